@@ -1,0 +1,145 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject, onTestFinished } from 'vitest';
+
+/** Where @capacitor/preferences keeps each value on the web: localStorage under this prefix + key. */
+export const PREFS_PREFIX = 'CapacitorStorage.';
+// Outside the prefix, so the app's clearing of its preferences leaves it alone.
+const PREFS_WRITTEN = 'e2e.prefsWritten';
+
+export interface OpenAppOptions {
+  /** Browser locale; 'vi-VN' unless told. */
+  locale?: string;
+  /** Preferences stored before the app's first script runs. */
+  prefs?: Record<string, string>;
+  /** Passed to the app as ?platform=; the web build acts as Android without it. */
+  platform?: 'android' | 'ios' | 'macos';
+  /** Re-seed the stand-in first; true unless told. */
+  reset?: boolean;
+  /** Store a signed-in e-mail session of the demo account (after the reset); `prefs` still win. */
+  signedIn?: boolean;
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  /** The demo session when `signedIn` was asked for. */
+  session?: DemoSession;
+  /** Uncaught errors of the page's scripts, as they happen. */
+  pageErrors: string[];
+}
+
+export interface DemoSession {
+  token: string;
+  /** The e-mail sign-in reply's "usr" object. */
+  user: { _id: string; uid: string; email: string; display_name: string; phone: string; picture: string };
+}
+
+export interface ApiRequest {
+  method: string;
+  path: string;
+}
+
+/** This worker's stand-in: every worker has its own, so files running in parallel stay apart. */
+export function standInUrl(): string {
+  const urls = inject('standInUrls');
+  const slot = Number(process.env.VITEST_POOL_ID ?? 1);
+  const url = urls[(slot - 1) % urls.length];
+  if (!url) throw new Error('No stand-in URL: run the browser tests with vitest.e2e.config.ts');
+  return url;
+}
+
+async function call<T>(baseUrl: string, method: 'GET' | 'POST', path: string): Promise<T> {
+  const response = await fetch(baseUrl + path, { method });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+export async function resetStandIn(baseUrl: string): Promise<void> {
+  await call(baseUrl, 'POST', '/__test/reset');
+}
+
+/** The method and path of each API call the stand-in received since its last reset. */
+export function apiRequests(baseUrl: string): Promise<ApiRequest[]> {
+  return call(baseUrl, 'GET', '/__test/requests');
+}
+
+/** A fresh session token of the demo account. */
+export function demoSession(baseUrl: string): Promise<DemoSession> {
+  return call(baseUrl, 'POST', '/__test/session');
+}
+
+/** The preferences an e-mail sign-in of this session leaves behind. */
+export function sessionPrefs(session: DemoSession): Record<string, string> {
+  const { user, token } = session;
+  return {
+    token,
+    access_token: token,
+    user_id: user._id,
+    uid: user.uid,
+    current_user_login_email: user.email,
+    current_user_login_name: user.display_name,
+    current_user_login_picture: user.picture,
+    current_user_login_id_object: user._id,
+    usr: `{${Object.entries(user)
+      .map(([name, value]) => `${name}: ${value}`)
+      .join(', ')}}`,
+  };
+}
+
+/**
+ * Opens the app in a new phone-sized context. Call it inside a test: the context closes when the
+ * test ends.
+ */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<OpenedApp> {
+  const baseUrl = standInUrl();
+  if (options.reset ?? true) await resetStandIn(baseUrl);
+  const session = options.signedIn ? await demoSession(baseUrl) : undefined;
+  const prefs = { ...(session ? sessionPrefs(session) : {}), ...options.prefs };
+
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'vi-VN',
+    timezoneId: 'Asia/Ho_Chi_Minh',
+  });
+  onTestFinished(() => context.close());
+  // Below the test's own time-out, so a screen that never comes fails naming what was awaited.
+  context.setDefaultTimeout(15_000);
+
+  // Init scripts run on every document, reloads included; the marker keeps the preferences from
+  // coming back after the app has cleared them (a logout followed by a restart).
+  await context.addInitScript(
+    ({ origin, prefix, marker, entries }) => {
+      if (location.origin !== origin || localStorage.getItem(marker)) return;
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, value);
+      localStorage.setItem(marker, '1');
+    },
+    {
+      origin: new URL(baseUrl).origin,
+      prefix: PREFS_PREFIX,
+      marker: PREFS_WRITTEN,
+      entries: Object.entries(prefs),
+    },
+  );
+
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(options.platform ? `${baseUrl}/?platform=${options.platform}` : `${baseUrl}/`);
+  return { page, context, baseUrl, session, pageErrors };
+}
+
+/** The app's stored preferences, by key. */
+export function readPrefs(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const prefs: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(prefix)) prefs[key.slice(prefix.length)] = localStorage.getItem(key) ?? '';
+    }
+    return prefs;
+  }, PREFS_PREFIX);
+}

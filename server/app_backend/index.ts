@@ -1,0 +1,5 @@
+import type { RouteArea } from '../context';
+import { registerUserRoutes } from './user';
+
+/** The app back end's areas, served under "/app". Add a new area's register function here. */
+export const appBackendAreas: RouteArea[] = [registerUserRoutes];

@@ -1,0 +1,22 @@
+import { sessionOf } from '../auth';
+import type { RouteArea } from '../context';
+
+export const registerUserRoutes: RouteArea = (scope, ctx) => {
+  // Ends the session of the token that made the call; the device's push token is not kept.
+  scope.post<{ Body: { fcm: string | null } }>(
+    '/user/logout-app',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['fcm'],
+          properties: { fcm: { type: ['string', 'null'] } },
+        },
+      },
+    },
+    async (request) => {
+      ctx.data.endSession(sessionOf(request).token);
+      return { success: true };
+    },
+  );
+};

@@ -1,0 +1,112 @@
+import { randomBytes } from 'node:crypto';
+
+// The stand-in's whole state lives in memory; a reset swaps in a fresh seed in one step.
+
+export interface User {
+  /** The back end's object id ("_id"). */
+  id: string;
+  uid: string;
+  email: string;
+  displayName: string;
+  phone: string;
+  picture: string;
+  passwordHash: string;
+}
+
+export interface Store {
+  id: string;
+  ownerId: string;
+  name: string;
+  phone: string;
+  email: string;
+  address: string;
+  province: string;
+  district: string;
+  commune: string;
+  businessSector: string;
+  /** Back-end ids of the pages linked to the store. */
+  pageIds: string[];
+  createdTime: number;
+  lastAccess: number;
+}
+
+export type Platform = 'facebook' | 'instagram' | 'zalo';
+
+/** A connected page; the page features extend this record with what they need. */
+export interface PageRecord {
+  id: string;
+  ownerId: string;
+  platform: Platform;
+  name: string;
+}
+
+export interface Snapshot {
+  users: User[];
+  stores: Store[];
+  pages: PageRecord[];
+}
+
+/** The "usr" object of the e-mail sign-in reply: every member a text. */
+export interface UserView {
+  _id: string;
+  uid: string;
+  email: string;
+  display_name: string;
+  phone: string;
+  picture: string;
+}
+
+export function userView(user: User): UserView {
+  return {
+    _id: user.id,
+    uid: user.uid,
+    email: user.email,
+    display_name: user.displayName,
+    phone: user.phone,
+    picture: user.picture,
+  };
+}
+
+export class Data {
+  users: User[] = [];
+  stores: Store[] = [];
+  pages: PageRecord[] = [];
+  /** Session token → user id. */
+  private readonly sessions = new Map<string, string>();
+
+  /** Replaces every record and ends every session. */
+  load(snapshot: Snapshot): void {
+    this.users = snapshot.users;
+    this.stores = snapshot.stores;
+    this.pages = snapshot.pages;
+    this.sessions.clear();
+  }
+
+  userById(id: string): User | undefined {
+    return this.users.find((user) => user.id === id);
+  }
+
+  userByEmail(email: string): User | undefined {
+    const wanted = email.trim().toLowerCase();
+    return this.users.find((user) => user.email.toLowerCase() === wanted);
+  }
+
+  storeById(id: string): Store | undefined {
+    return this.stores.find((store) => store.id === id);
+  }
+
+  createSession(userId: string): string {
+    const token = randomBytes(32).toString('hex');
+    this.sessions.set(token, userId);
+    return token;
+  }
+
+  userForToken(token: string): User | undefined {
+    const userId = this.sessions.get(token);
+    return userId === undefined ? undefined : this.userById(userId);
+  }
+
+  endSession(token: string): void {
+    this.sessions.delete(token);
+  }
+}

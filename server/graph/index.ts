@@ -1,0 +1,7 @@
+import type { RouteArea } from '../context';
+
+/**
+ * The Facebook Graph stand-in's areas, served under "/graph" with no session: Graph calls carry
+ * their access token in the query. Add a new area's register function here.
+ */
+export const graphAreas: RouteArea[] = [];

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError, type ServerContext } from './context';
+import { userView } from './data/db';
+import { DEMO_EMAIL, seedSnapshot } from './data/seed';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+}
+
+/**
+ * The API calls seen since the last reset, as method and path only: headers carry session tokens
+ * and Graph queries carry access tokens, so neither is kept.
+ */
+export class RequestLog {
+  entries: LoggedRequest[] = [];
+
+  record(method: string, url: string): void {
+    this.entries.push({ method, path: url.split('?')[0] });
+  }
+}
+
+export function registerTestHooks(app: FastifyInstance, ctx: ServerContext, log: RequestLog): void {
+  app.post('/__test/reset', async () => {
+    ctx.data.load(await seedSnapshot());
+    log.entries = [];
+    return { success: true };
+  });
+
+  app.get('/__test/requests', async () => log.entries);
+
+  app.post('/__test/session', async () => {
+    const user = ctx.data.userByEmail(DEMO_EMAIL);
+    if (!user) throw new HttpError(409, 'The demo account is gone');
+    return { token: ctx.data.createSession(user.id), user: userView(user) };
+  });
+}

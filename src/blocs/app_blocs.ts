@@ -1,0 +1,76 @@
+import { ListConversationBloc } from './listconversations/list_conversation_bloc';
+import { ListConversationState } from './listconversations/list_conversation_state';
+import { ListPageBloc } from './listpage/list_page_bloc';
+import { ListPageState } from './listpage/list_page_state';
+import { LoginBloc } from './login/login_bloc';
+import { LoginState } from './login/login_state';
+import type * as ShopModule from './shop_blocs';
+import type { ShopBlocFactories } from './shop_blocs';
+
+const inboxBlocFactories = {
+  LoginBloc: () => new LoginBloc(LoginState.empty),
+  ListPageBloc: () => new ListPageBloc(ListPageState.empty),
+  ListConversationBloc: () => new ListConversationBloc(ListConversationState.empty),
+};
+
+type InboxBlocFactories = typeof inboxBlocFactories;
+export type InboxBlocName = keyof InboxBlocFactories;
+export type ShopBlocName = keyof ShopBlocFactories;
+type BlocOf<F, K extends keyof F> = F[K] extends () => infer B ? B : never;
+export type ShopBlocs = { [K in ShopBlocName]: BlocOf<ShopBlocFactories, K> };
+
+/**
+ * The app-wide containers. Each is created on its first look-up from its state's `empty`
+ * value and then lives as long as the app. The shop half's containers come with the shop
+ * module, loaded the first time one of them is needed.
+ */
+export class AppBlocs {
+  private readonly inbox = new Map<InboxBlocName, unknown>();
+  private readonly shop = new Map<ShopBlocName, unknown>();
+  private shopModule?: typeof ShopModule;
+  private shopLoading?: Promise<typeof ShopModule>;
+
+  get<K extends InboxBlocName>(name: K): BlocOf<InboxBlocFactories, K> {
+    let bloc = this.inbox.get(name);
+    if (!bloc) {
+      bloc = inboxBlocFactories[name]();
+      this.inbox.set(name, bloc);
+    }
+    return bloc as BlocOf<InboxBlocFactories, K>;
+  }
+
+  /** Loads the shop module when needed and gives the named shop container. */
+  async getShop<K extends ShopBlocName>(name: K): Promise<ShopBlocs[K]> {
+    await this.loadShop();
+    return this.shopIfLoaded(name) as ShopBlocs[K];
+  }
+
+  /** The named shop container when the shop module is loaded, creating it then. */
+  shopIfLoaded<K extends ShopBlocName>(name: K): ShopBlocs[K] | undefined {
+    if (!this.shopModule) return undefined;
+    let bloc = this.shop.get(name);
+    if (!bloc) {
+      bloc = this.shopModule.shopBlocFactories[name]();
+      this.shop.set(name, bloc);
+    }
+    return bloc as ShopBlocs[K];
+  }
+
+  /** The named shop container only if something already created it. */
+  shopIfCreated<K extends ShopBlocName>(name: K): ShopBlocs[K] | undefined {
+    return this.shop.get(name) as ShopBlocs[K] | undefined;
+  }
+
+  loadShop(): Promise<typeof ShopModule> {
+    this.shopLoading ??= import('./shop_blocs').then((module) => {
+      this.shopModule = module;
+      return module;
+    });
+    return this.shopLoading;
+  }
+
+  /** Sends the clean-state events to the store's containers that exist. */
+  clearStoreState(): void {
+    this.shopModule?.cleanStoreState((name) => this.shopIfCreated(name));
+  }
+}

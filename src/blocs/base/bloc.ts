@@ -1,0 +1,86 @@
+import { statesEqual } from './equality';
+
+export type Listener<T> = (value: T) => void;
+
+/**
+ * A state container: events are handled one at a time, in the order they were added.
+ * An event added while a handler awaits waits for it. A state equal to the current one is
+ * not delivered, except the container's first emission. A handler that throws emits nothing
+ * more for its event, and the container goes on with the next one.
+ */
+export abstract class Bloc<Event, State> {
+  private current: State;
+  private emittedOnce = false;
+  private readonly listeners = new Set<Listener<State>>();
+  private readonly queue: Event[] = [];
+  private running = false;
+  private idleWaiters: Array<() => void> = [];
+
+  constructor(initialState: State) {
+    this.current = initialState;
+  }
+
+  get state(): State {
+    return this.current;
+  }
+
+  /** Handles one event; `emit` delivers a new state while the handler runs. */
+  protected abstract onEvent(event: Event, emit: (state: State) => void): Promise<void> | void;
+
+  add(event: Event): void {
+    this.queue.push(event);
+    if (!this.running) void this.drain();
+  }
+
+  listen(listener: Listener<State>): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Resolves once every queued event has been handled (for tests and awaited flows). */
+  idle(): Promise<void> {
+    if (!this.running && this.queue.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private async drain(): Promise<void> {
+    this.running = true;
+    while (this.queue.length > 0) {
+      const event = this.queue.shift() as Event;
+      let open = true;
+      const emit = (state: State) => {
+        if (!open) {
+          console.warn(`${this.constructor.name}: a state emitted after its handler ended was dropped`);
+          return;
+        }
+        this.deliver(state);
+      };
+      try {
+        await this.onEvent(event, emit);
+      } catch (error) {
+        console.error(`${this.constructor.name}: handler failed`, error);
+      } finally {
+        open = false;
+      }
+    }
+    this.running = false;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  private deliver(state: State): void {
+    if (this.emittedOnce && statesEqual(state, this.current)) return;
+    this.emittedOnce = true;
+    this.current = state;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        console.error(`${this.constructor.name}: listener failed`, error);
+      }
+    }
+  }
+}

@@ -1,0 +1,36 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { AppBlocs, InboxBlocName } from '../app_blocs';
+import type { Bloc } from './bloc';
+
+const AppBlocsContext = createContext<AppBlocs | null>(null);
+
+/** The provider of the app-wide containers; every screen looks them up from it. */
+export function BlocProvider({ blocs, children }: { blocs: AppBlocs; children: ReactNode }) {
+  return <AppBlocsContext.Provider value={blocs}>{children}</AppBlocsContext.Provider>;
+}
+
+export function useAppBlocs(): AppBlocs {
+  const blocs = useContext(AppBlocsContext);
+  if (!blocs) throw new Error('No BlocProvider above this screen');
+  return blocs;
+}
+
+/** Looks up (and on first use creates) an app-wide container of the inbox half. */
+export function useBloc<K extends InboxBlocName>(name: K) {
+  return useAppBlocs().get(name);
+}
+
+/** The container's current state; the calling view redraws on every delivered state. */
+export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
+  return useSyncExternalStore(
+    (notify) => bloc.listen(notify),
+    () => bloc.state,
+  );
+}
+
+/** Runs `listener` for each state the container delivers while the view is shown. */
+export function useBlocListener<S>(bloc: Bloc<unknown, S>, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => bloc.listen((state) => latest.current(state)), [bloc]);
+}

@@ -1,0 +1,4 @@
+export abstract class POSDashboardEvent {}
+
+/** Resets every field to its initial value. */
+export class POSDashboardCleanState extends POSDashboardEvent {}

@@ -1,0 +1,4 @@
+export abstract class POSDeliveryEvent {}
+
+/** Resets every field to its initial value. */
+export class POSDeliveryCleanState extends POSDeliveryEvent {}

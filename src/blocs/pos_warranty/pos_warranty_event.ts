@@ -1,0 +1,4 @@
+export abstract class POSWarrantyEvent {}
+
+/** Resets every field to its initial value. */
+export class POSWarrantyCleanState extends POSWarrantyEvent {}

@@ -1,0 +1,102 @@
+import { createAnimation, IonToast } from '@ionic/react';
+import { alertCircle, checkmarkDoneOutline, warning } from 'ionicons/icons';
+import { useSyncExternalStore } from 'react';
+import { ToastType } from '../models/toast_type';
+import './flush_bar.css';
+
+const looks: Record<ToastType, { className: string; icon: string }> = {
+  [ToastType.success]: { className: 'flush-bar-success', icon: checkmarkDoneOutline },
+  [ToastType.error]: { className: 'flush-bar-error', icon: alertCircle },
+  [ToastType.greenSuccess]: { className: 'flush-bar-green', icon: warning },
+};
+
+const slide = (baseEl: HTMLElement, easing: string, duration: number) =>
+  createAnimation()
+    .addElement((baseEl.shadowRoot ?? baseEl).querySelector('.toast-wrapper') as Element)
+    .easing(easing)
+    .duration(duration)
+    .fromTo('transform', 'translateY(-100%)', 'translateY(0)');
+
+// Slides in over a second along an ease-out-circular curve; leaves decelerating.
+const slideIn = (baseEl: HTMLElement) => slide(baseEl, 'cubic-bezier(0.075, 0.82, 0.165, 1)', 1000);
+const slideOut = (baseEl: HTMLElement) =>
+  slide(baseEl, 'cubic-bezier(0, 0, 0.2, 1)', 300).fromTo('transform', 'translateY(0)', 'translateY(-100%)');
+
+/** A banner that drops in from the top edge and closes by itself after its time. */
+export class Banner {
+  private static nextId = 1;
+  readonly id = Banner.nextId++;
+
+  constructor(
+    readonly seconds: number,
+    readonly message: string,
+    readonly title: string,
+    readonly type: ToastType,
+  ) {}
+
+  show(): void {
+    banners.add(this);
+  }
+}
+
+/** The banners on screen; several may be stacked when shown quickly. */
+class BannerList {
+  private shown: readonly Banner[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  get current(): readonly Banner[] {
+    return this.shown;
+  }
+
+  add(banner: Banner): void {
+    this.shown = [...this.shown, banner];
+    this.notify();
+  }
+
+  remove(banner: Banner): void {
+    this.shown = this.shown.filter((b) => b !== banner);
+    this.notify();
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const banners = new BannerList();
+
+/** Draws the banners above every route; it does not block the screen below. */
+export function BannerHost() {
+  const shown = useSyncExternalStore(banners.subscribe, () => banners.current);
+  return (
+    <>
+      {shown.map((banner) => {
+        const look = looks[banner.type];
+        return (
+          <IonToast
+            key={banner.id}
+            isOpen
+            data-testid="flush-bar"
+            className={`flush-bar ${look.className}`}
+            position="top"
+            header={banner.title}
+            message={banner.message}
+            icon={look.icon}
+            duration={banner.seconds * 1000}
+            swipeGesture="vertical"
+            enterAnimation={slideIn}
+            leaveAnimation={slideOut}
+            onDidDismiss={() => banners.remove(banner)}
+          />
+        );
+      })}
+    </>
+  );
+}

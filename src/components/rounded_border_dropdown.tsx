@@ -1,0 +1,61 @@
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { FieldTitle } from './input_textfield_with_title';
+import './controls.css';
+
+export interface DropDownItem<T> {
+  label: string;
+  value: T;
+}
+
+export interface RoundedBorderDropDownProps<T> {
+  items: readonly DropDownItem<T>[];
+  value: T | null | undefined;
+  /** Shown while nothing is chosen. */
+  hint: string;
+  title: string;
+  /** Applied to the title and to the box alike. */
+  margin?: CSSProperties['margin'];
+  required?: boolean;
+  /** Without it the dropdown is disabled. */
+  onChange?: (value: T) => void;
+  /** Runs when the dropdown is opened. */
+  onTap?: () => void;
+}
+
+/** A titled dropdown in a rounded grey box. */
+export function RoundedBorderDropDown<T>({
+  items,
+  value,
+  hint,
+  title,
+  margin,
+  required = false,
+  onChange,
+  onTap,
+}: RoundedBorderDropDownProps<T>) {
+  return (
+    <div className="rounded-dropdown">
+      <div style={{ margin }}>
+        <FieldTitle title={title} required={required} />
+      </div>
+      <div className="rounded-dropdown__box" style={{ margin }}>
+        <IonSelect
+          interface="popover"
+          aria-label={title}
+          placeholder={hint}
+          value={value ?? undefined}
+          disabled={onChange === undefined}
+          onClick={onTap}
+          onIonChange={(event) => onChange?.(event.detail.value as T)}
+        >
+          {items.map((item) => (
+            <IonSelectOption key={item.label} value={item.value}>
+              {item.label}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { AppBlocs } from './blocs/app_blocs';
+import { MyApp } from './my_app';
+import { platformServices } from './plugins/platform_services';
+import { AppLanguage } from './services/app_language';
+import './theme/app.css';
+
+async function main(): Promise<void> {
+  // The navigator answers the back button itself, for pages and overlays alike.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  const language = new AppLanguage();
+  // Push messaging starts in the background; the splash screen is its first user.
+  void Promise.resolve().then(() => platformServices().push);
+  await language.fetchLocale();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No root element');
+  createRoot(root).render(<MyApp language={language} blocs={new AppBlocs()} />);
+}
+
+void main();

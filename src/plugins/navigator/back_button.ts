@@ -1,0 +1,56 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { useEffect } from 'react';
+import type { Navigator } from './navigator';
+
+/**
+ * The back button pops the top route. In the browser one history entry stands above the
+ * app's base entry while there is something to pop, so the browser's back button pops too;
+ * on a phone the hardware button pops, and closes the app when only one route is left.
+ */
+export function useBackButton(navigator: Navigator): void {
+  useEffect(() => {
+    let guarded = false;
+    let ignoreNextPop = false;
+
+    const sync = () => {
+      if (navigator.canPop() && !guarded) {
+        window.history.pushState({ velora: 'guard' }, '');
+        guarded = true;
+      } else if (!navigator.canPop() && guarded) {
+        guarded = false;
+        ignoreNextPop = true;
+        window.history.back();
+      }
+    };
+
+    const onPopState = () => {
+      if (ignoreNextPop) {
+        ignoreNextPop = false;
+        return;
+      }
+      guarded = false;
+      navigator.maybePop();
+      sync();
+    };
+
+    window.history.replaceState({ velora: 'base' }, '');
+    sync();
+    const stopListening = navigator.listen(sync);
+    window.addEventListener('popstate', onPopState);
+
+    let removeNative: (() => void) | undefined;
+    if (Capacitor.isNativePlatform()) {
+      const handle = App.addListener('backButton', () => {
+        if (!navigator.maybePop()) void App.exitApp();
+      });
+      removeNative = () => void handle.then((h) => h.remove());
+    }
+
+    return () => {
+      stopListening();
+      window.removeEventListener('popstate', onPopState);
+      removeNative?.();
+    };
+  }, [navigator]);
+}

@@ -1,0 +1,35 @@
+import { createFacebookLogin, type FacebookLogin } from './facebook_login';
+import { createPushMessaging, type PushMessaging } from './push_messaging';
+import { createUrlOpener, type UrlOpener } from './url_opener';
+
+/**
+ * The outside services the app uses, each behind an interface of ours. The setting
+ * VITE_SERVICE_MODE picks the Capacitor implementations ("native") or local stand-ins.
+ */
+export interface PlatformServices {
+  push: PushMessaging;
+  facebookLogin: FacebookLogin;
+  urlOpener: UrlOpener;
+}
+
+let current: PlatformServices | undefined;
+
+export function platformServices(): PlatformServices {
+  current ??= {
+    push: createPushMessaging(),
+    facebookLogin: createFacebookLogin(),
+    urlOpener: createUrlOpener(),
+  };
+  return current;
+}
+
+/** Tests replace services here before the app starts. */
+export function setPlatformServices(services: Partial<PlatformServices>): void {
+  current = { ...platformServices(), ...services };
+}
+
+declare global {
+  interface Window {
+    __velora?: { services: PlatformServices };
+  }
+}

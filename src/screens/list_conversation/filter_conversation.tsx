@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+
+/** The conversation list filter. */
+export function FilterConversation() {
+  return <PlaceholderScreen title="Bộ lọc" testId="screen-filter-conversation" />;
+}

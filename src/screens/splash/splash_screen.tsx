@@ -1,0 +1,124 @@
+import { IonContent, IonSpinner } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { type AppContext, useAppContext } from '../../app_context';
+import { LoginFromPreviousSessionEvent } from '../../blocs/login/login_event';
+import { UserInfo } from '../../models/user_info';
+import { pageRoute } from '../../plugins/navigator/navigator';
+import { useRoute } from '../../plugins/navigator/navigator_view';
+import { type AppLanguage, deviceLanguage } from '../../services/app_language';
+import { refreshLocalLogin } from '../../utilities/logout';
+import { settings } from '../../utilities/settings';
+import { HomeScreen } from '../home/home_screen';
+import { RecentPageDashboard } from '../recent_page_dashboard/recent_page_dashboard';
+import './splash_screen.css';
+
+/** A Facebook or Apple session lasts five days from its first sign-in. */
+export const sessionWindowMs = 432_000_000;
+
+export function isSessionWindowOpen(savedTime: string | undefined, now: number): boolean {
+  const saved = savedTime && /^-?\d+$/.test(savedTime.trim()) ? Number(savedTime.trim()) : 0;
+  return now - saved <= sessionWindowMs;
+}
+
+/** The user of the stored session, from the preference store alone; none when nothing is stored. */
+export async function restoreSession(context: AppContext): Promise<UserInfo | undefined> {
+  const prefs = context.prefs;
+  await prefs.Instance();
+  const facebookId = await prefs.get('current_user_login');
+  if (facebookId) {
+    if (!isSessionWindowOpen(await prefs.get('current_user_login_time_save'), Date.now())) {
+      // The session has run out: a token stored with it restores nothing.
+      await refreshLocalLogin(context);
+      return undefined;
+    }
+    const idObject = await prefs.get('current_user_login_id_object');
+    if (!idObject) return undefined;
+    return new UserInfo({
+      id: facebookId,
+      email: await prefs.get('current_user_login_email'),
+      name: await prefs.get('current_user_login_name'),
+      uid: await prefs.get('uid'),
+      picture: await prefs.get('current_user_login_picture'),
+      idObject,
+    });
+  }
+  const token = await prefs.get('token');
+  if (!token) return undefined;
+  return new UserInfo({
+    accessToken: await prefs.get('access_token'),
+    token,
+    id: await prefs.get('user_id'),
+    email: await prefs.get('current_user_login_email'),
+    name: await prefs.get('current_user_login_name'),
+    uid: await prefs.get('uid'),
+    picture: await prefs.get('current_user_login_picture'),
+    idObject: await prefs.get('current_user_login_id_object'),
+  });
+}
+
+async function firebaseInit(context: AppContext): Promise<void> {
+  try {
+    const token = await context.services.push.getToken();
+    console.log(`--tokenFCM--${token ? '(received)' : '(none)'}`);
+    if (settings.platform !== 'web') {
+      void context.services.push
+        .requestPermission({
+          alert: true,
+          announcement: false,
+          badge: true,
+          carPlay: false,
+          criticalAlert: false,
+          provisional: true,
+          sound: true,
+        })
+        .catch(() => undefined);
+    }
+  } catch {
+    // Without push messaging the app works all the same.
+  }
+}
+
+/**
+ * The first route: settles the language, asks for the push token and restores the stored
+ * session, then gives its place to the sign-in screen or the home screen.
+ */
+export function SplashScreen({ language }: { language: AppLanguage }) {
+  const context = useAppContext();
+  const { route } = useRoute();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const loginBloc = context.blocs.get('LoginBloc');
+    let moved = false;
+    const stop = loginBloc.listen((state) => {
+      if (moved) return;
+      moved = true;
+      stop();
+      const user = state.userInfo;
+      void context.navigator.replace(
+        route,
+        pageRoute(() => (user ? <RecentPageDashboard userInfo={user} /> : <HomeScreen />)),
+      );
+    });
+
+    void (async () => {
+      await context.prefs.Instance();
+      const code = (await context.prefs.get('language_code')) ?? deviceLanguage() ?? 'en';
+      void language.changeLanguage(code);
+      const user = await restoreSession(context);
+      loginBloc.add(new LoginFromPreviousSessionEvent(user));
+    })();
+    void firebaseInit(context);
+  }, [context, language, route]);
+
+  return (
+    <IonContent className="splash-screen" data-testid="screen-splash">
+      <div className="splash-screen-body">
+        <img className="splash-screen-picture" src="assets/splash/splash.png" alt="" />
+        <IonSpinner className="splash-screen-spinner" name="circular" />
+      </div>
+    </IonContent>
+  );
+}

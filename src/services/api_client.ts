@@ -1,0 +1,108 @@
+import { DioErrorUtil, type RequestFailure } from '../utilities/dio_error_handle';
+import { SharedUtils } from './shared_utils';
+
+/** A reply that arrived and could be read. */
+export type Reply<T = unknown> = { status: number; body: T };
+
+export type Authorization =
+  /** No authorisation header (sign-in, sign-up, password reset, the Graph profile). */
+  | false
+  | {
+      /** Header name; a few app back end calls spell it in lower case. */
+      header?: 'Authorization' | 'authorization';
+      /** The session token; the stored "token" when not given. */
+      token?: string;
+      /** Calls that act on one store send "Bearer " + token + "|" + store id. */
+      storeId?: string;
+    };
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  /** A JSON body. */
+  json?: unknown;
+  /** A multipart body. */
+  form?: FormData;
+  /** A form-encoded body. */
+  urlEncoded?: Record<string, string>;
+  /** The session header; the stored token under "Authorization" when not given. */
+  auth?: Authorization;
+  /** Gives up after this many milliseconds; there is no time-out when not given. */
+  timeoutMs?: number;
+}
+
+export class RequestError extends Error {
+  constructor(readonly failure: RequestFailure) {
+    super(DioErrorUtil.handleError(failure));
+  }
+}
+
+/**
+ * Sends one request. Every reply that arrives and reads as JSON (or is empty) comes back
+ * whatever its status; a transport failure or an unreadable reply raises `RequestError`.
+ */
+export async function request<T = unknown>(url: string, options: RequestOptions = {}): Promise<Reply<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (options.auth !== false) {
+    const auth = options.auth ?? {};
+    const token = auth.token ?? (await SharedUtils.instance.get('token')) ?? '';
+    headers[auth.header ?? 'Authorization'] =
+      `Bearer ${token}${auth.storeId !== undefined ? `|${auth.storeId}` : ''}`;
+  }
+  let body: BodyInit | undefined;
+  if (options.form) {
+    body = options.form;
+  } else if (options.urlEncoded) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    body = new URLSearchParams(options.urlEncoded).toString();
+  } else if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  }
+
+  const controller = new AbortController();
+  const timer = options.timeoutMs ? setTimeout(() => controller.abort(), options.timeoutMs) : undefined;
+  let reply: Response;
+  try {
+    reply = await fetch(url, { method: options.method ?? 'GET', headers, body, signal: controller.signal });
+  } catch (cause) {
+    clearTimeout(timer);
+    throw new RequestError(controller.signal.aborted ? { kind: 'receiveTimeout' } : { kind: 'other', cause });
+  }
+  let text: string;
+  try {
+    text = await reply.text();
+  } catch (cause) {
+    throw new RequestError(controller.signal.aborted ? { kind: 'receiveTimeout' } : { kind: 'other', cause });
+  } finally {
+    clearTimeout(timer);
+  }
+  if (text.trim() === '') return { status: reply.status, body: undefined as T };
+  try {
+    return { status: reply.status, body: JSON.parse(text) as T };
+  } catch {
+    throw new RequestError({ kind: 'badResponse', statusCode: reply.status });
+  }
+}
+
+/**
+ * The same, with every failure folded into "no answer" (undefined); the failure's English
+ * text is printed to the console only.
+ */
+export async function tryRequest<T = unknown>(
+  url: string,
+  options?: RequestOptions,
+): Promise<Reply<T> | undefined> {
+  try {
+    return await request<T>(url, options);
+  } catch (error) {
+    console.log(DioErrorUtil.handleError(error instanceof RequestError ? error.failure : { kind: 'other' }));
+    return undefined;
+  }
+}
+
+/** Status 200 and a body whose "success" is true. */
+export function isSuccess(reply: Reply | undefined): reply is Reply<Record<string, unknown>> {
+  if (reply?.status !== 200) return false;
+  const body = reply.body;
+  return typeof body === 'object' && body !== null && (body as Record<string, unknown>).success === true;
+}

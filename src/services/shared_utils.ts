@@ -1,0 +1,69 @@
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * The app-wide wrapper of the preference store. Values are texts under fixed keys; the
+ * store is read once into memory and every write goes to both.
+ */
+export class SharedUtils {
+  private static app?: SharedUtils;
+  private store?: Map<string, string>;
+  private loading?: Promise<void>;
+
+  /** The app-wide instance, made by the root view. */
+  static get instance(): SharedUtils {
+    SharedUtils.app ??= new SharedUtils();
+    return SharedUtils.app;
+  }
+
+  static setInstance(shared: SharedUtils): void {
+    SharedUtils.app = shared;
+  }
+
+  get isLoaded(): boolean {
+    return this.store !== undefined;
+  }
+
+  /** Loads the preference store into the wrapper. */
+  Instance(): Promise<void> {
+    this.loading ??= (async () => {
+      const { keys } = await Preferences.keys();
+      const entries = await Promise.all(
+        keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+      );
+      const store = new Map<string, string>();
+      for (const [key, value] of entries) if (value !== null) store.set(key, value);
+      this.store = store;
+    })().catch((error) => {
+      this.loading = undefined;
+      throw error;
+    });
+    return this.loading;
+  }
+
+  async get(key: string): Promise<string | undefined> {
+    if (!this.store) await this.Instance();
+    return this.store?.get(key);
+  }
+
+  /** Stores a text; refuses anything else, as the store keeps texts only. */
+  async set(key: string, value: string): Promise<boolean> {
+    if (typeof value !== 'string') throw new TypeError(`A preference must be a text: "${key}"`);
+    if (!this.store) await this.Instance();
+    this.store?.set(key, value);
+    await Preferences.set({ key, value });
+    return true;
+  }
+
+  async remove(key: string): Promise<void> {
+    if (!this.store) await this.Instance();
+    this.store?.delete(key);
+    await Preferences.remove({ key });
+  }
+
+  /** Removes every key the app has stored. */
+  async clear(): Promise<void> {
+    if (!this.store) await this.Instance();
+    this.store?.clear();
+    await Preferences.clear();
+  }
+}

@@ -1,0 +1,38 @@
+import type { AppContext } from '../app_context';
+import { ClearLoginSession } from '../blocs/login/login_event';
+import { tryRequest } from '../services/api_client';
+import { showLoadingDialog } from './loading_dialog';
+import { settings } from './settings';
+
+/**
+ * Ends the session on the device: tells the app back end, logs out of Facebook, empties
+ * the preference store and forgets the session and the store's data in memory. Never
+ * fails towards its caller, which then opens the sign-in screen.
+ */
+export async function refreshLocalLogin(context: AppContext): Promise<void> {
+  const dialog = showLoadingDialog(context);
+  try {
+    // A missing push token must not keep the back end from hearing of the logout.
+    const fcm = await context.services.push.getToken().catch(() => null);
+    const token = await context.prefs.get('token');
+    if (token) {
+      void tryRequest(`${settings.appApiBase}/user/logout-app`, {
+        method: 'POST',
+        json: { fcm },
+        auth: { token },
+        timeoutMs: 8000,
+      });
+    }
+    void context.services.facebookLogin.logOut().catch(() => undefined);
+  } catch (error) {
+    console.log('logout error --', error instanceof Error ? error.message : 'unknown');
+  }
+  try {
+    await context.prefs.clear();
+  } finally {
+    // The dialog goes first, so the caller's next move meets the screen it came from.
+    context.navigator.removeRoute(dialog);
+    context.blocs.get('LoginBloc').add(new ClearLoginSession());
+    context.blocs.clearStoreState();
+  }
+}

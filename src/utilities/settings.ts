@@ -1,0 +1,82 @@
+// Every address, host, outside identifier and marker the app uses comes from here.
+// Values are build settings (Vite env, VITE_*); the defaults point at the local stand-in
+// back end, served from the same origin as the app.
+
+const env = import.meta.env;
+
+function origin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost:4173';
+}
+
+function pick(value: string | undefined, fallback: () => string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback();
+}
+
+export type PlatformName = 'android' | 'ios' | 'macos' | 'web';
+export type ServiceMode = 'standin' | 'native';
+
+function platformFromEnv(): PlatformName {
+  const fromQuery =
+    typeof window !== 'undefined' ? new URLSearchParams(window.location.search).get('platform') : null;
+  const value = (env.VITE_PLATFORM as string | undefined) ?? fromQuery ?? '';
+  if (value === 'ios' || value === 'macos' || value === 'web' || value === 'android') return value;
+  // The web build acts as Android unless told otherwise.
+  return 'android';
+}
+
+export const settings = {
+  /** App back end base, without a trailing slash: paths such as "/page/list" are appended. */
+  get appApiBase(): string {
+    return pick(env.VITE_APP_API_BASE, () => `${origin()}/app`);
+  },
+  /** Shop back end host; its account calls live under host + "/v1/pos/". */
+  get shopHost(): string {
+    return pick(env.VITE_SHOP_HOST, () => `${origin()}/shop`);
+  },
+  /** Shop back end base address, ending in "/": paths such as "media/upload/" are appended. */
+  get shopApiBase(): string {
+    return pick(env.VITE_SHOP_API_BASE, () => `${settings.shopHost}/v1/pos/`);
+  },
+  /** Host of the live channel (Socket.IO at its root). */
+  get socketHost(): string {
+    return pick(env.VITE_SOCKET_HOST, origin);
+  },
+  /** Handshake marker the live channel expects. */
+  get socketMarker(): string {
+    return pick(env.VITE_SOCKET_MARKER, () => 'velora-standin');
+  },
+  /** Facebook Graph API base, ending in "/". */
+  get graphApiBase(): string {
+    return pick(env.VITE_GRAPH_API_BASE, () => `${origin()}/graph/`);
+  },
+  /** A text that only the shop back end's media addresses contain. */
+  get mediaHostMarker(): string {
+    return pick(env.VITE_MEDIA_HOST_MARKER, () => '/shop/media/');
+  },
+  get facebookWebsite(): string {
+    return pick(env.VITE_FACEBOOK_WEBSITE, () => `${origin()}/facebook`);
+  },
+  get facebookAppId(): string {
+    return pick(env.VITE_FACEBOOK_APP_ID, () => 'standin-facebook-app');
+  },
+  get zaloAuthHost(): string {
+    return pick(env.VITE_ZALO_AUTH_HOST, () => `${origin()}/zalo`);
+  },
+  get zaloAppId(): string {
+    return pick(env.VITE_ZALO_APP_ID, () => 'standin-zalo-app');
+  },
+  get webFrontEnd(): string {
+    return pick(env.VITE_WEB_FRONT_END, () => `${origin()}/web`);
+  },
+  /** Push-messaging project identifier (phone builds only). */
+  get pushProjectId(): string {
+    return pick(env.VITE_PUSH_PROJECT_ID, () => 'standin-push');
+  },
+  /** "standin" uses the local stand-ins of the outside services; "native" the Capacitor plugins. */
+  get serviceMode(): ServiceMode {
+    return env.VITE_SERVICE_MODE === 'native' ? 'native' : 'standin';
+  },
+  get platform(): PlatformName {
+    return platformFromEnv();
+  },
+};

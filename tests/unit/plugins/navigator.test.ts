@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, noRoute, pageRoute, withName } from '../../../src/plugins/navigator/navigator';
+
+const named = (name: string) => pageRoute(() => null, { name });
+
+function navigatorWith(...names: string[]) {
+  const navigator = new Navigator();
+  const pushes = names.map((name) => {
+    const route = named(name);
+    return { route, result: navigator.push(route) };
+  });
+  return { navigator, pushes, names: () => navigator.routes.map((r) => r.name) };
+}
+
+describe('Navigator', () => {
+  it('a push answers with the value its route is popped with', async () => {
+    const { navigator, pushes } = navigatorWith('a', 'b');
+    navigator.pop('picked');
+    await expect(pushes[1].result).resolves.toBe('picked');
+  });
+
+  it.each([
+    {
+      what: 'pushReplacement puts the new route in place of the top one',
+      act: (n: Navigator) => void n.pushReplacement(named('c')),
+      after: ['a', 'c'],
+    },
+    {
+      what: 'pushAndRemoveUntil with no route clears the history',
+      act: (n: Navigator) => void n.pushAndRemoveUntil(named('home'), noRoute),
+      after: ['home'],
+    },
+    {
+      what: 'pushAndRemoveUntil keeps the routes up to the named one',
+      act: (n: Navigator) => void n.pushAndRemoveUntil(named('d'), withName('a')),
+      after: ['a', 'd'],
+    },
+    {
+      what: 'popUntil stops at the named route',
+      act: (n: Navigator) => n.popUntil(withName('a')),
+      after: ['a'],
+    },
+    {
+      what: 'popUntil never removes the first route',
+      act: (n: Navigator) => n.popUntil(() => false),
+      after: ['a'],
+    },
+  ])('$what', ({ act, after }) => {
+    const { navigator, names } = navigatorWith('a', 'b');
+    act(navigator);
+    expect(names()).toEqual(after);
+  });
+
+  it('removed routes answer their pushes with nothing', async () => {
+    const { navigator, pushes } = navigatorWith('a', 'b', 'c');
+    void navigator.pushAndRemoveUntil(named('home'), noRoute);
+    const results = await Promise.all(pushes.map((p) => p.result));
+    expect(results).toEqual([undefined, undefined, undefined]);
+    expect(pushes.every((p) => p.route.removed)).toBe(true);
+  });
+
+  it('maybePop keeps the only route', () => {
+    const { navigator, names } = navigatorWith('a');
+    expect(navigator.maybePop()).toBe(false);
+    expect(names()).toEqual(['a']);
+  });
+
+  it('replace swaps a route that is not on top and keeps the order', () => {
+    const { navigator, pushes, names } = navigatorWith('splash', 'dialog');
+    void navigator.replace(pushes[0].route, named('home'));
+    expect(names()).toEqual(['home', 'dialog']);
+  });
+
+  it('tells its listeners which routes left and in which direction', () => {
+    const { navigator, pushes } = navigatorWith('a', 'b');
+    const changes: string[] = [];
+    navigator.listen((c) => changes.push(`${c.direction}:${c.removed.map((r) => r.name).join(',')}`));
+    navigator.pop();
+    void navigator.push(named('x'));
+    navigator.removeRoute(pushes[0].route);
+    expect(changes).toEqual(['back:b', 'forward:', 'none:a']);
+  });
+});

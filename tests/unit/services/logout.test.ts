@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LoginUserInfoEvent } from '../../../src/blocs/login/login_event';
+import { UserInfo } from '../../../src/models/user_info';
+import type { PushMessaging } from '../../../src/plugins/push_messaging';
+import { refreshLocalLogin } from '../../../src/utilities/logout';
+import { fakeContext, stubFetch } from '../support/fake_context';
+
+const failingPush: PushMessaging = {
+  getToken: () => Promise.reject(new Error('no push client')),
+  requestPermission: async () => {},
+};
+
+describe('logout', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { what: 'with a push token', push: undefined, fcm: 'standin-device-token' },
+    { what: 'when the push client fails', push: failingPush, fcm: null },
+  ])('tells the back end $what, empties the store and forgets the session', async ({ push, fcm }) => {
+    const calls = stubFetch();
+    const { context, prefs } = fakeContext(
+      { token: 'tok', language_code: 'en', pages_selected: '[1]' },
+      push,
+    );
+    const login = context.blocs.get('LoginBloc');
+    login.add(new LoginUserInfoEvent(new UserInfo({ id: 'u' })));
+    await refreshLocalLogin(context);
+    await login.idle();
+
+    expect(prefs.values.size).toBe(0);
+    expect(login.state.userInfo).toBeUndefined();
+    expect(calls).toHaveLength(1);
+    expect(calls[0].url).toMatch(/\/user\/logout-app$/);
+    expect(calls[0].headers.Authorization).toBe('Bearer tok');
+    expect(JSON.parse(String(calls[0].body))).toEqual({ fcm });
+    // The progress dialog is gone: only the calling screen is left.
+    expect(context.navigator.routes.map((r) => r.kind)).toEqual(['page']);
+  });
+
+  it('does not wait for a back end that never answers', async () => {
+    stubFetch(() => new Promise<Response>(() => {}));
+    const { context, prefs } = fakeContext({ token: 'tok' });
+    await refreshLocalLogin(context);
+    expect(prefs.values.size).toBe(0);
+  });
+
+  it('cleans the store containers that exist', async () => {
+    stubFetch();
+    const { context } = fakeContext({ token: 'tok' });
+    const order = await context.blocs.getShop('POSOrderBloc');
+    const seen: unknown[] = [];
+    order.listen((s) => seen.push(s));
+    await refreshLocalLogin(context);
+    await order.idle();
+    expect(seen).toHaveLength(1);
+    expect(context.blocs.shopIfCreated('ProductBloc')).toBeUndefined();
+  });
+});

@@ -1,0 +1,30 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// Ionic's packages re-export every component from one entry. Marking their modules free of
+// side effects (stylesheets excepted) lets the bundler keep only the components in use.
+const sideEffectFree = /node_modules\/(@ionic\/(react|core)|@stencil|ionicons)\//;
+
+export default defineConfig({
+  base: './',
+  plugins: [react()],
+  server: {
+    port: 5173,
+    // `npm run dev` talks to a stand-in started separately with `tsx server/main.ts`.
+    proxy: {
+      '/app': 'http://127.0.0.1:4173',
+      '/shop': 'http://127.0.0.1:4173',
+      '/graph': 'http://127.0.0.1:4173',
+      '/socket.io': { target: 'http://127.0.0.1:4173', ws: true },
+    },
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id) => !(sideEffectFree.test(id) && !id.endsWith('.css')),
+      },
+    },
+  },
+});

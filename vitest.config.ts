@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['tests/unit/**/*.test.{ts,tsx}'],
+    environment: 'node',
+    // Dates in tests are read in one fixed zone, whatever the machine's.
+    env: { TZ: 'Asia/Ho_Chi_Minh' },
+  },
+});
