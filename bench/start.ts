@@ -45,21 +45,18 @@ async function main(): Promise<void> {
         if (path.endsWith('.js')) scripts.add(path);
       });
       // Records the moment the sign-in screen is in the page, on the page's own clock.
-      await page.addInitScript(() => {
-        const seen = () => {
+      // Given as text: the runner's transpiler would wrap a function in helpers the page lacks.
+      await page.addInitScript(`
+        new MutationObserver((records, observer) => {
           if (document.querySelector('[data-testid="screen-sign-in"]')) {
-            (window as unknown as { signInAt: number }).signInAt = performance.now();
-            return true;
+            window.signInAt = performance.now();
+            observer.disconnect();
           }
-          return false;
-        };
-        new MutationObserver((_records, observer) => {
-          if (seen()) observer.disconnect();
         }).observe(document, { childList: true, subtree: true });
-      });
+      `);
       await page.goto(`${baseUrl}/`);
-      await page.waitForFunction(() => (window as unknown as { signInAt?: number }).signInAt !== undefined);
-      times.push(await page.evaluate(() => (window as unknown as { signInAt: number }).signInAt));
+      await page.waitForFunction('window.signInAt !== undefined');
+      times.push((await page.evaluate('window.signInAt')) as number);
       loaded = scripts;
       await context.close();
     }

@@ -4,6 +4,7 @@ import { type AppContext, AppContextProvider } from './app_context';
 import type { AppBlocs } from './blocs/app_blocs';
 import { BlocProvider } from './blocs/base/bloc_react';
 import { BannerHost } from './components/flush_bar';
+import { installDevHooks } from './dev_hooks';
 import { Navigator } from './plugins/navigator/navigator';
 import { NavigatorView } from './plugins/navigator/navigator_view';
 import { platformServices } from './plugins/platform_services';
@@ -20,7 +21,9 @@ export function MyApp({ language, blocs }: { language: AppLanguage; blocs: AppBl
     void prefs.Instance().catch((error) => console.error('The preference store could not be read', error));
     const navigator = new Navigator();
     void navigator.push(namedRoute(language, '/splash'));
-    return { navigator, blocs, language, prefs, services: platformServices() };
+    const context = { navigator, blocs, language, prefs, services: platformServices() };
+    installDevHooks(context);
+    return context;
   }, [language, blocs]);
 
   return (

@@ -1,5 +1,6 @@
 import { IonInput } from '@ionic/react';
 import { type Ref, useReducer } from 'react';
+import { constants } from '../utilities/constants';
 import './controls.css';
 
 export interface CustomMoneyInputProps {
@@ -13,8 +14,6 @@ export interface CustomMoneyInputProps {
   onFocus?: () => void;
   onBlur?: () => void;
 }
-
-const nonDigits = /[^0-9]/g;
 
 /** A right-aligned money field that takes digits only. */
 export function CustomMoneyInput({
@@ -40,7 +39,7 @@ export function CustomMoneyInput({
       inputmode="numeric"
       enterkeyhint="next"
       onIonInput={(event) => {
-        const digits = (event.detail.value ?? '').replace(nonDigits, '');
+        const digits = constants.onlyNumber(event.detail.value ?? '', value);
         // Drop the rejected characters at once rather than at the next render.
         const field = event.target as HTMLIonInputElement;
         if (field.value !== digits) field.value = digits;

@@ -10,17 +10,21 @@ const looks: Record<ToastType, { className: string; icon: string }> = {
   [ToastType.greenSuccess]: { className: 'flush-bar-green', icon: warning },
 };
 
-const slide = (baseEl: HTMLElement, easing: string, duration: number) =>
+const slide = (baseEl: HTMLElement, easing: string, duration: number, entering: boolean) =>
   createAnimation()
     .addElement((baseEl.shadowRoot ?? baseEl).querySelector('.toast-wrapper') as Element)
     .easing(easing)
     .duration(duration)
-    .fromTo('transform', 'translateY(-100%)', 'translateY(0)');
+    .beforeStyles({ top: '0', opacity: '1' })
+    .fromTo(
+      'transform',
+      entering ? 'translateY(-100%)' : 'translateY(0)',
+      entering ? 'translateY(0)' : 'translateY(-100%)',
+    );
 
 // Slides in over a second along an ease-out-circular curve; leaves decelerating.
-const slideIn = (baseEl: HTMLElement) => slide(baseEl, 'cubic-bezier(0.075, 0.82, 0.165, 1)', 1000);
-const slideOut = (baseEl: HTMLElement) =>
-  slide(baseEl, 'cubic-bezier(0, 0, 0.2, 1)', 300).fromTo('transform', 'translateY(0)', 'translateY(-100%)');
+const slideIn = (baseEl: HTMLElement) => slide(baseEl, 'cubic-bezier(0.075, 0.82, 0.165, 1)', 1000, true);
+const slideOut = (baseEl: HTMLElement) => slide(baseEl, 'cubic-bezier(0, 0, 0.2, 1)', 300, false);
 
 /** A banner that drops in from the top edge and closes by itself after its time. */
 export class Banner {
@@ -84,7 +88,7 @@ export function BannerHost() {
             key={banner.id}
             isOpen
             data-testid="flush-bar"
-            className={`flush-bar ${look.className}`}
+            cssClass={`flush-bar ${look.className}`}
             position="top"
             header={banner.title}
             message={banner.message}
@@ -93,7 +97,8 @@ export function BannerHost() {
             swipeGesture="vertical"
             enterAnimation={slideIn}
             leaveAnimation={slideOut}
-            onDidDismiss={() => banners.remove(banner)}
+            // Unmounted a moment later: Ionic is still putting the toast back in place.
+            onDidDismiss={() => setTimeout(() => banners.remove(banner), 0)}
           />
         );
       })}

@@ -27,9 +27,3 @@ export function platformServices(): PlatformServices {
 export function setPlatformServices(services: Partial<PlatformServices>): void {
   current = { ...platformServices(), ...services };
 }
-
-declare global {
-  interface Window {
-    __velora?: { services: PlatformServices };
-  }
-}

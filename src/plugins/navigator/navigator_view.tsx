@@ -186,7 +186,8 @@ const RouteBody = memo(function RouteBody({
       isOpen: open,
       exited: () => {
         navigator.removeRoute(route);
-        onExited(route);
+        // Unmounted a moment later: Ionic is still putting the overlay back in place.
+        setTimeout(() => onExited(route), 0);
       },
     }),
     [route, navigator, open, onExited],

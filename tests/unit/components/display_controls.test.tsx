@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+
 import { readFileSync } from 'node:fs';
-import { useState } from 'react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CachedNetworkImageWithDefault,
@@ -20,6 +21,19 @@ import { RowItemInfo } from '../../../src/screens/pos/product/component/row_item
 import { settings } from '../../../src/utilities/settings';
 
 afterEach(cleanup);
+
+/** A parent that redraws its section on demand. */
+function RedrawingScreen() {
+  const [count, setCount] = useState(0);
+  return (
+    <>
+      <button type="button" onClick={() => setCount(count + 1)}>
+        redraw {count}
+      </button>
+      <CustomExpansion title="T">child</CustomExpansion>
+    </>
+  );
+}
 
 describe('RowItemInfo', () => {
   it.each([
@@ -46,7 +60,11 @@ describe('RowItemInfo', () => {
     const { container, rerender } = render(<RowItemInfo name="Giá" value="100" />);
     const name = () => container.querySelector<HTMLElement>('.row-item-info__name')!;
     const value = () => container.querySelector<HTMLElement>('.row-item-info__value')!;
-    expect([name().style.flexGrow, value().style.flexGrow, value().style.color]).toEqual(['2', '3', 'rgb(0, 0, 0)']);
+    expect([name().style.flexGrow, value().style.flexGrow, value().style.color]).toEqual([
+      '2',
+      '3',
+      'rgb(0, 0, 0)',
+    ]);
     rerender(<RowItemInfo name="Giá" value="100" nameFlex={1} valueFlex={1} valueColor="#ff0000" />);
     expect([name().style.flexGrow, value().style.flexGrow, value().style.color]).toEqual([
       '1',
@@ -87,7 +105,9 @@ describe('POSPhoneCall', () => {
   });
 
   it('shows the number in the blue over the given style, and a tap calls it', () => {
-    const { container } = render(<POSPhoneCall phone="0901 234 567" style={{ color: 'red', fontSize: 13 }} />);
+    const { container } = render(
+      <POSPhoneCall phone="0901 234 567" style={{ color: 'red', fontSize: 13 }} />,
+    );
     const number = screen.getByText('0901 234 567');
     expect([number.style.color, number.style.fontWeight, number.style.fontSize]).toEqual([
       'rgb(72, 128, 255)',
@@ -140,7 +160,10 @@ describe('CachedNetworkImageWithDefault', () => {
 
   it('falls back to the default control, else the default asset, when loading fails', () => {
     const { container, rerender } = render(
-      <CachedNetworkImageWithDefault imageUrl="https://cdn.example/a.jpg" defaultAsset="assets/images/shop.jpg" />,
+      <CachedNetworkImageWithDefault
+        imageUrl="https://cdn.example/a.jpg"
+        defaultAsset="assets/images/shop.jpg"
+      />,
     );
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/shop\.jpg$/);
@@ -162,16 +185,22 @@ describe('CachedNetworkImageWithDefault', () => {
     { width: undefined, height: undefined, boxWidth: '30px', boxHeight: '30px' },
     { width: 60, height: 40, boxWidth: '60px', boxHeight: '40px' },
     { width: -1, height: -1, boxWidth: '', boxHeight: '' },
-  ])('width $width × height $height gives a $boxWidth × $boxHeight box', ({ width, height, boxWidth, boxHeight }) => {
-    const { container } = render(<CachedNetworkImageWithDefault width={width} height={height} />);
-    const box = container.firstElementChild as HTMLElement;
-    expect([box.style.width, box.style.height]).toEqual([boxWidth, boxHeight]);
-  });
+  ])(
+    'width $width × height $height gives a $boxWidth × $boxHeight box',
+    ({ width, height, boxWidth, boxHeight }) => {
+      const { container } = render(<CachedNetworkImageWithDefault width={width} height={height} />);
+      const box = container.firstElementChild as HTMLElement;
+      expect([box.style.width, box.style.height]).toEqual([boxWidth, boxHeight]);
+    },
+  );
 
   it('rounds and borders the box as told, 25 and a thin grey line unless told', () => {
     const { container, rerender } = render(<CachedNetworkImageWithDefault />);
     const box = () => container.firstElementChild as HTMLElement;
-    expect([box().style.borderRadius, box().style.border]).toEqual(['25px', '0.5px solid rgb(158, 158, 158)']);
+    expect([box().style.borderRadius, box().style.border]).toEqual([
+      '25px',
+      '0.5px solid rgb(158, 158, 158)',
+    ]);
     rerender(<CachedNetworkImageWithDefault radius={4} border="2px dashed red" />);
     expect([box().style.borderRadius, box().style.border]).toEqual(['4px', '2px dashed red']);
   });
@@ -196,7 +225,7 @@ describe('POSButton', () => {
 
 describe('POSAppBar', () => {
   /** Renders the bar on the top page of a history of `depth` pages. */
-  function renderOnPage(depth: number, bar: () => React.ReactNode) {
+  function renderOnPage(depth: number, bar: () => ReactNode) {
     const navigator = new Navigator();
     for (let i = 1; i < depth; i++) void navigator.push(pageRoute(() => <span>below {i}</span>));
     void navigator.push(pageRoute(() => <div data-testid="top">{bar()}</div>));
@@ -213,8 +242,12 @@ describe('POSAppBar', () => {
   });
 
   it('starts the title at the leading edge when centerTitle is false, at the asked height', () => {
-    const { top } = renderOnPage(1, () => <POSAppBar actions={[]} title="Đơn hàng" centerTitle={false} height={98} />);
-    expect(top.querySelector<HTMLElement>('ion-header')!.style.getPropertyValue('--pos-appbar-height')).toBe('98px');
+    const { top } = renderOnPage(1, () => (
+      <POSAppBar actions={[]} title="Đơn hàng" centerTitle={false} height={98} />
+    ));
+    expect(top.querySelector<HTMLElement>('ion-header')!.style.getPropertyValue('--pos-appbar-height')).toBe(
+      '98px',
+    );
     expect(top.querySelector('ion-title')?.classList.contains('pos-appbar__title--center')).toBe(false);
   });
 
@@ -244,7 +277,14 @@ describe('POSAppBar', () => {
   it('puts the actions at the end and the tab bar below', () => {
     const { top } = renderOnPage(1, () => (
       <POSAppBar
-        actions={[<button key="a" type="button">Lọc</button>, <button key="b" type="button">Thêm</button>]}
+        actions={[
+          <button key="a" type="button">
+            Lọc
+          </button>,
+          <button key="b" type="button">
+            Thêm
+          </button>,
+        ]}
         title="T"
         bottom={<div data-testid="tabs" />}
       />
@@ -276,7 +316,10 @@ describe('CustomExpansion', () => {
       </CustomExpansion>,
     );
     const group = container.querySelector('ion-accordion-group')!;
-    fireEvent(screen.getByTestId('field'), new CustomEvent('ionChange', { bubbles: true, detail: { value: 'x' } }));
+    fireEvent(
+      screen.getByTestId('field'),
+      new CustomEvent('ionChange', { bubbles: true, detail: { value: 'x' } }),
+    );
     expect(onExpansionChanged).not.toHaveBeenCalled();
     fireEvent(group, new CustomEvent('ionChange', { detail: { value: 'section' } }));
     fireEvent(group, new CustomEvent('ionChange', { detail: { value: undefined } }));
@@ -284,18 +327,7 @@ describe('CustomExpansion', () => {
   });
 
   it('stays open across its parent redrawing', () => {
-    function Screen() {
-      const [count, setCount] = useState(0);
-      return (
-        <>
-          <button type="button" onClick={() => setCount(count + 1)}>
-            redraw {count}
-          </button>
-          <CustomExpansion title="T">child</CustomExpansion>
-        </>
-      );
-    }
-    const { container } = render(<Screen />);
+    const { container } = render(<RedrawingScreen />);
     const group = container.querySelector('ion-accordion-group') as HTMLIonAccordionGroupElement;
     expect(group.value).toBeUndefined();
     fireEvent(group, new CustomEvent('ionChange', { detail: { value: 'section' } }));
@@ -310,7 +342,9 @@ describe('CustomExpansion', () => {
         child
       </CustomExpansion>,
     );
-    expect((container.querySelector('ion-accordion-group') as HTMLIonAccordionGroupElement).value).toBe('section');
+    expect((container.querySelector('ion-accordion-group') as HTMLIonAccordionGroupElement).value).toBe(
+      'section',
+    );
   });
 });
 
@@ -330,7 +364,9 @@ describe('svg', () => {
 
   it('ships the pictures the controls fall back on', () => {
     const jpeg = readFileSync('public/assets/images/icon.jpg');
-    expect([jpeg[0], jpeg[1], jpeg[jpeg.length - 2], jpeg[jpeg.length - 1]]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+    expect([jpeg[0], jpeg[1], jpeg[jpeg.length - 2], jpeg[jpeg.length - 1]]).toEqual([
+      0xff, 0xd8, 0xff, 0xd9,
+    ]);
     expect(readFileSync('public/assets/pos_svg_images/loading_icon.svg', 'utf8')).toContain('<svg');
   });
 });

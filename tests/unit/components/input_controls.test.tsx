@@ -11,6 +11,13 @@ import { SelectInput } from '../../../src/components/select_input';
 
 afterEach(cleanup);
 
+/** A screen that stores the amount grouped by three, as the money screens do. */
+function PriceScreen() {
+  const [text, setText] = useState('12.345');
+  const group = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return <CustomMoneyInput label="Giá" value={text} onChange={(digits) => setText(group(digits))} />;
+}
+
 function nativeInput(container: HTMLElement): HTMLInputElement {
   const input = container.querySelector('input.native-input');
   if (!(input instanceof HTMLInputElement)) throw new Error('no native input');
@@ -89,7 +96,13 @@ describe('InputTextfieldWithTitle', () => {
 
   it('a disabled field takes no typing', async () => {
     const { container } = await renderField(
-      <InputTextfieldWithTitle title="Ngày sinh" hint="Chọn ngày" value="" enabled={false} onTap={() => {}} />,
+      <InputTextfieldWithTitle
+        title="Ngày sinh"
+        hint="Chọn ngày"
+        value=""
+        enabled={false}
+        onTap={() => {}}
+      />,
     );
     expect(nativeInput(container).disabled).toBe(true);
   });
@@ -117,17 +130,16 @@ describe('InputTextfieldWithTitle', () => {
     { keyboardType: 'phone', inputType: 'tel', inputMode: 'tel' },
     { keyboardType: 'url', inputType: 'url', inputMode: 'url' },
     { keyboardType: undefined, inputType: 'text', inputMode: 'text' },
-  ] as const)('keyboard $keyboardType gives type=$inputType inputmode=$inputMode', async ({
-    keyboardType,
-    inputType,
-    inputMode,
-  }) => {
-    const { container } = await renderField(
-      <InputTextfieldWithTitle title="T" hint="" value="" keyboardType={keyboardType} />,
-    );
-    expect(nativeInput(container).type).toBe(inputType);
-    expect(nativeInput(container).inputMode).toBe(inputMode);
-  });
+  ] as const)(
+    'keyboard $keyboardType gives type=$inputType inputmode=$inputMode',
+    async ({ keyboardType, inputType, inputMode }) => {
+      const { container } = await renderField(
+        <InputTextfieldWithTitle title="T" hint="" value="" keyboardType={keyboardType} />,
+      );
+      expect(nativeInput(container).type).toBe(inputType);
+      expect(nativeInput(container).inputMode).toBe(inputMode);
+    },
+  );
 
   it('asks for a capital at each word when told', async () => {
     const { container } = await renderField(
@@ -137,7 +149,9 @@ describe('InputTextfieldWithTitle', () => {
   });
 
   it('draws a multi-line field with as many rows as lines', async () => {
-    const { container } = await renderField(<InputTextfieldWithTitle title="Địa chỉ" hint="" value="" maxLines={4} />);
+    const { container } = await renderField(
+      <InputTextfieldWithTitle title="Địa chỉ" hint="" value="" maxLines={4} />,
+    );
     expect(container.querySelector('ion-input')).toBeNull();
     expect(container.querySelector('textarea')?.rows).toBe(4);
   });
@@ -150,7 +164,9 @@ describe('RoundedBorderDropDown', () => {
   ];
 
   it('is disabled without onChange', () => {
-    const { container } = render(<RoundedBorderDropDown items={items} value={null} hint="Chọn" title="Giới tính" />);
+    const { container } = render(
+      <RoundedBorderDropDown items={items} value={null} hint="Chọn" title="Giới tính" />,
+    );
     expect((container.querySelector('ion-select') as HTMLIonSelectElement).disabled).toBe(true);
   });
 
@@ -216,7 +232,9 @@ describe('CustomMoneyInput', () => {
     { before: '12.345', typed: '12.3456', reported: '123456' },
   ])('typing "$typed" over "$before" reports "$reported"', async ({ before, typed, reported }) => {
     const onChange = vi.fn();
-    const { container } = await renderField(<CustomMoneyInput label="Giá" value={before} onChange={onChange} />);
+    const { container } = await renderField(
+      <CustomMoneyInput label="Giá" value={before} onChange={onChange} />,
+    );
     type(container, typed);
     expect(onChange).toHaveBeenCalledWith(reported);
   });
@@ -230,12 +248,7 @@ describe('CustomMoneyInput', () => {
   });
 
   it("shows the caller's regrouped text even when it equals the one before", async () => {
-    const group = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-    function Screen() {
-      const [text, setText] = useState('12.345');
-      return <CustomMoneyInput label="Giá" value={text} onChange={(digits) => setText(group(digits))} />;
-    }
-    const { container } = await renderField(<Screen />);
+    const { container } = await renderField(<PriceScreen />);
     // Deleting the group separator leaves the same amount.
     type(container, '12345');
     await vi.waitFor(() => expect(nativeInput(container).value).toBe('12.345'));

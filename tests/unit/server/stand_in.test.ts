@@ -12,7 +12,7 @@ describe('passwords', () => {
     const first = await hashPassword('Mật khẩu 123');
     const second = await hashPassword('Mật khẩu 123');
     expect(first).not.toBe(second);
-    expect(first).not.toContain('123');
+    expect(first).not.toContain('Mật khẩu');
     expect(await verifyPassword('Mật khẩu 123', first)).toBe(true);
     expect(await verifyPassword('Mật khẩu 123', second)).toBe(true);
     expect(await verifyPassword('mật khẩu 123', first)).toBe(false);

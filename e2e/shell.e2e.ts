@@ -1,0 +1,165 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { apiRequests, openApp, readPrefs } from './support/app';
+import { browserForFile } from './support/browser';
+
+const browser = browserForFile();
+
+type Hooks = {
+  showFlushBar(message: string, title: string, type: string, seconds?: number): void;
+  pushScratchScreen(title: string): Promise<unknown>;
+  pop(result?: unknown): void;
+  routeCount(): number;
+  confirmDialog(content: string): void;
+  confirmations: number;
+  showCustomDialog(text: string): Promise<unknown>;
+  showLoadingDialog(): () => void;
+};
+
+/** Runs one of the app's development hooks in the page. */
+function hooks<T>(page: Page, run: (hooks: Hooks) => T): Promise<T> {
+  return page.evaluate(`(${run.toString()})(window.__velora)`) as Promise<T>;
+}
+
+/** Notes, from the page's first script on, whether the sign-in screen was ever shown. */
+async function watchSignIn(page: Page) {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="screen-sign-in"]'))
+        localStorage.setItem('e2e.sawSignIn', '1');
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+describe('start-up and session restore', () => {
+  it('restores a stored e-mail session straight to the home screen without asking a server', async () => {
+    const { page, baseUrl } = await openApp(browser(), { signedIn: true });
+    await watchSignIn(page);
+    await page.reload();
+    await page.getByTestId('screen-home').waitFor();
+    await expect(page.getByTestId('home-user').textContent()).resolves.toBe('Nguyễn Minh Anh');
+    expect(await page.evaluate(() => localStorage.getItem('e2e.sawSignIn'))).toBeNull();
+    expect(await apiRequests(baseUrl)).toEqual([]);
+  });
+
+  it('a browser in English with nothing stored turns the app to English and stores it', async () => {
+    const { page } = await openApp(browser(), { locale: 'en-US' });
+    await page.getByText('Sign in with Facebook').waitFor();
+    const prefs = await readPrefs(page);
+    expect([prefs.language_code, prefs.countryCode]).toEqual(['en', 'US']);
+  });
+
+  it('a Vietnamese browser with nothing stored stays in Vietnamese and stores nothing', async () => {
+    const { page } = await openApp(browser());
+    await page.getByText('Đăng nhập bằng Facebook').waitFor();
+    expect(await readPrefs(page)).toEqual({});
+  });
+
+  it('a stored "en" shows English, and choosing Vietnamese redraws the same screen', async () => {
+    const { page } = await openApp(browser(), { prefs: { language_code: 'en', countryCode: 'US' } });
+    await page.getByText('Sign in with Facebook').waitFor();
+    await page.getByTestId('language-vi').click();
+    await page.getByText('Đăng nhập bằng Facebook').waitFor();
+    await expect(page.getByTestId('screen-sign-in').isVisible()).resolves.toBe(true);
+    expect((await readPrefs(page)).language_code).toBe('vi');
+  });
+});
+
+describe('logout', () => {
+  it('tells the back end, empties the store, and back does not return to the signed-in screen', async () => {
+    const { page, baseUrl } = await openApp(browser(), { signedIn: true });
+    await page.getByTestId('screen-home').waitFor();
+    await page.getByTestId('logout').click();
+    await page.getByTestId('screen-sign-in').waitFor();
+
+    expect(await readPrefs(page)).toEqual({});
+    expect(await apiRequests(baseUrl)).toContainEqual({ method: 'POST', path: '/app/user/logout-app' });
+
+    // The sign-in screen is the only route left, so back leaves the app instead of
+    // returning to a signed-in screen.
+    expect(await hooks(page, (h) => h.routeCount())).toBe(1);
+    await page.goBack();
+    expect(page.url()).not.toContain(new URL(baseUrl).host);
+    await expect(page.getByTestId('screen-home').count()).resolves.toBe(0);
+  });
+});
+
+describe('navigator', () => {
+  it('keeps the screen below mounted with its input, and the browser back button pops', async () => {
+    const { page } = await openApp(browser());
+    await page.getByTestId('screen-sign-in').waitFor();
+    const popped = hooks(page, (h) => h.pushScratchScreen('first'));
+    await page.getByTestId('scratch-first').waitFor();
+    await page.getByTestId('scratch-input-first').locator('input').fill('giữ nguyên');
+    void hooks(page, (h) => h.pushScratchScreen('second'));
+    await page.getByTestId('scratch-second').waitFor();
+
+    await page.goBack();
+    await page.getByTestId('scratch-second').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('scratch-input-first').locator('input').inputValue()).resolves.toBe(
+      'giữ nguyên',
+    );
+
+    await hooks(page, (h) => h.pop('done'));
+    await expect(popped).resolves.toBe('done');
+    await page.getByTestId('screen-sign-in').waitFor();
+  });
+});
+
+describe('banners', () => {
+  it('shows its title and text and leaves after its time', async () => {
+    const { page } = await openApp(browser());
+    await page.getByTestId('screen-sign-in').waitFor();
+    await hooks(page, (h) => h.showFlushBar('Đã lưu thay đổi', 'Thành công', 'success', 1));
+    const banner = page.getByTestId('flush-bar');
+    await banner.getByText('Thành công').waitFor();
+    await banner.getByText('Đã lưu thay đổi').waitFor();
+    await banner.waitFor({ state: 'detached', timeout: 5000 });
+  });
+});
+
+describe('dialogs', () => {
+  it('the delete confirmation offers "Hủy" and a red "Xóa"; only "Xóa" confirms', async () => {
+    const { page } = await openApp(browser());
+    await page.getByTestId('screen-sign-in').waitFor();
+    await hooks(page, (h) => h.confirmDialog('Xóa thẻ này?'));
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Xác nhận').waitFor();
+    await alert.getByText('Hủy').click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await hooks(page, (h) => [h.confirmations, h.routeCount()])).toEqual([0, 1]);
+
+    await hooks(page, (h) => h.confirmDialog('Xóa thẻ này?'));
+    const remove = page.locator('ion-alert').getByText('Xóa', { exact: true });
+    await expect(remove.evaluate((el) => getComputedStyle(el.closest('button') ?? el).color)).resolves.toBe(
+      'rgb(237, 71, 71)',
+    );
+    await remove.click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    expect(await hooks(page, (h) => [h.confirmations, h.routeCount()])).toEqual([1, 1]);
+  });
+
+  it('a tap on the barrier closes a dialog, and its push answers with nothing', async () => {
+    const { page } = await openApp(browser());
+    await page.getByTestId('screen-sign-in').waitFor();
+    const answer = hooks(page, (h) => h.showCustomDialog('Nội dung'));
+    await page.locator('ion-modal').getByText('Nội dung').waitFor();
+    await page.mouse.click(20, 780);
+    await expect(answer).resolves.toBeUndefined();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+  });
+
+  it('the progress dialog ignores taps outside and closes when its route is popped', async () => {
+    const { page } = await openApp(browser());
+    await page.getByTestId('screen-sign-in').waitFor();
+    await hooks(page, (h) => {
+      (window as unknown as { closeLoading: () => void }).closeLoading = h.showLoadingDialog();
+    });
+    const loading = page.locator('ion-loading');
+    await loading.getByText('Loading...').waitFor();
+    await page.mouse.click(20, 780);
+    expect(await hooks(page, (h) => h.routeCount())).toBe(2);
+    await page.evaluate(() => (window as unknown as { closeLoading: () => void }).closeLoading());
+    await loading.waitFor({ state: 'detached' });
+  });
+});
