@@ -16,4 +16,9 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_PROJECT_ID?: string;
   readonly VITE_SERVICE_MODE?: string;
   readonly VITE_PLATFORM?: string;
+  readonly VITE_STANDIN_FACEBOOK_TOKEN?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_SUPPORT_HOTLINE?: string;
+  readonly VITE_SUPPORT_HOTLINE_DIGITS?: string;
+  readonly VITE_SUPPORT_MESSENGER?: string;
 }

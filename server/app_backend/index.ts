@@ -1,5 +1,10 @@
 import type { RouteArea } from '../context';
-import { registerUserRoutes } from './user';
+import { registerLoginRoutes } from './login';
+import { registerAccountDeletion, registerUserRoutes } from './user';
 
 /** The app back end's areas, served under "/app". Add a new area's register function here. */
-export const appBackendAreas: RouteArea[] = [registerUserRoutes];
+export const appBackendAreas: RouteArea[] = [
+  registerLoginRoutes,
+  registerUserRoutes,
+  registerAccountDeletion,
+];

@@ -20,3 +20,11 @@ export const registerUserRoutes: RouteArea = (scope, ctx) => {
     },
   );
 };
+
+export const registerAccountDeletion: RouteArea = (scope, ctx) => {
+  // Deletes the caller's account with its stores and pages.
+  scope.get('/delete_account', async (request) => {
+    ctx.data.deleteUser(sessionOf(request).user.id);
+    return { success: true };
+  });
+};

@@ -11,6 +11,19 @@ export interface User {
   phone: string;
   picture: string;
   passwordHash: string;
+  /** Set for accounts made by a Facebook sign-in. */
+  facebookId?: string;
+}
+
+/** A Facebook account the Graph stand-in knows, with the access token its login hands out. */
+export interface FacebookAccount {
+  facebookId: string;
+  accessToken: string;
+  name: string;
+  firstName: string;
+  lastName: string;
+  email?: string;
+  pictureUrl: string;
 }
 
 export interface Store {
@@ -44,6 +57,7 @@ export interface Snapshot {
   users: User[];
   stores: Store[];
   pages: PageRecord[];
+  facebookAccounts: FacebookAccount[];
 }
 
 /** The "usr" object of the e-mail sign-in reply: every member a text. */
@@ -71,6 +85,9 @@ export class Data {
   users: User[] = [];
   stores: Store[] = [];
   pages: PageRecord[] = [];
+  facebookAccounts: FacebookAccount[] = [];
+  /** Password-reset requests that would have sent a mail. */
+  passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Session token → user id. */
   private readonly sessions = new Map<string, string>();
 
@@ -79,6 +96,8 @@ export class Data {
     this.users = snapshot.users;
     this.stores = snapshot.stores;
     this.pages = snapshot.pages;
+    this.facebookAccounts = snapshot.facebookAccounts;
+    this.passwordResets = [];
     this.sessions.clear();
   }
 
@@ -108,5 +127,17 @@ export class Data {
 
   endSession(token: string): void {
     this.sessions.delete(token);
+  }
+
+  facebookAccountForToken(accessToken: string): FacebookAccount | undefined {
+    return this.facebookAccounts.find((account) => account.accessToken === accessToken);
+  }
+
+  /** Removes the user with their stores and pages, and ends their sessions. */
+  deleteUser(userId: string): void {
+    this.users = this.users.filter((user) => user.id !== userId);
+    this.stores = this.stores.filter((store) => store.ownerId !== userId);
+    this.pages = this.pages.filter((page) => page.ownerId !== userId);
+    for (const [token, owner] of this.sessions) if (owner === userId) this.sessions.delete(token);
   }
 }

@@ -1,8 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../passwords';
-import type { PageRecord, Snapshot, Store, User } from './db';
+import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 
 export const DEMO_EMAIL = 'demo@velora.vn';
+
+/** The access token the app's stand-in Facebook login hands out. */
+export function standInFacebookToken(): string {
+  return process.env.STANDIN_FACEBOOK_TOKEN || 'standin-facebook-token';
+}
 
 export function demoPassword(): string {
   return process.env.STANDIN_DEMO_PASSWORD || 'velora123';
@@ -108,7 +113,19 @@ export async function seedSnapshot(): Promise<Snapshot> {
     }),
   ];
 
-  return { users: [demo, other], stores, pages: seedPages() };
+  const facebookAccounts: FacebookAccount[] = [
+    {
+      facebookId: '102938475610001',
+      accessToken: standInFacebookToken(),
+      name: 'Lê Thu Hà',
+      firstName: 'Hà',
+      lastName: 'Lê',
+      email: 'thuha.le@velora.vn',
+      pictureUrl: '/graph/102938475610001/picture?height=200',
+    },
+  ];
+
+  return { users: [demo, other], stores, pages: seedPages(), facebookAccounts };
 }
 
 /** The connected pages of each platform ("facebook", "instagram", "zalo"); none are seeded yet. */

@@ -72,6 +72,25 @@ export const settings = {
   get pushProjectId(): string {
     return pick(env.VITE_PUSH_PROJECT_ID, () => 'standin-push');
   },
+  /** The access token the stand-in Facebook login hands out (the stand-in back end accepts it). */
+  get standInFacebookToken(): string {
+    return pick(env.VITE_STANDIN_FACEBOOK_TOKEN, () => 'standin-facebook-token');
+  },
+  get supportEmail(): string {
+    return pick(env.VITE_SUPPORT_EMAIL, () => 'hotro@velora.vn');
+  },
+  /** The hotline as shown, in its dotted form. */
+  get supportHotline(): string {
+    return pick(env.VITE_SUPPORT_HOTLINE, () => '1900.6868');
+  },
+  /** The hotline's digits, for dialling. */
+  get supportHotlineDigits(): string {
+    return pick(env.VITE_SUPPORT_HOTLINE_DIGITS, () => settings.supportHotline.replace(/\D/g, ''));
+  },
+  /** The maker's messenger page. */
+  get supportMessenger(): string {
+    return pick(env.VITE_SUPPORT_MESSENGER, () => `${settings.facebookWebsite}/messages/velora`);
+  },
   /** "standin" uses the local stand-ins of the outside services; "native" the Capacitor plugins. */
   get serviceMode(): ServiceMode {
     return env.VITE_SERVICE_MODE === 'native' ? 'native' : 'standin';

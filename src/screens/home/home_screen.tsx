@@ -1,10 +1,15 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
+import { pageRoute } from '../../plugins/navigator/navigator';
+import { useNavigator } from '../../plugins/navigator/navigator_view';
 import { useAppLanguage, useTranslate } from '../../services/localizations_provider';
+import { ForgotPassword } from '../forgot_password/forgot_password';
+import { Register } from '../register/register';
 import './home_screen.css';
 
 /** The sign-in screen. */
 export function HomeScreen() {
+  const navigator = useNavigator();
   const translate = useTranslate();
   const language = useAppLanguage();
   const code = useSyncExternalStore(
@@ -17,6 +22,12 @@ export function HomeScreen() {
         <img className="home-screen-logo" src="assets/images/logo.svg" alt="Velora" />
         <IonButton className="home-screen-facebook" expand="block" disabled>
           {translate('login.width.face')}
+        </IonButton>
+        <IonButton fill="clear" onClick={() => void navigator.push(pageRoute(() => <ForgotPassword />))}>
+          Quên mật khẩu.?
+        </IonButton>
+        <IonButton fill="clear" onClick={() => void navigator.push(pageRoute(() => <Register />))}>
+          {' Đăng kí ngay'}
         </IonButton>
       </div>
       <div className="home-screen-languages">

@@ -5,6 +5,7 @@ import { noRoute, pageRoute } from '../../plugins/navigator/navigator';
 import { useTranslate } from '../../services/localizations_provider';
 import { refreshLocalLogin } from '../../utilities/logout';
 import { HomeScreen } from '../home/home_screen';
+import { ListPageScreen } from '../list_page/list_page_screen';
 import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 
 /** The home screen after sign-in: the recent page groups and the recent stores. */
@@ -21,6 +22,12 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
   return (
     <PlaceholderScreen title="Velora" testId="screen-home">
       <p data-testid="home-user">{userInfo.name}</p>
+      <IonButton
+        data-testid="open-page-list"
+        onClick={() => void context.navigator.push(pageRoute(() => <ListPageScreen userInfo={userInfo} />))}
+      >
+        Trang
+      </IonButton>
       <IonButton data-testid="logout" onClick={() => void logout()}>
         {translate('logout')}
       </IonButton>

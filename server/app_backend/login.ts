@@ -1,0 +1,37 @@
+import { randomBytes } from 'node:crypto';
+import { HttpError, type RouteArea } from '../context';
+import { userView } from '../data/db';
+import { objectId } from '../data/seed';
+import { hashPassword } from '../passwords';
+
+/** The Facebook-based sign-in: the access token must be one Facebook handed out for that profile. */
+export const registerLoginRoutes: RouteArea = (scope, ctx) => {
+  scope.post<{ Body: Record<string, string> }>('/login', { config: { public: true } }, async (request) => {
+    const body = request.body ?? {};
+    const account = ctx.data.facebookAccountForToken(body['#access_token'] ?? '');
+    let profile: { id?: unknown };
+    try {
+      profile = JSON.parse(body.profile ?? '');
+    } catch {
+      throw new HttpError(400, 'Unreadable profile');
+    }
+    if (!account || profile.id !== account.facebookId) throw new HttpError(401, 'Facebook token refused');
+
+    let user = ctx.data.users.find((u) => u.facebookId === account.facebookId);
+    if (!user) {
+      user = {
+        id: objectId(1, 0x2000 + ctx.data.users.length),
+        uid: String(300000 + ctx.data.users.length),
+        email: account.email ?? '',
+        displayName: account.name,
+        phone: '',
+        picture: account.pictureUrl,
+        // Facebook accounts have no password of their own.
+        passwordHash: await hashPassword(randomBytes(18).toString('base64url')),
+        facebookId: account.facebookId,
+      };
+      ctx.data.users.push(user);
+    }
+    return { success: true, token: ctx.data.createSession(user.id), usr: userView(user) };
+  });
+};
