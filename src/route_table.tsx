@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import { pageRoute, type Route } from './plugins/navigator/navigator';
-import { FilterConversation } from './screens/list_conversation/filter_conversation';
-import { ListConversationScreen } from './screens/list_conversation/list_conversation_screen';
-import { ListPageScreen } from './screens/list_page/list_page_screen';
-import { LoginAppleScreen } from './screens/login_apple/login_apple_screen';
-import { MessageDetailScreen } from './screens/message_detail/message_detail_screen';
-import { ProfileScreen } from './screens/profile/profile_screen';
-import { Register } from './screens/register/register';
-import { SettingQuickMessageDetail } from './screens/setting/setting_quick_message_detail';
+import {
+  FilterConversation,
+  ListConversationScreen,
+  ListPageScreen,
+  LoginAppleScreen,
+  MessageDetailScreen,
+  ProfileScreen,
+  Register,
+  SettingQuickMessageDetail,
+} from './screens/lazy_screens';
 import { SplashScreen } from './screens/splash/splash_screen';
 import type { AppLanguage } from './services/app_language';
 

@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_MODE?: string;
   readonly VITE_PLATFORM?: string;
   readonly VITE_STANDIN_FACEBOOK_TOKEN?: string;
+  readonly VITE_APPLE_CLIENT_ID?: string;
+  readonly VITE_APPLE_REDIRECT_URI?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_SUPPORT_HOTLINE?: string;
   readonly VITE_SUPPORT_HOTLINE_DIGITS?: string;

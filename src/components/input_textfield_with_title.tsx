@@ -24,7 +24,8 @@ export interface KeyboardAttributes {
 export function keyboardAttributes(kind: KeyboardType): KeyboardAttributes {
   switch (kind) {
     case 'email':
-      return { type: 'email', inputmode: 'email', autocomplete: 'off' };
+      // type="email" would trim what was typed; the forms check the text as typed.
+      return { type: 'text', inputmode: 'email', autocomplete: 'off' };
     case 'number':
       // type="number" would reject partial input and add spinners; the numeric keypad is enough.
       return { type: 'text', inputmode: 'numeric', autocomplete: 'off' };
@@ -35,7 +36,7 @@ export function keyboardAttributes(kind: KeyboardType): KeyboardAttributes {
     case 'streetAddress':
       return { type: 'text', inputmode: 'text', autocomplete: 'street-address' };
     case 'url':
-      return { type: 'url', inputmode: 'url', autocomplete: 'off' };
+      return { type: 'text', inputmode: 'url', autocomplete: 'off' };
     default:
       return { type: 'text', inputmode: 'text', autocomplete: 'off' };
   }

@@ -1,3 +1,4 @@
+import { type AppleSignIn, createAppleSignIn } from './apple_sign_in';
 import { createFacebookLogin, type FacebookLogin } from './facebook_login';
 import { createPushMessaging, type PushMessaging } from './push_messaging';
 import { createUrlOpener, type UrlOpener } from './url_opener';
@@ -9,6 +10,7 @@ import { createUrlOpener, type UrlOpener } from './url_opener';
 export interface PlatformServices {
   push: PushMessaging;
   facebookLogin: FacebookLogin;
+  appleSignIn: AppleSignIn;
   urlOpener: UrlOpener;
 }
 
@@ -18,6 +20,7 @@ export function platformServices(): PlatformServices {
   current ??= {
     push: createPushMessaging(),
     facebookLogin: createFacebookLogin(),
+    appleSignIn: createAppleSignIn(),
     urlOpener: createUrlOpener(),
   };
   return current;

@@ -1,10 +1,14 @@
 import { Preferences } from '@capacitor/preferences';
+import { createSecretStore, type SecretStore, secretKeys } from './secure_store';
 
 /**
  * The app-wide wrapper of the preference store. Values are texts under fixed keys; the
- * store is read once into memory and every write goes to both.
+ * store is read once into memory and every write goes to both. On phones the session
+ * tokens go to the platform's secure storage instead.
  */
 export class SharedUtils {
+  constructor(private readonly secrets: SecretStore | undefined = createSecretStore()) {}
+
   private static app?: SharedUtils;
   private store?: Map<string, string>;
   private loading?: Promise<void>;
@@ -32,6 +36,12 @@ export class SharedUtils {
       );
       const store = new Map<string, string>();
       for (const [key, value] of entries) if (value !== null) store.set(key, value);
+      if (this.secrets) {
+        for (const key of secretKeys) {
+          const value = await this.secrets.get(key);
+          if (value !== null) store.set(key, value);
+        }
+      }
       this.store = store;
     })().catch((error) => {
       this.loading = undefined;
@@ -50,14 +60,16 @@ export class SharedUtils {
     if (typeof value !== 'string') throw new TypeError(`A preference must be a text: "${key}"`);
     if (!this.store) await this.Instance();
     this.store?.set(key, value);
-    await Preferences.set({ key, value });
+    if (this.secrets && secretKeys.has(key)) await this.secrets.set(key, value);
+    else await Preferences.set({ key, value });
     return true;
   }
 
   async remove(key: string): Promise<void> {
     if (!this.store) await this.Instance();
     this.store?.delete(key);
-    await Preferences.remove({ key });
+    if (this.secrets && secretKeys.has(key)) await this.secrets.remove(key);
+    else await Preferences.remove({ key });
   }
 
   /** Removes every key the app has stored. */
@@ -65,5 +77,6 @@ export class SharedUtils {
     if (!this.store) await this.Instance();
     this.store?.clear();
     await Preferences.clear();
+    await this.secrets?.clear();
   }
 }

@@ -72,6 +72,13 @@ export const settings = {
   get pushProjectId(): string {
     return pick(env.VITE_PUSH_PROJECT_ID, () => 'standin-push');
   },
+  /** Sign in with Apple's service id and redirect address (phone builds). */
+  get appleClientId(): string {
+    return pick(env.VITE_APPLE_CLIENT_ID, () => 'vn.velora.app');
+  },
+  get appleRedirectUri(): string {
+    return pick(env.VITE_APPLE_REDIRECT_URI, () => `${settings.webFrontEnd}/apple/callback`);
+  },
   /** The access token the stand-in Facebook login hands out (the stand-in back end accepts it). */
   get standInFacebookToken(): string {
     return pick(env.VITE_STANDIN_FACEBOOK_TOKEN, () => 'standin-facebook-token');

@@ -1,8 +1,9 @@
-import { mdTransitionAnimation } from '@ionic/react';
+import { IonSpinner, mdTransitionAnimation } from '@ionic/react';
 import {
   createContext,
   memo,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -192,5 +193,18 @@ const RouteBody = memo(function RouteBody({
     }),
     [route, navigator, open, onExited],
   );
-  return <RouteContext.Provider value={handle}>{body}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={handle}>
+      <Suspense fallback={<RouteLoading />}>{body}</Suspense>
+    </RouteContext.Provider>
+  );
 });
+
+/** Shown while a screen's code is still loading. */
+function RouteLoading() {
+  return (
+    <div className="nav-route-loading">
+      <IonSpinner name="lines-small" />
+    </div>
+  );
+}

@@ -1,6 +1,56 @@
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { useAppContext } from '../../app_context';
+import { NavBackButton } from '../../components/nav_back_button';
+import { ToastType } from '../../models/toast_type';
+import { pageRoute } from '../../plugins/navigator/navigator';
+import { useRoute } from '../../plugins/navigator/navigator_view';
+import { useTranslate } from '../../services/localizations_provider';
+import { ClientUtils } from '../../utilities/client_utils';
+import { signInWithFacebook } from '../home/sign_in_flows';
+import { ListPageScreen } from '../list_page/list_page_screen';
+import './login_apple_screen.css';
 
-/** Facebook sign-in after an Apple sign-in. */
+/** After an Apple sign-in: connects Facebook pages and signs in with Facebook. */
 export function LoginAppleScreen() {
-  return <PlaceholderScreen title="Đăng nhập" testId="screen-login-apple" />;
+  const context = useAppContext();
+  const { route } = useRoute();
+  const translate = useTranslate();
+  const [busy, setBusy] = useState(false);
+
+  const initiateFacebookLogin = async () => {
+    setBusy(true);
+    const result = await signInWithFacebook(context, 'after-apple');
+    setBusy(false);
+    if (result.ok) {
+      const user = result.user;
+      void context.navigator.replace(
+        route,
+        pageRoute(() => <ListPageScreen userInfo={user} />),
+      );
+    } else if (result.reason !== 'cancelled') {
+      ClientUtils.createToast(3, translate('error.try.again'), translate('error'), ToastType.error).show();
+    }
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <NavBackButton color="#fff" />
+          </IonButtons>
+          <IonTitle>{translate('add.fanpage')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent data-testid="screen-login-apple">
+        <button type="button" className="login-apple-body" onClick={() => void initiateFacebookLogin()}>
+          <p>{translate('add.fanpage.dess')}</p>
+          <IonButton className="login-apple-button" expand="block" tabIndex={-1}>
+            {busy ? <IonSpinner name="circular" /> : translate('add.fanpage')}
+          </IonButton>
+        </button>
+      </IonContent>
+    </>
+  );
 }

@@ -9,7 +9,7 @@ import { type AppLanguage, deviceLanguage } from '../../services/app_language';
 import { refreshLocalLogin } from '../../utilities/logout';
 import { settings } from '../../utilities/settings';
 import { HomeScreen } from '../home/home_screen';
-import { RecentPageDashboard } from '../recent_page_dashboard/recent_page_dashboard';
+import { RecentPageDashboard } from '../lazy_screens';
 import './splash_screen.css';
 
 /** A Facebook or Apple session lasts five days from its first sign-in. */

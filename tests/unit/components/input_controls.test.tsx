@@ -125,10 +125,10 @@ describe('InputTextfieldWithTitle', () => {
   });
 
   it.each([
-    { keyboardType: 'email', inputType: 'email', inputMode: 'email' },
+    { keyboardType: 'email', inputType: 'text', inputMode: 'email' },
     { keyboardType: 'number', inputType: 'text', inputMode: 'numeric' },
     { keyboardType: 'phone', inputType: 'tel', inputMode: 'tel' },
-    { keyboardType: 'url', inputType: 'url', inputMode: 'url' },
+    { keyboardType: 'url', inputType: 'text', inputMode: 'url' },
     { keyboardType: undefined, inputType: 'text', inputMode: 'text' },
   ] as const)(
     'keyboard $keyboardType gives type=$inputType inputmode=$inputMode',

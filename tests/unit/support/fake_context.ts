@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import type { AppContext } from '../../../src/app_context';
 import { AppBlocs } from '../../../src/blocs/app_blocs';
+import { StandInAppleSignIn } from '../../../src/plugins/apple_sign_in';
 import { StandInFacebookLogin } from '../../../src/plugins/facebook_login';
 import { Navigator, pageRoute } from '../../../src/plugins/navigator/navigator';
 import { type PushMessaging, StandInPushMessaging } from '../../../src/plugins/push_messaging';
@@ -71,7 +72,12 @@ export function fakeContext(
     blocs: new AppBlocs(),
     language: new AppLanguage(() => memory),
     prefs: memory,
-    services: { push, facebookLogin: new StandInFacebookLogin(), urlOpener: new StandInUrlOpener() },
+    services: {
+      push,
+      facebookLogin: new StandInFacebookLogin(),
+      appleSignIn: new StandInAppleSignIn(),
+      urlOpener: new StandInUrlOpener(),
+    },
   };
   return { context, prefs: memory };
 }
