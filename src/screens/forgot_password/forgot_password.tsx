@@ -1,6 +1,88 @@
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { IonButton, IonContent } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useBloc, useBlocListener } from '../../blocs/base/bloc_react';
+import { ForgotPasswordEvent } from '../../blocs/login/login_event';
+import { InputTextfieldWithTitle } from '../../components/input_textfield_with_title';
+import { POSAppBar } from '../../components/pos_appbar';
+import { ToastType } from '../../models/toast_type';
+import { ClientUtils } from '../../utilities/client_utils';
+import { constants } from '../../utilities/constants';
+import { blurOutsideFields } from '../register/blur_outside_fields';
+import './forgot_password.css';
 
-/** Password reset by e-mail. */
+/** Asks for a password-reset mail; each valid press sends another request. */
 export function ForgotPassword() {
-  return <PlaceholderScreen title="Quên mật khẩu" testId="screen-forgot-password" />;
+  const bloc = useBloc('LoginBloc');
+  const [email, setEmail] = useState('');
+  const [isSuccess, setIsSuccess] = useState(false);
+  // The failure banner quotes the field as it reads when the answer comes.
+  const emailRef = useRef(email);
+  emailRef.current = email;
+
+  useBlocListener(bloc, (state) => {
+    // States without a reset outcome (the handler's cleared state, other login events) are not ours.
+    if (state.success === undefined) return;
+    if (state.success) {
+      setIsSuccess(true);
+      return;
+    }
+    const banner = state.message
+      ? ClientUtils.createToast(
+          5,
+          state.message.message,
+          state.message.title,
+          state.message.type ?? ToastType.error,
+        )
+      : ClientUtils.createToast(
+          5,
+          `Email ${emailRef.current} chưa đăng kí tài khoản, vui lòng kiểm tra lại `,
+          'Lỗi',
+          ToastType.error,
+        );
+    banner.show();
+  });
+
+  const confirm = () => {
+    const trimmed = email.trim();
+    if (constants.isValidEmail(trimmed)) {
+      bloc.add(new ForgotPasswordEvent(trimmed));
+    } else {
+      ClientUtils.createToast(5, 'Kiểm tra lại định dạng email của bạn ', 'Lỗi', ToastType.error).show();
+    }
+  };
+
+  return (
+    <>
+      <POSAppBar actions={[]} title="Quên mật khẩu" centerTitle />
+      <IonContent data-testid="screen-forgot-password">
+        <div className="forgot-password__body" onPointerDown={blurOutsideFields}>
+          {isSuccess ? (
+            <p className="forgot-password__success" data-testid="forgot-password-success">
+              Thành công
+              <br />
+              {' Vui lòng kiểm tra email để đặt lại mật khẩu'}
+            </p>
+          ) : (
+            <>
+              <InputTextfieldWithTitle
+                title="Email"
+                hint="Vui lòng nhập email"
+                value={email}
+                onChange={setEmail}
+                keyboardType="email"
+              />
+              <IonButton
+                className="forgot-password__submit"
+                expand="block"
+                data-testid="forgot-password-submit"
+                onClick={confirm}
+              >
+                Xác nhận
+              </IonButton>
+            </>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
 }
