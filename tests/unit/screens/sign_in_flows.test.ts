@@ -3,15 +3,29 @@ import { printedForm, signInWithEmail, signInWithFacebook } from '../../../src/s
 import { type FetchCall, fakeContext, jsonReply, stubFetch } from '../support/fake_context';
 
 const now = 1_800_000_000_000;
-const usr = { _id: 'obj-7', uid: 'uid-7', email: 'lan@velora.vn', display_name: 'Phạm Lan', picture: 'http://p/7', access_token: 'secret' };
-const profile = { id: 'fb-42', name: 'Lê Thu Hà', email: 'ha@velora.vn', picture: { data: { url: 'http://graph/fb-42' } } };
+const usr = {
+  _id: 'obj-7',
+  uid: 'uid-7',
+  email: 'lan@velora.vn',
+  display_name: 'Phạm Lan',
+  picture: 'http://p/7',
+  access_token: 'secret',
+};
+const profile = {
+  id: 'fb-42',
+  name: 'Lê Thu Hà',
+  email: 'ha@velora.vn',
+  picture: { data: { url: 'http://graph/fb-42' } },
+};
 
 /** Answers the sign-in calls: the Graph profile, the app back end's and the shop back end's sign-in. */
 function backEnds(overrides: Partial<Record<'profile' | 'appLogin' | 'emailLogin', () => Response>> = {}) {
   return stubFetch((call: FetchCall) => {
     if (call.url.includes('/v5.0/me')) return overrides.profile?.() ?? jsonReply(profile);
-    if (call.url.endsWith('/app/login')) return overrides.appLogin?.() ?? jsonReply({ token: 'app-token', usr });
-    if (call.url.endsWith('/v1/pos/login')) return overrides.emailLogin?.() ?? jsonReply({ token: 'shop-token', usr });
+    if (call.url.endsWith('/app/login'))
+      return overrides.appLogin?.() ?? jsonReply({ token: 'app-token', usr });
+    if (call.url.endsWith('/v1/pos/login'))
+      return overrides.emailLogin?.() ?? jsonReply({ token: 'shop-token', usr });
     return jsonReply({}, 404);
   });
 }
@@ -47,7 +61,10 @@ describe('e-mail sign-in', () => {
       current_user_login_picture: 'http://p/7',
     });
     await context.blocs.get('LoginBloc').idle();
-    expect(context.blocs.get('LoginBloc').state).toMatchObject({ token: 'shop-token', userInfo: { idObject: 'obj-7' } });
+    expect(context.blocs.get('LoginBloc').state).toMatchObject({
+      token: 'shop-token',
+      userInfo: { idObject: 'obj-7' },
+    });
   });
 
   it.each([
@@ -57,7 +74,10 @@ describe('e-mail sign-in', () => {
   ])('%s fails and stores nothing of the session', async (_what, emailLogin, reason) => {
     backEnds({ emailLogin });
     const { context, prefs } = fakeContext();
-    await expect(signInWithEmail(context, 'lan@velora.vn', 'x')).resolves.toMatchObject({ ok: false, reason });
+    await expect(signInWithEmail(context, 'lan@velora.vn', 'x')).resolves.toMatchObject({
+      ok: false,
+      reason,
+    });
     expect(prefs.values.has('token')).toBe(false);
   });
 });
@@ -122,7 +142,10 @@ describe('Facebook sign-in', () => {
     const calls = backEnds();
     const { context } = fakeContext();
     context.services.facebookLogin = { logIn: async () => ({ status: 'cancelled' }), logOut: async () => {} };
-    await expect(signInWithFacebook(context, 'sign-in')).resolves.toMatchObject({ ok: false, reason: 'cancelled' });
+    await expect(signInWithFacebook(context, 'sign-in')).resolves.toMatchObject({
+      ok: false,
+      reason: 'cancelled',
+    });
     expect(calls).toEqual([]);
   });
 });
