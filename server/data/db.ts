@@ -43,14 +43,25 @@ export interface Store {
   lastAccess: number;
 }
 
-export type Platform = 'facebook' | 'instagram' | 'zalo';
+export type Platform = 'facebook' | 'instagram' | 'zalo' | 'website';
 
 /** A connected page; the page features extend this record with what they need. */
 export interface PageRecord {
+  /** The back end's object id ("_id"); stores and the app's page choice name pages by it. */
   id: string;
+  /** The platform's own id ("id"); Facebook hands ids out as numbers, and some records keep them so. */
+  pageId: string | number;
   ownerId: string;
   platform: Platform;
   name: string;
+  /** The page's token at its platform; older records hold it as a one-element list. */
+  accessToken: string | string[];
+  /** A path under the origin or a full address; unset for Facebook and Instagram pages that use their Graph picture. */
+  picture?: string;
+  /** Milliseconds since the epoch. */
+  createdTime: number;
+  /** The page's settings as a JSON text, the form the app reads. */
+  settings: string;
 }
 
 export interface Snapshot {

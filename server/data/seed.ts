@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword } from '../passwords';
 import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 
@@ -125,10 +125,159 @@ export async function seedSnapshot(): Promise<Snapshot> {
     },
   ];
 
-  return { users: [demo, other], stores, pages: seedPages(), facebookAccounts };
+  return { users: [demo, other], stores, pages: seedPages(demo, other), facebookAccounts };
 }
 
-/** The connected pages of each platform ("facebook", "instagram", "zalo"); none are seeded yet. */
-function seedPages(): PageRecord[] {
-  return [];
+/** A page's token at its platform: random-looking, the same after every reset. */
+function pageToken(platform: PageRecord['platform'], n: number): string {
+  const digest = (salt: string) =>
+    createHash('sha256').update(`velora-page-token:${salt}:${n}`).digest('base64url');
+  const body = `${digest('a')}${digest('b')}`;
+  return platform === 'zalo' ? body.replace(/[-_]/g, '').slice(0, 64) : `EAAG${body}`;
+}
+
+/** Settings texts as pages come with them: none set yet, or set on the page settings screen. */
+const pageSettings = {
+  none: '{}',
+  counts: JSON.stringify({ show_num_unread: true, sort_by_unread: true, enable_ringtone: false }),
+  sound: JSON.stringify({
+    show_num_unread: true,
+    sort_by_unread: false,
+    enable_ringtone: true,
+    ringtone: 'messenger',
+    double_enter_key: false,
+    absent_all_day: false,
+    absent_by_time: false,
+    absent_start_time: '0',
+    absent_end_time: '0',
+    hide_all_comment: false,
+    hide_comment_contain_phone: true,
+    auto_tagged: true,
+  }),
+  away: JSON.stringify({
+    enable_ringtone: true,
+    ringtone: 'skype',
+    absent_all_day: true,
+    not_hide_comment_with: [],
+    ignore_comment_by_post: [],
+  }),
+  enter: JSON.stringify({ double_enter_key: true, ringtone: 'default' }),
+};
+
+type PageSeed = {
+  platform: PageRecord['platform'];
+  name: string;
+  /** The platform id; a number goes out as a number. */
+  pageId: string | number;
+  settings: keyof typeof pageSettings;
+  /** Facebook and Instagram pages without one show their Graph picture. */
+  picture?: 'own' | 'graph';
+  /** The token as a one-element list, as older page records keep it. */
+  tokenAsList?: boolean;
+};
+
+/** The connected pages: the demo seller's, in the back end's order, then the other seller's. */
+function seedPages(demo: User, other: User): PageRecord[] {
+  const fb = (n: number) => 104857362910000 + n;
+  const ig = (n: number) => `1784140${(5813200000 + n).toString()}`;
+  const zalo = (n: number) => `43185049133${(70000000 + n).toString()}`;
+  const demoPages: PageSeed[] = [
+    { platform: 'facebook', name: 'Tiệm Hoa Cúc Họa Mi', pageId: fb(1), settings: 'sound' },
+    {
+      platform: 'facebook',
+      name: 'Thời Trang Sen Việt',
+      pageId: fb(2),
+      settings: 'counts',
+      picture: 'graph',
+    },
+    {
+      platform: 'facebook',
+      name: 'Đồ Gỗ Đông Anh',
+      pageId: String(fb(3)),
+      settings: 'none',
+      tokenAsList: true,
+    },
+    { platform: 'facebook', name: 'Cà Phê Phố Cổ', pageId: fb(4), settings: 'none' },
+    { platform: 'instagram', name: 'Túi Xách Ơi Là Xinh', pageId: ig(1), settings: 'none' },
+    { platform: 'zalo', name: 'Nông Sản Sạch Đà Lạt', pageId: zalo(1), settings: 'away', picture: 'own' },
+    { platform: 'facebook', name: 'Mỹ Phẩm Thiên Nhiên Ánh Dương', pageId: fb(5), settings: 'enter' },
+    { platform: 'facebook', name: 'Giày Dép Hưng Thịnh', pageId: fb(6), settings: 'none', picture: 'graph' },
+    { platform: 'instagram', name: 'Gốm Mộc Ấm Áp', pageId: ig(2), settings: 'counts', picture: 'graph' },
+    { platform: 'zalo', name: 'Hải Sản Tươi Vũng Tàu', pageId: zalo(2), settings: 'none', picture: 'own' },
+    {
+      platform: 'facebook',
+      name: 'Bánh Ngọt Nhà Làm Mộc Miên',
+      pageId: fb(7),
+      settings: 'sound',
+      tokenAsList: true,
+    },
+    { platform: 'facebook', name: 'ĐIỆN MÁY ĐỨC PHÁT', pageId: fb(8), settings: 'none' },
+    {
+      platform: 'website',
+      name: 'Chợ Online Sen Việt',
+      pageId: 'senviet-shop',
+      settings: 'none',
+      picture: 'own',
+    },
+    { platform: 'instagram', name: 'Trà Sữa Êm Đềm', pageId: ig(3), settings: 'away' },
+    { platform: 'facebook', name: 'Đặc Sản Tây Bắc', pageId: String(fb(9)), settings: 'counts' },
+    { platform: 'zalo', name: 'Thuốc Nam Ông Lang Út', pageId: zalo(3), settings: 'counts', picture: 'own' },
+    {
+      platform: 'facebook',
+      name: 'Phụ Kiện Điện Thoại Ốc Đảo',
+      pageId: fb(10),
+      settings: 'none',
+      picture: 'graph',
+    },
+    {
+      platform: 'instagram',
+      name: 'Len Handmade Ốc Nhỏ',
+      pageId: ig(4),
+      settings: 'none',
+      tokenAsList: true,
+    },
+    { platform: 'facebook', name: 'Sách Cũ Ương Ngạnh', pageId: fb(11), settings: 'enter' },
+    { platform: 'zalo', name: 'Đồ Chơi Gỗ Bé Yêu', pageId: zalo(4), settings: 'sound', picture: 'own' },
+    { platform: 'facebook', name: 'Nội Thất Ưu Việt', pageId: fb(12), settings: 'none' },
+    { platform: 'instagram', name: 'Nến Thơm Ánh Trăng', pageId: ig(5), settings: 'sound', picture: 'graph' },
+    { platform: 'zalo', name: 'Tạp Hóa Cô Ba', pageId: zalo(5), settings: 'none', picture: 'own' },
+    { platform: 'instagram', name: 'Áo Dài Hồng Nhung', pageId: ig(6), settings: 'none' },
+    { platform: 'zalo', name: 'Văn Phòng Phẩm Hồng Hà', pageId: zalo(6), settings: 'enter', picture: 'own' },
+    { platform: 'website', name: 'Đồ Gỗ Đông Anh Online', pageId: 'dogodonganh-web', settings: 'none' },
+    { platform: 'facebook', name: 'Gạo Sạch Quê Nhà', pageId: fb(13), settings: 'away', picture: 'graph' },
+  ];
+  const otherPages: PageSeed[] = [
+    { platform: 'facebook', name: 'Gốm Sứ Bát Tràng', pageId: fb(51), settings: 'counts' },
+    { platform: 'instagram', name: 'Gốm Sứ Bát Tràng Official', pageId: ig(51), settings: 'none' },
+    {
+      platform: 'zalo',
+      name: 'Gốm Bát Tràng Chính Hãng',
+      pageId: zalo(51),
+      settings: 'none',
+      picture: 'own',
+    },
+  ];
+
+  const record = (owner: User, seed: PageSeed, n: number): PageRecord => {
+    const token = pageToken(seed.platform, n);
+    return {
+      id: objectId(3, n),
+      pageId: seed.pageId,
+      ownerId: owner.id,
+      platform: seed.platform,
+      name: seed.name,
+      accessToken: seed.tokenAsList ? [token] : token,
+      ...(seed.picture === 'own'
+        ? { picture: `/graph/${seed.pageId}/picture` }
+        : seed.picture === 'graph'
+          ? { picture: `/graph/${seed.pageId}/picture?type=large` }
+          : {}),
+      createdTime: epoch + n * 7 * 60 * 60 * 1000,
+      settings: pageSettings[seed.settings],
+    };
+  };
+  return [
+    ...demoPages.map((seed, i) => record(demo, seed, i + 1)),
+    ...otherPages.map((seed, i) => record(other, seed, 101 + i)),
+  ];
 }

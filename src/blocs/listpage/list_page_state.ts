@@ -1,21 +1,75 @@
+import type { CheckBoxHomeItem } from '../../models/check_box_home_item';
+import type { Pages } from '../../models/pages';
+
+export interface ListPageValues {
+  selectList?: string[];
+  checkboxs?: CheckBoxHomeItem[];
+  isLoading?: boolean;
+  loginagain?: boolean;
+  currentCheckboxs?: CheckBoxHomeItem[];
+  pages?: Pages[];
+  hasMaxPage?: boolean;
+  loadFailed?: boolean;
+}
+
 /**
  * The seller's pages. No value equality: every state built is delivered, and screens
- * redraw from each one.
+ * redraw from each one. The selection list is shared by successive states and changed in
+ * place; the row and page lists are replaced, never changed.
  */
 export class ListPageState {
   static readonly empty = new ListPageState();
 
   constructor(
+    /** The chosen pages, by back-end id. */
     readonly selectList?: string[],
+    /** One row per loaded page, in the back end's order. */
+    readonly checkboxs?: CheckBoxHomeItem[],
     readonly isLoading = false,
+    /** The back end refused the session. */
     readonly loginagain = false,
+    /** The rows shown: `checkboxs` itself, or the rows left by the last search or filter. */
+    readonly currentCheckboxs?: CheckBoxHomeItem[],
+    readonly pages?: Pages[],
+    /** Only on the state that refuses a choice at the limit. */
+    readonly hasMaxPage?: boolean,
+    /** Only on the state that ends a load that got no usable page list. */
+    readonly loadFailed = false,
   ) {}
 
-  update(values: { selectList?: string[]; isLoading?: boolean; loginagain?: boolean } = {}): ListPageState {
+  /** Keeps every value not given, except the one-shot `hasMaxPage` and `loadFailed`. */
+  update(values: ListPageValues = {}): ListPageState {
     return new ListPageState(
       values.selectList ?? this.selectList,
+      values.checkboxs ?? this.checkboxs,
       values.isLoading ?? this.isLoading,
       values.loginagain ?? this.loginagain,
+      values.currentCheckboxs ?? this.currentCheckboxs,
+      values.pages ?? this.pages,
+      values.hasMaxPage,
+      values.loadFailed ?? false,
     );
+  }
+
+  copyWith(
+    selectList?: string[],
+    checkboxs?: CheckBoxHomeItem[],
+    isLoading?: boolean,
+    loginagain?: boolean,
+    currentCheckboxs?: CheckBoxHomeItem[],
+    pages?: Pages[],
+    hasMaxPage?: boolean,
+    loadFailed?: boolean,
+  ): ListPageState {
+    return this.update({
+      selectList,
+      checkboxs,
+      isLoading,
+      loginagain,
+      currentCheckboxs,
+      pages,
+      hasMaxPage,
+      loadFailed,
+    });
   }
 }
