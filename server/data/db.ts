@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import type { ConversationRecord } from './conversations';
+import type { ManagerRecord } from './managers';
 
 // The stand-in's whole state lives in memory; a reset swaps in a fresh seed in one step.
 
@@ -69,6 +71,8 @@ export interface Snapshot {
   stores: Store[];
   pages: PageRecord[];
   facebookAccounts: FacebookAccount[];
+  managers: ManagerRecord[];
+  conversations: ConversationRecord[];
 }
 
 /** The "usr" object of the e-mail sign-in reply: every member a text. */
@@ -97,6 +101,8 @@ export class Data {
   stores: Store[] = [];
   pages: PageRecord[] = [];
   facebookAccounts: FacebookAccount[] = [];
+  managers: ManagerRecord[] = [];
+  conversations: ConversationRecord[] = [];
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Session token → user id. */
@@ -108,6 +114,8 @@ export class Data {
     this.stores = snapshot.stores;
     this.pages = snapshot.pages;
     this.facebookAccounts = snapshot.facebookAccounts;
+    this.managers = snapshot.managers;
+    this.conversations = snapshot.conversations;
     this.passwordResets = [];
     this.sessions.clear();
   }

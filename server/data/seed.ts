@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword } from '../passwords';
+import { seedConversations } from './conversations';
 import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
+import { seedManagers } from './managers';
 
 export const DEMO_EMAIL = 'demo@velora.vn';
 
@@ -125,7 +127,15 @@ export async function seedSnapshot(): Promise<Snapshot> {
     },
   ];
 
-  return { users: [demo, other], stores, pages: seedPages(demo, other), facebookAccounts };
+  const pages = seedPages(demo, other);
+  return {
+    users: [demo, other],
+    stores,
+    pages,
+    facebookAccounts,
+    managers: seedManagers(pages, [demo, other]),
+    conversations: seedConversations(pages),
+  };
 }
 
 /** A page's token at its platform: random-looking, the same after every reset. */
