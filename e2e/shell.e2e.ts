@@ -39,7 +39,8 @@ describe('start-up and session restore', () => {
     await page.getByTestId('screen-home').waitFor();
     await expect(page.getByTestId('home-user').textContent()).resolves.toBe('Nguyễn Minh Anh');
     expect(await page.evaluate(() => localStorage.getItem('e2e.sawSignIn'))).toBeNull();
-    expect(await apiRequests(baseUrl)).toEqual([]);
+    // Only the home screen's own page load reaches a server; the restore itself asks none.
+    expect((await apiRequests(baseUrl)).filter((r) => r.path !== '/app/page/list')).toEqual([]);
   });
 
   it('a browser in English with nothing stored turns the app to English and stores it', async () => {

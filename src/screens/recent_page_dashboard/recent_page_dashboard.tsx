@@ -1,10 +1,12 @@
 import { IonButton } from '@ionic/react';
+import { useEffect } from 'react';
 import { useAppContext } from '../../app_context';
+import { RemovePage } from '../../blocs/listconversations/list_conversation_event';
+import { LoadListPageByUserId, RefreshPage } from '../../blocs/listpage/list_page_event';
+import { logoutToSignIn } from '../../components/menu';
 import type { UserInfo } from '../../models/user_info';
-import { noRoute, pageRoute } from '../../plugins/navigator/navigator';
+import { pageRoute } from '../../plugins/navigator/navigator';
 import { useTranslate } from '../../services/localizations_provider';
-import { refreshLocalLogin } from '../../utilities/logout';
-import { HomeScreen } from '../home/home_screen';
 import { ListPageScreen } from '../list_page/list_page_screen';
 import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 
@@ -12,13 +14,15 @@ import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
   const context = useAppContext();
   const translate = useTranslate();
-  const logout = async () => {
-    await refreshLocalLogin(context);
-    void context.navigator.pushAndRemoveUntil(
-      pageRoute(() => <HomeScreen />),
-      noRoute,
-    );
-  };
+
+  useEffect(() => {
+    const pages = context.blocs.get('ListPageBloc');
+    const token = context.blocs.get('LoginBloc').state.token;
+    pages.add(new LoadListPageByUserId({ userId: userInfo.id ?? '', token, inboxChoice: true }));
+    pages.add(new RefreshPage());
+    context.blocs.get('ListConversationBloc').add(new RemovePage());
+  }, [context, userInfo]);
+
   return (
     <PlaceholderScreen title="Velora" testId="screen-home">
       <p data-testid="home-user">{userInfo.name}</p>
@@ -28,7 +32,7 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
       >
         Trang
       </IonButton>
-      <IonButton data-testid="logout" onClick={() => void logout()}>
+      <IonButton data-testid="logout" onClick={() => void logoutToSignIn(context)}>
         {translate('logout')}
       </IonButton>
     </PlaceholderScreen>
