@@ -14,6 +14,7 @@ import {
   redOf,
 } from './color';
 import { FormatError, parseDecimal } from './constants';
+import { getLastMessage } from './last_message';
 import { refreshLocalLogin } from './logout';
 import { settings } from './settings';
 import { uploadImage, uploadMedia } from './upload_media';
@@ -59,6 +60,8 @@ export class ClientUtils {
   }
 
   static refreshLocalLogin = refreshLocalLogin;
+  /** The one-line preview of a conversation's latest message. */
+  static getlastmessage = getLastMessage;
   static uploadMedia = uploadMedia;
   static uploadImage = uploadImage;
 

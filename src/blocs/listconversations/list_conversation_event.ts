@@ -1,4 +1,261 @@
+import type { AppContext } from '../../app_context';
+import type { Conversation } from '../../models/conversation';
+import type { HashTag } from '../../models/hash_tag';
+import type { ChatItem, Message } from '../../models/message';
+import type { MessageItem } from '../../models/message_item';
+import type { Pages } from '../../models/pages';
+import type { QuickMessage } from '../../models/quick_message';
+import type { TypingModel } from '../../models/typing_model';
+import type { Unread } from '../../models/unread';
+import type { UserInfo } from '../../models/user_info';
+import type { LiveSocket } from '../../plugins/live_socket';
+import type { FilterData } from './conversation_filters';
+
 export abstract class ListConversationEvent {}
+
+/** Loads the survey forms of the chosen Facebook pages. */
+export class GetListTemplate extends ListConversationEvent {
+  constructor(
+    /** Not used: the forms of every chosen Facebook page are loaded. */
+    readonly pageId: string,
+    readonly flag: boolean,
+    /** Gives the page list's container when the inbox has no chosen pages yet. */
+    readonly context?: AppContext,
+  ) {
+    super();
+  }
+}
+
+/** The list is about to be reloaded. */
+export class UpdateLoading extends ListConversationEvent {
+  constructor(readonly value = true) {
+    super();
+  }
+}
+
+/** The send reply's mid of an image the open chat sent. */
+export class MidLoadImage extends ListConversationEvent {
+  constructor(readonly mid: string) {
+    super();
+  }
+}
+
+export class UnreadEvent extends ListConversationEvent {
+  constructor(readonly unread: Unread) {
+    super();
+  }
+}
+
+export class TypingEvent extends ListConversationEvent {
+  constructor(readonly typingModel: TypingModel) {
+    super();
+  }
+}
 
 /** Forgets the rows of the previous choice of pages. */
 export class RemovePage extends ListConversationEvent {}
+
+/** A quick message was changed: it replaces its old record at the front of the list. */
+export class ChangeQuickMess extends ListConversationEvent {
+  constructor(readonly quickMessage: QuickMessage) {
+    super();
+  }
+}
+
+export class RemoveQuickMess extends ListConversationEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}
+
+/** The pages chosen on the page settings screen. */
+export class SelectedPages extends ListConversationEvent {
+  constructor(readonly pages: Pages[]) {
+    super();
+  }
+}
+
+export class RemoveHashTag extends ListConversationEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}
+
+export class ChangeHashTag extends ListConversationEvent {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+  ) {
+    super();
+  }
+}
+
+export class LoadHashTags extends ListConversationEvent {
+  constructor(
+    readonly hashTags: HashTag[],
+    /** Kept as they are when not given. */
+    readonly listPages?: Pages[],
+  ) {
+    super();
+  }
+}
+
+export class LoadQuickMessage extends ListConversationEvent {
+  constructor(readonly quickMessages: QuickMessage[]) {
+    super();
+  }
+}
+
+/** The filter's date range, in milliseconds; stored as whole local days. */
+export class FilterConversationDate extends ListConversationEvent {
+  constructor(
+    readonly start: number,
+    readonly end: number,
+  ) {
+    super();
+  }
+}
+
+export class FilterCOnverSationHashTag extends ListConversationEvent {
+  constructor(
+    readonly id: string,
+    readonly selected: boolean,
+  ) {
+    super();
+  }
+}
+
+/** Clears the ticked entries, the chosen hashtags and the date range. */
+export class FilterRemove extends ListConversationEvent {}
+
+export class FilterItemEvent extends ListConversationEvent {
+  constructor(
+    readonly id: string,
+    readonly ticked: boolean,
+  ) {
+    super();
+  }
+}
+
+/** A bubble the chat shows before its message is sent. */
+export class UploadImage extends ListConversationEvent {
+  constructor(readonly chatItem: ChatItem) {
+    super();
+  }
+}
+
+/** The chat closed. */
+export class HashtagRefreshIdFbEvent extends ListConversationEvent {}
+
+/** The chat loaded the conversation's messages. */
+export class HastagInitMessage extends ListConversationEvent {
+  constructor(readonly chatItems: ChatItem[]) {
+    super();
+  }
+}
+
+/** A row was tapped: its conversation becomes the open one. */
+export class HastagRefreshClick extends ListConversationEvent {
+  constructor(
+    /** The conversation's `id`. */
+    readonly currentIdFb: string,
+    readonly conversation: Conversation,
+    readonly page: Pages | undefined,
+    readonly socket: LiveSocket | undefined,
+    readonly userinfo: UserInfo | undefined,
+  ) {
+    super();
+  }
+}
+
+/** A hashtag was put on (true) or taken off (false) the open conversation. */
+export class HastagUpdateClick extends ListConversationEvent {
+  constructor(
+    /** The hashtag's id. */
+    readonly index: string,
+    readonly selected: boolean,
+  ) {
+    super();
+  }
+}
+
+/** The rows of a later page, appended after those shown. */
+export class LoadMoreConversationEvent extends ListConversationEvent {
+  constructor(readonly messageItems: MessageItem[]) {
+    super();
+  }
+}
+
+/** A live message or comment. */
+export class NewMessageEvent extends ListConversationEvent {
+  constructor(
+    readonly messageItem: MessageItem,
+    readonly message: Message,
+  ) {
+    super();
+  }
+}
+
+export interface LoadMessageFields {
+  /** The chosen pages' back-end ids, in the order of the chosen pages. */
+  listPageIds: string[];
+  type?: string[];
+  tag?: string[];
+  data?: FilterData[];
+  /** The chosen pages, to find each row's page. */
+  listPages: Pages[];
+  socket?: LiveSocket;
+  userinfo?: UserInfo;
+  /** Every hashtag of the chosen pages. */
+  hashTags: HashTag[];
+  /** The chosen pages' platform ids, parallel to `listPageIds`. */
+  pageIds: string[];
+  /** "all", "facebook", "instagram", "zalo" or "website". */
+  platform: string;
+  /** The chosen pages' platforms, parallel to `listPageIds`. */
+  platforms: string[];
+  /** True: the rows shown stay until the new first page replaces them; else they go at once. */
+  keepRows?: boolean;
+}
+
+/** Loads the first page of the merged list. */
+export class LoadMessageEvent extends ListConversationEvent implements LoadMessageFields {
+  readonly listPageIds: string[];
+  readonly type?: string[];
+  readonly tag?: string[];
+  readonly data?: FilterData[];
+  readonly listPages: Pages[];
+  readonly socket?: LiveSocket;
+  readonly userinfo?: UserInfo;
+  readonly hashTags: HashTag[];
+  readonly pageIds: string[];
+  readonly platform: string;
+  readonly platforms: string[];
+  readonly keepRows?: boolean;
+
+  constructor(fields: LoadMessageFields) {
+    super();
+    this.listPageIds = fields.listPageIds;
+    this.type = fields.type;
+    this.tag = fields.tag;
+    this.data = fields.data;
+    this.listPages = fields.listPages;
+    this.socket = fields.socket;
+    this.userinfo = fields.userinfo;
+    this.hashTags = fields.hashTags;
+    this.pageIds = fields.pageIds;
+    this.platform = fields.platform;
+    this.platforms = fields.platforms;
+    this.keepRows = fields.keepRows;
+  }
+}
+
+/** The cursor of the page just appended; `false` when the back end has no further page. */
+export class UpdateTimestampEvent extends ListConversationEvent {
+  constructor(readonly timestamp: number | false) {
+    super();
+  }
+}
+
+/** A load the list waited for failed (the tag list, say): the list stops showing its loader. */
+export class LoadingFailed extends ListConversationEvent {}

@@ -1,0 +1,309 @@
+import type { FastifyRequest } from 'fastify';
+import { sessionOf } from '../auth';
+import { HttpError, type RouteArea, type ServerContext } from '../context';
+import {
+  type ConversationRecord,
+  type FeedbackTemplateRecord,
+  type HashTagRecord,
+  type MessageRecord,
+  type QuickMessageRecord,
+  seedFeedbackTemplates,
+  seedHashTags,
+  seedQuickMessages,
+} from '../data/conversations';
+import type { PageRecord } from '../data/db';
+
+/** Conversations per page of the list. */
+export const CONVERSATION_PAGE_SIZE = 20;
+
+type Body = Record<string, unknown>;
+
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host}`;
+}
+
+const absolute = (origin: string, path: string) => (path.startsWith('/') ? origin + path : path);
+
+/** A message or comment as the app reads it (the chat's list and the live events). */
+export function messageView(
+  conversation: ConversationRecord,
+  message: MessageRecord,
+  page: PageRecord,
+  origin: string,
+) {
+  return {
+    mid: message.mid,
+    conversation_id: conversation.platformId,
+    _page_id: page.id,
+    created_time: message.createdTime,
+    message: message.text,
+    sender_id: message.senderId,
+    sender_name: message.senderName,
+    type: conversation.type === 'comment' ? 'comment' : 'message',
+    is_echo: message.fromPage,
+    attachments: message.attachments.map((attachment) => ({
+      type: attachment.type,
+      url: absolute(origin, attachment.url),
+    })),
+  };
+}
+
+/** A conversation as the list reads it; the page's platform id always goes out as a text. */
+export function conversationView(conversation: ConversationRecord, page: PageRecord, origin: string) {
+  const latest = conversation.messages[conversation.messages.length - 1];
+  return {
+    _id: conversation.id,
+    type: conversation.type,
+    sender_name: conversation.customerName,
+    page_id: String(page.pageId),
+    _page_id: page.id,
+    sender_id: conversation.customerId,
+    id_fb: page.platform === 'facebook' ? conversation.platformId : '',
+    id: conversation.platformId,
+    assigned: conversation.assigned,
+    is_synced: true,
+    unread_count: conversation.unreadCount,
+    created_time: conversation.createdTime,
+    updated_time: conversation.updatedTime,
+    before: '',
+    after: '',
+    latest_message: latest
+      ? {
+          message: latest.text,
+          sender_id: latest.senderId,
+          attachments: latest.attachments.map((attachment) => ({
+            type: attachment.type,
+            url: absolute(origin, attachment.url),
+          })),
+          timestamp: latest.createdTime,
+        }
+      : {},
+    post_id: conversation.postId,
+    blocked: conversation.blocked,
+    ...(conversation.pictureUrl ? { picture_url: absolute(origin, conversation.pictureUrl) } : {}),
+    tagged: conversation.tagIds.map((id) => ({ _idTag: id })),
+    platform: page.platform,
+  };
+}
+
+export function hashTagView(tag: HashTagRecord) {
+  return {
+    _id: tag.id,
+    page_id: tag.pageId,
+    name: tag.name,
+    background_color: tag.backgroundColor,
+    text_color: tag.textColor,
+    status: tag.status,
+    position: String(tag.position),
+    can_modify: tag.canModify,
+  };
+}
+
+function quickMessageView(reply: QuickMessageRecord, origin: string) {
+  return {
+    _id: reply.id,
+    page_id: reply.pageId,
+    title: reply.title,
+    background_color: reply.backgroundColor,
+    text_color: reply.textColor,
+    shortcut_key: reply.shortcutKey,
+    message: reply.message,
+    attachs: reply.attachs.map((attach) => ({
+      url: absolute(origin, attach.url),
+      type: attach.type,
+      thumb: absolute(origin, attach.thumb),
+    })),
+  };
+}
+
+function feedbackTemplateView(form: FeedbackTemplateRecord) {
+  return {
+    _page_ids: form.pageIds,
+    quantity_feedbacks: form.quantityFeedbacks,
+    deleted_time: null,
+    _id: form.id,
+    title: form.title,
+    subtitle: form.subtitle,
+    button_title: form.buttonTitle,
+    question_type: form.questionType,
+    question_title: form.questionTitle,
+    score_option: form.scoreOption,
+    score_label: form.scoreLabel,
+    follow_up_placeholder: form.followUpPlaceholder,
+    follow_up_type: form.followUpType,
+    expires_in_days: form.expiresInDays,
+    business_privacy: form.businessPrivacy,
+    attach_message: form.attachMessage,
+    thank_you_message: form.thankYouMessage,
+    shortcut_key: form.shortcutKey,
+    send_templates: form.sends.map((send) => ({ quantity: send.quantity, _page_id: send.pageId })),
+    created_time: form.createdTime,
+    updated_time: form.updatedTime,
+    __v: 0,
+  };
+}
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw new HttpError(400, 'Missing body');
+  return body as Body;
+}
+
+/**
+ * The caller's pages among the given back-end ids, in the given order. An id that is not one of
+ * the caller's pages is refused: nobody reads another seller's inbox.
+ */
+function ownPages(ctx: ServerContext, request: FastifyRequest, ids: unknown): PageRecord[] {
+  const { user } = sessionOf(request);
+  if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {
+    throw new HttpError(400, 'Page ids must be a list of texts');
+  }
+  const pages: PageRecord[] = [];
+  for (const id of new Set(ids as string[])) {
+    const page = ctx.data.pages.find((candidate) => candidate.id === id);
+    if (!page || page.ownerId !== user.id) throw new HttpError(403, 'Page not found among your pages');
+    pages.push(page);
+  }
+  return pages;
+}
+
+/** Lower case without Vietnamese diacritics, so "lan" finds "Lan" and "Lân". */
+function fold(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').replace(/đ/gi, 'd').toLowerCase();
+}
+
+type Test = (conversation: ConversationRecord) => boolean;
+
+/** The "data" filter elements; each narrows the list, "phone" and "nophone" together allow both. */
+function dataTests(data: unknown[]): Test[] {
+  const tests: Test[] = [];
+  const phone: boolean[] = [];
+  for (const element of data) {
+    if (element === 'unread') tests.push((c) => c.unreadCount > 0);
+    else if (element === 'phone') phone.push(true);
+    else if (element === 'nophone') phone.push(false);
+    else if (typeof element === 'string') tests.push(dateTest(element));
+    else if (element !== null && typeof element === 'object' && typeof (element as Body).key === 'string') {
+      tests.push(searchTest((element as Body).key as string));
+    } else {
+      throw new HttpError(400, 'Unknown filter');
+    }
+  }
+  if (phone.length > 0) tests.push((c) => phone.includes(c.phone !== undefined));
+  return tests;
+}
+
+/** {"date": {"start", "end"}} as a JSON text, both decimal texts of milliseconds. */
+function dateTest(text: string): Test {
+  let range: unknown;
+  try {
+    range = (JSON.parse(text) as Body).date;
+  } catch {
+    throw new HttpError(400, 'Unknown filter');
+  }
+  const { start, end } = (range ?? {}) as Body;
+  const bound = (value: unknown) =>
+    typeof value === 'string' && /^-?\d+$/.test(value)
+      ? Number(value)
+      : typeof value === 'number'
+        ? value
+        : NaN;
+  const from = bound(start);
+  const to = bound(end);
+  if (Number.isNaN(from) || Number.isNaN(to)) throw new HttpError(400, 'Unreadable date range');
+  return (c) => c.updatedTime >= from && c.updatedTime <= to;
+}
+
+/** A name (any case, with or without diacritics) or a part of a phone number. */
+function searchTest(key: string): Test {
+  const wanted = fold(key.trim());
+  const digits = key.replace(/\D/g, '');
+  if (wanted === '') return () => true;
+  return (c) =>
+    fold(c.customerName).includes(wanted) || (digits.length >= 3 && (c.phone ?? '').includes(digits));
+}
+
+function listOf(value: unknown, what: string): unknown[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new HttpError(400, `${what} must be a list`);
+  return value;
+}
+
+/** The cursor: null for the first page, a time for older ones, false when the list has ended. */
+function cursorOf(value: unknown): number | null | false {
+  if (value === undefined || value === null) return null;
+  if (value === false || value === 'false') return false;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  throw new HttpError(400, 'Unreadable cursor');
+}
+
+/**
+ * The first page of conversations sorted newest first, and the cursor of the rest (false when
+ * nothing is left). Since the cursor is a time, a page never ends between two conversations of
+ * the same time: the next page would skip the second.
+ */
+export function firstPageOf(
+  sorted: readonly ConversationRecord[],
+  size = CONVERSATION_PAGE_SIZE,
+): { rows: ConversationRecord[]; next: number | false } {
+  let end = Math.min(size, sorted.length);
+  while (end < sorted.length && sorted[end].updatedTime === sorted[end - 1].updatedTime) end += 1;
+  return { rows: sorted.slice(0, end), next: end < sorted.length ? sorted[end - 1].updatedTime : false };
+}
+
+export const registerChatRoutes: RouteArea = (scope, ctx) => {
+  // One page of the merged list of the given pages, newest first, narrowed by the filters.
+  scope.post('/chat/get-conversations', async (request) => {
+    const body = bodyOf(request);
+    const filters = (body.filters ?? {}) as Body;
+    if (typeof filters !== 'object' || Array.isArray(filters)) throw new HttpError(400, 'Unreadable filters');
+    const refs = listOf(filters.pages, '"pages"');
+    const pages = ownPages(
+      ctx,
+      request,
+      refs.map((ref) => (ref !== null && typeof ref === 'object' ? (ref as Body)._id : undefined)),
+    );
+    const platform = typeof filters.platform === 'string' ? filters.platform : 'all';
+    const shown = new Map(
+      pages.filter((page) => platform === 'all' || page.platform === platform).map((page) => [page.id, page]),
+    );
+    const types = listOf(filters.type, '"type"');
+    const tags = listOf(filters.tag, '"tag"');
+    const tests: Test[] = [(c) => shown.has(c.pageId), ...dataTests(listOf(filters.data, '"data"'))];
+    if (types.length > 0) tests.push((c) => types.includes(c.type));
+    if (tags.length > 0) tests.push((c) => c.tagIds.some((id) => tags.includes(id)));
+
+    const cursor = cursorOf(body.timestamp);
+    if (cursor === false) return { conversations: [], timestamp: false };
+    if (cursor !== null) tests.push((c) => c.updatedTime < cursor);
+    const { rows, next } = firstPageOf(
+      ctx.data.conversations
+        .filter((c) => tests.every((test) => test(c)))
+        .sort((a, b) => b.updatedTime - a.updatedTime || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0)),
+    );
+    const origin = originOf(request);
+    return {
+      conversations: rows.map((c) => conversationView(c, shown.get(c.pageId) as PageRecord, origin)),
+      timestamp: next,
+    };
+  });
+
+  // The hashtags of the given pages, in page order and then by position.
+  scope.post('/settings/tag-list', async (request) => {
+    const pages = ownPages(ctx, request, bodyOf(request).page_ids);
+    return seedHashTags(pages).map(hashTagView);
+  });
+
+  scope.post('/quick-message-list', async (request) => {
+    const pages = ownPages(ctx, request, bodyOf(request).page_ids);
+    const origin = originOf(request);
+    return seedQuickMessages(pages).map((reply) => quickMessageView(reply, origin));
+  });
+
+  scope.post('/feedback-template', async (request) => {
+    const pages = ownPages(ctx, request, bodyOf(request).page_ids);
+    return { success: true, data: seedFeedbackTemplates(pages).map(feedbackTemplateView) };
+  });
+};

@@ -1,0 +1,777 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  filterIds,
+  pageRefs,
+  requestFilters,
+  searchData,
+} from '../../../src/blocs/listconversations/conversation_filters';
+import { ListConversationBloc, sortRows } from '../../../src/blocs/listconversations/list_conversation_bloc';
+import {
+  ChangeHashTag,
+  ChangeQuickMess,
+  FilterCOnverSationHashTag,
+  FilterConversationDate,
+  FilterItemEvent,
+  FilterRemove,
+  GetListTemplate,
+  HashtagRefreshIdFbEvent,
+  HastagInitMessage,
+  HastagRefreshClick,
+  HastagUpdateClick,
+  LoadHashTags,
+  LoadingFailed,
+  LoadMessageEvent,
+  type LoadMessageFields,
+  LoadMoreConversationEvent,
+  LoadQuickMessage,
+  MidLoadImage,
+  NewMessageEvent,
+  RemoveHashTag,
+  RemovePage,
+  RemoveQuickMess,
+  TypingEvent,
+  UnreadEvent,
+  UpdateLoading,
+  UpdateTimestampEvent,
+  UploadImage,
+} from '../../../src/blocs/listconversations/list_conversation_event';
+import { ListConversationState } from '../../../src/blocs/listconversations/list_conversation_state';
+import { ListPageState } from '../../../src/blocs/listpage/list_page_state';
+import { Conversation } from '../../../src/models/conversation';
+import { FilterDate, TimeFilter } from '../../../src/models/filter_date';
+import { HashTag } from '../../../src/models/hash_tag';
+import { ChatItem, Message } from '../../../src/models/message';
+import { MessageItem } from '../../../src/models/message_item';
+import { Pages } from '../../../src/models/pages';
+import { QuickMessage } from '../../../src/models/quick_message';
+import { TypingModel } from '../../../src/models/typing_model';
+import { Unread } from '../../../src/models/unread';
+import { UserInfo } from '../../../src/models/user_info';
+import type { LiveHandler, LiveSocket } from '../../../src/plugins/live_socket';
+import { settings } from '../../../src/utilities/settings';
+import { type FetchCall, fakeContext, jsonReply, stubFetch } from '../support/fake_context';
+
+class FakeSocket implements LiveSocket {
+  connected = true;
+  readonly emitted: unknown[][] = [];
+  emit(event: string, ...args: unknown[]) {
+    this.emitted.push([event, ...args]);
+  }
+  on(_event: string, _handler: LiveHandler) {}
+  off(_event: string, _handler?: LiveHandler) {}
+  connect() {}
+  disconnect() {}
+}
+
+const facebook = new Pages({ id: '104857362910001', idObject: 'p1', name: 'Tiệm Hoa', platform: 'facebook' });
+const instagram = new Pages({
+  id: '1784140581320001',
+  idObject: 'p2',
+  name: 'Túi Xách',
+  platform: 'instagram',
+});
+// A page whose platform id is a part of the Facebook page's: rows must not be matched by "contains".
+const website = new Pages({ id: '10485736291', idObject: 'p10', name: 'Chợ Online', platform: 'website' });
+const chosen = [facebook, instagram, website];
+
+const tags = [
+  new HashTag({ _id: 't1', page_id: 'p1', name: 'Khách mới' }),
+  new HashTag({ _id: 't2', page_id: 'p1', name: 'Khách VIP' }),
+];
+const socket = new FakeSocket();
+const user = new UserInfo({ id: 'u1', name: 'Minh Anh', idObject: 'o1' });
+
+const conversationsUrl = `${settings.appApiBase}/chat/get-conversations`;
+const templatesUrl = `${settings.appApiBase}/feedback-template`;
+
+/** A conversation object as the back end sends it. */
+function wire(id: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    _id: id,
+    id: `t_${id}`,
+    type: 'message',
+    sender_name: `Khách ${id}`,
+    sender_id: `s_${id}`,
+    page_id: facebook.id,
+    _page_id: 'p1',
+    unread_count: 0,
+    updated_time: 1000,
+    latest_message: { message: `tin ${id}`, sender_id: `s_${id}`, attachments: [] },
+    ...fields,
+  };
+}
+
+function load(fields: Partial<LoadMessageFields> = {}) {
+  return new LoadMessageEvent({
+    listPageIds: chosen.map((page) => page.idObject),
+    pageIds: chosen.map((page) => page.id),
+    platforms: chosen.map((page) => page.platform),
+    listPages: chosen,
+    platform: 'all',
+    socket,
+    userinfo: user,
+    hashTags: tags,
+    ...fields,
+  });
+}
+
+/** A back end that answers the conversation list with `reply` and records every call. */
+function backEnd(reply: (call: FetchCall) => Response | Promise<Response>) {
+  return stubFetch(reply);
+}
+
+const page =
+  (conversations: unknown[], timestamp: unknown = 5) =>
+  () =>
+    jsonReply({ conversations, timestamp });
+
+function track(bloc: ListConversationBloc) {
+  const states: ListConversationState[] = [];
+  bloc.listen((state) => states.push(state));
+  return states;
+}
+
+const ids = (state: ListConversationState) => state.messageItems?.map((row) => row.conversation._id);
+
+function row(id: string, fields: Record<string, unknown> = {}) {
+  return new MessageItem(Conversation.fromMap(wire(id, fields)), facebook, socket, user, [], tags, ['p1']);
+}
+
+function message(fields: Record<string, unknown>) {
+  return Message.fromMap({ sender_name: 'Lan', ...fields });
+}
+
+function bubble(mid: string) {
+  return new ChatItem(message({ mid }), socket, facebook, user);
+}
+
+let bloc: ListConversationBloc;
+let states: ListConversationState[];
+
+beforeEach(() => {
+  fakeContext({ token: 'tok' });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  bloc = new ListConversationBloc(ListConversationState.empty);
+  states = track(bloc);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+async function run(...events: Parameters<ListConversationBloc['add']>[0][]) {
+  for (const event of events) bloc.add(event);
+  await bloc.idle();
+  return bloc.state;
+}
+
+/** A container showing the rows of a first page of `conversations`. */
+async function loaded(conversations: unknown[], timestamp: unknown = 5) {
+  backEnd(page(conversations, timestamp));
+  await run(load());
+  states.length = 0;
+}
+
+describe('the empty state', () => {
+  it('is loading, with no conversation opened', () => {
+    expect(ListConversationState.empty.isLoading).toBe(true);
+    expect(ListConversationState.empty.currentIdFb).toBe('');
+    expect(ListConversationState.empty.messageItems).toBeUndefined();
+  });
+
+  it('keeps every field that an update does not give', () => {
+    const filterLists = ['0'];
+    const state = ListConversationState.empty.update({ filterLists, timestamp: 7 });
+    const next = state.update({ isLoading: false });
+    expect(next.filterLists).toBe(filterLists);
+    expect(next.timestamp).toBe(7);
+    expect(next.isLoading).toBe(false);
+    expect(next).not.toBe(state);
+  });
+});
+
+describe('the first page', () => {
+  it.each([
+    {
+      name: 'unread first (any count above 0), each part newest first',
+      given: [
+        ['c0', 0, 30],
+        ['c1', 1, 10],
+        ['c2', 2, 20],
+      ],
+      order: ['c2', 'c1', 'c0'],
+    },
+    {
+      name: 'times compared as numbers, not as texts',
+      given: [
+        ['a', 0, 999],
+        ['b', 0, 1000],
+      ],
+      order: ['b', 'a'],
+    },
+    {
+      name: 'an older unread row before a newer read one',
+      given: [
+        ['new', 0, 1_700_000_000_500],
+        ['old', 1, 1_600_000_000_000],
+        ['mid', 0, 1_650_000_000_000],
+      ],
+      order: ['old', 'new', 'mid'],
+    },
+  ])('orders the rows: $name', async ({ given, order }) => {
+    await loaded(
+      given.map(([id, count, time]) => wire(id as string, { unread_count: count, updated_time: time })),
+    );
+    expect(ids(bloc.state)).toEqual(order);
+  });
+
+  it('asks for the first page of every chosen page with the lower-case session header', async () => {
+    const calls = backEnd(page([]));
+    await run(load({ type: ['message'], tag: ['t1'], data: ['unread'] }));
+    expect(calls).toHaveLength(1);
+    expect(calls[0].url).toBe(conversationsUrl);
+    expect(calls[0].method).toBe('POST');
+    expect(calls[0].headers.authorization).toBe('Bearer tok');
+    expect(calls[0].headers.Authorization).toBeUndefined();
+    expect(JSON.parse(calls[0].body as string)).toEqual({
+      filters: {
+        type: ['message'],
+        data: ['unread'],
+        tag: ['t1'],
+        pages: [
+          { id: facebook.id, _id: 'p1', platform: 'facebook' },
+          { id: instagram.id, _id: 'p2', platform: 'instagram' },
+          { id: website.id, _id: 'p10', platform: 'website' },
+        ],
+        platform: 'all',
+      },
+      timestamp: null,
+    });
+  });
+
+  it('sends only the pages of the chosen platform', async () => {
+    const calls = backEnd(page([]));
+    await run(load({ platform: 'facebook' }));
+    const body = JSON.parse(calls[0].body as string);
+    expect(body.filters.pages).toEqual([{ id: facebook.id, _id: 'p1', platform: 'facebook' }]);
+    expect(body.filters.platform).toBe('facebook');
+    expect(body.filters.type).toEqual([]);
+  });
+
+  it('asks nothing for a platform none of the chosen pages is on', async () => {
+    const calls = backEnd(page([wire('c1')]));
+    const state = await run(load({ platform: 'zalo' }));
+    expect(calls).toHaveLength(0);
+    expect(state.messageItems).toEqual([]);
+    expect(state.timestamp).toBe(-1);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('builds each row with its page, its tags in tag order, the preview and what the chat needs', async () => {
+    await loaded([
+      wire('c1', {
+        tagged: [{ _idTag: 't2' }, { _idTag: 'gone' }, { _idTag: 't1' }],
+        latest_message: { sender_id: 's_c1', attachments: [{ type: 'image' }] },
+      }),
+      wire('c2', { _page_id: 'p10', page_id: website.id }),
+      wire('c3', { _page_id: 'elsewhere' }),
+    ]);
+    const [first, second, third] = bloc.state.messageItems ?? [];
+    expect(first.page).toBe(facebook);
+    expect(first.hashTags.map((tag) => tag._id)).toEqual(['t2', 't1']);
+    expect(first.conversation.message).toBe('Khách c1 đã gửi một ảnh');
+    expect(first.socket).toBe(socket);
+    expect(first.userinfo).toBe(user);
+    expect(first.allHashTags).toBe(tags);
+    expect(first.pageidHeaders).toEqual(['p1', 'p2', 'p10']);
+    expect(second.page).toBe(website);
+    expect(second.hashTags).toEqual([]);
+    expect(third.page).toBeUndefined();
+  });
+
+  it.each([
+    { reply: 1_700_000_000_000, rows: 2, timestamp: 1_700_000_000_000, hasMore: true },
+    { reply: false, rows: 2, timestamp: 500, hasMore: false },
+    { reply: 'false', rows: 2, timestamp: 500, hasMore: false },
+    { reply: null, rows: 2, timestamp: 500, hasMore: false },
+    { reply: false, rows: 0, timestamp: -1, hasMore: false },
+  ])(
+    'keeps the cursor of a reply whose timestamp is $reply ($rows rows)',
+    async ({ reply, rows, timestamp, hasMore }) => {
+      const conversations = [wire('a', { updated_time: 900 }), wire('b', { updated_time: 500 })].slice(
+        0,
+        rows,
+      );
+      await loaded(conversations, reply);
+      expect(bloc.state.timestamp).toBe(timestamp);
+      expect(bloc.state.hasMore).toBe(hasMore);
+      expect(bloc.state.messageItems).toHaveLength(rows);
+    },
+  );
+
+  it('empties the rows at once unless they are kept, and leaves loading only with the new page', async () => {
+    await loaded([wire('old')]);
+    backEnd(page([wire('new')]));
+    await run(new UpdateLoading(), load());
+    expect(states.map((state) => [state.isLoading, ids(state), state.timestamp])).toEqual([
+      [true, ['old'], 5],
+      [true, [], -1],
+      [false, ['new'], 5],
+    ]);
+
+    states.length = 0;
+    backEnd(page([wire('newer')]));
+    await run(load({ keepRows: true }));
+    expect(states.map(ids)).toEqual([['newer']]);
+  });
+
+  describe('failures end the loading state', () => {
+    it.each([
+      ['no answer', () => Promise.reject(new TypeError('offline'))],
+      ['status 500', () => jsonReply({ message: 'lỗi' }, 500)],
+      ['status 401', () => jsonReply({ message: 'Unauthorized' }, 401)],
+      ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
+      ['no conversation list', () => jsonReply({ timestamp: 5 })],
+      [
+        'a conversation that cannot be read',
+        () => jsonReply({ conversations: [wire('x', { updated_time: '5' })] }),
+      ],
+      ['a non-object element', () => jsonReply({ conversations: ['c1'], timestamp: 5 })],
+    ])('%s', async (_, answer) => {
+      await loaded([wire('shown')]);
+      backEnd(answer);
+      await run(new UpdateLoading(), load({ keepRows: true }));
+      expect(bloc.state.isLoading).toBe(false);
+      expect(bloc.state.loadFailed).toBe(true);
+      expect(ids(bloc.state)).toEqual(['shown']);
+
+      // A search that fails leaves the emptied list, not the loader.
+      await run(new UpdateLoading(), load({ data: [{ key: 'Lan' }] }));
+      expect(bloc.state.isLoading).toBe(false);
+      expect(bloc.state.messageItems).toEqual([]);
+
+      backEnd(page([wire('again')]));
+      await run(new UpdateLoading(), load());
+      expect(bloc.state.loadFailed).toBe(false);
+      expect(ids(bloc.state)).toEqual(['again']);
+    });
+
+    it('on a failed load the screen waited for (the tag list)', async () => {
+      const state = await run(new LoadingFailed());
+      expect(state.isLoading).toBe(false);
+      expect(state.loadFailed).toBe(true);
+      expect((await run(new UpdateLoading())).loadFailed).toBe(false);
+    });
+  });
+});
+
+describe('later pages', () => {
+  it('appends their rows as they come, without listing a conversation twice', async () => {
+    await loaded([wire('a', { updated_time: 30 }), wire('b', { updated_time: 20 })]);
+    const list = bloc.state.messageItems;
+    await run(new LoadMoreConversationEvent([row('c', { unread_count: 1 }), row('a'), row('d')]));
+    expect(ids(bloc.state)).toEqual(['a', 'b', 'c', 'd']);
+    expect(bloc.state.messageItems).toBe(list);
+  });
+
+  it.each([
+    { cursor: 123 as number | false, timestamp: 123, hasMore: true },
+    { cursor: false as number | false, timestamp: 5, hasMore: false },
+  ])('takes the cursor $cursor', async ({ cursor, timestamp, hasMore }) => {
+    await loaded([wire('a')], 5);
+    const state = await run(new UpdateTimestampEvent(cursor));
+    expect(state.timestamp).toBe(timestamp);
+    expect(state.hasMore).toBe(hasMore);
+  });
+});
+
+describe('live messages', () => {
+  it('keeps one row per conversation, at the top of its part', async () => {
+    await loaded([
+      wire('u', { unread_count: 1, updated_time: 50 }),
+      wire('a', { updated_time: 40 }),
+      wire('b', { updated_time: 30 }),
+    ]);
+    await run(
+      new NewMessageEvent(row('b', { updated_time: 60 }), message({ conversation_id: 't_b', mid: 'm1' })),
+    );
+    expect(ids(bloc.state)).toEqual(['u', 'b', 'a']);
+    await run(new NewMessageEvent(row('b', { updated_time: 70, unread_count: 2 }), message({ mid: 'm2' })));
+    expect(ids(bloc.state)).toEqual(['b', 'u', 'a']);
+    await run(new NewMessageEvent(row('n', { updated_time: 80 }), message({ mid: 'm3' })));
+    expect(ids(bloc.state)).toEqual(['b', 'u', 'n', 'a']);
+    expect(bloc.state.messageItems?.filter((item) => item.conversation._id === 'b')).toHaveLength(1);
+  });
+
+  it('also merges into an empty list', async () => {
+    await run(new NewMessageEvent(row('x'), message({ mid: 'm1' })));
+    expect(ids(bloc.state)).toEqual(['x']);
+    expect(bloc.state.chatItems).toEqual([]);
+  });
+
+  describe('with a conversation open', () => {
+    let published: ChatItem[];
+    beforeEach(async () => {
+      await loaded([wire('open'), wire('other')]);
+      const open = bloc.state.messageItems![0];
+      await run(new HastagRefreshClick('t_open', open.conversation, facebook, socket, user));
+      published = [];
+      bloc.chatItemStream.listen((item) => published.push(item));
+    });
+
+    const live = (fields: Record<string, unknown>) =>
+      new NewMessageEvent(
+        row('open', { updated_time: 2000 }),
+        message({ conversation_id: 't_open', ...fields }),
+      );
+
+    it('adds a bubble at the front once, and a repeated mid adds nothing', async () => {
+      await run(new HastagInitMessage([bubble('old')]), live({ mid: 'm1', message: 'Chào shop' }));
+      expect(bloc.state.chatItems?.map((item) => item.message.mid)).toEqual(['m1', 'old']);
+      expect(published.map((item) => item.message.mid)).toEqual(['m1']);
+      expect(published[0]).toMatchObject({ socket, page: facebook, userinfo: user });
+
+      await run(live({ mid: 'm1', message: 'Chào shop' }), live({ mid: 'old' }));
+      expect(bloc.state.chatItems?.map((item) => item.message.mid)).toEqual(['m1', 'old']);
+      expect(published).toHaveLength(1);
+    });
+
+    it('treats messages without a mid as different messages', async () => {
+      await run(live({ message: 'một' }), live({ message: 'hai' }));
+      expect(bloc.state.chatItems?.map((item) => item.message.message)).toEqual(['hai', 'một']);
+    });
+
+    it('adds no bubble for another conversation, and none once the chat closed', async () => {
+      await run(
+        new NewMessageEvent(
+          row('other', { updated_time: 1500 }),
+          message({ conversation_id: 't_other', mid: 'x' }),
+        ),
+      );
+      expect(bloc.state.chatItems).toEqual([]);
+      expect(ids(bloc.state)?.[0]).toBe('other');
+
+      await run(new HashtagRefreshIdFbEvent(), live({ mid: 'late' }));
+      expect(bloc.state.chatItems).toEqual([]);
+      expect(published).toEqual([]);
+      expect(ids(bloc.state)?.[0]).toBe('open');
+    });
+
+    describe.each(['image', 'photo'])('the echo of an image (%s) the chat sent', (kind) => {
+      const echo = () => live({ mid: 'x', attachments: [{ type: kind, url: 'u' }] });
+      const local = new ChatItem(
+        new Message({ mid: '0', attachmentType: 'uploadimage' }),
+        socket,
+        facebook,
+        user,
+      );
+
+      it('is dropped when the send reply came first', async () => {
+        await run(new UploadImage(local), new MidLoadImage('x'));
+        expect(bloc.state.imageMids).toEqual(['x']);
+        await run(echo());
+        expect(bloc.state.chatItems).toEqual([local]);
+        expect(bloc.state.imageMids).toEqual([]);
+        expect(published).toEqual([]);
+        expect(ids(bloc.state)?.[0]).toBe('open');
+      });
+
+      it('is shown until the send reply comes, which then removes it', async () => {
+        await run(new UploadImage(local), echo());
+        expect(bloc.state.chatItems?.map((item) => item.message.mid)).toEqual(['x', '0']);
+        expect(published).toHaveLength(1);
+        await run(new MidLoadImage('x'));
+        expect(bloc.state.chatItems).toEqual([local]);
+        expect(bloc.state.imageMids).toEqual([]);
+      });
+    });
+
+    it('shows a text message whose mid waits as an image echo', async () => {
+      await run(new MidLoadImage('x'), live({ mid: 'x', message: 'chữ' }));
+      expect(bloc.state.chatItems?.map((item) => item.message.mid)).toEqual(['x']);
+      expect(bloc.state.imageMids).toEqual(['x']);
+    });
+  });
+});
+
+describe('the open conversation', () => {
+  const conversation = () => Conversation.fromMap(wire('c1', { tagged: [{ _idTag: 't1' }] }));
+
+  it('is recorded by a row tap, with fresh bubble and tag lists', async () => {
+    await run(new HastagInitMessage([bubble('a')]), new HastagUpdateClick('t9', true));
+    const record = conversation();
+    const state = await run(new HastagRefreshClick('t_c1', record, facebook, socket, user));
+    expect(state).toMatchObject({
+      currentIdFb: 't_c1',
+      currentConversation: record,
+      currentpage: facebook,
+      socket,
+      currentUserinfo: user,
+      chatItems: [],
+      selectList: [],
+    });
+  });
+
+  it('replaces the previous page and user with empty records for a row without them', async () => {
+    await run(new HastagRefreshClick('t_c1', conversation(), facebook, socket, user));
+    const state = await run(new HastagRefreshClick('t_c2', conversation(), undefined, socket, undefined));
+    expect(state.currentpage).not.toBe(facebook);
+    expect(state.currentpage?.id).toBe('');
+    expect(state.currentUserinfo?.id).toBeUndefined();
+  });
+
+  it('is forgotten when the chat closes, keeping its bubbles', async () => {
+    await run(
+      new HastagRefreshClick('t_c1', conversation(), facebook, socket, user),
+      new TypingEvent(new TypingModel('c1', 'Lan')),
+      new HastagInitMessage([bubble('a'), bubble('b')]),
+    );
+    const state = await run(new HashtagRefreshIdFbEvent());
+    expect(state.currentIdFb).toBe('--');
+    expect(state.currentpage?.idObject).toBe('');
+    expect(state.currentUserinfo?.name).toBeUndefined();
+    expect(state.typingModel?.id).toBeUndefined();
+    expect(state.chatItems?.map((item) => item.message.mid)).toEqual(['a', 'b']);
+    expect(state.socket).toBe(socket);
+  });
+
+  it('puts loaded bubbles after the newest and local bubbles first, publishing neither', async () => {
+    const published: ChatItem[] = [];
+    bloc.chatItemStream.listen((item) => published.push(item));
+    await run(new HastagInitMessage([bubble('a'), bubble('b')]), new UploadImage(bubble('local')));
+    await run(new HastagInitMessage([bubble('c')]));
+    expect(bloc.state.chatItems?.map((item) => item.message.mid)).toEqual(['local', 'a', 'b', 'c']);
+    expect(published).toEqual([]);
+  });
+
+  it('keeps its hashtags once each, in the very list its record carries', async () => {
+    const record = conversation();
+    await run(new HastagRefreshClick('t_c1', record, facebook, socket, user));
+    states.length = 0;
+    await run(new HastagUpdateClick('t1', false));
+    expect(states).toHaveLength(0);
+    await run(
+      new HastagUpdateClick('t1', true),
+      new HastagUpdateClick('t1', true),
+      new HastagUpdateClick('t2', true),
+    );
+    expect(bloc.state.selectList).toEqual(['t1', 't2']);
+    expect(record.tagged).toBe(bloc.state.selectList);
+    await run(new HastagUpdateClick('t1', false), new HastagUpdateClick('absent', false));
+    expect(record.tagged).toEqual(['t2']);
+  });
+});
+
+describe('read state and typing', () => {
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('marks the rows of a notice (read: %s) in place and keeps the notice', async (read, count) => {
+    await loaded([wire('a', { unread_count: read ? 1 : 0 }), wire('b', { unread_count: 1 })]);
+    const state = await run(new UnreadEvent(new Unread('a', read)));
+    expect(state.messageItems?.find((item) => item.conversation._id === 'a')?.conversation.unread_count).toBe(
+      count,
+    );
+    expect(state.messageItems?.find((item) => item.conversation._id === 'b')?.conversation.unread_count).toBe(
+      1,
+    );
+    expect(state.unread?.id).toBe('a');
+    const later = await run(new FilterItemEvent('0', true));
+    expect(later.unread?.read).toBe(read);
+  });
+
+  it('keeps the latest typing notice on later states', async () => {
+    await run(new TypingEvent(new TypingModel('c1', 'Lan')), new RemovePage());
+    expect(bloc.state.typingModel).toEqual(new TypingModel('c1', 'Lan'));
+  });
+
+  it('forgets the rows on RemovePage, keeping the loading mark and the cursor', async () => {
+    await loaded([wire('a')], 77);
+    const state = await run(new RemovePage());
+    expect(state.messageItems).toEqual([]);
+    expect(state.timestamp).toBe(77);
+    expect(state.isLoading).toBe(false);
+  });
+});
+
+describe('filter choices', () => {
+  it('stores each tick, twice when ticked twice, and an untick takes one away', async () => {
+    await run(new FilterItemEvent('6', true), new FilterItemEvent('6', true), new FilterItemEvent('0', true));
+    expect(bloc.state.filterLists).toEqual(['6', '6', '0']);
+    await run(new FilterItemEvent('6', false), new FilterItemEvent('9', false));
+    expect(bloc.state.filterLists).toEqual(['6', '0']);
+  });
+
+  it('adds and removes chosen hashtags', async () => {
+    await run(new FilterCOnverSationHashTag('t1', true), new FilterCOnverSationHashTag('t2', true));
+    await run(new FilterCOnverSationHashTag('t1', false), new FilterCOnverSationHashTag('zz', false));
+    expect(bloc.state.filterHashTagIds).toEqual(['t2']);
+  });
+
+  it('stores the picked days whole, and confirming the stored range again keeps it', async () => {
+    const start = new Date(2024, 2, 3, 15, 0).getTime();
+    const end = new Date(2024, 2, 4, 9, 0).getTime();
+    await run(new FilterConversationDate(start, end));
+    const range = bloc.state.filterDatetime?.date;
+    expect(range).toEqual(TimeFilter.ofDays(start, end));
+    await run(new FilterConversationDate(Number(range?.start), Number(range?.end)));
+    expect(bloc.state.filterDatetime?.date).toEqual(range);
+  });
+
+  it('clears every choice on FilterRemove', async () => {
+    await run(
+      new FilterItemEvent('2', true),
+      new FilterCOnverSationHashTag('t1', true),
+      new FilterConversationDate(0, 0),
+      new FilterRemove(),
+    );
+    expect(bloc.state.filterLists).toEqual([]);
+    expect(bloc.state.filterHashTagIds).toEqual([]);
+    expect(bloc.state.filterDatetime?.date).toBeUndefined();
+  });
+});
+
+describe('the filter-to-request table', () => {
+  const range = new FilterDate(new TimeFilter('100', '200'));
+  const dateText = '{"date":{"start":"100","end":"200"}}';
+  it.each([
+    { ticked: [], tags: [], date: undefined, type: [], data: [] },
+    { ticked: ['0', '2'], tags: ['t1'], date: undefined, type: ['message'], data: ['unread'] },
+    { ticked: ['1', '0'], tags: [], date: undefined, type: ['message', 'comment'], data: [] },
+    { ticked: ['5', '4', '2'], tags: [], date: undefined, type: [], data: ['unread', 'phone', 'nophone'] },
+    { ticked: ['-1', '0', '4'], tags: [], date: undefined, type: [], data: [] },
+    { ticked: ['-1', '2'], tags: [], date: range, type: [], data: [dateText] },
+    { ticked: ['0', '1', '4'], tags: [], date: undefined, type: ['message', 'comment'], data: ['phone'] },
+    { ticked: ['2', '6', '6'], tags: ['t1', 't2'], date: range, type: [], data: ['unread', dateText] },
+    { ticked: ['6'], tags: [], date: new FilterDate(), type: [], data: [] },
+    { ticked: ['3', '7'], tags: [], date: undefined, type: [], data: [] },
+  ])('$ticked with tags $tags → type $type, data $data', ({ ticked, tags: tagIds, date, type, data }) => {
+    const filters = requestFilters(ticked, tagIds, date);
+    expect(filters).toEqual({ type, data, tag: tagIds });
+    expect(filters.tag).not.toBe(tagIds);
+    // Building again from the same choices sends the same filters.
+    expect(requestFilters(ticked, tagIds, date)).toEqual(filters);
+  });
+
+  it('takes unset lists as empty', () => {
+    expect(requestFilters(undefined, undefined, undefined)).toEqual({ type: [], data: [], tag: [] });
+  });
+
+  it('knows the ids of the filter screen', () => {
+    expect(filterIds).toMatchObject({ all: '-1', message: '0', comment: '1', unread: '2', phone: '4' });
+  });
+
+  it.each([
+    ['', []],
+    ['   ', []],
+    [' Lan ', [{ key: ' Lan ' }]],
+    ['0912', [{ key: '0912' }]],
+  ])('searches %j as %j', (text, data) => {
+    expect(searchData(text)).toEqual(data);
+  });
+
+  it.each([
+    ['all', ['p1', 'p2', 'p10']],
+    ['instagram', ['p2']],
+    ['zalo', []],
+  ])('lists the chosen pages of %s', (platform, backEndIds) => {
+    const refs = pageRefs(
+      chosen.map((p) => p.idObject),
+      chosen.map((p) => p.id),
+      chosen.map((p) => p.platform),
+      platform,
+    );
+    expect(refs.map((ref) => ref._id)).toEqual(backEndIds);
+    for (const ref of refs) expect(Object.keys(ref)).toEqual(['id', '_id', 'platform']);
+  });
+});
+
+describe('quick messages and hashtags', () => {
+  const reply = (id: string, title: string) => new QuickMessage(id, 'p1', title);
+
+  it('puts a changed reply first and publishes the whole list', async () => {
+    await run(new LoadQuickMessage([reply('q1', 'Chào'), reply('q2', 'Ship')]));
+    const published: QuickMessage[][] = [];
+    bloc.quickMessageStream.listen((list) => published.push([...list]));
+    await run(new ChangeQuickMess(reply('q2', 'Phí ship')), new ChangeQuickMess(reply('q3', 'Mới')));
+    expect(bloc.state.quickMessages?.map((q) => q.title)).toEqual(['Mới', 'Phí ship', 'Chào']);
+    expect(published.map((list) => list.map((q) => q.id))).toEqual([
+      ['q2', 'q1'],
+      ['q3', 'q2', 'q1'],
+    ]);
+  });
+
+  it('does not replay the quick-message list to a late listener, nor publish loads and removals', async () => {
+    await run(new ChangeQuickMess(reply('q1', 'Chào')));
+    const late = vi.fn();
+    bloc.quickMessageStream.listen(late);
+    await run(new LoadQuickMessage([reply('q9', 'x')]), new RemoveQuickMess('q9'));
+    expect(late).not.toHaveBeenCalled();
+  });
+
+  it('emits a state for a removal of an unknown reply, changing nothing', async () => {
+    await run(new LoadQuickMessage([reply('q1', 'Chào')]));
+    states.length = 0;
+    await run(new RemoveQuickMess('nope'));
+    expect(states).toHaveLength(1);
+    expect(bloc.state.quickMessages?.map((q) => q.id)).toEqual(['q1']);
+  });
+
+  it('renames a hashtag in place and removes one', async () => {
+    const own = [new HashTag({ _id: 'a', name: 'A' }), new HashTag({ _id: 'b', name: 'B' })];
+    await run(new LoadHashTags(own, chosen), new ChangeHashTag('a', 'Khách quen'), new RemoveHashTag('b'));
+    expect(own[0].name).toBe('Khách quen');
+    expect(bloc.state.hashTags).toEqual([own[0]]);
+    await run(new LoadHashTags([]));
+    expect(bloc.state.listPages).toBe(chosen);
+  });
+});
+
+describe('survey forms', () => {
+  const form = { _page_ids: ['p1'], title: 'Khảo sát', question_type: 'CSAT', created_time: 1 };
+
+  it('loads the forms of the chosen Facebook pages', async () => {
+    const calls = backEnd(() => jsonReply({ success: true, data: [form] }));
+    await run(new LoadHashTags(tags, chosen), new GetListTemplate('', true));
+    expect(calls[0].url).toBe(templatesUrl);
+    expect(calls[0].headers.authorization).toBe('Bearer tok');
+    expect(JSON.parse(calls[0].body as string)).toEqual({ page_ids: ['p1'] });
+    expect(bloc.state.listTemplate?.map((t) => t.title)).toEqual(['Khảo sát']);
+  });
+
+  it("takes the page list's pages before the inbox has chosen any", async () => {
+    const { context } = fakeContext({ token: 'tok' });
+    const pages = context.blocs.get('ListPageBloc');
+    Object.defineProperty(pages, 'state', {
+      value: ListPageState.empty.update({ pages: [instagram, facebook] }),
+    });
+    const calls = backEnd(() => jsonReply({ success: true, data: [] }));
+    await run(new GetListTemplate('p1', true, context));
+    expect(JSON.parse(calls[0].body as string)).toEqual({ page_ids: ['p1'] });
+    expect(bloc.state.listTemplate).toEqual([]);
+  });
+
+  it.each([
+    ['"success" false', () => jsonReply({ success: false, data: [form] })],
+    ['status 500', () => jsonReply({ success: true, data: [form] }, 500)],
+    ['a form without page ids', () => jsonReply({ success: true, data: [{ title: 'x' }] })],
+    ['no answer', () => Promise.reject(new TypeError('offline'))],
+  ])('keeps the forms it had on %s', async (_, answer) => {
+    backEnd(() => jsonReply({ success: true, data: [form] }));
+    await run(new LoadHashTags(tags, chosen), new GetListTemplate('', true));
+    const before = bloc.state.listTemplate;
+    states.length = 0;
+    backEnd(answer);
+    await run(new GetListTemplate('', true));
+    expect(states).toHaveLength(0);
+    expect(bloc.state.listTemplate).toBe(before);
+  });
+});
+
+describe('sortRows', () => {
+  it('keeps the order of rows with the same time', () => {
+    const rows = ['a', 'b', 'c'].map((id) => row(id, { updated_time: 10 }));
+    expect(sortRows(rows).map((item) => item.conversation._id)).toEqual(['a', 'b', 'c']);
+  });
+});
