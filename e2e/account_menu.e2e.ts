@@ -26,6 +26,8 @@ async function openDrawer(options: OpenAppOptions = {}) {
   await page.getByTestId('screen-home').waitFor();
   await page.getByTestId('open-page-list').click();
   await page.getByTestId('screen-list-page').waitFor();
+  // With a valid session, let the pages arrive first: the drawer is given the loaded pages.
+  if (!options.prefs?.token) await page.locator('[data-testid^="page-row-"]').first().waitFor();
   await page.getByTestId('open-menu').click();
   await page.getByTestId('menu-header').waitFor({ state: 'visible' });
   return app;
@@ -131,11 +133,10 @@ describe('drawer entries', () => {
     expect(await routeCount(page)).toBe(2);
   });
 
-  it('settings without any page tells so and stays in the drawer', async () => {
+  it('settings opens the page settings screen for the loaded pages', async () => {
     const { page } = await openDrawer();
     await page.getByTestId('menu-setting').click();
-    await page.getByTestId('flush-bar').getByText('Bạn chưa kết nối trang nào').waitFor();
-    expect(await page.getByTestId('screen-setting').count()).toBe(0);
+    await page.getByTestId('screen-setting').waitFor();
   });
 });
 
@@ -171,7 +172,9 @@ describe('account deletion', () => {
     await dismiss(page);
     await page.getByTestId('delete-account-dialog').waitFor({ state: 'detached' });
 
-    expect(await apiRequests(baseUrl)).toEqual([]);
+    // Neither the deletion nor a logout went out.
+    const paths = (await apiRequests(baseUrl)).map((r) => r.path);
+    expect(paths.filter((p) => p === DELETE_REQUEST.path || p === LOGOUT_REQUEST.path)).toEqual([]);
     expect((await readPrefs(page)).token).toBe(session?.token);
     await expect(page.getByTestId('screen-list-page').isVisible()).resolves.toBe(true);
   });
@@ -185,7 +188,11 @@ describe('account deletion', () => {
     await banner.getByText('Lỗi', { exact: true }).waitFor();
     await banner.getByText('Không thể xóa tài khoản, vui lòng thử lại').waitFor();
 
-    expect(await apiRequests(baseUrl)).toEqual([DELETE_REQUEST]);
+    expect(
+      (await apiRequests(baseUrl)).filter(
+        (r) => r.path === DELETE_REQUEST.path || r.path === LOGOUT_REQUEST.path,
+      ),
+    ).toEqual([DELETE_REQUEST]);
     expect((await readPrefs(page)).token).toBe('expired');
     await expect(page.getByTestId('screen-list-page').isVisible()).resolves.toBe(true);
     await expect(page.getByTestId('screen-sign-in').count()).resolves.toBe(0);

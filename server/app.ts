@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { appBackendAreas } from './app_backend/index';
+import { registerZaloPermissionPage } from './app_backend/page_connect';
 import { requireSession } from './auth';
 import type { RouteArea, ServerContext } from './context';
 import { Data } from './data/db';
@@ -23,7 +24,7 @@ export interface BuildOptions {
 
 /** Paths the app's API calls use; these never fall back to index.html and are the ones logged. */
 const API_PREFIXES = ['/app', '/shop', '/graph'];
-const RESERVED_PREFIXES = [...API_PREFIXES, '/socket.io', '/__test'];
+const RESERVED_PREFIXES = [...API_PREFIXES, '/zalo', '/socket.io', '/__test'];
 
 function underAny(url: string, prefixes: string[]): boolean {
   const path = url.split('?')[0];
@@ -68,6 +69,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(backEnd(appBackendAreas, true), { prefix: '/app' });
   await app.register(backEnd(shopBackendAreas, true), { prefix: '/shop' });
   await app.register(backEnd(graphAreas, false), { prefix: '/graph' });
+  // Zalo's own pages, reached by the app's web view with no session.
+  await app.register(backEnd([registerZaloPermissionPage], false), { prefix: '/zalo' });
 
   const distDir = resolve(options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url)));
   const built = existsSync(resolve(distDir, 'index.html'));

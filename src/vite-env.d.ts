@@ -13,6 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_ZALO_AUTH_HOST?: string;
   readonly VITE_ZALO_APP_ID?: string;
   readonly VITE_WEB_FRONT_END?: string;
+  readonly VITE_ZALO_SIGN_IN_HOST?: string;
+  readonly VITE_ZALO_REDIRECT_PAGE?: string;
+  readonly VITE_ZALO_CALLBACK_HOST?: string;
   readonly VITE_PUSH_PROJECT_ID?: string;
   readonly VITE_SERVICE_MODE?: string;
   readonly VITE_PLATFORM?: string;

@@ -1,6 +1,9 @@
 import type { RouteArea } from '../context';
+import { registerChatRoutes } from './chat';
 import { registerLoginRoutes } from './login';
+import { registerManagerRoutes } from './managers';
 import { registerPageRoutes } from './page';
+import { registerPageConnectRoutes } from './page_connect';
 import { registerAccountDeletion, registerUserRoutes } from './user';
 
 /** The app back end's areas, served under "/app". Add a new area's register function here. */
@@ -9,4 +12,7 @@ export const appBackendAreas: RouteArea[] = [
   registerUserRoutes,
   registerAccountDeletion,
   registerPageRoutes,
+  registerPageConnectRoutes,
+  registerManagerRoutes,
+  registerChatRoutes,
 ];

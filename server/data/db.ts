@@ -105,6 +105,8 @@ export class Data {
   conversations: ConversationRecord[] = [];
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
+  /** Zalo authorisation codes handed out by the permission page and not used yet. */
+  zaloCodes = new Set<string>();
   /** Session token → user id. */
   private readonly sessions = new Map<string, string>();
 
@@ -117,6 +119,7 @@ export class Data {
     this.managers = snapshot.managers;
     this.conversations = snapshot.conversations;
     this.passwordResets = [];
+    this.zaloCodes.clear();
     this.sessions.clear();
   }
 

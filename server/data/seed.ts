@@ -139,7 +139,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
 }
 
 /** A page's token at its platform: random-looking, the same after every reset. */
-function pageToken(platform: PageRecord['platform'], n: number): string {
+export function pageToken(platform: PageRecord['platform'], n: number): string {
   const digest = (salt: string) =>
     createHash('sha256').update(`velora-page-token:${salt}:${n}`).digest('base64url');
   const body = `${digest('a')}${digest('b')}`;

@@ -68,6 +68,18 @@ export const settings = {
   get webFrontEnd(): string {
     return pick(env.VITE_WEB_FRONT_END, () => `${origin()}/web`);
   },
+  /** Zalo's sign-in pages; the Zalo web view hands them to the system browser. */
+  get zaloSignInHost(): string {
+    return pick(env.VITE_ZALO_SIGN_IN_HOST, () => `${settings.zaloAuthHost}/id`);
+  },
+  /** The back end maker's page that Zalo's permission page sends the code to. */
+  get zaloRedirectPage(): string {
+    return pick(env.VITE_ZALO_REDIRECT_PAGE, () => `${settings.appApiBase}/zalo/redirect`);
+  },
+  /** Host of the app's Zalo callback link, velora://<host>/app/zalo/callback. */
+  get zaloCallbackHost(): string {
+    return pick(env.VITE_ZALO_CALLBACK_HOST, () => new URL(origin()).host);
+  },
   /** Push-messaging project identifier (phone builds only). */
   get pushProjectId(): string {
     return pick(env.VITE_PUSH_PROJECT_ID, () => 'standin-push');
