@@ -11,6 +11,7 @@ import { Data } from './data/db';
 import { seedSnapshot } from './data/seed';
 import { graphAreas } from './graph/index';
 import { shopBackendAreas } from './shop_backend/index';
+import { attachLiveChannel } from './socket/live';
 import { RequestLog, registerTestHooks } from './test_hooks';
 
 export interface BuildOptions {
@@ -71,6 +72,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(backEnd(graphAreas, false), { prefix: '/graph' });
   // Zalo's own pages, reached by the app's web view with no session.
   await app.register(backEnd([registerZaloPermissionPage], false), { prefix: '/zalo' });
+  // The live channel on "/socket.io", beside the app back end's routes.
+  attachLiveChannel(app, ctx, { testHooks: options.testHooks });
 
   const distDir = resolve(options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url)));
   const built = existsSync(resolve(distDir, 'index.html'));

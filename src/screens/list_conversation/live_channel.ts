@@ -1,0 +1,283 @@
+import type { AppContext } from '../../app_context';
+import {
+  LoadMessageEvent,
+  NewMessageEvent,
+  TypingEvent,
+  UnreadEvent,
+  UpdateLoading,
+} from '../../blocs/listconversations/list_conversation_event';
+import { Conversation } from '../../models/conversation';
+import type { HashTag } from '../../models/hash_tag';
+import { Message } from '../../models/message';
+import { hashTagsOf, MessageItem } from '../../models/message_item';
+import type { Pages } from '../../models/pages';
+import { TypingModel } from '../../models/typing_model';
+import { Unread } from '../../models/unread';
+import type { UserInfo } from '../../models/user_info';
+import { isWireMap, type WireMap } from '../../models/wire_read';
+import { createLiveSocket, type LiveSocket } from '../../plugins/live_socket';
+import { getLastMessage, latestSentByPage } from '../../utilities/last_message';
+
+export interface LiveChannelDeps {
+  context: AppContext;
+  userInfo: UserInfo;
+  /** The chosen pages. */
+  pages: Pages[];
+  pushToken?: string;
+  /** The current platform choice. */
+  platform: () => string;
+  /** The hashtags known to the screen. */
+  hashTags: () => HashTag[];
+  searchText: () => string;
+  /** Whether any filter or search is active. */
+  filterActive: () => boolean;
+  /** The join was refused: the screen gives way to the page list and shows the banner. */
+  onJoinRefused: (bannerText: string) => void;
+  /** Makes the socket from the session token; the app-wide factory when not given. */
+  createSocket?: LiveSocketFactory;
+}
+
+export type LiveSocketFactory = (token: string) => LiveSocket;
+
+const defaultFactory: LiveSocketFactory = (token) => createLiveSocket({ token });
+let appFactory: LiveSocketFactory = defaultFactory;
+
+/** Replaces the app-wide socket factory (tests of the screens); no argument restores the real one. */
+export function setLiveSocketFactory(factory?: LiveSocketFactory): void {
+  appFactory = factory ?? defaultFactory;
+}
+
+/** The title of the banner shown when the back end refuses to join the pages. */
+export const JOIN_REFUSED_TITLE = 'Có lỗi xảy ra';
+
+/** How many conversations the back end is asked to keep live per join. */
+const JOIN_LIMIT = 200;
+
+export type MessageKey = 'message_data' | 'message';
+
+/** What a live message needs of the screen at the time it arrives. */
+export interface LiveView {
+  pages: readonly Pages[];
+  socket: LiveSocket | undefined;
+  userInfo: UserInfo | undefined;
+  hashTags: HashTag[];
+  searchText: string;
+  filterActive: boolean;
+}
+
+/** The body of "join_page": the chosen pages' back-end ids, the user, the push token. */
+export function joinBody(pages: readonly Pages[], userInfo: UserInfo, pushToken?: string) {
+  return {
+    pages: pages.map((page) => page.idObject),
+    user: userInfo.idObject ?? null,
+    tokenFCM: pushToken ?? null,
+    limit: JOIN_LIMIT,
+  };
+}
+
+/** The banner text for a join acknowledgement other than `true`. */
+export function joinRefusedText(ack: unknown, pages: readonly Pages[]): string {
+  if (isWireMap(ack) && ack.message === 'access_token not found') {
+    const name = pages.find((page) => page.idObject === ack.page_id)?.name ?? '';
+    return `Vui lòng liên kết lại trang ${name} và thử lại`;
+  }
+  return 'Vui lòng liên kết lại trang và thử lại';
+}
+
+/** The hashtags on the conversation among those known, in the order of its `tagged` list. */
+export function checkHashTags(conversation: Conversation, known: readonly HashTag[]): HashTag[] {
+  return hashTagsOf(conversation.tagged, known);
+}
+
+/** A live payload as an object: the events carry JSON texts, or objects as they are. */
+function payloadObject(payload: unknown): WireMap | undefined {
+  let value = payload;
+  if (typeof payload === 'string') {
+    try {
+      value = JSON.parse(payload);
+    } catch {
+      return undefined;
+    }
+  }
+  return isWireMap(value) ? value : undefined;
+}
+
+/**
+ * A live message or comment as the container's event, or nothing when it is unreadable,
+ * belongs to a page not on screen, or falls outside the active filter or search. The payload
+ * decides the unread mark: the page's own message is read, anything else is unread.
+ */
+export function newmessagedata(
+  payload: unknown,
+  key: MessageKey,
+  view: LiveView,
+): NewMessageEvent | undefined {
+  const data = payloadObject(payload);
+  const messageMap = data?.[key];
+  const conversationMap = data?.conversation;
+  if (!isWireMap(messageMap) || !isWireMap(conversationMap)) return undefined;
+
+  let conversation: Conversation;
+  let message: Message;
+  try {
+    conversation = Conversation.fromMap(conversationMap);
+    message = Message.fromMap(messageMap);
+  } catch {
+    return undefined;
+  }
+  conversation.message = getLastMessage(conversation);
+  conversation.unread_count = latestSentByPage(conversation) ? 0 : 1;
+  if (!view.pages.some((page) => page.idObject === conversation._page_id)) return undefined;
+  // The page by its platform id; the back-end id already matched, so it stands in when the
+  // platform id is written differently (a number at one end, a text at the other).
+  const page =
+    view.pages.find((candidate) => candidate.id === conversation.page_id) ??
+    view.pages.find((candidate) => candidate.idObject === conversation._page_id);
+  const row = new MessageItem(
+    conversation,
+    page,
+    view.socket,
+    view.userInfo,
+    checkHashTags(conversation, view.hashTags),
+    view.hashTags,
+    view.pages.map((candidate) => candidate.idObject),
+  );
+  if (view.filterActive) {
+    const search = view.searchText.toLowerCase();
+    if (search === '' || search !== conversation.sender_name.toLowerCase()) return undefined;
+  }
+  return new NewMessageEvent(row, message);
+}
+
+/** A read-state notice, or nothing without a conversation id. */
+export function readstatusconversation(payload: unknown, read: boolean): UnreadEvent | undefined {
+  const id = payloadObject(payload)?._id;
+  return typeof id === 'string' && id !== '' ? new UnreadEvent(new Unread(id, read)) : undefined;
+}
+
+/** A typing notice, or nothing without a conversation id and a name. */
+export function typingOf(payload: unknown): TypingEvent | undefined {
+  const data = payloadObject(payload);
+  const id = data?._id;
+  const name = data?.name;
+  if (typeof id !== 'string' || id === '' || typeof name !== 'string') return undefined;
+  return new TypingEvent(new TypingModel(id, name));
+}
+
+/**
+ * The conversation list's live channel: one socket for the screen's whole life. Every
+ * (re)connection joins the chosen pages again and reloads the first page, so nothing sent
+ * while the connection was down is missed; only `close` disconnects it for good.
+ */
+export class LiveChannel {
+  private current?: LiveSocket;
+  private opening = false;
+  private closed = false;
+
+  constructor(private readonly deps: LiveChannelDeps) {}
+
+  get socket(): LiveSocket | undefined {
+    return this.current;
+  }
+
+  private get bloc() {
+    return this.deps.context.blocs.get('ListConversationBloc');
+  }
+
+  /** Creates the socket, registers its handlers once and connects; later calls do nothing. */
+  async open(): Promise<void> {
+    if (this.opening || this.closed) return;
+    this.opening = true;
+    const token = (await this.deps.context.prefs.get('token')) ?? '';
+    // The screen may have been left during the read.
+    if (this.closed) return;
+    const socket = (this.deps.createSocket ?? appFactory)(token);
+    this.current = socket;
+
+    // Registered once for the socket's life: they stay across reconnections, so each event
+    // is handled once however often the connection comes back.
+    socket.on('connect', () => this.guarded('connect', () => this.join(socket)));
+    socket.on('new_message', (payload: unknown) =>
+      this.guarded('new_message', () => this.addMessage(payload, 'message_data')),
+    );
+    socket.on('new_comment', (payload: unknown) =>
+      this.guarded('new_comment', () => this.addMessage(payload, 'message')),
+    );
+    socket.on('set_read_status', (payload: unknown) =>
+      this.guarded('set_read_status', () => this.addEvent(readstatusconversation(payload, true))),
+    );
+    socket.on('set_unread_status', (payload: unknown) =>
+      this.guarded('set_unread_status', () => this.addEvent(readstatusconversation(payload, false))),
+    );
+    socket.on('admin_typing_client', (payload: unknown) =>
+      this.guarded('admin_typing_client', () => this.addEvent(typingOf(payload))),
+    );
+    socket.connect();
+  }
+
+  /** Disconnects for good: the screen is gone. */
+  close(): void {
+    this.closed = true;
+    this.current?.disconnect();
+  }
+
+  private join(socket: LiveSocket): void {
+    const { pages, userInfo, pushToken } = this.deps;
+    socket.emit('join_page', joinBody(pages, userInfo, pushToken), (ack: unknown) =>
+      this.guarded('join_page', () => this.joined(socket, ack)),
+    );
+  }
+
+  private joined(socket: LiveSocket, ack: unknown): void {
+    const { pages, userInfo } = this.deps;
+    if (ack === true) {
+      // The reload ignores the screen's filters and search, and keeps the rows until it lands.
+      this.bloc.add(
+        new LoadMessageEvent({
+          listPageIds: pages.map((page) => page.idObject),
+          pageIds: pages.map((page) => page.id),
+          platforms: pages.map((page) => page.platform),
+          listPages: pages,
+          platform: this.deps.platform(),
+          socket,
+          userinfo: userInfo,
+          hashTags: this.deps.hashTags(),
+          keepRows: true,
+        }),
+      );
+      return;
+    }
+    this.bloc.add(new UpdateLoading(true));
+    this.deps.onJoinRefused(joinRefusedText(ack, pages));
+  }
+
+  private addMessage(payload: unknown, key: MessageKey): void {
+    this.addEvent(
+      newmessagedata(payload, key, {
+        pages: this.deps.pages,
+        socket: this.current,
+        userInfo: this.deps.userInfo,
+        hashTags: this.deps.hashTags(),
+        searchText: this.deps.searchText(),
+        filterActive: this.deps.filterActive(),
+      }),
+    );
+  }
+
+  private addEvent(event: NewMessageEvent | UnreadEvent | TypingEvent | undefined): void {
+    if (event) this.bloc.add(event);
+  }
+
+  /**
+   * Runs a socket callback of a live screen. An unreadable event is dropped without breaking
+   * the socket's own dispatch; only the event's name is logged, as payloads may hold tokens.
+   */
+  private guarded(event: string, handle: () => void): void {
+    if (this.closed) return;
+    try {
+      handle();
+    } catch (error) {
+      console.warn(`Live event "${event}" ignored:`, error instanceof Error ? error.name : 'unreadable');
+    }
+  }
+}

@@ -1,0 +1,413 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../../../server/app';
+import type { ConversationRecord } from '../../../server/data/conversations';
+import type { PageRecord } from '../../../server/data/db';
+import { DEMO_EMAIL, seedSnapshot } from '../../../server/data/seed';
+import {
+  type ListConversationEvent,
+  LoadMessageEvent,
+  NewMessageEvent,
+} from '../../../src/blocs/listconversations/list_conversation_event';
+import { Pages } from '../../../src/models/pages';
+import { UserInfo } from '../../../src/models/user_info';
+import { createLiveSocket, type LiveSocket } from '../../../src/plugins/live_socket';
+import { LiveChannel } from '../../../src/screens/list_conversation/live_channel';
+import { settings } from '../../../src/utilities/settings';
+import { fakeContext } from '../support/fake_context';
+
+type Wire = Record<string, unknown>;
+
+const WAIT_MS = 4000;
+
+/** The next `event` on the socket, or a failure after a bounded wait. */
+function next(socket: LiveSocket, event: string, ms = WAIT_MS): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const handler = (...args: unknown[]) => {
+      clearTimeout(timer);
+      socket.off(event, handler);
+      resolve(args);
+    };
+    const timer = setTimeout(() => {
+      socket.off(event, handler);
+      reject(new Error(`no "${event}" within ${ms} ms`));
+    }, ms);
+    socket.on(event, handler);
+  });
+}
+
+/** The first `count` arguments of `event`, or a failure after a bounded wait. */
+function collect(socket: LiveSocket, event: string, count: number, ms = WAIT_MS): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const seen: unknown[] = [];
+    const handler = (argument: unknown) => {
+      seen.push(argument);
+      if (seen.length < count) return;
+      clearTimeout(timer);
+      socket.off(event, handler);
+      resolve(seen);
+    };
+    const timer = setTimeout(() => {
+      socket.off(event, handler);
+      reject(new Error(`${seen.length} of ${count} "${event}" within ${ms} ms`));
+    }, ms);
+    socket.on(event, handler);
+  });
+}
+
+function ack(socket: LiveSocket, event: string, body: unknown, ms = WAIT_MS): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no acknowledgement of "${event}"`)), ms);
+    socket.emit(event, body, (answer: unknown) => {
+      clearTimeout(timer);
+      resolve(answer);
+    });
+  });
+}
+
+let pages: PageRecord[];
+let foreignPage: PageRecord;
+let conversations: ConversationRecord[];
+let demoId: string;
+
+beforeAll(async () => {
+  const seed = await seedSnapshot();
+  const demo = seed.users.find((user) => user.email === DEMO_EMAIL)!;
+  demoId = demo.id;
+  pages = seed.pages.filter((page) => page.ownerId === demo.id);
+  foreignPage = seed.pages.find((page) => page.ownerId !== demo.id)!;
+  conversations = seed.conversations;
+});
+
+const conversationOf = (page: PageRecord) => conversations.find((c) => c.pageId === page.id)!;
+
+let app: FastifyInstance;
+let base: string;
+let token: string;
+const sockets: LiveSocket[] = [];
+
+beforeEach(async () => {
+  app = await buildServer({ testHooks: true });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  base = `http://127.0.0.1:${address.port}`;
+  token = ((await post('/__test/session', {})) as { token: string }).token;
+});
+
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+  await app.close();
+});
+
+async function post(path: string, body: Wire, headers: Record<string, string> = {}): Promise<unknown> {
+  const reply = await app.inject({ method: 'POST', url: path, payload: body, headers });
+  if (reply.statusCode !== 200) throw new Error(`${path} answered ${reply.statusCode}: ${reply.body}`);
+  return reply.json();
+}
+
+function open(options: { token?: string; marker?: string } = {}): LiveSocket {
+  const socket = createLiveSocket({ token: options.token ?? token, host: base, marker: options.marker });
+  sockets.push(socket);
+  socket.connect();
+  return socket;
+}
+
+async function connected(): Promise<LiveSocket> {
+  const socket = open();
+  await next(socket, 'connect');
+  return socket;
+}
+
+async function joinedTo(joinPages: PageRecord[]): Promise<LiveSocket> {
+  const socket = await connected();
+  expect(await ack(socket, 'join_page', joinBody(joinPages))).toBe(true);
+  return socket;
+}
+
+const joinBody = (joinPages: PageRecord[], user = demoId) => ({
+  pages: joinPages.map((page) => page.id),
+  user,
+  tokenFCM: null,
+  limit: 200,
+});
+
+describe('the handshake', () => {
+  it.each([
+    ['the wrong marker', { marker: 'not-the-marker' }],
+    ['an unknown session token', { token: 'no-such-session' }],
+    ['an empty session token', { token: '' }],
+  ])('is refused with %s', async (_, options) => {
+    const socket = open(options);
+    const [error] = await next(socket, 'connect_error');
+    expect((error as Error).message).toBe('unauthorized');
+    expect(socket.connected).toBe(false);
+  });
+
+  it('is accepted with the app default marker and a session token', async () => {
+    expect(settings.socketMarker).toHaveLength(14);
+    const socket = await connected();
+    expect(socket.connected).toBe(true);
+  });
+});
+
+describe('"join_page"', () => {
+  it('answers true for the caller own pages', async () => {
+    const socket = await connected();
+    expect(await ack(socket, 'join_page', joinBody(pages.slice(0, 3)))).toBe(true);
+  });
+
+  it.each([
+    ['another seller page', () => joinBody([pages[0], foreignPage]), { message: 'page not found' }],
+    ['an unknown page', () => ({ ...joinBody([pages[0]]), pages: ['nope'] }), { message: 'page not found' }],
+    [
+      'another user',
+      () => joinBody([pages[0]], 'someone-else'),
+      { message: 'user does not match the session' },
+    ],
+    ['no page list', () => ({ user: demoId }), { message: 'pages must be a list of page ids' }],
+  ])('refuses %s', async (_, body, answer) => {
+    const socket = await connected();
+    expect(await ack(socket, 'join_page', body())).toEqual(answer);
+  });
+
+  it('names the page whose token the back end lost', async () => {
+    await post('/__test/live/refuse-join', { pageId: pages[1].id });
+    const socket = await connected();
+    expect(await ack(socket, 'join_page', joinBody(pages.slice(0, 3)))).toEqual({
+      message: 'access_token not found',
+      page_id: pages[1].id,
+    });
+    expect(await ack(socket, 'join_page', joinBody([pages[0]]))).toBe(true);
+  });
+});
+
+describe('live events', () => {
+  it('reach only the sockets that joined the page', async () => {
+    const [first, second] = pages;
+    const onFirst = await joinedTo([first]);
+    const onSecond = await joinedTo([second]);
+    const toFirst = next(onFirst, 'new_message');
+    const toSecond = next(onSecond, 'new_message');
+    const pushed = (await post('/__test/live/new-message', {
+      conversationId: conversationOf(first).id,
+    })) as Wire;
+    expect(pushed.delivered).toBe(1);
+    await post('/__test/live/new-message', { conversationId: conversationOf(second).id });
+    // The second socket's first message is the second page's: the first page's never came.
+    const [text] = await toSecond;
+    expect((JSON.parse(text as string) as { conversation: Wire }).conversation._page_id).toBe(second.id);
+    const [firstText] = await toFirst;
+    const data = JSON.parse(firstText as string) as { message_data: Wire; conversation: Wire };
+    expect(data.conversation._page_id).toBe(first.id);
+    expect(data.message_data.mid).toBe(pushed.mid);
+  });
+
+  it('"new_message" is a JSON text the list reads, and the message is stored for a reload', async () => {
+    const page = pages[0];
+    const conversation = conversationOf(page);
+    const socket = await joinedTo([page]);
+    const arrived = next(socket, 'new_message');
+    await post('/__test/live/new-message', {
+      conversationId: conversation.id,
+      text: 'Còn size L không shop?',
+    });
+    const [text] = await arrived;
+    expect(typeof text).toBe('string');
+    const data = JSON.parse(text as string) as { message_data: Wire; conversation: Wire };
+    expect(data.message_data).toMatchObject({
+      conversation_id: conversation.platformId,
+      message: 'Còn size L không shop?',
+      sender_id: conversation.customerId,
+      is_echo: false,
+    });
+    expect(data.conversation).toMatchObject({
+      _id: conversation.id,
+      _page_id: page.id,
+      page_id: String(page.pageId),
+      unread_count: 1,
+      latest_message: { message: 'Còn size L không shop?', sender_id: conversation.customerId },
+    });
+
+    const list = (await post(
+      '/app/chat/get-conversations',
+      {
+        filters: { pages: [{ _id: page.id, id: String(page.pageId), platform: page.platform }] },
+        timestamp: null,
+      },
+      { authorization: `Bearer ${token}` },
+    )) as { conversations: Wire[] };
+    expect(list.conversations[0]).toMatchObject({
+      _id: conversation.id,
+      unread_count: 1,
+      updated_time: data.conversation.updated_time,
+      latest_message: { message: 'Còn size L không shop?' },
+    });
+  });
+
+  it('"new_comment" carries the comment under "message"; a page message is read', async () => {
+    const page = pages[0];
+    const conversation = conversationOf(page);
+    const socket = await joinedTo([page]);
+    const arrived = next(socket, 'new_comment');
+    await post('/__test/live/new-comment', {
+      conversationId: conversation.id,
+      senderIsPage: true,
+      text: 'Dạ còn ạ',
+    });
+    const data = JSON.parse((await arrived)[0] as string) as { message: Wire; conversation: Wire };
+    expect(data.message).toMatchObject({
+      message: 'Dạ còn ạ',
+      sender_id: String(page.pageId),
+      is_echo: true,
+    });
+    expect(data.conversation).toMatchObject({ _id: conversation.id, unread_count: 0 });
+  });
+
+  it.each([
+    ['/__test/live/read-status', { read: true }, 'set_read_status', {}],
+    ['/__test/live/read-status', { read: false }, 'set_unread_status', {}],
+    ['/__test/live/typing', { name: 'Thu Hà' }, 'admin_typing_client', { name: 'Thu Hà' }],
+  ])('%s %o sends "%s"', async (path, body, event, extra) => {
+    const page = pages[0];
+    const conversation = conversationOf(page);
+    const socket = await joinedTo([page]);
+    const arrived = next(socket, event);
+    await post(path, { conversationId: conversation.id, ...body });
+    const [argument] = await arrived;
+    expect(argument).toEqual({
+      _id: conversation.id,
+      ...extra,
+      ...(event === 'admin_typing_client' ? { page_id: String(page.pageId) } : {}),
+    });
+  });
+
+  it('a burst pushes every event, the last one to the conversation it names', async () => {
+    const socket = await joinedTo(pages);
+    const arriving = collect(socket, 'new_message', 25);
+    const burst = (await post('/__test/live/burst', { count: 25 })) as Wire;
+    const received = (await arriving) as string[];
+    expect(received).toHaveLength(25);
+    const last = JSON.parse(received[24]) as { message_data: Wire; conversation: Wire };
+    expect(last.conversation._id).toBe(burst.lastConversationId);
+    expect(last.message_data.mid).toBe(burst.lastMid);
+  });
+});
+
+describe('"set_read_status" from the app', () => {
+  it('marks the caller conversation read and tells the page room', async () => {
+    const page = pages[0];
+    const unread = conversations.find((c) => c.pageId === page.id && c.unreadCount > 0)!;
+    const reader = await joinedTo([page]);
+    const watcher = await joinedTo([page]);
+    const told = next(watcher, 'set_read_status');
+    const answer = await ack(reader, 'set_read_status', {
+      _id: unread.id,
+      settings: {},
+      _uid: 'u',
+      page_id: String(page.pageId),
+      name: 'Minh Anh',
+    });
+    expect(answer).toBe(true);
+    expect((await told)[0]).toEqual({ _id: unread.id });
+    const list = (await post(
+      '/app/chat/get-conversations',
+      {
+        filters: {
+          pages: [{ _id: page.id, id: String(page.pageId), platform: page.platform }],
+          data: ['unread'],
+        },
+      },
+      { authorization: `Bearer ${token}` },
+    )) as { conversations: Wire[] };
+    expect(list.conversations.map((c) => c._id)).not.toContain(unread.id);
+  });
+
+  it('refuses another seller conversation', async () => {
+    const socket = await joinedTo([pages[0]]);
+    const foreign = conversations.find((c) => c.pageId === foreignPage.id)!;
+    expect(await ack(socket, 'set_read_status', { _id: foreign.id })).toBe(false);
+    expect(await ack(socket, 'set_read_status', {})).toBe(false);
+  });
+});
+
+describe('a dropped connection', () => {
+  it('comes back by itself, and the page is live again after the next join', async () => {
+    const page = pages[0];
+    const socket = await joinedTo([page]);
+    const lost = next(socket, 'disconnect');
+    const back = next(socket, 'connect');
+    expect(((await post('/__test/live/drop', {})) as Wire).dropped).toBe(1);
+    expect((await lost)[0]).toBe('transport close');
+    // Pushed while the connection is down: only a reload finds it.
+    const missed = (await post('/__test/live/new-message', {
+      conversationId: conversationOf(page).id,
+    })) as Wire;
+    expect(missed.delivered).toBe(0);
+    await back;
+    expect(await ack(socket, 'join_page', joinBody([page]))).toBe(true);
+    const arrived = next(socket, 'new_message');
+    await post('/__test/live/new-message', { conversationId: conversationOf(page).id });
+    expect(typeof (await arrived)[0]).toBe('string');
+  });
+});
+
+describe("the list's channel against the stand-in", () => {
+  it('joins, reloads after a dropped connection and receives live messages again', async () => {
+    const page = pages[0];
+    const { context } = fakeContext({ token });
+    const bloc = context.blocs.get('ListConversationBloc');
+    const added: ListConversationEvent[] = [];
+    let wake: () => void = () => {};
+    vi.spyOn(bloc, 'add').mockImplementation((event) => {
+      added.push(event);
+      wake();
+    });
+    const count = (type: abstract new (...args: never[]) => unknown) =>
+      added.filter((event) => event instanceof type).length;
+    /** Resolves once `test` holds for the events added so far, or fails after a bounded wait. */
+    const until = (test: () => boolean, what: string) =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`${what} did not happen`)), WAIT_MS);
+        wake = () => {
+          if (!test()) return;
+          clearTimeout(timer);
+          resolve();
+        };
+        wake();
+      });
+
+    const refused: string[] = [];
+    const channel = new LiveChannel({
+      context,
+      userInfo: new UserInfo({ idObject: demoId }),
+      pages: [
+        new Pages({ id: String(page.pageId), name: page.name, idObject: page.id, platform: page.platform }),
+      ],
+      platform: () => 'all',
+      hashTags: () => [],
+      searchText: () => '',
+      filterActive: () => false,
+      onJoinRefused: (text) => refused.push(text),
+      createSocket: (sessionToken) => createLiveSocket({ token: sessionToken, host: base }),
+    });
+    try {
+      await channel.open();
+      await until(() => count(LoadMessageEvent) === 1, 'the first join');
+      await post('/__test/live/drop', {});
+      await until(() => count(LoadMessageEvent) === 2, 'the join after the reconnection');
+      await post('/__test/live/new-message', {
+        conversationId: conversationOf(page).id,
+        text: 'Lại có mạng',
+      });
+      await until(() => count(NewMessageEvent) === 1, 'the live message');
+      const message = added.find((event): event is NewMessageEvent => event instanceof NewMessageEvent);
+      expect(message?.messageItem.conversation.message).toBe('Lại có mạng');
+      expect(message?.messageItem.conversation.unread_count).toBe(1);
+      expect(refused).toEqual([]);
+    } finally {
+      channel.close();
+      vi.restoreAllMocks();
+    }
+  });
+});
