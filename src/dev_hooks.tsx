@@ -1,9 +1,12 @@
 import { IonInput } from '@ionic/react';
 import type { AppContext } from './app_context';
+import { LoadHashTags } from './blocs/listconversations/list_conversation_event';
 import { CustomAlertDialog, showCustomDialog } from './components/custom_dialog';
 import { confirmDialog } from './components/show_delete_confirm_dialog';
+import { HashTag } from './models/hash_tag';
 import type { ToastType } from './models/toast_type';
 import { pageRoute } from './plugins/navigator/navigator';
+import { FilterConversation } from './screens/lazy_screens';
 import { PlaceholderScreen } from './screens/placeholder/placeholder_screen';
 import { constants } from './utilities/constants';
 import { settings } from './utilities/settings';
@@ -40,6 +43,15 @@ export function installDevHooks(context: AppContext): void {
           </PlaceholderScreen>
         )),
       ),
+    /**
+     * Pushes the conversation filter for these pages, with these hashtags in the list container
+     * when given; answers what the screen closes with.
+     */
+    pushFilterConversation: (listPageIds: string[], hashTags?: Record<string, unknown>[]) => {
+      const inbox = context.blocs.get('ListConversationBloc');
+      if (hashTags) inbox.add(new LoadHashTags(hashTags.map((tag) => HashTag.fromMap(tag))));
+      return context.navigator.push(pageRoute(() => <FilterConversation listPageIds={listPageIds} />));
+    },
     pop: (result?: unknown) => context.navigator.pop(result),
     routeCount: () => context.navigator.routes.length,
   };
