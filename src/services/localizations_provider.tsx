@@ -61,6 +61,15 @@ export function useTranslate(): (key: string) => string {
   return (key) => table.translate(key) ?? '';
 }
 
+/** The language code in effect; the calling view redraws when it changes. */
+export function useLanguageCode(): string {
+  const language = useAppLanguage();
+  return useSyncExternalStore(
+    (notify) => language.addListener(notify),
+    () => language.appLocal,
+  );
+}
+
 export function useAppLanguage(): AppLanguage {
   const language = useContext(LanguageContext);
   if (!language) throw new Error('No language above this view');

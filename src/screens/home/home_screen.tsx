@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { logoApple } from 'ionicons/icons';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { InputPassword } from '../../components/input_password';
 import { InputTextfieldWithTitle } from '../../components/input_textfield_with_title';
@@ -8,7 +8,7 @@ import { ToastType } from '../../models/toast_type';
 import type { UserInfo } from '../../models/user_info';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { useNavigator, useRoute } from '../../plugins/navigator/navigator_view';
-import { useAppLanguage, useTranslate } from '../../services/localizations_provider';
+import { useAppLanguage, useLanguageCode, useTranslate } from '../../services/localizations_provider';
 import { ClientUtils } from '../../utilities/client_utils';
 import { constants } from '../../utilities/constants';
 import { settings } from '../../utilities/settings';
@@ -27,10 +27,7 @@ export function HomeScreen() {
   const { route } = useRoute();
   const translate = useTranslate();
   const language = useAppLanguage();
-  const code = useSyncExternalStore(
-    (notify) => language.addListener(notify),
-    () => language.appLocal,
-  );
+  const code = useLanguageCode();
   const [facebookBusy, setFacebookBusy] = useState(false);
   const [emailBusy, setEmailBusy] = useState(false);
   const [email, setEmail] = useState('');

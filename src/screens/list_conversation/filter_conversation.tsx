@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { call, chatbox, eye, lockClosed, mail, pricetag, scan, timer } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
@@ -20,7 +9,7 @@ import {
   requestFilters,
 } from '../../blocs/listconversations/conversation_filters';
 import { FilterItemEvent, FilterRemove } from '../../blocs/listconversations/list_conversation_event';
-import { NavBackButton } from '../../components/nav_back_button';
+import { BlueTitleBar } from '../../components/blue_title_bar';
 import type { FilterDate } from '../../models/filter_date';
 import type { Navigator, Route } from '../../plugins/navigator/navigator';
 import { useRoute } from '../../plugins/navigator/navigator_view';
@@ -196,14 +185,7 @@ export function FilterConversation({ listPageIds = [] }: FilterConversationProps
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <NavBackButton />
-          </IonButtons>
-          <IonTitle>{translate('filter')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BlueTitleBar title={translate('filter')} />
       <IonContent data-testid="screen-filter-conversation" onPointerDown={blurOutsideFields}>
         <div className="filter-entries">
           {filterEntries.map((entry) => (

@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { useAppContext } from '../../app_context';
-import { NavBackButton } from '../../components/nav_back_button';
+import { BlueTitleBar } from '../../components/blue_title_bar';
 import { ToastType } from '../../models/toast_type';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { useRoute } from '../../plugins/navigator/navigator_view';
@@ -35,14 +35,7 @@ export function LoginAppleScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <NavBackButton color="#fff" />
-          </IonButtons>
-          <IonTitle>{translate('add.fanpage')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BlueTitleBar title={translate('add.fanpage')} />
       <IonContent data-testid="screen-login-apple">
         <button type="button" className="login-apple-body" onClick={() => void initiateFacebookLogin()}>
           <p>{translate('add.fanpage.dess')}</p>

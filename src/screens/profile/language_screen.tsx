@@ -1,18 +1,7 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { useSyncExternalStore } from 'react';
-import { NavBackButton } from '../../components/nav_back_button';
+import { IonContent, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { BlueTitleBar } from '../../components/blue_title_bar';
 import { assetUrl } from '../../components/svg';
-import { useAppLanguage, useTranslate } from '../../services/localizations_provider';
+import { useAppLanguage, useLanguageCode, useTranslate } from '../../services/localizations_provider';
 import './profile.css';
 
 const choices = [
@@ -24,22 +13,12 @@ const choices = [
 export function LanguageScreen() {
   const translate = useTranslate();
   const language = useAppLanguage();
-  const appLocal = useSyncExternalStore(
-    (notify) => language.addListener(notify),
-    () => language.appLocal,
-  );
+  const appLocal = useLanguageCode();
   const selected = appLocal === 'vi' ? 'vi' : 'en';
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <NavBackButton />
-          </IonButtons>
-          <IonTitle>{translate('language')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BlueTitleBar title={translate('language')} />
       <IonContent className="language-screen" data-testid="screen-language">
         <IonList>
           <IonRadioGroup

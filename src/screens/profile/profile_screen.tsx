@@ -1,9 +1,9 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, language, mailOutline, timerOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppContext } from '../../app_context';
+import { BlueTitleBar } from '../../components/blue_title_bar';
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
-import { NavBackButton } from '../../components/nav_back_button';
 import { assetUrl } from '../../components/svg';
 import { UserInfo } from '../../models/user_info';
 import { noRoute, pageRoute } from '../../plugins/navigator/navigator';
@@ -99,14 +99,7 @@ export function ProfileScreen({ userInfo }: { userInfo?: UserInfo }) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <NavBackButton />
-          </IonButtons>
-          <IonTitle>{translate('account')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BlueTitleBar title={translate('account')} />
       <IonContent scrollY={false} data-testid="screen-profile">
         <div className="profile-screen">
           <div className="profile-screen__avatar">
