@@ -11,17 +11,13 @@ import { useRoute } from '../../plugins/navigator/navigator_view';
 import { syncFacebookPages, syncInstagramPages } from '../../services/page_api';
 import { constants } from '../../utilities/constants';
 import { settings } from '../../utilities/settings';
+import { applePagePermissions } from '../home/sign_in_flows';
 import { webViewRoute, zaloCallbackLink } from './web_view_container';
 import './connect_page_dialog.css';
 
 /** What the Facebook authorisation asks for to manage pages and their conversations. */
 export const facebookPermissions: readonly string[] = [
-  'email',
-  'pages_manage_cta',
-  'pages_show_list',
-  'pages_manage_instant_articles',
-  'pages_manage_posts',
-  'pages_read_engagement',
+  ...applePagePermissions,
   'public_profile',
   'pages_messaging',
   'pages_manage_metadata',
