@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { chevronForward, helpBuoyOutline, settingsOutline, storefrontOutline, trash } from 'ionicons/icons';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { type AppContext, useAppContext } from '../app_context';
-import { useBloc, useBlocState } from '../blocs/base/bloc_react';
+import { useBloc } from '../blocs/base/bloc_react';
 import { ToastType } from '../models/toast_type';
 import type { UserInfo } from '../models/user_info';
 import { type Navigator, noRoute, pageRoute, type Route } from '../plugins/navigator/navigator';
@@ -108,11 +108,9 @@ export function Menu({ userInfo, pages, contentId, menuId }: MenuProps) {
   const translate = useTranslate();
   const { route } = useRoute();
   const shown = useHostIsShown();
-  // Redrawn with the conversation list, whose lists the settings entry hands on; the
-  // container keeps no quick messages or hashtags yet.
-  useBlocState(useBloc('ListConversationBloc'));
-  const quickMessages: unknown[] = [];
-  const hashtags: unknown[] = [];
+  // Read when the settings entry is chosen: the drawer does not redraw with every state of
+  // the inbox, which changes with each live event.
+  const inbox = useBloc('ListConversationBloc');
 
   const _showDeleteAccountDialog = () => {
     const dialog = dialogRoute(() => (
@@ -164,6 +162,8 @@ export function Menu({ userInfo, pages, contentId, menuId }: MenuProps) {
       return;
     }
     const choice = settingPages(pages, translate);
+    const quickMessages = inbox.state.quickMessages ?? [];
+    const hashtags = inbox.state.hashTags ?? [];
     void context.navigator.push(
       pageRoute(() => <SettingScreen quickMessages={quickMessages} hashtags={hashtags} pages={choice} />),
     );

@@ -1,0 +1,275 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type OpenedApp, openApp } from './support/app';
+import { browserForFile } from './support/browser';
+
+const browser = browserForFile();
+
+const ROW_PREFIX = 'conversation-row-';
+
+interface WireConversation {
+  _id: string;
+  unread_count: number;
+  updated_time: number;
+  sender_name: string;
+}
+
+interface ConversationReply {
+  conversations: WireConversation[];
+  timestamp: number | false;
+}
+
+/** Opens the inbox for the first three pages of the page list; answers their back-end ids. */
+async function openInbox(page: Page): Promise<string[]> {
+  await page.getByTestId('screen-home').waitFor();
+  await page.getByTestId('open-page-list').click();
+  const pageRows = page.getByTestId('screen-list-page').locator('[data-testid^="page-row-"]');
+  await pageRows.first().waitFor();
+  const ids = await pageRows.evaluateAll((els) =>
+    els.slice(0, 3).map((el) => el.getAttribute('data-testid')?.slice('page-row-'.length) ?? ''),
+  );
+  for (let i = 0; i < 3; i++) await pageRows.nth(i).locator('ion-item').click();
+  await page.getByTestId('page-list-access').click();
+  await page.getByTestId('conversation-list').waitFor();
+  return ids;
+}
+
+/** A page of the stand-in's list as the back end answers it, asked with the test's own session. */
+async function conversationsOf(
+  app: OpenedApp,
+  pageIds: string[],
+  extra: { data?: unknown[]; timestamp?: number | null } = {},
+): Promise<ConversationReply> {
+  const response = await fetch(`${app.baseUrl}/app/chat/get-conversations`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', authorization: `Bearer ${app.session?.token}` },
+    body: JSON.stringify({
+      filters: {
+        type: [],
+        data: extra.data ?? [],
+        tag: [],
+        pages: pageIds.map((id) => ({ _id: id, id: '', platform: '' })),
+        platform: 'all',
+      },
+      timestamp: extra.timestamp ?? null,
+    }),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as ConversationReply;
+}
+
+/** The inbox order of one page of rows: the unread ones, then the read ones, each in the back end's newest-first order. */
+function inboxOrder(conversations: WireConversation[]): string[] {
+  return [
+    ...conversations.filter((c) => c.unread_count > 0),
+    ...conversations.filter((c) => !(c.unread_count > 0)),
+  ].map((c) => c._id);
+}
+
+const list = (page: Page) => page.getByTestId('conversation-list');
+const row = (page: Page, id: string) => page.getByTestId(`${ROW_PREFIX}${id}`);
+
+/** The rows drawn with their places in the list, top first. */
+function drawnRows(page: Page): Promise<{ index: number; id: string }[]> {
+  return list(page)
+    .locator(`[data-testid^="${ROW_PREFIX}"]`)
+    .evaluateAll(
+      (els, prefix) =>
+        els.map((el) => ({
+          index: Number(el.parentElement?.dataset.index),
+          id: el.getAttribute('data-testid')?.slice(prefix.length) ?? '',
+        })),
+      ROW_PREFIX,
+    );
+}
+
+const scrollToEnd = (page: Page) =>
+  page
+    .getByTestId('screen-list-conversation')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+
+/** The ids of the rows drawn, top first. */
+function drawnIds(page: Page): Promise<string[]> {
+  return list(page)
+    .locator(`[data-testid^="${ROW_PREFIX}"]`)
+    .evaluateAll(
+      (els, prefix) => els.map((el) => el.getAttribute('data-testid')?.slice(prefix.length) ?? ''),
+      ROW_PREFIX,
+    );
+}
+
+const rowCount = async (page: Page) => Number(await list(page).getAttribute('data-count'));
+const isUnread = (page: Page, id: string) =>
+  row(page, id).evaluate((el) => el.classList.contains('message-item--unread'));
+
+async function post(app: OpenedApp, path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const response = await fetch(`${app.baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.status, path).toBe(200);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** A read conversation of the first page that is not at the top, so a live message has to move it. */
+function quietConversation(first: ConversationReply): WireConversation {
+  const order = inboxOrder(first.conversations);
+  const read = first.conversations.filter((c) => c.unread_count === 0);
+  const candidate = read.find((c) => order.indexOf(c._id) > 2);
+  if (!candidate) throw new Error('The demo data has no read conversation below the top rows');
+  return candidate;
+}
+
+describe('conversation list', () => {
+  it('merges the three chosen pages, unread first, and the end of the list loads the next page', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    const pageIds = await openInbox(page);
+    const first = await conversationsOf(app, pageIds);
+    expect(first.timestamp, 'the demo pages hold more than one page').not.toBe(false);
+    const firstOrder = inboxOrder(first.conversations);
+
+    await expect.poll(() => rowCount(page)).toBe(firstOrder.length);
+    const drawn = await drawnIds(page);
+    expect(drawn.length).toBeGreaterThanOrEqual(5);
+    // Only the rows near the viewport are drawn.
+    expect(drawn.length).toBeLessThan(firstOrder.length);
+    expect(drawn).toEqual(firstOrder.slice(0, drawn.length));
+
+    const second = await conversationsOf(app, pageIds, { timestamp: first.timestamp as number });
+    const secondOrder = inboxOrder(second.conversations).filter((id) => !firstOrder.includes(id));
+    expect(secondOrder.length).toBeGreaterThan(0);
+
+    await scrollToEnd(page);
+    await expect.poll(() => rowCount(page)).toBe(firstOrder.length + secondOrder.length);
+    // The view stays where it was, at the old end: the first rows of the new page are drawn there.
+    const whole = [...firstOrder, ...secondOrder];
+    const placed = await drawnRows(page);
+    expect(placed.some(({ index }) => index >= firstOrder.length)).toBe(true);
+    expect(placed.map(({ id }) => id)).toEqual(placed.map(({ index }) => whole[index]));
+  });
+
+  it('the filter screen narrows the list to what the stand-in holds for the filter', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    const pageIds = await openInbox(page);
+    const unread = await conversationsOf(app, pageIds, { data: ['unread'] });
+    const expected = inboxOrder(unread.conversations);
+    expect(expected.length).toBeGreaterThan(0);
+
+    await page.getByTestId('open-filter').click();
+    await page.getByTestId('screen-filter-conversation').waitFor();
+    await page.getByTestId('filter-entry-2').click();
+    await page.getByTestId('filter-apply').click();
+    await page.getByTestId('screen-list-conversation').waitFor();
+
+    await expect.poll(() => rowCount(page)).toBe(expected.length);
+    const drawn = await drawnIds(page);
+    expect(drawn).toEqual(expected.slice(0, drawn.length));
+    for (const id of drawn) await expect(isUnread(page, id)).resolves.toBe(true);
+  });
+
+  it('live events move, mark and clear rows, and a chat opened and closed leaves the channel live', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    await page.clock.install();
+    const pageIds = await openInbox(page);
+    const first = await conversationsOf(app, pageIds);
+    const target = quietConversation(first);
+    await row(page, target._id).waitFor({ state: 'attached' });
+    await expect(isUnread(page, target._id)).resolves.toBe(false);
+
+    const text = 'Shop ơi, mình muốn đổi size ạ';
+    const pushed = await post(app, '/__test/live/new-message', { conversationId: target._id, text });
+    expect(pushed.delivered).toBe(1);
+    await expect.poll(async () => (await drawnIds(page))[0]).toBe(target._id);
+    await expect(row(page, target._id).locator('.message-item__message').textContent()).resolves.toBe(text);
+    await expect(isUnread(page, target._id)).resolves.toBe(true);
+
+    await post(app, '/__test/live/read-status', { conversationId: target._id, read: true });
+    await expect.poll(() => isUnread(page, target._id)).toBe(false);
+
+    await post(app, '/__test/live/typing', { conversationId: target._id, name: 'Minh' });
+    await row(page, target._id).getByTestId('typing-mark').waitFor();
+    await expect(row(page, target._id).locator('.message-item__message').count()).resolves.toBe(0);
+    await page.clock.fastForward(9_000);
+    await expect(row(page, target._id).getByTestId('typing-mark').count()).resolves.toBe(1);
+    await page.clock.fastForward(1_500);
+    await row(page, target._id).getByTestId('typing-mark').waitFor({ state: 'detached' });
+    await expect(row(page, target._id).locator('.message-item__message').textContent()).resolves.toBe(text);
+
+    // Opening and closing a chat keeps the socket connected: the next message still arrives.
+    await row(page, target._id).click();
+    await page.getByTestId('message-detail-sender').getByText(target.sender_name).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('screen-list-conversation').waitFor();
+    const other = quietConversation(await conversationsOf(app, pageIds));
+    const again = await post(app, '/__test/live/new-message', {
+      conversationId: other._id,
+      text: 'Còn hàng không shop?',
+    });
+    expect(again.delivered).toBe(1);
+    await expect.poll(async () => (await drawnIds(page))[0]).toBe(other._id);
+  });
+
+  it('a message pushed while the connection is down is on top after the reconnection', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    const pageIds = await openInbox(page);
+    const target = quietConversation(await conversationsOf(app, pageIds));
+    await row(page, target._id).waitFor({ state: 'attached' });
+
+    const dropped = await post(app, '/__test/live/drop');
+    expect(dropped.dropped).toBe(1);
+    const text = 'Mình gửi lúc mất mạng nè';
+    const pushed = await post(app, '/__test/live/new-message', { conversationId: target._id, text });
+    // Nobody was listening: only the reload after the reconnection can bring it.
+    expect(pushed.delivered).toBe(0);
+
+    await expect.poll(async () => (await drawnIds(page))[0], { timeout: 10_000 }).toBe(target._id);
+    await expect(row(page, target._id).locator('.message-item__message').textContent()).resolves.toBe(text);
+    await expect(isUnread(page, target._id)).resolves.toBe(true);
+  });
+  it("a search narrows the list to the stand-in's matches once the typing stops", async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    const pageIds = await openInbox(page);
+    const first = await conversationsOf(app, pageIds);
+    const name = first.conversations[first.conversations.length - 1].sender_name;
+    const expected = inboxOrder(
+      (await conversationsOf(app, pageIds, { data: [{ key: name }] })).conversations,
+    );
+    expect(expected.length).toBeLessThan(first.conversations.length);
+
+    await page.getByTestId('conversation-search').locator('input').fill(name);
+    await expect.poll(() => rowCount(page)).toBe(expected.length);
+    const drawn = await drawnIds(page);
+    expect(drawn).toEqual(expected.slice(0, drawn.length));
+
+    await page.getByTestId('conversation-search-clear').click();
+    await expect.poll(() => rowCount(page)).toBe(first.conversations.length);
+  });
+
+  it('a refused join gives way to the page list with the banner naming the page', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    await page.getByTestId('screen-home').waitFor();
+    await page.getByTestId('open-page-list').click();
+    const pageRows = page.getByTestId('screen-list-page').locator('[data-testid^="page-row-"]');
+    await pageRows.first().waitFor();
+    const refused = (await pageRows.first().getAttribute('data-testid'))?.slice('page-row-'.length);
+    const name = await pageRows.first().locator('.page-row__name').textContent();
+    await post(app, '/__test/live/refuse-join', { pageId: refused });
+
+    await pageRows.first().locator('ion-item').click();
+    await page.getByTestId('page-list-access').click();
+    await page
+      .getByTestId('flush-bar')
+      .filter({ hasText: 'Có lỗi xảy ra' })
+      .filter({ hasText: `Vui lòng liên kết lại trang ${name} và thử lại` })
+      .waitFor();
+    await page.getByTestId('screen-list-page').waitFor();
+    await expect(page.getByTestId('screen-list-conversation').count()).resolves.toBe(0);
+  });
+});

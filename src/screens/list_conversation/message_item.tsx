@@ -1,0 +1,360 @@
+import { arrowUndo, chatbubbleOutline, mailOpenOutline, mailOutline } from 'ionicons/icons';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { useAppContext } from '../../app_context';
+import { useBloc } from '../../blocs/base/bloc_react';
+import { HastagRefreshClick } from '../../blocs/listconversations/list_conversation_event';
+import type { ListConversationState } from '../../blocs/listconversations/list_conversation_state';
+import { imageAddress } from '../../components/cached_image_with_default';
+import { assetUrl, svg } from '../../components/svg';
+import type { Conversation } from '../../models/conversation';
+import type { HashTag } from '../../models/hash_tag';
+import type { MessageItem as MessageItemData } from '../../models/message_item';
+import { type Pages, textForm } from '../../models/pages';
+import type { TypingModel } from '../../models/typing_model';
+import { pageRoute } from '../../plugins/navigator/navigator';
+import { ClientUtils } from '../../utilities/client_utils';
+import { black, colorToCss, white } from '../../utilities/color';
+import { CustomDateTime } from '../../utilities/custom_date_time';
+import { ColorExtension } from '../../utilities/extension';
+import { latestSentByPage } from '../../utilities/last_message';
+import { MessageDetailScreen } from '../lazy_screens';
+import './message_item.css';
+
+/** Name, preview and kind icon of an unread conversation. */
+export const UNREAD_COLOR = '#ff8743';
+export const READ_ICON_COLOR = '#bdbdbd';
+/** How long a typing notice keeps its mark on the row. */
+export const TYPING_MS = 10_000;
+/** Every row has this height, so the list can place rows without measuring them. */
+export const ROW_HEIGHT = 84;
+
+/** "9:05": the hour without a leading zero and two-digit minutes, in local time. */
+export function rowTime(milliseconds: number): string {
+  return new CustomDateTime(milliseconds).convertdatehour();
+}
+
+/** "03/03": two-digit day and month, in local time. */
+export function rowDate(milliseconds: number): string {
+  return new CustomDateTime(milliseconds).convertdatemonth();
+}
+
+/** The sender's name, or "Người dùng Zalo" and the like for a sender without one. */
+export function senderTitle(conversation: Conversation, page: Pages | undefined): string {
+  if (conversation.sender_name !== '') return conversation.sender_name;
+  return `Người dùng ${ColorExtension.upperCaseFirst(page?.platform ?? conversation.platform ?? '')}`;
+}
+
+/** The hashtags of one page (by its back-end id), in their order. */
+export function getHashTags(hashTags: readonly HashTag[], page: Pages | undefined): HashTag[] {
+  if (!page) return [];
+  return hashTags.filter((tag) => tag.page_id === page.idObject);
+}
+
+/**
+ * The tag ids the row shows: those of the open conversation when it is this customer's (the chat
+ * changes them there), else the row's own.
+ */
+export function shownTagIds(conversation: Conversation, state: ListConversationState): readonly string[] {
+  const open = state.currentConversation;
+  if (open && open.sender_id !== '' && open.sender_id === conversation.sender_id) return open.tagged ?? [];
+  return conversation.tagged ?? [];
+}
+
+// When each typing notice first reached a row. A notice lasts its 10 s from then: later states
+// that still carry the same notice do not make it last longer, and a row drawn again while the
+// notice is fresh shows the rest of its time.
+const typingSeenAt = new WeakMap<TypingModel, number>();
+
+/** Milliseconds the notice still shows on the row of `conversationId`; 0 when it names another. */
+export function typingLeft(typing: TypingModel | undefined, conversationId: string, now: number): number {
+  if (!typing || typing.id === undefined || typing.id !== conversationId) return 0;
+  let seen = typingSeenAt.get(typing);
+  if (seen === undefined) {
+    seen = now;
+    typingSeenAt.set(typing, now);
+  }
+  return Math.max(0, seen + TYPING_MS - now);
+}
+
+function readColor(text: string | undefined, fallback: number): string {
+  if (text === undefined || text === '') return colorToCss(fallback);
+  try {
+    return colorToCss(ClientUtils.fomatColorServer(text));
+  } catch {
+    return colorToCss(fallback);
+  }
+}
+
+const defaultPicture = `url("${assetUrl('assets/images/icon.jpg')}")`;
+
+/** Pictures shown once; a row drawn again shows them at once. */
+const loadedPictures = new Set<string>();
+/** A row asks for its picture only once it has stayed this long on screen. */
+export const PICTURE_DELAY_MS = 150;
+
+/**
+ * A round network picture with the app's default picture underneath until it has loaded and in
+ * its place when it cannot load. Rows come and go by the dozen while the list is flung or a
+ * burst of live messages arrives: a picture not seen before is asked for only once its row has
+ * stayed on screen a moment, and no spinner is drawn.
+ */
+function RowPicture({ address, size }: { address: string | undefined; size: number }) {
+  const shown = address ? imageAddress(address, true) : undefined;
+  const [ready, setReady] = useState(() => shown !== undefined && loadedPictures.has(shown));
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (shown === undefined || loadedPictures.has(shown)) {
+      setReady(true);
+      return;
+    }
+    setReady(false);
+    const timer = setTimeout(() => setReady(true), PICTURE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return (
+    <span
+      className="message-item__image"
+      style={{ width: size, height: size, backgroundImage: defaultPicture }}
+    >
+      {shown && ready && failed !== shown && (
+        <img
+          src={shown}
+          alt=""
+          width={size}
+          height={size}
+          decoding="async"
+          onLoad={() => loadedPictures.add(shown)}
+          onError={() => setFailed(shown)}
+        />
+      )}
+    </span>
+  );
+}
+
+/** An ionicons icon painted in one colour through its shape; lighter than a shadow-DOM icon. */
+function RowIcon({
+  icon,
+  color,
+  size,
+  kind,
+  testId,
+}: {
+  icon: string;
+  color?: string;
+  size: number;
+  kind?: string;
+  testId?: string;
+}) {
+  const mask = `url("${icon.replace(/"/g, "'")}")`;
+  return (
+    <span
+      className="message-item__icon"
+      data-kind={kind}
+      data-testid={testId}
+      style={{
+        width: size,
+        height: size,
+        backgroundColor: color ?? 'currentColor',
+        maskImage: mask,
+        WebkitMaskImage: mask,
+      }}
+    />
+  );
+}
+
+/** Everything the row draws, as one text: the row redraws only when it changes. */
+function lookOf(conversation: Conversation, chips: readonly HashTag[], typing: boolean): string {
+  return [
+    conversation.unread_count,
+    conversation.message,
+    conversation.updated_time,
+    conversation.sender_name,
+    conversation.picture_url,
+    conversation.latest_sender_id,
+    conversation.type,
+    chips.map((tag) => tag._id).join(','),
+    typing,
+  ].join('\u0000');
+}
+
+function tagMapOf(hashTags: readonly HashTag[]): Map<string, HashTag> {
+  const map = new Map<string, HashTag>();
+  for (const tag of hashTags) if (tag._id !== undefined) map.set(tag._id, tag);
+  return map;
+}
+
+/**
+ * One row of the page inbox. It follows the container itself, so a live event redraws only the
+ * rows whose look it changed; the list hands the same record on until the row is replaced.
+ */
+export const MessageItem = memo(function MessageItem({ item }: { item: MessageItemData }) {
+  const context = useAppContext();
+  const bloc = useBloc('ListConversationBloc');
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const typing = useRef(false);
+  const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(false);
+  const look = useRef('');
+  const followed = useRef<MessageItemData | null>(null);
+  const tagMap = useRef<Map<string, HashTag>>(new Map());
+  const conversation = item.conversation;
+
+  /** Applies one state of the container; tells whether the row looks different now. */
+  const follow = (state: ListConversationState): boolean => {
+    item.hashTags.length = 0;
+    for (const id of shownTagIds(conversation, state)) {
+      const tag = tagMap.current.get(id);
+      if (tag) item.hashTags.push(tag);
+    }
+    const left = typingLeft(state.typingModel, conversation._id, Date.now());
+    if (left > 0) {
+      typing.current = true;
+      clearTimeout(typingTimer.current);
+      typingTimer.current = setTimeout(() => {
+        typing.current = false;
+        look.current = lookOf(conversation, item.hashTags, false);
+        if (mounted.current) redraw();
+      }, left);
+    }
+    const next = lookOf(conversation, item.hashTags, typing.current);
+    const changed = next !== look.current;
+    look.current = next;
+    return changed;
+  };
+  const latestFollow = useRef(follow);
+  latestFollow.current = follow;
+
+  // A new record for this row (a live message, say) starts from the current state while drawing,
+  // so the first frame already has its chips.
+  if (followed.current !== item) {
+    followed.current = item;
+    tagMap.current = tagMapOf(item.allHashTags);
+    follow(bloc.state);
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    const stop = bloc.listen((state) => {
+      if (latestFollow.current(state)) redraw();
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+      clearTimeout(typingTimer.current);
+    };
+  }, [bloc]);
+
+  const unredconversation = () => {
+    const { socket, page, userinfo } = item;
+    if (!socket || !page) return;
+    socket.emit(
+      'set_read_status',
+      {
+        _id: conversation._id,
+        settings: page.settings?.toJson() ?? null,
+        _uid: userinfo?.id ?? null,
+        page_id: page.id,
+        name: userinfo?.name ?? null,
+      },
+      (...answer: unknown[]) => {
+        if (!textForm(answer.length === 1 ? answer[0] : answer).includes('true')) return;
+        conversation.unread_count = 0;
+        if (mounted.current) redraw();
+      },
+    );
+  };
+
+  const open = () => {
+    bloc.add(new HastagRefreshClick(conversation.id, conversation, item.page, item.socket, item.userinfo));
+    if (conversation.isUnread()) unredconversation();
+    const state = bloc.state;
+    void context.navigator.push(
+      pageRoute(() => (
+        <MessageDetailScreen
+          socket={item.socket}
+          faceId={conversation.id}
+          conversation={conversation}
+          userinfo={item.userinfo}
+          page={item.page}
+          hashTags={getHashTags(state.hashTags ?? [], item.page)}
+          pageidHeaders={item.pageidHeaders}
+          quickmessages={state.quickMessages ?? []}
+        />
+      )),
+    );
+  };
+
+  const unread = conversation.isUnread();
+  const page = item.page;
+  const kind = conversation.type === 'message' ? (unread ? 'mail' : 'mail-open') : 'comment';
+  return (
+    <button
+      type="button"
+      className={unread ? 'message-item message-item--unread' : 'message-item'}
+      style={{ height: ROW_HEIGHT }}
+      data-testid={`conversation-row-${conversation._id}`}
+      onClick={open}
+    >
+      <span className="message-item__picture">
+        <RowPicture
+          address={conversation.picture_url ?? ClientUtils.getAvatarId(conversation.sender_id)}
+          size={50}
+        />
+        {page && (
+          <span className="message-item__badge">
+            {svg(`${page.platform}_icon`, { width: 15, height: 15 })}
+          </span>
+        )}
+      </span>
+      <span className="message-item__text">
+        <span className="message-item__name">{senderTitle(conversation, page)}</span>
+        {typing.current ? (
+          <img
+            className="message-item__typing"
+            data-testid="typing-mark"
+            src={assetUrl('assets/images/typing.gif')}
+            alt=""
+            width={30}
+          />
+        ) : (
+          <span className="message-item__preview">
+            {latestSentByPage(conversation) && <RowIcon icon={arrowUndo} size={14} testId="reply-mark" />}
+            <span className="message-item__message">{conversation.message}</span>
+          </span>
+        )}
+        {item.hashTags.length > 0 && (
+          <span className="message-item__chips">
+            {item.hashTags.map((tag) => (
+              <span
+                // Each id once: the tag list holds no id twice.
+                key={tag._id}
+                className="message-item__chip"
+                style={{
+                  background: readColor(tag.background_color, black),
+                  color: readColor(tag.text_color, white),
+                }}
+              >
+                {tag.name}
+              </span>
+            ))}
+          </span>
+        )}
+      </span>
+      <span className="message-item__side">
+        <span className="message-item__time-line">
+          <span className="message-item__time">{rowTime(conversation.updated_time)}</span>
+          <RowIcon
+            kind={kind}
+            size={20}
+            icon={kind === 'mail' ? mailOutline : kind === 'mail-open' ? mailOpenOutline : chatbubbleOutline}
+            color={conversation.unread_count !== 0 ? UNREAD_COLOR : READ_ICON_COLOR}
+          />
+        </span>
+        <span className="message-item__date-line">
+          <span className="message-item__date">{rowDate(conversation.updated_time)}</span>
+          {page && <RowPicture address={page.picture} size={20} />}
+        </span>
+      </span>
+    </button>
+  );
+});

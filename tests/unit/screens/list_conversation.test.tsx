@@ -1,0 +1,510 @@
+// @vitest-environment jsdom
+
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppContextProvider } from '../../../src/app_context';
+import { BlocProvider } from '../../../src/blocs/base/bloc_react';
+import {
+  HastagRefreshClick,
+  HastagUpdateClick,
+  LoadMoreConversationEvent,
+  TypingEvent,
+  UnreadEvent,
+  UpdateLoading,
+} from '../../../src/blocs/listconversations/list_conversation_event';
+import { ListConversationState } from '../../../src/blocs/listconversations/list_conversation_state';
+import { Conversation, type ConversationFields } from '../../../src/models/conversation';
+import { FilterDate, TimeFilter } from '../../../src/models/filter_date';
+import { HashTag } from '../../../src/models/hash_tag';
+import { MessageItem as MessageItemData } from '../../../src/models/message_item';
+import { Pages, Setting } from '../../../src/models/pages';
+import { TypingModel } from '../../../src/models/typing_model';
+import { Unread } from '../../../src/models/unread';
+import { UserInfo } from '../../../src/models/user_info';
+import type { LiveHandler, LiveSocket } from '../../../src/plugins/live_socket';
+import {
+  avatarInset,
+  laterPageRequest,
+  laterPageRows,
+  listView,
+} from '../../../src/screens/list_conversation/list_conversation_screen';
+import {
+  getHashTags,
+  MessageItem,
+  PICTURE_DELAY_MS,
+  rowDate,
+  rowTime,
+  senderTitle,
+  TYPING_MS,
+  typingLeft,
+} from '../../../src/screens/list_conversation/message_item';
+import { visibleRange } from '../../../src/screens/list_conversation/windowed_list';
+import { fakeContext } from '../support/fake_context';
+
+type Ack = (...answer: unknown[]) => void;
+
+class FakeSocket implements LiveSocket {
+  connected = true;
+  readonly emitted: { event: string; body: unknown; ack?: Ack }[] = [];
+  emit(event: string, body?: unknown, ack?: unknown) {
+    this.emitted.push({ event, body, ack: typeof ack === 'function' ? (ack as Ack) : undefined });
+  }
+  on(_event: string, _handler: LiveHandler) {}
+  off(_event: string, _handler?: LiveHandler) {}
+  connect() {}
+  disconnect() {}
+}
+
+const facebook = new Pages({
+  id: '104857362910001',
+  idObject: 'p1',
+  name: 'Tiệm Hoa',
+  platform: 'facebook',
+  picture: 'https://cdn.example/p1.jpg',
+  accessToken: 'page-secret',
+  settings: new Setting({ sort_by_unread: true }),
+});
+const zalo = new Pages({ id: '2290001', idObject: 'p2', name: 'Zalo OA', platform: 'zalo' });
+const user = new UserInfo({ id: 'u1', name: 'Minh Anh', idObject: 'o1' });
+const tags = [
+  new HashTag({
+    _id: 't1',
+    page_id: 'p1',
+    name: 'Khách mới',
+    background_color: '#4880FF',
+    text_color: '#FFFFFF',
+  }),
+  new HashTag({
+    _id: 't2',
+    page_id: 'p1',
+    name: 'Khách VIP',
+    background_color: '#EA0234',
+    text_color: '#FFFFFF',
+  }),
+  new HashTag({ _id: 't3', page_id: 'p2', name: 'Hỏi giá' }),
+];
+
+/** 09:05 on 3 March, local time. */
+const nineOFive = new Date(2025, 2, 3, 9, 5).getTime();
+
+function conversation(fields: ConversationFields = {}): Conversation {
+  return new Conversation({
+    _id: 'c1',
+    id: 't_100',
+    type: 'message',
+    sender_name: 'Lan',
+    sender_id: '100',
+    page_id: facebook.id,
+    _page_id: 'p1',
+    updated_time: nineOFive,
+    message: 'Còn hàng không ạ?',
+    latest_sender_id: '100',
+    tagged: [],
+    ...fields,
+  });
+}
+
+function rowOf(c: Conversation, page: Pages | undefined = facebook, socket: LiveSocket = new FakeSocket()) {
+  return new MessageItemData(c, page, socket, user, [], tags, ['p1', 'p2']);
+}
+
+function setUp() {
+  const { context } = fakeContext();
+  const bloc = context.blocs.get('ListConversationBloc');
+  const show = (item: MessageItemData) =>
+    render(
+      <BlocProvider blocs={context.blocs}>
+        <AppContextProvider value={context}>
+          <MessageItem item={item} />
+        </AppContextProvider>
+      </BlocProvider>,
+    );
+  /** Adds events and lets the container and the row settle. */
+  const add = async (...events: Parameters<typeof bloc.add>[0][]) => {
+    await act(async () => {
+      for (const event of events) bloc.add(event);
+      await bloc.idle();
+    });
+  };
+  return { context, bloc, show, add };
+}
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('row texts', () => {
+  it('shows the time without a leading zero and the two-digit date, whatever the day', () => {
+    expect([rowTime(nineOFive), rowDate(nineOFive)]).toEqual(['9:05', '03/03']);
+    expect([
+      rowTime(new Date(2025, 11, 24, 23, 0).getTime()),
+      rowDate(new Date(2025, 11, 24).getTime()),
+    ]).toEqual(['23:00', '24/12']);
+  });
+
+  it.each([
+    { name: 'Lan', page: facebook, shown: 'Lan' },
+    { name: '', page: zalo, shown: 'Người dùng Zalo' },
+    { name: '', page: facebook, shown: 'Người dùng Facebook' },
+  ])('sender "$name" on $page.platform shows "$shown"', ({ name, page, shown }) => {
+    expect(senderTitle(conversation({ sender_name: name }), page)).toBe(shown);
+  });
+
+  it('draws name, preview, time, date and the page; the reply arrow only when the page sent the latest message', () => {
+    const { show } = setUp();
+    const { container, unmount } = show(rowOf(conversation()));
+    const text = (selector: string) => container.querySelector(selector)?.textContent;
+    expect([
+      text('.message-item__name'),
+      text('.message-item__message'),
+      text('.message-item__time'),
+      text('.message-item__date'),
+    ]).toEqual(['Lan', 'Còn hàng không ạ?', '9:05', '03/03']);
+    expect(container.querySelector('[data-testid="reply-mark"]')).toBeNull();
+    unmount();
+
+    for (const [latest, arrow] of [
+      [facebook.id, true],
+      ['', false],
+    ] as const) {
+      const { container: row, unmount: gone } = show(rowOf(conversation({ latest_sender_id: latest })));
+      expect(row.querySelector('[data-testid="reply-mark"]') !== null, `latest sender "${latest}"`).toBe(
+        arrow,
+      );
+      gone();
+    }
+  });
+
+  it.each([
+    { type: 'message', unread: 1, kind: 'mail', marked: true },
+    { type: 'message', unread: 2, kind: 'mail', marked: true },
+    { type: 'message', unread: 0, kind: 'mail-open', marked: false },
+    { type: 'comment', unread: 1, kind: 'comment', marked: true },
+    { type: 'comment', unread: 0, kind: 'comment', marked: false },
+  ])(
+    'a $type with unread count $unread shows the $kind icon, marked $marked',
+    ({ type, unread, kind, marked }) => {
+      const { show } = setUp();
+      const { container } = show(rowOf(conversation({ type, unread_count: unread })));
+      const icon = container.querySelector<HTMLElement>('[data-kind]');
+      expect(icon?.dataset.kind).toBe(kind);
+      // The unread orange, else a light grey.
+      expect(icon?.style.backgroundColor).toBe(marked ? 'rgb(255, 135, 67)' : 'rgb(189, 189, 189)');
+      expect(container.querySelector('.message-item')?.classList.contains('message-item--unread')).toBe(
+        marked,
+      );
+    },
+  );
+});
+
+describe('row chips', () => {
+  it('shows the known tags of the conversation in its order; an unknown id draws nothing', () => {
+    const { show } = setUp();
+    const { container } = show(rowOf(conversation({ tagged: ['t2', 'missing', 't1'] })));
+    const chips = [...container.querySelectorAll<HTMLElement>('.message-item__chip')];
+    expect(chips.map((chip) => chip.textContent)).toEqual(['Khách VIP', 'Khách mới']);
+    expect([chips[0].style.background, chips[0].style.color]).toEqual([
+      'rgb(234, 2, 52)',
+      'rgb(255, 255, 255)',
+    ]);
+  });
+
+  it('follows the open conversation of the same customer, and only that customer', async () => {
+    const { show, add } = setUp();
+    const mine = conversation({ tagged: ['t1'] });
+    const { container } = show(rowOf(mine));
+    const other = show(rowOf(conversation({ _id: 'c2', id: 't_200', sender_id: '200', tagged: ['t1'] })));
+    const names = (root: HTMLElement) =>
+      [...root.querySelectorAll('.message-item__chip')].map((chip) => chip.textContent);
+
+    // The customer's other conversation (a comment thread, say) is open in the chat.
+    const open = conversation({ _id: 'c9', id: 'post_100', type: 'comment', tagged: [] });
+    await add(
+      new HastagRefreshClick(open.id, open, facebook, undefined, user),
+      new HastagUpdateClick('t2', true),
+    );
+    expect(names(container)).toEqual(['Khách VIP']);
+    expect(names(other.container)).toEqual(['Khách mới']);
+  });
+});
+
+describe('row tap', () => {
+  it('an unread row sends the read mark, opens the chat at once, and turns read on "true"', async () => {
+    const { show, bloc, context } = setUp();
+    const socket = new FakeSocket();
+    const c = conversation({ unread_count: 1 });
+    const { container } = show(rowOf(c, facebook, socket));
+    const routes = context.navigator.routes.length;
+
+    await act(async () => {
+      fireEvent.click(container.querySelector('button') as HTMLElement);
+      await bloc.idle();
+    });
+
+    expect(socket.emitted).toHaveLength(1);
+    const [{ event, body, ack }] = socket.emitted;
+    expect(event).toBe('set_read_status');
+    expect(Object.keys(body as object)).toEqual(['_id', 'settings', '_uid', 'page_id', 'name']);
+    expect(body).toEqual({
+      _id: 'c1',
+      settings: facebook.settings?.toJson(),
+      _uid: 'u1',
+      page_id: facebook.id,
+      name: 'Minh Anh',
+    });
+    // The chat opened without waiting for the answer, and the container knows the open conversation.
+    expect(context.navigator.routes).toHaveLength(routes + 1);
+    expect(bloc.state.currentIdFb).toBe('t_100');
+    expect(bloc.state.currentConversation).toBe(c);
+    expect(container.querySelector('.message-item--unread')).not.toBeNull();
+
+    act(() => ack?.(true));
+    expect(c.unread_count).toBe(0);
+    expect(container.querySelector('.message-item--unread')).toBeNull();
+    expect(container.querySelector<HTMLElement>('[data-kind]')?.dataset.kind).toBe('mail-open');
+  });
+
+  it.each([{ answer: false }, { answer: { success: false } }, { answer: 'error' }])(
+    'an answer $answer leaves the row unread',
+    async ({ answer }) => {
+      const { show } = setUp();
+      const socket = new FakeSocket();
+      const c = conversation({ unread_count: 1 });
+      const { container } = show(rowOf(c, facebook, socket));
+      fireEvent.click(container.querySelector('button') as HTMLElement);
+      act(() => socket.emitted[0].ack?.(answer));
+      expect(c.unread_count).toBe(1);
+      expect(container.querySelector('.message-item--unread')).not.toBeNull();
+    },
+  );
+
+  it('a read row sends nothing and still opens the chat', async () => {
+    const { show, context } = setUp();
+    const socket = new FakeSocket();
+    const { container } = show(rowOf(conversation({ unread_count: 0 }), facebook, socket));
+    const routes = context.navigator.routes.length;
+    fireEvent.click(container.querySelector('button') as HTMLElement);
+    expect(socket.emitted).toEqual([]);
+    expect(context.navigator.routes).toHaveLength(routes + 1);
+  });
+
+  it("hands the chat the hashtags of the row's page only", () => {
+    expect(getHashTags(tags, facebook).map((tag) => tag._id)).toEqual(['t1', 't2']);
+    expect(getHashTags(tags, zalo).map((tag) => tag._id)).toEqual(['t3']);
+    expect(getHashTags(tags, undefined)).toEqual([]);
+  });
+});
+
+describe('row live marks', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  const typingMark = (root: HTMLElement) => root.querySelector('[data-testid="typing-mark"]');
+
+  it('a typing notice shows the typing image in place of the preview for 10 s', async () => {
+    const { show, add } = setUp();
+    const { container } = show(rowOf(conversation()));
+    await add(new TypingEvent(new TypingModel('c1', 'Minh')));
+    expect(typingMark(container)).not.toBeNull();
+    expect(container.querySelector('.message-item__message')).toBeNull();
+
+    act(() => vi.advanceTimersByTime(TYPING_MS - 1));
+    expect(typingMark(container)).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(typingMark(container)).toBeNull();
+    expect(container.querySelector('.message-item__message')?.textContent).toBe('Còn hàng không ạ?');
+  });
+
+  it('later states do not stretch a notice; a new notice starts its 10 s again', async () => {
+    const { show, add } = setUp();
+    const { container } = show(rowOf(conversation()));
+    await add(new TypingEvent(new TypingModel('c1', 'Minh')));
+    act(() => vi.advanceTimersByTime(6000));
+    // Another state still carries the same notice.
+    await add(new UpdateLoading(true));
+    act(() => vi.advanceTimersByTime(4000));
+    expect(typingMark(container)).toBeNull();
+
+    await add(new TypingEvent(new TypingModel('c1', 'Minh')));
+    act(() => vi.advanceTimersByTime(6000));
+    await add(new TypingEvent(new TypingModel('c1', 'Minh')));
+    act(() => vi.advanceTimersByTime(9000));
+    expect(typingMark(container)).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(typingMark(container)).toBeNull();
+  });
+
+  it('a notice for another conversation leaves the row as it is', async () => {
+    const { show, add } = setUp();
+    const { container } = show(rowOf(conversation()));
+    await add(new TypingEvent(new TypingModel('c2', 'Minh')));
+    expect(typingMark(container)).toBeNull();
+  });
+
+  it('a row drawn again while a notice is fresh shows the rest of its time', () => {
+    const notice = new TypingModel('c1', 'Minh');
+    const start = Date.now();
+    expect(typingLeft(notice, 'c1', start)).toBe(TYPING_MS);
+    expect(typingLeft(notice, 'c1', start + 4000)).toBe(TYPING_MS - 4000);
+    expect(typingLeft(notice, 'c1', start + TYPING_MS)).toBe(0);
+    expect(typingLeft(notice, 'c2', start)).toBe(0);
+    expect(typingLeft(new TypingModel(), 'c1', start)).toBe(0);
+  });
+
+  it('asks for the picture once the row has stayed a moment, and shows the default where it fails', () => {
+    const { show } = setUp();
+    const { container } = show(rowOf(conversation({ picture_url: 'https://cdn.example/lan.jpg' })));
+    const picture = () =>
+      container.querySelector<HTMLImageElement>('.message-item__picture img:not(.svg-icon)');
+    expect(picture()).toBeNull();
+    act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
+    expect(picture()?.getAttribute('src')).toBe('https://cdn.example/lan.jpg');
+    fireEvent.error(picture() as HTMLImageElement);
+    expect(picture()).toBeNull();
+    expect(container.querySelector<HTMLElement>('.message-item__image')?.style.backgroundImage).toMatch(
+      /assets\/images\/icon\.jpg/,
+    );
+  });
+
+  it("without a picture of its own a row asks the Graph API for the sender's, without the page token", () => {
+    const { show } = setUp();
+    const { container } = show(rowOf(conversation({ sender_id: '4242' })));
+    act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
+    const src =
+      container.querySelector('.message-item__picture img:not(.svg-icon)')?.getAttribute('src') ?? '';
+    expect(src).toMatch(/4242\/picture\?height=100&width=100$/);
+    expect(src).not.toContain('page-secret');
+  });
+
+  it('a read-state notice redraws the row it names', async () => {
+    const { show, add } = setUp();
+    const c = conversation({ unread_count: 1 });
+    const row = rowOf(c);
+    const { container } = show(row);
+    // The container marks its own rows: the row is one of them, as after a page of the list.
+    await add(new LoadMoreConversationEvent([row]));
+    await add(new UnreadEvent(new Unread('c1', true)));
+    expect(container.querySelector('.message-item--unread')).toBeNull();
+    await add(new UnreadEvent(new Unread('c1', false)));
+    expect(container.querySelector('.message-item--unread')).not.toBeNull();
+    await add(new UnreadEvent(new Unread('c2', true)));
+    expect(container.querySelector('.message-item--unread')).not.toBeNull();
+  });
+});
+
+describe('list screen decisions', () => {
+  it.each([
+    { pages: 1, inset: 18 },
+    { pages: 3, inset: 54 },
+    { pages: 7, inset: 126 },
+    { pages: 8, inset: 115 },
+    { pages: 10, inset: 115 },
+  ])('$pages chosen pages leave $inset px for their pictures', ({ pages, inset }) => {
+    expect(avatarInset(pages)).toBe(inset);
+  });
+
+  const wire = (id: string, unread: number, fields: Record<string, unknown> = {}) => ({
+    _id: id,
+    id: `t_${id}`,
+    type: 'message',
+    sender_name: `Khách ${id}`,
+    sender_id: `s_${id}`,
+    page_id: facebook.id,
+    _page_id: 'p1',
+    unread_count: unread,
+    updated_time: 1000,
+    latest_message: { message: `tin ${id}`, sender_id: `s_${id}`, attachments: [] },
+    tagged: [{ _idTag: 't2' }],
+    ...fields,
+  });
+  const view = { pages: [facebook, zalo], searchText: '', hashTags: tags, socket: undefined, userInfo: user };
+
+  it('puts the unread rows of a later page first and keeps the back end order otherwise', () => {
+    const rows = laterPageRows([wire('a', 0), wire('b', 1), wire('c', 0), wire('d', 2)], view);
+    expect(rows.map((row) => row.conversation._id)).toEqual(['b', 'd', 'a', 'c']);
+  });
+
+  it('builds each row with its page by back-end id, its preview and its hashtags', () => {
+    const [row] = laterPageRows(
+      [
+        wire('a', 0, {
+          _page_id: 'p2',
+          page_id: '229',
+          latest_message: { message: '', sender_id: 's_a', attachments: [{ type: 'image' }] },
+        }),
+      ],
+      view,
+    );
+    expect(row.page).toBe(zalo);
+    expect(row.conversation.message).toBe('Khách a đã gửi một ảnh');
+    expect(row.hashTags.map((tag) => tag._id)).toEqual(['t2']);
+    expect(row.pageidHeaders).toEqual(['p1', 'p2']);
+  });
+
+  it.each([
+    { search: 'khách a', kept: ['a'] },
+    { search: 'Khách', kept: [] },
+    { search: '', kept: ['a', 'ab'] },
+  ])('with the search "$search" a later page keeps $kept', ({ search, kept }) => {
+    const rows = laterPageRows([wire('a', 0), wire('ab', 0)], { ...view, searchText: search });
+    expect(rows.map((row) => row.conversation._id)).toEqual(kept);
+  });
+
+  it.each([
+    {
+      what: 'all conversations with unread and a date range',
+      state: { filterLists: ['-1', '2'], filterDatetime: new FilterDate(new TimeFilter('1', '2')) },
+      type: [],
+      data: ['{"date":{"start":"1","end":"2"}}'],
+      tag: [],
+    },
+    {
+      what: 'messages, comments and with a phone number',
+      state: { filterLists: ['4', '1', '0'], filterHashTagIds: ['t1'] },
+      type: ['message', 'comment'],
+      data: ['phone'],
+      tag: ['t1'],
+    },
+    { what: 'no choice', state: {}, type: [], data: [], tag: [] },
+  ])(
+    'a later page with $what sends its filters, every chosen page and the cursor',
+    ({ state, type, data, tag }) => {
+      const request = laterPageRequest(new ListConversationState(state), [facebook, zalo], 'zalo', 1234);
+      expect(request).toEqual({
+        filters: {
+          type,
+          data,
+          tag,
+          pages: [
+            { id: facebook.id, _id: 'p1', platform: 'facebook' },
+            { id: zalo.id, _id: 'p2', platform: 'zalo' },
+          ],
+          platform: 'zalo',
+        },
+        timestamp: 1234,
+      });
+    },
+  );
+
+  it.each([
+    { state: { isLoading: true, messageItems: [rowOf(conversation())] }, shown: 'loading' },
+    { state: { messageItems: [rowOf(conversation())], loadFailed: true }, shown: 'rows' },
+    { state: { messageItems: [], loadFailed: true }, shown: 'failed' },
+    { state: { messageItems: [], timestamp: -1 }, shown: 'empty' },
+    { state: {}, shown: 'empty' },
+  ])('the list shows $shown', ({ state, shown }) => {
+    expect(listView(new ListConversationState(state))).toBe(shown);
+  });
+
+  it.each([
+    { top: 0, height: 600, count: 500, range: [0, 12] },
+    { top: -120, height: 600, count: 500, range: [0, 10] },
+    { top: 840, height: 600, count: 500, range: [6, 22] },
+    { top: 41_000, height: 600, count: 500, range: [484, 500] },
+    { top: 0, height: 600, count: 3, range: [0, 3] },
+  ])('the window at $top px over $count rows draws $range', ({ top, height, count, range }) => {
+    expect(visibleRange(top, height, 84, count, 4)).toEqual(range);
+  });
+});
