@@ -73,15 +73,34 @@ async function main(): Promise<void> {
     const deadline = Date.now() + 60_000;
     while (replies < pagesWanted && Date.now() < deadline) {
       const before = replies;
-      await page.evaluate(`(async () => {
-        const content = document.querySelector('[data-testid="screen-list-conversation"]');
-        const scroller = content && content.getScrollElement ? await content.getScrollElement() : document.scrollingElement;
-        scroller.scrollTop = scroller.scrollHeight;
-      })()`);
+      // Scrolls as a finger would, so the list sees ordinary scroll events.
+      await page.mouse.move(195, 600);
+      await page.mouse.wheel(0, 20_000);
       const waitUntil = Date.now() + 5_000;
       while (replies === before && Date.now() < waitUntil) await page.waitForTimeout(25);
-      if (replies === before) break;
+      if (replies === before) {
+        console.log(
+          'paging stalled:',
+          await page.evaluate(
+            `(() => { const i = document.querySelector('ion-infinite-scroll'); return JSON.stringify({ disabled: i && i.disabled, rows: document.querySelectorAll('[data-testid^="conversation-row-"]').length }); })()`,
+          ),
+        );
+        break;
+      }
     }
+
+    // Back to the top, where the pushed rows arrive.
+    await page.evaluate(`(async () => {
+      const content = document.querySelector('[data-testid="screen-list-conversation"]');
+      const scroller = content && content.getScrollElement ? await content.getScrollElement() : document.scrollingElement;
+      scroller.scrollTop = 0;
+    })()`);
+    const chosen = (
+      (await page.evaluate(`localStorage.getItem('CapacitorStorage.pages_selected')`)) as string
+    )
+      .slice(1, -1)
+      .split(',')
+      .map((id) => id.trim());
 
     const metric = async (name: string) =>
       (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0;
@@ -90,7 +109,7 @@ async function main(): Promise<void> {
       await fetch(`${baseUrl}/__test/live/burst`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ count: events }),
+        body: JSON.stringify({ count: events, pageIds: chosen }),
       })
     ).json()) as { lastConversationId: string; pushedAt: number };
     await page.waitForFunction(
