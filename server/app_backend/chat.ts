@@ -1,17 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import { sessionOf } from '../auth';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
-import {
-  type ConversationRecord,
-  type FeedbackTemplateRecord,
-  type HashTagRecord,
-  type MessageRecord,
-  type QuickMessageRecord,
-  seedFeedbackTemplates,
-  seedHashTags,
-  seedQuickMessages,
+import type {
+  ConversationRecord,
+  FeedbackTemplateRecord,
+  HashTagRecord,
+  MessageRecord,
+  QuickMessageRecord,
 } from '../data/conversations';
 import type { PageRecord } from '../data/db';
+import { feedbackTemplatesOf, hashTagsOf, quickMessagesOf } from '../data/page_extras';
 
 /** Conversations per page of the list. */
 export const CONVERSATION_PAGE_SIZE = 20;
@@ -293,17 +291,17 @@ export const registerChatRoutes: RouteArea = (scope, ctx) => {
   // The hashtags of the given pages, in page order and then by position.
   scope.post('/settings/tag-list', async (request) => {
     const pages = ownPages(ctx, request, bodyOf(request).page_ids);
-    return seedHashTags(pages).map(hashTagView);
+    return hashTagsOf(ctx.data.extras, pages).map(hashTagView);
   });
 
   scope.post('/quick-message-list', async (request) => {
     const pages = ownPages(ctx, request, bodyOf(request).page_ids);
     const origin = originOf(request);
-    return seedQuickMessages(pages).map((reply) => quickMessageView(reply, origin));
+    return quickMessagesOf(ctx.data.extras, pages).map((reply) => quickMessageView(reply, origin));
   });
 
   scope.post('/feedback-template', async (request) => {
     const pages = ownPages(ctx, request, bodyOf(request).page_ids);
-    return { success: true, data: seedFeedbackTemplates(pages).map(feedbackTemplateView) };
+    return { success: true, data: feedbackTemplatesOf(ctx.data.extras, pages).map(feedbackTemplateView) };
   });
 };

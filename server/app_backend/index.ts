@@ -4,6 +4,7 @@ import { registerLoginRoutes } from './login';
 import { registerManagerRoutes } from './managers';
 import { registerPageRoutes } from './page';
 import { registerPageConnectRoutes } from './page_connect';
+import { registerPageSettingRoutes } from './page_settings';
 import { registerAccountDeletion, registerUserRoutes } from './user';
 
 /** The app back end's areas, served under "/app". Add a new area's register function here. */
@@ -15,4 +16,5 @@ export const appBackendAreas: RouteArea[] = [
   registerPageConnectRoutes,
   registerManagerRoutes,
   registerChatRoutes,
+  registerPageSettingRoutes,
 ];

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ConversationRecord } from './conversations';
 import type { ManagerRecord } from './managers';
+import { emptyPageExtras, type PageExtras } from './page_extras';
 
 // The stand-in's whole state lives in memory; a reset swaps in a fresh seed in one step.
 
@@ -73,6 +74,7 @@ export interface Snapshot {
   facebookAccounts: FacebookAccount[];
   managers: ManagerRecord[];
   conversations: ConversationRecord[];
+  extras: PageExtras;
 }
 
 /** The "usr" object of the e-mail sign-in reply: every member a text. */
@@ -103,6 +105,8 @@ export class Data {
   facebookAccounts: FacebookAccount[] = [];
   managers: ManagerRecord[] = [];
   conversations: ConversationRecord[] = [];
+  /** The pages' hashtags, quick messages, survey forms and uploaded media. */
+  extras: PageExtras = emptyPageExtras();
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Zalo authorisation codes handed out by the permission page and not used yet. */
@@ -118,6 +122,7 @@ export class Data {
     this.facebookAccounts = snapshot.facebookAccounts;
     this.managers = snapshot.managers;
     this.conversations = snapshot.conversations;
+    this.extras = snapshot.extras;
     this.passwordResets = [];
     this.zaloCodes.clear();
     this.sessions.clear();

@@ -1,5 +1,6 @@
 import { type AppleSignIn, createAppleSignIn } from './apple_sign_in';
 import { createFacebookLogin, type FacebookLogin } from './facebook_login';
+import { createImagePicker, type ImagePicker } from './image_picker';
 import { createPushMessaging, type PushMessaging } from './push_messaging';
 import { createUrlOpener, type UrlOpener } from './url_opener';
 
@@ -12,6 +13,7 @@ export interface PlatformServices {
   facebookLogin: FacebookLogin;
   appleSignIn: AppleSignIn;
   urlOpener: UrlOpener;
+  imagePicker: ImagePicker;
 }
 
 let current: PlatformServices | undefined;
@@ -22,6 +24,7 @@ export function platformServices(): PlatformServices {
     facebookLogin: createFacebookLogin(),
     appleSignIn: createAppleSignIn(),
     urlOpener: createUrlOpener(),
+    imagePicker: createImagePicker(),
   };
   return current;
 }

@@ -1,13 +1,487 @@
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useAppContext } from '../../app_context';
+import { useBloc, useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
+import { GetListTemplate, SelectedPages } from '../../blocs/listconversations/list_conversation_event';
+import { CustomAlertDialog } from '../../components/custom_dialog';
+import { EmptyList } from '../../components/empty_list';
+import { NavBackButton } from '../../components/nav_back_button';
+import type { HashTag } from '../../models/hash_tag';
+import { Pages, Setting } from '../../models/pages';
+import type { QuickMessage } from '../../models/quick_message';
+import { ToastType } from '../../models/toast_type';
+import { pageRoute } from '../../plugins/navigator/navigator';
+import { dialogRoute } from '../../plugins/navigator/overlay_routes';
+import { useTranslate } from '../../services/localizations_provider';
+import { savePageSettings } from '../../services/page_settings_api';
+import { ClientUtils } from '../../utilities/client_utils';
+import { type AwayTime, readAwayTime, withAwayPart } from './away_hours';
+import { ListCustomerFeedback } from './components/list_customer_feedback';
+import { SettingHashTagColor } from './setting_hashtag_color';
+import { SettingHashTagItem } from './setting_hashtag_item';
+import { SettingHoursItem } from './setting_hours_item';
+import { SettingQuickMessageDetail } from './setting_quick_message_detail';
+import { SettingQuickMessItem } from './setting_quickmessage_item';
+import './setting.css';
+
+export const ALL_PAGES_ID = '-1';
+
+export const GENERAL_TAB = 0;
+export const HASHTAG_TAB = 1;
+export const QUICK_REPLY_TAB = 2;
+export const SURVEY_TAB = 3;
+
+/** A page choice: a page record, or the plain all-pages entry a caller may build. */
+export type PageChoice = Pages | { id: string; name: string };
 
 export interface SettingScreenProps {
-  quickMessages: unknown[];
-  hashtags: unknown[];
-  /** The page choice: "all pages" (id "-1") first, then the pages themselves. */
-  pages: { id: string; name: string }[];
+  /** The quick messages the caller knows. */
+  quickMessages?: readonly QuickMessage[];
+  /** The hashtags the caller knows. */
+  hashtags?: readonly HashTag[];
+  /** The all-pages entry (id "-1") first, then the pages worked on, in the caller's order. */
+  pages: readonly PageChoice[];
+  /** The tab shown first: 0 general, 1 hashtags, 2 quick replies, 3 survey forms. */
+  initialTab?: number;
 }
 
-/** The settings of the chosen pages. */
-export function SettingScreen(_props: SettingScreenProps) {
-  return <PlaceholderScreen title="Cài đặt" testId="screen-setting" />;
+// Pages the back end sent without settings are edited in a record of defaults, kept for as
+// long as the page record itself so that reopening the screen shows the edits.
+const freshSettings = new WeakMap<Pages, Setting>();
+
+/** The page's own settings record, edited in place. */
+export function settingOf(page: Pages): Setting {
+  if (page.settings) return page.settings;
+  let fresh = freshSettings.get(page);
+  if (!fresh) {
+    fresh = new Setting();
+    freshSettings.set(page, fresh);
+  }
+  return fresh;
+}
+
+/** The pages a choice stands for: every real page for the all-pages entry, else the page alone. */
+export function chosenPages(choices: readonly Pages[], choice: Pages): Pages[] {
+  return choice.id === ALL_PAGES_ID ? choices.slice(1) : [choice];
+}
+
+/** The items of the chosen page (by its back-end id), or all of them for the all-pages entry. */
+export function itemsOfChoice<T>(
+  items: readonly T[],
+  choice: Pages,
+  pageIdOf: (item: T) => string | undefined,
+): T[] {
+  return choice.id === ALL_PAGES_ID ? [...items] : items.filter((item) => pageIdOf(item) === choice.idObject);
+}
+
+/** The first page whose back-end id is the quick message's page id. */
+export function _getPage(pages: readonly Pages[], quickMessage: QuickMessage): Pages | undefined {
+  return pages.find((page) => page.idObject === quickMessage.pageId);
+}
+
+/** The first page whose back-end id is the hashtag's page id. */
+export function _getPageHashTag(pages: readonly Pages[], hashtag: HashTag): Pages | undefined {
+  return pages.find((page) => page.idObject === hashtag.page_id);
+}
+
+type Flag =
+  | 'show_num_unread'
+  | 'sort_by_unread'
+  | 'enable_ringtone'
+  | 'double_enter_key'
+  | 'absent_all_day'
+  | 'absent_by_time';
+
+const RINGTONES: readonly { value: string; label?: string }[] = [
+  { value: 'default' },
+  { value: 'messenger', label: 'Messenger' },
+  { value: 'skype', label: 'Skype' },
+];
+
+/** The settings of the chosen pages: general settings and away hours, hashtags, quick replies, survey forms. */
+export function SettingScreen({ quickMessages, hashtags, pages, initialTab }: SettingScreenProps) {
+  const context = useAppContext();
+  const translate = useTranslate();
+  const bloc = useBloc('ListConversationBloc');
+  const state = useBlocState(bloc);
+  const [choices] = useState<Pages[]>(() =>
+    pages.map((page) => (page instanceof Pages ? page : new Pages({ id: page.id, name: page.name }))),
+  );
+  const [choice, setChoice] = useState<Pages>(choices[0]);
+  const [tab, setTab] = useState(initialTab ?? GENERAL_TAB);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [allHashTags, setAllHashTags] = useState<readonly HashTag[]>(hashtags ?? []);
+  const [allQuickMessages, setAllQuickMessages] = useState<readonly QuickMessage[]>(quickMessages ?? []);
+  // With the all-pages entry chosen, the record shown is the one under edit last.
+  const [setting, setSetting] = useState<Setting | undefined>(() =>
+    choices[1] ? settingOf(choices[1]) : undefined,
+  );
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const current = useRef({
+    choice,
+    hashTagCount: allHashTags.length,
+    quickMessageCount: allQuickMessages.length,
+  });
+  current.current.choice = choice;
+
+  const _choiceValue = (page: Pages) => {
+    if (page.id !== ALL_PAGES_ID) setSetting(settingOf(page));
+    setChoice(page);
+    current.current.choice = page;
+    bloc.add(new SelectedPages(chosenPages(choices, page)));
+  };
+  const choiceValue = useRef(_choiceValue);
+  choiceValue.current = _choiceValue;
+
+  useEffect(() => {
+    choiceValue.current(choices[0]);
+    const stop = bloc.quickMessageStream.listen((list) => {
+      current.current.quickMessageCount = list.length;
+      setAllQuickMessages(list);
+      choiceValue.current(current.current.choice);
+    });
+    bloc.add(new GetListTemplate('', true, context));
+    return stop;
+  }, [bloc, choices, context]);
+
+  // Hashtags and quick messages created or removed elsewhere change the container's counts.
+  useBlocListener(bloc, (next) => {
+    let changed = false;
+    if (next.hashTags && next.hashTags.length !== current.current.hashTagCount) {
+      current.current.hashTagCount = next.hashTags.length;
+      setAllHashTags(next.hashTags);
+      changed = true;
+    }
+    if (next.quickMessages && next.quickMessages.length !== current.current.quickMessageCount) {
+      current.current.quickMessageCount = next.quickMessages.length;
+      setAllQuickMessages(next.quickMessages);
+      changed = true;
+    }
+    if (changed) choiceValue.current(current.current.choice);
+  });
+
+  const selectedPages = state.settingSelectedPages ?? [];
+  const chosenHashTags = itemsOfChoice(allHashTags, choice, (tag) => tag.page_id);
+  const chosenQuickMessages = itemsOfChoice(allQuickMessages, choice, (reply) => reply.pageId);
+
+  const _saveSetting = async () => {
+    const ids = chosenPages(choices, choice).map((page) => page.idObject);
+    const saved = setting !== undefined && ids.length > 0 && (await savePageSettings(ids, setting));
+    if (saved) {
+      ClientUtils.createToast(3, translate('save.success'), translate('success'), ToastType.success).show();
+    } else {
+      ClientUtils.createToast(3, translate('save.error'), translate('error'), ToastType.error).show();
+    }
+  };
+
+  const addnewhashtag = (forPages: readonly Pages[]) => {
+    void context.navigator.push(
+      dialogRoute(
+        () => (
+          <CustomAlertDialog
+            title={translate('add.new.hashtag')}
+            content={<SettingHashTagColor pages={forPages} />}
+          />
+        ),
+        { barrierDismissible: false },
+      ),
+    );
+  };
+
+  const tabs = [
+    translate('general.settings').toUpperCase(),
+    translate('conversation.card').toUpperCase(),
+    translate('quick.reply').toUpperCase(),
+    'MẪU KHẢO SÁT',
+  ];
+
+  return (
+    <>
+      <IonHeader className="setting-header" data-testid="setting-header">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <NavBackButton />
+          </IonButtons>
+          <button
+            type="button"
+            className="setting-header__choice"
+            data-testid="setting-page-choice"
+            aria-expanded={menuOpen}
+            onClick={() => setMenuOpen((open) => !open)}
+          >
+            <span className="setting-header__name">{choice.name}</span>
+            <IonIcon icon={caretDown} />
+          </button>
+          <IonButtons slot="end">
+            <IonButton
+              data-testid="setting-save"
+              disabled={setting === undefined}
+              onClick={() => void _saveSetting()}
+            >
+              {translate('save').toUpperCase()}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <div className="setting-tabs" role="tablist">
+          {tabs.map((label, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={tab === index}
+              className={tab === index ? 'setting-tab setting-tab--selected' : 'setting-tab'}
+              data-testid={`setting-tab-${index}`}
+              onClick={() => setTab(index)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </IonHeader>
+      {menuOpen && (
+        <>
+          <button
+            type="button"
+            className="setting-page-menu__barrier"
+            aria-label={translate('cancel')}
+            onClick={() => setMenuOpen(false)}
+          />
+          <div className="setting-page-menu" role="menu" data-testid="setting-page-menu">
+            {choices.map((page) => (
+              <button
+                key={`${page.id}:${page.idObject}`}
+                type="button"
+                role="menuitem"
+                className="setting-page-menu__item"
+                data-testid={`setting-page-option-${page.id === ALL_PAGES_ID ? 'all' : page.idObject}`}
+                onClick={() => {
+                  setMenuOpen(false);
+                  _choiceValue(page);
+                }}
+              >
+                {page.name}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+      <IonContent
+        className="setting-content"
+        data-testid="screen-setting"
+        onClick={(event) => {
+          if (!(event.target as HTMLElement).closest('input, textarea, select')) {
+            (document.activeElement as HTMLElement | null)?.blur?.();
+          }
+        }}
+      >
+        {tab === GENERAL_TAB &&
+          (setting ? (
+            <GeneralTab setting={setting} redraw={redraw} />
+          ) : (
+            <EmptyList message={translate('no.data')} />
+          ))}
+        {tab === HASHTAG_TAB && (
+          <div className="setting-tab-panel" data-testid="setting-hashtags">
+            {chosenHashTags.length === 0 ? (
+              <EmptyList message={translate('no.data')} />
+            ) : (
+              chosenHashTags.map((tag, index) => (
+                <SettingHashTagItem
+                  key={tag._id ?? `#${index}`}
+                  hashtag={tag}
+                  page={_getPageHashTag(selectedPages, tag)}
+                />
+              ))
+            )}
+            <IonButton
+              className="setting-add-button"
+              expand="block"
+              shape="round"
+              data-testid="add-hashtag"
+              onClick={() => addnewhashtag(selectedPages)}
+            >
+              {translate('add.new.hashtag').toUpperCase()}
+            </IonButton>
+          </div>
+        )}
+        {tab === QUICK_REPLY_TAB && (
+          <div className="setting-tab-panel" data-testid="setting-quick-messages">
+            {chosenQuickMessages.length === 0 ? (
+              <EmptyList message={translate('no.data')} />
+            ) : (
+              chosenQuickMessages.map((reply, index) => (
+                <SettingQuickMessItem
+                  key={reply.id ?? `#${index}`}
+                  index={index}
+                  quickMessage={reply}
+                  page={_getPage(selectedPages, reply)}
+                />
+              ))
+            )}
+            <IonButton
+              className="setting-add-button"
+              expand="block"
+              shape="round"
+              data-testid="add-quick-message"
+              onClick={() =>
+                void context.navigator.push(
+                  pageRoute(() => <SettingQuickMessageDetail pages={selectedPages} />),
+                )
+              }
+            >
+              {translate('add.sentence.patterns').toUpperCase()}
+            </IonButton>
+          </div>
+        )}
+        {tab === SURVEY_TAB && <ListCustomerFeedback />}
+      </IonContent>
+    </>
+  );
+}
+
+/** The general settings and away hours of the record under edit; each change is made in it at once. */
+function GeneralTab({ setting, redraw }: { setting: Setting; redraw: () => void }) {
+  const translate = useTranslate();
+  const flip = (field: Flag) => {
+    setting[field] = !setting[field];
+    redraw();
+  };
+  const start = readAwayTime(setting.absent_start_time);
+  const end = readAwayTime(setting.absent_end_time);
+  const setTime = (field: 'absent_start_time' | 'absent_end_time', part: keyof AwayTime, value: number) => {
+    setting[field] = withAwayPart(setting[field], part, value);
+    redraw();
+  };
+
+  return (
+    <div className="setting-general" data-testid="setting-general">
+      <SwitchRow
+        label={translate('setting.number.message.unread')}
+        on={setting.show_num_unread}
+        onTap={() => flip('show_num_unread')}
+        testId="setting-show_num_unread"
+      />
+      <SwitchRow
+        label={translate('setting.show.beginning.unread')}
+        on={setting.sort_by_unread}
+        onTap={() => flip('sort_by_unread')}
+        testId="setting-sort_by_unread"
+      />
+      <SwitchRow
+        label={translate('setting.sound.newmessage')}
+        on={setting.enable_ringtone}
+        onTap={() => flip('enable_ringtone')}
+        testId="setting-enable_ringtone"
+      />
+      <div className="setting-ringtones" role="radiogroup">
+        {RINGTONES.map(({ value, label }) => (
+          <button
+            key={value}
+            type="button"
+            role="radio"
+            aria-checked={setting.ringtone === value}
+            className="setting-ringtone"
+            data-testid={`setting-ringtone-${value}`}
+            onClick={() => {
+              setting.ringtone = value;
+              redraw();
+            }}
+          >
+            <span className="setting-ringtone__dot" aria-hidden="true" />
+            {label ?? translate(value)}
+          </button>
+        ))}
+      </div>
+      <SwitchRow
+        label={translate('enter.next.conversation')}
+        on={setting.double_enter_key}
+        onTap={() => flip('double_enter_key')}
+        testId="setting-double_enter_key"
+      />
+      <div className="setting-band" />
+      <h3 className="setting-general__heading">{translate('absent.fanpage.setting')}</h3>
+      <p className="setting-general__text">{translate('absent.fanpage.read')}</p>
+      <SwitchRow
+        label={translate('absent.all.day')}
+        on={setting.absent_all_day}
+        onTap={() => flip('absent_all_day')}
+        testId="setting-absent_all_day"
+      />
+      <SwitchRow
+        label={translate('absent.by.time')}
+        on={setting.absent_by_time}
+        onTap={() => flip('absent_by_time')}
+        testId="setting-absent_by_time"
+      />
+      <div className="setting-hours">
+        <SettingHoursItem
+          n={24}
+          value={start.hour}
+          label="Giờ bắt đầu"
+          testId="away-start-hour"
+          onChanged={(v) => setTime('absent_start_time', 'hour', v)}
+        />
+        <span>:</span>
+        <SettingHoursItem
+          n={60}
+          value={start.minute}
+          label="Phút bắt đầu"
+          testId="away-start-minute"
+          onChanged={(v) => setTime('absent_start_time', 'minute', v)}
+        />
+        <span className="setting-hours__to">{translate('to')}</span>
+        <SettingHoursItem
+          n={24}
+          value={end.hour}
+          label="Giờ kết thúc"
+          testId="away-end-hour"
+          onChanged={(v) => setTime('absent_end_time', 'hour', v)}
+        />
+        <span>:</span>
+        <SettingHoursItem
+          n={60}
+          value={end.minute}
+          label="Phút kết thúc"
+          testId="away-end-minute"
+          onChanged={(v) => setTime('absent_end_time', 'minute', v)}
+        />
+      </div>
+      <p className="setting-general__attention">
+        <span className="setting-general__attention-mark">{`${translate('attention')}: `}</span>
+        {translate('attention.description')}
+      </p>
+    </div>
+  );
+}
+
+function SwitchRow({
+  label,
+  on,
+  onTap,
+  testId,
+}: {
+  label: string;
+  on: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      className="setting-switch"
+      data-testid={testId}
+      onClick={onTap}
+    >
+      <span className="setting-switch__label">{label}</span>
+      <span
+        className={on ? 'setting-switch__track setting-switch__track--on' : 'setting-switch__track'}
+        aria-hidden="true"
+      >
+        <span className="setting-switch__thumb" />
+      </span>
+    </button>
+  );
 }

@@ -77,6 +77,7 @@ export function fakeContext(
       facebookLogin: new StandInFacebookLogin(),
       appleSignIn: new StandInAppleSignIn(),
       urlOpener: new StandInUrlOpener(),
+      imagePicker: { pickImage: async () => undefined },
     },
   };
   return { context, prefs: memory };

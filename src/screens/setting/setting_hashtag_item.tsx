@@ -1,0 +1,96 @@
+import { IonIcon } from '@ionic/react';
+import { pencil, trash } from 'ionicons/icons';
+import { useAppContext } from '../../app_context';
+import { useBloc, useBlocState } from '../../blocs/base/bloc_react';
+import { RemoveHashTag } from '../../blocs/listconversations/list_conversation_event';
+import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
+import { CustomAlertDialog } from '../../components/custom_dialog';
+import type { HashTag } from '../../models/hash_tag';
+import type { Pages } from '../../models/pages';
+import { ToastType } from '../../models/toast_type';
+import type { Route } from '../../plugins/navigator/navigator';
+import { dialogRoute } from '../../plugins/navigator/overlay_routes';
+import { useTranslate } from '../../services/localizations_provider';
+import { deleteHashTag } from '../../services/page_settings_api';
+import { ClientUtils } from '../../utilities/client_utils';
+import { black } from '../../utilities/color';
+import { showDeleteConfirm } from './confirm_delete_dialog';
+import { SettingHashTagColor } from './setting_hashtag_color';
+import { cssOfWire } from './wire_colors';
+import './setting.css';
+
+/** One hashtag of the settings tab: its colour, its page, its name, and edit and delete. */
+export function SettingHashTagItem({ hashtag, page }: { hashtag: HashTag; page?: Pages }) {
+  const context = useAppContext();
+  const translate = useTranslate();
+  const bloc = useBloc('ListConversationBloc');
+  // Redrawn on every state: renames and colours are made in the shared record itself.
+  const state = useBlocState(bloc);
+  const id = hashtag._id ?? '';
+
+  const _edit = () => {
+    const pages = state.settingSelectedPages ?? [];
+    void context.navigator.push(
+      dialogRoute(() => (
+        <CustomAlertDialog
+          title={translate('edit.name')}
+          content={<SettingHashTagColor hashtag={hashtag} pages={pages} />}
+        />
+      )),
+    );
+  };
+
+  const deleteHashtag = async (dialog: Route<unknown>) => {
+    const deleted = await deleteHashTag(id);
+    context.navigator.removeRoute(dialog);
+    if (!deleted) {
+      ClientUtils.createToast(3, translate('delete.error'), translate('error'), ToastType.error).show();
+      return;
+    }
+    bloc.add(new RemoveHashTag(id));
+    ClientUtils.createToast(3, translate('delete.success'), translate('success'), ToastType.success).show();
+  };
+
+  const _remove = () => {
+    let sent = false;
+    showDeleteConfirm(context, translate, (dialog) => {
+      if (sent) return;
+      sent = true;
+      void deleteHashtag(dialog);
+    });
+  };
+
+  return (
+    <div className="setting-row" data-testid={`hashtag-row-${id}`}>
+      <span
+        className="setting-row__swatch"
+        data-testid="hashtag-swatch"
+        style={{ backgroundColor: cssOfWire(hashtag.background_color, black) }}
+      />
+      {page && (
+        <span className="setting-row__avatar">
+          <CachedNetworkImageWithDefault imageUrl={page.picture} width={30} height={30} radius={15} />
+        </span>
+      )}
+      <span className="setting-row__name setting-row__name--two-lines">{hashtag.name}</span>
+      <button
+        type="button"
+        className="setting-row__action"
+        aria-label={translate('edit.name')}
+        data-testid={`hashtag-edit-${id}`}
+        onClick={_edit}
+      >
+        <IonIcon icon={pencil} />
+      </button>
+      <button
+        type="button"
+        className="setting-row__action"
+        aria-label={translate('delete')}
+        data-testid={`hashtag-delete-${id}`}
+        onClick={_remove}
+      >
+        <IonIcon icon={trash} />
+      </button>
+    </div>
+  );
+}
