@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, type ServerContext } from './context';
-import type { Store, User } from './data/db';
+import type { PageRecord, Store, User } from './data/db';
 
 export interface Auth {
   user: User;
@@ -64,4 +64,21 @@ export function ownStore(ctx: ServerContext, request: FastifyRequest, storeId?: 
   if (!store) throw new HttpError(404, 'Store not found');
   if (store.ownerId !== auth.user.id) throw new HttpError(403, 'Store belongs to another user');
   return store;
+}
+
+/**
+ * The caller's pages among the given back-end ids, in the given order, each once. Ids must be a
+ * list of texts; an id that is not one of the caller's pages is refused: nobody reads another
+ * seller's pages.
+ */
+export function ownPageList(ctx: ServerContext, request: FastifyRequest, ids: unknown): PageRecord[] {
+  const { user } = sessionOf(request);
+  if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {
+    throw new HttpError(400, 'Page ids must be a list of texts');
+  }
+  return [...new Set(ids as string[])].map((id) => {
+    const page = ctx.data.pages.find((candidate) => candidate.id === id);
+    if (!page || page.ownerId !== user.id) throw new HttpError(403, 'Page not found among your pages');
+    return page;
+  });
 }

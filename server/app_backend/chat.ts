@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { sessionOf } from '../auth';
-import { HttpError, type RouteArea, type ServerContext } from '../context';
+import { ownPageList } from '../auth';
+import { HttpError, type RouteArea } from '../context';
 import type {
   ConversationRecord,
   FeedbackTemplateRecord,
@@ -97,7 +97,7 @@ export function hashTagView(tag: HashTagRecord) {
   };
 }
 
-function quickMessageView(reply: QuickMessageRecord, origin: string) {
+export function quickMessageView(reply: QuickMessageRecord, origin: string) {
   return {
     _id: reply.id,
     page_id: reply.pageId,
@@ -146,24 +146,6 @@ function bodyOf(request: FastifyRequest): Body {
   if (body === null || typeof body !== 'object' || Array.isArray(body))
     throw new HttpError(400, 'Missing body');
   return body as Body;
-}
-
-/**
- * The caller's pages among the given back-end ids, in the given order. An id that is not one of
- * the caller's pages is refused: nobody reads another seller's inbox.
- */
-function ownPages(ctx: ServerContext, request: FastifyRequest, ids: unknown): PageRecord[] {
-  const { user } = sessionOf(request);
-  if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {
-    throw new HttpError(400, 'Page ids must be a list of texts');
-  }
-  const pages: PageRecord[] = [];
-  for (const id of new Set(ids as string[])) {
-    const page = ctx.data.pages.find((candidate) => candidate.id === id);
-    if (!page || page.ownerId !== user.id) throw new HttpError(403, 'Page not found among your pages');
-    pages.push(page);
-  }
-  return pages;
 }
 
 /** Lower case without Vietnamese diacritics, so "lan" finds "Lan" and "Lân". */
@@ -258,7 +240,7 @@ export const registerChatRoutes: RouteArea = (scope, ctx) => {
     const filters = (body.filters ?? {}) as Body;
     if (typeof filters !== 'object' || Array.isArray(filters)) throw new HttpError(400, 'Unreadable filters');
     const refs = listOf(filters.pages, '"pages"');
-    const pages = ownPages(
+    const pages = ownPageList(
       ctx,
       request,
       refs.map((ref) => (ref !== null && typeof ref === 'object' ? (ref as Body)._id : undefined)),
@@ -290,18 +272,18 @@ export const registerChatRoutes: RouteArea = (scope, ctx) => {
 
   // The hashtags of the given pages, in page order and then by position.
   scope.post('/settings/tag-list', async (request) => {
-    const pages = ownPages(ctx, request, bodyOf(request).page_ids);
+    const pages = ownPageList(ctx, request, bodyOf(request).page_ids);
     return hashTagsOf(ctx.data.extras, pages).map(hashTagView);
   });
 
   scope.post('/quick-message-list', async (request) => {
-    const pages = ownPages(ctx, request, bodyOf(request).page_ids);
+    const pages = ownPageList(ctx, request, bodyOf(request).page_ids);
     const origin = originOf(request);
     return quickMessagesOf(ctx.data.extras, pages).map((reply) => quickMessageView(reply, origin));
   });
 
   scope.post('/feedback-template', async (request) => {
-    const pages = ownPages(ctx, request, bodyOf(request).page_ids);
+    const pages = ownPageList(ctx, request, bodyOf(request).page_ids);
     return { success: true, data: feedbackTemplatesOf(ctx.data.extras, pages).map(feedbackTemplateView) };
   });
 };

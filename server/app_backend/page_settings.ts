@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sessionOf } from '../auth';
+import { ownPageList, sessionOf } from '../auth';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
 import type { HashTagRecord, QuickMessageRecord } from '../data/conversations';
-import type { PageRecord } from '../data/db';
 import { hashTagsOf, newObjectId, quickMessagesOf } from '../data/page_extras';
-import { hashTagView } from './chat';
+import { hashTagView, quickMessageView } from './chat';
 
 type Body = Record<string, unknown>;
 
@@ -34,24 +33,6 @@ function text(map: Body, key: string): string {
 
 function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host}`;
-}
-
-const absolute = (origin: string, path: string) => (path.startsWith('/') ? origin + path : path);
-
-/**
- * The caller's pages among the given back-end ids, in the given order, each once. Ids must be a
- * list of texts; an id that is not one of the caller's pages is refused.
- */
-export function ownPageList(ctx: ServerContext, request: FastifyRequest, ids: unknown): PageRecord[] {
-  const { user } = sessionOf(request);
-  if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {
-    throw new HttpError(400, 'Page ids must be a list of texts');
-  }
-  return [...new Set(ids as string[])].map((id) => {
-    const page = ctx.data.pages.find((candidate) => candidate.id === id);
-    if (!page || page.ownerId !== user.id) throw new HttpError(403, 'Page not found among your pages');
-    return page;
-  });
 }
 
 /** The page of a record, which must be the caller's: unknown records are 404, others' 403. */
@@ -156,23 +137,6 @@ function quickMessageFields(data: Body) {
     shortcutKey: text(data, 'shortcut_key'),
     message: text(data, 'message'),
     attachs: attachsOf(data.attachs),
-  };
-}
-
-export function quickMessageView(reply: QuickMessageRecord, origin: string) {
-  return {
-    _id: reply.id,
-    page_id: reply.pageId,
-    title: reply.title,
-    background_color: reply.backgroundColor,
-    text_color: reply.textColor,
-    shortcut_key: reply.shortcutKey,
-    message: reply.message,
-    attachs: reply.attachs.map((attach) => ({
-      url: absolute(origin, attach.url),
-      type: attach.type,
-      thumb: absolute(origin, attach.thumb),
-    })),
   };
 }
 

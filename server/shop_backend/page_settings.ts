@@ -1,4 +1,4 @@
-import { ownPageList } from '../app_backend/page_settings';
+import { ownPageList } from '../auth';
 import { HttpError, type RouteArea } from '../context';
 
 type Body = Record<string, unknown>;
