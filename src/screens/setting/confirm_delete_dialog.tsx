@@ -1,7 +1,9 @@
 import type { AppContext } from '../../app_context';
 import { CustomAlertDialog } from '../../components/custom_dialog';
+import { ToastType } from '../../models/toast_type';
 import type { Route } from '../../plugins/navigator/navigator';
 import { dialogRoute } from '../../plugins/navigator/overlay_routes';
+import { ClientUtils } from '../../utilities/client_utils';
 
 /**
  * The delete confirmation of the settings rows: "warning" in red over "sure.want.delete", with
@@ -43,4 +45,29 @@ export function showDeleteConfirm(
   ));
   void context.navigator.push(dialog);
   return dialog;
+}
+
+/**
+ * Asks, then deletes once (a second tap while the request runs does nothing); the dialog
+ * closes with the answer, and a banner tells how it went. `onDeleted` runs only on success.
+ */
+export function confirmAndDelete(
+  context: AppContext,
+  translate: (key: string) => string,
+  remove: () => Promise<boolean>,
+  onDeleted: () => void,
+): void {
+  let sent = false;
+  showDeleteConfirm(context, translate, async (dialog) => {
+    if (sent) return;
+    sent = true;
+    const deleted = await remove();
+    context.navigator.removeRoute(dialog);
+    if (!deleted) {
+      ClientUtils.createToast(3, translate('delete.error'), translate('error'), ToastType.error).show();
+      return;
+    }
+    onDeleted();
+    ClientUtils.createToast(3, translate('delete.success'), translate('success'), ToastType.success).show();
+  });
 }

@@ -7,14 +7,11 @@ import { CachedNetworkImageWithDefault } from '../../components/cached_image_wit
 import { CustomAlertDialog } from '../../components/custom_dialog';
 import type { HashTag } from '../../models/hash_tag';
 import type { Pages } from '../../models/pages';
-import { ToastType } from '../../models/toast_type';
-import type { Route } from '../../plugins/navigator/navigator';
 import { dialogRoute } from '../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../services/localizations_provider';
 import { deleteHashTag } from '../../services/page_settings_api';
-import { ClientUtils } from '../../utilities/client_utils';
 import { black } from '../../utilities/color';
-import { showDeleteConfirm } from './confirm_delete_dialog';
+import { confirmAndDelete } from './confirm_delete_dialog';
 import { SettingHashTagColor } from './setting_hashtag_color';
 import { cssOfWire } from './wire_colors';
 import './setting.css';
@@ -40,25 +37,13 @@ export function SettingHashTagItem({ hashtag, page }: { hashtag: HashTag; page?:
     );
   };
 
-  const deleteHashtag = async (dialog: Route<unknown>) => {
-    const deleted = await deleteHashTag(id);
-    context.navigator.removeRoute(dialog);
-    if (!deleted) {
-      ClientUtils.createToast(3, translate('delete.error'), translate('error'), ToastType.error).show();
-      return;
-    }
-    bloc.add(new RemoveHashTag(id));
-    ClientUtils.createToast(3, translate('delete.success'), translate('success'), ToastType.success).show();
-  };
-
-  const _remove = () => {
-    let sent = false;
-    showDeleteConfirm(context, translate, (dialog) => {
-      if (sent) return;
-      sent = true;
-      void deleteHashtag(dialog);
-    });
-  };
+  const _remove = () =>
+    confirmAndDelete(
+      context,
+      translate,
+      () => deleteHashTag(id),
+      () => bloc.add(new RemoveHashTag(id)),
+    );
 
   return (
     <div className="setting-row" data-testid={`hashtag-row-${id}`}>

@@ -6,12 +6,10 @@ import { RemoveQuickMess } from '../../blocs/listconversations/list_conversation
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
 import type { Pages } from '../../models/pages';
 import type { QuickMessage } from '../../models/quick_message';
-import { ToastType } from '../../models/toast_type';
-import { pageRoute, type Route } from '../../plugins/navigator/navigator';
+import { pageRoute } from '../../plugins/navigator/navigator';
 import { useTranslate } from '../../services/localizations_provider';
 import { deleteQuickMessage } from '../../services/page_settings_api';
-import { ClientUtils } from '../../utilities/client_utils';
-import { showDeleteConfirm } from './confirm_delete_dialog';
+import { confirmAndDelete } from './confirm_delete_dialog';
 import { SettingQuickMessageDetail } from './setting_quick_message_detail';
 import './setting.css';
 
@@ -37,25 +35,13 @@ export function SettingQuickMessItem({ index, quickMessage, page }: SettingQuick
     );
   };
 
-  const deleteQuickMess = async (dialog: Route<unknown>) => {
-    const deleted = await deleteQuickMessage(id);
-    context.navigator.removeRoute(dialog);
-    if (!deleted) {
-      ClientUtils.createToast(3, translate('delete.error'), translate('error'), ToastType.error).show();
-      return;
-    }
-    bloc.add(new RemoveQuickMess(id));
-    ClientUtils.createToast(3, translate('delete.success'), translate('success'), ToastType.success).show();
-  };
-
-  const _remove = () => {
-    let sent = false;
-    showDeleteConfirm(context, translate, (dialog) => {
-      if (sent) return;
-      sent = true;
-      void deleteQuickMess(dialog);
-    });
-  };
+  const _remove = () =>
+    confirmAndDelete(
+      context,
+      translate,
+      () => deleteQuickMessage(id),
+      () => bloc.add(new RemoveQuickMess(id)),
+    );
 
   return (
     <div
