@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { AppBlocs, InboxBlocName } from '../app_blocs';
 import type { Bloc } from './bloc';
 
@@ -20,12 +28,18 @@ export function useBloc<K extends InboxBlocName>(name: K) {
   return useAppBlocs().get(name);
 }
 
-/** The container's current state; the calling view redraws on every delivered state. */
-export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
-  return useSyncExternalStore(
-    (notify) => bloc.listen(notify),
-    () => bloc.state,
-  );
+/**
+ * The container's current state, or the part of it that `select` picks; the calling view
+ * redraws only when that value changes (by identity). The subscription is made once per
+ * container, not on every draw.
+ */
+export function useBlocState<S>(bloc: Bloc<unknown, S>): S;
+export function useBlocState<S, T>(bloc: Bloc<unknown, S>, select: (state: S) => T): T;
+export function useBlocState<S, T>(bloc: Bloc<unknown, S>, select?: (state: S) => T): S | T {
+  const subscribe = useCallback((notify: () => void) => bloc.listen(notify), [bloc]);
+  const pick = useRef(select);
+  pick.current = select;
+  return useSyncExternalStore(subscribe, () => (pick.current ? pick.current(bloc.state) : bloc.state));
 }
 
 /** Runs `listener` for each state the container delivers while the view is shown. */
