@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { ConversationRecord } from './conversations';
 import type { ManagerRecord } from './managers';
 import { emptyPageExtras, type PageExtras } from './page_extras';
+import { emptyShopData, type ShopData } from './shops';
 
 // The stand-in's whole state lives in memory; a reset swaps in a fresh seed in one step.
 
@@ -44,6 +45,11 @@ export interface Store {
   pageIds: string[];
   createdTime: number;
   lastAccess: number;
+  /** Address of the store's uploaded picture. */
+  avatar?: string;
+  /** Starred by the seller. */
+  prioritize?: boolean;
+  updatedTime?: number;
 }
 
 export type Platform = 'facebook' | 'instagram' | 'zalo' | 'website';
@@ -75,6 +81,7 @@ export interface Snapshot {
   managers: ManagerRecord[];
   conversations: ConversationRecord[];
   extras: PageExtras;
+  shop: ShopData;
 }
 
 /** The "usr" object of the e-mail sign-in reply: every member a text. */
@@ -107,6 +114,8 @@ export class Data {
   conversations: ConversationRecord[] = [];
   /** The pages' hashtags, quick messages, survey forms and uploaded media. */
   extras: PageExtras = emptyPageExtras();
+  /** The stores' warehouses and uploaded pictures. */
+  shop: ShopData = emptyShopData();
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Zalo authorisation codes handed out by the permission page and not used yet. */
@@ -123,6 +132,7 @@ export class Data {
     this.managers = snapshot.managers;
     this.conversations = snapshot.conversations;
     this.extras = snapshot.extras;
+    this.shop = snapshot.shop;
     this.passwordResets = [];
     this.zaloCodes.clear();
     this.sessions.clear();

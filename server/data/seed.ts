@@ -4,6 +4,7 @@ import { seedConversations } from './conversations';
 import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 import { seedManagers } from './managers';
 import { seedPageExtras } from './page_extras';
+import { seedShopData } from './shops';
 
 export const DEMO_EMAIL = 'demo@velora.vn';
 
@@ -78,7 +79,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
       province: 'Thành phố Hà Nội',
       district: 'Quận Hoàn Kiếm',
       commune: 'Phường Hàng Bạc',
-      businessSector: 'Hoa tươi',
+      businessSector: 'Hoa & Quà tặng',
       createdTime: epoch,
     }),
     store(2, demo, {
@@ -100,7 +101,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
       province: 'Thành phố Đà Nẵng',
       district: 'Quận Hải Châu',
       commune: 'Phường Thạch Thang',
-      businessSector: 'Đồ uống',
+      businessSector: 'Bar - Cafe & Nhà hàng, Karaoke',
       createdTime: epoch + 20 * day,
     }),
     store(4, other, {
@@ -111,7 +112,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
       province: 'Thành phố Hà Nội',
       district: 'Huyện Gia Lâm',
       commune: 'Xã Bát Tràng',
-      businessSector: 'Gốm sứ',
+      businessSector: 'Nội thất & Gia dụng',
       createdTime: epoch + 5 * day,
     }),
   ];
@@ -137,6 +138,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
     managers: seedManagers(pages, [demo, other]),
     conversations: seedConversations(pages),
     extras: seedPageExtras(pages),
+    shop: seedShopData(stores, pages),
   };
 }
 
