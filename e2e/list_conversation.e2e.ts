@@ -270,6 +270,7 @@ describe('conversation list', () => {
       .filter({ hasText: `Vui lòng liên kết lại trang ${name} và thử lại` })
       .waitFor();
     await page.getByTestId('screen-list-page').waitFor();
-    await expect(page.getByTestId('screen-list-conversation').count()).resolves.toBe(0);
+    // The inbox leaves with the page transition.
+    await page.getByTestId('screen-list-conversation').waitFor({ state: 'detached', timeout: 3000 });
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiRequests, openApp, readPrefs } from './support/app';
+import { apiRequests, openApp, readPrefs, signedInName } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -37,10 +37,12 @@ describe('start-up and session restore', () => {
     await watchSignIn(page);
     await page.reload();
     await page.getByTestId('screen-home').waitFor();
-    await expect(page.getByTestId('home-user').textContent()).resolves.toBe('Nguyễn Minh Anh');
+    await page.getByTestId('recent-stores-empty').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('e2e.sawSignIn'))).toBeNull();
-    // Only the home screen's own page load reaches a server; the restore itself asks none.
-    expect((await apiRequests(baseUrl)).filter((r) => r.path !== '/app/page/list')).toEqual([]);
+    // Only the home screen's own loads of the pages and stores reach a server; the restore itself asks none.
+    const homeLoads = ['/app/page/list', '/shop/v1/pos/shop/list'];
+    expect((await apiRequests(baseUrl)).filter((r) => !homeLoads.includes(r.path))).toEqual([]);
+    expect(await signedInName(page)).toBe('Nguyễn Minh Anh');
   });
 
   it('a browser in English with nothing stored turns the app to English and stores it', async () => {

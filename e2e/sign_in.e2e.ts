@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, readPrefs } from './support/app';
+import { openApp, readPrefs, signedInName } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -40,7 +40,7 @@ describe('e-mail sign-in', () => {
     await fillSignIn(page, 'Demo@Velora.vn ', ` ${demoPassword} `);
     await page.getByTestId('email-sign-in').click();
     await page.getByTestId('screen-home').waitFor();
-    await expect(page.getByTestId('home-user').textContent()).resolves.toBe('Nguyễn Minh Anh');
+    expect(await signedInName(page)).toBe('Nguyễn Minh Anh');
 
     // The session outlives a restart.
     await page.reload();
@@ -53,14 +53,14 @@ describe('Facebook sign-in', () => {
     const { page } = await openApp(browser());
     await page.getByTestId('facebook-sign-in').click();
     await page.getByTestId('screen-home').waitFor();
-    await expect(page.getByTestId('home-user').textContent()).resolves.toBe('Lê Thu Hà');
+    expect(await signedInName(page)).toBe('Lê Thu Hà');
     const prefs = await readPrefs(page);
     expect(prefs.current_user_login).toBe('102938475610001');
     expect(Date.now() - Number(prefs.current_user_login_time_save)).toBeLessThan(60_000);
 
     await page.reload();
     await page.getByTestId('screen-home').waitFor();
-    await expect(page.getByTestId('home-user').textContent()).resolves.toBe('Lê Thu Hà');
+    expect(await signedInName(page)).toBe('Lê Thu Hà');
   });
 
   it('a session saved more than five days ago is logged out at start', async () => {

@@ -1,6 +1,8 @@
 import { IonInput } from '@ionic/react';
 import type { AppContext } from './app_context';
 import { LoadHashTags } from './blocs/listconversations/list_conversation_event';
+import type { PickedAddress } from './components/address_picker/address_picker';
+import { addressChooser } from './components/address_picker/choose_address';
 import { CustomAlertDialog, showCustomDialog } from './components/custom_dialog';
 import { confirmDialog } from './components/show_delete_confirm_dialog';
 import { HashTag } from './models/hash_tag';
@@ -51,6 +53,10 @@ export function installDevHooks(context: AppContext): void {
       const inbox = context.blocs.get('ListConversationBloc');
       if (hashTags) inbox.add(new LoadHashTags(hashTags.map((tag) => HashTag.fromMap(tag))));
       return context.navigator.push(pageRoute(() => <FilterConversation listPageIds={listPageIds} />));
+    },
+    /** From now on the address chooser answers this address at once. */
+    answerAddressChooser: (picked: PickedAddress) => {
+      addressChooser.pick = async () => picked;
     },
     pop: (result?: unknown) => context.navigator.pop(result),
     routeCount: () => context.navigator.routes.length,

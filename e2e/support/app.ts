@@ -143,3 +143,14 @@ export function readPrefs(page: Page): Promise<Record<string, string>> {
     return prefs;
   }, PREFS_PREFIX);
 }
+
+/** The signed-in seller's name as the page list's title shows it; the home screen is left as it was. */
+export async function signedInName(page: Page): Promise<string | null> {
+  await page.getByTestId('open-page-list').click();
+  const name = page.locator('.list-page-title__name');
+  await name.waitFor();
+  const text = await name.textContent();
+  await page.goBack();
+  await page.getByTestId('screen-list-page').waitFor({ state: 'detached' });
+  return text;
+}

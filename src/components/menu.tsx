@@ -9,7 +9,7 @@ import { type Navigator, noRoute, pageRoute, type Route } from '../plugins/navig
 import { useRoute } from '../plugins/navigator/navigator_view';
 import { dialogRoute } from '../plugins/navigator/overlay_routes';
 import { HomeScreen } from '../screens/home/home_screen';
-import { ListStore } from '../screens/pos/store/list_store';
+import { ListStore } from '../screens/lazy_screens';
 import { ContactSupport } from '../screens/profile/contact_support';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { SettingScreen } from '../screens/setting/setting_screen';

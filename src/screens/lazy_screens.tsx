@@ -35,3 +35,8 @@ export const Register = lazyScreen(() => import('./register/register').then((m) 
 export const ForgotPassword = lazyScreen(() =>
   import('./forgot_password/forgot_password').then((m) => m.ForgotPassword),
 );
+export const ListStore = lazyScreen(() => import('./pos/list_store/list_store').then((m) => m.ListStore));
+export const StoreInfo = lazyScreen(() => import('./pos/store_info/store_info').then((m) => m.StoreInfo));
+export const StoreHomePage = lazyScreen(() =>
+  import('./pos/store/store_home_page').then((m) => m.StoreHomePage),
+);

@@ -17,6 +17,7 @@ import {
   updateStore,
   updateWarehouse,
 } from '../../services/store_api';
+import { uploadMedia } from '../../utilities/upload_media';
 import { Bloc } from '../base/bloc';
 import {
   CreateStoreEvent,
@@ -98,6 +99,16 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     } finally {
       event.settle(outcome);
     }
+  }
+
+  /**
+   * Uploads a picture for the store and answers its address, or undefined when the upload
+   * failed. The store itself changes only when the form that asked is saved.
+   */
+  async uploadAvatar(storeId: string, file: File): Promise<string | undefined> {
+    const reply = await uploadMedia(file, storeId);
+    const updated = isWireMap(reply) && isWireMap(reply.updated) ? reply.updated : undefined;
+    return typeof updated?.url === 'string' && updated.url !== '' ? updated.url : undefined;
   }
 
   private handle(event: StoreEvent, emit: Emit): Promise<StoreOutcome> | StoreOutcome {

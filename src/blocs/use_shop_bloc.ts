@@ -1,0 +1,22 @@
+import { useEffect, useState } from 'react';
+import type { ShopBlocName, ShopBlocs } from './app_blocs';
+import { useAppBlocs } from './base/bloc_react';
+
+/**
+ * An app-wide container of the shop half. The shop module arrives on first use, so the
+ * container is undefined until then; views draw their loading look meanwhile.
+ */
+export function useShopBloc<K extends ShopBlocName>(name: K): ShopBlocs[K] | undefined {
+  const blocs = useAppBlocs();
+  const [bloc, setBloc] = useState<ShopBlocs[K] | undefined>(() => blocs.shopIfLoaded(name));
+  useEffect(() => {
+    let current = true;
+    void blocs.getShop(name).then((loaded) => {
+      if (current) setBloc(() => loaded);
+    });
+    return () => {
+      current = false;
+    };
+  }, [blocs, name]);
+  return bloc;
+}
