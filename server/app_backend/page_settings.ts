@@ -10,7 +10,7 @@ type Body = Record<string, unknown>;
 /** The largest picture the app uploads; the app refuses bigger ones before sending. */
 export const MAX_MEDIA_BYTES = 5 * 1024 * 1024;
 /** Room for the multipart framing around the largest picture. */
-const UPLOAD_BODY_LIMIT = MAX_MEDIA_BYTES + 64 * 1024;
+export const UPLOAD_BODY_LIMIT = MAX_MEDIA_BYTES + 64 * 1024;
 
 const isObject = (value: unknown): value is Body =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -228,8 +228,11 @@ export function sniffImageType(bytes: Buffer): string | undefined {
   return undefined;
 }
 
-function registerMediaRoutes(scope: FastifyInstance, ctx: ServerContext): void {
-  // Multipart bodies are read only here, so the parser lives in a scope of its own.
+/**
+ * Registers upload routes in a scope of their own, where multipart bodies are read into their
+ * parts (a list of `MultipartPart`); other routes never parse them.
+ */
+export function uploadScope(scope: FastifyInstance, register: (media: FastifyInstance) => void): void {
   scope.register(async (media) => {
     media.addContentTypeParser(
       'multipart/form-data',
@@ -244,7 +247,12 @@ function registerMediaRoutes(scope: FastifyInstance, ctx: ServerContext): void {
         }
       },
     );
+    register(media);
+  });
+}
 
+function registerMediaRoutes(scope: FastifyInstance, ctx: ServerContext): void {
+  uploadScope(scope, (media) => {
     // The file of the part "media", stored for the given pages (ids joined with ",").
     media.post<{ Params: { pageIds: string } }>(
       '/media/upload/:pageIds',

@@ -1,17 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import {
-  boundaryOf,
-  MAX_MEDIA_BYTES,
   type MultipartPart,
-  parseMultipart,
   sniffImageType,
+  UPLOAD_BODY_LIMIT,
+  uploadScope,
 } from '../app_backend/page_settings';
 import { HttpError, type RouteArea } from '../context';
 import { shopStore } from './shop_scope';
-
-/** Room for the multipart framing around the largest picture. */
-const UPLOAD_BODY_LIMIT = MAX_MEDIA_BYTES + 64 * 1024;
 
 function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host}`;
@@ -19,22 +15,7 @@ function originOf(request: FastifyRequest): string {
 
 /** A store's picture uploads, and the pictures themselves. */
 export const registerShopMediaRoutes: RouteArea = (scope, ctx) => {
-  // Multipart bodies are read only here, so the parser lives in a scope of its own.
-  scope.register(async (media) => {
-    media.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: UPLOAD_BODY_LIMIT },
-      (request, body, done) => {
-        const boundary = boundaryOf(request.headers['content-type']);
-        if (!boundary) return done(new HttpError(400, 'A multipart body needs a boundary'), undefined);
-        try {
-          done(null, parseMultipart(body as Buffer, boundary));
-        } catch (error) {
-          done(error as Error, undefined);
-        }
-      },
-    );
-
+  uploadScope(scope, (media) => {
     media.post<{ Params: { storeId: string } }>(
       '/v1/pos/media/upload/:storeId',
       { bodyLimit: UPLOAD_BODY_LIMIT },

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc, useBlocState } from '../../blocs/base/bloc_react';
 import { RemovePage } from '../../blocs/listconversations/list_conversation_event';
@@ -43,26 +43,71 @@ function Placeholders() {
   );
 }
 
-function SectionHeader({
+/**
+ * A section waits for its container's list only when the device remembers something for it;
+ * with nothing remembered it shows its empty card as soon as the preference is read.
+ */
+function awaitsList<T>(stored: Stored<T>, list: unknown): boolean {
+  return stored === undefined || (stored !== null && stored.length > 0 && !list);
+}
+
+/** A titled section with its "see all" link, then placeholders, its cards or its empty card. */
+function RecentSection({
   title,
   count,
-  testId,
-  onTap,
+  linkTestId,
+  onOpenList,
+  loading,
+  empty,
+  cards,
 }: {
   title: string;
   count: number;
-  testId: string;
-  onTap: () => void;
+  linkTestId: string;
+  onOpenList: () => void;
+  loading: boolean;
+  empty: { testId: string; text: string };
+  cards: ReactNode[];
 }) {
+  let body: ReactNode = cards;
+  if (loading) body = <Placeholders />;
+  else if (cards.length === 0)
+    body = <EmptyRecentItem testId={empty.testId} text={empty.text} onTap={onOpenList} />;
   return (
-    <div className="dashboard-section">
-      <span className="dashboard-section__title">{title}</span>
-      <button type="button" className="dashboard-section__link" data-testid={testId} onClick={onTap}>
-        Xem tất cả ({count})
-      </button>
-    </div>
+    <>
+      <div className="dashboard-section">
+        <span className="dashboard-section__title">{title}</span>
+        <button
+          type="button"
+          className="dashboard-section__link"
+          data-testid={linkTestId}
+          onClick={onOpenList}
+        >
+          Xem tất cả ({count})
+        </button>
+      </div>
+      {body}
+    </>
   );
 }
+
+const pagesSection = {
+  title: 'Quản lý Fanpage',
+  linkTestId: 'open-page-list',
+  empty: {
+    testId: 'recent-pages-empty',
+    text: 'Quản lý đồng bộ tin nhắn, bình luận của nhiều fanpage cùng lúc. Không giới hạn số lượng fanpage liên kết.',
+  },
+};
+
+const storesSection = {
+  title: 'Quản lý cửa hàng',
+  linkTestId: 'open-store-list',
+  empty: {
+    testId: 'recent-stores-empty',
+    text: 'Bán hàng tại quầy, bán hàng online không giới hạn số lượng cửa hàng. Hoàn toàn miễn phí.',
+  },
+};
 
 /** The home screen after sign-in: the page groups and the stores the seller opened last. */
 export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
@@ -124,7 +169,6 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
     ));
   };
 
-  // A section waits for its list only when the device remembers something for it.
   const groupsLoading =
     storedGroups === undefined || (storedGroups !== null && storedGroups.length > 0 && !rows);
   const groups =
@@ -152,16 +196,12 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="dashboard" data-testid="screen-home">
-        <SectionHeader
-          title="Quản lý Fanpage"
+        <RecentSection
+          {...pagesSection}
           count={rows?.length ?? 0}
-          testId="open-page-list"
-          onTap={openPageList}
-        />
-        {groupsLoading ? (
-          <Placeholders />
-        ) : groups.length > 0 ? (
-          groups.map((group, i) => (
+          onOpenList={openPageList}
+          loading={groupsLoading}
+          cards={groups.map((group, i) => (
             <RecentAccessItem
               // Groups are told apart by their place: two may hold the same pages.
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -170,14 +210,8 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
               time={group.timeStamp}
               onTap={() => void reopenGroup(group)}
             />
-          ))
-        ) : (
-          <EmptyRecentItem
-            testId="recent-pages-empty"
-            text="Quản lý đồng bộ tin nhắn, bình luận của nhiều fanpage cùng lúc. Không giới hạn số lượng fanpage liên kết."
-            onTap={openPageList}
-          />
-        )}
+          ))}
+        />
         {storeBloc ? (
           <RecentStoreSection
             bloc={storeBloc}
@@ -189,15 +223,7 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
             }}
           />
         ) : (
-          <>
-            <SectionHeader
-              title="Quản lý cửa hàng"
-              count={0}
-              testId="open-store-list"
-              onTap={openStoreList}
-            />
-            <Placeholders />
-          </>
+          <RecentSection {...storesSection} count={0} onOpenList={openStoreList} loading cards={[]} />
         )}
         <button
           type="button"
@@ -224,34 +250,16 @@ function RecentStoreSection({
   onEnter: (store: Store) => void;
 }) {
   const stores = useBlocState(bloc, (state) => state.store);
-  const loading = stored === undefined || (stored !== null && stored.length > 0 && !stores);
   const recent = stored && stores ? recentStores(stores, stored) : [];
   return (
-    <>
-      <SectionHeader
-        title="Quản lý cửa hàng"
-        count={stores?.length ?? 0}
-        testId="open-store-list"
-        onTap={onOpenList}
-      />
-      {loading ? (
-        <Placeholders />
-      ) : recent.length > 0 ? (
-        recent.map((store) => (
-          <RecentAccessShop
-            key={store.id}
-            store={store}
-            time={store.accessTime}
-            onTap={() => onEnter(store)}
-          />
-        ))
-      ) : (
-        <EmptyRecentItem
-          testId="recent-stores-empty"
-          text="Bán hàng tại quầy, bán hàng online không giới hạn số lượng cửa hàng. Hoàn toàn miễn phí."
-          onTap={onOpenList}
-        />
-      )}
-    </>
+    <RecentSection
+      {...storesSection}
+      count={stores?.length ?? 0}
+      onOpenList={onOpenList}
+      loading={awaitsList(stored, stores)}
+      cards={recent.map((store) => (
+        <RecentAccessShop key={store.id} store={store} time={store.accessTime} onTap={() => onEnter(store)} />
+      ))}
+    />
   );
 }
