@@ -179,6 +179,13 @@ describe('store list', () => {
     await banner(page, 'Sửa thông tin cửa hàng thành công.').waitFor();
     await expect.poll(() => rowNames(page)).toContain('Cà Phê Phố Cổ Hội An');
 
+    // The next rename dialog starts from what was typed last, not from the store's name.
+    await slide(row(page, 'Tiệm Hoa Cúc Họa Mi'), 'end');
+    await row(page, 'Tiệm Hoa Cúc Họa Mi').getByTestId('store-rename').click();
+    await expect(dialog.locator('input').inputValue()).resolves.toBe('Cà Phê Phố Cổ Hội An');
+    await dialog.getByLabel('Đóng').click();
+    await dialog.waitFor({ state: 'detached' });
+
     await slide(row(page, 'Thời Trang Sen Việt'), 'end');
     await row(page, 'Thời Trang Sen Việt').getByTestId('store-delete').click();
     await page.getByTestId('delete-store-confirm').click();
@@ -214,6 +221,19 @@ describe('store list', () => {
       'facebook',
       'instagram',
     ]);
+
+    // The store with three pages shows exactly those ticked.
+    await slide(row(page, 'Tiệm Hoa Cúc Họa Mi'), 'start');
+    await row(page, 'Tiệm Hoa Cúc Họa Mi').getByTestId('store-link-pages').click();
+    await sheet.getByText('Tích hợp cửa hàng: Tiệm Hoa Cúc Họa Mi').waitFor();
+    const ticked = sheet
+      .locator('[data-testid^="page-row-"]')
+      .filter({ has: page.locator('ion-checkbox.checkbox-checked') });
+    await expect
+      .poll(() => ticked.locator('.page-row__name').allTextContents())
+      .toEqual(['Tiệm Hoa Cúc Họa Mi', 'Túi Xách Ơi Là Xinh', 'Nông Sản Sạch Đà Lạt']);
+    await sheet.getByText('Huỷ').click();
+    await sheet.waitFor({ state: 'detached' });
 
     // "Tiệm Hoa Cúc Họa Mi" the page belongs to the store of the same name.
     await slide(row(page, 'Cà Phê Phố Cổ'), 'start');
