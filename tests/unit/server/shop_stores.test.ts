@@ -174,6 +174,24 @@ describe('shop back end: stores and warehouses', () => {
     expect((await send(null, call)).statusCode).toBe(401);
   });
 
+  it("another seller's token lists and creates only that seller's stores", async () => {
+    const before = await demoView();
+    const list = await send(
+      other.token,
+      { method: 'GET', url: 'shop/list', headerStore: true },
+      demo.ids.store,
+    );
+    const ids = (list.json().data as Wire[]).map((store) => store._id);
+    expect(ids).toEqual([other.ids.store]);
+    const created = await send(other.token, {
+      method: 'POST',
+      url: 'shop/create',
+      payload: { name: 'Gốm Mới' },
+    });
+    expect(created.statusCode).toBe(200);
+    expect(await demoView()).toEqual(before);
+  });
+
   it("lists only the caller's stores, newest first, and a new store leads", async () => {
     const other = ctx.data.stores.find((store) => store.ownerId !== ctx.data.userByEmail(DEMO_EMAIL)!.id)!;
     const names = async () =>
