@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 
 import { readFileSync } from 'node:fs';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppContextProvider } from '../../../src/app_context';
-import { BlocProvider } from '../../../src/blocs/base/bloc_react';
 import {
   ChangeQuickMess,
   GetListTemplate,
@@ -18,7 +16,6 @@ import { HashTag } from '../../../src/models/hash_tag';
 import { Pages, Setting } from '../../../src/models/pages';
 import { QuickMessage } from '../../../src/models/quick_message';
 import { pageRoute, type Route } from '../../../src/plugins/navigator/navigator';
-import { NavigatorView } from '../../../src/plugins/navigator/navigator_view';
 import type { AlertProps } from '../../../src/plugins/navigator/overlay_routes';
 import { readAwayTime, withAwayPart, writeAwayTime } from '../../../src/screens/setting/away_hours';
 import { argbOf, colorLabels, rgbaOf } from '../../../src/screens/setting/color_picker_dialog';
@@ -40,10 +37,10 @@ import {
   withFullName,
 } from '../../../src/screens/setting/setting_quick_message_detail';
 import { SettingScreen } from '../../../src/screens/setting/setting_screen';
-import { LocalizationsProvider } from '../../../src/services/localizations_provider';
 import { MAX_UPLOAD_BYTES, savePageSettings, uploadImage } from '../../../src/services/page_settings_api';
 import { settings } from '../../../src/utilities/settings';
 import { fakeContext, jsonReply } from '../support/fake_context';
+import { renderNavigator } from '../support/render_app';
 
 // Ionic's modals cannot be presented in jsdom: dialogs stay dialog routes but draw their content
 // directly, and alerts draw nothing while the test keeps their buttons.
@@ -118,23 +115,10 @@ const reply = (id: string, pageId: string, fields: Partial<Record<string, string
     ...fields,
   });
 
-/**
- * Draws the app and waits until its navigator view listens for pushes: the view appears once the
- * string table has loaded, and a route pushed before its effects ran would not be drawn.
- */
+/** Draws the app, ready for pushes. */
 async function renderApp() {
   const { context } = fakeContext({ token: TOKEN });
-  render(
-    <BlocProvider blocs={context.blocs}>
-      <AppContextProvider value={context}>
-        <LocalizationsProvider language={context.language}>
-          <NavigatorView navigator={context.navigator} />
-        </LocalizationsProvider>
-      </AppContextProvider>
-    </BlocProvider>,
-  );
-  await waitFor(() => expect(document.querySelector('.nav-stack')).not.toBeNull());
-  await act(async () => {});
+  await renderNavigator(context);
   return { context, navigator: context.navigator, bloc: context.blocs.get('ListConversationBloc') };
 }
 

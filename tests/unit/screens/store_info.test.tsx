@@ -1,18 +1,15 @@
 // @vitest-environment jsdom
 
 import { readFileSync } from 'node:fs';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppContextProvider } from '../../../src/app_context';
-import { BlocProvider } from '../../../src/blocs/base/bloc_react';
 import { banners } from '../../../src/components/flush_bar';
 import { Store } from '../../../src/models/pos_store';
 import { pageRoute } from '../../../src/plugins/navigator/navigator';
-import { NavigatorView } from '../../../src/plugins/navigator/navigator_view';
 import { StoreInfo } from '../../../src/screens/pos/store_info/store_info';
-import { LocalizationsProvider } from '../../../src/services/localizations_provider';
 import { settings } from '../../../src/utilities/settings';
 import { type FetchCall, fakeContext, jsonReply } from '../support/fake_context';
+import { renderNavigator } from '../support/render_app';
 
 const store = new Store({
   id: 's1',
@@ -51,17 +48,7 @@ function stubApi(reply: () => Response) {
 
 async function renderForm(form: Store | undefined, withScreenBelow: boolean) {
   const { context } = fakeContext({ token: 'tok' });
-  render(
-    <BlocProvider blocs={context.blocs}>
-      <AppContextProvider value={context}>
-        <LocalizationsProvider language={context.language}>
-          <NavigatorView navigator={context.navigator} />
-        </LocalizationsProvider>
-      </AppContextProvider>
-    </BlocProvider>,
-  );
-  await waitFor(() => expect(document.querySelector('.nav-stack')).not.toBeNull());
-  await act(async () => {});
+  await renderNavigator(context);
   if (withScreenBelow) act(() => void context.navigator.push(pageRoute(() => <p>Danh sách</p>)));
   act(() => void context.navigator.push(pageRoute(() => <StoreInfo store={form} />)));
   await screen.findByTestId('screen-store-info');
