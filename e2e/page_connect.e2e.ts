@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { connectablePages } from '../server/app_backend/page_connect';
-import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -86,6 +86,7 @@ describe('connecting Zalo', () => {
     expect(link).toMatch(/^velora:\/\/[^/]+\/app\/zalo\/callback\?.*&code=[^&]+$/);
 
     const code = new URL(link ?? '').searchParams.get('code') ?? '';
+    await devHooksReady(page);
     await page.evaluate(
       ({ wrong, right }) => {
         const hooks = (window as unknown as { __velora: { openDeepLink(url: string): void } }).__velora;

@@ -1,7 +1,7 @@
-import { IonInput } from '@ionic/react';
 import type { AppContext } from './app_context';
 import { LoadHashTags } from './blocs/listconversations/list_conversation_event';
 import { CustomAlertDialog, showCustomDialog } from './components/custom_dialog';
+import { IonInput } from './components/ionic/elements';
 import { confirmDialog } from './components/show_delete_confirm_dialog';
 import { HashTag } from './models/hash_tag';
 import type { ToastType } from './models/toast_type';

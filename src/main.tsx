@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
 import { createRoot } from 'react-dom/client';
 import { AppBlocs } from './blocs/app_blocs';
 import { MyApp } from './my_app';
@@ -8,7 +8,10 @@ import './theme/app.css';
 
 async function main(): Promise<void> {
   // The navigator answers the back button itself, for pages and overlays alike.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  // Ionic's elements are used one module each (not through `@ionic/react`, which would bring
+  // every component into start-up); this is the set-up that package would otherwise do.
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md', hardwareBackButton: false });
   const language = new AppLanguage();
   // Push messaging starts in the background; the splash screen is its first user.
   void Promise.resolve().then(() => platformServices().push);

@@ -143,3 +143,11 @@ export function readPrefs(page: Page): Promise<Record<string, string>> {
     return prefs;
   }, PREFS_PREFIX);
 }
+
+/**
+ * Waits until the app's development hooks are on the page: they come in once the first screen
+ * is up and the browser is idle, not with start-up.
+ */
+export async function devHooksReady(page: Page): Promise<void> {
+  await page.waitForFunction('window.__velora !== undefined');
+}

@@ -1,11 +1,12 @@
-import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { type AppContext, useAppContext } from '../../app_context';
 import { LoginFromPreviousSessionEvent } from '../../blocs/login/login_event';
+import { IonContent, IonSpinner } from '../../components/ionic/elements';
 import { UserInfo } from '../../models/user_info';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { useRoute } from '../../plugins/navigator/navigator_view';
 import { type AppLanguage, deviceLanguage } from '../../services/app_language';
+import { scheduleIdleLoads } from '../../utilities/idle_loads';
 import { refreshLocalLogin } from '../../utilities/logout';
 import { settings } from '../../utilities/settings';
 import { HomeScreen } from '../home/home_screen';
@@ -101,6 +102,7 @@ export function SplashScreen({ language }: { language: AppLanguage }) {
         route,
         pageRoute(() => (user ? <RecentPageDashboard userInfo={user} /> : <HomeScreen />)),
       );
+      scheduleIdleLoads(context);
     });
 
     void (async () => {

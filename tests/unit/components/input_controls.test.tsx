@@ -61,7 +61,7 @@ describe('InputPassword', () => {
     );
     expect(container.querySelector('.field-title')?.textContent).toBe('Mật khẩu mới *');
     expect(nativeInput(container).type).toBe(inputType);
-    expect(container.querySelector('ion-icon')?.getAttribute('icon')).toBe(icon);
+    expect((container.querySelector('ion-icon') as HTMLIonIconElement | null)?.icon).toBe(icon);
     fireEvent.click(container.querySelector('ion-button')!);
     expect(onToggle).toHaveBeenCalledTimes(1);
   });
