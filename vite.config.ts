@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
@@ -8,6 +9,10 @@ const sideEffectFree = /node_modules\/(@ionic\/(react|core)|@stencil|ionicons)\/
 export default defineConfig({
   base: './',
   plugins: [react()],
+  resolve: {
+    // Single icon files, for start-up code that must not pull in the whole icon set.
+    alias: { 'ionicons-svg': fileURLToPath(new URL('node_modules/ionicons/dist/svg', import.meta.url)) },
+  },
   server: {
     port: 5173,
     // `npm run dev` talks to a stand-in started separately with `tsx server/main.ts`.
@@ -20,6 +25,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Every browser the app runs in preloads modules natively.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     rolldownOptions: {
       treeshake: {

@@ -7,7 +7,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { JSX as IconJSX } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { ionicElement } from './ionic_element';
 
 export const IonApp = ionicElement<HTMLIonAppElement, JSX.IonApp>('ion-app', defineApp);
@@ -15,7 +14,11 @@ export const IonButton = ionicElement<HTMLIonButtonElement, JSX.IonButton>('ion-
 export const IonContent = ionicElement<HTMLIonContentElement, JSX.IonContent>('ion-content', defineContent);
 export const IonInput = ionicElement<HTMLIonInputElement, JSX.IonInput>('ion-input', defineInput);
 export const IonSpinner = ionicElement<HTMLIonSpinnerElement, JSX.IonSpinner>('ion-spinner', defineSpinner);
-export const IonIcon = ionicElement<HTMLIonIconElement, IconJSX.IonIcon>('ion-icon', defineIcon);
+// The icon element brings a runtime of its own; the few icons of the sign-in screen can come
+// a moment after it, so that code loads just after the screen is drawn.
+export const IonIcon = ionicElement<HTMLIonIconElement, IconJSX.IonIcon>('ion-icon', () => {
+  setTimeout(() => void import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement()), 0);
+});
 
 // Only multi-line fields use it, none of them at start-up: its module loads on first use.
 export const IonTextarea = ionicElement<HTMLIonTextareaElement, JSX.IonTextarea>('ion-textarea', () => {

@@ -1,9 +1,9 @@
-import { logoApple } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { InputPassword } from '../../components/input_password';
 import { InputTextfieldWithTitle } from '../../components/input_textfield_with_title';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '../../components/ionic/elements';
+import { logoApple } from '../../components/ionic/start_icons';
 import { ToastType } from '../../models/toast_type';
 import type { UserInfo } from '../../models/user_info';
 import { pageRoute } from '../../plugins/navigator/navigator';
