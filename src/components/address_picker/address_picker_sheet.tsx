@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonSearchbar, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { District } from '../../models/district';
 import type { Province } from '../../models/province';
 import type { Town } from '../../models/town';
@@ -8,18 +8,8 @@ import { WindowedList } from '../../screens/list_conversation/windowed_list';
 import { useTranslate } from '../../services/localizations_provider';
 import type { AddressHandle } from '../../utilities/address_handle';
 import { EmptyList } from '../empty_list';
-import {
-  type AddressChoice,
-  type AddressNames,
-  type AddressSelection,
-  choiceOf,
-  chooseDistrict,
-  chooseProvince,
-  chooseTown,
-  resolveNames,
-  searchUnits,
-  selectionFromNames,
-} from './address_selection';
+import { type AddressChoice, type AddressNames, choiceOf, searchUnits } from './address_selection';
+import { type AddressStepResult, useAddressPicker } from './use_address_picker';
 import './address_picker.css';
 
 export type AddressStep = 'province' | 'district' | 'town';
@@ -35,12 +25,6 @@ const ROW_HEIGHT = 48;
 
 type Unit = Province | District | Town;
 
-interface Lists {
-  provinces: readonly Province[];
-  districts: readonly District[];
-  towns: readonly Town[];
-}
-
 export interface AddressPickerSheetProps {
   current?: AddressNames;
   handle: AddressHandle;
@@ -55,106 +39,35 @@ export interface AddressPickerSheetProps {
  */
 export function AddressPickerSheet({ current, handle, onDone }: AddressPickerSheetProps) {
   const translate = useTranslate();
-  const [selection, setSelection] = useState<AddressSelection>(() => selectionFromNames(current));
-  const [lists, setLists] = useState<Lists>({ provinces: [], districts: [], towns: [] });
   const [step, setStep] = useState<AddressStep>('province');
   const [query, setQuery] = useState('');
-  const [loading, setLoading] = useState(true);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  // The choice a pending load belongs to: a load that completes after a newer choice is dropped.
-  const latest = useRef(selection);
-  const mounted = useRef(true);
-
-  const apply = (next: AddressSelection) => {
-    latest.current = next;
-    setSelection(next);
-  };
-
-  // Runs once per opening: the address the sheet was opened with is not followed afterwards.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening values are read once
-  useEffect(() => {
-    mounted.current = true;
-    let live = true;
-    const selectionAtOpen = latest.current;
-    void (async () => {
-      try {
-        const provinces = await handle.loadProvinces();
-        if (!live) return;
-        setLists((before) => ({ ...before, provinces }));
-        const resolved = await resolveNames(handle, current);
-        // A choice made while the stored names were being resolved is kept.
-        if (!live || latest.current !== selectionAtOpen) return;
-        apply(resolved.selection);
-        setLists({ provinces, districts: resolved.districts, towns: resolved.towns });
-        if (resolved.selection.district.isListed) setStep('town');
-        else if (resolved.selection.province.isListed) setStep('district');
-      } catch (error) {
-        console.error('The address data could not be read', error);
-      } finally {
-        if (live && latest.current === selectionAtOpen) setLoading(false);
-      }
-    })();
-    return () => {
-      live = false;
-      mounted.current = false;
-    };
-  }, []);
 
   const show = (next: AddressStep) => {
     setStep(next);
     setQuery('');
   };
 
-  /** Loads the level below a choice; ends the choice when there is nothing below. */
-  const descend = async <T extends Unit>(
-    next: AddressSelection,
-    load: () => Promise<T[]>,
-    put: (units: T[]) => Partial<Lists>,
-    nextStep: AddressStep,
-  ) => {
-    setLoading(true);
-    show(nextStep);
-    try {
-      const units = await load();
-      if (!mounted.current || latest.current !== next) return;
-      if (units.length === 0) {
-        onDone(choiceOf(next));
-        return;
-      }
-      setLists((before) => ({ ...before, ...put(units) }));
-    } catch (error) {
-      console.error('The address data could not be read', error);
-    } finally {
-      if (mounted.current && latest.current === next) setLoading(false);
-    }
+  const { selection, lists, loading, pickProvince, pickDistrict, pickTown } = useAddressPicker(
+    current,
+    handle,
+    (resolved) => {
+      if (resolved.selection.district.isListed) show('town');
+      else if (resolved.selection.province.isListed) show('district');
+    },
+  );
+
+  /** Moves on to the level below; a level with nothing below it ends the choice. */
+  const descend = async <T,>(picked: AddressStepResult<T>, next: AddressStep) => {
+    show(next);
+    const children = await picked.children;
+    if (children?.length === 0) onDone(choiceOf(picked.selection));
   };
 
   const pick = (unit: Unit) => {
-    if (step === 'province') {
-      const next = chooseProvince(latest.current, unit as Province);
-      apply(next);
-      setLists((before) => ({ ...before, districts: [], towns: [] }));
-      void descend(
-        next,
-        () => handle.loadDistricts(unit as Province),
-        (districts) => ({ districts }),
-        'district',
-      );
-    } else if (step === 'district') {
-      const next = chooseDistrict(latest.current, unit as District);
-      apply(next);
-      setLists((before) => ({ ...before, towns: [] }));
-      void descend(
-        next,
-        () => handle.loadTowns(unit as District),
-        (towns) => ({ towns }),
-        'town',
-      );
-    } else {
-      const next = chooseTown(latest.current, unit as Town);
-      apply(next);
-      onDone(choiceOf(next));
-    }
+    if (step === 'province') void descend(pickProvince(unit as Province), 'district');
+    else if (step === 'district') void descend(pickDistrict(unit as District), 'town');
+    else onDone(choiceOf(pickTown(unit as Town)));
   };
 
   const units: readonly Unit[] =
