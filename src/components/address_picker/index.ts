@@ -1,4 +1,5 @@
 export { pickAddress } from './address_picker';
+export { AddressPicker, type AddressPickerProps } from './address_picker_dropdowns';
 export {
   AddressPickerSheet,
   type AddressPickerSheetProps,
@@ -6,3 +7,4 @@ export {
   addressSteps,
 } from './address_picker_sheet';
 export * from './address_selection';
+export * from './use_address_picker';

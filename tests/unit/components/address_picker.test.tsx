@@ -2,10 +2,16 @@
 
 import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContextProvider } from '../../../src/app_context';
 import { BlocProvider } from '../../../src/blocs/base/bloc_react';
-import { type AddressChoice, type AddressNames, pickAddress } from '../../../src/components/address_picker';
+import {
+  type AddressChoice,
+  type AddressNames,
+  AddressPicker,
+  pickAddress,
+} from '../../../src/components/address_picker';
 import type { District } from '../../../src/models/district';
 import type { Province } from '../../../src/models/province';
 import { NavigatorView } from '../../../src/plugins/navigator/navigator_view';
@@ -190,5 +196,78 @@ describe('pickAddress', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(rows('district')).toEqual(['Quận Ba Đình', 'Quận Tây Hồ', 'Quận bắc Từ Liêm', 'Quận Đống Đa']);
     expect(stepValue('province')).toBe('Hà Nội');
+  });
+});
+
+describe('AddressPicker', () => {
+  /** A form that keeps its address names in its own state, as the address forms do. */
+  function Form({ initial, seen }: { initial: AddressNames; seen: AddressNames[] }) {
+    const [address, setAddress] = useState(initial);
+    return (
+      <AddressPicker
+        address={address}
+        handle={new AddressHandle(fixtureReader().read)}
+        onChange={(names) => {
+          seen.push(names);
+          setAddress(names);
+        }}
+      />
+    );
+  }
+
+  const select = (title: string) => {
+    const found = document.querySelector(`ion-select[aria-label="${title}"]`);
+    if (!found) throw new Error(`no drop-down ${title}`);
+    return found as HTMLIonSelectElement;
+  };
+  const offered = (title: string) =>
+    Array.from(select(title).querySelectorAll('ion-select-option')).map((option) => option.textContent);
+  const choose = (title: string, code: string) =>
+    act(async () => {
+      select(title).dispatchEvent(new CustomEvent('ionChange', { detail: { value: code } }));
+    });
+
+  it('opens on the stored names and clears the lower levels, in the form too, on a new choice', async () => {
+    const seen: AddressNames[] = [];
+    render(
+      <Form initial={{ province: 'Nghệ An', district: 'Diễn Châu', commune: 'Diễn Hoa' }} seen={seen} />,
+    );
+    await waitFor(() =>
+      expect(offered('Phường/ xã')).toEqual(['Diễn Hoa', 'Diễn Thịnh', 'Thị trấn Diễn Châu']),
+    );
+    expect([
+      select('Tỉnh/ thành phố').value,
+      select('Quận/ huyện').value,
+      select('Phường/ xã').value,
+    ]).toEqual(['40', '430', '17501']);
+    expect(offered('Quận/ huyện')).toEqual(['Diễn Châu', 'Vinh']);
+
+    await choose('Tỉnh/ thành phố', '01');
+    expect(seen.at(-1)).toEqual({ province: 'Hà Nội', district: undefined, commune: undefined });
+    expect(offered('Phường/ xã')).toEqual([]);
+    expect([select('Quận/ huyện').placeholder, select('Phường/ xã').placeholder]).toEqual([
+      'Quận/huyện',
+      'Phường/xã',
+    ]);
+    await waitFor(() =>
+      expect(offered('Quận/ huyện')).toEqual(['Ba Đình', 'Tây Hồ', 'bắc Từ Liêm', 'Đống Đa']),
+    );
+
+    await choose('Quận/ huyện', '001');
+    expect(seen.at(-1)).toEqual({ province: 'Hà Nội', district: 'Ba Đình', commune: undefined });
+    await waitFor(() => expect(offered('Phường/ xã')).toEqual(['Phúc Xá', 'Trúc Bạch']));
+    await choose('Phường/ xã', '00004');
+    expect(seen.at(-1)).toEqual({ province: 'Hà Nội', district: 'Ba Đình', commune: 'Trúc Bạch' });
+  });
+
+  it('shows a stored name that matches no entry without making it a value', async () => {
+    render(<Form initial={{ province: 'Nghe An', district: 'Diễn Châu' }} seen={[]} />);
+    await waitFor(() => expect(offered('Tỉnh/ thành phố')).toHaveLength(6));
+    expect([select('Tỉnh/ thành phố').placeholder, select('Tỉnh/ thành phố').value]).toEqual([
+      'Nghe An',
+      undefined,
+    ]);
+    expect([select('Quận/ huyện').placeholder, offered('Quận/ huyện')]).toEqual(['Diễn Châu', []]);
+    expect(select('Phường/ xã').placeholder).toBe('Phường/xã');
   });
 });
