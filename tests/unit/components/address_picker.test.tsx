@@ -199,22 +199,22 @@ describe('pickAddress', () => {
   });
 });
 
-describe('AddressPicker', () => {
-  /** A form that keeps its address names in its own state, as the address forms do. */
-  function Form({ initial, seen }: { initial: AddressNames; seen: AddressNames[] }) {
-    const [address, setAddress] = useState(initial);
-    return (
-      <AddressPicker
-        address={address}
-        handle={new AddressHandle(fixtureReader().read)}
-        onChange={(names) => {
-          seen.push(names);
-          setAddress(names);
-        }}
-      />
-    );
-  }
+/** A form that keeps its address names in its own state, as the address forms do. */
+function Form({ initial, seen }: { initial: AddressNames; seen: AddressNames[] }) {
+  const [address, setAddress] = useState(initial);
+  return (
+    <AddressPicker
+      address={address}
+      handle={new AddressHandle(fixtureReader().read)}
+      onChange={(names) => {
+        seen.push(names);
+        setAddress(names);
+      }}
+    />
+  );
+}
 
+describe('AddressPicker', () => {
   const select = (title: string) => {
     const found = document.querySelector(`ion-select[aria-label="${title}"]`);
     if (!found) throw new Error(`no drop-down ${title}`);
