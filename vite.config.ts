@@ -19,7 +19,15 @@ const addressFiles: Record<string, string> = {
 
 function addressData(): Plugin {
   const require = createRequire(import.meta.url);
-  const text = (source: string) => compactJson(readFileSync(require.resolve(source), 'utf8'));
+  const texts = new Map<string, string>();
+  const text = (source: string) => {
+    let compact = texts.get(source);
+    if (compact === undefined) {
+      compact = compactJson(readFileSync(require.resolve(source), 'utf8'));
+      texts.set(source, compact);
+    }
+    return compact;
+  };
   return {
     name: 'velora-address-data',
     configureServer(server) {

@@ -70,10 +70,12 @@ export function AddressPickerSheet({ current, handle, onDone }: AddressPickerShe
     else onDone(choiceOf(pickTown(unit as Town)));
   };
 
-  const units: readonly Unit[] =
-    step === 'province' ? lists.provinces : step === 'district' ? lists.districts : lists.towns;
-  const chosen: Unit =
-    step === 'province' ? selection.province : step === 'district' ? selection.district : selection.town;
+  const unitsAt = (level: AddressStep): readonly Unit[] =>
+    level === 'province' ? lists.provinces : level === 'district' ? lists.districts : lists.towns;
+  const chosenAt = (level: AddressStep): Unit =>
+    level === 'province' ? selection.province : level === 'district' ? selection.district : selection.town;
+  const units = unitsAt(step);
+  const chosen = chosenAt(step);
   const shown = searchUnits(units, query);
   const reachable = (level: AddressStep) =>
     level === 'province' ||
@@ -89,29 +91,21 @@ export function AddressPickerSheet({ current, handle, onDone }: AddressPickerShe
         </IonButton>
       </div>
       <div className="address-picker__steps" role="tablist">
-        {addressSteps.map(({ step: level, title, hint }) => {
-          const unit =
-            level === 'province'
-              ? selection.province
-              : level === 'district'
-                ? selection.district
-                : selection.town;
-          return (
-            <button
-              key={level}
-              type="button"
-              role="tab"
-              aria-selected={step === level}
-              disabled={!reachable(level)}
-              className="address-picker__step"
-              data-testid={`address-step-${level}`}
-              onClick={() => show(level)}
-            >
-              <span className="address-picker__step-title">{title}</span>
-              <span className="address-picker__step-value">{unit.name ?? hint}</span>
-            </button>
-          );
-        })}
+        {addressSteps.map(({ step: level, title, hint }) => (
+          <button
+            key={level}
+            type="button"
+            role="tab"
+            aria-selected={step === level}
+            disabled={!reachable(level)}
+            className="address-picker__step"
+            data-testid={`address-step-${level}`}
+            onClick={() => show(level)}
+          >
+            <span className="address-picker__step-title">{title}</span>
+            <span className="address-picker__step-value">{chosenAt(level).name ?? hint}</span>
+          </button>
+        ))}
       </div>
       <IonSearchbar
         className="address-picker__search"
