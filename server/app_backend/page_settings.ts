@@ -3,22 +3,13 @@ import { ownPageList, sessionOf } from '../auth';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
 import type { HashTagRecord, QuickMessageRecord } from '../data/conversations';
 import { hashTagsOf, newObjectId, quickMessagesOf } from '../data/page_extras';
+import { type Body, bodyOf, isObject, originOf } from '../request_body';
 import { hashTagView, quickMessageView } from './chat';
-
-type Body = Record<string, unknown>;
 
 /** The largest picture the app uploads; the app refuses bigger ones before sending. */
 export const MAX_MEDIA_BYTES = 5 * 1024 * 1024;
 /** Room for the multipart framing around the largest picture. */
 const UPLOAD_BODY_LIMIT = MAX_MEDIA_BYTES + 64 * 1024;
-
-const isObject = (value: unknown): value is Body =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-function bodyOf(request: FastifyRequest): Body {
-  if (!isObject(request.body)) throw new HttpError(400, 'Missing body');
-  return request.body;
-}
 
 function dataOf(body: Body): Body {
   if (!isObject(body.data)) throw new HttpError(400, '"data" must be an object');
@@ -29,10 +20,6 @@ function text(map: Body, key: string): string {
   const value = map[key];
   if (typeof value !== 'string') throw new HttpError(400, `"${key}" must be a text`);
   return value;
-}
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host}`;
 }
 
 /** The page of a record, which must be the caller's: unknown records are 404, others' 403. */

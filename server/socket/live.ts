@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { conversationView, messageView } from '../app_backend/chat';
 import { HttpError, type ServerContext } from '../context';
@@ -11,6 +11,7 @@ import {
 } from '../data/conversations';
 import type { PageRecord } from '../data/db';
 import { DEMO_EMAIL } from '../data/seed';
+import { bodyOf, isObject, originOf } from '../request_body';
 
 export interface LiveChannelOptions {
   /** The "/__test/live/*" routes, for the browser tests and the benchmark. */
@@ -22,16 +23,12 @@ export interface LiveChannelOptions {
 /** The app's own default marker, so an unconfigured app and stand-in agree. */
 const DEFAULT_MARKER = 'velora-standin';
 
-type Body = Record<string, unknown>;
 type Ack = (answer: unknown) => void;
 
 /** The session's user, recorded on the socket at the handshake. */
 function userIdOf(socket: Socket): string {
   return socket.data.userId as string;
 }
-
-const isObject = (value: unknown): value is Body =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function queryText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -124,14 +121,6 @@ function markRead(
 }
 
 // --- Test hooks ---------------------------------------------------------------------------
-
-function bodyOf(request: FastifyRequest): Body {
-  return isObject(request.body) ? request.body : {};
-}
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host}`;
-}
 
 function conversationOf(
   ctx: ServerContext,
