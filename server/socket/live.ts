@@ -30,6 +30,28 @@ function userIdOf(socket: Socket): string {
   return socket.data.userId as string;
 }
 
+/** The longest wait a timer takes; a longer session is looked at again after it. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * Disconnects the socket when its session runs out. A session that ends otherwise (logout,
+ * deletion) is handled by the channel's listener; this catches the ones that only expire.
+ */
+function endWithSession(ctx: ServerContext, socket: Socket, token: string): void {
+  let timer: NodeJS.Timeout | undefined;
+  const arm = () => {
+    const expiresAt = ctx.data.sessions.expiresAt(token);
+    if (expiresAt === undefined) {
+      socket.disconnect(true);
+      return;
+    }
+    timer = setTimeout(arm, Math.min(Math.max(expiresAt - Date.now(), 0), LONGEST_TIMER_MS));
+    timer.unref();
+  };
+  arm();
+  socket.on('disconnect', () => clearTimeout(timer));
+}
+
 function queryText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
@@ -62,10 +84,25 @@ export function attachLiveChannel(
       return;
     }
     socket.data.userId = user.id;
+    socket.data.token = queryText(query.token);
     next();
   });
 
+  // A session that ends takes its sockets with it: a server-side disconnect, so the client
+  // does not come back with the dead token.
+  const stopListening = ctx.data.sessions.onEnd((token) => {
+    for (const socket of io.sockets.sockets.values())
+      if (socket.data.token === token) socket.disconnect(true);
+  });
+
   io.on('connection', (socket) => {
+    const token = socket.data.token as string;
+    endWithSession(ctx, socket, token);
+    // Every event is checked too, so nothing slips in between an expiry and its timer.
+    socket.use((_packet, next) => {
+      if (ctx.data.sessions.userIdOf(token) === undefined) socket.disconnect(true);
+      else next();
+    });
     socket.on('join_page', (body: unknown, ack?: Ack) => {
       const answer = joinPages(ctx, socket, body);
       if (typeof ack === 'function') ack(answer);
@@ -79,6 +116,7 @@ export function attachLiveChannel(
 
   // Open websockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => {
+    stopListening();
     io.disconnectSockets(true);
     io.engine.close();
   });
