@@ -9,11 +9,12 @@ import type { FastifyInstance } from 'fastify';
  */
 export const APP_CONTENT_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  // Reports of refused scripts carry their first characters, so a refusal can be told apart.
+  "script-src 'self' 'report-sample'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
-  "connect-src 'self' data: ws: wss:",
+  "connect-src 'self' data:",
   "frame-src 'self'",
   "media-src 'self' blob: https:",
   "object-src 'none'",

@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { io as connectSocket, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app';
 import { registerPageSettingRoutes } from '../../../server/app_backend/page_settings';
 import { requireSession } from '../../../server/auth';
@@ -12,6 +9,7 @@ import { Data } from '../../../server/data/db';
 import { DEMO_EMAIL, demoPassword, seedSnapshot, standInFacebookToken } from '../../../server/data/seed';
 import { ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT } from '../../../server/data/sign_in_throttle';
 import { verifyPassword } from '../../../server/passwords';
+import { builtAppForFile } from '../support/built_app';
 
 // The real check, counted: a sign-in that skips it answers sooner and so tells what it found.
 vi.mock('../../../server/passwords', async (importOriginal) => {
@@ -27,18 +25,11 @@ const PNG = Buffer.from(
   'base64',
 );
 
-let distDir: string;
+const distDir = builtAppForFile({ 'app.js': 'console.log(1)' });
 let app: FastifyInstance;
 
-beforeAll(() => {
-  distDir = mkdtempSync(join(tmpdir(), 'velora-dist-'));
-  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Velora</title>');
-  writeFileSync(join(distDir, 'app.js'), 'console.log(1)');
-});
-afterAll(() => rmSync(distDir, { recursive: true, force: true }));
-
 beforeEach(async () => {
-  app = await buildServer({ distDir, testHooks: true });
+  app = await buildServer({ distDir: distDir(), testHooks: true });
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -319,7 +310,7 @@ describe('reply headers', () => {
       const reply = await call('GET', url);
       const policy = String(reply.headers['content-security-policy']);
       const scripts = policy.split(';').find((part) => part.trim().startsWith('script-src'));
-      expect(scripts?.trim(), url).toBe("script-src 'self'");
+      expect(scripts?.trim(), url).toBe("script-src 'self' 'report-sample'");
       expect(policy, url).toContain("object-src 'none'");
       expect(policy, url).toContain("frame-ancestors 'none'");
     }
