@@ -7,6 +7,8 @@ export const THROTTLE_WINDOW_MS = 60_000;
 /**
  * Counts failed sign-ins per account and per address over the last minute, so that guessing
  * passwords costs time: a key at its limit is refused until its oldest failure is a minute old.
+ * An attempt counts as failed from the moment it starts until it succeeds, so attempts sent
+ * side by side cannot all slip past the limit while their passwords are being checked.
  */
 export class SignInThrottle {
   private readonly failures = new Map<string, number[]>();
@@ -19,15 +21,21 @@ export class SignInThrottle {
     );
   }
 
-  failed(account: string, address: string, now = Date.now()): void {
+  /** Counts an attempt as failed until `succeeded` says otherwise; answers its time. */
+  attempt(account: string, address: string, now = Date.now()): number {
     for (const key of [`account:${account}`, `address:${address}`]) {
       this.failures.set(key, [...this.recent(key, now), now]);
     }
+    return now;
   }
 
-  /** A right password clears the account's count; the address keeps its own. */
-  succeeded(account: string): void {
+  /** The attempt made at `at` was right: the account starts again, the address loses that attempt. */
+  succeeded(account: string, address: string, at: number): void {
     this.failures.delete(`account:${account}`);
+    const key = `address:${address}`;
+    const times = this.failures.get(key) ?? [];
+    const index = times.indexOf(at);
+    if (index >= 0) this.failures.set(key, [...times.slice(0, index), ...times.slice(index + 1)]);
   }
 
   clear(): void {

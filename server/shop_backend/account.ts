@@ -8,16 +8,11 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const normalEmail = (email: string) => email.trim().toLowerCase();
 const digitsOnly = (phone: string) => phone.replace(/\D/g, '');
 
-let decoy: Promise<string> | undefined;
-/** The hash of a password nobody knows, made once. */
-function decoyHash(): Promise<string> {
-  decoy ??= hashPassword(randomBytes(18).toString('base64url'));
-  return decoy;
-}
-
 /** E-mail sign-in, sign-up and password reset: reached without a session. */
 export const registerAccountRoutes: RouteArea = (scope, ctx) => {
   const open = { config: { public: true } };
+  // The hash of a password nobody knows, started now so that no sign-in waits for its making.
+  const decoyHash = hashPassword(randomBytes(18).toString('base64url'));
 
   scope.post<{ Body: { userName?: unknown; password?: unknown } }>(
     '/v1/pos/login',
@@ -32,15 +27,15 @@ export const registerAccountRoutes: RouteArea = (scope, ctx) => {
           .header('retry-after', String(Math.ceil(wait / 1000)))
           .send({ success: false, message: 'Too many sign-in attempts, try again later' });
       }
+      const attempt = throttle.attempt(email, request.ip);
       const user = ctx.data.userByEmail(email);
       const password = text(request.body?.password).trim();
       // An unknown e-mail is checked against a stand-in hash, so it takes as long as a wrong password.
-      const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyHash()));
+      const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyHash));
       if (!user || !matches) {
-        throttle.failed(email, request.ip);
         return reply.status(401).send({ success: false, message: 'Wrong account or password' });
       }
-      throttle.succeeded(email);
+      throttle.succeeded(email, request.ip, attempt);
       return { success: true, token: ctx.data.createSession(user.id), usr: userView(user) };
     },
   );

@@ -286,6 +286,17 @@ describe('e-mail sign-in', () => {
     },
   );
 
+  it('lets no more attempts sent side by side be checked than the limit allows', async () => {
+    vi.mocked(verifyPassword).mockClear();
+    const replies = await Promise.all(
+      Array.from({ length: 2 * ACCOUNT_FAILURE_LIMIT }, () => signIn(DEMO_EMAIL, wrong, '10.0.2.1')),
+    );
+    const statuses = replies.map((reply) => reply.statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(ACCOUNT_FAILURE_LIMIT);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(ACCOUNT_FAILURE_LIMIT);
+    expect(verifyPassword).toHaveBeenCalledTimes(ACCOUNT_FAILURE_LIMIT);
+  });
+
   it('counts each account and address apart, and a right password clears the account’s count', async () => {
     for (let n = 0; n < ACCOUNT_FAILURE_LIMIT - 1; n++) await signIn(DEMO_EMAIL, wrong, '10.0.1.1');
     expect((await signIn(DEMO_EMAIL, demoPassword(), '10.0.1.2')).statusCode).toBe(200);
