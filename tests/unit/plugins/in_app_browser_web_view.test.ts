@@ -35,6 +35,9 @@ function fakePlugin() {
 const START = 'https://oauth.zalo.example/v4/oa/permission?app_id=1';
 const FRONT_END = 'https://web.example/zalo';
 
+// The in-app browser draws over the app; the container it is given stays empty.
+const containerStub = () => ({}) as HTMLElement;
+
 async function opened() {
   const plugin = fakePlugin();
   const events: string[] = [];
@@ -52,9 +55,6 @@ async function opened() {
   await vi.waitFor(() => expect(plugin.InAppBrowser.openInWebView).toHaveBeenCalled());
   return { plugin, events, handle };
 }
-
-// The in-app browser draws over the app; the container it is given stays empty.
-const containerStub = () => ({}) as HTMLElement;
 
 describe('the in-app browser web view', () => {
   it('opens the start address with media waiting for a tap, and reports the pages it shows', async () => {
