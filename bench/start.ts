@@ -60,18 +60,30 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
     const page = await context.newPage();
     await page.addInitScript(watchSignIn);
     await page.goto(url);
-    await page.waitForFunction('window.signInAt !== undefined');
+    // Waits from here, not with the page's own polling: the app's content policy refuses
+    // evaluating text as script, which that polling does.
+    await page.getByTestId('screen-sign-in').waitFor({ state: 'attached' });
     // The first paint entry is recorded a frame after the paint itself.
-    await page.waitForFunction("performance.getEntriesByType('paint').some((e) => e.name === 'first-paint')");
-    const firstPaint = (await page.evaluate(
-      "performance.getEntriesByType('paint').find((e) => e.name === 'first-paint').startTime",
-    )) as number;
-    const signIn = (await page.evaluate('window.signInAt')) as number;
+    let firstPaint = Number.NaN;
+    for (let tries = 0; tries < 100 && Number.isNaN(firstPaint); tries++) {
+      firstPaint = await page.evaluate(
+        () =>
+          performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ??
+          Number.NaN,
+      );
+      if (Number.isNaN(firstPaint)) await page.waitForTimeout(20);
+    }
+    const signIn = await page.evaluate(() => (window as unknown as { signInAt: number }).signInAt);
     // The scripts asked for before the sign-in screen was there; what the app fetches after
     // that, in idle time, is not part of start-up.
-    const requested = (await page.evaluate(
-      `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${signIn}).map((e) => e.name)`,
-    )) as string[];
+    const requested = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= until)
+          .map((e) => e.name),
+      signIn,
+    );
     const scripts = new Set(
       requested.map((url) => new URL(url).pathname).filter((path) => path.endsWith('.js')),
     );

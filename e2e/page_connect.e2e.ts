@@ -126,6 +126,36 @@ describe('connecting Zalo', () => {
   });
 });
 
+describe('the Zalo web view', () => {
+  it('keeps its page from moving the app away or opening windows, and the page still grants', async () => {
+    const app = await openPageList();
+    const { page } = app;
+    const appAddress = page.url();
+    const frame = await openZaloWebView(page);
+    const moves: string[] = [];
+    page.on('framenavigated', (navigated) => {
+      if (navigated === page.mainFrame()) moves.push(navigated.url());
+    });
+
+    const popup = await frame.locator('body').evaluate((body) => {
+      const win = body.ownerDocument.defaultView as Window;
+      try {
+        (win.top as Window).location.href = '/escaped';
+      } catch {
+        // Refused outright; the check below is the same.
+      }
+      return win.open('/popup') === null ? 'blocked' : 'opened';
+    });
+    expect(popup).toBe('blocked');
+
+    await frame.getByRole('button', { name: 'Đồng ý' }).click();
+    await expectZaloLinked(app);
+    expect(moves).toEqual([]);
+    expect(page.url()).toBe(appAddress);
+    expect(app.context.pages()).toHaveLength(1);
+  });
+});
+
 describe('connecting Facebook pages', () => {
   it('syncs the Facebook authorisation’s pages into the list and the counts', async () => {
     const { page } = await openPageList();

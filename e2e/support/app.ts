@@ -149,5 +149,5 @@ export function readPrefs(page: Page): Promise<Record<string, string>> {
  * is up and the browser is idle, not with start-up.
  */
 export async function devHooksReady(page: Page): Promise<void> {
-  await page.waitForFunction('window.__velora !== undefined');
+  await page.waitForFunction(() => (window as unknown as { __velora?: unknown }).__velora !== undefined);
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app_context';
 import { LoginUserInfoEvent, POSLoginEvent, StoreToken } from '../../blocs/login/login_event';
+import { printValue } from '../../models/pages';
 import { UserInfo } from '../../models/user_info';
 import { emailLogin, facebookAppLogin, facebookProfile } from '../../services/account_api';
 import type { Reply } from '../../services/api_client';
@@ -43,14 +44,7 @@ const secretMembers = new Set(['access_token', 'token']);
  * are left out: this text sits in the plain preference store.
  */
 export function printedForm(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(printedForm).join(', ')}]`;
-  if (isObject(value)) {
-    return `{${Object.entries(value)
-      .filter(([name]) => !secretMembers.has(name))
-      .map(([name, member]) => `${name}: ${printedForm(member)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
+  return printValue(value, (name) => !secretMembers.has(name));
 }
 
 function readObject(reply: Reply): Json {

@@ -160,9 +160,13 @@ export function WebViewContainer({ initialUrl, webFrontEnd, userId, connectRoute
       onPageFinished: (url) => {
         if (isUnder(url, settings.zaloSignInHost)) void opener.open(url);
       },
+      // A phone's in-app browser covers this screen; closing it leaves the screen too.
+      onClosed: () => {
+        if (!route.removed) navigator.removeRoute(route);
+      },
     });
     return () => view.close();
-  }, [context, initialUrl, webFrontEnd, authorisation]);
+  }, [context, initialUrl, webFrontEnd, authorisation, route, navigator]);
 
   useEffect(
     () =>
