@@ -310,7 +310,7 @@ describe('product detail', () => {
     expect(bloc.state.productDetail?.id).toBe('p1');
   });
 
-  it.each([
+  it.each<{ what: string; overrides: Record<string, Answer>; asked: number }>([
     { what: 'the units unanswered', overrides: { 'units/list': offline }, asked: 1 },
     {
       what: 'the detail refused',
@@ -332,7 +332,7 @@ describe('product detail', () => {
       asked: 3,
     },
   ])('stops at $what, ends loading and says so', async ({ overrides, asked }) => {
-    const calls = answers(overrides as Record<string, Answer>);
+    const calls = answers(overrides);
     await run(new RetrieveProductDetail(SHOP, 'p1'));
     expect(calls).toHaveLength(asked);
     expect(states.map((s) => s.loadingProduct)).toEqual([true, false]);
