@@ -92,7 +92,7 @@ describe('who may use the catalogue routes', () => {
       body: () => ({ product: { name: 'Lạ' }, variant: [{ weight: 1 }] }),
     },
     { method: 'POST', url: () => 'product/update', body: () => ({ _id: 'x', name: 'Lạ' }) },
-    { method: 'POST', url: (ids) => 'product/delete', body: () => ({ _ids: ['x'] }) },
+    { method: 'POST', url: () => 'product/delete', body: () => ({ _ids: ['x'] }) },
   ];
 
   let ids: Wire;
