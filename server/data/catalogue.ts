@@ -1,5 +1,6 @@
+import { randomBytes } from 'node:crypto';
+import { generator } from './conversations';
 import type { Store, User } from './db';
-import { newObjectId } from './page_extras';
 
 // The stores' catalogues: products with their variants, prices and stock, the stock history,
 // and the settings around them (units, categories, tags, price lists, warehouses, warranty
@@ -212,19 +213,29 @@ export function catalogueSize(): number {
 const hour = 60 * 60 * 1000;
 const day = 24 * hour;
 
-/** A small deterministic generator, so every reset seeds the same catalogue. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+/**
+ * Random ids in the back ends' object-id form, drawn from a pool: a 5,000-product catalogue
+ * needs close to a million of them.
+ */
+function idPool(): () => string {
+  let pool = Buffer.alloc(0);
+  let at = 0;
+  return () => {
+    if (at + 12 > pool.length) {
+      pool = randomBytes(12 * 4096);
+      at = 0;
+    }
+    at += 12;
+    return pool.toString('hex', at - 12, at);
   };
-  const int = (low: number, high: number) => low + Math.floor(next() * (high - low + 1));
-  const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)];
-  return { next, int, pick };
+}
+
+const newObjectId = idPool();
+
+/** The seeded generator of the conversations, with whole numbers in a range. */
+function seeded(seed: number) {
+  const random = generator(seed);
+  return { ...random, int: (low: number, high: number) => low + random.below(high - low + 1) };
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
@@ -353,7 +364,10 @@ interface StorePlan {
   staff: readonly (readonly [name: string, phone: string])[];
 }
 
-/** The seeded catalogues: the demo seller's first store holds the real-sized one. */
+/**
+ * The seeded catalogues. The first store of the first user (the demo seller) holds the
+ * real-sized one; every other store a small one.
+ */
 export function seedCatalogue(
   stores: readonly Store[],
   users: readonly User[],
@@ -370,14 +384,14 @@ export function seedCatalogue(
     if (!owner) continue;
     owned.forEach((store, index) => {
       n += 1;
-      const plan = planFor(store, index, size);
+      const plan = planFor(store, index === 0 && ownerId === users[0]?.id, size);
       seedStore(catalogue, store, owner, plan, n);
     });
   }
   return catalogue;
 }
 
-function planFor(store: Store, index: number, size: number): StorePlan {
+function planFor(store: Store, first: boolean, size: number): StorePlan {
   const sector = store.businessSector.toLowerCase();
   const theme = sector.includes('hoa')
     ? flowerTheme
@@ -386,7 +400,6 @@ function planFor(store: Store, index: number, size: number): StorePlan {
       : sector.includes('uống')
         ? coffeeTheme
         : potteryTheme;
-  const first = index === 0;
   return {
     theme,
     products: first ? size : theme === coffeeTheme ? 8 : 14,
@@ -408,7 +421,7 @@ function planFor(store: Store, index: number, size: number): StorePlan {
 }
 
 function seedStore(catalogue: Catalogue, store: Store, owner: User, plan: StorePlan, n: number): void {
-  const random = generator(0x5eed + n * 7919);
+  const random = seeded(0x5eed + n * 7919);
   const { theme } = plan;
   const at = (offset: number) => store.createdTime + offset;
   const by = owner.id;
@@ -635,7 +648,7 @@ function seedHistory(
   variant: VariantRecord,
   stock: StockRecord,
   from: number,
-  random: ReturnType<typeof generator>,
+  random: ReturnType<typeof seeded>,
 ): void {
   let count = 0;
   let time = from + hour;

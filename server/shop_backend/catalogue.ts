@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
-  boundaryOf,
+  acceptMultipart,
   MAX_MEDIA_BYTES,
   type MultipartPart,
-  parseMultipart,
   sniffImageType,
+  UPLOAD_BODY_LIMIT,
 } from '../app_backend/page_settings';
 import { ownStore, sessionOf } from '../auth';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
@@ -757,6 +757,17 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
   });
   const ofStore = <T extends { storeId: string }>(records: readonly T[], store: Store) =>
     records.filter((record) => record.storeId === store.id);
+  /** The store's record with the id, or a 404 that says what is missing. */
+  const ownRecord = <T extends { id: string; storeId: string }>(
+    records: readonly T[],
+    store: Store,
+    id: string,
+    missing: string,
+  ): T => {
+    const record = records.find((candidate) => candidate.id === id && candidate.storeId === store.id);
+    if (!record) throw new HttpError(404, missing);
+    return record;
+  };
 
   scope.get<{ Querystring: Query }>('/v1/pos/product/get-category', async (request) => {
     const { store, catalogue } = owned(request, request.query.shop_id);
@@ -866,10 +877,9 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     return { success: true, message: unitView(unit) };
   });
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/units/update/:id', async (request, reply) => {
+  scope.post<{ Params: { id: string } }>('/v1/pos/units/update/:id', async (request) => {
     const { store, catalogue } = owned(request);
-    const unit = ofStore(catalogue.units, store).find((candidate) => candidate.id === request.params.id);
-    if (!unit) return reply.status(404).send(refused('Không tìm thấy đơn vị tính'));
+    const unit = ownRecord(catalogue.units, store, request.params.id, 'Không tìm thấy đơn vị tính');
     const named = unitName(bodyOf(request), store, catalogue, unit.id);
     if (named.refusal) return named.refusal;
     unit.name = named.name as string;
@@ -877,10 +887,9 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     return { success: true, message: unitView(unit) };
   });
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/units/delete/:id', async (request, reply) => {
+  scope.post<{ Params: { id: string } }>('/v1/pos/units/delete/:id', async (request) => {
     const { store, catalogue } = owned(request);
-    const unit = ofStore(catalogue.units, store).find((candidate) => candidate.id === request.params.id);
-    if (!unit) return reply.status(404).send(refused('Không tìm thấy đơn vị tính'));
+    const unit = ownRecord(catalogue.units, store, request.params.id, 'Không tìm thấy đơn vị tính');
     if (catalogue.products.some((product) => product.unitId === unit.id)) {
       return refused('Đơn vị tính đang được dùng cho sản phẩm');
     }
@@ -930,10 +939,9 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     return { success: true, new: priceListView(list) };
   });
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/price-lists/update/:id', async (request, reply) => {
+  scope.post<{ Params: { id: string } }>('/v1/pos/price-lists/update/:id', async (request) => {
     const { store, catalogue } = owned(request);
-    const list = ofStore(catalogue.priceLists, store).find((candidate) => candidate.id === request.params.id);
-    if (!list) return reply.status(404).send(refused('Không tìm thấy chính sách giá'));
+    const list = ownRecord(catalogue.priceLists, store, request.params.id, 'Không tìm thấy chính sách giá');
     const fields = listFields(bodyOf(request), false);
     if (fields.refusal) return fields.refusal;
     if (fields.type !== list.type && (list.isInitial || pricedWith(catalogue, list.id))) {
@@ -944,10 +952,9 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     return { success: true, new: priceListView(list) };
   });
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/price-lists/delete/:id', async (request, reply) => {
+  scope.post<{ Params: { id: string } }>('/v1/pos/price-lists/delete/:id', async (request) => {
     const { store, catalogue } = owned(request);
-    const list = ofStore(catalogue.priceLists, store).find((candidate) => candidate.id === request.params.id);
-    if (!list) return reply.status(404).send(refused('Không tìm thấy chính sách giá'));
+    const list = ownRecord(catalogue.priceLists, store, request.params.id, 'Không tìm thấy chính sách giá');
     if (list.isInitial || list.isDefault) return refused('Không thể xoá chính sách giá mặc định');
     catalogue.priceLists = catalogue.priceLists.filter((candidate) => candidate !== list);
     for (const product of catalogue.products) {
@@ -1012,24 +1019,9 @@ const pricedWith = (catalogue: Catalogue, listId: string) =>
     ),
   );
 
-/** Room for the multipart framing around the largest image. */
-const UPLOAD_BODY_LIMIT = MAX_MEDIA_BYTES + 64 * 1024;
-
 function registerProductMediaRoutes(scope: FastifyInstance, ctx: ServerContext): void {
   scope.register(async (media) => {
-    media.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: UPLOAD_BODY_LIMIT },
-      (request, body, done) => {
-        const boundary = boundaryOf(request.headers['content-type']);
-        if (!boundary) return done(new HttpError(400, 'A multipart body needs a boundary'), undefined);
-        try {
-          done(null, parseMultipart(body as Buffer, boundary));
-        } catch (error) {
-          done(error as Error, undefined);
-        }
-      },
-    );
+    acceptMultipart(media);
 
     media.post<{ Params: { shopId: string } }>(
       '/v1/pos/media/upload/:shopId',

@@ -103,18 +103,34 @@ export class VariantWarehouseInfo {
   }
 }
 
-export interface CreateProductVariantFields {
+/** What a new and an existing variant both hold; they differ in their stock entries. */
+interface VariantFields<Stock> {
   active?: boolean;
-  weight: number;
   isRemove?: boolean;
   variantName?: string;
   barcode?: string;
   variantSku?: string;
   image?: string;
   attribute?: readonly CreateProductAttribute[];
-  warehouse?: readonly WareHouseQuantity[];
+  warehouse?: readonly Stock[];
   priceIn?: readonly ListOfPrice[];
   priceOut?: readonly ListOfPrice[];
+}
+
+export interface CreateProductVariantFields extends VariantFields<WareHouseQuantity> {
+  weight: number;
+}
+
+/** The keys both variant bodies write between the weight and the stock, in their order. */
+function describedVariant<Stock>(f: Readonly<VariantFields<Stock>>): WireMap {
+  return {
+    active: f.active ?? true,
+    variant_name: f.variantName,
+    variant_sku: f.variantSku ?? '',
+    image: f.image ?? '',
+    barcode: f.barcode,
+    attribute: (f.attribute ?? []).map((a) => a.toCreateProductVariantMap()),
+  };
 }
 
 /** A variant of a new product. */
@@ -130,12 +146,7 @@ export class CreateProductVariant {
     const f = this.fields;
     return withoutAbsent({
       weight: f.weight,
-      active: f.active ?? true,
-      variant_name: f.variantName,
-      variant_sku: f.variantSku ?? '',
-      image: f.image ?? '',
-      barcode: f.barcode,
-      attribute: (f.attribute ?? []).map((a) => a.toCreateProductVariantMap()),
+      ...describedVariant(f),
       warehouse: f.warehouse?.map((w) => w.toMap()),
       price_in: f.priceIn?.map((p) => p.toMapCreateNew()),
       price_out: f.priceOut?.map((p) => p.toMapCreateNew()),
@@ -143,19 +154,9 @@ export class CreateProductVariant {
   }
 }
 
-export interface EditProductVariantFields {
-  active?: boolean;
+export interface EditProductVariantFields extends VariantFields<VariantWarehouseInfo> {
   weight?: number;
-  isRemove?: boolean;
   id?: string;
-  variantName?: string;
-  barcode?: string;
-  variantSku?: string;
-  image?: string;
-  attribute?: readonly CreateProductAttribute[];
-  warehouse?: readonly VariantWarehouseInfo[];
-  priceIn?: readonly ListOfPrice[];
-  priceOut?: readonly ListOfPrice[];
 }
 
 /** A variant of an existing product. */
@@ -193,12 +194,7 @@ export class EditProductVariant {
     return withoutAbsent({
       _id: f.id,
       weight: f.weight ?? 0,
-      active: f.active ?? true,
-      variant_name: f.variantName,
-      variant_sku: f.variantSku ?? '',
-      image: f.image ?? '',
-      barcode: f.barcode,
-      attribute: (f.attribute ?? []).map((a) => a.toCreateProductVariantMap()),
+      ...describedVariant(f),
       warehouse: (f.warehouse ?? []).map((w) => w.toMap()),
       price_in: (f.priceIn ?? []).map((p) => p.toMapCreateNew()),
       price_out: (f.priceOut ?? []).map((p) => p.toMapCreateNew()),
