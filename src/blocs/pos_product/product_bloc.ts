@@ -44,6 +44,8 @@ export const productMessages = {
   updateFailed: () => failed('Cập nhật sản phẩm thất bại, vui lòng kiểm tra lại'),
   deleteFailed: () => failed('Xoá sản phẩm thất bại, vui lòng kiểm tra lại'),
   detailFailed: () => failed('Không tải được thông tin sản phẩm, vui lòng thử lại'),
+  filterChoicesFailed: () => failed('Không tải được các lựa chọn lọc, vui lòng thử lại'),
+  formChoicesFailed: () => failed('Không tải được các lựa chọn của sản phẩm, vui lòng thử lại'),
   categoryFailed: () => failed('Tạo danh mục thất bại, vui lòng kiểm tra lại'),
   tagFailed: () => failed('Tạo thẻ thất bại, vui lòng kiểm tra lại'),
   unitsFailed: () => failed('Lấy danh sách đơn vị tính thất bại, vui lòng kiểm tra lại'),
@@ -142,31 +144,36 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     );
   }
 
-  /** The filter screen's choices; nothing is emitted unless all four lists came. */
+  /**
+   * The filter screen's choices, emitted once all four lists came. A list that cannot be had
+   * is said in a banner, so the screen stops waiting for it.
+   */
   private async startFilter(event: StartFilterEvent, emit: Emit): Promise<void> {
-    const warehouses = await api.fetchWarehouses(event.shopId, true);
-    if (!warehouses) return;
-    const tags = await api.fetchProductTags(event.shopId, true);
-    if (!tags) return;
-    const categories = await api.fetchCategories(event.shopId, true);
-    if (!categories) return;
-    const saved = await api.fetchSavedFilters(event.shopId);
-    if (!saved || !categories.success) return;
-    let listSavedFilter: POSFilterProduct[];
+    const choices = await this.filterChoices(event.shopId);
+    emit(this.state.copyWith(choices ?? { errorMessage: productMessages.filterChoicesFailed() }));
+  }
+
+  private async filterChoices(shopId: string) {
+    const warehouses = await api.fetchWarehouses(shopId, true);
+    if (!warehouses) return undefined;
+    const tags = await api.fetchProductTags(shopId, true);
+    if (!tags) return undefined;
+    const categories = await api.fetchCategories(shopId, true);
+    if (!categories) return undefined;
+    const saved = await api.fetchSavedFilters(shopId);
+    if (!saved || !categories.success) return undefined;
     try {
-      listSavedFilter = saved.items.map(POSFilterProduct.fromSavedFilterMap);
-    } catch (error) {
-      console.log('A saved filter could not be read:', error instanceof Error ? error.message : error);
-      return;
-    }
-    emit(
-      this.state.copyWith({
+      const listSavedFilter = saved.items.map(POSFilterProduct.fromSavedFilterMap);
+      return {
         productCategories: categories.items,
         listSavedFilter,
         tags: tags.items,
         warehouses: warehouses.items,
-      }),
-    );
+      };
+    } catch (error) {
+      console.log('A saved filter could not be read:', error instanceof Error ? error.message : error);
+      return undefined;
+    }
   }
 
   // ---- Detail ----
@@ -222,31 +229,34 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
 
   // ---- Product form and writes ----
 
+  /** The product form's choices; a list that cannot be had is said in a banner. */
   private async loadProductAttribute(event: PreLoadProductAttribute, emit: Emit): Promise<void> {
-    const { shopId } = event;
+    const choices = await this.formChoices(event.shopId);
+    emit(this.state.copyWith(choices ?? { errorMessage: productMessages.formChoicesFailed() }));
+  }
+
+  private async formChoices(shopId: string) {
     const warranties = await api.fetchWarranties(shopId);
-    if (!warranties) return;
+    if (!warranties) return undefined;
     const categories = await api.fetchCategories(shopId, false);
-    if (!categories) return;
+    if (!categories) return undefined;
     const warehouses = await api.fetchWarehouses(shopId, false);
-    if (!warehouses) return;
+    if (!warehouses) return undefined;
     const tags = await api.fetchProductTags(shopId, false);
-    if (!tags) return;
+    if (!tags) return undefined;
     const attributes = await api.fetchAttributes(shopId);
-    if (!attributes) return;
+    if (!attributes) return undefined;
     const priceLists = await api.fetchPriceLists(shopId);
-    if (!priceLists || !warehouses.success) return;
-    emit(
-      this.state.copyWith({
-        // The form's attribute picker starts with an empty suggestion.
-        createProductAttribute: [new APIAttribute(), ...attributes.items],
-        warehouses: defaultWarehouseFirst(warehouses.items),
-        tags: tags.items,
-        listWarranty: warranties.items,
-        productCategories: categories.items,
-        productPriceList: priceLists.items,
-      }),
-    );
+    if (!priceLists || !warehouses.success) return undefined;
+    return {
+      // The form's attribute picker starts with an empty suggestion.
+      createProductAttribute: [new APIAttribute(), ...attributes.items],
+      warehouses: defaultWarehouseFirst(warehouses.items),
+      tags: tags.items,
+      listWarranty: warranties.items,
+      productCategories: categories.items,
+      productPriceList: priceLists.items,
+    };
   }
 
   private async createProduct(event: CreateNewProduct, emit: Emit): Promise<void> {

@@ -21,6 +21,7 @@ import {
 } from '../../../src/blocs/pos_product/product_event';
 import { ProductState } from '../../../src/blocs/pos_product/product_state';
 import { POSFilterProduct } from '../../../src/models/pos_filter_product';
+import { POSTag } from '../../../src/models/pos_product_addition';
 import {
   CreateProductVariant,
   EditProductVariant,
@@ -244,11 +245,17 @@ describe('filter choices', () => {
       2,
     ],
     ['the warehouses unanswered', { 'warehouse/get': offline }, 1],
-  ])('emits nothing with %s, and stops asking after a failure', async (_what, overrides, asked) => {
+  ])('with %s stops asking and says so, keeping the choices held', async (_what, overrides, asked) => {
+    const tags = [new POSTag('t0', 'Cũ')];
+    start(new ProductState({ tags }));
     const calls = answers(overrides as Record<string, Answer>);
-    await run(new StartFilterEvent(SHOP));
-    expect(states).toEqual([]);
-    expect(calls).toHaveLength(asked);
+    await run(new StartFilterEvent(SHOP), new StartFilterEvent(SHOP));
+    expect(calls).toHaveLength(asked * 2);
+    expect(states.map((s) => s.errorMessage?.[1])).toEqual([
+      'Không tải được các lựa chọn lọc, vui lòng thử lại',
+      'Không tải được các lựa chọn lọc, vui lòng thử lại',
+    ]);
+    expect(bloc.state.tags).toBe(tags);
   });
 });
 
@@ -420,10 +427,12 @@ describe('product form choices', () => {
     ]);
   });
 
-  it('emits nothing when the warehouses are refused', async () => {
+  it('says so when the warehouses are refused, and changes no choice', async () => {
     stubFetch((call) => jsonReply({ success: !pathOf(call).startsWith('warehouse'), data: [] }));
     await run(new PreLoadProductAttribute(SHOP));
-    expect(states).toEqual([]);
+    expect(states).toHaveLength(1);
+    expect(bloc.state).toMatchObject({ warehouses: undefined, productPriceList: undefined });
+    expect(bloc.state.errorMessage?.[2]).toBe('error');
   });
 });
 

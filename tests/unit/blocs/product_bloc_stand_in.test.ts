@@ -411,8 +411,14 @@ describe('catalogue settings', () => {
   it.each([
     ['the form choices', new PreLoadProductAttribute(stores.foreign)],
     ['the filter choices', new StartFilterEvent(stores.foreign)],
-  ])('%s of another seller’s store give nothing', async (_what, event) => {
+  ])('%s of another seller’s store are refused with a banner and nothing else', async (_what, event) => {
     await run(event);
-    expect(states).toEqual([]);
+    expect(states).toHaveLength(1);
+    expect(failure(states[0])).toBe(true);
+    expect([states[0].warehouses, states[0].tags, states[0].productCategories]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
