@@ -425,6 +425,15 @@ function variantAttributes(item: Body) {
   });
 }
 
+const movementCode = (type: MovementRecord['type'], n: number) =>
+  `${type === 'import' ? 'NH' : 'KK'}${String(n).padStart(6, '0')}`;
+
+/** Stores the movements a write made aside, numbered after the ones already kept. */
+function keepMovements(catalogue: Catalogue, made: readonly MovementRecord[]) {
+  const from = catalogue.movements.length;
+  catalogue.movements.push(...made.map((m, i) => ({ ...m, code: movementCode(m.type, from + i + 1) })));
+}
+
 function move(
   owned: Owned,
   userId: string,
@@ -437,7 +446,7 @@ function move(
   if (next === stock.countIn) return;
   owned.catalogue.movements.push({
     id: newObjectId(),
-    code: `${type === 'import' ? 'NH' : 'KK'}${String(owned.catalogue.movements.length + 1).padStart(6, '0')}`,
+    code: movementCode(type, owned.catalogue.movements.length + 1),
     storeId: owned.store.id,
     variantId: variant.id,
     warehouseId: stock.warehouseId,
@@ -563,7 +572,7 @@ function createProduct(owned: Owned, userId: string, body: Body): ProductRecord 
   };
   checkSkus(owned, product);
   catalogue.products.unshift(product);
-  catalogue.movements.push(...pending.catalogue.movements);
+  keepMovements(catalogue, pending.catalogue.movements);
   return product;
 }
 
@@ -635,7 +644,7 @@ function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord 
   }
   checkSkus(owned, next);
   for (const change of stockChanges) change();
-  catalogue.movements.push(...pending.catalogue.movements);
+  keepMovements(catalogue, pending.catalogue.movements);
   next.updatedBy = userId;
   next.updatedTime = Date.now();
   catalogue.products[catalogue.products.indexOf(product)] = next;

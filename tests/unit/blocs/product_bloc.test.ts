@@ -5,7 +5,9 @@ import {
   CreateNewProduct,
   CreatePricePrivacy,
   CreateProductUnit,
+  CreateTag,
   DeleteProductEvent,
+  DeleteProductUnit,
   FilterProductEvent,
   GetProductUnit,
   LoadVariantHistory,
@@ -597,6 +599,18 @@ describe('catalogue settings requests', () => {
       event: new CreateCategory('Hoa cưới', SHOP),
       path: 'product/create-category',
       body: { name: 'Hoa cưới', shop_id: SHOP },
+    },
+    {
+      what: 'a tag',
+      event: new CreateTag('Quà tặng', SHOP),
+      path: 'product/create-tag',
+      body: { name: 'Quà tặng', shop_id: SHOP },
+    },
+    {
+      what: 'a unit delete',
+      event: new DeleteProductUnit(SHOP, 'u 1'),
+      path: 'units/delete/u%201',
+      body: undefined,
     },
     {
       what: 'a price-list delete, the session in the header only',
