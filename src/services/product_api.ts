@@ -93,7 +93,8 @@ const asMap = (item: WireMap) => item;
 
 export interface ProductPage {
   rows: WireMap[];
-  count: number;
+  /** The back end's total for the query; none when the reply does not say. */
+  count?: number;
 }
 
 /** One page of 20 products after `skip` rows; the body carries the search, filter and order. */
@@ -107,7 +108,7 @@ export async function loadProducts(
   return readOr('product list', () => {
     const data = listAt(reply, 'data');
     if (data === undefined) throw new TypeError('No "data" list');
-    return { rows: itemsAt(reply, 'data', asMap), count: wholeAt(reply, 'count') ?? 0 };
+    return { rows: itemsAt(reply, 'data', asMap), count: wholeAt(reply, 'count') };
   });
 }
 
