@@ -9,7 +9,7 @@ import { hashTagView, quickMessageView } from './chat';
 /** The largest picture the app uploads; the app refuses bigger ones before sending. */
 export const MAX_MEDIA_BYTES = 5 * 1024 * 1024;
 /** Room for the multipart framing around the largest picture. */
-const UPLOAD_BODY_LIMIT = MAX_MEDIA_BYTES + 64 * 1024;
+export const UPLOAD_BODY_LIMIT = MAX_MEDIA_BYTES + 64 * 1024;
 
 function dataOf(body: Body): Body {
   if (!isObject(body.data)) throw new HttpError(400, '"data" must be an object');
@@ -215,22 +215,27 @@ export function sniffImageType(bytes: Buffer): string | undefined {
   return undefined;
 }
 
+/** Lets the scope read multipart bodies, up to the largest picture, as their parts. */
+export function acceptMultipart(scope: FastifyInstance): void {
+  scope.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: UPLOAD_BODY_LIMIT },
+    (request, body, done) => {
+      const boundary = boundaryOf(request.headers['content-type']);
+      if (!boundary) return done(new HttpError(400, 'A multipart body needs a boundary'), undefined);
+      try {
+        done(null, parseMultipart(body as Buffer, boundary));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+}
+
 function registerMediaRoutes(scope: FastifyInstance, ctx: ServerContext): void {
   // Multipart bodies are read only here, so the parser lives in a scope of its own.
   scope.register(async (media) => {
-    media.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: UPLOAD_BODY_LIMIT },
-      (request, body, done) => {
-        const boundary = boundaryOf(request.headers['content-type']);
-        if (!boundary) return done(new HttpError(400, 'A multipart body needs a boundary'), undefined);
-        try {
-          done(null, parseMultipart(body as Buffer, boundary));
-        } catch (error) {
-          done(error as Error, undefined);
-        }
-      },
-    );
+    acceptMultipart(media);
 
     // The file of the part "media", stored for the given pages (ids joined with ",").
     media.post<{ Params: { pageIds: string } }>(

@@ -10,12 +10,19 @@ export function removeAccount(data: Data, userId: string): void {
   const user = data.userById(userId);
   const pageIds = new Set(data.pages.filter((page) => page.ownerId === userId).map((page) => page.id));
   const ownPage = (pageId: string) => pageIds.has(pageId);
+  const storeIds = new Set(data.stores.filter((store) => store.ownerId === userId).map((store) => store.id));
 
   data.users = data.users.filter((candidate) => candidate.id !== userId);
   data.stores = data.stores.filter((store) => store.ownerId !== userId);
   data.pages = data.pages.filter((page) => !ownPage(page.id));
   data.conversations = data.conversations.filter((conversation) => !ownPage(conversation.pageId));
   data.managers = data.managers.filter((manager) => !ownPage(manager.pageId));
+
+  // Every shop record names its store.
+  const catalogue = data.catalogue as unknown as Record<string, { storeId: string }[]>;
+  for (const key of Object.keys(catalogue)) {
+    catalogue[key] = catalogue[key].filter((record) => !storeIds.has(record.storeId));
+  }
 
   const extras = data.extras;
   extras.hashTags = extras.hashTags.filter((tag) => !ownPage(tag.pageId));

@@ -1,4 +1,5 @@
 import { removeAccount } from './account_deletion';
+import { type Catalogue, emptyCatalogue } from './catalogue';
 import type { ConversationRecord } from './conversations';
 import type { ManagerRecord } from './managers';
 import { emptyPageExtras, type PageExtras } from './page_extras';
@@ -77,6 +78,7 @@ export interface Snapshot {
   managers: ManagerRecord[];
   conversations: ConversationRecord[];
   extras: PageExtras;
+  catalogue: Catalogue;
 }
 
 /** The "usr" object of the e-mail sign-in reply: every member a text. */
@@ -109,6 +111,8 @@ export class Data {
   conversations: ConversationRecord[] = [];
   /** The pages' hashtags, quick messages, survey forms and uploaded media. */
   extras: PageExtras = emptyPageExtras();
+  /** The stores' products and catalogue settings. */
+  catalogue: Catalogue = emptyCatalogue();
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Zalo authorisation codes handed out by the permission page and not used yet. */
@@ -127,6 +131,7 @@ export class Data {
     this.managers = snapshot.managers;
     this.conversations = snapshot.conversations;
     this.extras = snapshot.extras;
+    this.catalogue = snapshot.catalogue;
     this.passwordResets = [];
     this.zaloCodes.clear();
     this.sessions.endAll();

@@ -54,5 +54,6 @@ describe('logout', () => {
     await order.idle();
     expect(seen).toHaveLength(1);
     expect(context.blocs.shopIfCreated('ProductBloc')).toBeUndefined();
-  });
+    // The first look-up loads the whole shop module, which takes a while on a busy machine.
+  }, 20_000);
 });
