@@ -20,7 +20,8 @@ export async function refreshLocalLogin(context: AppContext): Promise<void> {
         method: 'POST',
         json: { fcm },
         auth: { token },
-        timeoutMs: 8000,
+        connectTimeoutMs: 5000,
+        receiveTimeoutMs: 3000,
       });
     }
     void context.services.facebookLogin.logOut().catch(() => undefined);

@@ -44,6 +44,30 @@ describe('logout', () => {
     expect(prefs.values.size).toBe(0);
   });
 
+  it.each([
+    { what: 'a back end that never connects', head: false, gaveUpAt: 5000 },
+    { what: 'a reply whose body never comes', head: true, gaveUpAt: 3000 },
+  ])('gives up its request on $what', async ({ head, gaveUpAt }) => {
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signals.push(init.signal as AbortSignal);
+      const never = new Promise<never>(() => {});
+      return head ? Promise.resolve({ status: 200, text: () => never }) : never;
+    });
+    const { context } = fakeContext({ token: 'tok' });
+    vi.useFakeTimers();
+    try {
+      await refreshLocalLogin(context);
+      expect(signals).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(gaveUpAt - 1);
+      expect(signals[0].aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signals[0].aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('cleans the store containers that exist', async () => {
     stubFetch();
     const { context } = fakeContext({ token: 'tok' });
