@@ -15,6 +15,7 @@ export abstract class Bloc<Event, State> {
   private readonly queue: Event[] = [];
   private running = false;
   private idleWaiters: Array<() => void> = [];
+  private closed = false;
 
   constructor(initialState: State) {
     this.current = initialState;
@@ -27,7 +28,14 @@ export abstract class Bloc<Event, State> {
   /** Handles one event; `emit` delivers a new state while the handler runs. */
   protected abstract onEvent(event: Event, emit: (state: State) => void): Promise<void> | void;
 
+  /** True once `close` has run: the container takes no more events and delivers no states. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   add(event: Event): void {
+    // A view left over from an ended session may still hold this container; its events go nowhere.
+    if (this.closed) return;
     this.queue.push(event);
     if (!this.running) void this.drain();
   }
@@ -37,6 +45,17 @@ export abstract class Bloc<Event, State> {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /**
+   * Ends the container: queued events are dropped, listeners let go, and a handler still
+   * running delivers nothing more. A container that holds a resource (a channel, a timer)
+   * releases it here and then calls this.
+   */
+  close(): void {
+    this.closed = true;
+    this.queue.length = 0;
+    this.listeners.clear();
   }
 
   /** Resolves once every queued event has been handled (for tests and awaited flows). */
@@ -72,6 +91,7 @@ export abstract class Bloc<Event, State> {
   }
 
   private deliver(state: State): void {
+    if (this.closed) return;
     if (this.emittedOnce && statesEqual(state, this.current)) return;
     this.emittedOnce = true;
     this.current = state;

@@ -25,10 +25,10 @@ describe('logout', () => {
     const login = context.blocs.get('LoginBloc');
     login.add(new LoginUserInfoEvent(new UserInfo({ id: 'u' })));
     await refreshLocalLogin(context);
-    await login.idle();
 
     expect(prefs.values.size).toBe(0);
-    expect(login.state.userInfo).toBeUndefined();
+    expect(login.isClosed).toBe(true);
+    expect(context.blocs.get('LoginBloc').state.userInfo).toBeUndefined();
     expect(calls).toHaveLength(1);
     expect(calls[0].url).toMatch(/\/user\/logout-app$/);
     expect(calls[0].headers.Authorization).toBe('Bearer tok');
@@ -68,15 +68,13 @@ describe('logout', () => {
     }
   });
 
-  it('cleans the store containers that exist', async () => {
+  it('replaces the store containers that exist and creates none', async () => {
     stubFetch();
     const { context } = fakeContext({ token: 'tok' });
     const order = await context.blocs.getShop('POSOrderBloc');
-    const seen: unknown[] = [];
-    order.listen((s) => seen.push(s));
     await refreshLocalLogin(context);
-    await order.idle();
-    expect(seen).toHaveLength(1);
+    expect(order.isClosed).toBe(true);
+    expect(context.blocs.shopIfCreated('POSOrderBloc')).toBeUndefined();
     expect(context.blocs.shopIfCreated('ProductBloc')).toBeUndefined();
   });
 });
