@@ -1,9 +1,13 @@
 import { statesEqual } from './equality';
+import { freezeState, freezesStatesOf } from './freeze';
 
 export type Listener<T> = (value: T) => void;
 
 /**
  * A state container: events are handled one at a time, in the order they were added.
+ * States are immutable values (read-only fields and lists; a change is a new state, built
+ * with the state's copyWith); development builds and tests freeze each one, so an edit in
+ * place throws.
  * An event added while a handler awaits waits for it. A state equal to the current one is
  * not delivered, except the container's first emission. A handler that throws emits nothing
  * more for its event, and the container goes on with the next one.
@@ -16,9 +20,10 @@ export abstract class Bloc<Event, State> {
   private running = false;
   private idleWaiters: Array<() => void> = [];
   private closed = false;
+  private readonly freezes = freezesStatesOf(this.constructor.name);
 
   constructor(initialState: State) {
-    this.current = initialState;
+    this.current = this.freezes ? freezeState(initialState) : initialState;
   }
 
   get state(): State {
@@ -94,7 +99,7 @@ export abstract class Bloc<Event, State> {
     if (this.closed) return;
     if (this.emittedOnce && statesEqual(state, this.current)) return;
     this.emittedOnce = true;
-    this.current = state;
+    this.current = this.freezes ? freezeState(state) : state;
     for (const listener of [...this.listeners]) {
       try {
         listener(state);

@@ -63,11 +63,9 @@ export class ListPageBloc extends Bloc<ListPageEvent, ListPageState> {
     if (event instanceof LoadListPageByUserId) return this.load(event, emit);
     if (event instanceof ReLoadPage) return this.reload(event);
     if (event instanceof RefreshPage) {
-      const selection = this.state.selectList;
-      if (selection) selection.length = 0;
-      emit(this.state.update({ selectList: selection }));
+      emit(this.state.update({ selectList: this.state.selectList ? [] : undefined }));
     } else if (event instanceof UpdateSelectedPage) {
-      emit(this.state.update({ selectList: this.state.selectList }));
+      emit(this.state.update());
     } else if (event instanceof SearchPages) {
       const wanted = foldCase(event.text);
       this.show(emit, wanted === '' ? undefined : (row) => foldCase(row.page.name).includes(wanted));
@@ -82,18 +80,12 @@ export class ListPageBloc extends Bloc<ListPageEvent, ListPageState> {
     } else if (event instanceof SelectItemEvent) {
       this.selectItem(event, emit);
     } else if (event instanceof SelectAllEvent) {
-      const selection = this.state.selectList ?? [];
       const rows = this.state.checkboxs;
-      if (!event.value) {
-        selection.length = 0;
-      } else if (rows) {
-        selection.length = 0;
-        for (const row of rows) {
-          if (selection.length >= maxSelectedPages) break;
-          if (!selection.includes(row.page.idObject)) selection.push(row.page.idObject);
-        }
-      }
-      emit(this.state.update({ selectList: selection }));
+      let ids: readonly string[] = [];
+      // Before any load there is nothing to choose from, and the choice stays as it is.
+      if (event.value)
+        ids = rows ? [...new Set(rows.map((row) => row.page.idObject))] : (this.state.selectList ?? []);
+      emit(this.state.update({ selectList: ids.slice(0, maxSelectedPages) }));
     }
   }
 
@@ -138,8 +130,7 @@ export class ListPageBloc extends Bloc<ListPageEvent, ListPageState> {
         isLoading: false,
         loginagain: read.kind === 'refused',
         pages,
-        // A copy, since the choice handlers change the selection in place.
-        selectList: event.selectList ? [...event.selectList] : stored,
+        selectList: event.selectList ?? stored,
       }),
     );
   }
@@ -156,23 +147,21 @@ export class ListPageBloc extends Bloc<ListPageEvent, ListPageState> {
     emit(
       this.state.update({
         currentCheckboxs: passes && all ? all.filter(passes) : all,
-        selectList: this.state.selectList,
       }),
     );
   }
 
   private selectItem(event: SelectItemEvent, emit: (state: ListPageState) => void): void {
     const selection = this.state.selectList ?? [];
-    const at = selection.indexOf(event.id);
+    const chosen = selection.includes(event.id);
     if (!event.value) {
-      if (at >= 0) selection.splice(at, 1);
-    } else if (at < 0) {
-      if (event.inboxChoice === true && selection.length >= maxSelectedPages) {
-        emit(this.state.update({ selectList: selection, hasMaxPage: true }));
-        return;
-      }
-      selection.push(event.id);
+      emit(this.state.update({ selectList: chosen ? selection.filter((id) => id !== event.id) : selection }));
+    } else if (chosen) {
+      emit(this.state.update({ selectList: selection }));
+    } else if (event.inboxChoice === true && selection.length >= maxSelectedPages) {
+      emit(this.state.update({ selectList: selection, hasMaxPage: true }));
+    } else {
+      emit(this.state.update({ selectList: [...selection, event.id] }));
     }
-    emit(this.state.update({ selectList: selection }));
   }
 }
