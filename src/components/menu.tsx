@@ -13,8 +13,6 @@ import { ListStore } from '../screens/pos/store/list_store';
 import { ContactSupport } from '../screens/profile/contact_support';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { SettingScreen } from '../screens/setting/setting_screen';
-import { deleteAccount } from '../services/account_api';
-import { isSuccess } from '../services/api_client';
 import { useTranslate } from '../services/localizations_provider';
 import { constants } from '../utilities/constants';
 import { refreshLocalLogin } from '../utilities/logout';
@@ -72,7 +70,7 @@ export async function deleteAccountAndLogout(
   const waiting = constants.showLoadingDialog(context);
   let deleted: boolean;
   try {
-    deleted = isSuccess(await deleteAccount(token));
+    deleted = await context.blocs.get('LoginBloc').deleteAccount(token);
   } finally {
     context.navigator.removeRoute(waiting);
   }

@@ -1,6 +1,24 @@
 import { CheckBoxHomeItem } from '../../models/check_box_home_item';
 import { Pages } from '../../models/pages';
-import { fetchPageList, reloadPages } from '../../services/page_api';
+import {
+  fetchPageList,
+  fetchPageManagers,
+  reloadPages,
+  removePageManager,
+  sendZaloCode,
+  syncFacebookPages,
+  syncInstagramPages,
+} from '../../services/page_api';
+import {
+  changeQuickMessage,
+  createHashTag,
+  createQuickMessage,
+  deleteHashTag,
+  deleteQuickMessage,
+  savePageSettings,
+  updateHashTag,
+  uploadImage,
+} from '../../services/page_settings_api';
 import { SharedUtils } from '../../services/shared_utils';
 import { Bloc } from '../base/bloc';
 import {
@@ -57,8 +75,35 @@ function readPageList(result: unknown): PageListRead {
   return { kind: 'loaded', pages };
 }
 
-/** App-wide container of the seller's pages and the choice of pages to work on. */
+export type { Reply } from '../../services/api_client';
+export type {
+  HashTagData,
+  QuickMessageAttachment,
+  QuickMessageData,
+  UploadOutcome,
+} from '../../services/page_settings_api';
+
+/**
+ * App-wide container of the seller's pages and the choice of pages to work on. It also
+ * carries the page area's one-off requests (connecting pages, managers, page settings,
+ * hashtags and quick messages): a view awaits the outcome and draws it, and never calls the
+ * request module itself.
+ */
 export class ListPageBloc extends Bloc<ListPageEvent, ListPageState> {
+  readonly syncFacebookPages = syncFacebookPages;
+  readonly syncInstagramPages = syncInstagramPages;
+  readonly sendZaloCode = sendZaloCode;
+  readonly fetchPageManagers = fetchPageManagers;
+  readonly removePageManager = removePageManager;
+  readonly savePageSettings = savePageSettings;
+  readonly createHashTag = createHashTag;
+  readonly updateHashTag = updateHashTag;
+  readonly deleteHashTag = deleteHashTag;
+  readonly createQuickMessage = createQuickMessage;
+  readonly changeQuickMessage = changeQuickMessage;
+  readonly deleteQuickMessage = deleteQuickMessage;
+  readonly uploadQuickMessageImage = uploadImage;
+
   protected async onEvent(event: ListPageEvent, emit: (state: ListPageState) => void): Promise<void> {
     if (event instanceof LoadListPageByUserId) return this.load(event, emit);
     if (event instanceof ReLoadPage) return this.reload(event);
