@@ -126,18 +126,15 @@ export function AdminSettingDialog({ page, uId }: { page: Pages; uId: string }) 
   }, [context, page.idObject]);
 
   const confirmRemoval = (manager: PageData) => {
-    let confirmation: Route<unknown> | undefined;
     confirmDialog(
       context,
       `Bạn có chắc chắn muốn xóa ${manager.name ?? ''} khỏi trang ${page.name}?`,
-      () => {
-        if (confirmation) navigator.removeRoute(confirmation);
+      (confirmation) => {
+        navigator.removeRoute(confirmation);
         void removeManager(context, { page, managerId: manager.idObject ?? '', uId, sheet: route });
       },
       { title: 'Xóa admin', confirmText: 'Xóa', cancelText: 'Hủy' },
     );
-    // The confirmation was pushed just now; it is closed by its route, whatever lies above it.
-    confirmation = navigator.top;
   };
 
   const adminItem = ({ position, manager, removable }: ManagerRow) => (
