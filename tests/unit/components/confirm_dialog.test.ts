@@ -1,21 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { confirmDialog } from '../../../src/components/show_delete_confirm_dialog';
 import { pageRoute } from '../../../src/plugins/navigator/navigator';
-import type { AlertProps } from '../../../src/plugins/navigator/overlay_routes';
 import { fakeContext } from '../support/fake_context';
+import { alerts } from '../support/overlay_stand_in';
 
-const alerts: AlertProps[] = [];
-vi.mock('../../../src/plugins/navigator/overlay_routes', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../../src/plugins/navigator/overlay_routes')>();
-  const { Route } = await import('../../../src/plugins/navigator/navigator');
-  return {
-    ...original,
-    alertRoute: (props: AlertProps, options?: object) => {
-      alerts.push(props);
-      return new Route('alert', () => null, options);
-    },
-  };
-});
+vi.mock('../../../src/plugins/navigator/overlay_routes', async (importOriginal) =>
+  (await import('../support/overlay_stand_in')).standInOverlays(await importOriginal()),
+);
 
 type Button = { text: string; handler?: () => unknown };
 const buttons = () => (alerts.at(-1)?.buttons ?? []) as Button[];

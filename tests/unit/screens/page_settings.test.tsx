@@ -45,22 +45,13 @@ import { LocalizationsProvider } from '../../../src/services/localizations_provi
 import { MAX_UPLOAD_BYTES, savePageSettings, uploadImage } from '../../../src/services/page_settings_api';
 import { settings } from '../../../src/utilities/settings';
 import { fakeContext, jsonReply } from '../support/fake_context';
+import { alerts } from '../support/overlay_stand_in';
 
 // Ionic's modals cannot be presented in jsdom: dialogs stay dialog routes but draw their content
 // directly, and alerts draw nothing while the test keeps their buttons.
-const alerts: AlertProps[] = [];
-vi.mock('../../../src/plugins/navigator/overlay_routes', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../../src/plugins/navigator/overlay_routes')>();
-  const { Route } = await import('../../../src/plugins/navigator/navigator');
-  return {
-    ...original,
-    dialogRoute: (build: () => ReactNode, options?: object) => new Route('dialog', build, options),
-    alertRoute: (props: AlertProps, options?: object) => {
-      alerts.push(props);
-      return new Route('alert', () => null, options);
-    },
-  };
-});
+vi.mock('../../../src/plugins/navigator/overlay_routes', async (importOriginal) =>
+  (await import('../support/overlay_stand_in')).standInOverlays(await importOriginal()),
+);
 
 const vi_texts = JSON.parse(readFileSync('public/lang/vi.json', 'utf8')) as Record<string, string>;
 const TOKEN = 'session-token';
