@@ -5,6 +5,7 @@ import { useBloc } from '../../../src/blocs/base/bloc_react';
 import { LoadHashTags, LoadQuickMessage } from '../../../src/blocs/listconversations/list_conversation_event';
 import { LoadListPageByUserId } from '../../../src/blocs/listpage/list_page_event';
 import { LoginUserInfoEvent } from '../../../src/blocs/login/login_event';
+import { deleteAccountAndLogout } from '../../../src/components/menu';
 import { HashTag } from '../../../src/models/hash_tag';
 import { QuickMessage } from '../../../src/models/quick_message';
 import { UserInfo } from '../../../src/models/user_info';
@@ -23,8 +24,10 @@ const pageOfA = {
 
 afterEach(() => vi.unstubAllGlobals());
 
+type Context = ReturnType<typeof fakeContext>['context'];
+
 /** Signs A in and fills the containers with A's pages, hashtags, quick messages and stores. */
-async function signInA(context: ReturnType<typeof fakeContext>['context']) {
+async function signInA(context: Context) {
   const blocs = context.blocs;
   blocs.get('LoginBloc').add(new LoginUserInfoEvent(new UserInfo({ id: 'userA', name: 'A' })));
   blocs.get('ListPageBloc').add(new LoadListPageByUserId({ userId: 'userA', inboxChoice: false }));
@@ -37,48 +40,59 @@ async function signInA(context: ReturnType<typeof fakeContext>['context']) {
   return { store, order, inbox };
 }
 
-describe('a logout ends the session', () => {
-  it('leaves nothing of the last account reachable, even when the next page load fails', async () => {
-    let pageListFails = false;
-    stubFetch((call) => {
-      if (call.url === `${settings.appApiBase}/page/list`) {
-        return pageListFails ? jsonReply({ message: 'down' }, 500) : jsonReply({ data: [pageOfA] });
+describe('ending a session', () => {
+  it.each([
+    { what: 'a logout', end: (context: Context) => refreshLocalLogin(context) },
+    {
+      what: 'an account deletion',
+      end: async (context: Context) => {
+        expect(await deleteAccountAndLogout(context, (key) => key)).toBe(true);
+      },
+    },
+  ])(
+    '$what leaves nothing of the last account reachable, even when the next page load fails',
+    async ({ end }) => {
+      let pageListFails = false;
+      stubFetch((call) => {
+        if (call.url === `${settings.appApiBase}/page/list`) {
+          return pageListFails ? jsonReply({ message: 'down' }, 500) : jsonReply({ data: [pageOfA] });
+        }
+        return jsonReply({ success: true });
+      });
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { context } = fakeContext({ token: 'token-of-a' });
+      const blocs = context.blocs;
+      const a = await signInA(context);
+      expect(blocs.get('ListPageBloc').state.pages?.map((p) => p.name)).toEqual(['Trang của A']);
+
+      await end(context);
+
+      // B signs in; the page list fails.
+      pageListFails = true;
+      await context.prefs.set('token', 'token-of-b');
+      blocs.get('LoginBloc').add(new LoginUserInfoEvent(new UserInfo({ id: 'userB', name: 'B' })));
+      const pages = blocs.get('ListPageBloc');
+      pages.add(new LoadListPageByUserId({ userId: 'userB', inboxChoice: false }));
+      await pages.idle();
+      log.mockRestore();
+
+      expect(pages.state.loadFailed).toBe(true);
+      const inbox = blocs.get('ListConversationBloc');
+      const reachable = JSON.stringify([
+        pages.state,
+        inbox.state,
+        blocs.get('LoginBloc').state,
+        blocs.shopIfCreated('StoreBloc')?.state ?? null,
+        (await blocs.getShop('POSOrderBloc')).state,
+      ]);
+      for (const trace of ['Trang của A', 'page-token-of-a', 'khách của A', 'chào A', 'userA']) {
+        expect(reachable).not.toContain(trace);
       }
-      return jsonReply({ success: true });
-    });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { context } = fakeContext({ token: 'token-of-a' });
-    const blocs = context.blocs;
-    const a = await signInA(context);
-    expect(blocs.get('ListPageBloc').state.pages?.map((p) => p.name)).toEqual(['Trang của A']);
-
-    await refreshLocalLogin(context);
-
-    // B signs in; the page list fails.
-    pageListFails = true;
-    await context.prefs.set('token', 'token-of-b');
-    blocs.get('LoginBloc').add(new LoginUserInfoEvent(new UserInfo({ id: 'userB', name: 'B' })));
-    const pages = blocs.get('ListPageBloc');
-    pages.add(new LoadListPageByUserId({ userId: 'userB', inboxChoice: false }));
-    await pages.idle();
-    log.mockRestore();
-
-    expect(pages.state.loadFailed).toBe(true);
-    const inbox = blocs.get('ListConversationBloc');
-    const reachable = JSON.stringify([
-      pages.state,
-      inbox.state,
-      blocs.get('LoginBloc').state,
-      blocs.shopIfCreated('StoreBloc')?.state ?? null,
-      (await blocs.getShop('POSOrderBloc')).state,
-    ]);
-    for (const trace of ['Trang của A', 'page-token-of-a', 'khách của A', 'chào A', 'userA']) {
-      expect(reachable).not.toContain(trace);
-    }
-    // Containers of the ended session are closed, not merely hidden.
-    for (const old of [a.store, a.order, a.inbox]) expect(old.isClosed).toBe(true);
-    expect(inbox).not.toBe(a.inbox);
-  });
+      // Containers of the ended session are closed, not merely hidden.
+      for (const old of [a.store, a.order, a.inbox]) expect(old.isClosed).toBe(true);
+      expect(inbox).not.toBe(a.inbox);
+    },
+  );
 
   it('closes every created container, so each can release what it holds', async () => {
     const { context } = fakeContext();
