@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppBlocs } from '../../../src/blocs/app_blocs';
 import { useBloc } from '../../../src/blocs/base/bloc_react';
 import { LoadHashTags, LoadQuickMessage } from '../../../src/blocs/listconversations/list_conversation_event';
 import { LoadListPageByUserId } from '../../../src/blocs/listpage/list_page_event';
@@ -23,6 +24,9 @@ const pageOfA = {
 };
 
 afterEach(() => vi.unstubAllGlobals());
+
+// The shop module is large; compiling it once here keeps that out of the tests' own time.
+beforeAll(() => new AppBlocs().loadShop(), 60_000);
 
 type Context = ReturnType<typeof fakeContext>['context'];
 

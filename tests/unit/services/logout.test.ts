@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppBlocs } from '../../../src/blocs/app_blocs';
 import { LoginUserInfoEvent } from '../../../src/blocs/login/login_event';
 import { UserInfo } from '../../../src/models/user_info';
 import type { PushMessaging } from '../../../src/plugins/push_messaging';
@@ -9,6 +10,9 @@ const failingPush: PushMessaging = {
   getToken: () => Promise.reject(new Error('no push client')),
   requestPermission: async () => {},
 };
+
+// The shop module is large; compiling it once here keeps that out of the tests' own time.
+beforeAll(() => new AppBlocs().loadShop(), 60_000);
 
 describe('logout', () => {
   afterEach(() => vi.unstubAllGlobals());
