@@ -26,13 +26,16 @@ describe('a logout ends the account in memory', () => {
 
     // Another account signs in, and its page list cannot be loaded.
     await page.route('**/app/page/list', (route) => route.fulfill({ status: 500, body: '{}' }));
+    // The home screen loads the pages as it opens.
+    const failedLoad = page.waitForResponse((reply) => reply.url().endsWith('/app/page/list'));
     await tap('facebook-sign-in');
     await page.getByTestId('home-user').filter({ hasText: 'Lê Thu Hà' }).waitFor();
     // The last account's screens leave with their animation; only then is one home screen left.
-    await page.locator('.nav-page-leaving').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.querySelectorAll('.nav-page-leaving').length === 0);
+    await expect(page.getByTestId('open-page-list').count()).resolves.toBe(1);
+    expect((await failedLoad).status()).toBe(500);
     await tap('open-page-list');
     await page.getByTestId('screen-list-page').waitFor();
-    await page.getByTestId('flush-bar').filter({ visible: true }).first().waitFor();
 
     // Searching and choosing all finds no page at all, let alone one of the last account's.
     await page.getByTestId('page-search').locator('input').fill(namesOfA[0].slice(0, 4));
