@@ -23,8 +23,8 @@ export function installDevHooks(context: AppContext): void {
       constants.showFlushBar(message, title, type, { seconds }),
     /** Opens the delete confirmation; `confirmations` counts the confirmed ones. */
     confirmDialog: (content: string) =>
-      confirmDialog(context, content, () => {
-        context.navigator.pop();
+      confirmDialog(context, content, (dialog) => {
+        context.navigator.removeRoute(dialog);
         hooks.confirmations++;
       }),
     confirmations: 0,

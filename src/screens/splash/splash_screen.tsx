@@ -91,25 +91,25 @@ export function SplashScreen({ language }: { language: AppLanguage }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const loginBloc = context.blocs.get('LoginBloc');
-    let moved = false;
-    const stop = loginBloc.listen((state) => {
-      if (moved) return;
-      moved = true;
-      stop();
-      const user = state.userInfo;
-      void context.navigator.replace(
-        route,
-        pageRoute(() => (user ? <RecentPageDashboard userInfo={user} /> : <HomeScreen />)),
-      );
-      scheduleIdleLoads(context);
-    });
-
     void (async () => {
       await context.prefs.Instance();
       const code = (await context.prefs.get('language_code')) ?? deviceLanguage() ?? 'en';
       void language.changeLanguage(code);
       const user = await restoreSession(context);
+      // Looked up now: a session that ran out was logged out above, which replaced the container.
+      const loginBloc = context.blocs.get('LoginBloc');
+      let moved = false;
+      const stop = loginBloc.listen((state) => {
+        if (moved) return;
+        moved = true;
+        stop();
+        const restored = state.userInfo;
+        void context.navigator.replace(
+          route,
+          pageRoute(() => (restored ? <RecentPageDashboard userInfo={restored} /> : <HomeScreen />)),
+        );
+        scheduleIdleLoads(context);
+      });
       loginBloc.add(new LoginFromPreviousSessionEvent(user));
     })();
     void firebaseInit(context);
