@@ -1,10 +1,10 @@
+import { printValue } from '../../models/pages';
 import { UserInfo } from '../../models/user_info';
 import type { FacebookLogin } from '../../plugins/facebook_login';
 import { emailLogin, facebookAppLogin, facebookProfile } from '../../services/account_api';
 import type { Reply } from '../../services/api_client';
 import type { SharedUtils } from '../../services/shared_utils';
 import { type LoginEvent, LoginUserInfoEvent, POSLoginEvent, StoreToken } from './login_event';
-import { printValue } from '../../models/pages';
 
 /** What a sign-in needs: the preference store, the Facebook login and the session's container. */
 export interface SignInDeps {
