@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiRequests, type OpenAppOptions, openApp, readPrefs } from './support/app';
+import { apiRequests, devHooksReady, type OpenAppOptions, openApp, readPrefs } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -8,7 +8,8 @@ const browser = browserForFile();
 const DELETE_REQUEST = { method: 'GET', path: '/app/delete_account' };
 const LOGOUT_REQUEST = { method: 'POST', path: '/app/user/logout-app' };
 
-function routeCount(page: Page): Promise<number> {
+async function routeCount(page: Page): Promise<number> {
+  await devHooksReady(page);
   return page.evaluate(() =>
     (window as unknown as { __velora: { routeCount(): number } }).__velora.routeCount(),
   );

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiRequests, openApp, readPrefs, signedInName } from './support/app';
+import { apiRequests, devHooksReady, openApp, readPrefs, signedInName } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -17,7 +17,8 @@ type Hooks = {
 };
 
 /** Runs one of the app's development hooks in the page. */
-function hooks<T>(page: Page, run: (hooks: Hooks) => T): Promise<T> {
+async function hooks<T>(page: Page, run: (hooks: Hooks) => T): Promise<T> {
+  await devHooksReady(page);
   return page.evaluate(`(${run.toString()})(window.__velora)`) as Promise<T>;
 }
 

@@ -125,7 +125,8 @@ describe('recent dashboard', () => {
 
 describe('store list', () => {
   it('creates a store through the form, which then leads the list', async () => {
-    const { page } = await openApp(browser(), { signedIn: true });
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
     await openStoreList(page);
     await page.getByTestId('store-list-add').click();
     const form = shown(page, 'screen-store-info');
@@ -139,17 +140,25 @@ describe('store list', () => {
     await form.locator('input[aria-label="Số điện thoại"]').fill('0905123456');
     await form.locator('ion-select[aria-label="Lĩnh vực kinh doanh"]').click();
     await page.locator('ion-select-popover').getByText('Mẹ & Bé', { exact: true }).click();
-    await page.evaluate(() =>
-      (
-        window as unknown as { __velora: { answerAddressChooser(picked: unknown): void } }
-      ).__velora.answerAddressChooser({
-        province: { name: 'Đà Nẵng', nameWithType: 'Thành phố Đà Nẵng', code: '48' },
-        district: { name: 'Hải Châu', nameWithType: 'Quận Hải Châu', code: '492' },
-        town: { name: 'Thạch Thang', nameWithType: 'Phường Thạch Thang', code: '20203' },
-      }),
-    );
+    // The district chooser wants a province first.
+    await form.getByRole('button', { name: 'Quận/Huyện' }).click();
+    await page.locator('ion-toast').filter({ hasText: 'Vui lòng chọn Tỉnh/ thành phố' }).first().waitFor();
     await form.getByRole('button', { name: 'Tỉnh/Thành phố' }).click();
-    await form.getByText('Phường Thạch Thang').waitFor();
+    const picker = page.getByTestId('address-picker');
+    await picker.waitFor();
+    // Each level is searched without accents, then tapped; the ward ends the choice.
+    for (const [step, typed, label] of [
+      ['province', 'da nang', 'Thành phố Đà Nẵng'],
+      ['district', 'hai chau', 'Quận Hải Châu'],
+      ['town', 'thach thang', 'Phường Thạch Thang'],
+    ]) {
+      await picker.locator('.address-picker__search input').fill(typed);
+      await picker.getByTestId(`address-list-${step}`).getByText(label, { exact: true }).click();
+    }
+    await picker.waitFor({ state: 'detached' });
+    for (const text of ['Thành phố Đà Nẵng', 'Quận Hải Châu', 'Phường Thạch Thang']) {
+      await form.getByText(text, { exact: true }).waitFor();
+    }
     await form.locator('input[aria-label="Địa chỉ chi tiết"]').fill('20 Lê Duẩn');
     await page.getByTestId('store-info-save').click();
 
@@ -160,6 +169,13 @@ describe('store list', () => {
     await page.getByTestId('open-store-list').click();
     await expect.poll(() => rowNames(page).then((names) => names[0])).toBe('Mẹ & Bé Ánh Dương');
     await expect(row(page, 'Mẹ & Bé Ánh Dương').textContent()).resolves.toContain('Cửa hàng chưa liên kết');
+    const created = (await demoStores(app)).find((store) => store.name === 'Mẹ & Bé Ánh Dương');
+    expect(created).toMatchObject({
+      province: 'Thành phố Đà Nẵng',
+      district: 'Quận Hải Châu',
+      commune: 'Phường Thạch Thang',
+      address: '20 Lê Duẩn',
+    });
   });
 
   it('renames a store, refusing a blank name, and deletes one', async () => {

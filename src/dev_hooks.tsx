@@ -1,9 +1,7 @@
-import { IonInput } from '@ionic/react';
 import type { AppContext } from './app_context';
 import { LoadHashTags } from './blocs/listconversations/list_conversation_event';
-import type { PickedAddress } from './components/address_picker/address_picker';
-import { addressChooser } from './components/address_picker/choose_address';
 import { CustomAlertDialog, showCustomDialog } from './components/custom_dialog';
+import { IonInput } from './components/ionic/elements';
 import { confirmDialog } from './components/show_delete_confirm_dialog';
 import { HashTag } from './models/hash_tag';
 import type { ToastType } from './models/toast_type';
@@ -25,8 +23,8 @@ export function installDevHooks(context: AppContext): void {
       constants.showFlushBar(message, title, type, { seconds }),
     /** Opens the delete confirmation; `confirmations` counts the confirmed ones. */
     confirmDialog: (content: string) =>
-      confirmDialog(context, content, () => {
-        context.navigator.pop();
+      confirmDialog(context, content, (dialog) => {
+        context.navigator.removeRoute(dialog);
         hooks.confirmations++;
       }),
     confirmations: 0,
@@ -53,10 +51,6 @@ export function installDevHooks(context: AppContext): void {
       const inbox = context.blocs.get('ListConversationBloc');
       if (hashTags) inbox.add(new LoadHashTags(hashTags.map((tag) => HashTag.fromMap(tag))));
       return context.navigator.push(pageRoute(() => <FilterConversation listPageIds={listPageIds} />));
-    },
-    /** From now on the address chooser answers this address at once. */
-    answerAddressChooser: (picked: PickedAddress) => {
-      addressChooser.pick = async () => picked;
     },
     pop: (result?: unknown) => context.navigator.pop(result),
     routeCount: () => context.navigator.routes.length,

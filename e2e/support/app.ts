@@ -154,3 +154,11 @@ export async function signedInName(page: Page): Promise<string | null> {
   await page.getByTestId('screen-list-page').waitFor({ state: 'detached' });
   return text;
 }
+
+/**
+ * Waits until the app's development hooks are on the page: they come in once the first screen
+ * is up and the browser is idle, not with start-up.
+ */
+export async function devHooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __velora?: unknown }).__velora !== undefined);
+}

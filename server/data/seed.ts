@@ -1,10 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword } from '../passwords';
+import { seedCatalogue } from './catalogue';
 import { seedConversations } from './conversations';
 import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 import { seedManagers } from './managers';
 import { seedPageExtras } from './page_extras';
-import { seedShopData } from './shops';
+import { linkSeedStores } from './shops';
 
 export const DEMO_EMAIL = 'demo@velora.vn';
 
@@ -130,6 +131,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
   ];
 
   const pages = seedPages(demo, other);
+  linkSeedStores(stores, pages);
   return {
     users: [demo, other],
     stores,
@@ -138,7 +140,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
     managers: seedManagers(pages, [demo, other]),
     conversations: seedConversations(pages),
     extras: seedPageExtras(pages),
-    shop: seedShopData(stores, pages),
+    catalogue: seedCatalogue(stores, [demo, other]),
   };
 }
 

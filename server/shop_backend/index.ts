@@ -1,5 +1,6 @@
 import type { RouteArea } from '../context';
 import { registerAccountRoutes } from './account';
+import { registerCatalogueRoutes } from './catalogue';
 import { registerPageSettingsRoutes } from './page_settings';
 import { registerShopMediaRoutes } from './shop_media';
 import { registerStoreRoutes } from './stores';
@@ -13,6 +14,7 @@ import { registerWarehouseRoutes } from './warehouses';
 export const shopBackendAreas: RouteArea[] = [
   registerAccountRoutes,
   registerPageSettingsRoutes,
+  registerCatalogueRoutes,
   registerStoreRoutes,
   registerWarehouseRoutes,
   registerShopMediaRoutes,

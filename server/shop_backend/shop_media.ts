@@ -1,21 +1,23 @@
-import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import {
+  acceptMultipart,
+  MAX_MEDIA_BYTES,
   type MultipartPart,
   sniffImageType,
   UPLOAD_BODY_LIMIT,
-  uploadScope,
 } from '../app_backend/page_settings';
+import { sessionOf } from '../auth';
 import { HttpError, type RouteArea } from '../context';
+import type { ShopMediaRecord } from '../data/catalogue';
+import { newObjectId } from '../data/ids';
+import { originOf } from '../request_body';
 import { shopStore } from './shop_scope';
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host}`;
-}
-
-/** A store's picture uploads, and the pictures themselves. */
+/** A store's picture uploads (its avatar and its products' images), and the pictures themselves. */
 export const registerShopMediaRoutes: RouteArea = (scope, ctx) => {
-  uploadScope(scope, (media) => {
+  // Multipart bodies are read only here, so the parser lives in a scope of its own.
+  scope.register(async (media) => {
+    acceptMultipart(media);
+
     media.post<{ Params: { storeId: string } }>(
       '/v1/pos/media/upload/:storeId',
       { bodyLimit: UPLOAD_BODY_LIMIT },
@@ -25,17 +27,21 @@ export const registerShopMediaRoutes: RouteArea = (scope, ctx) => {
         const file = (request.body as MultipartPart[]).find((part) => part.name === 'media');
         if (!file || file.fileName === undefined) throw new HttpError(400, 'No file in the part "media"');
         if (file.data.length === 0) throw new HttpError(400, 'The file is empty');
+        if (file.data.length > MAX_MEDIA_BYTES)
+          throw new HttpError(413, 'Upload failed, max file size is 5Mb');
+        // Only pictures are kept: a script or a page served back from the app's origin could run there.
         const imageType = sniffImageType(file.data);
         if (!imageType) throw new HttpError(415, 'Only pictures can be uploaded');
-        const record = {
-          id: randomBytes(12).toString('hex'),
+        const record: ShopMediaRecord = {
+          id: newObjectId(),
           storeId: store.id,
+          ownerId: sessionOf(request).user.id,
           fileName: file.fileName,
           contentType: imageType,
           bytes: Buffer.from(file.data),
           createdTime: Date.now(),
         };
-        ctx.data.shop.media.push(record);
+        ctx.data.catalogue.media.push(record);
         const url = `${originOf(request)}/shop/media/file/${record.id}`;
         return { success: true, updated: { _id: record.id, url, type: 'image', name: record.fileName } };
       },
@@ -47,7 +53,7 @@ export const registerShopMediaRoutes: RouteArea = (scope, ctx) => {
     '/media/file/:id',
     { config: { public: true } },
     async (request, reply) => {
-      const record = ctx.data.shop.media.find((candidate) => candidate.id === request.params.id);
+      const record = ctx.data.catalogue.media.find((candidate) => candidate.id === request.params.id);
       if (!record) throw new HttpError(404, 'Not found');
       return reply
         .type(record.contentType)

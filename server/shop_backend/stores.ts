@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { ownPageList, sessionOf } from '../auth';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
+import { removeStoreRecords } from '../data/account_deletion';
 import type { Store } from '../data/db';
-import { type Body, bodyOf, isObject, shopStore, textMember } from './shop_scope';
+import { type Body, bodyOf, isObject } from '../request_body';
+import { shopStore, textMember } from './shop_scope';
 
 /** One store as the shop list and a creation answer it, with its linked pages. */
 export function storeView(ctx: ServerContext, store: Store) {
@@ -111,7 +113,7 @@ export const registerStoreRoutes: RouteArea = (scope, ctx) => {
   scope.delete<{ Querystring: { shop_id?: string } }>('/v1/pos/shop/delete', async (request) => {
     const store = shopStore(ctx, request, request.query.shop_id ?? '');
     ctx.data.stores = ctx.data.stores.filter((candidate) => candidate !== store);
-    ctx.data.shop.warehouses = ctx.data.shop.warehouses.filter((w) => w.storeId !== store.id);
+    removeStoreRecords(ctx.data, new Set([store.id]));
     return { success: true };
   });
 

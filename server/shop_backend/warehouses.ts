@@ -1,12 +1,16 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
-import type { WarehouseRecord } from '../data/shops';
-import { type Body, bodyOf, shopStore, textMember } from './shop_scope';
+import type { WarehouseRecord } from '../data/catalogue';
+import { newObjectId } from '../data/ids';
+import { type Body, bodyOf } from '../request_body';
+import { shopStore, textMember } from './shop_scope';
+
+// A store's warehouses, the one list both the store screens and the catalogue read.
 
 export function warehouseView(warehouse: WarehouseRecord) {
   return {
     _id: warehouse.id,
+    shop_id: warehouse.storeId,
     name: warehouse.name,
     phone: warehouse.phone,
     address: warehouse.address,
@@ -14,9 +18,8 @@ export function warehouseView(warehouse: WarehouseRecord) {
     district: warehouse.district,
     commune: warehouse.commune,
     is_default: warehouse.isDefault,
-    enable_order: true,
-    shop_id: warehouse.storeId,
-    create_time: warehouse.createdTime,
+    enable_order: warehouse.enableOrder,
+    created_time: warehouse.createdTime,
     updated_time: warehouse.updatedTime,
   };
 }
@@ -33,7 +36,7 @@ function writeFields(warehouse: WarehouseRecord, body: Body): void {
 /** A warehouse of the request's store; one of another store is as unknown as a missing one. */
 function ownWarehouse(ctx: ServerContext, request: FastifyRequest, id: unknown, storeId?: unknown) {
   const store = shopStore(ctx, request, storeId);
-  const warehouse = ctx.data.shop.warehouses.find((w) => w.id === id && w.storeId === store.id);
+  const warehouse = ctx.data.catalogue.warehouses.find((w) => w.id === id && w.storeId === store.id);
   if (!warehouse) throw new HttpError(404, 'Warehouse not found');
   return warehouse;
 }
@@ -41,8 +44,8 @@ function ownWarehouse(ctx: ServerContext, request: FastifyRequest, id: unknown, 
 /** The warehouses of a store: list, create, edit and delete. */
 export const registerWarehouseRoutes: RouteArea = (scope, ctx) => {
   scope.get<{ Querystring: { shop_id?: string } }>('/v1/pos/warehouse/get', async (request) => {
-    const store = shopStore(ctx, request, request.query.shop_id ?? '');
-    const list = ctx.data.shop.warehouses.filter((w) => w.storeId === store.id);
+    const store = shopStore(ctx, request, request.query.shop_id);
+    const list = ctx.data.catalogue.warehouses.filter((w) => w.storeId === store.id);
     return { success: true, data: list.map(warehouseView) };
   });
 
@@ -51,7 +54,7 @@ export const registerWarehouseRoutes: RouteArea = (scope, ctx) => {
     const store = shopStore(ctx, request, body.shop_id ?? '');
     const now = Date.now();
     const warehouse: WarehouseRecord = {
-      id: randomBytes(12).toString('hex'),
+      id: newObjectId(),
       storeId: store.id,
       name: '',
       phone: '',
@@ -60,18 +63,19 @@ export const registerWarehouseRoutes: RouteArea = (scope, ctx) => {
       district: '',
       commune: '',
       // A store's first warehouse is its default one.
-      isDefault: !ctx.data.shop.warehouses.some((w) => w.storeId === store.id),
+      isDefault: !ctx.data.catalogue.warehouses.some((w) => w.storeId === store.id),
+      enableOrder: true,
       createdTime: now,
       updatedTime: now,
     };
     writeFields(warehouse, body);
-    ctx.data.shop.warehouses.push(warehouse);
+    ctx.data.catalogue.warehouses.push(warehouse);
     return { success: true, new: warehouseView(warehouse) };
   });
 
   scope.post<{ Params: { id: string } }>('/v1/pos/warehouse/update/:id', async (request) => {
     const body = bodyOf(request);
-    const warehouse = ownWarehouse(ctx, request, request.params.id, body.shop_id ?? undefined);
+    const warehouse = ownWarehouse(ctx, request, request.params.id, body.shop_id);
     const edited = { ...warehouse };
     writeFields(edited, body);
     Object.assign(warehouse, edited, { updatedTime: Date.now() });
@@ -80,7 +84,7 @@ export const registerWarehouseRoutes: RouteArea = (scope, ctx) => {
 
   scope.post('/v1/pos/warehouse/delete', async (request) => {
     const warehouse = ownWarehouse(ctx, request, bodyOf(request)._id);
-    ctx.data.shop.warehouses = ctx.data.shop.warehouses.filter((w) => w !== warehouse);
+    ctx.data.catalogue.warehouses = ctx.data.catalogue.warehouses.filter((w) => w !== warehouse);
     return { success: true };
   });
 };

@@ -1,4 +1,7 @@
-import { flagAt, isAbsent, isWireMap, textAt } from './wire_read';
+import { flagAt, isAbsent, isWireMap, textAt, type WireMap } from './wire_read';
+
+// A store's warehouses, and the inventory references the catalogue reads: the user and
+// warehouse references inside product details and stock movements.
 
 export interface POSWarehouseFields {
   id?: string;
@@ -39,10 +42,14 @@ export class POSWarehouse {
     return new POSWarehouse({ ...this, ...fields });
   }
 
-  /** A warehouse of a reply; "enable_order" is read by the back end's other clients only. */
+  /**
+   * One item of a "warehouse/get" reply, or the "new" of a create or update. "enable_order" is
+   * used by the back end's other clients only, but a malformed one still marks a broken reply.
+   */
   static fromAPIMap(map: unknown): POSWarehouse | undefined {
     if (isAbsent(map)) return undefined;
     if (!isWireMap(map)) throw new TypeError('A warehouse is not an object');
+    flagAt(map, 'enable_order');
     return new POSWarehouse({
       isDefault: flagAt(map, 'is_default') ?? false,
       address: textAt(map, 'address') ?? '',
@@ -68,5 +75,39 @@ export class POSWarehouse {
       create_time: this.createTime ?? null,
       updated_time: this.updatedTime ?? null,
     };
+  }
+}
+
+/** A user or warehouse reference: id, display name, avatar. */
+export class WareHouseCreated {
+  constructor(
+    readonly id?: string,
+    readonly displayName?: string,
+    readonly avatar?: string,
+  ) {}
+
+  /** A user object ("display_name"). */
+  static fromMap(map: WireMap | null | undefined): WareHouseCreated | undefined {
+    if (!map) return undefined;
+    return new WareHouseCreated(textAt(map, '_id'), textAt(map, 'display_name'), textAt(map, 'avatar'));
+  }
+
+  /** The warehouse of a stock entry in a product detail ("name"). */
+  static fromProductDetailAPI(map: WireMap | null | undefined): WareHouseCreated | undefined {
+    if (!map) return undefined;
+    return new WareHouseCreated(textAt(map, '_id'), textAt(map, 'name'), textAt(map, 'avatar'));
+  }
+}
+
+/** The warehouse of a stock movement. */
+export class WarehouseHistoryInfo {
+  constructor(
+    readonly id?: string,
+    readonly name?: string,
+  ) {}
+
+  static fromAPIMap(map: WireMap | null | undefined): WarehouseHistoryInfo | undefined {
+    if (!map) return undefined;
+    return new WarehouseHistoryInfo(textAt(map, '_id'), textAt(map, 'name'));
   }
 }

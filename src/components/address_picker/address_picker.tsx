@@ -1,33 +1,28 @@
 import type { AppContext } from '../../app_context';
+import { sheetRoute } from '../../plugins/navigator/overlay_routes';
+import { AddressHandle } from '../../utilities/address_handle';
+import { AddressPickerSheet } from './address_picker_sheet';
+import type { AddressChoice, AddressNames } from './address_selection';
 
-// Stand-in for the address chooser: it offers nothing yet, so the store form's address fields
-// stay as they are until the chooser of provinces, districts and wards takes its place here.
-
-/** One level of an address as the chooser hands it over. */
-export interface AddressLevel {
-  name: string;
-  /** The name with its type ("Thành phố Hà Nội"), as the choosers show and the forms keep it. */
-  nameWithType: string;
-  code: string;
-}
-
-/** The address texts a form holds now. */
-export interface CurrentAddress {
-  province?: string;
-  district?: string;
-  town?: string;
-}
-
-export interface PickedAddress {
-  province: AddressLevel;
-  district: AddressLevel;
-  town: AddressLevel;
-}
-
-/** Lets the user choose a province, a district and a ward; undefined when nothing was chosen. */
-export async function pickAddress(
-  _context: AppContext,
-  _current: CurrentAddress,
-): Promise<PickedAddress | undefined> {
-  return undefined;
+/**
+ * Opens the address chooser as a sheet and answers with the chosen province and what was chosen
+ * below it, or undefined when the sheet is closed without a choice. `current` is the address
+ * being edited, by names; the chooser opens on the levels those names reach.
+ */
+export function pickAddress(
+  context: AppContext,
+  current?: AddressNames,
+  handle: AddressHandle = new AddressHandle(),
+): Promise<AddressChoice | undefined> {
+  const route = sheetRoute<AddressChoice>(
+    () => (
+      <AddressPickerSheet
+        current={current}
+        handle={handle}
+        onDone={(choice) => context.navigator.removeRoute(route, choice)}
+      />
+    ),
+    { className: 'address-picker-sheet' },
+  );
+  return context.navigator.push(route);
 }

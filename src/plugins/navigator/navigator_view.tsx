@@ -1,4 +1,4 @@
-import { IonSpinner, mdTransitionAnimation } from '@ionic/react';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import {
   createContext,
   memo,
@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { IonSpinner } from '../../components/ionic/elements';
 import { useBackButton } from './back_button';
 import type { HistoryChange, Navigator, Route } from './navigator';
 import './navigator.css';

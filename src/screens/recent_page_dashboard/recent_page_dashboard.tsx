@@ -126,12 +126,15 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
     void context.prefs.get('recent_shop_access').then((text) => {
       setStoredShops(text === undefined ? null : readRecentShops(text));
     });
+    // The containers are looked up here, not taken from the view: a logout hands the view fresh
+    // ones, and that must not load anything for the account that just left.
     const token = context.blocs.get('LoginBloc').state.token;
-    pages.add(new LoadListPageByUserId({ userId: userInfo.id ?? '', token, inboxChoice: true }));
-    pages.add(new RefreshPage());
+    const pageList = context.blocs.get('ListPageBloc');
+    pageList.add(new LoadListPageByUserId({ userId: userInfo.id ?? '', token, inboxChoice: true }));
+    pageList.add(new RefreshPage());
     context.blocs.get('ListConversationBloc').add(new RemovePage());
     void context.blocs.getShop('StoreBloc').then((bloc) => bloc.add(new LoadStoreEvent()));
-  }, [context, pages, userInfo]);
+  }, [context, userInfo]);
 
   useEffect(() => preLoad(), [preLoad]);
 

@@ -14,7 +14,6 @@ import { ToastType } from '../../models/toast_type';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { dialogRoute } from '../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../services/localizations_provider';
-import { savePageSettings } from '../../services/page_settings_api';
 import { ClientUtils } from '../../utilities/client_utils';
 import { type AwayTime, readAwayTime, withAwayPart } from './away_hours';
 import { ListCustomerFeedback } from './components/list_customer_feedback';
@@ -104,6 +103,7 @@ export function SettingScreen({ quickMessages, hashtags, pages, initialTab }: Se
   const context = useAppContext();
   const translate = useTranslate();
   const bloc = useBloc('ListConversationBloc');
+  const pageArea = useBloc('ListPageBloc');
   const state = useBlocState(bloc);
   const [choices] = useState<Pages[]>(() =>
     pages.map((page) => (page instanceof Pages ? page : new Pages({ id: page.id, name: page.name }))),
@@ -167,7 +167,7 @@ export function SettingScreen({ quickMessages, hashtags, pages, initialTab }: Se
 
   const _saveSetting = async () => {
     const ids = chosenPages(choices, choice).map((page) => page.idObject);
-    const saved = setting !== undefined && ids.length > 0 && (await savePageSettings(ids, setting));
+    const saved = setting !== undefined && ids.length > 0 && (await pageArea.savePageSettings(ids, setting));
     if (saved) {
       ClientUtils.createToast(3, translate('save.success'), translate('success'), ToastType.success).show();
     } else {

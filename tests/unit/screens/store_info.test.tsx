@@ -2,7 +2,7 @@
 
 import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { banners } from '../../../src/components/flush_bar';
 import { Store } from '../../../src/models/pos_store';
 import { pageRoute } from '../../../src/plugins/navigator/navigator';
@@ -54,6 +54,12 @@ async function renderForm(form: Store | undefined, withScreenBelow: boolean) {
   await screen.findByTestId('screen-store-info');
   return context.navigator;
 }
+
+// The form waits for the shop containers, which come with a module of their own; loaded once
+// here, its first load on a busy machine does not eat into each test's wait for the form.
+beforeAll(async () => {
+  await import('../../../src/blocs/shop_blocs');
+}, 30_000);
 
 afterEach(() => {
   cleanup();

@@ -56,7 +56,7 @@ describe('shop back end: stores and warehouses', () => {
       token: ctx.data.createSession(demoUser.id),
       ids: {
         store: firstOf(demoUser.id).id,
-        warehouse: ctx.data.shop.warehouses[0].id,
+        warehouse: ctx.data.catalogue.warehouses.find((w) => w.storeId === firstOf(demoUser.id).id)!.id,
         page: ctx.data.pages.find((page) => page.ownerId === demoUser.id)!.id,
       },
     };
@@ -93,7 +93,7 @@ describe('shop back end: stores and warehouses', () => {
 
   const demoView = async () => ({
     stores: (await send(demo.token, { method: 'GET', url: 'shop/list' })).json().data,
-    warehouses: ctx.data.shop.warehouses.map((w) => ({ ...w })),
+    warehouses: ctx.data.catalogue.warehouses.map((w) => ({ ...w })),
   });
 
   // Every store-scoped route, given the ids it should act on.
@@ -254,6 +254,23 @@ describe('shop back end: stores and warehouses', () => {
     });
     expect(reply.statusCode).toBe(400);
     expect([a.name, b.name]).not.toContain('Đổi');
+  });
+
+  it('deleting a store takes its catalogue, warehouses and pictures with it, and leaves the others', async () => {
+    await send(demo.token, { method: 'POST', url: `media/upload/${demo.ids.store}`, payload: picture });
+    const catalogue = () => ctx.data.catalogue as unknown as Record<string, { storeId: string }[]>;
+    const held = (storeId: string) =>
+      Object.entries(catalogue()).filter(([, records]) =>
+        records.some((record) => record.storeId === storeId),
+      );
+    expect(held(demo.ids.store).map(([key]) => key)).toEqual(
+      expect.arrayContaining(['products', 'warehouses', 'media']),
+    );
+    const othersBefore = held(other.ids.store).length;
+    const reply = await send(demo.token, { method: 'DELETE', url: `shop/delete?shop_id=${demo.ids.store}` });
+    expect(reply.json().success).toBe(true);
+    expect(held(demo.ids.store)).toEqual([]);
+    expect(held(other.ids.store)).toHaveLength(othersBefore);
   });
 
   it('an uploaded picture is served under the shop media address', async () => {

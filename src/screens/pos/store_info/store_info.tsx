@@ -14,7 +14,7 @@ import { useAppContext } from '../../../app_context';
 import type { StoreBloc } from '../../../blocs/pos_store/store_bloc';
 import { CreateStoreEvent, EditStoreEvent } from '../../../blocs/pos_store/store_event';
 import { useShopBloc } from '../../../blocs/use_shop_bloc';
-import { addressChooser } from '../../../components/address_picker/choose_address';
+import { pickAddress } from '../../../components/address_picker';
 import { type FieldElement, InputTextfieldWithTitle } from '../../../components/input_textfield_with_title';
 import { LoadingScreen } from '../../../components/loading_widgets';
 import { RoundedBorderDropDown } from '../../../components/rounded_border_dropdown';
@@ -37,7 +37,7 @@ export function StoreInfo({ store }: { store?: Store }) {
 function StoreInfoForm({ store, bloc }: { store?: Store; bloc: StoreBloc }) {
   const context = useAppContext();
   const { route, navigator } = useRoute();
-  const [presentBar] = useIonToast();
+  const [presentBar, dismissBar] = useIonToast();
   const [values, setValues] = useState<StoreFormValues>(() => ({
     name: store?.name ?? '',
     phone: store?.phone ?? '',
@@ -56,20 +56,24 @@ function StoreInfoForm({ store, bloc }: { store?: Store; bloc: StoreBloc }) {
 
   const set = (key: keyof StoreFormValues) => (text: string) =>
     setValues((before) => ({ ...before, [key]: text }));
-  const shortBar = (message: string) => void presentBar({ message, duration: 4000, position: 'bottom' });
+  // A bar still on screen gives way to the next one, which would otherwise not be shown at all.
+  const shortBar = (message: string) =>
+    void dismissBar().then(() => presentBar({ message, duration: 4000, position: 'bottom' }));
 
+  // The fields show and keep each level's name with its kind; the chooser finds those again.
   const chooseAddress = async () => {
-    const picked = await addressChooser.pick(context, {
+    const picked = await pickAddress(context, {
       province: values.province,
       district: values.district,
-      town: values.ward,
+      commune: values.ward,
     });
     if (!picked) return;
+    const text = (unit?: { name?: string; nameWithType?: string }) => unit?.nameWithType ?? unit?.name ?? '';
     setValues((before) => ({
       ...before,
-      province: picked.province.nameWithType,
-      district: picked.district.nameWithType,
-      ward: picked.town.nameWithType,
+      province: text(picked.province),
+      district: text(picked.district),
+      ward: text(picked.town),
     }));
   };
 
