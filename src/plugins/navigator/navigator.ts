@@ -72,6 +72,9 @@ export type HistoryChange = {
 export class Navigator {
   private history: Route<unknown>[] = [];
   private readonly listeners = new Set<(change: HistoryChange) => void>();
+  /** Changes not yet told to every listener, oldest first. */
+  private readonly queued: HistoryChange[] = [];
+  private notifying = false;
 
   get routes(): readonly Route<unknown>[] {
     return this.history;
@@ -123,10 +126,17 @@ export class Navigator {
     return route.popped;
   }
 
-  /** Puts `route` in the place of `old`, wherever `old` stands in the history. */
+  /**
+   * Puts `route` in the place of `old`, wherever `old` stands in the history. When `old` has
+   * already left (its screen was closed while it was still working), nothing changes and
+   * `route` answers with nothing at once: a screen that is gone cannot hand its place on.
+   */
   replace<T, R>(old: Route<R>, route: Route<T>, result?: R): Promise<T | undefined> {
     const index = this.history.indexOf(old as Route<unknown>);
-    if (index < 0) return this.push(route);
+    if (index < 0) {
+      route.complete(undefined);
+      return route.popped;
+    }
     const wasTop = index === this.history.length - 1;
     this.history = this.history.map((r) => (r === (old as Route<unknown>) ? (route as Route<unknown>) : r));
     old.complete(result);
@@ -175,8 +185,20 @@ export class Navigator {
     return removed;
   }
 
+  /**
+   * A listener may navigate while it is being told of a change; its change is queued and
+   * told once every listener has seen the one before, so all of them see the same order.
+   */
   private notify(removed: Route<unknown>[], direction: HistoryChange['direction']): void {
-    const change = { routes: this.history, removed, direction };
-    for (const listener of [...this.listeners]) listener(change);
+    this.queued.push({ routes: this.history, removed, direction });
+    if (this.notifying) return;
+    this.notifying = true;
+    try {
+      for (let change = this.queued.shift(); change; change = this.queued.shift()) {
+        for (const listener of [...this.listeners]) listener(change);
+      }
+    } finally {
+      this.notifying = false;
+    }
   }
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, noRoute, pageRoute, withName } from '../../../src/plugins/navigator/navigator';
+import {
+  type HistoryChange,
+  Navigator,
+  noRoute,
+  pageRoute,
+  withName,
+} from '../../../src/plugins/navigator/navigator';
 
 const named = (name: string) => pageRoute(() => null, { name });
 
@@ -79,5 +85,39 @@ describe('Navigator', () => {
     void navigator.push(named('x'));
     navigator.removeRoute(pushes[0].route);
     expect(changes).toEqual(['back:b', 'forward:', 'none:a']);
+  });
+});
+
+describe('Navigator under changes it did not expect', () => {
+  it('replace of a route that has already left changes nothing and answers at once', async () => {
+    const { navigator, pushes, names } = navigatorWith('home', 'list');
+    navigator.pop();
+    const changes: unknown[] = [];
+    navigator.listen((change) => changes.push(change));
+    const replacement = named('inbox');
+    const answer = navigator.replace(pushes[1].route, replacement);
+    expect(names()).toEqual(['home']);
+    expect(changes).toEqual([]);
+    expect(replacement.removed).toBe(true);
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('a listener that navigates while told of a change lets every listener see the changes in order', () => {
+    const { navigator } = navigatorWith('a');
+    const seen: Record<string, string[]> = { first: [], second: [] };
+    const record = (who: string) => (change: HistoryChange) =>
+      seen[who].push(change.routes.map((r) => r.name).join(','));
+    navigator.listen(record('first'));
+    // Opens a dialog the moment a page named "b" arrives, as a screen's listener might.
+    navigator.listen((change) => {
+      if (change.routes[change.routes.length - 1]?.name === 'b') void navigator.push(named('dialog'));
+    });
+    navigator.listen(record('second'));
+
+    void navigator.push(named('b'));
+
+    expect(seen.first).toEqual(['a,b', 'a,b,dialog']);
+    expect(seen.second).toEqual(seen.first);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['a', 'b', 'dialog']);
   });
 });
