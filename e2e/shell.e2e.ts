@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiRequests, openApp, readPrefs } from './support/app';
+import { apiRequests, expectSignedOutForGood, openApp, readPrefs } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -67,21 +67,13 @@ describe('start-up and session restore', () => {
 });
 
 describe('logout', () => {
-  it('tells the back end, empties the store, and back does not return to the signed-in screen', async () => {
+  it('tells the back end, empties the store, signs in again, and back never returns to the old session', async () => {
     const { page, baseUrl } = await openApp(browser(), { signedIn: true });
     await page.getByTestId('screen-home').waitFor();
     await page.getByTestId('logout').click();
     await page.getByTestId('screen-sign-in').waitFor();
-
-    expect(await readPrefs(page)).toEqual({});
     expect(await apiRequests(baseUrl)).toContainEqual({ method: 'POST', path: '/app/user/logout-app' });
-
-    // The sign-in screen is the only route left, so back leaves the app instead of
-    // returning to a signed-in screen.
-    expect(await hooks(page, (h) => h.routeCount())).toBe(1);
-    await page.goBack();
-    expect(page.url()).not.toContain(new URL(baseUrl).host);
-    await expect(page.getByTestId('screen-home').count()).resolves.toBe(0);
+    await expectSignedOutForGood(page, baseUrl);
   });
 });
 
@@ -162,5 +154,40 @@ describe('dialogs', () => {
     expect(await hooks(page, (h) => h.routeCount())).toBe(2);
     await page.evaluate(() => (window as unknown as { closeLoading: () => void }).closeLoading());
     await loading.waitFor({ state: 'detached' });
+  });
+
+  it.each([
+    { when: 'in the tick that opened them', close: 'at once' },
+    // Ionic has drawn the overlay and is about to start opening it.
+    { when: 'as soon as they are drawn', close: 'when drawn' },
+    { when: 'while they are opening', close: 'after 50 ms' },
+  ] as const)('three progress dialogs closed $when leave nothing over the screen', async ({ close }) => {
+    const { page } = await openApp(browser());
+    await page.getByTestId('screen-sign-in').waitFor();
+    await page.evaluate((close) => {
+      const hooks = (window as unknown as { __velora: Hooks }).__velora;
+      const closes = [1, 2, 3].map(() => hooks.showLoadingDialog());
+      const closeAll = () => {
+        for (const close of closes) close();
+      };
+      if (close === 'at once') closeAll();
+      else if (close === 'after 50 ms') setTimeout(closeAll, 50);
+      else {
+        const drawn = new MutationObserver(() => {
+          if (!document.querySelector('ion-loading.hydrated')) return;
+          drawn.disconnect();
+          closeAll();
+        });
+        drawn.observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+      }
+    }, close);
+    await expect.poll(() => hooks(page, (h) => h.routeCount())).toBe(1);
+    await expect.poll(() => page.locator('ion-loading').count(), { timeout: 5000 }).toBe(0);
+    // The screen takes taps again: signing in with empty fields is answered with a banner.
+    await page.getByTestId('email-sign-in').click();
+    await page
+      .getByTestId('flush-bar')
+      .getByText('Bạn phải nhập tài khoản và mật khẩu', { exact: false })
+      .waitFor();
   });
 });

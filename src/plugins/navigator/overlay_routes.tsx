@@ -1,11 +1,28 @@
 import { createAnimation, IonAlert, IonLoading, IonModal } from '@ionic/react';
-import type { ComponentProps, ReactNode } from 'react';
+import { type ComponentProps, type ReactNode, useState } from 'react';
 import { Route, type RouteOptions } from './navigator';
 import { useRoute } from './navigator_view';
 
 // Overlays are routes like pages: they are pushed, popped with a result, and the back
 // button pops them. Each draws an Ionic overlay that is open while its route is in the
 // history, and tells the navigator when Ionic dismissed it by itself (a tap outside).
+
+/**
+ * The open state to give an Ionic overlay of this route. Ionic ignores a close that comes
+ * before the overlay has started opening and then opens it anyway, with no dismissal ever
+ * reported: a progress dialog opened and closed within a moment would stay over the screen.
+ * So the overlay is held open until Ionic has started opening it (a close from then on waits
+ * for the opening to end), and a closed overlay always reports its dismissal and leaves.
+ */
+function useOverlayState() {
+  const { isOpen, exited } = useRoute();
+  const [opening, setOpening] = useState(false);
+  return {
+    isOpen: isOpen || !opening,
+    onWillPresent: () => setOpening(true),
+    onDidDismiss: exited,
+  };
+}
 
 /** A centred dialog on a black barrier at 54 %, faded in over 150 ms. */
 export function dialogRoute<T = unknown>(build: () => ReactNode, options: RouteOptions = {}): Route<T> {
@@ -17,7 +34,7 @@ export function sheetRoute<T = unknown>(build: () => ReactNode, options: RouteOp
   return new Route<T>('sheet', () => <SheetRouteView>{build()}</SheetRouteView>, options);
 }
 
-export type AlertProps = Omit<ComponentProps<typeof IonAlert>, 'isOpen' | 'onDidDismiss'>;
+export type AlertProps = Omit<ComponentProps<typeof IonAlert>, 'isOpen' | 'onWillPresent' | 'onDidDismiss'>;
 
 export function alertRoute<T = unknown>(props: AlertProps, options: RouteOptions = {}): Route<T> {
   return new Route<T>('alert', () => <AlertRouteView {...props} />, options);
@@ -48,15 +65,14 @@ const fadeIn = (baseEl: HTMLElement) => {
 const fadeOut = (baseEl: HTMLElement) => fadeIn(baseEl).direction('reverse');
 
 function DialogRouteView({ children }: { children: ReactNode }) {
-  const { route, isOpen, exited } = useRoute();
+  const { route } = useRoute();
   return (
     <IonModal
-      isOpen={isOpen}
+      {...useOverlayState()}
       className={['nav-dialog', route.options.className].filter(Boolean).join(' ')}
       backdropDismiss={route.options.barrierDismissible !== false}
       enterAnimation={fadeIn}
       leaveAnimation={fadeOut}
-      onDidDismiss={exited}
     >
       <div className="nav-dialog-body">{children}</div>
     </IonModal>
@@ -64,15 +80,14 @@ function DialogRouteView({ children }: { children: ReactNode }) {
 }
 
 function SheetRouteView({ children }: { children: ReactNode }) {
-  const { route, isOpen, exited } = useRoute();
+  const { route } = useRoute();
   return (
     <IonModal
-      isOpen={isOpen}
+      {...useOverlayState()}
       className={['nav-sheet', route.options.className].filter(Boolean).join(' ')}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       backdropDismiss={route.options.barrierDismissible !== false}
-      onDidDismiss={exited}
     >
       <div className="nav-sheet-body">{children}</div>
     </IonModal>
@@ -80,26 +95,23 @@ function SheetRouteView({ children }: { children: ReactNode }) {
 }
 
 function AlertRouteView(props: AlertProps) {
-  const { route, isOpen, exited } = useRoute();
+  const { route } = useRoute();
   return (
     <IonAlert
       {...props}
-      isOpen={isOpen}
+      {...useOverlayState()}
       backdropDismiss={route.options.barrierDismissible !== false}
-      onDidDismiss={exited}
     />
   );
 }
 
 function LoadingRouteView({ message }: { message: string }) {
-  const { isOpen, exited } = useRoute();
   return (
     <IonLoading
-      isOpen={isOpen}
+      {...useOverlayState()}
       message={message}
       spinner="circular"
       backdropDismiss={false}
-      onDidDismiss={exited}
       className="nav-loading"
     />
   );
