@@ -8,6 +8,7 @@ const browser = browserForFile();
 type Hooks = {
   showFlushBar(message: string, title: string, type: string, seconds?: number): void;
   pushScratchScreen(title: string): Promise<unknown>;
+  pushGuardedScratchScreen(title: string): Promise<unknown>;
   pop(result?: unknown): void;
   routeCount(): number;
   confirmDialog(content: string): void;
@@ -96,6 +97,46 @@ describe('navigator', () => {
     await hooks(page, (h) => h.pop('done'));
     await expect(popped).resolves.toBe('done');
     await page.getByTestId('screen-sign-in').waitFor();
+  });
+});
+
+describe('back guards', () => {
+  it("a screen's back handler decides for the browser's back and the title bar's arrow alike", async () => {
+    const { page } = await openApp(browser());
+    await page.getByTestId('screen-sign-in').waitFor();
+    void hooks(page, (h) => h.pushGuardedScratchScreen('form'));
+    await page.getByTestId('scratch-form').waitFor({ state: 'visible' });
+    const input = page.getByTestId('scratch-input-form').locator('input');
+    await input.fill('chưa lưu');
+    const question = page.locator('ion-alert').filter({ hasText: 'Thoát mà không lưu?' });
+    const titleArrow = page.getByTestId('scratch-form').locator('..').getByRole('button', { name: 'Back' });
+
+    // Asked each time, and staying keeps the screen with its text.
+    for (const back of [() => page.goBack(), () => titleArrow.click()]) {
+      await back();
+      await question.getByText('Ở lại', { exact: true }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(await hooks(page, (h) => h.routeCount())).toBe(2);
+      await expect(input.inputValue()).resolves.toBe('chưa lưu');
+    }
+
+    // The progress dialog over the screen keeps its rule: back closes it without asking.
+    await hooks(page, (h) => void h.showLoadingDialog());
+    await page.locator('ion-loading').getByText('Loading...').waitFor();
+    await page.goBack();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await expect(question.count()).resolves.toBe(0);
+    expect(await hooks(page, (h) => h.routeCount())).toBe(2);
+
+    await page.goBack();
+    await question.getByText('Thoát', { exact: true }).click();
+    await page.getByTestId('scratch-form').waitFor({ state: 'detached' });
+    expect(await hooks(page, (h) => h.routeCount())).toBe(1);
+    await page.getByTestId('email-sign-in').click();
+    await page
+      .getByTestId('flush-bar')
+      .getByText('Bạn phải nhập tài khoản và mật khẩu', { exact: false })
+      .waitFor();
   });
 });
 

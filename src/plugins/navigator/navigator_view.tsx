@@ -6,6 +6,7 @@ import {
   Suspense,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -13,7 +14,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useBackButton } from './back_button';
-import type { Navigator, Route } from './navigator';
+import type { BackHandler, Navigator, Route } from './navigator';
 import './navigator.css';
 
 export type RouteHandle = {
@@ -39,6 +40,20 @@ export function useRoute(): RouteHandle {
   const handle = useContext(RouteContext);
   if (!handle) throw new Error('This view is not inside a route');
   return handle;
+}
+
+/**
+ * Lets `onBack` decide whether the back action (the hardware button, the browser's back, the
+ * title bar's standard arrow) closes the screen it is called in: true closes it, false keeps
+ * it; it may ask first and answer later. The latest `onBack` is the one asked.
+ */
+export function useBackGuard(onBack: BackHandler): void {
+  const { route } = useRoute();
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => route.setBackHandler(() => latest.current()), [route]);
 }
 
 type Shown = { route: Route<unknown>; leaving: boolean };

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { NavBackButton } from '../../../src/components/nav_back_button';
 import { Navigator, pageRoute, type Route } from '../../../src/plugins/navigator/navigator';
-import { NavigatorView, useRoute } from '../../../src/plugins/navigator/navigator_view';
+import { NavigatorView, useBackGuard, useRoute } from '../../../src/plugins/navigator/navigator_view';
 
 const screenRoute = (name: string) => pageRoute(() => <p>{name}</p>, { name });
 
@@ -32,5 +33,43 @@ describe('NavigatorView', () => {
     await act(async () => {});
     expect(screen.getByText('next')).toBeTruthy();
     expect(navigator.routes.map((r) => r.name ?? 'first')).toEqual(after);
+  });
+});
+
+/** A form that may be left only while nothing was typed. */
+function Form() {
+  const [edited, setEdited] = useState(false);
+  useBackGuard(() => !edited);
+  return (
+    <>
+      <NavBackButton />
+      <button type="button" onClick={() => setEdited(true)}>
+        type
+      </button>
+      <p>form</p>
+    </>
+  );
+}
+
+describe('useBackGuard', () => {
+  afterEach(cleanup);
+
+  it.each([
+    { what: 'leaves a form left untouched', edit: false, after: ['home'] },
+    { what: 'keeps a form typed into after its guard was set', edit: true, after: ['home', 'form'] },
+  ])("the title bar's arrow $what", async ({ edit, after }) => {
+    const navigator = new Navigator();
+    void navigator.push(screenRoute('home'));
+    void navigator.push(pageRoute(() => <Form />, { name: 'form' }));
+    render(<NavigatorView navigator={navigator} />);
+    await act(async () => {});
+    if (edit) fireEvent.click(screen.getByText('type'));
+    // Ionic moves the arrow's label into its shadow root: the arrow is the page's only button of its kind.
+    const arrow = document.querySelector('ion-button');
+    expect(arrow).not.toBeNull();
+    await act(async () => {
+      fireEvent.click(arrow as Element);
+    });
+    expect(navigator.routes.map((r) => r.name)).toEqual(after);
   });
 });
