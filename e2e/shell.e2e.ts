@@ -108,6 +108,8 @@ describe('back guards', () => {
     await page.getByTestId('scratch-form').waitFor({ state: 'visible' });
     const input = page.getByTestId('scratch-input-form').locator('input');
     await input.fill('chưa lưu');
+    // Drawn once the screen holds the text its back handler reads.
+    await page.getByTestId('scratch-unsaved-form').waitFor();
     const question = page.locator('ion-alert').filter({ hasText: 'Thoát mà không lưu?' });
     const titleArrow = page.getByTestId('scratch-form').locator('..').getByRole('button', { name: 'Back' });
 

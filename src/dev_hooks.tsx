@@ -96,6 +96,7 @@ function GuardedScratchScreen({ title }: { title: string }) {
         value={text}
         onIonInput={(event) => setText(event.detail.value ?? '')}
       />
+      {text !== '' && <p data-testid={`scratch-unsaved-${title}`}>Chưa lưu</p>}
     </PlaceholderScreen>
   );
 }

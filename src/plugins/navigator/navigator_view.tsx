@@ -14,7 +14,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useBackButton } from './back_button';
-import type { BackHandler, Navigator, Route } from './navigator';
+import type { BackHandler, HistoryChange, Navigator, Route } from './navigator';
 import './navigator.css';
 
 export type RouteHandle = {
@@ -57,7 +57,7 @@ export function useBackGuard(onBack: BackHandler): void {
 }
 
 type Shown = { route: Route<unknown>; leaving: boolean };
-type Direction = 'forward' | 'back' | 'none';
+type Direction = HistoryChange['direction'];
 
 /** What the view draws for one state of the history. */
 type Drawn = {
@@ -72,7 +72,7 @@ function topPageOf(routes: readonly Route<unknown>[]): Route<unknown> | undefine
 }
 
 /** The routes to draw: the history, with the routes that left it kept in place until their exit has played. */
-export function shownAfter(before: readonly Shown[], routes: readonly Route<unknown>[]): Shown[] {
+function shownAfter(before: readonly Shown[], routes: readonly Route<unknown>[]): Shown[] {
   const live = new Set(routes);
   const next: Shown[] = routes.map((route) => ({ route, leaving: false }));
   before.forEach((entry, index) => {
@@ -86,10 +86,7 @@ export function shownAfter(before: readonly Shown[], routes: readonly Route<unkn
  * The page transition between two states of the history: forward when a new page is on
  * top, back when the top page left for one that was already there.
  */
-export function directionBetween(
-  before: readonly Route<unknown>[],
-  after: readonly Route<unknown>[],
-): Direction {
+function directionBetween(before: readonly Route<unknown>[], after: readonly Route<unknown>[]): Direction {
   const entering = topPageOf(after);
   if (entering && !before.includes(entering)) return 'forward';
   const left = topPageOf(before);

@@ -31,7 +31,9 @@ describe('NavigatorView', () => {
     void navigator.push(pageRoute(() => <Navigating go={go} />));
     render(<NavigatorView navigator={navigator} />);
     await act(async () => {});
-    expect(screen.getByText('next')).toBeTruthy();
+    const page = screen.getByText('next').closest('.nav-page');
+    expect(page?.className).toBe('ion-page nav-page');
+    expect(page?.getAttribute('aria-hidden')).toBeNull();
     expect(navigator.routes.map((r) => r.name ?? 'first')).toEqual(after);
   });
 });
