@@ -66,9 +66,10 @@ const fadeOut = (baseEl: HTMLElement) => fadeIn(baseEl).direction('reverse');
 
 function DialogRouteView({ children }: { children: ReactNode }) {
   const { route } = useRoute();
+  const overlay = useOverlayState();
   return (
     <IonModal
-      {...useOverlayState()}
+      {...overlay}
       className={['nav-dialog', route.options.className].filter(Boolean).join(' ')}
       backdropDismiss={route.options.barrierDismissible !== false}
       enterAnimation={fadeIn}
@@ -81,9 +82,10 @@ function DialogRouteView({ children }: { children: ReactNode }) {
 
 function SheetRouteView({ children }: { children: ReactNode }) {
   const { route } = useRoute();
+  const overlay = useOverlayState();
   return (
     <IonModal
-      {...useOverlayState()}
+      {...overlay}
       className={['nav-sheet', route.options.className].filter(Boolean).join(' ')}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
@@ -96,19 +98,15 @@ function SheetRouteView({ children }: { children: ReactNode }) {
 
 function AlertRouteView(props: AlertProps) {
   const { route } = useRoute();
-  return (
-    <IonAlert
-      {...props}
-      {...useOverlayState()}
-      backdropDismiss={route.options.barrierDismissible !== false}
-    />
-  );
+  const overlay = useOverlayState();
+  return <IonAlert {...props} {...overlay} backdropDismiss={route.options.barrierDismissible !== false} />;
 }
 
 function LoadingRouteView({ message }: { message: string }) {
+  const overlay = useOverlayState();
   return (
     <IonLoading
-      {...useOverlayState()}
+      {...overlay}
       message={message}
       spinner="circular"
       backdropDismiss={false}
