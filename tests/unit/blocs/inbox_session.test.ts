@@ -186,7 +186,8 @@ describe('later pages', () => {
     let release: (response: Response) => void = () => {};
     await openInbox();
     answers['/chat/get-conversations'] = () => new Promise<Response>((resolve) => (release = resolve));
-    for (const event of [new FilterItemEvent('0', true), new LoadNextPage(), new LoadNextPage()]) bloc.add(event);
+    for (const event of [new FilterItemEvent('0', true), new LoadNextPage(), new LoadNextPage()])
+      bloc.add(event);
     await settle();
     const asked = calls.filter((call) => call.url === url('/chat/get-conversations'));
     expect(asked).toHaveLength(2);
