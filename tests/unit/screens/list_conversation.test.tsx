@@ -136,6 +136,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The shapes of the image a row icon is painted through, with how each is filled and stroked. */
+function maskShapes(icon: HTMLElement) {
+  const address = /^url\("(.*)"\)$/.exec(icon.style.maskImage)?.[1] ?? '';
+  const image = new DOMParser().parseFromString(address.slice(address.indexOf(',') + 1), 'image/svg+xml');
+  return [...image.querySelectorAll('path, rect, circle, polyline, line')].map((shape) => ({
+    fill: shape.getAttribute('fill'),
+    strokeWidth: shape.getAttribute('stroke-width'),
+  }));
+}
+
 describe('row texts', () => {
   it('shows the time without a leading zero and the two-digit date, whatever the day', () => {
     expect([rowTime(nineOFive), rowDate(nineOFive)]).toEqual(['9:05', '03/03']);
@@ -193,6 +203,10 @@ describe('row texts', () => {
       expect(icon?.dataset.kind).toBe(kind);
       // The unread orange, else a light grey.
       expect(icon?.style.backgroundColor).toBe(marked ? 'rgb(255, 135, 67)' : 'rgb(189, 189, 189)');
+      // Painted through its outline: no shape of the envelope or the bubble is filled in.
+      const shapes = maskShapes(icon as HTMLElement);
+      expect(shapes.length).toBeGreaterThan(0);
+      for (const shape of shapes) expect(shape).toEqual({ fill: 'none', strokeWidth: '32' });
       expect(container.querySelector('.message-item')?.classList.contains('message-item--unread')).toBe(
         marked,
       );
