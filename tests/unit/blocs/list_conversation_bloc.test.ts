@@ -5,7 +5,8 @@ import {
   requestFilters,
   searchData,
 } from '../../../src/blocs/listconversations/conversation_filters';
-import { ListConversationBloc, sortRows } from '../../../src/blocs/listconversations/list_conversation_bloc';
+import { sortRows } from '../../../src/blocs/listconversations/inbox_rows';
+import { ListConversationBloc } from '../../../src/blocs/listconversations/list_conversation_bloc';
 import {
   ChangeHashTag,
   ChangeQuickMess,

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContextProvider } from '../../../src/app_context';
 import { BlocProvider, useBloc, useBlocState } from '../../../src/blocs/base/bloc_react';
-import { laterPageRequest, laterPageRows } from '../../../src/blocs/listconversations/list_conversation_bloc';
+import { laterPageRequest, laterPageRows } from '../../../src/blocs/listconversations/inbox_rows';
 import {
   HastagRefreshClick,
   HastagUpdateClick,
