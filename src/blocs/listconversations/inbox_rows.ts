@@ -29,8 +29,8 @@ export function sortRows(rows: readonly MessageItem[]): MessageItem[] {
 /**
  * Puts a live row at its place in `rows` (changed in place; the caller owns the list): the
  * conversation's earlier row goes, and the new one goes just below the rows that stay above it.
- * A live row is the newest of its part, so its place is found from the top in a few steps and
- * nothing else moves: the cost does not grow with the rows held.
+ * A live row is the newest of its part, so its place is found from the top in a few steps; the
+ * other rows keep their order and are not compared again.
  */
 export function placeRow(rows: MessageItem[], row: MessageItem): void {
   const id = row.conversation._id;
