@@ -320,7 +320,9 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       emit(state.update({ listTemplate: event.templates }));
     } else if (event instanceof ChannelRefused) {
       if (event.session !== this.session?.id) return;
-      emit(state.update({ channelRefusal: { kind: event.kind, text: event.text } }));
+      // A refused handshake has closed the channel for good.
+      const left = event.kind === 'session' ? withoutChannel(state) : state;
+      emit(left.update({ channelRefusal: { kind: event.kind, text: event.text } }));
     }
   }
 
@@ -328,6 +330,9 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
 
   private openInbox(event: OpenInbox, emit: Emit): void {
     this.session?.channel?.close();
+    // What an earlier inbox still waits for is not this one's.
+    this.loads += 1;
+    this.loadInFlight = undefined;
     const { context, userInfo, pages, pushToken } = event.fields;
     this.sessions += 1;
     this.session = {
@@ -354,12 +359,8 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
     // An answer still on its way would bring rows with the closed channel's socket.
     this.loads += 1;
     this.loadInFlight = undefined;
-    const socket = session.channel?.socket;
     session.channel?.close();
-    if (!socket) return;
-    const rows = this.state.messageItems?.map((row) => (row.socket === socket ? row.withoutSocket() : row));
-    const state = this.state.socket === socket ? this.state.without('socket') : this.state;
-    emit(state.update({ messageItems: rows }));
+    emit(withoutChannel(this.state));
   }
 
   private requestTags(session: InboxSession): void {
@@ -717,4 +718,16 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       if (templates) this.answer(new TemplatesArrived(templates));
     });
   }
+}
+
+/**
+ * The state without the live channel: the rows and the open chat keep no socket of it. Every
+ * socket the state holds is the channel's, so all of them go.
+ */
+function withoutChannel(state: ListConversationState): ListConversationState {
+  const rows = state.messageItems;
+  const stripped = rows?.some((row) => row.socket !== undefined)
+    ? rows.map((row) => row.withoutSocket())
+    : rows;
+  return state.without('socket').update({ messageItems: stripped });
 }

@@ -3,6 +3,7 @@ import type { ListConversationBloc } from '../../../src/blocs/listconversations/
 import {
   ChoosePlatform,
   FilterItemEvent,
+  HastagRefreshClick,
   LeaveInbox,
   LoadNextPage,
   OpenInbox,
@@ -10,6 +11,7 @@ import {
   SearchConversations,
 } from '../../../src/blocs/listconversations/list_conversation_event';
 import { setLiveSocketFactory } from '../../../src/blocs/listconversations/live_channel';
+import { Conversation } from '../../../src/models/conversation';
 import { Pages } from '../../../src/models/pages';
 import { UserInfo } from '../../../src/models/user_info';
 import type { LiveHandler, LiveSocket } from '../../../src/plugins/live_socket';
@@ -276,10 +278,17 @@ describe('the end of the channel', () => {
   ])('tells the screen of %s', async (_, refuse, kind, text) => {
     bloc.add(new OpenInbox({ context, userInfo: user, pages: [shopA, shopB] }));
     await settle();
+    // The chat of a row is open: the state holds the channel's socket too.
+    bloc.add(new HastagRefreshClick('t_a', new Conversation({ _id: 'a' }), shopA, socket, user));
     const before = bloc.state.channelRefusal;
     refuse();
     await settle();
     expect(bloc.state.channelRefusal).toEqual({ kind, text });
     expect(bloc.state.channelRefusal).not.toBe(before);
+    // The screen leaves the inbox; the channel's socket is then nowhere in the state.
+    bloc.add(new LeaveInbox());
+    await settle();
+    expect(bloc.state.socket).toBeUndefined();
+    expect(bloc.state.messageItems?.some((row) => row.socket !== undefined) ?? false).toBe(false);
   });
 });
