@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type OpenedApp, openApp, readPrefs } from './support/app';
+import { type OpenedApp, openApp, readPrefs, signInAgain } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -294,9 +294,7 @@ describe('conversation list', () => {
     await page.getByTestId('screen-list-conversation').waitFor({ state: 'detached' });
     expect(await readPrefs(page)).toEqual({});
 
-    // The sign-in screen takes the seller's address at once.
-    const email = page.locator('input[inputmode="email"]');
-    await email.fill('demo@velora.vn');
-    await expect(email.inputValue()).resolves.toBe('demo@velora.vn');
+    // The sign-in screen takes taps at once: the seller signs in again and works.
+    await signInAgain(page);
   });
 });

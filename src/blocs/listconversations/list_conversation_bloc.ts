@@ -142,15 +142,14 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
   private loads = 0;
   private loadInFlight?: LoadInFlight;
   private liveQueue: LiveEvent[] = [];
-  private closed = false;
 
   /** Closes the live channel and stops waiting for answers: the container is being dropped. */
   close(): void {
-    this.closed = true;
     this.liveQueue = [];
     this.session?.channel?.close();
     this.session = undefined;
     this.loadInFlight = undefined;
+    super.close();
   }
 
   /** Takes a live event; the events of one frame are applied together. */
@@ -166,7 +165,7 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
   }
 
   private flushLive(): void {
-    if (this.liveQueue.length === 0 || this.closed) return;
+    if (this.liveQueue.length === 0 || this.isClosed) return;
     const events = this.liveQueue;
     this.liveQueue = [];
     this.add(new LiveEvents(events));
@@ -174,7 +173,7 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
 
   /** An answer of the network, handed back as an event unless the container was dropped. */
   private answer(event: ListConversationEvent): void {
-    if (!this.closed) this.add(event);
+    if (!this.isClosed) this.add(event);
   }
 
   protected onEvent(event: ListConversationEvent, emit: Emit): void {

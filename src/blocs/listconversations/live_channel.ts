@@ -201,6 +201,15 @@ export class LiveChannel {
         this.deps.onSessionRefused();
       }),
     );
+    // The back end cuts the connection itself only when the session has ended (a logout
+    // elsewhere, a deletion, an expiry); the client then stays away, as after a refusal.
+    socket.on('disconnect', (reason: unknown) =>
+      this.guarded('disconnect', () => {
+        if (reason !== 'io server disconnect') return;
+        this.close();
+        this.deps.onSessionRefused();
+      }),
+    );
     socket.on('new_message', (payload: unknown) =>
       this.guarded('new_message', () => this.addMessage(payload, 'message_data')),
     );

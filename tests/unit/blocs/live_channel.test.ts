@@ -215,6 +215,7 @@ describe('opening the channel', () => {
       'set_unread_status',
       'admin_typing_client',
       'connect_error',
+      'disconnect',
     ]) {
       expect(socket.handlers.get(event), event).toHaveLength(1);
     }
@@ -491,6 +492,19 @@ describe('a refused handshake', () => {
     socket.serverConnect();
     socket.fire('new_message', payload());
     expect(added.length > 0).toBe(active);
+  });
+});
+
+describe('a connection the back end cuts', () => {
+  it.each([
+    ['by the back end, whose session has ended', 'io server disconnect', 1],
+    ['by a lost network (the client comes back)', 'transport close', 0],
+    ['by the app itself', 'io client disconnect', 0],
+  ])('%s: the seller is asked to sign in again %i times', async (_, reason, refusals) => {
+    const { channel, socket, sessionRefusals } = await joined();
+    socket.fire('disconnect', reason);
+    expect(sessionRefusals).toHaveLength(refusals);
+    expect(channel.socket).toBe(refusals ? undefined : socket);
   });
 });
 
