@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { type AppContext, useAppContext } from './app_context';
+import { loadInboxBlocs } from './blocs/app_blocs';
 import { LoadHashTags } from './blocs/listconversations/list_conversation_event';
 import { CustomAlertDialog, showCustomDialog } from './components/custom_dialog';
 import { IonInput } from './components/ionic/elements';
@@ -56,7 +57,8 @@ export function installDevHooks(context: AppContext): void {
      * Pushes the conversation filter for these pages, with these hashtags in the list container
      * when given; answers what the screen closes with.
      */
-    pushFilterConversation: (listPageIds: string[], hashTags?: Record<string, unknown>[]) => {
+    pushFilterConversation: async (listPageIds: string[], hashTags?: Record<string, unknown>[]) => {
+      await loadInboxBlocs();
       const inbox = context.blocs.get('ListConversationBloc');
       if (hashTags) inbox.add(new LoadHashTags(hashTags.map((tag) => HashTag.fromMap(tag))));
       return context.navigator.push(pageRoute(() => <FilterConversation listPageIds={listPageIds} />));

@@ -46,6 +46,14 @@ describe('the start-up code', () => {
     expect(files).toContain('src/plugins/navigator/navigator_view.tsx');
   });
 
+  it.each([
+    'src/blocs/listpage/list_page_bloc.ts',
+    'src/blocs/listconversations/list_conversation_bloc.ts',
+    'src/blocs/shop_blocs.ts',
+  ])('leaves %s to the screens past sign-in', (file) => {
+    expect(graph.has(resolve(root, file))).toBe(false);
+  });
+
   it.each(banned)('imports nothing from %s', (name) => {
     const offenders = [...graph.entries()]
       .filter(([, specifiers]) => specifiers.some((specifier) => specifier === name))
