@@ -149,12 +149,19 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
         body: JSON.stringify({ count: events, pageIds: chosen }),
       })
     ).json()) as { lastConversationId: string; pushedAt: number };
-    await page.waitForFunction(
-      `(() => { const first = document.querySelector('${rowSelector}');
-        return first && first.getAttribute('data-testid') === 'conversation-row-${burst.lastConversationId}'; })()`,
-      undefined,
-      { timeout: 60_000, polling: 10 },
-    );
+    // Polled from here: the app's content policy refuses the page-side polling, which evaluates
+    // text as script.
+    const wanted = `conversation-row-${burst.lastConversationId}`;
+    const deadline = Date.now() + 60_000;
+    const firstRow = () =>
+      page.evaluate(
+        (selector) => document.querySelector(selector)?.getAttribute('data-testid') ?? null,
+        rowSelector,
+      );
+    while ((await firstRow()) !== wanted) {
+      if (Date.now() > deadline) throw new Error(`The last conversation of the burst never reached the top`);
+      await page.waitForTimeout(10);
+    }
     const lastOnTop = Date.now() - burst.pushedAt;
     // Let the tail of the burst finish before reading the task time.
     await page.waitForTimeout(500);
