@@ -19,10 +19,7 @@ describe('a logout ends the account in memory', () => {
     await page.getByTestId('menu-logout').click();
     await page.getByTestId('screen-sign-in').waitFor();
 
-    // From here the taps are sent to the buttons themselves: what this test looks at is the
-    // memory of the app, and whether the screen after a logout takes taps is the logout
-    // tests' question.
-    const tap = (testId: string) => page.getByTestId(testId).dispatchEvent('click');
+    const tap = (testId: string) => page.getByTestId(testId).click();
 
     // Another account signs in, and its page list cannot be loaded.
     await page.route('**/app/page/list', (route) => route.fulfill({ status: 500, body: '{}' }));

@@ -1,25 +1,43 @@
-import { ListConversationBloc } from './listconversations/list_conversation_bloc';
-import { ListConversationState } from './listconversations/list_conversation_state';
-import { ListPageBloc } from './listpage/list_page_bloc';
-import { ListPageState } from './listpage/list_page_state';
+import type * as InboxModule from './inbox_blocs';
+import type { InboxModuleFactories } from './inbox_blocs';
 import { LoginBloc } from './login/login_bloc';
 import { LoginState } from './login/login_state';
 import type * as ShopModule from './shop_blocs';
 import type { ShopBlocFactories } from './shop_blocs';
 
-const inboxBlocFactories = {
+const startUpBlocFactories = {
   LoginBloc: () => new LoginBloc(LoginState.empty),
-  ListPageBloc: () => new ListPageBloc(ListPageState.empty),
-  ListConversationBloc: () => new ListConversationBloc(ListConversationState.empty),
 };
 
-type InboxBlocFactories = typeof inboxBlocFactories;
+type InboxBlocFactories = typeof startUpBlocFactories & InboxModuleFactories;
 export type InboxBlocName = keyof InboxBlocFactories;
 export type ShopBlocName = keyof ShopBlocFactories;
 type BlocOf<F, K extends keyof F> = F[K] extends () => infer B ? B : never;
 export type ShopBlocs = { [K in ShopBlocName]: BlocOf<ShopBlocFactories, K> };
 
 type Closable = { close(): void };
+
+let inboxModule: typeof InboxModule | undefined;
+let inboxLoading: Promise<typeof InboxModule> | undefined;
+
+/**
+ * Loads the page inbox's containers (the page list and the conversation list). Start-up
+ * needs only the sign-in container; every screen past sign-in waits for this before it draws,
+ * so their look-ups stay synchronous.
+ */
+export function loadInboxBlocs(): Promise<typeof InboxModule> {
+  inboxLoading ??= import('./inbox_blocs').then((module) => {
+    inboxModule = module;
+    return module;
+  });
+  return inboxLoading;
+}
+
+function inboxFactory<K extends InboxBlocName>(name: K): () => Closable {
+  if (name === 'LoginBloc') return startUpBlocFactories.LoginBloc;
+  if (!inboxModule) throw new Error(`${name} was looked up before the inbox containers were loaded`);
+  return inboxModule.inboxBlocFactories[name as keyof InboxModuleFactories];
+}
 
 /**
  * The app-wide containers. Each is created on its first look-up from its state's `empty`
@@ -72,7 +90,7 @@ export class AppBlocs {
   get<K extends InboxBlocName>(name: K): BlocOf<InboxBlocFactories, K> {
     let bloc: Closable | undefined = this.inbox.get(name);
     if (!bloc) {
-      bloc = inboxBlocFactories[name]();
+      bloc = inboxFactory(name)();
       this.inbox.set(name, bloc);
     }
     return bloc as BlocOf<InboxBlocFactories, K>;

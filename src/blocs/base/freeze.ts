@@ -10,7 +10,7 @@ const freezing: boolean = import.meta.env.DEV || import.meta.env.MODE === 'test'
  * Containers whose handlers still change their lists in place. Each leaves this list when
  * its states become values; until then freezing would make its handlers throw.
  */
-const stillEditedInPlace: ReadonlySet<string> = new Set(['ListConversationBloc']);
+const stillEditedInPlace: ReadonlySet<string> = new Set();
 
 /** Whether the container of this class name has its states frozen. */
 export function freezesStatesOf(containerName: string): boolean {

@@ -25,7 +25,7 @@ export function sheetRoute<T = unknown>(build: () => ReactNode, options: RouteOp
   );
 }
 
-export type AlertProps = Omit<ComponentProps<typeof IonAlert>, 'isOpen' | 'onDidDismiss'>;
+export type AlertProps = Omit<ComponentProps<typeof IonAlert>, 'isOpen' | 'onWillPresent' | 'onDidDismiss'>;
 
 export function alertRoute<T = unknown>(props: AlertProps, options: RouteOptions = {}): Route<T> {
   return new Route<T>('alert', () => <Deferred view="AlertRouteView" props={props} />, options);

@@ -1,10 +1,27 @@
 import { createAnimation, IonAlert, IonLoading, IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useRoute } from './navigator_view';
 import type { AlertProps } from './overlay_routes';
 
 // The Ionic overlays the overlay routes draw. They need `@ionic/react` (its overlays render
 // React children through portals), so this module is loaded after start-up, not with it.
+
+/**
+ * The open state to give an Ionic overlay of this route. Ionic ignores a close that comes
+ * before the overlay has started opening and then opens it anyway, with no dismissal ever
+ * reported: a progress dialog opened and closed within a moment would stay over the screen.
+ * So the overlay is held open until Ionic has started opening it (a close from then on waits
+ * for the opening to end), and a closed overlay always reports its dismissal and leaves.
+ */
+function useOverlayState() {
+  const { isOpen, exited } = useRoute();
+  const [opening, setOpening] = useState(false);
+  return {
+    isOpen: isOpen || !opening,
+    onWillPresent: () => setOpening(true),
+    onDidDismiss: exited,
+  };
+}
 
 const fadeIn = (baseEl: HTMLElement) => {
   const root = baseEl.shadowRoot ?? baseEl;
@@ -24,15 +41,15 @@ const fadeIn = (baseEl: HTMLElement) => {
 const fadeOut = (baseEl: HTMLElement) => fadeIn(baseEl).direction('reverse');
 
 export function DialogRouteView({ children }: { children: ReactNode }) {
-  const { route, isOpen, exited } = useRoute();
+  const { route } = useRoute();
+  const overlay = useOverlayState();
   return (
     <IonModal
-      isOpen={isOpen}
+      {...overlay}
       className={['nav-dialog', route.options.className].filter(Boolean).join(' ')}
       backdropDismiss={route.options.barrierDismissible !== false}
       enterAnimation={fadeIn}
       leaveAnimation={fadeOut}
-      onDidDismiss={exited}
     >
       <div className="nav-dialog-body">{children}</div>
     </IonModal>
@@ -40,15 +57,15 @@ export function DialogRouteView({ children }: { children: ReactNode }) {
 }
 
 export function SheetRouteView({ children }: { children: ReactNode }) {
-  const { route, isOpen, exited } = useRoute();
+  const { route } = useRoute();
+  const overlay = useOverlayState();
   return (
     <IonModal
-      isOpen={isOpen}
+      {...overlay}
       className={['nav-sheet', route.options.className].filter(Boolean).join(' ')}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       backdropDismiss={route.options.barrierDismissible !== false}
-      onDidDismiss={exited}
     >
       <div className="nav-sheet-body">{children}</div>
     </IonModal>
@@ -56,26 +73,19 @@ export function SheetRouteView({ children }: { children: ReactNode }) {
 }
 
 export function AlertRouteView(props: AlertProps) {
-  const { route, isOpen, exited } = useRoute();
-  return (
-    <IonAlert
-      {...props}
-      isOpen={isOpen}
-      backdropDismiss={route.options.barrierDismissible !== false}
-      onDidDismiss={exited}
-    />
-  );
+  const { route } = useRoute();
+  const overlay = useOverlayState();
+  return <IonAlert {...props} {...overlay} backdropDismiss={route.options.barrierDismissible !== false} />;
 }
 
 export function LoadingRouteView({ message }: { message: string }) {
-  const { isOpen, exited } = useRoute();
+  const overlay = useOverlayState();
   return (
     <IonLoading
-      isOpen={isOpen}
+      {...overlay}
       message={message}
       spinner="circular"
       backdropDismiss={false}
-      onDidDismiss={exited}
       className="nav-loading"
     />
   );

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../components/ionic/elements';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { useNavigator } from '../../plugins/navigator/navigator_view';
 import { ForgotPassword } from '../lazy_screens';

@@ -145,13 +145,20 @@ export function SettingScreen({ quickMessages, hashtags, pages, initialTab }: Se
     return stop;
   }, [bloc, choices, context]);
 
-  // Hashtags and quick messages created or removed elsewhere change the container's counts.
+  // Hashtags and quick messages created or removed elsewhere change the container's counts; a
+  // hashtag changed elsewhere (renamed) is a new record in the container's list.
   useBlocListener(bloc, (next) => {
     let changed = false;
     if (next.hashTags && next.hashTags.length !== current.current.hashTagCount) {
       current.current.hashTagCount = next.hashTags.length;
       setAllHashTags(next.hashTags);
       changed = true;
+    } else if (next.hashTags) {
+      const latest = new Map(next.hashTags.map((tag) => [tag._id, tag]));
+      setAllHashTags((shown) => {
+        const followed = shown.map((tag) => latest.get(tag._id) ?? tag);
+        return followed.some((tag, at) => tag !== shown[at]) ? followed : shown;
+      });
     }
     if (next.quickMessages && next.quickMessages.length !== current.current.quickMessageCount) {
       current.current.quickMessageCount = next.quickMessages.length;

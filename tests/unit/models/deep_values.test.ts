@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { newmessagedata } from '../../../src/blocs/listconversations/live_channel';
 import { Conversation } from '../../../src/models/conversation';
 import { MAX_PRINTED_DEPTH, Pages, textForm } from '../../../src/models/pages';
 import { QuickMessage } from '../../../src/models/quick_message';
 import { printedForm } from '../../../src/screens/home/sign_in_flows';
-import { newmessagedata } from '../../../src/screens/list_conversation/live_channel';
 
 /** The JSON text of a list nested `depth` levels deep. */
 const nestedText = (depth: number) => `${'['.repeat(depth)}"x"${']'.repeat(depth)}`;

@@ -586,8 +586,13 @@ describe('the hashtag form', () => {
       },
     });
     await bloc.idle();
-    expect(record).toMatchObject({ name: 'Mới', background_color: picked, text_color: '#FFFFFF' });
-    expect(bloc.state.hashTags?.[0]).toBe(record);
+    // The inbox container holds the renamed hashtag as a new record, with the saved colours.
+    expect(bloc.state.hashTags?.[0]).toMatchObject({
+      _id: 't1',
+      name: 'Mới',
+      background_color: picked,
+      text_color: '#FFFFFF',
+    });
     expect(shown()).toEqual([{ title: 'Thành công', message: vi_texts['save.success'], type: 'success' }]);
   });
 });

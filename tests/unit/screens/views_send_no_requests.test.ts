@@ -10,7 +10,7 @@ const viewFolders = ['src/screens', 'src/components'];
 const requestModule = /from\s+['"][./]*(?:\.\.\/)*services\/(?:\w+_api|api_client|network)['"]/;
 
 /** Views whose requests are still being moved into their container; each must leave this list. */
-const notYetMoved = new Set(['src/screens/list_conversation/list_conversation_screen.tsx']);
+const notYetMoved = new Set<string>();
 
 function sources(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
