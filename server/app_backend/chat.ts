@@ -16,7 +16,7 @@ export const CONVERSATION_PAGE_SIZE = 20;
 
 type Body = Record<string, unknown>;
 
-function originOf(request: FastifyRequest): string {
+export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host}`;
 }
 
@@ -42,6 +42,9 @@ export function messageView(
     attachments: message.attachments.map((attachment) => ({
       type: attachment.type,
       url: absolute(origin, attachment.url),
+      ...(attachment.name !== undefined ? { name: attachment.name } : {}),
+      ...(attachment.feedbackString !== undefined ? { feedback_string: attachment.feedbackString } : {}),
+      ...(attachment.templateString !== undefined ? { template_string: attachment.templateString } : {}),
     })),
   };
 }
@@ -141,7 +144,7 @@ function feedbackTemplateView(form: FeedbackTemplateRecord) {
   };
 }
 
-function bodyOf(request: FastifyRequest): Body {
+export function bodyOf(request: FastifyRequest): Body {
   const body = request.body;
   if (body === null || typeof body !== 'object' || Array.isArray(body))
     throw new HttpError(400, 'Missing body');

@@ -3,6 +3,7 @@ import { hashPassword } from '../passwords';
 import { seedConversations } from './conversations';
 import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 import { seedManagers } from './managers';
+import { withChatShowcase } from './messages';
 import { seedPageExtras } from './page_extras';
 
 export const DEMO_EMAIL = 'demo@velora.vn';
@@ -135,7 +136,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
     pages,
     facebookAccounts,
     managers: seedManagers(pages, [demo, other]),
-    conversations: seedConversations(pages),
+    conversations: withChatShowcase(seedConversations(pages), pages),
     extras: seedPageExtras(pages),
   };
 }

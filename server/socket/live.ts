@@ -56,6 +56,8 @@ export function attachLiveChannel(
 ) {
   const marker = options.marker ?? (process.env.STANDIN_SOCKET_MARKER?.trim() || DEFAULT_MARKER);
   const io = new Server(app.server, { path: '/socket.io', transports: ['websocket'], serveClient: false });
+  // The chat's sends echo their message to the page's listeners, as the platform would.
+  ctx.live = (pageId, event, payload) => io.to(pageId).emit(event, payload);
 
   io.use((socket, next) => {
     const query = socket.handshake.query;
@@ -180,7 +182,7 @@ function storeMessage(
 }
 
 /** A live message or comment as the app reads it: a JSON text. */
-function livePayload(
+export function livePayload(
   key: 'message_data' | 'message',
   conversation: ConversationRecord,
   message: MessageRecord,
