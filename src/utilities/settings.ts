@@ -110,6 +110,10 @@ export const settings = {
   get supportMessenger(): string {
     return pick(env.VITE_SUPPORT_MESSENGER, () => `${settings.facebookWebsite}/messages/velora`);
   },
+  /** The calling app's link; the chat appends the number to call (falls back to "tel:"). */
+  get callAppLink(): string {
+    return pick(env.VITE_CALL_APP_LINK, () => 'tel:');
+  },
   /** "standin" uses the local stand-ins of the outside services; "native" the Capacitor plugins. */
   get serviceMode(): ServiceMode {
     return env.VITE_SERVICE_MODE === 'native' ? 'native' : 'standin';
