@@ -134,7 +134,8 @@ export const registerChatMessageRoutes: RouteArea = (scope, ctx) => {
   scope.post('/chat/send-comment', async (request) => {
     const body = bodyOf(request);
     const id = textOf(body._id, '"_id"');
-    const { conversation, page } = ownConversation(ctx, request, (c) => c.id === id && c.type === 'comment');
+    const { conversation, page } = ownConversation(ctx, request, (c) => c.id === id);
+    if (conversation.type !== 'comment') throw new HttpError(400, 'Not a comment thread');
     const text = typeof body.text === 'string' ? body.text : '';
     const attachments = sentAttachments(body.attachments);
     if (text.trim() === '' && attachments.length === 0) return false;
