@@ -89,14 +89,19 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer-send').click();
 }
 
+/** The demo conversation with a message of every kind, opened in its chat. */
+async function openShowcase() {
+  const app = await openApp(browser(), { signedIn: true });
+  const pageId = await openInbox(app.page);
+  const [showcase] = await privateConversations(app, pageId);
+  const first = await newestMessages(app, showcase);
+  await openChat(app.page, showcase);
+  return { app, page: app.page, showcase, first };
+}
+
 describe('chat', () => {
   it('shows the newest messages at the bottom, and the oldest end loads the older page once', async () => {
-    const app = await openApp(browser(), { signedIn: true });
-    const { page } = app;
-    const pageId = await openInbox(page);
-    const [showcase] = await privateConversations(app, pageId);
-    const first = await newestMessages(app, showcase);
-    await openChat(page, showcase);
+    const { app, page, showcase, first } = await openShowcase();
 
     const newest = bubble(page, first[0].mid);
     const older = bubble(page, first[3].mid);
@@ -126,11 +131,7 @@ describe('chat', () => {
   });
 
   it('a sent text shows at once, and its echo takes its place without a second bubble', async () => {
-    const app = await openApp(browser(), { signedIn: true });
-    const { page } = app;
-    const pageId = await openInbox(page);
-    const [showcase] = await privateConversations(app, pageId);
-    await openChat(page, showcase);
+    const { page, showcase } = await openShowcase();
 
     // The send is held until its bubble has been seen, so the echo cannot come first.
     let release: () => void = () => {};
@@ -193,12 +194,7 @@ describe('chat', () => {
   });
 
   it('markup in a customer text shows as text and runs nothing; a phone number offers the call row', async () => {
-    const app = await openApp(browser(), { signedIn: true });
-    const { page } = app;
-    const pageId = await openInbox(page);
-    const [showcase] = await privateConversations(app, pageId);
-    const first = await newestMessages(app, showcase);
-    await openChat(page, showcase);
+    const { page, first } = await openShowcase();
 
     const injected = first.find((m) => m.message.includes('<script>'));
     expect(injected).toBeDefined();

@@ -1,4 +1,4 @@
-import { IonIcon, IonRange, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, documentTextOutline, pause, play, star } from 'ionicons/icons';
 import { createContext, Fragment, memo, type ReactNode, useContext, useRef, useState } from 'react';
 import type { FeedbackTemplateData } from '../../models/feedback_template_data';
@@ -105,6 +105,44 @@ function useLongPress(onLongPress: () => void) {
  */
 const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
 
+/** A link of a bubble; it takes the tap, and the bubble around it does not. */
+function LinkButton({
+  href,
+  color,
+  line = false,
+  testId = 'chat-link',
+  press,
+  children,
+}: {
+  href: string | undefined;
+  color: string;
+  line?: boolean;
+  testId?: string;
+  /** The bubble's long press, when the link carries it too. */
+  press?: ReturnType<typeof useLongPress>;
+  children: ReactNode;
+}) {
+  const actions = useContext(ChatActionsContext);
+  const { swallowClick, ...handlers } = press ?? { swallowClick: () => false };
+  return (
+    <button
+      type="button"
+      className={line ? 'chat-item__link-line' : 'chat-item__link'}
+      style={{ color }}
+      data-testid={testId}
+      onMouseDown={keepFocus}
+      {...handlers}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (swallowClick()) return;
+        actions.openLink(href);
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
 /** A text whose only markup is "<br>", as lines. */
 function BrText({ text }: { text: string }) {
   const lines = brLines(text);
@@ -123,7 +161,6 @@ function BrText({ text }: { text: string }) {
 }
 
 function LinkedText({ text, linkColor }: { text: string; linkColor: string }) {
-  const actions = useContext(ChatActionsContext);
   return (
     <>
       {linkPieces(text).map((piece, i) =>
@@ -131,21 +168,10 @@ function LinkedText({ text, linkColor }: { text: string; linkColor: string }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text never move
           <Fragment key={i}>{piece.text}</Fragment>
         ) : (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text never move
-            key={i}
-            type="button"
-            className="chat-item__link"
-            style={{ color: linkColor }}
-            data-testid="chat-link"
-            onMouseDown={keepFocus}
-            onClick={(event) => {
-              event.stopPropagation();
-              actions.openLink(piece.href);
-            }}
-          >
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text never move
+          <LinkButton key={i} href={piece.href} color={linkColor}>
             {piece.text}
-          </button>
+          </LinkButton>
         ),
       )}
     </>
@@ -268,15 +294,20 @@ function Audio({ url }: { url: string | undefined }) {
       >
         <IonIcon icon={stopped ? play : pause} />
       </button>
-      <IonRange
+      {/* The page's own slider: one per voice clip in a long list, lighter than a web component. */}
+      <input
+        type="range"
         className="chat-item__audio-slider"
+        aria-label="Vị trí"
         min={0}
         max={Math.max(1, Math.floor(length))}
+        step={1}
         value={Math.floor(position)}
-        onIonChange={(event) => {
+        onClick={(event) => event.stopPropagation()}
+        onChange={(event) => {
           const audio = player.current;
-          const value = Math.trunc(Number(event.detail.value));
-          if (audio && Math.floor(audio.currentTime) !== value) audio.currentTime = value;
+          const value = Math.trunc(Number(event.currentTarget.value));
+          if (audio) audio.currentTime = value;
           setPosition(value);
         }}
       />
@@ -398,23 +429,10 @@ function Content({ message, own, toggleTime }: { message: Message; own: boolean;
       return (
         <div className={bubbleClass}>
           {lines.map((line, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one text never move
-              key={i}
-              type="button"
-              className="chat-item__link-line"
-              style={{ color: echoLink }}
-              data-testid="chat-link"
-              onMouseDown={keepFocus}
-              {...pressHandlers}
-              onClick={(event) => {
-                event.stopPropagation();
-                if (swallowClick()) return;
-                actions.openLink(safeHref(line));
-              }}
-            >
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one text never move
+            <LinkButton key={i} href={safeHref(line)} color={echoLink} line press={press}>
               {line}
-            </button>
+            </LinkButton>
           ))}
         </div>
       );
@@ -450,19 +468,9 @@ function Content({ message, own, toggleTime }: { message: Message; own: boolean;
             </span>
           )}
           {attached !== undefined && (
-            <button
-              type="button"
-              className="chat-item__link-line"
-              style={{ color: linkColor }}
-              data-testid="chat-attachment-link"
-              onMouseDown={keepFocus}
-              onClick={(event) => {
-                event.stopPropagation();
-                actions.openLink(safeHref(attached));
-              }}
-            >
+            <LinkButton href={safeHref(attached)} color={linkColor} line testId="chat-attachment-link">
               {attached.split('/').pop()}
-            </button>
+            </LinkButton>
           )}
         </div>
       );

@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -15,9 +16,8 @@ const ESTIMATE = 64;
 const OVERSCAN = 600;
 
 interface ChatListProps {
-  /** Entries, index 0 the newest, drawn at the bottom. */
-  count: number;
-  keyAt: (index: number) => string;
+  /** The entries' keys, index 0 the newest, drawn at the bottom; a new list when they change. */
+  keys: readonly string[];
   renderAt: (index: number) => ReactNode;
   /** The view reached the oldest end. */
   onReachOldest: () => void;
@@ -55,13 +55,13 @@ const Row = memo(function Row({
     (element: HTMLElement | null) => (element ? observe(element, rowKey) : undefined),
     [observe, rowKey],
   );
+  // Placed by a transform from the bottom edge: moving every row for a new bubble then needs no
+  // layout of the rows, only of the one that came.
   return (
-    <div
-      ref={attach}
-      className={animate ? 'chat-list__row chat-list__row--new' : 'chat-list__row'}
-      style={{ bottom }}
-    >
-      {children}
+    <div ref={attach} className="chat-list__row" style={{ transform: `translateY(${-bottom}px)` }}>
+      <div className={animate ? 'chat-list__entry chat-list__entry--new' : 'chat-list__entry'}>
+        {children}
+      </div>
     </div>
   );
 });
@@ -72,26 +72,35 @@ const Row = memo(function Row({
  * the bottom a newer entry, or an entry below the view that changes height, does not move it
  * either. Entries are measured as they are drawn; the others count with an estimate.
  */
-export function ChatList({ count, keyAt, renderAt, onReachOldest, scrollSignal, testId }: ChatListProps) {
+export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }: ChatListProps) {
+  const count = keys.length;
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const seen = useRef(new Set<string>());
-  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  const [measures, remeasured] = useReducer((n: number) => n + 1, 0);
   const [view, setView] = useState({ distance: 0, height: 800 });
   /** The lowest entry in view and how far above the view's bottom edge it starts. */
   const anchor = useRef<{ key: string; offset: number } | undefined>(undefined);
+  /** How far above the bottom the view was at its last scroll. */
+  const lastDistance = useRef(0);
 
-  const bottoms = new Float64Array(count + 1);
-  for (let i = 0; i < count; i += 1)
-    bottoms[i + 1] = bottoms[i] + (heights.current.get(keyAt(i)) ?? ESTIMATE);
+  // Laid out again only when the entries or a measured height change, not on every scroll.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `measures` counts the changes of the height map
+  const bottoms = useMemo(() => {
+    const laid = new Float64Array(keys.length + 1);
+    const known = heights.current;
+    for (let i = 0; i < keys.length; i += 1) laid[i + 1] = laid[i] + (known.get(keys[i]) ?? ESTIMATE);
+    return laid;
+  }, [keys, measures]);
+  const indexOf = useMemo(() => new Map(keys.map((key, i) => [key, i])), [keys]);
   const total = bottoms[count];
-  const layout = useRef({ bottoms, count, keyAt });
-  layout.current = { bottoms, count, keyAt };
+  const layout = useRef({ bottoms, keys });
+  layout.current = { bottoms, keys };
   /** Takes the lowest entry in view as the one to hold in place. */
   const holdAnchor = useCallback((distance: number) => {
-    const { bottoms: laid, count: entries, keyAt: keyOf } = layout.current;
-    const first = firstReaching(laid, entries, distance);
-    anchor.current = first < entries ? { key: keyOf(first), offset: laid[first] - distance } : undefined;
+    const { bottoms: laid, keys: shown } = layout.current;
+    const first = firstReaching(laid, shown.length, distance);
+    anchor.current = first < shown.length ? { key: shown[first], offset: laid[first] - distance } : undefined;
   }, []);
 
   const observer = useRef<ResizeObserver | undefined>(undefined);
@@ -126,6 +135,7 @@ export function ChatList({ count, keyAt, renderAt, onReachOldest, scrollSignal, 
     if (!box) return;
     // A reversed scroll box counts its offset from the bottom, negative upwards.
     const distance = Math.max(0, -box.scrollTop);
+    lastDistance.current = distance;
     // The reader moved the view: what is in view now is what stays in place.
     holdAnchor(distance);
     setView((old) =>
@@ -142,22 +152,21 @@ export function ChatList({ count, keyAt, renderAt, onReachOldest, scrollSignal, 
   useLayoutEffect(() => {
     const box = scroller.current;
     if (!box) return;
-    const distance = Math.max(0, -box.scrollTop);
+    // The distance of the last scroll, not a fresh reading: reading the box here would force a
+    // layout of the whole page for every new bubble.
+    const distance = lastDistance.current;
     const held = anchor.current;
     if (held && distance > 1) {
-      let at = -1;
-      for (let i = 0; i < count; i += 1) {
-        if (keyAt(i) === held.key) {
-          at = i;
-          break;
-        }
-      }
+      const at = indexOf.get(held.key) ?? -1;
       if (at >= 0) {
         const wanted = bottoms[at] - held.offset;
-        if (Math.abs(wanted - distance) > 0.5) box.scrollTop = -wanted;
+        if (Math.abs(wanted - distance) > 0.5) {
+          box.scrollTop = -wanted;
+          lastDistance.current = wanted;
+        }
       }
     }
-    holdAnchor(Math.max(0, -box.scrollTop));
+    holdAnchor(lastDistance.current);
   });
 
   const firstSignal = useRef(scrollSignal);
@@ -178,7 +187,7 @@ export function ChatList({ count, keyAt, renderAt, onReachOldest, scrollSignal, 
   const limit = view.distance + view.height + OVERSCAN;
   const rows: ReactNode[] = [];
   for (let i = from; i < count && bottoms[i] < limit; i += 1) {
-    const key = keyAt(i);
+    const key = keys[i];
     const fresh = !seen.current.has(key);
     if (fresh) seen.current.add(key);
     rows.push(

@@ -1,6 +1,6 @@
 import { IonIcon, IonTextarea } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useBlocState } from '../../blocs/base/bloc_react';
 import type { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
 import {
@@ -44,7 +44,7 @@ function chipColor(text: string | undefined): string {
 }
 
 /** The bottom bar of the chat: the tag bar, the text field and the quick-message suggestions. */
-export function Composer({
+export const Composer = memo(function Composer({
   bloc,
   conversation,
   quickMessages,
@@ -137,4 +137,4 @@ export function Composer({
       </div>
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc, useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
 import { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
@@ -67,18 +67,19 @@ export function MessageDetailScreen(props: MessageDetailScreenProps) {
   return <Chat {...props} conversation={conversation} page={page} />;
 }
 
-/** Keys for bubbles whose message has no mid, stable for the bubble's life. */
-const generatedKeys = new WeakMap<ChatItem, string>();
-let generated = 0;
-function itemKey(item: ChatItem): string {
-  if (item.message.mid !== '') return `m-${item.message.mid}`;
-  let key = generatedKeys.get(item);
-  if (!key) {
-    generated += 1;
-    key = `g-${generated}`;
-    generatedKeys.set(item, key);
-  }
-  return key;
+/** The list key of a bubble: its mid, or a key of its own kept for its life. */
+function keyMaker() {
+  const made = new WeakMap<ChatItem, string>();
+  let count = 0;
+  return (item: ChatItem): string => {
+    let key = made.get(item);
+    if (key === undefined) {
+      count += 1;
+      key = item.message.mid !== '' ? `m-${item.message.mid}` : `g-${count}`;
+      made.set(item, key);
+    }
+    return key;
+  };
 }
 
 function TagPickerSheet({ bloc, onClose }: { bloc: MessageDetailBloc; onClose: () => void }) {
@@ -113,11 +114,6 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
     return () => bloc.add(new CloseChat());
   }, [bloc]);
 
-  const isLoading = useBlocState(bloc, (s) => s.isLoading);
-  const items = useBlocState(bloc, (s) => s.items);
-  const pending = useBlocState(bloc, (s) => s.pending);
-  const post = useBlocState(bloc, (s) => s.post);
-  const scrollToNewest = useBlocState(bloc, (s) => s.scrollToNewest);
   const customer = useBlocState(bloc, (s) => s.customer);
   const listTemplate = useBlocState(inbox, (s) => s.listTemplate);
 
@@ -172,29 +168,12 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
     [props.quickmessages, page],
   );
 
-  const isThread = conversation.type === 'comment';
-  const count = pending.length + items.length + (isThread ? 1 : 0);
-  const keyAt = (index: number) => {
-    if (index < pending.length) return `local-${pending[index].id}`;
-    const at = index - pending.length;
-    return at < items.length ? itemKey(items[at]) : 'post';
-  };
-  const renderAt = (index: number) => {
-    if (index < pending.length) {
-      const bubble = pending[index];
-      return <LocalTextBubble text={bubble.text} failed={bubble.failed} />;
-    }
-    const at = index - pending.length;
-    if (at < items.length) return <ChatItemView item={items[at]} />;
-    return <PostEntry post={post} translate={translate} />;
-  };
-
-  const openTagPicker = () => {
+  const openTagPicker = useCallback(() => {
     const route = sheetRoute(() => (
       <TagPickerSheet bloc={bloc} onClose={() => context.navigator.removeRoute(route)} />
     ));
     void context.navigator.push(route);
-  };
+  }, [bloc, context]);
 
   return (
     <IonPage data-testid="screen-message-detail">
@@ -213,20 +192,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
       </div>
       <IonContent className="message-detail__content" scrollY={false}>
         <ChatActionsContext.Provider value={actions}>
-          {isLoading && items.length === 0 ? (
-            <div className="message-detail__loading">
-              <IonSpinner name="crescent" />
-            </div>
-          ) : (
-            <ChatList
-              testId="chat-list"
-              count={count}
-              keyAt={keyAt}
-              renderAt={renderAt}
-              onReachOldest={() => bloc.add(new LoadOlderMessages())}
-              scrollSignal={scrollToNewest}
-            />
-          )}
+          <ChatMessages bloc={bloc} isThread={conversation.type === 'comment'} translate={translate} />
         </ChatActionsContext.Provider>
       </IonContent>
       <IonFooter>
@@ -241,6 +207,58 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
       </IonFooter>
       <CopyBar request={copy} clipboard={context.services.clipboard} />
     </IonPage>
+  );
+}
+
+/** The message list; it alone follows the bubbles, so a new one redraws nothing else. */
+function ChatMessages({
+  bloc,
+  isThread,
+  translate,
+}: {
+  bloc: MessageDetailBloc;
+  isThread: boolean;
+  translate: (key: string) => string;
+}) {
+  const isLoading = useBlocState(bloc, (s) => s.isLoading);
+  const items = useBlocState(bloc, (s) => s.items);
+  const pending = useBlocState(bloc, (s) => s.pending);
+  const post = useBlocState(bloc, (s) => s.post);
+  const scrollToNewest = useBlocState(bloc, (s) => s.scrollToNewest);
+  const [itemKey] = useState(keyMaker);
+  const keys = useMemo(
+    () => [
+      ...pending.map((bubble) => `local-${bubble.id}`),
+      ...items.map(itemKey),
+      ...(isThread ? ['post'] : []),
+    ],
+    [pending, items, isThread, itemKey],
+  );
+  const loadOlder = useCallback(() => bloc.add(new LoadOlderMessages()), [bloc]);
+  if (isLoading && items.length === 0) {
+    return (
+      <div className="message-detail__loading">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  }
+  const renderAt = (index: number) => {
+    if (index < pending.length) {
+      const bubble = pending[index];
+      return <LocalTextBubble text={bubble.text} failed={bubble.failed} />;
+    }
+    const at = index - pending.length;
+    if (at < items.length) return <ChatItemView item={items[at]} />;
+    return <PostEntry post={post} translate={translate} />;
+  };
+  return (
+    <ChatList
+      testId="chat-list"
+      keys={keys}
+      renderAt={renderAt}
+      onReachOldest={loadOlder}
+      scrollSignal={scrollToNewest}
+    />
   );
 }
 
