@@ -39,6 +39,9 @@ export function messageView(
     sender_name: message.senderName,
     type: conversation.type === 'comment' ? 'comment' : 'message',
     is_echo: message.fromPage,
+    ...(conversation.type === 'comment'
+      ? { liked: message.liked === true, hidden: message.hidden === true, deleted: message.deleted === true }
+      : {}),
     attachments: message.attachments.map((attachment) => ({
       type: attachment.type,
       url: absolute(origin, attachment.url),

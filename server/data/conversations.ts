@@ -27,6 +27,10 @@ export interface MessageRecord {
   attachments: AttachmentRecord[];
   /** Milliseconds since the epoch. */
   createdTime: number;
+  /** A comment the page liked, hid or deleted. */
+  liked?: boolean;
+  hidden?: boolean;
+  deleted?: boolean;
 }
 
 /** One conversation of a page: private messages, or the comments of one post. */

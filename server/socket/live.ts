@@ -75,6 +75,18 @@ export function attachLiveChannel(
       const answer = joinPages(ctx, socket, body);
       if (typeof ack === 'function') ack(answer);
     });
+    // Comment moderation: the page likes, hides or deletes a comment of one of its threads.
+    for (const [event, flag] of [
+      ['handle_like_comment', 'liked'],
+      ['handle_hide_comment', 'hidden'],
+      ['handle_delete_comment', 'deleted'],
+    ] as const) {
+      socket.on(event, (body: unknown, ack?: Ack) => {
+        const comment = ownComment(ctx, userIdOf(socket), body);
+        if (comment) comment[flag] = true;
+        if (typeof ack === 'function') ack(comment !== undefined);
+      });
+    }
     socket.on('set_read_status', (body: unknown, ack?: Ack) => {
       const read = markRead(ctx, userIdOf(socket), body);
       if (read) io.to(read.pageId).emit('set_read_status', { _id: read.id });
@@ -109,6 +121,19 @@ function joinPages(ctx: ServerContext, socket: Socket, body: unknown): unknown {
   for (const room of socket.rooms) if (room !== socket.id) socket.leave(room);
   socket.join(ids);
   return true;
+}
+
+/** The comment {"_id": page back-end id, "mid"} names, when the page is the caller's. */
+function ownComment(ctx: ServerContext, userId: string, body: unknown): MessageRecord | undefined {
+  if (!isObject(body) || typeof body._id !== 'string' || typeof body.mid !== 'string') return undefined;
+  const page = ctx.data.pages.find((candidate) => candidate.id === body._id);
+  if (!page || page.ownerId !== userId) return undefined;
+  for (const conversation of ctx.data.conversations) {
+    if (conversation.pageId !== page.id || conversation.type !== 'comment') continue;
+    const found = conversation.messages.find((message) => message.mid === body.mid);
+    if (found) return found;
+  }
+  return undefined;
 }
 
 /** Marks the caller's conversation read; unset when it is not the caller's. */

@@ -27,6 +27,7 @@ import {
 import {
   CloseChat,
   CloseTagBar,
+  CommentModerated,
   ComposerTyping,
   DetailArrived,
   ImageSendRefused,
@@ -34,6 +35,8 @@ import {
   LoadOlderMessages,
   type MessageDetailEvent,
   MessagesArrived,
+  ModerateComment,
+  type Moderation,
   OpenChat,
   PickMessageTag,
   PostArrived,
@@ -139,7 +142,39 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
       const sender = event.sender;
       if (sender === 'declined') return;
       emit(state.copyWith({ isLoading: false, customer: sender }));
-    } else if (event instanceof CloseChat) this.close();
+    } else if (event instanceof ModerateComment) this.moderate(event);
+    else if (event instanceof CommentModerated) this.moderated(event, emit);
+    else if (event instanceof CloseChat) this.close();
+  }
+
+  private static readonly moderation: Record<
+    Moderation,
+    { event: string; flag: 'liked' | 'hidden' | 'deleted' }
+  > = {
+    like: { event: 'handle_like_comment', flag: 'liked' },
+    hide: { event: 'handle_hide_comment', flag: 'hidden' },
+    delete: { event: 'handle_delete_comment', flag: 'deleted' },
+  };
+
+  /** Asks the live channel to moderate a comment, unless it already is; any acknowledgement counts. */
+  private moderate(event: ModerateComment): void {
+    const { socket, page } = this.args;
+    const { event: name, flag } = MessageDetailBloc.moderation[event.action];
+    const item = this.state.items.find((candidate) => candidate.message.mid === event.mid);
+    if (!socket || !item || item.message[flag]) return;
+    socket.emit(name, { _id: page.idObject, mid: event.mid }, () => {
+      if (!this.closed) this.add(new CommentModerated(event.mid, event.action));
+    });
+  }
+
+  private moderated(event: CommentModerated, emit: Emit): void {
+    const { flag } = MessageDetailBloc.moderation[event.action];
+    const items = this.state.items.map((item) =>
+      item.message.mid === event.mid
+        ? new ChatItem(item.message.copyWith({ [flag]: true }), item.socket, item.page, item.userinfo)
+        : item,
+    );
+    emit(this.state.copyWith({ items }));
   }
 
   private open(): void {

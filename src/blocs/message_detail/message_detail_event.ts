@@ -54,6 +54,28 @@ export class SetQuickMessageImage extends MessageDetailEvent {
   }
 }
 
+export type Moderation = 'like' | 'hide' | 'delete';
+
+/** The page likes, hides or deletes a comment; there is no way back. */
+export class ModerateComment extends MessageDetailEvent {
+  constructor(
+    readonly mid: string,
+    readonly action: Moderation,
+  ) {
+    super();
+  }
+}
+
+/** The back end acknowledged a moderation. */
+export class CommentModerated extends MessageDetailEvent {
+  constructor(
+    readonly mid: string,
+    readonly action: Moderation,
+  ) {
+    super();
+  }
+}
+
 /** The screen closes. */
 export class CloseChat extends MessageDetailEvent {}
 

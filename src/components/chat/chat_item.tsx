@@ -1,5 +1,17 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, documentTextOutline, pause, play, star } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  documentTextOutline,
+  eyeOff,
+  eyeOffOutline,
+  heart,
+  heartOutline,
+  pause,
+  play,
+  star,
+  trash,
+  trashOutline,
+} from 'ionicons/icons';
 import { createContext, Fragment, memo, type ReactNode, useContext, useRef, useState } from 'react';
 import type { FeedbackTemplateData } from '../../models/feedback_template_data';
 import { type ChatItem, checkIsecho, type Message } from '../../models/message';
@@ -19,6 +31,8 @@ export interface ChatActions {
   call(text: string): void;
   /** The loaded survey form of that id; unset when none matches or none is loaded. */
   surveyForm(templateId: string | undefined): FeedbackTemplateData | undefined;
+  /** Likes, hides or deletes a comment. */
+  moderate(mid: string, action: 'like' | 'hide' | 'delete'): void;
 }
 
 const noActions: ChatActions = {
@@ -27,6 +41,7 @@ const noActions: ChatActions = {
   openImage: () => {},
   call: () => {},
   surveyForm: () => undefined,
+  moderate: () => {},
 };
 
 export const ChatActionsContext = createContext<ChatActions>(noActions);
@@ -478,6 +493,34 @@ function Content({ message, own, toggleTime }: { message: Message; own: boolean;
   }
 }
 
+/** Under a comment: the page's own can be deleted; a customer's liked, hidden or deleted. */
+function CommentActions({ message, own }: { message: Message; own: boolean }) {
+  const actions = useContext(ChatActionsContext);
+  const action = (kind: 'like' | 'hide' | 'delete', icon: string, label: string) => (
+    <button
+      type="button"
+      className="chat-item__comment-action"
+      aria-label={label}
+      data-testid={`comment-${kind}`}
+      onMouseDown={keepFocus}
+      onClick={(event) => {
+        event.stopPropagation();
+        actions.moderate(message.mid, kind);
+      }}
+    >
+      <IonIcon icon={icon} />
+    </button>
+  );
+  if (own) return <div className="chat-item__comment-actions">{action('delete', trashOutline, 'Xóa')}</div>;
+  return (
+    <div className="chat-item__comment-actions">
+      {action('like', message.liked ? heart : heartOutline, 'Thích')}
+      {action('hide', message.hidden ? eyeOff : eyeOffOutline, 'Ẩn')}
+      {action('delete', message.deleted ? trash : trashOutline, 'Xóa')}
+    </div>
+  );
+}
+
 /** One message or comment of the open chat as a bubble. */
 export const ChatItemView = memo(function ChatItemView({ item }: { item: ChatItem }) {
   const message = item.message;
@@ -501,6 +544,7 @@ export const ChatItemView = memo(function ChatItemView({ item }: { item: ChatIte
       <div className="chat-item__content" onClick={toggleTime}>
         <Content message={message} own={own} toggleTime={toggleTime} />
       </div>
+      {message.type === 'comment' && <CommentActions message={message} own={own} />}
       <div
         className={timeShown ? 'chat-item__time chat-item__time--shown' : 'chat-item__time'}
         data-testid="chat-time"

@@ -6,6 +6,7 @@ import { MessageDetailBloc } from '../../blocs/message_detail/message_detail_blo
 import {
   CloseChat,
   LoadOlderMessages,
+  ModerateComment,
   OpenChat,
   PickMessageTag,
 } from '../../blocs/message_detail/message_detail_event';
@@ -160,8 +161,9 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
         ),
       surveyForm: (templateId) =>
         templateId === undefined ? undefined : templates.current?.find((form) => form.sId === templateId),
+      moderate: (mid, action) => bloc.add(new ModerateComment(mid, action)),
     };
-  }, [context]);
+  }, [context, bloc]);
 
   const ownQuickMessages = useMemo(
     () => (props.quickmessages ?? []).filter((reply) => reply.pageId === page.idObject),

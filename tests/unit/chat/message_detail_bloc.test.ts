@@ -11,6 +11,7 @@ import {
   CloseChat,
   CloseTagBar,
   LoadOlderMessages,
+  ModerateComment,
   OpenChat,
   PickMessageTag,
   SetQuickMessageImage,
@@ -316,6 +317,46 @@ describe('the chat container', () => {
     expect(added.some((event) => event instanceof HashtagRefreshIdFbEvent)).toBe(true);
     expect(socket.disconnect).not.toHaveBeenCalled();
     expect(socket.connect).not.toHaveBeenCalled();
+  });
+});
+
+describe('comment moderation', () => {
+  it.each([
+    ['like', 'handle_like_comment', 'liked'],
+    ['hide', 'handle_hide_comment', 'hidden'],
+    ['delete', 'handle_delete_comment', 'deleted'],
+  ] as const)('%s sends %s once, and the acknowledgement sets %s for good', async (action, event, flag) => {
+    backEnd({
+      '/post/get/': () => jsonReply({ message: 'Bài viết' }),
+      '/chat/get-message': () => jsonReply({ messages: [wireMessage('c1', 1, { type: 'comment' })] }),
+    });
+    const acks: (() => void)[] = [];
+    const emitted: unknown[][] = [];
+    const socket = {
+      connected: true,
+      emit: vi.fn((name: string, body: unknown, ack: () => void) => {
+        emitted.push([name, body]);
+        acks.push(ack);
+      }),
+      on: vi.fn(),
+      off: vi.fn(),
+      connect: vi.fn(),
+      disconnect: vi.fn(),
+    };
+    const { chat } = setUp({ type: 'comment', post_id: 'post-1' });
+    Object.assign(chat.args, { socket });
+    chat.add(new OpenChat());
+    await settle(chat);
+    chat.add(new ModerateComment('c1', action));
+    await settle(chat);
+    expect(emitted).toEqual([[event, { _id: 'page-1', mid: 'c1' }]]);
+    expect(chat.state.items[0].message[flag]).toBe(false);
+    acks[0]();
+    await settle(chat);
+    expect(chat.state.items[0].message[flag]).toBe(true);
+    chat.add(new ModerateComment('c1', action));
+    await settle(chat);
+    expect(emitted).toHaveLength(1);
   });
 });
 
