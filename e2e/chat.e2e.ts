@@ -193,8 +193,8 @@ describe('chat', () => {
     expect(bodies[1]).toMatchObject({ text, is_send_tag: true, typeTag: 'HUMAN_AGENT' });
   });
 
-  it('markup in a customer text shows as text and runs nothing; a phone number offers the call row', async () => {
-    const { page, first } = await openShowcase();
+  it('markup in a customer text shows as text, runs nothing and copies as it came; a phone number offers the call row', async () => {
+    const { app, page, first } = await openShowcase();
 
     const injected = first.find((m) => m.message.includes('<script>'));
     expect(injected).toBeDefined();
@@ -203,6 +203,17 @@ describe('chat', () => {
     await expect(shown.textContent()).resolves.toContain('<img src=x onerror="window.__chatInjected=1">');
     await expect(shown.locator('img, script').count()).resolves.toBe(0);
     await expect(page.evaluate('window.__chatInjected')).resolves.toBeUndefined();
+
+    // A long press offers to copy the text as it came, through the browser's clipboard.
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
+    const box = await shown.getByTestId('chat-text').boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 12, (box?.y ?? 0) + 10);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByTestId('copy-bar').getByText('Copy').click();
+    await page.getByTestId('copy-bar').waitFor({ state: 'detached' });
+    await expect(page.evaluate('navigator.clipboard.readText()')).resolves.toBe(injected?.message);
 
     const withPhone = first.find((m) => m.message.includes('0912345678'));
     const phoneBubble = bubble(page, withPhone?.mid ?? '');
