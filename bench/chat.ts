@@ -16,6 +16,13 @@ const { buildServer } = await import('../server/app');
 const olderWanted = 1000;
 const liveMessages = Number(process.env.BENCH_LIVE ?? 300);
 
+/** What the page keeps for the benchmark: long tasks while recording, when the newest bubble showed. */
+interface Bench {
+  longTasks: number[];
+  recording: boolean;
+  drawnAt?: number;
+}
+
 interface WireConversation {
   _id: string;
   id: string;
@@ -50,14 +57,15 @@ async function main(): Promise<void> {
       current_user_login_id_object: session.user._id,
       current_user_login_name: session.user.display_name,
     };
-    await context.addInitScript(`
-      for (const [k, v] of Object.entries(${JSON.stringify(prefs)})) localStorage.setItem('CapacitorStorage.' + k, v);
-      window.__bench = { longTasks: [], recording: false };
+    await context.addInitScript((stored: Record<string, string>) => {
+      for (const [k, v] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+      const bench: Bench = { longTasks: [], recording: false };
+      (window as unknown as { __bench: Bench }).__bench = bench;
       new PerformanceObserver((list) => {
-        if (!window.__bench.recording) return;
-        for (const entry of list.getEntries()) window.__bench.longTasks.push(entry.duration);
+        if (!bench.recording) return;
+        for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
       }).observe({ type: 'longtask', buffered: false });
-    `);
+    }, prefs);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -94,15 +102,16 @@ async function main(): Promise<void> {
     const newestMid = messages[0].mid;
 
     // Tap → newest bubble drawn, watched from inside the page.
-    await page.evaluate(`(() => {
-      window.__bench.drawnAt = undefined;
-      new MutationObserver((records, observer) => {
-        if (document.querySelector('[data-testid="chat-bubble"][data-mid="${newestMid}"]')) {
-          window.__bench.drawnAt = performance.now();
+    await page.evaluate((mid) => {
+      const bench = (window as unknown as { __bench: Bench }).__bench;
+      bench.drawnAt = undefined;
+      new MutationObserver((_records, observer) => {
+        if (document.querySelector(`[data-testid="chat-bubble"][data-mid="${mid}"]`)) {
+          bench.drawnAt = performance.now();
           observer.disconnect();
         }
       }).observe(document, { childList: true, subtree: true });
-    })()`);
+    }, newestMid);
     const row = page.getByTestId(`conversation-row-${chat._id}`);
     await row.waitFor();
     const tappedAt = (await row.evaluate((el) => {
@@ -110,17 +119,27 @@ async function main(): Promise<void> {
       (el as HTMLElement).click();
       return at;
     })) as number;
-    await page.waitForFunction('window.__bench.drawnAt !== undefined', undefined, { timeout: 30_000 });
-    const opened = (await page.evaluate(`(() => {
-      const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('/chat/get-message')).pop();
-      return { drawnAt: window.__bench.drawnAt, replyEnd: reply ? reply.responseEnd : NaN };
-    })()`)) as { drawnAt: number; replyEnd: number };
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Bench }).__bench.drawnAt !== undefined,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const opened = await page.evaluate(() => {
+      const reply = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/chat/get-message'))
+        .pop() as PerformanceResourceTiming | undefined;
+      const drawnAt = (window as unknown as { __bench: Bench }).__bench.drawnAt ?? Number.NaN;
+      return { drawnAt, replyEnd: reply ? reply.responseEnd : Number.NaN };
+    });
     const tapToBubbles = opened.drawnAt - tappedAt;
     const replyToBubbles = opened.drawnAt - opened.replyEnd;
 
     // Scroll up with the wheel, as a finger would, until 1,000 older messages have come.
     await page.waitForTimeout(300);
-    await page.evaluate('window.__bench.recording = true');
+    await page.evaluate(() => {
+      (window as unknown as { __bench: Bench }).__bench.recording = true;
+    });
     const scrollTaskBefore = await metric('TaskDuration');
     const pagesWanted = Math.ceil(olderWanted / 25);
     const box = await page.getByTestId('chat-list').boundingBox();
@@ -132,14 +151,17 @@ async function main(): Promise<void> {
     }
     await page.waitForTimeout(300);
     const scrollTask = (await metric('TaskDuration')) - scrollTaskBefore;
-    await page.evaluate('window.__bench.recording = false');
-    const longTasks = (await page.evaluate('window.__bench.longTasks')) as number[];
+    const longTasks = await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: Bench }).__bench;
+      bench.recording = false;
+      return bench.longTasks;
+    });
     const bubbles = await page.locator('[data-testid="chat-bubble"]').count();
 
     // Live messages into the open chat, one after another as the platform would send them.
-    await page.evaluate(
-      `(() => { const list = document.querySelector('[data-testid="chat-list"]'); list.scrollTop = 0; })()`,
-    );
+    await page.getByTestId('chat-list').evaluate((list) => {
+      list.scrollTop = 0;
+    });
     await page.waitForTimeout(300);
     const liveBefore = await metric('TaskDuration');
     let lastMid = '';

@@ -84,6 +84,17 @@ async function scrollToOldest(page: Page, times = 1): Promise<void> {
   }, times);
 }
 
+/** A customer's message pushed on the live channel as the platform would; answers its mid. */
+async function pushLive(app: OpenedApp, conversation: WireConversation, text: string): Promise<string> {
+  const response = await fetch(`${app.baseUrl}/__test/live/new-message`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ conversationId: conversation._id, text }),
+  });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { mid: string }).mid;
+}
+
 async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer-input').locator('textarea').fill(text);
   await page.getByTestId('composer-send').click();
@@ -131,7 +142,7 @@ describe('chat', () => {
   });
 
   it('a sent text shows at once, and its echo takes its place without a second bubble', async () => {
-    const { page, showcase } = await openShowcase();
+    const { app, page, showcase } = await openShowcase();
 
     // The send is held until its bubble has been seen, so the echo cannot come first.
     let release: () => void = () => {};
@@ -151,14 +162,19 @@ describe('chat', () => {
       1,
     );
     await expect(page.getByTestId('composer-input').locator('textarea').inputValue()).resolves.toBe('');
+    // A customer's live message comes into the open chat, below the echo.
+    const incoming = await pushLive(app, showcase, 'Dạ em cảm ơn shop');
+    await bubble(page, incoming).waitFor();
     // The list below still follows the live channel after the chat closes.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('screen-list-conversation').waitFor();
-    await expect
-      .poll(() =>
-        page.getByTestId(`conversation-row-${showcase._id}`).locator('.message-item__message').textContent(),
-      )
-      .toBe(text);
+    const later = 'Shop ơi còn size M không ạ?';
+    await pushLive(app, showcase, later);
+    const row = page.getByTestId(`conversation-row-${showcase._id}`);
+    await expect.poll(() => row.locator('.message-item__message').textContent()).toBe(later);
+    // And the row opens the chat again, with the message that came while it was closed.
+    await row.click();
+    await page.locator('[data-testid="chat-bubble"]').filter({ hasText: later }).waitFor();
   });
 
   it('a conversation outside the reply window switches to message tags, and the next send carries the chosen one', async () => {
@@ -202,7 +218,9 @@ describe('chat', () => {
     await shown.waitFor();
     await expect(shown.textContent()).resolves.toContain('<img src=x onerror="window.__chatInjected=1">');
     await expect(shown.locator('img, script').count()).resolves.toBe(0);
-    await expect(page.evaluate('window.__chatInjected')).resolves.toBeUndefined();
+    await expect(
+      page.evaluate(() => (window as unknown as { __chatInjected?: number }).__chatInjected),
+    ).resolves.toBeUndefined();
 
     // A long press offers to copy the text as it came, through the browser's clipboard.
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
@@ -213,7 +231,7 @@ describe('chat', () => {
     await page.mouse.up();
     await page.getByTestId('copy-bar').getByText('Copy').click();
     await page.getByTestId('copy-bar').waitFor({ state: 'detached' });
-    await expect(page.evaluate('navigator.clipboard.readText()')).resolves.toBe(injected?.message);
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(injected?.message);
 
     const withPhone = first.find((m) => m.message.includes('0912345678'));
     const phoneBubble = bubble(page, withPhone?.mid ?? '');

@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, readPrefs } from './support/app';
+import { DEMO_PASSWORD, fillSignIn, openApp, readPrefs, signInAgain } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
-const demoPassword = process.env.STANDIN_DEMO_PASSWORD || 'velora123';
-
-async function fillSignIn(page: Page, email: string, password: string) {
-  await page.locator('input[inputmode="email"]').fill(email);
-  await page.locator('input[type="password"]').fill(password);
-}
 
 async function bannerSays(page: Page, title: string, text: string) {
   const banner = page.getByTestId('flush-bar').filter({ hasText: text });
@@ -37,7 +31,7 @@ describe('e-mail sign-in', () => {
     await bannerSays(page, 'Lỗi', 'Kiểm tra lại tài khoản và mật khẩu của bạn');
     await page.getByTestId('email-sign-in').getByText('Đăng nhập').waitFor();
 
-    await fillSignIn(page, 'Demo@Velora.vn ', ` ${demoPassword} `);
+    await fillSignIn(page, 'Demo@Velora.vn ', ` ${DEMO_PASSWORD} `);
     await page.getByTestId('email-sign-in').click();
     await page.getByTestId('screen-home').waitFor();
     await expect(page.getByTestId('home-user').textContent()).resolves.toBe('Nguyễn Minh Anh');
@@ -74,6 +68,7 @@ describe('Facebook sign-in', () => {
     });
     await page.getByTestId('screen-sign-in').waitFor();
     expect(await readPrefs(page)).toEqual({});
+    await signInAgain(page);
   });
 });
 

@@ -5,8 +5,9 @@ import { HttpError, type RouteArea, type ServerContext } from '../context';
 import { addMessage, type ConversationRecord, type MessageRecord } from '../data/conversations';
 import type { PageRecord } from '../data/db';
 import { postOf, senderDetailOf } from '../data/messages';
+import { bodyOf, originOf } from '../request_body';
 import { livePayload } from '../socket/live';
-import { bodyOf, messageView, originOf } from './chat';
+import { messageView } from './chat';
 
 /** Messages per page of the chat. */
 export const MESSAGE_PAGE_SIZE = 25;

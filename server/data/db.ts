@@ -1,7 +1,10 @@
-import { randomBytes } from 'node:crypto';
+import { removeAccount } from './account_deletion';
+import { type Catalogue, emptyCatalogue } from './catalogue';
 import type { ConversationRecord } from './conversations';
 import type { ManagerRecord } from './managers';
 import { emptyPageExtras, type PageExtras } from './page_extras';
+import { Sessions } from './sessions';
+import { SignInThrottle } from './sign_in_throttle';
 
 // The stand-in's whole state lives in memory; a reset swaps in a fresh seed in one step.
 
@@ -75,6 +78,7 @@ export interface Snapshot {
   managers: ManagerRecord[];
   conversations: ConversationRecord[];
   extras: PageExtras;
+  catalogue: Catalogue;
 }
 
 /** The "usr" object of the e-mail sign-in reply: every member a text. */
@@ -107,12 +111,16 @@ export class Data {
   conversations: ConversationRecord[] = [];
   /** The pages' hashtags, quick messages, survey forms and uploaded media. */
   extras: PageExtras = emptyPageExtras();
+  /** The stores' products and catalogue settings. */
+  catalogue: Catalogue = emptyCatalogue();
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Zalo authorisation codes handed out by the permission page and not used yet. */
   zaloCodes = new Set<string>();
-  /** Session token → user id. */
-  private readonly sessions = new Map<string, string>();
+  /** Session tokens, each naming a user until it expires or ends. */
+  readonly sessions = new Sessions();
+  /** Failed e-mail sign-ins of the last minute. */
+  readonly signInThrottle = new SignInThrottle();
 
   /** Replaces every record and ends every session. */
   load(snapshot: Snapshot): void {
@@ -123,9 +131,11 @@ export class Data {
     this.managers = snapshot.managers;
     this.conversations = snapshot.conversations;
     this.extras = snapshot.extras;
+    this.catalogue = snapshot.catalogue;
     this.passwordResets = [];
     this.zaloCodes.clear();
-    this.sessions.clear();
+    this.sessions.endAll();
+    this.signInThrottle.clear();
   }
 
   userById(id: string): User | undefined {
@@ -142,29 +152,24 @@ export class Data {
   }
 
   createSession(userId: string): string {
-    const token = randomBytes(32).toString('hex');
-    this.sessions.set(token, userId);
-    return token;
+    return this.sessions.create(userId);
   }
 
   userForToken(token: string): User | undefined {
-    const userId = this.sessions.get(token);
+    const userId = this.sessions.userIdOf(token);
     return userId === undefined ? undefined : this.userById(userId);
   }
 
   endSession(token: string): void {
-    this.sessions.delete(token);
+    this.sessions.end(token);
   }
 
   facebookAccountForToken(accessToken: string): FacebookAccount | undefined {
     return this.facebookAccounts.find((account) => account.accessToken === accessToken);
   }
 
-  /** Removes the user with their stores and pages, and ends their sessions. */
+  /** Removes the user with everything of theirs, and ends their sessions. */
   deleteUser(userId: string): void {
-    this.users = this.users.filter((user) => user.id !== userId);
-    this.stores = this.stores.filter((store) => store.ownerId !== userId);
-    this.pages = this.pages.filter((page) => page.ownerId !== userId);
-    for (const [token, owner] of this.sessions) if (owner === userId) this.sessions.delete(token);
+    removeAccount(this, userId);
   }
 }

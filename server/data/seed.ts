@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword } from '../passwords';
+import { seedCatalogue } from './catalogue';
 import { seedConversations } from './conversations';
 import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 import { seedManagers } from './managers';
@@ -138,6 +139,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
     managers: seedManagers(pages, [demo, other]),
     conversations: withChatShowcase(seedConversations(pages), pages),
     extras: seedPageExtras(pages),
+    catalogue: seedCatalogue(stores, [demo, other]),
   };
 }
 

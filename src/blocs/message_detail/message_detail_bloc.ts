@@ -86,7 +86,6 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   private readonly shownMids = new Set<string>();
   private bubbleCount = 0;
   private bannerCount = 0;
-  private closed = false;
   private stopLive?: () => void;
 
   constructor(
@@ -113,7 +112,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   /** Starts a request; its answer comes back as an event unless the chat has closed by then. */
   private answer<T>(request: Promise<T>, toEvent: (value: T) => MessageDetailEvent): void {
     void request.then((value) => {
-      if (!this.closed) this.add(toEvent(value));
+      if (!this.isClosed) this.add(toEvent(value));
     });
   }
 
@@ -163,7 +162,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     const item = this.state.items.find((candidate) => candidate.message.mid === event.mid);
     if (!socket || !item || item.message[flag]) return;
     socket.emit(name, { _id: page.idObject, mid: event.mid }, () => {
-      if (!this.closed) this.add(new CommentModerated(event.mid, event.action));
+      if (!this.isClosed) this.add(new CommentModerated(event.mid, event.action));
     });
   }
 
@@ -178,7 +177,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   }
 
   private open(): void {
-    const { conversation, page, hashTags, socket, pageidHeaders } = this.args;
+    const { conversation, page, hashTags, pageidHeaders } = this.args;
     const tagged = conversation.tagged ?? [];
     for (const tag of hashTags) {
       if (tag._id !== undefined && tagged.length > 0 && tagged.includes(tag._id)) {
@@ -195,17 +194,17 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     } else {
       this.answer(fetchMessages(this.args.faceId), (messages) => new MessagesArrived(messages, false));
     }
-    if (socket && !socket.connected) socket.connect();
     this.stopLive = this.inbox.chatItemStream.listen((item) => this.add(new LiveChatItem(item)));
     this.inbox.add(new GetListTemplate(page.idObject, true));
   }
 
-  private close(): void {
-    if (this.closed) return;
-    this.closed = true;
+  /** Ends the chat: it stops taking live bubbles, and the inbox forgets the open conversation. */
+  close(): void {
+    if (this.isClosed) return;
     this.stopLive?.();
-    // The inbox forgets the open conversation; its live channel stays connected for the list.
+    // The live channel is the inbox's: it stays connected for the list.
     this.inbox.add(new HashtagRefreshIdFbEvent());
+    super.close();
   }
 
   private chatItemOf(message: Message): ChatItem {
@@ -302,13 +301,14 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
       if (comment) {
         if (image !== '') {
           const outcome = await sendComment(commentImageBody(ctx, image));
-          if (outcome.kind === 'refused' && !this.closed) this.add(new ImageSendRefused());
+          if (outcome.kind === 'refused' && !this.isClosed) this.add(new ImageSendRefused());
         }
         return sendComment(commentTextBody(ctx, text, lastTimeSend));
       }
       if (image !== '') {
         const outcome = await sendMessage(withoutNulls({ ...privateImageBody(ctx, image), ...tags }));
-        if (outcome.kind === 'refused' && !outcome.expired && !this.closed) this.add(new ImageSendRefused());
+        if (outcome.kind === 'refused' && !outcome.expired && !this.isClosed)
+          this.add(new ImageSendRefused());
       }
       return sendMessage(withoutNulls({ ...privateTextBody(ctx, text, lastTimeSend), ...tags }));
     };

@@ -297,8 +297,9 @@ describe('the chat container', () => {
 
   it('on closing stops following the stream and lets the inbox forget the conversation, leaving the socket alone', async () => {
     backEnd({ '/chat/get-message': () => jsonReply({ messages: [] }) });
+    // Down between two reconnections: bringing it back is the inbox channel's business.
     const socket = {
-      connected: true,
+      connected: false,
       emit: vi.fn(),
       on: vi.fn(),
       off: vi.fn(),

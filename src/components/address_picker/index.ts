@@ -1,0 +1,10 @@
+export { pickAddress } from './address_picker';
+export { AddressPicker, type AddressPickerProps } from './address_picker_dropdowns';
+export {
+  AddressPickerSheet,
+  type AddressPickerSheetProps,
+  type AddressStep,
+  addressSteps,
+} from './address_picker_sheet';
+export * from './address_selection';
+export * from './use_address_picker';
