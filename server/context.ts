@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Data } from './data/db';
 
+/** Sends a live event to the sockets that joined a page (its back-end id). */
+export type LiveBroadcast = (pageId: string, event: string, payload: unknown) => void;
+
 export interface ServerContext {
   data: Data;
+  /** Set once the live channel is attached. */
+  live?: LiveBroadcast;
 }
 
 /**

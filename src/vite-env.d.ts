@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_ZALO_CALLBACK_HOST?: string;
   readonly VITE_PUSH_PROJECT_ID?: string;
   readonly VITE_SERVICE_MODE?: string;
+  readonly VITE_CALL_APP_LINK?: string;
   readonly VITE_PLATFORM?: string;
   readonly VITE_STANDIN_FACEBOOK_TOKEN?: string;
   readonly VITE_APPLE_CLIENT_ID?: string;

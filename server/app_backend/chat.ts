@@ -33,9 +33,15 @@ export function messageView(
     sender_name: message.senderName,
     type: conversation.type === 'comment' ? 'comment' : 'message',
     is_echo: message.fromPage,
+    ...(conversation.type === 'comment'
+      ? { liked: message.liked === true, hidden: message.hidden === true, deleted: message.deleted === true }
+      : {}),
     attachments: message.attachments.map((attachment) => ({
       type: attachment.type,
       url: absolute(origin, attachment.url),
+      ...(attachment.name !== undefined ? { name: attachment.name } : {}),
+      ...(attachment.feedbackString !== undefined ? { feedback_string: attachment.feedbackString } : {}),
+      ...(attachment.templateString !== undefined ? { template_string: attachment.templateString } : {}),
     })),
   };
 }

@@ -1,5 +1,6 @@
 import type { RouteArea } from '../context';
 import { registerChatRoutes } from './chat';
+import { registerChatMessageRoutes } from './chat_messages';
 import { registerLoginRoutes } from './login';
 import { registerManagerRoutes } from './managers';
 import { registerPageRoutes } from './page';
@@ -16,5 +17,6 @@ export const appBackendAreas: RouteArea[] = [
   registerPageConnectRoutes,
   registerManagerRoutes,
   registerChatRoutes,
+  registerChatMessageRoutes,
   registerPageSettingRoutes,
 ];

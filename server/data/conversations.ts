@@ -6,6 +6,12 @@ export interface AttachmentRecord {
   /** "image", "sticker", "video", "file", ... */
   type: string;
   url: string;
+  /** A file's name. */
+  name?: string;
+  /** A survey answer: the JSON text of {"type", "payload", "template_id", "follow_up"}. */
+  feedbackString?: string;
+  /** A page's template (cards with buttons) as a JSON text. */
+  templateString?: string;
 }
 
 /** One message of a conversation, or one comment of a comment thread. */
@@ -21,6 +27,10 @@ export interface MessageRecord {
   attachments: AttachmentRecord[];
   /** Milliseconds since the epoch. */
   createdTime: number;
+  /** A comment the page liked, hid or deleted. */
+  liked?: boolean;
+  hidden?: boolean;
+  deleted?: boolean;
 }
 
 /** One conversation of a page: private messages, or the comments of one post. */
@@ -54,6 +64,8 @@ export interface ConversationRecord {
   tagIds: string[];
   /** Oldest first; the last one is the latest message. */
   messages: MessageRecord[];
+  /** The platform's reply window has closed: private messages need a message tag. */
+  replyWindowClosed?: boolean;
 }
 
 /** A page's conversation tag. */

@@ -4,6 +4,7 @@ import { seedCatalogue } from './catalogue';
 import { seedConversations } from './conversations';
 import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 import { seedManagers } from './managers';
+import { withChatShowcase } from './messages';
 import { seedPageExtras } from './page_extras';
 import { linkSeedStores } from './shops';
 
@@ -138,7 +139,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
     pages,
     facebookAccounts,
     managers: seedManagers(pages, [demo, other]),
-    conversations: seedConversations(pages),
+    conversations: withChatShowcase(seedConversations(pages), pages),
     extras: seedPageExtras(pages),
     catalogue: seedCatalogue(stores, [demo, other]),
   };

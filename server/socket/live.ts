@@ -75,6 +75,8 @@ export function attachLiveChannel(
 ) {
   const marker = options.marker ?? (process.env.STANDIN_SOCKET_MARKER?.trim() || DEFAULT_MARKER);
   const io = new Server(app.server, { path: '/socket.io', transports: ['websocket'], serveClient: false });
+  // The chat's sends echo their message to the page's listeners, as the platform would.
+  ctx.live = (pageId, event, payload) => io.to(pageId).emit(event, payload);
 
   io.use((socket, next) => {
     const query = socket.handshake.query;
@@ -107,6 +109,18 @@ export function attachLiveChannel(
       const answer = joinPages(ctx, socket, body);
       if (typeof ack === 'function') ack(answer);
     });
+    // Comment moderation: the page likes, hides or deletes a comment of one of its threads.
+    for (const [event, flag] of [
+      ['handle_like_comment', 'liked'],
+      ['handle_hide_comment', 'hidden'],
+      ['handle_delete_comment', 'deleted'],
+    ] as const) {
+      socket.on(event, (body: unknown, ack?: Ack) => {
+        const comment = ownComment(ctx, userIdOf(socket), body);
+        if (comment) comment[flag] = true;
+        if (typeof ack === 'function') ack(comment !== undefined);
+      });
+    }
     socket.on('set_read_status', (body: unknown, ack?: Ack) => {
       const read = markRead(ctx, userIdOf(socket), body);
       if (read) io.to(read.pageId).emit('set_read_status', { _id: read.id });
@@ -142,6 +156,19 @@ function joinPages(ctx: ServerContext, socket: Socket, body: unknown): unknown {
   for (const room of socket.rooms) if (room !== socket.id) socket.leave(room);
   socket.join(ids);
   return true;
+}
+
+/** The comment {"_id": page back-end id, "mid"} names, when the page is the caller's. */
+function ownComment(ctx: ServerContext, userId: string, body: unknown): MessageRecord | undefined {
+  if (!isObject(body) || typeof body._id !== 'string' || typeof body.mid !== 'string') return undefined;
+  const page = ctx.data.pages.find((candidate) => candidate.id === body._id);
+  if (!page || page.ownerId !== userId) return undefined;
+  for (const conversation of ctx.data.conversations) {
+    if (conversation.pageId !== page.id || conversation.type !== 'comment') continue;
+    const found = conversation.messages.find((message) => message.mid === body.mid);
+    if (found) return found;
+  }
+  return undefined;
 }
 
 /** Marks the caller's conversation read; unset when it is not the caller's. */
@@ -207,7 +234,7 @@ function storeMessage(
 }
 
 /** A live message or comment as the app reads it: a JSON text. */
-function livePayload(
+export function livePayload(
   key: 'message_data' | 'message',
   conversation: ConversationRecord,
   message: MessageRecord,

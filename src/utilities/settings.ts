@@ -110,6 +110,10 @@ export const settings = {
   get supportMessenger(): string {
     return pick(env.VITE_SUPPORT_MESSENGER, () => `${settings.facebookWebsite}/messages/velora`);
   },
+  /** The calling app's link; the chat appends the number to call (falls back to "tel:"). */
+  get callAppLink(): string {
+    return pick(env.VITE_CALL_APP_LINK, () => 'tel:');
+  },
   /** How long a request may take, in milliseconds, unless its call names its own time-out. */
   get requestTimeoutMs(): number {
     const value = Number(env.VITE_REQUEST_TIMEOUT_MS);

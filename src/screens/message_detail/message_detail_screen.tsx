@@ -1,10 +1,42 @@
+import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAppContext } from '../../app_context';
+import { useBloc, useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
+import { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
+import {
+  CloseChat,
+  LoadOlderMessages,
+  ModerateComment,
+  OpenChat,
+  PickMessageTag,
+} from '../../blocs/message_detail/message_detail_event';
+import type { MessageDetailState } from '../../blocs/message_detail/message_detail_state';
+import { BlueTitleBar } from '../../components/blue_title_bar';
+import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
+import { CallOptionDialog, CopyBar, ImageOverview } from '../../components/chat/chat_dialogs';
+import {
+  type ChatActions,
+  ChatActionsContext,
+  ChatItemView,
+  LocalTextBubble,
+} from '../../components/chat/chat_item';
+import { MessageTagPicker } from '../../components/chat/message_tag_bar';
 import type { Conversation } from '../../models/conversation';
 import type { HashTag } from '../../models/hash_tag';
+import type { ChatItem } from '../../models/message';
 import type { Pages } from '../../models/pages';
 import type { QuickMessage } from '../../models/quick_message';
-import type { UserInfo } from '../../models/user_info';
+import { ToastType } from '../../models/toast_type';
+import { UserInfo } from '../../models/user_info';
 import type { LiveSocket } from '../../plugins/live_socket';
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { dialogRoute, sheetRoute } from '../../plugins/navigator/overlay_routes';
+import { useTranslate } from '../../services/localizations_provider';
+import { constants } from '../../utilities/constants';
+import { settings } from '../../utilities/settings';
+import { senderTitle } from '../list_conversation/message_item';
+import { ChatList } from './chat_list';
+import { Composer } from './composer';
+import './message_detail.css';
 
 export interface MessageDetailScreenProps {
   /** The conversation list's live socket; the chat works on it and leaves it connected. */
@@ -22,11 +54,231 @@ export interface MessageDetailScreenProps {
   quickmessages?: QuickMessage[];
 }
 
-/** The chat of one conversation. */
-export function MessageDetailScreen({ conversation }: MessageDetailScreenProps) {
+/** The chat of one conversation; without a conversation (the bare named route) it is empty. */
+export function MessageDetailScreen(props: MessageDetailScreenProps) {
+  const { conversation, page } = props;
+  if (!conversation || !page) {
+    return (
+      <IonPage data-testid="screen-message-detail">
+        <BlueTitleBar title="" />
+        <IonContent />
+      </IonPage>
+    );
+  }
+  return <Chat {...props} conversation={conversation} page={page} />;
+}
+
+/** The list key of a bubble: its mid, or a key of its own kept for its life. */
+function keyMaker() {
+  const made = new WeakMap<ChatItem, string>();
+  let count = 0;
+  return (item: ChatItem): string => {
+    let key = made.get(item);
+    if (key === undefined) {
+      count += 1;
+      key = item.message.mid !== '' ? `m-${item.message.mid}` : `g-${count}`;
+      made.set(item, key);
+    }
+    return key;
+  };
+}
+
+function TagPickerSheet({ bloc, onClose }: { bloc: MessageDetailBloc; onClose: () => void }) {
+  const chosen = useBlocState(bloc, (s) => s.messageTag);
   return (
-    <PlaceholderScreen title="Tin nhắn" testId="screen-message-detail">
-      {conversation && <p data-testid="message-detail-sender">{conversation.sender_name}</p>}
-    </PlaceholderScreen>
+    <MessageTagPicker chosen={chosen} onPick={(tag) => bloc.add(new PickMessageTag(tag))} onClose={onClose} />
+  );
+}
+
+function Chat(props: MessageDetailScreenProps & { conversation: Conversation; page: Pages }) {
+  const { conversation, page } = props;
+  const context = useAppContext();
+  const translate = useTranslate();
+  const inbox = useBloc('ListConversationBloc');
+  const [bloc] = useState(
+    () =>
+      new MessageDetailBloc(
+        {
+          socket: props.socket,
+          faceId: props.faceId ?? conversation.id,
+          conversation,
+          userinfo: props.userinfo ?? new UserInfo(),
+          page,
+          hashTags: props.hashTags ?? [],
+          pageidHeaders: props.pageidHeaders ?? [],
+        },
+        inbox,
+      ),
+  );
+  useEffect(() => {
+    bloc.add(new OpenChat());
+    return () => bloc.add(new CloseChat());
+  }, [bloc]);
+
+  const customer = useBlocState(bloc, (s) => s.customer);
+  const listTemplate = useBlocState(inbox, (s) => s.listTemplate);
+
+  const shownBanner = useRef(0);
+  useBlocListener(bloc, (state: MessageDetailState) => {
+    const banner = state.banner;
+    if (!banner || banner.id === shownBanner.current) return;
+    shownBanner.current = banner.id;
+    constants.showFlushBar(
+      banner.literal ? banner.text : translate(banner.text),
+      banner.literal ? banner.title : translate(banner.title),
+      ToastType.error,
+    );
+  });
+
+  const [copy, setCopy] = useState<{ id: number; text: string; divider: boolean } | undefined>(undefined);
+  const copies = useRef(0);
+  const templates = useRef(listTemplate);
+  templates.current = listTemplate;
+
+  const actions = useMemo<ChatActions>(() => {
+    const opener = context.services.urlOpener;
+    return {
+      copy: (text, divider) => {
+        copies.current += 1;
+        setCopy({ id: copies.current, text, divider });
+      },
+      openLink: (href) => {
+        if (href) void opener.open(href);
+      },
+      openImage: (url) => void context.navigator.push(dialogRoute(() => <ImageOverview url={url} />)),
+      call: (text) =>
+        void context.navigator.push(
+          dialogRoute(() => (
+            <CallOptionDialog
+              text={text}
+              onCall={(number) => {
+                void opener.open(`${settings.callAppLink}${number}`).then((opened) => {
+                  if (!opened) void opener.open(`tel:${number}`);
+                });
+              }}
+            />
+          )),
+        ),
+      surveyForm: (templateId) =>
+        templateId === undefined ? undefined : templates.current?.find((form) => form.sId === templateId),
+      moderate: (mid, action) => bloc.add(new ModerateComment(mid, action)),
+    };
+  }, [context, bloc]);
+
+  const ownQuickMessages = useMemo(
+    () => (props.quickmessages ?? []).filter((reply) => reply.pageId === page.idObject),
+    [props.quickmessages, page],
+  );
+
+  const openTagPicker = useCallback(() => {
+    const route = sheetRoute(() => (
+      <TagPickerSheet bloc={bloc} onClose={() => context.navigator.removeRoute(route)} />
+    ));
+    void context.navigator.push(route);
+  }, [bloc, context]);
+
+  return (
+    <IonPage data-testid="screen-message-detail">
+      <BlueTitleBar
+        title={
+          <span className="message-detail__title">
+            <CachedNetworkImageWithDefault imageUrl={page.picture} width={40} height={40} radius={20} />
+          </span>
+        }
+      />
+      <div className="message-detail__strip">
+        <span className="message-detail__name" data-testid="message-detail-sender">
+          {senderTitle(conversation, page)}
+        </span>
+        {customer?.phone && <span className="message-detail__phone">{customer.phone}</span>}
+      </div>
+      <IonContent className="message-detail__content" scrollY={false}>
+        <ChatActionsContext.Provider value={actions}>
+          <ChatMessages bloc={bloc} isThread={conversation.type === 'comment'} translate={translate} />
+        </ChatActionsContext.Provider>
+      </IonContent>
+      <IonFooter>
+        <Composer
+          bloc={bloc}
+          conversation={conversation}
+          quickMessages={ownQuickMessages}
+          pageId={page.idObject}
+          translate={translate}
+          onPickTag={openTagPicker}
+        />
+      </IonFooter>
+      <CopyBar request={copy} clipboard={context.services.clipboard} />
+    </IonPage>
+  );
+}
+
+/** The message list; it alone follows the bubbles, so a new one redraws nothing else. */
+function ChatMessages({
+  bloc,
+  isThread,
+  translate,
+}: {
+  bloc: MessageDetailBloc;
+  isThread: boolean;
+  translate: (key: string) => string;
+}) {
+  const isLoading = useBlocState(bloc, (s) => s.isLoading);
+  const items = useBlocState(bloc, (s) => s.items);
+  const pending = useBlocState(bloc, (s) => s.pending);
+  const post = useBlocState(bloc, (s) => s.post);
+  const scrollToNewest = useBlocState(bloc, (s) => s.scrollToNewest);
+  const [itemKey] = useState(keyMaker);
+  const keys = useMemo(
+    () => [
+      ...pending.map((bubble) => `local-${bubble.id}`),
+      ...items.map(itemKey),
+      ...(isThread ? ['post'] : []),
+    ],
+    [pending, items, isThread, itemKey],
+  );
+  const loadOlder = useCallback(() => bloc.add(new LoadOlderMessages()), [bloc]);
+  if (isLoading && items.length === 0) {
+    return (
+      <div className="message-detail__loading">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  }
+  const renderAt = (index: number) => {
+    if (index < pending.length) {
+      const bubble = pending[index];
+      return <LocalTextBubble text={bubble.text} failed={bubble.failed} />;
+    }
+    const at = index - pending.length;
+    if (at < items.length) return <ChatItemView item={items[at]} />;
+    return <PostEntry post={post} translate={translate} />;
+  };
+  return (
+    <ChatList
+      testId="chat-list"
+      keys={keys}
+      renderAt={renderAt}
+      onReachOldest={loadOlder}
+      scrollSignal={scrollToNewest}
+    />
+  );
+}
+
+function PostEntry({
+  post,
+  translate,
+}: {
+  post: MessageDetailState['post'];
+  translate: (key: string) => string;
+}) {
+  if (post === undefined) return <div className="message-detail__post message-detail__post--empty" />;
+  const shown = post === 'missing' ? { message: translate('no.post.found'), picture: undefined } : post;
+  return (
+    <div className="message-detail__post" data-testid="chat-post">
+      <div className="message-detail__post-text">{shown.message}</div>
+      {shown.picture && (
+        <CachedNetworkImageWithDefault imageUrl={shown.picture} width={-1} height={160} radius={10} />
+      )}
+    </div>
   );
 }

@@ -261,12 +261,12 @@ describe('Message.fromMap', () => {
     expect(message.conversationId).toBe('t_1');
   });
 
-  it('reads missing texts as empty and keeps the map it came from', () => {
+  it('reads missing texts as empty and takes the sender from the admin', () => {
     const map = { sender_admin: { name: 'Quản trị' }, created_time: 12 };
     const message = Message.fromMap(map);
     expect(message).toMatchObject({ mid: '', conversationId: '', createdTime: '12', senderName: 'Quản trị' });
     expect(message.adminName).toBe('Quản trị');
-    expect(message.raw).toBe(map);
+    expect(message.urls).toBeUndefined();
   });
 
   it('fails on a mid that is not a text', () => {

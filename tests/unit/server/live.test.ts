@@ -440,3 +440,25 @@ describe("the list's channel against the stand-in", () => {
     }
   });
 });
+
+describe('comment moderation from the chat', () => {
+  it.each([
+    ['handle_like_comment', 'liked'],
+    ['handle_hide_comment', 'hidden'],
+    ['handle_delete_comment', 'deleted'],
+  ])('"%s" sets "%s" on the caller’s comment only', async (event, flag) => {
+    const thread = conversations.find((c) => c.type === 'comment' && c.pageId === pages[0].id)!;
+    const comment = thread.messages[0];
+    const foreignThread = conversations.find((c) => c.pageId === foreignPage.id)!;
+    const socket = await connected();
+    expect(await ack(socket, event, { _id: foreignPage.id, mid: foreignThread.messages[0].mid })).toBe(false);
+    expect(await ack(socket, event, { _id: pages[0].id, mid: comment.mid })).toBe(true);
+    const reply = await app.inject({
+      method: 'GET',
+      url: `/app/chat/get-message?conversation_id=${thread.platformId}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const shown = (reply.json().messages as Wire[]).find((message) => message.mid === comment.mid);
+    expect(shown?.[flag]).toBe(true);
+  });
+});

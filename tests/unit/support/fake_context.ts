@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import type { AppContext } from '../../../src/app_context';
 import { AppBlocs, loadInboxBlocs } from '../../../src/blocs/app_blocs';
 import { StandInAppleSignIn } from '../../../src/plugins/apple_sign_in';
+import { MemoryTextClipboard } from '../../../src/plugins/clipboard';
 import { StandInFacebookLogin } from '../../../src/plugins/facebook_login';
 import { Navigator, pageRoute } from '../../../src/plugins/navigator/navigator';
 import { type PushMessaging, StandInPushMessaging } from '../../../src/plugins/push_messaging';
@@ -81,6 +82,7 @@ export function fakeContext(
       appleSignIn: new StandInAppleSignIn(),
       urlOpener: new StandInUrlOpener(),
       imagePicker: { pickImage: async () => undefined },
+      clipboard: new MemoryTextClipboard(),
     },
   };
   return { context, prefs: memory };

@@ -1,0 +1,208 @@
+// Chat benchmark: one conversation of 3,000 messages of every kind. Opens it from the inbox in
+// headless Chromium and reports:
+//   - the time from the tap on its row to the newest bubbles drawn, and from the reply to them,
+//   - the main-thread time and the long tasks while scrolling up through 1,000 older messages,
+//     paged by the chat's own older-page requests,
+//   - the main-thread time per live message appended to the open chat,
+//   - the JS heap after.
+// Run with `npm run bench:chat`, which builds the app first.
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { launchBrowser } from '../e2e/support/browser';
+
+process.env.STANDIN_CHAT_MESSAGES ??= '3000';
+const { buildServer } = await import('../server/app');
+
+const olderWanted = 1000;
+const liveMessages = Number(process.env.BENCH_LIVE ?? 300);
+
+/** What the page keeps for the benchmark: long tasks while recording, when the newest bubble showed. */
+interface Bench {
+  longTasks: number[];
+  recording: boolean;
+  drawnAt?: number;
+}
+
+interface WireConversation {
+  _id: string;
+  id: string;
+  type: string;
+}
+
+async function main(): Promise<void> {
+  const server = await buildServer({ distDir: resolve('dist'), testHooks: true });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const browser = await launchBrowser();
+  try {
+    const session = (await (await fetch(`${baseUrl}/__test/session`, { method: 'POST' })).json()) as {
+      token: string;
+      user: Record<string, string>;
+    };
+    const api = async <T>(path: string, body: unknown): Promise<T> =>
+      (await (
+        await fetch(`${baseUrl}${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', authorization: `Bearer ${session.token}` },
+          body: JSON.stringify(body),
+        })
+      ).json()) as T;
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
+    const prefs = {
+      token: session.token,
+      access_token: session.token,
+      user_id: session.user._id,
+      uid: session.user.uid,
+      current_user_login_id_object: session.user._id,
+      current_user_login_name: session.user.display_name,
+    };
+    await context.addInitScript((stored: Record<string, string>) => {
+      for (const [k, v] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+      const bench: Bench = { longTasks: [], recording: false };
+      (window as unknown as { __bench: Bench }).__bench = bench;
+      new PerformanceObserver((list) => {
+        if (!bench.recording) return;
+        for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: false });
+    }, prefs);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const metric = async (name: string) =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0;
+
+    let olderReplies = 0;
+    page.on('response', (response) => {
+      if (response.url().includes('/chat/load-more-message')) olderReplies += 1;
+    });
+
+    await page.goto(`${baseUrl}/`);
+    await page.getByTestId('open-page-list').click();
+    const pageRows = page.locator('[data-testid^="page-row-"]');
+    await pageRows.first().waitFor();
+    const pageId = ((await pageRows.first().getAttribute('data-testid')) ?? '').slice('page-row-'.length);
+    await pageRows.first().locator('ion-item').click();
+    await page.getByTestId('page-list-access').click();
+    await page.getByTestId('conversation-list').waitFor();
+
+    const { conversations } = await api<{ conversations: WireConversation[] }>(
+      '/app/chat/get-conversations',
+      {
+        filters: { type: ['message'], data: [], tag: [], pages: [{ _id: pageId }], platform: 'all' },
+        timestamp: null,
+      },
+    );
+    const chat = conversations[0];
+    const { messages } = (await (
+      await fetch(`${baseUrl}/app/chat/get-message?conversation_id=${chat.id}`, {
+        headers: { authorization: `Bearer ${session.token}` },
+      })
+    ).json()) as { messages: { mid: string }[] };
+    const newestMid = messages[0].mid;
+
+    // Tap → newest bubble drawn, watched from inside the page.
+    await page.evaluate((mid) => {
+      const bench = (window as unknown as { __bench: Bench }).__bench;
+      bench.drawnAt = undefined;
+      new MutationObserver((_records, observer) => {
+        if (document.querySelector(`[data-testid="chat-bubble"][data-mid="${mid}"]`)) {
+          bench.drawnAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    }, newestMid);
+    const row = page.getByTestId(`conversation-row-${chat._id}`);
+    await row.waitFor();
+    const tappedAt = (await row.evaluate((el) => {
+      const at = performance.now();
+      (el as HTMLElement).click();
+      return at;
+    })) as number;
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Bench }).__bench.drawnAt !== undefined,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const opened = await page.evaluate(() => {
+      const reply = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/chat/get-message'))
+        .pop() as PerformanceResourceTiming | undefined;
+      const drawnAt = (window as unknown as { __bench: Bench }).__bench.drawnAt ?? Number.NaN;
+      return { drawnAt, replyEnd: reply ? reply.responseEnd : Number.NaN };
+    });
+    const tapToBubbles = opened.drawnAt - tappedAt;
+    const replyToBubbles = opened.drawnAt - opened.replyEnd;
+
+    // Scroll up with the wheel, as a finger would, until 1,000 older messages have come.
+    await page.waitForTimeout(300);
+    await page.evaluate(() => {
+      (window as unknown as { __bench: Bench }).__bench.recording = true;
+    });
+    const scrollTaskBefore = await metric('TaskDuration');
+    const pagesWanted = Math.ceil(olderWanted / 25);
+    const box = await page.getByTestId('chat-list').boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+    const deadline = Date.now() + 120_000;
+    while (olderReplies < pagesWanted && Date.now() < deadline) {
+      await page.mouse.wheel(0, -800);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(300);
+    const scrollTask = (await metric('TaskDuration')) - scrollTaskBefore;
+    const longTasks = await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: Bench }).__bench;
+      bench.recording = false;
+      return bench.longTasks;
+    });
+    const bubbles = await page.locator('[data-testid="chat-bubble"]').count();
+
+    // Live messages into the open chat, one after another as the platform would send them.
+    await page.getByTestId('chat-list').evaluate((list) => {
+      list.scrollTop = 0;
+    });
+    await page.waitForTimeout(300);
+    const liveBefore = await metric('TaskDuration');
+    let lastMid = '';
+    for (let i = 0; i < liveMessages; i += 1) {
+      const pushed = await api<{ mid: string }>('/__test/live/new-message', {
+        conversationId: chat._id,
+        text: `Tin nhắn trực tiếp số ${i + 1}`,
+      });
+      lastMid = pushed.mid;
+    }
+    await page
+      .locator(`[data-testid="chat-bubble"][data-mid="${lastMid}"]`)
+      .waitFor({ state: 'attached', timeout: 30_000 });
+    await page.waitForTimeout(300);
+    const perLive = (((await metric('TaskDuration')) - liveBefore) * 1000) / liveMessages;
+    const heap = (await metric('JSHeapUsedSize')) / (1024 * 1024);
+
+    const worst = longTasks.length === 0 ? 0 : Math.max(...longTasks);
+    const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+    console.log(`Conversation: ${messages.length} newest of ${process.env.STANDIN_CHAT_MESSAGES}+ messages`);
+    console.log(`Tap on the row to the newest bubbles: ${tapToBubbles.toFixed(0)} ms`);
+    console.log(
+      `Reply to the newest bubbles drawn: ${replyToBubbles.toFixed(0)} ms (target ≤ 300: ${verdict(replyToBubbles <= 300)})`,
+    );
+    console.log(
+      `Scrolling up through ${olderReplies * 25} older messages (${olderReplies} pages): ${(scrollTask * 1000).toFixed(0)} ms of main-thread time, ` +
+        `${longTasks.length} long tasks, the longest ${worst.toFixed(0)} ms (target: none over 50 ms: ${verdict(worst <= 50)})`,
+    );
+    console.log(`Bubbles drawn at the end of the scroll: ${bubbles}`);
+    console.log(
+      `Main-thread time per live message: ${perLive.toFixed(2)} ms (target ≤ 2: ${verdict(perLive <= 2)})`,
+    );
+    console.log(`JS heap after: ${heap.toFixed(1)} MB (target < 80: ${verdict(heap < 80)})`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,144 @@
+import type { ChatItem } from '../../models/message';
+import { MessageTagSelect } from '../../models/message_tag';
+import type { PagingKeys, Post, SenderDetail, Staff } from '../../services/chat_api';
+import { EquatableState } from '../base/equality';
+
+/** The bubble of a text the seller just sent, shown until its echo comes back. */
+export class LocalBubble {
+  constructor(
+    /** Unique within the chat. */
+    readonly id: number,
+    readonly text: string,
+    /** The send was refused or failed; the bubble stays so the text is not lost. */
+    readonly failed = false,
+  ) {}
+}
+
+/** A banner the screen shows once; `id` is fresh for every banner, so a repeat is delivered. */
+export interface ChatBanner {
+  readonly id: number;
+  /** A string-table key, or a fixed text when `literal` is set. */
+  readonly text: string;
+  readonly title: string;
+  readonly literal?: boolean;
+}
+
+export interface MessageDetailValues {
+  isLoading?: boolean;
+  items?: readonly ChatItem[];
+  pending?: readonly LocalBubble[];
+  post?: Post | 'missing';
+  hasMoreMessage?: boolean;
+  loadingOlder?: boolean;
+  paging?: PagingKeys;
+  lastTimeSend?: string;
+  tagMode?: boolean;
+  tagCheck?: boolean;
+  messageTag?: MessageTagSelect;
+  imageQuickMessage?: string;
+  listStaff?: readonly Staff[];
+  selectedStaff?: Staff;
+  blocked?: boolean;
+  latestSentName?: string;
+  customer?: SenderDetail;
+  banner?: ChatBanner;
+  /** Grows by one each time the list should go to its newest end. */
+  scrollToNewest?: number;
+}
+
+/** The chat of one conversation. Items are newest first; local bubbles are drawn below them. */
+export class MessageDetailState extends EquatableState {
+  readonly isLoading: boolean;
+  readonly items: readonly ChatItem[];
+  readonly pending: readonly LocalBubble[];
+  readonly post?: Post | 'missing';
+  readonly hasMoreMessage: boolean;
+  readonly loadingOlder: boolean;
+  readonly paging?: PagingKeys;
+  readonly lastTimeSend: string;
+  readonly tagMode: boolean;
+  readonly tagCheck: boolean;
+  readonly messageTag: MessageTagSelect;
+  readonly imageQuickMessage: string;
+  readonly listStaff: readonly Staff[];
+  readonly selectedStaff?: Staff;
+  readonly blocked: boolean;
+  readonly latestSentName: string;
+  readonly customer?: SenderDetail;
+  readonly banner?: ChatBanner;
+  readonly scrollToNewest: number;
+
+  static readonly empty = new MessageDetailState();
+
+  constructor(values: MessageDetailValues = {}) {
+    super();
+    this.isLoading = values.isLoading ?? true;
+    this.items = values.items ?? [];
+    this.pending = values.pending ?? [];
+    this.post = values.post;
+    this.hasMoreMessage = values.hasMoreMessage ?? true;
+    this.loadingOlder = values.loadingOlder ?? false;
+    this.paging = values.paging;
+    this.lastTimeSend = values.lastTimeSend ?? '';
+    this.tagMode = values.tagMode ?? false;
+    this.tagCheck = values.tagCheck ?? true;
+    this.messageTag = values.messageTag ?? MessageTagSelect.RANDOM;
+    this.imageQuickMessage = values.imageQuickMessage ?? '';
+    this.listStaff = values.listStaff ?? [];
+    this.selectedStaff = values.selectedStaff;
+    this.blocked = values.blocked ?? false;
+    this.latestSentName = values.latestSentName ?? '';
+    this.customer = values.customer;
+    this.banner = values.banner;
+    this.scrollToNewest = values.scrollToNewest ?? 0;
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.isLoading,
+      this.items,
+      this.pending,
+      this.post,
+      this.hasMoreMessage,
+      this.loadingOlder,
+      this.paging,
+      this.lastTimeSend,
+      this.tagMode,
+      this.tagCheck,
+      this.messageTag,
+      this.imageQuickMessage,
+      this.listStaff,
+      this.selectedStaff,
+      this.blocked,
+      this.latestSentName,
+      this.customer,
+      this.banner,
+      this.scrollToNewest,
+    ];
+  }
+
+  /** A new state: given values replace their fields; the banner is one-shot and falls back to none. */
+  copyWith(values: MessageDetailValues): MessageDetailState {
+    return new MessageDetailState({
+      isLoading: this.isLoading,
+      items: this.items,
+      pending: this.pending,
+      post: this.post,
+      hasMoreMessage: this.hasMoreMessage,
+      loadingOlder: this.loadingOlder,
+      paging: this.paging,
+      lastTimeSend: this.lastTimeSend,
+      tagMode: this.tagMode,
+      tagCheck: this.tagCheck,
+      messageTag: this.messageTag,
+      imageQuickMessage: this.imageQuickMessage,
+      listStaff: this.listStaff,
+      selectedStaff: this.selectedStaff,
+      blocked: this.blocked,
+      latestSentName: this.latestSentName,
+      customer: this.customer,
+      scrollToNewest: this.scrollToNewest,
+      ...values,
+    });
+  }
+}

@@ -1,0 +1,140 @@
+import { IonIcon, IonTextarea } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { memo, useState } from 'react';
+import { useBlocState } from '../../blocs/base/bloc_react';
+import type { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
+import {
+  CloseTagBar,
+  ComposerTyping,
+  SetQuickMessageImage,
+  SubmitText,
+} from '../../blocs/message_detail/message_detail_event';
+import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
+import { MessageTagBar } from '../../components/chat/message_tag_bar';
+import type { Conversation } from '../../models/conversation';
+import { messageTagList, tagBarShown } from '../../models/message_tag';
+import type { QuickMessage } from '../../models/quick_message';
+import { ClientUtils } from '../../utilities/client_utils';
+import { colorToCss } from '../../utilities/color';
+
+/** The quick messages a "/" text offers: all for "/" alone, else those whose shortcut holds the rest. */
+export function quickMessageSuggestions(
+  text: string,
+  own: readonly QuickMessage[],
+  pageId: string,
+): QuickMessage[] {
+  if (text === '' || text === '/') return [...own];
+  const wanted = text.slice(1).toLowerCase();
+  return own.filter(
+    (reply) => (reply.shortcutKey ?? '').toLowerCase().includes(wanted) && reply.pageId === pageId,
+  );
+}
+
+/** A quick message's text with the customer's name in place of "{FULL_NAME}". */
+export function fillName(text: string, senderName: string): string {
+  return text.replaceAll('{FULL_NAME}', senderName);
+}
+
+function chipColor(text: string | undefined): string {
+  try {
+    return colorToCss(ClientUtils.fomatColorServer(text ?? ''));
+  } catch {
+    return '#4880ff';
+  }
+}
+
+/** The bottom bar of the chat: the tag bar, the text field and the quick-message suggestions. */
+export const Composer = memo(function Composer({
+  bloc,
+  conversation,
+  quickMessages,
+  pageId,
+  translate,
+  onPickTag,
+}: {
+  bloc: MessageDetailBloc;
+  conversation: Conversation;
+  /** The page's own quick messages. */
+  quickMessages: readonly QuickMessage[];
+  /** The chat page's back-end id. */
+  pageId: string;
+  translate: (key: string) => string;
+  onPickTag: () => void;
+}) {
+  const [text, setText] = useState('');
+  const tagCheck = useBlocState(bloc, (s) => s.tagCheck);
+  const tagMode = useBlocState(bloc, (s) => s.tagMode);
+  const messageTag = useBlocState(bloc, (s) => s.messageTag);
+  const entry = messageTagList.find((candidate) => candidate.value === messageTag) ?? messageTagList[0];
+  const suggesting = text.trim() !== '' && text.startsWith('/');
+  const suggestions = suggesting ? quickMessageSuggestions(text.trim(), quickMessages, pageId) : [];
+
+  const submit = (typed: string) => {
+    bloc.add(new SubmitText(typed.trim()));
+    if (typed.trim() !== '' && typed.trim() !== '/') setText('');
+  };
+
+  return (
+    <div className="composer" data-testid="composer">
+      {suggesting && (
+        <div className="composer__suggestions" data-testid="quick-message-suggestions">
+          <div className="composer__suggestions-title">{translate('quick.message')}</div>
+          {suggestions.map((reply) => (
+            <button
+              key={reply.id}
+              type="button"
+              className="composer__suggestion"
+              onClick={() => {
+                setText(fillName(reply.message ?? '', conversation.sender_name));
+                bloc.add(new SetQuickMessageImage(reply.url ?? '', true));
+              }}
+            >
+              <span className="composer__shortcut" style={{ background: chipColor(reply.backgroundColor) }}>
+                {reply.shortcutKey}
+              </span>
+              <span className="composer__suggestion-text">
+                {fillName(reply.message ?? '', conversation.sender_name)}
+                {reply.url && (
+                  <CachedNetworkImageWithDefault imageUrl={reply.url} width={100} height={100} radius={5} />
+                )}
+              </span>
+            </button>
+          ))}
+        </div>
+      )}
+      {tagBarShown(tagCheck, tagMode, conversation, Date.now()) && (
+        <MessageTagBar entry={entry} onChange={onPickTag} onClose={() => bloc.add(new CloseTagBar())} />
+      )}
+      <div className="composer__field">
+        <IonTextarea
+          className="composer__input"
+          data-testid="composer-input"
+          placeholder={translate('import.content')}
+          autoGrow
+          rows={1}
+          value={text}
+          enterkeyhint="send"
+          onIonInput={(event) => {
+            setText(event.detail.value ?? '');
+            bloc.add(new ComposerTyping());
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !event.shiftKey) {
+              event.preventDefault();
+              submit(text);
+            }
+          }}
+        />
+        <button
+          type="button"
+          className="composer__send"
+          aria-label="Gửi"
+          data-testid="composer-send"
+          onClick={() => submit(text)}
+        >
+          <IonIcon icon={send} />
+        </button>
+      </div>
+    </div>
+  );
+});

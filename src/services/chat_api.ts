@@ -1,0 +1,185 @@
+import { type Message, readMessages } from '../models/message';
+import { textForm } from '../models/pages';
+import { isWireMap, type WireMap } from '../models/wire_read';
+import { settings } from '../utilities/settings';
+import { type Reply, tryRequest } from './api_client';
+
+// The chat's requests to the app back end. Each answers a reading of its reply, or unset
+// when no usable reply came; none of them knows anything of the chat's state.
+
+/** A page of messages, newest first. */
+export interface MessagePage {
+  messages: Message[];
+}
+
+/** The keys of the next older page, taken from the page before it. */
+export interface PagingKeys {
+  pageId: string;
+  conversationId: string;
+  createdTime: string;
+}
+
+function messagePageOf(reply: Reply | undefined): MessagePage | undefined {
+  if (reply?.status !== 200 || !isWireMap(reply.body) || !Array.isArray(reply.body.messages))
+    return undefined;
+  return { messages: readMessages(reply.body.messages) };
+}
+
+/** The newest page of a conversation's messages, by the conversation's platform id. */
+export async function fetchMessages(conversationId: string): Promise<MessagePage | undefined> {
+  const reply = await tryRequest(
+    `${settings.appApiBase}/chat/get-message?conversation_id=${encodeURIComponent(conversationId)}`,
+  );
+  return messagePageOf(reply);
+}
+
+/** The page older than the one the keys were taken from. */
+export async function fetchOlderMessages(keys: PagingKeys): Promise<MessagePage | undefined> {
+  const query = new URLSearchParams({
+    _page_id: keys.pageId,
+    conversation_id: keys.conversationId,
+    created_time: keys.createdTime,
+  });
+  const reply = await tryRequest(`${settings.appApiBase}/chat/load-more-message?${query.toString()}`, {
+    auth: { header: 'authorization' },
+  });
+  return messagePageOf(reply);
+}
+
+/** How the back end answered a send. */
+export type SendOutcome =
+  /** The request failed: no reply came. */
+  | { kind: 'noReply' }
+  /** A reply without a body. */
+  | { kind: 'empty' }
+  /** `false`, or the reply window of the conversation has closed. */
+  | { kind: 'refused'; expired: boolean }
+  /** Accepted: the text form of the reply's "time", and the platform's ids of what was sent. */
+  | { kind: 'sent'; time: string; mids: string[] };
+
+/** Judges the reply of a send, in the order the chat applies its rules. */
+export function judgeSendReply(reply: Reply | undefined): SendOutcome {
+  // An error status is a failed request too: its body is the back end's error, not a verdict.
+  if (reply?.status !== 200) return { kind: 'noReply' };
+  const body = reply.body;
+  const text = body === undefined || body === null ? '' : typeof body === 'string' ? body : textForm(body);
+  if (text === '') return { kind: 'empty' };
+  if (text === 'false') return { kind: 'refused', expired: false };
+  if (isWireMap(body) && body.replyingExpired === true) return { kind: 'refused', expired: true };
+  const mids = isWireMap(body) && Array.isArray(body.mids) ? body.mids.map((mid) => textForm(mid)) : [];
+  return { kind: 'sent', time: isWireMap(body) ? textForm(body.time) : text, mids };
+}
+
+/** A private message (text, a pending image, a survey text): POST "/chat/send-message". */
+export async function sendMessage(body: WireMap): Promise<SendOutcome> {
+  const reply = await tryRequest(`${settings.appApiBase}/chat/send-message`, {
+    method: 'POST',
+    json: body,
+    auth: { header: 'authorization' },
+  });
+  return judgeSendReply(reply);
+}
+
+/** A reply under a post: POST "/chat/send-comment"; only a refusal is read from the answer. */
+export async function sendComment(body: WireMap): Promise<SendOutcome> {
+  const reply = await tryRequest(`${settings.appApiBase}/chat/send-comment`, {
+    method: 'POST',
+    json: body,
+    auth: { header: 'authorization' },
+  });
+  if (reply?.status !== 200) return { kind: 'noReply' };
+  const text = reply.body === undefined || reply.body === null ? '' : textForm(reply.body);
+  return text === 'false' ? { kind: 'refused', expired: false } : { kind: 'sent', time: '', mids: [] };
+}
+
+/** A person the conversation can be assigned to. */
+export interface Staff {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** The staff of the given pages; unset when the back end gave none. */
+export async function fetchAssignedStaff(pageIds: readonly string[]): Promise<Staff[] | undefined> {
+  const reply = await tryRequest(`${settings.appApiBase}/page/assigned/`, {
+    method: 'POST',
+    json: { page_ids: pageIds },
+  });
+  if (reply?.status !== 200 || !Array.isArray(reply.body)) return undefined;
+  return reply.body.filter(isWireMap).map((entry) => ({
+    id: textForm(entry.id),
+    name: textForm(entry.display_name),
+  }));
+}
+
+export interface ConversationDetail {
+  readonly blocked: boolean;
+  readonly latestSentName?: string;
+  readonly assigned?: string;
+}
+
+export async function fetchConversationDetail(
+  conversationId: string,
+  pageId: string,
+): Promise<ConversationDetail | undefined> {
+  const reply = await tryRequest(
+    `${settings.appApiBase}/conversation/detail/${encodeURIComponent(conversationId)}/${encodeURIComponent(pageId)}`,
+  );
+  if (reply?.status !== 200 || !isWireMap(reply.body)) return undefined;
+  const body = reply.body;
+  const latest = body.latest_sent;
+  return {
+    blocked: body.blocked === true,
+    latestSentName: isWireMap(latest) && typeof latest.name === 'string' ? latest.name : undefined,
+    assigned: body.assigned === undefined || body.assigned === null ? undefined : textForm(body.assigned),
+  };
+}
+
+export interface SenderDetail {
+  readonly name: string;
+  readonly phone: string;
+  readonly address: string;
+}
+
+/** The customer's details; 'declined' for an answer whose "success" is not true. */
+export async function fetchSenderDetail(
+  senderId: string,
+  pageId: string,
+): Promise<SenderDetail | 'declined' | undefined> {
+  const reply = await tryRequest(
+    `${settings.appApiBase}/sender/get-detail/${encodeURIComponent(senderId)}/${encodeURIComponent(pageId)}`,
+  );
+  if (reply?.status !== 200) return undefined;
+  const body = isWireMap(reply.body) ? reply.body : {};
+  if (!textForm(body.success).includes('true')) return 'declined';
+  const data = isWireMap(body.data) ? body.data : {};
+  const name = textForm(data.name);
+  const address = textForm(data.address);
+  const phone = textForm(data.phone);
+  return {
+    name: name === 'null' || name === '' ? 'Chưa có tên khách hàng' : name,
+    address: address === 'null' || address === '' ? 'Chưa có địa chỉ' : address,
+    phone: phone === 'null' ? '' : phone,
+  };
+}
+
+/** The post a comment thread hangs under. */
+export interface Post {
+  readonly message: string;
+  readonly picture?: string;
+  readonly createdTime?: string;
+}
+
+/** The post; 'missing' when the back end answered `false`. */
+export async function fetchPost(postId: string, pageId: string): Promise<Post | 'missing' | undefined> {
+  const reply = await tryRequest(
+    `${settings.appApiBase}/post/get/${encodeURIComponent(postId)}/${encodeURIComponent(pageId)}`,
+  );
+  if (reply?.status !== 200) return undefined;
+  if (textForm(reply.body) === 'false' || !isWireMap(reply.body)) return 'missing';
+  const body = reply.body;
+  return {
+    message: typeof body.message === 'string' ? body.message : '',
+    picture: typeof body.picture === 'string' && body.picture !== '' ? body.picture : undefined,
+    createdTime: body.created_time === undefined ? undefined : textForm(body.created_time),
+  };
+}
