@@ -6,7 +6,7 @@ import { confirmDialog } from './components/show_delete_confirm_dialog';
 import { HashTag } from './models/hash_tag';
 import type { ToastType } from './models/toast_type';
 import { pageRoute } from './plugins/navigator/navigator';
-import { FilterConversation } from './screens/lazy_screens';
+import { FilterConversation, ListCustomer } from './screens/lazy_screens';
 import { PlaceholderScreen } from './screens/placeholder/placeholder_screen';
 import { constants } from './utilities/constants';
 import { settings } from './utilities/settings';
@@ -52,6 +52,9 @@ export function installDevHooks(context: AppContext): void {
       if (hashTags) inbox.add(new LoadHashTags(hashTags.map((tag) => HashTag.fromMap(tag))));
       return context.navigator.push(pageRoute(() => <FilterConversation listPageIds={listPageIds} />));
     },
+    /** Pushes the customer list of this store. */
+    pushCustomerList: (storeId: string) =>
+      context.navigator.push(pageRoute(() => <ListCustomer storeId={storeId} />)),
     pop: (result?: unknown) => context.navigator.pop(result),
     routeCount: () => context.navigator.routes.length,
   };

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ConversationRecord } from './conversations';
+import { type CustomerBook, emptyCustomerBook } from './customers';
 import type { ManagerRecord } from './managers';
 import { emptyPageExtras, type PageExtras } from './page_extras';
 
@@ -75,6 +76,7 @@ export interface Snapshot {
   managers: ManagerRecord[];
   conversations: ConversationRecord[];
   extras: PageExtras;
+  customers: CustomerBook;
 }
 
 /** The "usr" object of the e-mail sign-in reply: every member a text. */
@@ -107,6 +109,8 @@ export class Data {
   conversations: ConversationRecord[] = [];
   /** The pages' hashtags, quick messages, survey forms and uploaded media. */
   extras: PageExtras = emptyPageExtras();
+  /** The stores' customers, customer tags, staff and orders. */
+  customers: CustomerBook = emptyCustomerBook();
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Zalo authorisation codes handed out by the permission page and not used yet. */
@@ -123,6 +127,7 @@ export class Data {
     this.managers = snapshot.managers;
     this.conversations = snapshot.conversations;
     this.extras = snapshot.extras;
+    this.customers = snapshot.customers;
     this.passwordResets = [];
     this.zaloCodes.clear();
     this.sessions.clear();

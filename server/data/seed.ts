@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword } from '../passwords';
 import { seedConversations } from './conversations';
+import { seedCustomerBook } from './customers';
 import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 import { seedManagers } from './managers';
 import { seedPageExtras } from './page_extras';
@@ -137,6 +138,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
     managers: seedManagers(pages, [demo, other]),
     conversations: seedConversations(pages),
     extras: seedPageExtras(pages),
+    customers: seedCustomerBook(stores, [demo, other]),
   };
 }
 

@@ -35,3 +35,6 @@ export const Register = lazyScreen(() => import('./register/register').then((m) 
 export const ForgotPassword = lazyScreen(() =>
   import('./forgot_password/forgot_password').then((m) => m.ForgotPassword),
 );
+export const ListCustomer = lazyScreen(() =>
+  import('./pos/customer/list_customer').then((m) => m.ListCustomer),
+);
