@@ -37,7 +37,9 @@ async function openList() {
   const storeId = await demoStore(app.baseUrl);
   await page.waitForFunction('window.__velora !== undefined');
   await page.evaluate((id) => {
-    void (window as unknown as { __velora: { pushCustomerList(id: string): Promise<unknown> } }).__velora.pushCustomerList(id);
+    void (
+      window as unknown as { __velora: { pushCustomerList(id: string): Promise<unknown> } }
+    ).__velora.pushCustomerList(id);
   }, storeId);
   await page.getByTestId('screen-list-customer').waitFor();
   await page.getByTestId('customer-row').first().waitFor();
@@ -52,7 +54,9 @@ async function shownNames(page: Page): Promise<string[]> {
 
 /** Waits until the list's first rows are these names. */
 async function expectFirstRows(page: Page, names: string[]) {
-  await expect.poll(async () => (await shownNames(page)).slice(0, names.length), { timeout: 8000 }).toEqual(names);
+  await expect
+    .poll(async () => (await shownNames(page)).slice(0, names.length), { timeout: 8000 })
+    .toEqual(names);
 }
 
 describe('customer list', () => {
@@ -90,5 +94,193 @@ describe('customer list', () => {
     await page.getByTestId('customer-search-clear').click();
     await expectFirstRows(page, first.slice(0, 3));
     await page.getByTestId('customer-filter-none').waitFor();
+  });
+});
+
+/** Picks an entry of an Ionic drop-down by its title. */
+async function choose(page: Page, title: string, entry: string) {
+  await page.locator(`ion-select[aria-label="${title}"]`).filter({ visible: true }).click();
+  await page.locator('ion-select-popover').getByText(entry, { exact: true }).click();
+  await page.locator('ion-select-popover').waitFor({ state: 'detached' });
+}
+
+const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text });
+
+describe('customer filter and form', () => {
+  it('narrows the list by province and by a spend range', async () => {
+    const app = await openList();
+    const { page, storeId } = app;
+    await page.getByTestId('customer-filter-open').click();
+    const filter = page.getByTestId('screen-customer-filter');
+    await filter.waitFor();
+    await filter.getByText('Địa chỉ', { exact: true }).click();
+    await choose(page, 'Tỉnh/ thành phố', 'Đà Nẵng');
+    await filter.getByText('Tiền đã chi', { exact: true }).click();
+    await filter.getByText('Khoảng', { exact: true }).first().click();
+    await filter.getByLabel('Nhập số tiền tối thiểu').fill('500000');
+    await expect.poll(() => filter.getByLabel('Nhập số tiền tối thiểu').inputValue()).toBe('500.000');
+    await filter.getByLabel('Nhập số tiền tối đa').fill('2000000');
+    await page.getByTestId('customer-filter-apply').click();
+    await filter.waitFor({ state: 'detached' });
+
+    const body = {
+      filter: { province: 'Đà Nẵng', total_amount_gte: 500000, total_amount_lte: 2000000 },
+      search: '',
+      sort: { created_time: -1 },
+    };
+    const expected = await customerNames(app, storeId, body);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(expected.length).toBeLessThan(20);
+    await expect.poll(() => shownNames(page), { timeout: 8000 }).toEqual(expected);
+    await page.getByTestId('customer-filter-clear').click();
+    await expectFirstRows(page, (await customerNames(app, storeId, NEWEST)).slice(0, 3));
+  });
+
+  it('creates a customer with a tag and a staff member, shown first', async () => {
+    const app = await openList();
+    const { page, storeId } = app;
+    await page.getByTestId('customer-create').click();
+    const form = page.getByTestId('screen-create-customer');
+    await form.waitFor();
+    await form.getByLabel('Tên khách hàng').fill('Trịnh Thu Hiền');
+    await form.getByLabel('Số điện thoại').fill('091234567');
+    await page.getByTestId('customer-form-save').click();
+    await banner(page, 'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số').waitFor();
+    await form.getByLabel('Số điện thoại').fill('0912340001');
+
+    await page.getByTestId('customer-form-tags').click();
+    const picker = page.getByTestId('customer-form-tag-picker');
+    await picker.getByText('Khách VIP', { exact: true }).click();
+    await picker.getByRole('button', { name: 'Đóng' }).click();
+    await page.getByTestId('customer-form-tag-chip').filter({ hasText: 'Khách VIP' }).waitFor();
+
+    await page.getByTestId('customer-form-staff').click();
+    await page.getByTestId('customer-staff-dialog').getByText('Lê Quốc Huy').click();
+    await page.getByTestId('customer-form-staff').filter({ hasText: 'Lê Quốc Huy' }).waitFor();
+    await page.getByTestId('customer-form-save').click();
+
+    await banner(page, 'Tạo khách hàng thành công').waitFor();
+    await form.waitFor({ state: 'detached' });
+    await expectFirstRows(page, ['Trịnh Thu Hiền']);
+    const created = (
+      (await shop(app, storeId, 'customer/get?f=true&limit=1&skip=0', NEWEST)).data as Wire[]
+    )[0];
+    const tags = (await shop(app, storeId, `customer/get-tag?shop_id=${storeId}`)).data as Wire[];
+    expect(created.tag).toEqual([tags.find((tag) => tag.name === 'Khách VIP')?._id]);
+    expect((created.assign_staff as Wire).display_name).toBe('Lê Quốc Huy');
+    expect(await page.locator('ion-loading').count()).toBe(0);
+  });
+});
+
+/** The list, then the detail of its first customer. */
+async function openFirstDetail() {
+  const app = await openList();
+  const { page } = app;
+  await rows(page).first().click();
+  const detail = page.getByTestId('screen-customer-detail');
+  await detail.getByTestId('customer-header').waitFor();
+  const first = (
+    (await shop(app, app.storeId, 'customer/get?f=true&limit=1&skip=0', NEWEST)).data as Wire[]
+  )[0];
+  return { ...app, detail, customerId: first._id as string };
+}
+
+describe('customer detail', () => {
+  it('shows the last five orders and adds, edits and, past the hour, refuses a note', async () => {
+    const { page, detail, baseUrl } = await openFirstDetail();
+    await detail.getByText('Số lượng đơn:').waitFor();
+    await page.getByTestId('customer-orders-open').click();
+    await page.getByTestId('screen-customer-orders').waitFor();
+    await expect.poll(() => page.getByTestId('customer-order').count()).toBe(5);
+    await page.getByTestId('screen-customer-orders').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('screen-customer-orders').waitFor({ state: 'detached' });
+
+    await page.getByTestId('customer-note-add').click();
+    await page.getByTestId('customer-note-text').locator('textarea').fill('Giao sau 18 giờ');
+    await page.getByTestId('customer-note-save').click();
+    const note = page.getByTestId('customer-note').filter({ hasText: 'Giao sau 18 giờ' });
+    await note.waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+
+    await note.getByTestId('customer-note-edit').click();
+    await page.getByTestId('customer-note-text').locator('textarea').fill('Giao sau 19 giờ');
+    await page.getByTestId('customer-note-save').click();
+    const edited = page.getByTestId('customer-note').filter({ hasText: 'Giao sau 19 giờ' });
+    await edited.waitFor();
+
+    // An hour later on the stand-in's clock the same edit is refused; the note stays as it was.
+    await fetch(`${baseUrl}/__test/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ advanceMs: 60 * 60 * 1000 }),
+    });
+    await edited.getByTestId('customer-note-edit').click();
+    await page.getByTestId('customer-note-text').locator('textarea').fill('Giao sau 20 giờ');
+    await page.getByTestId('customer-note-save').click();
+    await banner(page, 'Không lưu được ghi chú').waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await edited.waitFor();
+    expect(await page.getByTestId('customer-note').filter({ hasText: 'Giao sau 20 giờ' }).count()).toBe(0);
+  });
+
+  it('adds a delivery address and makes it the default', async () => {
+    const { page } = await openFirstDetail();
+    await page.getByTestId('customer-address-others').click();
+    await page.getByTestId('customer-address-add').click();
+    const form = page.getByTestId('customer-address-form');
+    await form.waitFor();
+    await form.getByTestId('customer-address-default').click();
+    await form.getByLabel('Tên khách hàng').fill('Phan Mỹ Dung');
+    await form.getByLabel('Số điện thoại').fill('0987000111');
+    await form.getByLabel('Địa chỉ').fill('27 Quang Trung');
+    await choose(page, 'Tỉnh/ thành phố', 'Cần Thơ');
+    await choose(page, 'Quận/ huyện', 'Ninh Kiều');
+    await choose(page, 'Phường/ xã', 'Cái Khế');
+    await page.getByTestId('customer-address-save').click();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    const defaultBox = page.getByTestId('customer-address-default-box');
+    expect(await defaultBox.innerText()).not.toContain('Phan Mỹ Dung');
+
+    await page.getByTestId('customer-address-others').click();
+    const list = page.getByTestId('customer-address-list');
+    await list.getByText('Phan Mỹ Dung').click();
+    await list.waitFor({ state: 'detached' });
+    await defaultBox.filter({ hasText: 'Phan Mỹ Dung' }).waitFor();
+    expect(await defaultBox.innerText()).toContain('27 Quang Trung, Cái Khế, Ninh Kiều, Cần Thơ');
+  });
+
+  it('locks a customer, reverts a refused lock, and deletes a customer', async () => {
+    const app = await openFirstDetail();
+    const { page, storeId, customerId } = app;
+    const lockText = page.getByTestId('customer-lock-text');
+    const before = await lockText.innerText();
+    const after = before === 'Đang giao dịch' ? 'Ngừng giao dịch' : 'Đang giao dịch';
+    await page.getByTestId('customer-lock').click();
+    await expect.poll(() => lockText.innerText()).toBe(after);
+    await expect
+      .poll(async () => ((await shop(app, storeId, `customer/detail?_id=${customerId}`)).data as Wire).lock)
+      .toBe(after === 'Ngừng giao dịch');
+
+    // Deleted elsewhere meanwhile: the back end refuses the next switch, which goes back.
+    await shop(app, storeId, 'customer/delete', [customerId]);
+    await page.getByTestId('customer-lock').click();
+    await banner(page, 'Không đổi được trạng thái giao dịch').waitFor();
+    await expect.poll(() => lockText.innerText()).toBe(after);
+
+    await page.getByTestId('screen-customer-detail').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('screen-customer-detail').waitFor({ state: 'detached' });
+    const second = (
+      (await shop(app, storeId, 'customer/get?f=true&limit=1&skip=0', NEWEST)).data as Wire[]
+    )[0];
+    await rows(page).first().click();
+    await page.getByTestId('customer-header').waitFor();
+    await page.getByTestId('customer-delete').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Xóa' }).click();
+    await banner(page, 'Xóa thành công').waitFor();
+    await page.getByTestId('screen-customer-detail').waitFor({ state: 'detached' });
+    const left = (await shop(app, storeId, 'customer/get?f=true&limit=1&skip=0', NEWEST)).data as Wire[];
+    expect(left[0]._id).not.toBe(second._id);
+    await expectFirstRows(page, [left[0].name as string]);
   });
 });
