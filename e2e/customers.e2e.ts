@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
@@ -104,6 +104,12 @@ async function choose(page: Page, title: string, entry: string) {
   await page.locator('ion-select-popover').waitFor({ state: 'detached' });
 }
 
+/** The text field of an Ionic input, by its label. */
+const field = (scope: Locator, label: string) => scope.locator(`ion-input[aria-label="${label}"] input`);
+
+/** The back arrow of the screen on top. */
+const backArrow = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).last();
+
 const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text });
 
 describe('customer filter and form', () => {
@@ -142,11 +148,11 @@ describe('customer filter and form', () => {
     await page.getByTestId('customer-create').click();
     const form = page.getByTestId('screen-create-customer');
     await form.waitFor();
-    await form.getByLabel('Tên khách hàng').fill('Trịnh Thu Hiền');
-    await form.getByLabel('Số điện thoại').fill('091234567');
+    await field(form, 'Tên khách hàng').fill('Trịnh Thu Hiền');
+    await field(form, 'Số điện thoại').fill('091234567');
     await page.getByTestId('customer-form-save').click();
     await banner(page, 'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số').waitFor();
-    await form.getByLabel('Số điện thoại').fill('0912340001');
+    await field(form, 'Số điện thoại').fill('0912340001');
 
     await page.getByTestId('customer-form-tags').click();
     const picker = page.getByTestId('customer-form-tag-picker');
@@ -168,7 +174,7 @@ describe('customer filter and form', () => {
     const tags = (await shop(app, storeId, `customer/get-tag?shop_id=${storeId}`)).data as Wire[];
     expect(created.tag).toEqual([tags.find((tag) => tag.name === 'Khách VIP')?._id]);
     expect((created.assign_staff as Wire).display_name).toBe('Lê Quốc Huy');
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
   });
 });
 
@@ -192,7 +198,7 @@ describe('customer detail', () => {
     await page.getByTestId('customer-orders-open').click();
     await page.getByTestId('screen-customer-orders').waitFor();
     await expect.poll(() => page.getByTestId('customer-order').count()).toBe(5);
-    await page.getByTestId('screen-customer-orders').getByRole('button', { name: 'Back' }).click();
+    await backArrow(page).click();
     await page.getByTestId('screen-customer-orders').waitFor({ state: 'detached' });
 
     await page.getByTestId('customer-note-add').click();
@@ -230,9 +236,9 @@ describe('customer detail', () => {
     const form = page.getByTestId('customer-address-form');
     await form.waitFor();
     await form.getByTestId('customer-address-default').click();
-    await form.getByLabel('Tên khách hàng').fill('Phan Mỹ Dung');
-    await form.getByLabel('Số điện thoại').fill('0987000111');
-    await form.getByLabel('Địa chỉ').fill('27 Quang Trung');
+    await field(form, 'Tên khách hàng').fill('Phan Mỹ Dung');
+    await field(form, 'Số điện thoại').fill('0987000111');
+    await field(form, 'Địa chỉ').fill('27 Quang Trung');
     await choose(page, 'Tỉnh/ thành phố', 'Cần Thơ');
     await choose(page, 'Quận/ huyện', 'Ninh Kiều');
     await choose(page, 'Phường/ xã', 'Cái Khế');
@@ -268,12 +274,14 @@ describe('customer detail', () => {
     await banner(page, 'Không đổi được trạng thái giao dịch').waitFor();
     await expect.poll(() => lockText.innerText()).toBe(after);
 
-    await page.getByTestId('screen-customer-detail').getByRole('button', { name: 'Back' }).click();
+    await backArrow(page).click();
     await page.getByTestId('screen-customer-detail').waitFor({ state: 'detached' });
     const second = (
       (await shop(app, storeId, 'customer/get?f=true&limit=1&skip=0', NEWEST)).data as Wire[]
     )[0];
-    await rows(page).first().click();
+    // The list still shows the customer deleted behind its back first; the next row is the second.
+    await expect.poll(() => rows(page).nth(1).innerText()).toBe(second.name);
+    await rows(page).nth(1).click();
     await page.getByTestId('customer-header').waitFor();
     await page.getByTestId('customer-delete').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Xóa' }).click();
@@ -281,6 +289,7 @@ describe('customer detail', () => {
     await page.getByTestId('screen-customer-detail').waitFor({ state: 'detached' });
     const left = (await shop(app, storeId, 'customer/get?f=true&limit=1&skip=0', NEWEST)).data as Wire[];
     expect(left[0]._id).not.toBe(second._id);
-    await expectFirstRows(page, [left[0].name as string]);
+    // The row under the one deleted behind the list's back is now the third newest.
+    await expect.poll(async () => (await shownNames(page))[1]).toBe(left[0].name);
   });
 });

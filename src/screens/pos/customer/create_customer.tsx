@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonDatetime, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { checkmark, close, closeCircle } from 'ionicons/icons';
+import { checkmark, closeCircle } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocListener, useBlocState } from '../../../blocs/base/bloc_react';
@@ -17,6 +17,7 @@ import { CachedNetworkImageWithDefault } from '../../../components/cached_image_
 import { SearchDebouncer } from '../../../components/debouncer_search';
 import { FieldTitle, InputTextfieldWithTitle } from '../../../components/input_textfield_with_title';
 import { POSAppBar } from '../../../components/pos_appbar';
+import { RightCloseButton } from '../../../components/right_close_button';
 import { RoundedBorderDropDown } from '../../../components/rounded_border_dropdown';
 import {
   CreateCustomerModel,
@@ -97,11 +98,7 @@ function TagPickerDialog({
   const shown = matchingTags(tags, query);
   return (
     <div className="customer-note-dialog" data-testid="customer-form-tag-picker">
-      <div className="customer-sheet__close">
-        <IonButton fill="clear" aria-label="Đóng" onClick={() => navigator.removeRoute(route)}>
-          <IonIcon slot="icon-only" icon={close} style={{ color: '#4880ff' }} />
-        </IonButton>
-      </div>
+      <RightCloseButton iconColor="#4880ff" />
       <div className="customer-tag-search">
         <IonInput
           aria-label="Nhập thẻ/tag"

@@ -1,5 +1,5 @@
 import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
-import { add, checkmark, close, createOutline } from 'ionicons/icons';
+import { add, checkmark, createOutline } from 'ionicons/icons';
 import { type MutableRefObject, useState } from 'react';
 import { type AppContext, useAppContext } from '../../../app_context';
 import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
@@ -8,6 +8,7 @@ import { useShopBloc } from '../../../blocs/use_shop_bloc';
 import { type AddressNames, AddressPicker } from '../../../components/address_picker';
 import { InputTextfieldWithTitle } from '../../../components/input_textfield_with_title';
 import { POSPhoneCall } from '../../../components/phone_call_text_button';
+import { RightCloseButton } from '../../../components/right_close_button';
 import { svg } from '../../../components/svg';
 import { addressLine, type CustomerModel, SellingCustomerAddresses } from '../../../models/pos_customer';
 import { ToastType } from '../../../models/toast_type';
@@ -68,11 +69,7 @@ function AddressForm({ options }: { options: FormOptions }) {
 
   return (
     <div className="customer-sheet" data-testid="customer-address-form">
-      <div className="customer-sheet__close">
-        <IonButton fill="clear" aria-label="Đóng" onClick={() => navigator.removeRoute(route)}>
-          <IonIcon slot="icon-only" icon={close} />
-        </IonButton>
-      </div>
+      <RightCloseButton />
       <h3>{current ? 'Sửa địa chỉ nhận hàng' : 'Thêm địa chỉ nhận hàng'}</h3>
       {!current && (
         <IonCheckbox
@@ -169,11 +166,7 @@ function AddressList({
   };
   return (
     <div className="customer-sheet" data-testid="customer-address-list">
-      <div className="customer-sheet__close">
-        <IonButton fill="clear" aria-label="Đóng" onClick={closeList}>
-          <IonIcon slot="icon-only" icon={close} />
-        </IonButton>
-      </div>
+      <RightCloseButton />
       <div className="customer-card__heading">
         <h3>Địa chỉ nhận hàng</h3>
         <IonButton

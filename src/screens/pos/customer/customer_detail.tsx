@@ -72,7 +72,9 @@ export function CustomerDetail({
   const lastOrder = useBlocState(bloc, (s) => s.lastOrder);
   const waiting = useMemo(() => new WaitingDialog(navigator), [navigator]);
   // The switch shows the seller's move at once; a refusal or the next detail puts it back.
-  const [lockShown, setLockShown] = useState<{ on: CustomerDetailInfo; lock: boolean } | undefined>();
+  const [lockShown, setLockShown] = useState<
+    { on: CustomerDetailInfo; lock: boolean; before: boolean } | undefined
+  >();
   const defaultChoice = useRef(true);
 
   const reload = () => bloc.add(new LoadCustomerDetail(customerId, storeId));
@@ -93,7 +95,8 @@ export function CustomerDetail({
       return;
     }
     if (failure && failure.action !== 'create' && failure.action !== 'edit') {
-      if (failure.action === 'lock') setLockShown(undefined);
+      // A refused switch goes back to where it stood before the seller moved it.
+      if (failure.action === 'lock') setLockShown((shown) => shown && { ...shown, lock: shown.before });
       constants.showFlushBar(failure.text, failure.title, ToastType.error);
     }
   });
@@ -141,7 +144,7 @@ export function CustomerDetail({
         customerId: customer.id,
       }),
     );
-    setLockShown({ on: detail, lock: next });
+    setLockShown({ on: detail, lock: next, before: lock });
   };
 
   const tagName = (id: string) => tags?.find((tag) => tag.id === id)?.name ?? '';

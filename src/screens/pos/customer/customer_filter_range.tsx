@@ -11,6 +11,31 @@ export interface DateRange {
   end?: number;
 }
 
+/** A Vietnamese month calendar; `onPick` gets the local midnight of the chosen day. */
+function DayPicker({
+  value,
+  onPick,
+  testId,
+}: {
+  value?: number;
+  onPick: (day: number) => void;
+  testId: string;
+}) {
+  return (
+    <IonDatetime
+      presentation="date"
+      locale="vi-VN"
+      firstDayOfWeek={1}
+      data-testid={testId}
+      value={value === undefined ? undefined : isoDay(value)}
+      onIonChange={(event) => {
+        const day = pickedDay(event.detail.value);
+        if (day !== undefined) onPick(day);
+      }}
+    />
+  );
+}
+
 /** The custom creation-time range: six quick buttons and two calendars, the days whole. */
 function RangeSheet({ initial, onChange }: { initial: DateRange; onChange: (range: DateRange) => void }) {
   const { route, navigator } = useRoute();
@@ -34,29 +59,19 @@ function RangeSheet({ initial, onChange }: { initial: DateRange; onChange: (rang
         ))}
       </div>
       <div className="customer-range__label">Từ ngày</div>
-      <IonDatetime
-        presentation="date"
-        locale="vi-VN"
-        firstDayOfWeek={1}
-        data-testid="customer-range-start"
-        value={range.start === undefined ? undefined : isoDay(range.start)}
-        onIonChange={(event) => {
-          const day = pickedDay(event.detail.value);
-          if (day === undefined) return;
+      <DayPicker
+        testId="customer-range-start"
+        value={range.start}
+        onPick={(day) => {
           const start = pickedDayRange(day).start;
           apply({ start, end: range.end !== undefined && range.end >= start ? range.end : undefined });
         }}
       />
       <div className="customer-range__label">Đến ngày</div>
-      <IonDatetime
-        presentation="date"
-        locale="vi-VN"
-        firstDayOfWeek={1}
-        data-testid="customer-range-end"
-        value={range.end === undefined ? undefined : isoDay(range.end)}
-        onIonChange={(event) => {
-          const day = pickedDay(event.detail.value);
-          if (day === undefined) return;
+      <DayPicker
+        testId="customer-range-end"
+        value={range.end}
+        onPick={(day) => {
           const end = endOfDay(day);
           apply({
             start: range.start !== undefined && range.start <= end ? range.start : pickedDayRange(day).start,

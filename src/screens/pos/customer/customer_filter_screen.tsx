@@ -130,6 +130,17 @@ function Chip({
   );
 }
 
+/** Which bounds of a pair are shown: the lower, the upper or both. */
+function RangeRadios({ value, onChange }: { value: Range; onChange: (range: Range) => void }) {
+  return (
+    <IonRadioGroup value={value} onIonChange={(event) => onChange(event.detail.value as Range)}>
+      <IonRadio value={Range.Min}>Tối thiểu</IonRadio>
+      <IonRadio value={Range.Max}>Tối đa</IonRadio>
+      <IonRadio value={Range.both}>Khoảng</IonRadio>
+    </IonRadioGroup>
+  );
+}
+
 function Section({ value, title, children }: { value: string; title: string; children: ReactNode }) {
   return (
     <IonAccordion value={value}>
@@ -345,14 +356,7 @@ export function CustomerFilterScreen({ shopId }: { shopId: string }) {
             )}
           </Section>
           <Section value="amount" title="Tiền đã chi">
-            <IonRadioGroup
-              value={amountRange}
-              onIonChange={(event) => setAmountRange(event.detail.value as Range)}
-            >
-              <IonRadio value={Range.Min}>Tối thiểu</IonRadio>
-              <IonRadio value={Range.Max}>Tối đa</IonRadio>
-              <IonRadio value={Range.both}>Khoảng</IonRadio>
-            </IonRadioGroup>
+            <RangeRadios value={amountRange} onChange={setAmountRange} />
             <div className="customer-filter__pair">
               {amountRange !== Range.Max && (
                 <CustomMoneyInput
@@ -371,14 +375,7 @@ export function CustomerFilterScreen({ shopId }: { shopId: string }) {
             </div>
           </Section>
           <Section value="orders" title="Số đơn">
-            <IonRadioGroup
-              value={orderRange}
-              onIonChange={(event) => setOrderRange(event.detail.value as Range)}
-            >
-              <IonRadio value={Range.Min}>Tối thiểu</IonRadio>
-              <IonRadio value={Range.Max}>Tối đa</IonRadio>
-              <IonRadio value={Range.both}>Khoảng</IonRadio>
-            </IonRadioGroup>
+            <RangeRadios value={orderRange} onChange={setOrderRange} />
             <div className="customer-filter__pair">
               {orderRange !== Range.Max &&
                 orderInput(

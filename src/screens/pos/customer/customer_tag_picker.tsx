@@ -1,10 +1,11 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import type { AppContext } from '../../../app_context';
 import { useBlocState } from '../../../blocs/base/bloc_react';
 import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
 import { UpdateCustomerStatus } from '../../../blocs/pos_customer/pos_customer_event';
+import { RightCloseButton } from '../../../components/right_close_button';
 import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { sheetRoute } from '../../../plugins/navigator/overlay_routes';
 import type { WaitingDialog } from './waiting_dialog';
@@ -43,11 +44,7 @@ function TagPicker({ options }: { options: TagPickerOptions }) {
   };
   return (
     <div className="customer-sheet" data-testid="customer-tag-picker">
-      <div className="customer-sheet__close">
-        <IonButton fill="clear" aria-label="Đóng" onClick={() => navigator.removeRoute(route)}>
-          <IonIcon slot="icon-only" icon={close} />
-        </IonButton>
-      </div>
+      <RightCloseButton />
       {tags === undefined ? (
         <IonSpinner name="circular" />
       ) : (
