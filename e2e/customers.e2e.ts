@@ -104,8 +104,8 @@ async function choose(page: Page, title: string, entry: string) {
   await page.locator('ion-select-popover').waitFor({ state: 'detached' });
 }
 
-/** The text field of an Ionic input, by its label. */
-const field = (scope: Locator, label: string) => scope.locator(`ion-input[aria-label="${label}"] input`);
+/** The text field of an Ionic input, by its label (Ionic moves the label onto the field itself). */
+const field = (scope: Locator, label: string) => scope.locator(`input[aria-label="${label}"]`);
 
 /** The back arrow of the screen on top. */
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).last();
@@ -176,6 +176,60 @@ describe('customer filter and form', () => {
     expect((created.assign_staff as Wire).display_name).toBe('Lê Quốc Huy');
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
   });
+  it('creates a tag from the form, which comes first among the chosen tags', async () => {
+    const { page } = await openList();
+    await page.getByTestId('customer-create').click();
+    await page.getByTestId('customer-form-tags').click();
+    const picker = page.getByTestId('customer-form-tag-picker');
+    await picker.getByText('Khách quen', { exact: true }).click();
+    await picker.locator('ion-input input').fill('vip');
+    await picker.getByText('Khách VIP', { exact: true }).waitFor();
+    await expect.poll(() => picker.getByTestId('customer-form-tag-create').count()).toBe(0);
+    await picker.locator('ion-input input').fill('  Khách giới thiệu ');
+    await picker.getByTestId('customer-form-tag-create').click();
+    await picker.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.getByTestId('customer-form-tag-chip').allInnerTexts())
+      .toEqual(['Khách giới thiệu', 'Khách quen']);
+  });
+
+  it('keeps the list as it was when the filter is left without applying, and applies a reset', async () => {
+    const app = await openList();
+    const { page, storeId } = app;
+    const filter = page.getByTestId('screen-customer-filter');
+    const open = async () => {
+      await page.getByTestId('customer-filter-open').click();
+      await filter.waitFor();
+      await filter.getByText('Giới tính', { exact: true }).click();
+    };
+    await open();
+    await filter.getByRole('button', { name: 'Nam', exact: true }).click();
+    await expect
+      .poll(() => filter.getByRole('button', { name: 'Nam', exact: true }).getAttribute('aria-pressed'))
+      .toBe('true');
+    await backArrow(page).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Thoát' }).click();
+    await filter.waitFor({ state: 'detached' });
+    await page.getByTestId('customer-filter-none').waitFor();
+
+    await open();
+    expect(await filter.getByRole('button', { name: 'Nam', exact: true }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+    await filter.getByRole('button', { name: 'Nữ', exact: true }).click();
+    await page.getByTestId('customer-filter-apply').click();
+    await filter.waitFor({ state: 'detached' });
+    const women = await customerNames(app, storeId, { ...NEWEST, filter: { gender: '1' } });
+    await expectFirstRows(page, women.slice(0, 5));
+    await page.getByTestId('customer-filter-clear').waitFor();
+
+    await open();
+    await page.getByTestId('customer-filter-reset').click();
+    await page.getByTestId('customer-filter-apply').click();
+    await filter.waitFor({ state: 'detached' });
+    await expectFirstRows(page, (await customerNames(app, storeId, NEWEST)).slice(0, 3));
+    await page.getByTestId('customer-filter-none').waitFor();
+  });
 });
 
 /** The list, then the detail of its first customer. */
@@ -192,6 +246,22 @@ async function openFirstDetail() {
 }
 
 describe('customer detail', () => {
+  it('edits the customer from the detail and shows the saved facts', async () => {
+    const { page } = await openFirstDetail();
+    await page.getByTestId('customer-edit').click();
+    const form = page.getByTestId('screen-create-customer');
+    await form.waitFor();
+    await expect.poll(() => field(form, 'Tên khách hàng').inputValue()).not.toBe('');
+    await field(form, 'Tên khách hàng').fill('Tạ Minh Châu');
+    await choose(page, 'Giới tính', 'Khác');
+    await page.getByTestId('customer-form-save').click();
+    await banner(page, 'Sửa khách hàng thành công').waitFor();
+    await form.waitFor({ state: 'detached' });
+    await page.getByTestId('customer-detail-name').filter({ hasText: 'Tạ Minh Châu' }).waitFor();
+    await page.getByTestId('screen-customer-detail').getByText('Khác', { exact: true }).waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  });
+
   it('shows the last five orders and adds, edits and, past the hour, refuses a note', async () => {
     const { page, detail, baseUrl } = await openFirstDetail();
     await detail.getByText('Số lượng đơn:').waitFor();
