@@ -125,7 +125,7 @@ function listView(book: CustomerBook, customer: CustomerRecord) {
   };
 }
 
-function staffView(member: StaffRecord) {
+export function staffView(member: StaffRecord) {
   return {
     _id: member.id,
     uid: {
@@ -219,7 +219,7 @@ function paging(query: { limit?: string; skip?: string }): { limit: number; skip
 type Query = Record<string, string | undefined>;
 
 /** The store the call acts on: the query's shop_id or else the header's, the caller's own. */
-function storeOf(ctx: ServerContext, request: FastifyRequest): Store {
+export function storeOf(ctx: ServerContext, request: FastifyRequest): Store {
   const shopId = (request.query as Query | undefined)?.shop_id;
   return ownStore(ctx, request, shopId || undefined);
 }
@@ -505,17 +505,6 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const customers = ids.map((id) => customerOf(ctx, store, id));
     book().customers = book().customers.filter((c) => !customers.includes(c));
     return { success: true };
-  });
-
-  // The store's staff. Rows carry the staff record's id and the member under "uid".
-  scope.get('/v1/pos/staff/get', async (request) => {
-    const store = storeOf(ctx, request);
-    return {
-      success: true,
-      list: book()
-        .staff.filter((m) => m.storeId === store.id)
-        .map(staffView),
-    };
   });
 };
 

@@ -2,6 +2,7 @@ import type { RouteArea } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerCustomerRoutes } from './customers';
 import { registerPageSettingsRoutes } from './page_settings';
+import { registerStaffRoutes } from './staff';
 
 /**
  * The shop back end's areas, served under "/shop"; its API lives under "/v1/pos/", so routes
@@ -11,4 +12,5 @@ export const shopBackendAreas: RouteArea[] = [
   registerAccountRoutes,
   registerPageSettingsRoutes,
   registerCustomerRoutes,
+  registerStaffRoutes,
 ];

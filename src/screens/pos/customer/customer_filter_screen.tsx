@@ -11,7 +11,7 @@ import {
   IonRadioGroup,
   IonSpinner,
 } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type FocusEvent, type ReactNode, useEffect, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocState } from '../../../blocs/base/bloc_react';
 import {
@@ -128,6 +128,11 @@ function Chip({
       {label}
     </button>
   );
+}
+
+/** A bound's input takes the focus with its whole text selected, so typing replaces it. */
+function selectAll(event: FocusEvent<HTMLDivElement>) {
+  if (event.target instanceof HTMLInputElement) event.target.select();
 }
 
 /** Which bounds of a pair are shown: the lower, the upper or both. */
@@ -357,7 +362,7 @@ export function CustomerFilterScreen({ shopId }: { shopId: string }) {
           </Section>
           <Section value="amount" title="Tiền đã chi">
             <RangeRadios value={amountRange} onChange={setAmountRange} />
-            <div className="customer-filter__pair">
+            <div className="customer-filter__pair" onFocus={selectAll}>
               {amountRange !== Range.Max && (
                 <CustomMoneyInput
                   label="Nhập số tiền tối thiểu"
@@ -376,7 +381,7 @@ export function CustomerFilterScreen({ shopId }: { shopId: string }) {
           </Section>
           <Section value="orders" title="Số đơn">
             <RangeRadios value={orderRange} onChange={setOrderRange} />
-            <div className="customer-filter__pair">
+            <div className="customer-filter__pair" onFocus={selectAll}>
               {orderRange !== Range.Max &&
                 orderInput(
                   'Nhập số đơn tối thiểu',
