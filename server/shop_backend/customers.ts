@@ -236,6 +236,13 @@ function bodyOf(request: FastifyRequest): Body {
   return request.body;
 }
 
+/** A change of one customer: the store, the body, and the customer the body's "_id" names. */
+function customerCall(ctx: ServerContext, request: FastifyRequest) {
+  const store = storeOf(ctx, request);
+  const body = bodyOf(request);
+  return { store, body, customer: customerOf(ctx, store, body._id) };
+}
+
 function checkTags(book: CustomerBook, store: Store, ids: string[]): void {
   if (ids.some((id) => !book.tags.some((tag) => tag.id === id && tag.storeId === store.id))) {
     throw new HttpError(400, 'Unknown tag');
@@ -376,9 +383,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
 
   // Two bodies: the lock switch and tag chooser ("lock", "tag"), and the edit form ("address").
   scope.post('/v1/pos/customer/update', async (request) => {
-    const store = storeOf(ctx, request);
-    const body = bodyOf(request);
-    const customer = customerOf(ctx, store, body._id);
+    const { store, body, customer } = customerCall(ctx, request);
     const name = optionalText(body, 'name');
     const phone = optionalText(body, 'phone');
     const gender = optionalText(body, 'gender');
@@ -411,9 +416,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
   });
 
   scope.post('/v1/pos/customer/update-address', async (request) => {
-    const store = storeOf(ctx, request);
-    const body = bodyOf(request);
-    const customer = customerOf(ctx, store, body._id);
+    const { body, customer } = customerCall(ctx, request);
     const type = optionalText(body, 'type');
     const isDefault = optionalFlag(body, 'is_default');
     const fields = {
@@ -460,9 +463,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
   });
 
   scope.post('/v1/pos/customer/create-note', async (request) => {
-    const store = storeOf(ctx, request);
-    const body = bodyOf(request);
-    const customer = customerOf(ctx, store, body._id);
+    const { store, body, customer } = customerCall(ctx, request);
     const content = requiredText(body, 'content');
     customer.notes.push({ id: newId(), content, createdTime: bookNow(book()), authorId: store.ownerId });
     return { success: true };
@@ -479,18 +480,14 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
   };
 
   scope.post('/v1/pos/customer/update-note', async (request) => {
-    const store = storeOf(ctx, request);
-    const body = bodyOf(request);
-    const customer = customerOf(ctx, store, body._id);
+    const { body, customer } = customerCall(ctx, request);
     const note = changeableNote(customer, body.note_id);
     note.content = requiredText(body, 'note');
     return { success: true };
   });
 
   scope.post('/v1/pos/customer/delete-note', async (request) => {
-    const store = storeOf(ctx, request);
-    const body = bodyOf(request);
-    const customer = customerOf(ctx, store, body._id);
+    const { body, customer } = customerCall(ctx, request);
     const note = changeableNote(customer, body.note_id);
     customer.notes = customer.notes.filter((n) => n !== note);
     return { success: true };
