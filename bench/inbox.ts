@@ -1,34 +1,65 @@
-// Inbox benchmark: 5,000 conversations over 10 pages. Opens the inbox in headless Chromium,
-// pages through 500 conversations, then has the stand-in push 1,000 "new_message" events
-// back to back, and reports:
+// Inbox benchmark. For each inbox size (1,000, 5,000 and 20,000 conversations over 10 pages;
+// BENCH_SIZES="1000,5000" chooses others) a fresh stand-in is seeded, the inbox is opened in
+// headless Chromium and paged through by scrolling until every seeded conversation is held.
+// Then the stand-in pushes a burst of "new_message" events back to back, and the bench reports:
 //   - the time from the first page's reply to its rows on screen,
 //   - main-thread time per live event (task time over the burst / events),
 //   - the time from the last push until its row is on top,
-//   - the JS heap after the burst.
+//   - the JS heap after a forced collection, before and after the burst.
 // Run with `npm run bench:inbox`, which builds the app first.
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
+import { buildServer } from '../server/app';
+import { CONVERSATION_PAGE_SIZE } from '../server/app_backend/chat';
 
-process.env.STANDIN_CONVERSATIONS ??= '5000';
-process.env.STANDIN_CONVERSATION_PAGES ??= '10';
-const { buildServer } = await import('../server/app');
-
+const sizes = (process.env.BENCH_SIZES ?? '1000,5000,20000').split(',').map((size) => Number(size.trim()));
 const pagesToOpen = 10;
-const conversationsToPage = 500;
 const events = Number(process.env.BENCH_EVENTS ?? 1000);
 
-async function main(): Promise<void> {
+const targets = { firstRowsMs: 300, perEventMs: 1, lastOnTopMs: 1000, heapMb: 40 };
+
+interface Figures {
+  size: number;
+  held: number;
+  pagingSeconds: number;
+  firstRows: number;
+  perEvent: number;
+  lastOnTop: number;
+  heapBefore: number;
+  heapAfter: number;
+}
+
+const rowSelector = '[data-testid^="conversation-row-"]';
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+async function heldRows(page: Page): Promise<number> {
+  return Number(
+    await page.evaluate(
+      `(() => { const list = document.querySelector('[data-testid="conversation-list"]'); return list ? list.getAttribute('data-count') : 0; })()`,
+    ),
+  );
+}
+
+async function measure(browser: Browser, size: number): Promise<Figures> {
+  process.env.STANDIN_CONVERSATIONS = String(size);
+  process.env.STANDIN_CONVERSATION_PAGES = String(pagesToOpen);
   const server = await buildServer({ distDir: resolve('dist'), testHooks: true });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
   try {
     const session = (await (await fetch(`${baseUrl}/__test/session`, { method: 'POST' })).json()) as {
       token: string;
       user: Record<string, string>;
     };
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
     const prefs = {
       token: session.token,
       access_token: session.token,
@@ -40,7 +71,7 @@ async function main(): Promise<void> {
       for (const [k, v] of Object.entries(${JSON.stringify(prefs)})) localStorage.setItem('CapacitorStorage.' + k, v);
       window.__bench = { firstRowAt: undefined };
       new MutationObserver((records, observer) => {
-        if (document.querySelector('[data-testid^="conversation-row-"]')) {
+        if (document.querySelector('${rowSelector}')) {
           window.__bench.firstRowAt = performance.now();
           observer.disconnect();
         }
@@ -61,33 +92,37 @@ async function main(): Promise<void> {
     await rows.first().waitFor();
     for (let i = 0; i < pagesToOpen; i++) await rows.nth(i).click();
     await page.getByTestId('page-list-access').click();
-    await page.locator('[data-testid^="conversation-row-"]').first().waitFor({ timeout: 30_000 });
+    await page.locator(rowSelector).first().waitFor({ timeout: 30_000 });
 
     const firstRows = (await page.evaluate(`(() => {
       const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/chat/get-conversations'));
       return window.__bench.firstRowAt - reply.responseEnd;
     })()`)) as number;
 
-    // Page through by scrolling the list to its end until enough pages have arrived.
-    const pagesWanted = Math.ceil(conversationsToPage / 20);
-    const deadline = Date.now() + 60_000;
-    while (replies < pagesWanted && Date.now() < deadline) {
+    // Page through by scrolling the list to its end, as a finger would, until every seeded
+    // conversation is held or no further page comes.
+    const pagingStarted = Date.now();
+    let held = await heldRows(page);
+    while (held < size) {
       const before = replies;
-      // Scrolls as a finger would, so the list sees ordinary scroll events.
       await page.mouse.move(195, 600);
-      await page.mouse.wheel(0, 20_000);
+      await page.mouse.wheel(0, 40 * CONVERSATION_PAGE_SIZE * 84);
       const waitUntil = Date.now() + 5_000;
-      while (replies === before && Date.now() < waitUntil) await page.waitForTimeout(25);
+      while (replies === before && Date.now() < waitUntil) await page.waitForTimeout(5);
       if (replies === before) {
-        console.log(
-          'paging stalled:',
-          await page.evaluate(
-            `(() => { const i = document.querySelector('ion-infinite-scroll'); return JSON.stringify({ disabled: i && i.disabled, rows: document.querySelectorAll('[data-testid^="conversation-row-"]').length }); })()`,
-          ),
-        );
+        console.log(`  paging stalled at ${held} rows`);
         break;
       }
+      // The reply is in; its rows follow within a frame or two.
+      const settleUntil = Date.now() + 2_000;
+      let now = await heldRows(page);
+      while (now === held && Date.now() < settleUntil) {
+        await page.waitForTimeout(5);
+        now = await heldRows(page);
+      }
+      held = now;
     }
+    const pagingSeconds = (Date.now() - pagingStarted) / 1000;
 
     // Back to the top, where the pushed rows arrive.
     await page.evaluate(`(async () => {
@@ -95,6 +130,8 @@ async function main(): Promise<void> {
       const scroller = content && content.getScrollElement ? await content.getScrollElement() : document.scrollingElement;
       scroller.scrollTop = 0;
     })()`);
+    await page.waitForTimeout(300);
+    const heapBefore = await heapAfterCollection(cdp);
     const chosen = (
       (await page.evaluate(`localStorage.getItem('CapacitorStorage.pages_selected')`)) as string
     )
@@ -112,35 +149,73 @@ async function main(): Promise<void> {
         body: JSON.stringify({ count: events, pageIds: chosen }),
       })
     ).json()) as { lastConversationId: string; pushedAt: number };
-    await page.waitForFunction(
-      `(() => { const first = document.querySelector('[data-testid^="conversation-row-"]');
-        return first && first.getAttribute('data-testid') === 'conversation-row-${burst.lastConversationId}'; })()`,
-      undefined,
-      { timeout: 30_000, polling: 10 },
-    );
+    // Polled from here: the app's content policy refuses the page-side polling, which evaluates
+    // text as script.
+    const wanted = `conversation-row-${burst.lastConversationId}`;
+    const deadline = Date.now() + 60_000;
+    const firstRow = () =>
+      page.evaluate(
+        (selector) => document.querySelector(selector)?.getAttribute('data-testid') ?? null,
+        rowSelector,
+      );
+    while ((await firstRow()) !== wanted) {
+      if (Date.now() > deadline) throw new Error(`The last conversation of the burst never reached the top`);
+      await page.waitForTimeout(10);
+    }
     const lastOnTop = Date.now() - burst.pushedAt;
     // Let the tail of the burst finish before reading the task time.
     await page.waitForTimeout(500);
     const taskAfter = await metric('TaskDuration');
-    const heap = await metric('JSHeapUsedSize');
-
-    const perEvent = ((taskAfter - taskBefore) * 1000) / events;
-    const mb = heap / (1024 * 1024);
-    console.log(`Conversation pages fetched: ${replies} (${replies * 20} conversations)`);
-    console.log(
-      `First rows after the reply: ${firstRows.toFixed(0)} ms (target ≤ 300: ${firstRows <= 300 ? 'met' : 'MISSED'})`,
-    );
-    console.log(
-      `Main-thread time per live event: ${perEvent.toFixed(2)} ms (target ≤ 1: ${perEvent <= 1 ? 'met' : 'MISSED'})`,
-    );
-    console.log(
-      `Last event's row on top: ${lastOnTop} ms after the last push (target ≤ 2000: ${lastOnTop <= 2000 ? 'met' : 'MISSED'})`,
-    );
-    console.log(`JS heap after the burst: ${mb.toFixed(1)} MB (target < 60: ${mb < 60 ? 'met' : 'MISSED'})`);
+    const heapAfter = await heapAfterCollection(cdp);
+    return {
+      size,
+      held: await heldRows(page),
+      pagingSeconds,
+      firstRows,
+      perEvent: ((taskAfter - taskBefore) * 1000) / events,
+      lastOnTop,
+      heapBefore,
+      heapAfter,
+    };
+  } finally {
     await context.close();
+    await server.close();
+  }
+}
+
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+
+async function main(): Promise<void> {
+  const browser = await launchBrowser();
+  const all: Figures[] = [];
+  try {
+    for (const size of sizes) {
+      const f = await measure(browser, size);
+      all.push(f);
+      console.log(
+        `${size} conversations seeded, ${f.held} held after paging (${f.pagingSeconds.toFixed(0)} s)`,
+      );
+      console.log(
+        `  first rows after the reply: ${f.firstRows.toFixed(0)} ms (≤ ${targets.firstRowsMs}: ${verdict(f.firstRows <= targets.firstRowsMs)})`,
+      );
+      console.log(
+        `  main-thread time per live event: ${f.perEvent.toFixed(2)} ms (≤ ${targets.perEventMs}: ${verdict(f.perEvent <= targets.perEventMs)})`,
+      );
+      console.log(
+        `  last event's row on top: ${f.lastOnTop} ms after the last push (≤ ${targets.lastOnTopMs}: ${verdict(f.lastOnTop <= targets.lastOnTopMs)})`,
+      );
+      console.log(
+        `  JS heap after a forced collection: ${f.heapBefore.toFixed(1)} MB before the burst, ${f.heapAfter.toFixed(1)} MB after (< ${targets.heapMb}: ${verdict(f.heapAfter < targets.heapMb)})`,
+      );
+    }
   } finally {
     await browser.close();
-    await server.close();
+  }
+  console.log('\nsize    held   per event   last on top   heap after');
+  for (const f of all) {
+    console.log(
+      `${String(f.size).padEnd(7)} ${String(f.held).padEnd(6)} ${`${f.perEvent.toFixed(2)} ms`.padEnd(11)} ${`${f.lastOnTop} ms`.padEnd(13)} ${f.heapAfter.toFixed(1)} MB`,
+    );
   }
 }
 

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiRequests, type OpenAppOptions, openApp, readPrefs } from './support/app';
+import {
+  apiRequests,
+  expectSignedOutForGood,
+  type OpenAppOptions,
+  openApp,
+  readPrefs,
+  routeCount,
+} from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -8,19 +15,13 @@ const browser = browserForFile();
 const DELETE_REQUEST = { method: 'GET', path: '/app/delete_account' };
 const LOGOUT_REQUEST = { method: 'POST', path: '/app/user/logout-app' };
 
-function routeCount(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    (window as unknown as { __velora: { routeCount(): number } }).__velora.routeCount(),
-  );
-}
-
 /** A visible text of the shown screen; screens below stay mounted, hidden. */
 function shownText(page: Page, text: string) {
   return page.getByText(text, { exact: true }).filter({ visible: true });
 }
 
-/** Signs in (stored session), goes home → page list and opens the drawer. */
-async function openDrawer(options: OpenAppOptions = {}) {
+/** Signs in (stored session) and goes home → page list. */
+async function openPageList(options: OpenAppOptions = {}) {
   const app = await openApp(browser(), { signedIn: true, ...options });
   const { page } = app;
   await page.getByTestId('screen-home').waitFor();
@@ -28,35 +29,54 @@ async function openDrawer(options: OpenAppOptions = {}) {
   await page.getByTestId('screen-list-page').waitFor();
   // With a valid session, let the pages arrive first: the drawer is given the loaded pages.
   if (!options.prefs?.token) await page.locator('[data-testid^="page-row-"]').first().waitFor();
-  await page.getByTestId('open-menu').click();
-  await page.getByTestId('menu-header').waitFor({ state: 'visible' });
   return app;
 }
 
-/** Asserts that only the sign-in screen is left and back leaves the app. */
-async function expectSignedOutForGood(page: Page, baseUrl: string) {
-  await page.getByTestId('screen-sign-in').waitFor();
-  expect(await readPrefs(page)).toEqual({});
-  expect(await routeCount(page)).toBe(1);
-  await page.goBack();
-  expect(page.url()).not.toContain(new URL(baseUrl).host);
+async function showDrawer(page: Page) {
+  await page.getByTestId('open-menu').click();
+  await page.getByTestId('menu-header').waitFor({ state: 'visible' });
+}
+
+/** Signs in (stored session), goes home → page list and opens the drawer. */
+async function openDrawer(options: OpenAppOptions = {}) {
+  const app = await openPageList(options);
+  await showDrawer(app.page);
+  return app;
 }
 
 describe('logout', () => {
   it.each([
-    { from: 'the drawer', logout: (page: Page) => page.getByTestId('menu-logout').click() },
+    { from: 'the page list', logout: (page: Page) => page.getByTestId('page-list-logout').click() },
+    {
+      from: 'the drawer',
+      logout: async (page: Page) => {
+        await showDrawer(page);
+        await page.getByTestId('menu-logout').click();
+      },
+    },
     {
       from: 'the profile screen',
       logout: async (page: Page) => {
+        await showDrawer(page);
         await page.getByTestId('menu-header').click();
         await page.getByTestId('screen-profile').waitFor();
         await page.getByTestId('profile-item-6').click();
       },
     },
+    {
+      from: 'the inbox menu',
+      logout: async (page: Page) => {
+        await page.locator('[data-testid^="page-row-"]').first().locator('ion-item').click();
+        await page.getByTestId('page-list-access').click();
+        await page.getByTestId('screen-list-conversation').waitFor({ state: 'visible' });
+        await page.getByTestId('user-menu-button').click();
+        await page.getByTestId('user-menu-logout').click();
+      },
+    },
   ])(
-    'from $from ends on the sign-in screen as the only route, with the store emptied',
+    'from $from ends on the sign-in screen as the only route, with the store emptied, and signs in again',
     async ({ logout }) => {
-      const { page, baseUrl } = await openDrawer();
+      const { page, baseUrl } = await openPageList();
       await logout(page);
       await page.getByTestId('screen-sign-in').waitFor();
       expect(await apiRequests(baseUrl)).toContainEqual(LOGOUT_REQUEST);
@@ -159,7 +179,7 @@ describe('account deletion', () => {
     expect(requests.findIndex((r) => r.path === DELETE_REQUEST.path)).toBeLessThan(
       requests.findIndex((r) => r.path === LOGOUT_REQUEST.path),
     );
-    await expectSignedOutForGood(page, baseUrl);
+    await expectSignedOutForGood(page, baseUrl, { accountDeleted: true });
   });
 
   it.each([

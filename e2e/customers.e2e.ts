@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type OpenedApp, openApp } from './support/app';
+import { devHooksReady, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -35,7 +35,7 @@ async function openList() {
   const app = await openApp(browser(), { signedIn: true });
   const { page } = app;
   const storeId = await demoStore(app.baseUrl);
-  await page.waitForFunction('window.__velora !== undefined');
+  await devHooksReady(page);
   await page.evaluate((id) => {
     void (
       window as unknown as { __velora: { pushCustomerList(id: string): Promise<unknown> } }
@@ -161,8 +161,8 @@ describe('customer filter and form', () => {
     await page.getByTestId('customer-form-tag-chip').filter({ hasText: 'Khách VIP' }).waitFor();
 
     await page.getByTestId('customer-form-staff').click();
-    await page.getByTestId('customer-staff-dialog').getByText('Lê Quốc Huy').click();
-    await page.getByTestId('customer-form-staff').filter({ hasText: 'Lê Quốc Huy' }).waitFor();
+    await page.getByTestId('customer-staff-dialog').getByText('Võ Quốc Huy').click();
+    await page.getByTestId('customer-form-staff').filter({ hasText: 'Võ Quốc Huy' }).waitFor();
     await page.getByTestId('customer-form-save').click();
 
     await banner(page, 'Tạo khách hàng thành công').waitFor();
@@ -173,7 +173,7 @@ describe('customer filter and form', () => {
     )[0];
     const tags = (await shop(app, storeId, `customer/get-tag?shop_id=${storeId}`)).data as Wire[];
     expect(created.tag).toEqual([tags.find((tag) => tag.name === 'Khách VIP')?._id]);
-    expect((created.assign_staff as Wire).display_name).toBe('Lê Quốc Huy');
+    expect((created.assign_staff as Wire).display_name).toBe('Võ Quốc Huy');
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
   });
   it('creates a tag from the form, which comes first among the chosen tags', async () => {
@@ -207,8 +207,16 @@ describe('customer filter and form', () => {
     await expect
       .poll(() => filter.getByRole('button', { name: 'Nam', exact: true }).getAttribute('aria-pressed'))
       .toBe('true');
+    // The system back asks too; staying keeps the choice made.
+    const question = page.locator('ion-alert').filter({ hasText: 'Bạn muốn thoát mà không giữ bộ lọc?' });
+    await page.goBack();
+    await question.getByRole('button', { name: 'Tiếp tục lọc' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await filter.getByRole('button', { name: 'Nam', exact: true }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
     await backArrow(page).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Thoát' }).click();
+    await question.getByRole('button', { name: 'Thoát' }).click();
     await filter.waitFor({ state: 'detached' });
     await page.getByTestId('customer-filter-none').waitFor();
 

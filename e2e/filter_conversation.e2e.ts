@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
+import { devHooksReady, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -17,6 +17,7 @@ async function openFilter() {
   const app = await openApp(browser());
   const { page } = app;
   await page.getByTestId('screen-sign-in').waitFor();
+  await devHooksReady(page);
   await page.evaluate((hashTags) => {
     const w = window as unknown as {
       __velora: { pushFilterConversation(ids: string[], tags?: unknown[]): Promise<unknown> };

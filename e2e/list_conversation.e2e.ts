@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type OpenedApp, openApp } from './support/app';
+import { type OpenedApp, openApp, readPrefs, signInAgain } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -270,6 +270,32 @@ describe('conversation list', () => {
       .filter({ hasText: `Vui lòng liên kết lại trang ${name} và thử lại` })
       .waitFor();
     await page.getByTestId('screen-list-page').waitFor();
-    await expect(page.getByTestId('screen-list-conversation').count()).resolves.toBe(0);
+    // The inbox leaves with the page transition.
+    await page.getByTestId('screen-list-conversation').waitFor({ state: 'detached', timeout: 3000 });
+  });
+
+  it('a session the back end has ended refuses the channel: the seller is told and sent to sign in again', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    await openInbox(page);
+    // The back end forgets the session; the channel's next handshake is refused.
+    const ended = await fetch(`${app.baseUrl}/app/user/logout-app`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', authorization: `Bearer ${app.session?.token}` },
+      body: JSON.stringify({ fcm: null }),
+    });
+    expect(ended.status).toBe(200);
+    await post(app, '/__test/live/drop');
+    await page
+      .getByTestId('flush-bar')
+      .filter({ hasText: 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại' })
+      .waitFor();
+    await page.getByTestId('screen-sign-in').waitFor();
+    // Signed out for good: the inbox is gone with its routes.
+    await page.getByTestId('screen-list-conversation').waitFor({ state: 'detached' });
+    expect(await readPrefs(page)).toEqual({});
+
+    // The sign-in screen takes taps at once: the seller signs in again and works.
+    await signInAgain(page);
   });
 });

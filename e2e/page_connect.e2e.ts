@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { connectablePages } from '../server/app_backend/page_connect';
-import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -86,6 +86,7 @@ describe('connecting Zalo', () => {
     expect(link).toMatch(/^velora:\/\/[^/]+\/app\/zalo\/callback\?.*&code=[^&]+$/);
 
     const code = new URL(link ?? '').searchParams.get('code') ?? '';
+    await devHooksReady(page);
     await page.evaluate(
       ({ wrong, right }) => {
         const hooks = (window as unknown as { __velora: { openDeepLink(url: string): void } }).__velora;
@@ -122,6 +123,36 @@ describe('connecting Zalo', () => {
     await page.getByTestId('connect-page-dialog').waitFor({ state: 'detached' });
     expect(requested.filter((url) => url.startsWith(`${baseUrl}/web`))).toEqual([]);
     expect(await rowNames(page)).not.toEqual(expect.arrayContaining([names('zalo')[0]]));
+  });
+});
+
+describe('the Zalo web view', () => {
+  it('keeps its page from moving the app away or opening windows, and the page still grants', async () => {
+    const app = await openPageList();
+    const { page } = app;
+    const appAddress = page.url();
+    const frame = await openZaloWebView(page);
+    const moves: string[] = [];
+    page.on('framenavigated', (navigated) => {
+      if (navigated === page.mainFrame()) moves.push(navigated.url());
+    });
+
+    const popup = await frame.locator('body').evaluate((body) => {
+      const win = body.ownerDocument.defaultView as Window;
+      try {
+        (win.top as Window).location.href = '/escaped';
+      } catch {
+        // Refused outright; the check below is the same.
+      }
+      return win.open('/popup') === null ? 'blocked' : 'opened';
+    });
+    expect(popup).toBe('blocked');
+
+    await frame.getByRole('button', { name: 'Đồng ý' }).click();
+    await expectZaloLinked(app);
+    expect(moves).toEqual([]);
+    expect(page.url()).toBe(appAddress);
+    expect(app.context.pages()).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiRequests, openApp, readPrefs } from './support/app';
+import {
+  apiRequests,
+  devHooksReady,
+  expectSignedOutForGood,
+  openApp,
+  readPrefs,
+  signedInName,
+} from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -8,6 +15,7 @@ const browser = browserForFile();
 type Hooks = {
   showFlushBar(message: string, title: string, type: string, seconds?: number): void;
   pushScratchScreen(title: string): Promise<unknown>;
+  pushGuardedScratchScreen(title: string): Promise<unknown>;
   pop(result?: unknown): void;
   routeCount(): number;
   confirmDialog(content: string): void;
@@ -17,7 +25,8 @@ type Hooks = {
 };
 
 /** Runs one of the app's development hooks in the page. */
-function hooks<T>(page: Page, run: (hooks: Hooks) => T): Promise<T> {
+async function hooks<T>(page: Page, run: (hooks: Hooks) => T): Promise<T> {
+  await devHooksReady(page);
   return page.evaluate(`(${run.toString()})(window.__velora)`) as Promise<T>;
 }
 
@@ -37,10 +46,12 @@ describe('start-up and session restore', () => {
     await watchSignIn(page);
     await page.reload();
     await page.getByTestId('screen-home').waitFor();
-    await expect(page.getByTestId('home-user').textContent()).resolves.toBe('Nguyễn Minh Anh');
+    await page.getByTestId('recent-stores-empty').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('e2e.sawSignIn'))).toBeNull();
-    // Only the home screen's own page load reaches a server; the restore itself asks none.
-    expect((await apiRequests(baseUrl)).filter((r) => r.path !== '/app/page/list')).toEqual([]);
+    // Only the home screen's own loads of the pages and stores reach a server; the restore itself asks none.
+    const homeLoads = ['/app/page/list', '/shop/v1/pos/shop/list'];
+    expect((await apiRequests(baseUrl)).filter((r) => !homeLoads.includes(r.path))).toEqual([]);
+    expect(await signedInName(page)).toBe('Nguyễn Minh Anh');
   });
 
   it('a browser in English with nothing stored turns the app to English and stores it', async () => {
@@ -67,21 +78,13 @@ describe('start-up and session restore', () => {
 });
 
 describe('logout', () => {
-  it('tells the back end, empties the store, and back does not return to the signed-in screen', async () => {
+  it('tells the back end, empties the store, signs in again, and back never returns to the old session', async () => {
     const { page, baseUrl } = await openApp(browser(), { signedIn: true });
     await page.getByTestId('screen-home').waitFor();
     await page.getByTestId('logout').click();
     await page.getByTestId('screen-sign-in').waitFor();
-
-    expect(await readPrefs(page)).toEqual({});
     expect(await apiRequests(baseUrl)).toContainEqual({ method: 'POST', path: '/app/user/logout-app' });
-
-    // The sign-in screen is the only route left, so back leaves the app instead of
-    // returning to a signed-in screen.
-    expect(await hooks(page, (h) => h.routeCount())).toBe(1);
-    await page.goBack();
-    expect(page.url()).not.toContain(new URL(baseUrl).host);
-    await expect(page.getByTestId('screen-home').count()).resolves.toBe(0);
+    await expectSignedOutForGood(page, baseUrl);
   });
 });
 
@@ -104,6 +107,48 @@ describe('navigator', () => {
     await hooks(page, (h) => h.pop('done'));
     await expect(popped).resolves.toBe('done');
     await page.getByTestId('screen-sign-in').waitFor();
+  });
+});
+
+describe('back guards', () => {
+  it("a screen's back handler decides for the browser's back and the title bar's arrow alike", async () => {
+    const { page } = await openApp(browser());
+    await page.getByTestId('screen-sign-in').waitFor();
+    void hooks(page, (h) => h.pushGuardedScratchScreen('form'));
+    await page.getByTestId('scratch-form').waitFor({ state: 'visible' });
+    const input = page.getByTestId('scratch-input-form').locator('input');
+    await input.fill('chưa lưu');
+    // Drawn once the screen holds the text its back handler reads.
+    await page.getByTestId('scratch-unsaved-form').waitFor();
+    const question = page.locator('ion-alert').filter({ hasText: 'Thoát mà không lưu?' });
+    const titleArrow = page.getByTestId('scratch-form').locator('..').getByRole('button', { name: 'Back' });
+
+    // Asked each time, and staying keeps the screen with its text.
+    for (const back of [() => page.goBack(), () => titleArrow.click()]) {
+      await back();
+      await question.getByText('Ở lại', { exact: true }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(await hooks(page, (h) => h.routeCount())).toBe(2);
+      await expect(input.inputValue()).resolves.toBe('chưa lưu');
+    }
+
+    // The progress dialog over the screen keeps its rule: back closes it without asking.
+    await hooks(page, (h) => void h.showLoadingDialog());
+    await page.locator('ion-loading').getByText('Loading...').waitFor();
+    await page.goBack();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await expect(question.count()).resolves.toBe(0);
+    expect(await hooks(page, (h) => h.routeCount())).toBe(2);
+
+    await page.goBack();
+    await question.getByText('Thoát', { exact: true }).click();
+    await page.getByTestId('scratch-form').waitFor({ state: 'detached' });
+    expect(await hooks(page, (h) => h.routeCount())).toBe(1);
+    await page.getByTestId('email-sign-in').click();
+    await page
+      .getByTestId('flush-bar')
+      .getByText('Bạn phải nhập tài khoản và mật khẩu', { exact: false })
+      .waitFor();
   });
 });
 
@@ -162,5 +207,41 @@ describe('dialogs', () => {
     expect(await hooks(page, (h) => h.routeCount())).toBe(2);
     await page.evaluate(() => (window as unknown as { closeLoading: () => void }).closeLoading());
     await loading.waitFor({ state: 'detached' });
+  });
+
+  it.each([
+    { when: 'in the tick that opened them', close: 'at once' },
+    // Ionic has drawn the overlay and is about to start opening it.
+    { when: 'as soon as they are drawn', close: 'when drawn' },
+    { when: 'while they are opening', close: 'after 50 ms' },
+  ] as const)('three progress dialogs closed $when leave nothing over the screen', async ({ close }) => {
+    const { page } = await openApp(browser());
+    await page.getByTestId('screen-sign-in').waitFor();
+    await devHooksReady(page);
+    await page.evaluate((close) => {
+      const hooks = (window as unknown as { __velora: Hooks }).__velora;
+      const closes = [1, 2, 3].map(() => hooks.showLoadingDialog());
+      const closeAll = () => {
+        for (const close of closes) close();
+      };
+      if (close === 'at once') closeAll();
+      else if (close === 'after 50 ms') setTimeout(closeAll, 50);
+      else {
+        const drawn = new MutationObserver(() => {
+          if (!document.querySelector('ion-loading.hydrated')) return;
+          drawn.disconnect();
+          closeAll();
+        });
+        drawn.observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+      }
+    }, close);
+    await expect.poll(() => hooks(page, (h) => h.routeCount())).toBe(1);
+    await expect.poll(() => page.locator('ion-loading').count(), { timeout: 5000 }).toBe(0);
+    // The screen takes taps again: signing in with empty fields is answered with a banner.
+    await page.getByTestId('email-sign-in').click();
+    await page
+      .getByTestId('flush-bar')
+      .getByText('Bạn phải nhập tài khoản và mật khẩu', { exact: false })
+      .waitFor();
   });
 });

@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, readPrefs } from './support/app';
+import { DEMO_PASSWORD, fillSignIn, openApp, readPrefs, signedInName, signInAgain } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
-const demoPassword = process.env.STANDIN_DEMO_PASSWORD || 'velora123';
-
-async function fillSignIn(page: Page, email: string, password: string) {
-  await page.locator('input[inputmode="email"]').fill(email);
-  await page.locator('input[type="password"]').fill(password);
-}
 
 async function bannerSays(page: Page, title: string, text: string) {
   const banner = page.getByTestId('flush-bar').filter({ hasText: text });
@@ -37,10 +31,10 @@ describe('e-mail sign-in', () => {
     await bannerSays(page, 'Lỗi', 'Kiểm tra lại tài khoản và mật khẩu của bạn');
     await page.getByTestId('email-sign-in').getByText('Đăng nhập').waitFor();
 
-    await fillSignIn(page, 'Demo@Velora.vn ', ` ${demoPassword} `);
+    await fillSignIn(page, 'Demo@Velora.vn ', ` ${DEMO_PASSWORD} `);
     await page.getByTestId('email-sign-in').click();
     await page.getByTestId('screen-home').waitFor();
-    await expect(page.getByTestId('home-user').textContent()).resolves.toBe('Nguyễn Minh Anh');
+    expect(await signedInName(page)).toBe('Nguyễn Minh Anh');
 
     // The session outlives a restart.
     await page.reload();
@@ -53,14 +47,14 @@ describe('Facebook sign-in', () => {
     const { page } = await openApp(browser());
     await page.getByTestId('facebook-sign-in').click();
     await page.getByTestId('screen-home').waitFor();
-    await expect(page.getByTestId('home-user').textContent()).resolves.toBe('Lê Thu Hà');
+    expect(await signedInName(page)).toBe('Lê Thu Hà');
     const prefs = await readPrefs(page);
     expect(prefs.current_user_login).toBe('102938475610001');
     expect(Date.now() - Number(prefs.current_user_login_time_save)).toBeLessThan(60_000);
 
     await page.reload();
     await page.getByTestId('screen-home').waitFor();
-    await expect(page.getByTestId('home-user').textContent()).resolves.toBe('Lê Thu Hà');
+    expect(await signedInName(page)).toBe('Lê Thu Hà');
   });
 
   it('a session saved more than five days ago is logged out at start', async () => {
@@ -74,6 +68,7 @@ describe('Facebook sign-in', () => {
     });
     await page.getByTestId('screen-sign-in').waitFor();
     expect(await readPrefs(page)).toEqual({});
+    await signInAgain(page);
   });
 });
 

@@ -10,6 +10,7 @@ import type { RouteArea, ServerContext } from './context';
 import { Data } from './data/db';
 import { seedSnapshot } from './data/seed';
 import { graphAreas } from './graph/index';
+import { registerSecurityHeaders } from './security_headers';
 import { shopBackendAreas } from './shop_backend/index';
 import { attachLiveChannel } from './socket/live';
 import { RequestLog, registerTestHooks } from './test_hooks';
@@ -47,6 +48,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (status >= 500) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
     return reply.status(status).send({ success: false, message: error.message });
   });
+
+  // The HTML outside the reserved prefixes is the app's own page.
+  registerSecurityHeaders(app, (path) => !underAny(path, RESERVED_PREFIXES));
 
   // The app back end's Facebook sign-in posts a form.
   app.addContentTypeParser(

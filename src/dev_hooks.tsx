@@ -1,11 +1,15 @@
-import { IonInput } from '@ionic/react';
-import type { AppContext } from './app_context';
+import { useState } from 'react';
+import { type AppContext, useAppContext } from './app_context';
+import { loadInboxBlocs } from './blocs/app_blocs';
 import { LoadHashTags } from './blocs/listconversations/list_conversation_event';
 import { CustomAlertDialog, showCustomDialog } from './components/custom_dialog';
+import { IonInput } from './components/ionic/elements';
 import { confirmDialog } from './components/show_delete_confirm_dialog';
 import { HashTag } from './models/hash_tag';
 import type { ToastType } from './models/toast_type';
 import { pageRoute } from './plugins/navigator/navigator';
+import { useBackGuard } from './plugins/navigator/navigator_view';
+import { alertRoute } from './plugins/navigator/overlay_routes';
 import { FilterConversation, ListCustomer } from './screens/lazy_screens';
 import { PlaceholderScreen } from './screens/placeholder/placeholder_screen';
 import { constants } from './utilities/constants';
@@ -23,8 +27,8 @@ export function installDevHooks(context: AppContext): void {
       constants.showFlushBar(message, title, type, { seconds }),
     /** Opens the delete confirmation; `confirmations` counts the confirmed ones. */
     confirmDialog: (content: string) =>
-      confirmDialog(context, content, () => {
-        context.navigator.pop();
+      confirmDialog(context, content, (dialog) => {
+        context.navigator.removeRoute(dialog);
         hooks.confirmations++;
       }),
     confirmations: 0,
@@ -44,10 +48,17 @@ export function installDevHooks(context: AppContext): void {
         )),
       ),
     /**
+     * Pushes an empty screen with one text field whose back action asks "Thoát mà không lưu?"
+     * while the field holds text, answering with the value it is popped with.
+     */
+    pushGuardedScratchScreen: (title: string) =>
+      context.navigator.push(pageRoute(() => <GuardedScratchScreen title={title} />)),
+    /**
      * Pushes the conversation filter for these pages, with these hashtags in the list container
      * when given; answers what the screen closes with.
      */
-    pushFilterConversation: (listPageIds: string[], hashTags?: Record<string, unknown>[]) => {
+    pushFilterConversation: async (listPageIds: string[], hashTags?: Record<string, unknown>[]) => {
+      await loadInboxBlocs();
       const inbox = context.blocs.get('ListConversationBloc');
       if (hashTags) inbox.add(new LoadHashTags(hashTags.map((tag) => HashTag.fromMap(tag))));
       return context.navigator.push(pageRoute(() => <FilterConversation listPageIds={listPageIds} />));
@@ -59,4 +70,38 @@ export function installDevHooks(context: AppContext): void {
     routeCount: () => context.navigator.routes.length,
   };
   (window as unknown as { __velora: typeof hooks }).__velora = hooks;
+}
+
+/** A scratch screen that asks before its unsaved text is left behind. */
+function GuardedScratchScreen({ title }: { title: string }) {
+  const { navigator } = useAppContext();
+  const [text, setText] = useState('');
+  useBackGuard(() => {
+    if (text === '') return true;
+    // The route closes the question with the answer; Ionic is told not to close it itself.
+    const answer = (leave: boolean) => () => {
+      navigator.removeRoute(question, leave);
+      return false;
+    };
+    const question = alertRoute<boolean>({
+      header: 'Thoát mà không lưu?',
+      buttons: [
+        { text: 'Ở lại', handler: answer(false) },
+        { text: 'Thoát', handler: answer(true) },
+      ],
+    });
+    return navigator.push(question).then((leave) => leave === true);
+  });
+  return (
+    <PlaceholderScreen title={title} testId={`scratch-${title}`}>
+      <IonInput
+        aria-label={title}
+        data-testid={`scratch-input-${title}`}
+        fill="outline"
+        value={text}
+        onIonInput={(event) => setText(event.detail.value ?? '')}
+      />
+      {text !== '' && <p data-testid={`scratch-unsaved-${title}`}>Chưa lưu</p>}
+    </PlaceholderScreen>
+  );
 }

@@ -1,10 +1,9 @@
-import { IonApp } from '@ionic/react';
 import { useMemo } from 'react';
 import { type AppContext, AppContextProvider } from './app_context';
 import type { AppBlocs } from './blocs/app_blocs';
 import { BlocProvider } from './blocs/base/bloc_react';
 import { BannerHost } from './components/flush_bar';
-import { installDevHooks } from './dev_hooks';
+import { IonApp } from './components/ionic/elements';
 import { Navigator } from './plugins/navigator/navigator';
 import { NavigatorView } from './plugins/navigator/navigator_view';
 import { platformServices } from './plugins/platform_services';
@@ -22,7 +21,6 @@ export function MyApp({ language, blocs }: { language: AppLanguage; blocs: AppBl
     const navigator = new Navigator();
     void navigator.push(namedRoute(language, '/splash'));
     const context = { navigator, blocs, language, prefs, services: platformServices() };
-    installDevHooks(context);
     return context;
   }, [language, blocs]);
 

@@ -26,4 +26,5 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_HOTLINE?: string;
   readonly VITE_SUPPORT_HOTLINE_DIGITS?: string;
   readonly VITE_SUPPORT_MESSENGER?: string;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }

@@ -1,5 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject, onTestFinished } from 'vitest';
+import { expect, inject, onTestFinished } from 'vitest';
+
+export const DEMO_EMAIL = 'demo@velora.vn';
+export const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD || 'velora123';
 
 /** Where @capacitor/preferences keeps each value on the web: localStorage under this prefix + key. */
 export const PREFS_PREFIX = 'CapacitorStorage.';
@@ -142,4 +145,86 @@ export function readPrefs(page: Page): Promise<Record<string, string>> {
     }
     return prefs;
   }, PREFS_PREFIX);
+}
+
+/** The signed-in seller's name as the page list's title shows it; the home screen is left as it was. */
+export async function signedInName(page: Page): Promise<string | null> {
+  await page.getByTestId('open-page-list').click();
+  const name = page.locator('.list-page-title__name');
+  await name.waitFor();
+  const text = await name.textContent();
+  await page.goBack();
+  await page.getByTestId('screen-list-page').waitFor({ state: 'detached' });
+  return text;
+}
+
+/**
+ * Waits until the app's development hooks are on the page: they come in once the first screen
+ * is up and the browser is idle, not with start-up.
+ */
+export async function devHooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __velora?: unknown }).__velora !== undefined);
+}
+
+/** Types into the sign-in screen's e-mail and password fields. */
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('input[inputmode="email"]').fill(email);
+  await page.locator('input[type="password"]').fill(password);
+}
+
+/** How many routes the app's navigator holds (through its development hooks). */
+export async function routeCount(page: Page): Promise<number> {
+  await devHooksReady(page);
+  return page.evaluate(() =>
+    (window as unknown as { __velora: { routeCount(): number } }).__velora.routeCount(),
+  );
+}
+
+/** After a logout: no progress dialog is left over the sign-in screen, which takes taps again. */
+async function signInWithDemoAccount(page: Page): Promise<void> {
+  await page.getByTestId('screen-sign-in').waitFor();
+  await expect.poll(() => page.locator('ion-loading').count(), { timeout: 5000 }).toBe(0);
+  await fillSignIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await page.getByTestId('email-sign-in').click();
+}
+
+/** After a logout the demo account signs in again and reaches a working home screen and its page list. */
+export async function signInAgain(page: Page): Promise<void> {
+  await signInWithDemoAccount(page);
+  await page.getByTestId('screen-home').waitFor();
+  await page.getByTestId('open-page-list').click();
+  await page.getByTestId('screen-list-page').locator('[data-testid^="page-row-"]').first().waitFor();
+}
+
+/**
+ * Asserts that a logout left only the sign-in screen with nothing stored, and that the app
+ * still takes taps: the demo account signs in again (or, once deleted, is refused), and back
+ * then never reaches a screen of the session that ended (after signing in again, back from
+ * the page list returns to the new home screen, then leaves the app).
+ */
+export async function expectSignedOutForGood(
+  page: Page,
+  baseUrl: string,
+  { accountDeleted = false } = {},
+): Promise<void> {
+  await page.getByTestId('screen-sign-in').waitFor();
+  expect(await readPrefs(page)).toEqual({});
+  expect(await routeCount(page)).toBe(1);
+
+  if (accountDeleted) {
+    await signInWithDemoAccount(page);
+    await page
+      .getByTestId('flush-bar')
+      .getByText('Kiểm tra lại tài khoản và mật khẩu của bạn', { exact: false })
+      .waitFor();
+    expect(await routeCount(page)).toBe(1);
+  } else {
+    await signInAgain(page);
+    expect(await routeCount(page)).toBe(2);
+    await page.goBack();
+    await page.getByTestId('screen-list-page').waitFor({ state: 'detached' });
+    await page.getByTestId('screen-home').waitFor({ state: 'visible' });
+  }
+  await page.goBack();
+  expect(page.url()).not.toContain(new URL(baseUrl).host);
 }

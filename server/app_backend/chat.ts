@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { ownPageList } from '../auth';
 import { HttpError, type RouteArea } from '../context';
 import type {
@@ -10,15 +9,10 @@ import type {
 } from '../data/conversations';
 import type { PageRecord } from '../data/db';
 import { feedbackTemplatesOf, hashTagsOf, quickMessagesOf } from '../data/page_extras';
+import { type Body, bodyOf, originOf } from '../request_body';
 
 /** Conversations per page of the list. */
 export const CONVERSATION_PAGE_SIZE = 20;
-
-type Body = Record<string, unknown>;
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host}`;
-}
 
 const absolute = (origin: string, path: string) => (path.startsWith('/') ? origin + path : path);
 
@@ -139,13 +133,6 @@ function feedbackTemplateView(form: FeedbackTemplateRecord) {
     updated_time: form.updatedTime,
     __v: 0,
   };
-}
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  if (body === null || typeof body !== 'object' || Array.isArray(body))
-    throw new HttpError(400, 'Missing body');
-  return body as Body;
 }
 
 /** Lower case without Vietnamese diacritics, so "lan" finds "Lan" and "Lân". */

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { HttpError, type RouteArea } from '../context';
 import { userView } from '../data/db';
-import { objectId } from '../data/seed';
+import { newObjectId, newUid } from '../data/ids';
 import { hashPassword } from '../passwords';
 
 /** The Facebook-based sign-in: the access token must be one Facebook handed out for that profile. */
@@ -20,8 +20,8 @@ export const registerLoginRoutes: RouteArea = (scope, ctx) => {
     let user = ctx.data.users.find((u) => u.facebookId === account.facebookId);
     if (!user) {
       user = {
-        id: objectId(1, 0x2000 + ctx.data.users.length),
-        uid: String(300000 + ctx.data.users.length),
+        id: newObjectId(),
+        uid: newUid(ctx.data.users.map((other) => other.uid)),
         email: account.email ?? '',
         displayName: account.name,
         phone: '',

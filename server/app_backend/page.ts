@@ -2,10 +2,11 @@ import type { FastifyRequest } from 'fastify';
 import { sessionOf } from '../auth';
 import type { RouteArea } from '../context';
 import type { PageRecord } from '../data/db';
+import { originOf } from '../request_body';
 
 /** A page as the page list sends it; "settings" stays a JSON text. */
 function pageView(page: PageRecord, request: FastifyRequest) {
-  const origin = `${request.protocol}://${request.headers.host}`;
+  const origin = originOf(request);
   return {
     id: page.pageId,
     name: page.name,

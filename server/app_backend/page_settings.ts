@@ -3,22 +3,13 @@ import { ownPageList, sessionOf } from '../auth';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
 import type { HashTagRecord, QuickMessageRecord } from '../data/conversations';
 import { hashTagsOf, newObjectId, quickMessagesOf } from '../data/page_extras';
+import { type Body, bodyOf, isObject, originOf } from '../request_body';
 import { hashTagView, quickMessageView } from './chat';
-
-type Body = Record<string, unknown>;
 
 /** The largest picture the app uploads; the app refuses bigger ones before sending. */
 export const MAX_MEDIA_BYTES = 5 * 1024 * 1024;
 /** Room for the multipart framing around the largest picture. */
-const UPLOAD_BODY_LIMIT = MAX_MEDIA_BYTES + 64 * 1024;
-
-const isObject = (value: unknown): value is Body =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-function bodyOf(request: FastifyRequest): Body {
-  if (!isObject(request.body)) throw new HttpError(400, 'Missing body');
-  return request.body;
-}
+export const UPLOAD_BODY_LIMIT = MAX_MEDIA_BYTES + 64 * 1024;
 
 function dataOf(body: Body): Body {
   if (!isObject(body.data)) throw new HttpError(400, '"data" must be an object');
@@ -29,10 +20,6 @@ function text(map: Body, key: string): string {
   const value = map[key];
   if (typeof value !== 'string') throw new HttpError(400, `"${key}" must be a text`);
   return value;
-}
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host}`;
 }
 
 /** The page of a record, which must be the caller's: unknown records are 404, others' 403. */
@@ -228,22 +215,27 @@ export function sniffImageType(bytes: Buffer): string | undefined {
   return undefined;
 }
 
+/** Lets the scope read multipart bodies, up to the largest picture, as their parts. */
+export function acceptMultipart(scope: FastifyInstance): void {
+  scope.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: UPLOAD_BODY_LIMIT },
+    (request, body, done) => {
+      const boundary = boundaryOf(request.headers['content-type']);
+      if (!boundary) return done(new HttpError(400, 'A multipart body needs a boundary'), undefined);
+      try {
+        done(null, parseMultipart(body as Buffer, boundary));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+}
+
 function registerMediaRoutes(scope: FastifyInstance, ctx: ServerContext): void {
   // Multipart bodies are read only here, so the parser lives in a scope of its own.
   scope.register(async (media) => {
-    media.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: UPLOAD_BODY_LIMIT },
-      (request, body, done) => {
-        const boundary = boundaryOf(request.headers['content-type']);
-        if (!boundary) return done(new HttpError(400, 'A multipart body needs a boundary'), undefined);
-        try {
-          done(null, parseMultipart(body as Buffer, boundary));
-        } catch (error) {
-          done(error as Error, undefined);
-        }
-      },
-    );
+    acceptMultipart(media);
 
     // The file of the part "media", stored for the given pages (ids joined with ",").
     media.post<{ Params: { pageIds: string } }>(
@@ -259,13 +251,15 @@ function registerMediaRoutes(scope: FastifyInstance, ctx: ServerContext): void {
         if (file.data.length === 0) throw new HttpError(400, 'The file is empty');
         if (file.data.length > MAX_MEDIA_BYTES)
           throw new HttpError(413, 'Upload failed, max file size is 5Mb');
+        // Only pictures are kept: a script or a page served back from the app's origin could run there.
         const imageType = sniffImageType(file.data);
+        if (!imageType) throw new HttpError(415, 'Only PNG, JPEG, GIF or WebP pictures can be uploaded');
         const record = {
           id: newObjectId(),
           ownerId: user.id,
           pageIds: pages.map((page) => page.id),
           fileName: file.fileName,
-          contentType: imageType ?? 'application/octet-stream',
+          contentType: imageType,
           bytes: Buffer.from(file.data),
           createdTime: Date.now(),
         };
@@ -276,7 +270,7 @@ function registerMediaRoutes(scope: FastifyInstance, ctx: ServerContext): void {
           updated: {
             _id: record.id,
             url,
-            type: imageType ? 'image' : 'file',
+            type: 'image',
             thumb: url,
             name: record.fileName,
             size: record.bytes.length,
@@ -286,16 +280,19 @@ function registerMediaRoutes(scope: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  // Pictures are loaded by image elements, which send no session.
+  // Pictures are loaded by image elements, which send no session. Anything that is not a
+  // picture would be downloaded, never shown as a page of the app's origin.
   scope.get<{ Params: { id: string } }>(
     '/media/file/:id',
     { config: { public: true } },
     async (request, reply) => {
       const record = ctx.data.extras.media.find((candidate) => candidate.id === request.params.id);
       if (!record) throw new HttpError(404, 'Not found');
+      if (!record.contentType.startsWith('image/')) reply.header('content-disposition', 'attachment');
       return reply
         .type(record.contentType)
         .header('cache-control', 'private, max-age=3600')
+        .header('x-content-type-options', 'nosniff')
         .send(record.bytes);
     },
   );

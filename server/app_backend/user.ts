@@ -22,8 +22,9 @@ export const registerUserRoutes: RouteArea = (scope, ctx) => {
 };
 
 export const registerAccountDeletion: RouteArea = (scope, ctx) => {
-  // Deletes the caller's account with its stores and pages.
-  scope.get('/delete_account', async (request) => {
+  // Deletes the caller's account and everything of it. A HEAD (a link preview, a prefetch)
+  // must not delete, so the GET gets no HEAD twin.
+  scope.get('/delete_account', { exposeHeadRoute: false }, async (request) => {
     ctx.data.deleteUser(sessionOf(request).user.id);
     return { success: true };
   });

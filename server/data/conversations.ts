@@ -128,7 +128,7 @@ function derivedId(...parts: (string | number)[]): string {
 }
 
 /** A small seeded generator, so every reset produces the same data. */
-function generator(seed: number) {
+export function generator(seed: number) {
   let state = seed >>> 0;
   const next = () => {
     state = (state + 0x6d2b79f5) >>> 0;

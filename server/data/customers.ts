@@ -1,8 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import type { Store, User } from './db';
+import type { StaffRecord } from './catalogue';
+import type { Store } from './db';
+import { newObjectId as newId } from './ids';
 
 // The shop customer book of the stand-in: customers with their delivery addresses and notes,
-// the stores' customer tags and staff, and the orders the customer detail lists.
+// the stores' customer tags, and the orders the customer detail lists. The stores' staff live
+// with the catalogue (catalogue.ts); a customer names its assigned member by the user id.
 
 export interface CustomerAddressRecord {
   id: string;
@@ -34,7 +36,7 @@ export interface CustomerRecord {
   birthday?: string;
   lock: boolean;
   tagIds: string[];
-  /** The staff record assigned to the customer. */
+  /** The user id of the staff member assigned to the customer. */
   staffId?: string;
   addresses: CustomerAddressRecord[];
   /** Oldest first, as the back end lists them. */
@@ -47,17 +49,6 @@ export interface CustomerTagRecord {
   id: string;
   storeId: string;
   name: string;
-}
-
-/** A member of a store's staff: the staff record, and the user it stands for. */
-export interface StaffRecord {
-  id: string;
-  storeId: string;
-  userId: string;
-  displayName: string;
-  avatar: string;
-  phone: string;
-  email: string;
 }
 
 export interface CustomerOrderRecord {
@@ -74,22 +65,19 @@ export interface CustomerOrderRecord {
 export interface CustomerBook {
   customers: CustomerRecord[];
   tags: CustomerTagRecord[];
-  staff: StaffRecord[];
   orders: CustomerOrderRecord[];
   /** Added to the real clock: the browser tests move the stand-in's time forward with it. */
   clockOffsetMs: number;
 }
 
 export function emptyCustomerBook(): CustomerBook {
-  return { customers: [], tags: [], staff: [], orders: [], clockOffsetMs: 0 };
+  return { customers: [], tags: [], orders: [], clockOffsetMs: 0 };
 }
 
 /** The stand-in's present moment, as the note edit window reads it. */
 export function bookNow(book: CustomerBook): number {
   return Date.now() + book.clockOffsetMs;
 }
-
-export const newId = () => randomBytes(12).toString('hex');
 
 /** A small deterministic generator, so every reset seeds the same names and figures. */
 function generator(seed: number) {
@@ -223,42 +211,20 @@ const DAY = 24 * HOUR;
 /** How many customers each of the seeded stores holds; the demo seller's first store the most. */
 const CUSTOMERS_PER_STORE = [320, 24, 0, 12];
 
-/** Seeds the customer book of every store: staff, tags, customers with addresses and notes, orders. */
+/**
+ * Seeds the customer book of every store: tags, customers with addresses and notes, orders.
+ * Customers are assigned to, and notes written by, the store's staff as the catalogue seeded them.
+ */
 export function seedCustomerBook(
   stores: readonly Store[],
-  users: readonly User[],
+  allStaff: readonly StaffRecord[],
   now = Date.now(),
 ): CustomerBook {
   const book = emptyCustomerBook();
   stores.forEach((store, storeIndex) => {
     const random = generator(0x5eed + storeIndex);
-    const owner = users.find((user) => user.id === store.ownerId);
-    const staff: StaffRecord[] = [
-      ...(owner
-        ? [
-            {
-              id: newId(),
-              storeId: store.id,
-              userId: owner.id,
-              displayName: owner.displayName,
-              avatar: owner.picture,
-              phone: owner.phone,
-              email: owner.email,
-            },
-          ]
-        : []),
-      ...['Phạm Thu Trang', 'Lê Quốc Huy', 'Đỗ Ngọc Lan'].map((displayName, i) => ({
-        id: newId(),
-        storeId: store.id,
-        userId: newId(),
-        displayName,
-        avatar: '',
-        phone: `09880000${storeIndex}${i}`,
-        email: `nhanvien${storeIndex}${i}@velora.vn`,
-      })),
-    ];
+    const staff = allStaff.filter((member) => member.storeId === store.id);
     const tags = TAG_NAMES.map((name) => ({ id: newId(), storeId: store.id, name }));
-    book.staff.push(...staff);
     book.tags.push(...tags);
     const count = CUSTOMERS_PER_STORE[storeIndex] ?? 0;
     for (let n = 0; n < count; n++) {
@@ -278,7 +244,7 @@ export function seedCustomerBook(
       }));
       // Spread over the last two years, the newest a few hours old.
       const createdTime = now - (n + 1) * 2 * HOUR - random.int(2 * HOUR) - (n > 40 ? n * DAY : 0);
-      const author = staff[random.int(staff.length)];
+      const author = staff[random.int(staff.length)] as StaffRecord | undefined;
       const customer: CustomerRecord = {
         id: newId(),
         storeId: store.id,
@@ -291,7 +257,7 @@ export function seedCustomerBook(
             : undefined,
         lock: random.next() < 0.08,
         tagIds: tags.filter(() => random.next() < 0.2).map((tag) => tag.id),
-        staffId: random.next() < 0.8 ? staff[random.int(staff.length)].id : undefined,
+        staffId: random.next() < 0.8 && staff.length > 0 ? staff[random.int(staff.length)].userId : undefined,
         addresses,
         notes:
           random.next() < 0.25
@@ -300,7 +266,7 @@ export function seedCustomerBook(
                   id: newId(),
                   content: random.pick(NOTES),
                   createdTime: createdTime + HOUR,
-                  authorId: author.userId,
+                  authorId: author?.userId ?? store.ownerId,
                 },
               ]
             : [],

@@ -1,8 +1,11 @@
-import { randomBytes } from 'node:crypto';
+import { removeAccount } from './account_deletion';
+import { type Catalogue, emptyCatalogue } from './catalogue';
 import type { ConversationRecord } from './conversations';
 import { type CustomerBook, emptyCustomerBook } from './customers';
 import type { ManagerRecord } from './managers';
 import { emptyPageExtras, type PageExtras } from './page_extras';
+import { Sessions } from './sessions';
+import { SignInThrottle } from './sign_in_throttle';
 
 // The stand-in's whole state lives in memory; a reset swaps in a fresh seed in one step.
 
@@ -45,6 +48,11 @@ export interface Store {
   pageIds: string[];
   createdTime: number;
   lastAccess: number;
+  /** Address of the store's uploaded picture. */
+  avatar?: string;
+  /** Starred by the seller. */
+  prioritize?: boolean;
+  updatedTime?: number;
 }
 
 export type Platform = 'facebook' | 'instagram' | 'zalo' | 'website';
@@ -77,6 +85,7 @@ export interface Snapshot {
   conversations: ConversationRecord[];
   extras: PageExtras;
   customers: CustomerBook;
+  catalogue: Catalogue;
 }
 
 /** The "usr" object of the e-mail sign-in reply: every member a text. */
@@ -111,12 +120,16 @@ export class Data {
   extras: PageExtras = emptyPageExtras();
   /** The stores' customers, customer tags, staff and orders. */
   customers: CustomerBook = emptyCustomerBook();
+  /** The stores' products and catalogue settings. */
+  catalogue: Catalogue = emptyCatalogue();
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Zalo authorisation codes handed out by the permission page and not used yet. */
   zaloCodes = new Set<string>();
-  /** Session token → user id. */
-  private readonly sessions = new Map<string, string>();
+  /** Session tokens, each naming a user until it expires or ends. */
+  readonly sessions = new Sessions();
+  /** Failed e-mail sign-ins of the last minute. */
+  readonly signInThrottle = new SignInThrottle();
 
   /** Replaces every record and ends every session. */
   load(snapshot: Snapshot): void {
@@ -128,9 +141,11 @@ export class Data {
     this.conversations = snapshot.conversations;
     this.extras = snapshot.extras;
     this.customers = snapshot.customers;
+    this.catalogue = snapshot.catalogue;
     this.passwordResets = [];
     this.zaloCodes.clear();
-    this.sessions.clear();
+    this.sessions.endAll();
+    this.signInThrottle.clear();
   }
 
   userById(id: string): User | undefined {
@@ -147,29 +162,24 @@ export class Data {
   }
 
   createSession(userId: string): string {
-    const token = randomBytes(32).toString('hex');
-    this.sessions.set(token, userId);
-    return token;
+    return this.sessions.create(userId);
   }
 
   userForToken(token: string): User | undefined {
-    const userId = this.sessions.get(token);
+    const userId = this.sessions.userIdOf(token);
     return userId === undefined ? undefined : this.userById(userId);
   }
 
   endSession(token: string): void {
-    this.sessions.delete(token);
+    this.sessions.end(token);
   }
 
   facebookAccountForToken(accessToken: string): FacebookAccount | undefined {
     return this.facebookAccounts.find((account) => account.accessToken === accessToken);
   }
 
-  /** Removes the user with their stores and pages, and ends their sessions. */
+  /** Removes the user with everything of theirs, and ends their sessions. */
   deleteUser(userId: string): void {
-    this.users = this.users.filter((user) => user.id !== userId);
-    this.stores = this.stores.filter((store) => store.ownerId !== userId);
-    this.pages = this.pages.filter((page) => page.ownerId !== userId);
-    for (const [token, owner] of this.sessions) if (owner === userId) this.sessions.delete(token);
+    removeAccount(this, userId);
   }
 }

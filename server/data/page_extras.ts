@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import {
   type FeedbackTemplateRecord,
   type HashTagRecord,
@@ -35,10 +35,7 @@ export function emptyPageExtras(): PageExtras {
   return { hashTags: [], quickMessages: [], feedbackTemplates: [], media: [] };
 }
 
-/** A fresh id in the back ends' object-id form (24 hex digits). */
-export function newObjectId(): string {
-  return randomBytes(12).toString('hex');
-}
+export { newObjectId } from './ids';
 
 const day = 24 * 60 * 60 * 1000;
 

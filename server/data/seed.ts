@@ -1,10 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword } from '../passwords';
+import { seedCatalogue } from './catalogue';
 import { seedConversations } from './conversations';
 import { seedCustomerBook } from './customers';
 import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 import { seedManagers } from './managers';
 import { seedPageExtras } from './page_extras';
+import { linkSeedStores } from './shops';
 
 export const DEMO_EMAIL = 'demo@velora.vn';
 
@@ -79,7 +81,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
       province: 'Thành phố Hà Nội',
       district: 'Quận Hoàn Kiếm',
       commune: 'Phường Hàng Bạc',
-      businessSector: 'Hoa tươi',
+      businessSector: 'Hoa & Quà tặng',
       createdTime: epoch,
     }),
     store(2, demo, {
@@ -101,7 +103,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
       province: 'Thành phố Đà Nẵng',
       district: 'Quận Hải Châu',
       commune: 'Phường Thạch Thang',
-      businessSector: 'Đồ uống',
+      businessSector: 'Bar - Cafe & Nhà hàng, Karaoke',
       createdTime: epoch + 20 * day,
     }),
     store(4, other, {
@@ -112,7 +114,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
       province: 'Thành phố Hà Nội',
       district: 'Huyện Gia Lâm',
       commune: 'Xã Bát Tràng',
-      businessSector: 'Gốm sứ',
+      businessSector: 'Nội thất & Gia dụng',
       createdTime: epoch + 5 * day,
     }),
   ];
@@ -130,6 +132,8 @@ export async function seedSnapshot(): Promise<Snapshot> {
   ];
 
   const pages = seedPages(demo, other);
+  linkSeedStores(stores, pages);
+  const catalogue = seedCatalogue(stores, [demo, other]);
   return {
     users: [demo, other],
     stores,
@@ -138,7 +142,8 @@ export async function seedSnapshot(): Promise<Snapshot> {
     managers: seedManagers(pages, [demo, other]),
     conversations: seedConversations(pages),
     extras: seedPageExtras(pages),
-    customers: seedCustomerBook(stores, [demo, other]),
+    customers: seedCustomerBook(stores, catalogue.staff),
+    catalogue,
   };
 }
 

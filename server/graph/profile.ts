@@ -1,4 +1,5 @@
 import type { RouteArea } from '../context';
+import { originOf } from '../request_body';
 
 /** The Graph profile of the account whose access token the query carries. */
 export const registerProfileRoutes: RouteArea = (scope, ctx) => {
@@ -11,7 +12,7 @@ export const registerProfileRoutes: RouteArea = (scope, ctx) => {
           .status(400)
           .send({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } });
       }
-      const origin = `${request.protocol}://${request.headers.host}`;
+      const origin = originOf(request);
       return {
         id: account.facebookId,
         name: account.name,

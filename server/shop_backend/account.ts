@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteArea } from '../context';
 import { userView } from '../data/db';
-import { objectId } from '../data/seed';
+import { newObjectId, newUid } from '../data/ids';
 import { hashPassword, verifyPassword } from '../passwords';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -11,16 +11,31 @@ const digitsOnly = (phone: string) => phone.replace(/\D/g, '');
 /** E-mail sign-in, sign-up and password reset: reached without a session. */
 export const registerAccountRoutes: RouteArea = (scope, ctx) => {
   const open = { config: { public: true } };
+  // The hash of a password nobody knows, started now so that no sign-in waits for its making.
+  const decoyHash = hashPassword(randomBytes(18).toString('base64url'));
 
   scope.post<{ Body: { userName?: unknown; password?: unknown } }>(
     '/v1/pos/login',
     open,
     async (request, reply) => {
-      const user = ctx.data.userByEmail(normalEmail(text(request.body?.userName)));
+      const email = normalEmail(text(request.body?.userName));
+      const throttle = ctx.data.signInThrottle;
+      const wait = throttle.waitFor(email, request.ip);
+      if (wait > 0) {
+        return reply
+          .status(429)
+          .header('retry-after', String(Math.ceil(wait / 1000)))
+          .send({ success: false, message: 'Too many sign-in attempts, try again later' });
+      }
+      const attempt = throttle.attempt(email, request.ip);
+      const user = ctx.data.userByEmail(email);
       const password = text(request.body?.password).trim();
-      if (!user || !(await verifyPassword(password, user.passwordHash))) {
+      // An unknown e-mail is checked against a stand-in hash, so it takes as long as a wrong password.
+      const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyHash));
+      if (!user || !matches) {
         return reply.status(401).send({ success: false, message: 'Wrong account or password' });
       }
+      throttle.succeeded(email, request.ip, attempt);
       return { success: true, token: ctx.data.createSession(user.id), usr: userView(user) };
     },
   );
@@ -37,8 +52,8 @@ export const registerAccountRoutes: RouteArea = (scope, ctx) => {
       return { success: false, error: 'Phone existed!' };
     }
     ctx.data.users.push({
-      id: objectId(1, 0x1000 + ctx.data.users.length),
-      uid: String(200000 + ctx.data.users.length),
+      id: newObjectId(),
+      uid: newUid(ctx.data.users.map((other) => other.uid)),
       email,
       displayName,
       phone,

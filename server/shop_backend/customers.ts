@@ -1,23 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ownStore } from '../auth';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
+import type { StaffRecord } from '../data/catalogue';
 import {
   bookNow,
   type CustomerAddressRecord,
   type CustomerBook,
   type CustomerRecord,
-  newId,
-  type StaffRecord,
 } from '../data/customers';
-import type { Store } from '../data/db';
+import type { Data, Store } from '../data/db';
+import { newObjectId as newId } from '../data/ids';
 import { DEMO_EMAIL } from '../data/seed';
-
-type Body = Record<string, unknown>;
+import { type Body, bodyOf, isObject } from '../request_body';
+import { shopStore } from './shop_scope';
+import { staffRow } from './staff';
 
 const NOTE_EDIT_WINDOW_MS = 60 * 60 * 1000;
-
-const isObject = (value: unknown): value is Body =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function optionalText(body: Body, key: string): string | undefined {
   const value = body[key];
@@ -89,8 +86,11 @@ function figures(book: CustomerBook, customer: CustomerRecord) {
   return { orders, count: orders.length, total: orders.reduce((sum, order) => sum + order.amountTotal, 0) };
 }
 
-function staffOf(book: CustomerBook, customer: CustomerRecord): StaffRecord | undefined {
-  return book.staff.find((member) => member.id === customer.staffId && member.storeId === customer.storeId);
+/** The staff member assigned to the customer; customers name staff by the member's user id. */
+function staffOf(data: Data, customer: CustomerRecord): StaffRecord | undefined {
+  return data.catalogue.staff.find(
+    (member) => member.userId === customer.staffId && member.storeId === customer.storeId,
+  );
 }
 
 function addressView(address: CustomerAddressRecord) {
@@ -106,8 +106,9 @@ function addressView(address: CustomerAddressRecord) {
   };
 }
 
-function listView(book: CustomerBook, customer: CustomerRecord) {
-  const staff = staffOf(book, customer);
+function listView(data: Data, customer: CustomerRecord) {
+  const book = data.customers;
+  const staff = staffOf(data, customer);
   return {
     _id: customer.id,
     name: customer.name,
@@ -116,7 +117,7 @@ function listView(book: CustomerBook, customer: CustomerRecord) {
     birthday: customer.birthday ?? null,
     lock: customer.lock,
     tag: customer.tagIds,
-    assign_staff: staff ? { _id: staff.id, display_name: staff.displayName, avatar: staff.avatar } : null,
+    assign_staff: staff ? { _id: staff.userId, display_name: staff.displayName, avatar: staff.avatar } : null,
     customer_address: customer.addresses.map(addressView),
     created_time: customer.createdTime,
     count: figures(book, customer).count,
@@ -125,24 +126,13 @@ function listView(book: CustomerBook, customer: CustomerRecord) {
   };
 }
 
-export function staffView(member: StaffRecord) {
-  return {
-    _id: member.id,
-    uid: {
-      _id: member.userId,
-      display_name: member.displayName,
-      avatar: member.avatar,
-      phone: member.phone,
-      email: member.email,
-    },
-  };
-}
-
 function detailView(ctx: ServerContext, customer: CustomerRecord) {
   const book = ctx.data.customers;
-  const staff = staffOf(book, customer);
+  const staff = staffOf(ctx.data, customer);
   const author = (userId: string) => {
-    const member = book.staff.find((m) => m.userId === userId && m.storeId === customer.storeId);
+    const member = ctx.data.catalogue.staff.find(
+      (m) => m.userId === userId && m.storeId === customer.storeId,
+    );
     const user = ctx.data.userById(userId);
     return {
       _id: userId,
@@ -153,10 +143,8 @@ function detailView(ctx: ServerContext, customer: CustomerRecord) {
   const { count, total } = figures(book, customer);
   const shown = customer.addresses.find((address) => address.isDefault) ?? customer.addresses[0];
   return {
-    ...listView(book, customer),
-    assign_staff: staff
-      ? { ...staffView(staff), display_name: staff.displayName, avatar: staff.avatar }
-      : null,
+    ...listView(ctx.data, customer),
+    assign_staff: staff ? staffRow(staff) : null,
     address: shown ? addressView(shown) : null,
     notes: customer.notes.map((note) => ({
       _id: note.id,
@@ -219,9 +207,9 @@ function paging(query: { limit?: string; skip?: string }): { limit: number; skip
 type Query = Record<string, string | undefined>;
 
 /** The store the call acts on: the query's shop_id or else the header's, the caller's own. */
-export function storeOf(ctx: ServerContext, request: FastifyRequest): Store {
+function storeOf(ctx: ServerContext, request: FastifyRequest): Store {
   const shopId = (request.query as Query | undefined)?.shop_id;
-  return ownStore(ctx, request, shopId || undefined);
+  return shopStore(ctx, request, shopId || undefined);
 }
 
 function customerOf(ctx: ServerContext, store: Store, id: unknown): CustomerRecord {
@@ -229,11 +217,6 @@ function customerOf(ctx: ServerContext, store: Store, id: unknown): CustomerReco
   const customer = ctx.data.customers.customers.find((c) => c.id === id && c.storeId === store.id);
   if (!customer) throw new HttpError(404, 'Customer not found');
   return customer;
-}
-
-function bodyOf(request: FastifyRequest): Body {
-  if (!isObject(request.body)) throw new HttpError(400, 'Missing body');
-  return request.body;
 }
 
 /** A change of one customer: the store, the body, and the customer the body's "_id" names. */
@@ -265,7 +248,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
       .sort((a, b) => (sort === 1 ? a.createdTime - b.createdTime : b.createdTime - a.createdTime));
     return {
       success: true,
-      data: rows.slice(skip, skip + limit).map((c) => listView(book(), c)),
+      data: rows.slice(skip, skip + limit).map((c) => listView(ctx.data, c)),
       total: rows.length,
     };
   });
@@ -282,7 +265,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
 
   scope.post('/v1/pos/customer/create-tag', async (request) => {
     const body = bodyOf(request);
-    const store = ownStore(ctx, request, optionalText(body, 'shop_id'));
+    const store = shopStore(ctx, request, optionalText(body, 'shop_id'));
     const name = requiredText(body, 'name').trim();
     if (!name) throw new HttpError(400, 'A tag needs a name');
     if (
@@ -338,7 +321,10 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const tagIds = textList(data, 'tag') ?? [];
     checkTags(book(), store, tagIds);
     const staffId = optionalText(data, 'assign_staff');
-    if (staffId !== undefined && !book().staff.some((m) => m.id === staffId && m.storeId === store.id)) {
+    if (
+      staffId !== undefined &&
+      !ctx.data.catalogue.staff.some((m) => m.userId === staffId && m.storeId === store.id)
+    ) {
       throw new HttpError(400, 'Unknown staff member');
     }
     if (book().customers.some((c) => c.storeId === store.id && c.phone === phone)) {
@@ -378,7 +364,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const note = optionalText(data, 'note');
     if (note) customer.notes.push({ id: newId(), content: note, createdTime: now, authorId: store.ownerId });
     book().customers.push(customer);
-    return { success: true, new: listView(book(), customer) };
+    return { success: true, new: listView(ctx.data, customer) };
   });
 
   // Two bodies: the lock switch and tag chooser ("lock", "tag"), and the edit form ("address").

@@ -1,16 +1,25 @@
 import type { RouteArea } from '../context';
 import { registerAccountRoutes } from './account';
+import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
 import { registerPageSettingsRoutes } from './page_settings';
+import { registerShopMediaRoutes } from './shop_media';
 import { registerStaffRoutes } from './staff';
+import { registerStoreRoutes } from './stores';
+import { registerWarehouseRoutes } from './warehouses';
 
 /**
  * The shop back end's areas, served under "/shop"; its API lives under "/v1/pos/", so routes
- * are declared as "/v1/pos/...". Add a new area's register function here.
+ * are declared as "/v1/pos/...". Add a new area's register function here. Routes that act on
+ * one store find it and check its owner through `shopStore` (shop_scope.ts).
  */
 export const shopBackendAreas: RouteArea[] = [
   registerAccountRoutes,
   registerPageSettingsRoutes,
+  registerCatalogueRoutes,
+  registerStoreRoutes,
+  registerWarehouseRoutes,
+  registerShopMediaRoutes,
   registerCustomerRoutes,
   registerStaffRoutes,
 ];

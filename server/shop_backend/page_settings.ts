@@ -1,10 +1,6 @@
 import { ownPageList } from '../auth';
 import { HttpError, type RouteArea } from '../context';
-
-type Body = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Body =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+import { type Body, isObject } from '../request_body';
 
 const FLAGS = [
   'show_num_unread',

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { conversationView, messageView } from '../app_backend/chat';
 import { HttpError, type ServerContext } from '../context';
@@ -11,6 +11,7 @@ import {
 } from '../data/conversations';
 import type { PageRecord } from '../data/db';
 import { DEMO_EMAIL } from '../data/seed';
+import { bodyOf, isObject, originOf } from '../request_body';
 
 export interface LiveChannelOptions {
   /** The "/__test/live/*" routes, for the browser tests and the benchmark. */
@@ -22,7 +23,6 @@ export interface LiveChannelOptions {
 /** The app's own default marker, so an unconfigured app and stand-in agree. */
 const DEFAULT_MARKER = 'velora-standin';
 
-type Body = Record<string, unknown>;
 type Ack = (answer: unknown) => void;
 
 /** The session's user, recorded on the socket at the handshake. */
@@ -30,8 +30,27 @@ function userIdOf(socket: Socket): string {
   return socket.data.userId as string;
 }
 
-const isObject = (value: unknown): value is Body =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+/** The longest wait a timer takes; a longer session is looked at again after it. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * Disconnects the socket when its session runs out. A session that ends otherwise (logout,
+ * deletion) is handled by the channel's listener; this catches the ones that only expire.
+ */
+function endWithSession(ctx: ServerContext, socket: Socket, token: string): void {
+  let timer: NodeJS.Timeout | undefined;
+  const arm = () => {
+    const expiresAt = ctx.data.sessions.expiresAt(token);
+    if (expiresAt === undefined) {
+      socket.disconnect(true);
+      return;
+    }
+    timer = setTimeout(arm, Math.min(Math.max(expiresAt - Date.now(), 0), LONGEST_TIMER_MS));
+    timer.unref();
+  };
+  arm();
+  socket.on('disconnect', () => clearTimeout(timer));
+}
 
 function queryText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -65,10 +84,25 @@ export function attachLiveChannel(
       return;
     }
     socket.data.userId = user.id;
+    socket.data.token = queryText(query.token);
     next();
   });
 
+  // A session that ends takes its sockets with it: a server-side disconnect, so the client
+  // does not come back with the dead token.
+  const stopListening = ctx.data.sessions.onEnd((token) => {
+    for (const socket of io.sockets.sockets.values())
+      if (socket.data.token === token) socket.disconnect(true);
+  });
+
   io.on('connection', (socket) => {
+    const token = socket.data.token as string;
+    endWithSession(ctx, socket, token);
+    // Every event is checked too, so nothing slips in between an expiry and its timer.
+    socket.use((_packet, next) => {
+      if (ctx.data.sessions.userIdOf(token) === undefined) socket.disconnect(true);
+      else next();
+    });
     socket.on('join_page', (body: unknown, ack?: Ack) => {
       const answer = joinPages(ctx, socket, body);
       if (typeof ack === 'function') ack(answer);
@@ -82,6 +116,7 @@ export function attachLiveChannel(
 
   // Open websockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => {
+    stopListening();
     io.disconnectSockets(true);
     io.engine.close();
   });
@@ -124,14 +159,6 @@ function markRead(
 }
 
 // --- Test hooks ---------------------------------------------------------------------------
-
-function bodyOf(request: FastifyRequest): Body {
-  return isObject(request.body) ? request.body : {};
-}
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host}`;
-}
 
 function conversationOf(
   ctx: ServerContext,

@@ -1,39 +1,96 @@
-import { ListConversationBloc } from './listconversations/list_conversation_bloc';
-import { ListConversationState } from './listconversations/list_conversation_state';
-import { ListPageBloc } from './listpage/list_page_bloc';
-import { ListPageState } from './listpage/list_page_state';
+import type * as InboxModule from './inbox_blocs';
+import type { InboxModuleFactories } from './inbox_blocs';
 import { LoginBloc } from './login/login_bloc';
 import { LoginState } from './login/login_state';
 import type * as ShopModule from './shop_blocs';
 import type { ShopBlocFactories } from './shop_blocs';
 
-const inboxBlocFactories = {
+const startUpBlocFactories = {
   LoginBloc: () => new LoginBloc(LoginState.empty),
-  ListPageBloc: () => new ListPageBloc(ListPageState.empty),
-  ListConversationBloc: () => new ListConversationBloc(ListConversationState.empty),
 };
 
-type InboxBlocFactories = typeof inboxBlocFactories;
+type InboxBlocFactories = typeof startUpBlocFactories & InboxModuleFactories;
 export type InboxBlocName = keyof InboxBlocFactories;
 export type ShopBlocName = keyof ShopBlocFactories;
 type BlocOf<F, K extends keyof F> = F[K] extends () => infer B ? B : never;
 export type ShopBlocs = { [K in ShopBlocName]: BlocOf<ShopBlocFactories, K> };
 
+type Closable = { close(): void };
+
+let inboxModule: typeof InboxModule | undefined;
+let inboxLoading: Promise<typeof InboxModule> | undefined;
+
+/**
+ * Loads the page inbox's containers (the page list and the conversation list). Start-up
+ * needs only the sign-in container; every screen past sign-in waits for this before it draws,
+ * so their look-ups stay synchronous.
+ */
+export function loadInboxBlocs(): Promise<typeof InboxModule> {
+  inboxLoading ??= import('./inbox_blocs').then((module) => {
+    inboxModule = module;
+    return module;
+  });
+  return inboxLoading;
+}
+
+function inboxFactory<K extends InboxBlocName>(name: K): () => Closable {
+  if (name === 'LoginBloc') return startUpBlocFactories.LoginBloc;
+  if (!inboxModule) throw new Error(`${name} was looked up before the inbox containers were loaded`);
+  return inboxModule.inboxBlocFactories[name as keyof InboxModuleFactories];
+}
+
 /**
  * The app-wide containers. Each is created on its first look-up from its state's `empty`
- * value and then lives as long as the app. The shop half's containers come with the shop
- * module, loaded the first time one of them is needed.
+ * value and belongs to the session: every container holds something of the signed-in
+ * account, so `endSession` closes and drops them all, and the next look-up starts afresh.
+ * The shop half's containers come with the shop module, loaded the first time one of them
+ * is needed.
  */
 export class AppBlocs {
-  private readonly inbox = new Map<InboxBlocName, unknown>();
-  private readonly shop = new Map<ShopBlocName, unknown>();
+  private readonly inbox = new Map<InboxBlocName, Closable>();
+  private readonly shop = new Map<ShopBlocName, Closable>();
   private shopModule?: typeof ShopModule;
   private shopLoading?: Promise<typeof ShopModule>;
+  private sessionNumber = 0;
+  private readonly sessionListeners = new Set<() => void>();
+
+  /** Counts the ended sessions; views look their containers up again when it changes. */
+  get session(): number {
+    return this.sessionNumber;
+  }
+
+  /** Calls `listener` after each `endSession`. */
+  onSessionEnd(listener: () => void): () => void {
+    this.sessionListeners.add(listener);
+    return () => {
+      this.sessionListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Forgets the account in memory: every container created so far is closed (releasing
+   * what it holds, such as the live channel) and dropped. Views still holding one see it
+   * take no more events, and redraw with the fresh containers of the next session.
+   */
+  endSession(): void {
+    const created = [...this.inbox.values(), ...this.shop.values()];
+    this.inbox.clear();
+    this.shop.clear();
+    for (const bloc of created) {
+      try {
+        bloc.close();
+      } catch (error) {
+        console.error('A container failed to close', error);
+      }
+    }
+    this.sessionNumber += 1;
+    for (const listener of [...this.sessionListeners]) listener();
+  }
 
   get<K extends InboxBlocName>(name: K): BlocOf<InboxBlocFactories, K> {
-    let bloc = this.inbox.get(name);
+    let bloc: Closable | undefined = this.inbox.get(name);
     if (!bloc) {
-      bloc = inboxBlocFactories[name]();
+      bloc = inboxFactory(name)();
       this.inbox.set(name, bloc);
     }
     return bloc as BlocOf<InboxBlocFactories, K>;
@@ -48,7 +105,7 @@ export class AppBlocs {
   /** The named shop container when the shop module is loaded, creating it then. */
   shopIfLoaded<K extends ShopBlocName>(name: K): ShopBlocs[K] | undefined {
     if (!this.shopModule) return undefined;
-    let bloc = this.shop.get(name);
+    let bloc: Closable | undefined = this.shop.get(name);
     if (!bloc) {
       bloc = this.shopModule.shopBlocFactories[name]();
       this.shop.set(name, bloc);

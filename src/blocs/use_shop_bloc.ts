@@ -1,15 +1,24 @@
-import { use } from 'react';
+import { useEffect, useState } from 'react';
 import type { ShopBlocName, ShopBlocs } from './app_blocs';
 import { useAppBlocs } from './base/bloc_react';
 
 /**
- * An app-wide shop container for a view. The shop module loads on first use; until it has
- * arrived the view suspends, and the navigator shows its spinner.
+ * An app-wide container of the shop half, for every shop view (store administration, the
+ * customer book, ...). The shop module arrives on first use, so the container is undefined
+ * until then; views draw their loading look meanwhile (a screen's body takes the container
+ * once it is there). A view drawn after the module has loaded gets it on its first draw.
  */
-export function useShopBloc<K extends ShopBlocName>(name: K): ShopBlocs[K] {
+export function useShopBloc<K extends ShopBlocName>(name: K): ShopBlocs[K] | undefined {
   const blocs = useAppBlocs();
-  use(blocs.loadShop());
-  const bloc = blocs.shopIfLoaded(name);
-  if (!bloc) throw new Error(`The shop container ${name} is missing`);
+  const [bloc, setBloc] = useState<ShopBlocs[K] | undefined>(() => blocs.shopIfLoaded(name));
+  useEffect(() => {
+    let current = true;
+    void blocs.getShop(name).then((loaded) => {
+      if (current) setBloc(() => loaded);
+    });
+    return () => {
+      current = false;
+    };
+  }, [blocs, name]);
   return bloc;
 }

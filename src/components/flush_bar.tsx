@@ -1,30 +1,5 @@
-import { createAnimation, IonToast } from '@ionic/react';
-import { alertCircle, checkmarkDoneOutline, warning } from 'ionicons/icons';
-import { useSyncExternalStore } from 'react';
-import { ToastType } from '../models/toast_type';
-import './flush_bar.css';
-
-const looks: Record<ToastType, { className: string; icon: string }> = {
-  [ToastType.success]: { className: 'flush-bar-success', icon: checkmarkDoneOutline },
-  [ToastType.error]: { className: 'flush-bar-error', icon: alertCircle },
-  [ToastType.greenSuccess]: { className: 'flush-bar-green', icon: warning },
-};
-
-const slide = (baseEl: HTMLElement, easing: string, duration: number, entering: boolean) =>
-  createAnimation()
-    .addElement((baseEl.shadowRoot ?? baseEl).querySelector('.toast-wrapper') as Element)
-    .easing(easing)
-    .duration(duration)
-    .beforeStyles({ top: '0', opacity: '1' })
-    .fromTo(
-      'transform',
-      entering ? 'translateY(-100%)' : 'translateY(0)',
-      entering ? 'translateY(0)' : 'translateY(-100%)',
-    );
-
-// Slides in over a second along an ease-out-circular curve; leaves decelerating.
-const slideIn = (baseEl: HTMLElement) => slide(baseEl, 'cubic-bezier(0.075, 0.82, 0.165, 1)', 1000, true);
-const slideOut = (baseEl: HTMLElement) => slide(baseEl, 'cubic-bezier(0, 0, 0.2, 1)', 300, false);
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ToastType } from '../models/toast_type';
 
 /** A banner that drops in from the top edge and closes by itself after its time. */
 export class Banner {
@@ -76,32 +51,29 @@ class BannerList {
 
 export const banners = new BannerList();
 
-/** Draws the banners above every route; it does not block the screen below. */
+let hostView: ComponentType | undefined;
+let loading: Promise<ComponentType> | undefined;
+
+/** Loads the banners' view; start-up calls it once the first screen is up. */
+export function loadBannerView(): Promise<ComponentType> {
+  loading ??= import('./flush_bar_view').then((module) => {
+    hostView = module.BannerHostView;
+    return module.BannerHostView;
+  });
+  return loading;
+}
+
+/**
+ * Draws the banners above every route; it does not block the screen below. The view (Ionic's
+ * toasts) loads after start-up, or with the first banner; banners shown before it arrives
+ * wait in the list.
+ */
 export function BannerHost() {
-  const shown = useSyncExternalStore(banners.subscribe, () => banners.current);
-  return (
-    <>
-      {shown.map((banner) => {
-        const look = looks[banner.type];
-        return (
-          <IonToast
-            key={banner.id}
-            isOpen
-            data-testid="flush-bar"
-            cssClass={`flush-bar ${look.className}`}
-            position="top"
-            header={banner.title}
-            message={banner.message}
-            icon={look.icon}
-            duration={banner.seconds * 1000}
-            swipeGesture="vertical"
-            enterAnimation={slideIn}
-            leaveAnimation={slideOut}
-            // Unmounted a moment later: Ionic is still putting the toast back in place.
-            onDidDismiss={() => setTimeout(() => banners.remove(banner), 0)}
-          />
-        );
-      })}
-    </>
-  );
+  const [View, setView] = useState(() => hostView);
+  const waiting = useSyncExternalStore(banners.subscribe, () => banners.current.length > 0);
+  useEffect(() => {
+    if (View || !waiting) return;
+    void loadBannerView().then((view) => setView(() => view));
+  }, [View, waiting]);
+  return View ? <View /> : null;
 }

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { Ref } from 'react';
 import { FieldTitle } from './input_textfield_with_title';
+import { IonButton, IonIcon, IonInput } from './ionic/elements';
+import { eyeOffOutline, eyeOutline } from './ionic/start_icons';
 import './controls.css';
 
 export interface InputPasswordProps {

@@ -1,5 +1,5 @@
-import { IonInput, IonTextarea } from '@ionic/react';
 import type { CSSProperties, Ref } from 'react';
+import { IonInput, IonTextarea } from './ionic/elements';
 import './controls.css';
 
 /** The keyboards screens ask for. */

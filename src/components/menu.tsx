@@ -7,19 +7,16 @@ import { ToastType } from '../models/toast_type';
 import type { UserInfo } from '../models/user_info';
 import { type Navigator, noRoute, pageRoute, type Route } from '../plugins/navigator/navigator';
 import { useRoute } from '../plugins/navigator/navigator_view';
-import { dialogRoute } from '../plugins/navigator/overlay_routes';
 import { HomeScreen } from '../screens/home/home_screen';
-import { ListStore } from '../screens/pos/store/list_store';
+import { ListStore } from '../screens/lazy_screens';
 import { ContactSupport } from '../screens/profile/contact_support';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { SettingScreen } from '../screens/setting/setting_screen';
-import { deleteAccount } from '../services/account_api';
-import { isSuccess } from '../services/api_client';
 import { useTranslate } from '../services/localizations_provider';
 import { constants } from '../utilities/constants';
 import { refreshLocalLogin } from '../utilities/logout';
 import { CachedNetworkImageWithDefault } from './cached_image_with_default';
-import { CustomAlertDialog } from './custom_dialog';
+import { showConfirmDialog } from './show_delete_confirm_dialog';
 import { assetUrl } from './svg';
 import './menu.css';
 
@@ -72,7 +69,7 @@ export async function deleteAccountAndLogout(
   const waiting = constants.showLoadingDialog(context);
   let deleted: boolean;
   try {
-    deleted = isSuccess(await deleteAccount(token));
+    deleted = await context.blocs.get('LoginBloc').deleteAccount(token);
   } finally {
     context.navigator.removeRoute(waiting);
   }
@@ -112,40 +109,27 @@ export function Menu({ userInfo, pages, contentId, menuId }: MenuProps) {
   // the inbox, which changes with each live event.
   const inbox = useBloc('ListConversationBloc');
 
-  const _showDeleteAccountDialog = () => {
-    const dialog = dialogRoute(() => (
-      <CustomAlertDialog
-        title={translate('delete.account')}
-        content={
-          <div className="menu-delete-dialog" data-testid="delete-account-dialog">
-            <p className="menu-delete-dialog__text">{translate('delete.account.confirm')}</p>
-            <div className="menu-delete-dialog__actions">
-              <button
-                type="button"
-                className="menu-delete-dialog__button menu-delete-dialog__button--cancel"
-                style={{ ...constants.brandStyle, color: WHITE }}
-                onClick={() => context.navigator.removeRoute(dialog)}
-              >
-                {translate('cancel')}
-              </button>
-              <button
-                type="button"
-                className="menu-delete-dialog__button menu-delete-dialog__button--ok"
-                style={{ ...constants.outlineStyle, color: RED }}
-                onClick={() => {
-                  context.navigator.removeRoute(dialog);
-                  void deleteAccountAndLogout(context, translate);
-                }}
-              >
-                {translate('ok')}
-              </button>
-            </div>
-          </div>
-        }
-      />
-    ));
-    void context.navigator.push(dialog);
-  };
+  const _showDeleteAccountDialog = () =>
+    showConfirmDialog(context, {
+      title: translate('delete.account'),
+      message: translate('delete.account.confirm'),
+      block: 'menu-delete-dialog',
+      testId: 'delete-account-dialog',
+      cancel: {
+        text: translate('cancel'),
+        className: 'menu-delete-dialog__button menu-delete-dialog__button--cancel',
+        style: { ...constants.brandStyle, color: WHITE },
+      },
+      confirm: {
+        text: translate('ok'),
+        className: 'menu-delete-dialog__button menu-delete-dialog__button--ok',
+        style: { ...constants.outlineStyle, color: RED },
+      },
+      onConfirm: (dialog) => {
+        context.navigator.removeRoute(dialog);
+        void deleteAccountAndLogout(context, translate);
+      },
+    });
 
   const _menuItemClicked = async (index: number) => {
     if (index === LOGOUT) {

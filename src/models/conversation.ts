@@ -11,12 +11,12 @@ import {
   wholeAt,
 } from './wire_read';
 
-export type ConversationFields = Partial<Omit<Conversation, 'toJson' | 'isUnread'>>;
+export type ConversationFields = Partial<Omit<Conversation, 'toJson' | 'isUnread' | 'copyWith'>>;
 
 /**
  * One conversation of a page: the private messages with one customer, or the comments under
- * one post. The list container keeps these very objects in its rows and changes `message`,
- * `unread_count` and `tagged` in place; code that needs identity compares `_id`.
+ * one post. Held by the list container's rows, which replace a record by a changed copy
+ * (`copyWith`) rather than edit it; code that needs identity compares `_id`.
  */
 export class Conversation {
   /** The back end's object id; rows, live events and read states are matched by it. */
@@ -66,6 +66,11 @@ export class Conversation {
 
   isUnread(): boolean {
     return this.unread_count > 0;
+  }
+
+  /** A copy with these fields changed. */
+  copyWith(fields: ConversationFields): Conversation {
+    return new Conversation({ ...this, ...fields });
   }
 
   /** Reads one conversation object of the back end; a member of the wrong kind fails the read. */

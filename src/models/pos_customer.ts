@@ -1,5 +1,5 @@
-import { AssignStaff, POSTag, readEach } from './pos_tag';
-import { flagAt, listAt, objectAt, textAt, type WireMap, wholeAt } from './wire_read';
+import { AssignStaff, POSTag } from './pos_product_addition';
+import { flagAt, listAt, objectAt, readEach, textAt, type WireMap, wholeAt } from './wire_read';
 
 // The customer book's records: what the customer, staff and order answers are read into, and the
 // bodies of the list, create, edit and address requests. No record has value equality.

@@ -60,3 +60,62 @@ export function firstAttachmentType(attachments: unknown): string {
   if (!isWireMap(first)) throw new TypeError('"attachments" does not start with an attachment');
   return textAt(first, 'type') ?? '';
 }
+
+/** A member that must be a number (whole or not). */
+export function numberAt(map: WireMap, key: string): number | undefined {
+  const value = map[key];
+  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'number') throw new TypeError(`"${key}" is not a number`);
+  return value;
+}
+
+/** A list member whose every element is a text. */
+export function textListAt(map: WireMap, key: string): string[] | undefined {
+  const list = listAt(map, key);
+  if (list === undefined) return undefined;
+  return list.map((item) => {
+    if (typeof item !== 'string') throw new TypeError(`"${key}" holds something other than texts`);
+    return item;
+  });
+}
+
+/** A list member whose every element is an object, read with `read`. */
+export function mapListAt<T>(map: WireMap, key: string, read: (item: WireMap) => T): T[] | undefined {
+  const list = listAt(map, key);
+  if (list === undefined) return undefined;
+  return list.map((item) => {
+    if (!isWireMap(item)) throw new TypeError(`"${key}" holds something other than objects`);
+    return read(item);
+  });
+}
+
+/** A whole number read from the text form of any value: 120000 and "120000" alike; else none. */
+export function wholeFromText(value: unknown): number | undefined {
+  if (isAbsent(value)) return undefined;
+  const text = String(value).trim();
+  return /^-?\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/** A decimal read from the text form of any value: 250, 250.5 and "250" alike; else none. */
+export function decimalFromText(value: unknown): number | undefined {
+  if (isAbsent(value)) return undefined;
+  const text = String(value).trim();
+  if (!/^-?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(text)) return undefined;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/** The map without its entries whose value is absent (undefined or null). */
+export function withoutAbsent(map: WireMap): WireMap {
+  return Object.fromEntries(Object.entries(map).filter(([, value]) => !isAbsent(value)));
+}
+
+/** Every element of a list read as an object with `read`; an element that is not one fails. */
+export function readEach<T>(list: unknown[] | undefined, read: (map: WireMap) => T | undefined): T[] {
+  return (list ?? []).map((item, index) => {
+    if (!isWireMap(item)) throw new TypeError(`Element ${index} is not an object`);
+    const record = read(item);
+    if (record === undefined) throw new TypeError(`Element ${index} could not be read`);
+    return record;
+  });
+}

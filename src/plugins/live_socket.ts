@@ -11,6 +11,11 @@ export type LiveHandler = (...args: any[]) => void;
  */
 export interface LiveSocket {
   readonly connected: boolean;
+  /**
+   * False once the client has given up: after `disconnect()`, or when the back end refused the
+   * handshake. Unset on sockets that do not tell.
+   */
+  readonly active?: boolean;
   /** The last argument may be an acknowledgement callback. */
   emit(event: string, ...args: unknown[]): unknown;
   on(event: string, handler: LiveHandler): unknown;

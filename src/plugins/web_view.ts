@@ -1,3 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { settings } from '../utilities/settings';
+import { InAppBrowserWebView } from './in_app_browser_web_view';
+
 /** What the page's owner says about a navigation the page is about to make. */
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -10,6 +14,8 @@ export interface WebViewOptions {
   onPageStarted?: (url: string) => void;
   /** A page has loaded. */
   onPageFinished?: (url: string) => void;
+  /** The seller closed the web view by its own means (a phone's in-app browser has a close button). */
+  onClosed?: () => void;
 }
 
 export interface WebViewHandle {
@@ -22,6 +28,14 @@ export interface WebView {
   /** Shows the web view inside `container`, filling it. */
   open(container: HTMLElement, options: WebViewOptions): WebViewHandle;
 }
+
+/**
+ * What a framed page may do: run its scripts, post its forms and keep its own origin (a
+ * sign-in page needs its cookies and storage, and the frame's navigations can be watched only
+ * on a page whose origin is known). Not granted: navigating the app itself away, opening
+ * windows, dialogs, downloads.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
 /**
  * The message a page inside the frame may post to its parent instead of navigating itself
@@ -52,7 +66,8 @@ export class FrameWebView implements WebView {
     const frame = document.createElement('iframe');
     frame.className = 'web-view-frame';
     frame.title = 'web view';
-    // Scripts run freely; media waits for a tap.
+    // Scripts run, within the sandbox; media waits for a tap.
+    frame.setAttribute('sandbox', FRAME_SANDBOX);
     frame.setAttribute('allow', "autoplay 'none'");
     let closed = false;
     // The last address that went past the owner, so a load of it is not asked about again.
@@ -153,12 +168,12 @@ export class FrameWebView implements WebView {
 
 let current: WebView | undefined;
 
-/**
- * The app's web view. Phone builds would need an in-app web view plugin that reports and
- * refuses navigations; none is part of the app yet, so every build uses the frame.
- */
+/** The app's web view: the phone's in-app browser in phone builds, else the frame. */
 export function webView(): WebView {
-  current ??= new FrameWebView();
+  current ??=
+    settings.serviceMode === 'native' && Capacitor.isNativePlatform()
+      ? new InAppBrowserWebView()
+      : new FrameWebView();
   return current;
 }
 

@@ -1,10 +1,15 @@
 import { type ComponentType, lazy } from 'react';
+import { loadInboxBlocs } from '../blocs/app_blocs';
 
 // Screens past the sign-in screen load on first use, so start-up pays only for the splash
 // and sign-in screens. The navigator shows a small spinner while a screen's code arrives.
+// They come with the inbox containers, which they may look up as they draw.
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+  return lazy(async () => {
+    const [screen] = await Promise.all([load(), loadInboxBlocs()]);
+    return { default: screen };
+  });
 }
 
 export const RecentPageDashboard = lazyScreen(() =>
@@ -37,4 +42,9 @@ export const ForgotPassword = lazyScreen(() =>
 );
 export const ListCustomer = lazyScreen(() =>
   import('./pos/customer/list_customer').then((m) => m.ListCustomer),
+);
+export const ListStore = lazyScreen(() => import('./pos/list_store/list_store').then((m) => m.ListStore));
+export const StoreInfo = lazyScreen(() => import('./pos/store_info/store_info').then((m) => m.StoreInfo));
+export const StoreHomePage = lazyScreen(() =>
+  import('./pos/store/store_home_page').then((m) => m.StoreHomePage),
 );

@@ -1,4 +1,5 @@
 import { DioErrorUtil, type RequestFailure } from '../utilities/dio_error_handle';
+import { settings } from '../utilities/settings';
 import { SharedUtils } from './shared_utils';
 
 /** A reply that arrived and could be read. */
@@ -26,8 +27,17 @@ export interface RequestOptions {
   urlEncoded?: Record<string, string>;
   /** The session header; the stored token under "Authorization" when not given. */
   auth?: Authorization;
-  /** Gives up after this many milliseconds; there is no time-out when not given. */
+  /**
+   * Gives up on the whole request after this many milliseconds; the `requestTimeoutMs`
+   * setting when not given, so no request can wait for ever.
+   */
   timeoutMs?: number;
+  /** Gives up when the reply's head has not arrived after this many milliseconds. */
+  connectTimeoutMs?: number;
+  /** Gives up when the reply's body has not been read this many milliseconds after its head. */
+  receiveTimeoutMs?: number;
+  /** Cancels the request; a cancelled request fails with the kind "cancel". */
+  signal?: AbortSignal;
 }
 
 export class RequestError extends Error {
@@ -60,21 +70,57 @@ export async function request<T = unknown>(url: string, options: RequestOptions 
   }
 
   const controller = new AbortController();
-  const timer = options.timeoutMs ? setTimeout(() => controller.abort(), options.timeoutMs) : undefined;
+  // Why the request was given up, so the failure names the right time-out.
+  let gaveUp: RequestFailure | undefined;
+  // Settles the wait even where a transport does not honour the abort signal.
+  const aborted = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(new Error('aborted')));
+  });
+  aborted.catch(() => undefined);
+  const giveUp = (failure: RequestFailure) => {
+    gaveUp ??= failure;
+    controller.abort();
+  };
+  const onCancel = () => giveUp({ kind: 'cancel' });
+  if (options.signal?.aborted) throw new RequestError({ kind: 'cancel' });
+  options.signal?.addEventListener('abort', onCancel);
+  const overall = setTimeout(
+    () => giveUp({ kind: 'receiveTimeout' }),
+    options.timeoutMs ?? settings.requestTimeoutMs,
+  );
+  const connect =
+    options.connectTimeoutMs === undefined
+      ? undefined
+      : setTimeout(() => giveUp({ kind: 'connectTimeout' }), options.connectTimeoutMs);
+  let receive: ReturnType<typeof setTimeout> | undefined;
+  const failure = (cause: unknown) => new RequestError(gaveUp ?? { kind: 'other', cause });
+  const done = () => {
+    clearTimeout(overall);
+    clearTimeout(connect);
+    clearTimeout(receive);
+    options.signal?.removeEventListener('abort', onCancel);
+  };
   let reply: Response;
   try {
-    reply = await fetch(url, { method: options.method ?? 'GET', headers, body, signal: controller.signal });
+    reply = await Promise.race([
+      fetch(url, { method: options.method ?? 'GET', headers, body, signal: controller.signal }),
+      aborted,
+    ]);
   } catch (cause) {
-    clearTimeout(timer);
-    throw new RequestError(controller.signal.aborted ? { kind: 'receiveTimeout' } : { kind: 'other', cause });
+    done();
+    throw failure(cause);
+  }
+  clearTimeout(connect);
+  if (options.receiveTimeoutMs !== undefined) {
+    receive = setTimeout(() => giveUp({ kind: 'receiveTimeout' }), options.receiveTimeoutMs);
   }
   let text: string;
   try {
-    text = await reply.text();
+    text = await Promise.race([reply.text(), aborted]);
   } catch (cause) {
-    throw new RequestError(controller.signal.aborted ? { kind: 'receiveTimeout' } : { kind: 'other', cause });
+    throw failure(cause);
   } finally {
-    clearTimeout(timer);
+    done();
   }
   if (text.trim() === '') return { status: reply.status, body: undefined as T };
   try {

@@ -7,8 +7,8 @@ import {
   CustomerStaffAssign,
   type SellingCustomerAddresses,
 } from '../models/pos_customer';
-import { AssignStaff, POSTag, readEach } from '../models/pos_tag';
-import { isWireMap, listAt, objectAt, type WireMap, wholeAt } from '../models/wire_read';
+import { AssignStaff, POSTag } from '../models/pos_product_addition';
+import { isWireMap, listAt, objectAt, readEach, type WireMap, wholeAt } from '../models/wire_read';
 import { settings } from '../utilities/settings';
 import { type Reply, tryRequest } from './api_client';
 

@@ -1,12 +1,11 @@
 import type { AppContext } from '../app_context';
-import { ClearLoginSession } from '../blocs/login/login_event';
 import { tryRequest } from '../services/api_client';
 import { showLoadingDialog } from './loading_dialog';
 import { settings } from './settings';
 
 /**
  * Ends the session on the device: tells the app back end, logs out of Facebook, empties
- * the preference store and forgets the session and the store's data in memory. Never
+ * the preference store and forgets everything of the account held in memory. Never
  * fails towards its caller, which then opens the sign-in screen.
  */
 export async function refreshLocalLogin(context: AppContext): Promise<void> {
@@ -20,7 +19,8 @@ export async function refreshLocalLogin(context: AppContext): Promise<void> {
         method: 'POST',
         json: { fcm },
         auth: { token },
-        timeoutMs: 8000,
+        connectTimeoutMs: 5000,
+        receiveTimeoutMs: 3000,
       });
     }
     void context.services.facebookLogin.logOut().catch(() => undefined);
@@ -32,7 +32,8 @@ export async function refreshLocalLogin(context: AppContext): Promise<void> {
   } finally {
     // The dialog goes first, so the caller's next move meets the screen it came from.
     context.navigator.removeRoute(dialog);
-    context.blocs.get('LoginBloc').add(new ClearLoginSession());
-    context.blocs.clearStoreState();
+    // Every container holds something of this account (pages with their tokens, tags,
+    // quick messages, the live channel, the stores): none of it may reach the next one.
+    context.blocs.endSession();
   }
 }

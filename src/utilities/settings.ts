@@ -110,6 +110,11 @@ export const settings = {
   get supportMessenger(): string {
     return pick(env.VITE_SUPPORT_MESSENGER, () => `${settings.facebookWebsite}/messages/velora`);
   },
+  /** How long a request may take, in milliseconds, unless its call names its own time-out. */
+  get requestTimeoutMs(): number {
+    const value = Number(env.VITE_REQUEST_TIMEOUT_MS);
+    return Number.isFinite(value) && value > 0 ? value : 30_000;
+  },
   /** "standin" uses the local stand-ins of the outside services; "native" the Capacitor plugins. */
   get serviceMode(): ServiceMode {
     return env.VITE_SERVICE_MODE === 'native' ? 'native' : 'standin';

@@ -1,9 +1,13 @@
 import { statesEqual } from './equality';
+import { freezeState, freezesStatesOf } from './freeze';
 
 export type Listener<T> = (value: T) => void;
 
 /**
  * A state container: events are handled one at a time, in the order they were added.
+ * States are immutable values (read-only fields and lists; a change is a new state, built
+ * with the state's copyWith); development builds and tests freeze each one, so an edit in
+ * place throws.
  * An event added while a handler awaits waits for it. A state equal to the current one is
  * not delivered, except the container's first emission. A handler that throws emits nothing
  * more for its event, and the container goes on with the next one.
@@ -15,9 +19,11 @@ export abstract class Bloc<Event, State> {
   private readonly queue: Event[] = [];
   private running = false;
   private idleWaiters: Array<() => void> = [];
+  private closed = false;
+  private readonly freezes = freezesStatesOf(this.constructor.name);
 
   constructor(initialState: State) {
-    this.current = initialState;
+    this.current = this.freezes ? freezeState(initialState) : initialState;
   }
 
   get state(): State {
@@ -27,7 +33,14 @@ export abstract class Bloc<Event, State> {
   /** Handles one event; `emit` delivers a new state while the handler runs. */
   protected abstract onEvent(event: Event, emit: (state: State) => void): Promise<void> | void;
 
+  /** True once `close` has run: the container takes no more events and delivers no states. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   add(event: Event): void {
+    // A view left over from an ended session may still hold this container; its events go nowhere.
+    if (this.closed) return;
     this.queue.push(event);
     if (!this.running) void this.drain();
   }
@@ -37,6 +50,17 @@ export abstract class Bloc<Event, State> {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /**
+   * Ends the container: queued events are dropped, listeners let go, and a handler still
+   * running delivers nothing more. A container that holds a resource (a channel, a timer)
+   * releases it here and then calls this.
+   */
+  close(): void {
+    this.closed = true;
+    this.queue.length = 0;
+    this.listeners.clear();
   }
 
   /** Resolves once every queued event has been handled (for tests and awaited flows). */
@@ -72,9 +96,10 @@ export abstract class Bloc<Event, State> {
   }
 
   private deliver(state: State): void {
+    if (this.closed) return;
     if (this.emittedOnce && statesEqual(state, this.current)) return;
     this.emittedOnce = true;
-    this.current = state;
+    this.current = this.freezes ? freezeState(state) : state;
     for (const listener of [...this.listeners]) {
       try {
         listener(state);

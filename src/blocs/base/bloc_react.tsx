@@ -23,9 +23,18 @@ export function useAppBlocs(): AppBlocs {
   return blocs;
 }
 
-/** Looks up (and on first use creates) an app-wide container of the inbox half. */
+/**
+ * Looks up (and on first use creates) an app-wide container of the inbox half. The view
+ * redraws with the new session's container after a logout, so it never keeps drawing (or
+ * adding events to) the last account's.
+ */
 export function useBloc<K extends InboxBlocName>(name: K) {
-  return useAppBlocs().get(name);
+  const blocs = useAppBlocs();
+  useSyncExternalStore(
+    useCallback((notify: () => void) => blocs.onSessionEnd(notify), [blocs]),
+    () => blocs.session,
+  );
+  return blocs.get(name);
 }
 
 /**

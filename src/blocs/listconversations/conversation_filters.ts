@@ -92,3 +92,10 @@ export function pageRefs(
   });
   return refs;
 }
+
+/** Every chosen page for a later page's request, whatever the platform choice, keyed "_id" first. */
+export function laterPageRefs(
+  pages: readonly { idObject: string; id: string; platform: string }[],
+): PageRef[] {
+  return pages.map((page) => ({ _id: page.idObject, id: page.id, platform: page.platform }));
+}

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app_context';
 import type { Conversation } from '../../models/conversation';
+import type { FeedbackTemplateData } from '../../models/feedback_template_data';
 import type { HashTag } from '../../models/hash_tag';
 import type { ChatItem, Message } from '../../models/message';
 import type { MessageItem } from '../../models/message_item';
@@ -9,6 +10,7 @@ import type { TypingModel } from '../../models/typing_model';
 import type { Unread } from '../../models/unread';
 import type { UserInfo } from '../../models/user_info';
 import type { LiveSocket } from '../../plugins/live_socket';
+import type { ConversationPage } from '../../services/conversation_api';
 import type { FilterData } from './conversation_filters';
 
 export abstract class ListConversationEvent {}
@@ -70,7 +72,7 @@ export class RemoveQuickMess extends ListConversationEvent {
 
 /** The pages chosen on the page settings screen. */
 export class SelectedPages extends ListConversationEvent {
-  constructor(readonly pages: Pages[]) {
+  constructor(readonly pages: readonly Pages[]) {
     super();
   }
 }
@@ -92,16 +94,16 @@ export class ChangeHashTag extends ListConversationEvent {
 
 export class LoadHashTags extends ListConversationEvent {
   constructor(
-    readonly hashTags: HashTag[],
+    readonly hashTags: readonly HashTag[],
     /** Kept as they are when not given. */
-    readonly listPages?: Pages[],
+    readonly listPages?: readonly Pages[],
   ) {
     super();
   }
 }
 
 export class LoadQuickMessage extends ListConversationEvent {
-  constructor(readonly quickMessages: QuickMessage[]) {
+  constructor(readonly quickMessages: readonly QuickMessage[]) {
     super();
   }
 }
@@ -149,7 +151,7 @@ export class HashtagRefreshIdFbEvent extends ListConversationEvent {}
 
 /** The chat loaded the conversation's messages. */
 export class HastagInitMessage extends ListConversationEvent {
-  constructor(readonly chatItems: ChatItem[]) {
+  constructor(readonly chatItems: readonly ChatItem[]) {
     super();
   }
 }
@@ -181,7 +183,7 @@ export class HastagUpdateClick extends ListConversationEvent {
 
 /** The rows of a later page, appended after those shown. */
 export class LoadMoreConversationEvent extends ListConversationEvent {
-  constructor(readonly messageItems: MessageItem[]) {
+  constructor(readonly messageItems: readonly MessageItem[]) {
     super();
   }
 }
@@ -198,39 +200,39 @@ export class NewMessageEvent extends ListConversationEvent {
 
 export interface LoadMessageFields {
   /** The chosen pages' back-end ids, in the order of the chosen pages. */
-  listPageIds: string[];
-  type?: string[];
-  tag?: string[];
-  data?: FilterData[];
+  listPageIds: readonly string[];
+  type?: readonly string[];
+  tag?: readonly string[];
+  data?: readonly FilterData[];
   /** The chosen pages, to find each row's page. */
-  listPages: Pages[];
+  listPages: readonly Pages[];
   socket?: LiveSocket;
   userinfo?: UserInfo;
   /** Every hashtag of the chosen pages. */
-  hashTags: HashTag[];
+  hashTags: readonly HashTag[];
   /** The chosen pages' platform ids, parallel to `listPageIds`. */
-  pageIds: string[];
+  pageIds: readonly string[];
   /** "all", "facebook", "instagram", "zalo" or "website". */
   platform: string;
   /** The chosen pages' platforms, parallel to `listPageIds`. */
-  platforms: string[];
+  platforms: readonly string[];
   /** True: the rows shown stay until the new first page replaces them; else they go at once. */
   keepRows?: boolean;
 }
 
 /** Loads the first page of the merged list. */
 export class LoadMessageEvent extends ListConversationEvent implements LoadMessageFields {
-  readonly listPageIds: string[];
-  readonly type?: string[];
-  readonly tag?: string[];
-  readonly data?: FilterData[];
-  readonly listPages: Pages[];
+  readonly listPageIds: readonly string[];
+  readonly type?: readonly string[];
+  readonly tag?: readonly string[];
+  readonly data?: readonly FilterData[];
+  readonly listPages: readonly Pages[];
   readonly socket?: LiveSocket;
   readonly userinfo?: UserInfo;
-  readonly hashTags: HashTag[];
-  readonly pageIds: string[];
+  readonly hashTags: readonly HashTag[];
+  readonly pageIds: readonly string[];
   readonly platform: string;
-  readonly platforms: string[];
+  readonly platforms: readonly string[];
   readonly keepRows?: boolean;
 
   constructor(fields: LoadMessageFields) {
@@ -259,3 +261,113 @@ export class UpdateTimestampEvent extends ListConversationEvent {
 
 /** A load the list waited for failed (the tag list, say): the list stops showing its loader. */
 export class LoadingFailed extends ListConversationEvent {}
+
+// --- The inbox screen's events: the container makes the requests and runs the live channel ---
+
+/** The inbox screen opened for these pages: loads hashtags and quick messages, then goes live. */
+export class OpenInbox extends ListConversationEvent {
+  constructor(
+    readonly fields: {
+      /** Reads the session token for the live channel. */
+      context: AppContext;
+      userInfo?: UserInfo;
+      /** The chosen pages, in the back end's order. */
+      pages: readonly Pages[];
+      /** The device's push token, sent when joining the pages. */
+      pushToken?: string;
+    },
+  ) {
+    super();
+  }
+}
+
+/** The inbox screen is gone: its live channel closes and its answers are no longer waited for. */
+export class LeaveInbox extends ListConversationEvent {}
+
+/** Pull to refresh: the first page again with the chosen filters (never the search). */
+export class RefreshInbox extends ListConversationEvent {}
+
+/** The platform chooser's choice; the list is loaded again without filters. */
+export class ChoosePlatform extends ListConversationEvent {
+  constructor(readonly platform: string) {
+    super();
+  }
+}
+
+/** A search by name or phone; a blank text lifts the search. */
+export class SearchConversations extends ListConversationEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+
+/** The filter screen's result: the list is loaded again with these filters. */
+export class ApplyFilters extends ListConversationEvent {
+  constructor(
+    readonly filters: { type: readonly string[]; data: readonly FilterData[]; tag?: readonly string[] },
+  ) {
+    super();
+  }
+}
+
+/** The list was scrolled to its end: the page after the cursor, unless one is on its way. */
+export class LoadNextPage extends ListConversationEvent {}
+
+/** Live events that arrived within one frame, applied together. */
+export class LiveEvents extends ListConversationEvent {
+  constructor(readonly events: readonly (NewMessageEvent | UnreadEvent | TypingEvent)[]) {
+    super();
+  }
+}
+
+/** The answer to a first-page request; `load` tells whether a later load has replaced it. */
+export class FirstPageArrived extends ListConversationEvent {
+  constructor(
+    readonly load: number,
+    readonly request: LoadMessageEvent,
+    readonly page: ConversationPage | undefined,
+  ) {
+    super();
+  }
+}
+
+/** The answer to a later-page request asked with `cursor` after first-page load `load`. */
+export class NextPageArrived extends ListConversationEvent {
+  constructor(
+    readonly load: number,
+    readonly cursor: number,
+    readonly page: ConversationPage | undefined,
+  ) {
+    super();
+  }
+}
+
+/** The answer to the tag-list or quick-message request of inbox session `session`. */
+export class InboxListArrived extends ListConversationEvent {
+  constructor(
+    readonly session: number,
+    readonly list:
+      | { kind: 'tags'; hashTags: readonly HashTag[] | undefined }
+      | { kind: 'quickMessages'; quickMessages: readonly QuickMessage[] | undefined },
+  ) {
+    super();
+  }
+}
+
+/** The live channel of inbox session `session` was refused. */
+export class ChannelRefused extends ListConversationEvent {
+  constructor(
+    readonly session: number,
+    readonly kind: 'join' | 'session',
+    readonly text: string,
+  ) {
+    super();
+  }
+}
+
+/** The answer to `GetListTemplate`. */
+export class TemplatesArrived extends ListConversationEvent {
+  constructor(readonly templates: readonly FeedbackTemplateData[]) {
+    super();
+  }
+}

@@ -11,80 +11,106 @@ import type { Unread } from '../../models/unread';
 import type { UserInfo } from '../../models/user_info';
 import type { LiveSocket } from '../../plugins/live_socket';
 
+/**
+ * The live channel was refused: its join (a page without its token; the seller goes back to the
+ * page list) or its handshake (the session is no longer valid; the seller signs in again). A new
+ * object each time, so a second refusal is delivered like the first.
+ */
+export interface ChannelRefusal {
+  readonly kind: 'join' | 'session';
+  /** The banner's text for a refused join; a refused handshake's text is a table entry. */
+  readonly text: string;
+}
+
 export interface ListConversationValues {
   /** The rows, in display order. */
-  messageItems?: MessageItem[];
+  messageItems?: readonly MessageItem[];
   /** The list waits for its first page. */
   isLoading?: boolean;
   /** Hashtag ids on the open conversation. */
-  selectList?: string[];
+  selectList?: readonly string[];
   /** The open chat's bubbles, newest first. */
-  chatItems?: ChatItem[];
+  chatItems?: readonly ChatItem[];
   /** `id` of the open conversation: "" before any was opened, "--" after its chat closed. */
   currentIdFb?: string;
   /** Ticked filter entries, as decimal texts of their ids. */
-  filterLists?: string[];
-  filterHashTagIds?: string[];
+  filterLists?: readonly string[];
+  filterHashTagIds?: readonly string[];
   filterDatetime?: FilterDate;
-  quickMessages?: QuickMessage[];
-  hashTags?: HashTag[];
+  quickMessages?: readonly QuickMessage[];
+  hashTags?: readonly HashTag[];
   /** The pages chosen on the page settings screen. */
-  settingSelectedPages?: Pages[];
+  settingSelectedPages?: readonly Pages[];
   /** The pages chosen for the inbox. */
-  listPages?: Pages[];
-  /** The open conversation: the very record of its row. */
+  listPages?: readonly Pages[];
+  /** The open conversation. */
   currentConversation?: Conversation;
   /** The latest typing notice; kept until another replaces it. */
   typingModel?: TypingModel;
   currentpage?: Pages;
+  /** The open live channel's socket, which the open chat works with. */
   socket?: LiveSocket;
   currentUserinfo?: UserInfo;
   /** The latest read-state notice; kept until another replaces it. */
   unread?: Unread;
   /** Mids of images sent from the open chat whose echo has not arrived. */
-  imageMids?: string[];
+  imageMids?: readonly string[];
   /**
    * The paging cursor. -1 while a narrowing load runs, and when the first page came back
    * empty without a cursor (the list then shows its no-data text).
    */
   timestamp?: number;
   /** Survey forms of the chosen Facebook pages. */
-  listTemplate?: FeedbackTemplateData[];
+  listTemplate?: readonly FeedbackTemplateData[];
   /** The last load of the list failed; the list shows what it has and waits for a refresh. */
   loadFailed?: boolean;
   /** The back end has a further page after the rows shown. */
   hasMore?: boolean;
+  /** A later page has been asked for and has not come back. */
+  pageInFlight?: boolean;
+  /** The inbox's platform choice: "all", "facebook", "instagram", "zalo" or "website". */
+  platform?: string;
+  /** The text of the last search; the empty text while none narrows the list. */
+  searchText?: string;
+  /** The latest refusal of the live channel; see `ChannelRefusal`. */
+  channelRefusal?: ChannelRefusal;
 }
 
+type Key = keyof ListConversationValues;
+
 /**
- * The page inbox. No value equality and no one-shot fields: every state built is delivered,
- * handlers change the current lists in place and hand the same lists on, so screens redraw
- * from each state and never compare lists.
+ * The page inbox. Immutable: every change is a new state with new lists, and the records inside
+ * (rows, conversations, hashtags) are replaced, never edited. States are not compared by value:
+ * every state built is delivered, and views pick the fields they draw.
  */
 export class ListConversationState {
-  readonly messageItems?: MessageItem[];
+  readonly messageItems?: readonly MessageItem[];
   readonly isLoading: boolean;
-  readonly selectList?: string[];
-  readonly chatItems?: ChatItem[];
+  readonly selectList?: readonly string[];
+  readonly chatItems?: readonly ChatItem[];
   readonly currentIdFb: string;
-  readonly filterLists?: string[];
-  readonly filterHashTagIds?: string[];
+  readonly filterLists?: readonly string[];
+  readonly filterHashTagIds?: readonly string[];
   readonly filterDatetime?: FilterDate;
-  readonly quickMessages?: QuickMessage[];
-  readonly hashTags?: HashTag[];
-  readonly settingSelectedPages?: Pages[];
-  readonly listPages?: Pages[];
+  readonly quickMessages?: readonly QuickMessage[];
+  readonly hashTags?: readonly HashTag[];
+  readonly settingSelectedPages?: readonly Pages[];
+  readonly listPages?: readonly Pages[];
   readonly currentConversation?: Conversation;
   readonly typingModel?: TypingModel;
   readonly currentpage?: Pages;
   readonly socket?: LiveSocket;
   readonly currentUserinfo?: UserInfo;
   readonly unread?: Unread;
-  readonly imageMids?: string[];
+  readonly imageMids?: readonly string[];
   readonly timestamp?: number;
-  readonly listTemplate?: FeedbackTemplateData[];
+  readonly listTemplate?: readonly FeedbackTemplateData[];
   readonly loadFailed: boolean;
   readonly hasMore: boolean;
+  readonly pageInFlight: boolean;
+  readonly platform: string;
+  readonly searchText: string;
+  readonly channelRefusal?: ChannelRefusal;
 
   /** Loading, no conversation opened yet, nothing else known. */
   static readonly empty = new ListConversationState({ isLoading: true, currentIdFb: '' });
@@ -113,19 +139,28 @@ export class ListConversationState {
     this.listTemplate = values.listTemplate;
     this.loadFailed = values.loadFailed ?? false;
     this.hasMore = values.hasMore ?? false;
+    this.pageInFlight = values.pageInFlight ?? false;
+    this.platform = values.platform ?? 'all';
+    this.searchText = values.searchText ?? '';
+    this.channelRefusal = values.channelRefusal;
   }
 
   /** A new state: every value given replaces its field, every other field is kept. */
   copyWith(values: ListConversationValues = {}): ListConversationState {
-    const next: ListConversationValues = { ...this.values() };
-    for (const [key, value] of Object.entries(values) as [keyof ListConversationValues, unknown][]) {
-      if (value !== undefined) (next as Record<string, unknown>)[key] = value;
-    }
-    return new ListConversationState(next);
+    const next: Record<string, unknown> = { ...this.values() };
+    for (const [key, value] of Object.entries(values)) if (value !== undefined) next[key] = value;
+    return new ListConversationState(next as ListConversationValues);
   }
 
   update(values: ListConversationValues = {}): ListConversationState {
     return this.copyWith(values);
+  }
+
+  /** A new state without these fields (a value given to `copyWith` can only replace one). */
+  without(...keys: readonly Key[]): ListConversationState {
+    const next: ListConversationValues = { ...this.values() };
+    for (const key of keys) delete next[key];
+    return new ListConversationState(next);
   }
 
   private values(): ListConversationValues {
@@ -153,6 +188,10 @@ export class ListConversationState {
       listTemplate: this.listTemplate,
       loadFailed: this.loadFailed,
       hasMore: this.hasMore,
+      pageInFlight: this.pageInFlight,
+      platform: this.platform,
+      searchText: this.searchText,
+      channelRefusal: this.channelRefusal,
     };
   }
 }

@@ -1,6 +1,24 @@
 import { CheckBoxHomeItem } from '../../models/check_box_home_item';
 import { Pages } from '../../models/pages';
-import { fetchPageList, reloadPages } from '../../services/page_api';
+import {
+  fetchPageList,
+  fetchPageManagers,
+  reloadPages,
+  removePageManager,
+  sendZaloCode,
+  syncFacebookPages,
+  syncInstagramPages,
+} from '../../services/page_api';
+import {
+  changeQuickMessage,
+  createHashTag,
+  createQuickMessage,
+  deleteHashTag,
+  deleteQuickMessage,
+  savePageSettings,
+  updateHashTag,
+  uploadImage,
+} from '../../services/page_settings_api';
 import { SharedUtils } from '../../services/shared_utils';
 import { Bloc } from '../base/bloc';
 import {
@@ -57,17 +75,42 @@ function readPageList(result: unknown): PageListRead {
   return { kind: 'loaded', pages };
 }
 
-/** App-wide container of the seller's pages and the choice of pages to work on. */
+export type { Reply } from '../../services/api_client';
+export type {
+  HashTagData,
+  QuickMessageAttachment,
+  QuickMessageData,
+  UploadOutcome,
+} from '../../services/page_settings_api';
+
+/**
+ * App-wide container of the seller's pages and the choice of pages to work on. It also
+ * carries the page area's one-off requests (connecting pages, managers, page settings,
+ * hashtags and quick messages): a view awaits the outcome and draws it, and never calls the
+ * request module itself.
+ */
 export class ListPageBloc extends Bloc<ListPageEvent, ListPageState> {
+  readonly syncFacebookPages = syncFacebookPages;
+  readonly syncInstagramPages = syncInstagramPages;
+  readonly sendZaloCode = sendZaloCode;
+  readonly fetchPageManagers = fetchPageManagers;
+  readonly removePageManager = removePageManager;
+  readonly savePageSettings = savePageSettings;
+  readonly createHashTag = createHashTag;
+  readonly updateHashTag = updateHashTag;
+  readonly deleteHashTag = deleteHashTag;
+  readonly createQuickMessage = createQuickMessage;
+  readonly changeQuickMessage = changeQuickMessage;
+  readonly deleteQuickMessage = deleteQuickMessage;
+  readonly uploadQuickMessageImage = uploadImage;
+
   protected async onEvent(event: ListPageEvent, emit: (state: ListPageState) => void): Promise<void> {
     if (event instanceof LoadListPageByUserId) return this.load(event, emit);
     if (event instanceof ReLoadPage) return this.reload(event);
     if (event instanceof RefreshPage) {
-      const selection = this.state.selectList;
-      if (selection) selection.length = 0;
-      emit(this.state.update({ selectList: selection }));
+      emit(this.state.update({ selectList: this.state.selectList ? [] : undefined }));
     } else if (event instanceof UpdateSelectedPage) {
-      emit(this.state.update({ selectList: this.state.selectList }));
+      emit(this.state.update());
     } else if (event instanceof SearchPages) {
       const wanted = foldCase(event.text);
       this.show(emit, wanted === '' ? undefined : (row) => foldCase(row.page.name).includes(wanted));
@@ -82,18 +125,12 @@ export class ListPageBloc extends Bloc<ListPageEvent, ListPageState> {
     } else if (event instanceof SelectItemEvent) {
       this.selectItem(event, emit);
     } else if (event instanceof SelectAllEvent) {
-      const selection = this.state.selectList ?? [];
       const rows = this.state.checkboxs;
-      if (!event.value) {
-        selection.length = 0;
-      } else if (rows) {
-        selection.length = 0;
-        for (const row of rows) {
-          if (selection.length >= maxSelectedPages) break;
-          if (!selection.includes(row.page.idObject)) selection.push(row.page.idObject);
-        }
-      }
-      emit(this.state.update({ selectList: selection }));
+      let ids: readonly string[] = [];
+      // Before any load there is nothing to choose from, and the choice stays as it is.
+      if (event.value)
+        ids = rows ? [...new Set(rows.map((row) => row.page.idObject))] : (this.state.selectList ?? []);
+      emit(this.state.update({ selectList: ids.slice(0, maxSelectedPages) }));
     }
   }
 
@@ -138,8 +175,7 @@ export class ListPageBloc extends Bloc<ListPageEvent, ListPageState> {
         isLoading: false,
         loginagain: read.kind === 'refused',
         pages,
-        // A copy, since the choice handlers change the selection in place.
-        selectList: event.selectList ? [...event.selectList] : stored,
+        selectList: event.selectList ?? stored,
       }),
     );
   }
@@ -156,23 +192,21 @@ export class ListPageBloc extends Bloc<ListPageEvent, ListPageState> {
     emit(
       this.state.update({
         currentCheckboxs: passes && all ? all.filter(passes) : all,
-        selectList: this.state.selectList,
       }),
     );
   }
 
   private selectItem(event: SelectItemEvent, emit: (state: ListPageState) => void): void {
     const selection = this.state.selectList ?? [];
-    const at = selection.indexOf(event.id);
+    const chosen = selection.includes(event.id);
     if (!event.value) {
-      if (at >= 0) selection.splice(at, 1);
-    } else if (at < 0) {
-      if (event.inboxChoice === true && selection.length >= maxSelectedPages) {
-        emit(this.state.update({ selectList: selection, hasMaxPage: true }));
-        return;
-      }
-      selection.push(event.id);
+      emit(this.state.update({ selectList: chosen ? selection.filter((id) => id !== event.id) : selection }));
+    } else if (chosen) {
+      emit(this.state.update({ selectList: selection }));
+    } else if (event.inboxChoice === true && selection.length >= maxSelectedPages) {
+      emit(this.state.update({ selectList: selection, hasMaxPage: true }));
+    } else {
+      emit(this.state.update({ selectList: [...selection, event.id] }));
     }
-    emit(this.state.update({ selectList: selection }));
   }
 }

@@ -38,9 +38,14 @@ export class LoadListPageByUserId extends ListPageEvent {
   /** Rows for the inbox's choice (limited, restored from the stored choice) or not. */
   readonly inboxChoice: boolean;
   /** The choice to start from, whatever `inboxChoice` says. */
-  readonly selectList?: string[];
+  readonly selectList?: readonly string[];
 
-  constructor(fields: { userId: string; token?: string; inboxChoice: boolean; selectList?: string[] }) {
+  constructor(fields: {
+    userId: string;
+    token?: string;
+    inboxChoice: boolean;
+    selectList?: readonly string[];
+  }) {
     super();
     this.userId = fields.userId;
     this.token = fields.token;

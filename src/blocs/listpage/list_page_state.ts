@@ -2,35 +2,35 @@ import type { CheckBoxHomeItem } from '../../models/check_box_home_item';
 import type { Pages } from '../../models/pages';
 
 export interface ListPageValues {
-  selectList?: string[];
-  checkboxs?: CheckBoxHomeItem[];
+  selectList?: readonly string[];
+  checkboxs?: readonly CheckBoxHomeItem[];
   isLoading?: boolean;
   loginagain?: boolean;
-  currentCheckboxs?: CheckBoxHomeItem[];
-  pages?: Pages[];
+  currentCheckboxs?: readonly CheckBoxHomeItem[];
+  pages?: readonly Pages[];
   hasMaxPage?: boolean;
   loadFailed?: boolean;
 }
 
 /**
  * The seller's pages. No value equality: every state built is delivered, and screens
- * redraw from each one. The selection list is shared by successive states and changed in
- * place; the row and page lists are replaced, never changed.
+ * redraw from each one. A value: its lists are never changed, a change builds a new state
+ * with new lists.
  */
 export class ListPageState {
   static readonly empty = new ListPageState();
 
   constructor(
     /** The chosen pages, by back-end id. */
-    readonly selectList?: string[],
+    readonly selectList?: readonly string[],
     /** One row per loaded page, in the back end's order. */
-    readonly checkboxs?: CheckBoxHomeItem[],
+    readonly checkboxs?: readonly CheckBoxHomeItem[],
     readonly isLoading = false,
     /** The back end refused the session. */
     readonly loginagain = false,
     /** The rows shown: `checkboxs` itself, or the rows left by the last search or filter. */
-    readonly currentCheckboxs?: CheckBoxHomeItem[],
-    readonly pages?: Pages[],
+    readonly currentCheckboxs?: readonly CheckBoxHomeItem[],
+    readonly pages?: readonly Pages[],
     /** Only on the state that refuses a choice at the limit. */
     readonly hasMaxPage?: boolean,
     /** Only on the state that ends a load that got no usable page list. */
@@ -52,12 +52,12 @@ export class ListPageState {
   }
 
   copyWith(
-    selectList?: string[],
-    checkboxs?: CheckBoxHomeItem[],
+    selectList?: readonly string[],
+    checkboxs?: readonly CheckBoxHomeItem[],
     isLoading?: boolean,
     loginagain?: boolean,
-    currentCheckboxs?: CheckBoxHomeItem[],
-    pages?: Pages[],
+    currentCheckboxs?: readonly CheckBoxHomeItem[],
+    pages?: readonly Pages[],
     hasMaxPage?: boolean,
     loadFailed?: boolean,
   ): ListPageState {

@@ -1,7 +1,9 @@
 import { POSLocalMessage } from '../../models/pos_local_message';
 import { ToastType } from '../../models/toast_type';
-import { forgotPassword, signup } from '../../services/account_api';
-import type { Reply } from '../../services/api_client';
+import type { FacebookLogin } from '../../plugins/facebook_login';
+import { deleteAccount, forgotPassword, signup } from '../../services/account_api';
+import { isSuccess, type Reply } from '../../services/api_client';
+import type { SharedUtils } from '../../services/shared_utils';
 import { Bloc } from '../base/bloc';
 import {
   ClearLoginSession,
@@ -14,6 +16,7 @@ import {
   StoreToken,
 } from './login_event';
 import { LoginState } from './login_state';
+import { type FacebookFlow, type SignInResult, signInWithEmail, signInWithFacebook } from './sign_in_flows';
 
 /** Shown when a sign-up or reset request got no answer the app can read. */
 export const NO_ANSWER_TEXT = 'Không thể kết nối, vui lòng thử lại';
@@ -34,6 +37,25 @@ const noAnswerMessage = () => new POSLocalMessage('Lỗi', NO_ANSWER_TEXT, Toast
 
 /** App-wide container of the session: the signed-in user and the token. */
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  /** The e-mail sign-in: stores the session and takes the user; the screen draws the outcome. */
+  signInWithEmail(prefs: SharedUtils, email: string, password: string): Promise<SignInResult> {
+    return signInWithEmail({ prefs, login: this }, email, password);
+  }
+
+  /** The Facebook sign-in (also the one that follows an Apple sign-in). */
+  signInWithFacebook(
+    prefs: SharedUtils,
+    facebookLogin: FacebookLogin,
+    flow: FacebookFlow,
+  ): Promise<SignInResult> {
+    return signInWithFacebook({ prefs, facebookLogin, login: this }, flow);
+  }
+
+  /** Deletes the account of the session token; true only when the back end confirms it. */
+  async deleteAccount(token: string): Promise<boolean> {
+    return isSuccess(await deleteAccount(token));
+  }
+
   protected async onEvent(event: LoginEvent, emit: (state: LoginState) => void): Promise<void> {
     if (event instanceof StoreToken) {
       emit(this.state.update({ token: event.token }));

@@ -5,7 +5,7 @@ import type {
   CustomerOrder,
   CustomerStaffAssign,
 } from '../../models/pos_customer';
-import type { AssignStaff, POSTag } from '../../models/pos_tag';
+import type { AssignStaff, POSTag } from '../../models/pos_product_addition';
 import { EquatableState } from '../base/equality';
 
 /** The change a refused or unanswered request was meant to make. */

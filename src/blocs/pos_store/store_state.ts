@@ -1,14 +1,95 @@
+import type { POSLocalMessage } from '../../models/pos_local_message';
+import type { Store } from '../../models/pos_store';
+import type { POSWarehouse } from '../../models/pos_warehouse';
 import { EquatableState } from '../base/equality';
 
-/** State of the seller's stores and the current store. */
-export class StoreState extends EquatableState {
+export interface StoreStateFields {
+  /** The seller's stores, in the back end's order, a store just created first. */
+  store?: readonly Store[];
+  /** The store the seller has entered; every shop screen takes its shop id from it. */
+  currentStore?: Store;
+  /** The warehouses of a store, as last loaded. */
+  listWarehouse?: readonly POSWarehouse[];
+  /** A store request is under way. */
+  shopLoading?: boolean;
+  /** The last store request failed (false: it succeeded; unset: this state carries no verdict). */
+  hasError?: boolean;
+  /** A banner for the screen, for this state only. */
+  message?: POSLocalMessage;
+  /** The store linked to the page last looked up. */
+  storeConnectWithPage?: Store;
+  /** The page last looked up has a linked store. */
+  hasConnectStore?: boolean;
+}
+
+export type StoreCopy = Pick<
+  StoreStateFields,
+  'store' | 'shopLoading' | 'hasError' | 'message' | 'storeConnectWithPage' | 'hasConnectStore'
+>;
+
+/** The seller's stores, the current store and its warehouses. */
+export class StoreState extends EquatableState implements StoreStateFields {
   static readonly empty = new StoreState();
 
-  get props(): readonly unknown[] {
-    return [];
+  readonly store?: readonly Store[];
+  readonly currentStore?: Store;
+  readonly listWarehouse?: readonly POSWarehouse[];
+  readonly shopLoading?: boolean;
+  readonly hasError?: boolean;
+  readonly message?: POSLocalMessage;
+  readonly storeConnectWithPage?: Store;
+  readonly hasConnectStore?: boolean;
+
+  constructor(fields: StoreStateFields = {}) {
+    super();
+    Object.assign(this, fields);
+    Object.freeze(this);
   }
 
-  copyWith(): StoreState {
-    return new StoreState();
+  get props(): readonly unknown[] {
+    return [
+      this.shopLoading,
+      this.hasConnectStore,
+      this.listWarehouse,
+      this.storeConnectWithPage,
+      this.message,
+      this.currentStore,
+      this.store,
+      this.hasError,
+    ];
+  }
+
+  /**
+   * The list, the loading flag and the page look-up keep their values unless given; the
+   * current store and the warehouses always carry over; the verdict and the banner live for
+   * this state only.
+   */
+  copyWith(values: StoreCopy = {}): StoreState {
+    return new StoreState({
+      store: 'store' in values ? values.store : this.store,
+      shopLoading: 'shopLoading' in values ? values.shopLoading : this.shopLoading,
+      storeConnectWithPage:
+        'storeConnectWithPage' in values ? values.storeConnectWithPage : this.storeConnectWithPage,
+      hasConnectStore: 'hasConnectStore' in values ? values.hasConnectStore : this.hasConnectStore,
+      currentStore: this.currentStore,
+      listWarehouse: this.listWarehouse,
+      hasError: values.hasError,
+      message: values.message,
+    });
+  }
+
+  /** Enters a store: the list and the warehouses stay, everything else is cleared. */
+  setCurrentStore(store: Store): StoreState {
+    return new StoreState({ store: this.store, listWarehouse: this.listWarehouse, currentStore: store });
+  }
+
+  /** New warehouses: the list, the current store and the loading flag stay, the rest is cleared. */
+  wareHouseCopy(listWarehouse: readonly POSWarehouse[]): StoreState {
+    return new StoreState({
+      store: this.store,
+      currentStore: this.currentStore,
+      shopLoading: this.shopLoading,
+      listWarehouse,
+    });
   }
 }

@@ -3,10 +3,16 @@ import { Capacitor } from '@capacitor/core';
 import { useEffect } from 'react';
 import type { Navigator } from './navigator';
 
+/** The hardware back button: the navigator's back action, and the app closes when only one route may leave. */
+export async function hardwareBack(navigator: Navigator, exitApp: () => Promise<void>): Promise<void> {
+  if ((await navigator.back()) === 'only-route') await exitApp();
+}
+
 /**
- * The back button pops the top route. In the browser one history entry stands above the
- * app's base entry while there is something to pop, so the browser's back button pops too;
- * on a phone the hardware button pops, and closes the app when only one route is left.
+ * The back button runs the navigator's back action. In the browser one history entry stands
+ * above the app's base entry while there is something to pop, so the browser's back button
+ * runs it too (and the entry comes back when the top route stays); on a phone the hardware
+ * button runs it, and closes the app when only one route is left.
  */
 export function useBackButton(navigator: Navigator): void {
   useEffect(() => {
@@ -30,7 +36,7 @@ export function useBackButton(navigator: Navigator): void {
         return;
       }
       guarded = false;
-      navigator.maybePop();
+      void navigator.back();
       sync();
     };
 
@@ -41,9 +47,7 @@ export function useBackButton(navigator: Navigator): void {
 
     let removeNative: (() => void) | undefined;
     if (Capacitor.isNativePlatform()) {
-      const handle = App.addListener('backButton', () => {
-        if (!navigator.maybePop()) void App.exitApp();
-      });
+      const handle = App.addListener('backButton', () => void hardwareBack(navigator, () => App.exitApp()));
       removeNative = () => void handle.then((h) => h.remove());
     }
 

@@ -12,6 +12,19 @@ export interface RouteOptions {
   className?: string;
 }
 
+/**
+ * Decides whether the back action may pop its route: true pops it, false keeps it. It may
+ * ask first (a "leave without saving?" question) and answer later.
+ */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+/**
+ * What a back action did: popped the top route, left it where it was (its back handler said
+ * no, or is still deciding on an earlier back), or found the top route allowed to leave but
+ * the only one, which the caller may answer by closing the app.
+ */
+export type BackOutcome = 'popped' | 'stayed' | 'only-route';
+
 /** One entry of the navigator's history. */
 export class Route<T = unknown> {
   private static nextId = 1;
@@ -19,6 +32,7 @@ export class Route<T = unknown> {
   /** Set once the route has left the history; the view may still animate it out. */
   removed = false;
   private settle?: (value: T | undefined) => void;
+  private onBack?: BackHandler;
   readonly popped: Promise<T | undefined>;
 
   constructor(
@@ -33,6 +47,18 @@ export class Route<T = unknown> {
 
   get name(): string | undefined {
     return this.options.name;
+  }
+
+  get backHandler(): BackHandler | undefined {
+    return this.onBack;
+  }
+
+  /** Lets `handler` decide on the back action; answers a function that takes it away again. */
+  setBackHandler(handler: BackHandler): () => void {
+    this.onBack = handler;
+    return () => {
+      if (this.onBack === handler) this.onBack = undefined;
+    };
   }
 
   /** Completes the push's promise; only the first call counts. */
@@ -71,7 +97,12 @@ export type HistoryChange = {
  */
 export class Navigator {
   private history: Route<unknown>[] = [];
+  /** Routes whose back handler is still deciding: a second back meanwhile asks nothing. */
+  private readonly deciding = new Set<Route<unknown>>();
   private readonly listeners = new Set<(change: HistoryChange) => void>();
+  /** Changes not yet told to every listener, oldest first. */
+  private readonly queued: HistoryChange[] = [];
+  private notifying = false;
 
   get routes(): readonly Route<unknown>[] {
     return this.history;
@@ -114,6 +145,36 @@ export class Navigator {
     return true;
   }
 
+  /**
+   * The back action of the hardware button, the browser and the title bar's arrow. The top
+   * route's back handler, when it has one, decides whether the route leaves; a route without
+   * one (the progress dialog among them) is popped. The route is popped only if it is still
+   * on top once the handler has answered, so a handler that closes its route by itself and
+   * answers false closes it once.
+   */
+  async back(): Promise<BackOutcome> {
+    const route = this.top;
+    if (!route) return 'only-route';
+    const handler = route.backHandler;
+    if (!handler) return this.leave(route);
+    if (this.deciding.has(route)) return 'stayed';
+    const answer = handler();
+    if (typeof answer === 'boolean') return answer ? this.leave(route) : 'stayed';
+    this.deciding.add(route);
+    try {
+      return (await answer) ? this.leave(route) : 'stayed';
+    } finally {
+      this.deciding.delete(route);
+    }
+  }
+
+  private leave(route: Route<unknown>): BackOutcome {
+    if (this.top !== route) return 'stayed';
+    if (!this.canPop()) return 'only-route';
+    this.pop();
+    return 'popped';
+  }
+
   /** Replaces the top route; the replaced route's push answers with `result`. */
   pushReplacement<T, R>(route: Route<T>, result?: R): Promise<T | undefined> {
     const top = this.top;
@@ -123,10 +184,17 @@ export class Navigator {
     return route.popped;
   }
 
-  /** Puts `route` in the place of `old`, wherever `old` stands in the history. */
+  /**
+   * Puts `route` in the place of `old`, wherever `old` stands in the history. When `old` has
+   * already left (its screen was closed while it was still working), nothing changes and
+   * `route` answers with nothing at once: a screen that is gone cannot hand its place on.
+   */
   replace<T, R>(old: Route<R>, route: Route<T>, result?: R): Promise<T | undefined> {
     const index = this.history.indexOf(old as Route<unknown>);
-    if (index < 0) return this.push(route);
+    if (index < 0) {
+      route.complete(undefined);
+      return route.popped;
+    }
     const wasTop = index === this.history.length - 1;
     this.history = this.history.map((r) => (r === (old as Route<unknown>) ? (route as Route<unknown>) : r));
     old.complete(result);
@@ -175,8 +243,20 @@ export class Navigator {
     return removed;
   }
 
+  /**
+   * A listener may navigate while it is being told of a change; its change is queued and
+   * told once every listener has seen the one before, so all of them see the same order.
+   */
   private notify(removed: Route<unknown>[], direction: HistoryChange['direction']): void {
-    const change = { routes: this.history, removed, direction };
-    for (const listener of [...this.listeners]) listener(change);
+    this.queued.push({ routes: this.history, removed, direction });
+    if (this.notifying) return;
+    this.notifying = true;
+    try {
+      for (let change = this.queued.shift(); change; change = this.queued.shift()) {
+        for (const listener of [...this.listeners]) listener(change);
+      }
+    } finally {
+      this.notifying = false;
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { IonSpinner, mdTransitionAnimation } from '@ionic/react';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import {
   createContext,
   memo,
@@ -11,9 +11,11 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
+import { IonSpinner } from '../../components/ionic/elements';
 import { useBackButton } from './back_button';
-import type { HistoryChange, Navigator, Route } from './navigator';
+import type { BackHandler, HistoryChange, Navigator, Route } from './navigator';
 import './navigator.css';
 
 export type RouteHandle = {
@@ -41,7 +43,57 @@ export function useRoute(): RouteHandle {
   return handle;
 }
 
+/**
+ * Lets `onBack` decide whether the back action (the hardware button, the browser's back, the
+ * title bar's standard arrow) closes the screen it is called in: true closes it, false keeps
+ * it; it may ask first and answer later. The latest `onBack` is the one asked.
+ */
+export function useBackGuard(onBack: BackHandler): void {
+  const { route } = useRoute();
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => route.setBackHandler(() => latest.current()), [route]);
+}
+
 type Shown = { route: Route<unknown>; leaving: boolean };
+type Direction = HistoryChange['direction'];
+
+/** What the view draws for one state of the history. */
+type Drawn = {
+  routes: readonly Route<unknown>[];
+  shown: readonly Shown[];
+  /** The page transition from the history drawn before. */
+  direction: Direction;
+};
+
+function topPageOf(routes: readonly Route<unknown>[]): Route<unknown> | undefined {
+  return [...routes].reverse().find((route) => route.kind === 'page');
+}
+
+/** The routes to draw: the history, with the routes that left it kept in place until their exit has played. */
+function shownAfter(before: readonly Shown[], routes: readonly Route<unknown>[]): Shown[] {
+  const live = new Set(routes);
+  const next: Shown[] = routes.map((route) => ({ route, leaving: false }));
+  before.forEach((entry, index) => {
+    if (!live.has(entry.route))
+      next.splice(Math.min(index, next.length), 0, { route: entry.route, leaving: true });
+  });
+  return next;
+}
+
+/**
+ * The page transition between two states of the history: forward when a new page is on
+ * top, back when the top page left for one that was already there.
+ */
+function directionBetween(before: readonly Route<unknown>[], after: readonly Route<unknown>[]): Direction {
+  const entering = topPageOf(after);
+  if (entering && !before.includes(entering)) return 'forward';
+  const left = topPageOf(before);
+  if (left && !after.includes(left)) return 'back';
+  return 'none';
+}
 
 /**
  * Draws the navigator's history: every page stays mounted (pages under the top one are
@@ -49,54 +101,50 @@ type Shown = { route: Route<unknown>; leaving: boolean };
  * Pages move with Ionic's Material transition.
  */
 export function NavigatorView({ navigator, children }: { navigator: Navigator; children?: ReactNode }) {
-  const [shown, setShown] = useState<Shown[]>(() =>
-    navigator.routes.map((route) => ({ route, leaving: false })),
-  );
-  const pending = useRef<HistoryChange | null>(null);
+  // Read as an external store: a change made before this view subscribed (a first screen
+  // that navigates from its first effect, which runs before this view's) is still drawn.
+  const subscribe = useCallback((changed: () => void) => navigator.listen(changed), [navigator]);
+  const routes = useSyncExternalStore(subscribe, () => navigator.routes);
+  const [drawn, setDrawn] = useState<Drawn>(() => ({
+    routes,
+    shown: routes.map((route) => ({ route, leaving: false })),
+    direction: 'none',
+  }));
+  if (drawn.routes !== routes) {
+    setDrawn({
+      routes,
+      shown: shownAfter(drawn.shown, routes),
+      direction: directionBetween(drawn.routes, routes),
+    });
+  }
+  const { shown } = drawn;
+  const animated = useRef(drawn.routes);
   const elements = useRef(new Map<number, HTMLElement>());
   const [settled, setSettled] = useState<number | null>(navigator.top?.id ?? null);
 
-  useEffect(
-    () =>
-      navigator.listen((change) => {
-        pending.current = change;
-        setShown((before) => {
-          const live = new Set(change.routes);
-          const next: Shown[] = change.routes.map((route) => ({ route, leaving: false }));
-          // Routes that just left stay drawn until their exit has played.
-          for (const entry of before) {
-            if (!live.has(entry.route) && (entry.leaving || change.removed.includes(entry.route))) {
-              const index = before.indexOf(entry);
-              next.splice(Math.min(index, next.length), 0, { route: entry.route, leaving: true });
-            }
-          }
-          return next;
-        });
-      }),
-    [navigator],
-  );
-
   const drop = useCallback(
-    (route: Route<unknown>) => setShown((before) => before.filter((entry) => entry.route !== route)),
+    (route: Route<unknown>) =>
+      setDrawn((before) => ({ ...before, shown: before.shown.filter((entry) => entry.route !== route) })),
     [],
   );
   useBackButton(navigator);
 
-  const topPage = [...navigator.routes].reverse().find((route) => route.kind === 'page');
+  const topPage = topPageOf(drawn.routes);
 
+  // Each state of the history is animated once, after it is drawn.
   useLayoutEffect(() => {
-    const change = pending.current;
-    pending.current = null;
-    if (!change) return;
+    if (animated.current === drawn.routes) return;
+    animated.current = drawn.routes;
+    const { direction } = drawn;
     const leavingPages = shown.filter((e) => e.leaving && e.route.kind === 'page').map((e) => e.route);
     const entering = topPage;
     const enteringEl = entering ? elements.current.get(entering.id) : undefined;
-    if (!entering || !enteringEl || change.direction === 'none') {
+    if (!entering || !enteringEl || direction === 'none') {
       for (const route of leavingPages) drop(route);
       if (entering) setSettled(entering.id);
       return;
     }
-    if (change.direction === 'forward' && change.routes[change.routes.length - 1] === entering) {
+    if (direction === 'forward' && drawn.routes[drawn.routes.length - 1] === entering) {
       const under = shown.filter((e) => e.route.kind === 'page' && e.route !== entering);
       const leavingEl = elements.current.get(under[under.length - 1]?.route.id ?? -1);
       const animation = mdTransitionAnimation(enteringEl, {

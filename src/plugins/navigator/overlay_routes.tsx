@@ -1,5 +1,5 @@
-import { createAnimation, IonAlert, IonLoading, IonModal } from '@ionic/react';
-import type { ComponentProps, ReactNode } from 'react';
+import type { IonAlert } from '@ionic/react';
+import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
 import { Route, type RouteOptions } from './navigator';
 import { useRoute } from './navigator_view';
 
@@ -9,98 +9,75 @@ import { useRoute } from './navigator_view';
 
 /** A centred dialog on a black barrier at 54 %, faded in over 150 ms. */
 export function dialogRoute<T = unknown>(build: () => ReactNode, options: RouteOptions = {}): Route<T> {
-  return new Route<T>('dialog', () => <DialogRouteView>{build()}</DialogRouteView>, options);
+  return new Route<T>(
+    'dialog',
+    () => <Deferred view="DialogRouteView" props={{ children: build() }} />,
+    options,
+  );
 }
 
 /** A sheet that rises from the bottom edge, as high as its content. */
 export function sheetRoute<T = unknown>(build: () => ReactNode, options: RouteOptions = {}): Route<T> {
-  return new Route<T>('sheet', () => <SheetRouteView>{build()}</SheetRouteView>, options);
+  return new Route<T>(
+    'sheet',
+    () => <Deferred view="SheetRouteView" props={{ children: build() }} />,
+    options,
+  );
 }
 
-export type AlertProps = Omit<ComponentProps<typeof IonAlert>, 'isOpen' | 'onDidDismiss'>;
+export type AlertProps = Omit<ComponentProps<typeof IonAlert>, 'isOpen' | 'onWillPresent' | 'onDidDismiss'>;
 
 export function alertRoute<T = unknown>(props: AlertProps, options: RouteOptions = {}): Route<T> {
-  return new Route<T>('alert', () => <AlertRouteView {...props} />, options);
+  return new Route<T>('alert', () => <Deferred view="AlertRouteView" props={props} />, options);
 }
 
 /** The modal progress dialog: only a pop of its route closes it. */
 export function loadingRoute(message: string): Route<void> {
-  return new Route<void>('loading', () => <LoadingRouteView message={message} />, {
+  return new Route<void>('loading', () => <Deferred view="LoadingRouteView" props={{ message }} />, {
     barrierDismissible: false,
   });
 }
 
-const fadeIn = (baseEl: HTMLElement) => {
-  const root = baseEl.shadowRoot ?? baseEl;
-  const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop') as Element)
-    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
-  const wrapper = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper') as Element)
-    .fromTo('opacity', '0', '1');
-  return createAnimation()
-    .addElement(baseEl)
-    .easing('ease-out')
-    .duration(150)
-    .addAnimation([backdrop, wrapper]);
-};
+type OverlayViews = typeof import('./overlay_views');
+type ViewName = 'DialogRouteView' | 'SheetRouteView' | 'AlertRouteView' | 'LoadingRouteView';
 
-const fadeOut = (baseEl: HTMLElement) => fadeIn(baseEl).direction('reverse');
+let views: OverlayViews | undefined;
+let loading: Promise<OverlayViews> | undefined;
 
-function DialogRouteView({ children }: { children: ReactNode }) {
-  const { route, isOpen, exited } = useRoute();
-  return (
-    <IonModal
-      isOpen={isOpen}
-      className={['nav-dialog', route.options.className].filter(Boolean).join(' ')}
-      backdropDismiss={route.options.barrierDismissible !== false}
-      enterAnimation={fadeIn}
-      leaveAnimation={fadeOut}
-      onDidDismiss={exited}
-    >
-      <div className="nav-dialog-body">{children}</div>
-    </IonModal>
-  );
+/**
+ * Loads the overlays' code; start-up calls it once the first screen is up, so an overlay
+ * opened later draws at once. Safe to call any number of times.
+ */
+export function loadOverlayViews(): Promise<OverlayViews> {
+  loading ??= import('./overlay_views').then((module) => {
+    views = module;
+    return module;
+  });
+  return loading;
 }
 
-function SheetRouteView({ children }: { children: ReactNode }) {
-  const { route, isOpen, exited } = useRoute();
-  return (
-    <IonModal
-      isOpen={isOpen}
-      className={['nav-sheet', route.options.className].filter(Boolean).join(' ')}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      backdropDismiss={route.options.barrierDismissible !== false}
-      onDidDismiss={exited}
-    >
-      <div className="nav-sheet-body">{children}</div>
-    </IonModal>
-  );
-}
-
-function AlertRouteView(props: AlertProps) {
-  const { route, isOpen, exited } = useRoute();
-  return (
-    <IonAlert
-      {...props}
-      isOpen={isOpen}
-      backdropDismiss={route.options.barrierDismissible !== false}
-      onDidDismiss={exited}
-    />
-  );
-}
-
-function LoadingRouteView({ message }: { message: string }) {
+/**
+ * Draws an overlay route's view, loading its code first when it is not there yet (without
+ * suspending, which would hold back the screens around it). A route closed before its code
+ * arrived is simply let go.
+ */
+function Deferred<K extends ViewName>({ view, props }: { view: K; props: Parameters<OverlayViews[K]>[0] }) {
+  const [loaded, setLoaded] = useState(views);
   const { isOpen, exited } = useRoute();
-  return (
-    <IonLoading
-      isOpen={isOpen}
-      message={message}
-      spinner="circular"
-      backdropDismiss={false}
-      onDidDismiss={exited}
-      className="nav-loading"
-    />
-  );
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    void loadOverlayViews().then((module) => {
+      if (live) setLoaded(module);
+    });
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  useEffect(() => {
+    if (!loaded && !isOpen) exited();
+  }, [loaded, isOpen, exited]);
+  if (!loaded) return null;
+  const View = loaded[view] as (props: Parameters<OverlayViews[K]>[0]) => ReactNode;
+  return <View {...props} />;
 }

@@ -1,9 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { logoApple } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { InputPassword } from '../../components/input_password';
 import { InputTextfieldWithTitle } from '../../components/input_textfield_with_title';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '../../components/ionic/elements';
+import { logoApple } from '../../components/ionic/start_icons';
 import { ToastType } from '../../models/toast_type';
 import type { UserInfo } from '../../models/user_info';
 import { pageRoute } from '../../plugins/navigator/navigator';
@@ -12,7 +12,8 @@ import { useAppLanguage, useLanguageCode, useTranslate } from '../../services/lo
 import { ClientUtils } from '../../utilities/client_utils';
 import { constants } from '../../utilities/constants';
 import { settings } from '../../utilities/settings';
-import { ForgotPassword, LoginAppleScreen, RecentPageDashboard, Register } from '../lazy_screens';
+import { ForgotPasswordButton } from '../forgot_password/forgot_password_button';
+import { LoginAppleScreen, RecentPageDashboard, Register } from '../lazy_screens';
 import { useKeyboardHeight } from './keyboard';
 import { signInWithEmail, signInWithFacebook } from './sign_in_flows';
 import './home_screen.css';
@@ -166,13 +167,7 @@ export function HomeScreen() {
             onFocus={onFieldFocus}
           />
           <div className="home-screen-forgot">
-            <IonButton
-              fill="clear"
-              size="small"
-              onClick={() => void navigator.push(pageRoute(() => <ForgotPassword />))}
-            >
-              Quên mật khẩu.?
-            </IonButton>
+            <ForgotPasswordButton size="small" />
           </div>
           <IonButton
             className="home-screen-sign-in"

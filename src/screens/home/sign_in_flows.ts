@@ -1,186 +1,22 @@
 import type { AppContext } from '../../app_context';
-import { LoginUserInfoEvent, POSLoginEvent, StoreToken } from '../../blocs/login/login_event';
-import { UserInfo } from '../../models/user_info';
-import { emailLogin, facebookAppLogin, facebookProfile } from '../../services/account_api';
-import type { Reply } from '../../services/api_client';
-import type { SharedUtils } from '../../services/shared_utils';
+import type { FacebookFlow, SignInResult } from '../../blocs/login/sign_in_flows';
 
-export type SignInResult =
-  { ok: true; user: UserInfo } | { ok: false; reason: 'cancelled' | 'refused' | 'failed'; status?: number };
+export type { FacebookFlow, SignInResult } from '../../blocs/login/sign_in_flows';
+export { applePagePermissions, printedForm, signInPermissions } from '../../blocs/login/sign_in_flows';
 
-/** Page permissions asked by the sign-in screen's Facebook button. */
-export const signInPermissions = [
-  'email',
-  'pages_manage_posts',
-  'pages_read_engagement',
-  'public_profile',
-  'pages_messaging',
-  'pages_manage_metadata',
-  'pages_read_user_content',
-  'pages_manage_engagement',
-] as const;
+// The sign-in screens start a sign-in through the session's container, looked up when the
+// seller acts, so a sign-in after a logout lands in the new session.
 
-/** Page permissions asked after an Apple sign-in. */
-export const applePagePermissions = [
-  'email',
-  'pages_manage_cta',
-  'pages_show_list',
-  'pages_manage_instant_articles',
-  'pages_manage_posts',
-  'pages_read_engagement',
-] as const;
-
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** The members of a sign-in reply's "usr" object that are session secrets. */
-const secretMembers = new Set(['access_token', 'token']);
-
-/**
- * The "usr" object in printed form: "{name: value, other: value}", texts unquoted. Tokens
- * are left out: this text sits in the plain preference store.
- */
-export function printedForm(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(printedForm).join(', ')}]`;
-  if (isObject(value)) {
-    return `{${Object.entries(value)
-      .filter(([name]) => !secretMembers.has(name))
-      .map(([name, member]) => `${name}: ${printedForm(member)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
-}
-
-function readObject(reply: Reply): Json {
-  if (!isObject(reply.body)) throw new TypeError('The reply is not an object');
-  return reply.body;
-}
-
-function text(map: Json, key: string): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
-/**
- * The e-mail sign-in: stores the session and hands the user to the container. Any failure
- * after the request (no answer, a refusal, a reply without the expected values) is one
- * outcome, so the screen shows one message for all.
- */
-export async function signInWithEmail(
+export function signInWithEmail(
   context: AppContext,
   typedEmail: string,
   password: string,
 ): Promise<SignInResult> {
-  try {
-    const reply = await emailLogin(typedEmail, password);
-    if (reply.status < 200 || reply.status >= 300)
-      return { ok: false, reason: 'refused', status: reply.status };
-    // Another success status changes nothing.
-    if (reply.status !== 200) return { ok: false, reason: 'cancelled', status: reply.status };
-    const body = readObject(reply);
-    const usr = isObject(body.usr) ? body.usr : {};
-    const prefs = context.prefs;
-    await prefs.set('usr', printedForm(usr));
-    const user = UserInfo.fromAPIMap(body);
-    const token = text(body, 'token') ?? '';
-    const login = context.blocs.get('LoginBloc');
-    login.add(new StoreToken(token));
-    user.idObject = text(usr, '_id');
-    user.accessToken = token;
-    login.add(new POSLoginEvent(user));
-    await prefs.Instance();
-    await writeAll(prefs, [
-      ['access_token', user.accessToken],
-      ['token', user.token],
-      ['user_id', user.id],
-      ['current_user_login_id_object', user.idObject],
-    ]);
-    await prefs.set('uid', user.uid ?? '').catch(() => false);
-    await writeAll(prefs, [
-      ['current_user_login_email', typedEmail],
-      ['current_user_login_name', user.name],
-      ['current_user_login_picture', user.picture],
-    ]);
-    return { ok: true, user };
-  } catch (error) {
-    console.log('email sign-in failed:', error instanceof Error ? error.name : 'unknown');
-    return { ok: false, reason: 'failed' };
-  }
+  return context.blocs.get('LoginBloc').signInWithEmail(context.prefs, typedEmail, password);
 }
 
-/** Writes each value in turn; a missing value is refused like the store refuses it. */
-async function writeAll(prefs: SharedUtils, entries: [string, string | undefined][]): Promise<void> {
-  for (const [key, value] of entries) {
-    if (value === undefined) throw new TypeError(`No value for "${key}"`);
-    await prefs.set(key, value);
-  }
-}
-
-export type FacebookFlow = 'sign-in' | 'after-apple';
-
-/**
- * The Facebook sign-in: a Facebook login with page permissions, the Graph profile, then the
- * app back end's sign-in with it. The session is stored as a Facebook session; the window
- * of five days counts from the first such sign-in since the store was last cleared.
- */
-export async function signInWithFacebook(context: AppContext, flow: FacebookFlow): Promise<SignInResult> {
-  const login = await context.services.facebookLogin.logIn(
-    flow === 'sign-in' ? signInPermissions : applePagePermissions,
-  );
-  if (login.status !== 'success') return { ok: false, reason: 'cancelled' };
-  try {
-    const profileReply = await facebookProfile(login.accessToken);
-    if (profileReply.status !== 200) return { ok: false, reason: 'failed', status: profileReply.status };
-    const profile = readObject(profileReply);
-    const reply = await facebookAppLogin(login.accessToken, profile);
-    if (reply.status !== 200) {
-      console.log(`Facebook sign-in answered ${reply.status}`);
-      return { ok: false, reason: 'refused', status: reply.status };
-    }
-    const body = readObject(reply);
-    const usr = isObject(body.usr) ? body.usr : {};
-    const token = text(body, 'token') ?? '';
-    const prefs = context.prefs;
-    const bloc = context.blocs.get('LoginBloc');
-    if (flow === 'sign-in') bloc.add(new StoreToken(token));
-    await prefs.set('token', token);
-    await prefs.set('usr', printedForm(usr));
-
-    const user = UserInfo.getUserInfoFromFace(profile);
-    user.idObject = text(usr, '_id');
-    if (flow === 'sign-in') {
-      user.uid = text(usr, 'uid');
-      await prefs.Instance();
-      await writeAll(prefs, [
-        ['current_user_login', user.id],
-        ['current_user_login_email', ''],
-        ['current_user_login_name', user.name],
-        ['current_user_login_picture', user.picture],
-      ]);
-      await prefs.set('uid', user.uid ?? '').catch(() => false);
-      if (user.idObject) await prefs.set('current_user_login_id_object', user.idObject);
-    } else {
-      // A value the profile lacks is not written.
-      const entries: [string, string | undefined][] = [
-        ['current_user_login', user.id],
-        ['current_user_login_email', user.email],
-        ['current_user_login_name', user.name],
-        ['current_user_login_picture', user.picture],
-        ['current_user_login_id_object', user.idObject],
-      ];
-      for (const [key, value] of entries) if (value !== undefined) await prefs.set(key, value);
-    }
-    if ((await prefs.get('current_user_login_time_save')) === undefined) {
-      await prefs.set('current_user_login_time_save', String(Date.now()));
-    }
-    bloc.add(new LoginUserInfoEvent(user));
-    return { ok: true, user };
-  } catch (error) {
-    console.log('Facebook sign-in failed:', error instanceof Error ? error.name : 'unknown');
-    return { ok: false, reason: 'failed' };
-  }
+export function signInWithFacebook(context: AppContext, flow: FacebookFlow): Promise<SignInResult> {
+  return context.blocs
+    .get('LoginBloc')
+    .signInWithFacebook(context.prefs, context.services.facebookLogin, flow);
 }

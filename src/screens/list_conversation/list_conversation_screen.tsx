@@ -21,50 +21,37 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowUp, close, search } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
-import { useBloc, useBlocListener } from '../../blocs/base/bloc_react';
+import { useBloc, useBlocState } from '../../blocs/base/bloc_react';
 import {
-  type ConversationRequest,
-  hasFilters,
-  pageRefs,
-  requestFilters,
-  searchData,
-} from '../../blocs/listconversations/conversation_filters';
-import {
-  LoadHashTags,
-  LoadingFailed,
-  LoadMessageEvent,
-  type LoadMessageFields,
-  LoadMoreConversationEvent,
-  LoadQuickMessage,
+  ApplyFilters,
+  ChoosePlatform,
+  LeaveInbox,
+  LoadNextPage,
+  OpenInbox,
+  RefreshInbox,
+  SearchConversations,
   UpdateLoading,
-  UpdateTimestampEvent,
 } from '../../blocs/listconversations/list_conversation_event';
 import type { ListConversationState } from '../../blocs/listconversations/list_conversation_state';
+import { JOIN_REFUSED_TITLE } from '../../blocs/listconversations/live_channel';
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
 import { SearchDebouncer } from '../../components/debouncer_search';
 import { EmptyList } from '../../components/empty_list';
 import { LoadingWidget } from '../../components/loading_widgets';
 import { logoutToSignIn, Menu } from '../../components/menu';
 import { assetUrl } from '../../components/svg';
-import { Conversation } from '../../models/conversation';
-import type { HashTag } from '../../models/hash_tag';
-import { hashTagsOf, MessageItem as MessageItemData } from '../../models/message_item';
 import type { Pages } from '../../models/pages';
 import { ToastType } from '../../models/toast_type';
 import type { UserInfo } from '../../models/user_info';
-import type { WireMap } from '../../models/wire_read';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { useRoute } from '../../plugins/navigator/navigator_view';
-import { fetchConversationPage, fetchQuickMessages, fetchTagList } from '../../services/conversation_api';
 import { useTranslate } from '../../services/localizations_provider';
 import { constants } from '../../utilities/constants';
-import { getLastMessage } from '../../utilities/last_message';
 import { FilterConversation, ListPageScreen } from '../lazy_screens';
 import { blurOutsideFields } from '../register/blur_outside_fields';
 import type { FilterConversationResult } from './filter_conversation';
-import { JOIN_REFUSED_TITLE, LiveChannel } from './live_channel';
 import { MessageItem, ROW_HEIGHT } from './message_item';
 import { WindowedList } from './windowed_list';
 import './list_conversation_screen.css';
@@ -93,73 +80,10 @@ export function avatarInset(pageCount: number): number {
   return pageCount > 7 ? 115 : 18 * pageCount;
 }
 
-/**
- * The rows of a later page: conversations of the chosen pages (matched by back-end id), only
- * the searched name while a search is on, unread ones first and otherwise in the back end's
- * order. The container appends them after the rows shown.
- */
-export function laterPageRows(
-  maps: readonly WireMap[],
-  view: {
-    pages: readonly Pages[];
-    searchText: string;
-    hashTags: HashTag[];
-    socket: MessageItemData['socket'];
-    userInfo: UserInfo | undefined;
-  },
-): MessageItemData[] {
-  const search = view.searchText.toLowerCase();
-  const listPageIds = view.pages.map((page) => page.idObject);
-  const rows: MessageItemData[] = [];
-  for (const map of maps) {
-    const conversation = Conversation.fromMap(map);
-    if (search !== '' && conversation.sender_name.toLowerCase() !== search) continue;
-    conversation.message = getLastMessage(conversation);
-    rows.push(
-      new MessageItemData(
-        conversation,
-        view.pages.find((page) => page.idObject === conversation._page_id),
-        view.socket,
-        view.userInfo,
-        hashTagsOf(conversation.tagged, view.hashTags),
-        view.hashTags,
-        listPageIds,
-      ),
-    );
-  }
-  return [
-    ...rows.filter((row) => row.conversation.isUnread()),
-    ...rows.filter((row) => !row.conversation.isUnread()),
-  ];
-}
-
-/**
- * The request of the page after `cursor`: the filter screen's choices as the container holds
- * them, every chosen page whatever the platform choice, and no search.
- */
-export function laterPageRequest(
-  state: ListConversationState,
-  pages: readonly Pages[],
-  platform: string,
-  cursor: number,
-): ConversationRequest {
-  return {
-    filters: {
-      ...requestFilters(state.filterLists, state.filterHashTagIds, state.filterDatetime),
-      pages: pageRefs(
-        pages.map((page) => page.idObject),
-        pages.map((page) => page.id),
-        pages.map((page) => page.platform),
-        'all',
-      ),
-      platform,
-    },
-    timestamp: cursor,
-  };
-}
-
 /** What the list area shows for a state of the container. */
-export function listView(state: ListConversationState): 'loading' | 'failed' | 'empty' | 'rows' {
+export function listView(
+  state: Pick<ListConversationState, 'isLoading' | 'messageItems' | 'loadFailed'>,
+): 'loading' | 'failed' | 'empty' | 'rows' {
   if (state.isLoading) return 'loading';
   if ((state.messageItems?.length ?? 0) > 0) return 'rows';
   return state.loadFailed ? 'failed' : 'empty';
@@ -178,125 +102,71 @@ function LoadingMessage() {
 
 type HeaderMenu = { kind: 'pages' | 'user'; event: Event };
 
-/** The page inbox: the merged, live conversation list of the chosen pages. */
+/**
+ * The page inbox: the merged, live conversation list of the chosen pages. The list container
+ * loads it and runs its live channel; the screen adds events and draws the container's fields.
+ */
 export function ListConversationScreen({ userInfo, pages = [], pushToken }: ListConversationScreenProps) {
   const context = useAppContext();
   const { route, navigator } = useRoute();
   const translate = useTranslate();
   const bloc = useBloc('ListConversationBloc');
-  const [state, setState] = useState(bloc.state);
-  const [platform, setPlatform] = useState<string>('all');
+  const messageItems = useBlocState(bloc, (state) => state.messageItems);
+  const isLoading = useBlocState(bloc, (state) => state.isLoading);
+  const loadFailed = useBlocState(bloc, (state) => state.loadFailed);
+  const hasMore = useBlocState(bloc, (state) => state.hasMore);
+  const pageInFlight = useBlocState(bloc, (state) => state.pageInFlight);
+  const platform = useBlocState(bloc, (state) => state.platform);
+  const refusal = useBlocState(bloc, (state) => state.channelRefusal);
   const [searchText, setSearchText] = useState('');
   const [showScrollTop, setShowScrollTop] = useState(false);
   const [menu, setMenu] = useState<HeaderMenu | null>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
-
-  // Read by the live channel and by callbacks that outlive a drawing.
-  const platformNow = useRef('all');
-  const searchNow = useRef('');
-  const hashTags = useRef<HashTag[]>([]);
-  const unfiltered = useRef(true);
-  const channel = useRef<LiveChannel | null>(null);
-  const tagsLoaded = useRef(false);
-  const quickMessagesLoaded = useRef(false);
-  const pageInFlight = useRef(false);
-  // Counts the narrowing loads this screen asked for: a later page answered after one is stale.
-  const loads = useRef(0);
+  // A refusal of an earlier inbox is not this one's.
+  const handledRefusal = useRef(refusal);
+  // The end-of-list spinner waiting for the page it asked for.
+  const infinite = useRef<HTMLIonInfiniteScrollElement | null>(null);
   const disposed = useRef(false);
   const debouncer = useMemo(() => new SearchDebouncer(500), []);
 
   const listPageIds = useMemo(() => pages.map((page) => page.idObject), [pages]);
-  const pageIds = useMemo(() => pages.map((page) => page.id), [pages]);
-  const pagePlatforms = useMemo(() => pages.map((page) => page.platform), [pages]);
   const contentId = `list-conversation-content-${route.id}`;
   const menuId = `list-conversation-menu-${route.id}`;
-
-  const base = useCallback(
-    (): LoadMessageFields => ({
-      listPageIds: [...listPageIds],
-      platform: platformNow.current,
-      platforms: pagePlatforms,
-      pageIds,
-      userinfo: userInfo,
-      hashTags: hashTags.current,
-      socket: channel.current?.socket,
-      listPages: pages,
-    }),
-    [listPageIds, pagePlatforms, pageIds, userInfo, pages],
-  );
-
-  const load = useCallback(
-    (fields: Partial<LoadMessageFields>) => {
-      if (fields.keepRows !== true) loads.current += 1;
-      bloc.add(new LoadMessageEvent({ ...base(), ...fields }));
-    },
-    [bloc, base],
-  );
-
-  const loadHashTag = useCallback(async () => {
-    const tags = await fetchTagList(listPageIds);
-    if (disposed.current) return;
-    if (!tags) {
-      // Without hashtags there is no live channel; the seller can pull to ask again.
-      bloc.add(new LoadingFailed());
-      return;
-    }
-    tagsLoaded.current = true;
-    hashTags.current = tags;
-    bloc.add(new LoadHashTags(tags, pages));
-    if (!channel.current && userInfo) {
-      channel.current = new LiveChannel({
-        context,
-        userInfo,
-        pages,
-        pushToken,
-        platform: () => platformNow.current,
-        hashTags: () => hashTags.current,
-        searchText: () => searchNow.current,
-        filterActive: () => !unfiltered.current,
-        onJoinRefused: (text) => {
-          void navigator.replace(
-            route,
-            pageRoute(() => <ListPageScreen userInfo={userInfo} />),
-          );
-          constants.showFlushBar(text, JOIN_REFUSED_TITLE, ToastType.error);
-        },
-      });
-      void channel.current.open();
-    }
-  }, [bloc, context, listPageIds, navigator, pages, pushToken, route, userInfo]);
-
-  const loadQuickMessage = useCallback(async () => {
-    const replies = await fetchQuickMessages(listPageIds);
-    if (disposed.current || !replies) return;
-    quickMessagesLoaded.current = true;
-    bloc.add(new LoadQuickMessage(replies));
-  }, [bloc, listPageIds]);
-
-  // Every state is new (the container changes its lists in place), so each one is drawn;
-  // React draws the states of a burst together. Subscribed before the start below adds its
-  // first event.
-  useBlocListener(bloc, (next) => {
-    if (hasFilters(next.filterLists, next.filterHashTagIds)) unfiltered.current = false;
-    else if (searchNow.current === '') unfiltered.current = true;
-    setState(next);
-  });
 
   // Once per screen: the pages and the user are fixed for its life.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs at the start only
   useEffect(() => {
     disposed.current = false;
-    void loadHashTag();
-    void loadQuickMessage();
-    bloc.add(new UpdateLoading(true));
+    bloc.add(new OpenInbox({ context, userInfo, pages, pushToken }));
     return () => {
       disposed.current = true;
       debouncer.cancel();
-      channel.current?.close();
-      channel.current = null;
+      bloc.add(new LeaveInbox());
     };
   }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the refusals only
+  useEffect(() => {
+    if (!refusal || refusal === handledRefusal.current) return;
+    handledRefusal.current = refusal;
+    if (refusal.kind === 'join') {
+      void navigator.replace(
+        route,
+        pageRoute(() => <ListPageScreen userInfo={userInfo} />),
+      );
+      constants.showFlushBar(refusal.text, JOIN_REFUSED_TITLE, ToastType.error);
+    } else {
+      constants.showFlushBar(translate('session.expired'), JOIN_REFUSED_TITLE, ToastType.error);
+      void logoutToSignIn(context);
+    }
+  }, [refusal]);
+
+  useEffect(() => {
+    if (pageInFlight) return;
+    void infinite.current?.complete();
+    infinite.current = null;
+  }, [pageInFlight]);
 
   useEffect(() => {
     let current = true;
@@ -317,79 +187,30 @@ export function ListConversationScreen({ userInfo, pages = [], pushToken }: List
 
   const refreshConversation = (event: CustomEvent) => {
     setTimeout(() => (event.target as HTMLIonRefresherElement).complete(), REFRESH_MS);
-    if (!quickMessagesLoaded.current) void loadQuickMessage();
-    if (!tagsLoaded.current) {
-      // The tag list failed: asking again opens the live channel, which loads the list.
-      bloc.add(new UpdateLoading(true));
-      void loadHashTag();
-      return;
-    }
-    const now = bloc.state;
-    if (!hasFilters(now.filterLists, now.filterHashTagIds)) {
-      load({ keepRows: true });
-      return;
-    }
-    const filters = requestFilters(now.filterLists, now.filterHashTagIds, now.filterDatetime);
-    load({ keepRows: true, ...filters });
+    bloc.add(new RefreshInbox());
   };
 
-  const _loadMoreMessage = async () => {
-    const now = bloc.state;
-    if (pageInFlight.current || !now.hasMore || now.timestamp === undefined) return;
-    pageInFlight.current = true;
-    const cursor = now.timestamp;
-    const started = loads.current;
-    try {
-      const reply = await fetchConversationPage(laterPageRequest(now, pages, platformNow.current, cursor));
-      if (!reply || disposed.current) return;
-      // The list was reloaded meanwhile: this page follows a list that is gone.
-      if (loads.current !== started || bloc.state.timestamp !== cursor) return;
-      let rows: MessageItemData[];
-      try {
-        rows = laterPageRows(reply.conversations, {
-          pages,
-          searchText: searchNow.current,
-          hashTags: hashTags.current,
-          socket: channel.current?.socket,
-          userInfo,
-        });
-      } catch (error) {
-        console.log('A later page could not be read:', error instanceof Error ? error.message : error);
-        return;
-      }
-      // The last page comes with the cursor false: its rows count, and paging ends there.
-      bloc.add(new UpdateTimestampEvent(reply.next ?? false));
-      bloc.add(new LoadMoreConversationEvent(rows));
-    } finally {
-      pageInFlight.current = false;
-    }
-  };
-
-  const _searchCustomer = (text: string) => {
-    bloc.add(new UpdateLoading(true));
-    unfiltered.current = text.trim() === '';
-    load({ data: searchData(text) });
+  const loadMore = (target: HTMLIonInfiniteScrollElement) => {
+    bloc.add(new LoadNextPage());
+    // Nothing was asked for (a page is on its way, or none is left): the spinner closes now.
+    if (bloc.state.pageInFlight) infinite.current = target;
+    else void target.complete();
   };
 
   const onSearchChange = (text: string) => {
     setSearchText(text);
-    searchNow.current = text;
-    debouncer.run(() => _searchCustomer(text));
+    debouncer.run(() => bloc.add(new SearchConversations(text)));
   };
 
   const clearSearch = () => {
     debouncer.cancel();
     setSearchText('');
-    searchNow.current = '';
-    _searchCustomer('');
+    bloc.add(new SearchConversations(''));
   };
 
   const choosePlatform = (value: string) => {
-    bloc.add(new UpdateLoading(true));
     (document.activeElement as HTMLElement | null)?.blur?.();
-    setPlatform(value);
-    platformNow.current = value;
-    load({});
+    bloc.add(new ChoosePlatform(value));
   };
 
   const openFilter = async () => {
@@ -397,8 +218,7 @@ export function ListConversationScreen({ userInfo, pages = [], pushToken }: List
       pageRoute<FilterConversationResult>(() => <FilterConversation listPageIds={listPageIds} />),
     );
     if (!result || disposed.current) return;
-    bloc.add(new UpdateLoading(true));
-    load({ type: result.filters.type, data: result.filters.data, tag: result.filters.tag ?? [] });
+    bloc.add(new ApplyFilters(result.filters));
   };
 
   const _choiceValue = async (value: string) => {
@@ -416,8 +236,8 @@ export function ListConversationScreen({ userInfo, pages = [], pushToken }: List
 
   const scrollToTop = () => void content.current?.scrollToTop(100);
 
-  const rows = state.messageItems ?? [];
-  const view = listView(state);
+  const rows = messageItems ?? [];
+  const view = listView({ isLoading, messageItems, loadFailed });
   const inset = avatarInset(pages.length);
   return (
     <>
@@ -546,10 +366,8 @@ export function ListConversationScreen({ userInfo, pages = [], pushToken }: List
             />
           )}
           <IonInfiniteScroll
-            disabled={view !== 'rows' || !state.hasMore}
-            onIonInfinite={(event) => {
-              void _loadMoreMessage().finally(() => void event.target.complete());
-            }}
+            disabled={view !== 'rows' || !hasMore}
+            onIonInfinite={(event) => loadMore(event.target)}
           >
             <IonInfiniteScrollContent loadingSpinner="circular" />
           </IonInfiniteScroll>

@@ -2,7 +2,7 @@ import { arrowUndo, chatbubbleOutline, mailOpenOutline, mailOutline } from 'ioni
 import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc } from '../../blocs/base/bloc_react';
-import { HastagRefreshClick } from '../../blocs/listconversations/list_conversation_event';
+import { HastagRefreshClick, UnreadEvent } from '../../blocs/listconversations/list_conversation_event';
 import type { ListConversationState } from '../../blocs/listconversations/list_conversation_state';
 import { imageAddress } from '../../components/cached_image_with_default';
 import { assetUrl, svg } from '../../components/svg';
@@ -11,6 +11,7 @@ import type { HashTag } from '../../models/hash_tag';
 import type { MessageItem as MessageItemData } from '../../models/message_item';
 import { type Pages, textForm } from '../../models/pages';
 import type { TypingModel } from '../../models/typing_model';
+import { Unread } from '../../models/unread';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { ClientUtils } from '../../utilities/client_utils';
 import { black, colorToCss, white } from '../../utilities/color';
@@ -131,6 +132,27 @@ function RowPicture({ address, size }: { address: string | undefined; size: numb
   );
 }
 
+// The outline icons leave their fill and stroke to the classes of ion-icon's own style sheet;
+// drawn outside it (as a mask) every shape would be filled in. These say it on the shapes.
+const classStyles: Record<string, string> = {
+  'ionicon-fill-none': "fill='none'",
+  'ionicon-stroke-width': "stroke='black' stroke-width='32'",
+};
+
+/**
+ * An ionicons icon as an image that draws alone: the styles its classes stand for are written
+ * onto its shapes.
+ */
+export function standaloneIcon(icon: string): string {
+  return icon.replace(/class='([^']*)'/g, (whole, names: string) => {
+    const styles = names
+      .split(/\s+/)
+      .map((name) => classStyles[name])
+      .filter((style): style is string => style !== undefined);
+    return styles.length > 0 ? styles.join(' ') : whole;
+  });
+}
+
 /** An ionicons icon painted in one colour through its shape; lighter than a shadow-DOM icon. */
 function RowIcon({
   icon,
@@ -145,7 +167,7 @@ function RowIcon({
   kind?: string;
   testId?: string;
 }) {
-  const mask = `url("${icon.replace(/"/g, "'")}")`;
+  const mask = `url("${standaloneIcon(icon).replace(/"/g, "'")}")`;
   return (
     <span
       className="message-item__icon"
@@ -177,9 +199,10 @@ function lookOf(conversation: Conversation, chips: readonly HashTag[], typing: b
   ].join('\u0000');
 }
 
-function tagMapOf(hashTags: readonly HashTag[]): Map<string, HashTag> {
+/** Hashtags by id: those the row was built with, then the container's current ones (renamed, say). */
+function tagMapOf(...lists: (readonly HashTag[] | undefined)[]): Map<string, HashTag> {
   const map = new Map<string, HashTag>();
-  for (const tag of hashTags) if (tag._id !== undefined) map.set(tag._id, tag);
+  for (const list of lists) for (const tag of list ?? []) if (tag._id !== undefined) map.set(tag._id, tag);
   return map;
 }
 
@@ -197,26 +220,34 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
   const look = useRef('');
   const followed = useRef<MessageItemData | null>(null);
   const tagMap = useRef<Map<string, HashTag>>(new Map());
+  // The container's hashtag list the map was made with; null: not made for this record yet.
+  const tagsOf = useRef<readonly HashTag[] | undefined | null>(null);
+  const chips = useRef<readonly HashTag[]>([]);
   const conversation = item.conversation;
 
   /** Applies one state of the container; tells whether the row looks different now. */
   const follow = (state: ListConversationState): boolean => {
-    item.hashTags.length = 0;
+    if (tagsOf.current !== state.hashTags) {
+      tagsOf.current = state.hashTags;
+      tagMap.current = tagMapOf(item.allHashTags, state.hashTags);
+    }
+    const shown: HashTag[] = [];
     for (const id of shownTagIds(conversation, state)) {
       const tag = tagMap.current.get(id);
-      if (tag) item.hashTags.push(tag);
+      if (tag) shown.push(tag);
     }
+    chips.current = shown;
     const left = typingLeft(state.typingModel, conversation._id, Date.now());
     if (left > 0) {
       typing.current = true;
       clearTimeout(typingTimer.current);
       typingTimer.current = setTimeout(() => {
         typing.current = false;
-        look.current = lookOf(conversation, item.hashTags, false);
+        look.current = lookOf(conversation, chips.current, false);
         if (mounted.current) redraw();
       }, left);
     }
-    const next = lookOf(conversation, item.hashTags, typing.current);
+    const next = lookOf(conversation, chips.current, typing.current);
     const changed = next !== look.current;
     look.current = next;
     return changed;
@@ -228,7 +259,7 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
   // so the first frame already has its chips.
   if (followed.current !== item) {
     followed.current = item;
-    tagMap.current = tagMapOf(item.allHashTags);
+    tagsOf.current = null;
     follow(bloc.state);
   }
 
@@ -258,8 +289,8 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
       },
       (...answer: unknown[]) => {
         if (!textForm(answer.length === 1 ? answer[0] : answer).includes('true')) return;
-        conversation.unread_count = 0;
-        if (mounted.current) redraw();
+        // The container marks the row read; the row is drawn again from its new record.
+        bloc.add(new UnreadEvent(new Unread(conversation._id, true)));
       },
     );
   };
@@ -277,8 +308,8 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
           userinfo={item.userinfo}
           page={item.page}
           hashTags={getHashTags(state.hashTags ?? [], item.page)}
-          pageidHeaders={item.pageidHeaders}
-          quickmessages={state.quickMessages ?? []}
+          pageidHeaders={[...item.pageidHeaders]}
+          quickmessages={[...(state.quickMessages ?? [])]}
         />
       )),
     );
@@ -322,9 +353,9 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
             <span className="message-item__message">{conversation.message}</span>
           </span>
         )}
-        {item.hashTags.length > 0 && (
+        {chips.current.length > 0 && (
           <span className="message-item__chips">
-            {item.hashTags.map((tag) => (
+            {chips.current.map((tag) => (
               <span
                 // Each id once: the tag list holds no id twice.
                 key={tag._id}

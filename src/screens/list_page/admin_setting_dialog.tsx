@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { close, trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { type AppContext, useAppContext } from '../../app_context';
+import type { Reply } from '../../blocs/listpage/list_page_bloc';
 import { LoadListPageByUserId } from '../../blocs/listpage/list_page_event';
 import { LoadingScreen } from '../../components/loading_widgets';
 import { confirmDialog } from '../../components/show_delete_confirm_dialog';
@@ -10,8 +11,6 @@ import type { Pages } from '../../models/pages';
 import { ToastType } from '../../models/toast_type';
 import type { Route } from '../../plugins/navigator/navigator';
 import { useRoute } from '../../plugins/navigator/navigator_view';
-import type { Reply } from '../../services/api_client';
-import { fetchPageManagers, removePageManager } from '../../services/page_api';
 import { constants } from '../../utilities/constants';
 import './admin_setting_dialog.css';
 
@@ -94,7 +93,7 @@ export async function removeManager(
   context: AppContext,
   { page, managerId, uId, sheet }: { page: Pages; managerId: string; uId: string; sheet: Route<unknown> },
 ): Promise<'removed' | 'refused' | 'no-answer' | 'closed'> {
-  const reply = await removePageManager(page.idObject, managerId);
+  const reply = await context.blocs.get('ListPageBloc').removePageManager(page.idObject, managerId);
   if (!reply) return 'no-answer';
   if (sheet.removed) return 'closed';
   context.navigator.removeRoute(sheet);
@@ -116,7 +115,7 @@ export function AdminSettingDialog({ page, uId }: { page: Pages; uId: string }) 
   useEffect(() => {
     let shown = true;
     const initData = async () => {
-      const list = readManagers(await fetchPageManagers(page.idObject));
+      const list = readManagers(await context.blocs.get('ListPageBloc').fetchPageManagers(page.idObject));
       if (!shown) return;
       setLoaded(list ? { kind: 'loaded', ...list } : { kind: 'error' });
     };
@@ -124,21 +123,18 @@ export function AdminSettingDialog({ page, uId }: { page: Pages; uId: string }) 
     return () => {
       shown = false;
     };
-  }, [page.idObject]);
+  }, [context, page.idObject]);
 
   const confirmRemoval = (manager: PageData) => {
-    let confirmation: Route<unknown> | undefined;
     confirmDialog(
       context,
       `Bạn có chắc chắn muốn xóa ${manager.name ?? ''} khỏi trang ${page.name}?`,
-      () => {
-        if (confirmation) navigator.removeRoute(confirmation);
+      (confirmation) => {
+        navigator.removeRoute(confirmation);
         void removeManager(context, { page, managerId: manager.idObject ?? '', uId, sheet: route });
       },
       { title: 'Xóa admin', confirmText: 'Xóa', cancelText: 'Hủy' },
     );
-    // The confirmation was pushed just now; it is closed by its route, whatever lies above it.
-    confirmation = navigator.top;
   };
 
   const adminItem = ({ position, manager, removable }: ManagerRow) => (

@@ -8,7 +8,6 @@ import { ToastType } from '../../models/toast_type';
 import type { UserInfo } from '../../models/user_info';
 import type { Route } from '../../plugins/navigator/navigator';
 import { useRoute } from '../../plugins/navigator/navigator_view';
-import { syncFacebookPages, syncInstagramPages } from '../../services/page_api';
 import { constants } from '../../utilities/constants';
 import { settings } from '../../utilities/settings';
 import { applePagePermissions } from '../home/sign_in_flows';
@@ -38,8 +37,8 @@ export const instagramPermissions: readonly string[] = [
 export type FacebookNetwork = 'facebook' | 'instagram';
 
 const networks = {
-  facebook: { permissions: facebookPermissions, sync: syncFacebookPages },
-  instagram: { permissions: instagramPermissions, sync: syncInstagramPages },
+  facebook: { permissions: facebookPermissions, sync: 'syncFacebookPages' },
+  instagram: { permissions: instagramPermissions, sync: 'syncInstagramPages' },
 } as const;
 
 /**
@@ -55,7 +54,8 @@ export async function connectThroughFacebook(
   const { permissions, sync } = networks[network];
   const login = await context.services.facebookLogin.logIn(permissions);
   if (login.status !== 'success') return 'not-authorised';
-  if (!(await sync(login.accessToken))) {
+  const pages = context.blocs.get('ListPageBloc');
+  if (!(await pages[sync](login.accessToken))) {
     constants.showFlushBar('Có lỗi xảy ra, vui lòng thử lại!', 'Lỗi', ToastType.error);
     return 'failed';
   }

@@ -8,21 +8,18 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonMenuButton,
   IonRefresher,
   IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { add, close, search } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { add } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc, useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
 import { RemovePage } from '../../blocs/listconversations/list_conversation_event';
@@ -37,9 +34,9 @@ import {
 } from '../../blocs/listpage/list_page_event';
 import type { ListPageState } from '../../blocs/listpage/list_page_state';
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
-import { SearchDebouncer } from '../../components/debouncer_search';
 import { logoutToSignIn, Menu } from '../../components/menu';
 import { NavBackButton } from '../../components/nav_back_button';
+import { PlatformSearchBar, useDebouncedSearch } from '../../components/platform_search_bar';
 import type { CheckBoxHomeItem } from '../../models/check_box_home_item';
 import { ToastType } from '../../models/toast_type';
 import type { UserInfo } from '../../models/user_info';
@@ -74,8 +71,7 @@ export function ListPageScreen({ userInfo }: { userInfo?: UserInfo }) {
   const state = useBlocState(bloc);
   const [isSelectAll, setIsSelectAll] = useState(false);
   const [currentPlatform, setCurrentPlatform] = useState<string>('all');
-  const [searchText, setSearchText] = useState('');
-  const debouncer = useMemo(() => new SearchDebouncer(500), []);
+  const searchField = useDebouncedSearch((text) => bloc.add(new SearchPages(text.trim())));
   const exitDialogOpen = useRef(false);
   const contentId = `list-page-content-${route.id}`;
   const menuId = `list-page-menu-${route.id}`;
@@ -84,8 +80,7 @@ export function ListPageScreen({ userInfo }: { userInfo?: UserInfo }) {
   useEffect(() => {
     bloc.add(new RefreshPage());
     context.blocs.get('ListConversationBloc').add(new RemovePage());
-    return () => debouncer.cancel();
-  }, [bloc, context, debouncer]);
+  }, [bloc, context]);
 
   useBlocListener(bloc, (next) => {
     if (next.hasMaxPage) {
@@ -122,17 +117,6 @@ export function ListPageScreen({ userInfo }: { userInfo?: UserInfo }) {
     void navigator.push(dialog).then(() => {
       exitDialogOpen.current = false;
     });
-  };
-
-  const onSearchChange = (text: string) => {
-    setSearchText(text);
-    debouncer.run(() => bloc.add(new SearchPages(text.trim())));
-  };
-
-  const clearSearch = () => {
-    debouncer.cancel();
-    setSearchText('');
-    bloc.add(new SearchPages(''));
   };
 
   const openConnectDialog = async () => {
@@ -239,39 +223,21 @@ export function ListPageScreen({ userInfo }: { userInfo?: UserInfo }) {
               </IonRefresher>
               <IonList className="list-page-list">
                 <div className="list-page-header">
-                  <IonSelect
-                    className="list-page-platform"
-                    interface="popover"
-                    aria-label={translate('all')}
-                    placeholder={translate(platforms[0])}
-                    value={currentPlatform}
-                    data-testid="platform-filter"
-                    onIonChange={(event) => {
-                      const platform = String(event.detail.value);
-                      (document.activeElement as HTMLElement | null)?.blur?.();
+                  <PlatformSearchBar
+                    platforms={platforms}
+                    platform={currentPlatform}
+                    onPlatform={(platform) => {
                       setCurrentPlatform(platform);
                       bloc.add(new FilterPage(platform));
                     }}
-                  >
-                    {platforms.map((platform) => (
-                      <IonSelectOption key={platform} value={platform}>
-                        {translate(platform)}
-                      </IonSelectOption>
-                    ))}
-                  </IonSelect>
-                  <div className="list-page-search">
-                    <IonInput
-                      aria-label={translate('enter.search.word')}
-                      placeholder={translate('enter.search.word')}
-                      value={searchText}
-                      enterkeyhint="go"
-                      data-testid="page-search"
-                      onIonInput={(event) => onSearchChange(String(event.detail.value ?? ''))}
-                    />
-                    <IonButton fill="clear" aria-label="Xóa tìm kiếm" onClick={clearSearch}>
-                      <IonIcon slot="icon-only" icon={searchText ? close : search} />
-                    </IonButton>
-                  </div>
+                    search={searchField}
+                    block="list-page"
+                    platformTestId="platform-filter"
+                    searchTestId="page-search"
+                    searchHint="enter.search.word"
+                    enterKeyHint="go"
+                    clearButton="toggle"
+                  />
                   <IonItem lines="none" className="list-page-select-all">
                     <IonCheckbox
                       justify="space-between"

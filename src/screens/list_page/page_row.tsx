@@ -23,7 +23,8 @@ export function PageRow({
   onManagers,
 }: {
   item: CheckBoxHomeItem;
-  onManagers: (item: CheckBoxHomeItem) => void;
+  /** Without it the row has no slide action. */
+  onManagers?: (item: CheckBoxHomeItem) => void;
 }) {
   const context = useAppContext();
   const translate = useTranslate();
@@ -83,16 +84,18 @@ export function PageRow({
           }}
         />
       </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption
-          color="danger"
-          className="page-row__managers"
-          data-testid={`page-managers-${id}`}
-          onClick={() => onManagers(item)}
-        >
-          <IonIcon slot="icon-only" icon={create} />
-        </IonItemOption>
-      </IonItemOptions>
+      {onManagers && (
+        <IonItemOptions side="end">
+          <IonItemOption
+            color="danger"
+            className="page-row__managers"
+            data-testid={`page-managers-${id}`}
+            onClick={() => onManagers(item)}
+          >
+            <IonIcon slot="icon-only" icon={create} />
+          </IonItemOption>
+        </IonItemOptions>
+      )}
     </IonItemSliding>
   );
 }

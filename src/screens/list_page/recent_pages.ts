@@ -7,7 +7,7 @@ export interface RecentPageGroup {
 /** At most this many groups are remembered. */
 export const maxRecentGroups = 4;
 
-function sameGroup(a: readonly string[], b: readonly string[]): boolean {
+export function sameGroup(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && b.every((id) => a.includes(id));
 }
 

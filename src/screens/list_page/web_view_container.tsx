@@ -9,7 +9,6 @@ import type { Route } from '../../plugins/navigator/navigator';
 import { useRoute } from '../../plugins/navigator/navigator_view';
 import { dialogRoute } from '../../plugins/navigator/overlay_routes';
 import { webView } from '../../plugins/web_view';
-import { sendZaloCode } from '../../services/page_api';
 import { constants } from '../../utilities/constants';
 import { settings } from '../../utilities/settings';
 import './web_view_container.css';
@@ -99,7 +98,7 @@ export class ZaloAuthorisation {
     if (this.running || this.screen.removed) return;
     this.running = true;
     try {
-      const reply = await sendZaloCode(code, this.userId);
+      const reply = await this.context.blocs.get('ListPageBloc').sendZaloCode(code, this.userId);
       // No answer: the seller may try again or leave.
       if (!reply) return;
       // The seller left while the back end was working: nothing more to show.
@@ -160,9 +159,13 @@ export function WebViewContainer({ initialUrl, webFrontEnd, userId, connectRoute
       onPageFinished: (url) => {
         if (isUnder(url, settings.zaloSignInHost)) void opener.open(url);
       },
+      // A phone's in-app browser covers this screen; closing it leaves the screen too.
+      onClosed: () => {
+        if (!route.removed) navigator.removeRoute(route);
+      },
     });
     return () => view.close();
-  }, [context, initialUrl, webFrontEnd, authorisation]);
+  }, [context, initialUrl, webFrontEnd, authorisation, route, navigator]);
 
   useEffect(
     () =>

@@ -1,40 +1,268 @@
-import { IonButton } from '@ionic/react';
-import { useEffect } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { helpCircleOutline } from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
+import { useBloc, useBlocState } from '../../blocs/base/bloc_react';
 import { RemovePage } from '../../blocs/listconversations/list_conversation_event';
 import { LoadListPageByUserId, RefreshPage } from '../../blocs/listpage/list_page_event';
+import type { StoreBloc } from '../../blocs/pos_store/store_bloc';
+import { LoadStoreEvent } from '../../blocs/pos_store/store_event';
+import { useShopBloc } from '../../blocs/use_shop_bloc';
+import { LoadingWidget } from '../../components/loading_widgets';
 import { logoutToSignIn } from '../../components/menu';
+import type { Store } from '../../models/pos_store';
 import type { UserInfo } from '../../models/user_info';
 import { pageRoute } from '../../plugins/navigator/navigator';
-import { useTranslate } from '../../services/localizations_provider';
-import { ListPageScreen } from '../list_page/list_page_screen';
-import { PlaceholderScreen } from '../placeholder/placeholder_screen';
+import { useRoute } from '../../plugins/navigator/navigator_view';
+import { ListConversationScreen, ListPageScreen, ListStore } from '../lazy_screens';
+import { type RecentPageGroup, readRecentGroups } from '../list_page/recent_pages';
+import { enterStore } from '../pos/list_store/enter_store';
+import { ContactSupport } from '../profile/contact_support';
+import {
+  moveRecentGroup,
+  pageGroupKey,
+  type RecentGroup,
+  type RecentShopEntry,
+  readRecentShops,
+  recentPageGroups,
+  recentStores,
+} from './recent_access';
+import { EmptyRecentItem, RecentAccessItem, RecentAccessShop } from './recent_items';
+import './recent_page_dashboard.css';
 
-/** The home screen after sign-in: the recent page groups and the recent stores. */
+/** A stored list: not read yet (undefined), absent from the device (null), or its entries. */
+type Stored<T> = T[] | null | undefined;
+
+function Placeholders() {
+  return (
+    <>
+      <LoadingWidget />
+      <LoadingWidget />
+      <LoadingWidget />
+    </>
+  );
+}
+
+/**
+ * A section waits for its container's list only when the device remembers something for it;
+ * with nothing remembered it shows its empty card as soon as the preference is read.
+ */
+function awaitsList<T>(stored: Stored<T>, list: unknown): boolean {
+  return stored === undefined || (stored !== null && stored.length > 0 && !list);
+}
+
+/** A titled section with its "see all" link, then placeholders, its cards or its empty card. */
+function RecentSection({
+  title,
+  count,
+  linkTestId,
+  onOpenList,
+  loading,
+  empty,
+  cards,
+}: {
+  title: string;
+  count: number;
+  linkTestId: string;
+  onOpenList: () => void;
+  loading: boolean;
+  empty: { testId: string; text: string };
+  cards: ReactNode[];
+}) {
+  let body: ReactNode = cards;
+  if (loading) body = <Placeholders />;
+  else if (cards.length === 0)
+    body = <EmptyRecentItem testId={empty.testId} text={empty.text} onTap={onOpenList} />;
+  return (
+    <>
+      <div className="dashboard-section">
+        <span className="dashboard-section__title">{title}</span>
+        <button
+          type="button"
+          className="dashboard-section__link"
+          data-testid={linkTestId}
+          onClick={onOpenList}
+        >
+          Xem tất cả ({count})
+        </button>
+      </div>
+      {body}
+    </>
+  );
+}
+
+const pagesSection = {
+  title: 'Quản lý Fanpage',
+  linkTestId: 'open-page-list',
+  empty: {
+    testId: 'recent-pages-empty',
+    text: 'Quản lý đồng bộ tin nhắn, bình luận của nhiều fanpage cùng lúc. Không giới hạn số lượng fanpage liên kết.',
+  },
+};
+
+const storesSection = {
+  title: 'Quản lý cửa hàng',
+  linkTestId: 'open-store-list',
+  empty: {
+    testId: 'recent-stores-empty',
+    text: 'Bán hàng tại quầy, bán hàng online không giới hạn số lượng cửa hàng. Hoàn toàn miễn phí.',
+  },
+};
+
+/** The home screen after sign-in: the page groups and the stores the seller opened last. */
 export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
   const context = useAppContext();
-  const translate = useTranslate();
+  const { route, navigator } = useRoute();
+  const pages = useBloc('ListPageBloc');
+  const storeBloc = useShopBloc('StoreBloc');
+  const rows = useBlocState(pages, (state) => state.checkboxs);
+  const [storedGroups, setStoredGroups] = useState<Stored<RecentPageGroup>>();
+  const [storedShops, setStoredShops] = useState<Stored<RecentShopEntry>>();
 
-  useEffect(() => {
-    const pages = context.blocs.get('ListPageBloc');
+  const preLoad = useCallback(() => {
+    void context.prefs.get('recent_page_access').then((text) => {
+      setStoredGroups(text === undefined ? null : readRecentGroups(text));
+    });
+    void context.prefs.get('recent_shop_access').then((text) => {
+      setStoredShops(text === undefined ? null : readRecentShops(text));
+    });
+    // The containers are looked up here, not taken from the view: a logout hands the view fresh
+    // ones, and that must not load anything for the account that just left.
     const token = context.blocs.get('LoginBloc').state.token;
-    pages.add(new LoadListPageByUserId({ userId: userInfo.id ?? '', token, inboxChoice: true }));
-    pages.add(new RefreshPage());
+    const pageList = context.blocs.get('ListPageBloc');
+    pageList.add(new LoadListPageByUserId({ userId: userInfo.id ?? '', token, inboxChoice: true }));
+    pageList.add(new RefreshPage());
     context.blocs.get('ListConversationBloc').add(new RemovePage());
+    void context.blocs.getShop('StoreBloc').then((bloc) => bloc.add(new LoadStoreEvent()));
   }, [context, userInfo]);
 
+  useEffect(() => preLoad(), [preLoad]);
+
+  // Everything is read afresh when the dashboard is on top again after a screen it opened. A
+  // screen that replaced itself (the page list by the inbox) has not brought the seller back
+  // yet, and after a logout the dashboard never returns, so nothing is loaded for the next user.
+  const reloadOnReturn = useRef(false);
+  useEffect(
+    () =>
+      navigator.listen((change) => {
+        if (change.routes[change.routes.length - 1] !== route || !reloadOnReturn.current) return;
+        reloadOnReturn.current = false;
+        preLoad();
+      }),
+    [navigator, route, preLoad],
+  );
+  const openThenReload = (build: () => React.ReactNode) => {
+    reloadOnReturn.current = true;
+    return navigator.push(pageRoute(build));
+  };
+  const openPageList = () =>
+    void openThenReload(() => <ListPageScreen userInfo={context.blocs.get('LoginBloc').state.userInfo} />);
+  const openStoreList = () => void openThenReload(() => <ListStore />);
+
+  const reopenGroup = async (group: RecentGroup) => {
+    const stored = readRecentGroups(await context.prefs.get('recent_page_access'));
+    const ids = group.pages.map((page) => page.idObject);
+    await context.prefs.set('recent_page_access', JSON.stringify(moveRecentGroup(stored, ids, Date.now())));
+    void openThenReload(() => (
+      <ListConversationScreen
+        pageString={pageGroupKey(group.pages)}
+        userInfo={userInfo}
+        pages={group.pages}
+      />
+    ));
+  };
+
+  const groupsLoading =
+    storedGroups === undefined || (storedGroups !== null && storedGroups.length > 0 && !rows);
+  const groups =
+    storedGroups && rows
+      ? recentPageGroups(
+          rows.map((row) => row.page),
+          storedGroups,
+        )
+      : [];
+
   return (
-    <PlaceholderScreen title="Velora" testId="screen-home">
-      <p data-testid="home-user">{userInfo.name}</p>
-      <IonButton
-        data-testid="open-page-list"
-        onClick={() => void context.navigator.push(pageRoute(() => <ListPageScreen userInfo={userInfo} />))}
-      >
-        Trang
-      </IonButton>
-      <IonButton data-testid="logout" onClick={() => void logoutToSignIn(context)}>
-        {translate('logout')}
-      </IonButton>
-    </PlaceholderScreen>
+    <>
+      <IonHeader>
+        <IonToolbar className="dashboard-bar">
+          <IonTitle className="dashboard-bar__title">Velora</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              title="Hỗ trợ"
+              aria-label="Hỗ trợ"
+              onClick={() => void context.navigator.push(pageRoute(() => <ContactSupport />))}
+            >
+              <IonIcon slot="icon-only" icon={helpCircleOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="dashboard" data-testid="screen-home">
+        <RecentSection
+          {...pagesSection}
+          count={rows?.length ?? 0}
+          onOpenList={openPageList}
+          loading={groupsLoading}
+          cards={groups.map((group, i) => (
+            <RecentAccessItem
+              // Groups are told apart by their place: two may hold the same pages.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              key={i}
+              pages={group.pages}
+              time={group.timeStamp}
+              onTap={() => void reopenGroup(group)}
+            />
+          ))}
+        />
+        {storeBloc ? (
+          <RecentStoreSection
+            bloc={storeBloc}
+            stored={storedShops}
+            onOpenList={openStoreList}
+            onEnter={(store) => {
+              reloadOnReturn.current = true;
+              void enterStore(context, storeBloc, store, 'move');
+            }}
+          />
+        ) : (
+          <RecentSection {...storesSection} count={0} onOpenList={openStoreList} loading cards={[]} />
+        )}
+        <button
+          type="button"
+          className="dashboard-logout"
+          data-testid="logout"
+          onClick={() => void logoutToSignIn(context)}
+        >
+          Đăng xuất
+        </button>
+      </IonContent>
+    </>
+  );
+}
+
+function RecentStoreSection({
+  bloc,
+  stored,
+  onOpenList,
+  onEnter,
+}: {
+  bloc: StoreBloc;
+  stored: Stored<RecentShopEntry>;
+  onOpenList: () => void;
+  onEnter: (store: Store) => void;
+}) {
+  const stores = useBlocState(bloc, (state) => state.store);
+  const recent = stored && stores ? recentStores(stores, stored) : [];
+  return (
+    <RecentSection
+      {...storesSection}
+      count={stores?.length ?? 0}
+      onOpenList={onOpenList}
+      loading={awaitsList(stored, stores)}
+      cards={recent.map((store) => (
+        <RecentAccessShop key={store.id} store={store} time={store.accessTime} onTap={() => onEnter(store)} />
+      ))}
+    />
   );
 }

@@ -6,11 +6,10 @@ import { InputPassword } from '../../components/input_password';
 import { InputTextfieldWithTitle } from '../../components/input_textfield_with_title';
 import { NavBackButton } from '../../components/nav_back_button';
 import { ToastType } from '../../models/toast_type';
-import { pageRoute } from '../../plugins/navigator/navigator';
 import { useNavigator } from '../../plugins/navigator/navigator_view';
 import { ClientUtils } from '../../utilities/client_utils';
 import { constants } from '../../utilities/constants';
-import { ForgotPassword } from '../forgot_password/forgot_password';
+import { ForgotPasswordButton } from '../forgot_password/forgot_password_button';
 import { blurOutsideFields } from './blur_outside_fields';
 import { registerFormError } from './register_form';
 import './register.css';
@@ -121,13 +120,7 @@ export function Register() {
             onToggle={() => setShowConfirm((shown) => !shown)}
           />
           <div className="register-screen__forgot">
-            <IonButton
-              fill="clear"
-              className="register-screen__text-button"
-              onClick={() => void navigator.push(pageRoute(() => <ForgotPassword />))}
-            >
-              Quên mật khẩu.?
-            </IonButton>
+            <ForgotPasswordButton className="register-screen__text-button" />
           </div>
           <IonButton
             className="register-screen__submit"

@@ -1,8 +1,7 @@
 import type { AppContext } from '../../app_context';
-import { CustomAlertDialog } from '../../components/custom_dialog';
+import { showConfirmDialog } from '../../components/show_delete_confirm_dialog';
 import { ToastType } from '../../models/toast_type';
 import type { Route } from '../../plugins/navigator/navigator';
-import { dialogRoute } from '../../plugins/navigator/overlay_routes';
 import { ClientUtils } from '../../utilities/client_utils';
 
 /**
@@ -15,41 +14,25 @@ export function showDeleteConfirm(
   translate: (key: string) => string,
   onDelete: (dialog: Route<unknown>) => void,
 ): Route<unknown> {
-  const dialog: Route<unknown> = dialogRoute(() => (
-    <CustomAlertDialog
-      title={<span className="setting-confirm__title">{translate('warning')}</span>}
-      content={
-        <div className="setting-confirm" data-testid="delete-confirm">
-          <p className="setting-confirm__text">{translate('sure.want.delete')}</p>
-          <div className="setting-confirm__actions">
-            <button
-              type="button"
-              className="setting-text-button"
-              data-testid="delete-confirm-cancel"
-              onClick={() => context.navigator.removeRoute(dialog)}
-            >
-              {translate('cancel')}
-            </button>
-            <button
-              type="button"
-              className="setting-text-button setting-text-button--danger"
-              data-testid="delete-confirm-delete"
-              onClick={() => onDelete(dialog)}
-            >
-              {translate('delete')}
-            </button>
-          </div>
-        </div>
-      }
-    />
-  ));
-  void context.navigator.push(dialog);
-  return dialog;
+  return showConfirmDialog(context, {
+    title: <span className="setting-confirm__title">{translate('warning')}</span>,
+    message: translate('sure.want.delete'),
+    block: 'setting-confirm',
+    testId: 'delete-confirm',
+    cancel: { text: translate('cancel'), className: 'setting-text-button', testId: 'delete-confirm-cancel' },
+    confirm: {
+      text: translate('delete'),
+      className: 'setting-text-button setting-text-button--danger',
+      testId: 'delete-confirm-delete',
+    },
+    onConfirm: onDelete,
+  });
 }
 
 /**
- * Asks, then deletes once (a second tap while the request runs does nothing); the dialog
- * closes with the answer, and a banner tells how it went. `onDeleted` runs only on success.
+ * Asks, then deletes (a second tap while the request runs does nothing). Once deleted, the
+ * dialog closes, `onDeleted` runs and a banner says so. A delete the back end did not do
+ * leaves the dialog open, so the seller may try again or cancel.
  */
 export function confirmAndDelete(
   context: AppContext,
@@ -57,16 +40,16 @@ export function confirmAndDelete(
   remove: () => Promise<boolean>,
   onDeleted: () => void,
 ): void {
-  let sent = false;
+  let running = false;
   showDeleteConfirm(context, translate, async (dialog) => {
-    if (sent) return;
-    sent = true;
-    const deleted = await remove();
+    if (running) return;
+    running = true;
+    const deleted = await remove().finally(() => {
+      running = false;
+    });
+    if (!deleted) return;
     context.navigator.removeRoute(dialog);
-    if (!deleted) {
-      ClientUtils.createToast(3, translate('delete.error'), translate('error'), ToastType.error).show();
-      return;
-    }
+    // Deleted on the back end, so gone from the lists too, even if the seller closed the dialog.
     onDeleted();
     ClientUtils.createToast(3, translate('delete.success'), translate('success'), ToastType.success).show();
   });

@@ -4,12 +4,12 @@ import { useAppContext } from '../../app_context';
 import { useBloc } from '../../blocs/base/bloc_react';
 import { Broadcast } from '../../blocs/base/broadcast';
 import { ChangeHashTag, LoadHashTags } from '../../blocs/listconversations/list_conversation_event';
+import type { HashTagData } from '../../blocs/listpage/list_page_bloc';
 import type { HashTag } from '../../models/hash_tag';
 import type { Pages } from '../../models/pages';
 import { ToastType } from '../../models/toast_type';
 import { useRoute } from '../../plugins/navigator/navigator_view';
 import { useTranslate } from '../../services/localizations_provider';
-import { createHashTag, type HashTagData, updateHashTag } from '../../services/page_settings_api';
 import { ClientUtils } from '../../utilities/client_utils';
 import { black, colorToCss, white } from '../../utilities/color';
 import { showColorPicker } from './color_picker_dialog';
@@ -80,6 +80,7 @@ export function SettingHashTagColor({ hashtag, pages }: SettingHashTagColorProps
   const translate = useTranslate();
   const { route, navigator } = useRoute();
   const bloc = useBloc('ListConversationBloc');
+  const pageArea = useBloc('ListPageBloc');
   const [name, setName] = useState(hashtag?.name ?? '');
   const [background, setBackground] = useState(() => colorOfWire(hashtag?.background_color, black));
   const [text, setText] = useState(() => colorOfWire(hashtag?.text_color, white));
@@ -126,7 +127,7 @@ export function SettingHashTagColor({ hashtag, pages }: SettingHashTagColorProps
     }
     setSaving(true);
     if (!hashtag) {
-      const tags = await createHashTag(
+      const tags = await pageArea.createHashTag(
         newHashTagData(name, background, text),
         pages.map((page) => page.idObject),
       );
@@ -137,7 +138,7 @@ export function SettingHashTagColor({ hashtag, pages }: SettingHashTagColorProps
       return;
     }
     const data = changedHashTagData(hashtag, name, picked.current);
-    const saved = await updateHashTag(hashtag._id ?? '', data);
+    const saved = await pageArea.updateHashTag(hashtag._id ?? '', data);
     setSaving(false);
     if (!saved) return;
     hashtag.background_color = data.background_color;

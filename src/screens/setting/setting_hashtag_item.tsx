@@ -9,7 +9,6 @@ import type { HashTag } from '../../models/hash_tag';
 import type { Pages } from '../../models/pages';
 import { dialogRoute } from '../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../services/localizations_provider';
-import { deleteHashTag } from '../../services/page_settings_api';
 import { black } from '../../utilities/color';
 import { confirmAndDelete } from './confirm_delete_dialog';
 import { SettingHashTagColor } from './setting_hashtag_color';
@@ -21,6 +20,7 @@ export function SettingHashTagItem({ hashtag, page }: { hashtag: HashTag; page?:
   const context = useAppContext();
   const translate = useTranslate();
   const bloc = useBloc('ListConversationBloc');
+  const pageArea = useBloc('ListPageBloc');
   // Redrawn on every state: renames and colours are made in the shared record itself.
   const state = useBlocState(bloc);
   const id = hashtag._id ?? '';
@@ -41,7 +41,7 @@ export function SettingHashTagItem({ hashtag, page }: { hashtag: HashTag; page?:
     confirmAndDelete(
       context,
       translate,
-      () => deleteHashTag(id),
+      () => pageArea.deleteHashTag(id),
       () => bloc.add(new RemoveHashTag(id)),
     );
 

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc } from '../../blocs/base/bloc_react';
 import { ChangeQuickMess, LoadQuickMessage } from '../../blocs/listconversations/list_conversation_event';
+import type { QuickMessageAttachment, QuickMessageData } from '../../blocs/listpage/list_page_bloc';
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
 import type { Pages } from '../../models/pages';
 import type { QuickMessage } from '../../models/quick_message';
@@ -11,13 +12,6 @@ import { ToastType } from '../../models/toast_type';
 import { useRoute } from '../../plugins/navigator/navigator_view';
 import { dialogRoute } from '../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../services/localizations_provider';
-import {
-  changeQuickMessage,
-  createQuickMessage,
-  type QuickMessageAttachment,
-  type QuickMessageData,
-  uploadImage,
-} from '../../services/page_settings_api';
 import { ClientUtils } from '../../utilities/client_utils';
 import { black, colorToCss, white } from '../../utilities/color';
 import { showColorPicker } from './color_picker_dialog';
@@ -82,6 +76,7 @@ export function SettingQuickMessageDetail({ quickMessage, pages = [] }: SettingQ
   const translate = useTranslate();
   const { route, navigator } = useRoute();
   const bloc = useBloc('ListConversationBloc');
+  const pageArea = useBloc('ListPageBloc');
   const creating = quickMessage === undefined;
   const [title, setTitle] = useState(quickMessage?.title ?? '');
   const [shortcut, setShortcut] = useState(quickMessage?.shortcutKey ?? '');
@@ -136,7 +131,7 @@ export function SettingQuickMessageDetail({ quickMessage, pages = [] }: SettingQ
   const attachmentFor = async (pageIds: string[]): Promise<QuickMessageAttachment | [] | undefined> => {
     if (image.kind === 'stored') return { url: image.url, type: image.type, thumb: image.thumb };
     if (image.kind === 'none') return [];
-    const outcome = await uploadImage(image.file, pageIds);
+    const outcome = await pageArea.uploadQuickMessageImage(image.file, pageIds);
     if (outcome.kind === 'uploaded') return outcome.attachment;
     if (outcome.kind === 'tooLarge') {
       ClientUtils.createToast(3, 'Upload failed, max file size is 5Mb', 'ERROR!', ToastType.error).show();
@@ -166,7 +161,7 @@ export function SettingQuickMessageDetail({ quickMessage, pages = [] }: SettingQ
     }
     const data = quickMessageData({ title, shortcut, message, background, text }, attachs);
     if (creating) {
-      const list = await createQuickMessage(data, pageIds);
+      const list = await pageArea.createQuickMessage(data, pageIds);
       navigator.removeRoute(waiting);
       if (!list) {
         error('save.error');
@@ -175,7 +170,7 @@ export function SettingQuickMessageDetail({ quickMessage, pages = [] }: SettingQ
       leave();
       bloc.add(new LoadQuickMessage(list));
     } else {
-      const changed = await changeQuickMessage(quickMessage.id ?? '', data, pageIds);
+      const changed = await pageArea.changeQuickMessage(quickMessage.id ?? '', data, pageIds);
       navigator.removeRoute(waiting);
       if (!changed) {
         error('save.error');

@@ -8,7 +8,6 @@ import type { Pages } from '../../models/pages';
 import type { QuickMessage } from '../../models/quick_message';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { useTranslate } from '../../services/localizations_provider';
-import { deleteQuickMessage } from '../../services/page_settings_api';
 import { confirmAndDelete } from './confirm_delete_dialog';
 import { SettingQuickMessageDetail } from './setting_quick_message_detail';
 import './setting.css';
@@ -25,6 +24,7 @@ export function SettingQuickMessItem({ index, quickMessage, page }: SettingQuick
   const context = useAppContext();
   const translate = useTranslate();
   const bloc = useBloc('ListConversationBloc');
+  const pageArea = useBloc('ListPageBloc');
   const state = useBlocState(bloc);
   const id = quickMessage.id ?? '';
 
@@ -39,7 +39,7 @@ export function SettingQuickMessItem({ index, quickMessage, page }: SettingQuick
     confirmAndDelete(
       context,
       translate,
-      () => deleteQuickMessage(id),
+      () => pageArea.deleteQuickMessage(id),
       () => bloc.add(new RemoveQuickMess(id)),
     );
 

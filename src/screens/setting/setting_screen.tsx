@@ -14,7 +14,6 @@ import { ToastType } from '../../models/toast_type';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { dialogRoute } from '../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../services/localizations_provider';
-import { savePageSettings } from '../../services/page_settings_api';
 import { ClientUtils } from '../../utilities/client_utils';
 import { type AwayTime, readAwayTime, withAwayPart } from './away_hours';
 import { ListCustomerFeedback } from './components/list_customer_feedback';
@@ -104,6 +103,7 @@ export function SettingScreen({ quickMessages, hashtags, pages, initialTab }: Se
   const context = useAppContext();
   const translate = useTranslate();
   const bloc = useBloc('ListConversationBloc');
+  const pageArea = useBloc('ListPageBloc');
   const state = useBlocState(bloc);
   const [choices] = useState<Pages[]>(() =>
     pages.map((page) => (page instanceof Pages ? page : new Pages({ id: page.id, name: page.name }))),
@@ -145,13 +145,20 @@ export function SettingScreen({ quickMessages, hashtags, pages, initialTab }: Se
     return stop;
   }, [bloc, choices, context]);
 
-  // Hashtags and quick messages created or removed elsewhere change the container's counts.
+  // Hashtags and quick messages created or removed elsewhere change the container's counts; a
+  // hashtag changed elsewhere (renamed) is a new record in the container's list.
   useBlocListener(bloc, (next) => {
     let changed = false;
     if (next.hashTags && next.hashTags.length !== current.current.hashTagCount) {
       current.current.hashTagCount = next.hashTags.length;
       setAllHashTags(next.hashTags);
       changed = true;
+    } else if (next.hashTags) {
+      const latest = new Map(next.hashTags.map((tag) => [tag._id, tag]));
+      setAllHashTags((shown) => {
+        const followed = shown.map((tag) => latest.get(tag._id) ?? tag);
+        return followed.some((tag, at) => tag !== shown[at]) ? followed : shown;
+      });
     }
     if (next.quickMessages && next.quickMessages.length !== current.current.quickMessageCount) {
       current.current.quickMessageCount = next.quickMessages.length;
@@ -167,7 +174,7 @@ export function SettingScreen({ quickMessages, hashtags, pages, initialTab }: Se
 
   const _saveSetting = async () => {
     const ids = chosenPages(choices, choice).map((page) => page.idObject);
-    const saved = setting !== undefined && ids.length > 0 && (await savePageSettings(ids, setting));
+    const saved = setting !== undefined && ids.length > 0 && (await pageArea.savePageSettings(ids, setting));
     if (saved) {
       ClientUtils.createToast(3, translate('save.success'), translate('success'), ToastType.success).show();
     } else {

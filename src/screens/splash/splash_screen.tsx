@@ -1,11 +1,12 @@
-import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { type AppContext, useAppContext } from '../../app_context';
 import { LoginFromPreviousSessionEvent } from '../../blocs/login/login_event';
+import { IonContent, IonSpinner } from '../../components/ionic/elements';
 import { UserInfo } from '../../models/user_info';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { useRoute } from '../../plugins/navigator/navigator_view';
 import { type AppLanguage, deviceLanguage } from '../../services/app_language';
+import { scheduleIdleLoads } from '../../utilities/idle_loads';
 import { refreshLocalLogin } from '../../utilities/logout';
 import { settings } from '../../utilities/settings';
 import { HomeScreen } from '../home/home_screen';
@@ -90,24 +91,25 @@ export function SplashScreen({ language }: { language: AppLanguage }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const loginBloc = context.blocs.get('LoginBloc');
-    let moved = false;
-    const stop = loginBloc.listen((state) => {
-      if (moved) return;
-      moved = true;
-      stop();
-      const user = state.userInfo;
-      void context.navigator.replace(
-        route,
-        pageRoute(() => (user ? <RecentPageDashboard userInfo={user} /> : <HomeScreen />)),
-      );
-    });
-
     void (async () => {
       await context.prefs.Instance();
       const code = (await context.prefs.get('language_code')) ?? deviceLanguage() ?? 'en';
       void language.changeLanguage(code);
       const user = await restoreSession(context);
+      // Looked up now: a session that ran out was logged out above, which replaced the container.
+      const loginBloc = context.blocs.get('LoginBloc');
+      let moved = false;
+      const stop = loginBloc.listen((state) => {
+        if (moved) return;
+        moved = true;
+        stop();
+        const restored = state.userInfo;
+        void context.navigator.replace(
+          route,
+          pageRoute(() => (restored ? <RecentPageDashboard userInfo={restored} /> : <HomeScreen />)),
+        );
+        scheduleIdleLoads(context);
+      });
       loginBloc.add(new LoginFromPreviousSessionEvent(user));
     })();
     void firebaseInit(context);

@@ -134,3 +134,46 @@ describe('Bloc', () => {
     expect(seen).toEqual([1, 1]);
   });
 });
+
+describe('states are frozen values', () => {
+  class Record_ {
+    name = 'a';
+  }
+  class Held extends EquatableState {
+    constructor(
+      readonly rows: readonly { id: number; tags: string[] }[],
+      readonly record: Record_,
+    ) {
+      super();
+    }
+    get props() {
+      return [this.rows, this.record];
+    }
+  }
+  class Holder extends Bloc<Held, Held> {
+    protected onEvent(event: Held, emit: (state: Held) => void): void {
+      emit(event);
+    }
+  }
+
+  it.each([
+    ['the state itself', (s: Held) => Object.assign(s, { rows: [] })],
+    ['its list', (s: Held) => (s.rows as unknown[]).push({})],
+    ['an object in its list', (s: Held) => Object.assign(s.rows[0], { id: 2 })],
+    ['a list inside that object', (s: Held) => s.rows[0].tags.push('x')],
+  ])('an edit in place of %s throws, for the first and every later state', async (_what, edit) => {
+    const bloc = new Holder(new Held([{ id: 1, tags: [] }], new Record_()));
+    expect(() => edit(bloc.state)).toThrow(TypeError);
+    bloc.add(new Held([{ id: 3, tags: [] }], new Record_()));
+    await bloc.idle();
+    expect(bloc.state.rows[0].id).toBe(3);
+    expect(() => edit(bloc.state)).toThrow(TypeError);
+  });
+
+  it('leaves the records a state holds alone', () => {
+    const record = new Record_();
+    new Holder(new Held([], record));
+    record.name = 'b';
+    expect(record.name).toBe('b');
+  });
+});

@@ -5,7 +5,8 @@ import {
   requestFilters,
   searchData,
 } from '../../../src/blocs/listconversations/conversation_filters';
-import { ListConversationBloc, sortRows } from '../../../src/blocs/listconversations/list_conversation_bloc';
+import { sortRows } from '../../../src/blocs/listconversations/inbox_rows';
+import { ListConversationBloc } from '../../../src/blocs/listconversations/list_conversation_bloc';
 import {
   ChangeHashTag,
   ChangeQuickMess,
@@ -18,6 +19,7 @@ import {
   HastagInitMessage,
   HastagRefreshClick,
   HastagUpdateClick,
+  LiveEvents,
   LoadHashTags,
   LoadingFailed,
   LoadMessageEvent,
@@ -160,8 +162,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Adds the events and waits for them and for the answers of the requests they started. */
 async function run(...events: Parameters<ListConversationBloc['add']>[0][]) {
   for (const event of events) bloc.add(event);
+  for (let round = 0; round < 5; round += 1) {
+    await bloc.idle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   await bloc.idle();
   return bloc.state;
 }
@@ -369,10 +376,11 @@ describe('the first page', () => {
 describe('later pages', () => {
   it('appends their rows as they come, without listing a conversation twice', async () => {
     await loaded([wire('a', { updated_time: 30 }), wire('b', { updated_time: 20 })]);
-    const list = bloc.state.messageItems;
+    const before = bloc.state;
     await run(new LoadMoreConversationEvent([row('c', { unread_count: 1 }), row('a'), row('d')]));
     expect(ids(bloc.state)).toEqual(['a', 'b', 'c', 'd']);
-    expect(bloc.state.messageItems).toBe(list);
+    // A new list: the earlier state still shows what it showed.
+    expect(ids(before)).toEqual(['a', 'b']);
   });
 
   it.each([
@@ -545,8 +553,9 @@ describe('the open conversation', () => {
     expect(published).toEqual([]);
   });
 
-  it('keeps its hashtags once each, in the very list its record carries', async () => {
-    const record = conversation();
+  it('keeps its hashtags once each, in its record and its row, without editing the record it was given', async () => {
+    await loaded([wire('c1'), wire('c2')]);
+    const record = bloc.state.messageItems![0].conversation;
     await run(new HastagRefreshClick('t_c1', record, facebook, socket, user));
     states.length = 0;
     await run(new HastagUpdateClick('t1', false));
@@ -557,9 +566,12 @@ describe('the open conversation', () => {
       new HastagUpdateClick('t2', true),
     );
     expect(bloc.state.selectList).toEqual(['t1', 't2']);
-    expect(record.tagged).toBe(bloc.state.selectList);
+    expect(bloc.state.currentConversation?.tagged).toEqual(['t1', 't2']);
     await run(new HastagUpdateClick('t1', false), new HastagUpdateClick('absent', false));
-    expect(record.tagged).toEqual(['t2']);
+    expect(bloc.state.currentConversation?.tagged).toEqual(['t2']);
+    expect(bloc.state.messageItems?.[0].conversation.tagged).toEqual(['t2']);
+    expect(bloc.state.messageItems?.[1].conversation.tagged).toBeUndefined();
+    expect(record.tagged).toBeUndefined();
   });
 });
 
@@ -567,9 +579,11 @@ describe('read state and typing', () => {
   it.each([
     [true, 0],
     [false, 1],
-  ])('marks the rows of a notice (read: %s) in place and keeps the notice', async (read, count) => {
+  ])('marks the rows of a notice (read: %s) with new records and keeps the notice', async (read, count) => {
     await loaded([wire('a', { unread_count: read ? 1 : 0 }), wire('b', { unread_count: 1 })]);
+    const before = bloc.state.messageItems!.find((item) => item.conversation._id === 'a')!;
     const state = await run(new UnreadEvent(new Unread('a', read)));
+    expect(before.conversation.unread_count).toBe(read ? 1 : 0);
     expect(state.messageItems?.find((item) => item.conversation._id === 'a')?.conversation.unread_count).toBe(
       count,
     );
@@ -718,11 +732,16 @@ describe('quick messages and hashtags', () => {
     expect(bloc.state.quickMessages?.map((q) => q.id)).toEqual(['q1']);
   });
 
-  it('renames a hashtag in place and removes one', async () => {
-    const own = [new HashTag({ _id: 'a', name: 'A' }), new HashTag({ _id: 'b', name: 'B' })];
+  it('renames a hashtag (a new record with its colours) and removes one', async () => {
+    const own = [
+      new HashTag({ _id: 'a', name: 'A', background_color: '#112233' }),
+      new HashTag({ _id: 'b', name: 'B' }),
+    ];
     await run(new LoadHashTags(own, chosen), new ChangeHashTag('a', 'Khách quen'), new RemoveHashTag('b'));
-    expect(own[0].name).toBe('Khách quen');
-    expect(bloc.state.hashTags).toEqual([own[0]]);
+    expect(own[0].name).toBe('A');
+    expect(bloc.state.hashTags).toEqual([
+      new HashTag({ _id: 'a', name: 'Khách quen', background_color: '#112233' }),
+    ]);
     await run(new LoadHashTags([]));
     expect(bloc.state.listPages).toBe(chosen);
   });
@@ -773,5 +792,261 @@ describe('sortRows', () => {
   it('keeps the order of rows with the same time', () => {
     const rows = ['a', 'b', 'c'].map((id) => row(id, { updated_time: 10 }));
     expect(sortRows(rows).map((item) => item.conversation._id)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('placing a live row', () => {
+  const rows = (spec: [string, number, number][]) =>
+    spec.map(([id, unread, time]) => row(id, { unread_count: unread, updated_time: time }));
+
+  it.each([
+    {
+      what: 'a read row goes below the unread part; rows appended out of order stay as they are',
+      held: [
+        ['u', 1, 50],
+        ['a', 0, 40],
+        ['c', 0, 10],
+        ['b', 0, 30],
+      ],
+      live: ['x', 0, 60],
+      order: ['u', 'x', 'a', 'c', 'b'],
+    },
+    {
+      what: 'an unread row goes first',
+      held: [
+        ['u', 1, 50],
+        ['a', 0, 40],
+      ],
+      live: ['a', 1, 60],
+      order: ['a', 'u'],
+    },
+    {
+      what: 'a row of the same time goes above the rows of that time',
+      held: [
+        ['a', 0, 40],
+        ['b', 0, 40],
+      ],
+      live: ['n', 0, 40],
+      order: ['n', 'a', 'b'],
+    },
+    {
+      what: 'an older row goes below the newer ones',
+      held: [
+        ['a', 0, 40],
+        ['b', 0, 20],
+      ],
+      live: ['n', 0, 30],
+      order: ['a', 'n', 'b'],
+    },
+    { what: 'into no rows', held: [], live: ['n', 0, 30], order: ['n'] },
+  ] as { what: string; held: [string, number, number][]; live: [string, number, number]; order: string[] }[])(
+    '$what',
+    async ({ held, live, order }) => {
+      await run(new LoadMoreConversationEvent(rows(held)));
+      const [id, unread, time] = live;
+      await run(
+        new NewMessageEvent(
+          row(id, { unread_count: unread, updated_time: time }),
+          message({ mid: `m_${id}` }),
+        ),
+      );
+      expect(ids(bloc.state)).toEqual(order);
+    },
+  );
+
+  it('applies the live events of one frame as one state, in their order', async () => {
+    await loaded([wire('a', { unread_count: 1, updated_time: 10 })]);
+    await run(
+      new LiveEvents([
+        new NewMessageEvent(row('b', { updated_time: 20 }), message({ mid: 'm1' })),
+        new UnreadEvent(new Unread('a', true)),
+        new TypingEvent(new TypingModel('b', 'Lan')),
+        new NewMessageEvent(row('c', { unread_count: 1, updated_time: 30 }), message({ mid: 'm2' })),
+      ]),
+    );
+    expect(states).toHaveLength(1);
+    // A read mark changes the row's mark, not its place.
+    expect(ids(bloc.state)).toEqual(['c', 'a', 'b']);
+    expect(bloc.state.messageItems?.[1].conversation.unread_count).toBe(0);
+    expect(bloc.state.typingModel?.id).toBe('b');
+  });
+});
+
+describe('waiting for the network', () => {
+  /** A back end whose conversation replies the test gives, in the order they were asked for. */
+  function heldBackEnd() {
+    const waiting: ((response: Response) => void)[] = [];
+    const calls = backEnd(() => new Promise<Response>((resolve) => waiting.push(resolve)));
+    const answer = (at: number, conversations: unknown[], timestamp: unknown = 5) =>
+      waiting[at](jsonReply({ conversations, timestamp }));
+    return { calls, answer };
+  }
+
+  it('applies a live read mark within a second while the first page never answers', async () => {
+    await loaded([wire('a', { unread_count: 1 })]);
+    backEnd(() => new Promise<Response>(() => {}));
+    bloc.add(load({ keepRows: true }));
+    bloc.add(new UnreadEvent(new Unread('a', true)));
+    const deadline = Date.now() + 1000;
+    while (bloc.state.unread === undefined && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(bloc.state.unread?.id).toBe('a');
+    expect(bloc.state.messageItems?.[0].conversation.unread_count).toBe(0);
+  });
+
+  it('keeps the live changes that came while the page was on its way', async () => {
+    const { answer } = heldBackEnd();
+    await run(load());
+    await run(
+      new NewMessageEvent(row('b', { updated_time: 5000, unread_count: 1 }), message({ mid: 'm1' })),
+      new NewMessageEvent(row('n', { updated_time: 6000 }), message({ mid: 'm2' })),
+      new UnreadEvent(new Unread('c', true)),
+    );
+    // The page was read before those changes: its "b" is older, its "c" still unread.
+    answer(0, [
+      wire('b', { updated_time: 100 }),
+      wire('c', { updated_time: 300, unread_count: 1 }),
+      wire('d', { updated_time: 200 }),
+    ]);
+    await run();
+    // As if they had come after the page: "n" went below "c", which was unread until its mark.
+    expect(ids(bloc.state)).toEqual(['b', 'c', 'n', 'd']);
+    expect(bloc.state.messageItems?.map((item) => item.conversation.unread_count)).toEqual([1, 0, 0, 0]);
+    expect(bloc.state.isLoading).toBe(false);
+  });
+
+  it('lets a later load replace the one in flight, whatever order the answers come in', async () => {
+    const { calls, answer } = heldBackEnd();
+    await run(load(), load({ data: [{ key: 'Lan' }] }));
+    expect(calls).toHaveLength(2);
+    answer(1, [wire('searched')]);
+    await run();
+    answer(0, [wire('stale')]);
+    await run();
+    expect(ids(bloc.state)).toEqual(['searched']);
+  });
+});
+
+describe('every change makes a new state', () => {
+  /** Freezes everything the state holds but the socket, so an edit in place throws. */
+  function freeze(value: unknown, seen = new Set<unknown>()): void {
+    if (value === null || typeof value !== 'object' || seen.has(value) || value instanceof FakeSocket) return;
+    seen.add(value);
+    for (const inner of Object.values(value)) freeze(inner, seen);
+    Object.freeze(value);
+  }
+
+  const reply = (id: string) => new QuickMessage(id, 'p1', `Trả lời ${id}`);
+  const liveOpen = () =>
+    new NewMessageEvent(
+      row('b', { updated_time: 9000, unread_count: 1 }),
+      message({ conversation_id: 't_a', mid: 'm5' }),
+    );
+
+  it.each([
+    [
+      'UploadImage',
+      () => new UploadImage(bubble('m9')),
+      (s: ListConversationState) => s.chatItems?.[0].message.mid === 'm9',
+    ],
+    [
+      'HastagInitMessage',
+      () => new HastagInitMessage([bubble('m8')]),
+      (s: ListConversationState) => s.chatItems?.at(-1)?.message.mid === 'm8',
+    ],
+    [
+      'MidLoadImage of a shown bubble',
+      () => new MidLoadImage('m1'),
+      (s: ListConversationState) => s.chatItems?.length === 0,
+    ],
+    [
+      'MidLoadImage of a coming echo',
+      () => new MidLoadImage('m7'),
+      (s: ListConversationState) => s.imageMids?.includes('m7') === true,
+    ],
+    [
+      'NewMessageEvent of the open chat',
+      liveOpen,
+      (s: ListConversationState) => ids(s)?.[0] === 'b' && s.chatItems?.[0].message.mid === 'm5',
+    ],
+    [
+      'UnreadEvent',
+      () => new UnreadEvent(new Unread('a', true)),
+      (s: ListConversationState) =>
+        s.messageItems?.every((item) => item.conversation.unread_count === 0) === true,
+    ],
+    [
+      'HastagUpdateClick on',
+      () => new HastagUpdateClick('t2', true),
+      (s: ListConversationState) => s.currentConversation?.tagged?.join() === 't1,t2',
+    ],
+    [
+      'HastagUpdateClick off',
+      () => new HastagUpdateClick('t1', false),
+      (s: ListConversationState) => s.selectList?.length === 0,
+    ],
+    [
+      'ChangeQuickMess',
+      () => new ChangeQuickMess(reply('q2')),
+      (s: ListConversationState) => s.quickMessages?.[0].id === 'q2',
+    ],
+    [
+      'RemoveQuickMess',
+      () => new RemoveQuickMess('q1'),
+      (s: ListConversationState) => s.quickMessages?.length === 0,
+    ],
+    [
+      'ChangeHashTag',
+      () => new ChangeHashTag('t1', 'Mới'),
+      (s: ListConversationState) => s.hashTags?.[0].name === 'Mới',
+    ],
+    ['RemoveHashTag', () => new RemoveHashTag('t1'), (s: ListConversationState) => s.hashTags?.length === 1],
+    [
+      'FilterItemEvent tick',
+      () => new FilterItemEvent('1', true),
+      (s: ListConversationState) => s.filterLists?.join() === '0,1',
+    ],
+    [
+      'FilterItemEvent untick',
+      () => new FilterItemEvent('0', false),
+      (s: ListConversationState) => s.filterLists?.length === 0,
+    ],
+    [
+      'FilterCOnverSationHashTag on',
+      () => new FilterCOnverSationHashTag('t2', true),
+      (s: ListConversationState) => s.filterHashTagIds?.join() === 't1,t2',
+    ],
+    [
+      'FilterCOnverSationHashTag off',
+      () => new FilterCOnverSationHashTag('t1', false),
+      (s: ListConversationState) => s.filterHashTagIds?.length === 0,
+    ],
+    [
+      'LoadMoreConversationEvent',
+      () => new LoadMoreConversationEvent([row('z')]),
+      (s: ListConversationState) => ids(s)?.at(-1) === 'z',
+    ],
+  ])('%s', async (_, event, changed) => {
+    await loaded([wire('a', { unread_count: 1 })]);
+    const open = bloc.state.messageItems![0].conversation;
+    await run(
+      new HastagRefreshClick('t_a', open, facebook, socket, user),
+      new HastagInitMessage([bubble('m1')]),
+      new HastagUpdateClick('t1', true),
+      new LoadHashTags([...tags]),
+      new LoadQuickMessage([reply('q1')]),
+      new FilterItemEvent('0', true),
+      new FilterCOnverSationHashTag('t1', true),
+    );
+    const before = bloc.state;
+    freeze(before);
+    const failed = vi.mocked(console.error);
+    failed.mockClear();
+    const after = await run(event());
+    expect(failed).not.toHaveBeenCalled();
+    expect(after).not.toBe(before);
+    expect(changed(after)).toBe(true);
+    expect(changed(before)).toBe(false);
   });
 });

@@ -234,7 +234,7 @@ describe('the restored choice', () => {
     expect(given).toEqual(['obj1']);
   });
 
-  it('a RefreshPage right after a load empties the restored choice, in place', async () => {
+  it('a RefreshPage right after a load empties the choice on a new state only', async () => {
     fakeContext({ pages_selected: '[obj1, obj2]' });
     backEnd(() => jsonReply({ success: true, data: shopPages }));
     const bloc = new ListPageBloc(ListPageState.empty);
@@ -244,8 +244,8 @@ describe('the restored choice', () => {
     await bloc.idle();
     expect(states).toHaveLength(3);
     expect(states[2].selectList).toEqual([]);
-    // The loaded state holds the same list, so it shows the emptied choice too.
-    expect(states[1].selectList).toBe(states[2].selectList);
+    // The loaded state is a value: what a listener got with it does not change afterwards.
+    expect(states[1].selectList).toEqual(['obj1', 'obj2']);
   });
 
   it.each([
@@ -455,15 +455,28 @@ describe('choosing pages', () => {
     expect(bloc.state.selectList).toEqual(['obj1']);
   });
 
-  it('changes one shared list in place, which every state holds', async () => {
-    const { bloc, states } = await loaded();
-    bloc.add(new SelectItemEvent('obj1', true, true));
-    bloc.add(new SelectItemEvent('obj2', true, true));
+  it.each([
+    { what: 'choosing', events: () => [new SelectItemEvent('obj2', true, true)], after: ['obj1', 'obj2'] },
+    { what: 'dropping', events: () => [new SelectItemEvent('obj1', false, true)], after: [] },
+    { what: 'select-all', events: () => [new SelectAllEvent(true)], after: shopPages.map((p) => p._id) },
+    { what: 'select-all off', events: () => [new SelectAllEvent(false)], after: [] },
+    { what: 'a refresh', events: () => [new RefreshPage()], after: [] },
+  ])('$what leaves the states already delivered as they were', async ({ events, after }) => {
+    const { bloc, states } = await loaded(shopPages, { pages_selected: '[obj1]' });
+    const before = bloc.state;
+    for (const event of events()) bloc.add(event);
     await bloc.idle();
-    expect(states).toHaveLength(2);
-    expect(states[0]).not.toBe(states[1]);
-    expect(states[0].selectList).toBe(states[1].selectList);
-    expect(states[0].selectList).toEqual(['obj1', 'obj2']);
+    expect(states).toHaveLength(1);
+    expect(before.selectList).toEqual(['obj1']);
+    expect(states[0]).not.toBe(before);
+    expect(states[0].selectList).toEqual(after);
+  });
+
+  it('throws on an edit in place of a delivered state', async () => {
+    const { bloc } = await loaded();
+    expect(() => (bloc.state.selectList as string[]).push('obj1')).toThrow(TypeError);
+    expect(() => (bloc.state.checkboxs as unknown[]).splice(0, 1)).toThrow(TypeError);
+    expect(() => Object.assign(bloc.state, { isLoading: true })).toThrow(TypeError);
   });
 
   it(`refuses the inbox's choice beyond ${maxSelectedPages} pages, on exactly one state`, async () => {
@@ -519,13 +532,13 @@ describe('choosing pages', () => {
     expect(bloc.state.selectList).toEqual(['obj1', 'obj2', 'obj3', 'obj4', 'obj5']);
   });
 
-  it('select-all off chooses nothing, in place', async () => {
+  it('select-all off chooses nothing', async () => {
     const { bloc, states } = await loaded();
     bloc.add(new SelectAllEvent(true));
     bloc.add(new SelectAllEvent(false));
     await bloc.idle();
     expect(bloc.state.selectList).toEqual([]);
-    expect(states[0].selectList).toBe(bloc.state.selectList);
+    expect(states[0].selectList).toHaveLength(5);
   });
 
   it('select-all before any load chooses nothing', async () => {
@@ -554,8 +567,7 @@ describe('choosing pages', () => {
     await bloc.idle();
     expect(states).toHaveLength(3);
     expect(new Set(states).size).toBe(3);
-    expect(states[0].selectList).toBe(states[2].selectList);
-    expect(bloc.state.selectList).toEqual([]);
+    expect(states.map((state) => state.selectList)).toEqual([['obj1'], ['obj1'], []]);
     expect(bloc.state.pages).toHaveLength(5);
   });
 });

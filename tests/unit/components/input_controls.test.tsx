@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomMoneyInput } from '../../../src/components/custom_money_input';
 import { InputPassword } from '../../../src/components/input_password';
 import { InputTextfieldWithTitle } from '../../../src/components/input_textfield_with_title';
+import { eyeOffOutline, eyeOutline } from '../../../src/components/ionic/start_icons';
 import { RoundedBorderDropDown } from '../../../src/components/rounded_border_dropdown';
 import { SelectInput } from '../../../src/components/select_input';
 
@@ -61,7 +61,7 @@ describe('InputPassword', () => {
     );
     expect(container.querySelector('.field-title')?.textContent).toBe('Mật khẩu mới *');
     expect(nativeInput(container).type).toBe(inputType);
-    expect(container.querySelector('ion-icon')?.getAttribute('icon')).toBe(icon);
+    expect((container.querySelector('ion-icon') as HTMLIonIconElement | null)?.icon).toBe(icon);
     fireEvent.click(container.querySelector('ion-button')!);
     expect(onToggle).toHaveBeenCalledTimes(1);
   });

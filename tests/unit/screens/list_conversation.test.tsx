@@ -3,7 +3,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContextProvider } from '../../../src/app_context';
-import { BlocProvider } from '../../../src/blocs/base/bloc_react';
+import { BlocProvider, useBloc, useBlocState } from '../../../src/blocs/base/bloc_react';
+import { laterPageRequest, laterPageRows } from '../../../src/blocs/listconversations/inbox_rows';
 import {
   HastagRefreshClick,
   HastagUpdateClick,
@@ -22,12 +23,7 @@ import { TypingModel } from '../../../src/models/typing_model';
 import { Unread } from '../../../src/models/unread';
 import { UserInfo } from '../../../src/models/user_info';
 import type { LiveHandler, LiveSocket } from '../../../src/plugins/live_socket';
-import {
-  avatarInset,
-  laterPageRequest,
-  laterPageRows,
-  listView,
-} from '../../../src/screens/list_conversation/list_conversation_screen';
+import { avatarInset, listView } from '../../../src/screens/list_conversation/list_conversation_screen';
 import {
   getHashTags,
   MessageItem,
@@ -108,6 +104,12 @@ function rowOf(c: Conversation, page: Pages | undefined = facebook, socket: Live
   return new MessageItemData(c, page, socket, user, [], tags, ['p1', 'p2']);
 }
 
+/** The row as the list draws it: the container's row of the conversation once it holds one. */
+function ListedRow({ item }: { item: MessageItemData }) {
+  const rows = useBlocState(useBloc('ListConversationBloc'), (state) => state.messageItems);
+  return <MessageItem item={rows?.find((row) => row.conversation._id === item.conversation._id) ?? item} />;
+}
+
 function setUp() {
   const { context } = fakeContext();
   const bloc = context.blocs.get('ListConversationBloc');
@@ -115,7 +117,7 @@ function setUp() {
     render(
       <BlocProvider blocs={context.blocs}>
         <AppContextProvider value={context}>
-          <MessageItem item={item} />
+          <ListedRow item={item} />
         </AppContextProvider>
       </BlocProvider>,
     );
@@ -133,6 +135,16 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
+
+/** The shapes of the image a row icon is painted through, with how each is filled and stroked. */
+function maskShapes(icon: HTMLElement) {
+  const address = /^url\("(.*)"\)$/.exec(icon.style.maskImage)?.[1] ?? '';
+  const image = new DOMParser().parseFromString(address.slice(address.indexOf(',') + 1), 'image/svg+xml');
+  return [...image.querySelectorAll('path, rect, circle, polyline, line')].map((shape) => ({
+    fill: shape.getAttribute('fill'),
+    strokeWidth: shape.getAttribute('stroke-width'),
+  }));
+}
 
 describe('row texts', () => {
   it('shows the time without a leading zero and the two-digit date, whatever the day', () => {
@@ -191,6 +203,10 @@ describe('row texts', () => {
       expect(icon?.dataset.kind).toBe(kind);
       // The unread orange, else a light grey.
       expect(icon?.style.backgroundColor).toBe(marked ? 'rgb(255, 135, 67)' : 'rgb(189, 189, 189)');
+      // Painted through its outline: no shape of the envelope or the bubble is filled in.
+      const shapes = maskShapes(icon as HTMLElement);
+      expect(shapes.length).toBeGreaterThan(0);
+      for (const shape of shapes) expect(shape).toEqual({ fill: 'none', strokeWidth: '32' });
       expect(container.querySelector('.message-item')?.classList.contains('message-item--unread')).toBe(
         marked,
       );
@@ -231,10 +247,12 @@ describe('row chips', () => {
 
 describe('row tap', () => {
   it('an unread row sends the read mark, opens the chat at once, and turns read on "true"', async () => {
-    const { show, bloc, context } = setUp();
+    const { show, bloc, context, add } = setUp();
     const socket = new FakeSocket();
     const c = conversation({ unread_count: 1 });
-    const { container } = show(rowOf(c, facebook, socket));
+    const listed = rowOf(c, facebook, socket);
+    await add(new LoadMoreConversationEvent([listed]));
+    const { container } = show(listed);
     const routes = context.navigator.routes.length;
 
     await act(async () => {
@@ -259,8 +277,13 @@ describe('row tap', () => {
     expect(bloc.state.currentConversation).toBe(c);
     expect(container.querySelector('.message-item--unread')).not.toBeNull();
 
-    act(() => ack?.(true));
-    expect(c.unread_count).toBe(0);
+    await act(async () => {
+      ack?.(true);
+      await bloc.idle();
+    });
+    // The container's row is read now; the record the row was drawn from is left as it was.
+    expect(bloc.state.messageItems?.[0].conversation.unread_count).toBe(0);
+    expect(c.unread_count).toBe(1);
     expect(container.querySelector('.message-item--unread')).toBeNull();
     expect(container.querySelector<HTMLElement>('[data-kind]')?.dataset.kind).toBe('mail-open');
   });
@@ -419,7 +442,14 @@ describe('list screen decisions', () => {
     tagged: [{ _idTag: 't2' }],
     ...fields,
   });
-  const view = { pages: [facebook, zalo], searchText: '', hashTags: tags, socket: undefined, userInfo: user };
+  const view = {
+    pages: [facebook, zalo],
+    listPageIds: ['p1', 'p2'],
+    searchText: '',
+    hashTags: tags,
+    socket: undefined,
+    userInfo: user,
+  };
 
   it('puts the unread rows of a later page first and keeps the back end order otherwise', () => {
     const rows = laterPageRows([wire('a', 0), wire('b', 1), wire('c', 0), wire('d', 2)], view);
@@ -471,20 +501,28 @@ describe('list screen decisions', () => {
   ])(
     'a later page with $what sends its filters, every chosen page and the cursor',
     ({ state, type, data, tag }) => {
-      const request = laterPageRequest(new ListConversationState(state), [facebook, zalo], 'zalo', 1234);
+      const request = laterPageRequest(
+        new ListConversationState({ ...state, platform: 'zalo' }),
+        [facebook, zalo],
+        1234,
+      );
       expect(request).toEqual({
         filters: {
           type,
           data,
           tag,
           pages: [
-            { id: facebook.id, _id: 'p1', platform: 'facebook' },
-            { id: zalo.id, _id: 'p2', platform: 'zalo' },
+            { _id: 'p1', id: facebook.id, platform: 'facebook' },
+            { _id: 'p2', id: zalo.id, platform: 'zalo' },
           ],
           platform: 'zalo',
         },
         timestamp: 1234,
       });
+      // A later page names each page "_id" first, unlike the first page's "id" first.
+      expect(JSON.stringify(request.filters.pages[0])).toBe(
+        `{"_id":"p1","id":"${facebook.id}","platform":"facebook"}`,
+      );
     },
   );
 

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 
 import { readFileSync } from 'node:fs';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppContextProvider } from '../../../src/app_context';
-import { BlocProvider } from '../../../src/blocs/base/bloc_react';
 import {
   ChangeQuickMess,
   GetListTemplate,
@@ -18,7 +16,6 @@ import { HashTag } from '../../../src/models/hash_tag';
 import { Pages, Setting } from '../../../src/models/pages';
 import { QuickMessage } from '../../../src/models/quick_message';
 import { pageRoute, type Route } from '../../../src/plugins/navigator/navigator';
-import { NavigatorView } from '../../../src/plugins/navigator/navigator_view';
 import type { AlertProps } from '../../../src/plugins/navigator/overlay_routes';
 import { readAwayTime, withAwayPart, writeAwayTime } from '../../../src/screens/setting/away_hours';
 import { argbOf, colorLabels, rgbaOf } from '../../../src/screens/setting/color_picker_dialog';
@@ -39,27 +36,19 @@ import {
   SettingQuickMessageDetail,
   withFullName,
 } from '../../../src/screens/setting/setting_quick_message_detail';
+import { SettingQuickMessItem } from '../../../src/screens/setting/setting_quickmessage_item';
 import { SettingScreen } from '../../../src/screens/setting/setting_screen';
-import { LocalizationsProvider } from '../../../src/services/localizations_provider';
 import { MAX_UPLOAD_BYTES, savePageSettings, uploadImage } from '../../../src/services/page_settings_api';
 import { settings } from '../../../src/utilities/settings';
 import { fakeContext, jsonReply } from '../support/fake_context';
+import { alerts } from '../support/overlay_stand_in';
+import { renderNavigator } from '../support/render_app';
 
 // Ionic's modals cannot be presented in jsdom: dialogs stay dialog routes but draw their content
 // directly, and alerts draw nothing while the test keeps their buttons.
-const alerts: AlertProps[] = [];
-vi.mock('../../../src/plugins/navigator/overlay_routes', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../../src/plugins/navigator/overlay_routes')>();
-  const { Route } = await import('../../../src/plugins/navigator/navigator');
-  return {
-    ...original,
-    dialogRoute: (build: () => ReactNode, options?: object) => new Route('dialog', build, options),
-    alertRoute: (props: AlertProps, options?: object) => {
-      alerts.push(props);
-      return new Route('alert', () => null, options);
-    },
-  };
-});
+vi.mock('../../../src/plugins/navigator/overlay_routes', async (importOriginal) =>
+  (await import('../support/overlay_stand_in')).standInOverlays(await importOriginal()),
+);
 
 const vi_texts = JSON.parse(readFileSync('public/lang/vi.json', 'utf8')) as Record<string, string>;
 const TOKEN = 'session-token';
@@ -118,23 +107,10 @@ const reply = (id: string, pageId: string, fields: Partial<Record<string, string
     ...fields,
   });
 
-/**
- * Draws the app and waits until its navigator view listens for pushes: the view appears once the
- * string table has loaded, and a route pushed before its effects ran would not be drawn.
- */
+/** Draws the app, ready for pushes. */
 async function renderApp() {
   const { context } = fakeContext({ token: TOKEN });
-  render(
-    <BlocProvider blocs={context.blocs}>
-      <AppContextProvider value={context}>
-        <LocalizationsProvider language={context.language}>
-          <NavigatorView navigator={context.navigator} />
-        </LocalizationsProvider>
-      </AppContextProvider>
-    </BlocProvider>,
-  );
-  await waitFor(() => expect(document.querySelector('.nav-stack')).not.toBeNull());
-  await act(async () => {});
+  await renderNavigator(context);
   return { context, navigator: context.navigator, bloc: context.blocs.get('ListConversationBloc') };
 }
 
@@ -610,36 +586,81 @@ describe('the hashtag form', () => {
       },
     });
     await bloc.idle();
-    expect(record).toMatchObject({ name: 'Mới', background_color: picked, text_color: '#FFFFFF' });
-    expect(bloc.state.hashTags?.[0]).toBe(record);
+    // The inbox container holds the renamed hashtag as a new record, with the saved colours.
+    expect(bloc.state.hashTags?.[0]).toMatchObject({
+      _id: 't1',
+      name: 'Mới',
+      background_color: picked,
+      text_color: '#FFFFFF',
+    });
     expect(shown()).toEqual([{ title: 'Thành công', message: vi_texts['save.success'], type: 'success' }]);
   });
 });
 
 describe('deleting from the rows', () => {
-  it.each([
+  const rows = [
     {
-      status: 200,
-      left: [],
-      banner: { title: 'Thành công', message: vi_texts['delete.success'], type: 'success' },
+      what: 'a hashtag',
+      load: (app: App) => app.bloc.add(new LoadHashTags([tag('t1', 'p1')])),
+      row: (app: App) => <SettingHashTagItem hashtag={app.bloc.state.hashTags?.[0] as HashTag} />,
+      button: 'hashtag-delete-t1',
+      url: `${settings.appApiBase}/settings/tag/t1`,
+      left: (app: App) => app.bloc.state.hashTags?.map((t) => t._id),
     },
-    { status: 404, left: ['t1'], banner: { title: 'Lỗi', message: vi_texts['delete.error'], type: 'error' } },
-  ])('a hashtag delete answered $status', async ({ status, left, banner }) => {
-    const calls = stubApi(() => jsonReply({}, status));
+    {
+      what: 'a quick message',
+      load: (app: App) => app.bloc.add(new LoadQuickMessage([reply('q1', 'p1')])),
+      row: (app: App) => (
+        <SettingQuickMessItem index={0} quickMessage={app.bloc.state.quickMessages?.[0] as QuickMessage} />
+      ),
+      button: 'quick-message-delete-q1',
+      url: `${settings.appApiBase}/quickMessage/q1`,
+      left: (app: App) => app.bloc.state.quickMessages?.map((q) => q.id),
+    },
+  ];
+
+  it.each(rows)('$what: answered 200, the dialog closes, the row goes and a banner says so', async (row) => {
+    const calls = stubApi(() => jsonReply({}, 200));
     const app = await renderApp();
-    const record = tag('t1', 'p1');
-    act(() => app.bloc.add(new LoadHashTags([record])));
-    push(app, () => <SettingHashTagItem hashtag={record} />);
-    await tap(await screen.findByTestId('hashtag-delete-t1'));
+    act(() => row.load(app));
+    push(app, () => row.row(app));
+    await tap(await screen.findByTestId(row.button));
     await screen.findByText(vi_texts['sure.want.delete']);
     await tap(screen.getByTestId('delete-confirm-delete'));
-    await waitFor(() => expect(shown()).toEqual([banner]));
+    await waitFor(() =>
+      expect(shown()).toEqual([
+        { title: 'Thành công', message: vi_texts['delete.success'], type: 'success' },
+      ]),
+    );
     await app.bloc.idle();
-    expect(calls.map((call) => [call.method, call.url])).toEqual([
-      ['DELETE', `${settings.appApiBase}/settings/tag/t1`],
-    ]);
-    expect(app.bloc.state.hashTags?.map((t) => t._id)).toEqual(left);
+    expect(calls.map((call) => [call.method, call.url])).toEqual([['DELETE', row.url]]);
+    expect(row.left(app)).toEqual([]);
     expect(app.navigator.routes.map((r) => r.kind)).toEqual(['page', 'page']);
+  });
+
+  it.each(rows)('$what: refused, the dialog stays open, silent, and a second try deletes', async (row) => {
+    let status = 404;
+    const calls = stubApi(() => jsonReply({}, status));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const app = await renderApp();
+    act(() => row.load(app));
+    push(app, () => row.row(app));
+    await tap(await screen.findByTestId(row.button));
+    await tap(await screen.findByTestId('delete-confirm-delete'));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    await act(async () => {});
+    expect(log).toHaveBeenCalledWith('---not ok---404');
+    log.mockRestore();
+    expect(shown()).toEqual([]);
+    expect(app.navigator.routes.map((r) => r.kind)).toEqual(['page', 'page', 'dialog']);
+    expect(row.left(app)).toHaveLength(1);
+
+    status = 200;
+    await tap(screen.getByTestId('delete-confirm-delete'));
+    await waitFor(() => expect(app.navigator.routes.map((r) => r.kind)).toEqual(['page', 'page']));
+    await app.bloc.idle();
+    expect(calls).toHaveLength(2);
+    expect(row.left(app)).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../../server/app';
 import type { ConversationRecord } from '../../../server/data/conversations';
 import type { PageRecord } from '../../../server/data/db';
@@ -9,12 +9,11 @@ import {
   LoadMessageEvent,
   NewMessageEvent,
 } from '../../../src/blocs/listconversations/list_conversation_event';
+import { LiveChannel, type LiveChannelDeps } from '../../../src/blocs/listconversations/live_channel';
 import { Pages } from '../../../src/models/pages';
 import { UserInfo } from '../../../src/models/user_info';
 import { createLiveSocket, type LiveSocket } from '../../../src/plugins/live_socket';
-import { LiveChannel } from '../../../src/screens/list_conversation/live_channel';
 import { settings } from '../../../src/utilities/settings';
-import { fakeContext } from '../support/fake_context';
 
 type Wire = Record<string, unknown>;
 
@@ -353,19 +352,40 @@ describe('a dropped connection', () => {
 });
 
 describe("the list's channel against the stand-in", () => {
-  it('joins, reloads after a dropped connection and receives live messages again', async () => {
+  /** A channel for the first page, with every event it hands on and every refusal recorded. */
+  function channelFor(sessionToken: string) {
     const page = pages[0];
-    const { context } = fakeContext({ token });
-    const bloc = context.blocs.get('ListConversationBloc');
     const added: ListConversationEvent[] = [];
     let wake: () => void = () => {};
-    vi.spyOn(bloc, 'add').mockImplementation((event) => {
-      added.push(event);
-      wake();
-    });
+    const refused: string[] = [];
+    let sessionRefused = 0;
+    const deps: LiveChannelDeps = {
+      userInfo: new UserInfo({ idObject: demoId }),
+      pages: [
+        new Pages({ id: String(page.pageId), name: page.name, idObject: page.id, platform: page.platform }),
+      ],
+      readToken: async () => sessionToken,
+      platform: () => 'all',
+      hashTags: () => [],
+      searchText: () => '',
+      filterActive: () => false,
+      deliver: (event) => {
+        added.push(event);
+        wake();
+      },
+      onJoinRefused: (text) => {
+        refused.push(text);
+        wake();
+      },
+      onSessionRefused: () => {
+        sessionRefused += 1;
+        wake();
+      },
+      createSocket: (tokenOfSession) => createLiveSocket({ token: tokenOfSession, host: base }),
+    };
     const count = (type: abstract new (...args: never[]) => unknown) =>
       added.filter((event) => event instanceof type).length;
-    /** Resolves once `test` holds for the events added so far, or fails after a bounded wait. */
+    /** Resolves once `test` holds for what happened so far, or fails after a bounded wait. */
     const until = (test: () => boolean, what: string) =>
       new Promise<void>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`${what} did not happen`)), WAIT_MS);
@@ -376,21 +396,31 @@ describe("the list's channel against the stand-in", () => {
         };
         wake();
       });
+    return {
+      page,
+      channel: new LiveChannel(deps),
+      added,
+      refused,
+      sessionRefused: () => sessionRefused,
+      count,
+      until,
+    };
+  }
 
-    const refused: string[] = [];
-    const channel = new LiveChannel({
-      context,
-      userInfo: new UserInfo({ idObject: demoId }),
-      pages: [
-        new Pages({ id: String(page.pageId), name: page.name, idObject: page.id, platform: page.platform }),
-      ],
-      platform: () => 'all',
-      hashTags: () => [],
-      searchText: () => '',
-      filterActive: () => false,
-      onJoinRefused: (text) => refused.push(text),
-      createSocket: (sessionToken) => createLiveSocket({ token: sessionToken, host: base }),
-    });
+  it('tells of a handshake the back end refuses, and gives the channel up', async () => {
+    const { channel, until, sessionRefused, added } = channelFor('a-session-that-ended');
+    try {
+      await channel.open();
+      await until(() => sessionRefused() === 1, 'the refused handshake');
+      expect(channel.socket).toBeUndefined();
+      expect(added).toEqual([]);
+    } finally {
+      channel.close();
+    }
+  });
+
+  it('joins, reloads after a dropped connection and receives live messages again', async () => {
+    const { page, channel, until, count, added, refused } = channelFor(token);
     try {
       await channel.open();
       await until(() => count(LoadMessageEvent) === 1, 'the first join');
@@ -407,7 +437,6 @@ describe("the list's channel against the stand-in", () => {
       expect(refused).toEqual([]);
     } finally {
       channel.close();
-      vi.restoreAllMocks();
     }
   });
 });

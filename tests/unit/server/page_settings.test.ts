@@ -272,6 +272,7 @@ describe('page settings routes of the stand-in', () => {
       const served = await app.inject({ method: 'GET', url: new URL(String(updated.url)).pathname });
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('image/png');
+      expect(served.headers['x-content-type-options']).toBe('nosniff');
       expect(served.rawPayload.equals(PNG)).toBe(true);
       expect((await app.inject({ method: 'GET', url: '/app/media/file/unknown' })).statusCode).toBe(404);
     });
@@ -302,6 +303,18 @@ describe('page settings routes of the stand-in', () => {
         413,
       ],
       [
+        'a script, whatever its name',
+        () => `/app/media/upload/${pageId(0)}`,
+        () => multipart('media', 'anh.png', Buffer.from('alert(document.cookie)')),
+        415,
+      ],
+      [
+        'a web page',
+        () => `/app/media/upload/${pageId(0)}`,
+        () => multipart('media', 'trang.html', Buffer.from('<!doctype html><script>alert(1)</script>')),
+        415,
+      ],
+      [
         'a JSON body',
         () => `/app/media/upload/${pageId(0)}`,
         () => ({ payload: '{"media":"x"}', headers: { 'content-type': 'application/json' } }),
@@ -317,13 +330,11 @@ describe('page settings routes of the stand-in', () => {
       expect((await upload(url(), body())).statusCode).toBe(status);
     });
 
-    it('a file of exactly 5 MiB is stored', async () => {
-      const reply = await upload(
-        `/app/media/upload/${pageId(0)}`,
-        multipart('media', 'big.bin', Buffer.alloc(5 * 1024 * 1024)),
-      );
+    it('a picture of exactly 5 MiB is stored', async () => {
+      const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]);
+      const reply = await upload(`/app/media/upload/${pageId(0)}`, multipart('media', 'big.png', big));
       expect(reply.statusCode).toBe(200);
-      expect(reply.json().updated).toMatchObject({ type: 'file', size: 5 * 1024 * 1024 });
+      expect(reply.json().updated).toMatchObject({ type: 'image', size: 5 * 1024 * 1024 });
     });
   });
 

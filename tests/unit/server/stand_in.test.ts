@@ -1,11 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../../server/app';
 import { demoPassword, seedSnapshot } from '../../../server/data/seed';
 import { hashPassword, verifyPassword } from '../../../server/passwords';
+import { builtAppForFile } from '../support/built_app';
 
 describe('passwords', () => {
   it('verifies only the password that was hashed, with a fresh salt each time', async () => {
@@ -33,17 +31,11 @@ describe('passwords', () => {
 });
 
 describe('stand-in server', () => {
-  let distDir: string;
+  const distDir = builtAppForFile();
   let app: FastifyInstance;
 
-  beforeAll(() => {
-    distDir = mkdtempSync(join(tmpdir(), 'velora-dist-'));
-    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Velora</title>');
-  });
-  afterAll(() => rmSync(distDir, { recursive: true, force: true }));
-
   beforeEach(async () => {
-    app = await buildServer({ distDir, testHooks: true });
+    app = await buildServer({ distDir: distDir(), testHooks: true });
   });
   afterEach(() => app.close());
 
@@ -121,7 +113,7 @@ describe('stand-in server', () => {
   });
 
   it('has no test hooks unless asked for', async () => {
-    const plain = await buildServer({ distDir });
+    const plain = await buildServer({ distDir: distDir() });
     try {
       for (const [method, url] of [
         ['POST', '/__test/reset'],

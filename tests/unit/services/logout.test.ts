@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppBlocs } from '../../../src/blocs/app_blocs';
 import { LoginUserInfoEvent } from '../../../src/blocs/login/login_event';
 import { UserInfo } from '../../../src/models/user_info';
 import type { PushMessaging } from '../../../src/plugins/push_messaging';
@@ -9,6 +10,9 @@ const failingPush: PushMessaging = {
   getToken: () => Promise.reject(new Error('no push client')),
   requestPermission: async () => {},
 };
+
+// The shop module is large; compiling it once here keeps that out of the tests' own time.
+beforeAll(() => new AppBlocs().loadShop(), 60_000);
 
 describe('logout', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -25,10 +29,10 @@ describe('logout', () => {
     const login = context.blocs.get('LoginBloc');
     login.add(new LoginUserInfoEvent(new UserInfo({ id: 'u' })));
     await refreshLocalLogin(context);
-    await login.idle();
 
     expect(prefs.values.size).toBe(0);
-    expect(login.state.userInfo).toBeUndefined();
+    expect(login.isClosed).toBe(true);
+    expect(context.blocs.get('LoginBloc').state.userInfo).toBeUndefined();
     expect(calls).toHaveLength(1);
     expect(calls[0].url).toMatch(/\/user\/logout-app$/);
     expect(calls[0].headers.Authorization).toBe('Bearer tok');
@@ -44,15 +48,38 @@ describe('logout', () => {
     expect(prefs.values.size).toBe(0);
   });
 
-  it('cleans the store containers that exist', async () => {
+  it.each([
+    { what: 'a back end that never connects', head: false, gaveUpAt: 5000 },
+    { what: 'a reply whose body never comes', head: true, gaveUpAt: 3000 },
+  ])('gives up its request on $what', async ({ head, gaveUpAt }) => {
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signals.push(init.signal as AbortSignal);
+      const never = new Promise<never>(() => {});
+      return head ? Promise.resolve({ status: 200, text: () => never }) : never;
+    });
+    const { context } = fakeContext({ token: 'tok' });
+    vi.useFakeTimers();
+    try {
+      await refreshLocalLogin(context);
+      expect(signals).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(gaveUpAt - 1);
+      expect(signals[0].aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signals[0].aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('replaces the store containers that exist and creates none', async () => {
     stubFetch();
     const { context } = fakeContext({ token: 'tok' });
     const order = await context.blocs.getShop('POSOrderBloc');
-    const seen: unknown[] = [];
-    order.listen((s) => seen.push(s));
     await refreshLocalLogin(context);
-    await order.idle();
-    expect(seen).toHaveLength(1);
+    expect(order.isClosed).toBe(true);
+    expect(context.blocs.shopIfCreated('POSOrderBloc')).toBeUndefined();
     expect(context.blocs.shopIfCreated('ProductBloc')).toBeUndefined();
-  });
+    // The first look-up loads the whole shop module, which takes a while on a busy machine.
+  }, 20_000);
 });

@@ -128,3 +128,80 @@ describe('DioErrorUtil.handleError', () => {
     expect(DioErrorUtil.handleError(failure)).toBe(text);
   });
 });
+
+describe('request time-outs and cancelling', () => {
+  // A transport that never answers, whether or not it is told to stop.
+  const never = () => new Promise<Response>(() => {});
+  // Headers arrive at once, the body never does.
+  const headOnly = () => ({ status: 200, text: never }) as unknown as Response;
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { what: 'no time-out named', options: {}, answer: never, after: 30_000, kind: 'receiveTimeout' },
+    {
+      what: 'its own time-out',
+      options: { timeoutMs: 500 },
+      answer: never,
+      after: 500,
+      kind: 'receiveTimeout',
+    },
+    {
+      what: 'a connect time-out',
+      options: { connectTimeoutMs: 5000, receiveTimeoutMs: 3000 },
+      answer: never,
+      after: 5000,
+      kind: 'connectTimeout',
+    },
+    {
+      what: 'a receive time-out',
+      options: { connectTimeoutMs: 5000, receiveTimeoutMs: 3000 },
+      answer: headOnly,
+      after: 3000,
+      kind: 'receiveTimeout',
+    },
+  ])('gives up on a request that never answers, with $what', async ({ options, answer, after, kind }) => {
+    vi.useFakeTimers();
+    fakeContext({ token: 't' });
+    stubFetch(answer);
+    const outcome = request('http://x/a', options).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(after - 1);
+    let settled = false;
+    void outcome.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(RequestError);
+    expect((error as RequestError).failure.kind).toBe(kind);
+  });
+
+  it('is cancelled by its signal, before or while it runs', async () => {
+    fakeContext({ token: 't' });
+    stubFetch(never);
+    const running = new AbortController();
+    const outcome = request('http://x/a', { signal: running.signal }).catch((error: unknown) => error);
+    running.abort();
+    expect(((await outcome) as RequestError).failure.kind).toBe('cancel');
+
+    const before = new AbortController();
+    before.abort();
+    const calls = stubFetch();
+    const early = await request('http://x/a', { signal: before.signal }).catch((error: unknown) => error);
+    expect((early as RequestError).failure.kind).toBe('cancel');
+    expect(calls).toHaveLength(0);
+  });
+
+  it('leaves no timer behind once the reply is read', async () => {
+    vi.useFakeTimers();
+    fakeContext({ token: 't' });
+    stubFetch(() => jsonReply({ ok: 1 }));
+    await expect(request('http://x/a', { connectTimeoutMs: 10, receiveTimeoutMs: 10 })).resolves.toEqual({
+      status: 200,
+      body: { ok: 1 },
+    });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

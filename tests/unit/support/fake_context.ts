@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import type { AppContext } from '../../../src/app_context';
-import { AppBlocs } from '../../../src/blocs/app_blocs';
+import { AppBlocs, loadInboxBlocs } from '../../../src/blocs/app_blocs';
 import { StandInAppleSignIn } from '../../../src/plugins/apple_sign_in';
 import { StandInFacebookLogin } from '../../../src/plugins/facebook_login';
 import { Navigator, pageRoute } from '../../../src/plugins/navigator/navigator';
@@ -8,6 +8,9 @@ import { type PushMessaging, StandInPushMessaging } from '../../../src/plugins/p
 import { StandInUrlOpener } from '../../../src/plugins/url_opener';
 import { AppLanguage } from '../../../src/services/app_language';
 import { SharedUtils } from '../../../src/services/shared_utils';
+
+// The screens past sign-in wait for the inbox containers before they draw; so do the tests.
+await loadInboxBlocs();
 
 /** The preference store kept in a map. */
 export class MemoryPrefs extends SharedUtils {

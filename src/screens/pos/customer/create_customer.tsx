@@ -16,6 +16,7 @@ import { AddressPicker } from '../../../components/address_picker';
 import { CachedNetworkImageWithDefault } from '../../../components/cached_image_with_default';
 import { SearchDebouncer } from '../../../components/debouncer_search';
 import { FieldTitle, InputTextfieldWithTitle } from '../../../components/input_textfield_with_title';
+import { LoadingScreen } from '../../../components/loading_widgets';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { RightCloseButton } from '../../../components/right_close_button';
 import { RoundedBorderDropDown } from '../../../components/rounded_border_dropdown';
@@ -25,7 +26,7 @@ import {
   genderLabels,
   SellingCustomerAddresses,
 } from '../../../models/pos_customer';
-import type { AssignStaff, POSTag } from '../../../models/pos_tag';
+import type { AssignStaff, POSTag } from '../../../models/pos_product_addition';
 import { ToastType } from '../../../models/toast_type';
 import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { dialogRoute } from '../../../plugins/navigator/overlay_routes';
@@ -176,19 +177,26 @@ function birthdayTime(text: string | undefined): number | undefined {
 }
 
 /** One form for creating a customer and for editing a customer's main facts. */
-export function CreateCustomer({
-  storeId,
-  customer,
-  noAddress = false,
-}: {
+export function CreateCustomer(props: CreateCustomerProps) {
+  const bloc = useShopBloc('POSCustomerBloc');
+  return bloc ? <CreateCustomerBody {...props} bloc={bloc} /> : <LoadingScreen />;
+}
+
+type CreateCustomerProps = {
   storeId: string;
   customer?: CustomerModel;
   noAddress?: boolean;
-}) {
+};
+
+function CreateCustomerBody({
+  storeId,
+  customer,
+  noAddress = false,
+  bloc,
+}: CreateCustomerProps & { bloc: POSCustomerBloc }) {
   const appContext = useAppContext();
   const { navigator } = appContext;
   const { route } = useRoute();
-  const bloc = useShopBloc('POSCustomerBloc');
   const editing = customer !== undefined;
   const first = customer?.customerAddress?.[0];
   const [form, setForm] = useState(

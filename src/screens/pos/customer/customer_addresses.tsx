@@ -4,7 +4,6 @@ import { type MutableRefObject, useState } from 'react';
 import { type AppContext, useAppContext } from '../../../app_context';
 import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
 import { UpdateCustomerDeliveryAddress } from '../../../blocs/pos_customer/pos_customer_event';
-import { useShopBloc } from '../../../blocs/use_shop_bloc';
 import { type AddressNames, AddressPicker } from '../../../components/address_picker';
 import { InputTextfieldWithTitle } from '../../../components/input_textfield_with_title';
 import { POSPhoneCall } from '../../../components/phone_call_text_button';
@@ -224,7 +223,7 @@ export function CustomerAddresses({
   defaultChoice: MutableRefObject<boolean>;
 }) {
   const context = useAppContext();
-  const bloc = useShopBloc('POSCustomerBloc');
+  const { bloc } = shared;
   const defaultAddress = customer.customerAddress?.find((address) => address.isDefault === true);
   const options: FormOptions = { bloc, shared, defaultChoice };
   return (

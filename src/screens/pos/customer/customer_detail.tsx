@@ -3,6 +3,7 @@ import { calendarOutline, callOutline, list, locationOutline, maleFemaleOutline 
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocListener, useBlocState } from '../../../blocs/base/bloc_react';
+import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
 import {
   ClearCustomerState,
   DeleteCustomer,
@@ -35,6 +36,7 @@ import './customer.css';
 
 /** What the detail screen's blocks share: the store, the customer and the waiting dialog. */
 export interface DetailContext {
+  bloc: POSCustomerBloc;
   storeId: string;
   customerId: string;
   waiting: WaitingDialog;
@@ -51,20 +53,27 @@ function InfoLine({ icon, children }: { icon: string; children: ReactNode }) {
 }
 
 /** One customer of the store: facts, trading status, delivery addresses, notes and tags. */
-export function CustomerDetail({
-  customerId,
-  storeId,
-  customer: listed,
-}: {
+export function CustomerDetail(props: CustomerDetailProps) {
+  const bloc = useShopBloc('POSCustomerBloc');
+  return bloc ? <CustomerDetailBody {...props} bloc={bloc} /> : <LoadingScreen />;
+}
+
+type CustomerDetailProps = {
   customerId: string;
   storeId: string;
   /** The list row's record, which the delete takes out of the list. */
   customer: CustomerModel;
-}) {
+};
+
+function CustomerDetailBody({
+  customerId,
+  storeId,
+  customer: listed,
+  bloc,
+}: CustomerDetailProps & { bloc: POSCustomerBloc }) {
   const appContext = useAppContext();
   const { navigator } = appContext;
   const { route } = useRoute();
-  const bloc = useShopBloc('POSCustomerBloc');
   const detail = useBlocState(bloc, (s) => s.customerDetailInfo);
   const tags = useBlocState(bloc, (s) => s.customerTag);
   const amountTotal = useBlocState(bloc, (s) => s.amountTotal);
@@ -78,7 +87,7 @@ export function CustomerDetail({
   const defaultChoice = useRef(true);
 
   const reload = () => bloc.add(new LoadCustomerDetail(customerId, storeId));
-  const shared: DetailContext = { storeId, customerId, waiting, reload };
+  const shared: DetailContext = { bloc, storeId, customerId, waiting, reload };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: opened once, cleared once
   useEffect(() => {

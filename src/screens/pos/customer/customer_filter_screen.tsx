@@ -14,6 +14,7 @@ import {
 import { type FocusEvent, type ReactNode, useEffect, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocState } from '../../../blocs/base/bloc_react';
+import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
 import {
   LoadAssignStaff,
   LoadCustomer,
@@ -22,6 +23,7 @@ import {
 import { useShopBloc } from '../../../blocs/use_shop_bloc';
 import { AddressPicker } from '../../../components/address_picker';
 import { CustomMoneyInput } from '../../../components/custom_money_input';
+import { LoadingScreen } from '../../../components/loading_widgets';
 import { POSAppBar } from '../../../components/pos_appbar';
 import {
   CustomerCreatedTime,
@@ -32,7 +34,7 @@ import {
   genderLabels,
   Range,
 } from '../../../models/pos_customer';
-import { useRoute } from '../../../plugins/navigator/navigator_view';
+import { useBackGuard, useRoute } from '../../../plugins/navigator/navigator_view';
 import { alertRoute } from '../../../plugins/navigator/overlay_routes';
 import { constants, formatDatePattern } from '../../../utilities/constants';
 import { type DateRange, showRangePickedDate } from './customer_filter_range';
@@ -165,11 +167,17 @@ const emptyFilter = () => new CustomerFilter({ sort: new CustomerSort() });
  * The customer list's criteria. The page edits a copy of the list's filter; only "Lọc" sends
  * it, so leaving without applying changes nothing.
  */
-export function CustomerFilterScreen({ shopId }: { shopId: string }) {
+export function CustomerFilterScreen(props: CustomerFilterScreenProps) {
+  const bloc = useShopBloc('POSCustomerBloc');
+  return bloc ? <CustomerFilterScreenBody {...props} bloc={bloc} /> : <LoadingScreen />;
+}
+
+type CustomerFilterScreenProps = { shopId: string };
+
+function CustomerFilterScreenBody({ shopId, bloc }: CustomerFilterScreenProps & { bloc: POSCustomerBloc }) {
   const appContext = useAppContext();
   const { navigator } = appContext;
   const { route } = useRoute();
-  const bloc = useShopBloc('POSCustomerBloc');
   const staff = useBlocState(bloc, (s) => s.listFilterStaff);
   const tags = useBlocState(bloc, (s) => s.customerTag);
   const [opening] = useState(() => bloc.state.filter ?? emptyFilter());
@@ -196,7 +204,9 @@ export function CustomerFilterScreen({ shopId }: { shopId: string }) {
 
   const change = (changes: Partial<CustomerFilterFields>) => setFilter((before) => before.copyWith(changes));
 
-  const [expanded] = useState(() =>
+  // The open sections are held here: a group given only its first value would fold back to it
+  // on any later draw (an answered question, the staff arriving).
+  const [expanded, setExpanded] = useState<string[]>(() =>
     [
       opening.province !== undefined && 'address',
       opening.staffId && 'staff',
@@ -226,16 +236,22 @@ export function CustomerFilterScreen({ shopId }: { shopId: string }) {
     setOrderLte('');
   };
 
-  const leave = () =>
-    void navigator.push(
-      alertRoute({
-        header: 'Bạn muốn thoát mà không giữ bộ lọc?',
-        buttons: [
-          { text: 'Tiếp tục lọc', role: 'cancel' },
-          { text: 'Thoát', handler: () => void setTimeout(() => navigator.removeRoute(route), 0) },
-        ],
-      }),
-    );
+  // Every back action (the title bar's arrow, the system back) asks before the edits are dropped.
+  useBackGuard(() => {
+    // The route closes the question with the answer; Ionic is told not to close it itself.
+    const answer = (leave: boolean) => () => {
+      navigator.removeRoute(question, leave);
+      return false;
+    };
+    const question = alertRoute<boolean>({
+      header: 'Bạn muốn thoát mà không giữ bộ lọc?',
+      buttons: [
+        { text: 'Tiếp tục lọc', handler: answer(false) },
+        { text: 'Thoát', handler: answer(true) },
+      ],
+    });
+    return navigator.push(question).then((leave) => leave === true);
+  });
 
   const money =
     (set: (text: string) => void, key: 'totalAmountGte' | 'totalAmountLte') => (digits: string) => {
@@ -268,9 +284,18 @@ export function CustomerFilterScreen({ shopId }: { shopId: string }) {
 
   return (
     <>
-      <POSAppBar title="Bộ lọc khách hàng" actions={[]} onBackPressed={leave} />
+      <POSAppBar title="Bộ lọc khách hàng" actions={[]} />
       <IonContent className="customer-filter" data-testid="screen-customer-filter">
-        <IonAccordionGroup multiple value={expanded}>
+        <IonAccordionGroup
+          multiple
+          value={expanded}
+          onIonChange={(event) => {
+            // The radio groups' changes bubble up through the group; only its own count.
+            if (event.target !== event.currentTarget) return;
+            const value = event.detail.value;
+            setExpanded(Array.isArray(value) ? value : typeof value === 'string' ? [value] : []);
+          }}
+        >
           <Section value="address" title="Địa chỉ">
             <AddressPicker
               key={addressKey}

@@ -3,8 +3,7 @@ import { createOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { UpdateCustomerNote } from '../../../blocs/pos_customer/pos_customer_event';
-import { useShopBloc } from '../../../blocs/use_shop_bloc';
-import type { POSTag } from '../../../models/pos_tag';
+import type { POSTag } from '../../../models/pos_product_addition';
 import { ToastType } from '../../../models/toast_type';
 import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { dialogRoute } from '../../../plugins/navigator/overlay_routes';
@@ -52,8 +51,7 @@ function NoteDialog({ initial }: { initial: string }) {
 /** The customer's notes, newest first; each may be edited or deleted for an hour. */
 export function CustomerNotes({ shared, notes }: { shared: DetailContext; notes: readonly POSTag[] }) {
   const { navigator } = useAppContext();
-  const bloc = useShopBloc('POSCustomerBloc');
-  const { storeId, customerId, waiting, reload } = shared;
+  const { bloc, storeId, customerId, waiting, reload } = shared;
 
   const openDialog = async (note?: POSTag) => {
     const text = await navigator.push(dialogRoute<string>(() => <NoteDialog initial={note?.name ?? ''} />));

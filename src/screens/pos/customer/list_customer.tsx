@@ -13,6 +13,7 @@ import { add, close, filter as filterIcon, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocListener, useBlocState } from '../../../blocs/base/bloc_react';
+import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
 import {
   DeleteCustomer,
   LoadAssignStaff,
@@ -37,11 +38,17 @@ import { canLoadMore } from './customer_rules';
 import './customer.css';
 
 /** The customer book of one store: paged, searchable and filtered, newest first. */
-export function ListCustomer({ storeId }: { storeId: string }) {
+export function ListCustomer(props: ListCustomerProps) {
+  const bloc = useShopBloc('POSCustomerBloc');
+  return bloc ? <ListCustomerBody {...props} bloc={bloc} /> : <LoadingScreen />;
+}
+
+type ListCustomerProps = { storeId: string };
+
+function ListCustomerBody({ storeId, bloc }: ListCustomerProps & { bloc: POSCustomerBloc }) {
   const appContext = useAppContext();
   const { navigator } = appContext;
   const { route } = useRoute();
-  const bloc = useShopBloc('POSCustomerBloc');
   const rows = useBlocState(bloc, (s) => s.listCustomers);
   const isEmpty = useBlocState(bloc, (s) => s.isEmpty);
   const loading = useBlocState(bloc, (s) => s.loadingCustomer);

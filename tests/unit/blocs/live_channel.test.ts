@@ -8,6 +8,13 @@ import {
   UnreadEvent,
   UpdateLoading,
 } from '../../../src/blocs/listconversations/list_conversation_event';
+import {
+  checkHashTags,
+  LiveChannel,
+  type LiveChannelDeps,
+  newmessagedata,
+  setLiveSocketFactory,
+} from '../../../src/blocs/listconversations/live_channel';
 import { Conversation } from '../../../src/models/conversation';
 import { HashTag } from '../../../src/models/hash_tag';
 import { Pages } from '../../../src/models/pages';
@@ -21,18 +28,11 @@ import {
   type LiveHandler,
   type LiveSocket,
 } from '../../../src/plugins/live_socket';
-import {
-  checkHashTags,
-  LiveChannel,
-  type LiveChannelDeps,
-  newmessagedata,
-  setLiveSocketFactory,
-} from '../../../src/screens/list_conversation/live_channel';
-import { fakeContext } from '../support/fake_context';
 
 /** A socket the test drives: `serverConnect` and `fire` play the back end's part. */
 class FakeSocket implements LiveSocket {
   connected = false;
+  active = true;
   readonly handlers = new Map<string, LiveHandler[]>();
   readonly emitted: { event: string; args: unknown[] }[] = [];
   connectCalls = 0;
@@ -111,19 +111,17 @@ function payload(conversation: Wire = conversationMap(), key = 'message_data', m
   return JSON.stringify({ [key]: message, conversation });
 }
 
-function setUp(overrides: Partial<LiveChannelDeps> = {}, prefs: Record<string, string> = { token: 'tok-1' }) {
-  const { context } = fakeContext(prefs);
-  const bloc = context.blocs.get('ListConversationBloc');
+function setUp(overrides: Partial<LiveChannelDeps> = {}, token: string | null = 'tok-1') {
   const added: ListConversationEvent[] = [];
-  vi.spyOn(bloc, 'add').mockImplementation((event) => {
-    added.push(event);
-  });
   const socket = new FakeSocket();
   const createSocket = vi.fn((_token: string) => socket);
   const refused: string[] = [];
+  const sessionRefusals: number[] = [];
   const view = { platform: 'all', search: '', filterActive: false, hashTags: tags };
   const channel = new LiveChannel({
-    context,
+    readToken: async () => token ?? undefined,
+    deliver: (event) => added.push(event),
+    onSessionRefused: () => sessionRefusals.push(1),
     userInfo: user,
     pages: [shopA, shopB],
     pushToken: 'push-1',
@@ -137,7 +135,7 @@ function setUp(overrides: Partial<LiveChannelDeps> = {}, prefs: Record<string, s
   });
   const only = <T extends ListConversationEvent>(type: new (...args: never[]) => T): T[] =>
     added.filter((e): e is T => e instanceof type);
-  return { channel, socket, createSocket, added, refused, view, only };
+  return { channel, socket, createSocket, added, refused, sessionRefusals, view, only };
 }
 
 async function joined(overrides: Partial<LiveChannelDeps> = {}) {
@@ -216,6 +214,8 @@ describe('opening the channel', () => {
       'set_read_status',
       'set_unread_status',
       'admin_typing_client',
+      'connect_error',
+      'disconnect',
     ]) {
       expect(socket.handlers.get(event), event).toHaveLength(1);
     }
@@ -227,7 +227,7 @@ describe('opening the channel', () => {
     const socket = new FakeSocket();
     const factory = vi.fn(() => socket);
     setLiveSocketFactory(factory);
-    const { channel } = setUp({ createSocket: undefined }, {});
+    const { channel } = setUp({ createSocket: undefined }, null);
     await channel.open();
     expect(factory).toHaveBeenCalledWith('');
     expect(channel.socket).toBe(socket);
@@ -476,11 +476,44 @@ describe('read state and typing', () => {
   });
 });
 
+describe('a refused handshake', () => {
+  it.each([
+    ['refused by the back end (the client gives up)', false, 1],
+    ['a lost network (the client tries again)', true, 0],
+  ])('%s: the seller is asked to sign in again %i times', async (_, active, refusals) => {
+    const { channel, socket, sessionRefusals, added } = setUp();
+    await channel.open();
+    socket.active = active;
+    socket.fire('connect_error', new Error(active ? 'websocket error' : 'unauthorized'));
+    expect(sessionRefusals).toHaveLength(refusals);
+    expect(socket.disconnectCalls).toBe(refusals);
+    // A channel that gave up is not kept: nothing of it is handed on any more.
+    expect(channel.socket).toBe(active ? socket : undefined);
+    socket.serverConnect();
+    socket.fire('new_message', payload());
+    expect(added.length > 0).toBe(active);
+  });
+});
+
+describe('a connection the back end cuts', () => {
+  it.each([
+    ['by the back end, whose session has ended', 'io server disconnect', 1],
+    ['by a lost network (the client comes back)', 'transport close', 0],
+    ['by the app itself', 'io client disconnect', 0],
+  ])('%s: the seller is asked to sign in again %i times', async (_, reason, refusals) => {
+    const { channel, socket, sessionRefusals } = await joined();
+    socket.fire('disconnect', reason);
+    expect(sessionRefusals).toHaveLength(refusals);
+    expect(channel.socket).toBe(refusals ? undefined : socket);
+  });
+});
+
 describe('closing the channel', () => {
   it('disconnects once and then ignores the socket', async () => {
     const { channel, socket, added, createSocket } = await joined();
     channel.close();
     expect(socket.disconnectCalls).toBe(1);
+    expect(channel.socket).toBeUndefined();
     socket.serverConnect();
     socket.fire('new_message', payload());
     socket.fire('set_read_status', { _id: 'X' });

@@ -1,38 +1,43 @@
-import type { AppContext } from '../../app_context';
-import {
-  LoadMessageEvent,
-  NewMessageEvent,
-  TypingEvent,
-  UnreadEvent,
-  UpdateLoading,
-} from '../../blocs/listconversations/list_conversation_event';
-import { Conversation } from '../../models/conversation';
+import type { Conversation } from '../../models/conversation';
 import type { HashTag } from '../../models/hash_tag';
 import { Message } from '../../models/message';
-import { hashTagsOf, MessageItem } from '../../models/message_item';
+import { conversationRow, hashTagsOf } from '../../models/message_item';
 import type { Pages } from '../../models/pages';
 import { TypingModel } from '../../models/typing_model';
 import { Unread } from '../../models/unread';
 import type { UserInfo } from '../../models/user_info';
 import { isWireMap, type WireMap } from '../../models/wire_read';
 import { createLiveSocket, type LiveSocket } from '../../plugins/live_socket';
-import { getLastMessage, latestSentByPage } from '../../utilities/last_message';
+import { latestSentByPage } from '../../utilities/last_message';
+import {
+  type ListConversationEvent,
+  LoadMessageEvent,
+  NewMessageEvent,
+  TypingEvent,
+  UnreadEvent,
+  UpdateLoading,
+} from './list_conversation_event';
 
 export interface LiveChannelDeps {
-  context: AppContext;
   userInfo: UserInfo;
   /** The chosen pages. */
-  pages: Pages[];
+  pages: readonly Pages[];
   pushToken?: string;
+  /** The session token the handshake carries. */
+  readToken: () => Promise<string | undefined>;
   /** The current platform choice. */
   platform: () => string;
-  /** The hashtags known to the screen. */
-  hashTags: () => HashTag[];
+  /** The hashtags known to the inbox. */
+  hashTags: () => readonly HashTag[];
   searchText: () => string;
   /** Whether any filter or search is active. */
   filterActive: () => boolean;
-  /** The join was refused: the screen gives way to the page list and shows the banner. */
+  /** Hands an event to the container. */
+  deliver: (event: ListConversationEvent) => void;
+  /** The join was refused: the inbox gives way to the page list and shows the banner. */
   onJoinRefused: (bannerText: string) => void;
+  /** The handshake was refused (the session is no longer valid); the channel has closed. */
+  onSessionRefused: () => void;
   /** Makes the socket from the session token; the app-wide factory when not given. */
   createSocket?: LiveSocketFactory;
 }
@@ -55,12 +60,12 @@ const JOIN_LIMIT = 200;
 
 export type MessageKey = 'message_data' | 'message';
 
-/** What a live message needs of the screen at the time it arrives. */
+/** What a live message needs of the inbox at the time it arrives. */
 export interface LiveView {
   pages: readonly Pages[];
   socket: LiveSocket | undefined;
   userInfo: UserInfo | undefined;
-  hashTags: HashTag[];
+  hashTags: readonly HashTag[];
   searchText: string;
   filterActive: boolean;
 }
@@ -117,31 +122,23 @@ export function newmessagedata(
   const conversationMap = data?.conversation;
   if (!isWireMap(messageMap) || !isWireMap(conversationMap)) return undefined;
 
-  let conversation: Conversation;
+  let row: ReturnType<typeof conversationRow>;
   let message: Message;
   try {
-    conversation = Conversation.fromMap(conversationMap);
+    row = conversationRow(
+      conversationMap,
+      { ...view, listPageIds: view.pages.map((candidate) => candidate.idObject) },
+      // The payload decides the mark, whatever count it carried.
+      (conversation) => {
+        conversation.unread_count = latestSentByPage(conversation) ? 0 : 1;
+      },
+    );
     message = Message.fromMap(messageMap);
   } catch {
     return undefined;
   }
-  conversation.message = getLastMessage(conversation);
-  conversation.unread_count = latestSentByPage(conversation) ? 0 : 1;
+  const conversation = row.conversation;
   if (!view.pages.some((page) => page.idObject === conversation._page_id)) return undefined;
-  // The page by its platform id; the back-end id already matched, so it stands in when the
-  // platform id is written differently (a number at one end, a text at the other).
-  const page =
-    view.pages.find((candidate) => candidate.id === conversation.page_id) ??
-    view.pages.find((candidate) => candidate.idObject === conversation._page_id);
-  const row = new MessageItem(
-    conversation,
-    page,
-    view.socket,
-    view.userInfo,
-    checkHashTags(conversation, view.hashTags),
-    view.hashTags,
-    view.pages.map((candidate) => candidate.idObject),
-  );
   if (view.filterActive) {
     const search = view.searchText.toLowerCase();
     if (search === '' || search !== conversation.sender_name.toLowerCase()) return undefined;
@@ -165,9 +162,10 @@ export function typingOf(payload: unknown): TypingEvent | undefined {
 }
 
 /**
- * The conversation list's live channel: one socket for the screen's whole life. Every
- * (re)connection joins the chosen pages again and reloads the first page, so nothing sent
- * while the connection was down is missed; only `close` disconnects it for good.
+ * The inbox's live channel: one socket for the inbox screen's whole life, run by the list
+ * container. Every (re)connection joins the chosen pages again and reloads the first page, so
+ * nothing sent while the connection was down is missed; only `close` (or a refused handshake)
+ * disconnects it for good.
  */
 export class LiveChannel {
   private current?: LiveSocket;
@@ -180,16 +178,12 @@ export class LiveChannel {
     return this.current;
   }
 
-  private get bloc() {
-    return this.deps.context.blocs.get('ListConversationBloc');
-  }
-
   /** Creates the socket, registers its handlers once and connects; later calls do nothing. */
   async open(): Promise<void> {
     if (this.opening || this.closed) return;
     this.opening = true;
-    const token = (await this.deps.context.prefs.get('token')) ?? '';
-    // The screen may have been left during the read.
+    const token = (await this.deps.readToken()) ?? '';
+    // The inbox may have been left during the read.
     if (this.closed) return;
     const socket = (this.deps.createSocket ?? appFactory)(token);
     this.current = socket;
@@ -197,6 +191,25 @@ export class LiveChannel {
     // Registered once for the socket's life: they stay across reconnections, so each event
     // is handled once however often the connection comes back.
     socket.on('connect', () => this.guarded('connect', () => this.join(socket)));
+    // A refusal of the handshake itself (the back end no longer knows the session) leaves the
+    // client inactive: it will not try again, and the seller has to sign in again. A lost
+    // network keeps it active and it comes back on its own.
+    socket.on('connect_error', () =>
+      this.guarded('connect_error', () => {
+        if (socket.active !== false) return;
+        this.close();
+        this.deps.onSessionRefused();
+      }),
+    );
+    // The back end cuts the connection itself only when the session has ended (a logout
+    // elsewhere, a deletion, an expiry); the client then stays away, as after a refusal.
+    socket.on('disconnect', (reason: unknown) =>
+      this.guarded('disconnect', () => {
+        if (reason !== 'io server disconnect') return;
+        this.close();
+        this.deps.onSessionRefused();
+      }),
+    );
     socket.on('new_message', (payload: unknown) =>
       this.guarded('new_message', () => this.addMessage(payload, 'message_data')),
     );
@@ -215,10 +228,11 @@ export class LiveChannel {
     socket.connect();
   }
 
-  /** Disconnects for good: the screen is gone. */
+  /** Disconnects for good and forgets the socket: the inbox is gone. */
   close(): void {
     this.closed = true;
     this.current?.disconnect();
+    this.current = undefined;
   }
 
   private join(socket: LiveSocket): void {
@@ -231,8 +245,8 @@ export class LiveChannel {
   private joined(socket: LiveSocket, ack: unknown): void {
     const { pages, userInfo } = this.deps;
     if (ack === true) {
-      // The reload ignores the screen's filters and search, and keeps the rows until it lands.
-      this.bloc.add(
+      // The reload ignores the inbox's filters and search, and keeps the rows until it lands.
+      this.deps.deliver(
         new LoadMessageEvent({
           listPageIds: pages.map((page) => page.idObject),
           pageIds: pages.map((page) => page.id),
@@ -247,7 +261,7 @@ export class LiveChannel {
       );
       return;
     }
-    this.bloc.add(new UpdateLoading(true));
+    this.deps.deliver(new UpdateLoading(true));
     this.deps.onJoinRefused(joinRefusedText(ack, pages));
   }
 
@@ -265,11 +279,11 @@ export class LiveChannel {
   }
 
   private addEvent(event: NewMessageEvent | UnreadEvent | TypingEvent | undefined): void {
-    if (event) this.bloc.add(event);
+    if (event) this.deps.deliver(event);
   }
 
   /**
-   * Runs a socket callback of a live screen. An unreadable event is dropped without breaking
+   * Runs a socket callback of an open channel. An unreadable event is dropped without breaking
    * the socket's own dispatch; only the event's name is logged, as payloads may hold tokens.
    */
   private guarded(event: string, handle: () => void): void {

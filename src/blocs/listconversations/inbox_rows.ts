@@ -1,0 +1,129 @@
+import type { Conversation } from '../../models/conversation';
+import { conversationRow, type MessageItem, type RowContext } from '../../models/message_item';
+import type { Pages } from '../../models/pages';
+import { type ConversationRequest, laterPageRefs, requestFilters } from './conversation_filters';
+import type { LoadMessageEvent } from './list_conversation_event';
+import type { ListConversationState } from './list_conversation_state';
+
+// The inbox's rows: their order, and the new lists the container makes of them.
+
+/** Whether `a` stays above `b` in the inbox order: unread first, then newest first. */
+function above(a: MessageItem, b: MessageItem): boolean {
+  const unreadA = a.conversation.isUnread();
+  if (unreadA !== b.conversation.isUnread()) return unreadA;
+  return a.conversation.updated_time > b.conversation.updated_time;
+}
+
+/**
+ * The inbox order: unread conversations first, then the rest, each part newest first. Times
+ * and counts compare as numbers; rows with the same time keep their order.
+ */
+export function sortRows(rows: readonly MessageItem[]): MessageItem[] {
+  const newestFirst = (a: MessageItem, b: MessageItem) =>
+    b.conversation.updated_time - a.conversation.updated_time;
+  const unread = rows.filter((row) => row.conversation.isUnread()).sort(newestFirst);
+  const rest = rows.filter((row) => !row.conversation.isUnread()).sort(newestFirst);
+  return [...unread, ...rest];
+}
+
+/**
+ * Puts a live row at its place in `rows` (changed in place; the caller owns the list): the
+ * conversation's earlier row goes, and the new one goes just below the rows that stay above it.
+ * A live row is the newest of its part, so its place is found from the top in a few steps; the
+ * other rows keep their order and are not compared again.
+ */
+export function placeRow(rows: MessageItem[], row: MessageItem): void {
+  const id = row.conversation._id;
+  const old = rows.findIndex((candidate) => candidate.conversation._id === id);
+  if (old >= 0) rows.splice(old, 1);
+  let at = 0;
+  while (at < rows.length && above(rows[at], row)) at += 1;
+  rows.splice(at, 0, row);
+}
+
+/** The rows of `rows` with this conversation's record replaced; the same list when it has no row. */
+export function withConversation(
+  rows: readonly MessageItem[] | undefined,
+  conversation: Conversation,
+): readonly MessageItem[] | undefined {
+  if (!rows) return rows;
+  const at = rows.findIndex((row) => row.conversation._id === conversation._id);
+  if (at < 0) return rows;
+  const next = [...rows];
+  next[at] = rows[at].withConversation(conversation);
+  return next;
+}
+
+/** `rows` (owned by the caller) with the read mark of conversation `id` set. */
+export function markRead(rows: MessageItem[], id: string, read: boolean): MessageItem[] {
+  const unreadCount = read ? 0 : 1;
+  for (let at = 0; at < rows.length; at += 1) {
+    const row = rows[at];
+    if (row.conversation._id === id && row.conversation.unread_count !== unreadCount) {
+      rows[at] = row.withConversation(row.conversation.copyWith({ unread_count: unreadCount }));
+    }
+  }
+  return rows;
+}
+
+/** `rows` followed by those of `incoming` whose conversation is not listed yet. */
+export function appended(rows: readonly MessageItem[], incoming: readonly MessageItem[]): MessageItem[] {
+  const listed = new Set(rows.map((row) => row.conversation._id));
+  const next = [...rows];
+  for (const row of incoming) {
+    if (listed.has(row.conversation._id)) continue;
+    listed.add(row.conversation._id);
+    next.push(row);
+  }
+  return next;
+}
+
+export function rowContextOf(event: LoadMessageEvent): RowContext {
+  return {
+    pages: event.listPages,
+    socket: event.socket,
+    userInfo: event.userinfo,
+    hashTags: event.hashTags,
+    listPageIds: event.listPageIds,
+  };
+}
+
+/**
+ * The rows of a later page: only the searched name while a search is on, unread ones first and
+ * otherwise in the back end's order. The container appends them after the rows shown.
+ */
+export function laterPageRows(
+  maps: readonly Record<string, unknown>[],
+  view: RowContext & { searchText: string },
+): MessageItem[] {
+  const search = view.searchText.toLowerCase();
+  const rows: MessageItem[] = [];
+  for (const map of maps) {
+    const row = conversationRow(map, view);
+    if (search !== '' && row.conversation.sender_name.toLowerCase() !== search) continue;
+    rows.push(row);
+  }
+  return [
+    ...rows.filter((row) => row.conversation.isUnread()),
+    ...rows.filter((row) => !row.conversation.isUnread()),
+  ];
+}
+
+/**
+ * The request of the page after `cursor`: the filter screen's choices as the container holds
+ * them, every chosen page whatever the platform choice, and no search.
+ */
+export function laterPageRequest(
+  state: ListConversationState,
+  pages: readonly Pages[],
+  cursor: number,
+): ConversationRequest {
+  return {
+    filters: {
+      ...requestFilters(state.filterLists, state.filterHashTagIds, state.filterDatetime),
+      pages: laterPageRefs(pages),
+      platform: state.platform,
+    },
+    timestamp: cursor,
+  };
+}

@@ -1,0 +1,229 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  useIonToast,
+} from '@ionic/react';
+import { checkmark, close } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useAppContext } from '../../../app_context';
+import type { StoreBloc } from '../../../blocs/pos_store/store_bloc';
+import { CreateStoreEvent, EditStoreEvent } from '../../../blocs/pos_store/store_event';
+import { useShopBloc } from '../../../blocs/use_shop_bloc';
+import { pickAddress } from '../../../components/address_picker';
+import { type FieldElement, InputTextfieldWithTitle } from '../../../components/input_textfield_with_title';
+import { LoadingScreen } from '../../../components/loading_widgets';
+import { RoundedBorderDropDown } from '../../../components/rounded_border_dropdown';
+import { SelectInput } from '../../../components/select_input';
+import { Store } from '../../../models/pos_store';
+import { useRoute } from '../../../plugins/navigator/navigator_view';
+import { constants } from '../../../utilities/constants';
+import { AccountInfo } from './account_info';
+import { businessSectors, firstMissing, type StoreFormValues } from './store_form';
+import './store_info.css';
+
+const sectorItems = businessSectors.map((sector) => ({ label: sector, value: sector }));
+
+/** Creates a store (no store given) or edits the given one. */
+export function StoreInfo({ store }: { store?: Store }) {
+  const bloc = useShopBloc('StoreBloc');
+  return bloc ? <StoreInfoForm store={store} bloc={bloc} /> : <LoadingScreen />;
+}
+
+function StoreInfoForm({ store, bloc }: { store?: Store; bloc: StoreBloc }) {
+  const context = useAppContext();
+  const { route, navigator } = useRoute();
+  const [presentBar, dismissBar] = useIonToast();
+  const [values, setValues] = useState<StoreFormValues>(() => ({
+    name: store?.name ?? '',
+    phone: store?.phone ?? '',
+    email: store?.email ?? '',
+    province: store?.province ?? '',
+    district: store?.district ?? '',
+    ward: store?.commune ?? '',
+    address: store?.address ?? '',
+    industry: store?.industry,
+  }));
+  const [avatar, setAvatar] = useState(store?.avatar);
+  const saving = useRef(false);
+  const nameField = useRef<FieldElement>(null);
+  const phoneField = useRef<FieldElement>(null);
+  const addressField = useRef<FieldElement>(null);
+
+  const set = (key: keyof StoreFormValues) => (text: string) =>
+    setValues((before) => ({ ...before, [key]: text }));
+  // A bar still on screen gives way to the next one, which would otherwise not be shown at all.
+  const shortBar = (message: string) =>
+    void dismissBar().then(() => presentBar({ message, duration: 4000, position: 'bottom' }));
+
+  // The fields show and keep each level's name with its kind; the chooser finds those again.
+  const chooseAddress = async () => {
+    const picked = await pickAddress(context, {
+      province: values.province,
+      district: values.district,
+      commune: values.ward,
+    });
+    if (!picked) return;
+    const text = (unit?: { name?: string; nameWithType?: string }) => unit?.nameWithType ?? unit?.name ?? '';
+    setValues((before) => ({
+      ...before,
+      province: text(picked.province),
+      district: text(picked.district),
+      ward: text(picked.town),
+    }));
+  };
+
+  const tapDistrict = () => {
+    if (values.province === '') shortBar('Vui lòng chọn Tỉnh/ thành phố');
+    else void chooseAddress();
+  };
+  const tapWard = () => {
+    if (values.district === '') shortBar('Vui lòng Quận/ huyện');
+    else void chooseAddress();
+  };
+
+  /** Closes the form and the screen it was opened from, each by its own route. */
+  const closeWithScreenBelow = () => {
+    const routes = navigator.routes;
+    const below = routes[routes.indexOf(route) - 1];
+    navigator.removeRoute(route);
+    if (below && routes.indexOf(below) > 0) navigator.removeRoute(below);
+  };
+
+  const save = async () => {
+    if (saving.current) return;
+    const missing = firstMissing(values);
+    if (missing) {
+      shortBar(missing.text);
+      if (missing.field === 'name') void nameField.current?.setFocus();
+      else if (missing.field === 'phone') void phoneField.current?.setFocus();
+      else if (missing.field === 'address') void addressField.current?.setFocus();
+      else if (missing.field === 'province') void chooseAddress();
+      else if (missing.field === 'district') tapDistrict();
+      else if (missing.field === 'ward') tapWard();
+      return;
+    }
+    const fields = {
+      name: values.name,
+      phone: values.phone,
+      email: values.email,
+      province: values.province,
+      district: values.district,
+      commune: values.ward,
+      address: values.address,
+      industry: values.industry,
+    };
+    const event = store
+      ? new EditStoreEvent(new Store({ ...fields, id: store.id, avatar }))
+      : new CreateStoreEvent(new Store({ ...fields, createdTime: Date.now() }));
+    saving.current = true;
+    const overlay = constants.showLoadingDialog(context);
+    bloc.add(event);
+    const outcome = await event.outcome;
+    navigator.removeRoute(overlay);
+    saving.current = false;
+    setTimeout(() => {
+      if (outcome.message) constants.showFlushBarMessage(outcome.message);
+      if (outcome.ok) closeWithScreenBelow();
+    }, 1000);
+  };
+
+  return (
+    <>
+      <IonHeader className="pos-appbar">
+        <IonToolbar className="pos-appbar__bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Đóng" onClick={() => navigator.removeRoute(route)}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="pos-appbar__title pos-appbar__title--center">Thông tin cửa hàng</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Lưu" data-testid="store-info-save" onClick={() => void save()}>
+              <IonIcon slot="icon-only" icon={checkmark} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        className="store-info"
+        data-testid="screen-store-info"
+        onClick={(event) => {
+          if (!(event.target as HTMLElement).closest('input, textarea')) {
+            (document.activeElement as HTMLElement | null)?.blur?.();
+          }
+        }}
+      >
+        <div className="store-info__fields">
+          <InputTextfieldWithTitle
+            title="Tên cửa hàng"
+            hint="Nhập tên cửa hàng"
+            value={values.name}
+            onChange={set('name')}
+            inputRef={nameField}
+            required
+          />
+          <InputTextfieldWithTitle
+            title="Số điện thoại"
+            hint="Nhập số điện thoại"
+            value={values.phone}
+            onChange={set('phone')}
+            inputRef={phoneField}
+            keyboardType="number"
+            required
+          />
+          <InputTextfieldWithTitle
+            title="Email"
+            hint="Nhập email"
+            value={values.email}
+            onChange={set('email')}
+            keyboardType="email"
+          />
+          <RoundedBorderDropDown
+            title="Lĩnh vực kinh doanh"
+            hint="Chọn lĩnh vực kinh doanh"
+            items={sectorItems}
+            value={values.industry}
+            onChange={set('industry')}
+            required
+          />
+          <SelectInput
+            title="Tỉnh/Thành phố"
+            placeholder="Chọn tỉnh/thành phố"
+            value={values.province}
+            onTap={() => void chooseAddress()}
+            required
+          />
+          <SelectInput
+            title="Quận/Huyện"
+            placeholder="Chọn quận/huyện"
+            value={values.district}
+            onTap={tapDistrict}
+            required
+          />
+          <SelectInput
+            title="Phường/Xã"
+            placeholder="Chọn phường/xã"
+            value={values.ward}
+            onTap={tapWard}
+            required
+          />
+          <InputTextfieldWithTitle
+            title="Địa chỉ chi tiết"
+            hint="Nhập địa chỉ chi tiết"
+            value={values.address}
+            onChange={set('address')}
+            inputRef={addressField}
+            keyboardType="streetAddress"
+            required
+          />
+          {store && <AccountInfo store={store} bloc={bloc} avatar={avatar} onAvatar={setAvatar} />}
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,298 @@
+import { APIAttribute, POSPricePrivacy, POSUnitModel } from '../models/pos_product';
+import { POSTag } from '../models/pos_product_addition';
+import { WarehouseHistory } from '../models/pos_product_detail';
+import { POSWarehouse } from '../models/pos_warehouse';
+import { POSWarrantyProduct } from '../models/pos_warranty_product';
+import { isWireMap, listAt, type WireMap, wholeAt } from '../models/wire_read';
+import { settings } from '../utilities/settings';
+import { uploadImage } from '../utilities/upload_media';
+import { tryRequest } from './api_client';
+
+// The catalogue's calls to the shop back end. Every call names the store in its header,
+// "Bearer " + token + "|" + store id, spelt "authorization" (the image upload alone spells it
+// "Authorization"). A call gives undefined when no answer came, its status lies outside
+// 200–299, or its reply could not be read; a malformed record never reaches a state half-read.
+
+const q = encodeURIComponent;
+const url = (path: string) => `${settings.shopApiBase}${path}`;
+
+/** A reply body that arrived with a status of 200–299 and is an object. */
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  shopId: string,
+  json?: unknown,
+): Promise<WireMap | undefined> {
+  const reply = await tryRequest(url(path), {
+    method,
+    json,
+    auth: { header: 'authorization', storeId: shopId },
+  });
+  if (!reply || reply.status < 200 || reply.status > 299 || !isWireMap(reply.body)) return undefined;
+  return reply.body;
+}
+
+/** Reads with `read`; a reply its readers cannot read gives undefined. */
+function readOr<T>(what: string, read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    console.log(`The ${what} reply could not be read:`, error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
+
+/** The elements of a list member, each an object read with `read`; an absent list is empty. */
+function itemsAt<T>(body: WireMap, key: string, read: (item: WireMap) => T | undefined): T[] {
+  return (listAt(body, key) ?? []).map((item) => {
+    if (!isWireMap(item)) throw new TypeError(`"${key}" holds something other than objects`);
+    const record = read(item);
+    if (record === undefined) throw new TypeError(`"${key}" holds an unreadable record`);
+    return record;
+  });
+}
+
+/** A reply's "success" (true only when it is exactly true) and its "data" read as a list. */
+export interface ListAnswer<T> {
+  success: boolean;
+  items: T[];
+}
+
+async function listCall<T>(
+  what: string,
+  method: 'GET' | 'POST',
+  path: string,
+  shopId: string,
+  read: (item: WireMap) => T | undefined,
+  json?: unknown,
+): Promise<ListAnswer<T> | undefined> {
+  const body = await call(method, path, shopId, json);
+  if (!body) return undefined;
+  return readOr(what, () => ({ success: body.success === true, items: itemsAt(body, 'data', read) }));
+}
+
+/**
+ * A list whose "success" must be a truth value; when it is false the list counts as empty and
+ * "data" is not read.
+ */
+async function judgedListCall<T>(
+  what: string,
+  path: string,
+  shopId: string,
+  read: (item: WireMap) => T | undefined,
+): Promise<ListAnswer<T> | undefined> {
+  const body = await call('GET', path, shopId);
+  if (!body || typeof body.success !== 'boolean') return undefined;
+  if (!body.success) return { success: false, items: [] };
+  return readOr(what, () => ({ success: true, items: itemsAt(body, 'data', read) }));
+}
+
+const asMap = (item: WireMap) => item;
+
+// ---- Product list and filter choices ----
+
+export interface ProductPage {
+  rows: WireMap[];
+  /** The back end's total for the query; none when the reply does not say. */
+  count?: number;
+}
+
+/** One page of 20 products after `skip` rows; the body carries the search, filter and order. */
+export async function loadProducts(
+  shopId: string,
+  skip: number,
+  body: WireMap,
+): Promise<ProductPage | undefined> {
+  const reply = await call('POST', `product/get?f=true&limit=20&skip=${skip}`, shopId, body);
+  if (!reply) return undefined;
+  return readOr('product list', () => {
+    const data = listAt(reply, 'data');
+    if (data === undefined) throw new TypeError('No "data" list');
+    return { rows: itemsAt(reply, 'data', asMap), count: wholeAt(reply, 'count') };
+  });
+}
+
+export const fetchWarehouses = (shopId: string, judged: boolean) =>
+  judged
+    ? judgedListCall('warehouse', `warehouse/get?shop_id=${q(shopId)}`, shopId, POSWarehouse.fromAPIMap)
+    : listCall('warehouse', 'GET', `warehouse/get?shop_id=${q(shopId)}`, shopId, POSWarehouse.fromAPIMap);
+
+export const fetchProductTags = (shopId: string, judged: boolean) =>
+  judged
+    ? judgedListCall('tag', `product/get-tag?shop_id=${q(shopId)}`, shopId, POSTag.fromMap)
+    : listCall('tag', 'GET', `product/get-tag?shop_id=${q(shopId)}`, shopId, POSTag.fromMap);
+
+/** The categories as the back end sends them ("_id", "name", "parent_id"). */
+export const fetchCategories = (shopId: string, judged: boolean) =>
+  judged
+    ? judgedListCall('category', `product/get-category?shop_id=${q(shopId)}`, shopId, asMap)
+    : listCall('category', 'GET', `product/get-category?shop_id=${q(shopId)}`, shopId, asMap);
+
+/** The store's saved product filters. */
+export const fetchSavedFilters = (shopId: string) =>
+  judgedListCall('saved filter', 'setting-table/list?type=filter&location=product', shopId, asMap);
+
+export const fetchWarranties = (shopId: string) =>
+  listCall('warranty', 'GET', `warranty-policy/get?shop_id=${q(shopId)}`, shopId, POSWarrantyProduct.from);
+
+export const fetchAttributes = (shopId: string) =>
+  listCall('attribute', 'GET', `product/attribute-get/${q(shopId)}`, shopId, APIAttribute.fromMap);
+
+// ---- Detail ----
+
+/** The store's units, newest first; `search` narrows them by name. */
+export const fetchUnits = (shopId: string, search?: string) =>
+  listCall(
+    'unit',
+    'POST',
+    'units/list',
+    shopId,
+    POSUnitModel.fromMap,
+    search === undefined ? { sort: { created_time: -1 } } : { sort: { created_time: -1 }, search },
+  );
+
+/** The store's price lists (the store is named by the header only). */
+export const fetchPriceLists = (shopId: string) =>
+  listCall('price list', 'GET', 'price-lists/get', shopId, POSPricePrivacy.fromMap);
+
+/** The detail reply: its "success" and its "data" object, read by the caller. */
+export async function fetchProductDetail(
+  shopId: string,
+  productId: string,
+): Promise<{ success: boolean; data: WireMap | undefined } | undefined> {
+  const body = await call('GET', `product/detail/${q(productId)}`, shopId);
+  if (!body) return undefined;
+  return { success: body.success === true, data: isWireMap(body.data) ? body.data : undefined };
+}
+
+/** The latest ten movements of a variant in all warehouses; undefined without a "list". */
+export async function fetchVariantHistory(
+  shopId: string,
+  variantId: string,
+): Promise<WarehouseHistory[] | undefined> {
+  const body = await call('GET', `variant/history/${q(variantId)}?skip=0&limit=10&warehouse_id=all`, shopId);
+  if (!body) return undefined;
+  return readOr('stock history', () => {
+    if (listAt(body, 'list') === undefined) throw new TypeError('No "list"');
+    return itemsAt(body, 'list', WarehouseHistory.fromAPIMap);
+  });
+}
+
+// ---- Product writes ----
+
+/** A create is accepted only with "success" true; a refusal carries the back end's message. */
+export type CreateOutcome = { accepted: true } | { accepted: false; message?: string };
+
+export async function createProduct(shopId: string, body: WireMap): Promise<CreateOutcome> {
+  const reply = await tryRequest(url('product/create'), {
+    method: 'POST',
+    json: body,
+    auth: { header: 'authorization', storeId: shopId },
+  });
+  const answer = isWireMap(reply?.body) ? reply.body : undefined;
+  if (reply && reply.status >= 200 && reply.status <= 299 && answer?.success === true)
+    return { accepted: true };
+  const message = answer?.message;
+  return {
+    accepted: false,
+    message: typeof message === 'string' && message.trim() !== '' ? message : undefined,
+  };
+}
+
+/** True only for "success" true. */
+export async function updateProduct(shopId: string, body: WireMap): Promise<boolean> {
+  return (await call('POST', 'product/update', shopId, body))?.success === true;
+}
+
+export async function deleteProducts(shopId: string, ids: readonly string[]): Promise<boolean> {
+  return (await call('POST', 'product/delete', shopId, { _ids: ids }))?.success === true;
+}
+
+// ---- Catalogue settings ----
+
+/** The object under "new" of a successful create, or undefined. */
+async function created(path: string, shopId: string, json: WireMap): Promise<WireMap | undefined> {
+  const body = await call('POST', path, shopId, json);
+  return body?.success === true && isWireMap(body.new) ? body.new : undefined;
+}
+
+export const createCategory = (shopId: string, name: string) =>
+  created('product/create-category', shopId, { name, shop_id: shopId });
+
+export async function createTag(shopId: string, name: string): Promise<POSTag | undefined> {
+  const tag = await created('product/create-tag', shopId, { name, shop_id: shopId });
+  return tag && readOr('tag', () => POSTag.fromMap(tag));
+}
+
+/**
+ * Creates a unit, or renames the unit `id`. The saved unit comes back under "message";
+ * undefined for no answer, `false` for a refusal.
+ */
+export async function saveUnit(
+  shopId: string,
+  name: string,
+  id?: string,
+): Promise<POSUnitModel | false | undefined> {
+  const path = id !== undefined && id !== '' ? `units/update/${q(id)}` : 'units/create';
+  const body = await call('POST', path, shopId, { name: String(name) });
+  if (!body) return undefined;
+  if (body.success !== true || !isWireMap(body.message)) return false;
+  const unit = body.message;
+  return readOr('unit', () => POSUnitModel.fromMap(unit)) ?? false;
+}
+
+export async function deleteUnit(shopId: string, id: string): Promise<boolean> {
+  return (await call('POST', `units/delete/${q(id)}`, shopId))?.success === true;
+}
+
+export interface PriceListFields {
+  id?: string;
+  code: string;
+  name: string;
+  type: string;
+}
+
+/** Creates a price list, or changes the name and kind of `id` (its code stays). */
+export async function savePriceList(shopId: string, list: PriceListFields): Promise<boolean> {
+  const reply =
+    list.id === undefined
+      ? await call('POST', 'price-lists/create', shopId, {
+          type: list.type,
+          code: list.code,
+          name: list.name,
+        })
+      : await call('POST', `price-lists/update/${q(list.id)}`, shopId, { type: list.type, name: list.name });
+  return reply?.success === true;
+}
+
+/**
+ * Deletes a price list. The session travels in the header alone. Gives the reply's "success"
+ * when it is a truth value, else undefined.
+ */
+export async function deletePriceList(shopId: string, id: string): Promise<boolean | undefined> {
+  const success = (await call('POST', `price-lists/delete/${q(id)}`, shopId))?.success;
+  return typeof success === 'boolean' ? success : undefined;
+}
+
+// ---- Images ----
+
+/** The address product images are uploaded to. */
+export const productUploadUrl = (shopId: string) => url(`media/upload/${q(shopId)}`);
+
+/**
+ * Uploads one picked image (the shared upload: "media" part, 5 MiB bound, "Authorization").
+ * Gives the stored image's address, "" without a file or without an address in the reply,
+ * "File too large" above the bound and "error" when the upload failed.
+ */
+export async function uploadProductImage(
+  file: File | undefined | null,
+  shopId: string,
+  token: string,
+  address: string,
+): Promise<string> {
+  const result = await uploadImage(file, shopId, token, address);
+  if (result === '' || result === 'File too large' || result === 'error') return result;
+  const updated = isWireMap(result) ? result.updated : undefined;
+  const link = isWireMap(updated) ? updated.url : undefined;
+  return typeof link === 'string' ? link : '';
+}

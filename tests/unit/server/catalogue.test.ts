@@ -1,0 +1,283 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../../../server/app';
+import { seedCatalogue } from '../../../server/data/catalogue';
+import { seedSnapshot } from '../../../server/data/seed';
+import { type StandIn, startStandIn, stores } from '../support/stand_in';
+
+type Wire = Record<string, unknown>;
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7]);
+
+function multipart(bytes: Buffer, fileName = 'hoa.png', boundary = '----catalogue') {
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="media"; filename="${fileName}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  return {
+    payload: Buffer.concat([head, bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+let standIn: StandIn;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  app = standIn.app;
+});
+afterAll(() => app.close());
+
+function call(
+  method: 'GET' | 'POST',
+  url: string,
+  store: string | null,
+  payload?: unknown,
+  token = standIn.token,
+) {
+  const authorization =
+    token === '' ? undefined : store === null ? `Bearer ${token}` : `Bearer ${token}|${store}`;
+  return app.inject({
+    method,
+    url: `/shop/v1/pos/${url}`,
+    headers: authorization ? { authorization } : {},
+    ...(payload === undefined ? {} : { payload: payload as Wire }),
+  });
+}
+
+async function firstProduct(store = stores.flowers): Promise<Wire> {
+  const reply = await call('POST', 'product/get?f=true&limit=1&skip=0', store, {});
+  return (reply.json().data as Wire[])[0];
+}
+
+describe('who may use the catalogue routes', () => {
+  // Each route as the app sends it for the store S; ids are the demo store's own records.
+  const routes: {
+    method: 'GET' | 'POST';
+    url: (ids: Wire, s: string) => string;
+    body?: (s: string) => unknown;
+  }[] = [
+    { method: 'POST', url: () => 'product/get?f=true&limit=20&skip=0', body: () => ({}) },
+    { method: 'GET', url: (ids) => `product/detail/${ids.product}` },
+    { method: 'GET', url: (ids) => `variant/history/${ids.variant}?skip=0&limit=10&warehouse_id=all` },
+    { method: 'GET', url: (_ids, s) => `product/get-tag?shop_id=${s}` },
+    { method: 'GET', url: (_ids, s) => `product/get-category?shop_id=${s}` },
+    { method: 'POST', url: () => 'product/create-category', body: (s) => ({ name: 'Mới', shop_id: s }) },
+    { method: 'POST', url: () => 'product/create-tag', body: (s) => ({ name: 'Mới', shop_id: s }) },
+    { method: 'GET', url: () => 'setting-table/list?type=filter&location=product' },
+    { method: 'POST', url: () => 'units/list', body: () => ({ sort: { created_time: -1 } }) },
+    { method: 'POST', url: () => 'units/create', body: () => ({ name: 'Thùng lớn' }) },
+    { method: 'POST', url: (ids) => `units/update/${ids.unit}`, body: () => ({ name: 'Bó to' }) },
+    { method: 'POST', url: (ids) => `units/delete/${ids.unit}` },
+    { method: 'GET', url: () => 'price-lists/get' },
+    {
+      method: 'POST',
+      url: () => 'price-lists/create',
+      body: () => ({ type: 'export', code: 'X1', name: 'X' }),
+    },
+    {
+      method: 'POST',
+      url: (ids) => `price-lists/update/${ids.priceList}`,
+      body: () => ({ type: 'export', name: 'Y' }),
+    },
+    { method: 'POST', url: (ids) => `price-lists/delete/${ids.priceList}` },
+    { method: 'GET', url: (_ids, s) => `product/attribute-get/${s}` },
+    { method: 'GET', url: (_ids, s) => `warranty-policy/get?shop_id=${s}` },
+    { method: 'GET', url: (_ids, s) => `warehouse/get?shop_id=${s}` },
+    { method: 'GET', url: (_ids, s) => `staff/get?shop_id=${s}` },
+    {
+      method: 'POST',
+      url: () => 'product/create',
+      body: () => ({ product: { name: 'Lạ' }, variant: [{ weight: 1 }] }),
+    },
+    { method: 'POST', url: () => 'product/update', body: () => ({ _id: 'x', name: 'Lạ' }) },
+    { method: 'POST', url: () => 'product/delete', body: () => ({ _ids: ['x'] }) },
+  ];
+
+  let ids: Wire;
+  beforeAll(async () => {
+    const product = await firstProduct();
+    const units = (await call('POST', 'units/list', stores.flowers, {})).json().data as Wire[];
+    const lists = (await call('GET', 'price-lists/get', stores.flowers)).json().data as Wire[];
+    ids = {
+      product: product._id,
+      variant: (product.variant as Wire[])[0]._id,
+      unit: units[0]._id,
+      priceList: lists.find((list) => !list.is_default)?._id,
+    };
+  });
+
+  it.each(
+    routes.map((route) => [
+      `${route.method} ${route.url({ product: ':id', variant: ':id', unit: ':id', priceList: ':id' }, ':store')}`,
+      route,
+    ]),
+  )('%s: refused without a session, to a stranger, and for another seller’s store', async (_name, route) => {
+    const own = stores.flowers;
+    const send = (store: string | null, token: string) =>
+      call(route.method, route.url(ids, store ?? own), store, route.body?.(store ?? own), token);
+    const noSession = await send(own, '');
+    const stranger = await send(own, standIn.strangerToken);
+    const foreign = await send(stores.foreign, standIn.token);
+    expect([noSession.statusCode, stranger.statusCode, foreign.statusCode]).toEqual([401, 403, 403]);
+    for (const reply of [stranger, foreign]) expect(reply.json()).not.toHaveProperty('data');
+  });
+
+  it('the upload is refused alike', async () => {
+    const upload = (store: string, token: string) =>
+      app.inject({
+        method: 'POST',
+        url: `/shop/v1/pos/media/upload/${store}`,
+        ...multipart(PNG),
+        headers: {
+          ...multipart(PNG).headers,
+          ...(token ? { authorization: `Bearer ${token}|${store}` } : {}),
+        },
+      });
+    const replies = await Promise.all([
+      upload(stores.flowers, ''),
+      upload(stores.flowers, standIn.strangerToken),
+      upload(stores.foreign, standIn.token),
+    ]);
+    expect(replies.map((reply) => reply.statusCode)).toEqual([401, 403, 403]);
+  });
+
+  it('a store named in the path or query must be the header’s', async () => {
+    const reply = await call('GET', `warehouse/get?shop_id=${stores.fashion}`, stores.flowers);
+    expect(reply.statusCode).toBe(400);
+    const foreign = await call('GET', `warehouse/get?shop_id=${stores.foreign}`, stores.flowers);
+    expect(foreign.statusCode).toBe(403);
+  });
+});
+
+describe('the seeded catalogue', () => {
+  it('gives the demo seller’s first store a real-sized catalogue', async () => {
+    const page = (await call('POST', 'product/get?f=true&limit=1000&skip=0', stores.flowers, {})).json();
+    const products = page.data as Wire[];
+    expect(page.count).toBeGreaterThanOrEqual(150);
+    const variantCounts = products.map((p) => (p.variant as unknown[]).length);
+    const attributeCounts = products.map((p) => (p.attribute as unknown[]).length);
+    expect(Math.max(...variantCounts)).toBe(12);
+    expect(attributeCounts.filter((n) => n >= 2).length).toBeGreaterThan(20);
+    expect(attributeCounts).toContain(3);
+    expect(products.every((p) => /[\u0300-\u036f]|đ/i.test(String(p.name).normalize('NFD')))).toBe(true);
+    const lists = (await call('GET', 'price-lists/get', stores.flowers)).json().data as Wire[];
+    expect(lists.length).toBeGreaterThanOrEqual(3);
+    const warehouses = (await call('GET', `warehouse/get?shop_id=${stores.flowers}`, stores.flowers)).json()
+      .data;
+    expect(warehouses).toHaveLength(2);
+    expect(new Set(products.map((p) => p.name)).size).toBe(products.length);
+  });
+
+  it('ends each stock count where its movements leave it', async () => {
+    const product = (await firstProduct()) as { variant: { _id: string; warehouse: Wire[] }[] };
+    const variant = product.variant[0];
+    const history = (
+      await call('GET', `variant/history/${variant._id}?skip=0&limit=100&warehouse_id=all`, stores.flowers)
+    ).json().list as Wire[];
+    expect(history.length).toBeGreaterThan(0);
+    for (const entry of variant.warehouse) {
+      const warehouseId = (entry.warehouse_id as Wire)._id;
+      const latest = history.find((m) => (m.warehouse_id as Wire)._id === warehouseId);
+      expect(latest?.new_count_in).toBe(entry.count_in);
+    }
+    const times = history.map((m) => m.created_time as number);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
+  it('holds 5,000 products when asked for the benchmark', async () => {
+    vi.stubEnv('STANDIN_CATALOGUE_SIZE', '5000');
+    try {
+      const snapshot = await seedSnapshot();
+      const own = snapshot.catalogue.products.filter((p) => p.storeId === stores.flowers);
+      expect(own).toHaveLength(5000);
+      expect(
+        seedCatalogue(snapshot.stores, snapshot.users, 20).products.filter(
+          (p) => p.storeId === stores.flowers,
+        ),
+      ).toHaveLength(20);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('lists staff rows with the user both flat and under "uid", under one id', async () => {
+    const rows = (await call('GET', `staff/get?shop_id=${stores.flowers}`, stores.flowers)).json()
+      .data as Wire[];
+    expect(rows.length).toBeGreaterThanOrEqual(2);
+    for (const row of rows) {
+      const user = row.uid as Wire;
+      expect(row).toMatchObject({
+        _id: user._id,
+        display_name: user.display_name,
+        phone: user.phone,
+        email: user.email,
+      });
+    }
+  });
+});
+
+describe('product images', () => {
+  it('stores an uploaded picture and serves it without a session', async () => {
+    const upload = multipart(PNG, 'photos/2024/hoa.png');
+    const reply = await app.inject({
+      method: 'POST',
+      url: `/shop/v1/pos/media/upload/${stores.flowers}`,
+      payload: upload.payload,
+      headers: { ...upload.headers, authorization: `Bearer ${standIn.token}|${stores.flowers}` },
+    });
+    expect(reply.statusCode).toBe(200);
+    const url = new URL(reply.json().updated.url);
+    const served = await app.inject({ method: 'GET', url: url.pathname });
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ['a file that is not a picture', Buffer.from('<html></html>'), 415],
+    ['a file over 5 MiB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 413],
+  ])('refuses %s', async (_what, bytes, status) => {
+    const upload = multipart(bytes);
+    const reply = await app.inject({
+      method: 'POST',
+      url: `/shop/v1/pos/media/upload/${stores.flowers}`,
+      payload: upload.payload,
+      headers: { ...upload.headers, authorization: `Bearer ${standIn.token}|${stores.flowers}` },
+    });
+    expect(reply.statusCode).toBe(status);
+  });
+});
+
+it('a reset brings the seeded catalogue back', async () => {
+  const server = await buildServer({ testHooks: true });
+  try {
+    const token = (await server.inject({ method: 'POST', url: '/__test/session' })).json().token;
+    const headers = { authorization: `Bearer ${token}|${stores.flowers}` };
+    const count = async (session: Record<string, string>) =>
+      (
+        await server.inject({
+          method: 'POST',
+          url: '/shop/v1/pos/product/get',
+          headers: session,
+          payload: {},
+        })
+      ).json().count;
+    const before = await count(headers);
+    const first = (
+      await server.inject({ method: 'POST', url: '/shop/v1/pos/product/get', headers, payload: {} })
+    ).json().data[0];
+    await server.inject({
+      method: 'POST',
+      url: '/shop/v1/pos/product/delete',
+      headers,
+      payload: { _ids: [first._id] },
+    });
+    expect(await count(headers)).toBe(before - 1);
+    await server.inject({ method: 'POST', url: '/__test/reset' });
+    const again = (await server.inject({ method: 'POST', url: '/__test/session' })).json().token;
+    expect(await count({ authorization: `Bearer ${again}|${stores.flowers}` })).toBe(before);
+  } finally {
+    await server.close();
+  }
+});
