@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, type ServerContext } from './context';
 import { userView } from './data/db';
 import { DEMO_EMAIL, seedSnapshot } from './data/seed';
+import { registerCustomerTestHooks } from './shop_backend/customers';
 
 export interface LoggedRequest {
   method: string;
@@ -34,4 +35,6 @@ export function registerTestHooks(app: FastifyInstance, ctx: ServerContext, log:
     if (!user) throw new HttpError(409, 'The demo account is gone');
     return { token: ctx.data.createSession(user.id), user: userView(user) };
   });
+
+  registerCustomerTestHooks(app, ctx);
 }

@@ -10,7 +10,7 @@ import type { ToastType } from './models/toast_type';
 import { pageRoute } from './plugins/navigator/navigator';
 import { useBackGuard } from './plugins/navigator/navigator_view';
 import { alertRoute } from './plugins/navigator/overlay_routes';
-import { FilterConversation } from './screens/lazy_screens';
+import { FilterConversation, ListCustomer } from './screens/lazy_screens';
 import { PlaceholderScreen } from './screens/placeholder/placeholder_screen';
 import { constants } from './utilities/constants';
 import { settings } from './utilities/settings';
@@ -63,6 +63,9 @@ export function installDevHooks(context: AppContext): void {
       if (hashTags) inbox.add(new LoadHashTags(hashTags.map((tag) => HashTag.fromMap(tag))));
       return context.navigator.push(pageRoute(() => <FilterConversation listPageIds={listPageIds} />));
     },
+    /** Pushes the customer list of this store. */
+    pushCustomerList: (storeId: string) =>
+      context.navigator.push(pageRoute(() => <ListCustomer storeId={storeId} />)),
     pop: (result?: unknown) => context.navigator.pop(result),
     routeCount: () => context.navigator.routes.length,
   };

@@ -39,8 +39,17 @@ export function removeAccount(data: Data, userId: string): void {
   data.sessions.endAllOf(userId);
 }
 
-/** Removes every shop record of the given stores: catalogue, warehouses and uploaded pictures. */
+/**
+ * Removes every shop record of the given stores: catalogue, warehouses, staff and uploaded
+ * pictures, and the customer book's customers, tags and orders.
+ */
 export function removeStoreRecords(data: Data, storeIds: ReadonlySet<string>): void {
+  const book = data.customers;
+  const kept = <T extends { storeId: string }>(records: T[]) =>
+    records.filter((record) => !storeIds.has(record.storeId));
+  book.customers = kept(book.customers);
+  book.tags = kept(book.tags);
+  book.orders = kept(book.orders);
   // Every shop record names its store.
   const catalogue = data.catalogue as unknown as Record<string, { storeId: string }[]>;
   for (const key of Object.keys(catalogue)) {

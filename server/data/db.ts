@@ -1,6 +1,7 @@
 import { removeAccount } from './account_deletion';
 import { type Catalogue, emptyCatalogue } from './catalogue';
 import type { ConversationRecord } from './conversations';
+import { type CustomerBook, emptyCustomerBook } from './customers';
 import type { ManagerRecord } from './managers';
 import { emptyPageExtras, type PageExtras } from './page_extras';
 import { Sessions } from './sessions';
@@ -83,6 +84,7 @@ export interface Snapshot {
   managers: ManagerRecord[];
   conversations: ConversationRecord[];
   extras: PageExtras;
+  customers: CustomerBook;
   catalogue: Catalogue;
 }
 
@@ -116,6 +118,8 @@ export class Data {
   conversations: ConversationRecord[] = [];
   /** The pages' hashtags, quick messages, survey forms and uploaded media. */
   extras: PageExtras = emptyPageExtras();
+  /** The stores' customers, customer tags, staff and orders. */
+  customers: CustomerBook = emptyCustomerBook();
   /** The stores' products and catalogue settings. */
   catalogue: Catalogue = emptyCatalogue();
   /** Password-reset requests that would have sent a mail. */
@@ -136,6 +140,7 @@ export class Data {
     this.managers = snapshot.managers;
     this.conversations = snapshot.conversations;
     this.extras = snapshot.extras;
+    this.customers = snapshot.customers;
     this.catalogue = snapshot.catalogue;
     this.passwordResets = [];
     this.zaloCodes.clear();

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword } from '../passwords';
 import { seedCatalogue } from './catalogue';
 import { seedConversations } from './conversations';
+import { seedCustomerBook } from './customers';
 import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 import { seedManagers } from './managers';
 import { withChatShowcase } from './messages';
@@ -133,6 +134,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
 
   const pages = seedPages(demo, other);
   linkSeedStores(stores, pages);
+  const catalogue = seedCatalogue(stores, [demo, other]);
   return {
     users: [demo, other],
     stores,
@@ -141,7 +143,8 @@ export async function seedSnapshot(): Promise<Snapshot> {
     managers: seedManagers(pages, [demo, other]),
     conversations: withChatShowcase(seedConversations(pages), pages),
     extras: seedPageExtras(pages),
-    catalogue: seedCatalogue(stores, [demo, other]),
+    customers: seedCustomerBook(stores, catalogue.staff),
+    catalogue,
   };
 }
 

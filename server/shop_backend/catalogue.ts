@@ -953,25 +953,6 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     const { store, catalogue } = owned(request, request.query.shop_id);
     return { success: true, data: ofStore(catalogue.warranties, store).map((w) => warrantyView(ctx, w)) };
   });
-
-  // Staff rows carry the user both flat and under "uid", the two forms the app's readers use;
-  // a row's "_id" is the staff member's user id, so both forms name the same person.
-  scope.get<{ Querystring: Query }>('/v1/pos/staff/get', async (request) => {
-    const { store, catalogue } = owned(request, request.query.shop_id);
-    return {
-      success: true,
-      data: ofStore(catalogue.staff, store).map((member) => {
-        const user = {
-          _id: member.userId,
-          display_name: member.displayName,
-          avatar: member.avatar,
-          phone: member.phone,
-          email: member.email,
-        };
-        return { ...user, uid: user };
-      }),
-    };
-  });
 }
 
 const pricedWith = (catalogue: Catalogue, listId: string) =>

@@ -1,8 +1,10 @@
 import type { RouteArea } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerCatalogueRoutes } from './catalogue';
+import { registerCustomerRoutes } from './customers';
 import { registerPageSettingsRoutes } from './page_settings';
 import { registerShopMediaRoutes } from './shop_media';
+import { registerStaffRoutes } from './staff';
 import { registerStoreRoutes } from './stores';
 import { registerWarehouseRoutes } from './warehouses';
 
@@ -18,4 +20,6 @@ export const shopBackendAreas: RouteArea[] = [
   registerStoreRoutes,
   registerWarehouseRoutes,
   registerShopMediaRoutes,
+  registerCustomerRoutes,
+  registerStaffRoutes,
 ];

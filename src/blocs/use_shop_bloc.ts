@@ -3,8 +3,10 @@ import type { ShopBlocName, ShopBlocs } from './app_blocs';
 import { useAppBlocs } from './base/bloc_react';
 
 /**
- * An app-wide container of the shop half. The shop module arrives on first use, so the
- * container is undefined until then; views draw their loading look meanwhile.
+ * An app-wide container of the shop half, for every shop view (store administration, the
+ * customer book, ...). The shop module arrives on first use, so the container is undefined
+ * until then; views draw their loading look meanwhile (a screen's body takes the container
+ * once it is there). A view drawn after the module has loaded gets it on its first draw.
  */
 export function useShopBloc<K extends ShopBlocName>(name: K): ShopBlocs[K] | undefined {
   const blocs = useAppBlocs();

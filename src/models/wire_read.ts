@@ -109,3 +109,13 @@ export function decimalFromText(value: unknown): number | undefined {
 export function withoutAbsent(map: WireMap): WireMap {
   return Object.fromEntries(Object.entries(map).filter(([, value]) => !isAbsent(value)));
 }
+
+/** Every element of a list read as an object with `read`; an element that is not one fails. */
+export function readEach<T>(list: unknown[] | undefined, read: (map: WireMap) => T | undefined): T[] {
+  return (list ?? []).map((item, index) => {
+    if (!isWireMap(item)) throw new TypeError(`Element ${index} is not an object`);
+    const record = read(item);
+    if (record === undefined) throw new TypeError(`Element ${index} could not be read`);
+    return record;
+  });
+}

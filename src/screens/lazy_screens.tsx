@@ -40,6 +40,9 @@ export const Register = lazyScreen(() => import('./register/register').then((m) 
 export const ForgotPassword = lazyScreen(() =>
   import('./forgot_password/forgot_password').then((m) => m.ForgotPassword),
 );
+export const ListCustomer = lazyScreen(() =>
+  import('./pos/customer/list_customer').then((m) => m.ListCustomer),
+);
 export const ListStore = lazyScreen(() => import('./pos/list_store/list_store').then((m) => m.ListStore));
 export const StoreInfo = lazyScreen(() => import('./pos/store_info/store_info').then((m) => m.StoreInfo));
 export const StoreHomePage = lazyScreen(() =>

@@ -128,6 +128,7 @@ describe('account identities and deletion', () => {
       extras: { ...data.extras, media: data.extras.media.map(({ bytes: _, ...file }) => file) },
       passwordResets: data.passwordResets,
       catalogue: { ...data.catalogue, media: data.catalogue.media.map(({ bytes: _, ...file }) => file) },
+      customers: data.customers,
     });
     for (const id of ownIds) expect(everything, id).not.toContain(id);
     expect(everything).not.toContain(DEMO_EMAIL);

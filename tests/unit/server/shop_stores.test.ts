@@ -256,15 +256,20 @@ describe('shop back end: stores and warehouses', () => {
     expect([a.name, b.name]).not.toContain('Đổi');
   });
 
-  it('deleting a store takes its catalogue, warehouses and pictures with it, and leaves the others', async () => {
+  it('deleting a store takes its catalogue, warehouses, pictures and customers with it, and leaves the others', async () => {
     await send(demo.token, { method: 'POST', url: `media/upload/${demo.ids.store}`, payload: picture });
-    const catalogue = () => ctx.data.catalogue as unknown as Record<string, { storeId: string }[]>;
+    const { customers, tags, orders } = ctx.data.customers;
+    const collections = (): [string, { storeId: string }[]][] => [
+      ...Object.entries(ctx.data.catalogue as unknown as Record<string, { storeId: string }[]>),
+      ['customers', ctx.data.customers.customers],
+      ['customer tags', ctx.data.customers.tags],
+      ['customer orders', ctx.data.customers.orders],
+    ];
     const held = (storeId: string) =>
-      Object.entries(catalogue()).filter(([, records]) =>
-        records.some((record) => record.storeId === storeId),
-      );
+      collections().filter(([, records]) => records.some((record) => record.storeId === storeId));
+    expect([customers, tags, orders].every((list) => list.length > 0)).toBe(true);
     expect(held(demo.ids.store).map(([key]) => key)).toEqual(
-      expect.arrayContaining(['products', 'warehouses', 'media']),
+      expect.arrayContaining(['products', 'warehouses', 'media', 'staff', 'customers', 'customer tags']),
     );
     const othersBefore = held(other.ids.store).length;
     const reply = await send(demo.token, { method: 'DELETE', url: `shop/delete?shop_id=${demo.ids.store}` });

@@ -1,0 +1,448 @@
+import { IonButton, IonContent, IonDatetime, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { checkmark, closeCircle } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { useAppContext } from '../../../app_context';
+import { useBlocListener, useBlocState } from '../../../blocs/base/bloc_react';
+import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
+import {
+  CreateCustomerTag,
+  CreateNewCustomer,
+  EditCustomer,
+  LoadCustomerTags,
+  UpdateCustomerDeliveryAddress,
+} from '../../../blocs/pos_customer/pos_customer_event';
+import { useShopBloc } from '../../../blocs/use_shop_bloc';
+import { AddressPicker } from '../../../components/address_picker';
+import { CachedNetworkImageWithDefault } from '../../../components/cached_image_with_default';
+import { SearchDebouncer } from '../../../components/debouncer_search';
+import { FieldTitle, InputTextfieldWithTitle } from '../../../components/input_textfield_with_title';
+import { LoadingScreen } from '../../../components/loading_widgets';
+import { POSAppBar } from '../../../components/pos_appbar';
+import { RightCloseButton } from '../../../components/right_close_button';
+import { RoundedBorderDropDown } from '../../../components/rounded_border_dropdown';
+import {
+  CreateCustomerModel,
+  type CustomerModel,
+  genderLabels,
+  SellingCustomerAddresses,
+} from '../../../models/pos_customer';
+import type { AssignStaff, POSTag } from '../../../models/pos_product_addition';
+import { ToastType } from '../../../models/toast_type';
+import { useRoute } from '../../../plugins/navigator/navigator_view';
+import { dialogRoute } from '../../../plugins/navigator/overlay_routes';
+import { constants, formatDatePattern } from '../../../utilities/constants';
+import { isoDay, pickedDay } from '../../list_conversation/filter_date_time_picker';
+import { customerFormProblem } from './customer_rules';
+import { WaitingDialog } from './waiting_dialog';
+
+interface ChosenTag {
+  id: string;
+  name: string;
+}
+
+/** The tags whose name starts with the typed text, case aside; a blank text matches all. */
+export function matchingTags(tags: readonly POSTag[], text: string): readonly POSTag[] {
+  const wanted = text.trim().toLowerCase();
+  return tags.filter((tag) => (tag.name ?? '').toLowerCase().startsWith(wanted));
+}
+
+function BirthdayPicker({ initial }: { initial?: number }) {
+  const { route, navigator } = useRoute();
+  const [picked, setPicked] = useState(initial ?? Date.now());
+  return (
+    <div className="customer-note-dialog" data-testid="customer-birthday-picker">
+      <IonDatetime
+        presentation="date"
+        locale="vi-VN"
+        firstDayOfWeek={1}
+        min="1950-01-01"
+        max={isoDay(Date.now())}
+        value={isoDay(picked)}
+        onIonChange={(event) => {
+          const day = pickedDay(event.detail.value);
+          if (day !== undefined) setPicked(day);
+        }}
+      />
+      <div className="customer-dialog__actions">
+        <IonButton fill="clear" onClick={() => navigator.removeRoute(route)}>
+          Huỷ
+        </IonButton>
+        <IonButton data-testid="customer-birthday-ok" onClick={() => navigator.removeRoute(route, picked)}>
+          Xong
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function TagPickerDialog({
+  bloc,
+  storeId,
+  initial,
+  onToggle,
+}: {
+  bloc: POSCustomerBloc;
+  storeId: string;
+  /** The form's chosen tags as the picker opens; the picker follows its own taps from there. */
+  initial: readonly ChosenTag[];
+  onToggle: (tag: POSTag) => void;
+}) {
+  const { route, navigator } = useRoute();
+  const tags = useBlocState(bloc, (s) => s.tags);
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  const debouncer = useMemo(() => new SearchDebouncer(100), []);
+  const [chosen, setChosen] = useState<readonly string[]>(() => initial.map((tag) => tag.name));
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+  if (tags === undefined) return <IonSpinner name="circular" />;
+  if (tags.length === 0) return <div className="customer-note-dialog">Không có thẻ khách hàng nào</div>;
+  const shown = matchingTags(tags, query);
+  return (
+    <div className="customer-note-dialog" data-testid="customer-form-tag-picker">
+      <RightCloseButton iconColor="#4880ff" />
+      <div className="customer-tag-search">
+        <IonInput
+          aria-label="Nhập thẻ/tag"
+          placeholder="Nhập thẻ/tag"
+          fill="outline"
+          value={text}
+          data-testid="customer-form-tag-text"
+          onIonInput={(event) => {
+            const value = event.detail.value ?? '';
+            setText(value);
+            debouncer.run(() => setQuery(value));
+          }}
+        />
+        {shown.length === 0 && (
+          <IonButton
+            data-testid="customer-form-tag-create"
+            onClick={() => {
+              bloc.add(new CreateCustomerTag(text.trim(), storeId));
+              navigator.removeRoute(route);
+            }}
+          >
+            Tạo
+          </IonButton>
+        )}
+      </div>
+      {shown.map((tag) => {
+        const on = chosen.includes(tag.name ?? '');
+        return (
+          <button
+            key={tag.id}
+            type="button"
+            className="customer-tag-option"
+            aria-pressed={on}
+            onClick={() => {
+              onToggle(tag);
+              const name = tag.name ?? '';
+              setChosen((before) =>
+                before.includes(name) ? before.filter((n) => n !== name) : [...before, name],
+              );
+            }}
+          >
+            <span style={{ color: '#757575' }}>{tag.name}</span>
+            <IonIcon icon={checkmark} style={{ color: '#4880ff', visibility: on ? 'visible' : 'hidden' }} />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function StaffDialog({ staff }: { staff: readonly AssignStaff[] }) {
+  const { route, navigator } = useRoute();
+  return (
+    <div className="customer-note-dialog" data-testid="customer-staff-dialog">
+      {staff.map((member) => (
+        <button
+          key={member.id}
+          type="button"
+          className="customer-tag-option"
+          onClick={() => navigator.removeRoute(route, member)}
+        >
+          <CachedNetworkImageWithDefault imageUrl={member.avatar} width={30} height={30} radius={15} />
+          <span>{member.displayName}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const birthdayText = (time: number) => formatDatePattern(new Date(time), 'dd/MM/yyyy');
+
+function birthdayTime(text: string | undefined): number | undefined {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text ?? '');
+  return match ? new Date(Number(match[3]), Number(match[2]) - 1, Number(match[1])).getTime() : undefined;
+}
+
+/** One form for creating a customer and for editing a customer's main facts. */
+export function CreateCustomer(props: CreateCustomerProps) {
+  const bloc = useShopBloc('POSCustomerBloc');
+  return bloc ? <CreateCustomerBody {...props} bloc={bloc} /> : <LoadingScreen />;
+}
+
+type CreateCustomerProps = {
+  storeId: string;
+  customer?: CustomerModel;
+  noAddress?: boolean;
+};
+
+function CreateCustomerBody({
+  storeId,
+  customer,
+  noAddress = false,
+  bloc,
+}: CreateCustomerProps & { bloc: POSCustomerBloc }) {
+  const appContext = useAppContext();
+  const { navigator } = appContext;
+  const { route } = useRoute();
+  const editing = customer !== undefined;
+  const first = customer?.customerAddress?.[0];
+  const [form, setForm] = useState(
+    () =>
+      new CreateCustomerModel(
+        customer
+          ? {
+              name: customer.name,
+              phone: customer.phone,
+              birthday: customer.birthday,
+              assignStaff: customer.assignStaff?.uid,
+              gender: customer.gender,
+              address: first?.address,
+              province: first?.province,
+              district: first?.district,
+              commune: first?.commune,
+            }
+          : {},
+      ),
+  );
+  const [staff, setStaff] = useState<AssignStaff | undefined>(customer?.assignStaff);
+  const [chosenTags, setChosenTags] = useState<readonly ChosenTag[]>([]);
+  const waiting = useMemo(() => new WaitingDialog(navigator), [navigator]);
+  const f = form.fields;
+  const change = (changes: Parameters<CreateCustomerModel['copyWith']>[0]) =>
+    setForm((before) => before.copyWith(changes));
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once per opening
+  useEffect(() => {
+    bloc.add(new LoadCustomerTags(storeId));
+    const listStaff = bloc.state.listStaff;
+    if (!editing && listStaff && listStaff.length > 0) {
+      setStaff((before) => before ?? listStaff[0]);
+      setForm((before) =>
+        before.fields.assignStaff ? before : before.copyWith({ assignStaff: listStaff[0].id }),
+      );
+    }
+  }, []);
+
+  useBlocListener(bloc, (state) => {
+    const tag = state.newTag;
+    if (tag?.id !== undefined) {
+      const created = { id: tag.id, name: tag.name ?? '' };
+      setChosenTags((before) => [created, ...before]);
+    }
+    const listStaff = state.listStaff;
+    if (!editing && listStaff && listStaff.length > 0 && staff === undefined) {
+      setStaff(listStaff[0]);
+      change({ assignStaff: listStaff[0].id });
+    }
+    if (state.errorMessage) {
+      const [title, text, kind] = state.errorMessage;
+      waiting.close();
+      navigator.removeRoute(route);
+      constants.showFlushBar(text, title, kind === 'success' ? ToastType.success : ToastType.error);
+    } else if (state.failure && (state.failure.action === 'create' || state.failure.action === 'edit')) {
+      // The form keeps what was typed, so the save can be tried again.
+      waiting.close();
+      constants.showFlushBar(state.failure.text, state.failure.title, ToastType.error);
+    }
+  });
+
+  const save = () => {
+    const problem = customerFormProblem(f.name, f.phone);
+    if (problem) {
+      constants.showFlushBar(problem, 'Lỗi', ToastType.error);
+      return;
+    }
+    const model = form.copyWith({ tag: chosenTags.map((tag) => tag.id), shopId: storeId });
+    if (!editing) {
+      bloc.add(new CreateNewCustomer(model, storeId));
+    } else {
+      const edited = model.copyWith({ id: customer.id });
+      bloc.add(new EditCustomer(storeId, edited));
+      if (noAddress && f.address && f.commune) {
+        bloc.add(
+          new UpdateCustomerDeliveryAddress(customer.id ?? '', storeId, {
+            address: new SellingCustomerAddresses({
+              name: f.name,
+              phone: f.phone,
+              address: f.address,
+              province: f.province,
+              district: f.district,
+              commune: f.commune,
+              isDefault: true,
+            }),
+            isDefault: true,
+          }),
+        );
+      }
+    }
+    waiting.open('Loading...');
+  };
+
+  const toggleTag = (tag: POSTag) => {
+    if (tag.id === undefined) return;
+    const id = tag.id;
+    setChosenTags((before) =>
+      before.some((item) => item.name === tag.name)
+        ? before.filter((item) => item.name !== tag.name)
+        : [...before, { id, name: tag.name ?? '' }],
+    );
+  };
+  const openTagPicker = () =>
+    void navigator.push(
+      dialogRoute(() => (
+        <TagPickerDialog bloc={bloc} storeId={storeId} initial={chosenTags} onToggle={toggleTag} />
+      )),
+    );
+
+  const pickBirthday = async () => {
+    const picked = await navigator.push(
+      dialogRoute<number>(() => <BirthdayPicker initial={birthdayTime(f.birthday)} />),
+    );
+    if (picked !== undefined) change({ birthday: birthdayText(picked) });
+  };
+
+  const pickStaff = async () => {
+    const member = await navigator.push(
+      dialogRoute<AssignStaff>(() => <StaffDialog staff={bloc.state.listStaff ?? []} />),
+    );
+    if (member) {
+      setStaff(member);
+      change({ assignStaff: member.id });
+    }
+  };
+
+  const genderIndex = f.gender === '0' || f.gender === '1' || f.gender === '2' ? Number(f.gender) : undefined;
+
+  return (
+    <>
+      <POSAppBar
+        title={editing ? 'Sửa khách hàng' : 'Tạo khách hàng'}
+        actions={[
+          <IonButton key="save" aria-label="Lưu" data-testid="customer-form-save" onClick={save}>
+            <IonIcon slot="icon-only" icon={checkmark} style={{ color: '#4880ff' }} />
+          </IonButton>,
+        ]}
+      />
+      <IonContent className="customer-form" data-testid="screen-create-customer">
+        <InputTextfieldWithTitle
+          title="Tên khách hàng"
+          hint="Tên khách hàng"
+          required
+          capitalisation="words"
+          value={f.name ?? ''}
+          onChange={(name) => change({ name })}
+        />
+        <InputTextfieldWithTitle
+          title="Số điện thoại"
+          hint="Số điện thoại"
+          required
+          keyboardType="phone"
+          value={f.phone ?? ''}
+          onChange={(phone) => change({ phone })}
+        />
+        <FieldTitle title="Ngày sinh" />
+        <button
+          type="button"
+          className="customer-form__box"
+          data-testid="customer-form-birthday"
+          onClick={() => void pickBirthday()}
+        >
+          {f.birthday ? f.birthday : <span className="customer-form__dim">Ngày sinh</span>}
+        </button>
+        <RoundedBorderDropDown
+          title="Giới tính"
+          hint="Chọn giới tính"
+          items={genderLabels.map((label, index) => ({ label, value: String(index) }))}
+          value={genderIndex === undefined ? undefined : String(genderIndex)}
+          onChange={(gender) => change({ gender })}
+        />
+        {!editing && (
+          <>
+            <FieldTitle title="Phân công cho" required />
+            <button
+              type="button"
+              className="customer-form__box"
+              data-testid="customer-form-staff"
+              onClick={() => void pickStaff()}
+            >
+              {staff ? (
+                <>
+                  <CachedNetworkImageWithDefault imageUrl={staff.avatar} width={24} height={24} radius={12} />
+                  <span className="customer-form__ellipsis">{staff.displayName}</span>
+                </>
+              ) : (
+                <span className="customer-form__dim">Phân công cho</span>
+              )}
+            </button>
+          </>
+        )}
+        <InputTextfieldWithTitle
+          title="Địa chỉ"
+          hint="Nhập địa chỉ"
+          value={f.address ?? ''}
+          onChange={(address) => change({ address })}
+        />
+        <AddressPicker
+          address={{ province: f.province, district: f.district, commune: f.commune }}
+          onChange={(names) =>
+            change({
+              province: names.province ?? undefined,
+              district: names.district ?? undefined,
+              commune: names.commune ?? undefined,
+            })
+          }
+        />
+        {!editing && (
+          <>
+            <InputTextfieldWithTitle
+              title="Ghi chú"
+              hint="Nhập ghi chú"
+              maxLines={5}
+              value={f.note ?? ''}
+              onChange={(note) => change({ note })}
+            />
+            <FieldTitle title="Thẻ khách hàng" />
+            <div
+              className="customer-form__box customer-form__tags"
+              data-testid="customer-form-tags"
+              onClick={openTagPicker}
+              onKeyDown={undefined}
+            >
+              {chosenTags.length === 0 ? (
+                <span className="customer-form__dim">Thẻ</span>
+              ) : (
+                chosenTags.map((tag, index) => (
+                  <span key={tag.id} className="customer-tag-chip" data-testid="customer-form-tag-chip">
+                    {tag.name}
+                    <IonIcon
+                      icon={closeCircle}
+                      style={{ color: '#4880ff' }}
+                      aria-label={`Bỏ thẻ ${tag.name}`}
+                      onClick={(event) => {
+                        event.stopPropagation();
+                        setChosenTags((before) => before.filter((_, i) => i !== index));
+                      }}
+                    />
+                  </span>
+                ))
+              )}
+            </div>
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+}

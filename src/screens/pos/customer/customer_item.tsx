@@ -1,0 +1,54 @@
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
+import { trash } from 'ionicons/icons';
+import { useRef } from 'react';
+import { POSPhoneCall } from '../../../components/phone_call_text_button';
+import type { CustomerModel } from '../../../models/pos_customer';
+
+export const CUSTOMER_ROW_HEIGHT = 88;
+
+/** One row of the customer list; sliding it left uncovers the delete action. */
+export function CustomerItem({
+  customer,
+  onOpen,
+  onDelete,
+}: {
+  customer: CustomerModel;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  return (
+    <IonItemSliding ref={sliding} className="customer-item" data-testid="customer-row">
+      <IonItem button detail={false} lines="full" onClick={onOpen} style={{ height: CUSTOMER_ROW_HEIGHT }}>
+        <IonLabel>
+          <h2 className="customer-item__name" data-testid="customer-row-name">
+            {customer.name || 'Chưa có tên KH'}
+          </h2>
+          {/* The number is a button of its own: tapping it calls rather than opening the customer. */}
+          <div
+            className="customer-item__line"
+            onClick={(event) => event.stopPropagation()}
+            onKeyDown={(event) => event.stopPropagation()}
+          >
+            {customer.phone === undefined ? 'Chưa có SĐT' : <POSPhoneCall phone={customer.phone} />}
+          </div>
+          <p className="customer-item__line">{customer.birthday || 'Chưa có ngày sinh'}</p>
+        </IonLabel>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption
+          color="danger"
+          className="customer-item__delete"
+          data-testid="customer-row-delete"
+          onClick={() => {
+            void sliding.current?.close();
+            onDelete();
+          }}
+        >
+          <IonIcon slot="top" icon={trash} />
+          Xoá
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}

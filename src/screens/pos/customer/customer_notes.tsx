@@ -1,0 +1,125 @@
+import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { createOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useAppContext } from '../../../app_context';
+import { UpdateCustomerNote } from '../../../blocs/pos_customer/pos_customer_event';
+import type { POSTag } from '../../../models/pos_product_addition';
+import { ToastType } from '../../../models/toast_type';
+import { useRoute } from '../../../plugins/navigator/navigator_view';
+import { dialogRoute } from '../../../plugins/navigator/overlay_routes';
+import { constants } from '../../../utilities/constants';
+import type { DetailContext } from './customer_detail';
+import { noteEditable } from './customer_rules';
+
+/** The note dialog: "Lưu" with a text closes it with that text; an empty text is refused. */
+function NoteDialog({ initial }: { initial: string }) {
+  const { route, navigator } = useRoute();
+  const [text, setText] = useState(initial);
+  return (
+    <div className="customer-note-dialog" data-testid="customer-note-dialog">
+      <h3>Ghi chú</h3>
+      <IonTextarea
+        aria-label="Ghi chú"
+        placeholder="Nhập ghi chú..."
+        rows={4}
+        fill="outline"
+        value={text}
+        data-testid="customer-note-text"
+        onIonInput={(event) => setText(event.detail.value ?? '')}
+      />
+      <div className="customer-dialog__actions">
+        <IonButton fill="clear" onClick={() => navigator.removeRoute(route)}>
+          Huỷ
+        </IonButton>
+        <IonButton
+          data-testid="customer-note-save"
+          onClick={() => {
+            if (text === '') {
+              constants.showFlushBar('Bạn phải nhập ghi chú trước khi lưu', 'Lỗi', ToastType.error);
+              return;
+            }
+            navigator.removeRoute(route, text);
+          }}
+        >
+          Lưu
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The customer's notes, newest first; each may be edited or deleted for an hour. */
+export function CustomerNotes({ shared, notes }: { shared: DetailContext; notes: readonly POSTag[] }) {
+  const { navigator } = useAppContext();
+  const { bloc, storeId, customerId, waiting, reload } = shared;
+
+  const openDialog = async (note?: POSTag) => {
+    const text = await navigator.push(dialogRoute<string>(() => <NoteDialog initial={note?.name ?? ''} />));
+    if (text !== undefined) {
+      waiting.open();
+      bloc.add(
+        note
+          ? new UpdateCustomerNote('update', customerId, storeId, text, note.id)
+          : new UpdateCustomerNote('create', customerId, storeId, text),
+      );
+    }
+    reload();
+  };
+
+  const remove = (note: POSTag) => {
+    waiting.open();
+    bloc.add(new UpdateCustomerNote('delete', customerId, storeId, undefined, note.id));
+    setTimeout(reload, 1000);
+  };
+
+  const now = Date.now();
+  return (
+    <div className="customer-notes" data-testid="customer-notes">
+      <div className="customer-card__heading">
+        <h3>Ghi chú</h3>
+        <button
+          type="button"
+          className="customer-link"
+          data-testid="customer-note-add"
+          onClick={() => void openDialog()}
+        >
+          Thêm ghi chú
+        </button>
+      </div>
+      {notes.map((note) => (
+        <div key={note.id} className="customer-note" data-testid="customer-note">
+          <div className="customer-note__text">
+            <div data-testid="customer-note-content">{note.name}</div>
+            <div className="customer-note__by">
+              {note.createdBy?.displayName ?? ''}
+              {note.createdTime !== undefined
+                ? ` - ${constants.dateFormatFromMilisecond(note.createdTime)}`
+                : ''}
+            </div>
+          </div>
+          {noteEditable(note.createdTime, now) && (
+            <div className="customer-note__actions">
+              <IonButton
+                fill="clear"
+                color="danger"
+                aria-label="Xoá ghi chú"
+                data-testid="customer-note-delete"
+                onClick={() => remove(note)}
+              >
+                <IonIcon slot="icon-only" icon={trashOutline} />
+              </IonButton>
+              <IonButton
+                fill="clear"
+                aria-label="Sửa ghi chú"
+                data-testid="customer-note-edit"
+                onClick={() => void openDialog(note)}
+              >
+                <IonIcon slot="icon-only" icon={createOutline} />
+              </IonButton>
+            </div>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,262 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import { add, close, filter as filterIcon, search } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAppContext } from '../../../app_context';
+import { useBlocListener, useBlocState } from '../../../blocs/base/bloc_react';
+import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
+import {
+  DeleteCustomer,
+  LoadAssignStaff,
+  LoadCustomer,
+} from '../../../blocs/pos_customer/pos_customer_event';
+import { useShopBloc } from '../../../blocs/use_shop_bloc';
+import { CustomAlertDialog, showCustomDialog } from '../../../components/custom_dialog';
+import { SearchDebouncer } from '../../../components/debouncer_search';
+import { LoadingScreen } from '../../../components/loading_widgets';
+import { POSAppBar } from '../../../components/pos_appbar';
+import { CustomerFilter, type CustomerModel } from '../../../models/pos_customer';
+import { ToastType } from '../../../models/toast_type';
+import { pageRoute } from '../../../plugins/navigator/navigator';
+import { useRoute } from '../../../plugins/navigator/navigator_view';
+import { constants } from '../../../utilities/constants';
+import { WindowedList } from '../../list_conversation/windowed_list';
+import { CreateCustomer } from './create_customer';
+import { CustomerDetail } from './customer_detail';
+import { CustomerFilterScreen } from './customer_filter_screen';
+import { CUSTOMER_ROW_HEIGHT, CustomerItem } from './customer_item';
+import { canLoadMore } from './customer_rules';
+import './customer.css';
+
+/** The customer book of one store: paged, searchable and filtered, newest first. */
+export function ListCustomer(props: ListCustomerProps) {
+  const bloc = useShopBloc('POSCustomerBloc');
+  return bloc ? <ListCustomerBody {...props} bloc={bloc} /> : <LoadingScreen />;
+}
+
+type ListCustomerProps = { storeId: string };
+
+function ListCustomerBody({ storeId, bloc }: ListCustomerProps & { bloc: POSCustomerBloc }) {
+  const appContext = useAppContext();
+  const { navigator } = appContext;
+  const { route } = useRoute();
+  const rows = useBlocState(bloc, (s) => s.listCustomers);
+  const isEmpty = useBlocState(bloc, (s) => s.isEmpty);
+  const loading = useBlocState(bloc, (s) => s.loadingCustomer);
+  const stateFilter = useBlocState(bloc, (s) => s.filter);
+  const [searchText, setSearchText] = useState('');
+  const debouncer = useMemo(() => new SearchDebouncer(1000), []);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  /** The criteria of the rows shown, with the search field's text. */
+  const working = (text = searchText) =>
+    (bloc.state.filter ?? CustomerFilter.newestFirst()).copyWith({ search: text });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening loads run once
+  useEffect(() => {
+    bloc.add(new LoadAssignStaff(storeId));
+    bloc.add(new LoadCustomer(storeId, CustomerFilter.newestFirst(), true));
+    void content.current?.getScrollElement().then(setScroller);
+    return () => debouncer.cancel();
+  }, []);
+
+  useBlocListener(bloc, (state) => {
+    // A delete refused from this list; the detail screen reports its own.
+    if (state.failure?.action === 'delete' && navigator.top === route) {
+      constants.showFlushBar(state.failure.text, state.failure.title, ToastType.error);
+    }
+  });
+
+  const load = (filter: CustomerFilter, refresh: boolean) =>
+    bloc.add(new LoadCustomer(storeId, filter, refresh));
+
+  const onSearch = (text: string) => {
+    setSearchText(text);
+    if (text === '') {
+      // Emptying the field brings every customer of the criteria back at once.
+      debouncer.cancel();
+      load(working(''), true);
+      return;
+    }
+    debouncer.run(() => load(working(text), true));
+  };
+
+  const clearFilter = () => {
+    debouncer.cancel();
+    setSearchText('');
+    load(CustomerFilter.newestFirst(), true);
+  };
+
+  const confirmDelete = (customer: CustomerModel) => {
+    void showCustomDialog(appContext, () => (
+      <CustomAlertDialog
+        title={
+          <div className="customer-dialog__head">
+            <strong>Xoá khách hàng</strong>
+            <IonButton fill="clear" aria-label="Đóng" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </div>
+        }
+        content={
+          <div data-testid="customer-delete-dialog">
+            <p>Bạn chắc chắn muốn xoá khách hàng này.?</p>
+            <div className="customer-dialog__actions">
+              <IonButton
+                color="medium"
+                data-testid="customer-delete-confirm"
+                onClick={() => {
+                  bloc.add(new DeleteCustomer(storeId, customer));
+                  navigator.pop();
+                }}
+              >
+                Xác nhận
+              </IonButton>
+              <IonButton fill="clear" onClick={() => navigator.pop()}>
+                Huỷ
+              </IonButton>
+            </div>
+          </div>
+        }
+      />
+    ));
+  };
+
+  const filtered = stateFilter !== undefined && !working().isEmpty();
+
+  return (
+    <>
+      <POSAppBar
+        title="Khách hàng"
+        actions={[
+          <IonButton
+            key="add"
+            aria-label="Tạo khách hàng"
+            data-testid="customer-create"
+            onClick={() => void navigator.push(pageRoute(() => <CreateCustomer storeId={storeId} />))}
+          >
+            <IonIcon slot="icon-only" icon={add} style={{ color: '#4880ff' }} />
+          </IonButton>,
+        ]}
+      />
+      <IonContent
+        ref={content}
+        className="customer-list"
+        data-testid="screen-list-customer"
+        onPointerDown={(event) => {
+          if (!(event.target as HTMLElement).closest('ion-input')) {
+            const active = document.activeElement;
+            if (active instanceof HTMLElement) active.blur();
+          }
+        }}
+      >
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            load(working(), true);
+            void bloc.idle().then(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="customer-search">
+          <IonIcon icon={search} className="customer-search__icon" />
+          <IonInput
+            aria-label="Tên, số điện thoại khách hàng"
+            placeholder="Tên, số điện thoại khách hàng"
+            value={searchText}
+            data-testid="customer-search"
+            onIonInput={(event) => onSearch(String(event.detail.value ?? ''))}
+          />
+          {loading ? (
+            <IonSpinner name="crescent" data-testid="customer-search-spinner" />
+          ) : (
+            searchText !== '' && (
+              <IonButton
+                fill="clear"
+                aria-label="Xoá tìm kiếm"
+                data-testid="customer-search-clear"
+                onClick={() => onSearch('')}
+              >
+                <IonIcon slot="icon-only" icon={close} style={{ color: '#4880ff' }} />
+              </IonButton>
+            )
+          )}
+        </div>
+        <div className="customer-filter-line">
+          {filtered ? (
+            <button
+              type="button"
+              title="Chạm để huỷ lọc"
+              data-testid="customer-filter-clear"
+              onClick={clearFilter}
+            >
+              Đang có bộ lọc
+            </button>
+          ) : (
+            <span data-testid="customer-filter-none">Tất cả khách hàng</span>
+          )}
+          <IonButton
+            fill="clear"
+            aria-label="Bộ lọc"
+            data-testid="customer-filter-open"
+            onClick={() => void navigator.push(pageRoute(() => <CustomerFilterScreen shopId={storeId} />))}
+          >
+            <IonIcon slot="icon-only" icon={filterIcon} style={{ color: filtered ? '#4880ff' : '#9e9e9e' }} />
+          </IonButton>
+        </div>
+        {isEmpty ? (
+          <div className="customer-empty" data-testid="customer-none-found">
+            Không có khách hàng nào được tìm thấy.
+          </div>
+        ) : rows === undefined ? (
+          <LoadingScreen />
+        ) : rows.length > 0 ? (
+          <WindowedList
+            items={rows}
+            rowHeight={CUSTOMER_ROW_HEIGHT}
+            scrollElement={scroller}
+            keyOf={(customer) => customer.id ?? ''}
+            testId="customer-rows"
+            renderItem={(customer) => (
+              <CustomerItem
+                customer={customer}
+                onOpen={() =>
+                  void navigator.push(
+                    pageRoute(() => (
+                      <CustomerDetail customerId={customer.id ?? ''} storeId={storeId} customer={customer} />
+                    )),
+                  )
+                }
+                onDelete={() => confirmDelete(customer)}
+              />
+            )}
+          />
+        ) : (
+          <div className="customer-empty" data-testid="customer-none">
+            Không có khách hàng nào
+          </div>
+        )}
+        <IonInfiniteScroll
+          disabled={!canLoadMore(rows) || rows?.length === 0}
+          onIonInfinite={(event) => {
+            load(working(), false);
+            void bloc.idle().then(() => event.target.complete());
+          }}
+        >
+          <IonInfiniteScrollContent loadingSpinner="circular" />
+        </IonInfiniteScroll>
+      </IonContent>
+    </>
+  );
+}
