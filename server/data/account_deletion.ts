@@ -42,8 +42,10 @@ export function removeAccount(data: Data, userId: string): void {
 /** Removes every shop record of the given stores: catalogue, warehouses and uploaded pictures. */
 export function removeStoreRecords(data: Data, storeIds: ReadonlySet<string>): void {
   // Every shop record names its store.
-  const catalogue = data.catalogue as unknown as Record<string, { storeId: string }[]>;
-  for (const key of Object.keys(catalogue)) {
-    catalogue[key] = catalogue[key].filter((record) => !storeIds.has(record.storeId));
+  for (const collection of [data.catalogue, data.shopAdmin]) {
+    const records = collection as unknown as Record<string, { storeId: string }[]>;
+    for (const key of Object.keys(records)) {
+      records[key] = records[key].filter((record) => !storeIds.has(record.storeId));
+    }
   }
 }

@@ -5,6 +5,7 @@ import { seedConversations } from './conversations';
 import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 import { seedManagers } from './managers';
 import { seedPageExtras } from './page_extras';
+import { seedShopAdmin } from './shop_admin';
 import { linkSeedStores } from './shops';
 
 export const DEMO_EMAIL = 'demo@velora.vn';
@@ -141,6 +142,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
     conversations: seedConversations(pages),
     extras: seedPageExtras(pages),
     catalogue: seedCatalogue(stores, [demo, other]),
+    shopAdmin: seedShopAdmin(stores),
   };
 }
 

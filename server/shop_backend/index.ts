@@ -2,9 +2,13 @@ import type { RouteArea } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerPageSettingsRoutes } from './page_settings';
+import { registerPaymentMethodRoutes } from './payment_methods';
+import { registerPosSettingRoutes } from './pos_settings';
 import { registerShopMediaRoutes } from './shop_media';
+import { registerStoreOverviewRoutes } from './store_overview';
 import { registerStoreRoutes } from './stores';
 import { registerWarehouseRoutes } from './warehouses';
+import { registerWarrantyPolicyRoutes } from './warranty_policies';
 
 /**
  * The shop back end's areas, served under "/shop"; its API lives under "/v1/pos/", so routes
@@ -18,4 +22,8 @@ export const shopBackendAreas: RouteArea[] = [
   registerStoreRoutes,
   registerWarehouseRoutes,
   registerShopMediaRoutes,
+  registerStoreOverviewRoutes,
+  registerPaymentMethodRoutes,
+  registerPosSettingRoutes,
+  registerWarrantyPolicyRoutes,
 ];
