@@ -1,6 +1,5 @@
 import { POSPaymentMethod } from '../models/pos_payment_method';
-import { isWireMap, listAt } from '../models/wire_read';
-import { readReply, shopSuccess } from './shop_call';
+import { readList, shopSuccess } from './shop_call';
 
 const q = encodeURIComponent;
 
@@ -8,12 +7,7 @@ const q = encodeURIComponent;
 export async function fetchPaymentMethods(storeId: string): Promise<POSPaymentMethod[] | undefined> {
   const body = await shopSuccess('GET', `payment-method/get?shop_id=${q(storeId)}`, storeId);
   if (!body) return undefined;
-  return readReply('payment method', () =>
-    (listAt(body, 'data') ?? []).map((item) => {
-      if (!isWireMap(item)) throw new TypeError('"data" holds something other than objects');
-      return POSPaymentMethod.fromMap(item);
-    }),
-  );
+  return readList('payment method', body, POSPaymentMethod.fromMap);
 }
 
 export interface PaymentMethodFields {

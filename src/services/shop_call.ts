@@ -1,4 +1,4 @@
-import { isWireMap, type WireMap } from '../models/wire_read';
+import { isWireMap, listAt, type WireMap } from '../models/wire_read';
 import { settings } from '../utilities/settings';
 import { tryRequest } from './api_client';
 
@@ -41,4 +41,19 @@ export function readReply<T>(what: string, read: () => T): T | undefined {
     console.log(`The ${what} reply could not be read:`, error instanceof Error ? error.message : error);
     return undefined;
   }
+}
+
+/** The objects of the body's "data" list, each read with `read`; one it cannot read fails the whole list. */
+export function readList<T>(
+  what: string,
+  body: WireMap,
+  read: (item: WireMap) => T | undefined,
+): T[] | undefined {
+  return readReply(what, () =>
+    (listAt(body, 'data') ?? []).map((item) => {
+      const record = isWireMap(item) ? read(item) : undefined;
+      if (record === undefined) throw new TypeError('"data" holds something other than records');
+      return record;
+    }),
+  );
 }

@@ -1,6 +1,5 @@
 import { POSWarrantyProduct } from '../models/pos_warranty_product';
-import { isWireMap, listAt } from '../models/wire_read';
-import { readReply, shopSuccess } from './shop_call';
+import { readList, shopSuccess } from './shop_call';
 
 const q = encodeURIComponent;
 
@@ -8,13 +7,7 @@ const q = encodeURIComponent;
 export async function fetchWarrantyPolicies(storeId: string): Promise<POSWarrantyProduct[] | undefined> {
   const body = await shopSuccess('GET', `warranty-policy/get?shop_id=${q(storeId)}`, storeId);
   if (!body) return undefined;
-  return readReply('warranty policy', () =>
-    (listAt(body, 'data') ?? []).map((item) => {
-      const policy = isWireMap(item) ? POSWarrantyProduct.from(item) : undefined;
-      if (!policy) throw new TypeError('"data" holds something other than policies');
-      return policy;
-    }),
-  );
+  return readList('warranty policy', body, POSWarrantyProduct.from);
 }
 
 /** Deletes the policy with this "_id"; true when it was deleted. */

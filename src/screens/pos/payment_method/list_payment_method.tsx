@@ -1,18 +1,6 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
-import { add, createOutline, star, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { IonButton, IonContent, IonIcon, IonList } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useEffect } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocState } from '../../../blocs/base/bloc_react';
 import type { POSOrderBloc } from '../../../blocs/pos_order/pos_order_bloc';
@@ -24,6 +12,7 @@ import { confirmDialog } from '../../../components/show_delete_confirm_dialog';
 import type { POSPaymentMethod } from '../../../models/pos_payment_method';
 import { pageRoute } from '../../../plugins/navigator/navigator';
 import { useTranslate } from '../../../services/localizations_provider';
+import { PausedRefresher, SlideRow } from '../store/slide_row';
 import { CreatePaymentMethod } from './create_payment_method';
 import '../store/store_home.css';
 
@@ -70,17 +59,13 @@ export function ListPaymentMethod({ storeId }: { storeId: string }) {
 
 function Rows({ bloc, storeId }: { bloc: POSOrderBloc; storeId: string }) {
   const methods = useBlocState(bloc, (state) => state.paymentMethod);
-  const refresh = async (event: CustomEvent) => {
-    bloc.add(new LoadPaymentMethod(storeId));
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_PAUSE_MS));
-    await (event.target as HTMLIonRefresherElement).complete();
-  };
   if (!methods) return <LoadingScreen />;
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PausedRefresher
+        onRefresh={() => bloc.add(new LoadPaymentMethod(storeId))}
+        pauseMs={REFRESH_PAUSE_MS}
+      />
       <IonList data-testid="payment-method-list">
         {methods.map((method) => (
           <PaymentMethodItem key={method.objectId} bloc={bloc} method={method} />
@@ -94,16 +79,11 @@ function Rows({ bloc, storeId }: { bloc: POSOrderBloc; storeId: string }) {
 export function PaymentMethodItem({ bloc, method }: { bloc: POSOrderBloc; method: POSPaymentMethod }) {
   const context = useAppContext();
   const translate = useTranslate();
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
-
-  const edit = () => {
-    void sliding.current?.close();
+  const edit = () =>
     void context.navigator.push(
       pageRoute(() => <CreatePaymentMethod storeId={method.shopId} paymentMethod={method} />),
     );
-  };
-  const remove = () => {
-    void sliding.current?.close();
+  const remove = () =>
     confirmDialog(
       context,
       'Bạn chắc chắn muốn xoá hình thức thanh toán này?',
@@ -113,36 +93,16 @@ export function PaymentMethodItem({ bloc, method }: { bloc: POSOrderBloc; method
       },
       { title: 'Xác nhận xoá hình thức thanh toán' },
     );
-  };
-
   return (
-    <IonItemSliding ref={sliding} className="slide-row" data-testid={`payment-method-${method.objectId}`}>
-      <IonItemOptions side="start">
-        <IonItemOption className="slide-row__edit" onClick={edit} data-testid="payment-method-edit">
-          <IonIcon slot="icon-only" icon={createOutline} />
-        </IonItemOption>
-      </IonItemOptions>
-      <IonItem lines="full" className="slide-row__item">
-        <IonLabel>
-          <h2 className="slide-row__title">{method.name}</h2>
-          <p>{` ${translate(method.id)}`}</p>
-        </IonLabel>
-        {method.isDefault && (
-          <IonIcon slot="end" icon={star} className="slide-row__star" data-testid="default-star" />
-        )}
-      </IonItem>
-      {!method.isInitial && (
-        <IonItemOptions side="end">
-          <IonItemOption
-            color="danger"
-            className="slide-row__delete"
-            onClick={remove}
-            data-testid="payment-method-delete"
-          >
-            <IonIcon slot="icon-only" icon={trashOutline} />
-          </IonItemOption>
-        </IonItemOptions>
-      )}
-    </IonItemSliding>
+    <SlideRow
+      title={method.name}
+      lines={[` ${translate(method.id)}`]}
+      isDefault={method.isDefault}
+      onEdit={edit}
+      // A method made with the store cannot be deleted.
+      onDelete={method.isInitial ? undefined : remove}
+      testId={`payment-method-${method.objectId}`}
+      actionTestId="payment-method"
+    />
   );
 }

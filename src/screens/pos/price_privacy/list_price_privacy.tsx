@@ -1,18 +1,6 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
-import { add, createOutline, star, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { IonButton, IonContent, IonIcon, IonList } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useEffect } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocState } from '../../../blocs/base/bloc_react';
 import type { ProductBloc } from '../../../blocs/pos_product/product_bloc';
@@ -24,6 +12,7 @@ import { confirmDialog } from '../../../components/show_delete_confirm_dialog';
 import type { POSPricePrivacy } from '../../../models/pos_product';
 import { pageRoute } from '../../../plugins/navigator/navigator';
 import { useTranslate } from '../../../services/localizations_provider';
+import { PausedRefresher, SlideRow } from '../store/slide_row';
 import { storeTargets } from '../store/store_targets';
 import '../store/store_home.css';
 
@@ -65,16 +54,12 @@ export function ListPricePrivacy({ storeId }: { storeId: string }) {
 
 function Rows({ bloc, storeId }: { bloc: ProductBloc; storeId: string }) {
   const lists = useBlocState(bloc, (state) => state.productPriceList);
-  const refresh = async (event: CustomEvent) => {
-    bloc.add(new POSGetPricePrivacyList(storeId));
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_PAUSE_MS));
-    await (event.target as HTMLIonRefresherElement).complete();
-  };
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PausedRefresher
+        onRefresh={() => bloc.add(new POSGetPricePrivacyList(storeId))}
+        pauseMs={REFRESH_PAUSE_MS}
+      />
       {lists ? (
         <IonList data-testid="price-privacy-list">
           {lists.map((list) => (
@@ -92,15 +77,11 @@ function Rows({ bloc, storeId }: { bloc: ProductBloc; storeId: string }) {
 export function PricePrivacyItem({ bloc, list }: { bloc: ProductBloc; list: POSPricePrivacy }) {
   const context = useAppContext();
   const translate = useTranslate();
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const edit = () => {
-    void sliding.current?.close();
+  const edit = () =>
     void context.navigator.push(
       pageRoute(() => <storeTargets.CreatePricePrivacyScreen storeId={list.shopId} list={list} />),
     );
-  };
-  const remove = () => {
-    void sliding.current?.close();
+  const remove = () =>
     confirmDialog(
       context,
       'Bạn chắc chắn muốn xoá chính sách giá này?',
@@ -110,39 +91,17 @@ export function PricePrivacyItem({ bloc, list }: { bloc: ProductBloc; list: POSP
       },
       { title: 'Xác nhận xoá chính sách giá' },
     );
-  };
   return (
-    <IonItemSliding
-      ref={sliding}
+    <SlideRow
+      title={list.name}
+      lines={[`Mã: ${list.code}`, `Loại: ${translate(list.type)}`]}
+      isDefault={list.isDefault}
+      onEdit={edit}
+      onDelete={remove}
+      // The default list is neither edited nor deleted here.
       disabled={list.isDefault}
-      className="slide-row"
-      data-testid={`price-privacy-${list.id}`}
-    >
-      <IonItemOptions side="start">
-        <IonItemOption className="slide-row__edit" onClick={edit} data-testid="price-privacy-edit">
-          <IonIcon slot="icon-only" icon={createOutline} />
-        </IonItemOption>
-      </IonItemOptions>
-      <IonItem lines="full" className="slide-row__item">
-        <IonLabel>
-          <h2 className="slide-row__title">{list.name}</h2>
-          <p>{`Mã: ${list.code}`}</p>
-          <p>{`Loại: ${translate(list.type)}`}</p>
-        </IonLabel>
-        {list.isDefault && (
-          <IonIcon slot="end" icon={star} className="slide-row__star" data-testid="default-star" />
-        )}
-      </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption
-          color="danger"
-          className="slide-row__delete"
-          onClick={remove}
-          data-testid="price-privacy-delete"
-        >
-          <IonIcon slot="icon-only" icon={trashOutline} />
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+      testId={`price-privacy-${list.id}`}
+      actionTestId="price-privacy"
+    />
   );
 }

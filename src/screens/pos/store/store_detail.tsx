@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import {
   add,
   busOutline,
@@ -35,6 +26,7 @@ import { POSDailyReport } from '../../../models/pos_daily_report';
 import { pageRoute } from '../../../plugins/navigator/navigator';
 import { constants } from '../../../utilities/constants';
 import { ListPageScreen } from '../../lazy_screens';
+import { PausedRefresher } from './slide_row';
 import { storeTargets } from './store_targets';
 
 /** How long the pull-down indicator stays, whatever the report's answer. */
@@ -127,12 +119,6 @@ export function StoreDetail({ storeBloc, onShowMore }: { storeBloc: StoreBloc; o
 
   const open = (screen: () => ReactNode) => void context.navigator.push(pageRoute(screen));
 
-  const onRefresh = async (event: CustomEvent) => {
-    dashboard?.add(new GetDailyReportEvent(storeId));
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_PAUSE_MS));
-    await (event.target as HTMLIonRefresherElement).complete();
-  };
-
   const shortcuts: { icon: string; label: string; screen: () => ReactNode }[] = [
     { icon: add, label: 'Thêm\nsản phẩm', screen: () => <storeTargets.CreateProduct storeId={storeId} /> },
     {
@@ -171,13 +157,11 @@ export function StoreDetail({ storeBloc, onShowMore }: { storeBloc: StoreBloc; o
     <>
       <POSAppBar title={store?.name ?? ''} actions={[]} />
       <IonContent className="store-detail" data-testid="tab-overview">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void onRefresh(event)}
-          data-testid="overview-refresher"
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PausedRefresher
+          onRefresh={() => dashboard?.add(new GetDailyReportEvent(storeId))}
+          pauseMs={REFRESH_PAUSE_MS}
+          testId="overview-refresher"
+        />
         {dashboard ? (
           <DailyReport
             bloc={dashboard}

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import {
   busOutline,
   cardOutline,
@@ -34,6 +34,7 @@ import { ListPaymentMethod } from '../payment_method/list_payment_method';
 import { PrefixSettingScreen } from '../prefix_setting/prefix_setting_screen';
 import { ListPricePrivacy } from '../price_privacy/list_price_privacy';
 import { CreateButton, FunctionButton } from './function_button';
+import { LinkCard } from './slide_row';
 import { storeTargets } from './store_targets';
 
 type StoreScreen = (props: { storeId: string }) => ReactNode;
@@ -156,30 +157,20 @@ export function StoreSetting({ storeBloc }: { storeBloc: StoreBloc }) {
             />
           ))}
         </div>
-        <button
-          type="button"
-          className="store-setting__card store-setting__link"
+        <LinkCard
+          icon={logoFacebook}
+          title="Facebook"
+          subtitle="Quản lý tin nhắn Facebook"
+          arrow={chevronForward}
           onClick={() => push(() => <ListPageScreen userInfo={userInfo} />)}
-        >
-          <IonIcon icon={logoFacebook} className="store-setting__link-icon" />
-          <span className="store-setting__link-text">
-            <strong>Facebook</strong>
-            <span>Quản lý tin nhắn Facebook</span>
-          </span>
-          <IonIcon icon={chevronForward} />
-        </button>
-        <button
-          type="button"
-          className="store-setting__card store-setting__link"
+        />
+        <LinkCard
+          icon={helpBuoyOutline}
+          title="Hỗ trợ"
+          subtitle="Liên hệ hỗ trợ"
+          arrow={chevronForward}
           onClick={() => void openSupport()}
-        >
-          <IonIcon icon={helpBuoyOutline} className="store-setting__link-icon" />
-          <span className="store-setting__link-text">
-            <strong>Hỗ trợ</strong>
-            <span>Liên hệ hỗ trợ</span>
-          </span>
-          <IonIcon icon={chevronForward} />
-        </button>
+        />
         <IonButton
           expand="block"
           color="danger"

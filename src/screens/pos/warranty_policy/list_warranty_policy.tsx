@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useAppContext } from '../../../app_context';
@@ -15,6 +15,7 @@ import { showConfirmDialog } from '../../../components/show_delete_confirm_dialo
 import type { POSWarrantyProduct } from '../../../models/pos_warranty_product';
 import { ToastType } from '../../../models/toast_type';
 import { constants } from '../../../utilities/constants';
+import { PausedRefresher } from '../store/slide_row';
 import '../store/store_home.css';
 
 const REFRESH_PAUSE_MS = 5000;
@@ -55,12 +56,6 @@ function Policies({ bloc, storeId }: { bloc: POSWarrantyBloc; storeId: string })
       );
   });
 
-  const refresh = async (event: CustomEvent) => {
-    bloc.add(new LoadWarrantyPolicyEvent(storeId));
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_PAUSE_MS));
-    await (event.target as HTMLIonRefresherElement).complete();
-  };
-
   const confirmDelete = (id: string) =>
     showConfirmDialog(context, {
       title: 'Bạn muốn xoá chính sách bảo hành này?',
@@ -94,9 +89,10 @@ function Policies({ bloc, storeId }: { bloc: POSWarrantyBloc; storeId: string })
 
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PausedRefresher
+        onRefresh={() => bloc.add(new LoadWarrantyPolicyEvent(storeId))}
+        pauseMs={REFRESH_PAUSE_MS}
+      />
       {body}
     </>
   );
