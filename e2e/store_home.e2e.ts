@@ -200,10 +200,12 @@ describe('store settings', () => {
     await length.fill('');
     await prefix.pressSequentially('SP');
     await length.pressSequentially('5x9');
-    await expect(length.inputValue()).resolves.toBe('59');
+    await expect.poll(() => length.inputValue()).toBe('59');
     await length.fill('');
     await length.pressSequentially('5');
-    await expect(page.getByTestId('prefix-product-example').textContent()).resolves.toBe('* Ví dụ: SP00001');
+    await expect
+      .poll(() => page.getByTestId('prefix-product-example').textContent())
+      .toBe('* Ví dụ: SP00001');
 
     await page.getByTestId('prefix-save').click();
     await banner(page, 'Cập nhật cài đặt thành công').waitFor();
