@@ -139,6 +139,9 @@ describe('store home', () => {
     await page.goBack();
     await shown(page, 'tab-product').waitFor();
     await page.getByTestId('store-tab-0').click();
+    // "Xem thêm" shows the "Thêm" tab, whose menu names the store.
+    await shown(page, 'tab-overview').getByText('Xem thêm').click();
+    await shown(page, 'tab-more').getByText(STORE).waitFor();
     await page.goBack();
     await shown(page, 'store-list').waitFor();
     await page.getByTestId('screen-store-home').waitFor({ state: 'detached' });
