@@ -68,6 +68,13 @@ export function installDevHooks(context: AppContext): void {
       context.navigator.push(pageRoute(() => <ListCustomer storeId={storeId} />)),
     pop: (result?: unknown) => context.navigator.pop(result),
     routeCount: () => context.navigator.routes.length,
+    /** How many times the store's containers were sent their clean-state events. */
+    storeCleanings: 0,
+  };
+  const clearStoreState = context.blocs.clearStoreState.bind(context.blocs);
+  context.blocs.clearStoreState = () => {
+    hooks.storeCleanings++;
+    clearStoreState();
   };
   (window as unknown as { __velora: typeof hooks }).__velora = hooks;
 }

@@ -51,8 +51,10 @@ export function removeStoreRecords(data: Data, storeIds: ReadonlySet<string>): v
   book.tags = kept(book.tags);
   book.orders = kept(book.orders);
   // Every shop record names its store.
-  const catalogue = data.catalogue as unknown as Record<string, { storeId: string }[]>;
-  for (const key of Object.keys(catalogue)) {
-    catalogue[key] = catalogue[key].filter((record) => !storeIds.has(record.storeId));
+  for (const collection of [data.catalogue, data.shopAdmin]) {
+    const records = collection as unknown as Record<string, { storeId: string }[]>;
+    for (const key of Object.keys(records)) {
+      records[key] = records[key].filter((record) => !storeIds.has(record.storeId));
+    }
   }
 }

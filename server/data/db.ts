@@ -5,6 +5,7 @@ import { type CustomerBook, emptyCustomerBook } from './customers';
 import type { ManagerRecord } from './managers';
 import { emptyPageExtras, type PageExtras } from './page_extras';
 import { Sessions } from './sessions';
+import { emptyShopAdmin, type ShopAdmin } from './shop_admin';
 import { SignInThrottle } from './sign_in_throttle';
 
 // The stand-in's whole state lives in memory; a reset swaps in a fresh seed in one step.
@@ -86,6 +87,7 @@ export interface Snapshot {
   extras: PageExtras;
   customers: CustomerBook;
   catalogue: Catalogue;
+  shopAdmin: ShopAdmin;
 }
 
 /** The "usr" object of the e-mail sign-in reply: every member a text. */
@@ -122,6 +124,8 @@ export class Data {
   customers: CustomerBook = emptyCustomerBook();
   /** The stores' products and catalogue settings. */
   catalogue: Catalogue = emptyCatalogue();
+  /** The stores' payment methods, numbering and overview figures. */
+  shopAdmin: ShopAdmin = emptyShopAdmin();
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Zalo authorisation codes handed out by the permission page and not used yet. */
@@ -142,6 +146,7 @@ export class Data {
     this.extras = snapshot.extras;
     this.customers = snapshot.customers;
     this.catalogue = snapshot.catalogue;
+    this.shopAdmin = snapshot.shopAdmin;
     this.passwordResets = [];
     this.zaloCodes.clear();
     this.sessions.endAll();

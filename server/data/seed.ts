@@ -7,6 +7,7 @@ import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 import { seedManagers } from './managers';
 import { withChatShowcase } from './messages';
 import { seedPageExtras } from './page_extras';
+import { seedShopAdmin } from './shop_admin';
 import { linkSeedStores } from './shops';
 
 export const DEMO_EMAIL = 'demo@velora.vn';
@@ -145,6 +146,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
     extras: seedPageExtras(pages),
     customers: seedCustomerBook(stores, catalogue.staff),
     catalogue,
+    shopAdmin: seedShopAdmin(stores),
   };
 }
 

@@ -3,10 +3,14 @@ import { registerAccountRoutes } from './account';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
 import { registerPageSettingsRoutes } from './page_settings';
+import { registerPaymentMethodRoutes } from './payment_methods';
+import { registerPosSettingRoutes } from './pos_settings';
 import { registerShopMediaRoutes } from './shop_media';
 import { registerStaffRoutes } from './staff';
+import { registerStoreOverviewRoutes } from './store_overview';
 import { registerStoreRoutes } from './stores';
 import { registerWarehouseRoutes } from './warehouses';
+import { registerWarrantyPolicyRoutes } from './warranty_policies';
 
 /**
  * The shop back end's areas, served under "/shop"; its API lives under "/v1/pos/", so routes
@@ -22,4 +26,8 @@ export const shopBackendAreas: RouteArea[] = [
   registerShopMediaRoutes,
   registerCustomerRoutes,
   registerStaffRoutes,
+  registerStoreOverviewRoutes,
+  registerPaymentMethodRoutes,
+  registerPosSettingRoutes,
+  registerWarrantyPolicyRoutes,
 ];

@@ -3,6 +3,7 @@ import { ownPageList, sessionOf } from '../auth';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
 import { removeStoreRecords } from '../data/account_deletion';
 import type { Store } from '../data/db';
+import { initialPaymentMethods } from '../data/shop_admin';
 import { type Body, bodyOf, isObject } from '../request_body';
 import { shopStore, textMember } from './shop_scope';
 
@@ -98,6 +99,7 @@ export const registerStoreRoutes: RouteArea = (scope, ctx) => {
     };
     writeFields(store, body);
     ctx.data.stores.push(store);
+    ctx.data.shopAdmin.paymentMethods.push(...initialPaymentMethods(store, now));
     return { success: true, new: storeView(ctx, store) };
   });
 

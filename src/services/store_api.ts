@@ -1,5 +1,8 @@
+import type { PrefixSetting } from '../models/prefix_setting';
+import { objectAt } from '../models/wire_read';
 import { settings } from '../utilities/settings';
 import { type Reply, type RequestOptions, tryRequest } from './api_client';
+import { readReply, shopSuccess } from './shop_call';
 
 // The shop back end's store and warehouse calls. Each answers the reply, or undefined when
 // none came: no connection, an unreadable body, or a status outside 200 to 299.
@@ -79,4 +82,40 @@ export function deleteWarehouse(warehouseId: string, storeId: string) {
     json: { _id: warehouseId },
     auth: { header: 'authorization', storeId },
   });
+}
+
+/** The store's numbering, each value as text ("" when absent), or undefined when none came. */
+export async function fetchPrefixSetting(storeId: string): Promise<PrefixSetting | undefined> {
+  const body = await shopSuccess('GET', `pos-setting/get?shop_id=${id(storeId)}`, storeId);
+  if (!body) return undefined;
+  return readReply('store setting', () => {
+    const product = objectAt(body, 'product_confing') ?? {};
+    const order = objectAt(body, 'order_confing') ?? {};
+    const text = (map: WireBody, key: string) => {
+      const value = map[key];
+      if (value === undefined || value === null) return '';
+      if (typeof value !== 'string' && typeof value !== 'number')
+        throw new TypeError(`"${key}" is not a value`);
+      return String(value);
+    };
+    return {
+      productPrefix: text(product, 'product_id_prefix'),
+      productLength: text(product, 'product_id_length'),
+      orderPrefix: text(order, 'order_id_prefix'),
+      orderLength: text(order, 'order_id_length'),
+    };
+  });
+}
+
+/** Saves the numbering, each value the text as typed; true only for a reply of success. */
+export async function savePrefixSetting(storeId: string, setting: PrefixSetting): Promise<boolean> {
+  const json = {
+    'product_confing.product_id_prefix': setting.productPrefix,
+    'product_confing.product_id_length': setting.productLength,
+    'order_confing.order_id_prefix': setting.orderPrefix,
+    'order_confing.order_id_length': setting.orderLength,
+  };
+  return (
+    (await shopSuccess('POST', `pos-setting/update?shop_id=${id(storeId)}`, storeId, { json })) !== undefined
+  );
 }

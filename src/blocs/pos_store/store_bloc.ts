@@ -1,6 +1,7 @@
 import { POSLocalMessage } from '../../models/pos_local_message';
 import { Store } from '../../models/pos_store';
 import { POSWarehouse } from '../../models/pos_warehouse';
+import type { PrefixSetting } from '../../models/prefix_setting';
 import { ToastType } from '../../models/toast_type';
 import { isWireMap, listAt } from '../../models/wire_read';
 import { isSuccess, type Reply } from '../../services/api_client';
@@ -9,11 +10,13 @@ import {
   createWarehouse,
   deleteStore,
   deleteWarehouse,
+  fetchPrefixSetting,
   fetchStoreOfPage,
   fetchStores,
   fetchWarehouses,
   linkPagesToStore,
   prioritizeStore,
+  savePrefixSetting,
   updateStore,
   updateWarehouse,
 } from '../../services/store_api';
@@ -109,6 +112,16 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     const reply = await uploadMedia(file, storeId);
     const updated = isWireMap(reply) && isWireMap(reply.updated) ? reply.updated : undefined;
     return typeof updated?.url === 'string' && updated.url !== '' ? updated.url : undefined;
+  }
+
+  /** The store's numbering of new products and orders, or undefined when it could not be read. */
+  prefixSetting(storeId: string): Promise<PrefixSetting | undefined> {
+    return fetchPrefixSetting(storeId);
+  }
+
+  /** Saves the store's numbering; true only when the back end answered success. */
+  savePrefixSetting(storeId: string, setting: PrefixSetting): Promise<boolean> {
+    return savePrefixSetting(storeId, setting);
   }
 
   private handle(event: StoreEvent, emit: Emit): Promise<StoreOutcome> | StoreOutcome {

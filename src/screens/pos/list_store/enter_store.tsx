@@ -1,4 +1,5 @@
 import type { AppContext } from '../../../app_context';
+import { GetDailyReportEvent } from '../../../blocs/pos_dashboard/pos_dashboard_event';
 import type { StoreBloc } from '../../../blocs/pos_store/store_bloc';
 import { CurrentSelectedStoreEvent } from '../../../blocs/pos_store/store_event';
 import type { Store } from '../../../models/pos_store';
@@ -14,7 +15,8 @@ import {
 /**
  * Enters a store: it becomes the current store, the device's recent-store list records it
  * (the store list adds it, the dashboard only moves an entry it already has), and the store
- * home opens once the record is written. Answers when the store home is closed.
+ * home opens once the record is written, today's report of the store already asked for.
+ * Answers when the store home is closed.
  */
 export async function enterStore(
   context: AppContext,
@@ -23,9 +25,10 @@ export async function enterStore(
   record: 'remember' | 'move',
   now = Date.now(),
 ): Promise<void> {
+  const id = store.id ?? '';
+  (await context.blocs.getShop('POSDashboardBloc')).add(new GetDailyReportEvent(id));
   bloc.add(new CurrentSelectedStoreEvent(store));
   const entries = readRecentShops(await context.prefs.get('recent_shop_access'));
-  const id = store.id ?? '';
   const next: RecentShopEntry[] =
     record === 'remember' ? rememberShop(entries, id, now) : moveRecentShop(entries, id, now);
   await context.prefs.set('recent_shop_access', JSON.stringify(next));

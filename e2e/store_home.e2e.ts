@@ -1,0 +1,281 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
+import { browserForFile } from './support/browser';
+
+const browser = browserForFile();
+const API = '/shop/v1/pos/';
+const STORE = 'Tiệm Hoa Cúc Họa Mi';
+
+type Wire = Record<string, unknown>;
+
+async function shopCall<T = Wire>(app: OpenedApp, path: string, storeId: string, init: RequestInit = {}) {
+  const response = await fetch(`${app.baseUrl}${API}${path}`, {
+    ...init,
+    headers: {
+      ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      Authorization: `Bearer ${app.session?.token}|${storeId}`,
+    },
+  });
+  return (await response.json()) as T;
+}
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
+const calls = async (app: OpenedApp, path: string) =>
+  (await apiRequests(app.baseUrl)).filter((request) => request.path === `${API}${path}`).length;
+
+async function slide(item: Locator, side: 'start' | 'end') {
+  await item.evaluate((el, s) => (el as HTMLIonItemSlidingElement).open(s), side);
+}
+
+/** Signs in, taps the store in the store list, and waits for its home. Gives the store's id. */
+async function enterStore(name = STORE): Promise<{ app: OpenedApp; page: Page; storeId: string }> {
+  const app = await openApp(browser(), { signedIn: true });
+  const { page } = app;
+  await page.getByTestId('screen-home').waitFor();
+  await page.getByTestId('open-store-list').click();
+  const row = page.getByTestId('store-list').locator('[data-testid^="store-row-"]').filter({ hasText: name });
+  const storeId = ((await row.getAttribute('data-testid')) ?? '').replace('store-row-', '');
+  await row.locator('ion-item').first().click();
+  await shown(page, 'screen-store-home').waitFor();
+  return { app, page, storeId };
+}
+
+async function openMoreMenu(page: Page, entry: string) {
+  await page.getByTestId('store-tab-4').click();
+  await page.getByTestId(`menu-${entry}`).click();
+}
+
+describe('store home', () => {
+  it('shows today’s figures and the order counts, reloads the report on a pull, and opens the orders of a status', async () => {
+    const { app, page, storeId } = await enterStore();
+    const report = (
+      await shopCall<{ data: Wire }>(app, `dashboard/get-today?shop_id=${storeId}`, storeId, {
+        method: 'POST',
+      })
+    ).data;
+    const counts = (
+      await shopCall<{ data: { key: string; total: number }[] }>(
+        app,
+        `order/count-status?shop_id=${storeId}`,
+        storeId,
+        {
+          method: 'POST',
+          body: JSON.stringify({
+            all: true,
+            new: true,
+            completed: true,
+            confirmed: true,
+            delivering: true,
+            cancel: true,
+          }),
+        },
+      )
+    ).data;
+    const grouped = (n: unknown) => new Intl.NumberFormat('vi-VN').format(n as number);
+
+    const tile = shown(page, 'daily-report');
+    await expect.poll(() => tile.textContent()).toContain(`${grouped(report.totalAmount)}`);
+    const text = (await tile.textContent()) ?? '';
+    for (const key of [
+      'totalOrder',
+      'totalCustomer',
+      'totalOrderCancel',
+      'totalOrderConfirm',
+      'totalProduct',
+    ]) {
+      expect(text).toContain(grouped(report[key]));
+    }
+    expect(text).toContain('đ');
+    const byKey = new Map(counts.map((row) => [row.key, String(row.total)]));
+    for (const key of ['all', 'new', 'confirmed', 'delivering', 'completed', 'cancel']) {
+      await expect
+        .poll(() => shown(page, `order-count-${key}`).locator('.order-counts__value').textContent())
+        .toBe(byKey.get(key) ?? '0');
+    }
+
+    // A pull on the overview asks for the report again, not for the counts.
+    const [reports, countCalls] = [
+      await calls(app, 'dashboard/get-today'),
+      await calls(app, 'order/count-status'),
+    ];
+    const content = shown(page, 'tab-overview');
+    const box = await content.boundingBox();
+    if (!box) throw new Error('The overview has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let y = 40; y <= 400; y += 40) await page.mouse.move(box.x + box.width / 2, box.y + y);
+    await page.mouse.up();
+    await expect.poll(() => calls(app, 'dashboard/get-today')).toBe(reports + 1);
+    expect(await calls(app, 'order/count-status')).toBe(countCalls);
+
+    // Coming back to the tab asks for the counts again.
+    await page.getByTestId('store-tab-1').click();
+    await shown(page, 'tab-order').waitFor();
+    await page.getByTestId('store-tab-0').click();
+    await expect.poll(() => calls(app, 'order/count-status')).toBe(countCalls + 1);
+
+    await shown(page, 'order-count-delivering').click();
+    await shown(page, 'screen-list-order').waitFor();
+    await expect(shown(page, 'placeholder-detail').textContent()).resolves.toBe('delivering');
+  });
+
+  it('a store that sold nothing today shows zeros', async () => {
+    const { page } = await enterStore('Cà Phê Phố Cổ');
+    const tile = shown(page, 'daily-report');
+    await expect.poll(() => tile.locator('.count-item__value').first().textContent()).toMatch(/^0\s?đ$/);
+    await expect(shown(page, 'order-count-all').locator('.order-counts__value').textContent()).resolves.toBe(
+      '0',
+    );
+  });
+
+  it('the "Khách hàng" shortcut opens the store’s customer book, which searches', async () => {
+    const { page } = await enterStore();
+    await shown(page, 'tab-overview')
+      .locator('.store-functions')
+      .getByText('Khách hàng', { exact: true })
+      .click();
+    const list = page.getByTestId('screen-list-customer');
+    await list.getByTestId('customer-row').first().waitFor();
+    const first = (await list.getByTestId('customer-row-name').first().textContent())?.trim() ?? '';
+    expect(first).not.toBe('');
+    await page.getByTestId('customer-search').locator('input').fill(first);
+    await expect
+      .poll(async () =>
+        (await list.getByTestId('customer-row-name').allTextContents()).map((name) => name.trim()),
+      )
+      .toContain(first);
+  });
+
+  it('leaving sends the clean-state events once and goes back to the store list', async () => {
+    const { page } = await enterStore();
+    await devHooksReady(page);
+    await page.getByTestId('store-tab-3').click();
+    await page.getByTestId('menu-warranty-policy').click();
+    await shown(page, 'warranty-list').waitFor();
+    await page.goBack();
+    await shown(page, 'tab-product').waitFor();
+    await page.getByTestId('store-tab-0').click();
+    // "Xem thêm" shows the "Thêm" tab, whose menu names the store.
+    await shown(page, 'tab-overview').getByText('Xem thêm').click();
+    await shown(page, 'tab-more').getByText(STORE).waitFor();
+    await page.goBack();
+    await shown(page, 'store-list').waitFor();
+    await page.getByTestId('screen-store-home').waitFor({ state: 'detached' });
+    const cleanings = () =>
+      page.evaluate(
+        () => (window as unknown as { __velora: { storeCleanings: number } }).__velora.storeCleanings,
+      );
+    expect(await cleanings()).toBe(1);
+  });
+});
+
+describe('store settings', () => {
+  it('a payment method is created as the default, then deleted', async () => {
+    const { page } = await enterStore();
+    await openMoreMenu(page, 'payment-method');
+    const list = shown(page, 'payment-method-list');
+    await list.locator('ion-item-sliding').first().waitFor();
+    const before = await list.locator('ion-item-sliding').count();
+
+    await page.getByTestId('payment-method-add').click();
+    const form = shown(page, 'screen-create-payment-method');
+    // An empty name is refused with a banner and the form stays.
+    await page.getByTestId('payment-method-save').click();
+    await banner(page, 'Tên hình thức thanh toán không được phép để trống').waitFor();
+    await form.locator('input').first().fill('Ví MoMo');
+    await page.getByTestId('payment-method-kind').click();
+    await page
+      .locator('ion-popover ion-radio, ion-popover ion-item')
+      .filter({ hasText: 'Chuyển khoản' })
+      .first()
+      .click();
+    await page.getByTestId('payment-method-default').click();
+    await page.getByTestId('payment-method-save').click();
+    await banner(page, 'Tạo hình thức thanh toán thành công').waitFor();
+    await form.waitFor({ state: 'detached' });
+
+    const made = list.locator('ion-item-sliding').filter({ hasText: 'Ví MoMo' });
+    await made.waitFor();
+    await expect.poll(() => list.locator('ion-item-sliding').count()).toBe(before + 1);
+    await expect(made.textContent()).resolves.toContain('Chuyển khoản');
+    // The star is on the new method alone.
+    await expect.poll(() => list.getByTestId('default-star').count()).toBe(1);
+    await made.getByTestId('default-star').waitFor();
+
+    await slide(made, 'end');
+    await made.getByTestId('payment-method-delete').click();
+    await page.locator('ion-alert button').filter({ hasText: 'Xóa' }).click();
+    await made.waitFor({ state: 'detached' });
+    await expect.poll(() => list.locator('ion-item-sliding').count()).toBe(before);
+  });
+
+  it('the prefix sample follows the typing, and a save the back end refuses says so', async () => {
+    const { app, page, storeId } = await enterStore();
+    await openMoreMenu(page, 'prefix-setting');
+    const prefix = page.getByTestId('prefix-product-prefix').locator('input');
+    const length = page.getByTestId('prefix-product-length').locator('input');
+    await expect.poll(() => length.inputValue()).not.toBe('');
+    await prefix.fill('');
+    await length.fill('');
+    await prefix.pressSequentially('SP');
+    await length.pressSequentially('5x9');
+    await expect.poll(() => length.inputValue()).toBe('59');
+    await length.fill('');
+    await length.pressSequentially('5');
+    await expect
+      .poll(() => page.getByTestId('prefix-product-example').textContent())
+      .toBe('* Ví dụ: SP00001');
+
+    await page.getByTestId('prefix-save').click();
+    await banner(page, 'Cập nhật cài đặt thành công').waitFor();
+    const saved = await shopCall<{ product_confing: Wire }>(
+      app,
+      `pos-setting/get?shop_id=${storeId}`,
+      storeId,
+    );
+    expect(saved.product_confing).toEqual({ product_id_prefix: 'SP', product_id_length: 5 });
+
+    // A prefix longer than the back end takes: it answers success false.
+    const orderPrefix = page.getByTestId('prefix-order-prefix').locator('input');
+    await orderPrefix.fill('QUADAITIENTO');
+    await page.getByTestId('prefix-save-tick').click();
+    await banner(page, 'Có lỗi xảy ra, vui lòng thử lại sau').waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await expect(orderPrefix.inputValue()).resolves.toBe('QUADAITIENTO');
+  });
+
+  it('a price list is deleted after its confirmation', async () => {
+    const { page } = await enterStore();
+    await openMoreMenu(page, 'price-privacy');
+    const list = shown(page, 'price-privacy-list');
+    const rows = list.locator('ion-item-sliding');
+    await rows.first().waitFor();
+    const before = await rows.count();
+    const target = rows.filter({ hasNot: page.getByTestId('default-star') }).first();
+    const name = (await target.locator('.slide-row__title').textContent()) ?? '';
+    await slide(target, 'end');
+    await target.getByTestId('price-privacy-delete').click();
+    await page.locator('ion-alert button').filter({ hasText: 'Xóa' }).click();
+    await expect.poll(() => rows.count()).toBe(before - 1);
+    expect(await list.locator('.slide-row__title').allTextContents()).not.toContain(name);
+  });
+
+  it('a warranty policy is deleted after its confirmation', async () => {
+    const { page } = await enterStore();
+    await page.getByTestId('store-tab-3').click();
+    await page.getByTestId('menu-warranty-policy').click();
+    const rows = shown(page, 'warranty-list').locator('.warranty-item');
+    await rows.first().waitFor();
+    const before = await rows.count();
+    const titles = await rows.locator('.warranty-item__title').allTextContents();
+    await rows.nth(1).getByTestId('warranty-delete').click();
+    await page.getByTestId('warranty-confirm-ok').click();
+    await banner(page, 'Xoá đơn bảo hành thành công').waitFor();
+    await expect.poll(() => rows.count()).toBe(before - 1);
+    expect(await rows.locator('.warranty-item__title').allTextContents()).toEqual(
+      titles.filter((_, i) => i !== 1),
+    );
+  });
+});

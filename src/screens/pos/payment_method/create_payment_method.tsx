@@ -1,0 +1,135 @@
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonSelect,
+  IonSelectOption,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useAppContext } from '../../../app_context';
+import { CreatePaymentMethodEvent } from '../../../blocs/pos_order/pos_order_event';
+import { useShopBloc } from '../../../blocs/use_shop_bloc';
+import { POSAppBar } from '../../../components/pos_appbar';
+import { type PaymentKind, type POSPaymentMethod, paymentKinds } from '../../../models/pos_payment_method';
+import { ToastType } from '../../../models/toast_type';
+import { useRoute } from '../../../plugins/navigator/navigator_view';
+import { useTranslate } from '../../../services/localizations_provider';
+import { constants } from '../../../utilities/constants';
+
+/**
+ * Adds a payment method, or edits the one given. A save shows the progress dialog until the
+ * container answers; a failed save closes it and says so, leaving the form as typed.
+ */
+export function CreatePaymentMethod({
+  storeId,
+  paymentMethod,
+}: {
+  storeId: string;
+  paymentMethod?: POSPaymentMethod;
+}) {
+  const context = useAppContext();
+  const { route } = useRoute();
+  const translate = useTranslate();
+  const bloc = useShopBloc('POSOrderBloc');
+  const isEdit = paymentMethod !== undefined && paymentMethod.objectId !== '';
+  const [name, setName] = useState(isEdit ? paymentMethod.name : '');
+  const [kind, setKind] = useState<string>(isEdit ? paymentMethod.id : 'cash');
+  const [isDefault, setIsDefault] = useState(isEdit ? paymentMethod.isDefault : false);
+  const saving = useRef(false);
+  const nameField = useRef<HTMLIonInputElement>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void nameField.current?.setFocus(), 300);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const save = async () => {
+    if (!bloc || saving.current) return;
+    if (name === '') {
+      constants.showFlushBar('Tên hình thức thanh toán không được phép để trống', 'Lỗi', ToastType.error);
+      void nameField.current?.setFocus();
+      return;
+    }
+    const event = new CreatePaymentMethodEvent(
+      name,
+      isDefault,
+      isEdit ? paymentMethod.objectId : kind,
+      storeId,
+      isEdit,
+    );
+    bloc.add(event);
+    saving.current = true;
+    const dialog = constants.showLoadingDialog(context);
+    const saved = await event.outcome;
+    context.navigator.removeRoute(dialog);
+    saving.current = false;
+    if (saved) {
+      context.navigator.removeRoute(route);
+      constants.showFlushBar('Tạo hình thức thanh toán thành công', 'Thành công', ToastType.success);
+    } else {
+      constants.showFlushBar('Lưu hình thức thanh toán thất bại, vui lòng thử lại', 'Lỗi', ToastType.error);
+    }
+  };
+
+  return (
+    <>
+      <POSAppBar title={isEdit ? 'Sửa hình thức thanh toán' : 'Thêm hình thức thanh toán'} actions={[]} />
+      <IonContent className="ion-padding" data-testid="screen-create-payment-method">
+        <div className="form-fields">
+          <IonInput
+            ref={nameField}
+            label="Tên "
+            labelPlacement="stacked"
+            fill="outline"
+            placeholder="Nhập tên"
+            enterkeyhint="next"
+            value={name}
+            onIonInput={(event) => setName(event.detail.value ?? '')}
+            data-testid="payment-method-name"
+          />
+          <IonSelect
+            label="Loại"
+            labelPlacement="stacked"
+            fill="outline"
+            interface="popover"
+            value={kind}
+            onIonChange={(event) => setKind(event.detail.value as PaymentKind)}
+            data-testid="payment-method-kind"
+          >
+            {paymentKinds.map((value) => (
+              <IonSelectOption key={value} value={value}>
+                {translate(value)}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          <IonItem lines="none">
+            <IonCheckbox
+              justify="start"
+              labelPlacement="end"
+              checked={isDefault}
+              onIonChange={(event) => setIsDefault(event.detail.checked)}
+              data-testid="payment-method-default"
+            >
+              <IonLabel>Mặc định</IonLabel>
+            </IonCheckbox>
+          </IonItem>
+        </div>
+      </IonContent>
+      <IonFooter>
+        <IonToolbar className="form-actions">
+          <IonButton slot="end" onClick={() => void save()} data-testid="payment-method-save">
+            Lưu
+          </IonButton>
+          <IonButton slot="end" fill="outline" onClick={() => context.navigator.removeRoute(route)}>
+            Huỷ
+          </IonButton>
+        </IonToolbar>
+      </IonFooter>
+    </>
+  );
+}

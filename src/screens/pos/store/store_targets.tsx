@@ -1,0 +1,75 @@
+import { IonContent } from '@ionic/react';
+import { receiptOutline } from 'ionicons/icons';
+import { POSAppBar } from '../../../components/pos_appbar';
+import type { POSPricePrivacy } from '../../../models/pos_product';
+import { pageRoute } from '../../../plugins/navigator/navigator';
+import { useNavigator } from '../../../plugins/navigator/navigator_view';
+import { ListCustomer } from '../../lazy_screens';
+import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
+import { ListWarrantyPolicy } from '../warranty_policy/list_warranty_policy';
+import { FunctionButton } from './function_button';
+
+// The screens the store home's tabs and menus open that other parts of the shop build. Until
+// each lands it is a placeholder here, so swapping the real one in is one line of this file.
+
+function NotBuilt({ title, name, detail }: { title: string; name: string; detail?: string }) {
+  return (
+    <PlaceholderScreen title={title} testId={`screen-${name}`}>
+      {detail !== undefined && <p data-testid="placeholder-detail">{detail}</p>}
+    </PlaceholderScreen>
+  );
+}
+
+type Store = { storeId: string };
+
+/** The "Sản phẩm" tab until the catalogue's own menu arrives; it keeps the way to the warranty policies. */
+function ProductTabPlaceholder({ storeId }: Store) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <POSAppBar title="Sản phẩm" actions={[]} />
+      <IonContent data-testid="tab-product">
+        <FunctionButton
+          title="Chính sách bảo hành"
+          icon={receiptOutline}
+          testId="menu-warranty-policy"
+          onClick={() => void navigator.push(pageRoute(() => <ListWarrantyPolicy storeId={storeId} />))}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+function DeliveryTabPlaceholder(_: Store) {
+  return (
+    <>
+      <POSAppBar title="Vận chuyển" actions={[]} />
+      <IonContent data-testid="tab-delivery" />
+    </>
+  );
+}
+
+export const storeTargets = {
+  // Tab views.
+  CatalogueMenu: ProductTabPlaceholder,
+  Delivery: DeliveryTabPlaceholder,
+  // Screens pushed with the store id.
+  ListCustomer: ({ storeId }: Store) => <ListCustomer storeId={storeId} />,
+  CreateProduct: (_: Store) => <NotBuilt title="Thêm sản phẩm" name="create-product" />,
+  CreateOrder: (_: Store) => <NotBuilt title="Tạo đơn hàng" name="create-order" />,
+  ListOrder: ({ status }: Store & { status?: string }) => (
+    <NotBuilt title="Danh sách đơn hàng" name="list-order" detail={status ?? ''} />
+  ),
+  OrderTag: (_: Store) => <NotBuilt title="Thẻ đơn hàng" name="order-tag" />,
+  ListSellFrom: (_: Store) => <NotBuilt title="Nguồn bán hàng" name="sell-from" />,
+  DashboardPage: (_: Store) => <NotBuilt title="Báo cáo" name="dashboard" />,
+  ListWareHouse: (_: Store) => <NotBuilt title="Kho hàng" name="list-warehouse" />,
+  CreateWarehouseImport: (_: Store) => <NotBuilt title="Tạo đơn nhập hàng" name="create-import" />,
+  POSListSupplier: (_: Store) => <NotBuilt title="Nhà cung cấp" name="list-supplier" />,
+  ListWarehouseImportOrder: (_: Store) => <NotBuilt title="Đơn nhập hàng" name="list-import" />,
+  ListWarehouseExport: (_: Store) => <NotBuilt title="Đơn xuất kho" name="list-export" />,
+  ListAutoOrderScreen: (_: Store) => <NotBuilt title="Kịch bản chốt đơn tự động" name="list-auto-order" />,
+  CreatePricePrivacyScreen: ({ list }: Store & { list?: POSPricePrivacy }) => (
+    <NotBuilt title={list ? 'Sửa chính sách giá' : 'Thêm chính sách giá'} name="create-price-privacy" />
+  ),
+};

@@ -1,0 +1,59 @@
+import { isWireMap, listAt, type WireMap } from '../models/wire_read';
+import { settings } from '../utilities/settings';
+import { tryRequest } from './api_client';
+
+export interface ShopCallOptions {
+  json?: unknown;
+  /** The header's spelling; the shop back end takes either. */
+  header?: 'Authorization' | 'authorization';
+}
+
+/**
+ * One call to the shop back end on behalf of a store: the session and the store travel in the
+ * header alone ("Bearer " + token + "|" + store id). Gives the reply's body when it came with
+ * status 200 and is an object, else undefined.
+ */
+export async function shopCall(
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  storeId: string,
+  { json, header = 'authorization' }: ShopCallOptions = {},
+): Promise<WireMap | undefined> {
+  const reply = await tryRequest(`${settings.shopApiBase}${path}`, {
+    method,
+    json,
+    auth: { header, storeId },
+  });
+  return reply?.status === 200 && isWireMap(reply.body) ? reply.body : undefined;
+}
+
+/** The body of a call whose "success" is exactly true, else undefined. */
+export async function shopSuccess(...args: Parameters<typeof shopCall>): Promise<WireMap | undefined> {
+  const body = await shopCall(...args);
+  return body?.success === true ? body : undefined;
+}
+
+/** Reads with `read`; a body its reader cannot read gives undefined (and a console line). */
+export function readReply<T>(what: string, read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    console.log(`The ${what} reply could not be read:`, error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
+
+/** The objects of the body's "data" list, each read with `read`; one it cannot read fails the whole list. */
+export function readList<T>(
+  what: string,
+  body: WireMap,
+  read: (item: WireMap) => T | undefined,
+): T[] | undefined {
+  return readReply(what, () =>
+    (listAt(body, 'data') ?? []).map((item) => {
+      const record = isWireMap(item) ? read(item) : undefined;
+      if (record === undefined) throw new TypeError('"data" holds something other than records');
+      return record;
+    }),
+  );
+}

@@ -1,0 +1,252 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { POSDashboardBloc } from '../../../src/blocs/pos_dashboard/pos_dashboard_bloc';
+import {
+  GetDailyReportEvent,
+  POSDashboardCleanState,
+  POSLoadNumberOfOrder,
+} from '../../../src/blocs/pos_dashboard/pos_dashboard_event';
+import { POSDashboardState } from '../../../src/blocs/pos_dashboard/pos_dashboard_state';
+import { POSOrderBloc } from '../../../src/blocs/pos_order/pos_order_bloc';
+import {
+  CreatePaymentMethodEvent,
+  DeletePaymentMethod,
+  LoadPaymentMethod,
+  POSOrderCleanState,
+} from '../../../src/blocs/pos_order/pos_order_event';
+import { POSOrderState } from '../../../src/blocs/pos_order/pos_order_state';
+import { StoreBloc } from '../../../src/blocs/pos_store/store_bloc';
+import { StoreState } from '../../../src/blocs/pos_store/store_state';
+import { POSWarrantyBloc } from '../../../src/blocs/pos_warranty/pos_warranty_bloc';
+import {
+  DeleteWarrantyPolicyEvent,
+  LoadWarrantyPolicyEvent,
+} from '../../../src/blocs/pos_warranty/pos_warranty_event';
+import { POSWarrantyPolicyState } from '../../../src/blocs/pos_warranty/pos_warranty_state';
+import { SharedUtils } from '../../../src/services/shared_utils';
+import { MemoryPrefs } from '../support/fake_context';
+import { type StandIn, startStandIn, stores } from '../support/stand_in';
+
+// The store home's containers against a running stand-in, with every request they send recorded.
+
+interface Sent {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+let standIn: StandIn;
+let sent: Sent[];
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.app.close());
+
+beforeEach(async () => {
+  await standIn.app.inject({ method: 'POST', url: '/__test/reset' });
+  const token = (await standIn.app.inject({ method: 'POST', url: '/__test/session' })).json().token as string;
+  vi.stubEnv('VITE_SHOP_API_BASE', `${standIn.url}/shop/v1/pos/`);
+  SharedUtils.setInstance(new MemoryPrefs({ token }));
+  sent = [];
+  vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
+    const { pathname, search } = new URL(url);
+    sent.push({
+      method: init.method ?? 'GET',
+      path: `${pathname.replace('/shop/v1/pos/', '')}${search}`,
+      headers: init.headers as Record<string, string>,
+      body: init.body as string | undefined,
+    });
+    return realFetch(url, init);
+  });
+});
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
+});
+
+const FLOWERS = stores.flowers;
+
+function watched<S>(bloc: { listen(listener: (state: S) => void): unknown }) {
+  const states: S[] = [];
+  bloc.listen((state) => states.push(state));
+  return states;
+}
+
+describe('the dashboard container', () => {
+  it('keeps today’s report and the counts by status, and forgets both when cleaned', async () => {
+    const bloc = new POSDashboardBloc(POSDashboardState.empty);
+    bloc.add(new GetDailyReportEvent(FLOWERS));
+    bloc.add(new POSLoadNumberOfOrder(FLOWERS));
+    await bloc.idle();
+    expect(bloc.state.dailyReport?.totalOrder).toBeGreaterThan(0);
+    expect(Object.keys(bloc.state.dataReport ?? {})).toEqual([
+      'all',
+      'new',
+      'confirmed',
+      'delivering',
+      'completed',
+      'cancel',
+    ]);
+    expect(sent.map((s) => [s.method, s.path, s.headers.Authorization, s.body])).toEqual([
+      [
+        'POST',
+        `dashboard/get-today?shop_id=${FLOWERS}`,
+        expect.stringMatching(new RegExp(`\\|${FLOWERS}$`)),
+        undefined,
+      ],
+      [
+        'POST',
+        `order/count-status?shop_id=${FLOWERS}`,
+        expect.any(String),
+        JSON.stringify({
+          all: true,
+          new: true,
+          completed: true,
+          confirmed: true,
+          delivering: true,
+          cancel: true,
+        }),
+      ],
+    ]);
+    bloc.add(new POSDashboardCleanState());
+    await bloc.idle();
+    expect([bloc.state.dailyReport, bloc.state.dataReport]).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['counts of the wrong kind', { success: true, data: [{ key: 'new', total: '3' }] }],
+    ['a report that is not an object', { success: true, data: 'hôm nay' }],
+    ['success false', { success: false, data: { totalAmount: 5 } }],
+  ])('a reply with %s delivers no state', async (_what, reply) => {
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify(reply), { status: 200 }));
+    const bloc = new POSDashboardBloc(POSDashboardState.empty);
+    const states = watched(bloc);
+    bloc.add(new GetDailyReportEvent(FLOWERS));
+    bloc.add(new POSLoadNumberOfOrder(FLOWERS));
+    await bloc.idle();
+    expect(states).toEqual([]);
+  });
+
+  it('a refused request delivers no state', async () => {
+    const bloc = new POSDashboardBloc(POSDashboardState.empty);
+    const states = watched(bloc);
+    bloc.add(new GetDailyReportEvent(stores.foreign));
+    bloc.add(new POSLoadNumberOfOrder(stores.foreign));
+    await bloc.idle();
+    expect(states).toEqual([]);
+  });
+});
+
+describe('the payment methods of the order container', () => {
+  async function loaded() {
+    const bloc = new POSOrderBloc(POSOrderState.empty);
+    bloc.add(new LoadPaymentMethod(FLOWERS));
+    await bloc.idle();
+    return bloc;
+  }
+
+  it('a save answers its outcome, success or refusal, and only a success marks the state', async () => {
+    const bloc = await loaded();
+    const states = watched(bloc);
+    const refused = new CreatePaymentMethodEvent('Vàng', false, 'gold', FLOWERS, false);
+    bloc.add(refused);
+    await expect(refused.outcome).resolves.toBe(false);
+    expect(states).toEqual([]);
+    const made = new CreatePaymentMethodEvent('Ví MoMo', true, 'transfer', FLOWERS, false);
+    bloc.add(made);
+    await expect(made.outcome).resolves.toBe(true);
+    expect(states.map((s) => s.createOrderSuccess)).toEqual([true]);
+    // The flag lives for one state: the reload after it carries false.
+    bloc.add(new LoadPaymentMethod(FLOWERS));
+    await bloc.idle();
+    expect(bloc.state.createOrderSuccess).toBe(false);
+    expect(bloc.state.paymentMethod?.filter((m) => m.isDefault).map((m) => m.name)).toEqual(['Ví MoMo']);
+  });
+
+  it('an edit sends the name and the default flag only, and keeps the kind', async () => {
+    const bloc = await loaded();
+    const cash = bloc.state.paymentMethod?.find((m) => m.id === 'cash');
+    const edit = new CreatePaymentMethodEvent('Tiền mặt tại quầy', true, cash?.objectId ?? '', FLOWERS, true);
+    bloc.add(edit);
+    await expect(edit.outcome).resolves.toBe(true);
+    expect(JSON.parse(sent.at(-1)?.body ?? '')).toEqual({ is_default: true, name: 'Tiền mặt tại quầy' });
+    bloc.add(new LoadPaymentMethod(FLOWERS));
+    await bloc.idle();
+    expect(bloc.state.paymentMethod?.find((m) => m.objectId === cash?.objectId)?.id).toBe('cash');
+  });
+
+  it('a delete sends the session in its header alone and reloads the list; a refused one changes nothing', async () => {
+    const bloc = await loaded();
+    const [initial, other] = [
+      bloc.state.paymentMethod?.find((m) => m.isInitial),
+      bloc.state.paymentMethod?.find((m) => !m.isInitial),
+    ];
+    bloc.add(new DeletePaymentMethod(other?.objectId ?? '', FLOWERS));
+    await bloc.idle();
+    const deleting = sent.find((s) => s.path.startsWith('payment-method/delete/'));
+    expect([deleting?.body, deleting?.headers.Authorization]).toEqual([
+      undefined,
+      expect.stringContaining('|'),
+    ]);
+    expect(bloc.state.paymentMethod?.map((m) => m.objectId)).not.toContain(other?.objectId);
+
+    const states = watched(bloc);
+    bloc.add(new DeletePaymentMethod(initial?.objectId ?? '', FLOWERS));
+    await bloc.idle();
+    expect(states).toEqual([]);
+  });
+
+  it('is emptied by its clean event', async () => {
+    const bloc = await loaded();
+    bloc.add(new POSOrderCleanState());
+    await bloc.idle();
+    expect(bloc.state.paymentMethod).toBeUndefined();
+  });
+});
+
+describe('the warranty container', () => {
+  it('deletes the policy named by its id and removes exactly its row', async () => {
+    const bloc = new POSWarrantyBloc(POSWarrantyPolicyState.empty);
+    bloc.add(new LoadWarrantyPolicyEvent(FLOWERS));
+    await bloc.idle();
+    const ids = (bloc.state.data ?? []).map((p) => p.id);
+    expect(ids.length).toBeGreaterThanOrEqual(2);
+    bloc.add(new DeleteWarrantyPolicyEvent(ids[1] as string, FLOWERS));
+    await bloc.idle();
+    expect(bloc.state.data?.map((p) => p.id)).toEqual(ids.filter((_, i) => i !== 1));
+    expect(bloc.state.errorMessage).toEqual(['Thành công', 'Xoá đơn bảo hành thành công', 'success']);
+    const deleting = sent.find((s) => s.method === 'DELETE');
+    expect([deleting?.path, deleting?.body]).toEqual([`warranty-policy/delete?_id=${ids[1]}`, undefined]);
+  });
+
+  it('a refused delete delivers no state and no message', async () => {
+    const bloc = new POSWarrantyBloc(POSWarrantyPolicyState.empty);
+    bloc.add(new LoadWarrantyPolicyEvent(FLOWERS));
+    await bloc.idle();
+    const states = watched(bloc);
+    bloc.add(new DeleteWarrantyPolicyEvent('no-such-policy', FLOWERS));
+    await bloc.idle();
+    expect(states).toEqual([]);
+  });
+});
+
+describe('the numbering of a store', () => {
+  it('reads the values as texts and saves them as typed; a refusal with status 200 is a failure', async () => {
+    const bloc = new StoreBloc(StoreState.empty);
+    const read = await bloc.prefixSetting(FLOWERS);
+    expect(read).toEqual({ productPrefix: 'SP', productLength: '5', orderPrefix: 'DH', orderLength: '6' });
+    const typed = { productPrefix: 'hh', productLength: '3', orderPrefix: 'DON', orderLength: '4' };
+    await expect(bloc.savePrefixSetting(FLOWERS, typed)).resolves.toBe(true);
+    expect(JSON.parse(sent.at(-1)?.body ?? '')).toEqual({
+      'product_confing.product_id_prefix': 'hh',
+      'product_confing.product_id_length': '3',
+      'order_confing.order_id_prefix': 'DON',
+      'order_confing.order_id_length': '4',
+    });
+    await expect(bloc.prefixSetting(FLOWERS)).resolves.toEqual(typed);
+    await expect(bloc.savePrefixSetting(FLOWERS, { ...typed, orderLength: '123' })).resolves.toBe(false);
+    await expect(bloc.prefixSetting(stores.foreign)).resolves.toBeUndefined();
+  });
+});
