@@ -34,4 +34,14 @@ export function registerTestHooks(app: FastifyInstance, ctx: ServerContext, log:
     if (!user) throw new HttpError(409, 'The demo account is gone');
     return { token: ctx.data.createSession(user.id), user: userView(user) };
   });
+
+  // The demo seller's stores, oldest first: the first holds the large seeded catalogue.
+  app.get('/__test/demo-stores', async () => {
+    const user = ctx.data.userByEmail(DEMO_EMAIL);
+    if (!user) throw new HttpError(409, 'The demo account is gone');
+    return ctx.data.stores
+      .filter((store) => store.ownerId === user.id)
+      .sort((a, b) => a.createdTime - b.createdTime)
+      .map((store) => ({ id: store.id, name: store.name }));
+  });
 }

@@ -1,4 +1,5 @@
 import { type AppleSignIn, createAppleSignIn } from './apple_sign_in';
+import { type BarcodeScanner, createBarcodeScanner } from './barcode_scanner';
 import { createFacebookLogin, type FacebookLogin } from './facebook_login';
 import { createImagePicker, type ImagePicker } from './image_picker';
 import { createPushMessaging, type PushMessaging } from './push_messaging';
@@ -14,6 +15,7 @@ export interface PlatformServices {
   appleSignIn: AppleSignIn;
   urlOpener: UrlOpener;
   imagePicker: ImagePicker;
+  barcodeScanner: BarcodeScanner;
 }
 
 let current: PlatformServices | undefined;
@@ -25,6 +27,7 @@ export function platformServices(): PlatformServices {
     appleSignIn: createAppleSignIn(),
     urlOpener: createUrlOpener(),
     imagePicker: createImagePicker(),
+    barcodeScanner: createBarcodeScanner(),
   };
   return current;
 }

@@ -81,6 +81,7 @@ export function fakeContext(
       appleSignIn: new StandInAppleSignIn(),
       urlOpener: new StandInUrlOpener(),
       imagePicker: { pickImage: async () => undefined },
+      barcodeScanner: { scan: async () => '-1' },
     },
   };
   return { context, prefs: memory };

@@ -1,0 +1,314 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import { add, barcodeOutline, close, funnelOutline, search, swapVertical } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAppContext } from '../../../../app_context';
+import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import {
+  DeleteProductEvent,
+  FilterProductEvent,
+  POSLoadProduct,
+  StartFilterEvent,
+} from '../../../../blocs/pos_product/product_event';
+import { SearchDebouncer } from '../../../../components/debouncer_search';
+import { POSAppBar } from '../../../../components/pos_appbar';
+import { showConfirmDialog } from '../../../../components/show_delete_confirm_dialog';
+import { POSFilterProduct } from '../../../../models/pos_filter_product';
+import type { WireMap } from '../../../../models/wire_read';
+import { SCAN_CANCELLED } from '../../../../plugins/barcode_scanner';
+import { pageRoute } from '../../../../plugins/navigator/navigator';
+import { useRoute } from '../../../../plugins/navigator/navigator_view';
+import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
+import { FilterProduct, POSProductDetailScreen } from '../../../lazy_screens';
+import { WindowedList } from '../../../list_conversation/windowed_list';
+import { blurOutsideFields } from '../../../register/blur_outside_fields';
+import { CreateProductPlaceholder } from '../component/placeholders';
+import {
+  lineKey,
+  listLines,
+  PRODUCT_ROW_HEIGHT,
+  ProductItem,
+  productIdOf,
+  VariantItem,
+} from './product_item';
+import { DEFAULT_SORT_ID, productSortOptions, sortOf } from './sort_options';
+import '../catalogue.css';
+
+/** The products of one store, page by page, with search, scan, sort, filter and delete. */
+export function ListProduct({ shopId }: { shopId: string }) {
+  const context = useAppContext();
+  const { navigator } = useRoute();
+  const bloc = useShopBloc('ProductBloc');
+  const listProduct = useBlocState(bloc, (state) => state.listProduct);
+  const countProduct = useBlocState(bloc, (state) => state.countProduct);
+  const loading = useBlocState(bloc, (state) => state.loadingProduct);
+  const isMax = useBlocState(bloc, (state) => state.isMax);
+  const stateFilter = useBlocState(bloc, (state) => state.filter);
+  const [searchText, setSearchText] = useState('');
+  const [sortId, setSortId] = useState(DEFAULT_SORT_ID);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const refresher = useRef<HTMLIonRefresherElement | null>(null);
+  const infinite = useRef<HTMLIonInfiniteScrollElement | null>(null);
+  // The list's criteria, search and order: the state's record once a state carries one.
+  const filter = useRef(new POSFilterProduct({ categories: [], tag: [] }));
+  const debouncer = useMemo(() => new SearchDebouncer(1000), []);
+
+  const refresh = () => bloc.add(new POSLoadProduct(shopId, true, filter.current));
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs at the start only
+  useEffect(() => {
+    refresh();
+    bloc.add(new StartFilterEvent(shopId));
+    void content.current?.getScrollElement().then(setScrollElement);
+  }, []);
+
+  useBlocListener(bloc, (state) => {
+    if (state.loadingProduct === false) {
+      void refresher.current?.complete();
+      void infinite.current?.complete();
+      refresher.current = null;
+      infinite.current = null;
+    }
+    if (state.filter) filter.current = state.filter;
+  });
+
+  const onSearchChange = (text: string) => {
+    setSearchText(text);
+    debouncer.run(() => {
+      filter.current = filter.current.copyWith({ search: text });
+      refresh();
+    });
+  };
+
+  const clearSearch = () => {
+    debouncer.cancel();
+    setSearchText('');
+    filter.current = filter.current.copyWith({ search: '' });
+    refresh();
+  };
+
+  const scan = async () => {
+    const code = await context.services.barcodeScanner.scan(navigator);
+    if (code === SCAN_CANCELLED) return;
+    filter.current = filter.current.copyWith({ search: code.trim() });
+    refresh();
+    setSearchText(code);
+  };
+
+  const chooseSort = (id: string, sheet: { close(): void }) => {
+    setSortId(id);
+    filter.current = filter.current.copyWith({ sort: sortOf(id) });
+    sheet.close();
+    bloc.add(new FilterProductEvent(filter.current, shopId));
+  };
+
+  const openSort = () => {
+    const sheet = sheetRoute(() => (
+      <div className="catalogue-sheet" data-testid="product-sort-sheet">
+        <h3>Sắp xếp theo</h3>
+        <div className="catalogue-chips">
+          {productSortOptions.map((option) => (
+            <button
+              key={option.id}
+              type="button"
+              className="catalogue-chip catalogue-chip--wide"
+              aria-pressed={option.id === sortId}
+              data-testid={`sort-option-${option.id}`}
+              onClick={() => chooseSort(option.id, { close: () => navigator.removeRoute(sheet) })}
+            >
+              {option.name}
+            </button>
+          ))}
+        </div>
+      </div>
+    ));
+    void navigator.push(sheet);
+  };
+
+  const openCreate = async () => {
+    await navigator.push(pageRoute(() => <CreateProductPlaceholder />));
+    refresh();
+  };
+
+  const openProduct = (product: WireMap) => {
+    void navigator.push(
+      pageRoute(() => <POSProductDetailScreen shopId={shopId} id={productIdOf(product)} />),
+    );
+  };
+
+  const confirmDelete = (product: WireMap) => {
+    showConfirmDialog(context, {
+      title: 'Xoá sản phẩm',
+      message: 'Bạn chắc chắn muốn xoá sản phẩm này.?',
+      block: 'confirm-actions-block',
+      testId: 'delete-product-dialog',
+      cancel: { text: 'Huỷ', className: 'confirm-actions__cancel', testId: 'delete-product-cancel' },
+      confirm: {
+        text: 'Xác nhận',
+        className: 'confirm-actions__danger',
+        style: { color: '#ED4747' },
+        testId: 'delete-product-confirm',
+      },
+      onConfirm: (dialog) => {
+        bloc.add(new DeleteProductEvent(shopId, [product]));
+        navigator.removeRoute(dialog);
+      },
+    });
+  };
+
+  const toggle = (id: string) =>
+    setExpanded((before) => {
+      const next = new Set(before);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+
+  // The button is blue while a criterion is in force, and before the first answer.
+  const filtered = stateFilter === undefined || stateFilter.isEmptyFilter();
+  const lines = useMemo(() => listLines(listProduct ?? [], expanded), [listProduct, expanded]);
+
+  return (
+    <div className="ion-page" data-testid="screen-list-product">
+      <POSAppBar
+        title="Danh sách sản phẩm"
+        actions={[
+          <IonButton
+            key="add"
+            aria-label="Thêm sản phẩm"
+            data-testid="add-product"
+            onClick={() => void openCreate()}
+          >
+            <IonIcon slot="icon-only" icon={add} />
+          </IonButton>,
+        ]}
+      />
+      <IonContent ref={content} onPointerDown={blurOutsideFields}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            refresher.current = event.target;
+            refresh();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="catalogue-search">
+          <div className="catalogue-search__field">
+            <IonIcon icon={search} color="medium" />
+            <IonInput
+              aria-label="Tên, SKU, Barcode"
+              placeholder="Tên, SKU, Barcode"
+              value={searchText}
+              data-testid="product-search"
+              onIonInput={(event) => onSearchChange(String(event.detail.value ?? ''))}
+            />
+            {loading === true ? (
+              <IonSpinner name="circular" data-testid="product-search-busy" />
+            ) : searchText !== '' ? (
+              <button
+                type="button"
+                className="catalogue-icon-button"
+                aria-label="Xóa tìm kiếm"
+                data-testid="product-search-clear"
+                onClick={clearSearch}
+              >
+                <IonIcon icon={close} />
+              </button>
+            ) : (
+              <button
+                type="button"
+                className="catalogue-icon-button catalogue-icon-button--on"
+                aria-label="Quét mã sản phẩm"
+                title="Quét mã sản phẩm"
+                data-testid="product-scan"
+                onClick={() => void scan()}
+              >
+                <IonIcon icon={barcodeOutline} />
+              </button>
+            )}
+          </div>
+          <div className="catalogue-search__bar">
+            <span>
+              Tổng sản phẩm: <b data-testid="product-count">{countProduct ?? 0}</b>
+            </span>
+            <span>
+              <button
+                type="button"
+                className={`catalogue-icon-button${filtered ? ' catalogue-icon-button--on' : ''}`}
+                aria-label="Lọc sản phẩm"
+                title="Lọc sản phẩm"
+                data-testid="open-product-filter"
+                data-filtered={filtered}
+                onClick={() => void navigator.push(pageRoute(() => <FilterProduct shopId={shopId} />))}
+              >
+                <IonIcon icon={funnelOutline} />
+              </button>
+              <button
+                type="button"
+                className="catalogue-icon-button"
+                aria-label="Sắp xếp sản phẩm"
+                title="Sắp xếp sản phẩm"
+                data-testid="open-product-sort"
+                onClick={openSort}
+              >
+                <IonIcon icon={swapVertical} />
+              </button>
+            </span>
+          </div>
+        </div>
+        {listProduct === undefined && (
+          <div className="catalogue-empty">
+            <IonSpinner name="circular" />
+          </div>
+        )}
+        {listProduct?.length === 0 && (
+          <div className="catalogue-empty" data-testid="product-list-empty">
+            {stateFilter?.isEmptyFilter() ? 'Không tìm thấy sản phẩm nào.' : 'Cửa hàng chưa có sản phẩm nào.'}
+          </div>
+        )}
+        {listProduct !== undefined && listProduct.length > 0 && (
+          <WindowedList
+            items={lines}
+            rowHeight={PRODUCT_ROW_HEIGHT}
+            scrollElement={scrollElement}
+            keyOf={lineKey}
+            testId="product-list"
+            renderItem={(line) =>
+              line.kind === 'product' ? (
+                <ProductItem
+                  product={line.product}
+                  expanded={expanded.has(productIdOf(line.product))}
+                  onOpen={() => openProduct(line.product)}
+                  onDelete={() => confirmDelete(line.product)}
+                  onToggle={() => toggle(productIdOf(line.product))}
+                />
+              ) : (
+                <VariantItem variant={line.variant} />
+              )
+            }
+          />
+        )}
+        <IonInfiniteScroll
+          disabled={isMax === true || (listProduct?.length ?? 0) === 0}
+          onIonInfinite={(event) => {
+            infinite.current = event.target;
+            bloc.add(new POSLoadProduct(shopId, false, filter.current));
+          }}
+        >
+          <IonInfiniteScrollContent loadingSpinner="circular" />
+        </IonInfiniteScroll>
+      </IonContent>
+    </div>
+  );
+}
