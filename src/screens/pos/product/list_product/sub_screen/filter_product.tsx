@@ -272,7 +272,13 @@ export function FilterProduct({ shopId }: { shopId: string }) {
           testId="filter-stock"
           initiallyOpen={start.inventoryLt !== undefined || start.inventoryGte !== undefined}
         >
-          <IonRadioGroup value={mode} onIonChange={(event) => chooseMode(event.detail.value as Inventory)}>
+          <IonRadioGroup
+            value={mode}
+            onIonChange={(event) => {
+              // The number fields' own change events bubble through the group.
+              if (event.target === event.currentTarget) chooseMode(event.detail.value as Inventory);
+            }}
+          >
             {[Inventory.inventoryGte, Inventory.inventoryLt, Inventory.both].map((choice) => (
               <div key={choice}>
                 <IonRadio
