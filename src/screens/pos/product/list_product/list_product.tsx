@@ -37,6 +37,7 @@ import {
   listLines,
   PRODUCT_ROW_HEIGHT,
   ProductItem,
+  type ProductRowActions,
   productIdOf,
   VariantItem,
 } from './product_item';
@@ -174,6 +175,18 @@ export function ListProduct({ shopId }: { shopId: string }) {
       return next;
     });
 
+  // Rows call the latest handlers through one object that never changes.
+  const handlers = useRef({ openProduct, confirmDelete, toggle });
+  handlers.current = { openProduct, confirmDelete, toggle };
+  const rowActions = useMemo<ProductRowActions>(
+    () => ({
+      open: (product) => handlers.current.openProduct(product),
+      delete: (product) => handlers.current.confirmDelete(product),
+      toggle: (product) => handlers.current.toggle(productIdOf(product)),
+    }),
+    [],
+  );
+
   // The button is blue while a criterion is in force, and before the first answer.
   const filtered = stateFilter === undefined || stateFilter.isEmptyFilter();
   const lines = useMemo(() => listLines(listProduct ?? [], expanded), [listProduct, expanded]);
@@ -289,9 +302,7 @@ export function ListProduct({ shopId }: { shopId: string }) {
                 <ProductItem
                   product={line.product}
                   expanded={expanded.has(productIdOf(line.product))}
-                  onOpen={() => openProduct(line.product)}
-                  onDelete={() => confirmDelete(line.product)}
-                  onToggle={() => toggle(productIdOf(line.product))}
+                  actions={rowActions}
                 />
               ) : (
                 <VariantItem variant={line.variant} />

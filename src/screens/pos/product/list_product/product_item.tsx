@@ -1,5 +1,6 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
 import { chevronDown, chevronForward, chevronUp, trash } from 'ionicons/icons';
+import { memo } from 'react';
 import { CachedNetworkImageWithDefault } from '../../../../components/cached_image_with_default';
 import type { WireMap } from '../../../../models/wire_read';
 
@@ -44,19 +45,25 @@ export function productTexts(product: WireMap): { title: string; subtitle: strin
   };
 }
 
-export function ProductItem({
+/** What a row does; the list gives the same actions to every row, so rows redraw only on change. */
+export interface ProductRowActions {
+  open(product: WireMap): void;
+  delete(product: WireMap): void;
+  toggle(product: WireMap): void;
+}
+
+export const ProductItem = memo(function ProductItem({
   product,
   expanded,
-  onOpen,
-  onDelete,
-  onToggle,
+  actions,
 }: {
   product: WireMap;
   expanded: boolean;
-  onOpen: () => void;
-  onDelete: () => void;
-  onToggle: () => void;
+  actions: ProductRowActions;
 }) {
+  const onOpen = () => actions.open(product);
+  const onDelete = () => actions.delete(product);
+  const onToggle = () => actions.toggle(product);
   const id = productIdOf(product);
   const images = Array.isArray(product.images) ? product.images : [];
   const image = typeof images[0] === 'string' ? images[0] : undefined;
@@ -68,12 +75,14 @@ export function ProductItem({
         <div slot="start" className="product-item__picture">
           <CachedNetworkImageWithDefault imageUrl={image} width={55} height={55} radius={6} />
         </div>
-        <IonLabel>
-          <h2 className="product-item__title" data-testid="product-name">
+        <div className="product-item__texts">
+          <div className="product-item__title" data-testid="product-name">
             {title}
-          </h2>
-          <p data-testid="product-subtitle">{subtitle}</p>
-        </IonLabel>
+          </div>
+          <div className="product-item__subtitle" data-testid="product-subtitle">
+            {subtitle}
+          </div>
+        </div>
         {several ? (
           <button
             type="button"
@@ -107,9 +116,9 @@ export function ProductItem({
       </IonItemOptions>
     </IonItemSliding>
   );
-}
+});
 
-export function VariantItem({ variant }: { variant: WireMap }) {
+export const VariantItem = memo(function VariantItem({ variant }: { variant: WireMap }) {
   const name = typeof variant.variant_name === 'string' ? variant.variant_name : '';
   return (
     <IonItem lines="full" className="variant-item" data-testid="variant-line">
@@ -121,4 +130,4 @@ export function VariantItem({ variant }: { variant: WireMap }) {
       </IonLabel>
     </IonItem>
   );
-}
+});
