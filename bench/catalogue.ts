@@ -8,9 +8,10 @@
 // Run with `npm run bench:catalogue`, which builds the app first.
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { buildServer } from '../server/app';
+import { heapAfterCollection, scrollUntilHeld } from './support/paging';
 
 const products = Number(process.env.BENCH_PRODUCTS ?? 5000);
 const rowsToHold = Number(process.env.BENCH_ROWS ?? 1000);
@@ -20,13 +21,6 @@ type BenchWindow = {
   __bench: { firstRowAt?: number; longTasks: number[] };
   __velora?: { pushProductList(storeId: string): Promise<unknown> };
 };
-
-async function heapAfterCollection(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / (1024 * 1024);
-}
 
 function heldRows(page: Page): Promise<number> {
   return page.evaluate(() =>
@@ -95,25 +89,12 @@ async function main(): Promise<void> {
       }).observe({ type: 'longtask' });
     });
     const started = Date.now();
-    let held = await heldRows(page);
-    while (held < rowsToHold) {
-      const before = replies;
-      await page.mouse.move(195, 600);
-      await page.mouse.wheel(0, 20 * 76);
-      const waitUntil = Date.now() + 5_000;
-      while (replies === before && Date.now() < waitUntil) await page.waitForTimeout(5);
-      if (replies === before) {
-        console.log(`  paging stalled at ${held} rows`);
-        break;
-      }
-      const settleUntil = Date.now() + 2_000;
-      let now = await heldRows(page);
-      while (now === held && Date.now() < settleUntil) {
-        await page.waitForTimeout(5);
-        now = await heldRows(page);
-      }
-      held = now;
-    }
+    const held = await scrollUntilHeld(page, {
+      target: rowsToHold,
+      wheel: 20 * 76,
+      replies: () => replies,
+      heldRows: () => heldRows(page),
+    });
     const scrollSeconds = (Date.now() - started) / 1000;
     await page.waitForTimeout(200);
     const longTasks = await page.evaluate(() => (window as unknown as BenchWindow).__bench.longTasks);

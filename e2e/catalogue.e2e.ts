@@ -154,8 +154,8 @@ describe('product list', () => {
 
     const choose = async (id: string) => {
       await page.getByTestId('open-product-sort').click();
-      await page.getByTestId(`sort-option-${id}`).click();
-      await page.getByTestId('product-sort-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId(`product-sort-${id}`).click();
+      await page.getByTestId('product-sort').waitFor({ state: 'detached' });
     };
     await choose('created_at_decrement');
     await expect.poll(() => firstName(page)).toBe(oldest.data[0].name);
@@ -166,10 +166,10 @@ describe('product list', () => {
       (await apiRequests(app.baseUrl)).filter((r) => r.path === '/shop/v1/pos/product/get').length;
     const loads = await pages();
     await page.getByTestId('open-product-sort').click();
-    expect(await page.getByTestId('sort-option-total_count_in_decrement').getAttribute('aria-pressed')).toBe(
+    expect(await page.getByTestId('product-sort-total_count_in_decrement').getAttribute('aria-pressed')).toBe(
       'true',
     );
-    await page.getByTestId('sort-option-total_count_in_decrement').click();
+    await page.getByTestId('product-sort-total_count_in_decrement').click();
     await expect.poll(pages).toBe(loads + 1);
     expect(await firstName(page)).toBe(byStock.data[0].name);
   });

@@ -27,11 +27,11 @@ import type { WireMap } from '../../../../models/wire_read';
 import { SCAN_CANCELLED } from '../../../../plugins/barcode_scanner';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
-import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
 import { FilterProduct, POSProductDetailScreen } from '../../../lazy_screens';
 import { WindowedList } from '../../../list_conversation/windowed_list';
 import { blurOutsideFields } from '../../../register/blur_outside_fields';
 import { CreateProductPlaceholder } from '../component/placeholders';
+import { showSortSheet } from '../component/sort_sheet';
 import {
   lineKey,
   listLines,
@@ -107,35 +107,17 @@ export function ListProduct({ shopId }: { shopId: string }) {
     setSearchText(code);
   };
 
-  const chooseSort = (id: string, sheet: { close(): void }) => {
-    setSortId(id);
-    filter.current = filter.current.copyWith({ sort: sortOf(id) });
-    sheet.close();
-    bloc.add(new FilterProductEvent(filter.current, shopId));
-  };
-
-  const openSort = () => {
-    const sheet = sheetRoute(() => (
-      <div className="catalogue-sheet" data-testid="product-sort-sheet">
-        <h3>Sắp xếp theo</h3>
-        <div className="catalogue-chips">
-          {productSortOptions.map((option) => (
-            <button
-              key={option.id}
-              type="button"
-              className="catalogue-chip catalogue-chip--wide"
-              aria-pressed={option.id === sortId}
-              data-testid={`sort-option-${option.id}`}
-              onClick={() => chooseSort(option.id, { close: () => navigator.removeRoute(sheet) })}
-            >
-              {option.name}
-            </button>
-          ))}
-        </div>
-      </div>
-    ));
-    void navigator.push(sheet);
-  };
+  const openSort = () =>
+    showSortSheet(navigator, {
+      options: productSortOptions,
+      chosen: sortId,
+      testId: 'product-sort',
+      onChoose: (id) => {
+        setSortId(id);
+        filter.current = filter.current.copyWith({ sort: sortOf(id) });
+        bloc.add(new FilterProductEvent(filter.current, shopId));
+      },
+    });
 
   const openCreate = async () => {
     await navigator.push(pageRoute(() => <CreateProductPlaceholder />));

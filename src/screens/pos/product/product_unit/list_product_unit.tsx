@@ -11,33 +11,21 @@ import { add, close, search, swapVertical, trash } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocListener, useShopBloc } from '../../../../blocs/base/bloc_react';
-import { productMessages } from '../../../../blocs/pos_product/product_bloc';
 import { DeleteProductUnit, GetProductUnit } from '../../../../blocs/pos_product/product_event';
-import type { ProductState } from '../../../../blocs/pos_product/product_state';
 import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import { showConfirmDialog } from '../../../../components/show_delete_confirm_dialog';
 import type { POSUnitModel } from '../../../../models/pos_product';
 import { pageRoute, type Route } from '../../../../plugins/navigator/navigator';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
-import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
 import { constants } from '../../../../utilities/constants';
 import { blurOutsideFields } from '../../../register/blur_outside_fields';
-import { isSaveOutcome, POSProductUnit } from './pos_product_unit';
+import { showSortSheet } from '../component/sort_sheet';
+import { POSProductUnit } from './pos_product_unit';
 import { showProductMessage } from './unit_banner';
+import { isDeleteOutcome, isSaveOutcome } from './unit_outcomes';
 import { sortUnits, type UnitSortCode, unitSortOptions } from './unit_sort';
 import '../catalogue.css';
-
-const deleteOutcomes = [
-  productMessages.unitDeleted,
-  productMessages.unitDeleteFailed,
-  productMessages.unitReloadFailed,
-].map((message) => message()[1]);
-
-/** The answer to a unit delete: its success, its refusal, or a failed reload after it. */
-export function isDeleteOutcome(state: ProductState): boolean {
-  return state.errorMessage !== undefined && deleteOutcomes.includes(state.errorMessage[1]);
-}
 
 export function POSUnitItem({
   name,
@@ -116,32 +104,16 @@ export function ListProductUnit({ shopId }: { shopId: string }) {
     setText('');
   };
 
-  const openSort = () => {
-    const sheet = sheetRoute(() => (
-      <div className="catalogue-sheet" data-testid="unit-sort-sheet">
-        <h3>Sắp xếp theo</h3>
-        <div className="catalogue-chips">
-          {unitSortOptions.map((option) => (
-            <button
-              key={option.code}
-              type="button"
-              className="catalogue-chip catalogue-chip--wide"
-              aria-pressed={option.code === sortCode}
-              data-testid={`unit-sort-${option.code}`}
-              onClick={() => {
-                navigator.removeRoute(sheet);
-                setSortCode(option.code);
-                setUnits((shown) => (shown ? sortUnits(shown, option.code) : shown));
-              }}
-            >
-              {option.name}
-            </button>
-          ))}
-        </div>
-      </div>
-    ));
-    void navigator.push(sheet);
-  };
+  const openSort = () =>
+    showSortSheet(navigator, {
+      options: unitSortOptions,
+      chosen: sortCode,
+      testId: 'unit-sort',
+      onChoose: (code) => {
+        setSortCode(code);
+        setUnits((shown) => (shown ? sortUnits(shown, code) : shown));
+      },
+    });
 
   const openForm = async (unit?: POSUnitModel) => {
     const form = navigator.push(pageRoute(() => <POSProductUnit shopId={shopId} unit={unit} />));

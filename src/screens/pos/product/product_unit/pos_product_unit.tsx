@@ -2,9 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocListener, useShopBloc } from '../../../../blocs/base/bloc_react';
-import { productMessages } from '../../../../blocs/pos_product/product_bloc';
 import { CreateProductUnit } from '../../../../blocs/pos_product/product_event';
-import type { ProductState } from '../../../../blocs/pos_product/product_state';
 import { InputTextfieldWithTitle } from '../../../../components/input_textfield_with_title';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import { POSButton } from '../../../../components/pos_button';
@@ -14,11 +12,7 @@ import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
 import { blurOutsideFields } from '../../../register/blur_outside_fields';
 import { showProductMessage } from './unit_banner';
-
-/** The answer to a unit save: the saved unit, or the failure banner of a save. */
-export function isSaveOutcome(state: ProductState): boolean {
-  return state.newUnit !== undefined || state.errorMessage?.[1] === productMessages.unitSaveFailed()[1];
-}
+import { isSaveOutcome } from './unit_outcomes';
 
 /**
  * Creates a unit, or renames the given one. The form waits for the answer to its own save:

@@ -3,11 +3,11 @@ import type { POSUnitModel } from '../../../../models/pos_product';
 export type UnitSortCode = 'nameaz' | 'nameza' | 'timenew' | 'timeold';
 
 /** The unit list's orders, as the sort sheet shows them. "timeold" is newest first. */
-export const unitSortOptions: readonly { code: UnitSortCode; name: string }[] = [
-  { code: 'nameaz', name: 'Tên A-Z' },
-  { code: 'nameza', name: 'Tên Z-A' },
-  { code: 'timenew', name: 'Thời gian tạo cũ nhất' },
-  { code: 'timeold', name: 'Thời gian tạo mới nhất' },
+export const unitSortOptions: readonly { id: UnitSortCode; name: string }[] = [
+  { id: 'nameaz', name: 'Tên A-Z' },
+  { id: 'nameza', name: 'Tên Z-A' },
+  { id: 'timenew', name: 'Thời gian tạo cũ nhất' },
+  { id: 'timeold', name: 'Thời gian tạo mới nhất' },
 ];
 
 const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
