@@ -45,7 +45,7 @@ describe('product list', () => {
     await search(page, word);
     await expect.poll(() => shownCount(page), { timeout: 8000 }).toBe(found.count);
     expect(await firstName(page)).toBe(found.data[0].name);
-    expect(await page.getByTestId('open-product-filter').getAttribute('data-filtered')).toBe('true');
+    expect(await page.getByTestId('open-product-filter').getAttribute('data-on')).toBe('true');
 
     await page.getByTestId('product-search-clear').click();
     await expect.poll(() => shownCount(page)).toBe(all.count);

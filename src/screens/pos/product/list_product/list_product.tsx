@@ -30,6 +30,7 @@ import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { FilterProduct, POSProductDetailScreen } from '../../../lazy_screens';
 import { WindowedList } from '../../../list_conversation/windowed_list';
 import { blurOutsideFields } from '../../../register/blur_outside_fields';
+import { CatalogueIconButton } from '../component/icon_button';
 import { CreateProductPlaceholder } from '../component/placeholders';
 import { showSortSheet } from '../component/sort_sheet';
 import {
@@ -211,26 +212,20 @@ export function ListProduct({ shopId }: { shopId: string }) {
             {loading === true ? (
               <IonSpinner name="circular" data-testid="product-search-busy" />
             ) : searchText !== '' ? (
-              <button
-                type="button"
-                className="catalogue-icon-button"
-                aria-label="Xóa tìm kiếm"
-                data-testid="product-search-clear"
+              <CatalogueIconButton
+                label="Xóa tìm kiếm"
+                icon={close}
+                testId="product-search-clear"
                 onClick={clearSearch}
-              >
-                <IonIcon icon={close} />
-              </button>
+              />
             ) : (
-              <button
-                type="button"
-                className="catalogue-icon-button catalogue-icon-button--on"
-                aria-label="Quét mã sản phẩm"
-                title="Quét mã sản phẩm"
-                data-testid="product-scan"
+              <CatalogueIconButton
+                label="Quét mã sản phẩm"
+                icon={barcodeOutline}
+                testId="product-scan"
+                on
                 onClick={() => void scan()}
-              >
-                <IonIcon icon={barcodeOutline} />
-              </button>
+              />
             )}
           </div>
           <div className="catalogue-search__bar">
@@ -238,27 +233,19 @@ export function ListProduct({ shopId }: { shopId: string }) {
               Tổng sản phẩm: <b data-testid="product-count">{countProduct ?? 0}</b>
             </span>
             <span>
-              <button
-                type="button"
-                className={`catalogue-icon-button${filtered ? ' catalogue-icon-button--on' : ''}`}
-                aria-label="Lọc sản phẩm"
-                title="Lọc sản phẩm"
-                data-testid="open-product-filter"
-                data-filtered={filtered}
+              <CatalogueIconButton
+                label="Lọc sản phẩm"
+                icon={funnelOutline}
+                testId="open-product-filter"
+                on={filtered}
                 onClick={() => void navigator.push(pageRoute(() => <FilterProduct shopId={shopId} />))}
-              >
-                <IonIcon icon={funnelOutline} />
-              </button>
-              <button
-                type="button"
-                className="catalogue-icon-button"
-                aria-label="Sắp xếp sản phẩm"
-                title="Sắp xếp sản phẩm"
-                data-testid="open-product-sort"
+              />
+              <CatalogueIconButton
+                label="Sắp xếp sản phẩm"
+                icon={swapVertical}
+                testId="open-product-sort"
                 onClick={openSort}
-              >
-                <IonIcon icon={swapVertical} />
-              </button>
+              />
             </span>
           </div>
         </div>

@@ -20,6 +20,7 @@ import { pageRoute, type Route } from '../../../../plugins/navigator/navigator';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
 import { blurOutsideFields } from '../../../register/blur_outside_fields';
+import { CatalogueIconButton } from '../component/icon_button';
 import { showSortSheet } from '../component/sort_sheet';
 import { POSProductUnit } from './pos_product_unit';
 import { showProductMessage } from './unit_banner';
@@ -185,27 +186,16 @@ export function ListProductUnit({ shopId }: { shopId: string }) {
             {searching ? (
               <IonSpinner name="circular" />
             ) : text !== '' ? (
-              <button
-                type="button"
-                className="catalogue-icon-button"
-                aria-label="Xóa tìm kiếm"
-                onClick={clear}
-              >
-                <IonIcon icon={close} />
-              </button>
+              <CatalogueIconButton label="Xóa tìm kiếm" icon={close} onClick={clear} />
             ) : null}
           </div>
           <div className="catalogue-search__bar" style={{ justifyContent: 'flex-end' }}>
-            <button
-              type="button"
-              className="catalogue-icon-button"
-              aria-label="Sắp xếp sản phẩm"
-              title="Sắp xếp sản phẩm"
-              data-testid="open-unit-sort"
+            <CatalogueIconButton
+              label="Sắp xếp sản phẩm"
+              icon={swapVertical}
+              testId="open-unit-sort"
               onClick={openSort}
-            >
-              <IonIcon icon={swapVertical} />
-            </button>
+            />
           </div>
         </div>
         {units === undefined ? (
