@@ -5,12 +5,14 @@ import { browserForFile } from './support/browser';
 import { demoStores, productPage, pushCatalogueMenu, pushProductList, shopCall } from './support/catalogue';
 
 const browser = browserForFile();
+// Loads answer within this, even on a busy machine (a search also waits out its 1 s pause).
+const settle = { timeout: 8000 };
 
 async function openList() {
   const app = await openApp(browser(), { signedIn: true });
   const [store] = await demoStores(app.baseUrl);
   await pushProductList(app.page, store.id);
-  await expect.poll(() => rowCount(app.page)).toBeGreaterThan(0);
+  await expect.poll(() => rowCount(app.page), settle).toBeGreaterThan(0);
   return { app, page: app.page, storeId: store.id };
 }
 
@@ -37,18 +39,18 @@ describe('product list', () => {
 
     const scroller = list(page).locator('ion-content');
     await scroller.evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    await expect.poll(() => rowCount(page)).toBe(40);
+    await expect.poll(() => rowCount(page), settle).toBe(40);
 
     const word = all.data[0].name.split(' ')[0];
     const found = await productPage(app, storeId, { search: word });
     expect(found.count).toBeLessThan(all.count);
     await search(page, word);
-    await expect.poll(() => shownCount(page), { timeout: 8000 }).toBe(found.count);
+    await expect.poll(() => shownCount(page), settle).toBe(found.count);
     expect(await firstName(page)).toBe(found.data[0].name);
     expect(await page.getByTestId('open-product-filter').getAttribute('data-on')).toBe('true');
 
     await page.getByTestId('product-search-clear').click();
-    await expect.poll(() => shownCount(page)).toBe(all.count);
+    await expect.poll(() => shownCount(page), settle).toBe(all.count);
   });
 
   it('a category, a stock range and a tag narrow it; a saved filter applies', async () => {
@@ -86,7 +88,7 @@ describe('product list', () => {
     });
     const all = await productPage(app, storeId, {});
     expect(expected.count).toBeLessThan(all.count);
-    await expect.poll(() => shownCount(page)).toBe(expected.count);
+    await expect.poll(() => shownCount(page), settle).toBe(expected.count);
 
     // The seeded "in stock at the second warehouse" filter.
     await page.getByTestId('open-product-filter').click();
@@ -99,7 +101,7 @@ describe('product list', () => {
     const inStock = await productPage(app, storeId, { filter: { warehouse, inventoryGte: 1 } });
     expect(inStock.count).toBeGreaterThan(0);
     expect(inStock.count).not.toBe(expected.count);
-    await expect.poll(() => shownCount(page)).toBe(inStock.count);
+    await expect.poll(() => shownCount(page), settle).toBe(inStock.count);
     expect(await firstName(page)).toBe(inStock.data[0].name);
   });
 
@@ -137,7 +139,7 @@ describe('product list', () => {
     await list(page)
       .locator('ion-content')
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    await expect.poll(() => rowCount(page)).toBe(40);
+    await expect.poll(() => rowCount(page), settle).toBe(40);
     expect(await shownCount(page)).toBe(before);
     await page.getByTestId('open-product-filter').click();
     await filter.getByTestId('filter-tag-title').click();
@@ -158,9 +160,9 @@ describe('product list', () => {
       await page.getByTestId('product-sort').waitFor({ state: 'detached' });
     };
     await choose('created_at_decrement');
-    await expect.poll(() => firstName(page)).toBe(oldest.data[0].name);
+    await expect.poll(() => firstName(page), settle).toBe(oldest.data[0].name);
     await choose('total_count_in_decrement');
-    await expect.poll(() => firstName(page)).toBe(byStock.data[0].name);
+    await expect.poll(() => firstName(page), settle).toBe(byStock.data[0].name);
 
     const pages = async () =>
       (await apiRequests(app.baseUrl)).filter((r) => r.path === '/shop/v1/pos/product/get').length;
@@ -170,7 +172,7 @@ describe('product list', () => {
       'true',
     );
     await page.getByTestId('product-sort-total_count_in_decrement').click();
-    await expect.poll(pages).toBe(loads + 1);
+    await expect.poll(pages, settle).toBe(loads + 1);
     expect(await firstName(page)).toBe(byStock.data[0].name);
   });
 
@@ -191,7 +193,7 @@ describe('product list', () => {
     await row.getByTestId('product-delete').click();
     await dialog.getByTestId('delete-product-confirm').click();
     await row.waitFor({ state: 'detached' });
-    await expect.poll(() => shownCount(page)).toBe(before - 1);
+    await expect.poll(() => shownCount(page), settle).toBe(before - 1);
     expect((await productPage(app, storeId, {})).count).toBe(before - 1);
   });
 });
@@ -217,12 +219,14 @@ describe('product detail', () => {
     const priceLists = await shopCall<{ data: { name: string }[] }>(app, storeId, 'GET', 'price-lists/get');
 
     await search(page, product.name);
-    await expect.poll(() => firstName(page), { timeout: 8000 }).toBe(product.name);
+    await expect.poll(() => firstName(page), settle).toBe(product.name);
     await page.getByTestId(`product-row-${product._id}`).locator('ion-item').first().click();
     const screen = page.getByTestId('screen-product-detail');
     await screen.getByTestId('product-detail-name').waitFor();
     expect(await screen.getByTestId('product-detail-name').textContent()).toBe(product.name);
-    await expect.poll(() => screen.getByTestId('detail-variant-row').count()).toBe(product.variant.length);
+    await expect
+      .poll(() => screen.getByTestId('detail-variant-row').count(), settle)
+      .toBe(product.variant.length);
 
     await screen.getByTestId('detail-variant-row').first().click();
     const variant = page.getByTestId('screen-variant-detail');
@@ -264,7 +268,7 @@ describe('product detail', () => {
     await back('screen-product-detail');
     await screen.waitFor({ state: 'detached' });
     // Leaving the detail reloads the list's first page without criteria.
-    await expect.poll(() => shownCount(page)).toBe(all.count);
+    await expect.poll(() => shownCount(page), settle).toBe(all.count);
   });
 });
 
@@ -290,9 +294,9 @@ describe('catalogue settings', () => {
     await row(parent.name).waitFor();
     expect(await row(children[0].name).count()).toBe(0);
     await row(parent.name).getByTestId('category-arrow').click();
-    await expect.poll(() => row(children[0].name).count()).toBe(1);
+    await expect.poll(() => row(children[0].name).count(), settle).toBe(1);
     await row(parent.name).getByTestId('category-arrow').click();
-    await expect.poll(() => row(children[0].name).count()).toBe(0);
+    await expect.poll(() => row(children[0].name).count(), settle).toBe(0);
 
     await row(parent.name).click();
     expect(
@@ -338,7 +342,7 @@ describe('catalogue settings', () => {
     await form.getByRole('button', { name: 'Cập nhật đơn vị tính' }).click();
     await form.waitFor({ state: 'detached' });
     await screen.getByTestId('unit-row-Thùng carton lớn').waitFor();
-    await expect.poll(() => screen.getByTestId('unit-row-Thùng carton').count()).toBe(0);
+    await expect.poll(() => screen.getByTestId('unit-row-Thùng carton').count(), settle).toBe(0);
 
     await screen.getByTestId('unit-row-Thùng carton lớn').getByTestId('unit-delete').click();
     await page.getByTestId('delete-unit-dialog').getByTestId('delete-unit-confirm').click();

@@ -64,6 +64,7 @@ export function ListProduct({ shopId }: { shopId: string }) {
   const infinite = useRef<HTMLIonInfiniteScrollElement | null>(null);
   // The list's criteria, search and order: the state's record once a state carries one.
   const filter = useRef(new POSFilterProduct({ categories: [], tag: [] }));
+  const adopted = useRef(bloc.state.filter);
   const debouncer = useMemo(() => new SearchDebouncer(1000), []);
 
   const refresh = () => bloc.add(new POSLoadProduct(shopId, true, filter.current));
@@ -82,7 +83,12 @@ export function ListProduct({ shopId }: { shopId: string }) {
       refresher.current = null;
       infinite.current = null;
     }
-    if (state.filter) filter.current = state.filter;
+    // A record the container has just taken (or one a neighbour screen sent) becomes the
+    // screen's; the old record that a loading state still holds must not undo a newer edit.
+    if (state.filter && state.filter !== adopted.current) {
+      adopted.current = state.filter;
+      filter.current = state.filter;
+    }
   });
 
   const onSearchChange = (text: string) => {
