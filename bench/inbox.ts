@@ -9,10 +9,11 @@
 // Run with `npm run bench:inbox`, which builds the app first.
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { buildServer } from '../server/app';
 import { CONVERSATION_PAGE_SIZE } from '../server/app_backend/chat';
+import { heapAfterCollection, scrollUntilHeld } from './support/paging';
 
 const sizes = (process.env.BENCH_SIZES ?? '1000,5000,20000').split(',').map((size) => Number(size.trim()));
 const pagesToOpen = 10;
@@ -32,13 +33,6 @@ interface Figures {
 }
 
 const rowSelector = '[data-testid^="conversation-row-"]';
-
-async function heapAfterCollection(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / (1024 * 1024);
-}
 
 async function heldRows(page: Page): Promise<number> {
   return Number(
@@ -102,26 +96,12 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
     // Page through by scrolling the list to its end, as a finger would, until every seeded
     // conversation is held or no further page comes.
     const pagingStarted = Date.now();
-    let held = await heldRows(page);
-    while (held < size) {
-      const before = replies;
-      await page.mouse.move(195, 600);
-      await page.mouse.wheel(0, 40 * CONVERSATION_PAGE_SIZE * 84);
-      const waitUntil = Date.now() + 5_000;
-      while (replies === before && Date.now() < waitUntil) await page.waitForTimeout(5);
-      if (replies === before) {
-        console.log(`  paging stalled at ${held} rows`);
-        break;
-      }
-      // The reply is in; its rows follow within a frame or two.
-      const settleUntil = Date.now() + 2_000;
-      let now = await heldRows(page);
-      while (now === held && Date.now() < settleUntil) {
-        await page.waitForTimeout(5);
-        now = await heldRows(page);
-      }
-      held = now;
-    }
+    await scrollUntilHeld(page, {
+      target: size,
+      wheel: 40 * CONVERSATION_PAGE_SIZE * 84,
+      replies: () => replies,
+      heldRows: () => heldRows(page),
+    });
     const pagingSeconds = (Date.now() - pagingStarted) / 1000;
 
     // Back to the top, where the pushed rows arrive.

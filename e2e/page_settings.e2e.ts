@@ -240,6 +240,8 @@ describe('page settings', () => {
     expect(names).toContain('Khách hỏi size');
     expect(names).toContain(`${oldName} mới`);
     expect(names).not.toContain(oldName);
+    // Escape closes the top overlay: the save's banner must have gone first.
+    await page.getByTestId('flush-bar').waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await page.getByTestId('filter-hashtag-dialog').waitFor({ state: 'detached' });
     await page.locator('ion-header').getByLabel('Back').filter({ visible: true }).first().click();

@@ -155,7 +155,7 @@ describe('store home', () => {
     await page.getByTestId('menu-warranty-policy').click();
     await shown(page, 'warranty-list').waitFor();
     await page.goBack();
-    await shown(page, 'tab-product').waitFor();
+    await shown(page, 'catalogue-menu').waitFor();
     await page.getByTestId('store-tab-0').click();
     // "Xem thêm" shows the "Thêm" tab, whose menu names the store.
     await shown(page, 'tab-overview').getByText('Xem thêm').click();

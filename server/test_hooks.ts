@@ -37,4 +37,13 @@ export function registerTestHooks(app: FastifyInstance, ctx: ServerContext, log:
   });
 
   registerCustomerTestHooks(app, ctx);
+  // The demo seller's stores, oldest first: the first holds the large seeded catalogue.
+  app.get('/__test/demo-stores', async () => {
+    const user = ctx.data.userByEmail(DEMO_EMAIL);
+    if (!user) throw new HttpError(409, 'The demo account is gone');
+    return ctx.data.stores
+      .filter((store) => store.ownerId === user.id)
+      .sort((a, b) => a.createdTime - b.createdTime)
+      .map((store) => ({ id: store.id, _id: store.id, name: store.name }));
+  });
 }

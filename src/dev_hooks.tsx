@@ -10,7 +10,7 @@ import type { ToastType } from './models/toast_type';
 import { pageRoute } from './plugins/navigator/navigator';
 import { useBackGuard } from './plugins/navigator/navigator_view';
 import { alertRoute } from './plugins/navigator/overlay_routes';
-import { FilterConversation, ListCustomer } from './screens/lazy_screens';
+import { FilterConversation, ListCustomer, ListProduct } from './screens/lazy_screens';
 import { PlaceholderScreen } from './screens/placeholder/placeholder_screen';
 import { constants } from './utilities/constants';
 import { settings } from './utilities/settings';
@@ -66,6 +66,16 @@ export function installDevHooks(context: AppContext): void {
     /** Pushes the customer list of this store. */
     pushCustomerList: (storeId: string) =>
       context.navigator.push(pageRoute(() => <ListCustomer storeId={storeId} />)),
+    /** Pushes a store's product list, as the store home's product menu opens it. */
+    pushProductList: (storeId: string) =>
+      context.navigator.push(pageRoute(() => <ListProduct shopId={storeId} />)),
+    /** Pushes a page holding the store home's product menu for this store. */
+    pushCatalogueMenu: async (storeId: string) => {
+      const { CatalogueMenu } = await import('./screens/pos/store/product/product');
+      return context.navigator.push(pageRoute(() => <CatalogueMenu storeId={storeId} />));
+    },
+    /** The catalogue container's state, once the shop containers are loaded. */
+    productState: () => context.blocs.shopIfCreated('ProductBloc')?.state,
     pop: (result?: unknown) => context.navigator.pop(result),
     routeCount: () => context.navigator.routes.length,
     /** How many times the store's containers were sent their clean-state events. */

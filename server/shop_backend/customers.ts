@@ -9,7 +9,6 @@ import {
 } from '../data/customers';
 import type { Data, Store } from '../data/db';
 import { newObjectId as newId } from '../data/ids';
-import { DEMO_EMAIL } from '../data/seed';
 import { type Body, bodyOf, isObject } from '../request_body';
 import { shopStore } from './shop_scope';
 import { staffRow } from './staff';
@@ -491,15 +490,8 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
   });
 };
 
-/** Test hooks: the demo seller's stores, and the stand-in's clock moved forward. */
+/** Test hook: the stand-in's clock moved forward. */
 export function registerCustomerTestHooks(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/__test/demo-stores', async () => {
-    const demo = ctx.data.userByEmail(DEMO_EMAIL);
-    return ctx.data.stores
-      .filter((store) => store.ownerId === demo?.id)
-      .map((store) => ({ _id: store.id, name: store.name }));
-  });
-
   app.post<{ Body: { advanceMs?: unknown } }>('/__test/clock', async (request) => {
     const advance = request.body?.advanceMs;
     if (typeof advance !== 'number' || !Number.isFinite(advance))

@@ -1,4 +1,5 @@
 import { type AppleSignIn, createAppleSignIn } from './apple_sign_in';
+import { type BarcodeScanner, createBarcodeScanner } from './barcode_scanner';
 import { createTextClipboard, type TextClipboard } from './clipboard';
 import { createFacebookLogin, type FacebookLogin } from './facebook_login';
 import { createImagePicker, type ImagePicker } from './image_picker';
@@ -16,6 +17,7 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   imagePicker: ImagePicker;
   clipboard: TextClipboard;
+  barcodeScanner: BarcodeScanner;
 }
 
 let current: PlatformServices | undefined;
@@ -28,6 +30,7 @@ export function platformServices(): PlatformServices {
     urlOpener: createUrlOpener(),
     imagePicker: createImagePicker(),
     clipboard: createTextClipboard(),
+    barcodeScanner: createBarcodeScanner(),
   };
   return current;
 }

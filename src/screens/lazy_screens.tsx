@@ -1,5 +1,6 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, lazy, use } from 'react';
 import { loadInboxBlocs } from '../blocs/app_blocs';
+import { useAppBlocs } from '../blocs/base/bloc_react';
 
 // Screens past the sign-in screen load on first use, so start-up pays only for the splash
 // and sign-in screens. The navigator shows a small spinner while a screen's code arrives.
@@ -47,4 +48,31 @@ export const ListStore = lazyScreen(() => import('./pos/list_store/list_store').
 export const StoreInfo = lazyScreen(() => import('./pos/store_info/store_info').then((m) => m.StoreInfo));
 export const StoreHomePage = lazyScreen(() =>
   import('./pos/store/store_home_page').then((m) => m.StoreHomePage),
+);
+
+/** A shop screen: its code, the inbox containers and the shop containers come before it draws. */
+function lazyShopScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const Screen = lazyScreen(load);
+  // biome-ignore lint/correctness/noComponentHookFactories: one wrapper per screen, made at load time
+  return function ShopScreen(props: P) {
+    // The shop module's promise is kept by the containers, so this suspends once per session.
+    use(useAppBlocs().loadShop());
+    return <Screen {...props} />;
+  };
+}
+
+export const ListProduct = lazyShopScreen(() =>
+  import('./pos/product/list_product/list_product').then((m) => m.ListProduct),
+);
+export const FilterProduct = lazyShopScreen(() =>
+  import('./pos/product/list_product/sub_screen/filter_product').then((m) => m.FilterProduct),
+);
+export const POSProductDetailScreen = lazyShopScreen(() =>
+  import('./pos/product/product_detail/product_detail').then((m) => m.POSProductDetailScreen),
+);
+export const ProductCategoryScreen = lazyShopScreen(() =>
+  import('./pos/product/product_category/product_category').then((m) => m.ProductCategoryScreen),
+);
+export const ListProductUnit = lazyShopScreen(() =>
+  import('./pos/product/product_unit/list_product_unit').then((m) => m.ListProductUnit),
 );

@@ -7,7 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import type { AppBlocs, InboxBlocName } from '../app_blocs';
+import type { AppBlocs, InboxBlocName, ShopBlocName, ShopBlocs } from '../app_blocs';
 import type { Bloc } from './bloc';
 
 const AppBlocsContext = createContext<AppBlocs | null>(null);
@@ -56,4 +56,19 @@ export function useBlocListener<S>(bloc: Bloc<unknown, S>, listener: (state: S) 
   const latest = useRef(listener);
   latest.current = listener;
   useEffect(() => bloc.listen((state) => latest.current(state)), [bloc]);
+}
+
+/**
+ * A shop container, for screens drawn once the shop module is loaded (the shop screens wait
+ * for it before they draw). Like `useBloc`, the view follows the session's container.
+ */
+export function useShopBloc<K extends ShopBlocName>(name: K): ShopBlocs[K] {
+  const blocs = useAppBlocs();
+  useSyncExternalStore(
+    useCallback((notify: () => void) => blocs.onSessionEnd(notify), [blocs]),
+    () => blocs.session,
+  );
+  const bloc = blocs.shopIfLoaded(name);
+  if (!bloc) throw new Error(`${name} was looked up before the shop containers were loaded`);
+  return bloc;
 }

@@ -83,6 +83,7 @@ export function fakeContext(
       urlOpener: new StandInUrlOpener(),
       imagePicker: { pickImage: async () => undefined },
       clipboard: new MemoryTextClipboard(),
+      barcodeScanner: { scan: async () => '-1' },
     },
   };
   return { context, prefs: memory };

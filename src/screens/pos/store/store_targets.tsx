@@ -1,13 +1,9 @@
 import { IonContent } from '@ionic/react';
-import { receiptOutline } from 'ionicons/icons';
 import { POSAppBar } from '../../../components/pos_appbar';
 import type { POSPricePrivacy } from '../../../models/pos_product';
-import { pageRoute } from '../../../plugins/navigator/navigator';
-import { useNavigator } from '../../../plugins/navigator/navigator_view';
 import { ListCustomer } from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
-import { ListWarrantyPolicy } from '../warranty_policy/list_warranty_policy';
-import { FunctionButton } from './function_button';
+import { CatalogueMenu } from './product/product';
 
 // The screens the store home's tabs and menus open that other parts of the shop build. Until
 // each lands it is a placeholder here, so swapping the real one in is one line of this file.
@@ -22,24 +18,6 @@ function NotBuilt({ title, name, detail }: { title: string; name: string; detail
 
 type Store = { storeId: string };
 
-/** The "Sản phẩm" tab until the catalogue's own menu arrives; it keeps the way to the warranty policies. */
-function ProductTabPlaceholder({ storeId }: Store) {
-  const navigator = useNavigator();
-  return (
-    <>
-      <POSAppBar title="Sản phẩm" actions={[]} />
-      <IonContent data-testid="tab-product">
-        <FunctionButton
-          title="Chính sách bảo hành"
-          icon={receiptOutline}
-          testId="menu-warranty-policy"
-          onClick={() => void navigator.push(pageRoute(() => <ListWarrantyPolicy storeId={storeId} />))}
-        />
-      </IonContent>
-    </>
-  );
-}
-
 function DeliveryTabPlaceholder(_: Store) {
   return (
     <>
@@ -51,7 +29,7 @@ function DeliveryTabPlaceholder(_: Store) {
 
 export const storeTargets = {
   // Tab views.
-  CatalogueMenu: ProductTabPlaceholder,
+  CatalogueMenu,
   Delivery: DeliveryTabPlaceholder,
   // Screens pushed with the store id.
   ListCustomer: ({ storeId }: Store) => <ListCustomer storeId={storeId} />,

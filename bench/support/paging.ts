@@ -1,0 +1,45 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+/** The JS heap in MB after two forced collections. */
+export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+/**
+ * Scrolls a list by the wheel, as a finger would, until it holds `target` rows or no further
+ * page comes; answers the rows held. `replies` counts the page replies seen so far.
+ */
+export async function scrollUntilHeld(
+  page: Page,
+  {
+    target,
+    wheel,
+    replies,
+    heldRows,
+  }: { target: number; wheel: number; replies: () => number; heldRows: () => Promise<number> },
+): Promise<number> {
+  let held = await heldRows();
+  while (held < target) {
+    const before = replies();
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, wheel);
+    const waitUntil = Date.now() + 5_000;
+    while (replies() === before && Date.now() < waitUntil) await page.waitForTimeout(5);
+    if (replies() === before) {
+      console.log(`  paging stalled at ${held} rows`);
+      break;
+    }
+    // The reply is in; its rows follow within a frame or two.
+    const settleUntil = Date.now() + 2_000;
+    let now = await heldRows();
+    while (now === held && Date.now() < settleUntil) {
+      await page.waitForTimeout(5);
+      now = await heldRows();
+    }
+    held = now;
+  }
+  return held;
+}

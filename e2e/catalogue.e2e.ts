@@ -1,0 +1,356 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { apiRequests, openApp } from './support/app';
+import { browserForFile } from './support/browser';
+import { demoStores, productPage, pushCatalogueMenu, pushProductList, shopCall } from './support/catalogue';
+
+const browser = browserForFile();
+// Loads answer within this, even on a busy machine (a search also waits out its 1 s pause).
+const settle = { timeout: 8000 };
+
+async function openList() {
+  const app = await openApp(browser(), { signedIn: true });
+  const [store] = await demoStores(app.baseUrl);
+  await pushProductList(app.page, store.id);
+  await expect.poll(() => rowCount(app.page), settle).toBeGreaterThan(0);
+  return { app, page: app.page, storeId: store.id };
+}
+
+const list = (page: Page) => page.getByTestId('screen-list-product');
+const rowCount = (page: Page) =>
+  list(page)
+    .getByTestId('product-list')
+    .getAttribute('data-count')
+    .then(Number)
+    .catch(() => 0);
+const shownCount = (page: Page) => page.getByTestId('product-count').textContent().then(Number);
+const firstName = (page: Page) => list(page).getByTestId('product-name').first().textContent();
+
+async function search(page: Page, text: string) {
+  await page.getByTestId('product-search').locator('input').fill(text);
+}
+
+describe('product list', () => {
+  it('pages by scrolling, and a search narrows it as the stand-in says', async () => {
+    const { app, page, storeId } = await openList();
+    const all = await productPage(app, storeId, {});
+    expect(await shownCount(page)).toBe(all.count);
+    expect(await rowCount(page)).toBe(20);
+
+    const scroller = list(page).locator('ion-content');
+    await scroller.evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect.poll(() => rowCount(page), settle).toBe(40);
+
+    const word = all.data[0].name.split(' ')[0];
+    const found = await productPage(app, storeId, { search: word });
+    expect(found.count).toBeLessThan(all.count);
+    await search(page, word);
+    await expect.poll(() => shownCount(page), settle).toBe(found.count);
+    expect(await firstName(page)).toBe(found.data[0].name);
+    expect(await page.getByTestId('open-product-filter').getAttribute('data-on')).toBe('true');
+
+    await page.getByTestId('product-search-clear').click();
+    await expect.poll(() => shownCount(page), settle).toBe(all.count);
+  });
+
+  it('a category, a stock range and a tag narrow it; a saved filter applies', async () => {
+    const { app, page, storeId } = await openList();
+    const categories = await shopCall<{ data: { _id: string }[] }>(
+      app,
+      storeId,
+      'GET',
+      `product/get-category?shop_id=${storeId}`,
+    );
+    const tags = await shopCall<{ data: { _id: string }[] }>(
+      app,
+      storeId,
+      'GET',
+      `product/get-tag?shop_id=${storeId}`,
+    );
+    const category = categories.data[0]._id;
+    const tag = tags.data[0]._id;
+
+    await page.getByTestId('open-product-filter').click();
+    const filter = page.getByTestId('screen-filter-product');
+    await filter.getByTestId('filter-category-title').click();
+    await filter.getByTestId(`category-chip-${category}`).click();
+    await filter.getByTestId('filter-tag-title').click();
+    await filter.getByTestId(`tag-chip-${tag}`).click();
+    await filter.getByTestId('filter-stock-title').click();
+    await filter.getByTestId('stock-mode-both').click();
+    await filter.getByTestId('stock-minimum').locator('input').fill('5');
+    await filter.getByTestId('stock-maximum').locator('input').fill('40');
+    await filter.getByTestId('filter-apply').click();
+    await filter.waitFor({ state: 'detached' });
+
+    const expected = await productPage(app, storeId, {
+      filter: { categories: [category], inventoryGte: 5, inventoryLt: 40, tag: [tag] },
+    });
+    const all = await productPage(app, storeId, {});
+    expect(expected.count).toBeLessThan(all.count);
+    await expect.poll(() => shownCount(page), settle).toBe(expected.count);
+
+    // The seeded "in stock at the second warehouse" filter.
+    await page.getByTestId('open-product-filter').click();
+    await filter.getByTestId('filter-warehouse-title').click();
+    const chip = filter.locator('[data-testid^="warehouse-chip-"]', { hasText: 'Kho Long Biên' });
+    const warehouse = (await chip.getAttribute('data-testid'))?.replace('warehouse-chip-', '');
+    await filter.getByTestId('filter-saved-title').click();
+    await filter.getByTestId('saved-filter-Còn hàng ở Kho Long Biên').click();
+    await filter.waitFor({ state: 'detached' });
+    const inStock = await productPage(app, storeId, { filter: { warehouse, inventoryGte: 1 } });
+    expect(inStock.count).toBeGreaterThan(0);
+    expect(inStock.count).not.toBe(expected.count);
+    await expect.poll(() => shownCount(page), settle).toBe(inStock.count);
+    expect(await firstName(page)).toBe(inStock.data[0].name);
+  });
+
+  it('leaving the filter without applying keeps the old filter', async () => {
+    const { app, page, storeId } = await openList();
+    const tags = await shopCall<{ data: { _id: string }[] }>(
+      app,
+      storeId,
+      'GET',
+      `product/get-tag?shop_id=${storeId}`,
+    );
+    const before = await shownCount(page);
+    await page.getByTestId('open-product-filter').click();
+    const filter = page.getByTestId('screen-filter-product');
+    await filter.getByTestId('filter-tag-title').click();
+    await filter.getByTestId(`tag-chip-${tags.data[0]._id}`).click();
+
+    await filter
+      .locator('ion-back-button, [data-testid="nav-back"], .pos-appbar ion-buttons button')
+      .first()
+      .click();
+    const question = page.locator('ion-alert');
+    await question.getByText('Bạn muốn thoát mà không giữ bộ lọc?').waitFor();
+    await question.getByRole('button', { name: 'Tiếp tục lọc' }).click();
+    await question.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => filter.getByTestId(`tag-chip-${tags.data[0]._id}`).getAttribute('aria-pressed'))
+      .toBe('true');
+
+    await page.goBack();
+    await question.getByRole('button', { name: 'Thoát' }).click();
+    await filter.waitFor({ state: 'detached' });
+
+    // The next load carries the old filter: a pull shows every product again.
+    await list(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect.poll(() => rowCount(page), settle).toBe(40);
+    expect(await shownCount(page)).toBe(before);
+    await page.getByTestId('open-product-filter').click();
+    await filter.getByTestId('filter-tag-title').click();
+    expect(await filter.getByTestId(`tag-chip-${tags.data[0]._id}`).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+  });
+
+  it('a sort option reorders the list, and tapping it again reloads', async () => {
+    const { app, page, storeId } = await openList();
+    const byStock = await productPage(app, storeId, { sort: { total_count_in: -1 } });
+    const oldest = await productPage(app, storeId, { sort: { created_time: 1 } });
+    expect(byStock.data[0].name).not.toBe(oldest.data[0].name);
+
+    const choose = async (id: string) => {
+      await page.getByTestId('open-product-sort').click();
+      await page.getByTestId(`product-sort-${id}`).click();
+      await page.getByTestId('product-sort').waitFor({ state: 'detached' });
+    };
+    await choose('created_at_decrement');
+    await expect.poll(() => firstName(page), settle).toBe(oldest.data[0].name);
+    await choose('total_count_in_decrement');
+    await expect.poll(() => firstName(page), settle).toBe(byStock.data[0].name);
+
+    const pages = async () =>
+      (await apiRequests(app.baseUrl)).filter((r) => r.path === '/shop/v1/pos/product/get').length;
+    const loads = await pages();
+    await page.getByTestId('open-product-sort').click();
+    expect(await page.getByTestId('product-sort-total_count_in_decrement').getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await page.getByTestId('product-sort-total_count_in_decrement').click();
+    await expect.poll(pages, settle).toBe(loads + 1);
+    expect(await firstName(page)).toBe(byStock.data[0].name);
+  });
+
+  it('deleting a product removes its row and lowers the count', async () => {
+    const { app, page, storeId } = await openList();
+    const before = await shownCount(page);
+    const first = await productPage(app, storeId, {});
+    const row = page.getByTestId(`product-row-${first.data[0]._id}`);
+    await row.evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('end'));
+    await row.getByTestId('product-delete').click();
+    const dialog = page.getByTestId('delete-product-dialog');
+    await page.getByText('Bạn chắc chắn muốn xoá sản phẩm này.?').waitFor();
+    await dialog.getByTestId('delete-product-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await shownCount(page)).toBe(before);
+
+    await row.evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('end'));
+    await row.getByTestId('product-delete').click();
+    await dialog.getByTestId('delete-product-confirm').click();
+    await row.waitFor({ state: 'detached' });
+    await expect.poll(() => shownCount(page), settle).toBe(before - 1);
+    expect((await productPage(app, storeId, {})).count).toBe(before - 1);
+  });
+});
+
+type DetailVariant = {
+  _id: string;
+  variant_name: string;
+  list_price?: unknown;
+};
+
+describe('product detail', () => {
+  it('shows each variant with its prices, stock per warehouse and signed, coloured history', async () => {
+    const { app, page, storeId } = await openList();
+    const all = await productPage(app, storeId, {});
+    const product = all.data.find((row) => row.variant.length > 1);
+    if (!product) throw new Error('The seeded page holds no product with variants');
+    const detail = await shopCall<{ data: { variant: DetailVariant[] } }>(
+      app,
+      storeId,
+      'GET',
+      `product/detail/${product._id}`,
+    );
+    const priceLists = await shopCall<{ data: { name: string }[] }>(app, storeId, 'GET', 'price-lists/get');
+
+    await search(page, product.name);
+    await expect.poll(() => firstName(page), settle).toBe(product.name);
+    await page.getByTestId(`product-row-${product._id}`).locator('ion-item').first().click();
+    const screen = page.getByTestId('screen-product-detail');
+    await screen.getByTestId('product-detail-name').waitFor();
+    expect(await screen.getByTestId('product-detail-name').textContent()).toBe(product.name);
+    await expect
+      .poll(() => screen.getByTestId('detail-variant-row').count(), settle)
+      .toBe(product.variant.length);
+
+    await screen.getByTestId('detail-variant-row').first().click();
+    const variant = page.getByTestId('screen-variant-detail');
+    await variant.getByTestId('variant-info').waitFor();
+    const info = await variant.getByTestId('variant-info').textContent();
+    expect(info).toContain(detail.data.variant[0].variant_name);
+    for (const list of priceLists.data) expect(info).toContain(`${list.name}:`);
+    expect(await variant.getByTestId('stock-row').count()).toBeGreaterThan(0);
+
+    const history = await shopCall<{ list: { quantity: number }[] }>(
+      app,
+      storeId,
+      'GET',
+      `variant/history/${detail.data.variant[0]._id}?limit=10&skip=0`,
+    );
+    expect(history.list.length).toBeGreaterThan(0);
+    // The history arrives after the screen opens; the history screen shows the state it was given.
+    await expect
+      .poll(async () => {
+        await variant.getByTestId('variant-history').click();
+        const rows = await page.getByTestId('screen-warehouse-history').getByTestId('history-row').count();
+        if (rows === 0) await page.goBack();
+        return rows;
+      })
+      .toBe(history.list.length);
+    const historyScreen = page.getByTestId('screen-warehouse-history');
+    const quantities = historyScreen.getByTestId('history-quantity');
+    for (const [index, movement] of history.list.entries()) {
+      const cell = quantities.nth(index);
+      const text = await cell.locator('.row-item-info__value').textContent();
+      expect(text).toBe(movement.quantity > 0 ? `+ ${movement.quantity}` : String(movement.quantity));
+      expect(await cell.getAttribute('data-color')).toBe(movement.quantity < 0 ? '#ED4747' : '#47BB53');
+    }
+    const back = (on: string) => page.getByTestId(on).getByRole('button', { name: 'Back' }).click();
+    await back('screen-warehouse-history');
+    await historyScreen.waitFor({ state: 'detached' });
+    await back('screen-variant-detail');
+    await variant.waitFor({ state: 'detached' });
+    await back('screen-product-detail');
+    await screen.waitFor({ state: 'detached' });
+    // Leaving the detail reloads the list's first page without criteria.
+    await expect.poll(() => shownCount(page), settle).toBe(all.count);
+  });
+});
+
+describe('catalogue settings', () => {
+  it('a new category is created, and the tree opens and closes', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    const [store] = await demoStores(app.baseUrl);
+    const categories = await shopCall<{ data: { _id: string; name: string; parent_id: string | null }[] }>(
+      app,
+      store.id,
+      'GET',
+      `product/get-category?shop_id=${store.id}`,
+    );
+    const parent = categories.data.find((c) => categories.data.some((child) => child.parent_id === c._id));
+    if (!parent) throw new Error('The seeded categories have no level');
+    const children = categories.data.filter((c) => c.parent_id === parent._id);
+
+    await pushCatalogueMenu(page, store.id);
+    await page.getByTestId('menu-product-category').click();
+    const screen = page.getByTestId('screen-product-category');
+    const row = (name: string) => screen.getByTestId(`category-row-${name}`);
+    await row(parent.name).waitFor();
+    expect(await row(children[0].name).count()).toBe(0);
+    await row(parent.name).getByTestId('category-arrow').click();
+    await expect.poll(() => row(children[0].name).count(), settle).toBe(1);
+    await row(parent.name).getByTestId('category-arrow').click();
+    await expect.poll(() => row(children[0].name).count(), settle).toBe(0);
+
+    await row(parent.name).click();
+    expect(
+      await row(parent.name)
+        .getByTestId('category-check')
+        .evaluate((el) => getComputedStyle(el).visibility),
+    ).toBe('visible');
+
+    await screen.getByTestId('category-name').locator('input').fill('  Hàng mới về  ');
+    await screen.getByTestId('category-create').waitFor();
+    await screen.getByTestId('category-create').click();
+    await screen.waitFor({ state: 'detached' });
+    await page.getByTestId('menu-product-category').click();
+    await screen.getByTestId('category-row-Hàng mới về').waitFor();
+    const saved = await shopCall<{ data: { name: string; parent_id: string | null }[] }>(
+      app,
+      store.id,
+      'GET',
+      `product/get-category?shop_id=${store.id}`,
+    );
+    expect(saved.data.find((c) => c.name === 'Hàng mới về')?.parent_id ?? null).toBeNull();
+  });
+
+  it('a unit is created, renamed and deleted', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    const [store] = await demoStores(app.baseUrl);
+    await pushCatalogueMenu(page, store.id);
+    await page.getByTestId('menu-product-unit').click();
+    const screen = page.getByTestId('screen-list-unit');
+    await screen.getByTestId('unit-rows').waitFor();
+
+    await screen.getByTestId('add-unit').click();
+    const form = page.getByTestId('screen-product-unit');
+    await form.getByTestId('unit-name').locator('input').fill('Thùng carton');
+    await form.getByRole('button', { name: 'Tạo đơn vị tính' }).click();
+    await form.waitFor({ state: 'detached' });
+    await page.getByTestId('flush-bar').getByText('Cập nhật đơn vị tính thành công').waitFor();
+    expect(await screen.locator('.unit-row__name').first().textContent()).toBe('Thùng carton');
+
+    await screen.getByTestId('unit-row-Thùng carton').locator('.unit-row__name').click();
+    await form.getByTestId('unit-name').locator('input').fill('Thùng carton lớn');
+    await form.getByRole('button', { name: 'Cập nhật đơn vị tính' }).click();
+    await form.waitFor({ state: 'detached' });
+    await screen.getByTestId('unit-row-Thùng carton lớn').waitFor();
+    await expect.poll(() => screen.getByTestId('unit-row-Thùng carton').count(), settle).toBe(0);
+
+    await screen.getByTestId('unit-row-Thùng carton lớn').getByTestId('unit-delete').click();
+    await page.getByTestId('delete-unit-dialog').getByTestId('delete-unit-confirm').click();
+    await screen.getByTestId('unit-row-Thùng carton lớn').waitFor({ state: 'detached' });
+    await page.getByTestId('flush-bar').getByText('Xoá đơn vị tính thành công').waitFor();
+    const units = await shopCall<{ data: { name: string }[] }>(app, store.id, 'POST', 'units/list', {
+      sort: { created_time: -1 },
+    });
+    expect(units.data.map((u) => u.name)).not.toContain('Thùng carton lớn');
+  });
+});

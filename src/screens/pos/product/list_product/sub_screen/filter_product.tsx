@@ -1,0 +1,335 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useBlocState, useShopBloc } from '../../../../../blocs/base/bloc_react';
+import { FilterProductEvent, POSLoadProduct } from '../../../../../blocs/pos_product/product_event';
+import { POSAppBar } from '../../../../../components/pos_appbar';
+import type { POSFilterProduct } from '../../../../../models/pos_filter_product';
+import { useBackGuard, useRoute } from '../../../../../plugins/navigator/navigator_view';
+import { alertRoute } from '../../../../../plugins/navigator/overlay_routes';
+import { blurOutsideFields } from '../../../../register/blur_outside_fields';
+import {
+  applyStockBounds,
+  emptyProductFilter,
+  Inventory,
+  stockModeLabels,
+  stockModeOf,
+  toggled,
+} from './stock_mode';
+import '../../catalogue.css';
+
+/** What a filter asks for, to tell whether the seller changed anything. */
+function criteriaOf(filter: POSFilterProduct): string {
+  const { warehouse, categories, inventoryLt, tag, search, name, inventoryGte, active, sort } = filter;
+  return JSON.stringify([warehouse, categories, inventoryLt, tag, search, name, inventoryGte, active, sort]);
+}
+
+/** True while the on-screen keyboard takes more than 100 of the screen's height. */
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const measure = () => setOpen(window.innerHeight - viewport.height > 100);
+    viewport.addEventListener('resize', measure);
+    return () => viewport.removeEventListener('resize', measure);
+  }, []);
+  return open;
+}
+
+function Section({
+  title,
+  initiallyOpen,
+  testId,
+  children,
+}: {
+  title: string;
+  initiallyOpen: boolean;
+  testId: string;
+  children: ReactNode;
+}) {
+  const [open, setOpen] = useState(initiallyOpen);
+  return (
+    <div data-testid={testId}>
+      <button
+        type="button"
+        className="filter-section__title"
+        aria-expanded={open}
+        data-testid={`${testId}-title`}
+        onClick={() => setOpen(!open)}
+      >
+        <span>{title}</span>
+        <IonIcon icon={open ? chevronUp : chevronDown} />
+      </button>
+      {open && <div className="filter-section__body">{children}</div>}
+    </div>
+  );
+}
+
+function Chips<T>({
+  items,
+  label,
+  marked,
+  onTap,
+  testId,
+}: {
+  items: readonly T[] | undefined;
+  label: (item: T) => string;
+  marked: (item: T) => boolean;
+  onTap: (item: T) => void;
+  testId: (item: T) => string;
+}) {
+  if (items === undefined) return <IonSpinner name="circular" />;
+  return (
+    <div className="catalogue-chips">
+      {items.map((item) => (
+        <button
+          key={testId(item)}
+          type="button"
+          className="catalogue-chip"
+          aria-pressed={marked(item)}
+          data-testid={testId(item)}
+          onClick={() => onTap(item)}
+        >
+          {label(item)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function StockField({
+  label,
+  value,
+  onChange,
+  testId,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  testId: string;
+}) {
+  return (
+    <IonInput
+      fill="outline"
+      inputmode="numeric"
+      type="text"
+      label={label}
+      labelPlacement="floating"
+      value={value}
+      data-testid={testId}
+      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+    />
+  );
+}
+
+const idOf = (map: Readonly<Record<string, unknown>>) => (typeof map._id === 'string' ? map._id : '');
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * Narrows the product list. The seller's changes go to a copy of the list's filter: "Lọc"
+ * applies it, and leaving without it keeps the list's filter as it was.
+ */
+export function FilterProduct({ shopId }: { shopId: string }) {
+  const { navigator, route } = useRoute();
+  const bloc = useShopBloc('ProductBloc');
+  const savedFilters = useBlocState(bloc, (state) => state.listSavedFilter);
+  const warehouses = useBlocState(bloc, (state) => state.warehouses);
+  const categories = useBlocState(bloc, (state) => state.productCategories);
+  const tags = useBlocState(bloc, (state) => state.tags);
+  const opened = useRef(bloc.state.filter ?? emptyProductFilter());
+  const [draft, setDraft] = useState(opened.current);
+  const [mode, setMode] = useState(() => stockModeOf(opened.current));
+  const [maximum, setMaximum] = useState(opened.current.inventoryLt?.toString() ?? '');
+  const [minimum, setMinimum] = useState(opened.current.inventoryGte?.toString() ?? '');
+  const keyboardOpen = useKeyboardOpen();
+  const start = opened.current;
+
+  const applied = () => applyStockBounds(draft, mode, maximum, minimum);
+  const changed = () => criteriaOf(applied()) !== criteriaOf(opened.current);
+
+  useBackGuard(() => {
+    if (!changed()) return true;
+    const answer = (leave: boolean) => () => {
+      navigator.removeRoute(question, leave);
+      return false;
+    };
+    const question = alertRoute<boolean>({
+      header: 'Bạn muốn thoát mà không giữ bộ lọc?',
+      cssClass: 'filter-leave-question',
+      buttons: [
+        { text: 'Tiếp tục lọc', handler: answer(false) },
+        { text: 'Thoát', handler: answer(true) },
+      ],
+    });
+    return navigator.push(question).then((leave) => leave === true);
+  });
+
+  const chooseMode = (next: Inventory) => {
+    if (next === Inventory.inventoryGte && mode !== Inventory.inventoryGte) {
+      setMaximum('');
+      setMinimum('');
+    }
+    setMode(next);
+  };
+
+  const reset = () => {
+    setDraft(emptyProductFilter());
+    setMaximum('');
+    setMinimum('');
+  };
+
+  const apply = () => {
+    bloc.add(new POSLoadProduct(shopId, true, applied()));
+    navigator.removeRoute(route);
+  };
+
+  const chooseSaved = (saved: POSFilterProduct) => {
+    bloc.add(new FilterProductEvent(saved, shopId));
+    navigator.removeRoute(route);
+  };
+
+  const stockFields = (
+    <>
+      {mode === Inventory.inventoryGte && (
+        <StockField
+          label="Nhập số tồn kho tối đa"
+          value={maximum}
+          onChange={setMaximum}
+          testId="stock-maximum"
+        />
+      )}
+      {mode === Inventory.inventoryLt && (
+        <StockField
+          label="Nhập số tồn kho tối thiểu"
+          value={minimum}
+          onChange={setMinimum}
+          testId="stock-minimum"
+        />
+      )}
+      {mode === Inventory.both && (
+        <div style={{ display: 'flex', gap: 8 }}>
+          <StockField
+            label="Nhập số tồn kho tối thiểu"
+            value={minimum}
+            onChange={setMinimum}
+            testId="stock-minimum"
+          />
+          <StockField
+            label="Nhập số tồn kho tối đa"
+            value={maximum}
+            onChange={setMaximum}
+            testId="stock-maximum"
+          />
+        </div>
+      )}
+    </>
+  );
+
+  return (
+    <div className="ion-page" data-testid="screen-filter-product">
+      <POSAppBar title="Bộ lọc" actions={[]} />
+      <IonContent onPointerDown={blurOutsideFields}>
+        <Section
+          title="Bộ lọc đã lưu"
+          testId="filter-saved"
+          initiallyOpen={savedFilters?.includes(start) ?? false}
+        >
+          <Chips
+            items={savedFilters}
+            label={(saved) => saved.name ?? ''}
+            marked={(saved) => saved === draft}
+            onTap={chooseSaved}
+            testId={(saved) => `saved-filter-${saved.name ?? ''}`}
+          />
+        </Section>
+        <Section title="Kho hàng" testId="filter-warehouse" initiallyOpen={start.warehouse !== undefined}>
+          <Chips
+            items={warehouses}
+            label={(warehouse) => warehouse.name ?? ''}
+            marked={(warehouse) => warehouse.id === draft.warehouse}
+            onTap={(warehouse) =>
+              setDraft(
+                draft.copyWith({ warehouse: draft.warehouse === warehouse.id ? undefined : warehouse.id }),
+              )
+            }
+            testId={(warehouse) => `warehouse-chip-${warehouse.id}`}
+          />
+        </Section>
+        <Section title="Danh mục" testId="filter-category" initiallyOpen={start.categories.length > 0}>
+          <Chips
+            items={categories}
+            label={(category) => textOf(category.name)}
+            marked={(category) => draft.categories.includes(idOf(category))}
+            onTap={(category) =>
+              setDraft(draft.copyWith({ categories: toggled(draft.categories, idOf(category)) }))
+            }
+            testId={(category) => `category-chip-${idOf(category)}`}
+          />
+        </Section>
+        <Section
+          title="Tồn kho"
+          testId="filter-stock"
+          initiallyOpen={start.inventoryLt !== undefined || start.inventoryGte !== undefined}
+        >
+          <IonRadioGroup
+            value={mode}
+            onIonChange={(event) => {
+              // The number fields' own change events bubble through the group.
+              if (event.target === event.currentTarget) chooseMode(event.detail.value as Inventory);
+            }}
+          >
+            {[Inventory.inventoryGte, Inventory.inventoryLt, Inventory.both].map((choice) => (
+              <div key={choice}>
+                <IonRadio
+                  value={choice}
+                  labelPlacement="end"
+                  justify="start"
+                  style={{ '--color-checked': '#4880FF', padding: '8px 0' } as CSSProperties}
+                  data-testid={`stock-mode-${choice}`}
+                >
+                  {stockModeLabels[choice]}
+                </IonRadio>
+                {mode === choice && stockFields}
+              </div>
+            ))}
+          </IonRadioGroup>
+        </Section>
+        <Section title="Thẻ" testId="filter-tag" initiallyOpen={start.tag.length > 0}>
+          <Chips
+            items={tags}
+            label={(tag) => tag.name ?? ''}
+            marked={(tag) => draft.tag.includes(tag.id ?? '')}
+            onTap={(tag) => setDraft(draft.copyWith({ tag: toggled(draft.tag, tag.id ?? '') }))}
+            testId={(tag) => `tag-chip-${tag.id ?? ''}`}
+          />
+        </Section>
+        <Section
+          title="Trạng thái sản phẩm"
+          testId="filter-status"
+          initiallyOpen={start.active !== undefined}
+        >
+          <Chips
+            items={[true, false]}
+            label={(value) => (value ? 'Đang bán' : 'Ngừng bán')}
+            marked={(value) => draft.active === value}
+            onTap={(value) =>
+              setDraft(draft.copyWith({ active: draft.active === value ? undefined : value }))
+            }
+            testId={(value) => `status-chip-${value}`}
+          />
+        </Section>
+      </IonContent>
+      {!keyboardOpen && (
+        <div className="filter-actions">
+          <IonButton fill="outline" data-testid="filter-reset" onClick={reset}>
+            Đặt lại
+          </IonButton>
+          <IonButton data-testid="filter-apply" onClick={apply}>
+            Lọc
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+}
