@@ -1,4 +1,4 @@
-import { printValue } from '../../models/pages';
+import { printValue } from '../../models/printed_value';
 import { UserInfo } from '../../models/user_info';
 import type { FacebookLogin } from '../../plugins/facebook_login';
 import { emailLogin, facebookAppLogin, facebookProfile } from '../../services/account_api';
