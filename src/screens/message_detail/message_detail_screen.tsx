@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc, useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
 import { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
@@ -10,7 +10,7 @@ import {
   OpenChat,
   PickMessageTag,
 } from '../../blocs/message_detail/message_detail_event';
-import type { MessageDetailState } from '../../blocs/message_detail/message_detail_state';
+import type { LocalBubble, MessageDetailState } from '../../blocs/message_detail/message_detail_state';
 import { BlueTitleBar } from '../../components/blue_title_bar';
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
 import { CallOptionDialog, CopyBar, ImageOverview } from '../../components/chat/chat_dialogs';
@@ -34,6 +34,7 @@ import { useTranslate } from '../../services/localizations_provider';
 import { constants } from '../../utilities/constants';
 import { settings } from '../../utilities/settings';
 import { senderTitle } from '../list_conversation/message_item';
+import { grewAtNewest } from './chat_layout';
 import { ChatList } from './chat_list';
 import { Composer } from './composer';
 import './message_detail.css';
@@ -68,11 +69,15 @@ export function MessageDetailScreen(props: MessageDetailScreenProps) {
   return <Chat {...props} conversation={conversation} page={page} />;
 }
 
-/** The list key of a bubble: its mid, or a key of its own kept for its life. */
+/**
+ * The list keys of the bubbles: a bubble's mid, or a key of its own kept for its life. A list
+ * that only gained newer bubbles keys just those.
+ */
 function keyMaker() {
   const made = new WeakMap<ChatItem, string>();
   let count = 0;
-  return (item: ChatItem): string => {
+  let last: { items: readonly ChatItem[]; keys: readonly string[] } = { items: [], keys: [] };
+  const keyOf = (item: ChatItem): string => {
     let key = made.get(item);
     if (key === undefined) {
       count += 1;
@@ -80,6 +85,43 @@ function keyMaker() {
       made.set(item, key);
     }
     return key;
+  };
+  return (items: readonly ChatItem[]): readonly string[] => {
+    if (items === last.items) return last.keys;
+    const before = last.items;
+    const added = items.length - before.length;
+    const keys = grewAtNewest(items, before)
+      ? [...items.slice(0, added).map(keyOf), ...last.keys]
+      : items.map(keyOf);
+    last = { items, keys };
+    return keys;
+  };
+}
+
+/**
+ * The drawn node of each bubble, made once per record: the list then finds its unchanged rows
+ * equal and draws only the bubble that came.
+ */
+function nodeMaker() {
+  const items = new WeakMap<ChatItem, ReactNode>();
+  const bubbles = new WeakMap<LocalBubble, ReactNode>();
+  return {
+    item(item: ChatItem): ReactNode {
+      let node = items.get(item);
+      if (node === undefined) {
+        node = <ChatItemView item={item} />;
+        items.set(item, node);
+      }
+      return node;
+    },
+    bubble(bubble: LocalBubble): ReactNode {
+      let node = bubbles.get(bubble);
+      if (node === undefined) {
+        node = <LocalTextBubble text={bubble.text} failed={bubble.failed} />;
+        bubbles.set(bubble, node);
+      }
+      return node;
+    },
   };
 }
 
@@ -227,14 +269,16 @@ function ChatMessages({
   const pending = useBlocState(bloc, (s) => s.pending);
   const post = useBlocState(bloc, (s) => s.post);
   const scrollToNewest = useBlocState(bloc, (s) => s.scrollToNewest);
-  const [itemKey] = useState(keyMaker);
+  const [itemKeys] = useState(keyMaker);
+  const [nodes] = useState(nodeMaker);
+  const postNode = useMemo(() => <PostEntry post={post} translate={translate} />, [post, translate]);
   const keys = useMemo(
     () => [
       ...pending.map((bubble) => `local-${bubble.id}`),
-      ...items.map(itemKey),
+      ...itemKeys(items),
       ...(isThread ? ['post'] : []),
     ],
-    [pending, items, isThread, itemKey],
+    [pending, items, isThread, itemKeys],
   );
   const loadOlder = useCallback(() => bloc.add(new LoadOlderMessages()), [bloc]);
   if (isLoading && items.length === 0) {
@@ -245,13 +289,10 @@ function ChatMessages({
     );
   }
   const renderAt = (index: number) => {
-    if (index < pending.length) {
-      const bubble = pending[index];
-      return <LocalTextBubble text={bubble.text} failed={bubble.failed} />;
-    }
+    if (index < pending.length) return nodes.bubble(pending[index]);
     const at = index - pending.length;
-    if (at < items.length) return <ChatItemView item={items[at]} />;
-    return <PostEntry post={post} translate={translate} />;
+    if (at < items.length) return nodes.item(items[at]);
+    return postNode;
   };
   return (
     <ChatList
