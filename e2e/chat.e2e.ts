@@ -246,3 +246,34 @@ describe('chat', () => {
     await expect(page.getByTestId('call-dialog').isVisible()).resolves.toBe(true);
   });
 });
+
+describe('conversation hashtags', () => {
+  it('a chip tap marks the conversation, and the dialog and the strip stay in step', async () => {
+    const { app, page, showcase } = await openShowcase();
+    const taggedNow = async () => {
+      const [listed] = (await privateConversations(app, showcase._page_id)).filter(
+        (c) => c._id === showcase._id,
+      );
+      return ((listed as unknown as { tagged: { _idTag: string }[] }).tagged ?? []).map((t) => t._idTag);
+    };
+    const strip = page.getByTestId('hashtag-strip');
+    const chip = strip.locator('[data-testid^="hashtag-chip-"]').first();
+    await chip.waitFor();
+    const tagId = ((await chip.getAttribute('data-testid')) ?? '').slice('hashtag-chip-'.length);
+    const wasMarked = (await chip.getAttribute('aria-pressed')) === 'true';
+    expect((await taggedNow()).includes(tagId)).toBe(wasMarked);
+
+    await chip.click();
+    await expect.poll(() => chip.getAttribute('aria-pressed')).toBe(String(!wasMarked));
+    await expect.poll(async () => (await taggedNow()).includes(tagId)).toBe(!wasMarked);
+
+    await strip.getByTestId('hashtag-strip-open').click();
+    const dialogChip = page.getByTestId('hashtag-dialog').getByTestId(`hashtag-chip-${tagId}`);
+    await expect.poll(() => dialogChip.getAttribute('aria-pressed')).toBe(String(!wasMarked));
+    await dialogChip.click();
+    await expect.poll(() => dialogChip.getAttribute('aria-pressed')).toBe(String(wasMarked));
+    // The strip behind the dialog follows, and so does the back end.
+    await expect.poll(() => chip.getAttribute('aria-pressed')).toBe(String(wasMarked));
+    await expect.poll(async () => (await taggedNow()).includes(tagId)).toBe(wasMarked);
+  });
+});

@@ -10,12 +10,11 @@ import {
   SubmitText,
 } from '../../blocs/message_detail/message_detail_event';
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
+import { wireColor } from '../../components/chat/hashtag_chips';
 import { MessageTagBar } from '../../components/chat/message_tag_bar';
 import type { Conversation } from '../../models/conversation';
 import { messageTagList, tagBarShown } from '../../models/message_tag';
 import type { QuickMessage } from '../../models/quick_message';
-import { ClientUtils } from '../../utilities/client_utils';
-import { colorToCss } from '../../utilities/color';
 
 /** The quick messages a "/" text offers: all for "/" alone, else those whose shortcut holds the rest. */
 export function quickMessageSuggestions(
@@ -33,14 +32,6 @@ export function quickMessageSuggestions(
 /** A quick message's text with the customer's name in place of "{FULL_NAME}". */
 export function fillName(text: string, senderName: string): string {
   return text.replaceAll('{FULL_NAME}', senderName);
-}
-
-function chipColor(text: string | undefined): string {
-  try {
-    return colorToCss(ClientUtils.fomatColorServer(text ?? ''));
-  } catch {
-    return '#4880ff';
-  }
 }
 
 /** The bottom bar of the chat: the tag bar, the text field and the quick-message suggestions. */
@@ -89,7 +80,10 @@ export const Composer = memo(function Composer({
                 bloc.add(new SetQuickMessageImage(reply.url ?? '', true));
               }}
             >
-              <span className="composer__shortcut" style={{ background: chipColor(reply.backgroundColor) }}>
+              <span
+                className="composer__shortcut"
+                style={{ background: wireColor(reply.backgroundColor, '#4880ff') }}
+              >
                 {reply.shortcutKey}
               </span>
               <span className="composer__suggestion-text">

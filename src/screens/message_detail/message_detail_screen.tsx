@@ -1,7 +1,9 @@
-import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { pricetag, settings as settingsIcon } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc, useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
+import type { ListConversationBloc } from '../../blocs/listconversations/list_conversation_bloc';
 import { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
 import {
   CloseChat,
@@ -20,7 +22,10 @@ import {
   ChatItemView,
   LocalTextBubble,
 } from '../../components/chat/chat_item';
+import { HashTagDialog, HashTagItem } from '../../components/chat/hashtag_chips';
 import { MessageTagPicker } from '../../components/chat/message_tag_bar';
+import { CustomAlertDialog, showCustomDialog } from '../../components/custom_dialog';
+import { settingPages } from '../../components/menu';
 import type { Conversation } from '../../models/conversation';
 import type { HashTag } from '../../models/hash_tag';
 import type { ChatItem } from '../../models/message';
@@ -29,11 +34,13 @@ import type { QuickMessage } from '../../models/quick_message';
 import { ToastType } from '../../models/toast_type';
 import { UserInfo } from '../../models/user_info';
 import type { LiveSocket } from '../../plugins/live_socket';
+import { pageRoute } from '../../plugins/navigator/navigator';
 import { dialogRoute, sheetRoute } from '../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../services/localizations_provider';
 import { constants } from '../../utilities/constants';
 import { settings } from '../../utilities/settings';
 import { senderTitle } from '../list_conversation/message_item';
+import { SettingScreen } from '../setting/setting_screen';
 import { grewAtNewest } from './chat_layout';
 import { ChatList } from './chat_list';
 import { Composer } from './composer';
@@ -219,6 +226,50 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
     void context.navigator.push(route);
   }, [bloc, context]);
 
+  const openHashTags = useCallback(() => {
+    if ((props.hashTags ?? []).length === 0) {
+      constants.showFlushBar(translate('no.data'), translate('error'), ToastType.error);
+      return;
+    }
+    const openSettings = () => {
+      const state = inbox.state;
+      const pages = settingPages(state.listPages ?? [], translate);
+      void context.navigator.push(
+        pageRoute(() => (
+          <SettingScreen
+            quickMessages={props.quickmessages ?? []}
+            hashtags={state.hashTags ?? []}
+            pages={pages}
+            initialTab={1}
+          />
+        )),
+      );
+    };
+    const selected = inbox.state.selectList ?? [];
+    const hashTags = inbox.state.hashTags ?? [];
+    void showCustomDialog(context, () => (
+      <CustomAlertDialog
+        title={
+          <div className="hashtag-dialog__title">
+            {translate('conversation.card')}
+            <button
+              type="button"
+              className="hashtag-strip__open"
+              aria-label={translate('setting')}
+              data-testid="hashtag-dialog-settings"
+              onClick={openSettings}
+            >
+              <IonIcon icon={settingsIcon} />
+            </button>
+          </div>
+        }
+        content={
+          <HashTagDialog selectedHashTagIds={selected} hashTags={hashTags} chat={bloc} inbox={inbox} />
+        }
+      />
+    ));
+  }, [bloc, context, inbox, props.hashTags, props.quickmessages, translate]);
+
   return (
     <IonPage data-testid="screen-message-detail">
       <BlueTitleBar
@@ -240,6 +291,13 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
         </ChatActionsContext.Provider>
       </IonContent>
       <IonFooter>
+        <HashTagStrip
+          hashTags={props.hashTags ?? []}
+          tagged={conversation.tagged ?? []}
+          chat={bloc}
+          inbox={inbox}
+          onOpen={openHashTags}
+        />
         <Composer
           bloc={bloc}
           conversation={conversation}
@@ -302,6 +360,48 @@ function ChatMessages({
       onReachOldest={loadOlder}
       scrollSignal={scrollToNewest}
     />
+  );
+}
+
+/** The conversation's hashtags of the chat's page, and the button that opens all of them. */
+function HashTagStrip({
+  hashTags,
+  tagged,
+  chat,
+  inbox,
+  onOpen,
+}: {
+  hashTags: readonly HashTag[];
+  tagged: readonly string[];
+  chat: MessageDetailBloc;
+  inbox: ListConversationBloc;
+  onOpen: () => void;
+}) {
+  return (
+    <div className="hashtag-strip" data-testid="hashtag-strip">
+      <div className="hashtag-strip__chips">
+        {hashTags
+          .filter((tag) => tag._id !== undefined)
+          .map((tag) => (
+            <HashTagItem
+              key={tag._id}
+              hashTag={tag}
+              selected={tagged.length > 0 && tagged.includes(tag._id ?? '')}
+              chat={chat}
+              inbox={inbox}
+            />
+          ))}
+      </div>
+      <button
+        type="button"
+        className="hashtag-strip__open"
+        aria-label="Thẻ"
+        data-testid="hashtag-strip-open"
+        onClick={onOpen}
+      >
+        <IonIcon icon={pricetag} />
+      </button>
+    </div>
   );
 }
 
