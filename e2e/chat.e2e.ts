@@ -277,3 +277,37 @@ describe('conversation hashtags', () => {
     await expect.poll(async () => (await taggedNow()).includes(tagId)).toBe(wasMarked);
   });
 });
+
+describe('quick-message picker', () => {
+  it('searches the page quick messages by shortcut in any case and a pick fills the composer, then sends', async () => {
+    const { page } = await openShowcase();
+    const bodies: Record<string, unknown>[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/chat/send-message')) bodies.push(request.postDataJSON());
+    });
+    await page.getByTestId('composer-quick-messages').click();
+    const picker = page.getByTestId('quick-message-picker');
+    const rows = picker.locator('[data-testid^="quick-message-row-"]');
+    await rows.first().waitFor();
+    const all = await rows.count();
+    const shortcut = (await rows.first().locator('.quick-picker__key').textContent()) ?? '';
+    const text = (await rows.first().locator('.quick-picker__text').textContent()) ?? '';
+    expect(shortcut).not.toBe('');
+
+    // The shortcut in capitals finds the same row; a term no shortcut holds finds none.
+    await picker.getByTestId('quick-message-search').locator('input').fill(shortcut.toUpperCase());
+    await expect.poll(() => rows.first().locator('.quick-picker__key').textContent()).toBe(shortcut);
+    await picker.getByTestId('quick-message-search').locator('input').fill('khongcomaphimtat');
+    await expect.poll(() => rows.count()).toBe(0);
+    await picker.getByTestId('quick-message-search').locator('input').fill('');
+    await expect.poll(() => rows.count()).toBe(all);
+
+    await rows.first().click();
+    await picker.waitFor({ state: 'detached' });
+    const field = page.getByTestId('composer-input').locator('textarea');
+    await expect.poll(() => field.inputValue()).toBe(text);
+    expect(text).not.toContain('{FULL_NAME}');
+    await page.getByTestId('composer-send').click();
+    await expect.poll(() => bodies.map((body) => body.text)).toContain(text);
+  });
+});

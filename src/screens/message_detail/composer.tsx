@@ -1,5 +1,5 @@
 import { IonIcon, IonTextarea } from '@ionic/react';
-import { send } from 'ionicons/icons';
+import { chatbubbleEllipses, send } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { useBlocState } from '../../blocs/base/bloc_react';
 import type { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
@@ -12,6 +12,7 @@ import {
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
 import { wireColor } from '../../components/chat/hashtag_chips';
 import { MessageTagBar } from '../../components/chat/message_tag_bar';
+import { fillName } from '../../components/chat/quick_message_picker';
 import type { Conversation } from '../../models/conversation';
 import { messageTagList, tagBarShown } from '../../models/message_tag';
 import type { QuickMessage } from '../../models/quick_message';
@@ -29,11 +30,6 @@ export function quickMessageSuggestions(
   );
 }
 
-/** A quick message's text with the customer's name in place of "{FULL_NAME}". */
-export function fillName(text: string, senderName: string): string {
-  return text.replaceAll('{FULL_NAME}', senderName);
-}
-
 /** The bottom bar of the chat: the tag bar, the text field and the quick-message suggestions. */
 export const Composer = memo(function Composer({
   bloc,
@@ -42,6 +38,7 @@ export const Composer = memo(function Composer({
   pageId,
   translate,
   onPickTag,
+  onOpenQuickMessages,
 }: {
   bloc: MessageDetailBloc;
   conversation: Conversation;
@@ -51,6 +48,8 @@ export const Composer = memo(function Composer({
   pageId: string;
   translate: (key: string) => string;
   onPickTag: () => void;
+  /** Opens the quick-message picker; a pick comes back as (text, image URL). */
+  onOpenQuickMessages: (onSelect: (text: string, imageUrl: string) => void) => void;
 }) {
   const [text, setText] = useState('');
   const tagCheck = useBlocState(bloc, (s) => s.tagCheck);
@@ -127,6 +126,23 @@ export const Composer = memo(function Composer({
           onClick={() => submit(text)}
         >
           <IonIcon icon={send} />
+        </button>
+      </div>
+      <div className="composer__actions">
+        <button
+          type="button"
+          className="composer__action"
+          aria-label={translate('quick.message')}
+          data-testid="composer-quick-messages"
+          onClick={() =>
+            onOpenQuickMessages((picked, imageUrl) => {
+              setText(picked);
+              // An empty URL leaves an image picked earlier in place.
+              bloc.add(new SetQuickMessageImage(imageUrl, false));
+            })
+          }
+        >
+          <IonIcon icon={chatbubbleEllipses} />
         </button>
       </div>
     </div>

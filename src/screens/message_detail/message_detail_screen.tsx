@@ -24,6 +24,7 @@ import {
 } from '../../components/chat/chat_item';
 import { HashTagDialog, HashTagItem } from '../../components/chat/hashtag_chips';
 import { MessageTagPicker } from '../../components/chat/message_tag_bar';
+import { HashTagDataDialog } from '../../components/chat/quick_message_picker';
 import { CustomAlertDialog, showCustomDialog } from '../../components/custom_dialog';
 import { settingPages } from '../../components/menu';
 import type { Conversation } from '../../models/conversation';
@@ -226,12 +227,9 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
     void context.navigator.push(route);
   }, [bloc, context]);
 
-  const openHashTags = useCallback(() => {
-    if ((props.hashTags ?? []).length === 0) {
-      constants.showFlushBar(translate('no.data'), translate('error'), ToastType.error);
-      return;
-    }
-    const openSettings = () => {
+  /** The page settings on one of its tabs, with the inbox's hashtags and pages. */
+  const openSettings = useCallback(
+    (tab: number) => {
       const state = inbox.state;
       const pages = settingPages(state.listPages ?? [], translate);
       void context.navigator.push(
@@ -240,11 +238,37 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
             quickMessages={props.quickmessages ?? []}
             hashtags={state.hashTags ?? []}
             pages={pages}
-            initialTab={1}
+            initialTab={tab}
           />
         )),
       );
-    };
+    },
+    [context, inbox, props.quickmessages, translate],
+  );
+
+  const openQuickMessages = useCallback(
+    (onSelect: (text: string, imageUrl: string) => void) => {
+      const route = dialogRoute(() => (
+        <HashTagDataDialog
+          onSelect={onSelect}
+          quickmessages={props.quickmessages ?? []}
+          senderName={conversation.sender_name}
+          page={page}
+          translate={translate}
+          onOpenSettings={() => openSettings(2)}
+          onClose={() => context.navigator.removeRoute(route)}
+        />
+      ));
+      void context.navigator.push(route);
+    },
+    [context, props.quickmessages, conversation, page, translate, openSettings],
+  );
+
+  const openHashTags = useCallback(() => {
+    if ((props.hashTags ?? []).length === 0) {
+      constants.showFlushBar(translate('no.data'), translate('error'), ToastType.error);
+      return;
+    }
     const selected = inbox.state.selectList ?? [];
     const hashTags = inbox.state.hashTags ?? [];
     void showCustomDialog(context, () => (
@@ -257,7 +281,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
               className="hashtag-strip__open"
               aria-label={translate('setting')}
               data-testid="hashtag-dialog-settings"
-              onClick={openSettings}
+              onClick={() => openSettings(1)}
             >
               <IonIcon icon={settingsIcon} />
             </button>
@@ -268,7 +292,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
         }
       />
     ));
-  }, [bloc, context, inbox, props.hashTags, props.quickmessages, translate]);
+  }, [bloc, context, inbox, props.hashTags, translate, openSettings]);
 
   return (
     <IonPage data-testid="screen-message-detail">
@@ -305,6 +329,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
           pageId={page.idObject}
           translate={translate}
           onPickTag={openTagPicker}
+          onOpenQuickMessages={openQuickMessages}
         />
       </IonFooter>
       <CopyBar request={copy} clipboard={context.services.clipboard} />
