@@ -290,13 +290,13 @@ describe('quick-message picker', () => {
     const rows = picker.locator('[data-testid^="quick-message-row-"]');
     await rows.first().waitFor();
     const all = await rows.count();
-    const shortcut = (await rows.first().locator('.quick-picker__key').textContent()) ?? '';
-    const text = (await rows.first().locator('.quick-picker__text').textContent()) ?? '';
+    const shortcut = (await rows.first().locator('.composer__shortcut').textContent()) ?? '';
+    const text = (await rows.first().locator('.composer__suggestion-text').textContent()) ?? '';
     expect(shortcut).not.toBe('');
 
     // The shortcut in capitals finds the same row; a term no shortcut holds finds none.
     await picker.getByTestId('quick-message-search').locator('input').fill(shortcut.toUpperCase());
-    await expect.poll(() => rows.first().locator('.quick-picker__key').textContent()).toBe(shortcut);
+    await expect.poll(() => rows.first().locator('.composer__shortcut').textContent()).toBe(shortcut);
     await picker.getByTestId('quick-message-search').locator('input').fill('khongcomaphimtat');
     await expect.poll(() => rows.count()).toBe(0);
     await picker.getByTestId('quick-message-search').locator('input').fill('');

@@ -22,6 +22,40 @@ export function searchQuickMessages(term: string, own: readonly QuickMessage[]):
   return own.filter((reply) => (reply.shortcutKey ?? '').toLowerCase().includes(wanted));
 }
 
+/** One quick message: its shortcut key on its colour, its text with the name filled in, its image. */
+export function QuickMessageRow({
+  reply,
+  senderName,
+  onPick,
+}: {
+  reply: QuickMessage;
+  senderName: string;
+  /** Called with the filled-in text and the image URL ("" for none). */
+  onPick: (text: string, imageUrl: string) => void;
+}) {
+  const text = fillName(reply.message ?? '', senderName);
+  const url = reply.url ?? '';
+  return (
+    <button
+      type="button"
+      className="composer__suggestion"
+      data-testid={`quick-message-row-${reply.id}`}
+      onClick={() => onPick(text, url)}
+    >
+      <span
+        className="composer__shortcut"
+        style={{ background: wireColor(reply.backgroundColor, '#4880ff') }}
+      >
+        {reply.shortcutKey}
+      </span>
+      <span className="composer__suggestion-text">
+        {text}
+        {url !== '' && <CachedNetworkImageWithDefault imageUrl={url} width={100} height={100} radius={5} />}
+      </span>
+    </button>
+  );
+}
+
 /** The quick-message picker: the chat page's quick messages, searched by shortcut key. */
 export function HashTagDataDialog({
   onSelect,
@@ -67,35 +101,17 @@ export function HashTagDataDialog({
         onIonInput={(event) => setShown(searchQuickMessages(`/${(event.detail.value ?? '').trim()}`, own))}
       />
       <div className="quick-picker__rows">
-        {shown.map((reply) => {
-          const text = fillName(reply.message ?? '', senderName);
-          const url = reply.url ?? '';
-          return (
-            <button
-              key={reply.id}
-              type="button"
-              className="quick-picker__row"
-              data-testid={`quick-message-row-${reply.id}`}
-              onClick={() => {
-                onSelect(text, url);
-                onClose();
-              }}
-            >
-              <span
-                className="quick-picker__key"
-                style={{ background: wireColor(reply.backgroundColor, '#4880ff') }}
-              >
-                {reply.shortcutKey}
-              </span>
-              <span className="quick-picker__text">
-                {text}
-                {url !== '' && (
-                  <CachedNetworkImageWithDefault imageUrl={url} width={100} height={100} radius={5} />
-                )}
-              </span>
-            </button>
-          );
-        })}
+        {shown.map((reply) => (
+          <QuickMessageRow
+            key={reply.id}
+            reply={reply}
+            senderName={senderName}
+            onPick={(text, url) => {
+              onSelect(text, url);
+              onClose();
+            }}
+          />
+        ))}
       </div>
     </div>
   );

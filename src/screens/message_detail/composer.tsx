@@ -9,10 +9,8 @@ import {
   SetQuickMessageImage,
   SubmitText,
 } from '../../blocs/message_detail/message_detail_event';
-import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
-import { wireColor } from '../../components/chat/hashtag_chips';
 import { MessageTagBar } from '../../components/chat/message_tag_bar';
-import { fillName } from '../../components/chat/quick_message_picker';
+import { QuickMessageRow } from '../../components/chat/quick_message_picker';
 import type { Conversation } from '../../models/conversation';
 import { messageTagList, tagBarShown } from '../../models/message_tag';
 import type { QuickMessage } from '../../models/quick_message';
@@ -70,28 +68,15 @@ export const Composer = memo(function Composer({
         <div className="composer__suggestions" data-testid="quick-message-suggestions">
           <div className="composer__suggestions-title">{translate('quick.message')}</div>
           {suggestions.map((reply) => (
-            <button
+            <QuickMessageRow
               key={reply.id}
-              type="button"
-              className="composer__suggestion"
-              onClick={() => {
-                setText(fillName(reply.message ?? '', conversation.sender_name));
-                bloc.add(new SetQuickMessageImage(reply.url ?? '', true));
+              reply={reply}
+              senderName={conversation.sender_name}
+              onPick={(picked, imageUrl) => {
+                setText(picked);
+                bloc.add(new SetQuickMessageImage(imageUrl, true));
               }}
-            >
-              <span
-                className="composer__shortcut"
-                style={{ background: wireColor(reply.backgroundColor, '#4880ff') }}
-              >
-                {reply.shortcutKey}
-              </span>
-              <span className="composer__suggestion-text">
-                {fillName(reply.message ?? '', conversation.sender_name)}
-                {reply.url && (
-                  <CachedNetworkImageWithDefault imageUrl={reply.url} width={100} height={100} radius={5} />
-                )}
-              </span>
-            </button>
+            />
           ))}
         </div>
       )}
