@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useBlocListener } from '../../blocs/base/bloc_react';
 import type { ListConversationBloc } from '../../blocs/listconversations/list_conversation_bloc';
 import type { ListConversationState } from '../../blocs/listconversations/list_conversation_state';
@@ -35,9 +35,13 @@ interface ChipProps {
 function HashTagChip({ hashTag, selected, chat, inbox, rounded }: ChipProps & { rounded: boolean }) {
   const id = hashTag._id ?? '';
   const [marked, setMarked] = useState(selected);
-  useBlocListener(inbox, (state: ListConversationState) =>
-    setMarked(state.selectList?.includes(id) ?? false),
-  );
+  // Only a new marked list can change the mark; a live message's state keeps the list it had.
+  const followed = useRef(inbox.state.selectList);
+  useBlocListener(inbox, (state: ListConversationState) => {
+    if (state.selectList === followed.current) return;
+    followed.current = state.selectList;
+    setMarked(state.selectList?.includes(id) ?? false);
+  });
   return (
     <button
       type="button"
