@@ -246,3 +246,68 @@ describe('chat', () => {
     await expect(page.getByTestId('call-dialog').isVisible()).resolves.toBe(true);
   });
 });
+
+describe('conversation hashtags', () => {
+  it('a chip tap marks the conversation, and the dialog and the strip stay in step', async () => {
+    const { app, page, showcase } = await openShowcase();
+    const taggedNow = async () => {
+      const [listed] = (await privateConversations(app, showcase._page_id)).filter(
+        (c) => c._id === showcase._id,
+      );
+      return ((listed as unknown as { tagged: { _idTag: string }[] }).tagged ?? []).map((t) => t._idTag);
+    };
+    const strip = page.getByTestId('hashtag-strip');
+    const chip = strip.locator('[data-testid^="hashtag-chip-"]').first();
+    await chip.waitFor();
+    const tagId = ((await chip.getAttribute('data-testid')) ?? '').slice('hashtag-chip-'.length);
+    const wasMarked = (await chip.getAttribute('aria-pressed')) === 'true';
+    expect((await taggedNow()).includes(tagId)).toBe(wasMarked);
+
+    await chip.click();
+    await expect.poll(() => chip.getAttribute('aria-pressed')).toBe(String(!wasMarked));
+    await expect.poll(async () => (await taggedNow()).includes(tagId)).toBe(!wasMarked);
+
+    await strip.getByTestId('hashtag-strip-open').click();
+    const dialogChip = page.getByTestId('hashtag-dialog').getByTestId(`hashtag-chip-${tagId}`);
+    await expect.poll(() => dialogChip.getAttribute('aria-pressed')).toBe(String(!wasMarked));
+    await dialogChip.click();
+    await expect.poll(() => dialogChip.getAttribute('aria-pressed')).toBe(String(wasMarked));
+    // The strip behind the dialog follows, and so does the back end.
+    await expect.poll(() => chip.getAttribute('aria-pressed')).toBe(String(wasMarked));
+    await expect.poll(async () => (await taggedNow()).includes(tagId)).toBe(wasMarked);
+  });
+});
+
+describe('quick-message picker', () => {
+  it('searches the page quick messages by shortcut in any case and a pick fills the composer, then sends', async () => {
+    const { page } = await openShowcase();
+    const bodies: Record<string, unknown>[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/chat/send-message')) bodies.push(request.postDataJSON());
+    });
+    await page.getByTestId('composer-quick-messages').click();
+    const picker = page.getByTestId('quick-message-picker');
+    const rows = picker.locator('[data-testid^="quick-message-row-"]');
+    await rows.first().waitFor();
+    const all = await rows.count();
+    const shortcut = (await rows.first().locator('.composer__shortcut').textContent()) ?? '';
+    const text = (await rows.first().locator('.composer__suggestion-text').textContent()) ?? '';
+    expect(shortcut).not.toBe('');
+
+    // The shortcut in capitals finds the same row; a term no shortcut holds finds none.
+    await picker.getByTestId('quick-message-search').locator('input').fill(shortcut.toUpperCase());
+    await expect.poll(() => rows.first().locator('.composer__shortcut').textContent()).toBe(shortcut);
+    await picker.getByTestId('quick-message-search').locator('input').fill('khongcomaphimtat');
+    await expect.poll(() => rows.count()).toBe(0);
+    await picker.getByTestId('quick-message-search').locator('input').fill('');
+    await expect.poll(() => rows.count()).toBe(all);
+
+    await rows.first().click();
+    await picker.waitFor({ state: 'detached' });
+    const field = page.getByTestId('composer-input').locator('textarea');
+    await expect.poll(() => field.inputValue()).toBe(text);
+    expect(text).not.toContain('{FULL_NAME}');
+    await page.getByTestId('composer-send').click();
+    await expect.poll(() => bodies.map((body) => body.text)).toContain(text);
+  });
+});

@@ -142,6 +142,8 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
   private loads = 0;
   private loadInFlight?: LoadInFlight;
   private liveQueue: LiveEvent[] = [];
+  /** The mids of the open chat's bubbles, for the list they were counted from. */
+  private openMids?: { items: readonly ChatItem[]; mids: Set<string> };
 
   /** Closes the live channel and stops waiting for answers: the container is being dropped. */
   close(): void {
@@ -607,7 +609,8 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
   private applyLive(events: readonly LiveEvent[], emit: Emit): void {
     let state = this.state;
     let rows: MessageItem[] | undefined;
-    let chatItems: ChatItem[] | undefined;
+    let chatItems: readonly ChatItem[] | undefined;
+    let fresh: ChatItem[] | undefined;
     let imageMids: string[] | undefined;
     const pending = this.loadInFlight;
     for (const event of events) {
@@ -625,19 +628,40 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
         placeRow(rows, event.messageItem);
         pending?.rows.set(event.messageItem.conversation._id, event.messageItem);
         pending?.reads.delete(event.messageItem.conversation._id);
-        chatItems ??= [...(state.chatItems ?? [])];
+        fresh ??= [];
         imageMids ??= [...(state.imageMids ?? [])];
-        this.intoOpenChat(event.message, state, chatItems, imageMids);
+        this.intoOpenChat(event.message, state, fresh, imageMids);
       }
+    }
+    if (fresh?.length === 0) chatItems = state.chatItems ?? [];
+    else if (fresh) {
+      // Newest first: the last one to come goes on top.
+      chatItems = [...fresh.reverse(), ...(state.chatItems ?? [])];
+      const mids = this.midsOf(state.chatItems ?? []);
+      for (const item of fresh) if (item.message.mid !== '') mids.add(item.message.mid);
+      this.openMids = { items: chatItems, mids };
     }
     emit(state.update({ messageItems: rows, chatItems, imageMids }));
   }
 
-  /** A live message of the open chat becomes its bubble, unless it is shown or is an image's echo. */
+  /** The mids of a list of the open chat's bubbles; counted again only for a list it has not seen. */
+  private midsOf(items: readonly ChatItem[]): Set<string> {
+    if (this.openMids?.items !== items) {
+      const mids = new Set<string>();
+      for (const item of items) if (item.message.mid !== '') mids.add(item.message.mid);
+      this.openMids = { items, mids };
+    }
+    return this.openMids.mids;
+  }
+
+  /**
+   * A live message of the open chat becomes its bubble, unless it is shown or is an image's
+   * echo. `fresh` holds the bubbles of this frame, oldest first.
+   */
   private intoOpenChat(
     message: Message,
     state: ListConversationState,
-    chatItems: ChatItem[],
+    fresh: ChatItem[],
     imageMids: string[],
   ) {
     if (message.conversationId === '' || message.conversationId !== state.currentIdFb) return;
@@ -648,9 +672,12 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       imageMids.splice(pending, 1);
       return;
     }
-    if (showsMid(chatItems, message.mid) >= 0) return;
+    if (message.mid !== '') {
+      if (this.midsOf(state.chatItems ?? []).has(message.mid)) return;
+      if (fresh.some((item) => item.message.mid === message.mid)) return;
+    }
     const item = new ChatItem(message, state.socket, state.currentpage, state.currentUserinfo);
-    chatItems.unshift(item);
+    fresh.push(item);
     this.chatItemStream.add(item);
   }
 

@@ -45,6 +45,7 @@ import {
   SetQuickMessageImage,
   StaffArrived,
   SubmitText,
+  TapHashTag,
 } from './message_detail_event';
 import { type ChatBanner, LocalBubble, MessageDetailState } from './message_detail_state';
 import {
@@ -143,7 +144,27 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
       emit(state.copyWith({ isLoading: false, customer: sender }));
     } else if (event instanceof ModerateComment) this.moderate(event);
     else if (event instanceof CommentModerated) this.moderated(event, emit);
+    else if (event instanceof TapHashTag) this.tapHashTag(event);
     else if (event instanceof CloseChat) this.close();
+  }
+
+  /**
+   * Tells the back end of a hashtag marked or unmarked, and the inbox, whose `selectList` every
+   * chip follows. The acknowledgement is not waited for: the mark changes at once.
+   */
+  private tapHashTag(event: TapHashTag): void {
+    const { socket, conversation, page, userinfo } = this.args;
+    const common = { sender_id: String(conversation.sender_id), _idTag: event.tagId };
+    if (event.marked) {
+      socket?.emit(
+        'set_tagged_conversation_v2',
+        { ...common, uid: String(userinfo.id ?? ''), room: String(page.id) },
+        () => {},
+      );
+    } else {
+      socket?.emit('remove_tagged_conversation_v2', { ...common, room: String(page.id) }, () => {});
+    }
+    this.inbox.add(new HastagUpdateClick(event.tagId, event.marked));
   }
 
   private static readonly moderation: Record<

@@ -126,3 +126,13 @@ export class SendAnswered extends MessageDetailEvent {
 }
 
 export class ImageSendRefused extends MessageDetailEvent {}
+
+/** A hashtag chip of the conversation was tapped: its new mark. */
+export class TapHashTag extends MessageDetailEvent {
+  constructor(
+    readonly tagId: string,
+    readonly marked: boolean,
+  ) {
+    super();
+  }
+}

@@ -4,11 +4,11 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useReducer,
   useRef,
   useState,
 } from 'react';
+import { ChatLayout } from './chat_layout';
 
 /** Height assumed for an entry not drawn yet. */
 const ESTIMATE = 64;
@@ -18,6 +18,7 @@ const OVERSCAN = 600;
 interface ChatListProps {
   /** The entries' keys, index 0 the newest, drawn at the bottom; a new list when they change. */
   keys: readonly string[];
+  /** The same node for an unchanged entry, so that its row is not drawn again. */
   renderAt: (index: number) => ReactNode;
   /** The view reached the oldest end. */
   onReachOldest: () => void;
@@ -26,27 +27,15 @@ interface ChatListProps {
   testId?: string;
 }
 
-/** The first index whose entry reaches above `distance` (entries laid from the bottom). */
-function firstReaching(bottoms: Float64Array, count: number, distance: number): number {
-  let low = 0;
-  let high = count;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (bottoms[mid + 1] <= distance) low = mid + 1;
-    else high = mid;
-  }
-  return low;
-}
-
 const Row = memo(function Row({
   rowKey,
-  bottom,
+  top,
   animate,
   observe,
   children,
 }: {
   rowKey: string;
-  bottom: number;
+  top: number;
   animate: boolean;
   observe: (element: HTMLElement, key: string) => () => void;
   children: ReactNode;
@@ -55,10 +44,10 @@ const Row = memo(function Row({
     (element: HTMLElement | null) => (element ? observe(element, rowKey) : undefined),
     [observe, rowKey],
   );
-  // Placed by a transform from the bottom edge: moving every row for a new bubble then needs no
-  // layout of the rows, only of the one that came.
+  // Placed by a transform from the oldest end: a new bubble at the newest end moves no row, so
+  // with the same content the rows already drawn are not drawn again.
   return (
-    <div ref={attach} className="chat-list__row" style={{ transform: `translateY(${-bottom}px)` }}>
+    <div ref={attach} className="chat-list__row" style={{ transform: `translateY(${top}px)` }}>
       <div className={animate ? 'chat-list__entry chat-list__entry--new' : 'chat-list__entry'}>
         {children}
       </div>
@@ -75,33 +64,28 @@ const Row = memo(function Row({
 export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }: ChatListProps) {
   const count = keys.length;
   const scroller = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<string, number>());
+  const [layout] = useState(() => new ChatLayout(ESTIMATE));
+  layout.setKeys(keys);
   const seen = useRef(new Set<string>());
-  const [measures, remeasured] = useReducer((n: number) => n + 1, 0);
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const [view, setView] = useState({ distance: 0, height: 800 });
   /** The lowest entry in view and how far above the view's bottom edge it starts. */
   const anchor = useRef<{ key: string; offset: number } | undefined>(undefined);
   /** How far above the bottom the view was at its last scroll. */
   const lastDistance = useRef(0);
 
-  // Laid out again only when the entries or a measured height change, not on every scroll.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `measures` counts the changes of the height map
-  const bottoms = useMemo(() => {
-    const laid = new Float64Array(keys.length + 1);
-    const known = heights.current;
-    for (let i = 0; i < keys.length; i += 1) laid[i + 1] = laid[i] + (known.get(keys[i]) ?? ESTIMATE);
-    return laid;
-  }, [keys, measures]);
-  const indexOf = useMemo(() => new Map(keys.map((key, i) => [key, i])), [keys]);
-  const total = bottoms[count];
-  const layout = useRef({ bottoms, keys });
-  layout.current = { bottoms, keys };
+  const total = layout.total;
   /** Takes the lowest entry in view as the one to hold in place. */
-  const holdAnchor = useCallback((distance: number) => {
-    const { bottoms: laid, keys: shown } = layout.current;
-    const first = firstReaching(laid, shown.length, distance);
-    anchor.current = first < shown.length ? { key: shown[first], offset: laid[first] - distance } : undefined;
-  }, []);
+  const holdAnchor = useCallback(
+    (distance: number) => {
+      const first = layout.firstReaching(distance);
+      anchor.current =
+        first < layout.count
+          ? { key: layout.keyAt(first), offset: layout.bottomAt(first) - distance }
+          : undefined;
+    },
+    [layout],
+  );
 
   const observer = useRef<ResizeObserver | undefined>(undefined);
   const elements = useRef(new Map<Element, string>());
@@ -111,11 +95,7 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
       for (const entry of entries) {
         const key = elements.current.get(entry.target);
         if (key === undefined) continue;
-        const height = (entry.target as HTMLElement).offsetHeight;
-        if (heights.current.get(key) !== height) {
-          heights.current.set(key, height);
-          changed = true;
-        }
+        if (layout.setHeight(key, (entry.target as HTMLElement).offsetHeight)) changed = true;
       }
       if (changed) remeasured();
     });
@@ -157,9 +137,9 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
     const distance = lastDistance.current;
     const held = anchor.current;
     if (held && distance > 1) {
-      const at = indexOf.get(held.key) ?? -1;
+      const at = layout.indexOf(held.key);
       if (at >= 0) {
-        const wanted = bottoms[at] - held.offset;
+        const wanted = layout.bottomAt(at) - held.offset;
         if (Math.abs(wanted - distance) > 0.5) {
           box.scrollTop = -wanted;
           lastDistance.current = wanted;
@@ -183,15 +163,15 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
     return () => resize.disconnect();
   }, [readView]);
 
-  const from = firstReaching(bottoms, count, Math.max(0, view.distance - OVERSCAN));
+  const from = layout.firstReaching(Math.max(0, view.distance - OVERSCAN));
   const limit = view.distance + view.height + OVERSCAN;
   const rows: ReactNode[] = [];
-  for (let i = from; i < count && bottoms[i] < limit; i += 1) {
+  for (let i = from; i < count && layout.bottomAt(i) < limit; i += 1) {
     const key = keys[i];
     const fresh = !seen.current.has(key);
     if (fresh) seen.current.add(key);
     rows.push(
-      <Row key={key} rowKey={key} bottom={bottoms[i]} animate={fresh} observe={observe}>
+      <Row key={key} rowKey={key} top={layout.topAt(i)} animate={fresh} observe={observe}>
         {renderAt(i)}
       </Row>,
     );

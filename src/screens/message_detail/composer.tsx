@@ -1,5 +1,5 @@
 import { IonIcon, IonTextarea } from '@ionic/react';
-import { send } from 'ionicons/icons';
+import { chatbubbleEllipses, send } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { useBlocState } from '../../blocs/base/bloc_react';
 import type { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
@@ -9,13 +9,11 @@ import {
   SetQuickMessageImage,
   SubmitText,
 } from '../../blocs/message_detail/message_detail_event';
-import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
 import { MessageTagBar } from '../../components/chat/message_tag_bar';
+import { QuickMessageRow } from '../../components/chat/quick_message_picker';
 import type { Conversation } from '../../models/conversation';
 import { messageTagList, tagBarShown } from '../../models/message_tag';
 import type { QuickMessage } from '../../models/quick_message';
-import { ClientUtils } from '../../utilities/client_utils';
-import { colorToCss } from '../../utilities/color';
 
 /** The quick messages a "/" text offers: all for "/" alone, else those whose shortcut holds the rest. */
 export function quickMessageSuggestions(
@@ -30,19 +28,6 @@ export function quickMessageSuggestions(
   );
 }
 
-/** A quick message's text with the customer's name in place of "{FULL_NAME}". */
-export function fillName(text: string, senderName: string): string {
-  return text.replaceAll('{FULL_NAME}', senderName);
-}
-
-function chipColor(text: string | undefined): string {
-  try {
-    return colorToCss(ClientUtils.fomatColorServer(text ?? ''));
-  } catch {
-    return '#4880ff';
-  }
-}
-
 /** The bottom bar of the chat: the tag bar, the text field and the quick-message suggestions. */
 export const Composer = memo(function Composer({
   bloc,
@@ -51,6 +36,7 @@ export const Composer = memo(function Composer({
   pageId,
   translate,
   onPickTag,
+  onOpenQuickMessages,
 }: {
   bloc: MessageDetailBloc;
   conversation: Conversation;
@@ -60,6 +46,8 @@ export const Composer = memo(function Composer({
   pageId: string;
   translate: (key: string) => string;
   onPickTag: () => void;
+  /** Opens the quick-message picker; a pick comes back as (text, image URL). */
+  onOpenQuickMessages: (onSelect: (text: string, imageUrl: string) => void) => void;
 }) {
   const [text, setText] = useState('');
   const tagCheck = useBlocState(bloc, (s) => s.tagCheck);
@@ -80,25 +68,15 @@ export const Composer = memo(function Composer({
         <div className="composer__suggestions" data-testid="quick-message-suggestions">
           <div className="composer__suggestions-title">{translate('quick.message')}</div>
           {suggestions.map((reply) => (
-            <button
+            <QuickMessageRow
               key={reply.id}
-              type="button"
-              className="composer__suggestion"
-              onClick={() => {
-                setText(fillName(reply.message ?? '', conversation.sender_name));
-                bloc.add(new SetQuickMessageImage(reply.url ?? '', true));
+              reply={reply}
+              senderName={conversation.sender_name}
+              onPick={(picked, imageUrl) => {
+                setText(picked);
+                bloc.add(new SetQuickMessageImage(imageUrl, true));
               }}
-            >
-              <span className="composer__shortcut" style={{ background: chipColor(reply.backgroundColor) }}>
-                {reply.shortcutKey}
-              </span>
-              <span className="composer__suggestion-text">
-                {fillName(reply.message ?? '', conversation.sender_name)}
-                {reply.url && (
-                  <CachedNetworkImageWithDefault imageUrl={reply.url} width={100} height={100} radius={5} />
-                )}
-              </span>
-            </button>
+            />
           ))}
         </div>
       )}
@@ -133,6 +111,23 @@ export const Composer = memo(function Composer({
           onClick={() => submit(text)}
         >
           <IonIcon icon={send} />
+        </button>
+      </div>
+      <div className="composer__actions">
+        <button
+          type="button"
+          className="composer__action"
+          aria-label={translate('quick.message')}
+          data-testid="composer-quick-messages"
+          onClick={() =>
+            onOpenQuickMessages((picked, imageUrl) => {
+              setText(picked);
+              // An empty URL leaves an image picked earlier in place.
+              bloc.add(new SetQuickMessageImage(imageUrl, false));
+            })
+          }
+        >
+          <IonIcon icon={chatbubbleEllipses} />
         </button>
       </div>
     </div>

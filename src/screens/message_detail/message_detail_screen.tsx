@@ -1,7 +1,9 @@
-import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { pricetag, settings as settingsIcon } from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc, useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
+import type { ListConversationBloc } from '../../blocs/listconversations/list_conversation_bloc';
 import { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
 import {
   CloseChat,
@@ -10,7 +12,7 @@ import {
   OpenChat,
   PickMessageTag,
 } from '../../blocs/message_detail/message_detail_event';
-import type { MessageDetailState } from '../../blocs/message_detail/message_detail_state';
+import type { LocalBubble, MessageDetailState } from '../../blocs/message_detail/message_detail_state';
 import { BlueTitleBar } from '../../components/blue_title_bar';
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
 import { CallOptionDialog, CopyBar, ImageOverview } from '../../components/chat/chat_dialogs';
@@ -20,7 +22,11 @@ import {
   ChatItemView,
   LocalTextBubble,
 } from '../../components/chat/chat_item';
+import { HashTagDialog, HashTagItem } from '../../components/chat/hashtag_chips';
 import { MessageTagPicker } from '../../components/chat/message_tag_bar';
+import { HashTagDataDialog } from '../../components/chat/quick_message_picker';
+import { CustomAlertDialog, showCustomDialog } from '../../components/custom_dialog';
+import { settingPages } from '../../components/menu';
 import type { Conversation } from '../../models/conversation';
 import type { HashTag } from '../../models/hash_tag';
 import type { ChatItem } from '../../models/message';
@@ -29,11 +35,14 @@ import type { QuickMessage } from '../../models/quick_message';
 import { ToastType } from '../../models/toast_type';
 import { UserInfo } from '../../models/user_info';
 import type { LiveSocket } from '../../plugins/live_socket';
+import { pageRoute } from '../../plugins/navigator/navigator';
 import { dialogRoute, sheetRoute } from '../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../services/localizations_provider';
 import { constants } from '../../utilities/constants';
 import { settings } from '../../utilities/settings';
 import { senderTitle } from '../list_conversation/message_item';
+import { SettingScreen } from '../setting/setting_screen';
+import { grewAtNewest } from './chat_layout';
 import { ChatList } from './chat_list';
 import { Composer } from './composer';
 import './message_detail.css';
@@ -68,11 +77,15 @@ export function MessageDetailScreen(props: MessageDetailScreenProps) {
   return <Chat {...props} conversation={conversation} page={page} />;
 }
 
-/** The list key of a bubble: its mid, or a key of its own kept for its life. */
+/**
+ * The list keys of the bubbles: a bubble's mid, or a key of its own kept for its life. A list
+ * that only gained newer bubbles keys just those.
+ */
 function keyMaker() {
   const made = new WeakMap<ChatItem, string>();
   let count = 0;
-  return (item: ChatItem): string => {
+  let last: { items: readonly ChatItem[]; keys: readonly string[] } = { items: [], keys: [] };
+  const keyOf = (item: ChatItem): string => {
     let key = made.get(item);
     if (key === undefined) {
       count += 1;
@@ -80,6 +93,43 @@ function keyMaker() {
       made.set(item, key);
     }
     return key;
+  };
+  return (items: readonly ChatItem[]): readonly string[] => {
+    if (items === last.items) return last.keys;
+    const before = last.items;
+    const added = items.length - before.length;
+    const keys = grewAtNewest(items, before)
+      ? [...items.slice(0, added).map(keyOf), ...last.keys]
+      : items.map(keyOf);
+    last = { items, keys };
+    return keys;
+  };
+}
+
+/**
+ * The drawn node of each bubble, made once per record: the list then finds its unchanged rows
+ * equal and draws only the bubble that came.
+ */
+function nodeMaker() {
+  const items = new WeakMap<ChatItem, ReactNode>();
+  const bubbles = new WeakMap<LocalBubble, ReactNode>();
+  return {
+    item(item: ChatItem): ReactNode {
+      let node = items.get(item);
+      if (node === undefined) {
+        node = <ChatItemView item={item} />;
+        items.set(item, node);
+      }
+      return node;
+    },
+    bubble(bubble: LocalBubble): ReactNode {
+      let node = bubbles.get(bubble);
+      if (node === undefined) {
+        node = <LocalTextBubble text={bubble.text} failed={bubble.failed} />;
+        bubbles.set(bubble, node);
+      }
+      return node;
+    },
   };
 }
 
@@ -177,6 +227,73 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
     void context.navigator.push(route);
   }, [bloc, context]);
 
+  /** The page settings on one of its tabs, with the inbox's hashtags and pages. */
+  const openSettings = useCallback(
+    (tab: number) => {
+      const state = inbox.state;
+      const pages = settingPages(state.listPages ?? [], translate);
+      void context.navigator.push(
+        pageRoute(() => (
+          <SettingScreen
+            quickMessages={props.quickmessages ?? []}
+            hashtags={state.hashTags ?? []}
+            pages={pages}
+            initialTab={tab}
+          />
+        )),
+      );
+    },
+    [context, inbox, props.quickmessages, translate],
+  );
+
+  const openQuickMessages = useCallback(
+    (onSelect: (text: string, imageUrl: string) => void) => {
+      const route = dialogRoute(() => (
+        <HashTagDataDialog
+          onSelect={onSelect}
+          quickmessages={props.quickmessages ?? []}
+          senderName={conversation.sender_name}
+          page={page}
+          translate={translate}
+          onOpenSettings={() => openSettings(2)}
+          onClose={() => context.navigator.removeRoute(route)}
+        />
+      ));
+      void context.navigator.push(route);
+    },
+    [context, props.quickmessages, conversation, page, translate, openSettings],
+  );
+
+  const openHashTags = useCallback(() => {
+    if ((props.hashTags ?? []).length === 0) {
+      constants.showFlushBar(translate('no.data'), translate('error'), ToastType.error);
+      return;
+    }
+    const selected = inbox.state.selectList ?? [];
+    const hashTags = inbox.state.hashTags ?? [];
+    void showCustomDialog(context, () => (
+      <CustomAlertDialog
+        title={
+          <div className="hashtag-dialog__title">
+            {translate('conversation.card')}
+            <button
+              type="button"
+              className="hashtag-strip__open"
+              aria-label={translate('setting')}
+              data-testid="hashtag-dialog-settings"
+              onClick={() => openSettings(1)}
+            >
+              <IonIcon icon={settingsIcon} />
+            </button>
+          </div>
+        }
+        content={
+          <HashTagDialog selectedHashTagIds={selected} hashTags={hashTags} chat={bloc} inbox={inbox} />
+        }
+      />
+    ));
+  }, [bloc, context, inbox, props.hashTags, translate, openSettings]);
+
   return (
     <IonPage data-testid="screen-message-detail">
       <BlueTitleBar
@@ -198,6 +315,13 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
         </ChatActionsContext.Provider>
       </IonContent>
       <IonFooter>
+        <HashTagStrip
+          hashTags={props.hashTags ?? []}
+          tagged={conversation.tagged ?? []}
+          chat={bloc}
+          inbox={inbox}
+          onOpen={openHashTags}
+        />
         <Composer
           bloc={bloc}
           conversation={conversation}
@@ -205,6 +329,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
           pageId={page.idObject}
           translate={translate}
           onPickTag={openTagPicker}
+          onOpenQuickMessages={openQuickMessages}
         />
       </IonFooter>
       <CopyBar request={copy} clipboard={context.services.clipboard} />
@@ -227,14 +352,16 @@ function ChatMessages({
   const pending = useBlocState(bloc, (s) => s.pending);
   const post = useBlocState(bloc, (s) => s.post);
   const scrollToNewest = useBlocState(bloc, (s) => s.scrollToNewest);
-  const [itemKey] = useState(keyMaker);
+  const [itemKeys] = useState(keyMaker);
+  const [nodes] = useState(nodeMaker);
+  const postNode = useMemo(() => <PostEntry post={post} translate={translate} />, [post, translate]);
   const keys = useMemo(
     () => [
       ...pending.map((bubble) => `local-${bubble.id}`),
-      ...items.map(itemKey),
+      ...itemKeys(items),
       ...(isThread ? ['post'] : []),
     ],
-    [pending, items, isThread, itemKey],
+    [pending, items, isThread, itemKeys],
   );
   const loadOlder = useCallback(() => bloc.add(new LoadOlderMessages()), [bloc]);
   if (isLoading && items.length === 0) {
@@ -245,13 +372,10 @@ function ChatMessages({
     );
   }
   const renderAt = (index: number) => {
-    if (index < pending.length) {
-      const bubble = pending[index];
-      return <LocalTextBubble text={bubble.text} failed={bubble.failed} />;
-    }
+    if (index < pending.length) return nodes.bubble(pending[index]);
     const at = index - pending.length;
-    if (at < items.length) return <ChatItemView item={items[at]} />;
-    return <PostEntry post={post} translate={translate} />;
+    if (at < items.length) return nodes.item(items[at]);
+    return postNode;
   };
   return (
     <ChatList
@@ -261,6 +385,48 @@ function ChatMessages({
       onReachOldest={loadOlder}
       scrollSignal={scrollToNewest}
     />
+  );
+}
+
+/** The conversation's hashtags of the chat's page, and the button that opens all of them. */
+function HashTagStrip({
+  hashTags,
+  tagged,
+  chat,
+  inbox,
+  onOpen,
+}: {
+  hashTags: readonly HashTag[];
+  tagged: readonly string[];
+  chat: MessageDetailBloc;
+  inbox: ListConversationBloc;
+  onOpen: () => void;
+}) {
+  return (
+    <div className="hashtag-strip" data-testid="hashtag-strip">
+      <div className="hashtag-strip__chips">
+        {hashTags
+          .filter((tag) => tag._id !== undefined)
+          .map((tag) => (
+            <HashTagItem
+              key={tag._id}
+              hashTag={tag}
+              selected={tagged.length > 0 && tagged.includes(tag._id ?? '')}
+              chat={chat}
+              inbox={inbox}
+            />
+          ))}
+      </div>
+      <button
+        type="button"
+        className="hashtag-strip__open"
+        aria-label="Thẻ"
+        data-testid="hashtag-strip-open"
+        onClick={onOpen}
+      >
+        <IonIcon icon={pricetag} />
+      </button>
+    </div>
   );
 }
 

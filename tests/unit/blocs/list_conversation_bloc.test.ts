@@ -445,6 +445,17 @@ describe('live messages', () => {
       expect(published).toHaveLength(1);
     });
 
+    it('adds a mid once within one frame and after bubbles loaded between frames', async () => {
+      await run(new LiveEvents([live({ mid: 'a' }), live({ mid: 'b' }), live({ mid: 'a' })]));
+      expect(bloc.state.chatItems?.map((item) => item.message.mid)).toEqual(['b', 'a']);
+      await run(
+        new HastagInitMessage([bubble('loaded')]),
+        new LiveEvents([live({ mid: 'loaded' }), live({ mid: 'b' }), live({ mid: 'c' })]),
+      );
+      expect(bloc.state.chatItems?.map((item) => item.message.mid)).toEqual(['c', 'b', 'a', 'loaded']);
+      expect(published.map((item) => item.message.mid)).toEqual(['a', 'b', 'c']);
+    });
+
     it('treats messages without a mid as different messages', async () => {
       await run(live({ message: 'một' }), live({ message: 'hai' }));
       expect(bloc.state.chatItems?.map((item) => item.message.message)).toEqual(['hai', 'một']);

@@ -16,6 +16,7 @@ import {
   PickMessageTag,
   SetQuickMessageImage,
   SubmitText,
+  TapHashTag,
 } from '../../../src/blocs/message_detail/message_detail_event';
 import { privateTextBody } from '../../../src/blocs/message_detail/send_bodies';
 import { Conversation } from '../../../src/models/conversation';
@@ -358,6 +359,39 @@ describe('comment moderation', () => {
     chat.add(new ModerateComment('c1', action));
     await settle(chat);
     expect(emitted).toHaveLength(1);
+  });
+});
+
+describe('hashtag taps', () => {
+  it('tell the back end and the inbox at once, the mark on with the user and off without', async () => {
+    const emitted: unknown[][] = [];
+    const socket = {
+      connected: true,
+      emit: vi.fn((name: string, body: unknown) => emitted.push([name, body])),
+      on: vi.fn(),
+      off: vi.fn(),
+      connect: vi.fn(),
+      disconnect: vi.fn(),
+    };
+    const { chat, inbox } = setUp();
+    Object.assign(chat.args, { socket });
+    chat.add(new TapHashTag('tag-1', true));
+    chat.add(new TapHashTag('tag-2', true));
+    await settle(chat);
+    await inbox.idle();
+    expect(inbox.state.selectList).toEqual(['tag-1', 'tag-2']);
+    chat.add(new TapHashTag('tag-1', false));
+    await settle(chat);
+    await inbox.idle();
+    expect(inbox.state.selectList).toEqual(['tag-2']);
+    const set = { sender_id: 'cust-42', _idTag: 'tag-1', uid: 'u-1', room: 'p-fb' };
+    expect(emitted).toEqual([
+      ['set_tagged_conversation_v2', set],
+      ['set_tagged_conversation_v2', { ...set, _idTag: 'tag-2' }],
+      ['remove_tagged_conversation_v2', { sender_id: 'cust-42', _idTag: 'tag-1', room: 'p-fb' }],
+    ]);
+    // The keys go in this order on the wire.
+    expect(Object.keys(emitted[0][1] as object)).toEqual(['sender_id', '_idTag', 'uid', 'room']);
   });
 });
 

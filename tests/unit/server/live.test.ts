@@ -462,3 +462,59 @@ describe('comment moderation from the chat', () => {
     expect(shown?.[flag]).toBe(true);
   });
 });
+
+describe('hashtag events from the app', () => {
+  const taggedOf = async (page: PageRecord, id: string) => {
+    const list = (await post(
+      '/app/chat/get-conversations',
+      { filters: { pages: [{ _id: page.id, id: String(page.pageId), platform: page.platform }] } },
+      { authorization: `Bearer ${token}` },
+    )) as { conversations: { _id: string; tagged: { _idTag: string }[] }[] };
+    return list.conversations.find((c) => c._id === id)?.tagged.map((t) => t._idTag);
+  };
+  const tagOf = async (page: PageRecord) => {
+    const seed = await seedSnapshot();
+    return seed.extras.hashTags.find((tag) => tag.pageId === page.id)!;
+  };
+
+  it('marks the conversation and unmarks it again, once however often it is marked', async () => {
+    const page = pages[0];
+    const conversation = conversationOf(page);
+    const tag = await tagOf(page);
+    const socket = await joinedTo([page]);
+    const body = { sender_id: conversation.customerId, _idTag: tag.id, room: String(page.pageId) };
+    const without = (await taggedOf(page, conversation.id))!.filter((id) => id !== tag.id);
+    await ack(socket, 'remove_tagged_conversation_v2', body);
+    expect(await taggedOf(page, conversation.id)).toEqual(without);
+    expect(await ack(socket, 'set_tagged_conversation_v2', { ...body, uid: demoId })).toBe(true);
+    expect(await ack(socket, 'set_tagged_conversation_v2', { ...body, uid: demoId })).toBe(true);
+    expect(await taggedOf(page, conversation.id)).toEqual([...without, tag.id]);
+    expect(await ack(socket, 'remove_tagged_conversation_v2', body)).toBe(true);
+    expect(await taggedOf(page, conversation.id)).toEqual(without);
+  });
+
+  it.each([
+    ['another seller page', 'foreign', 'own'],
+    ['a tag of another page', 'own', 'foreign'],
+  ])('refuses %s and changes nothing', async (_name, pageOf, tagPage) => {
+    const own = pages[0];
+    const page = pageOf === 'foreign' ? foreignPage : own;
+    const tag = await tagOf(tagPage === 'foreign' ? pages[1] : own);
+    const conversation = conversationOf(page);
+    const socket = await joinedTo([own]);
+    const before = pageOf === 'own' ? await taggedOf(own, conversation.id) : undefined;
+    const body = {
+      sender_id: conversation.customerId,
+      _idTag: tag.id,
+      room: String(page.pageId),
+      uid: demoId,
+    };
+    expect(await ack(socket, 'set_tagged_conversation_v2', body)).toMatchObject({
+      message: expect.any(String),
+    });
+    expect(await ack(socket, 'remove_tagged_conversation_v2', {})).toMatchObject({
+      message: expect.any(String),
+    });
+    if (before) expect(await taggedOf(own, conversation.id)).toEqual(before);
+  });
+});

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { fillName, searchQuickMessages } from '../../../src/components/chat/quick_message_picker';
+import { QuickMessage } from '../../../src/models/quick_message';
+
+const reply = (id: string, shortcut: string) =>
+  new QuickMessage(id, 'page-1', '', '', '', shortcut, '', '', '', 'x');
+const own = [reply('1', 'ChaoAB'), reply('2', 'gia'), reply('3', 'xab'), reply('4', '')];
+
+describe('quick-message search', () => {
+  it.each([
+    ['', ['1', '2', '3', '4']],
+    ['/', ['1', '2', '3', '4']],
+    ['/ab', ['1', '3']],
+    ['/AB', ['1', '3']],
+    ['/Gi', ['2']],
+    ['/zz', []],
+  ])('"%s" shows %j, in the page order', (term, ids) => {
+    expect(searchQuickMessages(term, own).map((shown) => shown.id)).toEqual(ids);
+  });
+});
+
+describe('the customer name in a quick message', () => {
+  it.each([
+    ['Chào {FULL_NAME}, {FULL_NAME} cần gì ạ?', 'Chào Lan, Lan cần gì ạ?'],
+    ['Không có tên', 'Không có tên'],
+    ['{full_name} stays', '{full_name} stays'],
+  ])('%s', (text, filled) => {
+    expect(fillName(text, 'Lan')).toBe(filled);
+  });
+});
