@@ -7,6 +7,7 @@ import { useAppBlocs } from './base/bloc_react';
  * customer book, ...). The shop module arrives on first use, so the container is undefined
  * until then; views draw their loading look meanwhile (a screen's body takes the container
  * once it is there). A view drawn after the module has loaded gets it on its first draw.
+ * Screens that wait for the module before they draw take `useLoadedShopBloc` instead.
  */
 export function useShopBloc<K extends ShopBlocName>(name: K): ShopBlocs[K] | undefined {
   const blocs = useAppBlocs();

@@ -59,10 +59,11 @@ export function useBlocListener<S>(bloc: Bloc<unknown, S>, listener: (state: S) 
 }
 
 /**
- * A shop container, for screens drawn once the shop module is loaded (the shop screens wait
- * for it before they draw). Like `useBloc`, the view follows the session's container.
+ * A shop container, for screens drawn once the shop module is loaded (the lazy shop screens
+ * wait for it before they draw). Like `useBloc`, the view follows the session's container.
+ * A view that may draw before the module arrives takes `useShopBloc` (blocs/use_shop_bloc.ts).
  */
-export function useShopBloc<K extends ShopBlocName>(name: K): ShopBlocs[K] {
+export function useLoadedShopBloc<K extends ShopBlocName>(name: K): ShopBlocs[K] {
   const blocs = useAppBlocs();
   useSyncExternalStore(
     useCallback((notify: () => void) => blocs.onSessionEnd(notify), [blocs]),
