@@ -76,7 +76,10 @@ describe('survey forms in the chat', () => {
     await sheet.getByText('Mẫu khảo sát ý kiến khách hàng').waitFor();
     const rows = sheet.getByTestId('survey-form-row');
     await expect.poll(() => rows.count()).toBe(forms.length);
-    expect(await rows.allInnerTexts()).toEqual(forms.map((form, i) => expect.stringContaining(`${i + 1}`)));
+    const shown = await rows.allInnerTexts();
+    forms.forEach((form, i) => {
+      expect(shown[i]).toMatch(new RegExp(`^${i + 1}\\s+${form.title}`));
+    });
     await rows.first().getByText(forms[0].title).waitFor();
 
     // Two taps in one go, both before any answer can come back.

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requireSession } from '../../../server/auth';
-import type { ServerContext } from '../../../server/context';
+import type { LiveBroadcast, ServerContext } from '../../../server/context';
 import type { ConversationRecord } from '../../../server/data/conversations';
 import { Data } from '../../../server/data/db';
 import { DEMO_EMAIL, seedSnapshot } from '../../../server/data/seed';
@@ -14,7 +14,7 @@ const URL = '/shop/v1/feedback-template/send-template';
 describe('shop back end: the survey send', () => {
   let app: FastifyInstance;
   let ctx: ServerContext;
-  let live: ReturnType<typeof vi.fn>;
+  let live: ReturnType<typeof vi.fn<LiveBroadcast>>;
   let demoToken: string;
   let otherToken: string;
   let own: ConversationRecord;
@@ -22,7 +22,7 @@ describe('shop back end: the survey send', () => {
   let foreign: ConversationRecord;
 
   beforeEach(async () => {
-    live = vi.fn();
+    live = vi.fn<LiveBroadcast>();
     ctx = { data: new Data(), live };
     ctx.data.load(await seedSnapshot());
     app = Fastify();
