@@ -2,6 +2,7 @@ import type { RouteArea } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
+import { registerFeedbackTemplateRoutes } from './feedback_templates';
 import { registerPageSettingsRoutes } from './page_settings';
 import { registerPaymentMethodRoutes } from './payment_methods';
 import { registerPosSettingRoutes } from './pos_settings';
@@ -30,4 +31,5 @@ export const shopBackendAreas: RouteArea[] = [
   registerPaymentMethodRoutes,
   registerPosSettingRoutes,
   registerWarrantyPolicyRoutes,
+  registerFeedbackTemplateRoutes,
 ];

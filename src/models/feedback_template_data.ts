@@ -140,3 +140,21 @@ export class FeedbackTemplateData {
     };
   }
 }
+
+/**
+ * The forms of a list reply. A form that cannot be read is left out (and named on the console)
+ * rather than costing the seller every other form; a reply that is not a list fails.
+ */
+export function readFeedbackTemplates(items: unknown): FeedbackTemplateData[] {
+  if (!Array.isArray(items)) throw new TypeError('The survey forms are not a list');
+  const forms: FeedbackTemplateData[] = [];
+  for (const item of items) {
+    try {
+      if (!isWireMap(item)) throw new TypeError('not an object');
+      forms.push(FeedbackTemplateData.fromJson(item));
+    } catch (error) {
+      console.log('A survey form could not be read:', error instanceof Error ? error.message : error);
+    }
+  }
+  return forms;
+}

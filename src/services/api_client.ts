@@ -38,6 +38,8 @@ export interface RequestOptions {
   receiveTimeoutMs?: number;
   /** Cancels the request; a cancelled request fails with the kind "cancel". */
   signal?: AbortSignal;
+  /** Further headers a back end asks for on one call. */
+  headers?: Record<string, string>;
 }
 
 export class RequestError extends Error {
@@ -51,7 +53,7 @@ export class RequestError extends Error {
  * whatever its status; a transport failure or an unreadable reply raises `RequestError`.
  */
 export async function request<T = unknown>(url: string, options: RequestOptions = {}): Promise<Reply<T>> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   if (options.auth !== false) {
     const auth = options.auth ?? {};
     const token = auth.token ?? (await SharedUtils.instance.get('token')) ?? '';

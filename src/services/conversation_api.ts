@@ -1,5 +1,5 @@
 import type { ConversationRequest } from '../blocs/listconversations/conversation_filters';
-import { FeedbackTemplateData } from '../models/feedback_template_data';
+import { type FeedbackTemplateData, readFeedbackTemplates } from '../models/feedback_template_data';
 import { HashTag } from '../models/hash_tag';
 import { QuickMessage } from '../models/quick_message';
 import { isWireMap, type WireMap } from '../models/wire_read';
@@ -84,7 +84,7 @@ export async function fetchQuickMessages(pageIds: readonly string[]): Promise<Qu
   );
 }
 
-/** The survey forms of the given pages; unset when the request failed. */
+/** The survey forms of the given pages, without any unreadable one; unset when the request failed. */
 export async function fetchFeedbackTemplates(
   pageIds: readonly string[],
 ): Promise<FeedbackTemplateData[] | undefined> {
@@ -94,8 +94,5 @@ export async function fetchFeedbackTemplates(
     auth: { header: 'authorization' },
   });
   if (!isSuccess(reply)) return undefined;
-  return readOrNothing(
-    () => listOfMaps(reply.body.data, 'The survey forms').map(FeedbackTemplateData.fromJson),
-    'The survey forms',
-  );
+  return readOrNothing(() => readFeedbackTemplates(reply.body.data), 'The survey forms');
 }

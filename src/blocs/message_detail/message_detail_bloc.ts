@@ -16,6 +16,7 @@ import {
   sendComment,
   sendMessage,
 } from '../../services/chat_api';
+import { type SurveyTarget, sendSurveyTemplate } from '../../services/survey_api';
 import { Bloc } from '../base/bloc';
 import type { ListConversationBloc } from '../listconversations/list_conversation_bloc';
 import {
@@ -42,9 +43,11 @@ import {
   PostArrived,
   SendAnswered,
   SenderArrived,
+  SendSurvey,
   SetQuickMessageImage,
   StaffArrived,
   SubmitText,
+  SurveyAnswered,
   TapHashTag,
 } from './message_detail_event';
 import { type ChatBanner, LocalBubble, MessageDetailState } from './message_detail_state';
@@ -145,6 +148,8 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     } else if (event instanceof ModerateComment) this.moderate(event);
     else if (event instanceof CommentModerated) this.moderated(event, emit);
     else if (event instanceof TapHashTag) this.tapHashTag(event);
+    else if (event instanceof SendSurvey) this.sendSurvey(event, emit);
+    else if (event instanceof SurveyAnswered) this.surveyAnswered(event, emit);
     else if (event instanceof CloseChat) this.close();
   }
 
@@ -363,6 +368,68 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
         state.copyWith({ pending, tagMode: true, tagCheck: true, banner: this.banner('error.send.message') }),
       );
     }
+  }
+
+  /** The conversation a survey form goes to; it is sent under the name of the newest message's admin. */
+  private surveyTarget(): SurveyTarget {
+    const { conversation, userinfo } = this.args;
+    const adminName = this.state.items[0]?.message.adminName ?? '';
+    return {
+      _conversation_id: conversation._id,
+      conversation_id: conversation.id,
+      _page_id: conversation._page_id,
+      recipient_id: conversation.sender_id,
+      sender_id: conversation.page_id,
+      sender_name: adminName !== '' ? adminName : (userinfo.name ?? ''),
+    };
+  }
+
+  /** One survey form at a time: a tap while one is on its way sends nothing. */
+  private sendSurvey(event: SendSurvey, emit: Emit): void {
+    if (this.state.surveySending) return;
+    emit(this.state.copyWith({ surveySending: true }));
+    this.answer(
+      sendSurveyTemplate(event.form.sId ?? '', this.surveyTarget()),
+      (outcome) => new SurveyAnswered(event.form, outcome),
+    );
+  }
+
+  /**
+   * An accepted form shows its bubble at once and is followed by its accompanying text, sent
+   * like a typed one but never with a message tag.
+   */
+  private surveyAnswered(event: SurveyAnswered, emit: Emit): void {
+    const state = this.state;
+    const outcome = event.outcome;
+    if (outcome.kind === 'failed') {
+      emit(state.copyWith({ surveySending: false }));
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      emit(state.copyWith({ surveySending: false, banner: this.banner('error.send.message') }));
+      return;
+    }
+    const shown = outcome.message ? this.unseen([outcome.message]) : [];
+    emit(
+      state.copyWith({
+        surveySending: false,
+        surveysSent: state.surveysSent + 1,
+        ...(shown.length > 0
+          ? {
+              items: [...shown.map((message) => this.chatItemOf(message)), ...state.items],
+              scrollToNewest: state.scrollToNewest + 1,
+            }
+          : {}),
+      }),
+    );
+    const name = this.args.conversation.sender_name;
+    const content = (event.form.attachMessage ?? '')
+      .replaceAll('{{FULL_NAME}}', name)
+      .replaceAll('{FULL_NAME}', name);
+    // A form without an accompanying text sends nothing more: an empty text would be refused.
+    if (!isSendable(content)) return;
+    const body = withoutNulls(privateTextBody(this.sendContext, content, state.lastTimeSend));
+    this.answer(sendMessage(body), (sent) => new SendAnswered(-1, sent, false));
   }
 
   private typing(): void {

@@ -1,3 +1,4 @@
+import type { FeedbackTemplateData } from '../../models/feedback_template_data';
 import type { ChatItem } from '../../models/message';
 import type { MessageTagSelect } from '../../models/message_tag';
 import type {
@@ -8,6 +9,7 @@ import type {
   SendOutcome,
   Staff,
 } from '../../services/chat_api';
+import type { SurveySendOutcome } from '../../services/survey_api';
 
 export abstract class MessageDetailEvent {}
 
@@ -132,6 +134,22 @@ export class TapHashTag extends MessageDetailEvent {
   constructor(
     readonly tagId: string,
     readonly marked: boolean,
+  ) {
+    super();
+  }
+}
+
+/** A survey form's send button was tapped. */
+export class SendSurvey extends MessageDetailEvent {
+  constructor(readonly form: FeedbackTemplateData) {
+    super();
+  }
+}
+
+export class SurveyAnswered extends MessageDetailEvent {
+  constructor(
+    readonly form: FeedbackTemplateData,
+    readonly outcome: SurveySendOutcome,
   ) {
     super();
   }

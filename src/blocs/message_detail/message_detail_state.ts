@@ -44,6 +44,10 @@ export interface MessageDetailValues {
   banner?: ChatBanner;
   /** Grows by one each time the list should go to its newest end. */
   scrollToNewest?: number;
+  /** A survey form is on its way; no other is sent until it is answered. */
+  surveySending?: boolean;
+  /** Grows by one each time the back end accepts a survey form. */
+  surveysSent?: number;
 }
 
 /** The chat of one conversation. Items are newest first; local bubbles are drawn below them. */
@@ -67,6 +71,8 @@ export class MessageDetailState extends EquatableState {
   readonly customer?: SenderDetail;
   readonly banner?: ChatBanner;
   readonly scrollToNewest: number;
+  readonly surveySending: boolean;
+  readonly surveysSent: number;
 
   static readonly empty = new MessageDetailState();
 
@@ -91,6 +97,8 @@ export class MessageDetailState extends EquatableState {
     this.customer = values.customer;
     this.banner = values.banner;
     this.scrollToNewest = values.scrollToNewest ?? 0;
+    this.surveySending = values.surveySending ?? false;
+    this.surveysSent = values.surveysSent ?? 0;
   }
 
   get props(): readonly unknown[] {
@@ -114,6 +122,8 @@ export class MessageDetailState extends EquatableState {
       this.customer,
       this.banner,
       this.scrollToNewest,
+      this.surveySending,
+      this.surveysSent,
     ];
   }
 
@@ -138,6 +148,8 @@ export class MessageDetailState extends EquatableState {
       latestSentName: this.latestSentName,
       customer: this.customer,
       scrollToNewest: this.scrollToNewest,
+      surveySending: this.surveySending,
+      surveysSent: this.surveysSent,
       ...values,
     });
   }

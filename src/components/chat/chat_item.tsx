@@ -1,23 +1,21 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
-  documentTextOutline,
   eyeOff,
   eyeOffOutline,
   heart,
   heartOutline,
   pause,
   play,
-  star,
   trash,
   trashOutline,
 } from 'ionicons/icons';
 import { createContext, Fragment, memo, type ReactNode, useContext, useRef, useState } from 'react';
-import type { FeedbackTemplateData } from '../../models/feedback_template_data';
 import { type ChatItem, checkIsecho, type Message } from '../../models/message';
 import { CustomDateTime } from '../../utilities/custom_date_time';
 import { CachedNetworkImageWithDefault } from '../cached_image_with_default';
 import { brLines, clipLength, fallbackWords, hasBr, linkPieces, mentionsPhone, safeHref } from './chat_text';
+import { FeedbackTemplate, SurveyResultEntry } from './survey_bubbles';
 import './chat_item.css';
 
 /** What a bubble asks of the chat around it. */
@@ -29,8 +27,6 @@ export interface ChatActions {
   openImage(url: string): void;
   /** Offers to call the numbers of the text. */
   call(text: string): void;
-  /** The loaded survey form of that id; unset when none matches or none is loaded. */
-  surveyForm(templateId: string | undefined): FeedbackTemplateData | undefined;
   /** Likes, hides or deletes a comment. */
   moderate(mid: string, action: 'like' | 'hide' | 'delete'): void;
 }
@@ -40,7 +36,6 @@ const noActions: ChatActions = {
   openLink: () => {},
   openImage: () => {},
   call: () => {},
-  surveyForm: () => undefined,
   moderate: () => {},
 };
 
@@ -345,44 +340,6 @@ function Audio({ url }: { url: string | undefined }) {
   );
 }
 
-/** A survey form sent to the customer: its cards' titles. */
-function SurveyRequest({ message }: { message: Message }) {
-  const cards = (message.templates ?? []).flatMap((template) => template?.templateString?.elements ?? []);
-  return (
-    <div className="chat-item__card" data-testid="chat-survey-request">
-      <IonIcon icon={documentTextOutline} />
-      <div>
-        {cards.length === 0 && <div className="chat-item__card-title">{message.message}</div>}
-        {cards.map((card, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the cards of one template never move
-          <div key={i}>
-            <div className="chat-item__card-title">{card.title}</div>
-            {card.subtitle && <div className="chat-item__card-subtitle">{card.subtitle}</div>}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-/** A customer's survey answer against its form; nothing when the form is not loaded. */
-function SurveyResult({ message }: { message: Message }) {
-  const form = useContext(ChatActionsContext).surveyForm(message.templateId);
-  if (!form) return null;
-  return (
-    <div className="chat-item__card" data-testid="chat-survey-result">
-      <IonIcon icon={star} />
-      <div>
-        <div className="chat-item__card-title">{form.title}</div>
-        <div className="chat-item__card-subtitle">
-          {form.question_title}: {message.payload}
-        </div>
-        {message.followUpPayload && <div className="chat-item__card-subtitle">{message.followUpPayload}</div>}
-      </div>
-    </div>
-  );
-}
-
 function Content({ message, own, toggleTime }: { message: Message; own: boolean; toggleTime: () => void }) {
   const actions = useContext(ChatActionsContext);
   const kind = bubbleKind(message);
@@ -432,7 +389,7 @@ function Content({ message, own, toggleTime }: { message: Message; own: boolean;
     case 'audio':
       return <Audio url={urls[0]} />;
     case 'surveyRequest':
-      return <SurveyRequest message={message} />;
+      return <FeedbackTemplate message={message} />;
     case 'templateText':
       return (
         <div className="chat-item__bubble chat-item__bubble--own">
@@ -453,7 +410,7 @@ function Content({ message, own, toggleTime }: { message: Message; own: boolean;
       );
     }
     case 'surveyResult':
-      return <SurveyResult message={message} />;
+      return <SurveyResultEntry message={message} />;
     default: {
       const color = own ? '#ffffff' : '#000000';
       const linkColor = own ? '#ffffff' : '#4880ff';

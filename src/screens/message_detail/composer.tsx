@@ -1,5 +1,5 @@
 import { IonIcon, IonTextarea } from '@ionic/react';
-import { chatbubbleEllipses, send } from 'ionicons/icons';
+import { chatbubbleEllipses, send, star } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { useBlocState } from '../../blocs/base/bloc_react';
 import type { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
@@ -37,6 +37,7 @@ export const Composer = memo(function Composer({
   translate,
   onPickTag,
   onOpenQuickMessages,
+  onOpenSurveys,
 }: {
   bloc: MessageDetailBloc;
   conversation: Conversation;
@@ -48,6 +49,8 @@ export const Composer = memo(function Composer({
   onPickTag: () => void;
   /** Opens the quick-message picker; a pick comes back as (text, image URL). */
   onOpenQuickMessages: (onSelect: (text: string, imageUrl: string) => void) => void;
+  /** Opens the survey forms; unset where they cannot be sent. */
+  onOpenSurveys?: () => void;
 }) {
   const [text, setText] = useState('');
   const tagCheck = useBlocState(bloc, (s) => s.tagCheck);
@@ -129,6 +132,19 @@ export const Composer = memo(function Composer({
         >
           <IonIcon icon={chatbubbleEllipses} />
         </button>
+        {onOpenSurveys ? (
+          <button
+            type="button"
+            className="composer__action"
+            aria-label="Mẫu khảo sát"
+            data-testid="composer-surveys"
+            onClick={onOpenSurveys}
+          >
+            <IonIcon icon={star} />
+          </button>
+        ) : (
+          <span className="composer__action" />
+        )}
       </div>
     </div>
   );

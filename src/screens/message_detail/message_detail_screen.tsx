@@ -25,6 +25,7 @@ import {
 import { HashTagDialog, HashTagItem } from '../../components/chat/hashtag_chips';
 import { MessageTagPicker } from '../../components/chat/message_tag_bar';
 import { HashTagDataDialog } from '../../components/chat/quick_message_picker';
+import { SurveyFormsContext } from '../../components/chat/survey_bubbles';
 import { CustomAlertDialog, showCustomDialog } from '../../components/custom_dialog';
 import { settingPages } from '../../components/menu';
 import type { Conversation } from '../../models/conversation';
@@ -45,6 +46,7 @@ import { SettingScreen } from '../setting/setting_screen';
 import { grewAtNewest } from './chat_layout';
 import { ChatList } from './chat_list';
 import { Composer } from './composer';
+import { ListFeedbackTemplate } from './survey_sheet';
 import './message_detail.css';
 
 export interface MessageDetailScreenProps {
@@ -182,8 +184,6 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
 
   const [copy, setCopy] = useState<{ id: number; text: string; divider: boolean } | undefined>(undefined);
   const copies = useRef(0);
-  const templates = useRef(listTemplate);
-  templates.current = listTemplate;
 
   const actions = useMemo<ChatActions>(() => {
     const opener = context.services.urlOpener;
@@ -209,8 +209,6 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
             />
           )),
         ),
-      surveyForm: (templateId) =>
-        templateId === undefined ? undefined : templates.current?.find((form) => form.sId === templateId),
       moderate: (mid, action) => bloc.add(new ModerateComment(mid, action)),
     };
   }, [context, bloc]);
@@ -219,6 +217,16 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
     () => (props.quickmessages ?? []).filter((reply) => reply.pageId === page.idObject),
     [props.quickmessages, page],
   );
+
+  // Survey forms go only into the private messages of a Facebook page.
+  const surveys = page.platform === 'facebook' && conversation.type !== 'comment';
+  const openSurveys = useCallback(() => {
+    void context.navigator.push(
+      sheetRoute(() => <ListFeedbackTemplate chat={bloc} inbox={inbox} />, {
+        className: 'survey-sheet-route',
+      }),
+    );
+  }, [bloc, context, inbox]);
 
   const openTagPicker = useCallback(() => {
     const route = sheetRoute(() => (
@@ -311,7 +319,9 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
       </div>
       <IonContent className="message-detail__content" scrollY={false}>
         <ChatActionsContext.Provider value={actions}>
-          <ChatMessages bloc={bloc} isThread={conversation.type === 'comment'} translate={translate} />
+          <SurveyFormsContext.Provider value={listTemplate}>
+            <ChatMessages bloc={bloc} isThread={conversation.type === 'comment'} translate={translate} />
+          </SurveyFormsContext.Provider>
         </ChatActionsContext.Provider>
       </IonContent>
       <IonFooter>
@@ -330,6 +340,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
           translate={translate}
           onPickTag={openTagPicker}
           onOpenQuickMessages={openQuickMessages}
+          onOpenSurveys={surveys ? openSurveys : undefined}
         />
       </IonFooter>
       <CopyBar request={copy} clipboard={context.services.clipboard} />

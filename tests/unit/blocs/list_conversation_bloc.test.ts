@@ -782,10 +782,19 @@ describe('survey forms', () => {
     expect(bloc.state.listTemplate).toEqual([]);
   });
 
+  it('leaves out a form it cannot read and keeps the others', async () => {
+    const other = { ...form, title: 'Khảo sát 2' };
+    backEnd(() =>
+      jsonReply({ success: true, data: [form, { title: 'x' }, { ...form, created_time: 'hôm qua' }, other] }),
+    );
+    await run(new LoadHashTags(tags, chosen), new GetListTemplate('', true));
+    expect(bloc.state.listTemplate?.map((t) => t.title)).toEqual(['Khảo sát', 'Khảo sát 2']);
+  });
+
   it.each([
     ['"success" false', () => jsonReply({ success: false, data: [form] })],
     ['status 500', () => jsonReply({ success: true, data: [form] }, 500)],
-    ['a form without page ids', () => jsonReply({ success: true, data: [{ title: 'x' }] })],
+    ['forms that are not a list', () => jsonReply({ success: true, data: { title: 'x' } })],
     ['no answer', () => Promise.reject(new TypeError('offline'))],
   ])('keeps the forms it had on %s', async (_, answer) => {
     backEnd(() => jsonReply({ success: true, data: [form] }));
