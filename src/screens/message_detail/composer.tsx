@@ -1,5 +1,5 @@
 import { IonIcon, IonTextarea } from '@ionic/react';
-import { chatbubbleEllipses, send } from 'ionicons/icons';
+import { chatbubbleEllipses, image, send } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { useBlocState } from '../../blocs/base/bloc_react';
 import type { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
@@ -37,6 +37,7 @@ export const Composer = memo(function Composer({
   translate,
   onPickTag,
   onOpenQuickMessages,
+  onChooseImage,
 }: {
   bloc: MessageDetailBloc;
   conversation: Conversation;
@@ -48,6 +49,8 @@ export const Composer = memo(function Composer({
   onPickTag: () => void;
   /** Opens the quick-message picker; a pick comes back as (text, image URL). */
   onOpenQuickMessages: (onSelect: (text: string, imageUrl: string) => void) => void;
+  /** Opens the image chooser. */
+  onChooseImage: () => void;
 }) {
   const [text, setText] = useState('');
   const tagCheck = useBlocState(bloc, (s) => s.tagCheck);
@@ -114,6 +117,15 @@ export const Composer = memo(function Composer({
         </button>
       </div>
       <div className="composer__actions">
+        <button
+          type="button"
+          className="composer__action"
+          aria-label={translate('choose.photo')}
+          data-testid="composer-image"
+          onClick={onChooseImage}
+        >
+          <IonIcon icon={image} />
+        </button>
         <button
           type="button"
           className="composer__action"
