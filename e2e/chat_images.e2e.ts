@@ -63,6 +63,7 @@ async function pickFiles(page: Page, files: { name: string; buffer: Buffer }[]):
 const uploadedBubbles = (page: Page) =>
   page.locator('[data-testid="chat-bubble"][data-kind="images"] img[src*="/app/media/file/"]');
 
+// Each picture's upload starts three seconds after its bubble: these tests wait that long by design.
 describe('sending pictures in the chat', () => {
   it('three picked files show three local bubbles, and each echo takes one’s place without a second bubble', async () => {
     const app = await openApp(browser(), { signedIn: true });
@@ -103,7 +104,7 @@ describe('sending pictures in the chat', () => {
     await page.getByTestId('chat-select-image').waitFor({ state: 'detached' });
     await expect.poll(() => uploadedBubbles(page).count()).toBe(4);
     await expect(page.getByTestId('chat-local-image').count()).resolves.toBe(0);
-  });
+  }, 45_000);
 
   it('a picture over the bound shows the banner and is not sent, while the one beside it goes', async () => {
     const app = await openApp(browser(), { signedIn: true });
@@ -126,5 +127,5 @@ describe('sending pictures in the chat', () => {
     const requests = await apiRequests(app.baseUrl);
     expect(requests.filter((r) => r.path.startsWith('/app/media/upload/'))).toHaveLength(1);
     expect(requests.filter((r) => r.path === '/app/chat/send-message')).toHaveLength(1);
-  });
+  }, 45_000);
 });
