@@ -1,5 +1,6 @@
 import type { RouteArea } from '../context';
 import { registerChatRoutes } from './chat';
+import { registerChatMediaRoutes } from './chat_media';
 import { registerChatMessageRoutes } from './chat_messages';
 import { registerLoginRoutes } from './login';
 import { registerManagerRoutes } from './managers';
@@ -19,4 +20,5 @@ export const appBackendAreas: RouteArea[] = [
   registerChatRoutes,
   registerChatMessageRoutes,
   registerPageSettingRoutes,
+  registerChatMediaRoutes,
 ];

@@ -183,3 +183,50 @@ export async function fetchPost(postId: string, pageId: string): Promise<Post | 
     createdTime: body.created_time === undefined ? undefined : textForm(body.created_time),
   };
 }
+
+/**
+ * The address an upload answered with: the reply's "updated"."url". Undefined for a failed
+ * request, an error status, or a reply without a usable address: nothing is sent then.
+ */
+export function uploadedUrlOf(reply: Reply | undefined): string | undefined {
+  if (reply === undefined || reply.status < 200 || reply.status >= 300) return undefined;
+  const updated = isWireMap(reply.body) ? reply.body.updated : undefined;
+  const url = isWireMap(updated) ? updated.url : undefined;
+  return typeof url === 'string' && url.trim() !== '' ? url : undefined;
+}
+
+/** Uploads a picked picture for the chosen pages as the multipart part "media". */
+export async function uploadChatImage(file: File, pageIds: readonly string[]): Promise<string | undefined> {
+  const form = new FormData();
+  form.append('media', file, file.name.slice(file.name.lastIndexOf('/') + 1));
+  const reply = await tryRequest(
+    `${settings.appApiBase}/media/upload/${pageIds.map(encodeURIComponent).join(',')}`,
+    { method: 'POST', form },
+  );
+  return uploadedUrlOf(reply);
+}
+
+/** The "url" of every entry of a photo list; undefined unless the reply is a 200 list. */
+export function photoUrlsOf(reply: Reply | undefined): string[] | undefined {
+  if (reply?.status !== 200 || !Array.isArray(reply.body)) return undefined;
+  return reply.body
+    .filter(isWireMap)
+    .map((entry) => entry.url)
+    .filter((url): url is string => typeof url === 'string' && url !== '');
+}
+
+/** The pictures uploaded earlier for the chosen pages. */
+export async function fetchUploadedPhotos(pageIds: readonly string[]): Promise<string[] | undefined> {
+  const reply = await tryRequest(
+    `${settings.appApiBase}/media/data/${pageIds.map(encodeURIComponent).join(',')}/0`,
+  );
+  return photoUrlsOf(reply);
+}
+
+/** The chosen pages' own photos on their platform. */
+export async function fetchPagePhotos(pageIds: readonly string[]): Promise<string[] | undefined> {
+  const reply = await tryRequest(
+    `${settings.appApiBase}/media/facebook/${pageIds.map(encodeURIComponent).join(',')}`,
+  );
+  return photoUrlsOf(reply);
+}

@@ -15,6 +15,7 @@ import {
   type SendOutcome,
   sendComment,
   sendMessage,
+  uploadChatImage,
 } from '../../services/chat_api';
 import { type SurveyTarget, sendSurveyTemplate } from '../../services/survey_api';
 import { Bloc } from '../base/bloc';
@@ -26,12 +27,25 @@ import {
   HastagUpdateClick,
 } from '../listconversations/list_conversation_event';
 import {
+  echoes,
+  IMAGE_REFUSED_TEXT,
+  IMAGE_SIZE_TITLE,
+  IMAGE_UPLOAD_SPACING_MS,
+  imageSizeRefusal,
+  previewOf,
+  releasePreview,
+  uploadingMessage,
+} from './image_sending';
+import {
   CloseChat,
   CloseTagBar,
   CommentModerated,
   ComposerTyping,
   DetailArrived,
+  ImageSendAnswered,
   ImageSendRefused,
+  ImageUploadDue,
+  ImageUploaded,
   LiveChatItem,
   LoadOlderMessages,
   type MessageDetailEvent,
@@ -43,6 +57,8 @@ import {
   PostArrived,
   SendAnswered,
   SenderArrived,
+  SendImageFiles,
+  SendImageUrl,
   SendSurvey,
   SetQuickMessageImage,
   StaffArrived,
@@ -52,6 +68,7 @@ import {
 } from './message_detail_event';
 import { type ChatBanner, LocalBubble, MessageDetailState } from './message_detail_state';
 import {
+  chatImageBody,
   commentImageBody,
   commentTextBody,
   isSendable,
@@ -91,10 +108,13 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   private bubbleCount = 0;
   private bannerCount = 0;
   private stopLive?: () => void;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     readonly args: ChatArguments,
     private readonly inbox: ListConversationBloc,
+    /** How long after a picked picture's bubble its upload starts. */
+    private readonly imageSpacingMs = IMAGE_UPLOAD_SPACING_MS,
   ) {
     super(MessageDetailState.empty);
   }
@@ -150,7 +170,14 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     else if (event instanceof TapHashTag) this.tapHashTag(event);
     else if (event instanceof SendSurvey) this.sendSurvey(event, emit);
     else if (event instanceof SurveyAnswered) this.surveyAnswered(event, emit);
-    else if (event instanceof CloseChat) this.close();
+    else if (event instanceof SendImageFiles) this.sendImageFiles(event.files, 0, emit);
+    else if (event instanceof ImageUploadDue) this.uploadDue(event, emit);
+    else if (event instanceof ImageUploaded) this.imageUploaded(event, emit);
+    else if (event instanceof ImageSendAnswered) this.imageSendAnswered(event, emit);
+    else if (event instanceof SendImageUrl) {
+      const send = sendMessage(chatImageBody(this.sendContext, event.url, Date.now()));
+      this.answer(send, (outcome) => new ImageSendAnswered(undefined, outcome));
+    } else if (event instanceof CloseChat) this.close();
   }
 
   /**
@@ -228,6 +255,9 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   close(): void {
     if (this.isClosed) return;
     this.stopLive?.();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const bubble of this.state.pending) releasePreview(bubble);
     // The live channel is the inbox's: it stays connected for the list.
     this.inbox.add(new HashtagRefreshIdFbEvent());
     super.close();
@@ -298,9 +328,12 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     const own = checkIsecho(message, this.args.page);
     let pending = state.pending;
     if (own) {
-      // The echo of a text sent from here takes the place of its local bubble.
-      const at = pending.findIndex((bubble) => !bubble.failed && bubble.text === message.message);
-      if (at >= 0) pending = [...pending.slice(0, at), ...pending.slice(at + 1)];
+      // The echo of a text or picture sent from here takes the place of its local bubble.
+      const at = pending.findIndex((bubble) => echoes(bubble, message));
+      if (at >= 0) {
+        releasePreview(pending[at]);
+        pending = [...pending.slice(0, at), ...pending.slice(at + 1)];
+      }
     }
     emit(
       state.copyWith({
@@ -354,7 +387,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
       return;
     }
     const pending = state.pending.map((bubble) =>
-      bubble.id === event.bubbleId ? new LocalBubble(bubble.id, bubble.text, true) : bubble,
+      bubble.id === event.bubbleId ? bubble.marked(true) : bubble,
     );
     if (outcome.kind === 'noReply') {
       emit(state.copyWith({ pending }));
@@ -467,5 +500,103 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
             : state.listStaff.find((staff) => staff.id === detail.assigned),
       }),
     );
+  }
+
+  // --- Pictures ----------------------------------------------------------------------------
+
+  /**
+   * Goes through the picked pictures from `from` on: a picture too big for the page gets its
+   * banner and the next one is looked at; the first that may go gets its bubble, and its upload
+   * (and the pictures after it) follow after the spacing.
+   */
+  private sendImageFiles(files: readonly File[], from: number, emit: Emit): void {
+    const { page, userinfo } = this.args;
+    for (let at = from; at < files.length; at += 1) {
+      const file = files[at];
+      const refusal = imageSizeRefusal(page.platform ?? '', file.size);
+      if (refusal !== undefined) {
+        emit(this.state.copyWith({ banner: this.banner(refusal, true, IMAGE_SIZE_TITLE) }));
+        continue;
+      }
+      this.bubbleCount += 1;
+      const message = uploadingMessage(userinfo, at, previewOf(file), Date.now());
+      const bubble = new LocalBubble(this.bubbleCount, '', false, { item: this.chatItemOf(message) });
+      const state = this.state;
+      emit(state.copyWith({ pending: [bubble, ...state.pending] }));
+      this.later(new ImageUploadDue(bubble.id, file, files, at + 1));
+      return;
+    }
+  }
+
+  private later(event: MessageDetailEvent): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.isClosed) this.add(event);
+    }, this.imageSpacingMs);
+    this.timers.add(timer);
+  }
+
+  private uploadDue(event: ImageUploadDue, emit: Emit): void {
+    // The upload is not waited for: the next picture's bubble comes meanwhile.
+    this.answer(
+      uploadChatImage(event.file, this.args.pageidHeaders),
+      (url) => new ImageUploaded(event.bubbleId, url),
+    );
+    this.sendImageFiles(event.files, event.next, emit);
+  }
+
+  private changeBubble(id: number | undefined, change: (bubble: LocalBubble) => LocalBubble, emit: Emit) {
+    const state = this.state;
+    if (!state.pending.some((bubble) => bubble.id === id)) return;
+    emit(
+      state.copyWith({
+        pending: state.pending.map((bubble) => (bubble.id === id ? change(bubble) : bubble)),
+      }),
+    );
+  }
+
+  private imageUploaded(event: ImageUploaded, emit: Emit): void {
+    const url = event.url;
+    if (url === undefined) {
+      // Nothing was sent; the faded bubble keeps the picture in sight.
+      this.changeBubble(event.bubbleId, (bubble) => bubble.marked(true), emit);
+      return;
+    }
+    // The address is known before the send goes, so its echo can always be told.
+    this.changeBubble(
+      event.bubbleId,
+      (bubble) => (bubble.image ? bubble.withImage({ ...bubble.image, url }) : bubble),
+      emit,
+    );
+    const send = sendMessage(chatImageBody(this.sendContext, url, Date.now()));
+    this.answer(send, (outcome) => new ImageSendAnswered(event.bubbleId, outcome));
+  }
+
+  private imageSendAnswered(event: ImageSendAnswered, emit: Emit): void {
+    const outcome = event.outcome;
+    if (outcome.kind === 'sent') {
+      const mid = outcome.mids[0];
+      if (mid === undefined || mid === '') return;
+      const state = this.state;
+      if (state.items.some((item) => item.message.mid === mid)) {
+        // The echo came first, under an address of the platform's own.
+        const gone = state.pending.find((bubble) => bubble.id === event.bubbleId);
+        if (!gone) return;
+        releasePreview(gone);
+        emit(state.copyWith({ pending: state.pending.filter((bubble) => bubble !== gone) }));
+        return;
+      }
+      this.changeBubble(
+        event.bubbleId,
+        (bubble) => (bubble.image ? bubble.withImage({ ...bubble.image, mid }) : bubble),
+        emit,
+      );
+      return;
+    }
+    if (outcome.kind === 'empty') return;
+    if (outcome.kind === 'refused') {
+      emit(this.state.copyWith({ banner: this.banner(IMAGE_REFUSED_TEXT, true) }));
+    }
+    this.changeBubble(event.bubbleId, (bubble) => bubble.marked(true), emit);
   }
 }

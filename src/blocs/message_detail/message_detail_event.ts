@@ -154,3 +154,52 @@ export class SurveyAnswered extends MessageDetailEvent {
     super();
   }
 }
+
+// --- Pictures ------------------------------------------------------------------------------
+
+/** Pictures picked from the gallery or the camera, to upload and send in this order. */
+export class SendImageFiles extends MessageDetailEvent {
+  constructor(readonly files: readonly File[]) {
+    super();
+  }
+}
+
+/** A picture already hosted (an earlier upload, a page photo), sent by its address. */
+export class SendImageUrl extends MessageDetailEvent {
+  constructor(readonly url: string) {
+    super();
+  }
+}
+
+/** The time has come to upload a picked picture whose bubble shows; the later ones follow. */
+export class ImageUploadDue extends MessageDetailEvent {
+  constructor(
+    readonly bubbleId: number,
+    readonly file: File,
+    readonly files: readonly File[],
+    /** Where the pictures still to go start in `files`. */
+    readonly next: number,
+  ) {
+    super();
+  }
+}
+
+export class ImageUploaded extends MessageDetailEvent {
+  constructor(
+    readonly bubbleId: number,
+    /** Unset when the upload failed or gave no address. */
+    readonly url: string | undefined,
+  ) {
+    super();
+  }
+}
+
+export class ImageSendAnswered extends MessageDetailEvent {
+  constructor(
+    /** Unset for a hosted picture, which has no bubble of its own. */
+    readonly bubbleId: number | undefined,
+    readonly outcome: SendOutcome,
+  ) {
+    super();
+  }
+}

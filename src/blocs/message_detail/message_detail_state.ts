@@ -3,15 +3,35 @@ import { MessageTagSelect } from '../../models/message_tag';
 import type { PagingKeys, Post, SenderDetail, Staff } from '../../services/chat_api';
 import { EquatableState } from '../base/equality';
 
-/** The bubble of a text the seller just sent, shown until its echo comes back. */
+/** A picked picture's bubble: what it shows and what tells its echo. */
+export interface LocalImage {
+  /** The picture's own record, of the kind "uploadimage", drawn from the local file. */
+  readonly item: ChatItem;
+  /** The address the upload answered with, once it has. */
+  readonly url?: string;
+  /** The platform's id of the sent message, once the send is answered. */
+  readonly mid?: string;
+}
+
+/** The bubble of a text or picture the seller just sent, shown until its echo comes back. */
 export class LocalBubble {
   constructor(
     /** Unique within the chat. */
     readonly id: number,
+    /** Empty for a picture. */
     readonly text: string,
     /** The send was refused or failed; the bubble stays so the text is not lost. */
     readonly failed = false,
+    readonly image?: LocalImage,
   ) {}
+
+  marked(failed: boolean): LocalBubble {
+    return new LocalBubble(this.id, this.text, failed, this.image);
+  }
+
+  withImage(image: LocalImage): LocalBubble {
+    return new LocalBubble(this.id, this.text, this.failed, image);
+  }
 }
 
 /** A banner the screen shows once; `id` is fresh for every banner, so a repeat is delivered. */

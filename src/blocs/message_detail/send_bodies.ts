@@ -111,3 +111,37 @@ export function isSendable(text: string): boolean {
   const trimmed = text.trim();
   return trimmed !== '' && trimmed !== '/';
 }
+
+/**
+ * A picture, by its address, into a private conversation or a comment thread alike. Instagram
+ * and Zalo pages name the conversation by its platform page id; `now` is the send's time.
+ */
+export function chatImageBody(ctx: SendContext, url: string, now: number): WireMap {
+  const { conversation, page, userinfo } = ctx;
+  const byPageId = page.platform === 'instagram' || page.platform === 'zalo';
+  return {
+    text: '',
+    attachments: [url],
+    speed: 0,
+    sender_name: userinfo.name ?? null,
+    _id: conversation._id,
+    uid: userinfo.uid ?? null,
+    _page_id: page.idObject,
+    platform: page.platform,
+    page_id: conversation.page_id,
+    conv: {
+      id: ctx.faceId,
+      platform: page.platform,
+      sender_name: userinfo.name ?? null,
+      sender_id: conversation.sender_id,
+      page_id: byPageId ? conversation.page_id : conversation._page_id,
+      _page_id: page.idObject,
+      latest_message: {
+        sender_id: byPageId ? conversation.page_id : conversation.sender_id,
+        message: '',
+        attachments: [{ type: 'image', url }],
+        timestamp: now,
+      },
+    },
+  };
+}

@@ -1,5 +1,5 @@
 import { IonIcon, IonTextarea } from '@ionic/react';
-import { chatbubbleEllipses, send, star } from 'ionicons/icons';
+import { chatbubbleEllipses, image, send, star } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { useBlocState } from '../../blocs/base/bloc_react';
 import type { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
@@ -38,6 +38,7 @@ export const Composer = memo(function Composer({
   onPickTag,
   onOpenQuickMessages,
   onOpenSurveys,
+  onChooseImage,
 }: {
   bloc: MessageDetailBloc;
   conversation: Conversation;
@@ -51,6 +52,8 @@ export const Composer = memo(function Composer({
   onOpenQuickMessages: (onSelect: (text: string, imageUrl: string) => void) => void;
   /** Opens the survey forms; unset where they cannot be sent. */
   onOpenSurveys?: () => void;
+  /** Opens the image chooser. */
+  onChooseImage: () => void;
 }) {
   const [text, setText] = useState('');
   const tagCheck = useBlocState(bloc, (s) => s.tagCheck);
@@ -117,6 +120,15 @@ export const Composer = memo(function Composer({
         </button>
       </div>
       <div className="composer__actions">
+        <button
+          type="button"
+          className="composer__action"
+          aria-label={translate('choose.photo')}
+          data-testid="composer-image"
+          onClick={onChooseImage}
+        >
+          <IonIcon icon={image} />
+        </button>
         <button
           type="button"
           className="composer__action"

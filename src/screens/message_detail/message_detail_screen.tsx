@@ -11,6 +11,8 @@ import {
   ModerateComment,
   OpenChat,
   PickMessageTag,
+  SendImageFiles,
+  SendImageUrl,
 } from '../../blocs/message_detail/message_detail_event';
 import type { LocalBubble, MessageDetailState } from '../../blocs/message_detail/message_detail_state';
 import { BlueTitleBar } from '../../components/blue_title_bar';
@@ -22,6 +24,7 @@ import {
   ChatItemView,
   LocalTextBubble,
 } from '../../components/chat/chat_item';
+import { ChatSelectImage } from '../../components/chat/chat_select_image';
 import { HashTagDialog, HashTagItem } from '../../components/chat/hashtag_chips';
 import { MessageTagPicker } from '../../components/chat/message_tag_bar';
 import { HashTagDataDialog } from '../../components/chat/quick_message_picker';
@@ -127,7 +130,17 @@ function nodeMaker() {
     bubble(bubble: LocalBubble): ReactNode {
       let node = bubbles.get(bubble);
       if (node === undefined) {
-        node = <LocalTextBubble text={bubble.text} failed={bubble.failed} />;
+        node = bubble.image ? (
+          <div
+            className={bubble.failed ? 'chat-item--faded' : undefined}
+            data-testid="chat-local-image"
+            data-failed={bubble.failed}
+          >
+            <ChatItemView item={bubble.image.item} />
+          </div>
+        ) : (
+          <LocalTextBubble text={bubble.text} failed={bubble.failed} />
+        );
         bubbles.set(bubble, node);
       }
       return node;
@@ -302,6 +315,20 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
     ));
   }, [bloc, context, inbox, props.hashTags, translate, openSettings]);
 
+  const chooseImage = useCallback(() => {
+    const route = dialogRoute(() => (
+      <ChatSelectImage
+        onChooseFiles={(files) => bloc.add(new SendImageFiles(files))}
+        onChooseUrl={(url) => bloc.add(new SendImageUrl(url))}
+        pageIdList={props.pageidHeaders ?? []}
+        imagePicker={context.services.imagePicker}
+        translate={translate}
+        onClose={() => context.navigator.removeRoute(route)}
+      />
+    ));
+    void context.navigator.push(route);
+  }, [bloc, context, props.pageidHeaders, translate]);
+
   return (
     <IonPage data-testid="screen-message-detail">
       <BlueTitleBar
@@ -341,6 +368,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
           onPickTag={openTagPicker}
           onOpenQuickMessages={openQuickMessages}
           onOpenSurveys={surveys ? openSurveys : undefined}
+          onChooseImage={chooseImage}
         />
       </IonFooter>
       <CopyBar request={copy} clipboard={context.services.clipboard} />

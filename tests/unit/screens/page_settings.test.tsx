@@ -678,7 +678,11 @@ describe('the quick-message editor', () => {
       Object.assign(URL, { createObjectURL: () => 'blob:picked', revokeObjectURL: () => {} }),
     );
     const app = await renderApp();
-    app.context.services.imagePicker = { pickImage: async () => picked };
+    app.context.services.imagePicker = {
+      pickImage: async () => picked,
+      pickImages: async () => (picked ? [picked] : []),
+      takePhoto: async () => undefined,
+    };
     const route = push(app, () => <SettingQuickMessageDetail {...props} />);
     return { ...app, calls, route };
   }

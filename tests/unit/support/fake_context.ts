@@ -81,7 +81,11 @@ export function fakeContext(
       facebookLogin: new StandInFacebookLogin(),
       appleSignIn: new StandInAppleSignIn(),
       urlOpener: new StandInUrlOpener(),
-      imagePicker: { pickImage: async () => undefined },
+      imagePicker: {
+        pickImage: async () => undefined,
+        pickImages: async () => [],
+        takePhoto: async () => undefined,
+      },
       clipboard: new MemoryTextClipboard(),
       barcodeScanner: { scan: async () => '-1' },
     },
