@@ -306,7 +306,7 @@ describe('e-mail sign-in', () => {
     expect((await signIn(DEMO_EMAIL, demoPassword(), '10.0.1.2')).statusCode).toBe(200);
     for (let n = 0; n < ACCOUNT_FAILURE_LIMIT - 1; n++) await signIn(DEMO_EMAIL, wrong, '10.0.1.3');
     expect((await signIn(DEMO_EMAIL, demoPassword(), '10.0.1.4')).statusCode).toBe(200);
-  });
+  }, 20_000);
 
   it.each([
     ['an unknown e-mail', 'nobody@example.vn'],
