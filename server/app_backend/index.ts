@@ -6,6 +6,7 @@ import { registerManagerRoutes } from './managers';
 import { registerPageRoutes } from './page';
 import { registerPageConnectRoutes } from './page_connect';
 import { registerPageSettingRoutes } from './page_settings';
+import { registerSenderRoutes } from './senders';
 import { registerAccountDeletion, registerUserRoutes } from './user';
 
 /** The app back end's areas, served under "/app". Add a new area's register function here. */
@@ -19,4 +20,5 @@ export const appBackendAreas: RouteArea[] = [
   registerChatRoutes,
   registerChatMessageRoutes,
   registerPageSettingRoutes,
+  registerSenderRoutes,
 ];
