@@ -16,7 +16,7 @@ function NoteEditor({ initial, onText }: { initial: string; onText: (text: strin
   const { route, navigator } = useRoute();
   const [text, setText] = useState(initial);
   return (
-    <div className="customer-note-editor" data-testid="customer-note-editor">
+    <div className="customer-note-editor" data-testid="sender-note-editor">
       <h3>Ghi chú</h3>
       <IonTextarea
         aria-label="Ghi chú"
@@ -24,7 +24,7 @@ function NoteEditor({ initial, onText }: { initial: string; onText: (text: strin
         rows={4}
         fill="outline"
         value={text}
-        data-testid="customer-note-input"
+        data-testid="sender-note-input"
         onIonInput={(event) => {
           const next = event.detail.value ?? '';
           setText(next);
@@ -32,15 +32,11 @@ function NoteEditor({ initial, onText }: { initial: string; onText: (text: strin
         }}
       />
       <div className="customer-note-editor__actions">
-        <IonButton
-          fill="clear"
-          data-testid="customer-note-cancel"
-          onClick={() => navigator.removeRoute(route)}
-        >
+        <IonButton fill="clear" data-testid="sender-note-cancel" onClick={() => navigator.removeRoute(route)}>
           Huỷ
         </IonButton>
         <IonButton
-          data-testid="customer-note-save"
+          data-testid="sender-note-save"
           onClick={() => {
             if (text === '') {
               constants.showFlushBar('Bạn phải nhập ghi chú trước khi lưu', 'Lỗi', ToastType.error);
@@ -98,24 +94,24 @@ export function CustomerNoteRender({ bloc }: { bloc: CustomerInformationBloc }) 
     return key;
   };
   return (
-    <div className="customer-notes" data-testid="customer-notes">
+    <div className="customer-notes" data-testid="sender-notes">
       <div className="customer-notes__head">
-        <span className="customer-notes__title" data-testid="customer-notes-count">
+        <span className="customer-notes__title" data-testid="sender-notes-count">
           Ghi chú ({notes.length})
         </span>
         <button
           type="button"
           className="customer-notes__add"
-          data-testid="customer-note-add"
+          data-testid="sender-note-add"
           onClick={() => void open()}
         >
           Thêm ghi chú
         </button>
       </div>
       {notes.map((note) => (
-        <div key={keyOf(note)} className="customer-notes__row" data-testid="customer-note">
+        <div key={keyOf(note)} className="customer-notes__row" data-testid="sender-note">
           <div className="customer-notes__text">
-            <div className="customer-notes__message" data-testid="customer-note-message">
+            <div className="customer-notes__message" data-testid="sender-note-message">
               {note.message}
             </div>
             <div className="customer-notes__by">
@@ -128,7 +124,7 @@ export function CustomerNoteRender({ bloc }: { bloc: CustomerInformationBloc }) 
                 fill="clear"
                 color="danger"
                 aria-label="Xoá ghi chú"
-                data-testid="customer-note-delete"
+                data-testid="sender-note-delete"
                 onClick={() => bloc.add(new RemoveNote(note))}
               >
                 <IonIcon slot="icon-only" icon={trashOutline} />
@@ -137,7 +133,7 @@ export function CustomerNoteRender({ bloc }: { bloc: CustomerInformationBloc }) 
                 fill="clear"
                 color="primary"
                 aria-label="Sửa ghi chú"
-                data-testid="customer-note-edit"
+                data-testid="sender-note-edit"
                 onClick={() => void open(note)}
               >
                 <IonIcon slot="icon-only" icon={createOutline} />
