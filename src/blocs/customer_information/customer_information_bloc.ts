@@ -221,7 +221,8 @@ export class CustomerInformationBloc extends Bloc<CustomerInformationEvent, Cust
     const email = fieldValue('email', state.fields.email);
     const emailBanner = this.emailProblem(email);
     if (emailBanner) {
-      emit(state.copyWith({ banner: emailBanner }));
+      // A tap on "Lưu" first takes the focus from the e-mail field, whose check has just said so.
+      if (state.banner?.text !== emailBanner.text) emit(state.copyWith({ banner: emailBanner }));
       return;
     }
     const update: SenderUpdate = {
