@@ -43,6 +43,7 @@ import {
   type CustomerBanner,
   type CustomerFields,
   CustomerInformationState,
+  type CustomerInformationValues,
 } from './customer_information_state';
 
 type Emit = (state: CustomerInformationState) => void;
@@ -93,6 +94,8 @@ export class CustomerInformationBloc extends Bloc<CustomerInformationEvent, Cust
   private readonly now: () => number;
   private loads = 0;
   private banners = 0;
+  /** The details and address choices of the last load: what "Huỷ" returns to. */
+  private stored: CustomerInformationValues = {};
 
   constructor(
     readonly args: CustomerInformationArguments,
@@ -136,7 +139,8 @@ export class CustomerInformationBloc extends Bloc<CustomerInformationEvent, Cust
     } else if (event instanceof EditField) {
       emit(state.copyWith({ fields: { ...state.fields, [event.field]: event.text } }));
     } else if (event instanceof SetEditing) {
-      emit(state.copyWith({ editing: event.editing }));
+      // Leaving edit mode puts the stored values back at once, even if the reload fails.
+      emit(state.copyWith({ editing: event.editing, ...(event.editing ? {} : this.stored) }));
       if (!event.editing) this.load();
     } else if (event instanceof CheckEmail) {
       const banner = this.emailProblem(state.fields.email);
@@ -190,19 +194,16 @@ export class CustomerInformationBloc extends Bloc<CustomerInformationEvent, Cust
       email: fieldValue('email', details.email),
       address: address?.street ?? '',
     };
-    emit(
-      this.state.copyWith({
-        loading: false,
-        fields,
-        notes: newestFirst(details.notes),
-        street: address?.street,
-        province: address?.province,
-        district: address?.district,
-        town: address?.town,
-        districts: address?.districts ?? [],
-        towns: address?.towns ?? [],
-      }),
-    );
+    this.stored = {
+      fields,
+      street: address?.street,
+      province: address?.province,
+      district: address?.district,
+      town: address?.town,
+      districts: address?.districts ?? [],
+      towns: address?.towns ?? [],
+    };
+    emit(this.state.copyWith({ loading: false, notes: newestFirst(details.notes), ...this.stored }));
   }
 
   private emailProblem(email: string): CustomerBanner | undefined {

@@ -212,6 +212,21 @@ describe('loading and saving the customer', () => {
     expect(paths(calls).filter((path) => path === detailPath)).toHaveLength(1);
   });
 
+  it('"Huỷ" puts the stored values back, even when the reload fails', async () => {
+    const { bloc } = await opened({ name: 'Lan', address: 'Số 1, ngõ 2, Phúc Xá, Ba Đình, Hà Nội' });
+    const nghean = (await handle().loadProvinces()).find((p) => p.name === 'Nghệ An')!;
+    bloc.add(new SetEditing(true));
+    bloc.add(new EditField('name', 'Lan Anh'));
+    bloc.add(new PickProvince(nghean));
+    await settle(bloc);
+    stubFetch(() => jsonReply({ success: false }, 500));
+    bloc.add(new SetEditing(false));
+    await settle(bloc);
+    expect(bloc.state.editing).toBe(false);
+    expect(bloc.state.fields.name).toBe('Lan');
+    expect(bloc.state.addressLine).toBe('Số 1, ngõ 2, Phúc Xá, Ba Đình, Hà Nội');
+  });
+
   it('sends nothing for an invalid phone number or e-mail, and keeps what was typed', async () => {
     const { bloc, calls } = await opened({ name: 'Lan' });
     bloc.add(new SetEditing(true));
