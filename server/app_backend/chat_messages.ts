@@ -4,7 +4,8 @@ import { ownPageList, sessionOf } from '../auth';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
 import { addMessage, type ConversationRecord, type MessageRecord } from '../data/conversations';
 import type { PageRecord } from '../data/db';
-import { postOf, senderDetailOf } from '../data/messages';
+import { postOf } from '../data/messages';
+import { senderView } from '../data/senders';
 import { bodyOf, originOf } from '../request_body';
 import { livePayload } from '../socket/live';
 import { messageView } from './chat';
@@ -185,7 +186,7 @@ export const registerChatMessageRoutes: RouteArea = (scope, ctx) => {
         (c) => c.pageId === page.id && c.customerId === request.params.senderId,
       );
       if (!conversation) return { success: false, message: 'Customer not found' };
-      return { success: true, data: senderDetailOf(conversation) };
+      return { success: true, data: senderView(ctx.data.senders, conversation) };
     },
   );
 

@@ -7,6 +7,7 @@ import { registerManagerRoutes } from './managers';
 import { registerPageRoutes } from './page';
 import { registerPageConnectRoutes } from './page_connect';
 import { registerPageSettingRoutes } from './page_settings';
+import { registerSenderRoutes } from './senders';
 import { registerAccountDeletion, registerUserRoutes } from './user';
 
 /** The app back end's areas, served under "/app". Add a new area's register function here. */
@@ -21,4 +22,5 @@ export const appBackendAreas: RouteArea[] = [
   registerChatMessageRoutes,
   registerPageSettingRoutes,
   registerChatMediaRoutes,
+  registerSenderRoutes,
 ];

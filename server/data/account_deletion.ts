@@ -16,6 +16,7 @@ export function removeAccount(data: Data, userId: string): void {
   data.stores = data.stores.filter((store) => store.ownerId !== userId);
   data.pages = data.pages.filter((page) => !ownPage(page.id));
   data.conversations = data.conversations.filter((conversation) => !ownPage(conversation.pageId));
+  data.senders = data.senders.filter((sender) => !ownPage(sender.pageId));
   data.managers = data.managers.filter((manager) => !ownPage(manager.pageId));
 
   removeStoreRecords(data, storeIds);

@@ -4,6 +4,7 @@ import type { ConversationRecord } from './conversations';
 import { type CustomerBook, emptyCustomerBook } from './customers';
 import type { ManagerRecord } from './managers';
 import { emptyPageExtras, type PageExtras } from './page_extras';
+import type { SenderRecord } from './senders';
 import { Sessions } from './sessions';
 import { emptyShopAdmin, type ShopAdmin } from './shop_admin';
 import { SignInThrottle } from './sign_in_throttle';
@@ -84,6 +85,7 @@ export interface Snapshot {
   facebookAccounts: FacebookAccount[];
   managers: ManagerRecord[];
   conversations: ConversationRecord[];
+  senders: SenderRecord[];
   extras: PageExtras;
   customers: CustomerBook;
   catalogue: Catalogue;
@@ -118,6 +120,8 @@ export class Data {
   facebookAccounts: FacebookAccount[] = [];
   managers: ManagerRecord[] = [];
   conversations: ConversationRecord[] = [];
+  /** What the sellers keep about their pages' customers: edited details and notes. */
+  senders: SenderRecord[] = [];
   /** The pages' hashtags, quick messages, survey forms and uploaded media. */
   extras: PageExtras = emptyPageExtras();
   /** The stores' customers, customer tags, staff and orders. */
@@ -143,6 +147,7 @@ export class Data {
     this.facebookAccounts = snapshot.facebookAccounts;
     this.managers = snapshot.managers;
     this.conversations = snapshot.conversations;
+    this.senders = snapshot.senders;
     this.extras = snapshot.extras;
     this.customers = snapshot.customers;
     this.catalogue = snapshot.catalogue;

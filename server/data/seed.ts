@@ -7,6 +7,7 @@ import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 import { seedManagers } from './managers';
 import { withChatShowcase } from './messages';
 import { seedPageExtras } from './page_extras';
+import { seedSenders } from './senders';
 import { seedShopAdmin } from './shop_admin';
 import { linkSeedStores } from './shops';
 
@@ -136,13 +137,15 @@ export async function seedSnapshot(): Promise<Snapshot> {
   const pages = seedPages(demo, other);
   linkSeedStores(stores, pages);
   const catalogue = seedCatalogue(stores, [demo, other]);
+  const conversations = withChatShowcase(seedConversations(pages), pages);
   return {
     users: [demo, other],
     stores,
     pages,
     facebookAccounts,
     managers: seedManagers(pages, [demo, other]),
-    conversations: withChatShowcase(seedConversations(pages), pages),
+    conversations,
+    senders: seedSenders(pages, conversations, [demo, other]),
     extras: seedPageExtras(pages),
     customers: seedCustomerBook(stores, catalogue.staff),
     catalogue,

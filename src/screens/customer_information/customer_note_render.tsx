@@ -1,0 +1,147 @@
+import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { createOutline, trashOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useAppContext } from '../../app_context';
+import { useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
+import type { CustomerInformationBloc } from '../../blocs/customer_information/customer_information_bloc';
+import { AddNote, RemoveNote, UpdateNote } from '../../blocs/customer_information/customer_information_event';
+import { type Note, noteChangeable } from '../../models/note';
+import { ToastType } from '../../models/toast_type';
+import { useRoute } from '../../plugins/navigator/navigator_view';
+import { dialogRoute } from '../../plugins/navigator/overlay_routes';
+import { constants } from '../../utilities/constants';
+
+/** The note dialog; "Lưu" closes it with the text, an empty text is refused and the dialog stays. */
+function NoteEditor({ initial, onText }: { initial: string; onText: (text: string) => void }) {
+  const { route, navigator } = useRoute();
+  const [text, setText] = useState(initial);
+  return (
+    <div className="customer-note-editor" data-testid="sender-note-editor">
+      <h3>Ghi chú</h3>
+      <IonTextarea
+        aria-label="Ghi chú"
+        placeholder="Nhập ghi chú..."
+        rows={4}
+        fill="outline"
+        value={text}
+        data-testid="sender-note-input"
+        onIonInput={(event) => {
+          const next = event.detail.value ?? '';
+          setText(next);
+          onText(next);
+        }}
+      />
+      <div className="customer-note-editor__actions">
+        <IonButton fill="clear" data-testid="sender-note-cancel" onClick={() => navigator.removeRoute(route)}>
+          Huỷ
+        </IonButton>
+        <IonButton
+          data-testid="sender-note-save"
+          onClick={() => {
+            if (text === '') {
+              constants.showFlushBar('Bạn phải nhập ghi chú trước khi lưu', 'Lỗi', ToastType.error);
+              return;
+            }
+            navigator.removeRoute(route, text);
+          }}
+        >
+          Lưu
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The customer's notes under the details: the count, "Thêm ghi chú", and one row per note, newest
+ * first; a note in its first hour can be changed or removed. The add and edit dialogs share one
+ * text, kept until a request succeeds, so a cancelled or failed note is not lost.
+ */
+export function CustomerNoteRender({ bloc }: { bloc: CustomerInformationBloc }) {
+  const { navigator } = useAppContext();
+  const notes = useBlocState(bloc, (s) => s.notes);
+  // The dialogs' shared text; nothing on screen shows it, so it needs no redraw.
+  const draft = useRef('');
+  const setText = (text: string) => {
+    draft.current = text;
+  };
+  const keys = useRef(new Map<Note, string>());
+  const done = useRef(bloc.state.notesDone);
+  useBlocListener(bloc, (state) => {
+    if (state.notesDone === done.current) return;
+    done.current = state.notesDone;
+    setText('');
+  });
+
+  const open = async (note?: Note) => {
+    if (note) setText(note.message);
+    const initial = note ? note.message : draft.current;
+    const text = await navigator.push(
+      dialogRoute<string>(() => <NoteEditor initial={initial} onText={setText} />),
+    );
+    if (text === undefined) return;
+    bloc.add(note ? new UpdateNote(note, text) : new AddNote(text));
+  };
+
+  const now = Date.now();
+  // Row keys kept per record: a reply may give several notes without an id.
+  const keyOf = (note: Note) => {
+    let key = keys.current.get(note);
+    if (key === undefined) {
+      key = `${note.id}-${keys.current.size}`;
+      keys.current.set(note, key);
+    }
+    return key;
+  };
+  return (
+    <div className="customer-notes" data-testid="sender-notes">
+      <div className="customer-notes__head">
+        <span className="customer-notes__title" data-testid="sender-notes-count">
+          Ghi chú ({notes.length})
+        </span>
+        <button
+          type="button"
+          className="customer-notes__add"
+          data-testid="sender-note-add"
+          onClick={() => void open()}
+        >
+          Thêm ghi chú
+        </button>
+      </div>
+      {notes.map((note) => (
+        <div key={keyOf(note)} className="customer-notes__row" data-testid="sender-note">
+          <div className="customer-notes__text">
+            <div className="customer-notes__message" data-testid="sender-note-message">
+              {note.message}
+            </div>
+            <div className="customer-notes__by">
+              {note.senderName} - {constants.dateFormatFromMilisecond(note.timestamp ?? 0)}
+            </div>
+          </div>
+          {noteChangeable(note, now) && (
+            <>
+              <IonButton
+                fill="clear"
+                color="danger"
+                aria-label="Xoá ghi chú"
+                data-testid="sender-note-delete"
+                onClick={() => bloc.add(new RemoveNote(note))}
+              >
+                <IonIcon slot="icon-only" icon={trashOutline} />
+              </IonButton>
+              <IonButton
+                fill="clear"
+                color="primary"
+                aria-label="Sửa ghi chú"
+                data-testid="sender-note-edit"
+                onClick={() => void open(note)}
+              >
+                <IonIcon slot="icon-only" icon={createOutline} />
+              </IonButton>
+            </>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
