@@ -74,10 +74,11 @@ export interface ChatArguments {
   pageidHeaders: readonly string[];
 }
 
-/** Whether a moderation's acknowledgement says it was done: `true`, "true" or {"success": true}. */
+/** Whether a moderation's acknowledgement says it was done: true, or {"success": true}, as a text too. */
 export function moderationDone(answer: unknown): boolean {
-  if (answer === true || answer === 'true') return true;
-  return answer !== null && typeof answer === 'object' && (answer as { success?: unknown }).success === true;
+  const yes = (value: unknown) => value === true || value === 'true';
+  if (yes(answer)) return true;
+  return answer !== null && typeof answer === 'object' && yes((answer as { success?: unknown }).success);
 }
 
 /** The entry `listStaff` always ends with: picking it takes the assignment away. */
