@@ -327,7 +327,7 @@ describe('comment moderation', () => {
     ['like', 'handle_like_comment', 'liked'],
     ['hide', 'handle_hide_comment', 'hidden'],
     ['delete', 'handle_delete_comment', 'deleted'],
-  ] as const)('%s sends %s, and only a done acknowledgement sets %s for good', async (action, event, flag) => {
+  ] as const)('%s sends %s; only a done acknowledgement sets %s, for good', async (action, event, flag) => {
     backEnd({
       '/post/get/': () => jsonReply({ message: 'Bài viết' }),
       '/chat/get-message': () => jsonReply({ messages: [wireMessage('c1', 1, { type: 'comment' })] }),
