@@ -83,7 +83,7 @@ describe('the post of a comment thread', () => {
 });
 
 describe('the answer of a private reply', () => {
-  const reply = (body: unknown, status = 200) => ({ status, body, headers: new Headers() });
+  const reply = (body: unknown, status = 200) => ({ status, body });
   it.each([
     ['no answer', undefined, 'failed'],
     ['an error status', reply({ message: 'boom' }, 500), 'failed'],
@@ -100,7 +100,7 @@ describe('the answer of a private reply', () => {
   });
 
   it('tells a comment answered before from a first answer', () => {
-    const of = (body: unknown) => judgePrivateReply({ status: 200, body, headers: new Headers() });
+    const of = (body: unknown) => judgePrivateReply({ status: 200, body });
     expect(of({ answered: true, time: 1 })).toEqual({ kind: 'sent', answered: true });
     expect(of({ time: 1 })).toEqual({ kind: 'sent', answered: false });
   });
