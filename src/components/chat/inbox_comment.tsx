@@ -110,6 +110,21 @@ export function InboxComment({
     [chatActions],
   );
 
+  // A key per bubble for its life: the back end's mids may be missing or repeated.
+  const [keyOf] = useState(() => {
+    const keys = new WeakMap<ChatItem, string>();
+    let count = 0;
+    return (item: ChatItem) => {
+      let key = keys.get(item);
+      if (key === undefined) {
+        count += 1;
+        key = `m-${count}`;
+        keys.set(item, key);
+      }
+      return key;
+    };
+  });
+
   const [text, setText] = useState('');
   const submit = (typed: string) => {
     // Blanks and a lone "/" are not sent, and stay in the field.
@@ -133,7 +148,7 @@ export function InboxComment({
             shown instanceof SentReply ? (
               <LocalTextBubble key={`sent-${shown.id}`} text={shown.text} failed={shown.failed} />
             ) : (
-              <ChatItemView key={`m-${shown.message.mid}`} item={shown} />
+              <ChatItemView key={keyOf(shown)} item={shown} />
             ),
           )}
         </div>
