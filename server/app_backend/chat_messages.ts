@@ -9,6 +9,7 @@ import { senderView } from '../data/senders';
 import { bodyOf, originOf } from '../request_body';
 import { livePayload } from '../socket/live';
 import { messageView } from './chat';
+import { privateReply } from './private_replies';
 
 /** Messages per page of the chat. */
 export const MESSAGE_PAGE_SIZE = 25;
@@ -66,7 +67,7 @@ function sentAttachments(value: unknown): { type: string; url: string }[] {
 }
 
 /** Records the page's message and echoes it to the page's listeners; answers it. */
-function sendFromPage(
+export function sendFromPage(
   ctx: ServerContext,
   request: FastifyRequest,
   conversation: ConversationRecord,
@@ -127,6 +128,9 @@ export const registerChatMessageRoutes: RouteArea = (scope, ctx) => {
     const text = typeof body.text === 'string' ? body.text : '';
     const attachments = sentAttachments(body.attachments);
     if (conversation.blocked || (text.trim() === '' && attachments.length === 0)) return false;
+    if (conversation.type === 'comment') {
+      return privateReply(ctx, request, { thread: conversation, page, body, text, attachments });
+    }
     if (conversation.replyWindowClosed && body.is_send_tag !== true) return { replyingExpired: true };
     const message = sendFromPage(ctx, request, conversation, page, text, attachments);
     return { time: message.createdTime, mids: [message.mid] };
@@ -192,9 +196,6 @@ export const registerChatMessageRoutes: RouteArea = (scope, ctx) => {
 
   scope.get<{ Params: { postId: string; pageId: string } }>('/post/get/:postId/:pageId', async (request) => {
     const page = ownPage(ctx, request, request.params.pageId);
-    const post = postOf(ctx.data.conversations, page, request.params.postId);
-    if (!post) return false;
-    const origin = originOf(request);
-    return { ...post, picture: origin + post.picture };
+    return postOf(ctx.data.conversations, page, request.params.postId, originOf(request)) ?? false;
   });
 };

@@ -31,6 +31,8 @@ export interface MessageRecord {
   liked?: boolean;
   hidden?: boolean;
   deleted?: boolean;
+  /** A comment the page has answered in the commenter's inbox. */
+  privatelyAnswered?: boolean;
 }
 
 /** One conversation of a page: private messages, or the comments of one post. */
@@ -64,7 +66,10 @@ export interface ConversationRecord {
   tagIds: string[];
   /** Oldest first; the last one is the latest message. */
   messages: MessageRecord[];
-  /** The platform's reply window has closed: private messages need a message tag. */
+  /**
+   * The platform's reply window has closed: private messages need a message tag. On a comment
+   * thread: private replies to its commenter need one.
+   */
   replyWindowClosed?: boolean;
 }
 

@@ -141,6 +141,9 @@ export function withChatShowcase(
   // The next private conversation of the page is outside the platform's reply window.
   const late = mine[1];
   if (late) late.replyWindowClosed = true;
+  // And so is the inbox of the second commenter of the page: private replies need a tag.
+  const lateThread = conversations.filter((c) => c.pageId === page.id && c.type === 'comment')[1];
+  if (lateThread) lateThread.replyWindowClosed = true;
   return conversations;
 }
 
@@ -152,19 +155,37 @@ const postTexts = [
   'Shop nghỉ Tết từ 28 đến mùng 6, đơn đặt trong thời gian này giao sau Tết nhé.',
 ];
 
-/** The post of a comment thread, as the platform would answer it; none for a post no thread names. */
-export function postOf(conversations: readonly ConversationRecord[], page: PageRecord, postId: string) {
+/**
+ * The post of a comment thread, as the back end answers it; none for a post no thread names.
+ * The posts vary by id: a photo, a video, no attachment, a shared link; some written on the page
+ * by a customer rather than by the page.
+ */
+export function postOf(
+  conversations: readonly ConversationRecord[],
+  page: PageRecord,
+  postId: string,
+  origin: string,
+) {
   const thread = conversations.find(
     (c) => c.pageId === page.id && c.type === 'comment' && c.postId === postId,
   );
   if (!thread) return undefined;
   const n = createHash('sha256').update(postId).digest().readUInt32BE(0);
+  const picture = `${origin}/graph/post-${postId}/picture?height=400`;
+  const attachments = [
+    [{ type: 'photo', imgSrc: picture }],
+    [{ type: 'video_inline', imgSrc: picture, source: origin + DEMO_MEDIA.video }],
+    [],
+    [{ type: 'share', imgSrc: picture }],
+  ][n % 4];
+  const byUser = n % 3 === 1;
   return {
     id: postId,
     message: postTexts[n % postTexts.length],
-    picture: `/graph/post-${postId}/picture?height=400`,
-    created_time: thread.createdTime - 3 * 60 * minute,
-    from: { id: String(page.pageId), name: page.name },
+    created_time: String(thread.createdTime - 3 * 60 * minute),
+    author_name: byUser ? 'Trần Thu Hà' : page.name,
+    is_of_user: byUser,
+    attachments,
   };
 }
 

@@ -13,6 +13,7 @@ import type { PageRecord } from '../data/db';
 import { DEMO_EMAIL } from '../data/seed';
 import { bodyOf, isObject, originOf } from '../request_body';
 import { registerConversationTags } from './conversation_tags';
+import { registerPrivateReplies } from './private_replies';
 
 export interface LiveChannelOptions {
   /** The "/__test/live/*" routes, for the browser tests and the benchmark. */
@@ -76,6 +77,8 @@ export function attachLiveChannel(
 ) {
   const marker = options.marker ?? (process.env.STANDIN_SOCKET_MARKER?.trim() || DEFAULT_MARKER);
   const io = new Server(app.server, { path: '/socket.io', transports: ['websocket'], serveClient: false });
+  // The browser tests hold the moderation acknowledgements back, to see the chat wait for them.
+  const moderationAcks: ModerationAcks = { held: false, waiting: [] };
   // The chat's sends echo their message to the page's listeners, as the platform would.
   ctx.live = (pageId, event, payload) => io.to(pageId).emit(event, payload);
 
@@ -119,10 +122,13 @@ export function attachLiveChannel(
       socket.on(event, (body: unknown, ack?: Ack) => {
         const comment = ownComment(ctx, userIdOf(socket), body);
         if (comment) comment[flag] = true;
-        if (typeof ack === 'function') ack(comment !== undefined);
+        if (typeof ack !== 'function') return;
+        if (moderationAcks.held) moderationAcks.waiting.push(() => ack(comment !== undefined));
+        else ack(comment !== undefined);
       });
     }
     registerConversationTags(ctx, socket, userIdOf(socket));
+    registerPrivateReplies(ctx, socket, userIdOf(socket));
     socket.on('set_read_status', (body: unknown, ack?: Ack) => {
       const read = markRead(ctx, userIdOf(socket), body);
       if (read) io.to(read.pageId).emit('set_read_status', { _id: read.id });
@@ -137,7 +143,7 @@ export function attachLiveChannel(
     io.engine.close();
   });
 
-  if (options.testHooks) registerLiveTestHooks(app, ctx, io);
+  if (options.testHooks) registerLiveTestHooks(app, ctx, io, moderationAcks);
   return io;
 }
 
@@ -249,8 +255,28 @@ export function livePayload(
   });
 }
 
-function registerLiveTestHooks(app: FastifyInstance, ctx: ServerContext, io: Server): void {
+interface ModerationAcks {
+  held: boolean;
+  waiting: (() => void)[];
+}
+
+function registerLiveTestHooks(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  io: Server,
+  moderationAcks: ModerationAcks,
+): void {
   const listeners = (room: string) => io.sockets.adapter.rooms.get(room)?.size ?? 0;
+
+  // {"hold": true} keeps the moderation acknowledgements back; {"hold": false} sends them.
+  app.post('/__test/live/hold-moderation', async (request) => {
+    const hold = bodyOf(request).hold;
+    if (typeof hold !== 'boolean') throw new HttpError(400, '"hold" must be a truth value');
+    moderationAcks.held = hold;
+    const released = hold ? [] : moderationAcks.waiting.splice(0);
+    for (const send of released) send();
+    return { success: true, released: released.length };
+  });
 
   const pushMessage = (event: 'new_message' | 'new_comment', key: 'message_data' | 'message') =>
     app.post(`/__test/live/${event.replace('_', '-')}`, async (request) => {

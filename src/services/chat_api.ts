@@ -1,8 +1,11 @@
 import { type Message, readMessages } from '../models/message';
 import { textForm } from '../models/pages';
+import { type Post, readPost } from '../models/post';
 import { isWireMap, type WireMap } from '../models/wire_read';
 import { settings } from '../utilities/settings';
 import { type Reply, tryRequest } from './api_client';
+
+export type { Post } from '../models/post';
 
 // The chat's requests to the app back end. Each answers a reading of its reply, or unset
 // when no usable reply came; none of them knows anything of the chat's state.
@@ -162,26 +165,50 @@ export async function fetchSenderDetail(
   };
 }
 
-/** The post a comment thread hangs under. */
-export interface Post {
-  readonly message: string;
-  readonly picture?: string;
-  readonly createdTime?: string;
-}
-
-/** The post; 'missing' when the back end answered `false`. */
+/** The post; 'missing' when the back end answered `false` or a post that cannot be read. */
 export async function fetchPost(postId: string, pageId: string): Promise<Post | 'missing' | undefined> {
   const reply = await tryRequest(
     `${settings.appApiBase}/post/get/${encodeURIComponent(postId)}/${encodeURIComponent(pageId)}`,
   );
   if (reply?.status !== 200) return undefined;
-  if (textForm(reply.body) === 'false' || !isWireMap(reply.body)) return 'missing';
+  return readPost(reply.body);
+}
+
+/** How the back end answered a private reply to a comment. */
+export type PrivateReplyOutcome =
+  /** No answer came: the network, a time-out or an error status. */
+  | { kind: 'failed' }
+  /** No body, `false`, an empty list, or the reply window has closed. */
+  | { kind: 'refused' }
+  /** Sent; `answered` when the comment had been answered privately before. */
+  | { kind: 'sent'; answered: boolean };
+
+/** Judges the reply of a private reply, in the order the dialog applies its rules. */
+export function judgePrivateReply(reply: Reply | undefined): PrivateReplyOutcome {
+  // An error status is not a verdict on the reply: its body is the back end's error.
+  if (reply?.status !== 200) return { kind: 'failed' };
   const body = reply.body;
-  return {
-    message: typeof body.message === 'string' ? body.message : '',
-    picture: typeof body.picture === 'string' && body.picture !== '' ? body.picture : undefined,
-    createdTime: body.created_time === undefined ? undefined : textForm(body.created_time),
-  };
+  let text: string;
+  try {
+    text = body === undefined || body === null ? '' : typeof body === 'string' ? body : textForm(body);
+  } catch {
+    return { kind: 'refused' };
+  }
+  const trimmed = text.trim();
+  if (trimmed === '' || trimmed === 'false' || trimmed === '[]') return { kind: 'refused' };
+  if (isWireMap(body) && body.replyingExpired === true) return { kind: 'refused' };
+  return { kind: 'sent', answered: isWireMap(body) && body.answered === true };
+}
+
+/** A private reply to a comment, in the commenter's inbox: POST "/chat/send-message". */
+export async function sendPrivateReply(body: WireMap): Promise<PrivateReplyOutcome> {
+  const reply = await tryRequest(`${settings.appApiBase}/chat/send-message`, {
+    method: 'POST',
+    json: body,
+    auth: { header: 'authorization' },
+  });
+  console.log('Private reply answered:', reply?.status, reply?.body);
+  return judgePrivateReply(reply);
 }
 
 /**

@@ -94,6 +94,13 @@ export interface ChatArguments {
   pageidHeaders: readonly string[];
 }
 
+/** Whether a moderation's acknowledgement says it was done: true, or {"success": true}, as a text too. */
+export function moderationDone(answer: unknown): boolean {
+  const yes = (value: unknown) => value === true || value === 'true';
+  if (yes(answer)) return true;
+  return answer !== null && typeof answer === 'object' && yes((answer as { success?: unknown }).success);
+}
+
 /** The entry `listStaff` always ends with: picking it takes the assignment away. */
 export const UNASSIGN_STAFF = { id: '1', name: 'Bỏ chỉ định' } as const;
 
@@ -208,14 +215,17 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     delete: { event: 'handle_delete_comment', flag: 'deleted' },
   };
 
-  /** Asks the live channel to moderate a comment, unless it already is; any acknowledgement counts. */
+  /**
+   * Asks the live channel to moderate a comment, unless it already is. The comment changes only
+   * when the acknowledgement says it was done: a refusal must not show as liked or hidden.
+   */
   private moderate(event: ModerateComment): void {
     const { socket, page } = this.args;
     const { event: name, flag } = MessageDetailBloc.moderation[event.action];
     const item = this.state.items.find((candidate) => candidate.message.mid === event.mid);
     if (!socket || !item || item.message[flag]) return;
-    socket.emit(name, { _id: page.idObject, mid: event.mid }, () => {
-      if (!this.isClosed) this.add(new CommentModerated(event.mid, event.action));
+    socket.emit(name, { _id: page.idObject, mid: event.mid }, (answer: unknown) => {
+      if (!this.isClosed && moderationDone(answer)) this.add(new CommentModerated(event.mid, event.action));
     });
   }
 

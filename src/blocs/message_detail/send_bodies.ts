@@ -1,4 +1,6 @@
 import type { Conversation } from '../../models/conversation';
+import type { Message } from '../../models/message';
+import type { MessageTagEntry } from '../../models/message_tag';
 import type { Pages } from '../../models/pages';
 import type { UserInfo } from '../../models/user_info';
 import type { WireMap } from '../../models/wire_read';
@@ -104,6 +106,47 @@ export function commentTextBody(ctx: SendContext, text: string, lastTimeSend: st
     _page_id: page.idObject,
     _id: conversation._id,
   };
+}
+
+/**
+ * A private reply to a comment, in the commenter's inbox. In tag mode it goes as a tagged
+ * message instead: without the comment's keys, with the chosen tag.
+ */
+export function privateReplyBody(
+  comment: Message,
+  page: Pages,
+  userinfo: UserInfo,
+  text: string,
+  tag: MessageTagEntry | undefined,
+  now: number,
+): WireMap {
+  const conv = withoutNulls({
+    id: comment.conversationId,
+    sender_name: userinfo.name ?? null,
+    sender_id: comment.senderId,
+    page_id: page.id,
+    _page_id: page.idObject,
+    created_time: comment.createdTime,
+    latest_message: { sender_id: comment.senderId, message: text, attachments: [], timestamp: now },
+    platform: page.platform,
+  });
+  return withoutNulls({
+    attachments: [],
+    comment_id: tag ? null : comment.mid,
+    conv,
+    is_from_comment: tag ? null : true,
+    page_id: page.id,
+    page_ids: tag ? null : [page.idObject],
+    platform: page.platform,
+    sender_name: comment.senderName,
+    speed: 0,
+    text,
+    uid: userinfo.id ?? null,
+    _id: comment.conversationId,
+    _page_id: page.idObject,
+    is_send_tag: tag ? true : null,
+    typeTag: tag ? tag.value : null,
+  });
 }
 
 /** Whether a typed text is sent at all: blanks and a lone "/" are not. */

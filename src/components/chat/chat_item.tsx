@@ -5,6 +5,7 @@ import {
   eyeOffOutline,
   heart,
   heartOutline,
+  mailOutline,
   pause,
   play,
   trash,
@@ -29,6 +30,8 @@ export interface ChatActions {
   call(text: string): void;
   /** Likes, hides or deletes a comment. */
   moderate(mid: string, action: 'like' | 'hide' | 'delete'): void;
+  /** Opens the private reply to a comment, with the bubble's socket, page and user. */
+  openInboxMessage(item: ChatItem): void;
 }
 
 const noActions: ChatActions = {
@@ -37,6 +40,7 @@ const noActions: ChatActions = {
   openImage: () => {},
   call: () => {},
   moderate: () => {},
+  openInboxMessage: () => {},
 };
 
 export const ChatActionsContext = createContext<ChatActions>(noActions);
@@ -450,15 +454,20 @@ function Content({ message, own, toggleTime }: { message: Message; own: boolean;
   }
 }
 
-/** Under a comment: the page's own can be deleted; a customer's liked, hidden or deleted. */
-function CommentActions({ message, own }: { message: Message; own: boolean }) {
+/**
+ * Under a comment: the page's own can be deleted; a customer's liked, hidden, deleted or answered
+ * privately. `data-done` follows the comment's flag, which only an acknowledgement sets.
+ */
+function CommentActions({ item, own }: { item: ChatItem; own: boolean }) {
   const actions = useContext(ChatActionsContext);
-  const action = (kind: 'like' | 'hide' | 'delete', icon: string, label: string) => (
+  const message = item.message;
+  const action = (kind: 'like' | 'hide' | 'delete', icon: string, label: string, done: boolean) => (
     <button
       type="button"
       className="chat-item__comment-action"
       aria-label={label}
       data-testid={`comment-${kind}`}
+      data-done={done}
       onMouseDown={keepFocus}
       onClick={(event) => {
         event.stopPropagation();
@@ -468,12 +477,31 @@ function CommentActions({ message, own }: { message: Message; own: boolean }) {
       <IonIcon icon={icon} />
     </button>
   );
-  if (own) return <div className="chat-item__comment-actions">{action('delete', trashOutline, 'Xóa')}</div>;
+  if (own) {
+    return (
+      <div className="chat-item__comment-actions">
+        {action('delete', trashOutline, 'Xóa', message.deleted)}
+      </div>
+    );
+  }
   return (
     <div className="chat-item__comment-actions">
-      {action('like', message.liked ? heart : heartOutline, 'Thích')}
-      {action('hide', message.hidden ? eyeOff : eyeOffOutline, 'Ẩn')}
-      {action('delete', message.deleted ? trash : trashOutline, 'Xóa')}
+      {action('like', message.liked ? heart : heartOutline, 'Thích', message.liked)}
+      {action('hide', message.hidden ? eyeOff : eyeOffOutline, 'Ẩn', message.hidden)}
+      {action('delete', message.deleted ? trash : trashOutline, 'Xóa', message.deleted)}
+      <button
+        type="button"
+        className="chat-item__comment-action"
+        aria-label="Nhắn riêng"
+        data-testid="comment-reply"
+        onMouseDown={keepFocus}
+        onClick={(event) => {
+          event.stopPropagation();
+          actions.openInboxMessage(item);
+        }}
+      >
+        <IonIcon icon={mailOutline} />
+      </button>
     </div>
   );
 }
@@ -501,7 +529,7 @@ export const ChatItemView = memo(function ChatItemView({ item }: { item: ChatIte
       <div className="chat-item__content" onClick={toggleTime}>
         <Content message={message} own={own} toggleTime={toggleTime} />
       </div>
-      {message.type === 'comment' && <CommentActions message={message} own={own} />}
+      {message.type === 'comment' && <CommentActions item={item} own={own} />}
       <div
         className={timeShown ? 'chat-item__time chat-item__time--shown' : 'chat-item__time'}
         data-testid="chat-time"

@@ -26,6 +26,7 @@ import {
 } from '../../components/chat/chat_item';
 import { ChatSelectImage } from '../../components/chat/chat_select_image';
 import { HashTagDialog, HashTagItem } from '../../components/chat/hashtag_chips';
+import { openInboxComment } from '../../components/chat/inbox_comment';
 import { MessageTagPicker } from '../../components/chat/message_tag_bar';
 import { HashTagDataDialog } from '../../components/chat/quick_message_picker';
 import { SurveyFormsContext } from '../../components/chat/survey_bubbles';
@@ -49,6 +50,7 @@ import { SettingScreen } from '../setting/setting_screen';
 import { grewAtNewest } from './chat_layout';
 import { ChatList } from './chat_list';
 import { Composer } from './composer';
+import { PostItem } from './post_item';
 import { ListFeedbackTemplate } from './survey_sheet';
 import './message_detail.css';
 
@@ -200,7 +202,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
 
   const actions = useMemo<ChatActions>(() => {
     const opener = context.services.urlOpener;
-    return {
+    const actions: ChatActions = {
       copy: (text, divider) => {
         copies.current += 1;
         setCopy({ id: copies.current, text, divider });
@@ -223,7 +225,9 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
           )),
         ),
       moderate: (mid, action) => bloc.add(new ModerateComment(mid, action)),
+      openInboxMessage: (item) => openInboxComment(context, actions, item),
     };
+    return actions;
   }, [context, bloc]);
 
   const ownQuickMessages = useMemo(
@@ -347,7 +351,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
       <IonContent className="message-detail__content" scrollY={false}>
         <ChatActionsContext.Provider value={actions}>
           <SurveyFormsContext.Provider value={listTemplate}>
-            <ChatMessages bloc={bloc} isThread={conversation.type === 'comment'} translate={translate} />
+            <ChatMessages bloc={bloc} conversation={conversation} page={page} translate={translate} />
           </SurveyFormsContext.Provider>
         </ChatActionsContext.Provider>
       </IonContent>
@@ -379,13 +383,16 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
 /** The message list; it alone follows the bubbles, so a new one redraws nothing else. */
 function ChatMessages({
   bloc,
-  isThread,
+  conversation,
+  page,
   translate,
 }: {
   bloc: MessageDetailBloc;
-  isThread: boolean;
+  conversation: Conversation;
+  page: Pages;
   translate: (key: string) => string;
 }) {
+  const isThread = conversation.type === 'comment';
   const isLoading = useBlocState(bloc, (s) => s.isLoading);
   const items = useBlocState(bloc, (s) => s.items);
   const pending = useBlocState(bloc, (s) => s.pending);
@@ -393,7 +400,10 @@ function ChatMessages({
   const scrollToNewest = useBlocState(bloc, (s) => s.scrollToNewest);
   const [itemKeys] = useState(keyMaker);
   const [nodes] = useState(nodeMaker);
-  const postNode = useMemo(() => <PostEntry post={post} translate={translate} />, [post, translate]);
+  const postNode = useMemo(
+    () => <PostItem post={post} conversation={conversation} page={page} translate={translate} />,
+    [post, conversation, page, translate],
+  );
   const keys = useMemo(
     () => [
       ...pending.map((bubble) => `local-${bubble.id}`),
@@ -465,25 +475,6 @@ function HashTagStrip({
       >
         <IonIcon icon={pricetag} />
       </button>
-    </div>
-  );
-}
-
-function PostEntry({
-  post,
-  translate,
-}: {
-  post: MessageDetailState['post'];
-  translate: (key: string) => string;
-}) {
-  if (post === undefined) return <div className="message-detail__post message-detail__post--empty" />;
-  const shown = post === 'missing' ? { message: translate('no.post.found'), picture: undefined } : post;
-  return (
-    <div className="message-detail__post" data-testid="chat-post">
-      <div className="message-detail__post-text">{shown.message}</div>
-      {shown.picture && (
-        <CachedNetworkImageWithDefault imageUrl={shown.picture} width={-1} height={160} radius={10} />
-      )}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import {
   type ListConversationEvent,
 } from '../../../src/blocs/listconversations/list_conversation_event';
 import { ListConversationState } from '../../../src/blocs/listconversations/list_conversation_state';
-import { MessageDetailBloc } from '../../../src/blocs/message_detail/message_detail_bloc';
+import { MessageDetailBloc, moderationDone } from '../../../src/blocs/message_detail/message_detail_bloc';
 import {
   CloseChat,
   CloseTagBar,
@@ -327,16 +327,16 @@ describe('comment moderation', () => {
     ['like', 'handle_like_comment', 'liked'],
     ['hide', 'handle_hide_comment', 'hidden'],
     ['delete', 'handle_delete_comment', 'deleted'],
-  ] as const)('%s sends %s once, and the acknowledgement sets %s for good', async (action, event, flag) => {
+  ] as const)('%s sends %s; only a done acknowledgement sets %s, for good', async (action, event, flag) => {
     backEnd({
       '/post/get/': () => jsonReply({ message: 'Bài viết' }),
       '/chat/get-message': () => jsonReply({ messages: [wireMessage('c1', 1, { type: 'comment' })] }),
     });
-    const acks: (() => void)[] = [];
+    const acks: ((answer?: unknown) => void)[] = [];
     const emitted: unknown[][] = [];
     const socket = {
       connected: true,
-      emit: vi.fn((name: string, body: unknown, ack: () => void) => {
+      emit: vi.fn((name: string, body: unknown, ack: (answer?: unknown) => void) => {
         emitted.push([name, body]);
         acks.push(ack);
       }),
@@ -353,12 +353,38 @@ describe('comment moderation', () => {
     await settle(chat);
     expect(emitted).toEqual([[event, { _id: 'page-1', mid: 'c1' }]]);
     expect(chat.state.items[0].message[flag]).toBe(false);
-    acks[0]();
+    // A refusal, an error or an empty acknowledgement leaves the comment as it was; it may be asked again.
+    for (const refusal of [false, undefined, { message: 'comment not found' }, { success: false }]) {
+      acks[acks.length - 1](refusal);
+      await settle(chat);
+      expect(chat.state.items[0].message[flag]).toBe(false);
+      chat.add(new ModerateComment('c1', action));
+      await settle(chat);
+    }
+    expect(emitted).toHaveLength(5);
+    acks[acks.length - 1](true);
     await settle(chat);
     expect(chat.state.items[0].message[flag]).toBe(true);
     chat.add(new ModerateComment('c1', action));
     await settle(chat);
-    expect(emitted).toHaveLength(1);
+    expect(emitted).toHaveLength(5);
+  });
+});
+
+describe('a moderation acknowledgement', () => {
+  it.each([
+    [true, true],
+    ['true', true],
+    [{ success: true }, true],
+    [false, false],
+    [undefined, false],
+    [null, false],
+    [{ success: 'true' }, true],
+    [{ success: 'false' }, false],
+    [{ message: 'page not found' }, false],
+    [[true], false],
+  ])('%j counts as done: %s', (answer, done) => {
+    expect(moderationDone(answer)).toBe(done);
   });
 });
 
