@@ -35,9 +35,11 @@ export function takeOverEarlySignIn(doc: Document = document): EarlySignIn | und
     password: password?.value ?? '',
     passwordShown: password?.type === 'text',
     focus:
-      focused && active instanceof HTMLInputElement
-        ? { field: focused, start: active.selectionStart, end: active.selectionEnd }
-        : undefined,
+      focused === 'email' && email
+        ? { field: 'email', start: email.selectionStart, end: email.selectionEnd }
+        : focused === 'password' && password
+          ? { field: 'password', start: password.selectionStart, end: password.selectionEnd }
+          : undefined,
     queued,
   };
   screen.remove();
