@@ -1,4 +1,4 @@
-// The sign-in screen that the page draws before the app's code has run (public/early_sign_in.js)
+// The sign-in screen that the page draws before the app's code has run (src/boot/early_sign_in.js)
 // is taken over by the app's own screen when that mounts: this reads what the seller did on it
 // and removes it, in the same task, so that nothing typed or tapped in between is lost.
 

@@ -13,7 +13,7 @@ const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
 };
 
 const root = resolve(__dirname, '../../..');
-const script = readFileSync(resolve(root, 'public/early_sign_in.js'), 'utf8');
+const script = readFileSync(resolve(root, 'src/boot/early_sign_in.js'), 'utf8');
 const table = (code: string) =>
   JSON.parse(readFileSync(resolve(root, `public/lang/${code}.json`), 'utf8')) as Record<string, string>;
 
