@@ -96,9 +96,24 @@ describe('the sign-in screen drawn before the app’s code runs', () => {
     ['an English browser with nothing stored', { locale: 'en-US' }, 'Sign in with Facebook'],
   ])('shows the same texts as the app’s screen with %s', async (_, options, facebook) => {
     const hold = holdAppCode();
+    // Every text the Facebook button on show has had, the early screen's first while it is there.
+    const watchFacebookText = async (page: Page) => {
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { seenFacebook: string[] }).seenFacebook = seen;
+        new MutationObserver(() => {
+          const button =
+            document.querySelector('#early-sign-in [data-testid="facebook-sign-in"]') ??
+            document.querySelector('[data-testid="facebook-sign-in"]');
+          const text = button?.textContent?.trim();
+          if (text && seen[seen.length - 1] !== text) seen.push(text);
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      });
+      await hold.beforeOpen(page);
+    };
     const { page } = await openApp(browser(), {
       ...options,
-      beforeOpen: hold.beforeOpen,
+      beforeOpen: watchFacebookText,
       waitUntil: hold.waitUntil,
     });
     await early(page).waitFor();
@@ -108,6 +123,10 @@ describe('the sign-in screen drawn before the app’s code runs', () => {
     await appScreen(page).waitFor();
     await page.getByText(facebook).waitFor();
     await expect.poll(() => shownTexts(page)).toEqual(before);
+    // The app's screen never flashes the other language on its way in.
+    await expect(
+      page.evaluate(() => (window as unknown as { seenFacebook: string[] }).seenFacebook),
+    ).resolves.toEqual([facebook]);
   });
 
   it('is never drawn for a stored session', async () => {

@@ -147,4 +147,13 @@
   }
 
   root.after(screen);
+  // The page preloads the Vietnamese table; the app reads the English one soon after it starts.
+  if (code !== 'vi') {
+    const table = document.createElement('link');
+    table.rel = 'preload';
+    table.as = 'fetch';
+    table.crossOrigin = 'anonymous';
+    table.href = `./lang/${code}.json`;
+    document.head.append(table);
+  }
 })();

@@ -46,6 +46,11 @@ export function takeOverEarlySignIn(doc: Document = document): EarlySignIn | und
   return taken;
 }
 
+/** The language the early screen shows, while there is one. */
+export function earlySignInLanguage(doc: Document = document): string | undefined {
+  return doc.getElementById(earlyId)?.getAttribute('data-language') ?? undefined;
+}
+
 /** Removes the early screen when the app goes elsewhere than the sign-in screen. */
 export function dismissEarlySignIn(doc: Document = document): void {
   doc.getElementById(earlyId)?.remove();

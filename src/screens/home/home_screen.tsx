@@ -9,12 +9,17 @@ import { ToastType } from '../../models/toast_type';
 import type { UserInfo } from '../../models/user_info';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { useNavigator, useRoute } from '../../plugins/navigator/navigator_view';
-import { useAppLanguage, useLanguageCode, useTranslate } from '../../services/localizations_provider';
+import {
+  useAppLanguage,
+  useLanguageCode,
+  useLocalizations,
+  useTranslate,
+} from '../../services/localizations_provider';
 import { isValidEmail } from '../../utilities/email_pattern';
 import { settings } from '../../utilities/settings';
 import { ForgotPasswordButton } from '../forgot_password/forgot_password_button';
 import { ForgotPassword, LoginAppleScreen, RecentPageDashboard, Register } from '../lazy_screens';
-import { type EarlySignIn, takeOverEarlySignIn } from './early_sign_in';
+import { type EarlySignIn, earlySignInLanguage, takeOverEarlySignIn } from './early_sign_in';
 import { useKeyboardHeight } from './keyboard';
 import { signInWithEmail, signInWithFacebook } from './sign_in_flows';
 import './home_screen.css';
@@ -30,6 +35,8 @@ export function HomeScreen() {
   const translate = useTranslate();
   const language = useAppLanguage();
   const code = useLanguageCode();
+  const tableLanguage = useLocalizations().locale.languageCode;
+  const tookOver = useRef(false);
   const [facebookBusy, setFacebookBusy] = useState(false);
   const [emailBusy, setEmailBusy] = useState(false);
   const [email, setEmail] = useState('');
@@ -112,11 +119,21 @@ export function HomeScreen() {
       else void language.changeLanguage('vi');
     }
   };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: taken over once, as the screen mounts
+  // biome-ignore lint/correctness/useExhaustiveDependencies: taken over once, when the texts agree
   useLayoutEffect(() => {
-    const early = takeOverEarlySignIn();
-    if (early) takeOver(early);
-  }, []);
+    if (tookOver.current) return;
+    const now = () => {
+      tookOver.current = true;
+      const early = takeOverEarlySignIn();
+      if (early) takeOver(early);
+    };
+    const shown = earlySignInLanguage();
+    if (shown === undefined || shown === tableLanguage) return now();
+    // On a first start the app turns to the device's language just as this screen mounts; the
+    // early screen, already in that language, stays until this one reads the same texts.
+    const timer = setTimeout(now, 1000);
+    return () => clearTimeout(timer);
+  }, [tableLanguage]);
 
   // After the keyboard has opened, bring the end of the form into view.
   const onFieldFocus = () => {
