@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minify, type Plugin } from 'vite';
 import { compactJson } from './src/utilities/address_data';
 
 // Ionic's packages re-export every component from one entry. Marking their modules free of
@@ -25,6 +25,41 @@ function deferEntryStyles(): Plugin {
           '<link rel="preload" as="style" crossorigin href="$1" data-app-styles>',
         ),
     },
+  };
+}
+
+/**
+ * The sign-in screen that the page draws before the app's code runs (src/boot/early_sign_in.js):
+ * a plain script of the page's origin, loaded by index.html as soon as the root is parsed,
+ * minified by the build and served as it is by the dev server.
+ */
+function earlySignIn(): Plugin {
+  const fileName = 'early_sign_in.js';
+  const source = fileURLToPath(new URL(`src/boot/${fileName}`, import.meta.url));
+  let platform = '';
+  return {
+    name: 'velora-early-sign-in',
+    configResolved(config) {
+      const built = config.env.VITE_PLATFORM;
+      platform = ['android', 'ios', 'macos', 'web'].includes(built) ? built : '';
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (new URL(request.url ?? '/', 'http://dev').pathname !== `/${fileName}`) return next();
+        response.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+        response.end(readFileSync(source, 'utf8'));
+      });
+    },
+    async generateBundle() {
+      const { code, errors } = await minify(fileName, readFileSync(source, 'utf8'));
+      if (errors.length > 0) this.error(`${fileName}: ${errors.map((e) => e.message).join('; ')}`);
+      this.emitFile({ type: 'asset', fileName, source: code });
+    },
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<!-- early sign-in -->',
+        `<script src="./${fileName}" data-platform="${platform}"></script>`,
+      ),
   };
 }
 
@@ -69,7 +104,7 @@ function addressData(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), addressData(), deferEntryStyles()],
+  plugins: [react(), addressData(), deferEntryStyles(), earlySignIn()],
   resolve: {
     // Single icon files, for start-up code that must not pull in the whole icon set.
     alias: { 'ionicons-svg': fileURLToPath(new URL('node_modules/ionicons/dist/svg', import.meta.url)) },

@@ -57,8 +57,13 @@ describe('start-up and session restore', () => {
   it('a browser in English with nothing stored turns the app to English and stores it', async () => {
     const { page } = await openApp(browser(), { locale: 'en-US' });
     await page.getByText('Sign in with Facebook').waitFor();
-    const prefs = await readPrefs(page);
-    expect([prefs.language_code, prefs.countryCode]).toEqual(['en', 'US']);
+    // The page may draw the screen in English before the app has stored the choice.
+    await expect
+      .poll(async () => {
+        const prefs = await readPrefs(page);
+        return [prefs.language_code, prefs.countryCode];
+      })
+      .toEqual(['en', 'US']);
   });
 
   it('a Vietnamese browser with nothing stored stays in Vietnamese and stores nothing', async () => {

@@ -20,6 +20,10 @@ export interface OpenAppOptions {
   reset?: boolean;
   /** Store a signed-in e-mail session of the demo account (after the reset); `prefs` still win. */
   signedIn?: boolean;
+  /** Runs on the new page before it opens the app (to hold back a request, say). */
+  beforeOpen?: (page: Page) => Promise<void>;
+  /** How far the page's load is awaited: "commit" when a held request would keep it from ending. */
+  waitUntil?: 'load' | 'commit';
 }
 
 export interface OpenedApp {
@@ -131,7 +135,10 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(options.platform ? `${baseUrl}/?platform=${options.platform}` : `${baseUrl}/`);
+  await options.beforeOpen?.(page);
+  await page.goto(options.platform ? `${baseUrl}/?platform=${options.platform}` : `${baseUrl}/`, {
+    waitUntil: options.waitUntil ?? 'load',
+  });
   return { page, context, baseUrl, session, pageErrors };
 }
 

@@ -3,6 +3,7 @@ import { Banner } from '../components/flush_bar';
 import type { POSLocalMessage } from '../models/pos_local_message';
 import { ToastType } from '../models/toast_type';
 import { black, colorToCss, transparent, white, withOpacity } from './color';
+import { emailValidate, isValidEmail } from './email_pattern';
 import { showLoadingDialog } from './loading_dialog';
 
 /** Raised when a text handed to a parser is not in the expected form. */
@@ -207,13 +208,6 @@ function dateFormatFromMilisecond(milliseconds: number, options: DateFormatOptio
 }
 
 // ---- Form checks and input filters ----
-
-/** Loose address check of the account forms; there is no end anchor, a match at the start passes. */
-const emailValidate = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
-
-function isValidEmail(text: string): boolean {
-  return emailValidate.test(text);
-}
 
 /** Input filter: keeps only the digits of the new text. */
 function onlyNumber(newText: string, _oldText: string): string {

@@ -1,19 +1,25 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
+import { Banner } from '../../components/flush_bar';
 import { InputPassword } from '../../components/input_password';
-import { InputTextfieldWithTitle } from '../../components/input_textfield_with_title';
+import { type FieldElement, InputTextfieldWithTitle } from '../../components/input_textfield_with_title';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '../../components/ionic/elements';
 import { logoApple } from '../../components/ionic/start_icons';
 import { ToastType } from '../../models/toast_type';
 import type { UserInfo } from '../../models/user_info';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { useNavigator, useRoute } from '../../plugins/navigator/navigator_view';
-import { useAppLanguage, useLanguageCode, useTranslate } from '../../services/localizations_provider';
-import { ClientUtils } from '../../utilities/client_utils';
-import { constants } from '../../utilities/constants';
+import {
+  useAppLanguage,
+  useLanguageCode,
+  useLocalizations,
+  useTranslate,
+} from '../../services/localizations_provider';
+import { isValidEmail } from '../../utilities/email_pattern';
 import { settings } from '../../utilities/settings';
 import { ForgotPasswordButton } from '../forgot_password/forgot_password_button';
-import { LoginAppleScreen, RecentPageDashboard, Register } from '../lazy_screens';
+import { ForgotPassword, LoginAppleScreen, RecentPageDashboard, Register } from '../lazy_screens';
+import { type EarlySignIn, earlySignInLanguage, takeOverEarlySignIn } from './early_sign_in';
 import { useKeyboardHeight } from './keyboard';
 import { signInWithEmail, signInWithFacebook } from './sign_in_flows';
 import './home_screen.css';
@@ -29,6 +35,8 @@ export function HomeScreen() {
   const translate = useTranslate();
   const language = useAppLanguage();
   const code = useLanguageCode();
+  const tableLanguage = useLocalizations().locale.languageCode;
+  const tookOver = useRef(false);
   const [facebookBusy, setFacebookBusy] = useState(false);
   const [emailBusy, setEmailBusy] = useState(false);
   const [email, setEmail] = useState('');
@@ -36,6 +44,8 @@ export function HomeScreen() {
   const [showPassword, setShowPassword] = useState(false);
   const [scrollTop, setScrollTop] = useState(0);
   const content = useRef<HTMLIonContentElement>(null);
+  const emailField = useRef<FieldElement>(null);
+  const passwordField = useRef<HTMLIonInputElement>(null);
   const keyboard = useKeyboardHeight();
   const apple = settings.platform === 'ios' || settings.platform === 'macos';
 
@@ -51,13 +61,14 @@ export function HomeScreen() {
     setFacebookBusy(false);
     if (result.ok) showHome(result.user);
     else if (result.reason !== 'cancelled') {
-      ClientUtils.createToast(3, translate('error.try.again'), translate('error'), ToastType.error).show();
+      new Banner(3, translate('error.try.again'), translate('error'), ToastType.error).show();
     }
   };
 
-  const userLoginProcess = async () => {
-    if (email === '' || !constants.isValidEmail(email) || password === '') {
-      ClientUtils.createToast(
+  const userLoginProcess = async (typed = { email, password }) => {
+    const { email, password } = typed;
+    if (email === '' || !isValidEmail(email) || password === '') {
+      new Banner(
         3,
         'Bạn phải nhập tài khoản và mật khẩu trước khi đăng nhập ',
         'Lỗi',
@@ -70,12 +81,7 @@ export function HomeScreen() {
     setEmailBusy(false);
     if (result.ok) showHome(result.user);
     else if (result.reason !== 'cancelled') {
-      ClientUtils.createToast(
-        3,
-        'Kiểm tra lại tài khoản và mật khẩu của bạn ',
-        'Lỗi',
-        ToastType.error,
-      ).show();
+      new Banner(3, 'Kiểm tra lại tài khoản và mật khẩu của bạn ', 'Lỗi', ToastType.error).show();
     }
   };
 
@@ -87,6 +93,47 @@ export function HomeScreen() {
         pageRoute(() => <LoginAppleScreen />),
       );
   };
+
+  const openRegister = () => void navigator.push(pageRoute(() => <Register />));
+
+  // The screen the page drew before the app ran gives its place to this one: what was typed,
+  // the focus and the taps made on it carry over.
+  const takeOver = (early: EarlySignIn) => {
+    setEmail(early.email);
+    setPassword(early.password);
+    setShowPassword(early.passwordShown);
+    const focus = early.focus;
+    const field = focus?.field === 'email' ? emailField.current : passwordField.current;
+    if (focus && field) {
+      void field.getInputElement().then((input) => {
+        input.value = focus.field === 'email' ? early.email : early.password;
+        input.focus();
+        if (focus.start !== null && focus.end !== null) input.setSelectionRange(focus.start, focus.end);
+      });
+    }
+    for (const action of early.queued) {
+      if (action === 'facebook') void initiateFacebookLogin();
+      else if (action === 'email') void userLoginProcess(early);
+      else if (action === 'forgot') void navigator.push(pageRoute(() => <ForgotPassword />));
+      else if (action === 'register') openRegister();
+      else void language.changeLanguage('vi');
+    }
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: taken over once, when the texts agree
+  useLayoutEffect(() => {
+    if (tookOver.current) return;
+    const now = () => {
+      tookOver.current = true;
+      const early = takeOverEarlySignIn();
+      if (early) takeOver(early);
+    };
+    const shown = earlySignInLanguage();
+    if (shown === undefined || shown === tableLanguage) return now();
+    // On a first start the app turns to the device's language just as this screen mounts; the
+    // early screen, already in that language, stays until this one reads the same texts.
+    const timer = setTimeout(now, 1000);
+    return () => clearTimeout(timer);
+  }, [tableLanguage]);
 
   // After the keyboard has opened, bring the end of the form into view.
   const onFieldFocus = () => {
@@ -155,12 +202,14 @@ export function HomeScreen() {
             required
             hint="Vui lòng nhập email"
             keyboardType="email"
+            inputRef={emailField}
             value={email}
             onChange={setEmail}
             onFocus={onFieldFocus}
           />
           <InputPassword
             visible={showPassword}
+            inputRef={passwordField}
             value={password}
             onChange={setPassword}
             onToggle={() => setShowPassword((shown) => !shown)}
@@ -179,11 +228,7 @@ export function HomeScreen() {
           </IonButton>
           <div className="home-screen-register">
             Bạn chưa có tài khoản?
-            <IonButton
-              fill="clear"
-              size="small"
-              onClick={() => void navigator.push(pageRoute(() => <Register />))}
-            >
+            <IonButton fill="clear" size="small" onClick={openRegister}>
               {' Đăng kí ngay'}
             </IonButton>
           </div>

@@ -9,6 +9,7 @@ import { type AppLanguage, deviceLanguage } from '../../services/app_language';
 import { scheduleIdleLoads } from '../../utilities/idle_loads';
 import { refreshLocalLogin } from '../../utilities/logout';
 import { settings } from '../../utilities/settings';
+import { dismissEarlySignIn } from '../home/early_sign_in';
 import { HomeScreen } from '../home/home_screen';
 import { RecentPageDashboard } from '../lazy_screens';
 import './splash_screen.css';
@@ -104,6 +105,9 @@ export function SplashScreen({ language }: { language: AppLanguage }) {
         moved = true;
         stop();
         const restored = state.userInfo;
+        // The page draws the sign-in screen only when nothing is stored; should a session have
+        // been restored all the same, that screen never stays over the home screen.
+        if (restored) dismissEarlySignIn();
         void context.navigator.replace(
           route,
           pageRoute(() => (restored ? <RecentPageDashboard userInfo={restored} /> : <HomeScreen />)),

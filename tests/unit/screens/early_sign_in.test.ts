@@ -1,0 +1,123 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { takeOverEarlySignIn } from '../../../src/screens/home/early_sign_in';
+
+// jsdom ships without types; a page per case is all this needs of it.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (
+    html: string,
+    options: { url: string; runScripts: 'outside-only'; pretendToBeVisual: boolean },
+  ) => { window: Window & typeof globalThis };
+};
+
+const root = resolve(__dirname, '../../..');
+const script = readFileSync(resolve(root, 'src/boot/early_sign_in.js'), 'utf8');
+const table = (code: string) =>
+  JSON.parse(readFileSync(resolve(root, `public/lang/${code}.json`), 'utf8')) as Record<string, string>;
+
+interface Page {
+  prefs?: Record<string, string>;
+  language?: string;
+  query?: string;
+  native?: boolean;
+}
+
+/** The page's own markup with the early script run in it, as the browser runs it. */
+function load({ prefs = {}, language = 'vi-VN', query = '', native = false }: Page) {
+  const dom = new JSDOM('<!doctype html><body><div id="root"><div class="boot-splash"></div></div></body>', {
+    url: `http://127.0.0.1/${query}`,
+    runScripts: 'outside-only',
+    pretendToBeVisual: true,
+  });
+  const { window } = dom;
+  Object.defineProperty(window.navigator, 'language', { value: language });
+  for (const [key, value] of Object.entries(prefs))
+    window.localStorage.setItem(`CapacitorStorage.${key}`, value);
+  if (native) (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true };
+  window.eval(script);
+  const doc = window.document;
+  const screen = () => doc.getElementById('early-sign-in');
+  const input = (name: string) =>
+    doc.querySelector<HTMLInputElement>(`input[name="${name}"]`) as HTMLInputElement;
+  const tap = (selector: string) =>
+    doc.querySelector(selector)?.dispatchEvent(new window.MouseEvent('click', { bubbles: true }));
+  const type = (name: string, text: string) => {
+    input(name).focus();
+    input(name).value = text;
+  };
+  return { window, doc, screen, input, tap, type };
+}
+
+describe('the sign-in screen the page draws before the app runs', () => {
+  it.each([
+    ['nothing stored, Vietnamese device', {}, 'vi-VN', 'vi'],
+    ['nothing stored, English device', {}, 'en-US', 'en'],
+    ['nothing stored, French device', {}, 'fr-FR', 'en'],
+    ['"en" stored on a Vietnamese device', { language_code: 'en' }, 'vi-VN', 'en'],
+    ['"vi" stored on an English device', { language_code: 'vi' }, 'en-GB', 'vi'],
+  ])('is drawn with the app’s texts with %s', (_, prefs, language, expected) => {
+    const page = load({ prefs, language });
+    expect(page.screen()?.getAttribute('data-language')).toBe(expected);
+    expect(page.doc.querySelector('[data-testid="facebook-sign-in"]')?.textContent?.trim()).toBe(
+      table(expected)['login.width.face'],
+    );
+    // Beside the root, which the app's first render empties.
+    expect(page.doc.getElementById('root')?.nextElementSibling).toBe(page.screen());
+  });
+
+  it.each([
+    ['an e-mail session', { prefs: { token: 'abc' } }],
+    ['a Facebook session', { prefs: { current_user_login: '42', current_user_login_time_save: '1' } }],
+    // Empty values restore nothing in the app either, but deciding that is the app's.
+    ['an empty token', { prefs: { token: '' } }],
+    ['a language the app never stores', { prefs: { language_code: 'fr' } }],
+    ['the iOS build, which has the Apple block', { query: '?platform=ios' }],
+    ['a phone, whose preferences the page cannot read', { native: true }],
+  ])('is not drawn with %s: the splash stays for the app', (_, page: Page) => {
+    const loaded = load(page);
+    expect(loaded.screen()).toBeNull();
+    expect(loaded.doc.querySelector('.boot-splash')).not.toBeNull();
+  });
+
+  it('hands the app what was typed, the focus, the shown password and the taps, in order and once each', () => {
+    const page = load({});
+    page.type('email', 'An@Shop.vn');
+    page.type('password', ' secret ');
+    page.input('password').setSelectionRange(2, 4);
+    page.tap('[data-toggle="password"]');
+    page.tap('[data-testid="email-sign-in"]');
+    page.tap('[data-testid="language-vi"]');
+    page.tap('[data-testid="email-sign-in"]');
+    // The tapped sign-in shows that it is under way.
+    expect(page.doc.querySelector('[data-testid="email-sign-in"] .early-spinner')).not.toBeNull();
+    page.input('password').focus();
+
+    expect(takeOverEarlySignIn(page.doc)).toEqual({
+      email: 'An@Shop.vn',
+      password: ' secret ',
+      passwordShown: true,
+      focus: { field: 'password', start: 2, end: 4 },
+      queued: ['email', 'language-vi'],
+    });
+    expect(page.screen()).toBeNull();
+    // Any later sign-in screen (after a logout) finds nothing to take over.
+    expect(takeOverEarlySignIn(page.doc)).toBeUndefined();
+  });
+
+  it('switches its own texts at once when Vietnamese is chosen on an English device', () => {
+    const page = load({ language: 'en-US' });
+    page.tap('[data-testid="language-vi"]');
+    expect(page.doc.querySelector('.early-facebook-text')?.textContent).toBe(table('vi')['login.width.face']);
+    expect(page.doc.querySelector('.early-flag')?.classList.contains('early-flag-current')).toBe(true);
+  });
+
+  it('shows the password again after a second tap on the eye', () => {
+    const page = load({});
+    page.tap('[data-toggle="password"]');
+    page.tap('[data-toggle="password"]');
+    expect(page.input('password').type).toBe('password');
+    expect(takeOverEarlySignIn(page.doc)?.passwordShown).toBe(false);
+  });
+});
