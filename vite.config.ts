@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -55,11 +56,15 @@ function earlySignIn(): Plugin {
       if (errors.length > 0) this.error(`${fileName}: ${errors.map((e) => e.message).join('; ')}`);
       this.emitFile({ type: 'asset', fileName, source: code });
     },
-    transformIndexHtml: (html) =>
-      html.replace(
+    // The file keeps its name, so its address carries its content's hash: a cached copy of an
+    // older version never draws a screen that no longer matches the app.
+    transformIndexHtml: (html) => {
+      const version = createHash('sha256').update(readFileSync(source)).digest('hex').slice(0, 10);
+      return html.replace(
         '<!-- early sign-in -->',
-        `<script src="./${fileName}" data-platform="${platform}"></script>`,
-      ),
+        `<script src="./${fileName}?v=${version}" data-platform="${platform}"></script>`,
+      );
+    },
   };
 }
 
