@@ -2,6 +2,7 @@ import type { ChatItem } from '../../models/message';
 import { MessageTagSelect } from '../../models/message_tag';
 import type { PagingKeys, Post, SenderDetail, Staff } from '../../services/chat_api';
 import { EquatableState } from '../base/equality';
+import type { OrderHandOver } from './chat_header_facts';
 
 /** The bubble of a text the seller just sent, shown until its echo comes back. */
 export class LocalBubble {
@@ -21,6 +22,10 @@ export interface ChatBanner {
   readonly text: string;
   readonly title: string;
   readonly literal?: boolean;
+  /** An error unless told. */
+  readonly kind?: 'success' | 'error';
+  /** How long it shows; 3 s unless told. */
+  readonly seconds?: number;
 }
 
 export interface MessageDetailValues {
@@ -44,6 +49,12 @@ export interface MessageDetailValues {
   banner?: ChatBanner;
   /** Grows by one each time the list should go to its newest end. */
   scrollToNewest?: number;
+  /** The conversation's unread count, as its row in the inbox has it. */
+  unreadCount?: number;
+  /** Who is typing ('' for somebody unnamed) while the typing mark shows; unset: no mark. */
+  typingName?: string;
+  /** Order entry to open, once. */
+  orderHandOver?: OrderHandOver;
 }
 
 /** The chat of one conversation. Items are newest first; local bubbles are drawn below them. */
@@ -67,6 +78,9 @@ export class MessageDetailState extends EquatableState {
   readonly customer?: SenderDetail;
   readonly banner?: ChatBanner;
   readonly scrollToNewest: number;
+  readonly unreadCount: number;
+  readonly typingName?: string;
+  readonly orderHandOver?: OrderHandOver;
 
   static readonly empty = new MessageDetailState();
 
@@ -91,6 +105,9 @@ export class MessageDetailState extends EquatableState {
     this.customer = values.customer;
     this.banner = values.banner;
     this.scrollToNewest = values.scrollToNewest ?? 0;
+    this.unreadCount = values.unreadCount ?? 0;
+    this.typingName = values.typingName;
+    this.orderHandOver = values.orderHandOver;
   }
 
   get props(): readonly unknown[] {
@@ -114,10 +131,16 @@ export class MessageDetailState extends EquatableState {
       this.customer,
       this.banner,
       this.scrollToNewest,
+      this.unreadCount,
+      this.typingName,
+      this.orderHandOver,
     ];
   }
 
-  /** A new state: given values replace their fields; the banner is one-shot and falls back to none. */
+  /**
+   * A new state: given values replace their fields; the banner and the order hand-over are
+   * one-shot and fall back to none.
+   */
   copyWith(values: MessageDetailValues): MessageDetailState {
     return new MessageDetailState({
       isLoading: this.isLoading,
@@ -138,6 +161,8 @@ export class MessageDetailState extends EquatableState {
       latestSentName: this.latestSentName,
       customer: this.customer,
       scrollToNewest: this.scrollToNewest,
+      unreadCount: this.unreadCount,
+      typingName: this.typingName,
       ...values,
     });
   }
