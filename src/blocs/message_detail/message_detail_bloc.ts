@@ -117,7 +117,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   /** The store container once it has come; the create-order button reads its page look-up. */
   private storeBloc?: StoreBloc;
   private typingTimer?: ReturnType<typeof setTimeout>;
-  /** The typing notice that started the mark shown last; the same notice never starts it again. */
+  /** The last typing notice the mark showed; the same notice never starts it again. */
   private typingShownFor?: TypingModel;
   private isTyping = false;
   private handOverCount = 0;
@@ -550,12 +550,12 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     const ours = typing?.id !== undefined && typing.id === this.args.conversation._id;
     if (ours && !this.isTyping && typing !== this.typingShownFor) {
       this.isTyping = true;
-      this.typingShownFor = typing;
       clearTimeout(this.typingTimer);
       this.typingTimer = setTimeout(() => {
         if (!this.isClosed) this.add(new TypingEnded());
       }, TYPING_MARK_MS);
     }
+    if (ours && this.isTyping) this.typingShownFor = typing;
     const typingName = this.isTyping && ours ? (typing?.name ?? '') : undefined;
     const unreadCount = event.rowUnreadCount ?? this.state.unreadCount;
     if (typingName !== this.state.typingName || unreadCount !== this.state.unreadCount) {
