@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import {
   ban,
   caretDown,
@@ -7,7 +7,6 @@ import {
   mailUnread,
   personCircleOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
 import { useBlocState } from '../../blocs/base/bloc_react';
 import {
   ChooseStaff,
@@ -22,6 +21,8 @@ import { CachedNetworkImageWithDefault } from '../../components/cached_image_wit
 import { assetUrl } from '../../components/svg';
 import type { Conversation } from '../../models/conversation';
 import type { Pages } from '../../models/pages';
+import { useNavigator, useRoute } from '../../plugins/navigator/navigator_view';
+import { dialogRoute } from '../../plugins/navigator/overlay_routes';
 import { ClientUtils } from '../../utilities/client_utils';
 import { senderTitle } from '../list_conversation/message_item';
 import './chat_header.css';
@@ -139,53 +140,47 @@ function ConversationStrip({
 
 /** "Chưa chỉ định" or "Chỉ định cho - " and the name; a tap opens the staff menu. */
 function StaffChooser({ bloc }: { bloc: MessageDetailBloc }) {
-  const listStaff = useBlocState(bloc, (s) => s.listStaff);
   const selected = useBlocState(bloc, (s) => s.selectedStaff);
-  const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
-  const pick = (id: string) => {
-    setMenuEvent(undefined);
-    bloc.add(new ChooseStaff(id));
+  const navigator = useNavigator();
+  const open = () => {
+    void navigator.push(dialogRoute<string>(() => <StaffMenu bloc={bloc} />)).then((id) => {
+      if (id !== undefined) bloc.add(new ChooseStaff(id));
+    });
   };
   return (
-    <>
-      <button
-        type="button"
-        className="chat-header__staff"
-        data-testid="chat-staff-chooser"
-        onClick={(event) => setMenuEvent(event.nativeEvent)}
-      >
-        <span>{isAssigned(selected) ? `Chỉ định cho - ${selected.name}` : 'Chưa chỉ định'}</span>
-        <IonIcon icon={caretDown} />
-      </button>
-      <IonPopover
-        isOpen={menuEvent !== undefined}
-        event={menuEvent}
-        onDidDismiss={() => setMenuEvent(undefined)}
-        className="chat-header__menu"
-      >
-        <IonList data-testid="chat-staff-menu">
-          {listStaff.map((staff) => (
-            <IonItem
-              key={staff.id}
-              button
-              detail={false}
-              data-testid={`chat-staff-${staff.id}`}
-              onClick={() => pick(staff.id)}
-            >
-              {staff.id !== UNASSIGN_ID && (
-                <CachedNetworkImageWithDefault
-                  imageUrl={ClientUtils.getAvatarId(staff.id)}
-                  width={30}
-                  height={30}
-                  radius={15}
-                />
-              )}
-              <IonLabel className="chat-header__menu-name">{staff.name}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
-    </>
+    <button type="button" className="chat-header__staff" data-testid="chat-staff-chooser" onClick={open}>
+      <span>{isAssigned(selected) ? `Chỉ định cho - ${selected.name}` : 'Chưa chỉ định'}</span>
+      <IonIcon icon={caretDown} />
+    </button>
+  );
+}
+
+/** The staff, each a row that closes the menu with its id. */
+function StaffMenu({ bloc }: { bloc: MessageDetailBloc }) {
+  const listStaff = useBlocState(bloc, (s) => s.listStaff);
+  const { route, navigator } = useRoute();
+  return (
+    <IonList lines="none" className="chat-header__menu" data-testid="chat-staff-menu">
+      {listStaff.map((staff) => (
+        <IonItem
+          key={staff.id}
+          button
+          detail={false}
+          data-testid={`chat-staff-${staff.id}`}
+          onClick={() => navigator.removeRoute(route, staff.id)}
+        >
+          {staff.id !== UNASSIGN_ID && (
+            <CachedNetworkImageWithDefault
+              imageUrl={ClientUtils.getAvatarId(staff.id)}
+              width={30}
+              height={30}
+              radius={15}
+            />
+          )}
+          <IonLabel className="chat-header__menu-name">{staff.name}</IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
   );
 }
 
