@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type OpenedApp, openApp } from './support/app';
+import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -170,5 +170,21 @@ describe('chat header', () => {
     await page.getByTestId('chat-create-order').click();
     await page.getByText('Trang chưa được liên kết với cửa hàng nào.', { exact: false }).first().waitFor();
     await expect(page.getByTestId('screen-create-order-from-message').count()).resolves.toBe(0);
+  });
+
+  it('opens the customer screen from the account button and reads the customer again on coming back', async () => {
+    const { app, page, conversation } = await chatOn(LINKED_PAGE);
+    const readings = async () =>
+      (await apiRequests(app.baseUrl)).filter((r) => r.path.startsWith('/app/sender/get-detail/')).length;
+    await openChat(page, conversation);
+    await expect.poll(readings).toBe(1);
+    await page.getByTestId('chat-customer-information').click();
+    const customer = page.getByTestId('screen-customer-information');
+    await customer.waitFor();
+    await expect(customer.textContent()).resolves.toContain(conversation.sender_name);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await customer.waitFor({ state: 'detached' });
+    await expect.poll(readings).toBe(2);
+    await page.getByTestId('chat-staff-chooser').getByText('Chưa chỉ định').waitFor();
   });
 });
