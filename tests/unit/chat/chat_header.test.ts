@@ -357,7 +357,7 @@ describe('create order', () => {
     let phone = '0912345678';
     backEnd({
       '/shop/get': () => jsonReply(linked),
-      '/sender/get-detail/': () => senderReply(phone)(),
+      '/sender/get-detail/': () => (phone === 'unreachable' ? jsonReply({}, 500) : senderReply(phone)()),
     });
     const { chat } = setUp();
     chat.add(new OpenChat());
@@ -371,6 +371,11 @@ describe('create order', () => {
       'Lan',
       '12 Hàng Bạc',
     ]);
+    // A failed reading keeps what the last one found.
+    phone = 'unreachable';
+    chat.add(new ReloadCustomer());
+    await settle(chat);
+    expect(chat.state.customer?.phone).toBe('0912345678');
     phone = '0987654321';
     chat.add(new ReloadCustomer());
     await settle(chat);
