@@ -12,6 +12,7 @@ import {
 import type { PageRecord } from '../data/db';
 import { DEMO_EMAIL } from '../data/seed';
 import { bodyOf, isObject, originOf } from '../request_body';
+import { registerConversationActions } from './conversation_actions';
 import { registerConversationTags } from './conversation_tags';
 import { registerPrivateReplies } from './private_replies';
 
@@ -129,6 +130,7 @@ export function attachLiveChannel(
     }
     registerConversationTags(ctx, socket, userIdOf(socket));
     registerPrivateReplies(ctx, socket, userIdOf(socket));
+    registerConversationActions(ctx, socket, userIdOf(socket));
     socket.on('set_read_status', (body: unknown, ack?: Ack) => {
       const read = markRead(ctx, userIdOf(socket), body);
       if (read) io.to(read.pageId).emit('set_read_status', { _id: read.id });

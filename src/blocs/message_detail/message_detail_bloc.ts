@@ -3,6 +3,8 @@ import type { HashTag } from '../../models/hash_tag';
 import { ChatItem, checkIsecho, type Message } from '../../models/message';
 import { messageTagList, tagEntries } from '../../models/message_tag';
 import type { Pages } from '../../models/pages';
+import type { TypingModel } from '../../models/typing_model';
+import { Unread } from '../../models/unread';
 import type { UserInfo } from '../../models/user_info';
 import type { LiveSocket } from '../../plugins/live_socket';
 import {
@@ -25,7 +27,24 @@ import {
   HashtagRefreshIdFbEvent,
   HastagInitMessage,
   HastagUpdateClick,
+  UnreadEvent,
 } from '../listconversations/list_conversation_event';
+import type { ListConversationState } from '../listconversations/list_conversation_state';
+import type { StoreBloc } from '../pos_store/store_bloc';
+import { GetPageByPageId } from '../pos_store/store_event';
+import {
+  BlockAnswered,
+  ChatHeaderEvent,
+  ChooseStaff,
+  CreateOrderTapped,
+  InboxChanged,
+  MarkUnread,
+  ReloadCustomer,
+  ToggleBlock,
+  TypingEnded,
+  UnreadAnswered,
+} from './chat_header_event';
+import { ackSaysTrue } from './chat_header_facts';
 import {
   echoes,
   IMAGE_REFUSED_TEXT,
@@ -104,6 +123,12 @@ export function moderationDone(answer: unknown): boolean {
 /** The entry `listStaff` always ends with: picking it takes the assignment away. */
 export const UNASSIGN_STAFF = { id: '1', name: 'Bỏ chỉ định' } as const;
 
+/** How long the typing mark shows for one typing notice. */
+export const TYPING_MARK_MS = 8000;
+
+/** The app-wide store container; it comes with the shop module, so it is handed over when loaded. */
+export type StoreLookup = () => Promise<StoreBloc>;
+
 /**
  * The chat of one open conversation, made by its screen and closed with it. It loads the
  * messages and their older pages, takes the live bubbles of the inbox's stream, sends texts and
@@ -116,14 +141,23 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   private bannerCount = 0;
   private stopLive?: () => void;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopInbox?: () => void;
+  /** The store container once it has come; the create-order button reads its page look-up. */
+  private storeBloc?: StoreBloc;
+  private typingTimer?: ReturnType<typeof setTimeout>;
+  /** The last typing notice the mark showed; the same notice never starts it again. */
+  private typingShownFor?: TypingModel;
+  private isTyping = false;
+  private handOverCount = 0;
 
   constructor(
     readonly args: ChatArguments,
     private readonly inbox: ListConversationBloc,
+    private readonly stores?: StoreLookup,
     /** How long after a picked picture's bubble its upload starts. */
     private readonly imageSpacingMs = IMAGE_UPLOAD_SPACING_MS,
   ) {
-    super(MessageDetailState.empty);
+    super(MessageDetailState.empty.copyWith({ unreadCount: args.conversation.unread_count }));
   }
 
   private get isComment(): boolean {
@@ -135,9 +169,14 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     return { conversation, page, userinfo, faceId };
   }
 
-  private banner(text: string, literal = false, title = literal ? 'Lỗi' : 'error'): ChatBanner {
+  private banner(
+    text: string,
+    literal = false,
+    title = literal ? 'Lỗi' : 'error',
+    look: Pick<ChatBanner, 'kind' | 'seconds'> = {},
+  ): ChatBanner {
     this.bannerCount += 1;
-    return { id: this.bannerCount, text, title, literal };
+    return { id: this.bannerCount, text, title, literal, ...look };
   }
 
   /** Starts a request; its answer comes back as an event unless the chat has closed by then. */
@@ -149,7 +188,8 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
 
   protected onEvent(event: MessageDetailEvent, emit: Emit): void {
     const state = this.state;
-    if (event instanceof OpenChat) this.open();
+    if (event instanceof ChatHeaderEvent) this.header(event, emit);
+    else if (event instanceof OpenChat) this.open();
     else if (event instanceof MessagesArrived) this.messagesArrived(event, emit);
     else if (event instanceof LoadOlderMessages) this.loadOlder(emit);
     else if (event instanceof LiveChatItem) this.liveItem(event.item, emit);
@@ -171,7 +211,8 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     else if (event instanceof SenderArrived) {
       const sender = event.sender;
       if (sender === 'declined') return;
-      emit(state.copyWith({ isLoading: false, customer: sender }));
+      // A failed reading again keeps what the last one found.
+      emit(state.copyWith({ isLoading: false, customer: sender ?? state.customer }));
     } else if (event instanceof ModerateComment) this.moderate(event);
     else if (event instanceof CommentModerated) this.moderated(event, emit);
     else if (event instanceof TapHashTag) this.tapHashTag(event);
@@ -241,6 +282,12 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
 
   private open(): void {
     const { conversation, page, hashTags, pageidHeaders } = this.args;
+    // The store linked to the page, for the create-order button.
+    void this.stores?.().then((storeBloc) => {
+      if (this.isClosed) return;
+      this.storeBloc = storeBloc;
+      storeBloc.add(new GetPageByPageId(page.idObject));
+    });
     const tagged = conversation.tagged ?? [];
     for (const tag of hashTags) {
       if (tag._id !== undefined && tagged.length > 0 && tagged.includes(tag._id)) {
@@ -258,6 +305,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
       this.answer(fetchMessages(this.args.faceId), (messages) => new MessagesArrived(messages, false));
     }
     this.stopLive = this.inbox.chatItemStream.listen((item) => this.add(new LiveChatItem(item)));
+    this.followInbox();
     this.inbox.add(new GetListTemplate(page.idObject, true));
   }
 
@@ -268,6 +316,8 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const bubble of this.state.pending) releasePreview(bubble);
+    this.stopInbox?.();
+    clearTimeout(this.typingTimer);
     // The live channel is the inbox's: it stays connected for the list.
     this.inbox.add(new HashtagRefreshIdFbEvent());
     super.close();
@@ -512,6 +562,151 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     );
   }
 
+  // --- The header: assignment, unread, block, typing, the order hand-over ----------------
+
+  private header(event: ChatHeaderEvent, emit: Emit): void {
+    const state = this.state;
+    if (event instanceof ChooseStaff) this.chooseStaff(event.staffId, emit);
+    else if (event instanceof MarkUnread) this.markUnread();
+    else if (event instanceof UnreadAnswered) {
+      if (!event.done) return;
+      const banner = this.banner('save.success', false, 'success', { kind: 'success' });
+      emit(state.copyWith({ unreadCount: 1, banner }));
+    } else if (event instanceof ToggleBlock) this.toggleBlock();
+    else if (event instanceof BlockAnswered) {
+      if (!event.done) {
+        emit(state.copyWith({ banner: this.banner('error.try.again') }));
+        return;
+      }
+      const text = event.block ? 'block.success' : 'unblock.success';
+      emit(
+        state.copyWith({
+          blocked: event.block,
+          banner: this.banner(text, false, 'success', { kind: 'success' }),
+        }),
+      );
+    } else if (event instanceof InboxChanged) this.inboxChanged(event, emit);
+    else if (event instanceof TypingEnded) {
+      this.isTyping = false;
+      if (state.typingName !== undefined) emit(state.copyWith({ typingName: undefined }));
+    } else if (event instanceof CreateOrderTapped) this.createOrder(emit);
+    else if (event instanceof ReloadCustomer) {
+      const { conversation } = this.args;
+      this.answer(
+        fetchSenderDetail(conversation.sender_id, conversation._page_id),
+        (sender) => new SenderArrived(sender),
+      );
+    }
+  }
+
+  /** Tells the back end of the pick at once; its acknowledgement is not waited for. */
+  private chooseStaff(staffId: string, emit: Emit): void {
+    const staff = this.state.listStaff.find((candidate) => candidate.id === staffId);
+    if (!staff) return;
+    emit(this.state.copyWith({ selectedStaff: staff }));
+    const { socket, conversation } = this.args;
+    socket?.emit('updated_assigned_conversation', { _id: conversation._id, uid: staff.id }, () => {});
+  }
+
+  private markUnread(): void {
+    const { socket, conversation, page } = this.args;
+    if (this.state.unreadCount === 1 || !socket) return;
+    socket.emit('set_unread_status', { _id: conversation._id, page_id: page.id }, (...answer: unknown[]) => {
+      const done = ackSaysTrue(answer);
+      // The inbox's row turns unread even when the chat has closed meanwhile.
+      if (done) this.inbox.add(new UnreadEvent(new Unread(conversation._id, false)));
+      if (!this.isClosed) this.add(new UnreadAnswered(done));
+    });
+  }
+
+  private toggleBlock(): void {
+    const { socket, conversation, page, userinfo } = this.args;
+    if (!socket) return;
+    const block = !this.state.blocked;
+    const target = { sender_id: conversation.sender_id };
+    const where = { _id_con: conversation._id, page_id: page.id };
+    const [name, body] = block
+      ? ['block_this_user', { ...target, _id: userinfo.id ?? '', ...where }]
+      : ['unblock_this_user', { ...target, ...where }];
+    socket.emit(name, body, (...answer: unknown[]) => {
+      if (!this.isClosed) this.add(new BlockAnswered(block, ackSaysTrue(answer)));
+    });
+  }
+
+  /** Follows the inbox's typing record and this conversation's row, each time either changes. */
+  private followInbox(): void {
+    const id = this.args.conversation._id;
+    let typing: TypingModel | undefined;
+    let rows: ListConversationState['messageItems'];
+    let rowUnread: number | undefined;
+    this.stopInbox = this.inbox.listen((state) => {
+      if (state.typingModel === typing && state.messageItems === rows) return;
+      if (state.messageItems !== rows) {
+        rows = state.messageItems;
+        rowUnread = rows?.find((row) => row.conversation._id === id)?.conversation.unread_count;
+      }
+      typing = state.typingModel;
+      this.add(new InboxChanged(typing, rowUnread));
+    });
+  }
+
+  /**
+   * A typing notice for this conversation shows the mark for 8 s from its coming; notices that
+   * come meanwhile do not lengthen it, and a notice already shown never shows it again, however
+   * many later states of the inbox still carry it.
+   */
+  private inboxChanged(event: InboxChanged, emit: Emit): void {
+    const typing = event.typingModel;
+    const ours = typing?.id !== undefined && typing.id === this.args.conversation._id;
+    if (ours && !this.isTyping && typing !== this.typingShownFor) {
+      this.isTyping = true;
+      clearTimeout(this.typingTimer);
+      this.typingTimer = setTimeout(() => {
+        if (!this.isClosed) this.add(new TypingEnded());
+      }, TYPING_MARK_MS);
+    }
+    if (ours && this.isTyping) this.typingShownFor = typing;
+    const typingName = this.isTyping && ours ? (typing?.name ?? '') : undefined;
+    const unreadCount = event.rowUnreadCount ?? this.state.unreadCount;
+    if (typingName !== this.state.typingName || unreadCount !== this.state.unreadCount) {
+      emit(this.state.copyWith({ typingName, unreadCount }));
+    }
+  }
+
+  /**
+   * Order entry for the customer, in the store that the page look-up found: only when the page
+   * has a linked store and the customer a phone number.
+   */
+  private createOrder(emit: Emit): void {
+    const state = this.state;
+    const stores = this.storeBloc?.state;
+    const store = stores?.hasConnectStore === true ? stores.storeConnectWithPage : undefined;
+    const error = { seconds: 5 };
+    if (!store) {
+      const text =
+        'Trang chưa được liên kết với cửa hàng nào. Vui lòng liên kết trước khi thực hiện tạo đơn.';
+      emit(state.copyWith({ banner: this.banner(text, true, 'Lỗi', error) }));
+      return;
+    }
+    const customer = state.customer;
+    if (!customer || customer.phone === '') {
+      const text = 'Vui lòng thêm số điện thoại khách hàng trước khi tạo đơn.';
+      emit(state.copyWith({ banner: this.banner(text, true, 'Lỗi', error) }));
+      return;
+    }
+    this.handOverCount += 1;
+    emit(
+      state.copyWith({
+        orderHandOver: {
+          id: this.handOverCount,
+          store,
+          phone: customer.phone,
+          name: customer.name,
+          address: customer.address,
+        },
+      }),
+    );
+  }
   // --- Pictures ----------------------------------------------------------------------------
 
   /**

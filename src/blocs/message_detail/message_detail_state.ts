@@ -2,6 +2,7 @@ import type { ChatItem } from '../../models/message';
 import { MessageTagSelect } from '../../models/message_tag';
 import type { PagingKeys, Post, SenderDetail, Staff } from '../../services/chat_api';
 import { EquatableState } from '../base/equality';
+import type { OrderHandOver } from './chat_header_facts';
 
 /** A picked picture's bubble: what it shows and what tells its echo. */
 export interface LocalImage {
@@ -41,6 +42,10 @@ export interface ChatBanner {
   readonly text: string;
   readonly title: string;
   readonly literal?: boolean;
+  /** An error unless told. */
+  readonly kind?: 'success' | 'error';
+  /** How long it shows; 3 s unless told. */
+  readonly seconds?: number;
 }
 
 export interface MessageDetailValues {
@@ -68,6 +73,12 @@ export interface MessageDetailValues {
   surveySending?: boolean;
   /** Grows by one each time the back end accepts a survey form. */
   surveysSent?: number;
+  /** The conversation's unread count, as its row in the inbox has it. */
+  unreadCount?: number;
+  /** Who is typing ('' for somebody unnamed) while the typing mark shows; unset: no mark. */
+  typingName?: string;
+  /** Order entry to open, once. */
+  orderHandOver?: OrderHandOver;
 }
 
 /** The chat of one conversation. Items are newest first; local bubbles are drawn below them. */
@@ -93,6 +104,9 @@ export class MessageDetailState extends EquatableState {
   readonly scrollToNewest: number;
   readonly surveySending: boolean;
   readonly surveysSent: number;
+  readonly unreadCount: number;
+  readonly typingName?: string;
+  readonly orderHandOver?: OrderHandOver;
 
   static readonly empty = new MessageDetailState();
 
@@ -119,6 +133,9 @@ export class MessageDetailState extends EquatableState {
     this.scrollToNewest = values.scrollToNewest ?? 0;
     this.surveySending = values.surveySending ?? false;
     this.surveysSent = values.surveysSent ?? 0;
+    this.unreadCount = values.unreadCount ?? 0;
+    this.typingName = values.typingName;
+    this.orderHandOver = values.orderHandOver;
   }
 
   get props(): readonly unknown[] {
@@ -144,10 +161,16 @@ export class MessageDetailState extends EquatableState {
       this.scrollToNewest,
       this.surveySending,
       this.surveysSent,
+      this.unreadCount,
+      this.typingName,
+      this.orderHandOver,
     ];
   }
 
-  /** A new state: given values replace their fields; the banner is one-shot and falls back to none. */
+  /**
+   * A new state: given values replace their fields; the banner and the order hand-over are
+   * one-shot and fall back to none.
+   */
   copyWith(values: MessageDetailValues): MessageDetailState {
     return new MessageDetailState({
       isLoading: this.isLoading,
@@ -170,6 +193,8 @@ export class MessageDetailState extends EquatableState {
       scrollToNewest: this.scrollToNewest,
       surveySending: this.surveySending,
       surveysSent: this.surveysSent,
+      unreadCount: this.unreadCount,
+      typingName: this.typingName,
       ...values,
     });
   }

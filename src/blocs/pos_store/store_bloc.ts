@@ -270,16 +270,29 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     return { ok: false, message };
   }
 
+  /**
+   * The store linked to a page. The answer of an earlier look-up (another page's store) is
+   * dropped as soon as this one starts and stays dropped when it fails, so an order is never
+   * started in a store that is not this page's.
+   */
   private async getPageByPageId(pageId: string, emit: Emit): Promise<StoreOutcome> {
-    emit(this.state.copyWith({ shopLoading: true }));
+    const unknown = { storeConnectWithPage: undefined, hasConnectStore: undefined };
+    emit(this.state.copyWith({ shopLoading: true, ...unknown }));
     const reply = await fetchStoreOfPage(pageId);
     const stores = reply?.status === 200 ? readList(reply, 'data', Store.fromPageFilterMap) : undefined;
     if (!stores) {
-      emit(this.state.copyWith({ shopLoading: false, hasError: true }));
+      emit(this.state.copyWith({ shopLoading: false, hasError: true, ...unknown }));
       return failed;
     }
     if (stores.length === 0) {
-      emit(this.state.copyWith({ shopLoading: false, hasError: true, hasConnectStore: false }));
+      emit(
+        this.state.copyWith({
+          shopLoading: false,
+          hasError: true,
+          hasConnectStore: false,
+          storeConnectWithPage: undefined,
+        }),
+      );
       return failed;
     }
     emit(

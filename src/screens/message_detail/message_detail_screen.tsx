@@ -2,8 +2,9 @@ import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { pricetag, settings as settingsIcon } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
-import { useBloc, useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
+import { useAppBlocs, useBloc, useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
 import type { ListConversationBloc } from '../../blocs/listconversations/list_conversation_bloc';
+import { ReloadCustomer } from '../../blocs/message_detail/chat_header_event';
 import { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
 import {
   CloseChat,
@@ -16,7 +17,6 @@ import {
 } from '../../blocs/message_detail/message_detail_event';
 import type { LocalBubble, MessageDetailState } from '../../blocs/message_detail/message_detail_state';
 import { BlueTitleBar } from '../../components/blue_title_bar';
-import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
 import { CallOptionDialog, CopyBar, ImageOverview } from '../../components/chat/chat_dialogs';
 import {
   type ChatActions,
@@ -45,10 +45,12 @@ import { dialogRoute, sheetRoute } from '../../plugins/navigator/overlay_routes'
 import { useTranslate } from '../../services/localizations_provider';
 import { constants } from '../../utilities/constants';
 import { settings } from '../../utilities/settings';
-import { senderTitle } from '../list_conversation/message_item';
+import { CustomerInformationScreen } from '../customer_information/customer_information_screen';
 import { SettingScreen } from '../setting/setting_screen';
+import { ChatHeader, TypingMark } from './chat_header';
 import { grewAtNewest } from './chat_layout';
 import { ChatList } from './chat_list';
+import { CreateOrderFromMessage } from './chat_targets';
 import { Composer } from './composer';
 import { PostItem } from './post_item';
 import { ListFeedbackTemplate } from './survey_sheet';
@@ -162,6 +164,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
   const context = useAppContext();
   const translate = useTranslate();
   const inbox = useBloc('ListConversationBloc');
+  const blocs = useAppBlocs();
   const [bloc] = useState(
     () =>
       new MessageDetailBloc(
@@ -175,6 +178,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
           pageidHeaders: props.pageidHeaders ?? [],
         },
         inbox,
+        () => blocs.getShop('StoreBloc'),
       ),
   );
   useEffect(() => {
@@ -182,7 +186,6 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
     return () => bloc.add(new CloseChat());
   }, [bloc]);
 
-  const customer = useBlocState(bloc, (s) => s.customer);
   const listTemplate = useBlocState(inbox, (s) => s.listTemplate);
 
   const shownBanner = useRef(0);
@@ -193,9 +196,25 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
     constants.showFlushBar(
       banner.literal ? banner.text : translate(banner.text),
       banner.literal ? banner.title : translate(banner.title),
-      ToastType.error,
+      banner.kind === 'success' ? ToastType.success : ToastType.error,
+      { seconds: banner.seconds ?? 3 },
     );
   });
+
+  const handedOver = useRef(0);
+  useBlocListener(bloc, (state: MessageDetailState) => {
+    const order = state.orderHandOver;
+    if (!order || order.id === handedOver.current) return;
+    handedOver.current = order.id;
+    void context.navigator.push(pageRoute(() => <CreateOrderFromMessage {...order} />));
+  });
+
+  const openCustomer = useCallback(() => {
+    const userinfo = props.userinfo ?? new UserInfo();
+    void context.navigator
+      .push(pageRoute(() => <CustomerInformationScreen conversation={conversation} userinfo={userinfo} />))
+      .then(() => bloc.add(new ReloadCustomer()));
+  }, [bloc, context, conversation, props.userinfo]);
 
   const [copy, setCopy] = useState<{ id: number; text: string; divider: boolean } | undefined>(undefined);
   const copies = useRef(0);
@@ -335,19 +354,13 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
 
   return (
     <IonPage data-testid="screen-message-detail">
-      <BlueTitleBar
-        title={
-          <span className="message-detail__title">
-            <CachedNetworkImageWithDefault imageUrl={page.picture} width={40} height={40} radius={20} />
-          </span>
-        }
+      <ChatHeader
+        bloc={bloc}
+        conversation={conversation}
+        page={page}
+        translate={translate}
+        onOpenCustomer={openCustomer}
       />
-      <div className="message-detail__strip">
-        <span className="message-detail__name" data-testid="message-detail-sender">
-          {senderTitle(conversation, page)}
-        </span>
-        {customer?.phone && <span className="message-detail__phone">{customer.phone}</span>}
-      </div>
       <IonContent className="message-detail__content" scrollY={false}>
         <ChatActionsContext.Provider value={actions}>
           <SurveyFormsContext.Provider value={listTemplate}>
@@ -356,6 +369,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
         </ChatActionsContext.Provider>
       </IonContent>
       <IonFooter>
+        <TypingMark bloc={bloc} translate={translate} />
         <HashTagStrip
           hashTags={props.hashTags ?? []}
           tagged={conversation.tagged ?? []}

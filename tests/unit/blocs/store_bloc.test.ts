@@ -263,21 +263,37 @@ describe('StoreBloc: the store of a page', () => {
   }
 
   it.each([
-    ['a failed look-up keeps the previous answer', () => jsonReply({}, 500), true],
-    ['an empty answer says "no store" and keeps the previous store', () => jsonReply({ data: [] }), false],
-  ])('%s', async (_case, answer, connected) => {
+    ['a failed look-up', () => jsonReply({}, 500), undefined],
+    ['an unreadable answer', () => jsonReply({ data: 'none' }), undefined],
+    ['an empty answer says "no store"', () => jsonReply({ data: [] }), false],
+  ])("%s drops the previous page's store", async (_case, answer, connected) => {
     const bloc = await lookedUp();
-    const before = bloc.state.storeConnectWithPage;
+    expect(bloc.state.storeConnectWithPage?.id).toBe('s9');
     const calls = backEnd({ 'shop/get': answer });
     bloc.add(new GetPageByPageId('p 2'));
     await bloc.idle();
     expect(calls[0].url).toBe(`${base}shop/get?_page_id=p%202`);
     expect([bloc.state.storeConnectWithPage, bloc.state.hasConnectStore, bloc.state.hasError]).toEqual([
-      before,
+      undefined,
       connected,
       true,
     ]);
-    expect(before?.id).toBe('s9');
+  });
+
+  it('forgets the previous store while the next look-up is on its way', async () => {
+    const bloc = await lookedUp();
+    let answer: (reply: Response) => void = () => {};
+    backEnd({ 'shop/get': () => new Promise<Response>((resolve) => (answer = resolve)) });
+    bloc.add(new GetPageByPageId('p2'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([bloc.state.storeConnectWithPage, bloc.state.hasConnectStore, bloc.state.shopLoading]).toEqual([
+      undefined,
+      undefined,
+      true,
+    ]);
+    answer(jsonReply({ data: [wireStore('s2')] }));
+    await bloc.idle();
+    expect([bloc.state.storeConnectWithPage?.id, bloc.state.hasConnectStore]).toEqual(['s2', true]);
   });
 });
 

@@ -187,6 +187,7 @@ function setUp(platform = 'facebook', spacing = 0) {
       pageidHeaders: ['page-1', 'page-2'],
     },
     inbox,
+    undefined,
     spacing,
   );
   /** The live echo of a sent picture, as the inbox's stream brings it. */
@@ -396,6 +397,7 @@ it('a picture sent in a comment thread still goes as a private-message send', as
       pageidHeaders: ['page-1'],
     },
     new ListConversationBloc(ListConversationState.empty),
+    undefined,
     0,
   );
   chat.add(new SendImageFiles([file('a.png')]));

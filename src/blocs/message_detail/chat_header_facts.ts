@@ -1,0 +1,55 @@
+import type { Conversation } from '../../models/conversation';
+import type { ChatItem } from '../../models/message';
+import type { Store } from '../../models/pos_store';
+import { textForm } from '../../models/printed_value';
+import type { Staff } from '../../services/chat_api';
+
+/** The id of the staff entry that takes the assignment away. */
+export const UNASSIGN_ID = '1';
+
+/** The conversation is assigned when a staff member other than the unassign entry is chosen. */
+export function isAssigned(staff: Staff | undefined): staff is Staff {
+  return staff !== undefined && staff.id !== UNASSIGN_ID;
+}
+
+/**
+ * The subtitle under the customer's name: who wrote last, then `lastSeen`. The page's last
+ * sender (from the conversation's detail) wins; else the newest bubble's admin or sender;
+ * else the customer.
+ */
+export function getName(
+  conversation: Conversation,
+  items: readonly ChatItem[],
+  latestSentName: string,
+  lastSeen: string,
+): string {
+  let name = conversation.sender_name;
+  const newest = items[0]?.message;
+  if (newest) name = newest.adminName !== '' ? newest.adminName : newest.senderName;
+  if (latestSentName !== '') name = latestSentName;
+  return `${name} ${lastSeen}`;
+}
+
+/**
+ * Whether a live-channel acknowledgement says yes: its value, written as text, contains
+ * "true". Socket.IO hands the answer over as the callback's arguments.
+ */
+export function ackSaysTrue(answer: readonly unknown[]): boolean {
+  if (answer.length === 0) return false;
+  try {
+    return textForm(answer.length === 1 ? answer[0] : answer).includes('true');
+  } catch {
+    // An answer nested beyond reading is no yes.
+    return false;
+  }
+}
+
+/** What order entry is opened with for the conversation's customer. */
+export interface OrderHandOver {
+  /** Fresh for every hand-over, so a second tap opens it again. */
+  readonly id: number;
+  readonly store: Store;
+  readonly phone: string;
+  readonly name: string;
+  readonly address: string;
+}
