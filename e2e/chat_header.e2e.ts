@@ -181,10 +181,12 @@ describe('chat header', () => {
     await page.getByTestId('chat-customer-information').click();
     const customer = page.getByTestId('screen-customer-information');
     await customer.waitFor();
-    await expect(customer.textContent()).resolves.toContain(conversation.sender_name);
+    // The customer screen reads the customer for itself; coming back, the chat reads it once more.
+    await customer.getByTestId('customer-info-view').waitFor();
+    await expect.poll(readings).toBe(2);
     await page.getByRole('button', { name: 'Back' }).last().click();
     await customer.waitFor({ state: 'detached' });
-    await expect.poll(readings).toBe(2);
+    await expect.poll(readings).toBe(3);
     await page.getByTestId('chat-staff-chooser').getByText('Chưa chỉ định').waitFor();
   });
 });

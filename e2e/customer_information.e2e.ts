@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devHooksReady, type OpenedApp, openApp } from './support/app';
+import { type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -40,7 +40,7 @@ const stored = async (app: OpenedApp, conversation: WireConversation) =>
 
 /**
  * Opens the first page's inbox, then the chat of its first private conversation (a customer the
- * demo data gave a note and no e-mail), then that customer's screen, as the chat's header would.
+ * demo data gave a note and no e-mail), then that customer's screen from the chat's header.
  */
 async function openCustomer() {
   const app = await openApp(browser(), { signedIn: true });
@@ -60,13 +60,7 @@ async function openCustomer() {
   const conversation = conversations[0];
   await page.getByTestId(`conversation-row-${conversation._id}`).click();
   await page.getByTestId('chat-list').waitFor();
-  await devHooksReady(page);
-  // Started, not awaited: the push answers only when the screen is closed.
-  await page.evaluate(() => {
-    void (window as unknown as { __velora: { pushCustomerInformation(): Promise<unknown> } }).__velora
-      .pushCustomerInformation()
-      .catch(() => undefined);
-  });
+  await page.getByTestId('chat-customer-information').click();
   const screen = page.getByTestId('screen-customer-information');
   await screen.getByTestId('customer-info-view').waitFor();
   return { app, page, screen, conversation };

@@ -74,22 +74,6 @@ export function installDevHooks(context: AppContext): void {
       const { CatalogueMenu } = await import('./screens/pos/store/product/product');
       return context.navigator.push(pageRoute(() => <CatalogueMenu storeId={storeId} />));
     },
-    /**
-     * Pushes the customer information screen of the conversation open in the chat, with the
-     * signed-in user, as the chat's header does; answers when it is closed.
-     */
-    pushCustomerInformation: async () => {
-      const { CustomerInformationScreen } = await import(
-        './screens/customer_information/customer_information_screen'
-      );
-      const inbox = context.blocs.get('ListConversationBloc').state;
-      const conversation = inbox.currentConversation;
-      const userinfo = inbox.currentUserinfo ?? context.blocs.get('LoginBloc').state.userInfo;
-      if (!conversation || !userinfo) throw new Error('No chat is open');
-      return context.navigator.push(
-        pageRoute(() => <CustomerInformationScreen conversation={conversation} userinfo={userinfo} />),
-      );
-    },
     /** The catalogue container's state, once the shop containers are loaded. */
     productState: () => context.blocs.shopIfCreated('ProductBloc')?.state,
     pop: (result?: unknown) => context.navigator.pop(result),

@@ -97,8 +97,8 @@ function ConversationStrip({
   const latestSentName = useBlocState(bloc, (s) => s.latestSentName);
   const blocked = useBlocState(bloc, (s) => s.blocked);
   const unreadCount = useBlocState(bloc, (s) => s.unreadCount);
-  const avatar =
-    conversation.picture_url || ClientUtils.getAvatar(conversation.sender_id, page.accessToken ?? '');
+  // As in the inbox's rows, the address carries no page token: it would reach every cache and log on the way.
+  const avatar = conversation.picture_url || ClientUtils.getAvatarId(conversation.sender_id);
   return (
     <div className="chat-header__strip" data-testid="chat-header-strip">
       <CachedNetworkImageWithDefault imageUrl={avatar} width={50} height={50} radius={25} />
