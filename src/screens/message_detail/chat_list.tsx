@@ -58,10 +58,12 @@ const Row = memo(function Row({
   // Placed by a transform from the oldest end: a new bubble at the newest end moves no row, so
   // with the same content the rows already drawn are not drawn again.
   return (
-    <div ref={attach} className="chat-list__row" style={{ transform: placement(top) }}>
-      <div className={entering ? 'chat-list__entry chat-list__entry--new' : 'chat-list__entry'}>
-        {children}
-      </div>
+    <div
+      ref={attach}
+      className={entering ? 'chat-list__row chat-list__row--new' : 'chat-list__row'}
+      style={{ transform: placement(top) }}
+    >
+      {children}
     </div>
   );
 });
@@ -133,9 +135,15 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
       }
       if (canvas.current) canvas.current.style.height = `${layout.total}px`;
       keepAnchor();
-      // Another draw only when other entries now reach into the view's margins.
-      const range = rangeOf(viewRef.current);
-      if (range.from !== drawn.current.from || range.to !== drawn.current.to) remeasured();
+      // Another draw only when the entries drawn no longer cover the view and half its margins;
+      // a few entries more or less at the margins' edges wait for the next draw.
+      const { distance, height } = viewRef.current;
+      const { from, to } = drawn.current;
+      const reach = OVERSCAN / 2;
+      const below = from < layout.count ? layout.bottomAt(from) : layout.total;
+      const above = to < layout.count ? layout.bottomAt(to) : layout.total;
+      if (below > Math.max(0, distance - reach) || above < Math.min(layout.total, distance + height + reach))
+        remeasured();
     });
   }
   useEffect(() => () => observer.current?.disconnect(), []);
