@@ -116,6 +116,7 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
   if (!observer.current && typeof ResizeObserver !== 'undefined') {
     observer.current = new ResizeObserver((entries) => {
       let changed = false;
+      let measured: number | undefined;
       for (const entry of entries) {
         const key = elements.current.get(entry.target as HTMLElement);
         if (key === undefined) continue;
@@ -123,7 +124,11 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
         const box = entry.borderBoxSize?.[0];
         const height = box ? box.blockSize : (entry.target as HTMLElement).offsetHeight;
         if (layout.setHeight(key, height)) changed = true;
+        measured = height;
       }
+      // A new entry is taken to be as tall as the last one measured: messages that come one
+      // after another are mostly alike (a line of text), and an exact guess is placed once.
+      if (measured !== undefined) layout.setEstimate(measured);
       if (!changed) return;
       // The measured heights move only the rows above them and the canvas' height: they are
       // placed here, before this frame is painted, instead of by another draw a frame later.
