@@ -132,13 +132,7 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
       if (!changed) return;
       // The measured heights move only the rows above them and the canvas' height: they are
       // placed here, before this frame is painted, instead of by another draw a frame later.
-      for (const [element, key] of elements.current) {
-        const at = layout.indexOf(key);
-        if (at < 0) continue;
-        const transform = placement(layout.topAt(at));
-        if (element.style.transform !== transform) element.style.transform = transform;
-      }
-      if (canvas.current) canvas.current.style.height = `${layout.total}px`;
+      placeDrawn();
       keepAnchor();
       // Another draw only when the entries drawn no longer cover the view and half its margins;
       // a few entries more or less at the margins' edges wait for the next draw.
@@ -179,6 +173,22 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
   const onReachOldestRef = useRef(onReachOldest);
   onReachOldestRef.current = onReachOldest;
 
+  /**
+   * Sets the drawn rows' places and the canvas' height from the layout. The observer sets them
+   * between draws, so a draw whose values equal those of the draw before would leave them stale:
+   * they are checked after every draw too.
+   */
+  function placeDrawn() {
+    for (const [element, key] of elements.current) {
+      const at = layout.indexOf(key);
+      if (at < 0) continue;
+      const transform = placement(layout.topAt(at));
+      if (element.style.transform !== transform) element.style.transform = transform;
+    }
+    const height = `${layout.total}px`;
+    if (canvas.current && canvas.current.style.height !== height) canvas.current.style.height = height;
+  }
+
   /** Keeps the anchor entry in place when entries below it came or changed height. */
   function keepAnchor() {
     const box = scroller.current;
@@ -199,7 +209,10 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
     }
     holdAnchor(lastDistance.current);
   }
-  useLayoutEffect(keepAnchor);
+  useLayoutEffect(() => {
+    placeDrawn();
+    keepAnchor();
+  });
 
   const firstSignal = useRef(scrollSignal);
   useEffect(() => {
