@@ -66,6 +66,7 @@ import {
   ImageUploadDue,
   ImageUploaded,
   LiveChatItem,
+  LiveChatItems,
   LoadOlderMessages,
   type MessageDetailEvent,
   MessagesArrived,
@@ -149,6 +150,8 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   private typingShownFor?: TypingModel;
   private isTyping = false;
   private handOverCount = 0;
+  /** The live bubbles of the stream's current burst, not handed to the queue yet. */
+  private liveBurst?: ChatItem[];
 
   constructor(
     readonly args: ChatArguments,
@@ -192,7 +195,8 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     else if (event instanceof OpenChat) this.open();
     else if (event instanceof MessagesArrived) this.messagesArrived(event, emit);
     else if (event instanceof LoadOlderMessages) this.loadOlder(emit);
-    else if (event instanceof LiveChatItem) this.liveItem(event.item, emit);
+    else if (event instanceof LiveChatItem) this.liveItems([event.item], emit);
+    else if (event instanceof LiveChatItems) this.liveItems(event.items, emit);
     else if (event instanceof SubmitText) this.submit(event.text, emit);
     else if (event instanceof SendAnswered) this.sendAnswered(event, emit);
     else if (event instanceof ImageSendRefused) {
@@ -304,7 +308,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     } else {
       this.answer(fetchMessages(this.args.faceId), (messages) => new MessagesArrived(messages, false));
     }
-    this.stopLive = this.inbox.chatItemStream.listen((item) => this.add(new LiveChatItem(item)));
+    this.stopLive = this.inbox.chatItemStream.listen((item) => this.takeLive(item));
     this.followInbox();
     this.inbox.add(new GetListTemplate(page.idObject, true));
   }
@@ -380,29 +384,47 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     this.answer(fetchOlderMessages(state.paging), (page) => new MessagesArrived(page, true));
   }
 
-  private liveItem(item: ChatItem, emit: Emit): void {
-    const message = item.message;
-    if (message.conversationId !== this.args.faceId) return;
-    if (this.unseen([message]).length === 0) return;
-    const state = this.state;
-    const own = checkIsecho(message, this.args.page);
-    let pending = state.pending;
-    if (own) {
-      // The echo of a text or picture sent from here takes the place of its local bubble.
-      const at = pending.findIndex((bubble) => echoes(bubble, message));
-      if (at >= 0) {
-        releasePreview(pending[at]);
-        pending = [...pending.slice(0, at), ...pending.slice(at + 1)];
-      }
+  /**
+   * Takes a bubble of the inbox's stream. The inbox publishes the bubbles of one frame one after
+   * another: they are handed on together, so the chat changes (and is drawn) once for all.
+   */
+  private takeLive(item: ChatItem): void {
+    if (this.liveBurst) {
+      this.liveBurst.push(item);
+      return;
     }
-    emit(
-      state.copyWith({
-        isLoading: false,
-        items: [item, ...state.items],
-        pending,
-        scrollToNewest: own ? state.scrollToNewest + 1 : state.scrollToNewest,
-      }),
-    );
+    const burst = [item];
+    this.liveBurst = burst;
+    queueMicrotask(() => {
+      this.liveBurst = undefined;
+      if (!this.isClosed) this.add(new LiveChatItems(burst));
+    });
+  }
+
+  /** Live bubbles, oldest first, as one new state; the newest goes on top. */
+  private liveItems(items: readonly ChatItem[], emit: Emit): void {
+    const state = this.state;
+    const fresh: ChatItem[] = [];
+    let pending = state.pending;
+    let scrollToNewest = state.scrollToNewest;
+    for (const item of items) {
+      const message = item.message;
+      if (message.conversationId !== this.args.faceId) continue;
+      if (this.unseen([message]).length === 0) continue;
+      if (checkIsecho(message, this.args.page)) {
+        // The echo of a text or picture sent from here takes the place of its local bubble.
+        const at = pending.findIndex((bubble) => echoes(bubble, message));
+        if (at >= 0) {
+          releasePreview(pending[at]);
+          pending = [...pending.slice(0, at), ...pending.slice(at + 1)];
+        }
+        scrollToNewest += 1;
+      }
+      fresh.push(item);
+    }
+    if (fresh.length === 0) return;
+    fresh.reverse();
+    emit(state.copyWith({ isLoading: false, items: [...fresh, ...state.items], pending, scrollToNewest }));
   }
 
   private submit(text: string, emit: Emit): void {

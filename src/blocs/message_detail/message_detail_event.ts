@@ -26,6 +26,13 @@ export class LiveChatItem extends MessageDetailEvent {
   }
 }
 
+/** The live bubbles the inbox's stream brought in one go (one frame's), oldest first. */
+export class LiveChatItems extends MessageDetailEvent {
+  constructor(readonly items: readonly ChatItem[]) {
+    super();
+  }
+}
+
 /** The seller sends the typed text. */
 export class SubmitText extends MessageDetailEvent {
   constructor(readonly text: string) {

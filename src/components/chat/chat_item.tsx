@@ -509,9 +509,11 @@ function CommentActions({ item, own }: { item: ChatItem; own: boolean }) {
 /** One message or comment of the open chat as a bubble. */
 export const ChatItemView = memo(function ChatItemView({ item }: { item: ChatItem }) {
   const message = item.message;
-  const [timeShown, setTimeShown] = useState(false);
+  // 'unset' until the time is first asked for: a bubble never tapped lays out no time line.
+  const [time, setTime] = useState<'unset' | 'shown' | 'hidden'>('unset');
+  const timeShown = time === 'shown';
   const own = checkIsecho(message, item.page);
-  const toggleTime = () => setTimeShown((shown) => !shown);
+  const toggleTime = () => setTime((was) => (was === 'shown' ? 'hidden' : 'shown'));
   const className = [
     'chat-item',
     own ? 'chat-item--own' : 'chat-item--customer',
@@ -534,7 +536,7 @@ export const ChatItemView = memo(function ChatItemView({ item }: { item: ChatIte
         className={timeShown ? 'chat-item__time chat-item__time--shown' : 'chat-item__time'}
         data-testid="chat-time"
       >
-        {timeLine(message)}
+        {time !== 'unset' && timeLine(message)}
       </div>
     </div>
   );

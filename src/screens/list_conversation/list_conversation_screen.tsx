@@ -21,9 +21,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowUp, close, search } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc, useBlocState } from '../../blocs/base/bloc_react';
+import type { ListConversationBloc } from '../../blocs/listconversations/list_conversation_bloc';
 import {
   ApplyFilters,
   ChoosePlatform,
@@ -42,6 +43,7 @@ import { EmptyList } from '../../components/empty_list';
 import { LoadingWidget } from '../../components/loading_widgets';
 import { logoutToSignIn, Menu } from '../../components/menu';
 import { assetUrl } from '../../components/svg';
+import type { MessageItem as MessageItemData } from '../../models/message_item';
 import type { Pages } from '../../models/pages';
 import { ToastType } from '../../models/toast_type';
 import type { UserInfo } from '../../models/user_info';
@@ -100,6 +102,31 @@ function LoadingMessage() {
   );
 }
 
+const rowKey = (row: MessageItemData) => row.conversation._id;
+const rowView = (row: MessageItemData) => <MessageItem item={row} />;
+
+/** The rows; they alone follow the container's list, so a live message redraws nothing else. */
+const InboxRows = memo(function InboxRows({
+  bloc,
+  scrollElement,
+}: {
+  bloc: ListConversationBloc;
+  scrollElement: HTMLElement | null;
+}) {
+  const rows = useBlocState(bloc, (state) => state.messageItems) ?? [];
+  return (
+    <WindowedList
+      items={rows}
+      rowHeight={ROW_HEIGHT}
+      scrollElement={scrollElement}
+      keyOf={rowKey}
+      renderItem={rowView}
+      className="list-conversation-rows"
+      testId="conversation-list"
+    />
+  );
+});
+
 type HeaderMenu = { kind: 'pages' | 'user'; event: Event };
 
 /**
@@ -111,9 +138,8 @@ export function ListConversationScreen({ userInfo, pages = [], pushToken }: List
   const { route, navigator } = useRoute();
   const translate = useTranslate();
   const bloc = useBloc('ListConversationBloc');
-  const messageItems = useBlocState(bloc, (state) => state.messageItems);
-  const isLoading = useBlocState(bloc, (state) => state.isLoading);
-  const loadFailed = useBlocState(bloc, (state) => state.loadFailed);
+  // What the list area shows, not the rows: a live message redraws the rows alone, not the screen.
+  const view = useBlocState(bloc, listView);
   const hasMore = useBlocState(bloc, (state) => state.hasMore);
   const pageInFlight = useBlocState(bloc, (state) => state.pageInFlight);
   const platform = useBlocState(bloc, (state) => state.platform);
@@ -236,8 +262,6 @@ export function ListConversationScreen({ userInfo, pages = [], pushToken }: List
 
   const scrollToTop = () => void content.current?.scrollToTop(100);
 
-  const rows = messageItems ?? [];
-  const view = listView({ isLoading, messageItems, loadFailed });
   const inset = avatarInset(pages.length);
   return (
     <>
@@ -354,17 +378,7 @@ export function ListConversationScreen({ userInfo, pages = [], pushToken }: List
               <EmptyList message={translate('error.try.again')} />
             </div>
           )}
-          {view === 'rows' && (
-            <WindowedList
-              items={rows}
-              rowHeight={ROW_HEIGHT}
-              scrollElement={scrollElement}
-              keyOf={(row) => row.conversation._id}
-              renderItem={(row) => <MessageItem item={row} />}
-              className="list-conversation-rows"
-              testId="conversation-list"
-            />
-          )}
+          {view === 'rows' && <InboxRows bloc={bloc} scrollElement={scrollElement} />}
           <IonInfiniteScroll
             disabled={view !== 'rows' || !hasMore}
             onIonInfinite={(event) => loadMore(event.target)}

@@ -23,7 +23,15 @@ export class ChatLayout {
   private shown: readonly string[] = [];
   private readonly heights = new Map<string, number>();
 
-  constructor(private readonly estimate: number) {}
+  constructor(private estimate: number) {}
+
+  /**
+   * The height assumed from now on for entries not measured yet (those listed already keep
+   * theirs until measured or laid out again).
+   */
+  setEstimate(height: number): void {
+    this.estimate = height;
+  }
 
   get count(): number {
     return this.ordered.length;
@@ -69,7 +77,8 @@ export class ChatLayout {
     const age = this.ageOf.get(key);
     if (age === undefined) return false;
     const delta = height - (this.tops[age + 1] - this.tops[age]);
-    if (delta === 0) return false;
+    // Below a hundredth of a pixel the difference is the sums' rounding, not a change of size.
+    if (Math.abs(delta) < 0.01) return false;
     for (let a = age + 1; a <= this.ordered.length; a += 1) this.tops[a] += delta;
     return true;
   }

@@ -15,6 +15,12 @@ const ESTIMATE = 64;
 /** Drawn beyond each edge of the view, so a fling meets entries already laid out. */
 const OVERSCAN = 600;
 
+/** How far above the newest end the view's bottom edge is, and the view's height. */
+interface View {
+  distance: number;
+  height: number;
+}
+
 interface ChatListProps {
   /** The entries' keys, index 0 the newest, drawn at the bottom; a new list when they change. */
   keys: readonly string[];
@@ -26,6 +32,8 @@ interface ChatListProps {
   scrollSignal: number;
   testId?: string;
 }
+
+const placement = (top: number) => `translateY(${top}px)`;
 
 const Row = memo(function Row({
   rowKey,
@@ -44,13 +52,18 @@ const Row = memo(function Row({
     (element: HTMLElement | null) => (element ? observe(element, rowKey) : undefined),
     [observe, rowKey],
   );
+  // Whether the row came in with the entry's animation is settled when it is drawn first: a
+  // class that changed on the next draw would restyle the whole bubble once more.
+  const [entering] = useState(animate);
   // Placed by a transform from the oldest end: a new bubble at the newest end moves no row, so
   // with the same content the rows already drawn are not drawn again.
   return (
-    <div ref={attach} className="chat-list__row" style={{ transform: `translateY(${top}px)` }}>
-      <div className={animate ? 'chat-list__entry chat-list__entry--new' : 'chat-list__entry'}>
-        {children}
-      </div>
+    <div
+      ref={attach}
+      className={entering ? 'chat-list__row chat-list__row--new' : 'chat-list__row'}
+      style={{ transform: placement(top) }}
+    >
+      {children}
     </div>
   );
 });
@@ -62,13 +75,21 @@ const Row = memo(function Row({
  * either. Entries are measured as they are drawn; the others count with an estimate.
  */
 export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }: ChatListProps) {
-  const count = keys.length;
   const scroller = useRef<HTMLDivElement>(null);
   const [layout] = useState(() => new ChatLayout(ESTIMATE));
   layout.setKeys(keys);
   const seen = useRef(new Set<string>());
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
-  const [view, setView] = useState({ distance: 0, height: 800 });
+  const [view, setView] = useState<View>({ distance: 0, height: 800 });
+  const viewRef = useRef(view);
+  /** The entries in the view and its margins. */
+  const rangeOf = ({ distance, height }: View) => {
+    const from = layout.firstReaching(Math.max(0, distance - OVERSCAN));
+    const limit = distance + height + OVERSCAN;
+    let to = from;
+    while (to < layout.count && layout.bottomAt(to) < limit) to += 1;
+    return { from, to };
+  };
   /** The lowest entry in view and how far above the view's bottom edge it starts. */
   const anchor = useRef<{ key: string; offset: number } | undefined>(undefined);
   /** How far above the bottom the view was at its last scroll. */
@@ -87,17 +108,41 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
     [layout],
   );
 
+  const canvas = useRef<HTMLDivElement>(null);
+  /** The entries drawn by the last draw: the first index and the one after the last. */
+  const drawn = useRef({ from: 0, to: 0 });
   const observer = useRef<ResizeObserver | undefined>(undefined);
-  const elements = useRef(new Map<Element, string>());
+  const elements = useRef(new Map<HTMLElement, string>());
   if (!observer.current && typeof ResizeObserver !== 'undefined') {
     observer.current = new ResizeObserver((entries) => {
       let changed = false;
+      let measured: number | undefined;
       for (const entry of entries) {
-        const key = elements.current.get(entry.target);
+        const key = elements.current.get(entry.target as HTMLElement);
         if (key === undefined) continue;
-        if (layout.setHeight(key, (entry.target as HTMLElement).offsetHeight)) changed = true;
+        // The size the observer reports: reading the box itself could lay the page out again.
+        const box = entry.borderBoxSize?.[0];
+        const height = box ? box.blockSize : (entry.target as HTMLElement).offsetHeight;
+        if (layout.setHeight(key, height)) changed = true;
+        measured = height;
       }
-      if (changed) remeasured();
+      // A new entry is taken to be as tall as the last one measured: messages that come one
+      // after another are mostly alike (a line of text), and an exact guess is placed once.
+      if (measured !== undefined) layout.setEstimate(measured);
+      if (!changed) return;
+      // The measured heights move only the rows above them and the canvas' height: they are
+      // placed here, before this frame is painted, instead of by another draw a frame later.
+      placeDrawn();
+      keepAnchor();
+      // Another draw only when the entries drawn no longer cover the view and half its margins;
+      // a few entries more or less at the margins' edges wait for the next draw.
+      const { distance, height } = viewRef.current;
+      const { from, to } = drawn.current;
+      const reach = OVERSCAN / 2;
+      const below = from < layout.count ? layout.bottomAt(from) : layout.total;
+      const above = to < layout.count ? layout.bottomAt(to) : layout.total;
+      if (below > Math.max(0, distance - reach) || above < Math.min(layout.total, distance + height + reach))
+        remeasured();
     });
   }
   useEffect(() => () => observer.current?.disconnect(), []);
@@ -128,8 +173,24 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
   const onReachOldestRef = useRef(onReachOldest);
   onReachOldestRef.current = onReachOldest;
 
-  // Keep the anchor entry in place when entries below it come or change height.
-  useLayoutEffect(() => {
+  /**
+   * Sets the drawn rows' places and the canvas' height from the layout. The observer sets them
+   * between draws, so a draw whose values equal those of the draw before would leave them stale:
+   * they are checked after every draw too.
+   */
+  function placeDrawn() {
+    for (const [element, key] of elements.current) {
+      const at = layout.indexOf(key);
+      if (at < 0) continue;
+      const transform = placement(layout.topAt(at));
+      if (element.style.transform !== transform) element.style.transform = transform;
+    }
+    const height = `${layout.total}px`;
+    if (canvas.current && canvas.current.style.height !== height) canvas.current.style.height = height;
+  }
+
+  /** Keeps the anchor entry in place when entries below it came or changed height. */
+  function keepAnchor() {
     const box = scroller.current;
     if (!box) return;
     // The distance of the last scroll, not a fresh reading: reading the box here would force a
@@ -147,6 +208,10 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
       }
     }
     holdAnchor(lastDistance.current);
+  }
+  useLayoutEffect(() => {
+    placeDrawn();
+    keepAnchor();
   });
 
   const firstSignal = useRef(scrollSignal);
@@ -163,10 +228,11 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
     return () => resize.disconnect();
   }, [readView]);
 
-  const from = layout.firstReaching(Math.max(0, view.distance - OVERSCAN));
-  const limit = view.distance + view.height + OVERSCAN;
+  viewRef.current = view;
+  const { from, to } = rangeOf(view);
+  drawn.current = { from, to };
   const rows: ReactNode[] = [];
-  for (let i = from; i < count && layout.bottomAt(i) < limit; i += 1) {
+  for (let i = from; i < to; i += 1) {
     const key = keys[i];
     const fresh = !seen.current.has(key);
     if (fresh) seen.current.add(key);
@@ -179,7 +245,7 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
 
   return (
     <div ref={scroller} className="chat-list" data-testid={testId} onScroll={readView}>
-      <div className="chat-list__canvas" style={{ height: total }}>
+      <div ref={canvas} className="chat-list__canvas" style={{ height: total }}>
         {rows}
       </div>
     </div>

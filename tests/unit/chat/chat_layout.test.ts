@@ -102,6 +102,23 @@ describe('chat layout', () => {
   });
 });
 
+describe('the height assumed for entries not measured', () => {
+  it('applies a new estimate to entries listed after it, and a measurement equal to it moves nothing', () => {
+    const base = keysOf(0, 5);
+    const layout = new ChatLayout(ESTIMATE);
+    layout.setKeys(base);
+    layout.setHeight('k4', 10_000.3);
+    layout.setEstimate(43.7);
+    layout.setKeys(['new', ...base]);
+    expect(layout.total).toBeCloseTo(10_000.3 + 4 * ESTIMATE + 43.7, 6);
+    expect(layout.bottomAt(1)).toBeCloseTo(43.7, 6);
+    // The sums round; a measurement of the guessed height is no change.
+    expect(layout.setHeight('new', 43.7)).toBe(false);
+    expect(layout.setHeight('new', 60)).toBe(true);
+    expect(layout.bottomAt(1)).toBeCloseTo(60, 6);
+  });
+});
+
 describe('a list grown at its newest end', () => {
   const a = ['a'];
   const b = ['b'];

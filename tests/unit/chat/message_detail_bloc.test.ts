@@ -296,6 +296,38 @@ describe('the chat container', () => {
     expect(chat.state.scrollToNewest).toBe(1);
   });
 
+  it('takes the bubbles the stream brings in one go as one new state, newest on top, each once', async () => {
+    backEnd({
+      '/chat/get-message': () => jsonReply({ messages: [wireMessage('B', 200)] }),
+      '/chat/send-message': () => jsonReply({ time: 9 }),
+    });
+    const { chat, inbox } = setUp();
+    chat.add(new OpenChat());
+    chat.add(new SubmitText('Dạ có ạ'));
+    await settle(chat);
+    const states: unknown[] = [];
+    chat.listen((state) => states.push(state));
+    const live = (mid: string, created: number, fields: Record<string, unknown> = {}) =>
+      new ChatItem(Message.fromMap(wireMessage(mid, created, fields)));
+    // One frame of the inbox: a message, the echo of the text sent, a repeat, one of another chat.
+    inbox.chatItemStream.add(live('L1', 300));
+    inbox.chatItemStream.add(live('echo', 301, { message: 'Dạ có ạ', is_echo: true }));
+    inbox.chatItemStream.add(live('L1', 300));
+    inbox.chatItemStream.add(live('B', 200));
+    inbox.chatItemStream.add(live('X', 302, { conversation_id: 't_other' }));
+    inbox.chatItemStream.add(live('L2', 303));
+    await settle(chat);
+    expect(states).toHaveLength(1);
+    expect(chat.state.items.map((item) => item.message.mid)).toEqual(['L2', 'echo', 'L1', 'B']);
+    expect(chat.state.pending).toHaveLength(0);
+    expect(chat.state.scrollToNewest).toBe(1);
+    // A later burst is a state of its own.
+    inbox.chatItemStream.add(live('L3', 304));
+    await settle(chat);
+    expect(states).toHaveLength(2);
+    expect(chat.state.items[0].message.mid).toBe('L3');
+  });
+
   it('on closing stops following the stream and lets the inbox forget the conversation, leaving the socket alone', async () => {
     backEnd({ '/chat/get-message': () => jsonReply({ messages: [] }) });
     // Down between two reconnections: bringing it back is the inbox channel's business.
