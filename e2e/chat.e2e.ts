@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { appApi, openInbox } from './support/inbox';
 
 const browser = browserForFile();
 
@@ -20,32 +21,9 @@ interface WireMessage {
   _page_id: string;
 }
 
-/** Opens the inbox of the first page of the page list; answers its back-end id. */
-async function openInbox(page: Page): Promise<string> {
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-page-list').click();
-  const pageRows = page.getByTestId('screen-list-page').locator('[data-testid^="page-row-"]');
-  await pageRows.first().waitFor();
-  const id = (await pageRows.first().getAttribute('data-testid'))?.slice('page-row-'.length) ?? '';
-  await pageRows.first().locator('ion-item').click();
-  await page.getByTestId('page-list-access').click();
-  await page.getByTestId('conversation-list').waitFor();
-  return id;
-}
-
-async function api<T>(app: OpenedApp, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${app.baseUrl}/app${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', authorization: `Bearer ${app.session?.token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.status, path).toBe(200);
-  return (await response.json()) as T;
-}
-
 /** The page's private conversations, newest first, as the list asks for them. */
 async function privateConversations(app: OpenedApp, pageId: string): Promise<WireConversation[]> {
-  const reply = await api<{ conversations: WireConversation[] }>(app, '/chat/get-conversations', {
+  const reply = await appApi<{ conversations: WireConversation[] }>(app, '/chat/get-conversations', {
     filters: { type: ['message'], data: [], tag: [], pages: [{ _id: pageId }], platform: 'all' },
     timestamp: null,
   });
@@ -53,8 +31,9 @@ async function privateConversations(app: OpenedApp, pageId: string): Promise<Wir
 }
 
 async function newestMessages(app: OpenedApp, conversation: WireConversation): Promise<WireMessage[]> {
-  return (await api<{ messages: WireMessage[] }>(app, `/chat/get-message?conversation_id=${conversation.id}`))
-    .messages;
+  return (
+    await appApi<{ messages: WireMessage[] }>(app, `/chat/get-message?conversation_id=${conversation.id}`)
+  ).messages;
 }
 
 /** Opens the chat of a conversation from its row. */
@@ -129,7 +108,7 @@ describe('chat', () => {
     await scrollToOldest(page, 3);
     await expect.poll(() => loadMoreCount(app)).toBe(1);
     const olderPage = (
-      await api<{ messages: WireMessage[] }>(
+      await appApi<{ messages: WireMessage[] }>(
         app,
         `/chat/load-more-message?_page_id=${oldestShown._page_id}&conversation_id=${showcase.id}&created_time=${oldestShown.created_time}`,
       )

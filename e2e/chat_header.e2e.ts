@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { backEnd, openInbox } from './support/inbox';
 
 const browser = browserForFile();
 
@@ -18,36 +19,9 @@ interface WireConversation {
 const LINKED_PAGE = 'Tiệm Hoa Cúc Họa Mi';
 const UNLINKED_PAGE = 'Thời Trang Sen Việt';
 
-/** Opens the inbox of the page of that name; answers its back-end id. */
-async function openInbox(page: Page, name: string): Promise<string> {
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-page-list').click();
-  const row = page
-    .getByTestId('screen-list-page')
-    .locator('[data-testid^="page-row-"]')
-    .filter({ hasText: name })
-    .first();
-  await row.waitFor();
-  const id = (await row.getAttribute('data-testid'))?.slice('page-row-'.length) ?? '';
-  await row.locator('ion-item').click();
-  await page.getByTestId('page-list-access').click();
-  await page.getByTestId('conversation-list').waitFor();
-  return id;
-}
-
-async function api<T>(app: OpenedApp, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${app.baseUrl}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', authorization: `Bearer ${app.session?.token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.status, path).toBe(200);
-  return (await response.json()) as T;
-}
-
 /** The page's newest private conversation, as the list has it. */
 async function newestPrivate(app: OpenedApp, pageId: string): Promise<WireConversation> {
-  const reply = await api<{ conversations: WireConversation[] }>(app, '/app/chat/get-conversations', {
+  const reply = await backEnd<{ conversations: WireConversation[] }>(app, '/app/chat/get-conversations', {
     filters: { type: ['message'], data: [], tag: [], pages: [{ _id: pageId }], platform: 'all' },
     timestamp: null,
   });
@@ -55,7 +29,7 @@ async function newestPrivate(app: OpenedApp, pageId: string): Promise<WireConver
 }
 
 const detailOf = (app: OpenedApp, conversation: WireConversation) =>
-  api<{ blocked: boolean; assigned?: string }>(
+  backEnd<{ blocked: boolean; assigned?: string }>(
     app,
     `/app/conversation/detail/${conversation._id}/${conversation._page_id}`,
   );
@@ -141,9 +115,12 @@ describe('chat header', () => {
       body: JSON.stringify({ conversationId: conversation._id, text: 'Số của mình là 0912345678 nhé' }),
     });
     expect(pushed.status).toBe(200);
-    const stores = await api<{ data: { name: string }[] }>(app, `/shop/v1/pos/shop/get?_page_id=${pageId}`);
+    const stores = await backEnd<{ data: { name: string }[] }>(
+      app,
+      `/shop/v1/pos/shop/get?_page_id=${pageId}`,
+    );
     expect(stores.data.length).toBeGreaterThan(0);
-    const customer = await api<{ data: { phone: string } }>(
+    const customer = await backEnd<{ data: { phone: string } }>(
       app,
       `/app/sender/get-detail/${conversation.sender_id}/${pageId}`,
     );
@@ -164,7 +141,7 @@ describe('chat header', () => {
 
   it('shows the not-linked banner on a page without a store and opens nothing', async () => {
     const { app, page, pageId, conversation } = await chatOn(UNLINKED_PAGE);
-    const stores = await api<{ data: unknown[] }>(app, `/shop/v1/pos/shop/get?_page_id=${pageId}`);
+    const stores = await backEnd<{ data: unknown[] }>(app, `/shop/v1/pos/shop/get?_page_id=${pageId}`);
     expect(stores.data).toEqual([]);
     await openChat(page, conversation);
     await page.getByTestId('chat-create-order').click();

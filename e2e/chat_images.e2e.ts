@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { openInbox } from './support/inbox';
 
 const browser = browserForFile();
 
@@ -15,19 +16,6 @@ interface WireConversation {
   _id: string;
   id: string;
   sender_name: string;
-}
-
-/** Opens the inbox of the first page of the page list; answers its back-end id. */
-async function openInbox(page: Page): Promise<string> {
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-page-list').click();
-  const pageRows = page.getByTestId('screen-list-page').locator('[data-testid^="page-row-"]');
-  await pageRows.first().waitFor();
-  const id = (await pageRows.first().getAttribute('data-testid'))?.slice('page-row-'.length) ?? '';
-  await pageRows.first().locator('ion-item').click();
-  await page.getByTestId('page-list-access').click();
-  await page.getByTestId('conversation-list').waitFor();
-  return id;
 }
 
 /** The newest private conversation of the page, opened in its chat. */

@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { appApi, openInbox } from './support/inbox';
 
 const browser = browserForFile();
 
@@ -18,29 +18,6 @@ interface WireForm {
   attach_message: string;
 }
 
-/** Opens the inbox of the first page of the page list; answers its back-end id. */
-async function openInbox(page: Page): Promise<string> {
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-page-list').click();
-  const pageRows = page.getByTestId('screen-list-page').locator('[data-testid^="page-row-"]');
-  await pageRows.first().waitFor();
-  const id = (await pageRows.first().getAttribute('data-testid'))?.slice('page-row-'.length) ?? '';
-  await pageRows.first().locator('ion-item').click();
-  await page.getByTestId('page-list-access').click();
-  await page.getByTestId('conversation-list').waitFor();
-  return id;
-}
-
-async function api<T>(app: OpenedApp, path: string, body: unknown): Promise<T> {
-  const response = await fetch(`${app.baseUrl}/app${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', authorization: `Bearer ${app.session?.token}` },
-    body: JSON.stringify(body),
-  });
-  expect(response.status, path).toBe(200);
-  return (await response.json()) as T;
-}
-
 const surveySends = async (app: OpenedApp) =>
   (await apiRequests(app.baseUrl)).filter((r) => r.path === '/shop/v1/feedback-template/send-template')
     .length;
@@ -50,7 +27,7 @@ describe('survey forms in the chat', () => {
     const app = await openApp(browser(), { signedIn: true });
     const { page } = app;
     const pageId = await openInbox(page);
-    const { conversations } = await api<{ conversations: WireConversation[] }>(
+    const { conversations } = await appApi<{ conversations: WireConversation[] }>(
       app,
       '/chat/get-conversations',
       {
@@ -60,7 +37,8 @@ describe('survey forms in the chat', () => {
     );
     // Past the demo conversation of every message kind and the one outside the reply window.
     const conversation = conversations.slice(2).find((c) => !c.blocked)!;
-    const forms = (await api<{ data: WireForm[] }>(app, '/feedback-template', { page_ids: [pageId] })).data;
+    const forms = (await appApi<{ data: WireForm[] }>(app, '/feedback-template', { page_ids: [pageId] }))
+      .data;
     expect(forms.length).toBeGreaterThan(1);
 
     await page.getByTestId(`conversation-row-${conversation._id}`).click();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { appApi, openInbox } from './support/inbox';
 
 const browser = browserForFile();
 
@@ -20,29 +21,6 @@ interface WireComment {
   is_echo: boolean;
 }
 
-/** Opens the inbox of the first page of the page list; answers its back-end id. */
-async function openInbox(page: Page): Promise<string> {
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-page-list').click();
-  const pageRows = page.getByTestId('screen-list-page').locator('[data-testid^="page-row-"]');
-  await pageRows.first().waitFor();
-  const id = (await pageRows.first().getAttribute('data-testid'))?.slice('page-row-'.length) ?? '';
-  await pageRows.first().locator('ion-item').click();
-  await page.getByTestId('page-list-access').click();
-  await page.getByTestId('conversation-list').waitFor();
-  return id;
-}
-
-async function api<T>(app: OpenedApp, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${app.baseUrl}/app${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', authorization: `Bearer ${app.session?.token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.status, path).toBe(200);
-  return (await response.json()) as T;
-}
-
 async function holdModeration(app: OpenedApp, hold: boolean): Promise<void> {
   const response = await fetch(`${app.baseUrl}/__test/live/hold-moderation`, {
     method: 'POST',
@@ -57,12 +35,12 @@ async function openThread(at: number) {
   const app = await openApp(browser(), { signedIn: true });
   const { page } = app;
   const pageId = await openInbox(page);
-  const { conversations } = await api<{ conversations: WireThread[] }>(app, '/chat/get-conversations', {
+  const { conversations } = await appApi<{ conversations: WireThread[] }>(app, '/chat/get-conversations', {
     filters: { type: ['comment'], data: [], tag: [], pages: [{ _id: pageId }], platform: 'all' },
     timestamp: null,
   });
   const thread = conversations[at];
-  const { messages } = await api<{ messages: WireComment[] }>(
+  const { messages } = await appApi<{ messages: WireComment[] }>(
     app,
     `/chat/get-message?conversation_id=${thread.id}`,
   );
@@ -89,7 +67,7 @@ describe('comment threads', () => {
     const { app, page, thread, bubble } = await openThread(0);
     onTestFinished(() => holdModeration(app, false));
 
-    const post = await api<{ message: string; author_name: string }>(
+    const post = await appApi<{ message: string; author_name: string }>(
       app,
       `/post/get/${thread.post_id}/${thread._page_id}`,
     );

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { appApi, openInbox } from './support/inbox';
 
 const browser = browserForFile();
 
@@ -20,19 +21,9 @@ interface SenderData {
   notes: { _id: string; message: string }[];
 }
 
-async function api<T>(app: OpenedApp, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${app.baseUrl}/app${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', authorization: `Bearer ${app.session?.token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.status, path).toBe(200);
-  return (await response.json()) as T;
-}
-
 const stored = async (app: OpenedApp, conversation: WireConversation) =>
   (
-    await api<{ data: SenderData }>(
+    await appApi<{ data: SenderData }>(
       app,
       `/sender/get-detail/${conversation.sender_id}/${conversation._page_id}`,
     )
@@ -45,18 +36,15 @@ const stored = async (app: OpenedApp, conversation: WireConversation) =>
 async function openCustomer() {
   const app = await openApp(browser(), { signedIn: true });
   const { page } = app;
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-page-list').click();
-  const pageRows = page.getByTestId('screen-list-page').locator('[data-testid^="page-row-"]');
-  await pageRows.first().waitFor();
-  const pageId = (await pageRows.first().getAttribute('data-testid'))?.slice('page-row-'.length) ?? '';
-  await pageRows.first().locator('ion-item').click();
-  await page.getByTestId('page-list-access').click();
-  await page.getByTestId('conversation-list').waitFor();
-  const { conversations } = await api<{ conversations: WireConversation[] }>(app, '/chat/get-conversations', {
-    filters: { type: ['message'], data: [], tag: [], pages: [{ _id: pageId }], platform: 'all' },
-    timestamp: null,
-  });
+  const pageId = await openInbox(page);
+  const { conversations } = await appApi<{ conversations: WireConversation[] }>(
+    app,
+    '/chat/get-conversations',
+    {
+      filters: { type: ['message'], data: [], tag: [], pages: [{ _id: pageId }], platform: 'all' },
+      timestamp: null,
+    },
+  );
   const conversation = conversations[0];
   await page.getByTestId(`conversation-row-${conversation._id}`).click();
   await page.getByTestId('chat-list').waitFor();
