@@ -32,10 +32,7 @@ describe('oldest end of the chat', () => {
         ['its rows measured shorter', 5990, 6580, false, true],
       ],
     ],
-    [
-      'a list shorter than the view is at its end at once',
-      [['first draw', 0, 300, false, true]],
-    ],
+    ['a list shorter than the view is at its end at once', [['first draw', 0, 300, false, true]]],
   ];
   it.each(cases)('%s', (_name, looks) => {
     const end = new OldestEnd();
