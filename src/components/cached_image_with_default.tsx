@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { settings } from '../utilities/settings';
 import { assetUrl } from './svg';
 import './controls.css';
@@ -28,6 +28,12 @@ export interface CachedNetworkImageWithDefaultProps {
   border?: string;
   /** Shown instead of the default picture. */
   defaultWidget?: ReactNode;
+  /**
+   * How long a load goes on before its spinner shows (at once when unset). A list that draws
+   * pictures as they scroll by gives them the time a cached picture takes: the spinner, an
+   * animated element of its own, is then built only for the pictures that are really slow.
+   */
+  spinnerAfterMs?: number;
 }
 
 /** A rounded picture from the network, with a spinner while it loads and a default picture. */
@@ -40,6 +46,7 @@ export function CachedNetworkImageWithDefault({
   defaultAsset = 'assets/images/icon.jpg',
   border = '0.5px solid #9e9e9e',
   defaultWidget,
+  spinnerAfterMs = 0,
 }: CachedNetworkImageWithDefaultProps) {
   const fixedWidth = width !== -1;
   const fixedHeight = height !== -1;
@@ -64,7 +71,12 @@ export function CachedNetworkImageWithDefault({
     >
       {imageUrl ? (
         // A new address starts its own load.
-        <NetworkPicture key={imageUrl} address={imageAddress(imageUrl, resize)} fallback={fallback} />
+        <NetworkPicture
+          key={imageUrl}
+          address={imageAddress(imageUrl, resize)}
+          fallback={fallback}
+          spinnerAfterMs={spinnerAfterMs}
+        />
       ) : (
         fallback
       )}
@@ -73,8 +85,23 @@ export function CachedNetworkImageWithDefault({
 }
 
 // The browser's HTTP cache keeps the pictures between screens and launches.
-function NetworkPicture({ address, fallback }: { address: string; fallback: ReactNode }) {
+function NetworkPicture({
+  address,
+  fallback,
+  spinnerAfterMs,
+}: {
+  address: string;
+  fallback: ReactNode;
+  spinnerAfterMs: number;
+}) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [slow, setSlow] = useState(spinnerAfterMs <= 0);
+  const loading = status === 'loading';
+  useEffect(() => {
+    if (slow || !loading) return;
+    const timer = setTimeout(() => setSlow(true), spinnerAfterMs);
+    return () => clearTimeout(timer);
+  }, [slow, loading, spinnerAfterMs]);
   if (status === 'failed') return fallback;
   return (
     <>
@@ -87,7 +114,7 @@ function NetworkPicture({ address, fallback }: { address: string; fallback: Reac
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
       />
-      {status === 'loading' && <IonSpinner name="lines-small" className="cached-image__spinner" />}
+      {loading && slow && <IonSpinner name="lines-small" className="cached-image__spinner" />}
     </>
   );
 }

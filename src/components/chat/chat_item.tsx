@@ -19,6 +19,12 @@ import { brLines, clipLength, fallbackWords, hasBr, linkPieces, mentionsPhone, s
 import { FeedbackTemplate, SurveyResultEntry } from './survey_bubbles';
 import './chat_item.css';
 
+/**
+ * A picture of a bubble shows its spinner only after this long: the chat draws bubbles as they
+ * scroll by, and most pictures come from the cache within it.
+ */
+const PICTURE_SPINNER_AFTER_MS = 250;
+
 /** What a bubble asks of the chat around it. */
 export interface ChatActions {
   /** Shows the copy bar for the text; `divider` draws a line above "Copy". */
@@ -246,7 +252,14 @@ function Images({ urls }: { urls: readonly string[] }) {
             actions.openImage(url);
           }}
         >
-          <CachedNetworkImageWithDefault imageUrl={url} radius={10} width={-1} height={-1} border="none" />
+          <CachedNetworkImageWithDefault
+            imageUrl={url}
+            radius={10}
+            width={-1}
+            height={-1}
+            border="none"
+            spinnerAfterMs={PICTURE_SPINNER_AFTER_MS}
+          />
         </button>
       ))}
     </div>
@@ -379,6 +392,7 @@ function Content({ message, own, toggleTime }: { message: Message; own: boolean;
               width={30}
               height={30}
               border="none"
+              spinnerAfterMs={PICTURE_SPINNER_AFTER_MS}
             />
           )}
         </>

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { ChatLayout } from './chat_layout';
+import { OldestEnd } from './oldest_end';
 
 /** Height assumed for an entry not drawn yet. */
 const ESTIMATE = 64;
@@ -94,6 +95,7 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
   const anchor = useRef<{ key: string; offset: number } | undefined>(undefined);
   /** How far above the bottom the view was at its last scroll. */
   const lastDistance = useRef(0);
+  const [oldestEnd] = useState(() => new OldestEnd());
 
   const total = layout.total;
   /** Takes the lowest entry in view as the one to hold in place. */
@@ -134,6 +136,7 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
       // placed here, before this frame is painted, instead of by another draw a frame later.
       placeDrawn();
       keepAnchor();
+      lookForOldest();
       // Another draw only when the entries drawn no longer cover the view and half its margins;
       // a few entries more or less at the margins' edges wait for the next draw.
       const { distance, height } = viewRef.current;
@@ -168,8 +171,8 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
         ? old
         : { distance, height: box.clientHeight },
     );
-    if (distance + box.clientHeight >= box.scrollHeight - 2) onReachOldestRef.current();
-  }, [holdAnchor]);
+    if (oldestEnd.look(distance, box.clientHeight, box.scrollHeight, true)) onReachOldestRef.current();
+  }, [holdAnchor, oldestEnd]);
   const onReachOldestRef = useRef(onReachOldest);
   onReachOldestRef.current = onReachOldest;
 
@@ -209,9 +212,18 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
     }
     holdAnchor(lastDistance.current);
   }
+  /**
+   * Asks for the older page when changed heights, not a scroll, brought the oldest end into
+   * view. From the layout and the last scroll: reading the box would lay the page out again.
+   */
+  function lookForOldest() {
+    if (oldestEnd.look(lastDistance.current, viewRef.current.height, layout.total, false))
+      onReachOldestRef.current();
+  }
   useLayoutEffect(() => {
     placeDrawn();
     keepAnchor();
+    lookForOldest();
   });
 
   const firstSignal = useRef(scrollSignal);

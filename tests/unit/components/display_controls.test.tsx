@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 
 import { readFileSync } from 'node:fs';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -156,6 +156,31 @@ describe('CachedNetworkImageWithDefault', () => {
     fireEvent.load(container.querySelector('img')!);
     expect(container.querySelector('ion-spinner')).toBeNull();
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/a.jpg');
+  });
+
+  describe('with a delayed spinner', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const picture = () =>
+      render(<CachedNetworkImageWithDefault imageUrl="https://cdn.example/a.jpg" spinnerAfterMs={250} />);
+
+    it('a slow picture gets its spinner after the delay, and loses it when it loads', () => {
+      const { container } = picture();
+      act(() => vi.advanceTimersByTime(249));
+      expect(container.querySelector('ion-spinner')).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(container.querySelector('ion-spinner')).not.toBeNull();
+      fireEvent.load(container.querySelector('img')!);
+      expect(container.querySelector('ion-spinner')).toBeNull();
+    });
+
+    it('a picture loaded within the delay never shows one', () => {
+      const { container } = picture();
+      fireEvent.load(container.querySelector('img')!);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(container.querySelector('ion-spinner')).toBeNull();
+      expect(container.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/a.jpg');
+    });
   });
 
   it('falls back to the default control, else the default asset, when loading fails', () => {
