@@ -52,9 +52,13 @@ export function newestFirst(notes: readonly Note[]): Note[] {
   });
 }
 
-/** A note may be changed or removed during its first hour. */
+/** A note, the chat's or a shop customer's, may be changed or removed during its first hour. */
 export const NOTE_EDIT_WINDOW_MS = 3_600_000;
 
+export function noteEditable(createdTime: number | undefined, now: number): boolean {
+  return createdTime !== undefined && now - createdTime < NOTE_EDIT_WINDOW_MS;
+}
+
 export function noteChangeable(note: Note, now: number): boolean {
-  return now - (note.timestamp ?? 0) < NOTE_EDIT_WINDOW_MS;
+  return noteEditable(note.timestamp, now);
 }

@@ -1,5 +1,3 @@
-import { IonIcon, IonTextarea } from '@ionic/react';
-import { send } from 'ionicons/icons';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { type AppContext, useAppContext } from '../../app_context';
 import { useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
@@ -24,6 +22,7 @@ import { constants } from '../../utilities/constants';
 import { CustomAlertDialog, showCustomDialog } from '../custom_dialog';
 import { CopyBar } from './chat_dialogs';
 import { type ChatActions, ChatActionsContext, ChatItemView, LocalTextBubble } from './chat_item';
+import { MessageField } from './message_field';
 import { MessageTagBar, MessageTagPicker } from './message_tag_bar';
 import './inbox_comment.css';
 
@@ -160,33 +159,14 @@ export function InboxComment({
             onClose={() => bloc.add(new CloseInboxTagBar())}
           />
         )}
-        <div className="inbox-comment__field">
-          <IonTextarea
-            className="inbox-comment__input"
-            data-testid="inbox-comment-input"
-            placeholder={translate('import.content')}
-            autoGrow
-            rows={1}
-            value={text}
-            enterkeyhint="go"
-            onIonInput={(event) => setText(event.detail.value ?? '')}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' && !event.shiftKey) {
-                event.preventDefault();
-                submit(text);
-              }
-            }}
-          />
-          <button
-            type="button"
-            className="inbox-comment__send"
-            aria-label="Gửi"
-            data-testid="inbox-comment-send"
-            onClick={() => submit(text)}
-          >
-            <IonIcon icon={send} />
-          </button>
-        </div>
+        <MessageField
+          name="inbox-comment"
+          text={text}
+          placeholder={translate('import.content')}
+          enterKeyHint="go"
+          onText={setText}
+          onSubmit={submit}
+        />
         <CopyBar request={copy} clipboard={context.services.clipboard} />
       </div>
     </ChatActionsContext.Provider>

@@ -1,56 +1,25 @@
-import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
 import type { CustomerInformationBloc } from '../../blocs/customer_information/customer_information_bloc';
 import { AddNote, RemoveNote, UpdateNote } from '../../blocs/customer_information/customer_information_event';
+import { NoteEditor, type NoteEditorLook } from '../../components/note_editor';
 import { type Note, noteChangeable } from '../../models/note';
-import { ToastType } from '../../models/toast_type';
-import { useRoute } from '../../plugins/navigator/navigator_view';
 import { dialogRoute } from '../../plugins/navigator/overlay_routes';
 import { constants } from '../../utilities/constants';
 
-/** The note dialog; "Lưu" closes it with the text, an empty text is refused and the dialog stays. */
-function NoteEditor({ initial, onText }: { initial: string; onText: (text: string) => void }) {
-  const { route, navigator } = useRoute();
-  const [text, setText] = useState(initial);
-  return (
-    <div className="customer-note-editor" data-testid="sender-note-editor">
-      <h3>Ghi chú</h3>
-      <IonTextarea
-        aria-label="Ghi chú"
-        placeholder="Nhập ghi chú..."
-        rows={4}
-        fill="outline"
-        value={text}
-        data-testid="sender-note-input"
-        onIonInput={(event) => {
-          const next = event.detail.value ?? '';
-          setText(next);
-          onText(next);
-        }}
-      />
-      <div className="customer-note-editor__actions">
-        <IonButton fill="clear" data-testid="sender-note-cancel" onClick={() => navigator.removeRoute(route)}>
-          Huỷ
-        </IonButton>
-        <IonButton
-          data-testid="sender-note-save"
-          onClick={() => {
-            if (text === '') {
-              constants.showFlushBar('Bạn phải nhập ghi chú trước khi lưu', 'Lỗi', ToastType.error);
-              return;
-            }
-            navigator.removeRoute(route, text);
-          }}
-        >
-          Lưu
-        </IonButton>
-      </div>
-    </div>
-  );
-}
+const noteEditorLook: NoteEditorLook = {
+  className: 'customer-note-editor',
+  actionsClassName: 'customer-note-editor__actions',
+  testIds: {
+    root: 'sender-note-editor',
+    input: 'sender-note-input',
+    save: 'sender-note-save',
+    cancel: 'sender-note-cancel',
+  },
+};
 
 /**
  * The customer's notes under the details: the count, "Thêm ghi chú", and one row per note, newest
@@ -77,7 +46,7 @@ export function CustomerNoteRender({ bloc }: { bloc: CustomerInformationBloc }) 
     if (note) setText(note.message);
     const initial = note ? note.message : draft.current;
     const text = await navigator.push(
-      dialogRoute<string>(() => <NoteEditor initial={initial} onText={setText} />),
+      dialogRoute<string>(() => <NoteEditor initial={initial} onText={setText} look={noteEditorLook} />),
     );
     if (text === undefined) return;
     bloc.add(note ? new UpdateNote(note, text) : new AddNote(text));

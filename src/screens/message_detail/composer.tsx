@@ -1,5 +1,5 @@
-import { IonIcon, IonTextarea } from '@ionic/react';
-import { chatbubbleEllipses, image, send, star } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { chatbubbleEllipses, image, star } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { useBlocState } from '../../blocs/base/bloc_react';
 import type { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
@@ -9,6 +9,7 @@ import {
   SetQuickMessageImage,
   SubmitText,
 } from '../../blocs/message_detail/message_detail_event';
+import { MessageField } from '../../components/chat/message_field';
 import { MessageTagBar } from '../../components/chat/message_tag_bar';
 import { QuickMessageRow } from '../../components/chat/quick_message_picker';
 import type { Conversation } from '../../models/conversation';
@@ -89,36 +90,17 @@ export const Composer = memo(function Composer({
       {tagBarShown(tagCheck, tagMode, conversation, Date.now()) && (
         <MessageTagBar entry={entry} onChange={onPickTag} onClose={() => bloc.add(new CloseTagBar())} />
       )}
-      <div className="composer__field">
-        <IonTextarea
-          className="composer__input"
-          data-testid="composer-input"
-          placeholder={translate('import.content')}
-          autoGrow
-          rows={1}
-          value={text}
-          enterkeyhint="send"
-          onIonInput={(event) => {
-            setText(event.detail.value ?? '');
-            bloc.add(new ComposerTyping());
-          }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && !event.shiftKey) {
-              event.preventDefault();
-              submit(text);
-            }
-          }}
-        />
-        <button
-          type="button"
-          className="composer__send"
-          aria-label="Gửi"
-          data-testid="composer-send"
-          onClick={() => submit(text)}
-        >
-          <IonIcon icon={send} />
-        </button>
-      </div>
+      <MessageField
+        name="composer"
+        text={text}
+        placeholder={translate('import.content')}
+        enterKeyHint="send"
+        onText={(typed) => {
+          setText(typed);
+          bloc.add(new ComposerTyping());
+        }}
+        onSubmit={submit}
+      />
       <div className="composer__actions">
         <button
           type="button"

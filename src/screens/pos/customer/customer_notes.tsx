@@ -1,52 +1,19 @@
-import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { UpdateCustomerNote } from '../../../blocs/pos_customer/pos_customer_event';
+import { NoteEditor, type NoteEditorLook } from '../../../components/note_editor';
 import type { POSTag } from '../../../models/pos_product_addition';
-import { ToastType } from '../../../models/toast_type';
-import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { dialogRoute } from '../../../plugins/navigator/overlay_routes';
 import { constants } from '../../../utilities/constants';
 import type { DetailContext } from './customer_detail';
 import { noteEditable } from './customer_rules';
 
-/** The note dialog: "Lưu" with a text closes it with that text; an empty text is refused. */
-function NoteDialog({ initial }: { initial: string }) {
-  const { route, navigator } = useRoute();
-  const [text, setText] = useState(initial);
-  return (
-    <div className="customer-note-dialog" data-testid="customer-note-dialog">
-      <h3>Ghi chú</h3>
-      <IonTextarea
-        aria-label="Ghi chú"
-        placeholder="Nhập ghi chú..."
-        rows={4}
-        fill="outline"
-        value={text}
-        data-testid="customer-note-text"
-        onIonInput={(event) => setText(event.detail.value ?? '')}
-      />
-      <div className="customer-dialog__actions">
-        <IonButton fill="clear" onClick={() => navigator.removeRoute(route)}>
-          Huỷ
-        </IonButton>
-        <IonButton
-          data-testid="customer-note-save"
-          onClick={() => {
-            if (text === '') {
-              constants.showFlushBar('Bạn phải nhập ghi chú trước khi lưu', 'Lỗi', ToastType.error);
-              return;
-            }
-            navigator.removeRoute(route, text);
-          }}
-        >
-          Lưu
-        </IonButton>
-      </div>
-    </div>
-  );
-}
+const noteEditorLook: NoteEditorLook = {
+  className: 'customer-note-dialog',
+  actionsClassName: 'customer-dialog__actions',
+  testIds: { root: 'customer-note-dialog', input: 'customer-note-text', save: 'customer-note-save' },
+};
 
 /** The customer's notes, newest first; each may be edited or deleted for an hour. */
 export function CustomerNotes({ shared, notes }: { shared: DetailContext; notes: readonly POSTag[] }) {
@@ -54,7 +21,9 @@ export function CustomerNotes({ shared, notes }: { shared: DetailContext; notes:
   const { bloc, storeId, customerId, waiting, reload } = shared;
 
   const openDialog = async (note?: POSTag) => {
-    const text = await navigator.push(dialogRoute<string>(() => <NoteDialog initial={note?.name ?? ''} />));
+    const text = await navigator.push(
+      dialogRoute<string>(() => <NoteEditor initial={note?.name ?? ''} look={noteEditorLook} />),
+    );
     if (text !== undefined) {
       waiting.open();
       bloc.add(

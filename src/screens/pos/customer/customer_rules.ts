@@ -40,12 +40,7 @@ export function addressFormProblem(values: AddressFormValues): string | null {
   return null;
 }
 
-/** A note may be changed for one hour after it was written. */
-export const NOTE_EDIT_WINDOW_MS = 60 * 60 * 1000;
-
-export function noteEditable(createdTime: number | undefined, now: number): boolean {
-  return createdTime !== undefined && now - createdTime < NOTE_EDIT_WINDOW_MS;
-}
+export { NOTE_EDIT_WINDOW_MS, noteEditable } from '../../../models/note';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,0 +1,68 @@
+import { IonButton, IonTextarea } from '@ionic/react';
+import { useState } from 'react';
+import { ToastType } from '../models/toast_type';
+import { useRoute } from '../plugins/navigator/navigator_view';
+import { constants } from '../utilities/constants';
+
+/** Where a screen's tests and styles find the parts of its note dialog. */
+export interface NoteEditorLook {
+  className: string;
+  actionsClassName: string;
+  testIds: { root: string; input: string; save: string; cancel?: string };
+}
+
+/**
+ * The note dialog of a customer's notes: "Lưu" closes it with the text, an empty text is refused
+ * and the dialog stays. `onText` hears every change, for screens that keep the text meanwhile.
+ */
+export function NoteEditor({
+  initial,
+  onText,
+  look,
+}: {
+  initial: string;
+  onText?: (text: string) => void;
+  look: NoteEditorLook;
+}) {
+  const { route, navigator } = useRoute();
+  const [text, setText] = useState(initial);
+  return (
+    <div className={look.className} data-testid={look.testIds.root}>
+      <h3>Ghi chú</h3>
+      <IonTextarea
+        aria-label="Ghi chú"
+        placeholder="Nhập ghi chú..."
+        rows={4}
+        fill="outline"
+        value={text}
+        data-testid={look.testIds.input}
+        onIonInput={(event) => {
+          const next = event.detail.value ?? '';
+          setText(next);
+          onText?.(next);
+        }}
+      />
+      <div className={look.actionsClassName}>
+        <IonButton
+          fill="clear"
+          data-testid={look.testIds.cancel}
+          onClick={() => navigator.removeRoute(route)}
+        >
+          Huỷ
+        </IonButton>
+        <IonButton
+          data-testid={look.testIds.save}
+          onClick={() => {
+            if (text === '') {
+              constants.showFlushBar('Bạn phải nhập ghi chú trước khi lưu', 'Lỗi', ToastType.error);
+              return;
+            }
+            navigator.removeRoute(route, text);
+          }}
+        >
+          Lưu
+        </IonButton>
+      </div>
+    </div>
+  );
+}
