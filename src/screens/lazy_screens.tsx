@@ -1,10 +1,10 @@
-import { type ComponentType, lazy, use } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { loadInboxBlocs } from '../blocs/app_blocs';
-import { useAppBlocs } from '../blocs/base/bloc_react';
 
 // Screens past the sign-in screen load on first use, so start-up pays only for the splash
 // and sign-in screens. The navigator shows a small spinner while a screen's code arrives.
-// They come with the inbox containers, which they may look up as they draw.
+// They come with the inbox containers, which they may look up as they draw; a shop screen
+// suspends on its first shop container until the shop module is there (`useShopBloc`).
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => {
@@ -50,29 +50,18 @@ export const StoreHomePage = lazyScreen(() =>
   import('./pos/store/store_home_page').then((m) => m.StoreHomePage),
 );
 
-/** A shop screen: its code, the inbox containers and the shop containers come before it draws. */
-function lazyShopScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Screen = lazyScreen(load);
-  // biome-ignore lint/correctness/noComponentHookFactories: one wrapper per screen, made at load time
-  return function ShopScreen(props: P) {
-    // The shop module's promise is kept by the containers, so this suspends once per session.
-    use(useAppBlocs().loadShop());
-    return <Screen {...props} />;
-  };
-}
-
-export const ListProduct = lazyShopScreen(() =>
+export const ListProduct = lazyScreen(() =>
   import('./pos/product/list_product/list_product').then((m) => m.ListProduct),
 );
-export const FilterProduct = lazyShopScreen(() =>
+export const FilterProduct = lazyScreen(() =>
   import('./pos/product/list_product/sub_screen/filter_product').then((m) => m.FilterProduct),
 );
-export const POSProductDetailScreen = lazyShopScreen(() =>
+export const POSProductDetailScreen = lazyScreen(() =>
   import('./pos/product/product_detail/product_detail').then((m) => m.POSProductDetailScreen),
 );
-export const ProductCategoryScreen = lazyShopScreen(() =>
+export const ProductCategoryScreen = lazyScreen(() =>
   import('./pos/product/product_category/product_category').then((m) => m.ProductCategoryScreen),
 );
-export const ListProductUnit = lazyShopScreen(() =>
+export const ListProductUnit = lazyScreen(() =>
   import('./pos/product/product_unit/list_product_unit').then((m) => m.ListProductUnit),
 );

@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  use,
   useCallback,
   useContext,
   useEffect,
@@ -9,6 +10,7 @@ import {
 } from 'react';
 import type { AppBlocs, InboxBlocName, ShopBlocName, ShopBlocs } from '../app_blocs';
 import type { Bloc } from './bloc';
+import type { Outcome } from './outcome';
 
 const AppBlocsContext = createContext<AppBlocs | null>(null);
 
@@ -59,17 +61,29 @@ export function useBlocListener<S>(bloc: Bloc<unknown, S>, listener: (state: S) 
 }
 
 /**
- * A shop container, for screens drawn once the shop module is loaded (the lazy shop screens
- * wait for it before they draw). Like `useBloc`, the view follows the session's container.
- * A view that may draw before the module arrives takes `useShopBloc` (blocs/use_shop_bloc.ts).
+ * A container of the shop half. The shop module arrives on first use: until it is there the
+ * calling view suspends (its screen, or the Suspense boundary around it, draws its loading
+ * look), so the view always gets a container. Like `useBloc`, it follows the session: after
+ * a logout the view draws the next session's container, never the closed one.
  */
-export function useLoadedShopBloc<K extends ShopBlocName>(name: K): ShopBlocs[K] {
+export function useShopBloc<K extends ShopBlocName>(name: K): ShopBlocs[K] {
   const blocs = useAppBlocs();
   useSyncExternalStore(
     useCallback((notify: () => void) => blocs.onSessionEnd(notify), [blocs]),
     () => blocs.session,
   );
-  const bloc = blocs.shopIfLoaded(name);
-  if (!bloc) throw new Error(`${name} was looked up before the shop containers were loaded`);
-  return bloc;
+  const loaded = blocs.shopIfLoaded(name);
+  if (loaded) return loaded;
+  use(blocs.loadShop());
+  return blocs.shopIfLoaded(name) as ShopBlocs[K];
+}
+
+/** Runs `listener` for every outcome the container reports while the view is shown. */
+export function useOutcomes(
+  bloc: { listenOutcomes(listener: (outcome: Outcome) => void): () => void },
+  listener: (outcome: Outcome) => void,
+): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => bloc.listenOutcomes((outcome) => latest.current(outcome)), [bloc]);
 }

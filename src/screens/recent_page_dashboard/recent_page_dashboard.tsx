@@ -1,13 +1,12 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
-import { useBloc, useBlocState } from '../../blocs/base/bloc_react';
+import { useBloc, useBlocState, useShopBloc } from '../../blocs/base/bloc_react';
 import { RemovePage } from '../../blocs/listconversations/list_conversation_event';
 import { LoadListPageByUserId, RefreshPage } from '../../blocs/listpage/list_page_event';
 import type { StoreBloc } from '../../blocs/pos_store/store_bloc';
 import { LoadStoreEvent } from '../../blocs/pos_store/store_event';
-import { useShopBloc } from '../../blocs/use_shop_bloc';
 import { LoadingWidget } from '../../components/loading_widgets';
 import { logoutToSignIn } from '../../components/menu';
 import type { Store } from '../../models/pos_store';
@@ -114,7 +113,6 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
   const context = useAppContext();
   const { route, navigator } = useRoute();
   const pages = useBloc('ListPageBloc');
-  const storeBloc = useShopBloc('StoreBloc');
   const rows = useBlocState(pages, (state) => state.checkboxs);
   const [storedGroups, setStoredGroups] = useState<Stored<RecentPageGroup>>();
   const [storedShops, setStoredShops] = useState<Stored<RecentShopEntry>>();
@@ -215,19 +213,20 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
             />
           ))}
         />
-        {storeBloc ? (
+        <Suspense
+          fallback={
+            <RecentSection {...storesSection} count={0} onOpenList={openStoreList} loading cards={[]} />
+          }
+        >
           <RecentStoreSection
-            bloc={storeBloc}
             stored={storedShops}
             onOpenList={openStoreList}
-            onEnter={(store) => {
+            onEnter={(bloc, store) => {
               reloadOnReturn.current = true;
-              void enterStore(context, storeBloc, store, 'move');
+              void enterStore(context, bloc, store, 'move');
             }}
           />
-        ) : (
-          <RecentSection {...storesSection} count={0} onOpenList={openStoreList} loading cards={[]} />
-        )}
+        </Suspense>
         <button
           type="button"
           className="dashboard-logout"
@@ -241,17 +240,17 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
   );
 }
 
+/** The stores part of the home; it draws once the shop module is there. */
 function RecentStoreSection({
-  bloc,
   stored,
   onOpenList,
   onEnter,
 }: {
-  bloc: StoreBloc;
   stored: Stored<RecentShopEntry>;
   onOpenList: () => void;
-  onEnter: (store: Store) => void;
+  onEnter: (bloc: StoreBloc, store: Store) => void;
 }) {
+  const bloc = useShopBloc('StoreBloc');
   const stores = useBlocState(bloc, (state) => state.store);
   const recent = stored && stores ? recentStores(stores, stored) : [];
   return (
@@ -261,7 +260,12 @@ function RecentStoreSection({
       onOpenList={onOpenList}
       loading={awaitsList(stored, stores)}
       cards={recent.map((store) => (
-        <RecentAccessShop key={store.id} store={store} time={store.accessTime} onTap={() => onEnter(store)} />
+        <RecentAccessShop
+          key={store.id}
+          store={store}
+          time={store.accessTime}
+          onTap={() => onEnter(bloc, store)}
+        />
       ))}
     />
   );

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonDatetime, IonIcon, IonInput, IonSpinner } fro
 import { checkmark, closeCircle } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useAppContext } from '../../../app_context';
-import { useBlocListener, useBlocState } from '../../../blocs/base/bloc_react';
+import { useBlocListener, useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
 import {
   CreateCustomerTag,
@@ -11,7 +11,6 @@ import {
   LoadCustomerTags,
   UpdateCustomerDeliveryAddress,
 } from '../../../blocs/pos_customer/pos_customer_event';
-import { useShopBloc } from '../../../blocs/use_shop_bloc';
 import { AddressPicker } from '../../../components/address_picker';
 import { CachedNetworkImageWithDefault } from '../../../components/cached_image_with_default';
 import { SearchDebouncer } from '../../../components/debouncer_search';

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonToggle } from '@ionic/react';
 import { calendarOutline, callOutline, list, locationOutline, maleFemaleOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
-import { useBlocListener, useBlocState } from '../../../blocs/base/bloc_react';
+import { useBlocListener, useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
 import {
   ClearCustomerState,
@@ -10,7 +10,6 @@ import {
   LoadCustomerDetail,
   UpdateCustomerStatus,
 } from '../../../blocs/pos_customer/pos_customer_event';
-import { useShopBloc } from '../../../blocs/use_shop_bloc';
 import { LoadingScreen } from '../../../components/loading_widgets';
 import { POSPhoneCall } from '../../../components/phone_call_text_button';
 import { POSAppBar } from '../../../components/pos_appbar';

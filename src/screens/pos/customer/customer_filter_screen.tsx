@@ -13,14 +13,13 @@ import {
 } from '@ionic/react';
 import { type FocusEvent, type ReactNode, useEffect, useState } from 'react';
 import { useAppContext } from '../../../app_context';
-import { useBlocState } from '../../../blocs/base/bloc_react';
+import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
 import {
   LoadAssignStaff,
   LoadCustomer,
   StartFilterCustomer,
 } from '../../../blocs/pos_customer/pos_customer_event';
-import { useShopBloc } from '../../../blocs/use_shop_bloc';
 import { AddressPicker } from '../../../components/address_picker';
 import { CustomMoneyInput } from '../../../components/custom_money_input';
 import { LoadingScreen } from '../../../components/loading_widgets';

@@ -12,14 +12,13 @@ import {
 import { add, close, filter as filterIcon, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
-import { useBlocListener, useBlocState } from '../../../blocs/base/bloc_react';
+import { useBlocListener, useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
 import {
   DeleteCustomer,
   LoadAssignStaff,
   LoadCustomer,
 } from '../../../blocs/pos_customer/pos_customer_event';
-import { useShopBloc } from '../../../blocs/use_shop_bloc';
 import { CustomAlertDialog, showCustomDialog } from '../../../components/custom_dialog';
 import { SearchDebouncer } from '../../../components/debouncer_search';
 import { LoadingScreen } from '../../../components/loading_widgets';

@@ -1,10 +1,9 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useAppContext } from '../../../app_context';
-import { useBlocState } from '../../../blocs/base/bloc_react';
+import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
 import { LoadCustomerDetail } from '../../../blocs/pos_customer/pos_customer_event';
-import { useShopBloc } from '../../../blocs/use_shop_bloc';
 import { LoadingScreen } from '../../../components/loading_widgets';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { svg } from '../../../components/svg';

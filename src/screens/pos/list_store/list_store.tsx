@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } fro
 import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
-import { useBloc, useBlocState } from '../../../blocs/base/bloc_react';
+import { useBloc, useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import { LoadListPageByUserId, RefreshPage } from '../../../blocs/listpage/list_page_event';
 import type { StoreBloc } from '../../../blocs/pos_store/store_bloc';
 import {
@@ -11,7 +11,6 @@ import {
   LoadStoreEvent,
   PrioritizeShop,
 } from '../../../blocs/pos_store/store_event';
-import { useShopBloc } from '../../../blocs/use_shop_bloc';
 import { LoadingScreen } from '../../../components/loading_widgets';
 import { POSAppBar } from '../../../components/pos_appbar';
 import type { Store } from '../../../models/pos_store';

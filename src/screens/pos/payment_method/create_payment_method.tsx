@@ -12,8 +12,8 @@ import {
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
+import { useShopBloc } from '../../../blocs/base/bloc_react';
 import { CreatePaymentMethodEvent } from '../../../blocs/pos_order/pos_order_event';
-import { useShopBloc } from '../../../blocs/use_shop_bloc';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { type PaymentKind, type POSPaymentMethod, paymentKinds } from '../../../models/pos_payment_method';
 import { ToastType } from '../../../models/toast_type';

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { checkmark, saveOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
-import { useShopBloc } from '../../../blocs/use_shop_bloc';
+import { useShopBloc } from '../../../blocs/base/bloc_react';
 import { POSAppBar } from '../../../components/pos_appbar';
 import type { PrefixSetting } from '../../../models/prefix_setting';
 import { ToastType } from '../../../models/toast_type';

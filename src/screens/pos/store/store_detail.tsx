@@ -16,10 +16,9 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 import { useAppContext } from '../../../app_context';
-import { useBlocState } from '../../../blocs/base/bloc_react';
+import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import { GetDailyReportEvent, POSLoadNumberOfOrder } from '../../../blocs/pos_dashboard/pos_dashboard_event';
 import type { StoreBloc } from '../../../blocs/pos_store/store_bloc';
-import { useShopBloc } from '../../../blocs/use_shop_bloc';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { svg } from '../../../components/svg';
 import { POSDailyReport } from '../../../models/pos_daily_report';

@@ -2,9 +2,8 @@ import { IonFooter, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ion
 import { bus, cube, home, menu, newspaper } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppContext } from '../../../app_context';
-import { useBlocState } from '../../../blocs/base/bloc_react';
+import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import type { StoreBloc } from '../../../blocs/pos_store/store_bloc';
-import { useShopBloc } from '../../../blocs/use_shop_bloc';
 import { useBackGuard, useRoute } from '../../../plugins/navigator/navigator_view';
 import { ClientUtils } from '../../../utilities/client_utils';
 import { StoreDetail } from './store_detail';

@@ -11,9 +11,9 @@ import {
 import { checkmark, close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
+import { useShopBloc } from '../../../blocs/base/bloc_react';
 import type { StoreBloc } from '../../../blocs/pos_store/store_bloc';
 import { CreateStoreEvent, EditStoreEvent } from '../../../blocs/pos_store/store_event';
-import { useShopBloc } from '../../../blocs/use_shop_bloc';
 import { pickAddress } from '../../../components/address_picker';
 import { type FieldElement, InputTextfieldWithTitle } from '../../../components/input_textfield_with_title';
 import { LoadingScreen } from '../../../components/loading_widgets';

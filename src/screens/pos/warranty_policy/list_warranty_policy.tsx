@@ -2,13 +2,12 @@ import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useAppContext } from '../../../app_context';
-import { useBlocListener, useBlocState } from '../../../blocs/base/bloc_react';
+import { useBlocListener, useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import type { POSWarrantyBloc } from '../../../blocs/pos_warranty/pos_warranty_bloc';
 import {
   DeleteWarrantyPolicyEvent,
   LoadWarrantyPolicyEvent,
 } from '../../../blocs/pos_warranty/pos_warranty_event';
-import { useShopBloc } from '../../../blocs/use_shop_bloc';
 import { CachedNetworkImageWithDefault } from '../../../components/cached_image_with_default';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { showConfirmDialog } from '../../../components/show_delete_confirm_dialog';

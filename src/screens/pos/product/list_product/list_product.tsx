@@ -12,7 +12,7 @@ import {
 import { add, barcodeOutline, close, funnelOutline, search, swapVertical } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
-import { useBlocListener, useBlocState, useLoadedShopBloc } from '../../../../blocs/base/bloc_react';
+import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import {
   DeleteProductEvent,
   FilterProductEvent,
@@ -49,7 +49,7 @@ import '../catalogue.css';
 export function ListProduct({ shopId }: { shopId: string }) {
   const context = useAppContext();
   const { navigator } = useRoute();
-  const bloc = useLoadedShopBloc('ProductBloc');
+  const bloc = useShopBloc('ProductBloc');
   const listProduct = useBlocState(bloc, (state) => state.listProduct);
   const countProduct = useBlocState(bloc, (state) => state.countProduct);
   const loading = useBlocState(bloc, (state) => state.loadingProduct);

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
-import { useBlocListener, useBlocState, useLoadedShopBloc } from '../../../../blocs/base/bloc_react';
+import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { CreateCategory, PreLoadProductAttribute } from '../../../../blocs/pos_product/product_event';
 import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { POSAppBar } from '../../../../components/pos_appbar';
@@ -16,7 +16,7 @@ const idOf = (category: WireMap) => (typeof category._id === 'string' ? category
 /** A store's categories as a tree that opens level by level; a new top-level one is made here. */
 export function ProductCategoryScreen({ shopId }: { shopId: string }) {
   const { navigator, route } = useRoute();
-  const bloc = useLoadedShopBloc('ProductBloc');
+  const bloc = useShopBloc('ProductBloc');
   const categories = useBlocState(bloc, (state) => state.productCategories);
   const [shown, setShown] = useState<readonly WireMap[]>([]);
   const [marked, setMarked] = useState<{ id: string; name: string } | undefined>();

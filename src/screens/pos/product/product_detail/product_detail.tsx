@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronUp, createOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useBlocListener, useBlocState, useLoadedShopBloc } from '../../../../blocs/base/bloc_react';
+import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import {
   LoadVariantHistory,
   POSLoadProduct,
@@ -113,7 +113,7 @@ function VariantRow({ variant, onOpen }: { variant: ProductDetailVariant; onOpen
 /** One product of a store: general facts, images, and its variant or the list of them. */
 export function POSProductDetailScreen({ shopId, id }: { shopId: string; id: string }) {
   const { navigator, route } = useRoute();
-  const bloc = useLoadedShopBloc('ProductBloc');
+  const bloc = useShopBloc('ProductBloc');
   const state: ProductState = useBlocState(bloc);
   const [priceLists, setPriceLists] = useState<readonly POSPricePrivacy[]>(bloc.state.productPriceList ?? []);
 

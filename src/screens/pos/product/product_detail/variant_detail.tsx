@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
-import { useBlocState, useLoadedShopBloc } from '../../../../blocs/base/bloc_react';
+import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { LoadVariantHistory } from '../../../../blocs/pos_product/product_event';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import type { ProductDetailVariant } from '../../../../models/pos_product_detail';
@@ -15,7 +15,7 @@ import '../catalogue.css';
 /** One variant of a product with several, and the way to its stock history. */
 export function VariantDetail({ variant, shopId }: { variant: ProductDetailVariant; shopId: string }) {
   const navigator = useNavigator();
-  const bloc = useLoadedShopBloc('ProductBloc');
+  const bloc = useShopBloc('ProductBloc');
   const state = useBlocState(bloc);
   // Fixed when the screen opens.
   // biome-ignore lint/correctness/useExhaustiveDependencies: fixed when the screen opens

@@ -10,7 +10,7 @@ import {
 import { add, close, search, swapVertical, trash } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
-import { useBlocListener, useLoadedShopBloc } from '../../../../blocs/base/bloc_react';
+import { useBlocListener, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { DeleteProductUnit, GetProductUnit } from '../../../../blocs/pos_product/product_event';
 import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { POSAppBar } from '../../../../components/pos_appbar';
@@ -59,7 +59,7 @@ export function POSUnitItem({
 export function ListProductUnit({ shopId }: { shopId: string }) {
   const context = useAppContext();
   const { navigator } = useRoute();
-  const bloc = useLoadedShopBloc('ProductBloc');
+  const bloc = useShopBloc('ProductBloc');
   const [units, setUnits] = useState<readonly POSUnitModel[] | undefined>(bloc.state.listUnit);
   const [text, setText] = useState('');
   const [searching, setSearching] = useState(false);

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
-import { useBlocListener, useLoadedShopBloc } from '../../../../blocs/base/bloc_react';
+import { useBlocListener, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { CreateProductUnit } from '../../../../blocs/pos_product/product_event';
 import { InputTextfieldWithTitle } from '../../../../components/input_textfield_with_title';
 import { POSAppBar } from '../../../../components/pos_appbar';
@@ -22,7 +22,7 @@ import { isSaveOutcome } from './unit_outcomes';
 export function POSProductUnit({ shopId, unit }: { shopId: string; unit?: POSUnitModel }) {
   const context = useAppContext();
   const { navigator, route } = useRoute();
-  const bloc = useLoadedShopBloc('ProductBloc');
+  const bloc = useShopBloc('ProductBloc');
   const [name, setName] = useState(unit?.name ?? '');
   const saving = useRef<Route<void> | null>(null);
 

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useBlocState, useLoadedShopBloc } from '../../../../../blocs/base/bloc_react';
+import { useBlocState, useShopBloc } from '../../../../../blocs/base/bloc_react';
 import { FilterProductEvent, POSLoadProduct } from '../../../../../blocs/pos_product/product_event';
 import { POSAppBar } from '../../../../../components/pos_appbar';
 import type { POSFilterProduct } from '../../../../../models/pos_filter_product';
@@ -132,7 +132,7 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
  */
 export function FilterProduct({ shopId }: { shopId: string }) {
   const { navigator, route } = useRoute();
-  const bloc = useLoadedShopBloc('ProductBloc');
+  const bloc = useShopBloc('ProductBloc');
   const savedFilters = useBlocState(bloc, (state) => state.listSavedFilter);
   const warehouses = useBlocState(bloc, (state) => state.warehouses);
   const categories = useBlocState(bloc, (state) => state.productCategories);

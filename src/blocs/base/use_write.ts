@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Banner } from '../../components/flush_bar';
+import { useTranslate } from '../../services/localizations_provider';
+import type { BannerSpec, Outcome, WriteEvent, WriteValue } from './outcome';
+
+type Performs<E> = { perform(event: E): Promise<Outcome<WriteValue<E>>> };
+
+/** Shows an outcome's banner, if it asks for one. */
+export function showBannerSpec(banner: BannerSpec | undefined, translate: (key: string) => string): void {
+  if (!banner) return;
+  const text = banner.literal ? banner.text : translate(banner.text) || banner.text;
+  const title = banner.literal ? banner.title : banner.title && (translate(banner.title) || banner.title);
+  new Banner(banner.seconds ?? 3, text, title, banner.type).show();
+}
+
+/**
+ * The one way a view starts a write and learns what became of it. `run` adds the write
+ * and, until its outcome comes, ignores further calls (a second tap, a second click in the
+ * same task), so a save or send button takes one tap; `pending` is true meanwhile. The
+ * outcome's banner is shown (unless `showBanner` is false), then `onOutcome` runs if the
+ * view is still shown. Only this write's outcome reaches it, never another view's.
+ */
+export function useWrite<E extends WriteEvent<unknown>>(
+  bloc: Performs<E>,
+  onOutcome?: (outcome: Outcome<WriteValue<E>>, event: E) => void,
+  options: { showBanner?: boolean } = {},
+): { run: (event: E) => Promise<Outcome<WriteValue<E>> | undefined>; pending: boolean } {
+  const translate = useTranslate();
+  const [pending, setPending] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef({ onOutcome, translate, showBanner: options.showBanner ?? true });
+  latest.current = { onOutcome, translate, showBanner: options.showBanner ?? true };
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(
+    async (event: E) => {
+      if (inFlight.current) return undefined;
+      inFlight.current = true;
+      setPending(true);
+      try {
+        const outcome = await bloc.perform(event);
+        const current = latest.current;
+        if (current.showBanner) showBannerSpec(outcome.banner, current.translate);
+        if (mounted.current) current.onOutcome?.(outcome, event);
+        return outcome;
+      } finally {
+        inFlight.current = false;
+        if (mounted.current) setPending(false);
+      }
+    },
+    [bloc],
+  );
+  return { run, pending };
+}

@@ -1,0 +1,248 @@
+// @vitest-environment jsdom
+
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Bloc } from '../../../src/blocs/base/bloc';
+import { useOutcomes } from '../../../src/blocs/base/bloc_react';
+import { type Outcome, type Settled, WriteEvent } from '../../../src/blocs/base/outcome';
+import { useWrite } from '../../../src/blocs/base/use_write';
+import { banners } from '../../../src/components/flush_bar';
+import { ToastType } from '../../../src/models/toast_type';
+import { LocalizationsProvider } from '../../../src/services/localizations_provider';
+import { fakeContext } from '../support/fake_context';
+
+class Save extends WriteEvent<string> {
+  constructor(
+    readonly name: string,
+    readonly answer: 'done' | 'refuse' | 'throw' | 'silent' | 'request' = 'done',
+  ) {
+    super();
+  }
+}
+
+class Saved {
+  constructor(
+    readonly writeId: number,
+    readonly result: Settled<string>,
+  ) {}
+}
+
+class Load {
+  constructor(
+    readonly query: string,
+    readonly delayMs: number,
+  ) {}
+}
+
+class Loaded {
+  constructor(readonly result: Settled<string>) {}
+}
+
+type Ev = Save | Saved | Load | Loaded;
+
+/** Writes answered in every way a handler can; requests finish when the test says. */
+class Store extends Bloc<Ev, { readonly shown: string }> {
+  readonly requests: Array<{
+    resolve: (value: string) => void;
+    reject: (error: unknown) => void;
+    signal: AbortSignal;
+  }> = [];
+
+  constructor() {
+    super({ shown: '' });
+  }
+
+  protected onEvent(event: Ev, emit: (state: { readonly shown: string }) => void): void {
+    if (event instanceof Save) {
+      switch (event.answer) {
+        case 'done':
+          this.report(event, { done: true, value: event.name });
+          return;
+        case 'refuse':
+          this.report(event, {
+            done: false,
+            banner: { text: 'Tên đã có', title: 'Lỗi', type: ToastType.error, literal: true },
+          });
+          return;
+        case 'throw':
+          throw new Error('broken handler');
+        case 'silent':
+          return;
+        case 'request':
+          this.start(
+            (signal) =>
+              new Promise<string>((resolve, reject) => this.requests.push({ resolve, reject, signal })),
+            (result) => new Saved(event.writeId, result),
+            { write: event },
+          );
+          return;
+      }
+    }
+    if (event instanceof Saved) {
+      if (event.result.ok) this.report(event.writeId, { done: true, value: event.result.value });
+      else this.report(event.writeId, { done: false, reason: 'other' });
+      return;
+    }
+    if (event instanceof Load) {
+      this.start(
+        (signal) =>
+          new Promise<string>((resolve, reject) => {
+            const timer = setTimeout(() => resolve(event.query), event.delayMs);
+            signal.addEventListener('abort', () => {
+              clearTimeout(timer);
+              reject(new Error('aborted'));
+            });
+          }),
+        (result) => new Loaded(result),
+        { key: 'load' },
+      );
+      return;
+    }
+    if (event.result.ok) emit({ shown: event.result.value });
+  }
+}
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('write outcomes', () => {
+  it.each([
+    ['done', { done: true, value: 'Cửa hàng A' }],
+    ['refuse', { done: false, reason: 'refused' }],
+    ['throw', { done: false, reason: 'failed' }],
+    ['silent', { done: false, reason: 'failed' }],
+  ] as const)('a handler that answers "%s" settles the write once', async (answer, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = new Store();
+    const heard: Outcome[] = [];
+    store.listenOutcomes((outcome) => heard.push(outcome));
+    const event = new Save('Cửa hàng A', answer);
+    const outcome = await store.perform(event);
+    expect(outcome).toMatchObject({ ...expected, writeId: event.writeId, write: 'Save' });
+    expect(heard).toEqual([outcome]);
+    expect(store.isWriting(event.writeId)).toBe(false);
+  });
+
+  it('the same refusal twice in a row reaches the listener twice', async () => {
+    const store = new Store();
+    const heard: Outcome[] = [];
+    store.listenOutcomes((outcome) => heard.push(outcome));
+    await store.perform(new Save('x', 'refuse'));
+    await store.perform(new Save('x', 'refuse'));
+    expect(heard.map((o) => o.done)).toEqual([false, false]);
+    expect(heard[0].writeId).not.toBe(heard[1].writeId);
+  });
+
+  it('a write waiting on its request does not hold the queue, and its answer settles it', async () => {
+    const store = new Store();
+    const slow = store.perform(new Save('chậm', 'request'));
+    const quick = await store.perform(new Save('nhanh'));
+    expect(quick).toMatchObject({ done: true, value: 'nhanh' });
+    store.requests[0].resolve('chậm');
+    expect(await slow).toMatchObject({ done: true, value: 'chậm' });
+  });
+
+  it('a container closed with a write in flight settles it as refused, and cancels the request', async () => {
+    const store = new Store();
+    const inFlight = store.perform(new Save('x', 'request'));
+    await store.idle();
+    store.close();
+    expect(await inFlight).toMatchObject({ done: false, reason: 'closed' });
+    expect(store.requests[0].signal.aborted).toBe(true);
+    // A late answer changes nothing.
+    store.requests[0].resolve('late');
+    expect(await store.perform(new Save('after'))).toMatchObject({ done: false, reason: 'closed' });
+  });
+
+  it('a newer request under the same key makes the older answer stale', async () => {
+    const store = new Store();
+    const shown: string[] = [];
+    store.listen((state) => shown.push(state.shown));
+    store.add(new Load('cũ', 30));
+    store.add(new Load('mới', 1));
+    await vi.waitFor(() => expect(shown).toEqual(['mới']));
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    await store.idle();
+    expect(store.state.shown).toBe('mới');
+  });
+});
+
+function Form({ store, onOutcome }: { store: Store; onOutcome: (outcome: Outcome) => void }) {
+  const { run, pending } = useWrite(store, onOutcome);
+  return (
+    <button
+      type="button"
+      disabled={false}
+      data-pending={pending}
+      onClick={() => void run(new Save('A', 'request'))}
+    >
+      Lưu
+    </button>
+  );
+}
+
+function Other({ store, heard }: { store: Store; heard: Outcome[] }) {
+  useOutcomes(store, (outcome) => heard.push(outcome));
+  return null;
+}
+
+function Refuser({ store }: { store: Store }) {
+  const { run } = useWrite(store);
+  return (
+    <button type="button" onClick={() => void run(new Save('A', 'refuse'))}>
+      Lưu
+    </button>
+  );
+}
+
+describe('useWrite', () => {
+  async function draw(node: React.ReactNode) {
+    const { context } = fakeContext();
+    render(<LocalizationsProvider language={context.language}>{node}</LocalizationsProvider>);
+    await screen.findByText('Lưu');
+  }
+
+  it('takes one tap until the outcome comes, then hands the outcome to the view that asked', async () => {
+    const store = new Store();
+    const mine: Outcome[] = [];
+    const everyone: Outcome[] = [];
+    await draw(
+      <>
+        <Form store={store} onOutcome={(o) => mine.push(o)} />
+        <Other store={store} heard={everyone} />
+      </>,
+    );
+    const button = screen.getByText('Lưu');
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(store.requests).toHaveLength(1));
+    expect(button.dataset.pending).toBe('true');
+    fireEvent.click(button);
+    // Another view's write is not this view's outcome.
+    await store.perform(new Save('B'));
+    expect(mine).toEqual([]);
+    await act(async () => store.requests[0].resolve('A'));
+    await waitFor(() => expect(mine).toHaveLength(1));
+    expect(mine[0]).toMatchObject({ done: true, value: 'A' });
+    expect(everyone.map((o) => (o.done ? o.value : o.reason))).toEqual(['B', 'A']);
+    expect(button.dataset.pending).toBe('false');
+    expect(store.requests).toHaveLength(1);
+  });
+
+  it('shows the banner of a refusal each time it comes', async () => {
+    const store = new Store();
+    const before = banners.current.length;
+    await draw(<Refuser store={store} />);
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        fireEvent.click(screen.getByText('Lưu'));
+      });
+      await waitFor(() => expect(banners.current.length).toBe(before + i + 1));
+    }
+    expect(banners.current.slice(before).map((b) => b.message)).toEqual(['Tên đã có', 'Tên đã có']);
+  });
+});
