@@ -73,3 +73,9 @@ export type WriteValue<E> = E extends WriteEvent<infer V> ? V : never;
 /** An answer of a started request: its value, or why it failed. It never throws. */
 export type Settled<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+/** The refusal reason of a failed request: the request's own kind, or "failed". */
+export function failureReason(error: unknown): RefusalReason {
+  const failure = (error as { failure?: RequestFailure } | null)?.failure;
+  return failure && typeof failure.kind === 'string' ? failure.kind : 'failed';
+}
