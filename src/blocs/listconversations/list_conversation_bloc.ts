@@ -36,6 +36,7 @@ import {
   ApplyFilters,
   ChangeHashTag,
   ChangeQuickMess,
+  ChannelJoined,
   ChannelRefused,
   ChoosePlatform,
   FilterCOnverSationHashTag,
@@ -182,6 +183,8 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
     const state = this.state;
     if (event instanceof GetListTemplate) {
       this.getListTemplate(event);
+    } else if (event instanceof ChannelJoined) {
+      emit(this.state.copyWith({ joins: this.state.joins + 1 }));
     } else if (event instanceof UpdateLoading) {
       emit(state.update({ isLoading: true, loadFailed: false }));
     } else if (event instanceof LoadingFailed) {

@@ -35,6 +35,9 @@ export class UpdateLoading extends ListConversationEvent {
   }
 }
 
+/** The live channel's join was acknowledged (the first join, or a rejoin after a drop). */
+export class ChannelJoined extends ListConversationEvent {}
+
 /** The send reply's mid of an image the open chat sent. */
 export class MidLoadImage extends ListConversationEvent {
   constructor(readonly mid: string) {

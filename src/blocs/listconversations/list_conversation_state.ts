@@ -50,6 +50,11 @@ export interface ListConversationValues {
   currentpage?: Pages;
   /** The open live channel's socket, which the open chat works with. */
   socket?: LiveSocket;
+  /**
+   * Grows by one each time the live channel's join is acknowledged: the first join and every
+   * rejoin after a drop. Screens that show live data read their newest page again when it grows.
+   */
+  joins?: number;
   currentUserinfo?: UserInfo;
   /** The latest read-state notice; kept until another replaces it. */
   unread?: Unread;
@@ -100,6 +105,7 @@ export class ListConversationState {
   readonly typingModel?: TypingModel;
   readonly currentpage?: Pages;
   readonly socket?: LiveSocket;
+  readonly joins: number;
   readonly currentUserinfo?: UserInfo;
   readonly unread?: Unread;
   readonly imageMids?: readonly string[];
@@ -132,6 +138,7 @@ export class ListConversationState {
     this.typingModel = values.typingModel;
     this.currentpage = values.currentpage;
     this.socket = values.socket;
+    this.joins = values.joins ?? 0;
     this.currentUserinfo = values.currentUserinfo;
     this.unread = values.unread;
     this.imageMids = values.imageMids;
@@ -181,6 +188,7 @@ export class ListConversationState {
       typingModel: this.typingModel,
       currentpage: this.currentpage,
       socket: this.socket,
+      joins: this.joins,
       currentUserinfo: this.currentUserinfo,
       unread: this.unread,
       imageMids: this.imageMids,

@@ -10,6 +10,7 @@ import { isWireMap, type WireMap } from '../../models/wire_read';
 import { createLiveSocket, type LiveSocket } from '../../plugins/live_socket';
 import { latestSentByPage } from '../../utilities/last_message';
 import {
+  ChannelJoined,
   type ListConversationEvent,
   LoadMessageEvent,
   NewMessageEvent,
@@ -245,6 +246,7 @@ export class LiveChannel {
   private joined(socket: LiveSocket, ack: unknown): void {
     const { pages, userInfo } = this.deps;
     if (ack === true) {
+      this.deps.deliver(new ChannelJoined());
       // The reload ignores the inbox's filters and search, and keeps the rows until it lands.
       this.deps.deliver(
         new LoadMessageEvent({
