@@ -1,21 +1,26 @@
 import { IonInput } from '@ionic/react';
 import { type Ref, useReducer } from 'react';
-import { constants } from '../utilities/constants';
+import { groupedDigits, type NumberReading, readWholeNumber } from '../utilities/number_input';
 import './controls.css';
 
 export interface CustomMoneyInputProps {
-  /** The digits of the field after every edit; the caller regroups them. */
-  onChange: (text: string) => void;
+  /** The field's text after every edit, with what it reads as. */
+  onChange: (text: string, reading: NumberReading) => void;
   label: string;
   value: string;
-  /** Shows the "đ" suffix; true when left out. */
+  /** Shows the "đ" suffix and regroups the digits as they are typed; true when left out. */
   showCurrency?: boolean;
   inputRef?: Ref<HTMLIonInputElement>;
   onFocus?: () => void;
   onBlur?: () => void;
+  testId?: string;
 }
 
-/** A right-aligned money field that takes digits only. */
+/**
+ * A right-aligned whole-number field: a money amount (grouped as it is typed, "1.500.000 đ")
+ * or a count. What it holds is read by the shared reader, so "1.000" is a thousand; a text
+ * that is not such a number stays as typed, with the reason under the field.
+ */
 export function CustomMoneyInput({
   onChange,
   label,
@@ -24,36 +29,47 @@ export function CustomMoneyInput({
   inputRef,
   onFocus,
   onBlur,
+  testId,
 }: CustomMoneyInputProps) {
   // Ionic keeps its own copy of the text. Re-rendering after every edit writes the caller's
-  // value back into it, even when the caller's state did not change (a dropped key, or
-  // a regrouped text equal to the one before).
+  // value back into it, even when the caller's state did not change (a regrouped text equal
+  // to the one before).
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const reading = readWholeNumber(value);
+  const problem = reading.kind === 'invalid' ? reading.message : undefined;
   return (
-    <IonInput
-      ref={inputRef}
-      className="money-input"
-      label={label}
-      labelPlacement="floating"
-      value={value}
-      inputmode="numeric"
-      enterkeyhint="next"
-      onIonInput={(event) => {
-        const digits = constants.onlyNumber(event.detail.value ?? '', value);
-        // Drop the rejected characters at once rather than at the next render.
-        const field = event.target as HTMLIonInputElement;
-        if (field.value !== digits) field.value = digits;
-        if (digits !== value) onChange(digits);
-        rerender();
-      }}
-      onIonFocus={onFocus}
-      onIonBlur={onBlur}
-    >
-      {showCurrency && (
-        <span slot="end" className="money-input__currency">
-          đ
-        </span>
+    <div className="number-field" data-testid={testId}>
+      <IonInput
+        ref={inputRef}
+        className={problem ? 'money-input money-input--invalid' : 'money-input'}
+        label={label}
+        labelPlacement="floating"
+        value={value}
+        inputmode="numeric"
+        enterkeyhint="next"
+        aria-invalid={problem !== undefined}
+        onIonInput={(event) => {
+          const typed = event.detail.value ?? '';
+          const text = showCurrency ? groupedDigits(typed) : typed;
+          const field = event.target as HTMLIonInputElement;
+          if (field.value !== text) field.value = text;
+          if (text !== value) onChange(text, readWholeNumber(text));
+          rerender();
+        }}
+        onIonFocus={onFocus}
+        onIonBlur={onBlur}
+      >
+        {showCurrency && (
+          <span slot="end" className="money-input__currency">
+            đ
+          </span>
+        )}
+      </IonInput>
+      {problem && (
+        <p className="number-field__problem" role="alert" data-testid={testId && `${testId}-problem`}>
+          {problem}
+        </p>
       )}
-    </IonInput>
+    </div>
   );
 }

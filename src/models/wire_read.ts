@@ -89,16 +89,19 @@ export function mapListAt<T>(map: WireMap, key: string, read: (item: WireMap) =>
   });
 }
 
-/** A whole number read from the text form of any value: 120000 and "120000" alike; else none. */
+/**
+ * A whole number given as a number or as its text: 120000 and "120000" alike; anything else
+ * (an object, a list, a truth value) is none, never turned into text.
+ */
 export function wholeFromText(value: unknown): number | undefined {
-  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
   const text = String(value).trim();
   return /^-?\d+$/.test(text) ? Number(text) : undefined;
 }
 
-/** A decimal read from the text form of any value: 250, 250.5 and "250" alike; else none. */
+/** A decimal given as a number or as its text: 250, 250.5 and "250" alike; anything else is none. */
 export function decimalFromText(value: unknown): number | undefined {
-  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
   const text = String(value).trim();
   if (!/^-?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(text)) return undefined;
   const number = Number(text);

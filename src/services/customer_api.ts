@@ -14,7 +14,7 @@ import { type Reply, tryRequest } from './api_client';
 
 // The customer book's calls to the shop back end. Every call names the store in the header
 // ("Bearer token|storeId"); a reply outside 200-299, or one that cannot be read, counts as no
-// answer (undefined).
+// answer (undefined). Every call takes the `signal` of the container's request, which cancels it.
 
 /** Every call gives up after this long, so a dead connection cannot hold a screen's dialog open. */
 export const CUSTOMER_REQUEST_TIMEOUT_MS = 20_000;
@@ -22,12 +22,18 @@ export const CUSTOMER_REQUEST_TIMEOUT_MS = 20_000;
 const url = (path: string) => `${settings.shopApiBase}${path}`;
 const q = encodeURIComponent;
 
-function call(storeId: string, path: string, json?: unknown): Promise<Reply | undefined> {
+function call(
+  storeId: string,
+  path: string,
+  json?: unknown,
+  signal?: AbortSignal,
+): Promise<Reply | undefined> {
   return tryRequest(url(path), {
     method: json === undefined ? 'GET' : 'POST',
     json,
     auth: { storeId },
     timeoutMs: CUSTOMER_REQUEST_TIMEOUT_MS,
+    signal,
   });
 }
 
@@ -55,37 +61,49 @@ export async function getCustomers(
   storeId: string,
   filter: CustomerFilter | undefined,
   skip: number,
+  signal?: AbortSignal,
   limit = 20,
 ): Promise<CustomerModel[] | undefined> {
   const body = bodyOf(
-    await call(storeId, `customer/get?f=true&limit=${limit}&skip=${skip}`, filter?.toMap() ?? {}),
+    await call(storeId, `customer/get?f=true&limit=${limit}&skip=${skip}`, filter?.toMap() ?? {}, signal),
   );
   if (!succeeded(body)) return undefined;
   return readOr(body, (b) => readEach(listAt(b, 'data'), CustomerModel.fromMap));
 }
 
 /** The store's staff as the list and form show them ("success" must be true). */
-export async function getStaffList(storeId: string): Promise<AssignStaff[] | undefined> {
-  const body = bodyOf(await call(storeId, `staff/get?shop_id=${q(storeId)}`));
+export async function getStaffList(
+  storeId: string,
+  signal?: AbortSignal,
+): Promise<AssignStaff[] | undefined> {
+  const body = bodyOf(await call(storeId, `staff/get?shop_id=${q(storeId)}`, undefined, signal));
   if (!succeeded(body)) return undefined;
   return readOr(body, (b) => readEach(listAt(b, 'list'), AssignStaff.fromStaffApi));
 }
 
 /** The staff rows for the filter screen; "success" is not looked at. */
-export async function getFilterStaff(storeId: string): Promise<AssignStaff[] | undefined> {
-  return readOr(bodyOf(await call(storeId, `staff/get?shop_id=${q(storeId)}`)), (b) =>
+export async function getFilterStaff(
+  storeId: string,
+  signal?: AbortSignal,
+): Promise<AssignStaff[] | undefined> {
+  return readOr(bodyOf(await call(storeId, `staff/get?shop_id=${q(storeId)}`, undefined, signal)), (b) =>
     readEach(listAt(b, 'list'), AssignStaff.fromOrderAPI),
   );
 }
 
-export async function getCustomerTags(storeId: string): Promise<POSTag[] | undefined> {
-  return readOr(bodyOf(await call(storeId, `customer/get-tag?shop_id=${q(storeId)}`)), (b) =>
-    readEach(listAt(b, 'data'), POSTag.fromMap),
+export async function getCustomerTags(storeId: string, signal?: AbortSignal): Promise<POSTag[] | undefined> {
+  return readOr(
+    bodyOf(await call(storeId, `customer/get-tag?shop_id=${q(storeId)}`, undefined, signal)),
+    (b) => readEach(listAt(b, 'data'), POSTag.fromMap),
   );
 }
 
-export async function createCustomerTag(storeId: string, name: string): Promise<POSTag | undefined> {
-  const body = bodyOf(await call(storeId, 'customer/create-tag', { shop_id: storeId, name }));
+export async function createCustomerTag(
+  storeId: string,
+  name: string,
+  signal?: AbortSignal,
+): Promise<POSTag | undefined> {
+  const body = bodyOf(await call(storeId, 'customer/create-tag', { shop_id: storeId, name }, signal));
   if (!succeeded(body)) return undefined;
   return readOr(body, (b) => {
     const tag = POSTag.fromMap(objectAt(b, 'new'));
@@ -104,21 +122,20 @@ export interface CustomerDetailLoad {
   tags: POSTag[];
 }
 
-/** The four reads of a detail, one after another; undefined when any has no answer. */
+/** The four reads of a detail, asked for together; undefined when any has no answer. */
 export async function loadCustomerDetail(
   storeId: string,
   customerId: string,
+  signal?: AbortSignal,
 ): Promise<CustomerDetailLoad | undefined> {
-  const detail = bodyOf(await call(storeId, `customer/detail?_id=${q(customerId)}`));
-  if (!detail) return undefined;
-  const staff = bodyOf(await call(storeId, `staff/get?shop_id=${q(storeId)}`));
-  if (!staff) return undefined;
-  const orders = bodyOf(
-    await call(storeId, `customer/order/${q(customerId)}?shop_id=${q(storeId)}&limit=5&skip=0`),
-  );
-  if (!orders) return undefined;
-  const tags = bodyOf(await call(storeId, `customer/get-tag?shop_id=${q(storeId)}`));
-  if (!tags) return undefined;
+  const replies = await Promise.all([
+    call(storeId, `customer/detail?_id=${q(customerId)}`, undefined, signal),
+    call(storeId, `staff/get?shop_id=${q(storeId)}`, undefined, signal),
+    call(storeId, `customer/order/${q(customerId)}?shop_id=${q(storeId)}&limit=5&skip=0`, undefined, signal),
+    call(storeId, `customer/get-tag?shop_id=${q(storeId)}`, undefined, signal),
+  ]);
+  const [detail, staff, orders, tags] = replies.map(bodyOf);
+  if (!detail || !staff || !orders || !tags) return undefined;
   return readOr(detail, () => {
     const figures = objectAt(orders, 'data') ?? {};
     return {
@@ -153,8 +170,13 @@ export function noteRequest(
 }
 
 /** Whether a change was accepted: a 2xx reply whose "success" is true. */
-async function accepted(storeId: string, path: string, json: unknown): Promise<boolean> {
-  return succeeded(bodyOf(await call(storeId, path, json)));
+async function accepted(
+  storeId: string,
+  path: string,
+  json: unknown,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  return succeeded(bodyOf(await call(storeId, path, json, signal)));
 }
 
 export function updateCustomerNote(
@@ -163,9 +185,10 @@ export function updateCustomerNote(
   customerId: string,
   content?: string,
   noteId?: string,
+  signal?: AbortSignal,
 ): Promise<boolean> {
   const { path, body } = noteRequest(action, customerId, content, noteId);
-  return accepted(storeId, path, body);
+  return accepted(storeId, path, body, signal);
 }
 
 /** The body of an address change: a new address ("PUSH") without an id, an update with one. */
@@ -193,11 +216,13 @@ export function updateDeliveryAddress(
   address: SellingCustomerAddresses | undefined,
   addressId: string | undefined,
   isDefault: boolean | undefined,
+  signal?: AbortSignal,
 ): Promise<boolean> {
   return accepted(
     storeId,
     'customer/update-address',
     addressRequestBody(customerId, address, addressId, isDefault),
+    signal,
   );
 }
 
@@ -218,16 +243,21 @@ export function statusRequestBody(fields: {
   return body;
 }
 
-export function updateCustomerStatus(storeId: string, body: Record<string, unknown>): Promise<boolean> {
-  return accepted(storeId, 'customer/update', body);
+export function updateCustomerStatus(
+  storeId: string,
+  body: Record<string, unknown>,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  return accepted(storeId, 'customer/update', body, signal);
 }
 
 /** The created customer, or undefined when refused. */
 export async function createCustomer(
   storeId: string,
   model: CreateCustomerModel,
+  signal?: AbortSignal,
 ): Promise<CustomerModel | undefined> {
-  const body = bodyOf(await call(storeId, 'customer/create', { data: model.toMap() }));
+  const body = bodyOf(await call(storeId, 'customer/create', { data: model.toMap() }, signal));
   if (!succeeded(body)) return undefined;
   return readOr(body, (b) => {
     const customer = CustomerModel.fromMap(objectAt(b, 'new'));
@@ -236,10 +266,14 @@ export async function createCustomer(
   });
 }
 
-export function editCustomer(storeId: string, model: CreateCustomerModel): Promise<boolean> {
-  return accepted(storeId, 'customer/update', model.toEditMap());
+export function editCustomer(
+  storeId: string,
+  model: CreateCustomerModel,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  return accepted(storeId, 'customer/update', model.toEditMap(), signal);
 }
 
-export function deleteCustomer(storeId: string, customerId: string): Promise<boolean> {
-  return accepted(storeId, 'customer/delete', [customerId]);
+export function deleteCustomer(storeId: string, customerId: string, signal?: AbortSignal): Promise<boolean> {
+  return accepted(storeId, 'customer/delete', [customerId], signal);
 }

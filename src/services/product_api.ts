@@ -7,11 +7,13 @@ import { isWireMap, listAt, type WireMap, wholeAt } from '../models/wire_read';
 import { settings } from '../utilities/settings';
 import { uploadImage } from '../utilities/upload_media';
 import { tryRequest } from './api_client';
+import { SharedUtils } from './shared_utils';
 
 // The catalogue's calls to the shop back end. Every call names the store in its header,
 // "Bearer " + token + "|" + store id, spelt "authorization" (the image upload alone spells it
 // "Authorization"). A call gives undefined when no answer came, its status lies outside
 // 200–299, or its reply could not be read; a malformed record never reaches a state half-read.
+// Every call takes the `signal` of the container's request, which cancels it.
 
 const q = encodeURIComponent;
 const url = (path: string) => `${settings.shopApiBase}${path}`;
@@ -22,11 +24,13 @@ async function call(
   path: string,
   shopId: string,
   json?: unknown,
+  signal?: AbortSignal,
 ): Promise<WireMap | undefined> {
   const reply = await tryRequest(url(path), {
     method,
     json,
     auth: { header: 'authorization', storeId: shopId },
+    signal,
   });
   if (!reply || reply.status < 200 || reply.status > 299 || !isWireMap(reply.body)) return undefined;
   return reply.body;
@@ -65,8 +69,9 @@ async function listCall<T>(
   shopId: string,
   read: (item: WireMap) => T | undefined,
   json?: unknown,
+  signal?: AbortSignal,
 ): Promise<ListAnswer<T> | undefined> {
-  const body = await call(method, path, shopId, json);
+  const body = await call(method, path, shopId, json, signal);
   if (!body) return undefined;
   return readOr(what, () => ({ success: body.success === true, items: itemsAt(body, 'data', read) }));
 }
@@ -80,8 +85,9 @@ async function judgedListCall<T>(
   path: string,
   shopId: string,
   read: (item: WireMap) => T | undefined,
+  signal?: AbortSignal,
 ): Promise<ListAnswer<T> | undefined> {
-  const body = await call('GET', path, shopId);
+  const body = await call('GET', path, shopId, undefined, signal);
   if (!body || typeof body.success !== 'boolean') return undefined;
   if (!body.success) return { success: false, items: [] };
   return readOr(what, () => ({ success: true, items: itemsAt(body, 'data', read) }));
@@ -102,8 +108,9 @@ export async function loadProducts(
   shopId: string,
   skip: number,
   body: WireMap,
+  signal?: AbortSignal,
 ): Promise<ProductPage | undefined> {
-  const reply = await call('POST', `product/get?f=true&limit=20&skip=${skip}`, shopId, body);
+  const reply = await call('POST', `product/get?f=true&limit=20&skip=${skip}`, shopId, body, signal);
   if (!reply) return undefined;
   return readOr('product list', () => {
     const data = listAt(reply, 'data');
@@ -112,36 +119,82 @@ export async function loadProducts(
   });
 }
 
-export const fetchWarehouses = (shopId: string, judged: boolean) =>
+export const fetchWarehouses = (shopId: string, judged: boolean, signal?: AbortSignal) =>
   judged
-    ? judgedListCall('warehouse', `warehouse/get?shop_id=${q(shopId)}`, shopId, POSWarehouse.fromAPIMap)
-    : listCall('warehouse', 'GET', `warehouse/get?shop_id=${q(shopId)}`, shopId, POSWarehouse.fromAPIMap);
+    ? judgedListCall(
+        'warehouse',
+        `warehouse/get?shop_id=${q(shopId)}`,
+        shopId,
+        POSWarehouse.fromAPIMap,
+        signal,
+      )
+    : listCall(
+        'warehouse',
+        'GET',
+        `warehouse/get?shop_id=${q(shopId)}`,
+        shopId,
+        POSWarehouse.fromAPIMap,
+        undefined,
+        signal,
+      );
 
-export const fetchProductTags = (shopId: string, judged: boolean) =>
+export const fetchProductTags = (shopId: string, judged: boolean, signal?: AbortSignal) =>
   judged
-    ? judgedListCall('tag', `product/get-tag?shop_id=${q(shopId)}`, shopId, POSTag.fromMap)
-    : listCall('tag', 'GET', `product/get-tag?shop_id=${q(shopId)}`, shopId, POSTag.fromMap);
+    ? judgedListCall('tag', `product/get-tag?shop_id=${q(shopId)}`, shopId, POSTag.fromMap, signal)
+    : listCall(
+        'tag',
+        'GET',
+        `product/get-tag?shop_id=${q(shopId)}`,
+        shopId,
+        POSTag.fromMap,
+        undefined,
+        signal,
+      );
 
 /** The categories as the back end sends them ("_id", "name", "parent_id"). */
-export const fetchCategories = (shopId: string, judged: boolean) =>
+export const fetchCategories = (shopId: string, judged: boolean, signal?: AbortSignal) =>
   judged
-    ? judgedListCall('category', `product/get-category?shop_id=${q(shopId)}`, shopId, asMap)
-    : listCall('category', 'GET', `product/get-category?shop_id=${q(shopId)}`, shopId, asMap);
+    ? judgedListCall('category', `product/get-category?shop_id=${q(shopId)}`, shopId, asMap, signal)
+    : listCall(
+        'category',
+        'GET',
+        `product/get-category?shop_id=${q(shopId)}`,
+        shopId,
+        asMap,
+        undefined,
+        signal,
+      );
 
 /** The store's saved product filters. */
-export const fetchSavedFilters = (shopId: string) =>
-  judgedListCall('saved filter', 'setting-table/list?type=filter&location=product', shopId, asMap);
+export const fetchSavedFilters = (shopId: string, signal?: AbortSignal) =>
+  judgedListCall('saved filter', 'setting-table/list?type=filter&location=product', shopId, asMap, signal);
 
-export const fetchWarranties = (shopId: string) =>
-  listCall('warranty', 'GET', `warranty-policy/get?shop_id=${q(shopId)}`, shopId, POSWarrantyProduct.from);
+export const fetchWarranties = (shopId: string, signal?: AbortSignal) =>
+  listCall(
+    'warranty',
+    'GET',
+    `warranty-policy/get?shop_id=${q(shopId)}`,
+    shopId,
+    POSWarrantyProduct.from,
+    undefined,
+    signal,
+  );
 
-export const fetchAttributes = (shopId: string) =>
-  listCall('attribute', 'GET', `product/attribute-get/${q(shopId)}`, shopId, APIAttribute.fromMap);
+export const fetchAttributes = (shopId: string, signal?: AbortSignal) =>
+  listCall(
+    'attribute',
+    'GET',
+    `product/attribute-get/${q(shopId)}`,
+    shopId,
+    APIAttribute.fromMap,
+    undefined,
+    signal,
+  );
 
 // ---- Detail ----
 
 /** The store's units, newest first; `search` narrows them by name. */
-export const fetchUnits = (shopId: string, search?: string) =>
+export const fetchUnits = (shopId: string, search?: string, signal?: AbortSignal) =>
   listCall(
     'unit',
     'POST',
@@ -149,18 +202,20 @@ export const fetchUnits = (shopId: string, search?: string) =>
     shopId,
     POSUnitModel.fromMap,
     search === undefined ? { sort: { created_time: -1 } } : { sort: { created_time: -1 }, search },
+    signal,
   );
 
 /** The store's price lists (the store is named by the header only). */
-export const fetchPriceLists = (shopId: string) =>
-  listCall('price list', 'GET', 'price-lists/get', shopId, POSPricePrivacy.fromMap);
+export const fetchPriceLists = (shopId: string, signal?: AbortSignal) =>
+  listCall('price list', 'GET', 'price-lists/get', shopId, POSPricePrivacy.fromMap, undefined, signal);
 
 /** The detail reply: its "success" and its "data" object, read by the caller. */
 export async function fetchProductDetail(
   shopId: string,
   productId: string,
+  signal?: AbortSignal,
 ): Promise<{ success: boolean; data: WireMap | undefined } | undefined> {
-  const body = await call('GET', `product/detail/${q(productId)}`, shopId);
+  const body = await call('GET', `product/detail/${q(productId)}`, shopId, undefined, signal);
   if (!body) return undefined;
   return { success: body.success === true, data: isWireMap(body.data) ? body.data : undefined };
 }
@@ -169,8 +224,15 @@ export async function fetchProductDetail(
 export async function fetchVariantHistory(
   shopId: string,
   variantId: string,
+  signal?: AbortSignal,
 ): Promise<WarehouseHistory[] | undefined> {
-  const body = await call('GET', `variant/history/${q(variantId)}?skip=0&limit=10&warehouse_id=all`, shopId);
+  const body = await call(
+    'GET',
+    `variant/history/${q(variantId)}?skip=0&limit=10&warehouse_id=all`,
+    shopId,
+    undefined,
+    signal,
+  );
   if (!body) return undefined;
   return readOr('stock history', () => {
     if (listAt(body, 'list') === undefined) throw new TypeError('No "list"');
@@ -183,11 +245,16 @@ export async function fetchVariantHistory(
 /** A create is accepted only with "success" true; a refusal carries the back end's message. */
 export type CreateOutcome = { accepted: true } | { accepted: false; message?: string };
 
-export async function createProduct(shopId: string, body: WireMap): Promise<CreateOutcome> {
+export async function createProduct(
+  shopId: string,
+  body: WireMap,
+  signal?: AbortSignal,
+): Promise<CreateOutcome> {
   const reply = await tryRequest(url('product/create'), {
     method: 'POST',
     json: body,
     auth: { header: 'authorization', storeId: shopId },
+    signal,
   });
   const answer = isWireMap(reply?.body) ? reply.body : undefined;
   if (reply && reply.status >= 200 && reply.status <= 299 && answer?.success === true)
@@ -200,27 +267,40 @@ export async function createProduct(shopId: string, body: WireMap): Promise<Crea
 }
 
 /** True only for "success" true. */
-export async function updateProduct(shopId: string, body: WireMap): Promise<boolean> {
-  return (await call('POST', 'product/update', shopId, body))?.success === true;
+export async function updateProduct(shopId: string, body: WireMap, signal?: AbortSignal): Promise<boolean> {
+  return (await call('POST', 'product/update', shopId, body, signal))?.success === true;
 }
 
-export async function deleteProducts(shopId: string, ids: readonly string[]): Promise<boolean> {
-  return (await call('POST', 'product/delete', shopId, { _ids: ids }))?.success === true;
+export async function deleteProducts(
+  shopId: string,
+  ids: readonly string[],
+  signal?: AbortSignal,
+): Promise<boolean> {
+  return (await call('POST', 'product/delete', shopId, { _ids: ids }, signal))?.success === true;
 }
 
 // ---- Catalogue settings ----
 
 /** The object under "new" of a successful create, or undefined. */
-async function created(path: string, shopId: string, json: WireMap): Promise<WireMap | undefined> {
-  const body = await call('POST', path, shopId, json);
+async function created(
+  path: string,
+  shopId: string,
+  json: WireMap,
+  signal?: AbortSignal,
+): Promise<WireMap | undefined> {
+  const body = await call('POST', path, shopId, json, signal);
   return body?.success === true && isWireMap(body.new) ? body.new : undefined;
 }
 
-export const createCategory = (shopId: string, name: string) =>
-  created('product/create-category', shopId, { name, shop_id: shopId });
+export const createCategory = (shopId: string, name: string, signal?: AbortSignal) =>
+  created('product/create-category', shopId, { name, shop_id: shopId }, signal);
 
-export async function createTag(shopId: string, name: string): Promise<POSTag | undefined> {
-  const tag = await created('product/create-tag', shopId, { name, shop_id: shopId });
+export async function createTag(
+  shopId: string,
+  name: string,
+  signal?: AbortSignal,
+): Promise<POSTag | undefined> {
+  const tag = await created('product/create-tag', shopId, { name, shop_id: shopId }, signal);
   return tag && readOr('tag', () => POSTag.fromMap(tag));
 }
 
@@ -232,17 +312,18 @@ export async function saveUnit(
   shopId: string,
   name: string,
   id?: string,
+  signal?: AbortSignal,
 ): Promise<POSUnitModel | false | undefined> {
   const path = id !== undefined && id !== '' ? `units/update/${q(id)}` : 'units/create';
-  const body = await call('POST', path, shopId, { name: String(name) });
+  const body = await call('POST', path, shopId, { name: String(name) }, signal);
   if (!body) return undefined;
   if (body.success !== true || !isWireMap(body.message)) return false;
   const unit = body.message;
   return readOr('unit', () => POSUnitModel.fromMap(unit)) ?? false;
 }
 
-export async function deleteUnit(shopId: string, id: string): Promise<boolean> {
-  return (await call('POST', `units/delete/${q(id)}`, shopId))?.success === true;
+export async function deleteUnit(shopId: string, id: string, signal?: AbortSignal): Promise<boolean> {
+  return (await call('POST', `units/delete/${q(id)}`, shopId, undefined, signal))?.success === true;
 }
 
 export interface PriceListFields {
@@ -253,15 +334,27 @@ export interface PriceListFields {
 }
 
 /** Creates a price list, or changes the name and kind of `id` (its code stays). */
-export async function savePriceList(shopId: string, list: PriceListFields): Promise<boolean> {
+export async function savePriceList(
+  shopId: string,
+  list: PriceListFields,
+  signal?: AbortSignal,
+): Promise<boolean> {
   const reply =
     list.id === undefined
-      ? await call('POST', 'price-lists/create', shopId, {
-          type: list.type,
-          code: list.code,
-          name: list.name,
-        })
-      : await call('POST', `price-lists/update/${q(list.id)}`, shopId, { type: list.type, name: list.name });
+      ? await call(
+          'POST',
+          'price-lists/create',
+          shopId,
+          { type: list.type, code: list.code, name: list.name },
+          signal,
+        )
+      : await call(
+          'POST',
+          `price-lists/update/${q(list.id)}`,
+          shopId,
+          { type: list.type, name: list.name },
+          signal,
+        );
   return reply?.success === true;
 }
 
@@ -269,8 +362,12 @@ export async function savePriceList(shopId: string, list: PriceListFields): Prom
  * Deletes a price list. The session travels in the header alone. Gives the reply's "success"
  * when it is a truth value, else undefined.
  */
-export async function deletePriceList(shopId: string, id: string): Promise<boolean | undefined> {
-  const success = (await call('POST', `price-lists/delete/${q(id)}`, shopId))?.success;
+export async function deletePriceList(
+  shopId: string,
+  id: string,
+  signal?: AbortSignal,
+): Promise<boolean | undefined> {
+  const success = (await call('POST', `price-lists/delete/${q(id)}`, shopId, undefined, signal))?.success;
   return typeof success === 'boolean' ? success : undefined;
 }
 
@@ -289,10 +386,27 @@ export async function uploadProductImage(
   shopId: string,
   token: string,
   address: string,
+  signal?: AbortSignal,
 ): Promise<string> {
-  const result = await uploadImage(file, shopId, token, address);
+  const result = await uploadImage(file, shopId, token, address, signal);
   if (result === '' || result === 'File too large' || result === 'error') return result;
   const updated = isWireMap(result) ? result.updated : undefined;
   const link = isWireMap(updated) ? updated.url : undefined;
   return typeof link === 'string' ? link : '';
+}
+
+/**
+ * Uploads the picked images one after another, with the session's token: one result per
+ * file, in their order (see `uploadProductImage`). A file that fails does not stop the rest.
+ */
+export async function uploadProductImages(
+  files: readonly (File | null | undefined)[],
+  shopId: string,
+  signal?: AbortSignal,
+): Promise<string[]> {
+  const token = (await SharedUtils.instance.get('token')) ?? '';
+  const address = productUploadUrl(shopId);
+  const results: string[] = [];
+  for (const file of files) results.push(await uploadProductImage(file, shopId, token, address, signal));
+  return results;
 }

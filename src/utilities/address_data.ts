@@ -94,9 +94,10 @@ export function readAddressEntries<T>(text: string, fromMap: (map: WireMap) => T
   });
 }
 
-/** Ascending by name, one UTF-16 code unit after another (no Vietnamese collation). */
+/** Vietnamese alphabetical order: "Đà Nẵng" after "Cần Thơ" and before "Hà Nội". */
+const vietnamese = new Intl.Collator('vi');
+
+/** Ascending by name as Vietnamese sorts its alphabet (Đ after D, Ư after U, tones last). */
 export function byName(a: { name?: string }, b: { name?: string }): number {
-  const x = a.name ?? '';
-  const y = b.name ?? '';
-  return x < y ? -1 : x > y ? 1 : 0;
+  return vietnamese.compare(a.name ?? '', b.name ?? '');
 }

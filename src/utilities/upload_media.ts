@@ -20,22 +20,23 @@ export async function uploadMedia(file: File | undefined | null, storeId: string
 
 /**
  * Sends the file as the multipart part "media", named after the last part of its path.
- * Gives the decoded 200 reply, "" without a file, "File too large" above 5 MiB and
- * "error" for anything else.
+ * Gives the decoded reply of any success status (200–299), "" without a file, "File too
+ * large" above 5 MiB and "error" for anything else.
  */
 export async function uploadImage(
   file: File | undefined | null,
   storeId: string,
   token: string,
   address: string,
+  signal?: AbortSignal,
 ): Promise<UploadResult> {
   if (!file) return '';
   if (file.size > maxUploadBytes) return 'File too large';
   const form = new FormData();
   form.append('media', file, file.name.slice(file.name.lastIndexOf('/') + 1));
   try {
-    const reply = await request(address, { method: 'POST', form, auth: { token, storeId } });
-    return reply.status === 200 ? reply.body : 'error';
+    const reply = await request(address, { method: 'POST', form, auth: { token, storeId }, signal });
+    return reply.status >= 200 && reply.status <= 299 ? reply.body : 'error';
   } catch {
     return 'error';
   }

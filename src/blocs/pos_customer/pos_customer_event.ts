@@ -4,7 +4,11 @@ import type {
   CustomerModel,
   SellingCustomerAddresses,
 } from '../../models/pos_customer';
+import type { POSTag } from '../../models/pos_product_addition';
 import type { NoteAction } from '../../services/customer_api';
+import { WriteEvent } from '../base/outcome';
+
+// The writes extend `WriteEvent`: each gets one outcome (see docs/state.md).
 
 export abstract class POSCustomerEvent {}
 
@@ -38,7 +42,7 @@ export class LoadCustomerTags extends POSCustomerEvent {
   }
 }
 
-export class CreateCustomerTag extends POSCustomerEvent {
+export class CreateCustomerTag extends WriteEvent<POSTag> {
   constructor(
     readonly name: string,
     readonly shopId: string,
@@ -62,7 +66,7 @@ export class LoadCustomerDetail extends POSCustomerEvent {
   }
 }
 
-export class UpdateCustomerNote extends POSCustomerEvent {
+export class UpdateCustomerNote extends WriteEvent {
   constructor(
     readonly action: NoteAction,
     readonly customerId: string,
@@ -74,7 +78,7 @@ export class UpdateCustomerNote extends POSCustomerEvent {
   }
 }
 
-export class UpdateCustomerDeliveryAddress extends POSCustomerEvent {
+export class UpdateCustomerDeliveryAddress extends WriteEvent {
   constructor(
     readonly customerId: string,
     readonly shopId: string,
@@ -85,7 +89,7 @@ export class UpdateCustomerDeliveryAddress extends POSCustomerEvent {
 }
 
 /** The lock switch (with `lock`) or the tag chooser (with `tag`). */
-export class UpdateCustomerStatus extends POSCustomerEvent {
+export class UpdateCustomerStatus extends WriteEvent {
   constructor(
     readonly shopId: string,
     readonly fields: {
@@ -100,7 +104,7 @@ export class UpdateCustomerStatus extends POSCustomerEvent {
   }
 }
 
-export class CreateNewCustomer extends POSCustomerEvent {
+export class CreateNewCustomer extends WriteEvent<CustomerModel> {
   constructor(
     readonly model: CreateCustomerModel,
     readonly shopId: string,
@@ -109,19 +113,25 @@ export class CreateNewCustomer extends POSCustomerEvent {
   }
 }
 
-export class EditCustomer extends POSCustomerEvent {
+/**
+ * Saves the main facts of a customer (the model's id names it). With `address`, a customer
+ * who had no delivery address gets it as the default one in the same save.
+ */
+export class EditCustomer extends WriteEvent {
   constructor(
     readonly shopId: string,
     readonly model: CreateCustomerModel,
+    readonly address?: SellingCustomerAddresses,
   ) {
     super();
   }
 }
 
-export class DeleteCustomer extends POSCustomerEvent {
+/** Deletes a customer; its row leaves the list. */
+export class DeleteCustomer extends WriteEvent {
   constructor(
     readonly shopId: string,
-    readonly customer: CustomerModel,
+    readonly customerId: string,
   ) {
     super();
   }

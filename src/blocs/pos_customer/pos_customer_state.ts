@@ -7,21 +7,13 @@ import type {
 } from '../../models/pos_customer';
 import type { AssignStaff, POSTag } from '../../models/pos_product_addition';
 import { EquatableState } from '../base/equality';
+import type { LoadFailure } from '../base/load_failure';
 
-/** The change a refused or unanswered request was meant to make. */
-export type CustomerAction = 'create' | 'edit' | 'delete' | 'lock' | 'tags' | 'note' | 'address';
+/** The customer book's loads that a screen waits for with a spinner. */
+export type CustomerLoad = 'list' | 'detail' | 'filterChoices' | 'tags' | 'staff';
 
-/**
- * A change the back end refused or did not answer. A new record each time, so the same
- * failure twice reaches the screens twice.
- */
-export class CustomerFailure {
-  constructor(
-    readonly action: CustomerAction,
-    readonly text: string,
-    readonly title = 'Lỗi',
-  ) {}
-}
+/** The failure of each load, until that load is asked for again. */
+export type CustomerFailures = Readonly<Partial<Record<CustomerLoad, LoadFailure<CustomerLoad>>>>;
 
 interface Kept {
   readonly listCustomers?: readonly CustomerModel[];
@@ -36,16 +28,12 @@ interface Kept {
   readonly count?: number;
   readonly listFilterStaff?: readonly AssignStaff[];
   readonly filter?: CustomerFilter;
+  readonly failures?: CustomerFailures;
 }
 
 interface OneShot {
-  /** [title, text, kind]: a message for the create and edit form; kind "success" or another. */
-  readonly errorMessage?: readonly [string, string, string];
-  readonly newTag?: POSTag;
   readonly loadingCustomer?: boolean;
   readonly isEmpty?: boolean;
-  readonly deleteSuccess?: boolean;
-  readonly failure?: CustomerFailure;
 }
 
 export type POSCustomerFields = Kept & OneShot;
@@ -63,6 +51,7 @@ const keptKeys: readonly (keyof Kept)[] = [
   'count',
   'listFilterStaff',
   'filter',
+  'failures',
 ];
 
 /** State of the current store's customer book. */
@@ -72,8 +61,6 @@ export class POSCustomerState extends EquatableState implements POSCustomerField
   readonly listCustomers?: readonly CustomerModel[];
   readonly listStaff?: readonly AssignStaff[];
   readonly tags?: readonly POSTag[];
-  readonly errorMessage?: readonly [string, string, string];
-  readonly newTag?: POSTag;
   readonly assignStaff?: readonly CustomerStaffAssign[];
   readonly customerTag?: readonly POSTag[];
   readonly customerDetailInfo?: CustomerDetailInfo;
@@ -84,9 +71,8 @@ export class POSCustomerState extends EquatableState implements POSCustomerField
   readonly loadingCustomer?: boolean;
   readonly isEmpty?: boolean;
   readonly listFilterStaff?: readonly AssignStaff[];
-  readonly deleteSuccess?: boolean;
   readonly filter?: CustomerFilter;
-  readonly failure?: CustomerFailure;
+  readonly failures?: CustomerFailures;
 
   constructor(fields: POSCustomerFields = {}) {
     super();
@@ -98,8 +84,6 @@ export class POSCustomerState extends EquatableState implements POSCustomerField
       this.listCustomers,
       this.listStaff,
       this.tags,
-      this.errorMessage,
-      this.newTag,
       this.assignStaff,
       this.customerTag,
       this.customerDetailInfo,
@@ -110,9 +94,8 @@ export class POSCustomerState extends EquatableState implements POSCustomerField
       this.loadingCustomer,
       this.isEmpty,
       this.listFilterStaff,
-      this.deleteSuccess,
       this.filter,
-      this.failure,
+      this.failures,
     ];
   }
 
@@ -128,12 +111,19 @@ export class POSCustomerState extends EquatableState implements POSCustomerField
     }
     return new POSCustomerState({
       ...(fields as Kept),
-      errorMessage: changes.errorMessage,
-      newTag: changes.newTag,
       loadingCustomer: changes.loadingCustomer,
       isEmpty: changes.isEmpty,
-      deleteSuccess: changes.deleteSuccess,
-      failure: changes.failure,
     });
+  }
+
+  /** This state with `load`'s failure recorded (a failure) or cleared (none). */
+  withFailure(
+    load: CustomerLoad,
+    failure: LoadFailure<CustomerLoad> | undefined,
+    changes: POSCustomerFields = {},
+    clear: readonly (keyof Kept)[] = [],
+  ): POSCustomerState {
+    const { [load]: _dropped, ...others } = this.failures ?? {};
+    return this.copyWith({ ...changes, failures: failure ? { ...others, [load]: failure } : others }, clear);
   }
 }

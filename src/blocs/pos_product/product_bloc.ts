@@ -1,12 +1,37 @@
 import { POSFilterProduct } from '../../models/pos_filter_product';
-import { APIAttribute, type POSUnitModel } from '../../models/pos_product';
+import { APIAttribute, type POSPricePrivacy, type POSUnitModel } from '../../models/pos_product';
 import { POSProductDetail } from '../../models/pos_product_detail';
 import { EditProductVariant, POSCreateProductModel } from '../../models/pos_variant_product';
 import type { POSWarehouse } from '../../models/pos_warehouse';
+import { ToastType } from '../../models/toast_type';
 import { isWireMap, type WireMap } from '../../models/wire_read';
 import * as api from '../../services/product_api';
-import { SharedUtils } from '../../services/shared_utils';
 import { Bloc } from '../base/bloc';
+import { LoadFailure } from '../base/load_failure';
+import { type BannerSpec, failureReason, type Settled } from '../base/outcome';
+import {
+  CategoryCreated,
+  type ChangeAndList,
+  type DetailAnswers,
+  type FilterChoiceAnswers,
+  FilterChoicesLoaded,
+  type FormChoiceAnswers,
+  FormChoicesLoaded,
+  MediaUploaded,
+  PriceListDeleted,
+  PriceListSaved,
+  PriceListsLoaded,
+  ProductCreated,
+  ProductDetailLoaded,
+  ProductPageLoaded,
+  ProductsDeleted,
+  ProductUpdated,
+  TagCreated,
+  UnitDeleted,
+  UnitSaved,
+  UnitsLoaded,
+  VariantHistoryLoaded,
+} from './product_answers';
 import {
   CreateCategory,
   CreateNewProduct,
@@ -25,38 +50,51 @@ import {
   PreLoadProductAttribute,
   type ProductEvent,
   RetrieveProductDetail,
+  SortProductUnits,
   StartFilterEvent,
   UpdateProductEvent,
   UploadProductMedia,
 } from './product_event';
-import { type ProductMessage, ProductState } from './product_state';
+import { type ProductLoad, ProductState } from './product_state';
+import { sortUnits } from './unit_sort';
 
 type Emit = (state: ProductState) => void;
 
-// The banners this container hands its screens. Each outcome is a new array, so the same
-// failure twice in a row reaches the screen twice.
-const failed = (text: string): ProductMessage => ['Thất bại', text, 'error'];
-const succeeded = (text: string): ProductMessage => ['Thành công', text, 'success'];
+// The banners of this container's outcomes and failed loads.
+const failed = (text: string): BannerSpec => ({
+  title: 'Thất bại',
+  text,
+  type: ToastType.error,
+  literal: true,
+});
+const succeeded = (text: string): BannerSpec => ({
+  title: 'Thành công',
+  text,
+  type: ToastType.success,
+  literal: true,
+});
 export const productMessages = {
-  created: () => succeeded('Tạo sản phẩm thành công'),
+  created: succeeded('Tạo sản phẩm thành công'),
   createFailed: (reason?: string) => failed(reason ?? 'Tạo sản phẩm thất bại, vui lòng kiểm tra lại'),
-  updated: () => succeeded('Cập nhật sản phẩm thành công'),
-  updateFailed: () => failed('Cập nhật sản phẩm thất bại, vui lòng kiểm tra lại'),
-  deleteFailed: () => failed('Xoá sản phẩm thất bại, vui lòng kiểm tra lại'),
-  detailFailed: () => failed('Không tải được thông tin sản phẩm, vui lòng thử lại'),
-  filterChoicesFailed: () => failed('Không tải được các lựa chọn lọc, vui lòng thử lại'),
-  formChoicesFailed: () => failed('Không tải được các lựa chọn của sản phẩm, vui lòng thử lại'),
-  categoryFailed: () => failed('Tạo danh mục thất bại, vui lòng kiểm tra lại'),
-  tagFailed: () => failed('Tạo thẻ thất bại, vui lòng kiểm tra lại'),
-  unitsFailed: () => failed('Lấy danh sách đơn vị tính thất bại, vui lòng kiểm tra lại'),
-  unitSaved: () => succeeded('Cập nhật đơn vị tính thành công'),
-  unitSaveFailed: () => failed('Cập nhật đơn vị tính thất bại, vui lòng kiểm tra lại'),
-  unitDeleted: () => succeeded('Xoá đơn vị tính thành công'),
-  unitDeleteFailed: () => failed('Xoá đơn vị tính thất bại, vui lòng kiểm tra lại'),
-  unitReloadFailed: () => failed('Có lỗi xảy ra, vui lòng kiểm tra lại'),
-  priceListSaveFailed: () => failed('Lưu chính sách giá thất bại, vui lòng kiểm tra lại'),
-  priceListsFailed: () => failed('Lấy danh sách chính sách giá thất bại, vui lòng kiểm tra lại'),
-  priceListDeleteFailed: () => failed('Xoá chính sách giá thất bại, vui lòng kiểm tra lại'),
+  updated: succeeded('Cập nhật sản phẩm thành công'),
+  updateFailed: failed('Cập nhật sản phẩm thất bại, vui lòng kiểm tra lại'),
+  deleteFailed: failed('Xoá sản phẩm thất bại, vui lòng kiểm tra lại'),
+  uploadFailed: failed('Tải ảnh lên thất bại, vui lòng thử lại'),
+  listFailed: failed('Không tải được danh sách sản phẩm, vui lòng thử lại'),
+  detailFailed: failed('Không tải được thông tin sản phẩm, vui lòng thử lại'),
+  filterChoicesFailed: failed('Không tải được các lựa chọn lọc, vui lòng thử lại'),
+  formChoicesFailed: failed('Không tải được các lựa chọn của sản phẩm, vui lòng thử lại'),
+  categoryFailed: failed('Tạo danh mục thất bại, vui lòng kiểm tra lại'),
+  tagFailed: failed('Tạo thẻ thất bại, vui lòng kiểm tra lại'),
+  unitsFailed: failed('Lấy danh sách đơn vị tính thất bại, vui lòng kiểm tra lại'),
+  unitSaved: succeeded('Cập nhật đơn vị tính thành công'),
+  unitSaveFailed: failed('Cập nhật đơn vị tính thất bại, vui lòng kiểm tra lại'),
+  unitNameMissing: failed('Vui lòng nhập tên đơn vị tính'),
+  unitDeleted: succeeded('Xoá đơn vị tính thành công'),
+  unitDeleteFailed: failed('Xoá đơn vị tính thất bại, vui lòng kiểm tra lại'),
+  priceListSaveFailed: failed('Lưu chính sách giá thất bại, vui lòng kiểm tra lại'),
+  priceListsFailed: failed('Lấy danh sách chính sách giá thất bại, vui lòng kiểm tra lại'),
+  priceListDeleteFailed: failed('Xoá chính sách giá thất bại, vui lòng kiểm tra lại'),
 };
 
 /** The order of a list request that gives none. */
@@ -84,40 +122,121 @@ function storeUnit(units: readonly POSUnitModel[], unit: POSUnitModel | undefine
   return unit?.id === undefined ? undefined : units.find((candidate) => candidate.id === unit.id);
 }
 
-/** App-wide container of the current store's catalogue: products, their detail and the settings. */
+/** What is wrong with a unit's name before it is sent, or none: a unit needs a name. */
+export function unitNameProblem(name: string): BannerSpec | undefined {
+  return name.trim() === '' ? productMessages.unitNameMissing : undefined;
+}
+
+/** A value read with `read`, or none (and a line on the console) when the reply cannot be read. */
+function readOr<T>(what: string, read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    console.log(`${what} could not be read:`, error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
+
+/** The value of a request that answered, or none. */
+const settledValue = <T>(result: Settled<T>): T | undefined => (result.ok ? result.value : undefined);
+
+/**
+ * App-wide container of the current store's catalogue: products, their detail and the
+ * settings. Loads run as requests started without holding the queue; each kind of load has
+ * its key, so a newer one makes the older answer stale. Writes report one outcome each.
+ */
 export class ProductBloc extends Bloc<ProductEvent, ProductState> {
-  protected async onEvent(event: ProductEvent, emit: Emit): Promise<void> {
-    if (event instanceof POSLoadProduct) return this.loadProduct(event, emit);
-    if (event instanceof FilterProductEvent) return this.filterProduct(event, emit);
-    if (event instanceof StartFilterEvent) return this.startFilter(event, emit);
-    if (event instanceof POSProductCleanState) return emit(ProductState.empty);
-    if (event instanceof PreLoadProductAttribute) return this.loadProductAttribute(event, emit);
-    if (event instanceof CreateNewProduct) return this.createProduct(event, emit);
-    if (event instanceof UpdateProductEvent) return this.updateProduct(event, emit);
-    if (event instanceof UploadProductMedia) return this.uploadProductMedia(event, emit);
-    if (event instanceof DeleteProductEvent) return this.deleteProducts(event, emit);
-    if (event instanceof RetrieveProductDetail) return this.retrieveProductDetail(event, emit);
-    if (event instanceof LoadVariantHistory) return this.loadVariantHistory(event, emit);
-    if (event instanceof CreateCategory) return this.createCategory(event, emit);
-    if (event instanceof CreateTag) return this.createTag(event, emit);
-    if (event instanceof CreatePricePrivacy) return this.createPricePrivacy(event, emit);
-    if (event instanceof CreateProductUnit) return this.createProductUnit(event, emit);
-    if (event instanceof GetProductUnit) return this.getProductUnit(event, emit);
-    if (event instanceof DeleteProductUnit) return this.deleteProductUnit(event, emit);
-    if (event instanceof POSGetPricePrivacyList) return this.getPriceLists(event, emit);
-    if (event instanceof POSDeletePricePrivacyList) return this.deletePriceList(event, emit);
+  /** Counts the stores left: an answer asked for before the last clean-state changes nothing. */
+  #session = 0;
+
+  protected onEvent(event: ProductEvent, emit: Emit): void {
+    if (event instanceof POSProductCleanState) {
+      this.#session += 1;
+      emit(ProductState.empty);
+      return;
+    }
+    if (event instanceof POSLoadProduct) this.loadProduct(event, emit);
+    else if (event instanceof FilterProductEvent) this.filterProduct(event, emit);
+    else if (event instanceof ProductPageLoaded) this.pageLoaded(event, emit);
+    else if (event instanceof StartFilterEvent) this.startFilter(event, emit);
+    else if (event instanceof FilterChoicesLoaded) this.filterChoicesLoaded(event, emit);
+    else if (event instanceof PreLoadProductAttribute) this.loadProductAttribute(event, emit);
+    else if (event instanceof FormChoicesLoaded) this.formChoicesLoaded(event, emit);
+    else if (event instanceof RetrieveProductDetail) this.retrieveProductDetail(event, emit);
+    else if (event instanceof ProductDetailLoaded) this.detailLoaded(event, emit);
+    else if (event instanceof LoadVariantHistory) this.loadVariantHistory(event);
+    else if (event instanceof VariantHistoryLoaded) this.historyLoaded(event, emit);
+    else if (event instanceof GetProductUnit) this.getProductUnit(event, emit);
+    else if (event instanceof UnitsLoaded) this.unitsLoaded(event, emit);
+    else if (event instanceof SortProductUnits) this.sortProductUnits(event, emit);
+    else if (event instanceof POSGetPricePrivacyList) this.getPriceLists(event, emit);
+    else if (event instanceof PriceListsLoaded) this.priceListsLoaded(event, emit);
+    else if (event instanceof CreateNewProduct) this.createProduct(event);
+    else if (event instanceof ProductCreated) this.productCreated(event);
+    else if (event instanceof UpdateProductEvent) this.updateProduct(event);
+    else if (event instanceof ProductUpdated) this.productUpdated(event);
+    else if (event instanceof DeleteProductEvent) this.deleteProducts(event);
+    else if (event instanceof ProductsDeleted) this.productsDeleted(event, emit);
+    else if (event instanceof UploadProductMedia) this.uploadProductMedia(event);
+    else if (event instanceof MediaUploaded) this.mediaUploaded(event);
+    else if (event instanceof CreateCategory) this.createCategory(event);
+    else if (event instanceof CategoryCreated) this.categoryCreated(event, emit);
+    else if (event instanceof CreateTag) this.createTag(event);
+    else if (event instanceof TagCreated) this.tagCreated(event, emit);
+    else if (event instanceof CreateProductUnit) this.createProductUnit(event);
+    else if (event instanceof UnitSaved) this.unitSaved(event, emit);
+    else if (event instanceof DeleteProductUnit) this.deleteProductUnit(event);
+    else if (event instanceof UnitDeleted) this.unitDeleted(event, emit);
+    else if (event instanceof CreatePricePrivacy) this.createPricePrivacy(event);
+    else if (event instanceof PriceListSaved) this.priceListSaved(event, emit);
+    else if (event instanceof POSDeletePricePrivacyList) this.deletePriceList(event);
+    else if (event instanceof PriceListDeleted) this.priceListDeleted(event, emit);
+  }
+
+  /** Whether an answer belongs to the store shown now (none was left since it was asked for). */
+  private isCurrent(answer: { session: number }): boolean {
+    return answer.session === this.#session;
+  }
+
+  /** The state with a new failure of `load`, which shows `banner`. */
+  private failing(load: ProductLoad, banner: BannerSpec, fields = {}): ProductState {
+    return this.state.withFailure(load, new LoadFailure(load, banner), fields);
   }
 
   // ---- Product list ----
 
-  private async loadProduct(event: POSLoadProduct, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ loadingProduct: true }));
+  private loadProduct(event: POSLoadProduct, emit: Emit): void {
+    emit(this.state.withFailure('list', undefined, { loadingProduct: true }));
     const held = this.state.listProduct ?? [];
     const skip = event.isRefresh ? 0 : held.length;
-    const page = await api.loadProducts(event.shopId, skip, productListBody(event.filter, 'search-first'));
-    // A failed page keeps the rows and the total; only the loading mark ends.
-    if (!page) return emit(this.state.copyWith({ loadingProduct: false }));
-    const rows = event.isRefresh || held.length === 0 ? page.rows : [...held, ...page.rows];
+    const append = !event.isRefresh && held.length > 0;
+    const session = this.#session;
+    this.start(
+      (signal) => api.loadProducts(event.shopId, skip, productListBody(event.filter, 'search-first'), signal),
+      (result) => new ProductPageLoaded(session, append, event.filter, result),
+      { key: 'list' },
+    );
+  }
+
+  private filterProduct(event: FilterProductEvent, emit: Emit): void {
+    emit(this.state.withFailure('list', undefined, { loadingProduct: true }));
+    const session = this.#session;
+    this.start(
+      (signal) => api.loadProducts(event.shopId, 0, productListBody(event.filter, 'sort-first'), signal),
+      (result) => new ProductPageLoaded(session, false, event.filter, result),
+      { key: 'list' },
+    );
+  }
+
+  /** A failed page keeps the rows and the total; the loading mark ends and the failure is said. */
+  private pageLoaded(event: ProductPageLoaded, emit: Emit): void {
+    if (!this.isCurrent(event)) return;
+    const page = settledValue(event.result);
+    if (!page) {
+      emit(this.failing('list', productMessages.listFailed, { loadingProduct: false }));
+      return;
+    }
+    const rows = event.append ? [...(this.state.listProduct ?? []), ...page.rows] : page.rows;
     emit(
       this.state.copyWith({
         listProduct: rows,
@@ -129,87 +248,88 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     );
   }
 
-  private async filterProduct(event: FilterProductEvent, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ loadingProduct: true }));
-    const page = await api.loadProducts(event.shopId, 0, productListBody(event.filter, 'sort-first'));
-    if (!page) return emit(this.state.copyWith({ loadingProduct: false }));
-    emit(
-      this.state.copyWith({
-        listProduct: page.rows,
-        countProduct: page.count,
-        loadingProduct: false,
-        isMax: page.rows.length === 0,
-        filter: event.filter,
-      }),
+  /** The filter screen's choices: the four lists are asked for together. */
+  private startFilter(event: StartFilterEvent, emit: Emit): void {
+    if (this.state.failures?.filterChoices) emit(this.state.withFailure('filterChoices', undefined));
+    const session = this.#session;
+    this.start(
+      async (signal): Promise<FilterChoiceAnswers> => {
+        const [warehouses, tags, categories, saved] = await Promise.all([
+          api.fetchWarehouses(event.shopId, true, signal),
+          api.fetchProductTags(event.shopId, true, signal),
+          api.fetchCategories(event.shopId, true, signal),
+          api.fetchSavedFilters(event.shopId, signal),
+        ]);
+        return { warehouses, tags, categories, saved };
+      },
+      (result) => new FilterChoicesLoaded(session, result),
+      { key: 'filterChoices' },
     );
   }
 
-  /**
-   * The filter screen's choices, emitted once all four lists came. A list that cannot be had
-   * is said in a banner, so the screen stops waiting for it.
-   */
-  private async startFilter(event: StartFilterEvent, emit: Emit): Promise<void> {
-    const choices = await this.filterChoices(event.shopId);
-    emit(this.state.copyWith(choices ?? { errorMessage: productMessages.filterChoicesFailed() }));
-  }
-
-  private async filterChoices(shopId: string) {
-    const warehouses = await api.fetchWarehouses(shopId, true);
-    if (!warehouses) return undefined;
-    const tags = await api.fetchProductTags(shopId, true);
-    if (!tags) return undefined;
-    const categories = await api.fetchCategories(shopId, true);
-    if (!categories) return undefined;
-    const saved = await api.fetchSavedFilters(shopId);
-    if (!saved || !categories.success) return undefined;
-    try {
-      const listSavedFilter = saved.items.map(POSFilterProduct.fromSavedFilterMap);
-      return {
-        productCategories: categories.items,
-        listSavedFilter,
-        tags: tags.items,
-        warehouses: warehouses.items,
-      };
-    } catch (error) {
-      console.log('A saved filter could not be read:', error instanceof Error ? error.message : error);
-      return undefined;
-    }
+  /** All four lists, emitted together; a list that cannot be had is said, and none is shown. */
+  private filterChoicesLoaded(event: FilterChoicesLoaded, emit: Emit): void {
+    if (!this.isCurrent(event)) return;
+    const { warehouses, tags, categories, saved } = settledValue(event.result) ?? {};
+    const choices =
+      warehouses && tags && categories?.success && saved
+        ? readOr('A saved filter', () => ({
+            productCategories: categories.items,
+            listSavedFilter: saved.items.map(POSFilterProduct.fromSavedFilterMap),
+            tags: tags.items,
+            warehouses: warehouses.items,
+          }))
+        : undefined;
+    emit(
+      choices
+        ? this.state.withFailure('filterChoices', undefined, choices)
+        : this.failing('filterChoices', productMessages.filterChoicesFailed),
+    );
   }
 
   // ---- Detail ----
 
-  private async retrieveProductDetail(event: RetrieveProductDetail, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ loadingProduct: true }));
+  private retrieveProductDetail(event: RetrieveProductDetail, emit: Emit): void {
+    emit(this.state.withFailure('detail', undefined, { loadingProduct: true }));
     if (event.reset === true) return;
-    // A load that cannot finish says so and ends its loading mark, so the screen never hangs.
-    const fail = () =>
-      emit(this.state.copyWith({ loadingProduct: false, errorMessage: productMessages.detailFailed() }));
-    const units = await api.fetchUnits(event.shopId);
-    if (!units) return fail();
-    const detail = await api.fetchProductDetail(event.shopId, event.productId);
-    if (!detail?.success || !detail.data) return fail();
-    const priceLists = await api.fetchPriceLists(event.shopId);
-    if (!priceLists) return fail();
-    const data = detail.data;
-    let read: {
-      productDetail: POSProductDetail;
-      product: POSCreateProductModel;
-      listVariant: EditProductVariant[];
-    };
-    try {
-      const record = POSProductDetail.fromMap(data) as POSProductDetail;
-      const productDetail = record.withUnit(storeUnit(units.items, record.unit));
-      const editable = POSCreateProductModel.fromAPIEditProductMap(data) as POSCreateProductModel;
-      const product = editable.copyWith({ unit: storeUnit(units.items, productDetail.unit) });
-      const variants = Array.isArray(data.variant) ? data.variant : [];
-      const listVariant = variants.map((item) => {
-        if (!isWireMap(item)) throw new TypeError('A variant is not an object');
-        return EditProductVariant.fromAPIEditProductMap(item) as EditProductVariant;
-      });
-      read = { productDetail, product, listVariant };
-    } catch (error) {
-      console.log('A product detail could not be read:', error instanceof Error ? error.message : error);
-      return fail();
+    const session = this.#session;
+    this.start(
+      async (signal): Promise<DetailAnswers> => {
+        const [units, detail, priceLists] = await Promise.all([
+          api.fetchUnits(event.shopId, undefined, signal),
+          api.fetchProductDetail(event.shopId, event.productId, signal),
+          api.fetchPriceLists(event.shopId, signal),
+        ]);
+        return { units, detail, priceLists };
+      },
+      (result) => new ProductDetailLoaded(session, result),
+      { key: 'detail' },
+    );
+  }
+
+  /** A load that cannot finish says so and ends its loading mark, so the screen never hangs. */
+  private detailLoaded(event: ProductDetailLoaded, emit: Emit): void {
+    if (!this.isCurrent(event)) return;
+    const { units, detail, priceLists } = settledValue(event.result) ?? {};
+    const data = detail?.success ? detail.data : undefined;
+    const read =
+      units && data && priceLists
+        ? readOr('A product detail', () => {
+            const record = POSProductDetail.fromMap(data) as POSProductDetail;
+            const productDetail = record.withUnit(storeUnit(units.items, record.unit));
+            const editable = POSCreateProductModel.fromAPIEditProductMap(data) as POSCreateProductModel;
+            const product = editable.copyWith({ unit: storeUnit(units.items, productDetail.unit) });
+            const variants = Array.isArray(data.variant) ? data.variant : [];
+            const listVariant = variants.map((item) => {
+              if (!isWireMap(item)) throw new TypeError('A variant is not an object');
+              return EditProductVariant.fromAPIEditProductMap(item) as EditProductVariant;
+            });
+            return { productDetail, product, listVariant };
+          })
+        : undefined;
+    if (!read || !units || !priceLists) {
+      emit(this.failing('detail', productMessages.detailFailed, { loadingProduct: false }));
+      return;
     }
     emit(
       this.state.copyWith({
@@ -222,184 +342,366 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     );
   }
 
-  private async loadVariantHistory(event: LoadVariantHistory, emit: Emit): Promise<void> {
-    const history = await api.fetchVariantHistory(event.shopId, event.variantId);
-    if (history) emit(this.state.copyWith({ warehouseHistoryInfo: history }));
+  private loadVariantHistory(event: LoadVariantHistory): void {
+    const session = this.#session;
+    this.start(
+      (signal) => api.fetchVariantHistory(event.shopId, event.variantId, signal),
+      (result) => new VariantHistoryLoaded(session, event.variantId, result),
+      { key: `history:${event.variantId}` },
+    );
+  }
+
+  /** The movements are kept by variant; a failed request keeps what was held. */
+  private historyLoaded(event: VariantHistoryLoaded, emit: Emit): void {
+    const history = settledValue(event.result);
+    if (!this.isCurrent(event) || !history) return;
+    emit(
+      this.state.copyWith({ variantHistory: { ...this.state.variantHistory, [event.variantId]: history } }),
+    );
   }
 
   // ---- Product form and writes ----
 
-  /** The product form's choices; a list that cannot be had is said in a banner. */
-  private async loadProductAttribute(event: PreLoadProductAttribute, emit: Emit): Promise<void> {
-    const choices = await this.formChoices(event.shopId);
-    emit(this.state.copyWith(choices ?? { errorMessage: productMessages.formChoicesFailed() }));
+  /** The product form's choices (the category screen's list too): six lists asked for together. */
+  private loadProductAttribute(event: PreLoadProductAttribute, emit: Emit): void {
+    if (this.state.failures?.formChoices) emit(this.state.withFailure('formChoices', undefined));
+    const session = this.#session;
+    const shopId = event.shopId;
+    this.start(
+      async (signal): Promise<FormChoiceAnswers> => {
+        const [warranties, categories, warehouses, tags, attributes, priceLists] = await Promise.all([
+          api.fetchWarranties(shopId, signal),
+          api.fetchCategories(shopId, false, signal),
+          api.fetchWarehouses(shopId, false, signal),
+          api.fetchProductTags(shopId, false, signal),
+          api.fetchAttributes(shopId, signal),
+          api.fetchPriceLists(shopId, signal),
+        ]);
+        return { warranties, categories, warehouses, tags, attributes, priceLists };
+      },
+      (result) => new FormChoicesLoaded(session, result),
+      { key: 'formChoices' },
+    );
   }
 
-  private async formChoices(shopId: string) {
-    const warranties = await api.fetchWarranties(shopId);
-    if (!warranties) return undefined;
-    const categories = await api.fetchCategories(shopId, false);
-    if (!categories) return undefined;
-    const warehouses = await api.fetchWarehouses(shopId, false);
-    if (!warehouses) return undefined;
-    const tags = await api.fetchProductTags(shopId, false);
-    if (!tags) return undefined;
-    const attributes = await api.fetchAttributes(shopId);
-    if (!attributes) return undefined;
-    const priceLists = await api.fetchPriceLists(shopId);
-    if (!priceLists || !warehouses.success) return undefined;
-    return {
-      // The form's attribute picker starts with an empty suggestion.
-      createProductAttribute: [new APIAttribute(), ...attributes.items],
-      warehouses: defaultWarehouseFirst(warehouses.items),
-      tags: tags.items,
-      listWarranty: warranties.items,
-      productCategories: categories.items,
-      productPriceList: priceLists.items,
-    };
+  private formChoicesLoaded(event: FormChoicesLoaded, emit: Emit): void {
+    if (!this.isCurrent(event)) return;
+    const { warranties, categories, warehouses, tags, attributes, priceLists } =
+      settledValue(event.result) ?? {};
+    if (!warranties || !categories || !warehouses?.success || !tags || !attributes || !priceLists) {
+      emit(this.failing('formChoices', productMessages.formChoicesFailed));
+      return;
+    }
+    emit(
+      this.state.withFailure('formChoices', undefined, {
+        // The form's attribute picker starts with an empty suggestion.
+        createProductAttribute: [new APIAttribute(), ...attributes.items],
+        warehouses: defaultWarehouseFirst(warehouses.items),
+        tags: tags.items,
+        listWarranty: warranties.items,
+        productCategories: categories.items,
+        productPriceList: priceLists.items,
+      }),
+    );
   }
 
-  private async createProduct(event: CreateNewProduct, emit: Emit): Promise<void> {
+  private createProduct(event: CreateNewProduct): void {
     const variants = event.variants.filter((variant) => !variant.isRemove);
     const body = {
       product: event.product.toMap(),
       variant: variants.map((variant) => variant.toMap()),
     };
-    const outcome = await api.createProduct(event.shopId, body);
-    emit(
-      this.state.copyWith({
-        errorMessage: outcome.accepted
-          ? productMessages.created()
-          : productMessages.createFailed(outcome.message),
-      }),
+    const session = this.#session;
+    this.start(
+      (signal) => api.createProduct(event.shopId, body, signal),
+      (result) => new ProductCreated(session, event.writeId, result),
+      { write: event },
     );
   }
 
-  private async updateProduct(event: UpdateProductEvent, emit: Emit): Promise<void> {
-    const body = event.product.toUpdateMap(event.productId, event.variants);
-    const saved = await api.updateProduct(event.shopId, body);
-    emit(
-      this.state.copyWith({
-        errorMessage: saved ? productMessages.updated() : productMessages.updateFailed(),
-      }),
-    );
-  }
-
-  private async deleteProducts(event: DeleteProductEvent, emit: Emit): Promise<void> {
-    const ids = event.products.map((row) => (typeof row._id === 'string' ? row._id : ''));
-    if (!(await api.deleteProducts(event.shopId, ids))) {
-      return emit(this.state.copyWith({ errorMessage: productMessages.deleteFailed() }));
+  private productCreated(event: ProductCreated): void {
+    const outcome = settledValue(event.result);
+    if (outcome?.accepted) {
+      this.report(event.writeId, { done: true, banner: productMessages.created });
+    } else {
+      this.report(event.writeId, {
+        done: false,
+        reason: event.result.ok ? 'refused' : failureReason(event.result.error),
+        banner: productMessages.createFailed(outcome?.message),
+      });
     }
-    const deleted = new Set(event.products);
-    const held = this.state.listProduct ?? [];
-    const rows = held.filter((row) => !deleted.has(row));
-    const count = this.state.countProduct;
-    emit(
-      this.state.copyWith({
-        listProduct: rows,
-        countProduct: count === undefined ? undefined : Math.max(0, count - (held.length - rows.length)),
-      }),
+  }
+
+  private updateProduct(event: UpdateProductEvent): void {
+    const body = event.product.toUpdateMap(event.productId, event.variants);
+    const session = this.#session;
+    this.start(
+      (signal) => api.updateProduct(event.shopId, body, signal),
+      (result) => new ProductUpdated(session, event.writeId, result),
+      { write: event },
     );
   }
 
-  /** One picked image; see `uploadProductImage` for the result texts. */
-  uploadImage(
-    file: File | null | undefined,
-    shopId: string,
-    token: string,
-    address: string,
-  ): Promise<string> {
-    return api.uploadProductImage(file, shopId, token, address);
+  private productUpdated(event: ProductUpdated): void {
+    if (settledValue(event.result) === true) {
+      this.report(event.writeId, { done: true, banner: productMessages.updated });
+    } else {
+      this.report(event.writeId, { done: false, banner: productMessages.updateFailed });
+    }
   }
 
-  private async uploadProductMedia(event: UploadProductMedia, emit: Emit): Promise<void> {
-    const token = (await SharedUtils.instance.get('token')) ?? '';
-    const address = api.productUploadUrl(event.shopId);
-    const results: string[] = [];
-    for (const file of event.files) results.push(await this.uploadImage(file, event.shopId, token, address));
-    emit(this.state.copyWith({ imagePath: results }));
+  private deleteProducts(event: DeleteProductEvent): void {
+    const ids = event.products.map((row) => (typeof row._id === 'string' ? row._id : ''));
+    const session = this.#session;
+    this.start(
+      (signal) => api.deleteProducts(event.shopId, ids, signal),
+      (result) => new ProductsDeleted(session, event.writeId, event.products, result),
+      { write: event },
+    );
+  }
+
+  /** The deleted rows leave the list (matched by identity) and the total goes down. */
+  private productsDeleted(event: ProductsDeleted, emit: Emit): void {
+    if (settledValue(event.result) !== true) {
+      this.report(event.writeId, { done: false, banner: productMessages.deleteFailed });
+      return;
+    }
+    if (this.isCurrent(event)) {
+      const deleted = new Set(event.rows);
+      const held = this.state.listProduct ?? [];
+      const rows = held.filter((row) => !deleted.has(row));
+      const count = this.state.countProduct;
+      emit(
+        this.state.copyWith({
+          listProduct: rows,
+          countProduct: count === undefined ? undefined : Math.max(0, count - (held.length - rows.length)),
+        }),
+      );
+    }
+    this.report(event.writeId, { done: true });
+  }
+
+  /** The picked images, one after another; the outcome's value holds one result per file. */
+  private uploadProductMedia(event: UploadProductMedia): void {
+    const session = this.#session;
+    this.start(
+      (signal) => api.uploadProductImages(event.files, event.shopId, signal),
+      (result) => new MediaUploaded(session, event.writeId, result),
+      { write: event },
+    );
+  }
+
+  private mediaUploaded(event: MediaUploaded): void {
+    const results = settledValue(event.result);
+    if (results) this.report(event.writeId, { done: true, value: results });
+    else this.report(event.writeId, { done: false, banner: productMessages.uploadFailed });
   }
 
   // ---- Catalogue settings ----
 
-  private async createCategory(event: CreateCategory, emit: Emit): Promise<void> {
-    const made = await api.createCategory(event.shopId, event.name);
-    if (!made) return emit(this.state.copyWith({ errorMessage: productMessages.categoryFailed() }));
+  private createCategory(event: CreateCategory): void {
+    const session = this.#session;
+    this.start(
+      (signal) => api.createCategory(event.shopId, event.name, signal),
+      (result) => new CategoryCreated(session, event.writeId, result),
+      { write: event },
+    );
+  }
+
+  private categoryCreated(event: CategoryCreated, emit: Emit): void {
+    const made = settledValue(event.result);
+    if (!made) {
+      this.report(event.writeId, { done: false, banner: productMessages.categoryFailed });
+      return;
+    }
     // A category made here is always top-level.
     const category = { ...made, parent_id: null };
-    emit(
-      this.state.copyWith({
-        productCategories: [category, ...(this.state.productCategories ?? [])],
-        newCategory: category,
-        isCreateNewCategory: true,
-      }),
+    if (this.isCurrent(event)) {
+      emit(this.state.copyWith({ productCategories: [category, ...(this.state.productCategories ?? [])] }));
+    }
+    this.report(event.writeId, { done: true, value: category });
+  }
+
+  private createTag(event: CreateTag): void {
+    const session = this.#session;
+    this.start(
+      (signal) => api.createTag(event.shopId, event.name, signal),
+      (result) => new TagCreated(session, event.writeId, result),
+      { write: event },
     );
   }
 
-  private async createTag(event: CreateTag, emit: Emit): Promise<void> {
-    const tag = await api.createTag(event.shopId, event.name);
-    if (!tag) return emit(this.state.copyWith({ errorMessage: productMessages.tagFailed() }));
-    emit(this.state.copyWith({ tags: [tag, ...(this.state.tags ?? [])], newTag: tag, isCreateNewTag: true }));
-  }
-
-  private async getProductUnit(event: GetProductUnit, emit: Emit): Promise<void> {
-    const units = await api.fetchUnits(event.shopId, event.search);
-    if (!units?.success) return emit(this.state.copyWith({ errorMessage: productMessages.unitsFailed() }));
-    emit(this.state.copyWith({ listUnit: units.items }));
-  }
-
-  private async deleteProductUnit(event: DeleteProductUnit, emit: Emit): Promise<void> {
-    if (!(await api.deleteUnit(event.shopId, event.id))) {
-      return emit(this.state.copyWith({ errorMessage: productMessages.unitDeleteFailed() }));
+  private tagCreated(event: TagCreated, emit: Emit): void {
+    const tag = settledValue(event.result);
+    if (!tag) {
+      this.report(event.writeId, { done: false, banner: productMessages.tagFailed });
+      return;
     }
-    const units = await api.fetchUnits(event.shopId);
-    if (!units?.success)
-      return emit(this.state.copyWith({ errorMessage: productMessages.unitReloadFailed() }));
-    emit(this.state.copyWith({ listUnit: units.items, errorMessage: productMessages.unitDeleted() }));
+    if (this.isCurrent(event)) emit(this.state.copyWith({ tags: [tag, ...(this.state.tags ?? [])] }));
+    this.report(event.writeId, { done: true, value: tag });
   }
 
-  private async createProductUnit(event: CreateProductUnit, emit: Emit): Promise<void> {
+  private getProductUnit(event: GetProductUnit, emit: Emit): void {
+    emit(this.state.withFailure('units', undefined, { loadingUnits: true }));
+    const session = this.#session;
+    this.start(
+      (signal) => api.fetchUnits(event.shopId, event.search, signal),
+      (result) => new UnitsLoaded(session, result),
+      { key: 'units' },
+    );
+  }
+
+  private unitsLoaded(event: UnitsLoaded, emit: Emit): void {
+    if (!this.isCurrent(event)) return;
+    const units = settledValue(event.result);
+    if (!units?.success) {
+      emit(this.failing('units', productMessages.unitsFailed, { loadingUnits: false }));
+      return;
+    }
+    emit(this.state.copyWith({ listUnit: units.items, loadingUnits: false }));
+  }
+
+  /** The held units in the chosen order; a list that arrives later comes in the back end's. */
+  private sortProductUnits(event: SortProductUnits, emit: Emit): void {
+    const units = this.state.listUnit;
+    if (units) emit(this.state.copyWith({ listUnit: sortUnits(units, event.code) }));
+  }
+
+  /** A unit needs a name; an empty one is refused here, before anything is sent. */
+  private createProductUnit(event: CreateProductUnit): void {
+    const problem = unitNameProblem(event.name);
+    if (problem) {
+      this.report(event, { done: false, reason: 'invalid', banner: problem });
+      return;
+    }
     const renaming = event.id !== undefined && event.id !== '';
-    const unit = await api.saveUnit(event.shopId, event.name, event.id);
-    if (!unit) return emit(this.state.copyWith({ errorMessage: productMessages.unitSaveFailed() }));
-    const held = this.state.listUnit ?? [];
-    // A renamed unit keeps its place; a new one comes first, as the list is newest first.
-    const at = renaming ? held.findIndex((candidate) => candidate.id === unit.id) : -1;
-    const listUnit = at >= 0 ? [...held.slice(0, at), unit, ...held.slice(at + 1)] : [unit, ...held];
-    emit(
-      this.state.copyWith({
-        listUnit,
-        newUnit: unit,
-        errorMessage: event.source === undefined ? productMessages.unitSaved() : undefined,
-      }),
+    const session = this.#session;
+    this.start(
+      (signal) => api.saveUnit(event.shopId, event.name, event.id, signal),
+      (result) => new UnitSaved(session, event.writeId, renaming, event.source !== undefined, result),
+      { write: event },
     );
   }
 
-  private async createPricePrivacy(event: CreatePricePrivacy, emit: Emit): Promise<void> {
-    if (!(await api.savePriceList(event.shopId, event))) {
-      return emit(this.state.copyWith({ errorMessage: productMessages.priceListSaveFailed() }));
+  private unitSaved(event: UnitSaved, emit: Emit): void {
+    const unit = settledValue(event.result);
+    if (!unit) {
+      this.report(event.writeId, { done: false, banner: productMessages.unitSaveFailed });
+      return;
     }
-    const lists = await api.fetchPriceLists(event.shopId);
-    if (!lists) return emit(this.state.copyWith({ errorMessage: productMessages.priceListsFailed() }));
-    emit(this.state.copyWith({ productPriceList: lists.items }));
+    if (this.isCurrent(event)) {
+      const held = this.state.listUnit ?? [];
+      // A renamed unit keeps its place; a new one comes first, as the list is newest first.
+      const at = event.renaming ? held.findIndex((candidate) => candidate.id === unit.id) : -1;
+      const listUnit = at >= 0 ? [...held.slice(0, at), unit, ...held.slice(at + 1)] : [unit, ...held];
+      emit(this.state.copyWith({ listUnit }));
+    }
+    this.report(event.writeId, {
+      done: true,
+      value: unit,
+      banner: event.fromProductForm ? undefined : productMessages.unitSaved,
+    });
   }
 
-  private async getPriceLists(event: POSGetPricePrivacyList, emit: Emit): Promise<void> {
-    const lists = await api.fetchPriceLists(event.shopId);
-    if (!lists) return emit(this.state.copyWith({ errorMessage: productMessages.priceListsFailed() }));
-    emit(this.state.copyWith({ productPriceList: lists.items }));
+  /** Deletes a unit, then asks for the list again. */
+  private deleteProductUnit(event: DeleteProductUnit): void {
+    const session = this.#session;
+    this.start(
+      async (signal): Promise<ChangeAndList<POSUnitModel>> => {
+        const changed = await api.deleteUnit(event.shopId, event.id, signal);
+        return { changed, list: changed ? await api.fetchUnits(event.shopId, undefined, signal) : undefined };
+      },
+      (result) => new UnitDeleted(session, event.writeId, event.id, result),
+      { write: event },
+    );
   }
 
-  /** A refused delete still reloads the lists, and says it was refused. */
-  private async deletePriceList(event: POSDeletePricePrivacyList, emit: Emit): Promise<void> {
-    const success = await api.deletePriceList(event.shopId, event.id);
-    const lists = success === undefined ? undefined : await api.fetchPriceLists(event.shopId);
-    if (!lists) return emit(this.state.copyWith({ errorMessage: productMessages.priceListDeleteFailed() }));
+  /** A deleted unit leaves the list, reloaded or not. */
+  private unitDeleted(event: UnitDeleted, emit: Emit): void {
+    const answer = settledValue(event.result);
+    if (!answer?.changed) {
+      this.report(event.writeId, { done: false, banner: productMessages.unitDeleteFailed });
+      return;
+    }
+    if (this.isCurrent(event)) {
+      const reloaded = answer.list?.success ? answer.list.items : undefined;
+      const listUnit = reloaded ?? (this.state.listUnit ?? []).filter((unit) => unit.id !== event.unitId);
+      emit(this.state.copyWith({ listUnit }));
+    }
+    this.report(event.writeId, { done: true, banner: productMessages.unitDeleted });
+  }
+
+  private getPriceLists(event: POSGetPricePrivacyList, emit: Emit): void {
+    if (this.state.failures?.priceLists) emit(this.state.withFailure('priceLists', undefined));
+    const session = this.#session;
+    this.start(
+      (signal) => api.fetchPriceLists(event.shopId, signal),
+      (result) => new PriceListsLoaded(session, result),
+      { key: 'priceLists' },
+    );
+  }
+
+  private priceListsLoaded(event: PriceListsLoaded, emit: Emit): void {
+    if (!this.isCurrent(event)) return;
+    const lists = settledValue(event.result);
     emit(
-      this.state.copyWith({
-        productPriceList: lists.items,
-        errorMessage: success ? undefined : productMessages.priceListDeleteFailed(),
-      }),
+      lists
+        ? this.state.withFailure('priceLists', undefined, { productPriceList: lists.items })
+        : this.failing('priceLists', productMessages.priceListsFailed),
+    );
+  }
+
+  /** Saves a price list, then asks for the lists again. */
+  private createPricePrivacy(event: CreatePricePrivacy): void {
+    const session = this.#session;
+    this.start(
+      async (signal): Promise<ChangeAndList<POSPricePrivacy>> => {
+        const changed = await api.savePriceList(event.shopId, event, signal);
+        return { changed, list: changed ? await api.fetchPriceLists(event.shopId, signal) : undefined };
+      },
+      (result) => new PriceListSaved(session, event.writeId, result),
+      { write: event },
+    );
+  }
+
+  private priceListSaved(event: PriceListSaved, emit: Emit): void {
+    const answer = settledValue(event.result);
+    if (!answer?.changed) {
+      this.report(event.writeId, { done: false, banner: productMessages.priceListSaveFailed });
+      return;
+    }
+    if (this.isCurrent(event)) this.showPriceLists(answer, emit);
+    this.report(event.writeId, { done: true });
+  }
+
+  /** Deletes a price list; a refused delete still reloads the lists, and says it was refused. */
+  private deletePriceList(event: POSDeletePricePrivacyList): void {
+    const session = this.#session;
+    this.start(
+      async (signal): Promise<ChangeAndList<POSPricePrivacy>> => {
+        const changed = await api.deletePriceList(event.shopId, event.id, signal);
+        const list = changed === undefined ? undefined : await api.fetchPriceLists(event.shopId, signal);
+        return { changed, list };
+      },
+      (result) => new PriceListDeleted(session, event.writeId, result),
+      { write: event },
+    );
+  }
+
+  private priceListDeleted(event: PriceListDeleted, emit: Emit): void {
+    const answer = settledValue(event.result);
+    if (answer && this.isCurrent(event)) this.showPriceLists(answer, emit);
+    if (answer?.changed) this.report(event.writeId, { done: true });
+    else this.report(event.writeId, { done: false, banner: productMessages.priceListDeleteFailed });
+  }
+
+  /** The reloaded price lists, or the failure of the reload. */
+  private showPriceLists(answer: ChangeAndList<POSPricePrivacy>, emit: Emit): void {
+    if (answer.changed === undefined) return;
+    emit(
+      answer.list
+        ? this.state.withFailure('priceLists', undefined, { productPriceList: answer.list.items })
+        : this.failing('priceLists', productMessages.priceListsFailed),
     );
   }
 }

@@ -1,13 +1,17 @@
 import type { POSFilterProduct } from '../../models/pos_filter_product';
-import type { PricePrivacyType } from '../../models/pos_product';
+import type { POSUnitModel, PricePrivacyType } from '../../models/pos_product';
+import type { POSTag } from '../../models/pos_product_addition';
 import type {
   CreateProductVariant,
   EditProductVariant,
   POSCreateProductModel,
 } from '../../models/pos_variant_product';
 import type { WireMap } from '../../models/wire_read';
+import { WriteEvent } from '../base/outcome';
+import type { UnitSortCode } from './unit_sort';
 
 // Every event names the store it acts on: the catalogue's requests send it in their header.
+// The writes extend `WriteEvent`: each gets one outcome (see docs/state.md).
 
 export abstract class ProductEvent {}
 
@@ -49,7 +53,7 @@ export class PreLoadProductAttribute extends ProductEvent {
   }
 }
 
-export class CreateNewProduct extends ProductEvent {
+export class CreateNewProduct extends WriteEvent {
   constructor(
     readonly shopId: string,
     readonly product: POSCreateProductModel,
@@ -59,7 +63,7 @@ export class CreateNewProduct extends ProductEvent {
   }
 }
 
-export class UpdateProductEvent extends ProductEvent {
+export class UpdateProductEvent extends WriteEvent {
   constructor(
     readonly shopId: string,
     readonly productId: string,
@@ -71,7 +75,7 @@ export class UpdateProductEvent extends ProductEvent {
 }
 
 /** Uploads the picked images, one after another. */
-export class UploadProductMedia extends ProductEvent {
+export class UploadProductMedia extends WriteEvent<string[]> {
   constructor(
     readonly files: readonly (File | null | undefined)[],
     readonly shopId: string,
@@ -81,7 +85,7 @@ export class UploadProductMedia extends ProductEvent {
 }
 
 /** Deletes rows taken from the state's `listProduct`. */
-export class DeleteProductEvent extends ProductEvent {
+export class DeleteProductEvent extends WriteEvent {
   constructor(
     readonly shopId: string,
     readonly products: readonly WireMap[],
@@ -90,7 +94,8 @@ export class DeleteProductEvent extends ProductEvent {
   }
 }
 
-/** Loads a product's detail; with `reset` it only marks the detail as loading. */
+/** Loads a product's detail; with `reset` it only marks the detail as loading. The store's
+ * units and price lists come with it. */
 export class RetrieveProductDetail extends ProductEvent {
   constructor(
     readonly shopId: string,
@@ -101,6 +106,7 @@ export class RetrieveProductDetail extends ProductEvent {
   }
 }
 
+/** The latest stock movements of a variant; the container keeps them by variant id. */
 export class LoadVariantHistory extends ProductEvent {
   constructor(
     readonly shopId: string,
@@ -110,7 +116,7 @@ export class LoadVariantHistory extends ProductEvent {
   }
 }
 
-export class CreateCategory extends ProductEvent {
+export class CreateCategory extends WriteEvent<WireMap> {
   constructor(
     readonly name: string,
     readonly shopId: string,
@@ -119,7 +125,7 @@ export class CreateCategory extends ProductEvent {
   }
 }
 
-export class CreateTag extends ProductEvent {
+export class CreateTag extends WriteEvent<POSTag> {
   constructor(
     readonly name: string,
     readonly shopId: string,
@@ -129,7 +135,7 @@ export class CreateTag extends ProductEvent {
 }
 
 /** Creates a price list, or (with `id`) changes its name and kind. */
-export class CreatePricePrivacy extends ProductEvent {
+export class CreatePricePrivacy extends WriteEvent {
   constructor(
     readonly id: string | undefined,
     readonly shopId: string,
@@ -142,7 +148,7 @@ export class CreatePricePrivacy extends ProductEvent {
 }
 
 /** Creates a unit, or (with `id`) renames it; `source` "create_product" from a product form. */
-export class CreateProductUnit extends ProductEvent {
+export class CreateProductUnit extends WriteEvent<POSUnitModel> {
   constructor(
     readonly shopId: string,
     readonly name: string,
@@ -153,6 +159,7 @@ export class CreateProductUnit extends ProductEvent {
   }
 }
 
+/** The store's units, newest first; `search` narrows them by name. */
 export class GetProductUnit extends ProductEvent {
   constructor(
     readonly shopId: string,
@@ -162,7 +169,14 @@ export class GetProductUnit extends ProductEvent {
   }
 }
 
-export class DeleteProductUnit extends ProductEvent {
+/** Puts the units held in the order `code` names. */
+export class SortProductUnits extends ProductEvent {
+  constructor(readonly code: UnitSortCode) {
+    super();
+  }
+}
+
+export class DeleteProductUnit extends WriteEvent {
   constructor(
     readonly shopId: string,
     readonly id: string,
@@ -178,7 +192,7 @@ export class POSGetPricePrivacyList extends ProductEvent {
 }
 
 /** Deletes a price list of the store `shopId` (the list's own "shop_id"). */
-export class POSDeletePricePrivacyList extends ProductEvent {
+export class POSDeletePricePrivacyList extends WriteEvent {
   constructor(
     readonly shopId: string,
     readonly id: string,

@@ -7,9 +7,13 @@ import type { POSWarehouse } from '../../models/pos_warehouse';
 import type { POSWarrantyProduct } from '../../models/pos_warranty_product';
 import type { WireMap } from '../../models/wire_read';
 import { EquatableState } from '../base/equality';
+import type { LoadFailure } from '../base/load_failure';
 
-/** A banner for the screen: title, text, and "success" or "error". */
-export type ProductMessage = readonly [title: string, text: string, kind: 'success' | 'error'];
+/** The catalogue's loads that a screen waits for with a spinner. */
+export type ProductLoad = 'list' | 'filterChoices' | 'formChoices' | 'detail' | 'units' | 'priceLists';
+
+/** The failure of each load, until that load is asked for again. */
+export type ProductFailures = Readonly<Partial<Record<ProductLoad, LoadFailure<ProductLoad>>>>;
 
 export interface ProductStateFields {
   warehouses?: readonly POSWarehouse[];
@@ -17,12 +21,8 @@ export interface ProductStateFields {
   createProductAttribute?: readonly APIAttribute[];
   /** The categories as the back end sends them ("_id", "name", "parent_id"). */
   productCategories?: readonly WireMap[];
-  newCategory?: WireMap;
-  isCreateNewCategory?: boolean;
   /** The last page asked for came back empty. */
   isMax?: boolean;
-  newTag?: POSTag;
-  isCreateNewTag?: boolean;
   /** A product list or detail request is under way. */
   loadingProduct?: boolean;
   /** The back end's product objects, in list order. */
@@ -32,35 +32,23 @@ export interface ProductStateFields {
   listSavedFilter?: readonly POSFilterProduct[];
   productDetail?: POSProductDetail;
   productPriceList?: readonly POSPricePrivacy[];
-  warehouseHistoryInfo?: readonly WarehouseHistory[];
-  /** Upload results, one per picked file. */
-  imagePath?: readonly string[];
+  /** The latest movements of each variant asked for, by variant id. */
+  variantHistory?: Readonly<Record<string, readonly WarehouseHistory[]>>;
   listWarranty?: readonly POSWarrantyProduct[];
-  errorMessage?: ProductMessage;
   listUnit?: readonly POSUnitModel[];
-  newUnit?: POSUnitModel;
+  /** A unit list request is under way. */
+  loadingUnits?: boolean;
   listVariant?: readonly EditProductVariant[];
   product?: POSCreateProductModel;
   /** The back end's total of products matching the last page request. */
   countProduct?: number;
+  failures?: ProductFailures;
 }
 
 /**
- * Compares a one-shot outcome by identity: each outcome is built anew, so the same failure
- * twice in a row is still delivered twice.
- */
-class SameOutcome {
-  constructor(readonly value: unknown) {}
-  equals(other: unknown): boolean {
-    return other instanceof SameOutcome && other.value === this.value;
-  }
-}
-
-/**
- * The catalogue of the current store. Kept fields survive a `copyWith` that does not give
- * them; one-shot fields (`isCreateNewCategory`, `isMax`, `newTag`, `isCreateNewTag`,
- * `loadingProduct`, `warehouseHistoryInfo`, `imagePath`, `errorMessage`, `newUnit`) are
- * dropped by it.
+ * The catalogue of the current store. Every field survives a `copyWith` that does not give
+ * it, except `isMax` and `loadingProduct`, which say something about one answer and are
+ * dropped by it. What became of a write is its outcome, not a field.
  */
 export class ProductState extends EquatableState implements Readonly<ProductStateFields> {
   static readonly empty = new ProductState();
@@ -69,31 +57,25 @@ export class ProductState extends EquatableState implements Readonly<ProductStat
   readonly tags?: readonly POSTag[];
   readonly createProductAttribute?: readonly APIAttribute[];
   readonly productCategories?: readonly WireMap[];
-  readonly newCategory?: WireMap;
-  readonly isCreateNewCategory?: boolean;
   readonly isMax?: boolean;
-  readonly newTag?: POSTag;
-  readonly isCreateNewTag?: boolean;
   readonly loadingProduct?: boolean;
   readonly listProduct?: readonly WireMap[];
   readonly filter?: POSFilterProduct;
   readonly listSavedFilter?: readonly POSFilterProduct[];
   readonly productDetail?: POSProductDetail;
   readonly productPriceList?: readonly POSPricePrivacy[];
-  readonly warehouseHistoryInfo?: readonly WarehouseHistory[];
-  readonly imagePath?: readonly string[];
+  readonly variantHistory?: Readonly<Record<string, readonly WarehouseHistory[]>>;
   readonly listWarranty?: readonly POSWarrantyProduct[];
-  readonly errorMessage?: ProductMessage;
   readonly listUnit?: readonly POSUnitModel[];
-  readonly newUnit?: POSUnitModel;
+  readonly loadingUnits?: boolean;
   readonly listVariant?: readonly EditProductVariant[];
   readonly product?: POSCreateProductModel;
   readonly countProduct?: number;
+  readonly failures?: ProductFailures;
 
   constructor(fields: ProductStateFields = {}) {
     super();
     Object.assign(this, fields);
-    Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
@@ -102,26 +84,21 @@ export class ProductState extends EquatableState implements Readonly<ProductStat
       this.tags,
       this.createProductAttribute,
       this.productCategories,
-      this.newCategory,
-      this.isCreateNewCategory,
       this.isMax,
-      this.newTag,
-      this.isCreateNewTag,
       this.loadingProduct,
       this.listProduct,
       this.filter,
       this.listSavedFilter,
       this.productDetail,
       this.productPriceList,
-      this.warehouseHistoryInfo,
-      new SameOutcome(this.imagePath),
+      this.variantHistory,
       this.listWarranty,
-      new SameOutcome(this.errorMessage),
       this.listUnit,
-      this.newUnit,
+      this.loadingUnits,
       this.listVariant,
       this.product,
       this.countProduct,
+      this.failures,
     ];
   }
 
@@ -131,26 +108,31 @@ export class ProductState extends EquatableState implements Readonly<ProductStat
       tags: fields.tags ?? this.tags,
       createProductAttribute: fields.createProductAttribute ?? this.createProductAttribute,
       productCategories: fields.productCategories ?? this.productCategories,
-      newCategory: fields.newCategory ?? this.newCategory,
-      isCreateNewCategory: fields.isCreateNewCategory,
       isMax: fields.isMax,
-      newTag: fields.newTag,
-      isCreateNewTag: fields.isCreateNewTag,
       loadingProduct: fields.loadingProduct,
       listProduct: fields.listProduct ?? this.listProduct,
       filter: fields.filter ?? this.filter,
       listSavedFilter: fields.listSavedFilter ?? this.listSavedFilter,
       productDetail: fields.productDetail ?? this.productDetail,
       productPriceList: fields.productPriceList ?? this.productPriceList,
-      warehouseHistoryInfo: fields.warehouseHistoryInfo,
-      imagePath: fields.imagePath,
+      variantHistory: fields.variantHistory ?? this.variantHistory,
       listWarranty: fields.listWarranty ?? this.listWarranty,
-      errorMessage: fields.errorMessage,
       listUnit: fields.listUnit ?? this.listUnit,
-      newUnit: fields.newUnit,
+      loadingUnits: fields.loadingUnits ?? this.loadingUnits,
       listVariant: fields.listVariant ?? this.listVariant,
       product: fields.product ?? this.product,
       countProduct: fields.countProduct ?? this.countProduct,
+      failures: fields.failures ?? this.failures,
     });
+  }
+
+  /** This state with `load`'s failure recorded (a failure) or cleared (none). */
+  withFailure(
+    load: ProductLoad,
+    failure: LoadFailure<ProductLoad> | undefined,
+    fields: ProductStateFields = {},
+  ) {
+    const { [load]: _dropped, ...others } = this.failures ?? {};
+    return this.copyWith({ ...fields, failures: failure ? { ...others, [load]: failure } : others });
   }
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { AddressUnit } from '../../models/address_unit';
 import { AddressHandle } from '../../utilities/address_handle';
 import { RoundedBorderDropDown } from '../rounded_border_dropdown';
-import { addressSteps } from './address_picker_sheet';
+import { type AddressStep, addressSteps } from './address_picker_sheet';
 import type { AddressNames } from './address_selection';
 import { useAddressPicker } from './use_address_picker';
 
@@ -13,6 +13,8 @@ export interface AddressPickerProps {
   onChange: (names: AddressNames) => void;
   required?: boolean;
   handle?: AddressHandle;
+  /** Each level's text while nothing is chosen there, when a form wants its own. */
+  hints?: Readonly<Record<AddressStep, string>>;
 }
 
 /** Takes the focus from the form's fields, which closes the on-screen keyboard. */
@@ -58,7 +60,7 @@ function UnitDropDown<T extends AddressUnit>({
  * names; a choice writes its name into the form's address and empties the levels below it, in
  * the chooser and in the form alike, so an address never keeps a district of another province.
  */
-export function AddressPicker({ address, onChange, required = false, handle }: AddressPickerProps) {
+export function AddressPicker({ address, onChange, required = false, handle, hints }: AddressPickerProps) {
   const [ownHandle] = useState(() => handle ?? new AddressHandle());
   const { selection, lists, pickProvince, pickDistrict, pickTown } = useAddressPicker(address, ownHandle);
   const [province, district, town] = addressSteps;
@@ -66,7 +68,7 @@ export function AddressPicker({ address, onChange, required = false, handle }: A
     <div className="address-picker-dropdowns" data-testid="address-picker-dropdowns">
       <UnitDropDown
         title={province.title}
-        hint={province.hint}
+        hint={hints?.province ?? province.hint}
         chosen={selection.province}
         units={lists.provinces}
         required={required}
@@ -77,7 +79,7 @@ export function AddressPicker({ address, onChange, required = false, handle }: A
       />
       <UnitDropDown
         title={district.title}
-        hint={district.hint}
+        hint={hints?.district ?? district.hint}
         chosen={selection.district}
         units={lists.districts}
         required={required}
@@ -88,7 +90,7 @@ export function AddressPicker({ address, onChange, required = false, handle }: A
       />
       <UnitDropDown
         title={town.title}
-        hint={town.hint}
+        hint={hints?.town ?? town.hint}
         chosen={selection.town}
         units={lists.towns}
         required={required}

@@ -6,5 +6,10 @@ export {
   type AddressStep,
   addressSteps,
 } from './address_picker_sheet';
+export {
+  AddressSelectFields,
+  type AddressSelectFieldsProps,
+  addressSelectTexts,
+} from './address_select_fields';
 export * from './address_selection';
 export * from './use_address_picker';

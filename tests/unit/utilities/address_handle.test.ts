@@ -166,18 +166,18 @@ describe('AddressHandle.handleAddressByName', () => {
 });
 
 describe('AddressHandle loaders', () => {
-  it('sort by code units: capitals before small letters, Đ after T', async () => {
+  it('sort as Vietnamese does: Đ after D and before E, case aside', async () => {
     const handle = new AddressHandle(fixtureReader().read);
     expect(names(await handle.loadProvinces())).toEqual([
       'Bến Tre',
+      'Đồng Tháp',
       'Hà Nội',
       'Nghệ An',
       'Tiền Giang',
       'Trà Vinh',
-      'Đồng Tháp',
     ]);
     const haNoi = (await handle.loadProvinceByName('Hà Nội')) as Province;
-    expect(names(await handle.loadDistricts(haNoi))).toEqual(['Ba Đình', 'Tây Hồ', 'bắc Từ Liêm', 'Đống Đa']);
+    expect(names(await handle.loadDistricts(haNoi))).toEqual(['Ba Đình', 'bắc Từ Liêm', 'Đống Đa', 'Tây Hồ']);
   });
 
   it('take children by the parent code alone, whatever else the parent holds', async () => {
@@ -257,7 +257,9 @@ describe('the bundled data', () => {
     expect(found.listDistricts).toContainEqual(found.district);
     expect(found.listTowns?.length).toBeGreaterThan(10);
     expect(found.listTowns?.every((town) => town instanceof Town)).toBe(true);
-    const sorted = [...(found.listDistricts ?? [])].map((d) => d.name ?? '').sort();
+    const sorted = [...(found.listDistricts ?? [])]
+      .map((d) => d.name ?? '')
+      .sort(new Intl.Collator('vi').compare);
     expect(names(found.listDistricts)).toEqual(sorted);
   });
 });

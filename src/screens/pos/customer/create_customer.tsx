@@ -3,19 +3,19 @@ import { checkmark, closeCircle } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocListener, useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
+import { useLoadFailure } from '../../../blocs/base/load_failure';
+import { useWrite } from '../../../blocs/base/use_write';
 import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
 import {
   CreateCustomerTag,
   CreateNewCustomer,
   EditCustomer,
   LoadCustomerTags,
-  UpdateCustomerDeliveryAddress,
 } from '../../../blocs/pos_customer/pos_customer_event';
 import { AddressPicker } from '../../../components/address_picker';
 import { CachedNetworkImageWithDefault } from '../../../components/cached_image_with_default';
 import { SearchDebouncer } from '../../../components/debouncer_search';
 import { FieldTitle, InputTextfieldWithTitle } from '../../../components/input_textfield_with_title';
-import { LoadingScreen } from '../../../components/loading_widgets';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { RightCloseButton } from '../../../components/right_close_button';
 import { RoundedBorderDropDown } from '../../../components/rounded_border_dropdown';
@@ -31,6 +31,7 @@ import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { dialogRoute } from '../../../plugins/navigator/overlay_routes';
 import { constants, formatDatePattern } from '../../../utilities/constants';
 import { isoDay, pickedDay } from '../../list_conversation/filter_date_time_picker';
+import { LoadFailedView } from '../product/component/load_failed';
 import { customerFormProblem } from './customer_rules';
 import { WaitingDialog } from './waiting_dialog';
 
@@ -79,21 +80,40 @@ function TagPickerDialog({
   storeId,
   initial,
   onToggle,
+  onCreate,
 }: {
   bloc: POSCustomerBloc;
   storeId: string;
   /** The form's chosen tags as the picker opens; the picker follows its own taps from there. */
   initial: readonly ChosenTag[];
   onToggle: (tag: POSTag) => void;
+  /** Creates a tag of this name for the form. */
+  onCreate: (name: string) => void;
 }) {
   const { route, navigator } = useRoute();
   const tags = useBlocState(bloc, (s) => s.tags);
+  const failure = useLoadFailure(bloc, (s) => s.failures?.tags);
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const debouncer = useMemo(() => new SearchDebouncer(100), []);
   const [chosen, setChosen] = useState<readonly string[]>(() => initial.map((tag) => tag.name));
   useEffect(() => () => debouncer.cancel(), [debouncer]);
-  if (tags === undefined) return <IonSpinner name="circular" />;
+  if (tags === undefined) {
+    return (
+      <div className="customer-note-dialog" data-testid="customer-form-tag-picker">
+        <RightCloseButton iconColor="#4880ff" />
+        {failure ? (
+          <LoadFailedView
+            text="Không tải được thẻ khách hàng."
+            testId="customer-tags-failed"
+            onRetry={() => bloc.add(new LoadCustomerTags(storeId))}
+          />
+        ) : (
+          <IonSpinner name="circular" />
+        )}
+      </div>
+    );
+  }
   if (tags.length === 0) return <div className="customer-note-dialog">Không có thẻ khách hàng nào</div>;
   const shown = matchingTags(tags, query);
   return (
@@ -116,7 +136,7 @@ function TagPickerDialog({
           <IonButton
             data-testid="customer-form-tag-create"
             onClick={() => {
-              bloc.add(new CreateCustomerTag(text.trim(), storeId));
+              onCreate(text.trim());
               navigator.removeRoute(route);
             }}
           >
@@ -175,27 +195,23 @@ function birthdayTime(text: string | undefined): number | undefined {
   return match ? new Date(Number(match[3]), Number(match[2]) - 1, Number(match[1])).getTime() : undefined;
 }
 
-/** One form for creating a customer and for editing a customer's main facts. */
-export function CreateCustomer(props: CreateCustomerProps) {
-  const bloc = useShopBloc('POSCustomerBloc');
-  return bloc ? <CreateCustomerBody {...props} bloc={bloc} /> : <LoadingScreen />;
-}
-
-type CreateCustomerProps = {
-  storeId: string;
-  customer?: CustomerModel;
-  noAddress?: boolean;
-};
-
-function CreateCustomerBody({
+/**
+ * One form for creating a customer and for editing a customer's main facts. A save waits for
+ * its own outcome: done closes the form, refused keeps what was typed; the banner shows.
+ */
+export function CreateCustomer({
   storeId,
   customer,
   noAddress = false,
-  bloc,
-}: CreateCustomerProps & { bloc: POSCustomerBloc }) {
+}: {
+  storeId: string;
+  customer?: CustomerModel;
+  noAddress?: boolean;
+}) {
   const appContext = useAppContext();
   const { navigator } = appContext;
   const { route } = useRoute();
+  const bloc = useShopBloc('POSCustomerBloc');
   const editing = customer !== undefined;
   const first = customer?.customerAddress?.[0];
   const [form, setForm] = useState(
@@ -236,59 +252,58 @@ function CreateCustomerBody({
   }, []);
 
   useBlocListener(bloc, (state) => {
-    const tag = state.newTag;
-    if (tag?.id !== undefined) {
-      const created = { id: tag.id, name: tag.name ?? '' };
-      setChosenTags((before) => [created, ...before]);
-    }
     const listStaff = state.listStaff;
     if (!editing && listStaff && listStaff.length > 0 && staff === undefined) {
       setStaff(listStaff[0]);
       change({ assignStaff: listStaff[0].id });
     }
-    if (state.errorMessage) {
-      const [title, text, kind] = state.errorMessage;
-      waiting.close();
-      navigator.removeRoute(route);
-      constants.showFlushBar(text, title, kind === 'success' ? ToastType.success : ToastType.error);
-    } else if (state.failure && (state.failure.action === 'create' || state.failure.action === 'edit')) {
-      // The form keeps what was typed, so the save can be tried again.
-      waiting.close();
-      constants.showFlushBar(state.failure.text, state.failure.title, ToastType.error);
-    }
   });
 
+  // A done save closes the form; a refused one keeps what was typed, to be tried again.
+  const { run: runSave, pending: saving } = useWrite(bloc);
+  const { run: runTag } = useWrite(bloc);
+
   const save = () => {
+    if (saving) return;
     const problem = customerFormProblem(f.name, f.phone);
     if (problem) {
       constants.showFlushBar(problem, 'Lỗi', ToastType.error);
       return;
     }
     const model = form.copyWith({ tag: chosenTags.map((tag) => tag.id), shopId: storeId });
-    if (!editing) {
-      bloc.add(new CreateNewCustomer(model, storeId));
-    } else {
-      const edited = model.copyWith({ id: customer.id });
-      bloc.add(new EditCustomer(storeId, edited));
-      if (noAddress && f.address && f.commune) {
-        bloc.add(
-          new UpdateCustomerDeliveryAddress(customer.id ?? '', storeId, {
-            address: new SellingCustomerAddresses({
-              name: f.name,
-              phone: f.phone,
-              address: f.address,
-              province: f.province,
-              district: f.district,
-              commune: f.commune,
-              isDefault: true,
-            }),
-            isDefault: true,
-          }),
+    const write = !editing
+      ? new CreateNewCustomer(model, storeId)
+      : new EditCustomer(
+          storeId,
+          model.copyWith({ id: customer.id }),
+          // A customer without a delivery address gets the typed one as the default.
+          noAddress && f.address && f.commune
+            ? new SellingCustomerAddresses({
+                name: f.name,
+                phone: f.phone,
+                address: f.address,
+                province: f.province,
+                district: f.district,
+                commune: f.commune,
+                isDefault: true,
+              })
+            : undefined,
         );
-      }
-    }
     waiting.open('Loading...');
+    void runSave(write).then((outcome) => {
+      waiting.close();
+      if (outcome?.done) navigator.removeRoute(route);
+    });
   };
+
+  /** A tag made from the picker comes first among the chosen ones once the back end has it. */
+  const createTag = (name: string) =>
+    void runTag(new CreateCustomerTag(name, storeId)).then((outcome) => {
+      const tag = outcome?.done ? (outcome.value as POSTag | undefined) : undefined;
+      if (tag?.id === undefined) return;
+      const created = { id: tag.id, name: tag.name ?? '' };
+      setChosenTags((before) => [created, ...before]);
+    });
 
   const toggleTag = (tag: POSTag) => {
     if (tag.id === undefined) return;
@@ -302,7 +317,13 @@ function CreateCustomerBody({
   const openTagPicker = () =>
     void navigator.push(
       dialogRoute(() => (
-        <TagPickerDialog bloc={bloc} storeId={storeId} initial={chosenTags} onToggle={toggleTag} />
+        <TagPickerDialog
+          bloc={bloc}
+          storeId={storeId}
+          initial={chosenTags}
+          onToggle={toggleTag}
+          onCreate={createTag}
+        />
       )),
     );
 
@@ -330,7 +351,13 @@ function CreateCustomerBody({
       <POSAppBar
         title={editing ? 'Sửa khách hàng' : 'Tạo khách hàng'}
         actions={[
-          <IonButton key="save" aria-label="Lưu" data-testid="customer-form-save" onClick={save}>
+          <IonButton
+            key="save"
+            aria-label="Lưu"
+            data-testid="customer-form-save"
+            disabled={saving}
+            onClick={save}
+          >
             <IonIcon slot="icon-only" icon={checkmark} style={{ color: '#4880ff' }} />
           </IonButton>,
         ]}

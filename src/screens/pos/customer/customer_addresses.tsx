@@ -27,6 +27,14 @@ interface FormOptions {
   closeBeneath?: () => void;
 }
 
+/** The delivery form shows each level's title as its hint, blanks and all. */
+const deliveryHints = {
+  province: 'Tỉnh/ thành phố',
+  district: 'Quận/ huyện',
+  town: 'Phường/ xã',
+} as const;
+
+/** The add and edit form; it closes with true when it saved. */
 function AddressForm({ options }: { options: FormOptions }) {
   const { route, navigator } = useRoute();
   const { current, shared } = options;
@@ -54,16 +62,17 @@ function AddressForm({ options }: { options: FormOptions }) {
       district: names.district ?? undefined,
       commune: names.commune ?? undefined,
     });
-    options.bloc.add(
-      new UpdateCustomerDeliveryAddress(shared.customerId, shared.storeId, {
-        address,
-        addressId: current?.id,
-        isDefault: current ? true : isDefault,
-      }),
-    );
-    navigator.removeRoute(route);
+    navigator.removeRoute(route, true);
     options.closeBeneath?.();
-    shared.waiting.open();
+    const change = new UpdateCustomerDeliveryAddress(shared.customerId, shared.storeId, {
+      address,
+      addressId: current?.id,
+      isDefault: current ? true : isDefault,
+    });
+    // The detail is read again once the container has the address.
+    void shared.write(change).then((outcome) => {
+      if (outcome?.done) shared.reload();
+    });
   };
 
   return (
@@ -108,7 +117,7 @@ function AddressForm({ options }: { options: FormOptions }) {
         keyboardType="streetAddress"
         onChange={setStreet}
       />
-      <AddressPicker address={names} onChange={setNames} required />
+      <AddressPicker address={names} onChange={setNames} hints={deliveryHints} required />
       <div className="customer-dialog__actions">
         <IonButton fill="outline" onClick={() => navigator.removeRoute(route)}>
           Huỷ
@@ -121,11 +130,13 @@ function AddressForm({ options }: { options: FormOptions }) {
   );
 }
 
-/** Opens the address form; reloads the detail whenever it closes. */
+/** Opens the address form; a form closed without a save reloads the detail at once. */
 function openAddressForm(context: AppContext, options: FormOptions): void {
   void context.navigator
-    .push(sheetRoute(() => <AddressForm options={options} />, { className: 'customer-tall-sheet' }))
-    .then(() => options.shared.reload());
+    .push(sheetRoute<boolean>(() => <AddressForm options={options} />, { className: 'customer-tall-sheet' }))
+    .then((saved) => {
+      if (saved !== true) options.shared.reload();
+    });
 }
 
 function AddressText({ address }: { address: SellingCustomerAddresses }) {
@@ -154,14 +165,13 @@ function AddressList({
   const closeList = () => navigator.removeRoute(route);
   const choose = (address: SellingCustomerAddresses) => {
     closeList();
-    shared.waiting.open();
-    options.bloc.add(
-      new UpdateCustomerDeliveryAddress(shared.customerId, shared.storeId, {
-        addressId: address.id,
-        isDefault: true,
-      }),
-    );
-    setTimeout(shared.reload, 1000);
+    const change = new UpdateCustomerDeliveryAddress(shared.customerId, shared.storeId, {
+      addressId: address.id,
+      isDefault: true,
+    });
+    void shared.write(change).then((outcome) => {
+      if (outcome?.done) shared.reload();
+    });
   };
   return (
     <div className="customer-sheet" data-testid="customer-address-list">

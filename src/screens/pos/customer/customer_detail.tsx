@@ -2,12 +2,16 @@ import { IonButton, IonContent, IonIcon, IonToggle } from '@ionic/react';
 import { calendarOutline, callOutline, list, locationOutline, maleFemaleOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
-import { useBlocListener, useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
+import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
+import { useLoadFailure } from '../../../blocs/base/load_failure';
+import type { Outcome, WriteEvent } from '../../../blocs/base/outcome';
+import { useWrite } from '../../../blocs/base/use_write';
 import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
 import {
   ClearCustomerState,
   DeleteCustomer,
   LoadCustomerDetail,
+  type POSCustomerEvent,
   UpdateCustomerStatus,
 } from '../../../blocs/pos_customer/pos_customer_event';
 import { LoadingScreen } from '../../../components/loading_widgets';
@@ -20,10 +24,10 @@ import {
   CustomerModel,
   genderLabel,
 } from '../../../models/pos_customer';
-import { ToastType } from '../../../models/toast_type';
 import { pageRoute } from '../../../plugins/navigator/navigator';
 import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { constants } from '../../../utilities/constants';
+import { LoadFailedView } from '../product/component/load_failed';
 import { RowItemInfo } from '../product/component/row_item_info';
 import { CreateCustomer } from './create_customer';
 import { CustomerAddresses } from './customer_addresses';
@@ -33,12 +37,21 @@ import { ListCustomerOrder } from './list_customer_order';
 import { WaitingDialog } from './waiting_dialog';
 import './customer.css';
 
-/** What the detail screen's blocks share: the store, the customer and the waiting dialog. */
+/** A write of the detail screen and the container's answer. */
+export type DetailWrite = <E extends POSCustomerEvent & WriteEvent<unknown>>(
+  event: E,
+) => Promise<Outcome | undefined>;
+
+/** What the detail screen's blocks share: the store, the customer and its one way to write. */
 export interface DetailContext {
   bloc: POSCustomerBloc;
   storeId: string;
   customerId: string;
-  waiting: WaitingDialog;
+  /**
+   * Sends a write and gives its outcome, with the waiting dialog over the screen until it
+   * comes; the outcome's banner shows. One write at a time: another is ignored meanwhile.
+   */
+  write: DetailWrite;
   reload: () => void;
 }
 
@@ -52,27 +65,12 @@ function InfoLine({ icon, children }: { icon: string; children: ReactNode }) {
 }
 
 /** One customer of the store: facts, trading status, delivery addresses, notes and tags. */
-export function CustomerDetail(props: CustomerDetailProps) {
-  const bloc = useShopBloc('POSCustomerBloc');
-  return bloc ? <CustomerDetailBody {...props} bloc={bloc} /> : <LoadingScreen />;
-}
-
-type CustomerDetailProps = {
-  customerId: string;
-  storeId: string;
-  /** The list row's record, which the delete takes out of the list. */
-  customer: CustomerModel;
-};
-
-function CustomerDetailBody({
-  customerId,
-  storeId,
-  customer: listed,
-  bloc,
-}: CustomerDetailProps & { bloc: POSCustomerBloc }) {
+export function CustomerDetail({ customerId, storeId }: { customerId: string; storeId: string }) {
   const appContext = useAppContext();
   const { navigator } = appContext;
   const { route } = useRoute();
+  const bloc = useShopBloc('POSCustomerBloc');
+  const failure = useLoadFailure(bloc, (s) => s.failures?.detail);
   const detail = useBlocState(bloc, (s) => s.customerDetailInfo);
   const tags = useBlocState(bloc, (s) => s.customerTag);
   const amountTotal = useBlocState(bloc, (s) => s.amountTotal);
@@ -84,9 +82,22 @@ function CustomerDetailBody({
     { on: CustomerDetailInfo; lock: boolean; before: boolean } | undefined
   >();
   const defaultChoice = useRef(true);
+  const { run } = useWrite(bloc);
+  const writing = useRef(false);
+  const write: DetailWrite = async (event) => {
+    if (writing.current) return undefined;
+    writing.current = true;
+    waiting.open();
+    try {
+      return await run(event);
+    } finally {
+      writing.current = false;
+      waiting.close();
+    }
+  };
 
   const reload = () => bloc.add(new LoadCustomerDetail(customerId, storeId));
-  const shared: DetailContext = { bloc, storeId, customerId, waiting, reload };
+  const shared: DetailContext = { bloc, storeId, customerId, write, reload };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: opened once, cleared once
   useEffect(() => {
@@ -94,28 +105,21 @@ function CustomerDetailBody({
     return () => bloc.add(new ClearCustomerState());
   }, []);
 
-  useBlocListener(bloc, (state) => {
-    const failure = state.failure;
-    waiting.close();
-    if (state.deleteSuccess) {
-      navigator.removeRoute(route);
-      constants.showFlushBar('Xóa thành công', 'Thành công ', ToastType.success);
-      return;
-    }
-    if (failure && failure.action !== 'create' && failure.action !== 'edit') {
-      // A refused switch goes back to where it stood before the seller moved it.
-      if (failure.action === 'lock') setLockShown((shown) => shown && { ...shown, lock: shown.before });
-      constants.showFlushBar(failure.text, failure.title, ToastType.error);
-    }
-  });
-
   const customer = detail?.customer;
   if (!detail || !customer || customer.id === undefined) {
     return (
       <>
         <POSAppBar title="Chi tiết khách hàng" actions={[]} />
         <IonContent data-testid="screen-customer-detail">
-          <LoadingScreen />
+          {failure ? (
+            <LoadFailedView
+              text="Không tải được thông tin khách hàng."
+              testId="customer-detail-failed"
+              onRetry={reload}
+            />
+          ) : (
+            <LoadingScreen />
+          )}
         </IonContent>
       </>
     );
@@ -144,15 +148,17 @@ function CustomerDetailBody({
   const toggleLock = (on: boolean) => {
     const next = !on;
     if (next === lock) return;
-    bloc.add(
-      new UpdateCustomerStatus(storeId, {
-        lock: next,
-        name: customer.name,
-        phone: customer.phone,
-        customerId: customer.id,
-      }),
-    );
     setLockShown({ on: detail, lock: next, before: lock });
+    const change = new UpdateCustomerStatus(storeId, {
+      lock: next,
+      name: customer.name,
+      phone: customer.phone,
+      customerId: customer.id,
+    });
+    void write(change).then((outcome) => {
+      // A refused switch goes back to where it stood before the seller moved it.
+      if (!outcome?.done) setLockShown((shown) => shown && { ...shown, lock: shown.before });
+    });
   };
 
   const tagName = (id: string) => tags?.find((tag) => tag.id === id)?.name ?? '';
@@ -259,8 +265,9 @@ function CustomerDetailBody({
                   name: customer.name,
                   phone: customer.phone,
                   selected: customer.tag,
-                  waiting,
-                }).then(reload)
+                  write,
+                  onSaved: reload,
+                })
               }
             >
               Sửa thẻ
@@ -282,10 +289,11 @@ function CustomerDetailBody({
               confirmDialog(
                 appContext,
                 'Bạn có chắc chắn muốn xóa khách hàng này không?',
-                () => {
-                  navigator.pop();
-                  waiting.open();
-                  bloc.add(new DeleteCustomer(storeId, listed));
+                (dialog) => {
+                  navigator.removeRoute(dialog);
+                  void write(new DeleteCustomer(storeId, customerId)).then((outcome) => {
+                    if (outcome?.done) navigator.removeRoute(route);
+                  });
                 },
                 { title: 'Xóa khách hàng', confirmText: 'Xóa', cancelText: 'Hủy' },
               )

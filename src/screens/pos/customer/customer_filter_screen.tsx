@@ -4,7 +4,6 @@ import {
   IonButton,
   IonContent,
   IonFooter,
-  IonInput,
   IonItem,
   IonLabel,
   IonRadio,
@@ -14,16 +13,16 @@ import {
 import { type FocusEvent, type ReactNode, useEffect, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
-import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
+import { useLoadFailure } from '../../../blocs/base/load_failure';
 import {
   LoadAssignStaff,
   LoadCustomer,
   StartFilterCustomer,
 } from '../../../blocs/pos_customer/pos_customer_event';
-import { AddressPicker } from '../../../components/address_picker';
+import { AddressSelectFields } from '../../../components/address_picker';
 import { CustomMoneyInput } from '../../../components/custom_money_input';
-import { LoadingScreen } from '../../../components/loading_widgets';
 import { POSAppBar } from '../../../components/pos_appbar';
+import { useKeyboardOpen } from '../../../components/use_keyboard_open';
 import {
   CustomerCreatedTime,
   CustomerFilter,
@@ -33,9 +32,12 @@ import {
   genderLabels,
   Range,
 } from '../../../models/pos_customer';
+import { ToastType } from '../../../models/toast_type';
 import { useBackGuard, useRoute } from '../../../plugins/navigator/navigator_view';
 import { alertRoute } from '../../../plugins/navigator/overlay_routes';
 import { constants, formatDatePattern } from '../../../utilities/constants';
+import { readWholeNumber } from '../../../utilities/number_input';
+import { LoadFailedView } from '../product/component/load_failed';
 import { type DateRange, showRangePickedDate } from './customer_filter_range';
 import { createdTimeBounds } from './customer_rules';
 
@@ -84,12 +86,11 @@ export function appliedFilter(
   return filter.copyWith({ createdTimeStart: start, createdTimeEnd: end, createdTimePreset: choice });
 }
 
-/** A bound typed in an input: digits with "," and "." dropped; unset when empty or too long. */
-export function boundOf(text: string): number | undefined {
-  const digits = text.replace(/[.,]/g, '');
-  if (digits === '') return undefined;
-  const value = Number(digits);
-  return Number.isSafeInteger(value) ? value : undefined;
+/** The bound an input's text gives, or none for an empty one; a text that does not read is a problem. */
+export function boundOf(text: string): { bound?: number; problem?: string } {
+  const reading = readWholeNumber(text);
+  if (reading.kind === 'invalid') return { problem: reading.message };
+  return { bound: reading.kind === 'number' ? reading.value : undefined };
 }
 
 /**
@@ -138,11 +139,21 @@ function selectAll(event: FocusEvent<HTMLDivElement>) {
 
 /** Which bounds of a pair are shown: the lower, the upper or both. */
 function RangeRadios({ value, onChange }: { value: Range; onChange: (range: Range) => void }) {
+  // Each radio stands before its own label, so the chosen one reads as chosen.
+  const radio = (range: Range, label: string) => (
+    <IonRadio value={range} labelPlacement="end" justify="start" className="customer-filter__radio">
+      {label}
+    </IonRadio>
+  );
   return (
-    <IonRadioGroup value={value} onIonChange={(event) => onChange(event.detail.value as Range)}>
-      <IonRadio value={Range.Min}>Tối thiểu</IonRadio>
-      <IonRadio value={Range.Max}>Tối đa</IonRadio>
-      <IonRadio value={Range.both}>Khoảng</IonRadio>
+    <IonRadioGroup
+      value={value}
+      className="customer-filter__radios"
+      onIonChange={(event) => onChange(event.detail.value as Range)}
+    >
+      {radio(Range.Min, 'Tối thiểu')}
+      {radio(Range.Max, 'Tối đa')}
+      {radio(Range.both, 'Khoảng')}
     </IonRadioGroup>
   );
 }
@@ -166,19 +177,15 @@ const emptyFilter = () => new CustomerFilter({ sort: new CustomerSort() });
  * The customer list's criteria. The page edits a copy of the list's filter; only "Lọc" sends
  * it, so leaving without applying changes nothing.
  */
-export function CustomerFilterScreen(props: CustomerFilterScreenProps) {
-  const bloc = useShopBloc('POSCustomerBloc');
-  return bloc ? <CustomerFilterScreenBody {...props} bloc={bloc} /> : <LoadingScreen />;
-}
-
-type CustomerFilterScreenProps = { shopId: string };
-
-function CustomerFilterScreenBody({ shopId, bloc }: CustomerFilterScreenProps & { bloc: POSCustomerBloc }) {
+export function CustomerFilterScreen({ shopId }: { shopId: string }) {
   const appContext = useAppContext();
   const { navigator } = appContext;
   const { route } = useRoute();
+  const bloc = useShopBloc('POSCustomerBloc');
   const staff = useBlocState(bloc, (s) => s.listFilterStaff);
   const tags = useBlocState(bloc, (s) => s.customerTag);
+  const choicesFailed = useLoadFailure(bloc, (s) => s.failures?.filterChoices) !== undefined;
+  const keyboardOpen = useKeyboardOpen();
   const [opening] = useState(() => bloc.state.filter ?? emptyFilter());
   const [filter, setFilter] = useState(opening);
   const [choice, setChoice] = useState<CustomerCreatedTime | undefined>(opening.createdTimePreset);
@@ -195,10 +202,11 @@ function CustomerFilterScreenBody({ shopId, bloc }: CustomerFilterScreenProps & 
   const [orderLte, setOrderLte] = useState(text(opening.totalOrderLte));
   const [addressKey, setAddressKey] = useState(0);
 
+  const askChoices = () => bloc.add(new StartFilterCustomer(shopId));
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once per opening
   useEffect(() => {
     bloc.add(new LoadAssignStaff(shopId));
-    bloc.add(new StartFilterCustomer(shopId));
+    askChoices();
   }, []);
 
   const change = (changes: Partial<CustomerFilterFields>) => setFilter((before) => before.copyWith(changes));
@@ -218,7 +226,15 @@ function CustomerFilterScreenBody({ shopId, bloc }: CustomerFilterScreenProps & 
     ].filter((value): value is string => typeof value === 'string'),
   );
 
+  // A bound whose text does not read is said, and nothing is applied until it is put right.
   const apply = () => {
+    const problem = [amountGte, amountLte, orderGte, orderLte]
+      .map((text) => boundOf(text).problem)
+      .find((found) => found !== undefined);
+    if (problem) {
+      constants.showFlushBar(problem, 'Kiểm tra lại bộ lọc', ToastType.error);
+      return;
+    }
     const applied = appliedFilter(filter, choice, range, Date.now());
     navigator.removeRoute(route);
     bloc.add(new LoadCustomer(shopId, applied, true));
@@ -252,33 +268,21 @@ function CustomerFilterScreenBody({ shopId, bloc }: CustomerFilterScreenProps & 
     return navigator.push(question).then((leave) => leave === true);
   });
 
-  const money =
-    (set: (text: string) => void, key: 'totalAmountGte' | 'totalAmountLte') => (digits: string) => {
-      const bound = boundOf(digits);
-      change({ [key]: bound });
-      set(digits === '' ? '' : bound === undefined ? digits : constants.formatCurrencyNumber(digits));
+  // A text that reads sets its bound and an emptied one unsets it; one that does not read
+  // leaves the bound alone and says why under the field.
+  const bound =
+    (
+      set: (text: string) => void,
+      key: 'totalAmountGte' | 'totalAmountLte' | 'totalOrderGte' | 'totalOrderLte',
+    ) =>
+    (text: string) => {
+      set(text);
+      const read = boundOf(text);
+      if (read.problem === undefined) change({ [key]: read.bound });
     };
-  const orders = (set: (text: string) => void, key: 'totalOrderGte' | 'totalOrderLte') => (raw: string) => {
-    const digits = constants.onlyNumber(raw, '');
-    set(digits);
-    change({ [key]: boundOf(digits) });
-  };
 
   const orderInput = (label: string, value: string, onChange: (text: string) => void, testId: string) => (
-    <IonInput
-      className="customer-filter__number"
-      label={label}
-      labelPlacement="floating"
-      inputmode="numeric"
-      value={value}
-      data-testid={testId}
-      onIonInput={(event) => {
-        const digits = constants.onlyNumber(event.detail.value ?? '', value);
-        const field = event.target as HTMLIonInputElement;
-        if (field.value !== digits) field.value = digits;
-        onChange(digits);
-      }}
-    />
+    <CustomMoneyInput label={label} value={value} showCurrency={false} testId={testId} onChange={onChange} />
   );
 
   return (
@@ -296,8 +300,9 @@ function CustomerFilterScreenBody({ shopId, bloc }: CustomerFilterScreenProps & 
           }}
         >
           <Section value="address" title="Địa chỉ">
-            <AddressPicker
+            <AddressSelectFields
               key={addressKey}
+              context={appContext}
               address={{ province: filter.province, district: filter.district, commune: filter.commune }}
               onChange={(names) =>
                 change({
@@ -310,7 +315,11 @@ function CustomerFilterScreenBody({ shopId, bloc }: CustomerFilterScreenProps & 
           </Section>
           <Section value="staff" title="Nhân viên">
             {staff === undefined ? (
-              <IonSpinner />
+              choicesFailed ? (
+                <LoadFailedView text="Không tải được danh sách nhân viên." onRetry={askChoices} />
+              ) : (
+                <IonSpinner />
+              )
             ) : (
               staff.map((member) => (
                 <Chip
@@ -324,7 +333,11 @@ function CustomerFilterScreenBody({ shopId, bloc }: CustomerFilterScreenProps & 
           </Section>
           <Section value="tags" title="Thẻ">
             {tags === undefined ? (
-              <IonSpinner />
+              choicesFailed ? (
+                <LoadFailedView text="Không tải được thẻ khách hàng." onRetry={askChoices} />
+              ) : (
+                <IonSpinner />
+              )
             ) : (
               tags.map((tag) => {
                 const on = tag.id !== undefined && (filter.tag ?? []).includes(tag.id);
@@ -391,14 +404,16 @@ function CustomerFilterScreenBody({ shopId, bloc }: CustomerFilterScreenProps & 
                 <CustomMoneyInput
                   label="Nhập số tiền tối thiểu"
                   value={amountGte}
-                  onChange={money(setAmountGte, 'totalAmountGte')}
+                  testId="customer-amount-gte"
+                  onChange={bound(setAmountGte, 'totalAmountGte')}
                 />
               )}
               {amountRange !== Range.Min && (
                 <CustomMoneyInput
                   label="Nhập số tiền tối đa"
                   value={amountLte}
-                  onChange={money(setAmountLte, 'totalAmountLte')}
+                  testId="customer-amount-lte"
+                  onChange={bound(setAmountLte, 'totalAmountLte')}
                 />
               )}
             </div>
@@ -410,28 +425,31 @@ function CustomerFilterScreenBody({ shopId, bloc }: CustomerFilterScreenProps & 
                 orderInput(
                   'Nhập số đơn tối thiểu',
                   orderGte,
-                  orders(setOrderGte, 'totalOrderGte'),
+                  bound(setOrderGte, 'totalOrderGte'),
                   'customer-order-gte',
                 )}
               {orderRange !== Range.Min &&
                 orderInput(
                   'Nhập số đơn tối đa',
                   orderLte,
-                  orders(setOrderLte, 'totalOrderLte'),
+                  bound(setOrderLte, 'totalOrderLte'),
                   'customer-order-lte',
                 )}
             </div>
           </Section>
         </IonAccordionGroup>
       </IonContent>
-      <IonFooter className="customer-filter__bar">
-        <IonButton fill="outline" data-testid="customer-filter-reset" onClick={reset}>
-          Đặt lại
-        </IonButton>
-        <IonButton data-testid="customer-filter-apply" onClick={apply}>
-          Lọc
-        </IonButton>
-      </IonFooter>
+      {/* Hidden while the keyboard is open, so it never covers the field being typed in. */}
+      {!keyboardOpen && (
+        <IonFooter className="customer-filter__bar">
+          <IonButton fill="outline" data-testid="customer-filter-reset" onClick={reset}>
+            Đặt lại
+          </IonButton>
+          <IonButton data-testid="customer-filter-apply" onClick={apply}>
+            Lọc
+          </IonButton>
+        </IonFooter>
+      )}
     </>
   );
 }

@@ -4,9 +4,10 @@ import { useRef } from 'react';
 import { POSPhoneCall } from '../../../components/phone_call_text_button';
 import type { CustomerModel } from '../../../models/pos_customer';
 
-export const CUSTOMER_ROW_HEIGHT = 88;
+/** The height of a row with a one-line name, taken for the rows not measured yet. */
+export const CUSTOMER_ROW_ESTIMATE = 88;
 
-/** One row of the customer list; sliding it left uncovers the delete action. */
+/** One row of the customer list, as tall as its name needs; sliding it left uncovers the delete action. */
 export function CustomerItem({
   customer,
   onOpen,
@@ -19,8 +20,8 @@ export function CustomerItem({
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   return (
     <IonItemSliding ref={sliding} className="customer-item" data-testid="customer-row">
-      <IonItem button detail={false} lines="full" onClick={onOpen} style={{ height: CUSTOMER_ROW_HEIGHT }}>
-        <IonLabel>
+      <IonItem button detail={false} lines="full" onClick={onOpen}>
+        <IonLabel className="ion-text-wrap">
           <h2 className="customer-item__name" data-testid="customer-row-name">
             {customer.name || 'Chưa có tên KH'}
           </h2>

@@ -18,28 +18,28 @@ const noteEditorLook: NoteEditorLook = {
 /** The customer's notes, newest first; each may be edited or deleted for an hour. */
 export function CustomerNotes({ shared, notes }: { shared: DetailContext; notes: readonly POSTag[] }) {
   const { navigator } = useAppContext();
-  const { bloc, storeId, customerId, waiting, reload } = shared;
+  const { storeId, customerId, write, reload } = shared;
+
+  /** A change of the notes shows once the container has it: the detail is read again then. */
+  const change = (event: UpdateCustomerNote) =>
+    void write(event).then((outcome) => {
+      if (outcome?.done) reload();
+    });
 
   const openDialog = async (note?: POSTag) => {
     const text = await navigator.push(
       dialogRoute<string>(() => <NoteEditor initial={note?.name ?? ''} look={noteEditorLook} />),
     );
-    if (text !== undefined) {
-      waiting.open();
-      bloc.add(
-        note
-          ? new UpdateCustomerNote('update', customerId, storeId, text, note.id)
-          : new UpdateCustomerNote('create', customerId, storeId, text),
-      );
-    }
-    reload();
+    if (text === undefined) return;
+    change(
+      note
+        ? new UpdateCustomerNote('update', customerId, storeId, text, note.id)
+        : new UpdateCustomerNote('create', customerId, storeId, text),
+    );
   };
 
-  const remove = (note: POSTag) => {
-    waiting.open();
-    bloc.add(new UpdateCustomerNote('delete', customerId, storeId, undefined, note.id));
-    setTimeout(reload, 1000);
-  };
+  const remove = (note: POSTag) =>
+    change(new UpdateCustomerNote('delete', customerId, storeId, undefined, note.id));
 
   const now = Date.now();
   return (

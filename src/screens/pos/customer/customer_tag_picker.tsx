@@ -8,7 +8,7 @@ import { UpdateCustomerStatus } from '../../../blocs/pos_customer/pos_customer_e
 import { RightCloseButton } from '../../../components/right_close_button';
 import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { sheetRoute } from '../../../plugins/navigator/overlay_routes';
-import type { WaitingDialog } from './waiting_dialog';
+import type { DetailWrite } from './customer_detail';
 
 export interface TagPickerOptions {
   bloc: POSCustomerBloc;
@@ -18,7 +18,9 @@ export interface TagPickerOptions {
   phone?: string;
   /** The customer's tag ids as the picker opens. */
   selected: readonly string[];
-  waiting: WaitingDialog;
+  write: DetailWrite;
+  /** Runs once the container has the customer's new tags. */
+  onSaved: () => void;
 }
 
 /** A tag id taken out when chosen, appended at the end otherwise. */
@@ -31,16 +33,16 @@ function TagPicker({ options }: { options: TagPickerOptions }) {
   const tags = useBlocState(options.bloc, (s) => s.customerTag);
   const [selected, setSelected] = useState<readonly string[]>(options.selected);
   const save = () => {
-    options.bloc.add(
-      new UpdateCustomerStatus(options.storeId, {
-        tag: selected,
-        name: options.name,
-        phone: options.phone,
-        customerId: options.customerId,
-      }),
-    );
-    options.waiting.open();
     navigator.removeRoute(route);
+    const change = new UpdateCustomerStatus(options.storeId, {
+      tag: selected,
+      name: options.name,
+      phone: options.phone,
+      customerId: options.customerId,
+    });
+    void options.write(change).then((outcome) => {
+      if (outcome?.done) options.onSaved();
+    });
   };
   return (
     <div className="customer-sheet" data-testid="customer-tag-picker">
@@ -81,7 +83,7 @@ function TagPicker({ options }: { options: TagPickerOptions }) {
   );
 }
 
-/** The detail's tag chooser; resolves when it closes, however it closes. */
+/** The detail's tag chooser; resolves when it closes, however it closes (the save goes on). */
 export function showCustomerTagPicker(context: AppContext, options: TagPickerOptions): Promise<unknown> {
   return context.navigator.push(sheetRoute(() => <TagPicker options={options} />));
 }

@@ -13,41 +13,33 @@ import { add, close, filter as filterIcon, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocListener, useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
-import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
+import { useLoadFailure } from '../../../blocs/base/load_failure';
+import { useWrite } from '../../../blocs/base/use_write';
 import {
   DeleteCustomer,
   LoadAssignStaff,
   LoadCustomer,
 } from '../../../blocs/pos_customer/pos_customer_event';
-import { CustomAlertDialog, showCustomDialog } from '../../../components/custom_dialog';
 import { SearchDebouncer } from '../../../components/debouncer_search';
 import { LoadingScreen } from '../../../components/loading_widgets';
+import { MeasuredList } from '../../../components/measured_list';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { CustomerFilter, type CustomerModel } from '../../../models/pos_customer';
-import { ToastType } from '../../../models/toast_type';
 import { pageRoute } from '../../../plugins/navigator/navigator';
-import { useRoute } from '../../../plugins/navigator/navigator_view';
-import { constants } from '../../../utilities/constants';
-import { WindowedList } from '../../list_conversation/windowed_list';
+import { showDeleteConfirm } from '../product/component/delete_confirm';
+import { LoadFailedView } from '../product/component/load_failed';
 import { CreateCustomer } from './create_customer';
 import { CustomerDetail } from './customer_detail';
 import { CustomerFilterScreen } from './customer_filter_screen';
-import { CUSTOMER_ROW_HEIGHT, CustomerItem } from './customer_item';
+import { CUSTOMER_ROW_ESTIMATE, CustomerItem } from './customer_item';
 import { canLoadMore } from './customer_rules';
 import './customer.css';
 
 /** The customer book of one store: paged, searchable and filtered, newest first. */
-export function ListCustomer(props: ListCustomerProps) {
-  const bloc = useShopBloc('POSCustomerBloc');
-  return bloc ? <ListCustomerBody {...props} bloc={bloc} /> : <LoadingScreen />;
-}
-
-type ListCustomerProps = { storeId: string };
-
-function ListCustomerBody({ storeId, bloc }: ListCustomerProps & { bloc: POSCustomerBloc }) {
+export function ListCustomer({ storeId }: { storeId: string }) {
   const appContext = useAppContext();
   const { navigator } = appContext;
-  const { route } = useRoute();
+  const bloc = useShopBloc('POSCustomerBloc');
   const rows = useBlocState(bloc, (s) => s.listCustomers);
   const isEmpty = useBlocState(bloc, (s) => s.isEmpty);
   const loading = useBlocState(bloc, (s) => s.loadingCustomer);
@@ -56,6 +48,11 @@ function ListCustomerBody({ storeId, bloc }: ListCustomerProps & { bloc: POSCust
   const debouncer = useMemo(() => new SearchDebouncer(1000), []);
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const refresher = useRef<HTMLIonRefresherElement | null>(null);
+  const infinite = useRef<HTMLIonInfiniteScrollElement | null>(null);
+  const failure = useLoadFailure(bloc, (s) => s.failures?.list);
+  // A refused delete shows its banner; a done one takes the row out of the list.
+  const { run: runDelete } = useWrite(bloc);
 
   /** The criteria of the rows shown, with the search field's text. */
   const working = (text = searchText) =>
@@ -69,11 +66,13 @@ function ListCustomerBody({ storeId, bloc }: ListCustomerProps & { bloc: POSCust
     return () => debouncer.cancel();
   }, []);
 
+  // The pull indicators end with the answer of the load, whatever it was.
   useBlocListener(bloc, (state) => {
-    // A delete refused from this list; the detail screen reports its own.
-    if (state.failure?.action === 'delete' && navigator.top === route) {
-      constants.showFlushBar(state.failure.text, state.failure.title, ToastType.error);
-    }
+    if (state.loadingCustomer === true) return;
+    void refresher.current?.complete();
+    void infinite.current?.complete();
+    refresher.current = null;
+    infinite.current = null;
   });
 
   const load = (filter: CustomerFilter, refresh: boolean) =>
@@ -97,38 +96,14 @@ function ListCustomerBody({ storeId, bloc }: ListCustomerProps & { bloc: POSCust
   };
 
   const confirmDelete = (customer: CustomerModel) => {
-    void showCustomDialog(appContext, () => (
-      <CustomAlertDialog
-        title={
-          <div className="customer-dialog__head">
-            <strong>Xoá khách hàng</strong>
-            <IonButton fill="clear" aria-label="Đóng" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </div>
-        }
-        content={
-          <div data-testid="customer-delete-dialog">
-            <p>Bạn chắc chắn muốn xoá khách hàng này.?</p>
-            <div className="customer-dialog__actions">
-              <IonButton
-                color="medium"
-                data-testid="customer-delete-confirm"
-                onClick={() => {
-                  bloc.add(new DeleteCustomer(storeId, customer));
-                  navigator.pop();
-                }}
-              >
-                Xác nhận
-              </IonButton>
-              <IonButton fill="clear" onClick={() => navigator.pop()}>
-                Huỷ
-              </IonButton>
-            </div>
-          </div>
-        }
-      />
-    ));
+    showDeleteConfirm(appContext, {
+      title: 'Xoá khách hàng',
+      message: 'Bạn chắc chắn muốn xoá khách hàng này.?',
+      confirmText: 'Xác nhận',
+      cancelFirst: false,
+      testId: 'customer-delete',
+      onConfirm: () => void runDelete(new DeleteCustomer(storeId, customer.id ?? '')),
+    });
   };
 
   const filtered = stateFilter !== undefined && !working().isEmpty();
@@ -162,8 +137,8 @@ function ListCustomerBody({ storeId, bloc }: ListCustomerProps & { bloc: POSCust
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {
+            refresher.current = event.target;
             load(working(), true);
-            void bloc.idle().then(() => event.detail.complete());
           }}
         >
           <IonRefresherContent />
@@ -219,11 +194,19 @@ function ListCustomerBody({ storeId, bloc }: ListCustomerProps & { bloc: POSCust
             Không có khách hàng nào được tìm thấy.
           </div>
         ) : rows === undefined ? (
-          <LoadingScreen />
+          failure && loading !== true ? (
+            <LoadFailedView
+              text="Không tải được danh sách khách hàng."
+              testId="customer-list-failed"
+              onRetry={() => load(working(), true)}
+            />
+          ) : (
+            <LoadingScreen />
+          )
         ) : rows.length > 0 ? (
-          <WindowedList
+          <MeasuredList
             items={rows}
-            rowHeight={CUSTOMER_ROW_HEIGHT}
+            estimate={CUSTOMER_ROW_ESTIMATE}
             scrollElement={scroller}
             keyOf={(customer) => customer.id ?? ''}
             testId="customer-rows"
@@ -232,9 +215,7 @@ function ListCustomerBody({ storeId, bloc }: ListCustomerProps & { bloc: POSCust
                 customer={customer}
                 onOpen={() =>
                   void navigator.push(
-                    pageRoute(() => (
-                      <CustomerDetail customerId={customer.id ?? ''} storeId={storeId} customer={customer} />
-                    )),
+                    pageRoute(() => <CustomerDetail customerId={customer.id ?? ''} storeId={storeId} />),
                   )
                 }
                 onDelete={() => confirmDelete(customer)}
@@ -249,8 +230,8 @@ function ListCustomerBody({ storeId, bloc }: ListCustomerProps & { bloc: POSCust
         <IonInfiniteScroll
           disabled={!canLoadMore(rows) || rows?.length === 0}
           onIonInfinite={(event) => {
+            infinite.current = event.target;
             load(working(), false);
-            void bloc.idle().then(() => event.target.complete());
           }}
         >
           <IonInfiniteScrollContent loadingSpinner="circular" />

@@ -2,9 +2,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useAppContext } from '../../../app_context';
 import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
-import type { POSCustomerBloc } from '../../../blocs/pos_customer/pos_customer_bloc';
 import { LoadCustomerDetail } from '../../../blocs/pos_customer/pos_customer_event';
-import { LoadingScreen } from '../../../components/loading_widgets';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { svg } from '../../../components/svg';
 import type { CustomerModel } from '../../../models/pos_customer';
@@ -15,19 +13,9 @@ import { constants } from '../../../utilities/constants';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 
 /** A customer's last orders (at most five, from the last detail load), and a new order for them. */
-export function ListCustomerOrder(props: ListCustomerOrderProps) {
-  const bloc = useShopBloc('POSCustomerBloc');
-  return bloc ? <ListCustomerOrderBody {...props} bloc={bloc} /> : <LoadingScreen />;
-}
-
-type ListCustomerOrderProps = { shopId: string; customer: CustomerModel };
-
-function ListCustomerOrderBody({
-  shopId,
-  customer,
-  bloc,
-}: ListCustomerOrderProps & { bloc: POSCustomerBloc }) {
+export function ListCustomerOrder({ shopId, customer }: { shopId: string; customer: CustomerModel }) {
   const { navigator } = useAppContext();
+  const bloc = useShopBloc('POSCustomerBloc');
   const translate = useTranslate();
   const orders = useBlocState(bloc, (s) => s.customerOrder);
 

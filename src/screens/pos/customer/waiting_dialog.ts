@@ -2,9 +2,9 @@ import type { Navigator, Route } from '../../../plugins/navigator/navigator';
 import { loadingRoute } from '../../../plugins/navigator/overlay_routes';
 
 /**
- * The detail screen's waiting dialog: at most one at a time. The first state after it opened
- * closes it by its own route, so a later state never closes another route; the system back
- * action closes it too, and then it is forgotten.
+ * The detail screen's waiting dialog: at most one at a time, open while a write waits for its
+ * outcome. It is closed by its own route, so closing it never closes another route; the
+ * system back action closes it too, and then it is forgotten.
  */
 export class WaitingDialog {
   private route?: Route<void>;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { sortUnits } from '../../../../src/blocs/pos_product/unit_sort';
 import { POSUnitModel } from '../../../../src/models/pos_product';
 import {
   DEFAULT_SORT_ID,
   productSortOptions,
   sortOf,
 } from '../../../../src/screens/pos/product/list_product/sort_options';
-import { sortUnits } from '../../../../src/screens/pos/product/product_unit/unit_sort';
 
 describe('the product list orders', () => {
   it.each([

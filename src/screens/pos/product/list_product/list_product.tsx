@@ -13,6 +13,8 @@ import { add, barcodeOutline, close, funnelOutline, search, swapVertical } from 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { useLoadFailure } from '../../../../blocs/base/load_failure';
+import { useWrite } from '../../../../blocs/base/use_write';
 import {
   DeleteProductEvent,
   FilterProductEvent,
@@ -21,7 +23,6 @@ import {
 } from '../../../../blocs/pos_product/product_event';
 import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { POSAppBar } from '../../../../components/pos_appbar';
-import { showConfirmDialog } from '../../../../components/show_delete_confirm_dialog';
 import { POSFilterProduct } from '../../../../models/pos_filter_product';
 import type { WireMap } from '../../../../models/wire_read';
 import { SCAN_CANCELLED } from '../../../../plugins/barcode_scanner';
@@ -30,7 +31,9 @@ import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { FilterProduct, POSProductDetailScreen } from '../../../lazy_screens';
 import { WindowedList } from '../../../list_conversation/windowed_list';
 import { blurOutsideFields } from '../../../register/blur_outside_fields';
+import { showDeleteConfirm } from '../component/delete_confirm';
 import { CatalogueIconButton } from '../component/icon_button';
+import { LoadFailedView } from '../component/load_failed';
 import { CreateProductPlaceholder } from '../component/placeholders';
 import { showSortSheet } from '../component/sort_sheet';
 import {
@@ -55,6 +58,8 @@ export function ListProduct({ shopId }: { shopId: string }) {
   const loading = useBlocState(bloc, (state) => state.loadingProduct);
   const isMax = useBlocState(bloc, (state) => state.isMax);
   const stateFilter = useBlocState(bloc, (state) => state.filter);
+  const failure = useLoadFailure(bloc, (state) => state.failures?.list);
+  const { run: runDelete } = useWrite(bloc);
   const [searchText, setSearchText] = useState('');
   const [sortId, setSortId] = useState(DEFAULT_SORT_ID);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
@@ -137,23 +142,15 @@ export function ListProduct({ shopId }: { shopId: string }) {
     );
   };
 
+  // The row leaves the list once the delete is done; a refusal shows its banner.
   const confirmDelete = (product: WireMap) => {
-    showConfirmDialog(context, {
+    showDeleteConfirm(context, {
       title: 'Xoá sản phẩm',
       message: 'Bạn chắc chắn muốn xoá sản phẩm này.?',
-      block: 'confirm-actions-block',
-      testId: 'delete-product-dialog',
-      cancel: { text: 'Huỷ', className: 'confirm-actions__cancel', testId: 'delete-product-cancel' },
-      confirm: {
-        text: 'Xác nhận',
-        className: 'confirm-actions__danger',
-        style: { color: '#ED4747' },
-        testId: 'delete-product-confirm',
-      },
-      onConfirm: (dialog) => {
-        bloc.add(new DeleteProductEvent(shopId, [product]));
-        navigator.removeRoute(dialog);
-      },
+      confirmText: 'Xác nhận',
+      cancelFirst: false,
+      testId: 'delete-product',
+      onConfirm: () => void runDelete(new DeleteProductEvent(shopId, [product])),
     });
   };
 
@@ -255,11 +252,18 @@ export function ListProduct({ shopId }: { shopId: string }) {
             </span>
           </div>
         </div>
-        {listProduct === undefined && (
-          <div className="catalogue-empty">
-            <IonSpinner name="circular" />
-          </div>
-        )}
+        {listProduct === undefined &&
+          (failure ? (
+            <LoadFailedView
+              text="Không tải được danh sách sản phẩm."
+              testId="product-list-failed"
+              onRetry={refresh}
+            />
+          ) : (
+            <div className="catalogue-empty" data-testid="product-list-loading">
+              <IonSpinner name="circular" />
+            </div>
+          ))}
         {listProduct?.length === 0 && (
           <div className="catalogue-empty" data-testid="product-list-empty">
             {stateFilter?.isEmptyFilter() ? 'Không tìm thấy sản phẩm nào.' : 'Cửa hàng chưa có sản phẩm nào.'}

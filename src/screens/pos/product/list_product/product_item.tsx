@@ -3,6 +3,7 @@ import { chevronDown, chevronForward, chevronUp, trash } from 'ionicons/icons';
 import { memo } from 'react';
 import { CachedNetworkImageWithDefault } from '../../../../components/cached_image_with_default';
 import type { WireMap } from '../../../../models/wire_read';
+import { EMPTY_PRODUCT_PICTURE } from '../product_detail/variant_texts';
 
 /** Every row of the list (a product or one of its variant lines) has this height. */
 export const PRODUCT_ROW_HEIGHT = 76;
@@ -73,7 +74,13 @@ export const ProductItem = memo(function ProductItem({
     <IonItemSliding className="product-item" data-testid={`product-row-${id}`}>
       <IonItem button detail={false} lines="none" className="product-item__card" onClick={onOpen}>
         <div slot="start" className="product-item__picture">
-          <CachedNetworkImageWithDefault imageUrl={image} width={55} height={55} radius={6} />
+          <CachedNetworkImageWithDefault
+            imageUrl={image}
+            defaultAsset={EMPTY_PRODUCT_PICTURE}
+            width={55}
+            height={55}
+            radius={6}
+          />
         </div>
         <div className="product-item__texts">
           <div className="product-item__title" data-testid="product-name">

@@ -2,12 +2,15 @@ import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/rea
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { useLoadFailure } from '../../../../blocs/base/load_failure';
+import { useWrite } from '../../../../blocs/base/use_write';
 import { CreateCategory, PreLoadProductAttribute } from '../../../../blocs/pos_product/product_event';
 import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import type { WireMap } from '../../../../models/wire_read';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { blurOutsideFields } from '../../../register/blur_outside_fields';
+import { LoadFailedView } from '../component/load_failed';
 import { hasChildren, nameOf, narrowed, toggleLevel, topLevel } from './category_tree';
 import '../catalogue.css';
 
@@ -18,6 +21,12 @@ export function ProductCategoryScreen({ shopId }: { shopId: string }) {
   const { navigator, route } = useRoute();
   const bloc = useShopBloc('ProductBloc');
   const categories = useBlocState(bloc, (state) => state.productCategories);
+  const failure = useLoadFailure(bloc, (state) => state.failures?.formChoices);
+  // A made category closes the screen; a refused one says so and keeps the typed name.
+  const { run, pending } = useWrite(bloc, (outcome) => {
+    if (outcome.done) navigator.removeRoute(route);
+  });
+  const load = () => bloc.add(new PreLoadProductAttribute(shopId));
   const [shown, setShown] = useState<readonly WireMap[]>([]);
   const [marked, setMarked] = useState<{ id: string; name: string } | undefined>();
   const [text, setText] = useState('');
@@ -25,7 +34,7 @@ export function ProductCategoryScreen({ shopId }: { shopId: string }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs at the start only
   useEffect(() => {
-    bloc.add(new PreLoadProductAttribute(shopId));
+    load();
     return () => debouncer.cancel();
   }, []);
 
@@ -43,20 +52,24 @@ export function ProductCategoryScreen({ shopId }: { shopId: string }) {
       marked?.id === idOf(category) ? { id: '', name: '' } : { id: idOf(category), name: nameOf(category) },
     );
 
-  const create = () => {
-    bloc.add(new CreateCategory(text.trim(), shopId));
-    navigator.removeRoute(route);
-    setText('');
-  };
+  const create = () => void run(new CreateCategory(text.trim(), shopId));
 
   return (
     <div className="ion-page" data-testid="screen-product-category">
       <POSAppBar title="Danh mục sản phẩm" actions={[]} />
       <IonContent onPointerDown={blurOutsideFields}>
         {categories === undefined ? (
-          <div style={{ textAlign: 'center' }}>
-            <IonSpinner name="circular" />
-          </div>
+          failure ? (
+            <LoadFailedView
+              text="Không tải được danh mục sản phẩm."
+              testId="category-list-failed"
+              onRetry={load}
+            />
+          ) : (
+            <div style={{ textAlign: 'center' }} data-testid="category-list-loading">
+              <IonSpinner name="circular" />
+            </div>
+          )
         ) : (
           <>
             <div className="catalogue-search__field" style={{ margin: 12 }}>
@@ -68,7 +81,7 @@ export function ProductCategoryScreen({ shopId }: { shopId: string }) {
                 onIonInput={(event) => onText(String(event.detail.value ?? ''))}
               />
               {shown.length === 0 && (
-                <IonButton fill="clear" data-testid="category-create" onClick={create}>
+                <IonButton fill="clear" data-testid="category-create" disabled={pending} onClick={create}>
                   Tạo
                 </IonButton>
               )}

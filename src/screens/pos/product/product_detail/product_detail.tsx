@@ -1,7 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronUp, createOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { useLoadFailure } from '../../../../blocs/base/load_failure';
 import {
   LoadVariantHistory,
   POSLoadProduct,
@@ -16,12 +17,13 @@ import type { WareHouseCreated } from '../../../../models/pos_warehouse';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
+import { LoadFailedView } from '../component/load_failed';
 import { EditProductPlaceholder } from '../component/placeholders';
 import { RowItemInfo } from '../component/row_item_info';
 import { emptyProductFilter } from '../list_product/sub_screen/stock_mode';
 import { PriceRows, StockCard } from './variant_body';
 import { VariantDetail } from './variant_detail';
-import { weightText } from './variant_texts';
+import { EMPTY_PRODUCT_PICTURE, plainWeight } from './variant_texts';
 import { WarehouseHistoryScreen } from './warehouse_history';
 import '../catalogue.css';
 
@@ -78,33 +80,27 @@ function GeneralInfo({ detail }: { detail: POSProductDetail }) {
   );
 }
 
+/** One variant of the list: its whole name and SKU, and its figures, each with its label. */
 function VariantRow({ variant, onOpen }: { variant: ProductDetailVariant; onOpen: () => void }) {
   return (
-    <button
-      type="button"
-      className="category-row"
-      style={{ width: '100%', background: 'none', border: 0, borderTop: '1px solid #ddd', textAlign: 'left' }}
-      data-testid="detail-variant-row"
-      onClick={onOpen}
-    >
+    <button type="button" className="detail-variant-row" data-testid="detail-variant-row" onClick={onOpen}>
       <CachedNetworkImageWithDefault
         imageUrl={variant.image || undefined}
+        defaultAsset={EMPTY_PRODUCT_PICTURE}
         width={50}
         height={50}
         radius={4}
       />
-      <span style={{ flex: 1, margin: '0 8px', overflow: 'hidden' }}>
-        <span
-          style={{ display: 'block', whiteSpace: 'nowrap', textOverflow: 'ellipsis', overflow: 'hidden' }}
-        >
+      <span className="detail-variant-row__names">
+        <span className="detail-variant-row__name" data-testid="detail-variant-name">
           {variant.variantName}
         </span>
-        <span style={{ display: 'block', color: '#777' }}>SKU: {variant.variantSku}</span>
+        <span className="detail-variant-row__sku">SKU: {variant.variantSku}</span>
       </span>
-      <span style={{ textAlign: 'right', fontSize: 13 }}>
-        <span style={{ display: 'block' }}>{weightText(variant.weight)}</span>
-        <span style={{ display: 'block' }}>Tồn kho: {variant.countInventory ?? 0}</span>
-        <span style={{ display: 'block' }}>Có thể bán: {variant.canSell ?? 0}</span>
+      <span className="detail-variant-row__figures" data-testid="detail-variant-figures">
+        <span>Khối lượng: {plainWeight(variant.weight)}</span>
+        <span>Tồn kho: {variant.countInventory ?? 0}</span>
+        <span>Có thể bán: {variant.canSell ?? 0}</span>
       </span>
     </button>
   );
@@ -115,19 +111,26 @@ export function POSProductDetailScreen({ shopId, id }: { shopId: string; id: str
   const { navigator, route } = useRoute();
   const bloc = useShopBloc('ProductBloc');
   const state: ProductState = useBlocState(bloc);
+  const failure = useLoadFailure(bloc, (s) => s.failures?.detail);
   const [priceLists, setPriceLists] = useState<readonly POSPricePrivacy[]>(bloc.state.productPriceList ?? []);
+  const load = () => bloc.add(new RetrieveProductDetail(shopId, id));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs at the start only
-  useEffect(() => {
-    bloc.add(new RetrieveProductDetail(shopId, id));
-  }, []);
+  useEffect(load, []);
 
-  useBlocListener(bloc, (next) => {
-    setPriceLists(next.productPriceList ?? []);
-    const first = next.listVariant?.[0];
-    if (first && next.warehouseHistoryInfo === undefined) {
-      bloc.add(new LoadVariantHistory(shopId, first.fields.id ?? ''));
-    }
+  useBlocListener(bloc, (next) => setPriceLists(next.productPriceList ?? []));
+
+  // Each detail that arrives asks once for its first variant's stock history, which the
+  // container keeps: coming back to this screen asks for nothing more.
+  const detail = state.productDetail;
+  const ready =
+    detail !== undefined && detail.id !== undefined && detail.id === id && state.loadingProduct !== true;
+  const historyAskedFor = useRef<POSProductDetail | undefined>(undefined);
+  useEffect(() => {
+    if (!ready || historyAskedFor.current === detail) return;
+    historyAskedFor.current = detail;
+    const first = state.listVariant?.[0]?.fields.id;
+    if (first) bloc.add(new LoadVariantHistory(shopId, first));
   });
 
   // Leaving reloads the product list's first page without any criterion.
@@ -141,12 +144,10 @@ export function POSProductDetailScreen({ shopId, id }: { shopId: string; id: str
   const edit = async () => {
     const several = (state.listVariant?.length ?? 0) > 1;
     await navigator.push(pageRoute(() => <EditProductPlaceholder several={several} />));
-    bloc.add(new RetrieveProductDetail(shopId, id));
+    load();
   };
 
-  const detail = state.productDetail;
-  const ready =
-    detail !== undefined && detail.id !== undefined && detail.id === id && state.loadingProduct !== true;
+  const firstVariantId = state.listVariant?.[0]?.fields.id ?? '';
   return (
     <div className="ion-page" data-testid="screen-product-detail">
       <POSAppBar
@@ -165,9 +166,17 @@ export function POSProductDetailScreen({ shopId, id }: { shopId: string; id: str
       />
       <IonContent>
         {!ready || !detail ? (
-          <div style={{ textAlign: 'center', marginTop: 20 }} data-testid="product-detail-loading">
-            <IonSpinner name="circular" />
-          </div>
+          failure && state.loadingProduct !== true ? (
+            <LoadFailedView
+              text="Không tải được thông tin sản phẩm."
+              testId="product-detail-failed"
+              onRetry={load}
+            />
+          ) : (
+            <div style={{ textAlign: 'center', marginTop: 20 }} data-testid="product-detail-loading">
+              <IonSpinner name="circular" />
+            </div>
+          )
         ) : (
           <div data-testid="product-detail-content">
             <GeneralInfo detail={detail} />
@@ -200,7 +209,9 @@ export function POSProductDetailScreen({ shopId, id }: { shopId: string; id: str
                     style={{ textDecoration: 'underline', background: 'none', border: 0, color: '#4880ff' }}
                     data-testid="product-history"
                     onClick={() =>
-                      void navigator.push(pageRoute(() => <WarehouseHistoryScreen state={state} />))
+                      void navigator.push(
+                        pageRoute(() => <WarehouseHistoryScreen variantId={firstVariantId} />),
+                      )
                     }
                   >
                     Lịch sử kho

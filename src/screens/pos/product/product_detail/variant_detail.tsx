@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
-import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { useShopBloc } from '../../../../blocs/base/bloc_react';
 import { LoadVariantHistory } from '../../../../blocs/pos_product/product_event';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import type { ProductDetailVariant } from '../../../../models/pos_product_detail';
@@ -16,7 +16,6 @@ import '../catalogue.css';
 export function VariantDetail({ variant, shopId }: { variant: ProductDetailVariant; shopId: string }) {
   const navigator = useNavigator();
   const bloc = useShopBloc('ProductBloc');
-  const state = useBlocState(bloc);
   // Fixed when the screen opens.
   // biome-ignore lint/correctness/useExhaustiveDependencies: fixed when the screen opens
   const priceLists = useMemo(() => orderPriceLists(bloc.state.productPriceList ?? []), []);
@@ -36,7 +35,9 @@ export function VariantDetail({ variant, shopId }: { variant: ProductDetailVaria
             aria-label="Lịch sử kho"
             title="Lịch sử kho"
             data-testid="variant-history"
-            onClick={() => void navigator.push(pageRoute(() => <WarehouseHistoryScreen state={state} />))}
+            onClick={() =>
+              void navigator.push(pageRoute(() => <WarehouseHistoryScreen variantId={variant.id ?? ''} />))
+            }
           >
             <IonIcon slot="icon-only" icon={timeOutline} />
           </IonButton>,

@@ -13,6 +13,16 @@ export function priceText(prices: readonly ListOfPrice[], priceList: POSPricePri
   return constants.formatter.format(entry?.value ?? 0);
 }
 
+/** The picture a product or variant without one of its own shows. */
+export const EMPTY_PRODUCT_PICTURE = 'assets/images/empty_product.svg';
+
+/** The weight as the back end gives it (1.5 stays 1.5), "0" when there is none. */
+export function plainWeight(weight: unknown): string {
+  if (typeof weight === 'number' && Number.isFinite(weight)) return String(weight);
+  if (typeof weight === 'string' && weight.trim() !== '') return weight.trim();
+  return '0';
+}
+
 /** The weight: no decimals when whole, two otherwise, "0" when there is none. */
 export function weightText(weight: unknown): string {
   if (typeof weight === 'number' || typeof weight === 'string') return constants.roundNumberToString(weight);

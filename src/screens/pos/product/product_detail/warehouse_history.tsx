@@ -1,29 +1,29 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import type { ProductState } from '../../../../blocs/pos_product/product_state';
+import { useState } from 'react';
+import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import { RoundedBorderDropDown } from '../../../../components/rounded_border_dropdown';
-import type { WarehouseHistory } from '../../../../models/pos_product_detail';
 import { WarehouseHistoryItem } from './variant_body';
 import '../catalogue.css';
 
 const ALL = '';
 
-/** The latest movements of a variant, as the state it was opened with holds them. */
-export function WarehouseHistoryScreen({ state }: { state: ProductState }) {
-  const [rows, setRows] = useState<readonly WarehouseHistory[]>([]);
+/**
+ * The latest movements of a variant, as the container holds them: asked for by the screen
+ * beneath, they show as soon as they are there. The chooser narrows them to one warehouse.
+ */
+export function WarehouseHistoryScreen({ variantId }: { variantId: string }) {
+  const bloc = useShopBloc('ProductBloc');
+  const history = useBlocState(bloc, (state) => state.variantHistory?.[variantId]);
+  const warehouses = useBlocState(bloc, (state) => state.warehouses) ?? [];
   const [chosen, setChosen] = useState<string | null>(null);
-  const history = state.warehouseHistoryInfo;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows come once, after the first frame
-  useEffect(() => setRows(history ? [...history] : []), []);
+  const rows =
+    history === undefined
+      ? []
+      : chosen === null || chosen === ALL
+        ? history
+        : history.filter((row) => row.warehouseId?.id === chosen);
 
-  const choose = (id: string) => {
-    setChosen(id);
-    if (!history) return;
-    setRows(id === ALL ? [...history] : history.filter((row) => row.warehouseId?.id === id));
-  };
-
-  const warehouses = state.warehouses ?? [];
   const items =
     warehouses.length === 0
       ? []
@@ -42,7 +42,7 @@ export function WarehouseHistoryScreen({ state }: { state: ProductState }) {
             items={items}
             value={chosen}
             onTap={() => (document.activeElement as HTMLElement | null)?.blur?.()}
-            onChange={choose}
+            onChange={setChosen}
           />
         </div>
         {rows.length === 0 ? (

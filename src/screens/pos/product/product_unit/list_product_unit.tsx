@@ -10,22 +10,27 @@ import {
 import { add, close, search, swapVertical, trash } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
-import { useBlocListener, useShopBloc } from '../../../../blocs/base/bloc_react';
-import { DeleteProductUnit, GetProductUnit } from '../../../../blocs/pos_product/product_event';
+import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { useLoadFailure } from '../../../../blocs/base/load_failure';
+import { useWrite } from '../../../../blocs/base/use_write';
+import {
+  DeleteProductUnit,
+  GetProductUnit,
+  SortProductUnits,
+} from '../../../../blocs/pos_product/product_event';
+import { type UnitSortCode, unitSortOptions } from '../../../../blocs/pos_product/unit_sort';
 import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { POSAppBar } from '../../../../components/pos_appbar';
-import { showConfirmDialog } from '../../../../components/show_delete_confirm_dialog';
 import type { POSUnitModel } from '../../../../models/pos_product';
-import { pageRoute, type Route } from '../../../../plugins/navigator/navigator';
+import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
 import { blurOutsideFields } from '../../../register/blur_outside_fields';
+import { showDeleteConfirm } from '../component/delete_confirm';
 import { CatalogueIconButton } from '../component/icon_button';
+import { LoadFailedView } from '../component/load_failed';
 import { showSortSheet } from '../component/sort_sheet';
 import { POSProductUnit } from './pos_product_unit';
-import { showProductMessage } from './unit_banner';
-import { isDeleteOutcome, isSaveOutcome } from './unit_outcomes';
-import { sortUnits, type UnitSortCode, unitSortOptions } from './unit_sort';
 import '../catalogue.css';
 
 export function POSUnitItem({
@@ -60,13 +65,14 @@ export function ListProductUnit({ shopId }: { shopId: string }) {
   const context = useAppContext();
   const { navigator } = useRoute();
   const bloc = useShopBloc('ProductBloc');
-  const [units, setUnits] = useState<readonly POSUnitModel[] | undefined>(bloc.state.listUnit);
+  const units = useBlocState(bloc, (state) => state.listUnit);
+  const searching = useBlocState(bloc, (state) => state.loadingUnits === true);
+  const failure = useLoadFailure(bloc, (state) => state.failures?.units);
   const [text, setText] = useState('');
-  const [searching, setSearching] = useState(false);
   const [sortCode, setSortCode] = useState<UnitSortCode>('timeold');
   const refresher = useRef<HTMLIonRefresherElement | null>(null);
-  const deleting = useRef<Route<void> | null>(null);
   const debouncer = useMemo(() => new SearchDebouncer(1000), []);
+  const { run: runDelete } = useWrite(bloc);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs at the start only
   useEffect(() => {
@@ -74,33 +80,22 @@ export function ListProductUnit({ shopId }: { shopId: string }) {
     return () => debouncer.cancel();
   }, []);
 
+  // The pull-down ends with the answer of the load, whatever it was.
   useBlocListener(bloc, (state) => {
-    setUnits(state.listUnit);
-    setSearching(false);
+    if (state.loadingUnits) return;
     void refresher.current?.complete();
     refresher.current = null;
-    const dialog = deleting.current;
-    if (dialog && isDeleteOutcome(state)) {
-      deleting.current = null;
-      navigator.removeRoute(dialog);
-    }
-    // The form shows the banners of its own saves.
-    if (!isSaveOutcome(state)) showProductMessage(state.errorMessage);
   });
 
   const load = (searchText?: string) => bloc.add(new GetProductUnit(shopId, searchText));
 
   const onText = (value: string) => {
     setText(value);
-    debouncer.run(() => {
-      setSearching(true);
-      load(value === '' ? undefined : value);
-    });
+    debouncer.run(() => load(value === '' ? undefined : value));
   };
 
   const clear = () => {
     debouncer.cancel();
-    setSearching(true);
     load();
     setText('');
   };
@@ -112,7 +107,7 @@ export function ListProductUnit({ shopId }: { shopId: string }) {
       testId: 'unit-sort',
       onChoose: (code) => {
         setSortCode(code);
-        setUnits((shown) => (shown ? sortUnits(shown, code) : shown));
+        bloc.add(new SortProductUnits(code));
       },
     });
 
@@ -124,25 +119,17 @@ export function ListProductUnit({ shopId }: { shopId: string }) {
   };
 
   const confirmDelete = (unit: POSUnitModel) => {
-    showConfirmDialog(context, {
+    showDeleteConfirm(context, {
       title: 'Xác nhận xóa',
-      message: 'Bạn có chắn chắn muốn xóa đơn vị tính này không?\nKhông thể hoàn tác!',
-      block: 'confirm-actions-block',
-      testId: 'delete-unit-dialog',
-      cancel: { text: 'Huỷ', className: 'confirm-actions__cancel', testId: 'delete-unit-cancel' },
-      confirm: {
-        text: 'Xoá đơn vị tính',
-        className: 'confirm-actions__filled-danger',
-        testId: 'delete-unit-confirm',
-      },
-      onConfirm: (dialog) => {
-        navigator.removeRoute(dialog);
+      message: 'Bạn có chắn chắn muốn xóa đơn vị tính này không?',
+      warning: 'Không thể hoàn tác!',
+      confirmText: 'Xoá đơn vị tính',
+      testId: 'delete-unit',
+      onConfirm: () => {
         const loading = constants.showLoadingDialog(context);
-        deleting.current = loading;
-        void loading.popped.then(() => {
-          if (deleting.current === loading) deleting.current = null;
-        });
-        bloc.add(new DeleteProductUnit(shopId, unit.id ?? ''));
+        void runDelete(new DeleteProductUnit(shopId, unit.id ?? '')).then(() =>
+          navigator.removeRoute(loading),
+        );
       },
     });
   };
@@ -184,7 +171,7 @@ export function ListProductUnit({ shopId }: { shopId: string }) {
               onIonInput={(event) => onText(String(event.detail.value ?? ''))}
             />
             {searching ? (
-              <IonSpinner name="circular" />
+              <IonSpinner name="circular" data-testid="unit-search-busy" />
             ) : text !== '' ? (
               <CatalogueIconButton label="Xóa tìm kiếm" icon={close} onClick={clear} />
             ) : null}
@@ -199,9 +186,17 @@ export function ListProductUnit({ shopId }: { shopId: string }) {
           </div>
         </div>
         {units === undefined ? (
-          <div style={{ textAlign: 'center' }}>
-            <IonSpinner name="circular" />
-          </div>
+          failure ? (
+            <LoadFailedView
+              text="Không tải được danh sách đơn vị tính."
+              testId="unit-list-failed"
+              onRetry={() => load()}
+            />
+          ) : (
+            <div style={{ textAlign: 'center' }} data-testid="unit-list-loading">
+              <IonSpinner name="circular" />
+            </div>
+          )
         ) : units.length === 0 ? (
           <p className="catalogue-empty" data-testid="unit-list-empty">
             {text !== '' ? 'Không tìm thấy đơn vị tính nào' : 'Cửa hàng chưa có đơn vị tính nào'}

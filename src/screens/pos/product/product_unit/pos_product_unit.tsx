@@ -1,48 +1,41 @@
 import { IonContent } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppContext } from '../../../../app_context';
-import { useBlocListener, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { useShopBloc } from '../../../../blocs/base/bloc_react';
+import { showBannerSpec, useWrite } from '../../../../blocs/base/use_write';
+import { unitNameProblem } from '../../../../blocs/pos_product/product_bloc';
 import { CreateProductUnit } from '../../../../blocs/pos_product/product_event';
 import { InputTextfieldWithTitle } from '../../../../components/input_textfield_with_title';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import { POSButton } from '../../../../components/pos_button';
 import type { POSUnitModel } from '../../../../models/pos_product';
-import type { Route } from '../../../../plugins/navigator/navigator';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
+import { useTranslate } from '../../../../services/localizations_provider';
 import { constants } from '../../../../utilities/constants';
 import { blurOutsideFields } from '../../../register/blur_outside_fields';
-import { showProductMessage } from './unit_banner';
-import { isSaveOutcome } from './unit_outcomes';
 
 /**
- * Creates a unit, or renames the given one. The form waits for the answer to its own save:
- * a saved unit closes its progress dialog and the form; a refused one closes the dialog and
- * keeps the form, with the banner either way.
+ * Creates a unit, or renames the given one. The form waits for the outcome of its own save,
+ * with a progress dialog: a saved unit closes the form; a refused one keeps it with its text.
+ * Either way the outcome's banner shows. An empty name is refused before anything is sent.
  */
 export function POSProductUnit({ shopId, unit }: { shopId: string; unit?: POSUnitModel }) {
   const context = useAppContext();
+  const translate = useTranslate();
   const { navigator, route } = useRoute();
   const bloc = useShopBloc('ProductBloc');
   const [name, setName] = useState(unit?.name ?? '');
-  const saving = useRef<Route<void> | null>(null);
-
-  useBlocListener(bloc, (state) => {
-    const dialog = saving.current;
-    if (!dialog || !isSaveOutcome(state)) return;
-    saving.current = null;
-    navigator.removeRoute(dialog);
-    if (state.newUnit !== undefined) navigator.removeRoute(route);
-    showProductMessage(state.errorMessage);
-  });
+  const { run, pending } = useWrite(bloc);
 
   const save = () => {
+    if (pending) return;
+    const problem = unitNameProblem(name);
+    if (problem) return showBannerSpec(problem, translate);
     const dialog = constants.showLoadingDialog(context);
-    saving.current = dialog;
-    // Closed by the back action, the dialog no longer waits for the answer.
-    void dialog.popped.then(() => {
-      if (saving.current === dialog) saving.current = null;
+    void run(new CreateProductUnit(shopId, name, unit?.id)).then((outcome) => {
+      navigator.removeRoute(dialog);
+      if (outcome?.done) navigator.removeRoute(route);
     });
-    bloc.add(new CreateProductUnit(shopId, name, unit?.id));
   };
 
   return (
@@ -58,7 +51,10 @@ export function POSProductUnit({ shopId, unit }: { shopId: string; unit?: POSUni
           />
         </div>
         <div style={{ padding: 12 }} data-testid="unit-save">
-          <POSButton text={unit ? 'Cập nhật đơn vị tính' : 'Tạo đơn vị tính'} action={save} />
+          <POSButton
+            text={unit ? 'Cập nhật đơn vị tính' : 'Tạo đơn vị tính'}
+            action={pending ? undefined : save}
+          />
         </div>
       </IonContent>
     </div>

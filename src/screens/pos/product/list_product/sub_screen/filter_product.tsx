@@ -1,13 +1,23 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBlocState, useShopBloc } from '../../../../../blocs/base/bloc_react';
-import { FilterProductEvent, POSLoadProduct } from '../../../../../blocs/pos_product/product_event';
+import { useLoadFailure } from '../../../../../blocs/base/load_failure';
+import {
+  FilterProductEvent,
+  POSLoadProduct,
+  StartFilterEvent,
+} from '../../../../../blocs/pos_product/product_event';
+import { CustomMoneyInput } from '../../../../../components/custom_money_input';
 import { POSAppBar } from '../../../../../components/pos_appbar';
+import { useKeyboardOpen } from '../../../../../components/use_keyboard_open';
 import type { POSFilterProduct } from '../../../../../models/pos_filter_product';
+import { ToastType } from '../../../../../models/toast_type';
 import { useBackGuard, useRoute } from '../../../../../plugins/navigator/navigator_view';
 import { alertRoute } from '../../../../../plugins/navigator/overlay_routes';
+import { constants } from '../../../../../utilities/constants';
 import { blurOutsideFields } from '../../../../register/blur_outside_fields';
+import { LoadFailedView } from '../../component/load_failed';
 import {
   applyStockBounds,
   emptyProductFilter,
@@ -22,19 +32,6 @@ import '../../catalogue.css';
 function criteriaOf(filter: POSFilterProduct): string {
   const { warehouse, categories, inventoryLt, tag, search, name, inventoryGte, active, sort } = filter;
   return JSON.stringify([warehouse, categories, inventoryLt, tag, search, name, inventoryGte, active, sort]);
-}
-
-/** True while the on-screen keyboard takes more than 100 of the screen's height. */
-function useKeyboardOpen(): boolean {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const measure = () => setOpen(window.innerHeight - viewport.height > 100);
-    viewport.addEventListener('resize', measure);
-    return () => viewport.removeEventListener('resize', measure);
-  }, []);
-  return open;
 }
 
 function Section({
@@ -72,14 +69,25 @@ function Chips<T>({
   marked,
   onTap,
   testId,
+  failed = false,
+  onRetry,
 }: {
   items: readonly T[] | undefined;
   label: (item: T) => string;
   marked: (item: T) => boolean;
   onTap: (item: T) => void;
   testId: (item: T) => string;
+  /** The list could not be had: its spinner gives way to a way to ask again. */
+  failed?: boolean;
+  onRetry?: () => void;
 }) {
-  if (items === undefined) return <IonSpinner name="circular" />;
+  if (items === undefined) {
+    return failed ? (
+      <LoadFailedView text="Không tải được danh sách này." testId="filter-choices-failed" onRetry={onRetry} />
+    ) : (
+      <IonSpinner name="circular" data-testid="filter-choices-loading" />
+    );
+  }
   return (
     <div className="catalogue-chips">
       {items.map((item) => (
@@ -98,6 +106,7 @@ function Chips<T>({
   );
 }
 
+/** A stock bound: a whole number, read the Vietnamese way ("1.000" is a thousand). */
 function StockField({
   label,
   value,
@@ -110,16 +119,7 @@ function StockField({
   testId: string;
 }) {
   return (
-    <IonInput
-      fill="outline"
-      inputmode="numeric"
-      type="text"
-      label={label}
-      labelPlacement="floating"
-      value={value}
-      data-testid={testId}
-      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
-    />
+    <CustomMoneyInput label={label} value={value} showCurrency={false} testId={testId} onChange={onChange} />
   );
 }
 
@@ -137,6 +137,7 @@ export function FilterProduct({ shopId }: { shopId: string }) {
   const warehouses = useBlocState(bloc, (state) => state.warehouses);
   const categories = useBlocState(bloc, (state) => state.productCategories);
   const tags = useBlocState(bloc, (state) => state.tags);
+  const choicesFailed = useLoadFailure(bloc, (state) => state.failures?.filterChoices) !== undefined;
   const opened = useRef(bloc.state.filter ?? emptyProductFilter());
   const [draft, setDraft] = useState(opened.current);
   const [mode, setMode] = useState(() => stockModeOf(opened.current));
@@ -146,7 +147,23 @@ export function FilterProduct({ shopId }: { shopId: string }) {
   const start = opened.current;
 
   const applied = () => applyStockBounds(draft, mode, maximum, minimum);
-  const changed = () => criteriaOf(applied()) !== criteriaOf(opened.current);
+  const changed = () => {
+    const result = applied();
+    return !('filter' in result) || criteriaOf(result.filter) !== criteriaOf(opened.current);
+  };
+  const askChoices = () => bloc.add(new StartFilterEvent(shopId));
+
+  // The choices come with the list screen; a screen opened after they failed asks again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs at the start only
+  useEffect(() => {
+    const state = bloc.state;
+    if (
+      state.failures?.filterChoices ||
+      (state.listSavedFilter === undefined && state.loadingProduct !== true)
+    ) {
+      askChoices();
+    }
+  }, []);
 
   useBackGuard(() => {
     if (!changed()) return true;
@@ -179,8 +196,14 @@ export function FilterProduct({ shopId }: { shopId: string }) {
     setMinimum('');
   };
 
+  // A bound that does not read is said, and nothing is applied until it is put right.
   const apply = () => {
-    bloc.add(new POSLoadProduct(shopId, true, applied()));
+    const result = applied();
+    if ('problem' in result) {
+      constants.showFlushBar(result.problem.message, 'Kiểm tra lại tồn kho', ToastType.error);
+      return;
+    }
+    bloc.add(new POSLoadProduct(shopId, true, result.filter));
     navigator.removeRoute(route);
   };
 
@@ -237,6 +260,8 @@ export function FilterProduct({ shopId }: { shopId: string }) {
         >
           <Chips
             items={savedFilters}
+            failed={choicesFailed}
+            onRetry={askChoices}
             label={(saved) => saved.name ?? ''}
             marked={(saved) => saved === draft}
             onTap={chooseSaved}
@@ -246,6 +271,8 @@ export function FilterProduct({ shopId }: { shopId: string }) {
         <Section title="Kho hàng" testId="filter-warehouse" initiallyOpen={start.warehouse !== undefined}>
           <Chips
             items={warehouses}
+            failed={choicesFailed}
+            onRetry={askChoices}
             label={(warehouse) => warehouse.name ?? ''}
             marked={(warehouse) => warehouse.id === draft.warehouse}
             onTap={(warehouse) =>
@@ -259,6 +286,8 @@ export function FilterProduct({ shopId }: { shopId: string }) {
         <Section title="Danh mục" testId="filter-category" initiallyOpen={start.categories.length > 0}>
           <Chips
             items={categories}
+            failed={choicesFailed}
+            onRetry={askChoices}
             label={(category) => textOf(category.name)}
             marked={(category) => draft.categories.includes(idOf(category))}
             onTap={(category) =>
@@ -298,6 +327,8 @@ export function FilterProduct({ shopId }: { shopId: string }) {
         <Section title="Thẻ" testId="filter-tag" initiallyOpen={start.tag.length > 0}>
           <Chips
             items={tags}
+            failed={choicesFailed}
+            onRetry={askChoices}
             label={(tag) => tag.name ?? ''}
             marked={(tag) => draft.tag.includes(tag.id ?? '')}
             onTap={(tag) => setDraft(draft.copyWith({ tag: toggled(draft.tag, tag.id ?? '') }))}

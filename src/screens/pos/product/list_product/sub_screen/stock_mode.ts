@@ -1,4 +1,5 @@
 import { POSFilterProduct } from '../../../../../models/pos_filter_product';
+import { readWholeNumber } from '../../../../../utilities/number_input';
 
 /**
  * The stock section's choice. Each mode is named after the bound it does NOT write:
@@ -26,27 +27,40 @@ export function stockModeOf(filter: Pick<POSFilterProduct, 'inventoryLt' | 'inve
   return Inventory.inventoryGte;
 }
 
-/** A field's text as a whole number; anything else (empty, decimal, grouped digits) is none. */
-export function wholeNumberOf(text: string): number | undefined {
-  const trimmed = text.trim();
-  return /^-?\d+$/.test(trimmed) ? Number(trimmed) : undefined;
+/** A stock field that does not hold a bound the filter can take, and why. */
+export interface StockProblem {
+  readonly field: 'maximum' | 'minimum';
+  readonly message: string;
 }
 
-/** The filter with the bounds that the mode covers taken from the fields; the other stays. */
+/**
+ * The filter with the bounds that the mode covers taken from the fields (an empty field is
+ * no bound); the other bound stays. A field that does not read as a whole number ("abc",
+ * "1,5") is a problem, not a bound left out: the filter is not applied with it.
+ */
 export function applyStockBounds(
   filter: POSFilterProduct,
   mode: Inventory,
   maximum: string,
   minimum: string,
-): POSFilterProduct {
+): { filter: POSFilterProduct } | { problem: StockProblem } {
   let next = filter;
+  const bound = (text: string, field: StockProblem['field']): { value?: number; problem?: StockProblem } => {
+    const reading = readWholeNumber(text);
+    if (reading.kind === 'invalid') return { problem: { field, message: reading.message } };
+    return { value: reading.kind === 'number' ? reading.value : undefined };
+  };
   if (mode === Inventory.inventoryGte || mode === Inventory.both) {
-    next = next.copyWith({ inventoryLt: wholeNumberOf(maximum) });
+    const { value, problem } = bound(maximum, 'maximum');
+    if (problem) return { problem };
+    next = next.copyWith({ inventoryLt: value });
   }
   if (mode === Inventory.inventoryLt || mode === Inventory.both) {
-    next = next.copyWith({ inventoryGte: wholeNumberOf(minimum) });
+    const { value, problem } = bound(minimum, 'minimum');
+    if (problem) return { problem };
+    next = next.copyWith({ inventoryGte: value });
   }
-  return next;
+  return { filter: next };
 }
 
 /** A filter without any criterion, search, order or name. */

@@ -1,4 +1,4 @@
-import type { POSUnitModel } from '../../../../models/pos_product';
+import type { POSUnitModel } from '../../models/pos_product';
 
 export type UnitSortCode = 'nameaz' | 'nameza' | 'timenew' | 'timeold';
 

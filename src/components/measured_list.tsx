@@ -1,0 +1,205 @@
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+
+/**
+ * Where each row of a top-down list sits when rows take the height they need: measured rows
+ * count with their height, the others with an estimate (the last height measured). The tops
+ * are worked out again only after a change.
+ */
+export class MeasuredLayout {
+  private keys: readonly string[] = [];
+  private readonly heights = new Map<string, number>();
+  private tops: Float64Array = new Float64Array(1);
+  private stale = true;
+
+  constructor(private estimate: number) {}
+
+  setKeys(keys: readonly string[]): void {
+    if (keys === this.keys) return;
+    this.keys = keys;
+    this.stale = true;
+  }
+
+  get count(): number {
+    return this.keys.length;
+  }
+
+  /** Records a measured height; true when it moved anything. */
+  setHeight(key: string, height: number): boolean {
+    if (height !== this.estimate) {
+      this.estimate = height;
+      this.stale = true;
+    }
+    const old = this.heights.get(key);
+    if (old !== undefined && Math.abs(old - height) < 0.01) return false;
+    this.heights.set(key, height);
+    this.stale = true;
+    return true;
+  }
+
+  private layOut(): Float64Array {
+    if (!this.stale) return this.tops;
+    const tops = new Float64Array(this.keys.length + 1);
+    for (let i = 0; i < this.keys.length; i += 1) {
+      tops[i + 1] = tops[i] + (this.heights.get(this.keys[i]) ?? this.estimate);
+    }
+    this.tops = tops;
+    this.stale = false;
+    return tops;
+  }
+
+  topAt(index: number): number {
+    return this.layOut()[index];
+  }
+
+  get total(): number {
+    return this.layOut()[this.keys.length];
+  }
+
+  /** The rows that reach into [from, to): the first index and the one after the last. */
+  rangeIn(from: number, to: number): [number, number] {
+    const tops = this.layOut();
+    const count = this.keys.length;
+    // The first row whose bottom is below `from`.
+    let low = 0;
+    let high = count;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (tops[middle + 1] <= from) low = middle + 1;
+      else high = middle;
+    }
+    let end = low;
+    while (end < count && tops[end] < to) end += 1;
+    return [low, end];
+  }
+}
+
+export interface MeasuredListProps<T> {
+  items: readonly T[];
+  /** The height a row is taken to have before it is measured. */
+  estimate: number;
+  /** The element that scrolls the list (the page's content scroller). */
+  scrollElement: HTMLElement | null;
+  keyOf: (item: T) => string;
+  renderItem: (item: T) => ReactNode;
+  /** Pixels drawn above and below the viewport, so a fast scroll does not show gaps. */
+  overscan?: number;
+  testId?: string;
+}
+
+function MeasuredRow({
+  rowKey,
+  top,
+  observe,
+  children,
+}: {
+  rowKey: string;
+  top: number;
+  observe: (element: HTMLElement, key: string) => () => void;
+  children: ReactNode;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!element.current) return;
+    return observe(element.current, rowKey);
+  }, [observe, rowKey]);
+  return (
+    <div
+      ref={element}
+      data-row-key={rowKey}
+      style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${top}px)` }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A list that draws only the rows in or near the viewport, each as tall as its content needs
+ * (a long name wraps and the row grows). Rows are measured as they are drawn; a row whose
+ * height changes moves the rows below it.
+ */
+export function MeasuredList<T>({
+  items,
+  estimate,
+  scrollElement,
+  keyOf,
+  renderItem,
+  overscan = 400,
+  testId,
+}: MeasuredListProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const [layout] = useState(() => new MeasuredLayout(estimate));
+  const keys = useRef<{ items: readonly T[]; keys: readonly string[] }>({ items: [], keys: [] });
+  if (keys.current.items !== items) keys.current = { items, keys: items.map(keyOf) };
+  layout.setKeys(keys.current.keys);
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  const [viewport, setViewport] = useState({ top: 0, height: 1000 });
+
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const elements = useRef(new Map<Element, string>());
+  if (!observer.current && typeof ResizeObserver !== 'undefined') {
+    observer.current = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = elements.current.get(entry.target);
+        if (key === undefined) continue;
+        const size = entry.borderBoxSize?.[0];
+        const height = size ? size.blockSize : (entry.target as HTMLElement).offsetHeight;
+        if (layout.setHeight(key, height)) changed = true;
+      }
+      if (changed) remeasured();
+    });
+  }
+  useEffect(() => () => observer.current?.disconnect(), []);
+  const observe = useCallback((element: HTMLElement, key: string) => {
+    elements.current.set(element, key);
+    observer.current?.observe(element);
+    return () => {
+      observer.current?.unobserve(element);
+      elements.current.delete(element);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!scrollElement) return;
+    const measure = () => {
+      const list = box.current;
+      if (!list) return;
+      const top = scrollElement.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      const next = { top, height: scrollElement.clientHeight };
+      setViewport((before) =>
+        Math.abs(before.top - next.top) < 1 && before.height === next.height ? before : next,
+      );
+    };
+    measure();
+    scrollElement.addEventListener('scroll', measure, { passive: true });
+    const resize = new ResizeObserver(measure);
+    resize.observe(scrollElement);
+    return () => {
+      scrollElement.removeEventListener('scroll', measure);
+      resize.disconnect();
+    };
+  }, [scrollElement]);
+
+  const [start, end] = layout.rangeIn(viewport.top - overscan, viewport.top + viewport.height + overscan);
+  const rows: ReactNode[] = [];
+  for (let i = start; i < end; i += 1) {
+    const item = items[i];
+    const key = keys.current.keys[i];
+    rows.push(
+      <MeasuredRow key={key} rowKey={key} top={layout.topAt(i)} observe={observe}>
+        {renderItem(item)}
+      </MeasuredRow>,
+    );
+  }
+  return (
+    <div
+      ref={box}
+      data-testid={testId}
+      data-count={items.length}
+      style={{ position: 'relative', height: layout.total }}
+    >
+      {rows}
+    </div>
+  );
+}
