@@ -16,7 +16,18 @@ import type {
 } from '../data/catalogue';
 import type { Store } from '../data/db';
 import { newObjectId } from '../data/page_extras';
-import { type Body, isObject, optionalBodyOf } from '../request_body';
+import {
+  type Body,
+  flagOf,
+  isObject,
+  listOf,
+  objectsOf,
+  optionalBodyOf,
+  requiredTextOf,
+  textOf,
+  textsOf,
+  wholeOf,
+} from '../request_body';
 import { shopStore } from './shop_scope';
 
 // The shop back end's catalogue: products, their detail and stock history, the settings around
@@ -26,51 +37,6 @@ import { shopStore } from './shop_scope';
 
 /** A refusal the app reads from a successful status: {"success": false, "message"}. */
 const refused = (message: string) => ({ success: false, message });
-
-function textOf(map: Body, key: string, required = false): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) {
-    if (required) throw new HttpError(400, `"${key}" is missing`);
-    return undefined;
-  }
-  if (typeof value !== 'string') throw new HttpError(400, `"${key}" must be a text`);
-  return value;
-}
-
-function wholeOf(map: Body, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new HttpError(400, `"${key}" must be a whole number`);
-  return value;
-}
-
-function flagOf(map: Body, key: string): boolean | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new HttpError(400, `"${key}" must be true or false`);
-  return value;
-}
-
-function listOf(map: Body, key: string): unknown[] | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new HttpError(400, `"${key}" must be a list`);
-  return value;
-}
-
-function textsOf(map: Body, key: string): string[] | undefined {
-  const list = listOf(map, key);
-  if (list?.some((item) => typeof item !== 'string'))
-    throw new HttpError(400, `"${key}" must be a list of texts`);
-  return list as string[] | undefined;
-}
-
-function objectsOf(map: Body, key: string): Body[] | undefined {
-  const list = listOf(map, key);
-  if (list?.some((item) => !isObject(item))) throw new HttpError(400, `"${key}" must be a list of objects`);
-  return list as Body[] | undefined;
-}
 
 /** Names are compared in one Unicode form and case. */
 const fold = (text: string) => text.normalize('NFC').trim().toLowerCase();
@@ -359,7 +325,7 @@ function pricesOf(
   type: PriceListRecord['type'],
 ): PriceRecord[] {
   return (objectsOf(item, key) ?? []).map((entry) => {
-    const priceId = textOf(entry, 'price_id', true) as string;
+    const priceId = requiredTextOf(entry, 'price_id');
     const list = catalogue.priceLists.find(
       (candidate) => candidate.id === priceId && candidate.storeId === store.id,
     );
@@ -383,7 +349,7 @@ function weightOf(map: Body): number | undefined {
 function productAttributes(body: Body) {
   return (objectsOf(body, 'attribute') ?? []).map((entry) => ({
     id: newObjectId(),
-    key: (textOf(entry, 'key', true) as string).trim(),
+    key: requiredTextOf(entry, 'key').trim(),
     isCreate: flagOf(entry, 'is_create') ?? true,
     value: textsOf(entry, 'value') ?? [],
   }));
@@ -394,7 +360,7 @@ function variantAttributes(item: Body) {
     const value = entry.value;
     if (typeof value !== 'string' && typeof value !== 'number')
       throw new HttpError(400, 'An attribute value must be a text');
-    return { id: newObjectId(), key: textOf(entry, 'key', true) as string, value: String(value) };
+    return { id: newObjectId(), key: requiredTextOf(entry, 'key'), value: String(value) };
   });
 }
 
@@ -451,7 +417,7 @@ function stockOf(
     );
   });
   for (const entry of objectsOf(item, 'warehouse') ?? []) {
-    const id = textOf(entry, 'warehouse_id', true) as string;
+    const id = requiredTextOf(entry, 'warehouse_id');
     const stock = entries.find((candidate) => candidate.warehouseId === id);
     if (!stock) throw new HttpError(400, `Unknown warehouse: ${id}`);
     const quantity = wholeOf(entry, 'quantity') ?? 0;
@@ -550,7 +516,7 @@ function createProduct(owned: Owned, userId: string, body: Body): ProductRecord 
 }
 
 function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord {
-  const product = productOf(owned, textOf(body, '_id', true) as string);
+  const product = productOf(owned, requiredTextOf(body, '_id'));
   const { catalogue, store } = owned;
   const next: ProductRecord = { ...product };
   const name = textOf(body, 'name');

@@ -9,48 +9,20 @@ import {
 } from '../data/customers';
 import type { Data, Store } from '../data/db';
 import { newObjectId as newId } from '../data/ids';
-import { type Body, bodyOf, isObject } from '../request_body';
+import {
+  type Body,
+  bodyOf,
+  flagOf,
+  isObject,
+  numberOf,
+  requiredTextOf,
+  textOf,
+  textsOf,
+} from '../request_body';
 import { shopStore } from './shop_scope';
 import { staffRow } from './staff';
 
 const NOTE_EDIT_WINDOW_MS = 60 * 60 * 1000;
-
-function optionalText(body: Body, key: string): string | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new HttpError(400, `"${key}" must be a text`);
-  return value;
-}
-
-function requiredText(body: Body, key: string): string {
-  const value = optionalText(body, key);
-  if (!value) throw new HttpError(400, `"${key}" is required`);
-  return value;
-}
-
-function optionalNumber(body: Body, key: string): number | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new HttpError(400, `"${key}" must be a number`);
-  return value;
-}
-
-function optionalFlag(body: Body, key: string): boolean | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new HttpError(400, `"${key}" must be true or false`);
-  return value;
-}
-
-function textList(body: Body, key: string): string[] | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
-    throw new HttpError(400, `"${key}" must be a list of texts`);
-  }
-  return value as string[];
-}
 
 const GENDERS = ['0', '1', '2'];
 const PHONE = /^0\d{9}$/;
@@ -160,14 +132,14 @@ function detailView(ctx: ServerContext, customer: CustomerRecord) {
 /** Whether a customer meets the list body's criteria and search text. */
 function matches(book: CustomerBook, customer: CustomerRecord, filter: Body, search: string): boolean {
   const { count, total } = figures(book, customer);
-  const text = (key: string) => optionalText(filter, key);
-  const number = (key: string) => optionalNumber(filter, key);
+  const text = (key: string) => textOf(filter, key);
+  const number = (key: string) => numberOf(filter, key);
   const place = (key: 'province' | 'district' | 'commune') => {
     const wanted = text(key);
     return wanted === undefined || customer.addresses.some((address) => address[key] === wanted);
   };
-  const tags = textList(filter, 'tag');
-  const lock = optionalFlag(filter, 'lock');
+  const tags = textsOf(filter, 'tag');
+  const lock = flagOf(filter, 'lock');
   const gender = text('gender');
   const staffId = text('staff_id');
   const bounds: [number | undefined, (n: number) => boolean][] = [
@@ -240,8 +212,8 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const { limit, skip } = paging(request.query);
     const body = isObject(request.body) ? request.body : {};
     const filter = isObject(body.filter) ? body.filter : {};
-    const search = optionalText(body, 'search') ?? '';
-    const sort = isObject(body.sort) ? optionalNumber(body.sort, 'created_time') : undefined;
+    const search = textOf(body, 'search') ?? '';
+    const sort = isObject(body.sort) ? numberOf(body.sort, 'created_time') : undefined;
     const rows = book()
       .customers.filter((c) => c.storeId === store.id && matches(book(), c, filter, search))
       .sort((a, b) => (sort === 1 ? a.createdTime - b.createdTime : b.createdTime - a.createdTime));
@@ -264,8 +236,8 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
 
   scope.post('/v1/pos/customer/create-tag', async (request) => {
     const body = bodyOf(request);
-    const store = shopStore(ctx, request, optionalText(body, 'shop_id'));
-    const name = requiredText(body, 'name').trim();
+    const store = shopStore(ctx, request, textOf(body, 'shop_id'));
+    const name = requiredTextOf(body, 'name').trim();
     if (!name) throw new HttpError(400, 'A tag needs a name');
     if (
       book().tags.some((tag) => tag.storeId === store.id && tag.name.toLowerCase() === name.toLowerCase())
@@ -309,17 +281,17 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const store = storeOf(ctx, request);
     const data = bodyOf(request).data;
     if (!isObject(data)) throw new HttpError(400, '"data" must be an object');
-    const shopId = optionalText(data, 'shop_id');
+    const shopId = textOf(data, 'shop_id');
     if (shopId !== undefined && shopId !== store.id)
       throw new HttpError(403, 'Store belongs to another user');
-    const name = requiredText(data, 'name');
-    const phone = requiredText(data, 'phone');
+    const name = requiredTextOf(data, 'name');
+    const phone = requiredTextOf(data, 'phone');
     checkPhone(phone);
-    const gender = optionalText(data, 'gender');
+    const gender = textOf(data, 'gender');
     checkGender(gender);
-    const tagIds = textList(data, 'tag') ?? [];
+    const tagIds = textsOf(data, 'tag') ?? [];
     checkTags(book(), store, tagIds);
-    const staffId = optionalText(data, 'assign_staff');
+    const staffId = textOf(data, 'assign_staff');
     if (
       staffId !== undefined &&
       !ctx.data.catalogue.staff.some((m) => m.userId === staffId && m.storeId === store.id)
@@ -329,7 +301,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     if (book().customers.some((c) => c.storeId === store.id && c.phone === phone)) {
       return { success: false, message: 'Phone existed' };
     }
-    const street = optionalText(data, 'address');
+    const street = textOf(data, 'address');
     const now = bookNow(book());
     const customer: CustomerRecord = {
       id: newId(),
@@ -337,30 +309,30 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
       name,
       phone,
       gender,
-      birthday: optionalText(data, 'birthday'),
+      birthday: textOf(data, 'birthday'),
       lock: false,
       tagIds,
       staffId,
       addresses:
-        street || optionalText(data, 'province')
+        street || textOf(data, 'province')
           ? [
               {
                 id: newId(),
                 name,
                 phone,
                 address: street ?? '',
-                province: optionalText(data, 'province') ?? '',
-                district: optionalText(data, 'district') ?? '',
-                commune: optionalText(data, 'commune') ?? '',
+                province: textOf(data, 'province') ?? '',
+                district: textOf(data, 'district') ?? '',
+                commune: textOf(data, 'commune') ?? '',
                 isDefault: true,
               },
             ]
           : [],
       notes: [],
       createdTime: now,
-      from: optionalText(data, 'from') ?? 'customers',
+      from: textOf(data, 'from') ?? 'customers',
     };
-    const note = optionalText(data, 'note');
+    const note = textOf(data, 'note');
     if (note) customer.notes.push({ id: newId(), content: note, createdTime: now, authorId: store.ownerId });
     book().customers.push(customer);
     return { success: true, new: listView(ctx.data, customer) };
@@ -369,11 +341,11 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
   // Two bodies: the lock switch and tag chooser ("lock", "tag"), and the edit form ("address").
   scope.post('/v1/pos/customer/update', async (request) => {
     const { store, body, customer } = customerCall(ctx, request);
-    const name = optionalText(body, 'name');
-    const phone = optionalText(body, 'phone');
-    const gender = optionalText(body, 'gender');
-    const lock = optionalFlag(body, 'lock');
-    const tagIds = textList(body, 'tag');
+    const name = textOf(body, 'name');
+    const phone = textOf(body, 'phone');
+    const gender = textOf(body, 'gender');
+    const lock = flagOf(body, 'lock');
+    const tagIds = textsOf(body, 'tag');
     checkPhone(phone);
     checkGender(gender);
     if (tagIds) checkTags(book(), store, tagIds);
@@ -384,7 +356,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     if (name !== undefined) customer.name = name;
     if (phone !== undefined) customer.phone = phone;
     if (gender !== undefined) customer.gender = gender;
-    const birthday = optionalText(body, 'birthday');
+    const birthday = textOf(body, 'birthday');
     if (birthday !== undefined) customer.birthday = birthday;
     if (lock !== undefined) customer.lock = lock;
     if (tagIds) customer.tagIds = [...new Set(tagIds)];
@@ -392,7 +364,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
       const shown = customer.addresses.find((a) => a.isDefault) ?? customer.addresses[0];
       if (shown) {
         for (const key of ['address', 'province', 'district', 'commune'] as const) {
-          const value = optionalText(address, key);
+          const value = textOf(address, key);
           if (value !== undefined) shown[key] = value;
         }
       }
@@ -402,15 +374,15 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
 
   scope.post('/v1/pos/customer/update-address', async (request) => {
     const { body, customer } = customerCall(ctx, request);
-    const type = optionalText(body, 'type');
-    const isDefault = optionalFlag(body, 'is_default');
+    const type = textOf(body, 'type');
+    const isDefault = flagOf(body, 'is_default');
     const fields = {
-      name: optionalText(body, 'name'),
-      phone: optionalText(body, 'phone'),
-      address: optionalText(body, 'address'),
-      province: optionalText(body, 'province'),
-      district: optionalText(body, 'district'),
-      commune: optionalText(body, 'commune'),
+      name: textOf(body, 'name'),
+      phone: textOf(body, 'phone'),
+      address: textOf(body, 'address'),
+      province: textOf(body, 'province'),
+      district: textOf(body, 'district'),
+      commune: textOf(body, 'commune'),
     };
     checkPhone(fields.phone);
     let target: CustomerAddressRecord;
@@ -432,7 +404,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
       };
       customer.addresses.push(target);
     } else if (type === 'UPDATE') {
-      const found = customer.addresses.find((a) => a.id === optionalText(body, 'address_id'));
+      const found = customer.addresses.find((a) => a.id === textOf(body, 'address_id'));
       if (!found) throw new HttpError(404, 'Address not found');
       target = found;
       for (const [key, value] of Object.entries(fields)) {
@@ -449,7 +421,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
 
   scope.post('/v1/pos/customer/create-note', async (request) => {
     const { store, body, customer } = customerCall(ctx, request);
-    const content = requiredText(body, 'content');
+    const content = requiredTextOf(body, 'content');
     customer.notes.push({ id: newId(), content, createdTime: bookNow(book()), authorId: store.ownerId });
     return { success: true };
   });
@@ -467,7 +439,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
   scope.post('/v1/pos/customer/update-note', async (request) => {
     const { body, customer } = customerCall(ctx, request);
     const note = changeableNote(customer, body.note_id);
-    note.content = requiredText(body, 'note');
+    note.content = requiredTextOf(body, 'note');
     return { success: true };
   });
 
