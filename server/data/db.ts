@@ -136,6 +136,12 @@ export class Data {
   zaloCodes = new Set<string>();
   /** Session tokens, each naming a user until it expires or ends. */
   readonly sessions = new Sessions();
+  /**
+   * The e-mails and phones ("email:…", "phone:…") of sign-ups whose password is being hashed:
+   * taken already, so a second sign-up with either is refused at once. In-flight requests, not
+   * data: a reset leaves them.
+   */
+  readonly signUpClaims = new Set<string>();
   /** Failed e-mail sign-ins of the last minute. */
   readonly signInThrottle = new SignInThrottle();
 
