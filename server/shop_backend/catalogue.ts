@@ -16,6 +16,7 @@ import type {
 } from '../data/catalogue';
 import type { Store } from '../data/db';
 import { newObjectId } from '../data/page_extras';
+import { amountIfGiven, amountOf, limited, limitedIfGiven } from '../limits';
 import {
   type Body,
   flagOf,
@@ -330,28 +331,38 @@ function pricesOf(
       (candidate) => candidate.id === priceId && candidate.storeId === store.id,
     );
     if (!list || list.type !== type) throw new HttpError(400, `Unknown ${type} price list: ${priceId}`);
-    const value = wholeOf(entry, 'value') ?? 0;
-    if (value < 0) throw new HttpError(400, 'A price cannot be negative');
+    const value = amountOf(wholeOf(entry, 'value') ?? 0, 'price', 'value');
     return { id: newObjectId(), priceId, value };
   });
 }
+
+/** A SKU or barcode within the code length. */
+const codeOf = (map: Body, key: string) => limitedIfGiven(textOf(map, key), 'code', key);
+
+/** A variant's own name, trimmed, within its length; empty when none is given. */
+const variantNameOf = (item: Body) =>
+  limited(textOf(item, 'variant_name')?.trim() ?? '', 'variantName', 'variant_name');
+
+/** The low-stock threshold: a count of units. */
+const thresholdOf = (map: Body) =>
+  amountIfGiven(wholeOf(map, 'notification_limit'), 'quantity', 'notification_limit');
 
 function weightOf(map: Body): number | undefined {
   const value = map.weight;
   if (value === undefined || value === null) return undefined;
   const number = typeof value === 'string' ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isFinite(number) || number < 0) {
+  if (typeof number !== 'number' || !Number.isFinite(number)) {
     throw new HttpError(400, '"weight" must be a number');
   }
-  return number;
+  return amountOf(number, 'weight', 'weight');
 }
 
 function productAttributes(body: Body) {
   return (objectsOf(body, 'attribute') ?? []).map((entry) => ({
     id: newObjectId(),
-    key: requiredTextOf(entry, 'key').trim(),
+    key: limited(requiredTextOf(entry, 'key').trim(), 'name', 'key'),
     isCreate: flagOf(entry, 'is_create') ?? true,
-    value: textsOf(entry, 'value') ?? [],
+    value: (textsOf(entry, 'value') ?? []).map((value) => limited(value, 'name', 'value')),
   }));
 }
 
@@ -360,7 +371,11 @@ function variantAttributes(item: Body) {
     const value = entry.value;
     if (typeof value !== 'string' && typeof value !== 'number')
       throw new HttpError(400, 'An attribute value must be a text');
-    return { id: newObjectId(), key: requiredTextOf(entry, 'key'), value: String(value) };
+    return {
+      id: newObjectId(),
+      key: limited(requiredTextOf(entry, 'key'), 'name', 'key'),
+      value: limited(String(value), 'name', 'value'),
+    };
   });
 }
 
@@ -420,8 +435,7 @@ function stockOf(
     const id = requiredTextOf(entry, 'warehouse_id');
     const stock = entries.find((candidate) => candidate.warehouseId === id);
     if (!stock) throw new HttpError(400, `Unknown warehouse: ${id}`);
-    const quantity = wholeOf(entry, 'quantity') ?? 0;
-    if (quantity < 0) throw new HttpError(400, 'A stock count cannot be negative');
+    const quantity = amountOf(wholeOf(entry, 'quantity') ?? 0, 'quantity', 'quantity');
     counts.set(stock, quantity);
   }
   return { entries, counts };
@@ -431,9 +445,9 @@ function newVariant(item: Body, owned: Owned, userId: string, fallbackName: stri
   const { entries, counts } = stockOf(item, owned);
   const variant: VariantRecord = {
     id: newObjectId(),
-    name: textOf(item, 'variant_name')?.trim() || fallbackName,
-    sku: textOf(item, 'variant_sku') ?? '',
-    barcode: textOf(item, 'barcode') ?? '',
+    name: variantNameOf(item) || fallbackName,
+    sku: codeOf(item, 'variant_sku') ?? '',
+    barcode: codeOf(item, 'barcode') ?? '',
     image: textOf(item, 'image') ?? '',
     weight: weightOf(item) ?? 0,
     active: flagOf(item, 'active') ?? true,
@@ -474,6 +488,7 @@ function createProduct(owned: Owned, userId: string, body: Body): ProductRecord 
   if (!isObject(fields)) throw new HttpError(400, '"product" must be an object');
   const name = (textOf(fields, 'name') ?? '').trim();
   if (name === '') throw new HttpError(400, 'Tên sản phẩm không được để trống');
+  limited(name, 'name', 'name');
   const items = objectsOf(body, 'variant') ?? [];
   if (items.length === 0) throw new HttpError(400, 'Sản phẩm cần ít nhất một phiên bản');
   const { catalogue, store } = owned;
@@ -482,7 +497,7 @@ function createProduct(owned: Owned, userId: string, body: Body): ProductRecord 
   const warranty = textOf(fields, 'warranty_policy');
   ownedIds(warranty ? [warranty] : undefined, catalogue.warranties, store, 'warranty policy');
   const now = Date.now();
-  const sku = textOf(fields, 'sku') ?? '';
+  const sku = codeOf(fields, 'sku') ?? '';
   // Variants are built before anything is stored, so a refused body leaves no stock behind.
   const pending: Owned = { store, catalogue: { ...catalogue, movements: [] } };
   const variants = items.map((item) => newVariant(item, pending, userId, name));
@@ -491,11 +506,11 @@ function createProduct(owned: Owned, userId: string, body: Body): ProductRecord 
     storeId: store.id,
     name,
     sku,
-    barcode: textOf(fields, 'barcode') ?? '',
+    barcode: codeOf(fields, 'barcode') ?? '',
     active: flagOf(fields, 'active') ?? true,
     isVariant: flagOf(fields, 'is_variant') ?? false,
     isNegativeStock: flagOf(fields, 'is_negative_stock') ?? true,
-    notificationLimit: wholeOf(fields, 'notification_limit') ?? 0,
+    notificationLimit: thresholdOf(fields) ?? 0,
     weight: weightOf(fields) ?? 0,
     images: textsOf(fields, 'images') ?? [],
     categoryIds: ownedIds(textsOf(fields, 'category'), catalogue.categories, store, 'category') ?? [],
@@ -522,16 +537,16 @@ function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord 
   const name = textOf(body, 'name');
   if (name !== undefined) {
     if (name.trim() === '') throw new HttpError(400, 'Tên sản phẩm không được để trống');
-    next.name = name.trim();
+    next.name = limited(name.trim(), 'name', 'name');
   }
   // An empty SKU or barcode clears it.
-  next.sku = textOf(body, 'sku') ?? product.sku;
-  next.barcode = textOf(body, 'barcode') ?? product.barcode;
+  next.sku = codeOf(body, 'sku') ?? product.sku;
+  next.barcode = codeOf(body, 'barcode') ?? product.barcode;
   const unitId = textOf(body, 'unit');
   if (unitId !== undefined) next.unitId = ownedIds([unitId], catalogue.units, store, 'unit')?.[0];
   next.images = textsOf(body, 'images') ?? product.images;
   if (body.attribute !== undefined) next.attribute = productAttributes(body);
-  next.notificationLimit = wholeOf(body, 'notification_limit') ?? product.notificationLimit;
+  next.notificationLimit = thresholdOf(body) ?? product.notificationLimit;
   next.active = flagOf(body, 'active') ?? product.active;
   next.isNegativeStock = flagOf(body, 'is_negative_stock') ?? product.isNegativeStock;
   const warranty = textOf(body, 'warranty_policy');
@@ -560,9 +575,9 @@ function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord 
       const { entries, counts } = stockOf(item, owned, held.stock);
       const variant: VariantRecord = {
         ...held,
-        name: textOf(item, 'variant_name')?.trim() || held.name,
-        sku: textOf(item, 'variant_sku') ?? held.sku,
-        barcode: textOf(item, 'barcode') ?? held.barcode,
+        name: variantNameOf(item) || held.name,
+        sku: codeOf(item, 'variant_sku') ?? held.sku,
+        barcode: codeOf(item, 'barcode') ?? held.barcode,
         image: textOf(item, 'image') ?? held.image,
         weight: weightOf(item) ?? held.weight,
         active: flagOf(item, 'active') ?? held.active,
@@ -727,6 +742,7 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     const { store, catalogue } = owned(request, body.shop_id);
     const name = (textOf(body, 'name') ?? '').trim();
     if (name === '') return refused('Tên danh mục không được để trống');
+    limited(name, 'name', 'name');
     const siblings = ofStore(catalogue.categories, store).filter((category) => category.parentId === null);
     if (siblings.some((category) => fold(category.name) === fold(name)))
       return refused('Danh mục đã tồn tại');
@@ -759,6 +775,7 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     const { store, catalogue } = owned(request, body.shop_id);
     const name = (textOf(body, 'name') ?? '').trim();
     if (name === '') return refused('Tên thẻ không được để trống');
+    limited(name, 'name', 'name');
     if (ofStore(catalogue.tags, store).some((tag) => fold(tag.name) === fold(name)))
       return refused('Thẻ đã tồn tại');
     const tag = { id: newObjectId(), storeId: store.id, name, createdTime: Date.now() };
@@ -790,6 +807,7 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
   const unitName = (body: Body, store: Store, catalogue: Catalogue, except?: string) => {
     const name = (textOf(body, 'name') ?? '').trim();
     if (name === '') return { refusal: refused('Tên đơn vị tính không được để trống') };
+    limited(name, 'name', 'name');
     const taken = ofStore(catalogue.units, store).some(
       (unit) => unit.id !== except && fold(unit.name) === fold(name),
     );
@@ -855,6 +873,8 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     if (name === '' || (withCode && code === '')) {
       return { refusal: refused('Tên và mã chính sách giá không được phép để trống') };
     }
+    limited(name, 'name', 'name');
+    limited(code, 'code', 'code');
     return { type: type as PriceListRecord['type'], name, code };
   };
 

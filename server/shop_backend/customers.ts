@@ -9,6 +9,7 @@ import {
 } from '../data/customers';
 import type { Data, Store } from '../data/db';
 import { newObjectId as newId } from '../data/ids';
+import { isBlank, limited, limitedIfGiven, nameOf } from '../limits';
 import {
   type Body,
   bodyOf,
@@ -25,6 +26,8 @@ import { staffRow } from './staff';
 const NOTE_EDIT_WINDOW_MS = 60 * 60 * 1000;
 
 const GENDERS = ['0', '1', '2'];
+/** The address members a customer body may carry, street first. */
+const PLACE_KEYS = ['address', 'province', 'district', 'commune'] as const;
 const PHONE = /^0\d{9}$/;
 
 function checkGender(gender: string | undefined): void {
@@ -34,6 +37,11 @@ function checkGender(gender: string | undefined): void {
 function checkPhone(phone: string | undefined): void {
   if (phone !== undefined && !PHONE.test(phone))
     throw new HttpError(400, 'A phone number is 0 and nine digits');
+}
+
+/** A text of a delivery address: the street within the address length, the places within a name's. */
+function placeText(map: Body, key: string): string | undefined {
+  return limitedIfGiven(textOf(map, key), key === 'address' ? 'address' : 'name', key);
 }
 
 /** Lower case without diacritics, "đ" read as "d": how the search matches typed text. */
@@ -197,6 +205,11 @@ function customerCall(ctx: ServerContext, request: FastifyRequest) {
   return { store, body, customer: customerOf(ctx, store, body._id) };
 }
 
+/** Whether another customer of the store has the phone. */
+function phoneTaken(book: CustomerBook, store: Store, phone: string): boolean {
+  return book.customers.some((c) => c.storeId === store.id && c.phone === phone);
+}
+
 function checkTags(book: CustomerBook, store: Store, ids: string[]): void {
   if (ids.some((id) => !book.tags.some((tag) => tag.id === id && tag.storeId === store.id))) {
     throw new HttpError(400, 'Unknown tag');
@@ -239,6 +252,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const store = shopStore(ctx, request, textOf(body, 'shop_id'));
     const name = requiredTextOf(body, 'name').trim();
     if (!name) throw new HttpError(400, 'A tag needs a name');
+    limited(name, 'name', 'name');
     if (
       book().tags.some((tag) => tag.storeId === store.id && tag.name.toLowerCase() === name.toLowerCase())
     ) {
@@ -284,9 +298,13 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const shopId = textOf(data, 'shop_id');
     if (shopId !== undefined && shopId !== store.id)
       throw new HttpError(403, 'Store belongs to another user');
-    const name = requiredTextOf(data, 'name');
+    const name = nameOf(requiredTextOf(data, 'name'), 'name');
     const phone = requiredTextOf(data, 'phone');
     checkPhone(phone);
+    const birthday = limitedIfGiven(textOf(data, 'birthday'), 'code', 'birthday');
+    const from = limitedIfGiven(textOf(data, 'from'), 'code', 'from');
+    const note = limitedIfGiven(textOf(data, 'note'), 'note', 'note');
+    const [street, province, district, commune] = PLACE_KEYS.map((key) => placeText(data, key));
     const gender = textOf(data, 'gender');
     checkGender(gender);
     const tagIds = textsOf(data, 'tag') ?? [];
@@ -298,10 +316,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     ) {
       throw new HttpError(400, 'Unknown staff member');
     }
-    if (book().customers.some((c) => c.storeId === store.id && c.phone === phone)) {
-      return { success: false, message: 'Phone existed' };
-    }
-    const street = textOf(data, 'address');
+    if (phoneTaken(book(), store, phone)) return { success: false, message: 'Phone existed' };
     const now = bookNow(book());
     const customer: CustomerRecord = {
       id: newId(),
@@ -309,30 +324,29 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
       name,
       phone,
       gender,
-      birthday: textOf(data, 'birthday'),
+      birthday,
       lock: false,
       tagIds,
       staffId,
       addresses:
-        street || textOf(data, 'province')
+        street || province
           ? [
               {
                 id: newId(),
                 name,
                 phone,
                 address: street ?? '',
-                province: textOf(data, 'province') ?? '',
-                district: textOf(data, 'district') ?? '',
-                commune: textOf(data, 'commune') ?? '',
+                province: province ?? '',
+                district: district ?? '',
+                commune: commune ?? '',
                 isDefault: true,
               },
             ]
           : [],
       notes: [],
       createdTime: now,
-      from: textOf(data, 'from') ?? 'customers',
+      from: from ?? 'customers',
     };
-    const note = textOf(data, 'note');
     if (note) customer.notes.push({ id: newId(), content: note, createdTime: now, authorId: store.ownerId });
     book().customers.push(customer);
     return { success: true, new: listView(ctx.data, customer) };
@@ -350,24 +364,28 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     checkGender(gender);
     if (tagIds) checkTags(book(), store, tagIds);
     if (name !== undefined && name.trim() === '') throw new HttpError(400, 'A customer needs a name');
+    limitedIfGiven(name, 'name', 'name');
+    const birthday = limitedIfGiven(textOf(body, 'birthday'), 'code', 'birthday');
     const address = body.address;
     if (address !== undefined && address !== null && !isObject(address))
       throw new HttpError(400, '"address" must be an object');
+    const places = isObject(address) ? PLACE_KEYS.map((key) => placeText(address, key)) : [];
+    // A phone names one customer of the store, as on a create.
+    if (phone !== undefined && phone !== customer.phone && phoneTaken(book(), store, phone)) {
+      return { success: false, message: 'Phone existed' };
+    }
     if (name !== undefined) customer.name = name;
     if (phone !== undefined) customer.phone = phone;
     if (gender !== undefined) customer.gender = gender;
-    const birthday = textOf(body, 'birthday');
     if (birthday !== undefined) customer.birthday = birthday;
     if (lock !== undefined) customer.lock = lock;
     if (tagIds) customer.tagIds = [...new Set(tagIds)];
-    if (isObject(address) && Object.keys(address).length > 0) {
-      const shown = customer.addresses.find((a) => a.isDefault) ?? customer.addresses[0];
-      if (shown) {
-        for (const key of ['address', 'province', 'district', 'commune'] as const) {
-          const value = textOf(address, key);
-          if (value !== undefined) shown[key] = value;
-        }
-      }
+    const shown = customer.addresses.find((a) => a.isDefault) ?? customer.addresses[0];
+    if (shown) {
+      PLACE_KEYS.forEach((key, i) => {
+        const value = places[i];
+        if (value !== undefined) shown[key] = value;
+      });
     }
     return { success: true };
   });
@@ -377,14 +395,19 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const type = textOf(body, 'type');
     const isDefault = flagOf(body, 'is_default');
     const fields = {
-      name: textOf(body, 'name'),
+      name: placeText(body, 'name'),
       phone: textOf(body, 'phone'),
-      address: textOf(body, 'address'),
-      province: textOf(body, 'province'),
-      district: textOf(body, 'district'),
-      commune: textOf(body, 'commune'),
+      address: placeText(body, 'address'),
+      province: placeText(body, 'province'),
+      district: placeText(body, 'district'),
+      commune: placeText(body, 'commune'),
     };
     checkPhone(fields.phone);
+    // The recipient and the street are not blanks, on a new address or a change.
+    for (const key of ['name', 'address'] as const) {
+      const value = fields[key];
+      if (value !== undefined && isBlank(value)) throw new HttpError(400, `"${key}" must not be blank`);
+    }
     let target: CustomerAddressRecord;
     if (type === 'PUSH') {
       if (
@@ -421,7 +444,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
 
   scope.post('/v1/pos/customer/create-note', async (request) => {
     const { store, body, customer } = customerCall(ctx, request);
-    const content = requiredTextOf(body, 'content');
+    const content = limited(requiredTextOf(body, 'content'), 'note', 'content');
     customer.notes.push({ id: newId(), content, createdTime: bookNow(book()), authorId: store.ownerId });
     return { success: true };
   });
@@ -439,7 +462,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
   scope.post('/v1/pos/customer/update-note', async (request) => {
     const { body, customer } = customerCall(ctx, request);
     const note = changeableNote(customer, body.note_id);
-    note.content = requiredTextOf(body, 'note');
+    note.content = limited(requiredTextOf(body, 'note'), 'note', 'note');
     return { success: true };
   });
 
