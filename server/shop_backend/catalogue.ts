@@ -16,6 +16,7 @@ import type {
 } from '../data/catalogue';
 import type { Store } from '../data/db';
 import { newObjectId } from '../data/page_extras';
+import { foldName, PRODUCT_SORT_KEYS, type ProductEntry, type ProductIndex } from '../data/product_index';
 import { amountIfGiven, amountOf, limited, limitedIfGiven } from '../limits';
 import {
   type Body,
@@ -39,8 +40,7 @@ import { shopStore } from './shop_scope';
 /** A refusal the app reads from a successful status: {"success": false, "message"}. */
 const refused = (message: string) => ({ success: false, message });
 
-/** Names are compared in one Unicode form and case. */
-const fold = (text: string) => text.normalize('NFC').trim().toLowerCase();
+const fold = foldName;
 
 function page(query: { limit?: string; skip?: string }, fallback = 20): { limit: number; skip: number } {
   const number = (value: string | undefined, otherwise: number) => {
@@ -226,7 +226,7 @@ function movementView(ctx: ServerContext, movement: MovementRecord) {
 
 // ---- Product queries ----
 
-const SORT_KEYS = ['total_count_in', 'total_can_sell', 'created_time'] as const;
+const SORT_KEYS = PRODUCT_SORT_KEYS;
 
 interface ProductQuery {
   search?: string;
@@ -261,41 +261,32 @@ function productQuery(body: Body): ProductQuery {
   };
 }
 
-function matching(products: readonly ProductRecord[], query: ProductQuery): ProductRecord[] {
+/**
+ * The test of the query's filters and search, on the figures kept for each product; none when
+ * nothing narrows the list.
+ */
+function productTest(query: ProductQuery): ((entry: ProductEntry) => boolean) | undefined {
   const wanted = query.search ? fold(query.search) : '';
-  const stockOf = (product: ProductRecord) =>
-    product.variants
-      .flatMap((variant) => variant.stock)
-      .filter((entry) => query.warehouse === undefined || entry.warehouseId === query.warehouse);
-  const found = products.filter((product) => {
-    if (query.active !== undefined && product.active !== query.active) return false;
-    if (query.categories?.length && !product.categoryIds.some((id) => query.categories?.includes(id)))
-      return false;
-    if (query.tag?.length && !product.tagIds.some((id) => query.tag?.includes(id))) return false;
-    const stock = stockOf(product);
-    if (query.warehouse !== undefined && stock.length === 0) return false;
-    const count = stock.reduce((sum, entry) => sum + entry.countIn, 0);
-    if (query.inventoryGte !== undefined && count < query.inventoryGte) return false;
-    if (query.inventoryLt !== undefined && count >= query.inventoryLt) return false;
-    if (wanted === '') return true;
-    const texts = [
-      product.name,
-      product.sku,
-      product.barcode,
-      ...product.variants.flatMap((v) => [v.sku, v.barcode]),
-    ];
-    return texts.some((text) => fold(text).includes(wanted));
-  });
-  const { key, direction } = query.sort;
-  const value = (product: ProductRecord) => {
-    if (key === 'created_time') return product.createdTime;
-    const sums = totals(product.variants.flatMap((variant) => variant.stock));
-    return key === 'total_count_in' ? sums.count_in : sums.can_sell;
+  const { active, categories, tag, warehouse, inventoryGte, inventoryLt } = query;
+  const narrowed =
+    active !== undefined ||
+    (categories?.length ?? 0) > 0 ||
+    (tag?.length ?? 0) > 0 ||
+    warehouse !== undefined ||
+    inventoryGte !== undefined ||
+    inventoryLt !== undefined ||
+    wanted !== '';
+  if (!narrowed) return undefined;
+  return ({ record: product, countIn, countInWarehouse, searchTexts }) => {
+    if (active !== undefined && product.active !== active) return false;
+    if (categories?.length && !product.categoryIds.some((id) => categories.includes(id))) return false;
+    if (tag?.length && !product.tagIds.some((id) => tag.includes(id))) return false;
+    const count = warehouse === undefined ? countIn : countInWarehouse.get(warehouse);
+    if (count === undefined) return false;
+    if (inventoryGte !== undefined && count < inventoryGte) return false;
+    if (inventoryLt !== undefined && count >= inventoryLt) return false;
+    return wanted === '' || searchTexts.some((text) => text.includes(wanted));
   };
-  return found
-    .map((product) => ({ product, at: value(product) }))
-    .sort((a, b) => (a.at - b.at) * direction || b.product.createdTime - a.product.createdTime)
-    .map((entry) => entry.product);
 }
 
 // ---- Product writes ----
@@ -303,6 +294,8 @@ function matching(products: readonly ProductRecord[], query: ProductQuery): Prod
 interface Owned {
   store: Store;
   catalogue: Catalogue;
+  /** Keeps the product list's orders as products are written. */
+  products: ProductIndex;
 }
 
 function ownedIds(
@@ -499,7 +492,7 @@ function createProduct(owned: Owned, userId: string, body: Body): ProductRecord 
   const now = Date.now();
   const sku = codeOf(fields, 'sku') ?? '';
   // Variants are built before anything is stored, so a refused body leaves no stock behind.
-  const pending: Owned = { store, catalogue: { ...catalogue, movements: [] } };
+  const pending: Owned = { ...owned, catalogue: { ...catalogue, movements: [] } };
   const variants = items.map((item) => newVariant(item, pending, userId, name));
   const product: ProductRecord = {
     id: newObjectId(),
@@ -525,7 +518,7 @@ function createProduct(owned: Owned, userId: string, body: Body): ProductRecord 
     variants,
   };
   checkSkus(owned, product);
-  catalogue.products.unshift(product);
+  owned.products.add(catalogue, product);
   keepMovements(catalogue, pending.catalogue.movements);
   return product;
 }
@@ -557,7 +550,7 @@ function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord 
   next.tagIds = ownedIds(textsOf(body, 'tag'), catalogue.tags, store, 'tag') ?? product.tagIds;
   next.weight = weightOf(body) ?? product.weight;
   const items = listOf(body, 'variant');
-  const pending: Owned = { store, catalogue: { ...catalogue, movements: [] } };
+  const pending: Owned = { ...owned, catalogue: { ...catalogue, movements: [] } };
   const stockChanges: (() => void)[] = [];
   if (items !== undefined) {
     // A null element stands for a removed variant; variants not named again are removed too.
@@ -601,7 +594,7 @@ function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord 
   keepMovements(catalogue, pending.catalogue.movements);
   next.updatedBy = userId;
   next.updatedTime = Date.now();
-  catalogue.products[catalogue.products.indexOf(product)] = next;
+  owned.products.replace(catalogue, product, next);
   const kept = new Set(next.variants.map((variant) => variant.id));
   catalogue.movements = catalogue.movements.filter(
     (movement) =>
@@ -618,20 +611,32 @@ function registerProductRoutes(scope: FastifyInstance, ctx: ServerContext): void
   const owned = (request: FastifyRequest, named?: unknown): Owned => ({
     store: shopStore(ctx, request, named),
     catalogue: ctx.data.catalogue,
+    products: ctx.data.productIndex,
   });
 
   scope.post<{ Querystring: Query }>('/v1/pos/product/get', async (request) => {
-    const { store, catalogue } = owned(request);
+    const { store, catalogue, products } = owned(request);
     const { limit, skip } = page(request.query);
-    const found = matching(
-      catalogue.products.filter((product) => product.storeId === store.id),
-      productQuery(optionalBodyOf(request)),
-    );
-    return {
-      success: true,
-      data: found.slice(skip, skip + limit).map((product) => productView(ctx, product)),
-      count: found.length,
-    };
+    const query = productQuery(optionalBodyOf(request));
+    const ordered = products.ordered(catalogue, store.id, query.sort.key, query.sort.direction);
+    const test = productTest(query);
+    let rows: readonly ProductEntry[];
+    let count: number;
+    if (test === undefined) {
+      // The whole store in a kept order: the page is a slice of it.
+      rows = ordered.slice(skip, skip + limit);
+      count = ordered.length;
+    } else {
+      const found: ProductEntry[] = [];
+      count = 0;
+      for (const entry of ordered) {
+        if (!test(entry)) continue;
+        if (count >= skip && found.length < limit) found.push(entry);
+        count += 1;
+      }
+      rows = found;
+    }
+    return { success: true, data: rows.map((entry) => productView(ctx, entry.record)), count };
   });
 
   scope.get<{ Params: { id: string } }>('/v1/pos/product/detail/:id', async (request, reply) => {
@@ -678,7 +683,7 @@ function registerProductRoutes(scope: FastifyInstance, ctx: ServerContext): void
   });
 
   scope.post('/v1/pos/product/delete', async (request) => {
-    const { store, catalogue } = owned(request);
+    const { store, catalogue, products } = owned(request);
     const ids = textsOf(optionalBodyOf(request), '_ids');
     if (!ids || ids.length === 0) return refused('Chưa chọn sản phẩm để xoá');
     const doomed = catalogue.products.filter(
@@ -686,7 +691,7 @@ function registerProductRoutes(scope: FastifyInstance, ctx: ServerContext): void
     );
     if (doomed.length !== new Set(ids).size) return refused('Không tìm thấy sản phẩm');
     const variants = new Set(doomed.flatMap((product) => product.variants.map((variant) => variant.id)));
-    catalogue.products = catalogue.products.filter((product) => !doomed.includes(product));
+    products.remove(catalogue, doomed);
     catalogue.movements = catalogue.movements.filter((movement) => !variants.has(movement.variantId));
     return { success: true, deleted: doomed.length };
   });
@@ -714,7 +719,7 @@ function registerProductRoutes(scope: FastifyInstance, ctx: ServerContext): void
 }
 
 function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void {
-  const owned = (request: FastifyRequest, named?: unknown): Owned => ({
+  const owned = (request: FastifyRequest, named?: unknown) => ({
     store: shopStore(ctx, request, named),
     catalogue: ctx.data.catalogue,
   });

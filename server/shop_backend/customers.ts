@@ -9,6 +9,7 @@ import {
 } from '../data/customers';
 import type { Data, Store } from '../data/db';
 import { newObjectId as newId } from '../data/ids';
+import { foldOnce } from '../data/sorted';
 import { isBlank, limited, limitedIfGiven, nameOf } from '../limits';
 import {
   type Body,
@@ -54,16 +55,8 @@ export function fold(text: string): string {
     .trim();
 }
 
-function ordersOf(book: CustomerBook, customer: CustomerRecord) {
-  return book.orders
-    .filter((order) => order.customerId === customer.id && order.storeId === customer.storeId)
-    .sort((a, b) => b.createdTime - a.createdTime);
-}
-
-function figures(book: CustomerBook, customer: CustomerRecord) {
-  const orders = ordersOf(book, customer);
-  return { orders, count: orders.length, total: orders.reduce((sum, order) => sum + order.amountTotal, 0) };
-}
+/** A customer's name folded for the search, once per name. */
+const foldedName = foldOnce(fold);
 
 /** The staff member assigned to the customer; customers name staff by the member's user id. */
 function staffOf(data: Data, customer: CustomerRecord): StaffRecord | undefined {
@@ -86,7 +79,6 @@ function addressView(address: CustomerAddressRecord) {
 }
 
 function listView(data: Data, customer: CustomerRecord) {
-  const book = data.customers;
   const staff = staffOf(data, customer);
   return {
     _id: customer.id,
@@ -99,14 +91,13 @@ function listView(data: Data, customer: CustomerRecord) {
     assign_staff: staff ? { _id: staff.userId, display_name: staff.displayName, avatar: staff.avatar } : null,
     customer_address: customer.addresses.map(addressView),
     created_time: customer.createdTime,
-    count: figures(book, customer).count,
+    count: data.customerIndex.figuresOf(data.customers, customer).count,
     from: customer.from,
     status: customer.lock ? 'lock' : 'active',
   };
 }
 
 function detailView(ctx: ServerContext, customer: CustomerRecord) {
-  const book = ctx.data.customers;
   const staff = staffOf(ctx.data, customer);
   const author = (userId: string) => {
     const member = ctx.data.catalogue.staff.find(
@@ -119,7 +110,7 @@ function detailView(ctx: ServerContext, customer: CustomerRecord) {
       avatar: member?.avatar ?? user?.picture ?? '',
     };
   };
-  const { count, total } = figures(book, customer);
+  const { count, total } = ctx.data.customerIndex.figuresOf(ctx.data.customers, customer);
   const shown = customer.addresses.find((address) => address.isDefault) ?? customer.addresses[0];
   return {
     ...listView(ctx.data, customer),
@@ -137,41 +128,63 @@ function detailView(ctx: ServerContext, customer: CustomerRecord) {
   };
 }
 
-/** Whether a customer meets the list body's criteria and search text. */
-function matches(book: CustomerBook, customer: CustomerRecord, filter: Body, search: string): boolean {
-  const { count, total } = figures(book, customer);
+/**
+ * The test of the list body's criteria and search text, read once for the whole list; none when
+ * nothing narrows the list. Each customer's order figures are kept, not counted here.
+ */
+function customerTest(
+  data: Data,
+  filter: Body,
+  search: string,
+): ((customer: CustomerRecord) => boolean) | undefined {
   const text = (key: string) => textOf(filter, key);
   const number = (key: string) => numberOf(filter, key);
-  const place = (key: 'province' | 'district' | 'commune') => {
+  const places = (['province', 'district', 'commune'] as const).flatMap((key) => {
     const wanted = text(key);
-    return wanted === undefined || customer.addresses.some((address) => address[key] === wanted);
-  };
-  const tags = textsOf(filter, 'tag');
+    return wanted === undefined ? [] : [{ key, wanted }];
+  });
+  const tags = textsOf(filter, 'tag') ?? [];
   const lock = flagOf(filter, 'lock');
   const gender = text('gender');
   const staffId = text('staff_id');
-  const bounds: [number | undefined, (n: number) => boolean][] = [
-    [number('created_time_start'), (n) => customer.createdTime >= n],
-    [number('created_time_end'), (n) => customer.createdTime <= n],
-    [number('total_amount_gte'), (n) => total >= n],
-    [number('total_amount_lte'), (n) => total <= n],
-    [number('total_order_gte'), (n) => count >= n],
-    [number('total_order_lte'), (n) => count <= n],
-  ];
-  if (!place('province') || !place('district') || !place('commune')) return false;
-  if (gender !== undefined && customer.gender !== gender) return false;
-  if (lock !== undefined && customer.lock !== lock) return false;
-  if (staffId !== undefined && customer.staffId !== staffId) return false;
-  if (tags && tags.length > 0 && !tags.some((tag) => customer.tagIds.includes(tag))) return false;
-  if (bounds.some(([bound, meets]) => bound !== undefined && !meets(bound))) return false;
-  if (search.trim() !== '') {
-    const wanted = fold(search);
-    const digits = search.replace(/\D/g, '');
-    const byName = fold(customer.name).includes(wanted);
-    const byPhone = digits.length > 0 && digits === search.trim() && customer.phone.includes(digits);
-    if (!byName && !byPhone) return false;
-  }
-  return true;
+  const figures = (customer: CustomerRecord) => data.customerIndex.figuresOf(data.customers, customer);
+  const bounds = (
+    [
+      [number('created_time_start'), (c, n) => c.createdTime >= n],
+      [number('created_time_end'), (c, n) => c.createdTime <= n],
+      [number('total_amount_gte'), (c, n) => figures(c).total >= n],
+      [number('total_amount_lte'), (c, n) => figures(c).total <= n],
+      [number('total_order_gte'), (c, n) => figures(c).count >= n],
+      [number('total_order_lte'), (c, n) => figures(c).count <= n],
+    ] as [number | undefined, (customer: CustomerRecord, bound: number) => boolean][]
+  ).flatMap(([bound, meets]) => (bound === undefined ? [] : [(c: CustomerRecord) => meets(c, bound)]));
+  const searched = search.trim() !== '';
+  const wanted = fold(search);
+  const digits = search.replace(/\D/g, '');
+  const byPhone = digits.length > 0 && digits === search.trim();
+  const narrowed =
+    places.length > 0 ||
+    tags.length > 0 ||
+    lock !== undefined ||
+    gender !== undefined ||
+    staffId !== undefined ||
+    bounds.length > 0 ||
+    searched;
+  if (!narrowed) return undefined;
+  return (customer) => {
+    if (!places.every(({ key, wanted }) => customer.addresses.some((address) => address[key] === wanted)))
+      return false;
+    if (gender !== undefined && customer.gender !== gender) return false;
+    if (lock !== undefined && customer.lock !== lock) return false;
+    if (staffId !== undefined && customer.staffId !== staffId) return false;
+    if (tags.length > 0 && !tags.some((tag) => customer.tagIds.includes(tag))) return false;
+    if (!bounds.every((meets) => meets(customer))) return false;
+    if (searched) {
+      const byName = foldedName(customer, customer.name).includes(wanted);
+      if (!byName && !(byPhone && customer.phone.includes(digits))) return false;
+    }
+    return true;
+  };
 }
 
 function paging(query: { limit?: string; skip?: string }): { limit: number; skip: number } {
@@ -193,8 +206,8 @@ function storeOf(ctx: ServerContext, request: FastifyRequest): Store {
 
 function customerOf(ctx: ServerContext, store: Store, id: unknown): CustomerRecord {
   if (typeof id !== 'string') throw new HttpError(400, '"_id" must be a text');
-  const customer = ctx.data.customers.customers.find((c) => c.id === id && c.storeId === store.id);
-  if (!customer) throw new HttpError(404, 'Customer not found');
+  const customer = ctx.data.customerIndex.byIdOf(ctx.data.customers, id);
+  if (!customer || customer.storeId !== store.id) throw new HttpError(404, 'Customer not found');
   return customer;
 }
 
@@ -227,14 +240,25 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const filter = isObject(body.filter) ? body.filter : {};
     const search = textOf(body, 'search') ?? '';
     const sort = isObject(body.sort) ? numberOf(body.sort, 'created_time') : undefined;
-    const rows = book()
-      .customers.filter((c) => c.storeId === store.id && matches(book(), c, filter, search))
-      .sort((a, b) => (sort === 1 ? a.createdTime - b.createdTime : b.createdTime - a.createdTime));
-    return {
-      success: true,
-      data: rows.slice(skip, skip + limit).map((c) => listView(ctx.data, c)),
-      total: rows.length,
-    };
+    const index = ctx.data.customerIndex;
+    const oldest = sort === 1;
+    const test = customerTest(ctx.data, filter, search);
+    let rows: CustomerRecord[];
+    let total: number;
+    if (test === undefined) {
+      // The whole book in a kept order: the page is a slice of it.
+      rows = index.pageOf(book(), store.id, oldest, skip, limit);
+      total = index.countOf(book(), store.id);
+    } else {
+      rows = [];
+      total = 0;
+      for (const customer of index.ofStore(book(), store.id, oldest)) {
+        if (!test(customer)) continue;
+        if (total >= skip && rows.length < limit) rows.push(customer);
+        total += 1;
+      }
+    }
+    return { success: true, data: rows.map((c) => listView(ctx.data, c)), total };
   });
 
   scope.get('/v1/pos/customer/get-tag', async (request) => {
@@ -273,7 +297,8 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const store = storeOf(ctx, request);
     const customer = customerOf(ctx, store, request.params.id);
     const { limit, skip } = paging(request.query);
-    const { orders, count, total } = figures(book(), customer);
+    const { count, total } = ctx.data.customerIndex.figuresOf(book(), customer);
+    const orders = ctx.data.customerIndex.ordersOf(book(), customer);
     return {
       success: true,
       data: {
@@ -348,7 +373,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
       from: from ?? 'customers',
     };
     if (note) customer.notes.push({ id: newId(), content: note, createdTime: now, authorId: store.ownerId });
-    book().customers.push(customer);
+    ctx.data.customerIndex.addCustomer(book(), customer);
     return { success: true, new: listView(ctx.data, customer) };
   });
 
@@ -480,7 +505,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
       throw new HttpError(400, 'The body is a list of customer ids');
     }
     const customers = ids.map((id) => customerOf(ctx, store, id));
-    book().customers = book().customers.filter((c) => !customers.includes(c));
+    ctx.data.customerIndex.removeCustomers(book(), customers);
     return { success: true };
   });
 };
