@@ -14,6 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
+import { demoSession, sessionPrefs } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
 import { buildServer } from '../server/app';
 import { scrollUntilHeld } from './support/paging';
@@ -95,20 +96,8 @@ async function inTheApp(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
-    const session = (await (await fetch(`${baseUrl}/__test/session`, { method: 'POST' })).json()) as {
-      token: string;
-      user: Record<string, string>;
-    };
+    const prefs = sessionPrefs(await demoSession(baseUrl));
     const [store] = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { id: string }[];
-    const prefs = {
-      token: session.token,
-      access_token: session.token,
-      user_id: session.user._id,
-      uid: session.user.uid,
-      current_user_login_email: session.user.email,
-      current_user_login_id_object: session.user._id,
-      current_user_login_name: session.user.display_name,
-    };
     await context.addInitScript((entries: [string, string][]) => {
       for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
       const bench: Bench = { counts: [], longTasks: [] };
