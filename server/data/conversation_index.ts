@@ -40,10 +40,12 @@ export class ConversationIndex {
     this.length = all.length;
     this.byPage.clear();
     this.entries.clear();
-    for (const conversation of all) this.place(conversation);
+    // Built in one sort rather than one insertion at a time.
+    for (const conversation of all) this.place(conversation, false);
+    for (const list of this.byPage.values()) list.sort(newestFirst);
   }
 
-  private place(conversation: ConversationRecord): void {
+  private place(conversation: ConversationRecord, sorted = true): void {
     const entry = { conversation, time: conversation.updatedTime, id: conversation.id };
     this.entries.set(conversation, entry);
     holders.set(conversation, this);
@@ -52,7 +54,8 @@ export class ConversationIndex {
       list = [];
       this.byPage.set(conversation.pageId, list);
     }
-    insertSorted(list, entry, newestFirst);
+    if (sorted) insertSorted(list, entry, newestFirst);
+    else list.push(entry);
   }
 
   /** Adds a conversation to the list and to its page's place in the index. */

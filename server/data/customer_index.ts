@@ -63,7 +63,12 @@ export class CustomerIndex {
       this.stores.clear();
       this.placed.clear();
       this.byId.clear();
-      for (const customer of book.customers) this.placeCustomer(customer);
+      // Built in one sort rather than one insertion at a time.
+      for (const customer of book.customers) this.placeCustomer(customer, false);
+      for (const lists of this.stores.values()) {
+        lists.newest.sort(newestFirst);
+        lists.oldest.sort(oldestFirst);
+      }
       this.customersSeen = { list: book.customers, length: book.customers.length };
     }
     const orders = this.ordersSeen;
@@ -74,15 +79,20 @@ export class CustomerIndex {
     }
   }
 
-  private placeCustomer(customer: CustomerRecord): void {
+  private placeCustomer(customer: CustomerRecord, sorted = true): void {
     const entry = { record: customer, time: customer.createdTime, seq: this.seq++ };
     let lists = this.stores.get(customer.storeId);
     if (!lists) {
       lists = { newest: [], oldest: [] };
       this.stores.set(customer.storeId, lists);
     }
-    insertSorted(lists.newest, entry, newestFirst);
-    insertSorted(lists.oldest, entry, oldestFirst);
+    if (sorted) {
+      insertSorted(lists.newest, entry, newestFirst);
+      insertSorted(lists.oldest, entry, oldestFirst);
+    } else {
+      lists.newest.push(entry);
+      lists.oldest.push(entry);
+    }
     this.placed.set(customer, entry);
     this.byId.set(customer.id, customer);
   }

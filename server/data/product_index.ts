@@ -57,9 +57,13 @@ export class ProductIndex {
     this.stores.clear();
     this.entries.clear();
     this.front = 0;
+    // Built in one sort per order rather than one insertion at a time.
     catalogue.products.forEach((product, seq) => {
-      this.place(product, seq);
+      this.place(product, seq, false);
     });
+    for (const lists of this.stores.values()) {
+      for (const { name, compare } of ORDERS) lists.get(name)?.sort(compare);
+    }
     this.seen(catalogue);
   }
 
@@ -68,7 +72,7 @@ export class ProductIndex {
     this.length = catalogue.products.length;
   }
 
-  private place(product: ProductRecord, seq: number): void {
+  private place(product: ProductRecord, seq: number, sorted = true): void {
     const countInWarehouse = new Map<string, number>();
     let countIn = 0;
     let waiting = 0;
@@ -102,7 +106,11 @@ export class ProductIndex {
       lists = new Map(ORDERS.map(({ name }) => [name, []]));
       this.stores.set(product.storeId, lists);
     }
-    for (const { name, compare } of ORDERS) insertSorted(lists.get(name) as ProductEntry[], entry, compare);
+    for (const { name, compare } of ORDERS) {
+      const list = lists.get(name) as ProductEntry[];
+      if (sorted) insertSorted(list, entry, compare);
+      else list.push(entry);
+    }
   }
 
   private unplace(product: ProductRecord): ProductEntry | undefined {
