@@ -9,6 +9,7 @@ import type {
 } from '../data/conversations';
 import type { PageRecord } from '../data/db';
 import { feedbackTemplatesOf, hashTagsOf, quickMessagesOf } from '../data/page_extras';
+import { foldOnce } from '../data/sorted';
 import { type Body, bodyOf, originOf } from '../request_body';
 
 /** Conversations per page of the list. */
@@ -188,13 +189,17 @@ function dateTest(text: string): Test {
   return (c) => c.updatedTime >= from && c.updatedTime <= to;
 }
 
+/** A conversation's customer name folded, once per name. */
+const foldedName = foldOnce(fold);
+
 /** A name (any case, with or without diacritics) or a part of a phone number. */
 function searchTest(key: string): Test {
   const wanted = fold(key.trim());
   const digits = key.replace(/\D/g, '');
   if (wanted === '') return () => true;
   return (c) =>
-    fold(c.customerName).includes(wanted) || (digits.length >= 3 && (c.phone ?? '').includes(digits));
+    foldedName(c, c.customerName).includes(wanted) ||
+    (digits.length >= 3 && (c.phone ?? '').includes(digits));
 }
 
 function listOf(value: unknown, what: string): unknown[] {
@@ -218,12 +223,18 @@ function cursorOf(value: unknown): number | null | false {
  * the same time: the next page would skip the second.
  */
 export function firstPageOf(
-  sorted: readonly ConversationRecord[],
+  sorted: Iterable<ConversationRecord>,
   size = CONVERSATION_PAGE_SIZE,
 ): { rows: ConversationRecord[]; next: number | false } {
-  let end = Math.min(size, sorted.length);
-  while (end < sorted.length && sorted[end].updatedTime === sorted[end - 1].updatedTime) end += 1;
-  return { rows: sorted.slice(0, end), next: end < sorted.length ? sorted[end - 1].updatedTime : false };
+  const rows: ConversationRecord[] = [];
+  for (const conversation of sorted) {
+    const last = rows[rows.length - 1];
+    if (rows.length >= size && conversation.updatedTime !== last.updatedTime) {
+      return { rows, next: last.updatedTime };
+    }
+    rows.push(conversation);
+  }
+  return { rows, next: false };
 }
 
 export const registerChatRoutes: RouteArea = (scope, ctx) => {
@@ -244,17 +255,21 @@ export const registerChatRoutes: RouteArea = (scope, ctx) => {
     );
     const types = listOf(filters.type, '"type"');
     const tags = listOf(filters.tag, '"tag"');
-    const tests: Test[] = [(c) => shown.has(c.pageId), ...dataTests(listOf(filters.data, '"data"'))];
+    const tests: Test[] = dataTests(listOf(filters.data, '"data"'));
     if (types.length > 0) tests.push((c) => types.includes(c.type));
     if (tags.length > 0) tests.push((c) => c.tagIds.some((id) => tags.includes(id)));
 
     const cursor = cursorOf(body.timestamp);
     if (cursor === false) return { conversations: [], timestamp: false };
-    if (cursor !== null) tests.push((c) => c.updatedTime < cursor);
+    // Read from the top of the shown pages' lists, older than the cursor; only a narrowing
+    // filter walks further down.
     const { rows, next } = firstPageOf(
-      ctx.data.conversations
-        .filter((c) => tests.every((test) => test(c)))
-        .sort((a, b) => b.updatedTime - a.updatedTime || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0)),
+      ctx.data.conversationIndex.newestFirst(
+        ctx.data.conversations,
+        [...shown.keys()],
+        (c) => tests.every((test) => test(c)),
+        cursor,
+      ),
     );
     const origin = originOf(request);
     return {

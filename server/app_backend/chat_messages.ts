@@ -6,6 +6,7 @@ import { addMessage, type ConversationRecord, type MessageRecord } from '../data
 import type { PageRecord } from '../data/db';
 import { postOf } from '../data/messages';
 import { senderView } from '../data/senders';
+import { limited } from '../limits';
 import { bodyOf, originOf } from '../request_body';
 import { livePayload } from '../socket/live';
 import { messageView } from './chat';
@@ -53,6 +54,11 @@ function pageOfMessages(conversation: ConversationRecord, before?: number): Mess
 function textOf(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new HttpError(400, `${what} must be a text`);
   return value;
+}
+
+/** The text of a send: absent is empty; longer than a message may be is a 400. */
+function sentText(value: unknown): string {
+  return typeof value === 'string' ? limited(value, 'message', 'text') : '';
 }
 
 /** Attachments of a send: addresses, or objects with a "url". */
@@ -125,7 +131,7 @@ export const registerChatMessageRoutes: RouteArea = (scope, ctx) => {
     const id = textOf(body._id, '"_id"');
     // Most bodies name the conversation by its back-end id, a private reply by its platform id.
     const { conversation, page } = ownConversation(ctx, request, (c) => c.id === id || c.platformId === id);
-    const text = typeof body.text === 'string' ? body.text : '';
+    const text = sentText(body.text);
     const attachments = sentAttachments(body.attachments);
     if (conversation.blocked || (text.trim() === '' && attachments.length === 0)) return false;
     if (conversation.type === 'comment') {
@@ -142,7 +148,7 @@ export const registerChatMessageRoutes: RouteArea = (scope, ctx) => {
     const id = textOf(body._id, '"_id"');
     const { conversation, page } = ownConversation(ctx, request, (c) => c.id === id);
     if (conversation.type !== 'comment') throw new HttpError(400, 'Not a comment thread');
-    const text = typeof body.text === 'string' ? body.text : '';
+    const text = sentText(body.text);
     const attachments = sentAttachments(body.attachments);
     if (text.trim() === '' && attachments.length === 0) return false;
     const message = sendFromPage(ctx, request, conversation, page, text, attachments);

@@ -17,20 +17,26 @@ export const registerLoginRoutes: RouteArea = (scope, ctx) => {
     }
     if (!account || profile.id !== account.facebookId) throw new HttpError(401, 'Facebook token refused');
 
-    let user = ctx.data.users.find((u) => u.facebookId === account.facebookId);
+    const known = () => ctx.data.users.find((u) => u.facebookId === account.facebookId);
+    let user = known();
     if (!user) {
-      user = {
-        id: newObjectId(),
-        uid: newUid(ctx.data.users.map((other) => other.uid)),
-        email: account.email ?? '',
-        displayName: account.name,
-        phone: '',
-        picture: account.pictureUrl,
-        // Facebook accounts have no password of their own.
-        passwordHash: await hashPassword(randomBytes(18).toString('base64url')),
-        facebookId: account.facebookId,
-      };
-      ctx.data.users.push(user);
+      // Facebook accounts have no password of their own.
+      const passwordHash = await hashPassword(randomBytes(18).toString('base64url'));
+      // A first sign-in sent side by side may have made the account while this one hashed.
+      user = known();
+      if (!user) {
+        user = {
+          id: newObjectId(),
+          uid: newUid(ctx.data.users.map((other) => other.uid)),
+          email: account.email ?? '',
+          displayName: account.name,
+          phone: '',
+          picture: account.pictureUrl,
+          passwordHash,
+          facebookId: account.facebookId,
+        };
+        ctx.data.users.push(user);
+      }
     }
     return { success: true, token: ctx.data.createSession(user.id), usr: userView(user) };
   });

@@ -3,6 +3,7 @@ import { ownPageList, sessionOf } from '../auth';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
 import type { HashTagRecord, QuickMessageRecord } from '../data/conversations';
 import { hashTagsOf, newObjectId, quickMessagesOf } from '../data/page_extras';
+import { limited, nameOf } from '../limits';
 import { type Body, bodyOf, isObject, originOf } from '../request_body';
 import { hashTagView, quickMessageView } from './chat';
 
@@ -53,6 +54,15 @@ function statusOf(value: unknown, fallback: string): string {
   return fallback;
 }
 
+/** A tag's name (more than blanks) and colours, each within its length. */
+function hashTagLooks(data: Body) {
+  return {
+    name: nameOf(text(data, 'name'), 'name'),
+    backgroundColor: limited(text(data, 'background_color'), 'colour', 'background_color'),
+    textColor: limited(text(data, 'text_color'), 'colour', 'text_color'),
+  };
+}
+
 function registerHashTagRoutes(scope: FastifyInstance, ctx: ServerContext): void {
   // One new tag on each page; the answer is the whole tag list of those pages.
   scope.post('/settings/tag/', async (request) => {
@@ -60,9 +70,7 @@ function registerHashTagRoutes(scope: FastifyInstance, ctx: ServerContext): void
     const data = dataOf(body);
     const pages = ownPageList(ctx, request, body.page_ids);
     const fields = {
-      name: text(data, 'name'),
-      backgroundColor: text(data, 'background_color'),
-      textColor: text(data, 'text_color'),
+      ...hashTagLooks(data),
       status: statusOf(data.status, 'true'),
       position: positionOf(data.position, 1),
     };
@@ -77,9 +85,7 @@ function registerHashTagRoutes(scope: FastifyInstance, ctx: ServerContext): void
     const data = dataOf(bodyOf(request));
     const changed: HashTagRecord = {
       ...tag,
-      name: text(data, 'name'),
-      backgroundColor: text(data, 'background_color'),
-      textColor: text(data, 'text_color'),
+      ...hashTagLooks(data),
       status: statusOf(data.status, tag.status),
       position: positionOf(data.position, tag.position),
     };
@@ -118,11 +124,11 @@ function attachsOf(value: unknown): Attach[] {
 
 function quickMessageFields(data: Body) {
   return {
-    title: text(data, 'title'),
-    backgroundColor: text(data, 'background_color'),
-    textColor: text(data, 'text_color'),
-    shortcutKey: text(data, 'shortcut_key'),
-    message: text(data, 'message'),
+    title: limited(text(data, 'title'), 'name', 'title'),
+    backgroundColor: limited(text(data, 'background_color'), 'colour', 'background_color'),
+    textColor: limited(text(data, 'text_color'), 'colour', 'text_color'),
+    shortcutKey: limited(text(data, 'shortcut_key'), 'code', 'shortcut_key'),
+    message: limited(text(data, 'message'), 'message', 'message'),
     attachs: attachsOf(data.attachs),
   };
 }

@@ -41,7 +41,7 @@ function openInbox(ctx: ServerContext, thread: ConversationRecord, page: PageRec
     tagIds: [],
     messages: [],
   };
-  ctx.data.conversations.push(inbox);
+  ctx.data.conversationIndex.add(ctx.data.conversations, inbox);
   return inbox;
 }
 

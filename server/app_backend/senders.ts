@@ -10,6 +10,7 @@ import {
   senderNoteView,
   senderRecordOf,
 } from '../data/senders';
+import { isBlank, limited } from '../limits';
 import { type Body, bodyOf, isObject } from '../request_body';
 
 function text(body: Body, key: string): string {
@@ -72,10 +73,14 @@ export const registerSenderRoutes: RouteArea = (scope, ctx) => {
   scope.post('/sender/update', async (request) => {
     const body = bodyOf(request);
     const records = ownSenderRecords(ctx, request, body);
-    const stored = (key: string) => {
-      const value = text(body, key);
+    const stored = (key: 'name' | 'phone' | 'email' | 'address') => {
+      const value = limited(text(body, key), key, key);
       return value === '' ? null : value;
     };
+    // An empty name clears it; one of blanks is refused.
+    if (text(body, 'name') !== '' && isBlank(text(body, 'name'))) {
+      throw new HttpError(400, '"name" must not be blank');
+    }
     const fields = {
       name: stored('name'),
       phone: stored('phone'),
@@ -90,7 +95,7 @@ export const registerSenderRoutes: RouteArea = (scope, ctx) => {
     const body = bodyOf(request);
     const note = body.note;
     if (!isObject(note)) throw new HttpError(400, '"note" must be an object');
-    const message = filledText(note, 'message');
+    const message = limited(filledText(note, 'message'), 'note', 'message');
     const senderName = typeof note.sender_name === 'string' ? note.sender_name : '';
     const [record] = ownSenderRecords(ctx, request, body);
     // The note's time is the stand-in's own: a time sent by the caller could keep it changeable.
@@ -102,7 +107,7 @@ export const registerSenderRoutes: RouteArea = (scope, ctx) => {
     const body = bodyOf(request);
     const records = ownSenderRecords(ctx, request, body);
     const { note } = changeableNote(ctx, records, body.note_id);
-    note.message = filledText(body, 'message');
+    note.message = limited(filledText(body, 'message'), 'note', 'message');
     return { success: true };
   });
 

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { conversationTouched } from './conversation_index';
 import type { PageRecord } from './db';
 
 /** One attachment of a message. */
@@ -528,6 +529,7 @@ const phoneInText = /(?:\+84|0)\d{9,10}/;
 export function addMessage(conversation: ConversationRecord, message: MessageRecord): void {
   conversation.messages.push(message);
   conversation.updatedTime = Math.max(conversation.updatedTime, message.createdTime);
+  conversationTouched(conversation);
   if (message.fromPage) {
     conversation.unreadCount = 0;
   } else {

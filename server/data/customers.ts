@@ -208,8 +208,14 @@ const NOTES = [
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 
-/** How many customers each of the seeded stores holds; the demo seller's first store the most. */
-const CUSTOMERS_PER_STORE = [320, 24, 0, 12];
+/** The demo seller's first store's customer count: 320, or `STANDIN_CUSTOMERS` (the benchmark asks for 10,000). */
+export function customerBookSize(): number {
+  const asked = Number(process.env.STANDIN_CUSTOMERS);
+  return Number.isInteger(asked) && asked > 0 ? Math.min(asked, 100_000) : 320;
+}
+
+/** How many customers each of the other seeded stores holds. */
+const CUSTOMERS_OF_OTHER_STORES = [24, 0, 12];
 
 /**
  * Seeds the customer book of every store: tags, customers with addresses and notes, orders.
@@ -219,14 +225,18 @@ export function seedCustomerBook(
   stores: readonly Store[],
   allStaff: readonly StaffRecord[],
   now = Date.now(),
+  size = customerBookSize(),
 ): CustomerBook {
+  const perStore = [size, ...CUSTOMERS_OF_OTHER_STORES];
+  // A larger book spreads over the same years as the demo's.
+  const daysApart = Math.min(1, 320 / size);
   const book = emptyCustomerBook();
   stores.forEach((store, storeIndex) => {
     const random = generator(0x5eed + storeIndex);
     const staff = allStaff.filter((member) => member.storeId === store.id);
     const tags = TAG_NAMES.map((name) => ({ id: newId(), storeId: store.id, name }));
     book.tags.push(...tags);
-    const count = CUSTOMERS_PER_STORE[storeIndex] ?? 0;
+    const count = perStore[storeIndex] ?? 0;
     for (let n = 0; n < count; n++) {
       const female = random.next() < 0.55;
       const name = `${random.pick(FAMILY)} ${random.pick(female ? MIDDLE_F : MIDDLE_M)} ${random.pick(female ? GIVEN_F : GIVEN_M)}`;
@@ -243,7 +253,8 @@ export function seedCustomerBook(
         isDefault: i === 0,
       }));
       // Spread over the last two years, the newest a few hours old.
-      const createdTime = now - (n + 1) * 2 * HOUR - random.int(2 * HOUR) - (n > 40 ? n * DAY : 0);
+      const createdTime =
+        now - (n + 1) * 2 * HOUR - random.int(2 * HOUR) - (n > 40 ? Math.round(n * DAY * daysApart) : 0);
       const author = staff[random.int(staff.length)] as StaffRecord | undefined;
       const customer: CustomerRecord = {
         id: newId(),

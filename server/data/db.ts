@@ -1,9 +1,12 @@
 import { removeAccount } from './account_deletion';
 import { type Catalogue, emptyCatalogue } from './catalogue';
+import { ConversationIndex } from './conversation_index';
 import type { ConversationRecord } from './conversations';
+import { CustomerIndex } from './customer_index';
 import { type CustomerBook, emptyCustomerBook } from './customers';
 import type { ManagerRecord } from './managers';
 import { emptyPageExtras, type PageExtras } from './page_extras';
+import { ProductIndex } from './product_index';
 import type { SenderRecord } from './senders';
 import { Sessions } from './sessions';
 import { emptyShopAdmin, type ShopAdmin } from './shop_admin';
@@ -134,8 +137,20 @@ export class Data {
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Zalo authorisation codes handed out by the permission page and not used yet. */
   zaloCodes = new Set<string>();
+  /** The customer list's orders and each customer's order figures. */
+  readonly customerIndex = new CustomerIndex();
+  /** The product list's orders and the figures its filters read. */
+  readonly productIndex = new ProductIndex();
+  /** Each page's conversations newest first, for the inbox's pages. */
+  readonly conversationIndex = new ConversationIndex();
   /** Session tokens, each naming a user until it expires or ends. */
   readonly sessions = new Sessions();
+  /**
+   * The e-mails and phones ("email:…", "phone:…") of sign-ups whose password is being hashed:
+   * taken already, so a second sign-up with either is refused at once. In-flight requests, not
+   * data: a reset leaves them.
+   */
+  readonly signUpClaims = new Set<string>();
   /** Failed e-mail sign-ins of the last minute. */
   readonly signInThrottle = new SignInThrottle();
 
@@ -156,6 +171,10 @@ export class Data {
     this.zaloCodes.clear();
     this.sessions.endAll();
     this.signInThrottle.clear();
+    // The lists' kept orders are made with the data, so no page waits for them.
+    this.customerIndex.prime(this.customers);
+    this.productIndex.prime(this.catalogue);
+    this.conversationIndex.prime(this.conversations);
   }
 
   userById(id: string): User | undefined {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { RouteArea } from '../context';
 import { userView } from '../data/db';
 import { newObjectId, newUid } from '../data/ids';
+import { isBlank, limited } from '../limits';
 import { hashPassword, verifyPassword } from '../passwords';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -46,20 +47,39 @@ export const registerAccountRoutes: RouteArea = (scope, ctx) => {
     const phone = text(body.phone).trim();
     const password = text(body.password).trim();
     const displayName = text(body.displayName);
-    if (!email || !phone || !password || !displayName) return { success: false, error: 'Missing fields!' };
-    if (ctx.data.userByEmail(email)) return { success: false, error: 'Email existed!' };
-    if (ctx.data.users.some((u) => digitsOnly(u.phone) === digitsOnly(phone))) {
+    if (!email || !phone || !password || isBlank(displayName))
+      return { success: false, error: 'Missing fields!' };
+    limited(email, 'email', 'email');
+    limited(phone, 'phone', 'phone');
+    limited(password, 'password', 'password');
+    limited(displayName, 'name', 'displayName');
+    // The e-mail and the phone are taken before the slow hash, so of sign-ups sent side by side
+    // with either, one makes the account and the others are told it exists.
+    const claims = ctx.data.signUpClaims;
+    const emailKey = `email:${email}`;
+    const phoneKey = `phone:${digitsOnly(phone)}`;
+    if (ctx.data.userByEmail(email) || claims.has(emailKey))
+      return { success: false, error: 'Email existed!' };
+    if (ctx.data.users.some((u) => digitsOnly(u.phone) === digitsOnly(phone)) || claims.has(phoneKey)) {
       return { success: false, error: 'Phone existed!' };
     }
-    ctx.data.users.push({
-      id: newObjectId(),
-      uid: newUid(ctx.data.users.map((other) => other.uid)),
-      email,
-      displayName,
-      phone,
-      picture: '',
-      passwordHash: await hashPassword(password),
-    });
+    claims.add(emailKey);
+    claims.add(phoneKey);
+    try {
+      const passwordHash = await hashPassword(password);
+      ctx.data.users.push({
+        id: newObjectId(),
+        uid: newUid(ctx.data.users.map((other) => other.uid)),
+        email,
+        displayName,
+        phone,
+        picture: '',
+        passwordHash,
+      });
+    } finally {
+      claims.delete(emailKey);
+      claims.delete(phoneKey);
+    }
     return { success: true };
   });
 

@@ -16,7 +16,20 @@ import type {
 } from '../data/catalogue';
 import type { Store } from '../data/db';
 import { newObjectId } from '../data/page_extras';
-import { type Body, isObject, optionalBodyOf } from '../request_body';
+import { foldName, PRODUCT_SORT_KEYS, type ProductEntry, type ProductIndex } from '../data/product_index';
+import { amountIfGiven, amountOf, limited, limitedIfGiven } from '../limits';
+import {
+  type Body,
+  flagOf,
+  isObject,
+  listOf,
+  objectsOf,
+  optionalBodyOf,
+  requiredTextOf,
+  textOf,
+  textsOf,
+  wholeOf,
+} from '../request_body';
 import { shopStore } from './shop_scope';
 
 // The shop back end's catalogue: products, their detail and stock history, the settings around
@@ -27,53 +40,7 @@ import { shopStore } from './shop_scope';
 /** A refusal the app reads from a successful status: {"success": false, "message"}. */
 const refused = (message: string) => ({ success: false, message });
 
-function textOf(map: Body, key: string, required = false): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) {
-    if (required) throw new HttpError(400, `"${key}" is missing`);
-    return undefined;
-  }
-  if (typeof value !== 'string') throw new HttpError(400, `"${key}" must be a text`);
-  return value;
-}
-
-function wholeOf(map: Body, key: string): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new HttpError(400, `"${key}" must be a whole number`);
-  return value;
-}
-
-function flagOf(map: Body, key: string): boolean | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new HttpError(400, `"${key}" must be true or false`);
-  return value;
-}
-
-function listOf(map: Body, key: string): unknown[] | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new HttpError(400, `"${key}" must be a list`);
-  return value;
-}
-
-function textsOf(map: Body, key: string): string[] | undefined {
-  const list = listOf(map, key);
-  if (list?.some((item) => typeof item !== 'string'))
-    throw new HttpError(400, `"${key}" must be a list of texts`);
-  return list as string[] | undefined;
-}
-
-function objectsOf(map: Body, key: string): Body[] | undefined {
-  const list = listOf(map, key);
-  if (list?.some((item) => !isObject(item))) throw new HttpError(400, `"${key}" must be a list of objects`);
-  return list as Body[] | undefined;
-}
-
-/** Names are compared in one Unicode form and case. */
-const fold = (text: string) => text.normalize('NFC').trim().toLowerCase();
+const fold = foldName;
 
 function page(query: { limit?: string; skip?: string }, fallback = 20): { limit: number; skip: number } {
   const number = (value: string | undefined, otherwise: number) => {
@@ -259,7 +226,7 @@ function movementView(ctx: ServerContext, movement: MovementRecord) {
 
 // ---- Product queries ----
 
-const SORT_KEYS = ['total_count_in', 'total_can_sell', 'created_time'] as const;
+const SORT_KEYS = PRODUCT_SORT_KEYS;
 
 interface ProductQuery {
   search?: string;
@@ -294,41 +261,32 @@ function productQuery(body: Body): ProductQuery {
   };
 }
 
-function matching(products: readonly ProductRecord[], query: ProductQuery): ProductRecord[] {
+/**
+ * The test of the query's filters and search, on the figures kept for each product; none when
+ * nothing narrows the list.
+ */
+function productTest(query: ProductQuery): ((entry: ProductEntry) => boolean) | undefined {
   const wanted = query.search ? fold(query.search) : '';
-  const stockOf = (product: ProductRecord) =>
-    product.variants
-      .flatMap((variant) => variant.stock)
-      .filter((entry) => query.warehouse === undefined || entry.warehouseId === query.warehouse);
-  const found = products.filter((product) => {
-    if (query.active !== undefined && product.active !== query.active) return false;
-    if (query.categories?.length && !product.categoryIds.some((id) => query.categories?.includes(id)))
-      return false;
-    if (query.tag?.length && !product.tagIds.some((id) => query.tag?.includes(id))) return false;
-    const stock = stockOf(product);
-    if (query.warehouse !== undefined && stock.length === 0) return false;
-    const count = stock.reduce((sum, entry) => sum + entry.countIn, 0);
-    if (query.inventoryGte !== undefined && count < query.inventoryGte) return false;
-    if (query.inventoryLt !== undefined && count >= query.inventoryLt) return false;
-    if (wanted === '') return true;
-    const texts = [
-      product.name,
-      product.sku,
-      product.barcode,
-      ...product.variants.flatMap((v) => [v.sku, v.barcode]),
-    ];
-    return texts.some((text) => fold(text).includes(wanted));
-  });
-  const { key, direction } = query.sort;
-  const value = (product: ProductRecord) => {
-    if (key === 'created_time') return product.createdTime;
-    const sums = totals(product.variants.flatMap((variant) => variant.stock));
-    return key === 'total_count_in' ? sums.count_in : sums.can_sell;
+  const { active, categories, tag, warehouse, inventoryGte, inventoryLt } = query;
+  const narrowed =
+    active !== undefined ||
+    (categories?.length ?? 0) > 0 ||
+    (tag?.length ?? 0) > 0 ||
+    warehouse !== undefined ||
+    inventoryGte !== undefined ||
+    inventoryLt !== undefined ||
+    wanted !== '';
+  if (!narrowed) return undefined;
+  return ({ record: product, countIn, countInWarehouse, searchTexts }) => {
+    if (active !== undefined && product.active !== active) return false;
+    if (categories?.length && !product.categoryIds.some((id) => categories.includes(id))) return false;
+    if (tag?.length && !product.tagIds.some((id) => tag.includes(id))) return false;
+    const count = warehouse === undefined ? countIn : countInWarehouse.get(warehouse);
+    if (count === undefined) return false;
+    if (inventoryGte !== undefined && count < inventoryGte) return false;
+    if (inventoryLt !== undefined && count >= inventoryLt) return false;
+    return wanted === '' || searchTexts.some((text) => text.includes(wanted));
   };
-  return found
-    .map((product) => ({ product, at: value(product) }))
-    .sort((a, b) => (a.at - b.at) * direction || b.product.createdTime - a.product.createdTime)
-    .map((entry) => entry.product);
 }
 
 // ---- Product writes ----
@@ -336,6 +294,8 @@ function matching(products: readonly ProductRecord[], query: ProductQuery): Prod
 interface Owned {
   store: Store;
   catalogue: Catalogue;
+  /** Keeps the product list's orders as products are written. */
+  products: ProductIndex;
 }
 
 function ownedIds(
@@ -359,33 +319,43 @@ function pricesOf(
   type: PriceListRecord['type'],
 ): PriceRecord[] {
   return (objectsOf(item, key) ?? []).map((entry) => {
-    const priceId = textOf(entry, 'price_id', true) as string;
+    const priceId = requiredTextOf(entry, 'price_id');
     const list = catalogue.priceLists.find(
       (candidate) => candidate.id === priceId && candidate.storeId === store.id,
     );
     if (!list || list.type !== type) throw new HttpError(400, `Unknown ${type} price list: ${priceId}`);
-    const value = wholeOf(entry, 'value') ?? 0;
-    if (value < 0) throw new HttpError(400, 'A price cannot be negative');
+    const value = amountOf(wholeOf(entry, 'value') ?? 0, 'price', 'value');
     return { id: newObjectId(), priceId, value };
   });
 }
+
+/** A SKU or barcode within the code length. */
+const codeOf = (map: Body, key: string) => limitedIfGiven(textOf(map, key), 'code', key);
+
+/** A variant's own name, trimmed, within its length; empty when none is given. */
+const variantNameOf = (item: Body) =>
+  limited(textOf(item, 'variant_name')?.trim() ?? '', 'variantName', 'variant_name');
+
+/** The low-stock threshold: a count of units. */
+const thresholdOf = (map: Body) =>
+  amountIfGiven(wholeOf(map, 'notification_limit'), 'quantity', 'notification_limit');
 
 function weightOf(map: Body): number | undefined {
   const value = map.weight;
   if (value === undefined || value === null) return undefined;
   const number = typeof value === 'string' ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isFinite(number) || number < 0) {
+  if (typeof number !== 'number' || !Number.isFinite(number)) {
     throw new HttpError(400, '"weight" must be a number');
   }
-  return number;
+  return amountOf(number, 'weight', 'weight');
 }
 
 function productAttributes(body: Body) {
   return (objectsOf(body, 'attribute') ?? []).map((entry) => ({
     id: newObjectId(),
-    key: (textOf(entry, 'key', true) as string).trim(),
+    key: limited(requiredTextOf(entry, 'key').trim(), 'name', 'key'),
     isCreate: flagOf(entry, 'is_create') ?? true,
-    value: textsOf(entry, 'value') ?? [],
+    value: (textsOf(entry, 'value') ?? []).map((value) => limited(value, 'name', 'value')),
   }));
 }
 
@@ -394,7 +364,11 @@ function variantAttributes(item: Body) {
     const value = entry.value;
     if (typeof value !== 'string' && typeof value !== 'number')
       throw new HttpError(400, 'An attribute value must be a text');
-    return { id: newObjectId(), key: textOf(entry, 'key', true) as string, value: String(value) };
+    return {
+      id: newObjectId(),
+      key: limited(requiredTextOf(entry, 'key'), 'name', 'key'),
+      value: limited(String(value), 'name', 'value'),
+    };
   });
 }
 
@@ -451,11 +425,10 @@ function stockOf(
     );
   });
   for (const entry of objectsOf(item, 'warehouse') ?? []) {
-    const id = textOf(entry, 'warehouse_id', true) as string;
+    const id = requiredTextOf(entry, 'warehouse_id');
     const stock = entries.find((candidate) => candidate.warehouseId === id);
     if (!stock) throw new HttpError(400, `Unknown warehouse: ${id}`);
-    const quantity = wholeOf(entry, 'quantity') ?? 0;
-    if (quantity < 0) throw new HttpError(400, 'A stock count cannot be negative');
+    const quantity = amountOf(wholeOf(entry, 'quantity') ?? 0, 'quantity', 'quantity');
     counts.set(stock, quantity);
   }
   return { entries, counts };
@@ -465,9 +438,9 @@ function newVariant(item: Body, owned: Owned, userId: string, fallbackName: stri
   const { entries, counts } = stockOf(item, owned);
   const variant: VariantRecord = {
     id: newObjectId(),
-    name: textOf(item, 'variant_name')?.trim() || fallbackName,
-    sku: textOf(item, 'variant_sku') ?? '',
-    barcode: textOf(item, 'barcode') ?? '',
+    name: variantNameOf(item) || fallbackName,
+    sku: codeOf(item, 'variant_sku') ?? '',
+    barcode: codeOf(item, 'barcode') ?? '',
     image: textOf(item, 'image') ?? '',
     weight: weightOf(item) ?? 0,
     active: flagOf(item, 'active') ?? true,
@@ -508,6 +481,7 @@ function createProduct(owned: Owned, userId: string, body: Body): ProductRecord 
   if (!isObject(fields)) throw new HttpError(400, '"product" must be an object');
   const name = (textOf(fields, 'name') ?? '').trim();
   if (name === '') throw new HttpError(400, 'Tên sản phẩm không được để trống');
+  limited(name, 'name', 'name');
   const items = objectsOf(body, 'variant') ?? [];
   if (items.length === 0) throw new HttpError(400, 'Sản phẩm cần ít nhất một phiên bản');
   const { catalogue, store } = owned;
@@ -516,20 +490,20 @@ function createProduct(owned: Owned, userId: string, body: Body): ProductRecord 
   const warranty = textOf(fields, 'warranty_policy');
   ownedIds(warranty ? [warranty] : undefined, catalogue.warranties, store, 'warranty policy');
   const now = Date.now();
-  const sku = textOf(fields, 'sku') ?? '';
+  const sku = codeOf(fields, 'sku') ?? '';
   // Variants are built before anything is stored, so a refused body leaves no stock behind.
-  const pending: Owned = { store, catalogue: { ...catalogue, movements: [] } };
+  const pending: Owned = { ...owned, catalogue: { ...catalogue, movements: [] } };
   const variants = items.map((item) => newVariant(item, pending, userId, name));
   const product: ProductRecord = {
     id: newObjectId(),
     storeId: store.id,
     name,
     sku,
-    barcode: textOf(fields, 'barcode') ?? '',
+    barcode: codeOf(fields, 'barcode') ?? '',
     active: flagOf(fields, 'active') ?? true,
     isVariant: flagOf(fields, 'is_variant') ?? false,
     isNegativeStock: flagOf(fields, 'is_negative_stock') ?? true,
-    notificationLimit: wholeOf(fields, 'notification_limit') ?? 0,
+    notificationLimit: thresholdOf(fields) ?? 0,
     weight: weightOf(fields) ?? 0,
     images: textsOf(fields, 'images') ?? [],
     categoryIds: ownedIds(textsOf(fields, 'category'), catalogue.categories, store, 'category') ?? [],
@@ -544,28 +518,28 @@ function createProduct(owned: Owned, userId: string, body: Body): ProductRecord 
     variants,
   };
   checkSkus(owned, product);
-  catalogue.products.unshift(product);
+  owned.products.add(catalogue, product);
   keepMovements(catalogue, pending.catalogue.movements);
   return product;
 }
 
 function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord {
-  const product = productOf(owned, textOf(body, '_id', true) as string);
+  const product = productOf(owned, requiredTextOf(body, '_id'));
   const { catalogue, store } = owned;
   const next: ProductRecord = { ...product };
   const name = textOf(body, 'name');
   if (name !== undefined) {
     if (name.trim() === '') throw new HttpError(400, 'Tên sản phẩm không được để trống');
-    next.name = name.trim();
+    next.name = limited(name.trim(), 'name', 'name');
   }
   // An empty SKU or barcode clears it.
-  next.sku = textOf(body, 'sku') ?? product.sku;
-  next.barcode = textOf(body, 'barcode') ?? product.barcode;
+  next.sku = codeOf(body, 'sku') ?? product.sku;
+  next.barcode = codeOf(body, 'barcode') ?? product.barcode;
   const unitId = textOf(body, 'unit');
   if (unitId !== undefined) next.unitId = ownedIds([unitId], catalogue.units, store, 'unit')?.[0];
   next.images = textsOf(body, 'images') ?? product.images;
   if (body.attribute !== undefined) next.attribute = productAttributes(body);
-  next.notificationLimit = wholeOf(body, 'notification_limit') ?? product.notificationLimit;
+  next.notificationLimit = thresholdOf(body) ?? product.notificationLimit;
   next.active = flagOf(body, 'active') ?? product.active;
   next.isNegativeStock = flagOf(body, 'is_negative_stock') ?? product.isNegativeStock;
   const warranty = textOf(body, 'warranty_policy');
@@ -576,7 +550,7 @@ function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord 
   next.tagIds = ownedIds(textsOf(body, 'tag'), catalogue.tags, store, 'tag') ?? product.tagIds;
   next.weight = weightOf(body) ?? product.weight;
   const items = listOf(body, 'variant');
-  const pending: Owned = { store, catalogue: { ...catalogue, movements: [] } };
+  const pending: Owned = { ...owned, catalogue: { ...catalogue, movements: [] } };
   const stockChanges: (() => void)[] = [];
   if (items !== undefined) {
     // A null element stands for a removed variant; variants not named again are removed too.
@@ -594,9 +568,9 @@ function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord 
       const { entries, counts } = stockOf(item, owned, held.stock);
       const variant: VariantRecord = {
         ...held,
-        name: textOf(item, 'variant_name')?.trim() || held.name,
-        sku: textOf(item, 'variant_sku') ?? held.sku,
-        barcode: textOf(item, 'barcode') ?? held.barcode,
+        name: variantNameOf(item) || held.name,
+        sku: codeOf(item, 'variant_sku') ?? held.sku,
+        barcode: codeOf(item, 'barcode') ?? held.barcode,
         image: textOf(item, 'image') ?? held.image,
         weight: weightOf(item) ?? held.weight,
         active: flagOf(item, 'active') ?? held.active,
@@ -620,7 +594,7 @@ function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord 
   keepMovements(catalogue, pending.catalogue.movements);
   next.updatedBy = userId;
   next.updatedTime = Date.now();
-  catalogue.products[catalogue.products.indexOf(product)] = next;
+  owned.products.replace(catalogue, product, next);
   const kept = new Set(next.variants.map((variant) => variant.id));
   catalogue.movements = catalogue.movements.filter(
     (movement) =>
@@ -637,20 +611,32 @@ function registerProductRoutes(scope: FastifyInstance, ctx: ServerContext): void
   const owned = (request: FastifyRequest, named?: unknown): Owned => ({
     store: shopStore(ctx, request, named),
     catalogue: ctx.data.catalogue,
+    products: ctx.data.productIndex,
   });
 
   scope.post<{ Querystring: Query }>('/v1/pos/product/get', async (request) => {
-    const { store, catalogue } = owned(request);
+    const { store, catalogue, products } = owned(request);
     const { limit, skip } = page(request.query);
-    const found = matching(
-      catalogue.products.filter((product) => product.storeId === store.id),
-      productQuery(optionalBodyOf(request)),
-    );
-    return {
-      success: true,
-      data: found.slice(skip, skip + limit).map((product) => productView(ctx, product)),
-      count: found.length,
-    };
+    const query = productQuery(optionalBodyOf(request));
+    const ordered = products.ordered(catalogue, store.id, query.sort.key, query.sort.direction);
+    const test = productTest(query);
+    let rows: readonly ProductEntry[];
+    let count: number;
+    if (test === undefined) {
+      // The whole store in a kept order: the page is a slice of it.
+      rows = ordered.slice(skip, skip + limit);
+      count = ordered.length;
+    } else {
+      const found: ProductEntry[] = [];
+      count = 0;
+      for (const entry of ordered) {
+        if (!test(entry)) continue;
+        if (count >= skip && found.length < limit) found.push(entry);
+        count += 1;
+      }
+      rows = found;
+    }
+    return { success: true, data: rows.map((entry) => productView(ctx, entry.record)), count };
   });
 
   scope.get<{ Params: { id: string } }>('/v1/pos/product/detail/:id', async (request, reply) => {
@@ -697,7 +683,7 @@ function registerProductRoutes(scope: FastifyInstance, ctx: ServerContext): void
   });
 
   scope.post('/v1/pos/product/delete', async (request) => {
-    const { store, catalogue } = owned(request);
+    const { store, catalogue, products } = owned(request);
     const ids = textsOf(optionalBodyOf(request), '_ids');
     if (!ids || ids.length === 0) return refused('Chưa chọn sản phẩm để xoá');
     const doomed = catalogue.products.filter(
@@ -705,7 +691,7 @@ function registerProductRoutes(scope: FastifyInstance, ctx: ServerContext): void
     );
     if (doomed.length !== new Set(ids).size) return refused('Không tìm thấy sản phẩm');
     const variants = new Set(doomed.flatMap((product) => product.variants.map((variant) => variant.id)));
-    catalogue.products = catalogue.products.filter((product) => !doomed.includes(product));
+    products.remove(catalogue, doomed);
     catalogue.movements = catalogue.movements.filter((movement) => !variants.has(movement.variantId));
     return { success: true, deleted: doomed.length };
   });
@@ -733,7 +719,7 @@ function registerProductRoutes(scope: FastifyInstance, ctx: ServerContext): void
 }
 
 function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void {
-  const owned = (request: FastifyRequest, named?: unknown): Owned => ({
+  const owned = (request: FastifyRequest, named?: unknown) => ({
     store: shopStore(ctx, request, named),
     catalogue: ctx.data.catalogue,
   });
@@ -761,6 +747,7 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     const { store, catalogue } = owned(request, body.shop_id);
     const name = (textOf(body, 'name') ?? '').trim();
     if (name === '') return refused('Tên danh mục không được để trống');
+    limited(name, 'name', 'name');
     const siblings = ofStore(catalogue.categories, store).filter((category) => category.parentId === null);
     if (siblings.some((category) => fold(category.name) === fold(name)))
       return refused('Danh mục đã tồn tại');
@@ -793,6 +780,7 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     const { store, catalogue } = owned(request, body.shop_id);
     const name = (textOf(body, 'name') ?? '').trim();
     if (name === '') return refused('Tên thẻ không được để trống');
+    limited(name, 'name', 'name');
     if (ofStore(catalogue.tags, store).some((tag) => fold(tag.name) === fold(name)))
       return refused('Thẻ đã tồn tại');
     const tag = { id: newObjectId(), storeId: store.id, name, createdTime: Date.now() };
@@ -824,6 +812,7 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
   const unitName = (body: Body, store: Store, catalogue: Catalogue, except?: string) => {
     const name = (textOf(body, 'name') ?? '').trim();
     if (name === '') return { refusal: refused('Tên đơn vị tính không được để trống') };
+    limited(name, 'name', 'name');
     const taken = ofStore(catalogue.units, store).some(
       (unit) => unit.id !== except && fold(unit.name) === fold(name),
     );
@@ -889,6 +878,8 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     if (name === '' || (withCode && code === '')) {
       return { refusal: refused('Tên và mã chính sách giá không được phép để trống') };
     }
+    limited(name, 'name', 'name');
+    limited(code, 'code', 'code');
     return { type: type as PriceListRecord['type'], name, code };
   };
 

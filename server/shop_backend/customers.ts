@@ -9,50 +9,26 @@ import {
 } from '../data/customers';
 import type { Data, Store } from '../data/db';
 import { newObjectId as newId } from '../data/ids';
-import { type Body, bodyOf, isObject } from '../request_body';
+import { foldOnce } from '../data/sorted';
+import { isBlank, limited, limitedIfGiven, nameOf } from '../limits';
+import {
+  type Body,
+  bodyOf,
+  flagOf,
+  isObject,
+  numberOf,
+  requiredTextOf,
+  textOf,
+  textsOf,
+} from '../request_body';
 import { shopStore } from './shop_scope';
 import { staffRow } from './staff';
 
 const NOTE_EDIT_WINDOW_MS = 60 * 60 * 1000;
 
-function optionalText(body: Body, key: string): string | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new HttpError(400, `"${key}" must be a text`);
-  return value;
-}
-
-function requiredText(body: Body, key: string): string {
-  const value = optionalText(body, key);
-  if (!value) throw new HttpError(400, `"${key}" is required`);
-  return value;
-}
-
-function optionalNumber(body: Body, key: string): number | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new HttpError(400, `"${key}" must be a number`);
-  return value;
-}
-
-function optionalFlag(body: Body, key: string): boolean | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new HttpError(400, `"${key}" must be true or false`);
-  return value;
-}
-
-function textList(body: Body, key: string): string[] | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
-    throw new HttpError(400, `"${key}" must be a list of texts`);
-  }
-  return value as string[];
-}
-
 const GENDERS = ['0', '1', '2'];
+/** The address members a customer body may carry, street first. */
+const PLACE_KEYS = ['address', 'province', 'district', 'commune'] as const;
 const PHONE = /^0\d{9}$/;
 
 function checkGender(gender: string | undefined): void {
@@ -62,6 +38,11 @@ function checkGender(gender: string | undefined): void {
 function checkPhone(phone: string | undefined): void {
   if (phone !== undefined && !PHONE.test(phone))
     throw new HttpError(400, 'A phone number is 0 and nine digits');
+}
+
+/** A text of a delivery address: the street within the address length, the places within a name's. */
+function placeText(map: Body, key: string): string | undefined {
+  return limitedIfGiven(textOf(map, key), key === 'address' ? 'address' : 'name', key);
 }
 
 /** Lower case without diacritics, "đ" read as "d": how the search matches typed text. */
@@ -74,16 +55,8 @@ export function fold(text: string): string {
     .trim();
 }
 
-function ordersOf(book: CustomerBook, customer: CustomerRecord) {
-  return book.orders
-    .filter((order) => order.customerId === customer.id && order.storeId === customer.storeId)
-    .sort((a, b) => b.createdTime - a.createdTime);
-}
-
-function figures(book: CustomerBook, customer: CustomerRecord) {
-  const orders = ordersOf(book, customer);
-  return { orders, count: orders.length, total: orders.reduce((sum, order) => sum + order.amountTotal, 0) };
-}
+/** A customer's name folded for the search, once per name. */
+const foldedName = foldOnce(fold);
 
 /** The staff member assigned to the customer; customers name staff by the member's user id. */
 function staffOf(data: Data, customer: CustomerRecord): StaffRecord | undefined {
@@ -106,7 +79,6 @@ function addressView(address: CustomerAddressRecord) {
 }
 
 function listView(data: Data, customer: CustomerRecord) {
-  const book = data.customers;
   const staff = staffOf(data, customer);
   return {
     _id: customer.id,
@@ -119,14 +91,13 @@ function listView(data: Data, customer: CustomerRecord) {
     assign_staff: staff ? { _id: staff.userId, display_name: staff.displayName, avatar: staff.avatar } : null,
     customer_address: customer.addresses.map(addressView),
     created_time: customer.createdTime,
-    count: figures(book, customer).count,
+    count: data.customerIndex.figuresOf(data.customers, customer).count,
     from: customer.from,
     status: customer.lock ? 'lock' : 'active',
   };
 }
 
 function detailView(ctx: ServerContext, customer: CustomerRecord) {
-  const book = ctx.data.customers;
   const staff = staffOf(ctx.data, customer);
   const author = (userId: string) => {
     const member = ctx.data.catalogue.staff.find(
@@ -139,7 +110,7 @@ function detailView(ctx: ServerContext, customer: CustomerRecord) {
       avatar: member?.avatar ?? user?.picture ?? '',
     };
   };
-  const { count, total } = figures(book, customer);
+  const { count, total } = ctx.data.customerIndex.figuresOf(ctx.data.customers, customer);
   const shown = customer.addresses.find((address) => address.isDefault) ?? customer.addresses[0];
   return {
     ...listView(ctx.data, customer),
@@ -157,41 +128,63 @@ function detailView(ctx: ServerContext, customer: CustomerRecord) {
   };
 }
 
-/** Whether a customer meets the list body's criteria and search text. */
-function matches(book: CustomerBook, customer: CustomerRecord, filter: Body, search: string): boolean {
-  const { count, total } = figures(book, customer);
-  const text = (key: string) => optionalText(filter, key);
-  const number = (key: string) => optionalNumber(filter, key);
-  const place = (key: 'province' | 'district' | 'commune') => {
+/**
+ * The test of the list body's criteria and search text, read once for the whole list; none when
+ * nothing narrows the list. Each customer's order figures are kept, not counted here.
+ */
+function customerTest(
+  data: Data,
+  filter: Body,
+  search: string,
+): ((customer: CustomerRecord) => boolean) | undefined {
+  const text = (key: string) => textOf(filter, key);
+  const number = (key: string) => numberOf(filter, key);
+  const places = (['province', 'district', 'commune'] as const).flatMap((key) => {
     const wanted = text(key);
-    return wanted === undefined || customer.addresses.some((address) => address[key] === wanted);
-  };
-  const tags = textList(filter, 'tag');
-  const lock = optionalFlag(filter, 'lock');
+    return wanted === undefined ? [] : [{ key, wanted }];
+  });
+  const tags = textsOf(filter, 'tag') ?? [];
+  const lock = flagOf(filter, 'lock');
   const gender = text('gender');
   const staffId = text('staff_id');
-  const bounds: [number | undefined, (n: number) => boolean][] = [
-    [number('created_time_start'), (n) => customer.createdTime >= n],
-    [number('created_time_end'), (n) => customer.createdTime <= n],
-    [number('total_amount_gte'), (n) => total >= n],
-    [number('total_amount_lte'), (n) => total <= n],
-    [number('total_order_gte'), (n) => count >= n],
-    [number('total_order_lte'), (n) => count <= n],
-  ];
-  if (!place('province') || !place('district') || !place('commune')) return false;
-  if (gender !== undefined && customer.gender !== gender) return false;
-  if (lock !== undefined && customer.lock !== lock) return false;
-  if (staffId !== undefined && customer.staffId !== staffId) return false;
-  if (tags && tags.length > 0 && !tags.some((tag) => customer.tagIds.includes(tag))) return false;
-  if (bounds.some(([bound, meets]) => bound !== undefined && !meets(bound))) return false;
-  if (search.trim() !== '') {
-    const wanted = fold(search);
-    const digits = search.replace(/\D/g, '');
-    const byName = fold(customer.name).includes(wanted);
-    const byPhone = digits.length > 0 && digits === search.trim() && customer.phone.includes(digits);
-    if (!byName && !byPhone) return false;
-  }
-  return true;
+  const figures = (customer: CustomerRecord) => data.customerIndex.figuresOf(data.customers, customer);
+  const bounds = (
+    [
+      [number('created_time_start'), (c, n) => c.createdTime >= n],
+      [number('created_time_end'), (c, n) => c.createdTime <= n],
+      [number('total_amount_gte'), (c, n) => figures(c).total >= n],
+      [number('total_amount_lte'), (c, n) => figures(c).total <= n],
+      [number('total_order_gte'), (c, n) => figures(c).count >= n],
+      [number('total_order_lte'), (c, n) => figures(c).count <= n],
+    ] as [number | undefined, (customer: CustomerRecord, bound: number) => boolean][]
+  ).flatMap(([bound, meets]) => (bound === undefined ? [] : [(c: CustomerRecord) => meets(c, bound)]));
+  const searched = search.trim() !== '';
+  const wanted = fold(search);
+  const digits = search.replace(/\D/g, '');
+  const byPhone = digits.length > 0 && digits === search.trim();
+  const narrowed =
+    places.length > 0 ||
+    tags.length > 0 ||
+    lock !== undefined ||
+    gender !== undefined ||
+    staffId !== undefined ||
+    bounds.length > 0 ||
+    searched;
+  if (!narrowed) return undefined;
+  return (customer) => {
+    if (!places.every(({ key, wanted }) => customer.addresses.some((address) => address[key] === wanted)))
+      return false;
+    if (gender !== undefined && customer.gender !== gender) return false;
+    if (lock !== undefined && customer.lock !== lock) return false;
+    if (staffId !== undefined && customer.staffId !== staffId) return false;
+    if (tags.length > 0 && !tags.some((tag) => customer.tagIds.includes(tag))) return false;
+    if (!bounds.every((meets) => meets(customer))) return false;
+    if (searched) {
+      const byName = foldedName(customer, customer.name).includes(wanted);
+      if (!byName && !(byPhone && customer.phone.includes(digits))) return false;
+    }
+    return true;
+  };
 }
 
 function paging(query: { limit?: string; skip?: string }): { limit: number; skip: number } {
@@ -213,8 +206,8 @@ function storeOf(ctx: ServerContext, request: FastifyRequest): Store {
 
 function customerOf(ctx: ServerContext, store: Store, id: unknown): CustomerRecord {
   if (typeof id !== 'string') throw new HttpError(400, '"_id" must be a text');
-  const customer = ctx.data.customers.customers.find((c) => c.id === id && c.storeId === store.id);
-  if (!customer) throw new HttpError(404, 'Customer not found');
+  const customer = ctx.data.customerIndex.byIdOf(ctx.data.customers, id);
+  if (!customer || customer.storeId !== store.id) throw new HttpError(404, 'Customer not found');
   return customer;
 }
 
@@ -223,6 +216,11 @@ function customerCall(ctx: ServerContext, request: FastifyRequest) {
   const store = storeOf(ctx, request);
   const body = bodyOf(request);
   return { store, body, customer: customerOf(ctx, store, body._id) };
+}
+
+/** Whether another customer of the store has the phone. */
+function phoneTaken(book: CustomerBook, store: Store, phone: string): boolean {
+  return book.customers.some((c) => c.storeId === store.id && c.phone === phone);
 }
 
 function checkTags(book: CustomerBook, store: Store, ids: string[]): void {
@@ -240,16 +238,27 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const { limit, skip } = paging(request.query);
     const body = isObject(request.body) ? request.body : {};
     const filter = isObject(body.filter) ? body.filter : {};
-    const search = optionalText(body, 'search') ?? '';
-    const sort = isObject(body.sort) ? optionalNumber(body.sort, 'created_time') : undefined;
-    const rows = book()
-      .customers.filter((c) => c.storeId === store.id && matches(book(), c, filter, search))
-      .sort((a, b) => (sort === 1 ? a.createdTime - b.createdTime : b.createdTime - a.createdTime));
-    return {
-      success: true,
-      data: rows.slice(skip, skip + limit).map((c) => listView(ctx.data, c)),
-      total: rows.length,
-    };
+    const search = textOf(body, 'search') ?? '';
+    const sort = isObject(body.sort) ? numberOf(body.sort, 'created_time') : undefined;
+    const index = ctx.data.customerIndex;
+    const oldest = sort === 1;
+    const test = customerTest(ctx.data, filter, search);
+    let rows: CustomerRecord[];
+    let total: number;
+    if (test === undefined) {
+      // The whole book in a kept order: the page is a slice of it.
+      rows = index.pageOf(book(), store.id, oldest, skip, limit);
+      total = index.countOf(book(), store.id);
+    } else {
+      rows = [];
+      total = 0;
+      for (const customer of index.ofStore(book(), store.id, oldest)) {
+        if (!test(customer)) continue;
+        if (total >= skip && rows.length < limit) rows.push(customer);
+        total += 1;
+      }
+    }
+    return { success: true, data: rows.map((c) => listView(ctx.data, c)), total };
   });
 
   scope.get('/v1/pos/customer/get-tag', async (request) => {
@@ -264,9 +273,10 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
 
   scope.post('/v1/pos/customer/create-tag', async (request) => {
     const body = bodyOf(request);
-    const store = shopStore(ctx, request, optionalText(body, 'shop_id'));
-    const name = requiredText(body, 'name').trim();
+    const store = shopStore(ctx, request, textOf(body, 'shop_id'));
+    const name = requiredTextOf(body, 'name').trim();
     if (!name) throw new HttpError(400, 'A tag needs a name');
+    limited(name, 'name', 'name');
     if (
       book().tags.some((tag) => tag.storeId === store.id && tag.name.toLowerCase() === name.toLowerCase())
     ) {
@@ -287,7 +297,8 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const store = storeOf(ctx, request);
     const customer = customerOf(ctx, store, request.params.id);
     const { limit, skip } = paging(request.query);
-    const { orders, count, total } = figures(book(), customer);
+    const { count, total } = ctx.data.customerIndex.figuresOf(book(), customer);
+    const orders = ctx.data.customerIndex.ordersOf(book(), customer);
     return {
       success: true,
       data: {
@@ -309,27 +320,28 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const store = storeOf(ctx, request);
     const data = bodyOf(request).data;
     if (!isObject(data)) throw new HttpError(400, '"data" must be an object');
-    const shopId = optionalText(data, 'shop_id');
+    const shopId = textOf(data, 'shop_id');
     if (shopId !== undefined && shopId !== store.id)
       throw new HttpError(403, 'Store belongs to another user');
-    const name = requiredText(data, 'name');
-    const phone = requiredText(data, 'phone');
+    const name = nameOf(requiredTextOf(data, 'name'), 'name');
+    const phone = requiredTextOf(data, 'phone');
     checkPhone(phone);
-    const gender = optionalText(data, 'gender');
+    const birthday = limitedIfGiven(textOf(data, 'birthday'), 'code', 'birthday');
+    const from = limitedIfGiven(textOf(data, 'from'), 'code', 'from');
+    const note = limitedIfGiven(textOf(data, 'note'), 'note', 'note');
+    const [street, province, district, commune] = PLACE_KEYS.map((key) => placeText(data, key));
+    const gender = textOf(data, 'gender');
     checkGender(gender);
-    const tagIds = textList(data, 'tag') ?? [];
+    const tagIds = textsOf(data, 'tag') ?? [];
     checkTags(book(), store, tagIds);
-    const staffId = optionalText(data, 'assign_staff');
+    const staffId = textOf(data, 'assign_staff');
     if (
       staffId !== undefined &&
       !ctx.data.catalogue.staff.some((m) => m.userId === staffId && m.storeId === store.id)
     ) {
       throw new HttpError(400, 'Unknown staff member');
     }
-    if (book().customers.some((c) => c.storeId === store.id && c.phone === phone)) {
-      return { success: false, message: 'Phone existed' };
-    }
-    const street = optionalText(data, 'address');
+    if (phoneTaken(book(), store, phone)) return { success: false, message: 'Phone existed' };
     const now = bookNow(book());
     const customer: CustomerRecord = {
       id: newId(),
@@ -337,82 +349,90 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
       name,
       phone,
       gender,
-      birthday: optionalText(data, 'birthday'),
+      birthday,
       lock: false,
       tagIds,
       staffId,
       addresses:
-        street || optionalText(data, 'province')
+        street || province
           ? [
               {
                 id: newId(),
                 name,
                 phone,
                 address: street ?? '',
-                province: optionalText(data, 'province') ?? '',
-                district: optionalText(data, 'district') ?? '',
-                commune: optionalText(data, 'commune') ?? '',
+                province: province ?? '',
+                district: district ?? '',
+                commune: commune ?? '',
                 isDefault: true,
               },
             ]
           : [],
       notes: [],
       createdTime: now,
-      from: optionalText(data, 'from') ?? 'customers',
+      from: from ?? 'customers',
     };
-    const note = optionalText(data, 'note');
     if (note) customer.notes.push({ id: newId(), content: note, createdTime: now, authorId: store.ownerId });
-    book().customers.push(customer);
+    ctx.data.customerIndex.addCustomer(book(), customer);
     return { success: true, new: listView(ctx.data, customer) };
   });
 
   // Two bodies: the lock switch and tag chooser ("lock", "tag"), and the edit form ("address").
   scope.post('/v1/pos/customer/update', async (request) => {
     const { store, body, customer } = customerCall(ctx, request);
-    const name = optionalText(body, 'name');
-    const phone = optionalText(body, 'phone');
-    const gender = optionalText(body, 'gender');
-    const lock = optionalFlag(body, 'lock');
-    const tagIds = textList(body, 'tag');
+    const name = textOf(body, 'name');
+    const phone = textOf(body, 'phone');
+    const gender = textOf(body, 'gender');
+    const lock = flagOf(body, 'lock');
+    const tagIds = textsOf(body, 'tag');
     checkPhone(phone);
     checkGender(gender);
     if (tagIds) checkTags(book(), store, tagIds);
     if (name !== undefined && name.trim() === '') throw new HttpError(400, 'A customer needs a name');
+    limitedIfGiven(name, 'name', 'name');
+    const birthday = limitedIfGiven(textOf(body, 'birthday'), 'code', 'birthday');
     const address = body.address;
     if (address !== undefined && address !== null && !isObject(address))
       throw new HttpError(400, '"address" must be an object');
+    const places = isObject(address) ? PLACE_KEYS.map((key) => placeText(address, key)) : [];
+    // A phone names one customer of the store, as on a create.
+    if (phone !== undefined && phone !== customer.phone && phoneTaken(book(), store, phone)) {
+      return { success: false, message: 'Phone existed' };
+    }
     if (name !== undefined) customer.name = name;
     if (phone !== undefined) customer.phone = phone;
     if (gender !== undefined) customer.gender = gender;
-    const birthday = optionalText(body, 'birthday');
     if (birthday !== undefined) customer.birthday = birthday;
     if (lock !== undefined) customer.lock = lock;
     if (tagIds) customer.tagIds = [...new Set(tagIds)];
-    if (isObject(address) && Object.keys(address).length > 0) {
-      const shown = customer.addresses.find((a) => a.isDefault) ?? customer.addresses[0];
-      if (shown) {
-        for (const key of ['address', 'province', 'district', 'commune'] as const) {
-          const value = optionalText(address, key);
-          if (value !== undefined) shown[key] = value;
-        }
-      }
+    const shown = customer.addresses.find((a) => a.isDefault) ?? customer.addresses[0];
+    if (shown) {
+      PLACE_KEYS.forEach((key, i) => {
+        const value = places[i];
+        if (value !== undefined) shown[key] = value;
+      });
     }
     return { success: true };
   });
 
   scope.post('/v1/pos/customer/update-address', async (request) => {
     const { body, customer } = customerCall(ctx, request);
-    const type = optionalText(body, 'type');
-    const isDefault = optionalFlag(body, 'is_default');
+    const type = textOf(body, 'type');
+    const isDefault = flagOf(body, 'is_default');
     const fields = {
-      name: optionalText(body, 'name'),
-      phone: optionalText(body, 'phone'),
-      address: optionalText(body, 'address'),
-      province: optionalText(body, 'province'),
-      district: optionalText(body, 'district'),
-      commune: optionalText(body, 'commune'),
+      name: placeText(body, 'name'),
+      phone: textOf(body, 'phone'),
+      address: placeText(body, 'address'),
+      province: placeText(body, 'province'),
+      district: placeText(body, 'district'),
+      commune: placeText(body, 'commune'),
     };
     checkPhone(fields.phone);
+    // The recipient and the street are not blanks, on a new address or a change.
+    for (const key of ['name', 'address'] as const) {
+      const value = fields[key];
+      if (value !== undefined && isBlank(value)) throw new HttpError(400, `"${key}" must not be blank`);
+    }
     let target: CustomerAddressRecord;
     if (type === 'PUSH') {
       if (
@@ -432,7 +452,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
       };
       customer.addresses.push(target);
     } else if (type === 'UPDATE') {
-      const found = customer.addresses.find((a) => a.id === optionalText(body, 'address_id'));
+      const found = customer.addresses.find((a) => a.id === textOf(body, 'address_id'));
       if (!found) throw new HttpError(404, 'Address not found');
       target = found;
       for (const [key, value] of Object.entries(fields)) {
@@ -449,7 +469,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
 
   scope.post('/v1/pos/customer/create-note', async (request) => {
     const { store, body, customer } = customerCall(ctx, request);
-    const content = requiredText(body, 'content');
+    const content = limited(requiredTextOf(body, 'content'), 'note', 'content');
     customer.notes.push({ id: newId(), content, createdTime: bookNow(book()), authorId: store.ownerId });
     return { success: true };
   });
@@ -467,7 +487,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
   scope.post('/v1/pos/customer/update-note', async (request) => {
     const { body, customer } = customerCall(ctx, request);
     const note = changeableNote(customer, body.note_id);
-    note.content = requiredText(body, 'note');
+    note.content = limited(requiredTextOf(body, 'note'), 'note', 'note');
     return { success: true };
   });
 
@@ -485,7 +505,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
       throw new HttpError(400, 'The body is a list of customer ids');
     }
     const customers = ids.map((id) => customerOf(ctx, store, id));
-    book().customers = book().customers.filter((c) => !customers.includes(c));
+    ctx.data.customerIndex.removeCustomers(book(), customers);
     return { success: true };
   });
 };

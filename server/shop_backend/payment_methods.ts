@@ -3,6 +3,7 @@ import { HttpError, type RouteArea } from '../context';
 import type { Store } from '../data/db';
 import { newObjectId } from '../data/ids';
 import type { PaymentKind, PaymentMethodRecord } from '../data/shop_admin';
+import { isBlank, limited } from '../limits';
 import { type Body, optionalBodyOf } from '../request_body';
 import { shopStore, textMember } from './shop_scope';
 
@@ -48,7 +49,8 @@ export const registerPaymentMethodRoutes: RouteArea = (scope, ctx) => {
     const body = optionalBodyOf(request);
     const name = textMember(body, 'name');
     const kind = textMember(body, 'id') as PaymentKind;
-    if (name === '') return refused('Tên hình thức thanh toán không được phép để trống');
+    if (isBlank(name)) return refused('Tên hình thức thanh toán không được phép để trống');
+    limited(name, 'name', 'name');
     if (!kinds.includes(kind)) return refused('Loại hình thức thanh toán không hợp lệ');
     const method: PaymentMethodRecord = {
       id: newObjectId(),
@@ -68,7 +70,8 @@ export const registerPaymentMethodRoutes: RouteArea = (scope, ctx) => {
     const { store, method } = owned(request);
     const body = optionalBodyOf(request);
     const name = textMember(body, 'name', method.name);
-    if (name === '') return refused('Tên hình thức thanh toán không được phép để trống');
+    if (isBlank(name)) return refused('Tên hình thức thanh toán không được phép để trống');
+    limited(name, 'name', 'name');
     const isDefault = flagMember(body, 'is_default');
     method.name = name;
     if (isDefault === true) makeDefault(store, method);

@@ -4,6 +4,7 @@ import { HttpError, type RouteArea, type ServerContext } from '../context';
 import { removeStoreRecords } from '../data/account_deletion';
 import type { Store } from '../data/db';
 import { initialPaymentMethods } from '../data/shop_admin';
+import { limited, type TextLimit } from '../limits';
 import { type Body, bodyOf, isObject } from '../request_body';
 import { shopStore, textMember } from './shop_scope';
 
@@ -46,10 +47,21 @@ const EDITABLE = [
   'industry',
 ] as const;
 
+const STORE_TEXT_LIMITS: Record<(typeof EDITABLE)[number], TextLimit> = {
+  name: 'name',
+  phone: 'phone',
+  email: 'email',
+  province: 'name',
+  district: 'name',
+  commune: 'name',
+  address: 'address',
+  industry: 'name',
+};
+
 function writeFields(store: Store, data: Body): void {
   for (const key of EDITABLE) {
     if (!(key in data)) continue;
-    const value = textMember(data, key);
+    const value = limited(textMember(data, key), STORE_TEXT_LIMITS[key], key);
     if (key === 'name' && value.trim() === '') throw new HttpError(400, 'A store needs a name');
     if (key === 'industry') store.businessSector = value;
     else store[key] = value;

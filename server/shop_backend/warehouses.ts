@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
 import type { WarehouseRecord } from '../data/catalogue';
 import { newObjectId } from '../data/ids';
+import { limited } from '../limits';
 import { type Body, bodyOf } from '../request_body';
 import { shopStore, textMember } from './shop_scope';
 
@@ -26,9 +27,12 @@ export function warehouseView(warehouse: WarehouseRecord) {
 
 const FIELDS = ['name', 'phone', 'address', 'province', 'district', 'commune'] as const;
 
+const textLimitOf = (key: (typeof FIELDS)[number]) =>
+  key === 'address' ? 'address' : key === 'phone' ? 'phone' : 'name';
+
 function writeFields(warehouse: WarehouseRecord, body: Body): void {
   for (const key of FIELDS) {
-    if (key in body) warehouse[key] = textMember(body, key);
+    if (key in body) warehouse[key] = limited(textMember(body, key), textLimitOf(key), key);
   }
   if (warehouse.name.trim() === '') throw new HttpError(400, 'A warehouse needs a name');
 }

@@ -2,6 +2,7 @@ import type { Socket } from 'socket.io';
 import type { ServerContext } from '../context';
 import type { ConversationRecord } from '../data/conversations';
 import { isObject } from '../request_body';
+import { ownPageByPlatformId } from './own_page';
 
 type Ack = (answer: unknown) => void;
 
@@ -22,8 +23,8 @@ function taggedTarget(
   ) {
     return { message: 'sender_id, _idTag and room must be texts' };
   }
-  const page = ctx.data.pages.find((candidate) => String(candidate.pageId) === body.room);
-  if (!page || page.ownerId !== userId) return { message: 'page not found' };
+  const page = ownPageByPlatformId(ctx, userId, body.room);
+  if (!page) return { message: 'page not found' };
   const tag = ctx.data.extras.hashTags.find((candidate) => candidate.id === body._idTag);
   if (!tag || tag.pageId !== page.id) return { message: 'tag not found' };
   const conversation = ctx.data.conversations.find(

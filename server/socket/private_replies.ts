@@ -4,6 +4,7 @@ import { MESSAGE_PAGE_SIZE } from '../app_backend/chat_messages';
 import { inboxOf } from '../app_backend/private_replies';
 import type { ServerContext } from '../context';
 import { isObject } from '../request_body';
+import { ownPageByPlatformId } from './own_page';
 
 type Ack = (answer: unknown) => void;
 
@@ -18,8 +19,8 @@ export function registerPrivateReplies(ctx: ServerContext, socket: Socket, userI
       ack({ message: 'sender_id and page must be texts' });
       return;
     }
-    const page = ctx.data.pages.find((candidate) => String(candidate.pageId) === body.page);
-    if (!page || page.ownerId !== userId) {
+    const page = ownPageByPlatformId(ctx, userId, body.page);
+    if (!page) {
       ack({ message: 'page not found' });
       return;
     }

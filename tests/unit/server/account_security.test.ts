@@ -7,7 +7,11 @@ import { requireSession } from '../../../server/auth';
 import { removeAccount } from '../../../server/data/account_deletion';
 import { Data } from '../../../server/data/db';
 import { DEMO_EMAIL, demoPassword, seedSnapshot, standInFacebookToken } from '../../../server/data/seed';
-import { ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT } from '../../../server/data/sign_in_throttle';
+import {
+  ACCOUNT_ADDRESS_FAILURE_LIMIT,
+  ACCOUNT_FAILURE_LIMIT,
+  ADDRESS_FAILURE_LIMIT,
+} from '../../../server/data/sign_in_throttle';
 import { verifyPassword } from '../../../server/passwords';
 import { builtAppForFile } from '../support/built_app';
 
@@ -264,7 +268,7 @@ describe('e-mail sign-in', () => {
   const wrong = 'khong-dung';
 
   it.each([
-    ['one account', ACCOUNT_FAILURE_LIMIT, () => DEMO_EMAIL, '10.0.0.1'],
+    ['one account at one address', ACCOUNT_ADDRESS_FAILURE_LIMIT, () => DEMO_EMAIL, '10.0.0.1'],
     [
       'one address, across accounts',
       ADDRESS_FAILURE_LIMIT,
@@ -292,20 +296,42 @@ describe('e-mail sign-in', () => {
 
   it('lets no more attempts sent side by side be checked than the limit allows', async () => {
     vi.mocked(verifyPassword).mockClear();
+    const limit = ACCOUNT_ADDRESS_FAILURE_LIMIT;
     const replies = await Promise.all(
-      Array.from({ length: 2 * ACCOUNT_FAILURE_LIMIT }, () => signIn(DEMO_EMAIL, wrong, '10.0.2.1')),
+      Array.from({ length: 2 * limit }, () => signIn(DEMO_EMAIL, wrong, '10.0.2.1')),
     );
     const statuses = replies.map((reply) => reply.statusCode);
-    expect(statuses.filter((status) => status === 401)).toHaveLength(ACCOUNT_FAILURE_LIMIT);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(ACCOUNT_FAILURE_LIMIT);
-    expect(verifyPassword).toHaveBeenCalledTimes(ACCOUNT_FAILURE_LIMIT);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(limit);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(limit);
+    expect(verifyPassword).toHaveBeenCalledTimes(limit);
   });
 
-  it('counts each account and address apart, and a right password clears the account’s count', async () => {
-    for (let n = 0; n < ACCOUNT_FAILURE_LIMIT - 1; n++) await signIn(DEMO_EMAIL, wrong, '10.0.1.1');
-    expect((await signIn(DEMO_EMAIL, demoPassword(), '10.0.1.2')).statusCode).toBe(200);
-    for (let n = 0; n < ACCOUNT_FAILURE_LIMIT - 1; n++) await signIn(DEMO_EMAIL, wrong, '10.0.1.3');
-    expect((await signIn(DEMO_EMAIL, demoPassword(), '10.0.1.4')).statusCode).toBe(200);
+  it('a right password clears the count of the account at its address', async () => {
+    for (let round = 0; round < 2; round++) {
+      for (let n = 0; n < ACCOUNT_ADDRESS_FAILURE_LIMIT - 1; n++) await signIn(DEMO_EMAIL, wrong, '10.0.1.1');
+      expect((await signIn(DEMO_EMAIL, demoPassword(), '10.0.1.1')).statusCode).toBe(200);
+    }
+  }, 20_000);
+
+  it('nobody locks a seller out from another address: the right password from an address that did not guess signs in', async () => {
+    for (let n = 0; n < ACCOUNT_ADDRESS_FAILURE_LIMIT; n++) await signIn(DEMO_EMAIL, wrong, '10.0.4.1');
+    expect((await signIn(DEMO_EMAIL, demoPassword(), '10.0.4.1')).statusCode).toBe(429);
+    expect((await signIn(DEMO_EMAIL, demoPassword(), '10.0.4.2')).statusCode).toBe(200);
+  }, 20_000);
+
+  it('refuses an account guessed from many addresses only far above what one address may try', async () => {
+    expect(ACCOUNT_FAILURE_LIMIT).toBeGreaterThanOrEqual(10 * ADDRESS_FAILURE_LIMIT);
+    const perAddress = ACCOUNT_ADDRESS_FAILURE_LIMIT - 1;
+    const addresses = Math.ceil(ACCOUNT_FAILURE_LIMIT / perAddress);
+    // Wrong passwords are told apart quickly here; the right one below is checked for real.
+    for (let n = 0; n < ACCOUNT_FAILURE_LIMIT; n++) vi.mocked(verifyPassword).mockResolvedValueOnce(false);
+    let sent = 0;
+    for (let a = 0; a < addresses && sent < ACCOUNT_FAILURE_LIMIT; a++) {
+      for (let n = 0; n < perAddress && sent < ACCOUNT_FAILURE_LIMIT; n++, sent++) {
+        expect((await signIn(DEMO_EMAIL, wrong, `10.1.${a}.1`)).statusCode).toBe(401);
+      }
+    }
+    expect((await signIn(DEMO_EMAIL, demoPassword(), '10.2.0.1')).statusCode).toBe(429);
   }, 20_000);
 
   it.each([
@@ -316,6 +342,46 @@ describe('e-mail sign-in', () => {
     expect((await signIn(email, wrong)).statusCode).toBe(401);
     expect(verifyPassword).toHaveBeenCalledTimes(1);
     expect(vi.mocked(verifyPassword).mock.calls[0][1]).toMatch(/^scrypt:[0-9a-f]{32}:[0-9a-f]{128}$/);
+  });
+});
+
+describe('sign-ups sent side by side', () => {
+  const form = (n: number, same: 'email' | 'phone') => ({
+    email: same === 'email' ? 'cung-luc@example.vn' : `cung-luc-${n}@example.vn`,
+    phone: same === 'phone' ? '0911111199' : `091111110${n}`,
+    password: `mat-khau-${n}`,
+    displayName: `Người ${n}`,
+  });
+
+  it.each(['email', 'phone'] as const)('with one %s make exactly one account', async (same) => {
+    const forms = Array.from({ length: 8 }, (_, n) => form(n, same));
+    const replies = await Promise.all(forms.map((f) => call('POST', '/shop/v1/pos/signup', undefined, f)));
+    expect(replies.filter((reply) => reply.json().success === true)).toHaveLength(1);
+    expect(new Set(replies.map((reply) => reply.json().error).filter(Boolean))).toEqual(
+      new Set([same === 'email' ? 'Email existed!' : 'Phone existed!']),
+    );
+    // Only the one that won signs in; the others left no account behind.
+    const signIns = await Promise.all(
+      forms.map((f, n) => signIn(f.email, f.password, `10.3.0.${n + 1}`).then((reply) => reply.statusCode)),
+    );
+    expect(signIns.filter((status) => status === 200)).toHaveLength(1);
+  });
+
+  it('a first Facebook sign-in sent twice side by side makes one account', async () => {
+    const form = {
+      '#access_token': standInFacebookToken(),
+      profile: JSON.stringify({ id: '102938475610001' }),
+    };
+    const post = () =>
+      app.inject({
+        method: 'POST',
+        url: '/app/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(form).toString(),
+      });
+    const replies = await Promise.all([post(), post(), post()]);
+    const ids = replies.map((reply) => reply.json().usr._id);
+    expect(new Set(ids).size).toBe(1);
   });
 });
 
