@@ -114,7 +114,9 @@ const totals = (stock: readonly StockRecord[]) => {
     count_in: countIn,
     wait_shipping: waitShipping,
     coming,
-    count_inventory: countIn + coming,
+    // The stock of a variant is the sum of its warehouses' stock, wherever it is shown; what
+    // is on its way stays apart under "coming".
+    count_inventory: countIn,
   };
 };
 

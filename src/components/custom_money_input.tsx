@@ -14,6 +14,8 @@ export interface CustomMoneyInputProps {
   onFocus?: () => void;
   onBlur?: () => void;
   testId?: string;
+  /** The largest value the field takes; a larger one is said to be too large. */
+  max?: number;
 }
 
 /**
@@ -30,12 +32,13 @@ export function CustomMoneyInput({
   onFocus,
   onBlur,
   testId,
+  max,
 }: CustomMoneyInputProps) {
   // Ionic keeps its own copy of the text. Re-rendering after every edit writes the caller's
   // value back into it, even when the caller's state did not change (a regrouped text equal
   // to the one before).
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const reading = readWholeNumber(value);
+  const reading = readWholeNumber(value, { max });
   const problem = reading.kind === 'invalid' ? reading.message : undefined;
   return (
     <div className="number-field" data-testid={testId}>
@@ -53,7 +56,7 @@ export function CustomMoneyInput({
           const text = showCurrency ? groupedDigits(typed) : typed;
           const field = event.target as HTMLIonInputElement;
           if (field.value !== text) field.value = text;
-          if (text !== value) onChange(text, readWholeNumber(text));
+          if (text !== value) onChange(text, readWholeNumber(text, { max }));
           rerender();
         }}
         onIonFocus={onFocus}

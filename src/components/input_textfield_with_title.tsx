@@ -67,6 +67,8 @@ export interface InputTextfieldWithTitleProps {
   keyboardType?: KeyboardType;
   capitalisation?: Capitalisation;
   maxLines?: number;
+  /** The most characters the field takes (the back end's limit for what it stores). */
+  maxLength?: number;
   /** Runs on a tap of the field; when the field is disabled, on a tap anywhere on the control. */
   onTap?: () => void;
 }
@@ -86,6 +88,7 @@ export function InputTextfieldWithTitle({
   keyboardType = 'text',
   capitalisation = 'none',
   maxLines = 1,
+  maxLength,
   onTap,
 }: InputTextfieldWithTitleProps) {
   const keyboard = keyboardAttributes(keyboardType);
@@ -99,6 +102,7 @@ export function InputTextfieldWithTitle({
     autocapitalize: capitalisation,
     inputmode: keyboard.inputmode,
     enterkeyhint: 'next' as const,
+    maxlength: maxLength,
     onIonFocus: onFocus,
     onIonBlur: onBlur,
     onClick: enabled ? onTap : undefined,

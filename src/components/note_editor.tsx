@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ToastType } from '../models/toast_type';
 import { useRoute } from '../plugins/navigator/navigator_view';
 import { constants } from '../utilities/constants';
+import { FIELD_LIMITS } from '../utilities/field_limits';
 
 /** Where a screen's tests and styles find the parts of its note dialog. */
 export interface NoteEditorLook {
@@ -33,6 +34,7 @@ export function NoteEditor({
         aria-label="Ghi chú"
         placeholder="Nhập ghi chú..."
         rows={4}
+        maxlength={FIELD_LIMITS.note}
         fill="outline"
         value={text}
         data-testid={look.testIds.input}

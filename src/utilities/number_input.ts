@@ -55,9 +55,15 @@ export function readWholeNumber(text: string, rules: WholeNumberRules = {}): Num
   return { kind: 'number', value };
 }
 
-/** The digits of a typed amount regrouped with dots ("1500000" → "1.500.000"); other text unchanged. */
+/**
+ * A money field's text as it is typed: its dots are the field's own grouping, so the digits
+ * are regrouped after every edit ("1500000" and "1.50000" alike become "1.500.000", a digit
+ * put into the middle moves the dots). Any other text is left as typed, for the reader to
+ * refuse with its reason.
+ */
 export function groupedDigits(text: string): string {
-  const reading = readWholeNumber(text);
-  if (reading.kind !== 'number') return text;
-  return String(reading.value).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const trimmed = text.trim();
+  if (!/^\d[\d.]*$/.test(trimmed)) return text;
+  const digits = trimmed.replace(/\./g, '').replace(/^0+(?=\d)/, '');
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }

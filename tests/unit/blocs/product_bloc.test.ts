@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultWarehouseFirst, ProductBloc } from '../../../src/blocs/pos_product/product_bloc';
+import { LoadFailure } from '../../../src/blocs/base/load_failure';
+import type { Outcome, WriteEvent } from '../../../src/blocs/base/outcome';
+import {
+  defaultWarehouseFirst,
+  ProductBloc,
+  productMessages,
+} from '../../../src/blocs/pos_product/product_bloc';
 import {
   CreateCategory,
   CreateNewProduct,
@@ -17,6 +23,7 @@ import {
   PreLoadProductAttribute,
   type ProductEvent,
   RetrieveProductDetail,
+  SortProductUnits,
   StartFilterEvent,
   UpdateProductEvent,
   UploadProductMedia,
@@ -30,9 +37,11 @@ import {
   POSCreateProductModel,
 } from '../../../src/models/pos_variant_product';
 import { POSWarehouse } from '../../../src/models/pos_warehouse';
+import { ToastType } from '../../../src/models/toast_type';
 import { SharedUtils } from '../../../src/services/shared_utils';
 import { settings } from '../../../src/utilities/settings';
 import { type FetchCall, jsonReply, MemoryPrefs, stubFetch } from '../support/fake_context';
+import { settlesWith } from '../support/settle';
 
 type Wire = Record<string, unknown>;
 type Answer = (call: FetchCall) => Response | Promise<Response>;
@@ -58,17 +67,52 @@ const rows = (n: number, from = 0) =>
 
 let bloc: ProductBloc;
 let states: ProductState[];
+let settle: () => Promise<void>;
 
 function start(state: ProductState = ProductState.empty) {
   bloc = new ProductBloc(state);
+  settle = settlesWith(bloc);
   states = [];
   bloc.listen((s) => states.push(s));
 }
 
+/** Adds the events and waits until every request they started is answered and handled. */
 async function run(...events: ProductEvent[]) {
   for (const event of events) bloc.add(event);
-  await bloc.idle();
+  await settle();
 }
+
+/** Starts a write and gives its outcome once everything it started has been handled. */
+async function write<E extends ProductEvent & WriteEvent<unknown>>(event: E): Promise<Outcome> {
+  const outcome = bloc.perform(event);
+  await settle();
+  return outcome;
+}
+
+/** A back end whose answers wait until the test lets them go, to see what is asked at once. */
+function heldBackEnd(answers: Record<string, Answer>) {
+  const waiting: Array<() => void> = [];
+  const calls = stubFetch(
+    (call) =>
+      new Promise<Response>((resolve) => {
+        waiting.push(() => {
+          const answer = answers[pathOf(call).split('?')[0]];
+          void Promise.resolve(answer ? answer(call) : jsonReply({ success: false }, 404)).then(resolve);
+        });
+      }),
+  );
+  return {
+    calls,
+    release: () => {
+      for (const go of waiting.splice(0)) go();
+    },
+  };
+}
+
+/** Lets the requests started so far reach the network. */
+const asked = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const bannerText = (outcome: Outcome | undefined) => outcome?.banner?.text;
 
 beforeEach(() => {
   SharedUtils.setInstance(new MemoryPrefs({ token: 'tok' }));
@@ -77,16 +121,9 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('ProductState', () => {
-  it('keeps the kept fields and drops the one-shot ones in a copy', () => {
+  it('keeps every field in a copy but the one-shot page marks', () => {
     const filter = new POSFilterProduct();
-    const held = new ProductState({
-      listProduct: rows(2),
-      filter,
-      countProduct: 2,
-      errorMessage: ['Thất bại', 'x', 'error'],
-      imagePath: ['u'],
-      isMax: true,
-    });
+    const held = new ProductState({ listProduct: rows(2), filter, countProduct: 2, isMax: true });
     const next = held.copyWith({ loadingProduct: true });
     expect(next).toMatchObject({
       listProduct: held.listProduct,
@@ -94,22 +131,23 @@ describe('ProductState', () => {
       countProduct: 2,
       loadingProduct: true,
     });
-    expect([next.errorMessage, next.imagePath, next.isMax]).toEqual([undefined, undefined, undefined]);
-    expect(Object.isFrozen(next)).toBe(true);
+    expect(next.isMax).toBeUndefined();
+    expect(next.copyWith().loadingProduct).toBeUndefined();
   });
 
-  it('compares lists by content and one-shot outcomes by identity', () => {
+  it('compares lists by content and failures by identity', () => {
     const list = rows(1);
     expect(new ProductState({ listProduct: list }).equals(new ProductState({ listProduct: [...list] }))).toBe(
       true,
     );
-    const message = ['Thất bại', 'x', 'error'] as const;
-    expect(
-      new ProductState({ errorMessage: message }).equals(new ProductState({ errorMessage: message })),
-    ).toBe(true);
-    expect(
-      new ProductState({ errorMessage: message }).equals(new ProductState({ errorMessage: [...message] })),
-    ).toBe(false);
+    const failed = new ProductState().withFailure(
+      'units',
+      new LoadFailure('units', productMessages.unitsFailed),
+    );
+    expect(failed.equals(failed.copyWith())).toBe(true);
+    const again = failed.withFailure('units', new LoadFailure('units', productMessages.unitsFailed));
+    expect(failed.equals(again)).toBe(false);
+    expect(again.withFailure('units', undefined).failures).toEqual({});
   });
 });
 
@@ -192,12 +230,48 @@ describe('product list', () => {
     ['an error status', () => jsonReply({ data: [] }, 500)],
     ['a reply without "data"', () => jsonReply({ success: true })],
     ['a row that is not an object', () => jsonReply({ data: ['p1'], count: 1 })],
-  ])('a page that fails with %s ends loading and keeps the rows and total', async (_what, answer) => {
-    start(held);
-    backEnd({ 'product/get': answer as Answer });
-    await run(new POSLoadProduct(SHOP, true));
-    expect(states.map((s) => s.loadingProduct)).toEqual([true, false]);
-    expect(bloc.state).toMatchObject({ listProduct: held.listProduct, countProduct: 90 });
+  ])(
+    'a page that fails with %s ends loading, keeps the rows and total, and says so',
+    async (_what, answer) => {
+      start(held);
+      backEnd({ 'product/get': answer as Answer });
+      await run(new POSLoadProduct(SHOP, true));
+      expect(states.map((s) => s.loadingProduct)).toEqual([true, false]);
+      expect(bloc.state).toMatchObject({ listProduct: held.listProduct, countProduct: 90 });
+      expect(bloc.state.failures?.list?.banner.text).toBe(
+        'Không tải được danh sách sản phẩm, vui lòng thử lại',
+      );
+      // The next load clears the failure as it starts.
+      backEnd({ 'product/get': () => jsonReply({ data: rows(1), count: 1 }) });
+      await run(new POSLoadProduct(SHOP, true));
+      expect(bloc.state.failures?.list).toBeUndefined();
+    },
+  );
+
+  it('a newer load makes the answer of the one before it stale', async () => {
+    const { calls, release } = heldBackEnd({
+      'product/get': (call) =>
+        jsonReply({ data: rows(1, bodyOf(call).search === 'mới' ? 500 : 100), count: 1 }),
+    });
+    bloc.add(new POSLoadProduct(SHOP, true, new POSFilterProduct({ search: 'cũ' })));
+    bloc.add(new POSLoadProduct(SHOP, true, new POSFilterProduct({ search: 'mới' })));
+    await asked();
+    expect(calls).toHaveLength(2);
+    release();
+    await settle();
+    expect(bloc.state.listProduct?.map((r) => r._id)).toEqual(['p500']);
+    expect(bloc.state.filter?.search).toBe('mới');
+  });
+
+  it('an answer asked for before the store was left changes nothing', async () => {
+    const { release } = heldBackEnd({ 'product/get': () => jsonReply({ data: rows(3), count: 3 }) });
+    bloc.add(new POSLoadProduct(SHOP, true));
+    await asked();
+    bloc.add(new POSProductCleanState());
+    await bloc.idle();
+    release();
+    await settle();
+    expect(bloc.state).toBe(ProductState.empty);
   });
 });
 
@@ -217,15 +291,30 @@ describe('filter choices', () => {
       ...overrides,
     });
 
-  it('asks in order and fills warehouses, tags, categories and saved filters at once', async () => {
-    const calls = answers();
-    await run(new StartFilterEvent(SHOP));
-    expect(calls.map(pathOf)).toEqual([
-      'warehouse/get?shop_id=shop1',
-      'product/get-tag?shop_id=shop1',
+  it('asks for the four lists together and fills them in one state', async () => {
+    const { calls, release } = heldBackEnd({
+      'warehouse/get': () =>
+        jsonReply({ success: true, data: [{ _id: 'w1', name: 'Kho A', is_default: false }] }),
+      'product/get-tag': () => jsonReply({ success: true, data: [{ _id: 't1', name: 'Bán chạy' }] }),
+      'product/get-category': () =>
+        jsonReply({ success: true, data: [{ _id: 'c1', name: 'Hoa', parent_id: null }] }),
+      'setting-table/list': () =>
+        jsonReply({
+          success: true,
+          data: [{ name: 'Sắp hết', setting: [{ key: 'inventory', value: { lt: 5 } }] }],
+        }),
+    });
+    bloc.add(new StartFilterEvent(SHOP));
+    await asked();
+    // All four are out before any answer has come.
+    expect(calls.map(pathOf).sort()).toEqual([
       'product/get-category?shop_id=shop1',
+      'product/get-tag?shop_id=shop1',
       'setting-table/list?type=filter&location=product',
+      'warehouse/get?shop_id=shop1',
     ]);
+    release();
+    await settle();
     expect(states).toHaveLength(1);
     expect(states[0].warehouses?.map((w) => w.name)).toEqual(['Kho A']);
     expect(states[0].tags?.map((t) => t.name)).toEqual(['Bán chạy']);
@@ -240,20 +329,21 @@ describe('filter choices', () => {
   });
 
   it.each([
-    ['the categories refused', { 'product/get-category': () => jsonReply({ success: false }) }, 4],
+    ['the categories refused', { 'product/get-category': () => jsonReply({ success: false }) }],
     [
       'a "success" that is not a truth value',
       { 'product/get-tag': () => jsonReply({ success: 'ok', data: [] }) },
-      2,
     ],
-    ['the warehouses unanswered', { 'warehouse/get': offline }, 1],
-  ])('with %s stops asking and says so, keeping the choices held', async (_what, overrides, asked) => {
+    ['the warehouses unanswered', { 'warehouse/get': offline }],
+  ])('with %s says so each time, keeping the choices held', async (_what, overrides) => {
     const tags = [new POSTag('t0', 'Cũ')];
     start(new ProductState({ tags }));
-    const calls = answers(overrides as Record<string, Answer>);
-    await run(new StartFilterEvent(SHOP), new StartFilterEvent(SHOP));
-    expect(calls).toHaveLength(asked * 2);
-    expect(states.map((s) => s.errorMessage?.[1])).toEqual([
+    answers(overrides as Record<string, Answer>);
+    await run(new StartFilterEvent(SHOP));
+    await run(new StartFilterEvent(SHOP));
+    const failures = states.map((s) => s.failures?.filterChoices).filter((f) => f !== undefined);
+    expect(new Set(failures).size).toBe(2);
+    expect(failures.map((f) => f?.banner.text)).toEqual([
       'Không tải được các lựa chọn lọc, vui lòng thử lại',
       'Không tải được các lựa chọn lọc, vui lòng thử lại',
     ]);
@@ -288,12 +378,25 @@ describe('product detail', () => {
     expect(states[0].loadingProduct).toBe(true);
   });
 
-  it('asks for the units, the detail and the price lists in that order and emits one result', async () => {
-    const calls = answers();
-    await run(new RetrieveProductDetail(SHOP, 'p1'));
-    expect(calls.map(pathOf)).toEqual(['units/list', 'product/detail/p1', 'price-lists/get']);
-    expect(calls.map((c) => c.method)).toEqual(['POST', 'GET', 'GET']);
-    expect(bodyOf(calls[0])).toEqual({ sort: { created_time: -1 } });
+  it('asks for the units, the detail and the price lists together and emits one result', async () => {
+    const { calls, release } = heldBackEnd({
+      'units/list': () => jsonReply({ success: true, data: [unit] }),
+      'product/detail/p1': () => jsonReply({ success: true, data: detail() }),
+      'price-lists/get': () =>
+        jsonReply({ success: true, data: [{ _id: 'l1', name: 'Giá lẻ', type: 'export' }] }),
+    });
+    bloc.add(new RetrieveProductDetail(SHOP, 'p1'));
+    await asked();
+    expect(calls.map((c) => `${c.method} ${pathOf(c)}`).sort()).toEqual([
+      'GET price-lists/get',
+      'GET product/detail/p1',
+      'POST units/list',
+    ]);
+    expect(bodyOf(calls.find((c) => c.method === 'POST') as FetchCall)).toEqual({
+      sort: { created_time: -1 },
+    });
+    release();
+    await settle();
     expect(states.map((s) => s.loadingProduct)).toEqual([true, false]);
     const result = bloc.state;
     // The product's unit is the store's own record of it, in both the detail and the form.
@@ -319,54 +422,60 @@ describe('product detail', () => {
     expect(bloc.state.productDetail?.id).toBe('p1');
   });
 
-  it.each<{ what: string; overrides: Record<string, Answer>; asked: number }>([
-    { what: 'the units unanswered', overrides: { 'units/list': offline }, asked: 1 },
+  it.each<{ what: string; overrides: Record<string, Answer> }>([
+    { what: 'the units unanswered', overrides: { 'units/list': offline } },
     {
       what: 'the detail refused',
       overrides: { 'product/detail/p1': () => jsonReply({ success: false, message: 'x' }) },
-      asked: 2,
     },
-    {
-      what: 'the detail missing',
-      overrides: { 'product/detail/p1': () => jsonReply({ success: true }) },
-      asked: 2,
-    },
-    { what: 'the price lists unanswered', overrides: { 'price-lists/get': offline }, asked: 3 },
+    { what: 'the detail missing', overrides: { 'product/detail/p1': () => jsonReply({ success: true }) } },
+    { what: 'the price lists unanswered', overrides: { 'price-lists/get': offline } },
     {
       what: 'a variant without its stock list',
       overrides: {
         'product/detail/p1': () =>
           jsonReply({ success: true, data: detail({ variant: [{ _id: 'v', attribute: [] }] }) }),
       },
-      asked: 3,
     },
-  ])('stops at $what, ends loading and says so', async ({ overrides, asked }) => {
-    const calls = answers(overrides);
+  ])('with $what ends loading and says so', async ({ overrides }) => {
+    answers(overrides);
     await run(new RetrieveProductDetail(SHOP, 'p1'));
-    expect(calls).toHaveLength(asked);
     expect(states.map((s) => s.loadingProduct)).toEqual([true, false]);
-    expect(bloc.state.errorMessage).toEqual([
-      'Thất bại',
-      'Không tải được thông tin sản phẩm, vui lòng thử lại',
-      'error',
-    ]);
+    expect(bloc.state.failures?.detail?.banner).toMatchObject({
+      title: 'Thất bại',
+      text: 'Không tải được thông tin sản phẩm, vui lòng thử lại',
+    });
     expect(bloc.state.productDetail).toBeUndefined();
   });
 
   it('the same failure twice reaches the screen twice', async () => {
     answers({ 'units/list': offline });
-    await run(new RetrieveProductDetail(SHOP, 'p1'), new RetrieveProductDetail(SHOP, 'p1'));
-    expect(states.filter((s) => s.errorMessage)).toHaveLength(2);
+    await run(new RetrieveProductDetail(SHOP, 'p1'));
+    await run(new RetrieveProductDetail(SHOP, 'p1'));
+    const failures = states.map((s) => s.failures?.detail).filter((f) => f !== undefined);
+    expect(new Set(failures).size).toBe(2);
   });
 
   it.each([
     [{ list: [] }, []],
     [{ list: [{ id: 'NH1', quantity: 3 }] }, ['NH1']],
-  ])('the stock history %j', async (reply, ids) => {
+  ])('the stock history %j is kept by variant', async (reply, ids) => {
     const calls = backEnd({ 'variant/history/v%201': () => jsonReply(reply) });
     await run(new LoadVariantHistory(SHOP, 'v 1'));
     expect(pathOf(calls[0])).toBe('variant/history/v%201?skip=0&limit=10&warehouse_id=all');
-    expect(bloc.state.warehouseHistoryInfo?.map((h) => h.id)).toEqual(ids);
+    expect(bloc.state.variantHistory?.['v 1']?.map((h) => h.id)).toEqual(ids);
+  });
+
+  it('keeps each variant history through the states of other events', async () => {
+    answers({
+      'variant/history/v1': () => jsonReply({ list: [{ id: 'NH1' }] }),
+      'variant/history/v2': () => jsonReply({ list: [{ id: 'NH2' }] }),
+    });
+    await run(new LoadVariantHistory(SHOP, 'v1'), new LoadVariantHistory(SHOP, 'v2'));
+    await run(new RetrieveProductDetail(SHOP, 'p1'));
+    expect(bloc.state.productDetail?.id).toBe('p1');
+    expect(bloc.state.variantHistory?.v1?.map((h) => h.id)).toEqual(['NH1']);
+    expect(bloc.state.variantHistory?.v2?.map((h) => h.id)).toEqual(['NH2']);
   });
 
   it('a stock history without "list" emits nothing', async () => {
@@ -399,9 +508,9 @@ describe('product form choices', () => {
     expect(defaultWarehouseFirst(list).map((w) => w.id)).toEqual(expected);
   });
 
-  it('asks six lists in order and offers an empty attribute first', async () => {
+  it('asks for the six lists together and offers an empty attribute first', async () => {
     const list = (data: unknown[]) => () => jsonReply({ success: true, data });
-    const calls = backEnd({
+    const { calls, release } = heldBackEnd({
       'warranty-policy/get': list([{ _id: 'wp', title: 'Đổi 24h' }]),
       'product/get-category': list([{ _id: 'c1', name: 'Hoa' }]),
       'warehouse/get': list([warehouse('w1'), warehouse('w2', true)]),
@@ -412,15 +521,18 @@ describe('product form choices', () => {
       ]),
       'price-lists/get': list([{ _id: 'l1' }]),
     });
-    await run(new PreLoadProductAttribute(SHOP));
-    expect(calls.map(pathOf)).toEqual([
-      'warranty-policy/get?shop_id=shop1',
-      'product/get-category?shop_id=shop1',
-      'warehouse/get?shop_id=shop1',
-      'product/get-tag?shop_id=shop1',
-      'product/attribute-get/shop1',
+    bloc.add(new PreLoadProductAttribute(SHOP));
+    await asked();
+    expect(calls.map(pathOf).sort()).toEqual([
       'price-lists/get',
+      'product/attribute-get/shop1',
+      'product/get-category?shop_id=shop1',
+      'product/get-tag?shop_id=shop1',
+      'warehouse/get?shop_id=shop1',
+      'warranty-policy/get?shop_id=shop1',
     ]);
+    release();
+    await settle();
     const state = bloc.state;
     expect(state.createProductAttribute?.map((a) => a.name)).toEqual([undefined, 'Màu', 'Cỡ']);
     expect(state.warehouses?.map((w) => w.id)).toEqual(['w2', 'w1']);
@@ -436,7 +548,7 @@ describe('product form choices', () => {
     await run(new PreLoadProductAttribute(SHOP));
     expect(states).toHaveLength(1);
     expect(bloc.state).toMatchObject({ warehouses: undefined, productPriceList: undefined });
-    expect(bloc.state.errorMessage?.[2]).toBe('error');
+    expect(bloc.state.failures?.formChoices?.banner.type).toBe(ToastType.error);
   });
 });
 
@@ -448,13 +560,14 @@ describe('product writes', () => {
   it('create sends the product and the variants not removed, and leaves the event as it was', async () => {
     const calls = backEnd({ 'product/create': () => jsonReply({ success: true }) });
     const variants = [variant('a'), variant('b', true), variant('c')];
-    await run(new CreateNewProduct(SHOP, product, variants));
+    const outcome = await write(new CreateNewProduct(SHOP, product, variants));
     const body = bodyOf(calls[0]);
     expect(Object.keys(body)).toEqual(['product', 'variant']);
     expect(body.product).toEqual(product.toMap());
     expect(body.variant.map((v: Wire) => v.variant_name)).toEqual(['a', 'c']);
     expect(variants).toHaveLength(3);
-    expect(bloc.state.errorMessage).toEqual(['Thành công', 'Tạo sản phẩm thành công', 'success']);
+    expect(outcome).toMatchObject({ done: true, write: 'CreateNewProduct' });
+    expect(outcome.banner).toMatchObject({ title: 'Thành công', text: 'Tạo sản phẩm thành công' });
   });
 
   it.each([
@@ -465,23 +578,27 @@ describe('product writes', () => {
     ],
     ['answered without "success"', () => jsonReply({}), 'Tạo sản phẩm thất bại, vui lòng kiểm tra lại'],
     ['unanswered', offline, 'Tạo sản phẩm thất bại, vui lòng kiểm tra lại'],
-  ])('a create %s is a failure with its message', async (_what, answer, text) => {
+  ])('a create %s is refused with its message, and no state', async (_what, answer, text) => {
     backEnd({ 'product/create': answer as Answer });
-    await run(new CreateNewProduct(SHOP, product, [variant('a')]));
-    expect(states).toHaveLength(1);
-    expect(bloc.state.errorMessage).toEqual(['Thất bại', text, 'error']);
+    const outcome = await write(new CreateNewProduct(SHOP, product, [variant('a')]));
+    expect(states).toHaveLength(0);
+    expect(outcome.done).toBe(false);
+    expect(bannerText(outcome)).toBe(text);
   });
 
   it.each([
-    ['accepted', () => jsonReply({ success: true }), 'success'],
-    ['refused', () => jsonReply({ success: false }), 'error'],
-    ['unanswered', offline, 'error'],
-  ])('an update %s gives a %s banner', async (_what, answer, kind) => {
+    ['accepted', () => jsonReply({ success: true }), true],
+    ['refused', () => jsonReply({ success: false }), false],
+    ['unanswered', offline, false],
+  ])('an update %s: done %s', async (_what, answer, done) => {
     const calls = backEnd({ 'product/update': answer as Answer });
     const variants = [new EditProductVariant({ id: 'v1', isRemove: true })];
-    await run(new UpdateProductEvent(SHOP, 'p1', variants, product));
+    const outcome = await write(new UpdateProductEvent(SHOP, 'p1', variants, product));
     expect(bodyOf(calls[0])).toEqual(product.toUpdateMap('p1', variants));
-    expect(bloc.state.errorMessage?.[2]).toBe(kind);
+    expect(outcome.done).toBe(done);
+    expect(bannerText(outcome)).toBe(
+      done ? 'Cập nhật sản phẩm thành công' : 'Cập nhật sản phẩm thất bại, vui lòng kiểm tra lại',
+    );
   });
 
   describe('delete', () => {
@@ -491,33 +608,41 @@ describe('product writes', () => {
     it('removes the rows by identity and lowers the count by as many', async () => {
       start(held);
       const calls = backEnd({ 'product/delete': () => jsonReply({ success: true }) });
-      await run(new DeleteProductEvent(SHOP, [list[3]]));
+      const outcome = await write(new DeleteProductEvent(SHOP, [list[3]]));
       expect(bodyOf(calls[0])).toEqual({ _ids: ['p3'] });
       expect(bloc.state.listProduct).toEqual([...list.slice(0, 3), ...list.slice(4)]);
       expect(bloc.state.countProduct).toBe(56);
+      expect(outcome).toMatchObject({ done: true });
+      expect(outcome.banner).toBeUndefined();
     });
 
     it.each([
       ['refused', () => jsonReply({ success: false })],
       ['unanswered', offline],
-    ])('keeps the rows when %s and says so', async (_what, answer) => {
+    ])('keeps the rows when %s and says so, each time', async (_what, answer) => {
       start(held);
       backEnd({ 'product/delete': answer as Answer });
-      await run(new DeleteProductEvent(SHOP, [list[0]]));
+      const outcomes = [
+        await write(new DeleteProductEvent(SHOP, [list[0]])),
+        await write(new DeleteProductEvent(SHOP, [list[0]])),
+      ];
       expect(bloc.state).toMatchObject({ listProduct: list, countProduct: 57 });
-      expect(bloc.state.errorMessage?.[2]).toBe('error');
+      expect(outcomes.map(bannerText)).toEqual([
+        'Xoá sản phẩm thất bại, vui lòng kiểm tra lại',
+        'Xoá sản phẩm thất bại, vui lòng kiểm tra lại',
+      ]);
     });
   });
 
   describe('image upload', () => {
     const file = (size: number, name: string) => new File([new Uint8Array(size)], `photos/${name}`);
 
-    it('sends each file in order, refuses one over 5 MiB before sending, and emits one state', async () => {
+    it('sends each file in order, refuses one over 5 MiB before sending, and hands back one result each', async () => {
       let n = 0;
       const calls = backEnd({
         'media/upload/shop1': () => jsonReply({ success: true, updated: { url: `https://m/${++n}.png` } }),
       });
-      await run(
+      const outcome = await write(
         new UploadProductMedia(
           [file(5_242_880, 'a.png'), file(6_000_000, 'b.png'), file(3, 'c.png'), undefined],
           SHOP,
@@ -526,8 +651,11 @@ describe('product writes', () => {
       expect(calls).toHaveLength(2);
       expect(calls[0].headers.Authorization).toBe('Bearer tok|shop1');
       expect(((calls[1].body as FormData).get('media') as File).name).toBe('c.png');
-      expect(states).toHaveLength(1);
-      expect(bloc.state.imagePath).toEqual(['https://m/1.png', 'File too large', 'https://m/2.png', '']);
+      expect(states).toHaveLength(0);
+      expect(outcome).toMatchObject({
+        done: true,
+        value: ['https://m/1.png', 'File too large', 'https://m/2.png', ''],
+      });
     });
 
     it.each([
@@ -535,26 +663,133 @@ describe('product writes', () => {
       ['5,242,881 bytes', 5_242_881, 0],
     ])('a file of %s', async (_what, size, sent) => {
       const calls = backEnd({ 'media/upload/shop1': () => jsonReply({ updated: { url: 'u' } }) });
-      await run(new UploadProductMedia([file(size, 'a.png')], SHOP));
+      await write(new UploadProductMedia([file(size, 'a.png')], SHOP));
       expect(calls).toHaveLength(sent);
     });
 
     it.each([
       ['a failed upload', () => jsonReply({}, 413), 'error'],
       ['a reply without an address', () => jsonReply({ success: true }), ''],
-    ])('%s gives %j and the same outcome twice is delivered twice', async (_what, answer, result) => {
+      [
+        'a stored file answered 201',
+        () => jsonReply({ updated: { url: 'https://m/new.png' } }, 201),
+        'https://m/new.png',
+      ],
+    ])('%s gives %j', async (_what, answer, result) => {
       backEnd({ 'media/upload/shop1': answer as Answer });
-      await run(
-        new UploadProductMedia([file(3, 'a.png')], SHOP),
-        new UploadProductMedia([file(3, 'a.png')], SHOP),
-      );
-      expect(states.map((s) => s.imagePath)).toEqual([[result], [result]]);
+      const outcome = await write(new UploadProductMedia([file(3, 'a.png')], SHOP));
+      expect(outcome).toMatchObject({ done: true, value: [result] });
     });
 
-    it('an empty batch emits an empty result list', async () => {
-      await run(new UploadProductMedia([], SHOP));
-      expect(bloc.state.imagePath).toEqual([]);
+    it('an empty batch hands back an empty result list', async () => {
+      expect(await write(new UploadProductMedia([], SHOP))).toMatchObject({ done: true, value: [] });
     });
+  });
+});
+
+describe('catalogue settings', () => {
+  const unit = (id: string, name: string, createdTime = 1) => ({ _id: id, name, created_time: createdTime });
+
+  it("a made category comes first as a top-level one, and is the outcome's value", async () => {
+    start(new ProductState({ productCategories: [{ _id: 'c0', name: 'Cũ', parent_id: null }] }));
+    backEnd({
+      'product/create-category': () =>
+        jsonReply({ success: true, new: { _id: 'c1', name: 'Hoa', parent_id: 'x' } }),
+    });
+    const outcome = await write(new CreateCategory('Hoa', SHOP));
+    expect(outcome).toMatchObject({ done: true, value: { _id: 'c1', parent_id: null } });
+    expect(bloc.state.productCategories?.map((c) => c._id)).toEqual(['c1', 'c0']);
+  });
+
+  it('a unit saved from the unit screen comes first and says so; from a product form it says nothing', async () => {
+    backEnd({ 'units/create': () => jsonReply({ success: true, message: unit('u9', 'Thùng') }) });
+    const fromList = await write(new CreateProductUnit(SHOP, 'Thùng'));
+    expect(fromList).toMatchObject({ done: true, banner: { text: 'Cập nhật đơn vị tính thành công' } });
+    expect((fromList as { value: { id: string } }).value.id).toBe('u9');
+    const fromForm = await write(new CreateProductUnit(SHOP, 'Thùng', undefined, 'create_product'));
+    expect(fromForm).toMatchObject({ done: true, banner: undefined });
+    expect(bloc.state.listUnit?.map((u) => u.id)).toEqual(['u9', 'u9']);
+  });
+
+  it.each(['', '   '])('a unit named %j is refused before anything is sent', async (name) => {
+    const calls = stubFetch(() => jsonReply({ success: true }));
+    const outcome = await write(new CreateProductUnit(SHOP, name));
+    expect(calls).toEqual([]);
+    expect(outcome).toMatchObject({ done: false, reason: 'invalid' });
+    expect(bannerText(outcome)).toBe('Vui lòng nhập tên đơn vị tính');
+  });
+
+  it('a refused unit save is said each time and leaves the list as it was', async () => {
+    start(new ProductState({ listUnit: [] }));
+    backEnd({ 'units/update/u1': () => jsonReply({ success: false }) });
+    const outcomes = [
+      await write(new CreateProductUnit(SHOP, 'Hộp', 'u1')),
+      await write(new CreateProductUnit(SHOP, 'Hộp', 'u1')),
+    ];
+    expect(outcomes.map(bannerText)).toEqual([
+      'Cập nhật đơn vị tính thất bại, vui lòng kiểm tra lại',
+      'Cập nhật đơn vị tính thất bại, vui lòng kiểm tra lại',
+    ]);
+    expect(bloc.state.listUnit).toEqual([]);
+  });
+
+  it.each([
+    ['the reload answered', () => jsonReply({ success: true, data: [unit('u2', 'Hộp')] }), ['u2']],
+    ['the reload unanswered', offline, ['u2']],
+  ])('a deleted unit leaves the list with %s', async (_what, reload, left) => {
+    start(new ProductState({ listUnit: [] }));
+    backEnd({
+      'units/list': () => jsonReply({ success: true, data: [unit('u1', 'Bó'), unit('u2', 'Hộp')] }),
+    });
+    await run(new GetProductUnit(SHOP));
+    backEnd({ 'units/delete/u1': () => jsonReply({ success: true }), 'units/list': reload as Answer });
+    const outcome = await write(new DeleteProductUnit(SHOP, 'u1'));
+    expect(outcome).toMatchObject({ done: true, banner: { text: 'Xoá đơn vị tính thành công' } });
+    expect(bloc.state.listUnit?.map((u) => u.id)).toEqual(left);
+  });
+
+  it('a refused unit delete asks for no list and says so', async () => {
+    const calls = backEnd({ 'units/delete/u1': () => jsonReply({ success: false }) });
+    const outcome = await write(new DeleteProductUnit(SHOP, 'u1'));
+    expect(calls.map(pathOf)).toEqual(['units/delete/u1']);
+    expect(bannerText(outcome)).toBe('Xoá đơn vị tính thất bại, vui lòng kiểm tra lại');
+  });
+
+  it('a unit list that fails ends its spinner and says so; the next one clears it', async () => {
+    backEnd({ 'units/list': () => jsonReply({ success: false }) });
+    await run(new GetProductUnit(SHOP));
+    expect(states.map((s) => s.loadingUnits)).toEqual([true, false]);
+    expect(bloc.state.failures?.units?.banner.text).toBe(
+      'Lấy danh sách đơn vị tính thất bại, vui lòng kiểm tra lại',
+    );
+    backEnd({ 'units/list': () => jsonReply({ success: true, data: [] }) });
+    await run(new GetProductUnit(SHOP));
+    expect(bloc.state).toMatchObject({ listUnit: [], loadingUnits: false });
+    expect(bloc.state.failures?.units).toBeUndefined();
+  });
+
+  it("orders the units held, and a list that comes later in the back end's order", async () => {
+    backEnd({
+      'units/list': () =>
+        jsonReply({ success: true, data: [unit('1', 'hộp', 3), unit('2', 'Bao', 2), unit('3', 'đôi', 1)] }),
+    });
+    await run(new GetProductUnit(SHOP));
+    await run(new SortProductUnits('nameaz'));
+    expect(bloc.state.listUnit?.map((u) => u.name)).toEqual(['Bao', 'hộp', 'đôi']);
+    await run(new SortProductUnits('timenew'));
+    expect(bloc.state.listUnit?.map((u) => u.id)).toEqual(['3', '2', '1']);
+    await run(new GetProductUnit(SHOP));
+    expect(bloc.state.listUnit?.map((u) => u.id)).toEqual(['1', '2', '3']);
+  });
+
+  it('a refused price-list delete still shows the lists asked for again, and says so', async () => {
+    backEnd({
+      'price-lists/delete/l1': () => jsonReply({ success: false }),
+      'price-lists/get': () => jsonReply({ data: [{ _id: 'l1', name: 'Giá lẻ' }] }),
+    });
+    const outcome = await write(new POSDeletePricePrivacyList(SHOP, 'l1'));
+    expect(bannerText(outcome)).toBe('Xoá chính sách giá thất bại, vui lòng kiểm tra lại');
+    expect(bloc.state.productPriceList?.map((l) => l.id)).toEqual(['l1']);
   });
 });
 
@@ -622,7 +857,7 @@ describe('catalogue settings requests', () => {
     },
   ])('$what', async ({ event, path, body }) => {
     const calls = stubFetch(() => jsonReply({ success: false }));
-    await run(event);
+    await run(event as ProductEvent);
     expect(pathOf(calls[0])).toBe(path);
     expect(calls[0].method).toBe('POST');
     expect(calls[0].headers).toMatchObject({ authorization: 'Bearer tok|shop1' });
@@ -637,4 +872,18 @@ it('the clean-state event empties every field', async () => {
   expect(bloc.state).toBe(ProductState.empty);
   await run(new POSProductCleanState());
   expect(states).toHaveLength(1);
+});
+
+it('a write answered after the store was left still gets its outcome, and changes no state', async () => {
+  const { release } = heldBackEnd({
+    'product/create-tag': () => jsonReply({ success: true, new: { _id: 't1', name: 'Mới' } }),
+  });
+  const outcome = bloc.perform(new CreateTag('Mới', SHOP));
+  await asked();
+  bloc.add(new POSProductCleanState());
+  await bloc.idle();
+  release();
+  await settle();
+  expect(await outcome).toMatchObject({ done: true });
+  expect(bloc.state).toBe(ProductState.empty);
 });

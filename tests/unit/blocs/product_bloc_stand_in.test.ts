@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Outcome, WriteEvent } from '../../../src/blocs/base/outcome';
 import { ProductBloc } from '../../../src/blocs/pos_product/product_bloc';
 import {
   CreateCategory,
@@ -33,6 +34,7 @@ import {
 import type { WireMap } from '../../../src/models/wire_read';
 import { SharedUtils } from '../../../src/services/shared_utils';
 import { MemoryPrefs } from '../support/fake_context';
+import { settlesWith } from '../support/settle';
 import { type StandIn, startStandIn, stores } from '../support/stand_in';
 
 // The product container against a running stand-in: real requests, real replies.
@@ -40,6 +42,7 @@ import { type StandIn, startStandIn, stores } from '../support/stand_in';
 let standIn: StandIn;
 let bloc: ProductBloc;
 let states: ProductState[];
+let settle: () => Promise<void>;
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -52,6 +55,7 @@ beforeEach(async () => {
   vi.stubEnv('VITE_SHOP_API_BASE', `${standIn.url}/shop/v1/pos/`);
   SharedUtils.setInstance(new MemoryPrefs({ token }));
   bloc = new ProductBloc(ProductState.empty);
+  settle = settlesWith(bloc);
   states = [];
   bloc.listen((state) => states.push(state));
 });
@@ -59,12 +63,20 @@ afterEach(() => vi.unstubAllEnvs());
 
 async function run(...events: ProductEvent[]): Promise<ProductState> {
   for (const event of events) bloc.add(event);
-  await bloc.idle();
+  await settle();
   return bloc.state;
 }
 
+/** A write's outcome, once everything it started has been handled. */
+async function write<E extends ProductEvent & WriteEvent<unknown>>(event: E): Promise<Outcome> {
+  const outcome = bloc.perform(event);
+  await settle();
+  return outcome;
+}
+
 const FLOWERS = stores.flowers;
-const failure = (state: ProductState) => state.errorMessage?.[2] === 'error';
+/** The banner texts of a refused write. */
+const refusal = (outcome: Outcome) => (outcome.done ? undefined : outcome.banner?.text);
 
 /** Sums a product row's stock over its variants, in one warehouse or all. */
 function stockOf(row: WireMap, warehouse?: string): number {
@@ -151,7 +163,7 @@ describe('the product detail', () => {
     expect(state.product?.fields.attribute?.length).toBeGreaterThan(0);
 
     state = await run(new LoadVariantHistory(FLOWERS, String(variant?.id)));
-    const history = state.warehouseHistoryInfo ?? [];
+    const history = state.variantHistory?.[String(variant?.id)] ?? [];
     expect(history.length).toBeGreaterThan(0);
     expect(history.length).toBeLessThanOrEqual(10);
     const latest = history.find(
@@ -173,7 +185,25 @@ describe('the product detail', () => {
   ])('fails for %s: loading ends with a banner', async (_what, store, id) => {
     const state = await run(new RetrieveProductDetail(store, id));
     expect(state.loadingProduct).toBe(false);
-    expect(failure(state)).toBe(true);
+    expect(state.failures?.detail).toBeDefined();
+  });
+
+  it('gives each variant the sum of its warehouses as its stock, in the list and the detail', async () => {
+    const rows = (await run(new POSLoadProduct(FLOWERS, true))).listProduct ?? [];
+    for (const row of rows) {
+      for (const listed of row.variant as {
+        _id: string;
+        count_in: number;
+        count_inventory: number;
+        warehouse: { count_in: number; quantity: number }[];
+      }[]) {
+        const sum = listed.warehouse.reduce((total, entry) => total + entry.count_in, 0);
+        expect([listed.count_in, listed.count_inventory]).toEqual([sum, sum]);
+        expect(listed.warehouse.map((entry) => entry.quantity)).toEqual(
+          listed.warehouse.map((e) => e.count_in),
+        );
+      }
+    }
   });
 });
 
@@ -212,8 +242,8 @@ describe('product writes', () => {
       attribute: [new CreateProductAttribute('Màu sắc', true, ['Đỏ', 'Trắng'])],
       categoryIds: [String(form.productCategories?.[0]._id)],
     });
-    const created = await run(new CreateNewProduct(FLOWERS, product, variants));
-    expect(created.errorMessage).toEqual(['Thành công', 'Tạo sản phẩm thành công', 'success']);
+    const created = await write(new CreateNewProduct(FLOWERS, product, variants));
+    expect(created).toMatchObject({ done: true, banner: { text: 'Tạo sản phẩm thành công' } });
 
     const first = (await run(new POSLoadProduct(FLOWERS, true))).listProduct?.[0] as WireMap;
     expect(first.name).toBe('Bó hoa thử nghiệm');
@@ -227,7 +257,7 @@ describe('product writes', () => {
       [100000, 100000, 100000, 60000].sort(),
     );
     const history = (await run(new LoadVariantHistory(FLOWERS, String(detail?.variant[0].id))))
-      .warehouseHistoryInfo;
+      .variantHistory?.[String(detail?.variant[0].id)];
     expect(history?.map((movement) => movement.quantity)).toEqual([5]);
   });
 
@@ -238,10 +268,10 @@ describe('product writes', () => {
     const taken = (await run(new POSLoadProduct(FLOWERS, true))).listProduct?.[0].sku as string;
     const product = given ?? new POSCreateProductModel({ name: 'Trùng mã', sku: taken });
     const before = bloc.state.countProduct;
-    const state = await run(
+    const outcome = await write(
       new CreateNewProduct(FLOWERS, product, [new CreateProductVariant({ weight: 1 })]),
     );
-    expect(state.errorMessage).toEqual(['Thất bại', text, 'error']);
+    expect(refusal(outcome)).toBe(text);
     expect((await run(new POSLoadProduct(FLOWERS, true))).countProduct).toBe(before);
   });
 
@@ -251,7 +281,7 @@ describe('product writes', () => {
     ) as WireMap;
     let state = await run(new RetrieveProductDetail(FLOWERS, String(row._id)));
     const edited = state.product?.copyWith({ name: 'Tên mới của hoa', barcode: '', sku: '' });
-    state = await run(
+    const saved = await write(
       new UpdateProductEvent(
         FLOWERS,
         String(row._id),
@@ -259,7 +289,7 @@ describe('product writes', () => {
         edited as POSCreateProductModel,
       ),
     );
-    expect(state.errorMessage).toEqual(['Thành công', 'Cập nhật sản phẩm thành công', 'success']);
+    expect(saved).toMatchObject({ done: true, banner: { text: 'Cập nhật sản phẩm thành công' } });
     state = await run(new RetrieveProductDetail(FLOWERS, String(row._id)));
     expect(state.productDetail?.name).toBe('Tên mới của hoa');
     expect(state.product?.fields).toMatchObject({ barcode: '', sku: '' });
@@ -268,37 +298,36 @@ describe('product writes', () => {
 
   it('an edit the back end refuses is a failure', async () => {
     const row = (await run(new POSLoadProduct(FLOWERS, true))).listProduct?.[0] as WireMap;
-    let state = await run(new RetrieveProductDetail(FLOWERS, String(row._id)));
+    const state = await run(new RetrieveProductDetail(FLOWERS, String(row._id)));
     const nameless = state.product?.copyWith({ name: ' ' }) as POSCreateProductModel;
-    state = await run(new UpdateProductEvent(FLOWERS, String(row._id), state.listVariant ?? [], nameless));
-    expect(state.errorMessage).toEqual([
-      'Thất bại',
-      'Cập nhật sản phẩm thất bại, vui lòng kiểm tra lại',
-      'error',
-    ]);
+    const outcome = await write(
+      new UpdateProductEvent(FLOWERS, String(row._id), state.listVariant ?? [], nameless),
+    );
+    expect(refusal(outcome)).toBe('Cập nhật sản phẩm thất bại, vui lòng kiểm tra lại');
   });
 
   it('deletes a row: the list and the count drop by it; a refused delete keeps it', async () => {
     const state = await run(new POSLoadProduct(FLOWERS, true));
     const [doomed] = state.listProduct ?? [];
     const count = state.countProduct as number;
-    const after = await run(new DeleteProductEvent(FLOWERS, [doomed]));
+    expect((await write(new DeleteProductEvent(FLOWERS, [doomed]))).done).toBe(true);
+    const after = bloc.state;
     expect(after.listProduct).toHaveLength(19);
     expect(after.listProduct).not.toContain(doomed);
     expect(after.countProduct).toBe(count - 1);
     expect((await run(new POSLoadProduct(FLOWERS, true))).countProduct).toBe(count - 1);
 
-    const again = await run(new DeleteProductEvent(FLOWERS, [doomed]));
-    expect(failure(again)).toBe(true);
-    expect(again.countProduct).toBe(count - 1);
+    const again = await write(new DeleteProductEvent(FLOWERS, [doomed]));
+    expect(refusal(again)).toBe('Xoá sản phẩm thất bại, vui lòng kiểm tra lại');
+    expect(bloc.state.countProduct).toBe(count - 1);
   });
 
   it('uploads pictures and gives their addresses, which serve the picture', async () => {
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
-    const state = await run(
+    const outcome = await write(
       new UploadProductMedia([new File([png], 'a.png'), new File(['text'], 'b.txt')], FLOWERS),
     );
-    const [url, refused] = state.imagePath ?? [];
+    const [url, refused] = outcome.done ? (outcome.value as string[]) : [];
     expect(refused).toBe('error');
     const served = await fetch(url);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
@@ -309,24 +338,23 @@ describe('catalogue settings', () => {
   it('creates a category first in the list, and refuses a nameless one', async () => {
     await run(new PreLoadProductAttribute(FLOWERS));
     const held = bloc.state.productCategories?.length ?? 0;
-    let state = await run(new CreateCategory('Hoa sinh nhật', FLOWERS));
-    expect(state).toMatchObject({
-      isCreateNewCategory: true,
-      newCategory: { name: 'Hoa sinh nhật', parent_id: null },
-    });
-    expect(state.productCategories?.[0]).toBe(state.newCategory);
-    expect(state.productCategories).toHaveLength(held + 1);
-    state = await run(new CreateCategory('  ', FLOWERS));
-    expect(failure(state)).toBe(true);
-    expect(state.productCategories).toHaveLength(held + 1);
+    const made = await write(new CreateCategory('Hoa sinh nhật', FLOWERS));
+    expect(made).toMatchObject({ done: true, value: { name: 'Hoa sinh nhật', parent_id: null } });
+    expect(bloc.state.productCategories?.[0]).toBe(made.done ? made.value : undefined);
+    expect(bloc.state.productCategories).toHaveLength(held + 1);
+    expect(refusal(await write(new CreateCategory('  ', FLOWERS)))).toBe(
+      'Tạo danh mục thất bại, vui lòng kiểm tra lại',
+    );
+    expect(bloc.state.productCategories).toHaveLength(held + 1);
   });
 
   it('creates a tag, and refuses one of the same name', async () => {
-    let state = await run(new CreateTag('Hoa nhập khẩu', FLOWERS));
-    expect(state).toMatchObject({ isCreateNewTag: true });
-    expect(state.tags?.[0]).toBe(state.newTag);
-    state = await run(new CreateTag('hoa nhập khẩu', FLOWERS));
-    expect(failure(state)).toBe(true);
+    const made = await write(new CreateTag('Hoa nhập khẩu', FLOWERS));
+    expect(made.done).toBe(true);
+    expect(bloc.state.tags?.[0]).toBe(made.done ? made.value : undefined);
+    expect(refusal(await write(new CreateTag('hoa nhập khẩu', FLOWERS)))).toBe(
+      'Tạo thẻ thất bại, vui lòng kiểm tra lại',
+    );
   });
 
   it('lists and searches units; another seller’s units are refused with a banner', async () => {
@@ -338,74 +366,78 @@ describe('catalogue settings', () => {
     state = await run(new GetProductUnit(FLOWERS, 'chậu'));
     expect(state.listUnit?.map((unit) => unit.name)).toEqual(['Chậu']);
     state = await run(new GetProductUnit(stores.foreign));
-    expect(state.errorMessage).toEqual([
-      'Thất bại',
+    expect(state.failures?.units?.banner.text).toBe(
       'Lấy danh sách đơn vị tính thất bại, vui lòng kiểm tra lại',
-      'error',
-    ]);
+    );
   });
 
   it('creates a unit first, renames it in place, and refuses a name in use', async () => {
     await run(new GetProductUnit(FLOWERS));
-    let state = await run(new CreateProductUnit(FLOWERS, 'Giỏ'));
-    expect(state.errorMessage).toEqual(['Thành công', 'Cập nhật đơn vị tính thành công', 'success']);
-    const unit = state.newUnit;
-    expect(state.listUnit?.[0]).toBe(unit);
+    const made = await write(new CreateProductUnit(FLOWERS, 'Giỏ'));
+    expect(made).toMatchObject({ done: true, banner: { text: 'Cập nhật đơn vị tính thành công' } });
+    let state = bloc.state;
+    expect(state.listUnit?.[0]).toBe(made.done ? made.value : undefined);
     const count = state.listUnit?.length;
     const third = state.listUnit?.[2];
-    state = await run(new CreateProductUnit(FLOWERS, 'Giỏ mây', third?.id));
+    expect((await write(new CreateProductUnit(FLOWERS, 'Giỏ mây', third?.id))).done).toBe(true);
+    state = bloc.state;
     expect(state.listUnit).toHaveLength(count ?? 0);
     expect(state.listUnit?.[2]).toMatchObject({ id: third?.id, name: 'Giỏ mây' });
 
-    state = await run(new CreateProductUnit(FLOWERS, 'Giỏ', undefined, 'create_product'));
-    expect(failure(state)).toBe(true);
-    state = await run(new CreateProductUnit(FLOWERS, 'Túi', undefined, 'create_product'));
-    expect(state.newUnit?.name).toBe('Túi');
-    expect(state.errorMessage).toBeUndefined();
+    expect(refusal(await write(new CreateProductUnit(FLOWERS, 'Giỏ', undefined, 'create_product')))).toBe(
+      'Cập nhật đơn vị tính thất bại, vui lòng kiểm tra lại',
+    );
+    const fromForm = await write(new CreateProductUnit(FLOWERS, 'Túi', undefined, 'create_product'));
+    expect(fromForm).toMatchObject({ done: true, value: { name: 'Túi' }, banner: undefined });
   });
 
   it('deletes an unused unit and refuses one in use', async () => {
     const units = (await run(new GetProductUnit(FLOWERS))).listUnit ?? [];
     const unused = units.find((unit) => unit.name === 'Thùng');
-    let state = await run(new DeleteProductUnit(FLOWERS, String(unused?.id)));
-    expect(state.errorMessage).toEqual(['Thành công', 'Xoá đơn vị tính thành công', 'success']);
-    expect(state.listUnit?.map((unit) => unit.id)).not.toContain(unused?.id);
+    const deleted = await write(new DeleteProductUnit(FLOWERS, String(unused?.id)));
+    expect(deleted).toMatchObject({ done: true, banner: { text: 'Xoá đơn vị tính thành công' } });
+    expect(bloc.state.listUnit?.map((unit) => unit.id)).not.toContain(unused?.id);
     const inUse = units.find((unit) => unit.name === 'Bó');
-    state = await run(new DeleteProductUnit(FLOWERS, String(inUse?.id)));
-    expect(failure(state)).toBe(true);
-    expect(state.listUnit?.map((unit) => unit.id)).toContain(inUse?.id);
+    expect(refusal(await write(new DeleteProductUnit(FLOWERS, String(inUse?.id))))).toBe(
+      'Xoá đơn vị tính thất bại, vui lòng kiểm tra lại',
+    );
+    expect(bloc.state.listUnit?.map((unit) => unit.id)).toContain(inUse?.id);
   });
 
   it('creates and changes a price list, keeping its code, and refuses a code in use', async () => {
-    let state = await run(new CreatePricePrivacy(undefined, FLOWERS, 'VIP', 'Khách VIP', 'export'));
+    await write(new CreatePricePrivacy(undefined, FLOWERS, 'VIP', 'Khách VIP', 'export'));
+    let state = bloc.state;
     const made = state.productPriceList?.find((list) => list.code === 'VIP');
     expect(made).toMatchObject({ name: 'Khách VIP', type: 'export', isDefault: false });
-    state = await run(new CreatePricePrivacy(made?.id, FLOWERS, 'VIP2', 'Khách thân thiết', 'export'));
+    await write(new CreatePricePrivacy(made?.id, FLOWERS, 'VIP2', 'Khách thân thiết', 'export'));
+    state = bloc.state;
     expect(state.productPriceList?.find((list) => list.id === made?.id)).toMatchObject({
       name: 'Khách thân thiết',
       code: 'VIP',
     });
-    state = await run(new CreatePricePrivacy(undefined, FLOWERS, 'banle', 'Trùng mã', 'export'));
-    expect(failure(state)).toBe(true);
+    expect(
+      refusal(await write(new CreatePricePrivacy(undefined, FLOWERS, 'banle', 'Trùng mã', 'export'))),
+    ).toBe('Lưu chính sách giá thất bại, vui lòng kiểm tra lại');
   });
 
   it('lists the price lists; another seller’s are refused with a banner', async () => {
     let state = await run(new POSGetPricePrivacyList(FLOWERS));
     expect(state.productPriceList?.map((list) => list.name)).toContain('Giá bán lẻ');
     state = await run(new POSGetPricePrivacyList(stores.foreign));
-    expect(failure(state)).toBe(true);
+    expect(state.failures?.priceLists).toBeDefined();
   });
 
   it('deletes a price list; refusing the default one still lists them, and says so', async () => {
     const lists = (await run(new POSGetPricePrivacyList(FLOWERS))).productPriceList ?? [];
     const spare = lists.find((list) => !list.isDefault);
-    let state = await run(new POSDeletePricePrivacyList(String(spare?.shopId), String(spare?.id)));
-    expect(state.productPriceList).toHaveLength(lists.length - 1);
-    expect(state.errorMessage).toBeUndefined();
+    expect((await write(new POSDeletePricePrivacyList(String(spare?.shopId), String(spare?.id)))).done).toBe(
+      true,
+    );
+    expect(bloc.state.productPriceList).toHaveLength(lists.length - 1);
     const main = lists.find((list) => list.isDefault);
-    state = await run(new POSDeletePricePrivacyList(String(main?.shopId), String(main?.id)));
-    expect(state.productPriceList).toHaveLength(lists.length - 1);
-    expect(failure(state)).toBe(true);
+    const refused = await write(new POSDeletePricePrivacyList(String(main?.shopId), String(main?.id)));
+    expect(bloc.state.productPriceList).toHaveLength(lists.length - 1);
+    expect(refusal(refused)).toBe('Xoá chính sách giá thất bại, vui lòng kiểm tra lại');
   });
 
   it.each([
@@ -414,7 +446,7 @@ describe('catalogue settings', () => {
   ])('%s of another seller’s store are refused with a banner and nothing else', async (_what, event) => {
     await run(event);
     expect(states).toHaveLength(1);
-    expect(failure(states[0])).toBe(true);
+    expect(Object.keys(states[0].failures ?? {})).toHaveLength(1);
     expect([states[0].warehouses, states[0].tags, states[0].productCategories]).toEqual([
       undefined,
       undefined,

@@ -92,11 +92,11 @@ describe('pickAddress', () => {
     await screen.findByText('Tỉnh Nghệ An');
     expect(rows('province')).toEqual([
       'Tỉnh Bến Tre',
+      'Tỉnh Đồng Tháp',
       'Thành phố Hà Nội',
       'Tỉnh Nghệ An',
       'Tỉnh Tiền Giang',
       'Tỉnh Trà Vinh',
-      'Tỉnh Đồng Tháp',
     ]);
     expect([stepValue('province'), stepValue('district'), stepValue('town')]).toEqual([
       'Tỉnh/thành phố',
@@ -194,7 +194,7 @@ describe('pickAddress', () => {
     await screen.findByText('Quận Ba Đình');
     await act(async () => pending.get('40')?.());
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(rows('district')).toEqual(['Quận Ba Đình', 'Quận Tây Hồ', 'Quận bắc Từ Liêm', 'Quận Đống Đa']);
+    expect(rows('district')).toEqual(['Quận Ba Đình', 'Quận bắc Từ Liêm', 'Quận Đống Đa', 'Quận Tây Hồ']);
     expect(stepValue('province')).toBe('Hà Nội');
   });
 });
@@ -250,7 +250,7 @@ describe('AddressPicker', () => {
       'Phường/xã',
     ]);
     await waitFor(() =>
-      expect(offered('Quận/ huyện')).toEqual(['Ba Đình', 'Tây Hồ', 'bắc Từ Liêm', 'Đống Đa']),
+      expect(offered('Quận/ huyện')).toEqual(['Ba Đình', 'bắc Từ Liêm', 'Đống Đa', 'Tây Hồ']),
     );
 
     await choose('Quận/ huyện', '001');

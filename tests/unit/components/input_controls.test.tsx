@@ -11,11 +11,10 @@ import { SelectInput } from '../../../src/components/select_input';
 
 afterEach(cleanup);
 
-/** A screen that stores the amount grouped by three, as the money screens do. */
-function PriceScreen() {
-  const [text, setText] = useState('12.345');
-  const group = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return <CustomMoneyInput label="Giá" value={text} onChange={(digits) => setText(group(digits))} />;
+/** A screen that keeps what the field hands it, as the money screens do. */
+function PriceScreen({ initial = '12.345', max }: { initial?: string; max?: number }) {
+  const [text, setText] = useState(initial);
+  return <CustomMoneyInput label="Giá" value={text} max={max} testId="price" onChange={setText} />;
 }
 
 function nativeInput(container: HTMLElement): HTMLInputElement {
@@ -227,33 +226,56 @@ describe('SelectInput', () => {
 
 describe('CustomMoneyInput', () => {
   it.each([
-    { before: '', typed: '12a3', reported: '123' },
-    { before: '', typed: '1.000', reported: '1000' },
-    { before: '12.345', typed: '12.3456', reported: '123456' },
-  ])('typing "$typed" over "$before" reports "$reported"', async ({ before, typed, reported }) => {
-    const onChange = vi.fn();
-    const { container } = await renderField(
-      <CustomMoneyInput label="Giá" value={before} onChange={onChange} />,
-    );
+    { before: '', typed: '1500000', reported: '1.500.000', value: 1_500_000 },
+    { before: '', typed: '1.000', reported: '1.000', value: 1000 },
+    { before: '12.345', typed: '12.3456', reported: '123.456', value: 123_456 },
+  ])(
+    'typing "$typed" over "$before" reports "$reported", read as $value',
+    async ({ before, typed, reported, value }) => {
+      const onChange = vi.fn();
+      const { container } = await renderField(
+        <CustomMoneyInput label="Giá" value={before} onChange={onChange} />,
+      );
+      type(container, typed);
+      expect(onChange).toHaveBeenCalledWith(reported, { kind: 'number', value });
+    },
+  );
+
+  it.each([
+    ['12a3', 'Chỉ được nhập chữ số'],
+    ['1,5', 'Chỉ được nhập số nguyên'],
+  ])('keeps "%s" as typed and says why it is no amount', async (typed, message) => {
+    const { container } = await renderField(<PriceScreen initial="" />);
     type(container, typed);
-    expect(onChange).toHaveBeenCalledWith(reported);
+    await vi.waitFor(() => expect(screen.getByTestId('price-problem').textContent).toBe(message));
+    expect(nativeInput(container).value).toBe(typed);
+    type(container, '12');
+    await vi.waitFor(() => expect(screen.queryByTestId('price-problem')).toBeNull());
   });
 
-  it('drops a non-digit without reporting a change', async () => {
-    const onChange = vi.fn();
-    const { container } = await renderField(<CustomMoneyInput label="Giá" value="12" onChange={onChange} />);
-    type(container, '12x');
-    expect(onChange).not.toHaveBeenCalled();
-    expect(nativeInput(container).value).toBe('12');
+  it('says an amount above its bound is too large', async () => {
+    const { container } = await renderField(<PriceScreen initial="" max={1000} />);
+    type(container, '1001');
+    await vi.waitFor(() => expect(screen.getByTestId('price-problem').textContent).toBe('Số quá lớn'));
   });
 
-  it("shows the caller's regrouped text even when it equals the one before", async () => {
+  it('shows the regrouped text even when it equals the one before', async () => {
     const { container } = await renderField(<PriceScreen />);
     // Deleting the group separator leaves the same amount.
     type(container, '12345');
     await vi.waitFor(() => expect(nativeInput(container).value).toBe('12.345'));
     type(container, '12.3456');
     await vi.waitFor(() => expect(nativeInput(container).value).toBe('123.456'));
+  });
+
+  it('leaves a count as typed, without the suffix', async () => {
+    const onChange = vi.fn();
+    const { container } = await renderField(
+      <CustomMoneyInput label="Tồn kho" value="" showCurrency={false} onChange={onChange} />,
+    );
+    type(container, '1.000');
+    expect(onChange).toHaveBeenCalledWith('1.000', { kind: 'number', value: 1000 });
+    expect(container.querySelector('.money-input__currency')).toBeNull();
   });
 
   it.each([

@@ -143,13 +143,15 @@ describe('creation-time ranges', () => {
 
 describe('filter inputs', () => {
   it.each([
-    ['', undefined],
-    ['1500000', 1500000],
-    ['1.500.000', 1500000],
-    ['0', 0],
-    ['99999999999999999999', undefined],
-  ])('reads the bound %j as %j', (text, bound) => {
-    expect(boundOf(text)).toBe(bound);
+    ['', {}, { bound: undefined }],
+    ['1500000', {}, { bound: 1500000 }],
+    ['1.500.000', {}, { bound: 1500000 }],
+    ['0', {}, { bound: 0 }],
+    ['99999999999999999999', {}, { problem: 'Số quá lớn' }],
+    ['2.000', { max: 1000 }, { problem: 'Số quá lớn' }],
+    ['12a', {}, { problem: 'Chỉ được nhập chữ số' }],
+  ])('reads the bound %j under %o as %o', (text, { max }: { max?: number }, read) => {
+    expect(boundOf(text, max)).toEqual(read);
   });
 
   it('takes a tag out, appends it at the end, and leaves no empty list', () => {

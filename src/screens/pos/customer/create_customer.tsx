@@ -30,6 +30,7 @@ import { ToastType } from '../../../models/toast_type';
 import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { dialogRoute } from '../../../plugins/navigator/overlay_routes';
 import { constants, formatDatePattern } from '../../../utilities/constants';
+import { FIELD_LIMITS } from '../../../utilities/field_limits';
 import { isoDay, pickedDay } from '../../list_conversation/filter_date_time_picker';
 import { LoadFailedView } from '../product/component/load_failed';
 import { customerFormProblem } from './customer_rules';
@@ -123,6 +124,7 @@ function TagPickerDialog({
         <IonInput
           aria-label="Nhập thẻ/tag"
           placeholder="Nhập thẻ/tag"
+          maxlength={FIELD_LIMITS.name}
           fill="outline"
           value={text}
           data-testid="customer-form-tag-text"
@@ -365,6 +367,7 @@ export function CreateCustomer({
       <IonContent className="customer-form" data-testid="screen-create-customer">
         <InputTextfieldWithTitle
           title="Tên khách hàng"
+          maxLength={FIELD_LIMITS.name}
           hint="Tên khách hàng"
           required
           capitalisation="words"
@@ -373,6 +376,7 @@ export function CreateCustomer({
         />
         <InputTextfieldWithTitle
           title="Số điện thoại"
+          maxLength={FIELD_LIMITS.phone}
           hint="Số điện thoại"
           required
           keyboardType="phone"
@@ -417,6 +421,7 @@ export function CreateCustomer({
         )}
         <InputTextfieldWithTitle
           title="Địa chỉ"
+          maxLength={FIELD_LIMITS.address}
           hint="Nhập địa chỉ"
           value={f.address ?? ''}
           onChange={(address) => change({ address })}
@@ -435,6 +440,7 @@ export function CreateCustomer({
           <>
             <InputTextfieldWithTitle
               title="Ghi chú"
+              maxLength={FIELD_LIMITS.note}
               hint="Nhập ghi chú"
               maxLines={5}
               value={f.note ?? ''}

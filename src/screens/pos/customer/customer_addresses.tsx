@@ -14,6 +14,7 @@ import { ToastType } from '../../../models/toast_type';
 import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { sheetRoute } from '../../../plugins/navigator/overlay_routes';
 import { constants } from '../../../utilities/constants';
+import { FIELD_LIMITS } from '../../../utilities/field_limits';
 import type { DetailContext } from './customer_detail';
 import { addressFormProblem } from './customer_rules';
 
@@ -95,6 +96,7 @@ function AddressForm({ options }: { options: FormOptions }) {
       )}
       <InputTextfieldWithTitle
         title="Tên khách hàng"
+        maxLength={FIELD_LIMITS.name}
         hint="Tên khách hàng"
         required
         value={name}
@@ -103,6 +105,7 @@ function AddressForm({ options }: { options: FormOptions }) {
       />
       <InputTextfieldWithTitle
         title="Số điện thoại"
+        maxLength={FIELD_LIMITS.phone}
         hint="Số điện thoại"
         required
         value={phone}
@@ -111,6 +114,7 @@ function AddressForm({ options }: { options: FormOptions }) {
       />
       <InputTextfieldWithTitle
         title="Địa chỉ"
+        maxLength={FIELD_LIMITS.address}
         hint="Nhập địa chỉ"
         required
         value={street}

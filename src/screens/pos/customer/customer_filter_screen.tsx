@@ -36,6 +36,7 @@ import { ToastType } from '../../../models/toast_type';
 import { useBackGuard, useRoute } from '../../../plugins/navigator/navigator_view';
 import { alertRoute } from '../../../plugins/navigator/overlay_routes';
 import { constants, formatDatePattern } from '../../../utilities/constants';
+import { AMOUNT_LIMITS } from '../../../utilities/field_limits';
 import { readWholeNumber } from '../../../utilities/number_input';
 import { LoadFailedView } from '../product/component/load_failed';
 import { type DateRange, showRangePickedDate } from './customer_filter_range';
@@ -86,9 +87,13 @@ export function appliedFilter(
   return filter.copyWith({ createdTimeStart: start, createdTimeEnd: end, createdTimePreset: choice });
 }
 
+/** The largest amount of money and number of orders the fields take. */
+const MONEY_MAX = AMOUNT_LIMITS.price;
+const ORDERS_MAX = AMOUNT_LIMITS.quantity;
+
 /** The bound an input's text gives, or none for an empty one; a text that does not read is a problem. */
-export function boundOf(text: string): { bound?: number; problem?: string } {
-  const reading = readWholeNumber(text);
+export function boundOf(text: string, max?: number): { bound?: number; problem?: string } {
+  const reading = readWholeNumber(text, { max });
   if (reading.kind === 'invalid') return { problem: reading.message };
   return { bound: reading.kind === 'number' ? reading.value : undefined };
 }
@@ -228,9 +233,12 @@ export function CustomerFilterScreen({ shopId }: { shopId: string }) {
 
   // A bound whose text does not read is said, and nothing is applied until it is put right.
   const apply = () => {
-    const problem = [amountGte, amountLte, orderGte, orderLte]
-      .map((text) => boundOf(text).problem)
-      .find((found) => found !== undefined);
+    const problem = [
+      boundOf(amountGte, MONEY_MAX),
+      boundOf(amountLte, MONEY_MAX),
+      boundOf(orderGte, ORDERS_MAX),
+      boundOf(orderLte, ORDERS_MAX),
+    ].find((read) => read.problem !== undefined)?.problem;
     if (problem) {
       constants.showFlushBar(problem, 'Kiểm tra lại bộ lọc', ToastType.error);
       return;
@@ -277,12 +285,19 @@ export function CustomerFilterScreen({ shopId }: { shopId: string }) {
     ) =>
     (text: string) => {
       set(text);
-      const read = boundOf(text);
+      const read = boundOf(text, key.startsWith('totalAmount') ? MONEY_MAX : ORDERS_MAX);
       if (read.problem === undefined) change({ [key]: read.bound });
     };
 
   const orderInput = (label: string, value: string, onChange: (text: string) => void, testId: string) => (
-    <CustomMoneyInput label={label} value={value} showCurrency={false} testId={testId} onChange={onChange} />
+    <CustomMoneyInput
+      label={label}
+      value={value}
+      showCurrency={false}
+      max={ORDERS_MAX}
+      testId={testId}
+      onChange={onChange}
+    />
   );
 
   return (
@@ -404,6 +419,7 @@ export function CustomerFilterScreen({ shopId }: { shopId: string }) {
                 <CustomMoneyInput
                   label="Nhập số tiền tối thiểu"
                   value={amountGte}
+                  max={MONEY_MAX}
                   testId="customer-amount-gte"
                   onChange={bound(setAmountGte, 'totalAmountGte')}
                 />
@@ -412,6 +428,7 @@ export function CustomerFilterScreen({ shopId }: { shopId: string }) {
                 <CustomMoneyInput
                   label="Nhập số tiền tối đa"
                   value={amountLte}
+                  max={MONEY_MAX}
                   testId="customer-amount-lte"
                   onChange={bound(setAmountLte, 'totalAmountLte')}
                 />

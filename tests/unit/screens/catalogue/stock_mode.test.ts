@@ -5,7 +5,6 @@ import {
   Inventory,
   stockModeLabels,
   stockModeOf,
-  wholeNumberOf,
 } from '../../../../src/screens/pos/product/list_product/sub_screen/stock_mode';
 
 describe('the filter stock modes', () => {
@@ -28,11 +27,14 @@ describe('the filter stock modes', () => {
     [
       Inventory.both,
       '',
-      'abc',
+      '',
       { inventoryLt: 9, inventoryGte: 1 },
       { inventoryLt: undefined, inventoryGte: undefined },
     ],
-    [Inventory.inventoryGte, '1.000', '', {}, { inventoryLt: undefined, inventoryGte: undefined }],
+    // Vietnamese grouping: a dot between thousands.
+    [Inventory.inventoryGte, '1.000', '', {}, { inventoryLt: 1000, inventoryGte: undefined }],
+    // A field the mode does not cover is not read, whatever it holds.
+    [Inventory.inventoryLt, 'abc', '7', {}, { inventoryLt: undefined, inventoryGte: 7 }],
   ])('%s with max %j and min %j over %o sends %o', (mode, maximum, minimum, held, sent) => {
     const applied = applyStockBounds(
       new POSFilterProduct({ ...held, search: 'hoa' }),
@@ -40,18 +42,26 @@ describe('the filter stock modes', () => {
       maximum,
       minimum,
     );
-    expect({ inventoryLt: applied.inventoryLt, inventoryGte: applied.inventoryGte }).toEqual(sent);
-    expect(applied.search).toBe('hoa');
+    if (!('filter' in applied)) throw new Error(`refused: ${applied.problem.message}`);
+    expect({ inventoryLt: applied.filter.inventoryLt, inventoryGte: applied.filter.inventoryGte }).toEqual(
+      sent,
+    );
+    expect(applied.filter.search).toBe('hoa');
   });
 
   it.each([
-    ['10', 10],
-    [' 7 ', 7],
-    ['', undefined],
-    ['1.5', undefined],
-    ['1,000', undefined],
-    ['mười', undefined],
-  ])('reads %j as %s', (text, value) => {
-    expect(wholeNumberOf(text)).toBe(value);
+    [Inventory.both, '', 'abc', 'minimum', 'Chỉ được nhập chữ số'],
+    [Inventory.inventoryGte, '1,5', '', 'maximum', 'Chỉ được nhập số nguyên'],
+    [
+      Inventory.both,
+      '10',
+      '1.5',
+      'minimum',
+      'Số không hợp lệ: nhóm hàng nghìn bằng dấu chấm, ví dụ 1.000 hoặc 1.500.000',
+    ],
+    [Inventory.inventoryGte, '2.000.000.000', '', 'maximum', 'Số quá lớn'],
+  ])('%s with max %j and min %j is refused on the %s field: %s', (mode, maximum, minimum, field, message) => {
+    const held = new POSFilterProduct({ inventoryLt: 9 });
+    expect(applyStockBounds(held, mode, maximum, minimum)).toEqual({ problem: { field, message } });
   });
 });

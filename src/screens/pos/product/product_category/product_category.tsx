@@ -9,6 +9,7 @@ import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import type { WireMap } from '../../../../models/wire_read';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
+import { FIELD_LIMITS } from '../../../../utilities/field_limits';
 import { blurOutsideFields } from '../../../register/blur_outside_fields';
 import { LoadFailedView } from '../component/load_failed';
 import { hasChildren, nameOf, narrowed, toggleLevel, topLevel } from './category_tree';
@@ -76,6 +77,7 @@ export function ProductCategoryScreen({ shopId }: { shopId: string }) {
               <IonInput
                 aria-label="Nhập danh mục"
                 placeholder="Nhập danh mục"
+                maxlength={FIELD_LIMITS.name}
                 value={text}
                 data-testid="category-name"
                 onIonInput={(event) => onText(String(event.detail.value ?? ''))}

@@ -12,6 +12,7 @@ import type { POSUnitModel } from '../../../../models/pos_product';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { useTranslate } from '../../../../services/localizations_provider';
 import { constants } from '../../../../utilities/constants';
+import { FIELD_LIMITS } from '../../../../utilities/field_limits';
 import { blurOutsideFields } from '../../../register/blur_outside_fields';
 
 /**
@@ -45,6 +46,7 @@ export function POSProductUnit({ shopId, unit }: { shopId: string; unit?: POSUni
         <div style={{ padding: 12 }} data-testid="unit-name">
           <InputTextfieldWithTitle
             title="Tên đơn vị tính"
+            maxLength={FIELD_LIMITS.name}
             hint="Nhập tên đơn vị tính"
             value={name}
             onChange={setName}

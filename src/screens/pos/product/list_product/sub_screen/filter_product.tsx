@@ -22,6 +22,7 @@ import {
   applyStockBounds,
   emptyProductFilter,
   Inventory,
+  STOCK_BOUND_MAX,
   stockModeLabels,
   stockModeOf,
   toggled,
@@ -119,7 +120,14 @@ function StockField({
   testId: string;
 }) {
   return (
-    <CustomMoneyInput label={label} value={value} showCurrency={false} testId={testId} onChange={onChange} />
+    <CustomMoneyInput
+      label={label}
+      value={value}
+      showCurrency={false}
+      max={STOCK_BOUND_MAX}
+      testId={testId}
+      onChange={onChange}
+    />
   );
 }
 

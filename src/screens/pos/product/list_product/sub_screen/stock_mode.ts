@@ -1,5 +1,9 @@
 import { POSFilterProduct } from '../../../../../models/pos_filter_product';
+import { AMOUNT_LIMITS } from '../../../../../utilities/field_limits';
 import { readWholeNumber } from '../../../../../utilities/number_input';
+
+/** The largest stock bound a field takes. */
+export const STOCK_BOUND_MAX = AMOUNT_LIMITS.quantity;
 
 /**
  * The stock section's choice. Each mode is named after the bound it does NOT write:
@@ -46,7 +50,7 @@ export function applyStockBounds(
 ): { filter: POSFilterProduct } | { problem: StockProblem } {
   let next = filter;
   const bound = (text: string, field: StockProblem['field']): { value?: number; problem?: StockProblem } => {
-    const reading = readWholeNumber(text);
+    const reading = readWholeNumber(text, { max: STOCK_BOUND_MAX });
     if (reading.kind === 'invalid') return { problem: { field, message: reading.message } };
     return { value: reading.kind === 'number' ? reading.value : undefined };
   };
