@@ -2,7 +2,17 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, openApp } from './support/app';
 import { browserForFile } from './support/browser';
-import { demoStores, productPage, pushCatalogueMenu, pushProductList, shopCall } from './support/catalogue';
+import {
+  banner,
+  bannersShown,
+  demoStores,
+  failShopRoute,
+  holdShopRoute,
+  productPage,
+  pushCatalogueMenu,
+  pushProductList,
+  shopCall,
+} from './support/catalogue';
 
 const browser = browserForFile();
 // Loads answer within this, even on a busy machine (a search also waits out its 1 s pause).
@@ -352,5 +362,294 @@ describe('catalogue settings', () => {
       sort: { created_time: -1 },
     });
     expect(units.data.map((u) => u.name)).not.toContain('Thùng carton lớn');
+  });
+});
+
+/** The catalogue menu of the demo seller's first store, without a product list opened first. */
+async function openMenu() {
+  const app = await openApp(browser(), { signedIn: true });
+  const [store] = await demoStores(app.baseUrl);
+  await pushCatalogueMenu(app.page, store.id);
+  return { app, page: app.page, storeId: store.id };
+}
+
+describe('a load that fails', () => {
+  // Each shop screen of the catalogue: what fails, how the screen is reached, what it says.
+  const cases: {
+    screen: string;
+    route: string;
+    open: (page: Page, storeId: string) => Promise<void>;
+    failed: string;
+    loading: string;
+    /** What the screen shows once its load succeeds. */
+    loaded: string;
+    text: string;
+  }[] = [
+    {
+      screen: 'the product list',
+      route: 'product/get',
+      open: (page, storeId) => pushProductList(page, storeId),
+      failed: 'product-list-failed',
+      loading: 'product-list-loading',
+      loaded: '[data-testid="product-list"]',
+      text: 'Không tải được danh sách sản phẩm, vui lòng thử lại',
+    },
+    {
+      screen: 'the product filter',
+      route: 'warehouse/get',
+      open: async (page, storeId) => {
+        await pushProductList(page, storeId);
+        await page.getByTestId('open-product-filter').click();
+        await page.getByTestId('filter-warehouse-title').click();
+      },
+      failed: 'filter-choices-failed',
+      loading: 'filter-choices-loading',
+      loaded: '[data-testid^="warehouse-chip-"]',
+      text: 'Không tải được các lựa chọn lọc, vui lòng thử lại',
+    },
+    {
+      screen: 'the category screen',
+      route: 'warranty-policy/get',
+      open: async (page) => {
+        await page.getByTestId('menu-product-category').click();
+      },
+      failed: 'category-list-failed',
+      loading: 'category-list-loading',
+      loaded: '[data-testid="category-rows"]',
+      text: 'Không tải được các lựa chọn của sản phẩm, vui lòng thử lại',
+    },
+    {
+      screen: 'the unit list',
+      route: 'units/list',
+      open: async (page) => {
+        await page.getByTestId('menu-product-unit').click();
+      },
+      failed: 'unit-list-failed',
+      loading: 'unit-list-loading',
+      loaded: '[data-testid="unit-rows"]',
+      text: 'Lấy danh sách đơn vị tính thất bại, vui lòng kiểm tra lại',
+    },
+  ];
+
+  it.each(cases)('on $screen ends its spinner, shows its banner, and a retry loads', async (c) => {
+    const { page, storeId } = await openMenu();
+    const letThrough = await failShopRoute(page, c.route);
+    await c.open(page, storeId);
+    await page.getByTestId(c.failed).first().waitFor();
+    await banner(page, c.text).first().waitFor();
+    expect(await page.getByTestId(c.loading).count()).toBe(0);
+    await letThrough();
+    await page.getByTestId(c.failed).first().getByTestId(`${c.failed}-retry`).click();
+    await page.locator(c.loaded).first().waitFor(settle);
+    expect(await page.getByTestId(c.failed).count()).toBe(0);
+    expect(await page.getByTestId(c.loading).count()).toBe(0);
+  });
+
+  it('on the product detail ends its spinner, shows its banner, and a retry loads', async () => {
+    const { page, storeId, app } = await openList();
+    const [first] = (await productPage(app, storeId, {})).data;
+    const letThrough = await failShopRoute(page, 'product/detail');
+    await page.getByTestId(`product-row-${first._id}`).locator('ion-item').first().click();
+    const screen = page.getByTestId('screen-product-detail');
+    await screen.getByTestId('product-detail-failed').waitFor();
+    await banner(page, 'Không tải được thông tin sản phẩm, vui lòng thử lại').waitFor();
+    expect(await screen.getByTestId('product-detail-loading').count()).toBe(0);
+    await letThrough();
+    await screen.getByTestId('product-detail-failed-retry').click();
+    await screen.getByTestId('product-detail-content').waitFor(settle);
+  });
+});
+
+describe('the unit screens', () => {
+  async function openUnits() {
+    const opened = await openMenu();
+    await opened.page.getByTestId('menu-product-unit').click();
+    await opened.page.getByTestId('screen-list-unit').getByTestId('unit-rows').waitFor();
+    return opened;
+  }
+
+  const unitWrites = async (baseUrl: string) =>
+    (await apiRequests(baseUrl)).filter((r) => /\/units\/(create|update|delete)/.test(r.path)).length;
+
+  it('an empty name is refused on the device; a refusal twice in a row shows its banner twice', async () => {
+    const { page, app } = await openUnits();
+    await page.getByTestId('add-unit').click();
+    const form = page.getByTestId('screen-product-unit');
+    const save = form.getByRole('button', { name: 'Tạo đơn vị tính' });
+    await form.getByTestId('unit-name').locator('input').fill('   ');
+    await save.click();
+    await banner(page, 'Vui lòng nhập tên đơn vị tính').waitFor();
+    expect(await unitWrites(app.baseUrl)).toBe(0);
+
+    // The stand-in refuses a name the store already has.
+    const refused = await bannersShown(page, 'Cập nhật đơn vị tính thất bại');
+    await form.getByTestId('unit-name').locator('input').fill('Bó');
+    await save.click();
+    await expect.poll(refused.shown, settle).toBe(1);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await save.click();
+    await expect.poll(refused.shown, settle).toBe(2);
+    expect(await form.getByTestId('unit-name').locator('input').inputValue()).toBe('Bó');
+    expect(await unitWrites(app.baseUrl)).toBe(2);
+  });
+
+  it('a double tap on save makes one unit', async () => {
+    const { page, app, storeId } = await openUnits();
+    await page.getByTestId('add-unit').click();
+    const form = page.getByTestId('screen-product-unit');
+    await form.getByTestId('unit-name').locator('input').fill('Két');
+    await form.getByRole('button', { name: 'Tạo đơn vị tính' }).dblclick();
+    await form.waitFor({ state: 'detached' });
+    expect(await unitWrites(app.baseUrl)).toBe(1);
+    const units = await shopCall<{ data: { name: string }[] }>(app, storeId, 'POST', 'units/list', {
+      sort: { created_time: -1 },
+    });
+    expect(units.data.filter((unit) => unit.name === 'Két')).toHaveLength(1);
+  });
+
+  it("the form closes on its own save's answer, not on the list's load that comes first", async () => {
+    const { page } = await openUnits();
+    const list = page.getByTestId('screen-list-unit');
+    // A search whose load answers while the form is open.
+    await list.getByTestId('unit-search').locator('input').fill('Hộp');
+    await page.getByTestId('add-unit').click();
+    const form = page.getByTestId('screen-product-unit');
+    const save = await holdShopRoute(page, 'units/create');
+    await form.getByTestId('unit-name').locator('input').fill('Túi giấy');
+    await form.getByRole('button', { name: 'Tạo đơn vị tính' }).click();
+    await save.arrived;
+    await expect.poll(() => list.locator('.unit-row__name').allTextContents(), settle).toEqual(['Hộp']);
+    expect(await form.isVisible()).toBe(true);
+    expect(await page.locator('ion-loading').count()).toBe(1);
+    await save.release();
+    await form.waitFor({ state: 'detached' });
+    await banner(page, 'Cập nhật đơn vị tính thành công').waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  });
+
+  it('the delete confirmation: a title with a close icon, the warning on its own line, buttons apart', async () => {
+    const { page } = await openUnits();
+    const row = page.getByTestId('screen-list-unit').locator('[data-testid^="unit-row-"]').first();
+    const dialog = page.getByTestId('delete-unit-dialog');
+    await row.getByTestId('unit-delete').click();
+    await dialog.waitFor();
+    const text = dialog.locator('.delete-confirm__text');
+    const warning = dialog.locator('.delete-confirm__warning');
+    expect(await text.textContent()).toBe('Bạn có chắn chắn muốn xóa đơn vị tính này không?');
+    expect(await warning.textContent()).toBe('Không thể hoàn tác!');
+    const [textBox, warningBox] = [await text.boundingBox(), await warning.boundingBox()];
+    expect(warningBox?.y ?? 0).toBeGreaterThanOrEqual((textBox?.y ?? 0) + (textBox?.height ?? 0) - 1);
+    const cancel = await page.getByTestId('delete-unit-cancel').boundingBox();
+    const confirm = page.getByTestId('delete-unit-confirm');
+    const confirmBox = await confirm.boundingBox();
+    expect((confirmBox?.x ?? 0) - ((cancel?.x ?? 0) + (cancel?.width ?? 0))).toBeGreaterThanOrEqual(8);
+    expect(await confirm.getAttribute('color')).toBe('danger');
+    expect(await confirm.textContent()).toBe('Xoá đơn vị tính');
+    await page.getByTestId('delete-unit-close').click();
+    await dialog.waitFor({ state: 'detached' });
+    await row.getByTestId('unit-delete').click();
+    await page.getByTestId('delete-unit-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(
+      await page.getByTestId('screen-list-unit').locator('[data-testid^="unit-row-"]').count(),
+    ).toBeGreaterThan(0);
+  });
+});
+
+describe('the product delete confirmation', () => {
+  it('has a close icon, its destructive button in red and apart, and cancels without a request', async () => {
+    const { app, page, storeId } = await openList();
+    const [first] = (await productPage(app, storeId, {})).data;
+    const row = page.getByTestId(`product-row-${first._id}`);
+    await row.evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('end'));
+    await row.getByTestId('product-delete').click();
+    const dialog = page.getByTestId('delete-product-dialog');
+    await dialog.waitFor();
+    const confirm = page.getByTestId('delete-product-confirm');
+    expect(await confirm.getAttribute('color')).toBe('danger');
+    const [confirmBox, cancelBox] = [
+      await confirm.boundingBox(),
+      await page.getByTestId('delete-product-cancel').boundingBox(),
+    ];
+    expect((cancelBox?.x ?? 0) - ((confirmBox?.x ?? 0) + (confirmBox?.width ?? 0))).toBeGreaterThanOrEqual(8);
+    await page.getByTestId('delete-product-close').click();
+    await dialog.waitFor({ state: 'detached' });
+    const deletes = (await apiRequests(app.baseUrl)).filter((r) => r.path.endsWith('/product/delete'));
+    expect(deletes).toHaveLength(0);
+  });
+});
+
+describe('the product detail draws', () => {
+  it('each variant name whole, each figure with its label, stock that agrees with the list, our own empty picture', async () => {
+    const { app, page, storeId } = await openList();
+    const all = await productPage(app, storeId, { sort: { total_count_in: -1 } });
+    const product = all.data.find((row) => row.variant.length > 2);
+    if (!product) throw new Error('The seeded page holds no product with three variants');
+    await search(page, product.name);
+    await expect.poll(() => firstName(page), settle).toBe(product.name);
+    const listed = page.getByTestId(`product-row-${product._id}`);
+    expect(await listed.locator('img').first().getAttribute('src')).toContain('empty_product');
+    await listed.getByTestId('product-expand').click();
+    const lines = await list(page).getByTestId('variant-line').allTextContents();
+    await listed.locator('ion-item').first().click();
+    const screen = page.getByTestId('screen-product-detail');
+    await expect
+      .poll(() => screen.getByTestId('detail-variant-row').count(), settle)
+      .toBe(product.variant.length);
+    const names = screen.getByTestId('detail-variant-name');
+    for (let i = 0; i < product.variant.length; i++) {
+      const name = names.nth(i);
+      expect(await name.textContent()).toBe(product.variant[i].variant_name);
+      // Shown whole: nothing of it is cut off.
+      expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+      const figures = await screen.getByTestId('detail-variant-figures').nth(i).textContent();
+      expect(figures).toMatch(/^Khối lượng: [\d.]+Tồn kho: \d+Có thể bán: -?\d+$/);
+      // The list's stock of the variant is the detail's.
+      const stock = /Tồn kho: (\d+)/.exec(figures ?? '')?.[1];
+      expect(lines[i]).toContain(`Tồn kho: ${stock}`);
+    }
+    expect(await screen.locator('.detail-variant-row img').first().getAttribute('src')).toContain(
+      'empty_product',
+    );
+
+    await screen.getByTestId('detail-variant-row').first().click();
+    const variant = page.getByTestId('screen-variant-detail');
+    const totals = await variant.getByTestId('stock-total').locator('td').allTextContents();
+    const rows = await variant
+      .getByTestId('stock-row')
+      .evaluateAll((trs) =>
+        trs.map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => Number(td.textContent))),
+      );
+    // Each column's total is the sum of the warehouses' figures.
+    for (const column of [1, 2, 3]) {
+      expect(Number(totals[column])).toBe(rows.reduce((sum, row) => sum + row[column], 0));
+    }
+  });
+});
+
+describe('the stock filter', () => {
+  it('reads "1.000" as a thousand, and refuses letters with a message rather than dropping the bound', async () => {
+    const { page } = await openList();
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/product/get?')) sent.push(request.postDataJSON());
+    });
+    await page.getByTestId('open-product-filter').click();
+    const filter = page.getByTestId('screen-filter-product');
+    await filter.getByTestId('filter-stock-title').click();
+    const maximum = filter.getByTestId('stock-maximum').locator('input');
+    await maximum.fill('abc');
+    await filter.getByTestId('stock-maximum-problem').filter({ hasText: 'Chỉ được nhập chữ số' }).waitFor();
+    await filter.getByTestId('filter-apply').click();
+    await banner(page, 'Chỉ được nhập chữ số').waitFor();
+    expect(await filter.isVisible()).toBe(true);
+    expect(sent).toEqual([]);
+
+    await maximum.fill('1.000');
+    await expect.poll(() => filter.getByTestId('stock-maximum-problem').count()).toBe(0);
+    await filter.getByTestId('filter-apply').click();
+    await filter.waitFor({ state: 'detached' });
+    await expect.poll(() => sent.length, settle).toBe(1);
+    expect(sent[0]).toMatchObject({ filter: { inventoryLt: 1000 } });
   });
 });

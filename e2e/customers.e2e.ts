@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { devHooksReady, type OpenedApp, openApp } from './support/app';
+import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { bannersShown, failShopRoute, holdShopRoute } from './support/catalogue';
 
 const browser = browserForFile();
 
@@ -120,7 +121,9 @@ describe('customer filter and form', () => {
     const filter = page.getByTestId('screen-customer-filter');
     await filter.waitFor();
     await filter.getByText('Địa chỉ', { exact: true }).click();
-    await choose(page, 'Tỉnh/ thành phố', 'Đà Nẵng');
+    await filter.getByRole('button', { name: 'Tỉnh/Thành phố' }).click();
+    await page.getByTestId('address-chooser').getByText('Thành phố Đà Nẵng', { exact: true }).click();
+    await page.getByTestId('address-chooser').waitFor({ state: 'detached' });
     await filter.getByText('Tiền đã chi', { exact: true }).click();
     await filter.getByText('Khoảng', { exact: true }).first().click();
     await filter.getByLabel('Nhập số tiền tối thiểu').fill('500000');
@@ -369,5 +372,251 @@ describe('customer detail', () => {
     expect(left[0]._id).not.toBe(second._id);
     // The row under the one deleted behind the list's back is now the third newest.
     await expect.poll(async () => (await shownNames(page))[1]).toBe(left[0].name);
+  });
+});
+
+/** How many calls to the shop back end's path the stand-in has received. */
+const callsTo = async (app: OpenedApp, path: string) =>
+  (await apiRequests(app.baseUrl)).filter((r) => r.path === `/shop/v1/pos/${path}`).length;
+
+describe('the customer filter reads', () => {
+  it('its address with the texts of the chooser, and a level tapped too early says so for 4 s', async () => {
+    const app = await openList();
+    const { page, storeId } = app;
+    await page.getByTestId('customer-filter-open').click();
+    const filter = page.getByTestId('screen-customer-filter');
+    await filter.getByText('Địa chỉ', { exact: true }).click();
+    const fields = filter.getByTestId('address-select-fields');
+    await fields.waitFor();
+    expect(await fields.locator('.field-title').allTextContents()).toEqual([
+      'Tỉnh/Thành phố',
+      'Quận/Huyện',
+      'Phường/Xã',
+    ]);
+    expect(await fields.locator('.select-input__text').allTextContents()).toEqual([
+      'Tỉnh/ thành phố',
+      'Chọn quận/huyện',
+      'Chọn phường/xã',
+    ]);
+    await filter.getByRole('button', { name: 'Quận/Huyện' }).click();
+    const early = banner(page, 'Vui lòng chọn Tỉnh/ thành phố');
+    await early.waitFor();
+    expect(await early.evaluate((toast: HTMLIonToastElement) => toast.duration)).toBe(4000);
+
+    await filter.getByRole('button', { name: 'Tỉnh/Thành phố' }).click();
+    const chooser = page.locator('.address-chooser');
+    await chooser.getByText('Chọn địa chỉ', { exact: true }).waitFor();
+    await chooser.getByText('Thành phố Cần Thơ', { exact: true }).click();
+    await chooser.waitFor({ state: 'detached' });
+    await filter.getByRole('button', { name: 'Phường/Xã' }).click();
+    await banner(page, 'Vui lòng Quận/ huyện').waitFor();
+    await filter.getByRole('button', { name: 'Quận/Huyện' }).click();
+    // The districts come in Vietnamese order.
+    const districts = (await chooser.locator('.address-chooser__entry').allTextContents()).map((entry) =>
+      entry.replace(/^(Quận|Huyện|Thị xã|Thành phố) /, ''),
+    );
+    expect(districts).toEqual([...districts].sort(new Intl.Collator('vi').compare));
+    await chooser.getByText('Quận Ninh Kiều', { exact: true }).click();
+    await filter.getByRole('button', { name: 'Phường/Xã' }).click();
+    await chooser.getByText('Phường Cái Khế', { exact: true }).click();
+    expect(await fields.locator('.select-input__text').allTextContents()).toEqual([
+      'Thành phố Cần Thơ',
+      'Quận Ninh Kiều',
+      'Phường Cái Khế',
+    ]);
+    await page.getByTestId('customer-filter-apply').click();
+    await filter.waitFor({ state: 'detached' });
+    const expected = await customerNames(app, storeId, {
+      ...NEWEST,
+      filter: { province: 'Cần Thơ', district: 'Ninh Kiều', commune: 'Cái Khế' },
+    });
+    expect(expected.length).toBeGreaterThan(0);
+    await expectFirstRows(page, expected.slice(0, 5));
+  });
+
+  it('its amounts the Vietnamese way, refuses letters with a message, and puts each radio before its label', async () => {
+    const app = await openList();
+    const { page, storeId } = app;
+    await page.getByTestId('customer-filter-open').click();
+    const filter = page.getByTestId('screen-customer-filter');
+    await filter.getByText('Tiền đã chi', { exact: true }).click();
+    const radio = filter.getByTestId('customer-filter-amount').locator('ion-radio').first();
+    const mark = await radio.locator('.native-wrapper').boundingBox();
+    const label = await radio.locator('.label-text-wrapper').boundingBox();
+    expect(mark?.x ?? 0).toBeLessThan(label?.x ?? 0);
+
+    const minimum = filter.getByLabel('Nhập số tiền tối thiểu');
+    await minimum.fill('1.000');
+    await minimum.fill('abc');
+    await filter
+      .getByTestId('customer-amount-gte-problem')
+      .filter({ hasText: 'Chỉ được nhập chữ số' })
+      .waitFor();
+    await page.getByTestId('customer-filter-apply').click();
+    await banner(page, 'Chỉ được nhập chữ số').waitFor();
+    expect(await filter.isVisible()).toBe(true);
+
+    await minimum.fill('1500000');
+    await expect.poll(() => minimum.inputValue()).toBe('1.500.000');
+    await page.getByTestId('customer-filter-apply').click();
+    await filter.waitFor({ state: 'detached' });
+    const expected = await customerNames(app, storeId, {
+      ...NEWEST,
+      filter: { total_amount_gte: 1_500_000 },
+    });
+    expect(expected.length).toBeGreaterThan(0);
+    await expectFirstRows(page, expected.slice(0, 5));
+  });
+});
+
+describe('a customer load that fails', () => {
+  it('on the list ends its spinner and says so; a retry loads', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    const storeId = await demoStore(app.baseUrl);
+    const letThrough = await failShopRoute(page, 'customer/get');
+    await devHooksReady(page);
+    await page.evaluate((id) => {
+      void (
+        window as unknown as { __velora: { pushCustomerList(id: string): Promise<unknown> } }
+      ).__velora.pushCustomerList(id);
+    }, storeId);
+    await page.getByTestId('customer-list-failed').waitFor();
+    await banner(page, 'Không tải được danh sách khách hàng, vui lòng thử lại').waitFor();
+    expect(await page.getByTestId('screen-list-customer').getByTestId('loading-screen').count()).toBe(0);
+    await letThrough();
+    await page.getByTestId('customer-list-failed-retry').click();
+    await page.getByTestId('customer-row').first().waitFor();
+  });
+
+  it('on the detail ends its spinner and says so; a retry loads', async () => {
+    const { page } = await openList();
+    const letThrough = await failShopRoute(page, 'customer/order/');
+    await rows(page).first().click();
+    const detail = page.getByTestId('screen-customer-detail');
+    await detail.getByTestId('customer-detail-failed').waitFor();
+    await banner(page, 'Không tải được thông tin khách hàng, vui lòng thử lại').waitFor();
+    expect(await detail.getByTestId('loading-screen').count()).toBe(0);
+    await letThrough();
+    await detail.getByTestId('customer-detail-failed-retry').click();
+    await detail.getByTestId('customer-header').waitFor();
+  });
+
+  it("on the filter ends the staff's and the tags' spinners and says so", async () => {
+    const { page } = await openList();
+    const letThrough = await failShopRoute(page, 'customer/get-tag');
+    await page.getByTestId('customer-filter-open').click();
+    const filter = page.getByTestId('screen-customer-filter');
+    await banner(page, 'Không tải được nhân viên và thẻ khách hàng, vui lòng thử lại').waitFor();
+    await filter.getByText('Thẻ', { exact: true }).click();
+    const failed = filter.getByTestId('customer-filter-tags').getByTestId('load-failed');
+    await failed.waitFor();
+    expect(await filter.getByTestId('customer-filter-tags').locator('ion-spinner').count()).toBe(0);
+    await letThrough();
+    await failed.getByTestId('load-failed-retry').click();
+    await filter.getByRole('button', { name: 'Khách VIP', exact: true }).waitFor();
+  });
+});
+
+describe('customer writes', () => {
+  it('a create refused twice in a row shows its banner twice, and a double tap sends once', async () => {
+    const app = await openList();
+    const { page, storeId } = app;
+    const taken = ((await shop(app, storeId, 'customer/get?f=true&limit=1&skip=0', NEWEST)).data as Wire[])[0]
+      .phone as string;
+    await page.getByTestId('customer-create').click();
+    const form = page.getByTestId('screen-create-customer');
+    await field(form, 'Tên khách hàng').fill('Khách trùng số');
+    await field(form, 'Số điện thoại').fill(taken);
+    const refused = await bannersShown(page, 'Không tạo được khách hàng, vui lòng thử lại');
+    await page.getByTestId('customer-form-save').dblclick();
+    await expect.poll(refused.shown, { timeout: 8000 }).toBe(1);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await page.getByTestId('customer-form-save').click();
+    await expect.poll(refused.shown, { timeout: 8000 }).toBe(2);
+    expect(await callsTo(app, 'customer/create')).toBe(2);
+    expect(await form.isVisible()).toBe(true);
+  });
+
+  it('the waiting dialog stays until its own note is answered', async () => {
+    const { page } = await openFirstDetail();
+    const save = await holdShopRoute(page, 'customer/create-note');
+    await page.getByTestId('customer-note-add').click();
+    await page.getByTestId('customer-note-text').locator('textarea').fill('Gọi trước khi giao');
+    await page.getByTestId('customer-note-save').dblclick();
+    await save.arrived;
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(1);
+    expect(save.count()).toBe(1);
+    await save.release();
+    await page.getByTestId('customer-note').filter({ hasText: 'Gọi trước khi giao' }).waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    expect(await page.getByTestId('customer-note').filter({ hasText: 'Gọi trước khi giao' }).count()).toBe(1);
+  });
+
+  it('an edited customer shows in the list at once, its row as tall as its long name needs', async () => {
+    const app = await openFirstDetail();
+    const { page } = app;
+    const longName = 'Nguyễn Thị Minh Khai Phương Thảo Hoàng Ngọc Bích Trâm Anh Quỳnh Như';
+    await page.getByTestId('customer-edit').click();
+    const form = page.getByTestId('screen-create-customer');
+    await expect.poll(() => field(form, 'Tên khách hàng').inputValue()).not.toBe('');
+    await field(form, 'Tên khách hàng').fill(longName);
+    await page.getByTestId('customer-form-save').dblclick();
+    await banner(page, 'Sửa khách hàng thành công').waitFor();
+    await form.waitFor({ state: 'detached' });
+    expect(await callsTo(app, 'customer/update')).toBe(1);
+    const loads = await callsTo(app, 'customer/get');
+    await backArrow(page).click();
+    await page.getByTestId('screen-customer-detail').waitFor({ state: 'detached' });
+    await expect.poll(() => rows(page).first().innerText()).toBe(longName);
+    expect(await callsTo(app, 'customer/get')).toBe(loads);
+
+    // The row holds its wrapped name and its birthday line, and the next row starts below it.
+    const list = page.getByTestId('screen-list-customer');
+    const [first, second] = [
+      list.getByTestId('customer-row').nth(0),
+      list.getByTestId('customer-row').nth(1),
+    ];
+    await expect
+      .poll(async () => {
+        const row = await first.boundingBox();
+        const next = await second.boundingBox();
+        const birthday = await first.locator('p.customer-item__line').boundingBox();
+        return (
+          row !== null &&
+          next !== null &&
+          birthday !== null &&
+          birthday.y + birthday.height <= row.y + row.height + 0.5 &&
+          next.y >= row.y + row.height - 0.5 &&
+          row.height > 88
+        );
+      })
+      .toBe(true);
+  });
+
+  it('the delivery address form keeps the blanks of its hints, and its save takes one tap', async () => {
+    const app = await openFirstDetail();
+    const { page } = app;
+    await page.getByTestId('customer-address-others').click();
+    await page.getByTestId('customer-address-add').click();
+    const form = page.getByTestId('customer-address-form');
+    await form.waitFor();
+    const hints = await form
+      .locator('ion-select')
+      .evaluateAll((selects) => selects.map((select) => (select as HTMLIonSelectElement).placeholder));
+    expect(hints).toEqual(['Tỉnh/ thành phố', 'Quận/ huyện', 'Phường/ xã']);
+    await field(form, 'Tên khách hàng').fill('Lê Văn Tám');
+    await field(form, 'Số điện thoại').fill('098700011');
+    await page.getByTestId('customer-address-save').click();
+    await banner(page, 'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số').waitFor();
+    await field(form, 'Số điện thoại').fill('0987000112');
+    await field(form, 'Địa chỉ').fill('8 Hùng Vương');
+    await choose(page, 'Tỉnh/ thành phố', 'Cần Thơ');
+    await choose(page, 'Quận/ huyện', 'Ninh Kiều');
+    await choose(page, 'Phường/ xã', 'Cái Khế');
+    await page.getByTestId('customer-address-save').dblclick();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('ion-loading').count(), { timeout: 8000 }).toBe(0);
+    expect(await callsTo(app, 'customer/update-address')).toBe(1);
   });
 });

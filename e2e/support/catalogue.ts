@@ -69,3 +69,75 @@ export async function pushCatalogueMenu(page: Page, storeId: string): Promise<vo
   }, storeId);
   await page.getByTestId('catalogue-menu').waitFor();
 }
+
+/**
+ * Makes the shop back end answer 500 to the calls whose path (after "/shop/v1/pos/") starts
+ * with `path`, until the returned function lets them through again.
+ */
+export async function failShopRoute(page: Page, path: string): Promise<() => Promise<void>> {
+  const matches = (url: URL) => url.pathname.startsWith(`/shop/v1/pos/${path}`);
+  const handler = (route: import('playwright-core').Route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' });
+  await page.route(matches, handler);
+  return () => page.unroute(matches, handler);
+}
+
+/**
+ * Holds the shop back end's answers to the calls whose path starts with `path`: `arrived`
+ * resolves when the first one was asked for, `release` lets every held one (and later ones)
+ * through to the stand-in.
+ */
+export async function holdShopRoute(page: Page, path: string) {
+  const matches = (url: URL) => url.pathname.startsWith(`/shop/v1/pos/${path}`);
+  const held: import('playwright-core').Route[] = [];
+  let released = false;
+  let arrive: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  await page.route(matches, (route) => {
+    if (released) return route.continue();
+    held.push(route);
+    arrive();
+  });
+  return {
+    arrived,
+    count: () => held.length,
+    release: async () => {
+      released = true;
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+    },
+  };
+}
+
+/** The banners on screen, by their text. */
+export function banner(page: Page, text: string) {
+  return page.getByTestId('flush-bar').filter({ hasText: text });
+}
+
+/**
+ * Counts the banners holding `text` that come up from now on, each once, however briefly it
+ * stays: `shown()` gives how many so far.
+ */
+export async function bannersShown(page: Page, text: string): Promise<{ shown: () => Promise<number> }> {
+  const key = `__banners_${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ({ key, text }) => {
+      const seen = new WeakSet<Element>();
+      const counts = window as unknown as Record<string, number>;
+      counts[key] = 0;
+      const look = () => {
+        for (const toast of document.querySelectorAll('ion-toast[data-testid="flush-bar"]')) {
+          const { header, message } = toast as HTMLIonToastElement;
+          if (seen.has(toast) || !`${header ?? ''} ${message ?? ''}`.includes(text)) continue;
+          seen.add(toast);
+          counts[key] += 1;
+        }
+      };
+      new MutationObserver(look).observe(document.body, { childList: true, subtree: true, attributes: true });
+      look();
+    },
+    { key, text },
+  );
+  return { shown: () => page.evaluate((key) => (window as unknown as Record<string, number>)[key], key) };
+}
