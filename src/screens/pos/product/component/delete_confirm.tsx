@@ -52,7 +52,7 @@ export function showDeleteConfirm(context: AppContext, options: DeleteConfirmOpt
   );
   const dialog: Route<unknown> = dialogRoute(() => (
     <CustomAlertDialog
-      titlePadding="16px 8px 0 20px"
+      titlePadding="16px 8px 0 24px"
       title={
         <div className="delete-confirm__head">
           <strong>{title}</strong>
