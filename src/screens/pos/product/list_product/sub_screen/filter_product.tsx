@@ -164,13 +164,7 @@ export function FilterProduct({ shopId }: { shopId: string }) {
   // The choices come with the list screen; a screen opened after they failed asks again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs at the start only
   useEffect(() => {
-    const state = bloc.state;
-    if (
-      state.failures?.filterChoices ||
-      (state.listSavedFilter === undefined && state.loadingProduct !== true)
-    ) {
-      askChoices();
-    }
+    if (bloc.state.failures?.filterChoices) askChoices();
   }, []);
 
   useBackGuard(() => {
