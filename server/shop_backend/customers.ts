@@ -118,7 +118,6 @@ function listView(data: Data, customer: CustomerRecord) {
     tag: customer.tagIds,
     assign_staff: staff ? { _id: staff.userId, display_name: staff.displayName, avatar: staff.avatar } : null,
     customer_address: customer.addresses.map(addressView),
-    created_time: customer.createdTime,
     count: figures(book, customer).count,
     from: customer.from,
     status: customer.lock ? 'lock' : 'active',
@@ -143,7 +142,9 @@ function detailView(ctx: ServerContext, customer: CustomerRecord) {
   const shown = customer.addresses.find((address) => address.isDefault) ?? customer.addresses[0];
   return {
     ...listView(ctx.data, customer),
+    // Read twice: as a staff row (the user under "uid") and as the customer's own flat reference.
     assign_staff: staff ? staffRow(staff) : null,
+    created_time: customer.createdTime,
     address: shown ? addressView(shown) : null,
     notes: customer.notes.map((note) => ({
       _id: note.id,
@@ -245,17 +246,13 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const rows = book()
       .customers.filter((c) => c.storeId === store.id && matches(book(), c, filter, search))
       .sort((a, b) => (sort === 1 ? a.createdTime - b.createdTime : b.createdTime - a.createdTime));
-    return {
-      success: true,
-      data: rows.slice(skip, skip + limit).map((c) => listView(ctx.data, c)),
-      total: rows.length,
-    };
+    return { success: true, data: rows.slice(skip, skip + limit).map((c) => listView(ctx.data, c)) };
   });
 
   scope.get('/v1/pos/customer/get-tag', async (request) => {
     const store = storeOf(ctx, request);
+    // Read without a verdict, by the form, the filter and the detail alike.
     return {
-      success: true,
       data: book()
         .tags.filter((tag) => tag.storeId === store.id)
         .map((tag) => ({ _id: tag.id, name: tag.name })),
@@ -280,7 +277,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
   scope.get('/v1/pos/customer/detail', async (request) => {
     const store = storeOf(ctx, request);
     const customer = customerOf(ctx, store, (request.query as Query)._id);
-    return { success: true, data: detailView(ctx, customer) };
+    return { data: detailView(ctx, customer) };
   });
 
   scope.get<{ Params: { id: string }; Querystring: Query }>('/v1/pos/customer/order/:id', async (request) => {
@@ -289,7 +286,6 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const { limit, skip } = paging(request.query);
     const { orders, count, total } = figures(book(), customer);
     return {
-      success: true,
       data: {
         list: orders.slice(skip, skip + limit).map((order) => ({
           _id: order.id,
@@ -444,14 +440,15 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     if (isDefault === true || customer.addresses.length === 1) {
       for (const address of customer.addresses) address.isDefault = address === target;
     }
-    return { success: true };
+    // The app reads the status alone; the address screens load the detail again.
+    return {};
   });
 
   scope.post('/v1/pos/customer/create-note', async (request) => {
     const { store, body, customer } = customerCall(ctx, request);
     const content = requiredText(body, 'content');
     customer.notes.push({ id: newId(), content, createdTime: bookNow(book()), authorId: store.ownerId });
-    return { success: true };
+    return {};
   });
 
   /** A note of the customer that may still be changed: its hour has not passed on the stand-in's clock. */
@@ -468,14 +465,14 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const { body, customer } = customerCall(ctx, request);
     const note = changeableNote(customer, body.note_id);
     note.content = requiredText(body, 'note');
-    return { success: true };
+    return {};
   });
 
   scope.post('/v1/pos/customer/delete-note', async (request) => {
     const { body, customer } = customerCall(ctx, request);
     const note = changeableNote(customer, body.note_id);
     customer.notes = customer.notes.filter((n) => n !== note);
-    return { success: true };
+    return {};
   });
 
   scope.post('/v1/pos/customer/delete', async (request) => {
