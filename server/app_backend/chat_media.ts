@@ -23,12 +23,14 @@ export const registerChatMediaRoutes: RouteArea = (scope, ctx) => {
       const ids = new Set(pages.map((page) => page.id));
       const offset = /^\d+$/.test(request.params.offset) ? Number(request.params.offset) : 0;
       const origin = originOf(request);
-      return ctx.data.extras.media
-        .filter((file) => file.contentType.startsWith('image/') && file.pageIds.some((id) => ids.has(id)))
-        .sort((a, b) => b.createdTime - a.createdTime)
-        .slice(offset)
-        // Each item's "url" is all the chooser reads.
-        .map((file) => ({ url: `${origin}/app/media/file/${file.id}` }));
+      return (
+        ctx.data.extras.media
+          .filter((file) => file.contentType.startsWith('image/') && file.pageIds.some((id) => ids.has(id)))
+          .sort((a, b) => b.createdTime - a.createdTime)
+          .slice(offset)
+          // Each item's "url" is all the chooser reads.
+          .map((file) => ({ url: `${origin}/app/media/file/${file.id}` }))
+      );
     },
   );
 

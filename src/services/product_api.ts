@@ -298,7 +298,12 @@ export async function uploadProductImage(
   if (result === '' || result === 'File too large' || result === 'error') return result;
   // The stored image sits under "updated", or under "data"."updated" in another form of the reply.
   const data = isWireMap(result) ? result.data : undefined;
-  const updated = isWireMap(result) && isWireMap(result.updated) ? result.updated : isWireMap(data) ? data.updated : undefined;
+  const updated =
+    isWireMap(result) && isWireMap(result.updated)
+      ? result.updated
+      : isWireMap(data)
+        ? data.updated
+        : undefined;
   const link = isWireMap(updated) ? updated.url : undefined;
   return typeof link === 'string' ? link : '';
 }
