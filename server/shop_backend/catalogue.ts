@@ -150,7 +150,7 @@ const totals = (stock: readonly StockRecord[]) => {
   };
 };
 
-function variantView(catalogue: Catalogue, product: ProductRecord, variant: VariantRecord) {
+function variantView(catalogue: Catalogue, variant: VariantRecord) {
   const warehouse = (id: string) => catalogue.warehouses.find((candidate) => candidate.id === id);
   // Prices name their list as an object whose "_id" is the list's, one of the detail reply's forms.
   const price = (entry: PriceRecord) => ({
@@ -222,7 +222,7 @@ export function productView(ctx: ServerContext, product: ProductRecord) {
     created_at: product.createdTime,
     updated_at: product.updatedTime,
     ...sums,
-    variant: product.variants.map((variant) => variantView(catalogue, product, variant)),
+    variant: product.variants.map((variant) => variantView(catalogue, variant)),
   };
 }
 

@@ -2,7 +2,7 @@ import type { PrefixSetting } from '../models/prefix_setting';
 import { objectAt } from '../models/wire_read';
 import { settings } from '../utilities/settings';
 import { type Reply, type RequestOptions, tryRequest } from './api_client';
-import { readReply, shopCall } from './shop_call';
+import { notRefused, readReply, shopCall, shopReply } from './shop_call';
 
 // The shop back end's store and warehouse calls. Each answers the reply, or undefined when
 // none came: no connection, an unreadable body, or a status outside 200 to 299.
@@ -121,6 +121,5 @@ export async function savePrefixSetting(storeId: string, setting: PrefixSetting)
     'order_confing.order_id_prefix': setting.orderPrefix,
     'order_confing.order_id_length': setting.orderLength,
   };
-  const body = await shopCall('POST', `pos-setting/update?shop_id=${id(storeId)}`, storeId, { json });
-  return body !== undefined && body.success !== false;
+  return notRefused(await shopReply('POST', `pos-setting/update?shop_id=${id(storeId)}`, storeId, { json }));
 }
