@@ -199,7 +199,7 @@ describe("a customer's detail", () => {
     tags: [new POSTag('t1', 'VIP')],
   };
 
-  it.each<[string, typeof answers, unknown]>([
+  it.each<[string, Parameters<typeof backEnd>[0], unknown]>([
     // No answer of a detail load is judged by a verdict.
     ['four answers without a verdict', answers, loaded],
     [

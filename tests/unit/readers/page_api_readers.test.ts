@@ -98,7 +98,7 @@ describe('the page list', () => {
     ['without "data"', { body: {} }, []],
   ])('%s', async (_case, wire, ids) => {
     const state = await load(wire);
-    expect(state.pages.map((p) => p.idObject)).toEqual(ids);
+    expect(state.pages?.map((p) => p.idObject)).toEqual(ids);
     expect(state.isLoading).toBe(false);
   });
 
