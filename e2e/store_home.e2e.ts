@@ -172,8 +172,8 @@ describe('store home', () => {
 });
 
 describe('store settings', () => {
-  it('a payment method is created as the default, then deleted', async () => {
-    const { page } = await enterStore();
+  it('a payment method is created as the default, edited without its kind, then deleted', async () => {
+    const { app, page, storeId } = await enterStore();
     await openMoreMenu(page, 'payment-method');
     const list = shown(page, 'payment-method-list');
     await list.locator('ion-item-sliding').first().waitFor();
@@ -203,6 +203,22 @@ describe('store settings', () => {
     // The star is on the new method alone.
     await expect.poll(() => list.getByTestId('default-star').count()).toBe(1);
     await made.getByTestId('default-star').waitFor();
+
+    // Editing: the kind of a saved method cannot be changed, only its name and default flag.
+    await slide(made, 'start');
+    await made.getByTestId('payment-method-edit').click();
+    const editForm = shown(page, 'screen-create-payment-method');
+    await editForm.waitFor();
+    const kind = page.getByTestId('payment-method-kind');
+    await expect.poll(() => kind.evaluate((el) => (el as HTMLIonSelectElement).disabled)).toBe(true);
+    await expect(kind.evaluate((el) => (el as HTMLIonSelectElement).value)).resolves.toBe('transfer');
+    await editForm.locator('input').first().fill('Ví MoMo cá nhân');
+    await page.getByTestId('payment-method-save').click();
+    await banner(page, 'Tạo hình thức thanh toán thành công').waitFor();
+    await editForm.waitFor({ state: 'detached' });
+    // The list keeps the old row until it is pulled down; the back end kept the kind.
+    const saved = await shopCall<{ data: Wire[] }>(app, `payment-method/get?shop_id=${storeId}`, storeId);
+    expect(saved.data.find((method) => method.name === 'Ví MoMo cá nhân')).toMatchObject({ id: 'transfer' });
 
     await slide(made, 'end');
     await made.getByTestId('payment-method-delete').click();
@@ -270,6 +286,11 @@ describe('store settings', () => {
     await rows.first().waitFor();
     const before = await rows.count();
     const titles = await rows.locator('.warranty-item__title').allTextContents();
+    // The back end gives each update time as a decimal text of milliseconds; each row shows it.
+    const updated = await rows.locator('.warranty-item__updated').allTextContents();
+    expect(updated).toHaveLength(before);
+    for (const line of updated)
+      expect(line).toMatch(/^Cập nhật: \d\d:\d\d (AM|PM|SA|CH) \d\d\/\d\d\/20\d\d$/);
     await rows.nth(1).getByTestId('warranty-delete').click();
     await page.getByTestId('warranty-confirm-ok').click();
     await banner(page, 'Xoá đơn bảo hành thành công').waitFor();

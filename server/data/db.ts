@@ -95,13 +95,12 @@ export interface Snapshot {
   shopAdmin: ShopAdmin;
 }
 
-/** The "usr" object of the e-mail sign-in reply: every member a text. */
+/** The "usr" object of the sign-in replies: every member a text, only the members the app reads. */
 export interface UserView {
   _id: string;
   uid: string;
   email: string;
   display_name: string;
-  phone: string;
   picture: string;
 }
 
@@ -111,7 +110,6 @@ export function userView(user: User): UserView {
     uid: user.uid,
     email: user.email,
     display_name: user.displayName,
-    phone: user.phone,
     picture: user.picture,
   };
 }

@@ -20,7 +20,7 @@ export const registerProfileRoutes: RouteArea = (scope, ctx) => {
         last_name: account.lastName,
         ...(account.email ? { email: account.email } : {}),
         picture: {
-          data: { height: 200, width: 200, is_silhouette: false, url: origin + account.pictureUrl },
+          data: { url: origin + account.pictureUrl },
         },
       };
     },

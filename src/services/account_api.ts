@@ -59,3 +59,14 @@ export function facebookAppLogin(accessToken: string, profile: unknown): Promise
 export function deleteAccount(token: string): Promise<Reply | undefined> {
   return tryRequest(`${settings.appApiBase}/delete_account`, { auth: { header: 'authorization', token } });
 }
+
+/**
+ * Whether a deletion went through. The back end answers nothing to read, so the status 200
+ * tells it, unless the body says otherwise: the value false or {"success": false}.
+ */
+export function accountDeleted(reply: Reply | undefined): boolean {
+  if (reply?.status !== 200) return false;
+  const body = reply.body;
+  if (body === false || body === 'false') return false;
+  return !(typeof body === 'object' && body !== null && (body as Record<string, unknown>).success === false);
+}

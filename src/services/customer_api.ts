@@ -157,6 +157,17 @@ async function accepted(storeId: string, path: string, json: unknown): Promise<b
   return succeeded(bodyOf(await call(storeId, path, json)));
 }
 
+/**
+ * Whether a change the back end answers without a verdict went through: a 2xx reply, unless
+ * its body refuses it with "success" false. Notes, addresses and the lock and tag switches
+ * are answered so.
+ */
+async function notRefused(storeId: string, path: string, json: unknown): Promise<boolean> {
+  const reply = await call(storeId, path, json);
+  if (!reply || reply.status < 200 || reply.status > 299) return false;
+  return !(isWireMap(reply.body) && reply.body.success === false);
+}
+
 export function updateCustomerNote(
   storeId: string,
   action: NoteAction,
@@ -165,7 +176,7 @@ export function updateCustomerNote(
   noteId?: string,
 ): Promise<boolean> {
   const { path, body } = noteRequest(action, customerId, content, noteId);
-  return accepted(storeId, path, body);
+  return notRefused(storeId, path, body);
 }
 
 /** The body of an address change: a new address ("PUSH") without an id, an update with one. */
@@ -194,7 +205,7 @@ export function updateDeliveryAddress(
   addressId: string | undefined,
   isDefault: boolean | undefined,
 ): Promise<boolean> {
-  return accepted(
+  return notRefused(
     storeId,
     'customer/update-address',
     addressRequestBody(customerId, address, addressId, isDefault),
@@ -219,7 +230,7 @@ export function statusRequestBody(fields: {
 }
 
 export function updateCustomerStatus(storeId: string, body: Record<string, unknown>): Promise<boolean> {
-  return accepted(storeId, 'customer/update', body);
+  return notRefused(storeId, 'customer/update', body);
 }
 
 /** The created customer, or undefined when refused. */

@@ -2,7 +2,7 @@ import type { PrefixSetting } from '../models/prefix_setting';
 import { objectAt } from '../models/wire_read';
 import { settings } from '../utilities/settings';
 import { type Reply, type RequestOptions, tryRequest } from './api_client';
-import { readReply, shopSuccess } from './shop_call';
+import { notRefused, readReply, shopCall, shopReply } from './shop_call';
 
 // The shop back end's store and warehouse calls. Each answers the reply, or undefined when
 // none came: no connection, an unreadable body, or a status outside 200 to 299.
@@ -84,9 +84,12 @@ export function deleteWarehouse(warehouseId: string, storeId: string) {
   });
 }
 
-/** The store's numbering, each value as text ("" when absent), or undefined when none came. */
+/**
+ * The store's numbering, each value as text ("" when absent), or undefined when none came. The
+ * values sit at the top of the body and the status 200 alone tells a load that went through.
+ */
 export async function fetchPrefixSetting(storeId: string): Promise<PrefixSetting | undefined> {
-  const body = await shopSuccess('GET', `pos-setting/get?shop_id=${id(storeId)}`, storeId);
+  const body = await shopCall('GET', `pos-setting/get?shop_id=${id(storeId)}`, storeId);
   if (!body) return undefined;
   return readReply('store setting', () => {
     const product = objectAt(body, 'product_confing') ?? {};
@@ -107,7 +110,10 @@ export async function fetchPrefixSetting(storeId: string): Promise<PrefixSetting
   });
 }
 
-/** Saves the numbering, each value the text as typed; true only for a reply of success. */
+/**
+ * Saves the numbering, each value the text as typed. A status 200 is a save, unless the back
+ * end refuses the values with "success" false.
+ */
 export async function savePrefixSetting(storeId: string, setting: PrefixSetting): Promise<boolean> {
   const json = {
     'product_confing.product_id_prefix': setting.productPrefix,
@@ -115,7 +121,5 @@ export async function savePrefixSetting(storeId: string, setting: PrefixSetting)
     'order_confing.order_id_prefix': setting.orderPrefix,
     'order_confing.order_id_length': setting.orderLength,
   };
-  return (
-    (await shopSuccess('POST', `pos-setting/update?shop_id=${id(storeId)}`, storeId, { json })) !== undefined
-  );
+  return notRefused(await shopReply('POST', `pos-setting/update?shop_id=${id(storeId)}`, storeId, { json }));
 }

@@ -1,8 +1,8 @@
 import { POSLocalMessage } from '../../models/pos_local_message';
 import { ToastType } from '../../models/toast_type';
 import type { FacebookLogin } from '../../plugins/facebook_login';
-import { deleteAccount, forgotPassword, signup } from '../../services/account_api';
-import { isSuccess, type Reply } from '../../services/api_client';
+import { accountDeleted, deleteAccount, forgotPassword, signup } from '../../services/account_api';
+import type { Reply } from '../../services/api_client';
 import type { SharedUtils } from '../../services/shared_utils';
 import { Bloc } from '../base/bloc';
 import {
@@ -53,7 +53,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   /** Deletes the account of the session token; true only when the back end confirms it. */
   async deleteAccount(token: string): Promise<boolean> {
-    return isSuccess(await deleteAccount(token));
+    return accountDeleted(await deleteAccount(token));
   }
 
   protected async onEvent(event: LoginEvent, emit: (state: LoginState) => void): Promise<void> {

@@ -119,7 +119,7 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     return fetchPrefixSetting(storeId);
   }
 
-  /** Saves the store's numbering; true only when the back end answered success. */
+  /** Saves the store's numbering; true unless no reply came or the back end refused the values. */
   savePrefixSetting(storeId: string, setting: PrefixSetting): Promise<boolean> {
     return savePrefixSetting(storeId, setting);
   }

@@ -92,13 +92,17 @@ export function CreatePaymentMethod({
             onIonInput={(event) => setName(event.detail.value ?? '')}
             data-testid="payment-method-name"
           />
+          {/* A saved method keeps its kind: the back end changes only its name and default flag. */}
           <IonSelect
             label="Loại"
             labelPlacement="stacked"
             fill="outline"
             interface="popover"
             value={kind}
-            onIonChange={(event) => setKind(event.detail.value as PaymentKind)}
+            disabled={isEdit}
+            onIonChange={(event) => {
+              if (!isEdit) setKind(event.detail.value as PaymentKind);
+            }}
             data-testid="payment-method-kind"
           >
             {paymentKinds.map((value) => (

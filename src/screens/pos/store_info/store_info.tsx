@@ -14,7 +14,7 @@ import { useAppContext } from '../../../app_context';
 import { useShopBloc } from '../../../blocs/base/bloc_react';
 import type { StoreBloc } from '../../../blocs/pos_store/store_bloc';
 import { CreateStoreEvent, EditStoreEvent } from '../../../blocs/pos_store/store_event';
-import { pickAddress } from '../../../components/address_picker';
+import { type AddressChoice, type AddressLoading, pickAddress } from '../../../components/address_picker';
 import { type FieldElement, InputTextfieldWithTitle } from '../../../components/input_textfield_with_title';
 import { LoadingScreen } from '../../../components/loading_widgets';
 import { RoundedBorderDropDown } from '../../../components/rounded_border_dropdown';
@@ -60,21 +60,32 @@ function StoreInfoForm({ store, bloc }: { store?: Store; bloc: StoreBloc }) {
   const shortBar = (message: string) =>
     void dismissBar().then(() => presentBar({ message, duration: 4000, position: 'bottom' }));
 
+  // The level whose list is loading after a choice above it: its field shows a spinner.
+  const [addressLoading, setAddressLoading] = useState<AddressLoading>();
+
   // The fields show and keep each level's name with its kind; the chooser finds those again.
+  // Each choice is written at once, emptying the levels below it, even when the sheet is
+  // then closed before the last level.
   const chooseAddress = async () => {
-    const picked = await pickAddress(context, {
-      province: values.province,
-      district: values.district,
-      commune: values.ward,
-    });
-    if (!picked) return;
     const text = (unit?: { name?: string; nameWithType?: string }) => unit?.nameWithType ?? unit?.name ?? '';
-    setValues((before) => ({
-      ...before,
-      province: text(picked.province),
-      district: text(picked.district),
-      ward: text(picked.town),
-    }));
+    const write = (picked: AddressChoice) =>
+      setValues((before) => ({
+        ...before,
+        province: text(picked.province),
+        district: text(picked.district),
+        ward: text(picked.town),
+      }));
+    const picked = await pickAddress(
+      context,
+      { province: values.province, district: values.district, commune: values.ward },
+      undefined,
+      (choice, loading) => {
+        if (choice) write(choice);
+        setAddressLoading(loading);
+      },
+    );
+    setAddressLoading(undefined);
+    if (picked) write(picked);
   };
 
   const tapDistrict = () => {
@@ -203,6 +214,7 @@ function StoreInfoForm({ store, bloc }: { store?: Store; bloc: StoreBloc }) {
             placeholder="Chọn quận/huyện"
             value={values.district}
             onTap={tapDistrict}
+            loading={addressLoading === 'district'}
             required
           />
           <SelectInput
@@ -210,6 +222,7 @@ function StoreInfoForm({ store, bloc }: { store?: Store; bloc: StoreBloc }) {
             placeholder="Chọn phường/xã"
             value={values.ward}
             onTap={tapWard}
+            loading={addressLoading === 'town'}
             required
           />
           <InputTextfieldWithTitle
