@@ -78,7 +78,8 @@ const settledWhereScrolled = (page: Page) =>
     .getByTestId('chat-list')
     .evaluate(
       (el) =>
-        el.dataset.unmeasured === '0' && Math.abs(Number(el.dataset.distance) - Math.max(0, -el.scrollTop)) < 1,
+        el.dataset.unmeasured === '0' &&
+        Math.abs(Number(el.dataset.distance) - Math.max(0, -el.scrollTop)) < 1,
     );
 
 /** How far the view's top edge is below the list's top, by the list's own height. */

@@ -83,7 +83,8 @@ export function attachLiveChannel(
     path: '/socket.io',
     transports: ['websocket'],
     serveClient: false,
-    allowRequest: (_request, answer) => answer(connections.held ? 'The network is down' : null, !connections.held),
+    allowRequest: (_request, answer) =>
+      answer(connections.held ? 'The network is down' : null, !connections.held),
   });
   // The browser tests hold the moderation acknowledgements back, to see the chat wait for them.
   const moderationAcks: ModerationAcks = { held: false, waiting: [] };

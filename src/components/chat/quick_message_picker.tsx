@@ -125,6 +125,11 @@ export function HashTagDataDialog({
         onIonInput={(event) => setShown(searchQuickMessages(`/${(event.detail.value ?? '').trim()}`, own))}
       />
       <div className="quick-picker__rows">
+        {shown.length === 0 && (
+          <div className="quick-picker__empty" data-testid="quick-message-picker-empty">
+            {translate(own.length === 0 ? 'no.data' : 'quick.message.no.match')}
+          </div>
+        )}
         {shown.map((reply) => (
           <QuickMessageRow
             key={reply.id}

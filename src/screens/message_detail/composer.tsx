@@ -96,7 +96,7 @@ export const Composer = memo(function Composer({
           </div>
           {suggestions.length === 0 && (
             <div className="composer__suggestions-empty" data-testid="quick-message-suggestions-empty">
-              {translate('quick.message.no.match')}
+              {translate(quickMessages.length === 0 ? 'no.data' : 'quick.message.no.match')}
             </div>
           )}
           {suggestions.map((reply) => (
