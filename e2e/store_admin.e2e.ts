@@ -165,7 +165,7 @@ describe('store list', () => {
     await banner(page, 'Tạo cửa hàng thành công').waitFor();
     // The form and the list close; the progress dialog is gone.
     await shown(page, 'screen-home').waitFor();
-    await expect(page.locator('ion-loading').count()).resolves.toBe(0);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await page.getByTestId('open-store-list').click();
     await expect.poll(() => rowNames(page).then((names) => names[0])).toBe('Mẹ & Bé Ánh Dương');
     await expect(row(page, 'Mẹ & Bé Ánh Dương').textContent()).resolves.toContain('Cửa hàng chưa liên kết');
