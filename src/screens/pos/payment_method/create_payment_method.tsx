@@ -8,7 +8,6 @@ import {
   IonLabel,
   IonSelect,
   IonSelectOption,
-  IonToolbar,
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
@@ -20,6 +19,7 @@ import { ToastType } from '../../../models/toast_type';
 import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { useTranslate } from '../../../services/localizations_provider';
 import { constants } from '../../../utilities/constants';
+import '../store/store_home.css';
 
 /**
  * Adds a payment method, or edits the one given. A save shows the progress dialog until the
@@ -124,15 +124,13 @@ export function CreatePaymentMethod({
           </IonItem>
         </div>
       </IonContent>
-      <IonFooter>
-        <IonToolbar className="form-actions">
-          <IonButton slot="end" disabled={busy} onClick={() => void save()} data-testid="payment-method-save">
-            Lưu
-          </IonButton>
-          <IonButton slot="end" fill="outline" onClick={() => context.navigator.removeRoute(route)}>
-            Huỷ
-          </IonButton>
-        </IonToolbar>
+      <IonFooter className="form-actions">
+        <IonButton disabled={busy} onClick={() => void save()} data-testid="payment-method-save">
+          Lưu
+        </IonButton>
+        <IonButton fill="outline" onClick={() => context.navigator.removeRoute(route)}>
+          Huỷ
+        </IonButton>
       </IonFooter>
     </>
   );
