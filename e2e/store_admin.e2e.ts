@@ -257,7 +257,12 @@ describe('store list', () => {
     await sheet.getByText('Tích hợp cửa hàng: Cà Phê Phố Cổ').waitFor();
     await pageRow('Tiệm Hoa Cúc Họa Mi').locator('ion-item').click();
     await page.getByTestId('intergrated-store-save').click();
-    await banner(page, 'Một trong các trang bạn chọn đã liên kết với Tiệm Hoa Cúc Họa Mi').waitFor();
+    const refused = 'Một trong các trang bạn chọn đã liên kết với Tiệm Hoa Cúc Họa Mi';
+    await banner(page, refused).waitFor();
+    await expect(sheet.isVisible()).resolves.toBe(true);
+    // The same refusal again is told again: its outcome comes to the sheet each time.
+    await page.getByTestId('intergrated-store-save').click();
+    await expect.poll(() => page.getByTestId('flush-bar').filter({ hasText: refused }).count()).toBe(2);
     await expect(sheet.isVisible()).resolves.toBe(true);
     const linked = (await demoStores(app)).find((store) => store.name === 'Cà Phê Phố Cổ');
     expect(linked?.page_ids).toEqual([]);
