@@ -24,6 +24,7 @@ import { AddressPicker } from '../../../components/address_picker';
 import { CustomMoneyInput } from '../../../components/custom_money_input';
 import { LoadingScreen } from '../../../components/loading_widgets';
 import { POSAppBar } from '../../../components/pos_appbar';
+import { useLeaveQuestion } from '../../../components/use_leave_question';
 import {
   CustomerCreatedTime,
   CustomerFilter,
@@ -33,8 +34,7 @@ import {
   genderLabels,
   Range,
 } from '../../../models/pos_customer';
-import { useBackGuard, useRoute } from '../../../plugins/navigator/navigator_view';
-import { alertRoute } from '../../../plugins/navigator/overlay_routes';
+import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { constants, formatDatePattern } from '../../../utilities/constants';
 import { type DateRange, showRangePickedDate } from './customer_filter_range';
 import { createdTimeBounds } from './customer_rules';
@@ -236,21 +236,7 @@ function CustomerFilterScreenBody({ shopId, bloc }: CustomerFilterScreenProps & 
   };
 
   // Every back action (the title bar's arrow, the system back) asks before the edits are dropped.
-  useBackGuard(() => {
-    // The route closes the question with the answer; Ionic is told not to close it itself.
-    const answer = (leave: boolean) => () => {
-      navigator.removeRoute(question, leave);
-      return false;
-    };
-    const question = alertRoute<boolean>({
-      header: 'Bạn muốn thoát mà không giữ bộ lọc?',
-      buttons: [
-        { text: 'Tiếp tục lọc', handler: answer(false) },
-        { text: 'Thoát', handler: answer(true) },
-      ],
-    });
-    return navigator.push(question).then((leave) => leave === true);
-  });
+  useLeaveQuestion({ header: 'Bạn muốn thoát mà không giữ bộ lọc?', stay: 'Tiếp tục lọc', leave: 'Thoát' });
 
   const money =
     (set: (text: string) => void, key: 'totalAmountGte' | 'totalAmountLte') => (digits: string) => {

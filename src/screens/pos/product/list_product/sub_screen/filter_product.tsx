@@ -4,9 +4,9 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { useBlocState, useShopBloc } from '../../../../../blocs/base/bloc_react';
 import { FilterProductEvent, POSLoadProduct } from '../../../../../blocs/pos_product/product_event';
 import { POSAppBar } from '../../../../../components/pos_appbar';
+import { useLeaveQuestion } from '../../../../../components/use_leave_question';
 import type { POSFilterProduct } from '../../../../../models/pos_filter_product';
-import { useBackGuard, useRoute } from '../../../../../plugins/navigator/navigator_view';
-import { alertRoute } from '../../../../../plugins/navigator/overlay_routes';
+import { useRoute } from '../../../../../plugins/navigator/navigator_view';
 import { blurOutsideFields } from '../../../../register/blur_outside_fields';
 import {
   applyStockBounds,
@@ -148,22 +148,15 @@ export function FilterProduct({ shopId }: { shopId: string }) {
   const applied = () => applyStockBounds(draft, mode, maximum, minimum);
   const changed = () => criteriaOf(applied()) !== criteriaOf(opened.current);
 
-  useBackGuard(() => {
-    if (!changed()) return true;
-    const answer = (leave: boolean) => () => {
-      navigator.removeRoute(question, leave);
-      return false;
-    };
-    const question = alertRoute<boolean>({
+  useLeaveQuestion(
+    {
       header: 'Bạn muốn thoát mà không giữ bộ lọc?',
+      stay: 'Tiếp tục lọc',
+      leave: 'Thoát',
       cssClass: 'filter-leave-question',
-      buttons: [
-        { text: 'Tiếp tục lọc', handler: answer(false) },
-        { text: 'Thoát', handler: answer(true) },
-      ],
-    });
-    return navigator.push(question).then((leave) => leave === true);
-  });
+    },
+    changed,
+  );
 
   const chooseMode = (next: Inventory) => {
     if (next === Inventory.inventoryGte && mode !== Inventory.inventoryGte) {
