@@ -15,8 +15,8 @@ export const NO_QUOTE_TEXT = 'Đối tác này không báo giá phí vận chuy�
 
 /**
  * Where the last fee quote stands: asked and not answered yet, quoted, a carrier that gives no
- * quote (the fee was cleared), refused by the back end (its message), or an answer that could
- * not be had or read. `request` tells one quote from the next.
+ * quote (the fee was cleared; `message` says so), refused by the back end (`message` is its
+ * own), or an answer that could not be had or read. `request` tells one quote from the next.
  */
 export interface FeeQuote {
   readonly request: number;

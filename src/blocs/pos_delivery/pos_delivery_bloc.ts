@@ -9,7 +9,7 @@ import {
   shipperBanners,
   shipperInvalidBanner,
 } from './delivery_banners';
-import type { DeliveryChoice, FeeQuote } from './delivery_choice';
+import { type DeliveryChoice, type FeeQuote, NO_QUOTE_TEXT } from './delivery_choice';
 import {
   ChangeDeliveryFee,
   ChangeShippingStatus,
@@ -55,6 +55,15 @@ type Emit = (state: POSDeliveryState) => void;
 export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
   /** Tells each fee quote from the ones before it; a late answer to an older one is dropped. */
   private quotes = 0;
+  /**
+   * Counts the cleans (a store left, a logout): a list asked for before the last one belongs to
+   * the store left, and its late answer is dropped rather than shown for the next store.
+   */
+  private visit = 0;
+
+  private stale(event: { visit?: number }): boolean {
+    return event.visit !== undefined && event.visit !== this.visit;
+  }
 
   protected onEvent(event: POSDeliveryEvent, emit: Emit): void {
     if (!this.onAccountEvent(event, emit) && !this.onShipperEvent(event, emit)) {
@@ -67,18 +76,19 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
     if (event instanceof GetShippingPartner) {
       this.loadPartners(event.storeId);
     } else if (event instanceof ShippingPartnersLoaded) {
-      if (event.result.ok && event.result.value) {
+      if (!this.stale(event) && event.result.ok && event.result.value) {
         emit(this.state.copyWith({ listDeliveryPartners: event.result.value }));
       }
     } else if (event instanceof DisconnectPartner) {
+      const visit = this.visit;
       this.start(
         (signal) => api.disconnectPartner(event.partner, event.partnerId, event.storeId, { signal }),
-        (result) => new PartnerDisconnected(event.writeId, event.storeId, result),
+        (result) => new PartnerDisconnected(event.writeId, event.storeId, result, visit),
         { write: event },
       );
     } else if (event instanceof PartnerDisconnected) {
       // Whatever the answer, the list is loaded again: it shows what the back end holds.
-      this.loadPartners(event.storeId);
+      if (!this.stale(event)) this.loadPartners(event.storeId);
       if (event.result.ok && event.result.value) this.report(event.writeId, { done: true });
       else
         this.report(event.writeId, {
@@ -119,20 +129,21 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
     if (event instanceof GetShopShipperPartner) {
       this.loadShippers(event.storeId);
     } else if (event instanceof ShippersLoaded) {
-      if (event.result.ok && event.result.value)
+      if (!this.stale(event) && event.result.ok && event.result.value)
         emit(this.state.copyWith({ listShipperInfo: event.result.value }));
     } else if (event instanceof CreateShopShipperEvent || event instanceof EditShopShipper) {
       this.saveShipper(event);
     } else if (event instanceof DeleteShipperEvent) {
+      const visit = this.visit;
       this.start(
         (signal) => api.deleteShipper(event.storeId, event.id, { signal }),
-        (result) => new ShipperSaved(event.writeId, 'delete', event.storeId, result),
+        (result) => new ShipperSaved(event.writeId, 'delete', event.storeId, result, visit),
         { write: event },
       );
     } else if (event instanceof ShipperSaved) {
       const banners = shipperBanners[event.action];
       if (event.result.ok && event.result.value) {
-        this.loadShippers(event.storeId);
+        if (!this.stale(event)) this.loadShippers(event.storeId);
         this.report(event.writeId, { done: true, banner: banners.done });
       } else {
         this.report(event.writeId, { done: false, reason: refusal(event.result), banner: banners.refused });
@@ -148,17 +159,20 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
     const choice = this.state.deliveryChoice;
     const choose = (next: DeliveryChoice) => emit(this.state.copyWith({ deliveryChoice: next }));
     if (event instanceof GetThirdPartyDeliveryPartner) {
-      const storeId = event.storeId;
+      const { storeId } = event;
+      const visit = this.visit;
       this.start(
         (signal) =>
           Promise.all([
             settle(api.fetchShippingPartners(storeId, { signal })),
             settle(api.fetchShippers(storeId, { signal })),
           ]),
-        (result) => (result.ok ? new DeliveryListsLoaded(result.value[0], result.value[1]) : undefined),
+        (result) =>
+          result.ok ? new DeliveryListsLoaded(result.value[0], result.value[1], visit) : undefined,
         { key: 'lists' },
       );
     } else if (event instanceof DeliveryListsLoaded) {
+      if (this.stale(event)) return;
       // Each list that came is taken; one that did not keeps what was shown.
       emit(
         this.state.copyWith({
@@ -197,6 +211,7 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
     } else if (event instanceof RefreshState) {
       emit(this.state.refresh());
     } else if (event instanceof POSDeliveryCleanState) {
+      this.visit += 1;
       emit(POSDeliveryState.empty);
     }
   }
@@ -211,6 +226,7 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
       return;
     }
     const id = shipper.id;
+    const visit = this.visit;
     if (action === 'edit' && !id) {
       this.report(event, { done: false, reason: 'invalid', banner: shipperBanners.edit.refused });
       return;
@@ -220,23 +236,25 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
         action === 'create' || !id
           ? api.createShipper(event.storeId, shipper, { signal })
           : api.updateShipper(event.storeId, id, shipper, { signal }),
-      (result) => new ShipperSaved(event.writeId, action, event.storeId, result),
+      (result) => new ShipperSaved(event.writeId, action, event.storeId, result, visit),
       { write: event },
     );
   }
 
   private loadPartners(storeId: string): void {
+    const visit = this.visit;
     this.start(
       (signal) => api.fetchShippingPartners(storeId, { signal }),
-      (result) => new ShippingPartnersLoaded(result),
+      (result) => new ShippingPartnersLoaded(result, visit),
       { key: 'partners' },
     );
   }
 
   private loadShippers(storeId: string): void {
+    const visit = this.visit;
     this.start(
       (signal) => api.fetchShippers(storeId, { signal }),
-      (result) => new ShippersLoaded(result),
+      (result) => new ShippersLoaded(result, visit),
       { key: 'shippers' },
     );
   }
@@ -306,7 +324,7 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
           deliveryFee: undefined,
           partnerInfo: event.info,
           selectedShipper: undefined,
-          quote: { request, carrier, status: 'none' },
+          quote: { request, carrier, status: 'none', message: NO_QUOTE_TEXT },
         }),
       );
       return;

@@ -12,7 +12,11 @@ export class GetShippingPartner {
 }
 
 export class ShippingPartnersLoaded {
-  constructor(readonly result: Settled<POSThirdDeliveryPartner[] | undefined>) {}
+  constructor(
+    readonly result: Settled<POSThirdDeliveryPartner[] | undefined>,
+    /** Which store visit it was asked in (see `POSDeliveryBloc`); an answer from before a clean is stale. */
+    readonly visit?: number,
+  ) {}
 }
 
 /** Unlinks an account; the store is the account's own. The accounts are loaded again after it. */
@@ -31,6 +35,7 @@ export class PartnerDisconnected {
     readonly writeId: number,
     readonly storeId: string,
     readonly result: Settled<boolean>,
+    readonly visit?: number,
   ) {}
 }
 
@@ -116,7 +121,10 @@ export class GetShopShipperPartner {
 }
 
 export class ShippersLoaded {
-  constructor(readonly result: Settled<POSShipperInfo[] | undefined>) {}
+  constructor(
+    readonly result: Settled<POSShipperInfo[] | undefined>,
+    readonly visit?: number,
+  ) {}
 }
 
 /** Creates a shipper of the store; name and phone are checked and every text trimmed first. */
@@ -154,6 +162,7 @@ export class ShipperSaved {
     readonly action: 'create' | 'edit' | 'delete',
     readonly storeId: string,
     readonly result: Settled<boolean>,
+    readonly visit?: number,
   ) {}
 }
 
@@ -168,6 +177,7 @@ export class DeliveryListsLoaded {
   constructor(
     readonly partners: Settled<POSThirdDeliveryPartner[] | undefined>,
     readonly shippers: Settled<POSShipperInfo[] | undefined>,
+    readonly visit?: number,
   ) {}
 }
 

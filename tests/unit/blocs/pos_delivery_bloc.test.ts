@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NO_QUOTE_TEXT } from '../../../src/blocs/pos_delivery/delivery_choice';
 import { POSDeliveryBloc } from '../../../src/blocs/pos_delivery/pos_delivery_bloc';
 import {
   ChangeDeliveryFee,
@@ -22,6 +23,7 @@ import {
   RefreshState,
   SelectedPartner,
   SelectShopShipper,
+  ShippersLoaded,
   ShippingPartnersLoaded,
 } from '../../../src/blocs/pos_delivery/pos_delivery_event';
 import { POSDeliveryState } from '../../../src/blocs/pos_delivery/pos_delivery_state';
@@ -442,6 +444,7 @@ describe('the order’s delivery choice', () => {
       choice.selectedShipper,
       choice.quote?.status,
     ]).toEqual([undefined, 0, info, undefined, 'none']);
+    expect(choice.quote?.message).toBe(NO_QUOTE_TEXT);
   });
 
   it('drops a quote answered after the choice started again, or after a newer quote', async () => {
@@ -531,6 +534,28 @@ describe('the order’s delivery choice', () => {
     bloc.add(new POSDeliveryCleanState());
     await bloc.idle();
     expect([bloc.state.listDeliveryPartners, bloc.state.listShipperInfo]).toEqual([undefined, undefined]);
+  });
+
+  it('drops lists asked for before the store was left, so the next store never shows them', async () => {
+    let answer: (() => void) | undefined;
+    backEnd({
+      'shipper/get': () =>
+        new Promise<Response>((resolve) => {
+          answer = () => resolve(jsonReply({ success: true, list: [shipperRow('old')] }));
+        }),
+    });
+    const added = vi.spyOn(bloc, 'add');
+    bloc.add(new GetShopShipperPartner('old-store'));
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    bloc.add(new POSDeliveryCleanState());
+    await bloc.idle();
+    answer?.();
+    // The late answer arrives as an event of its own, and is handled like any other.
+    await vi.waitFor(() =>
+      expect(added.mock.calls.some(([event]) => event instanceof ShippersLoaded)).toBe(true),
+    );
+    await bloc.idle();
+    expect(bloc.state.listShipperInfo).toBeUndefined();
   });
 
   it('takes each list that came when the other one failed', async () => {
