@@ -17,6 +17,11 @@ const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filte
 const calls = async (app: OpenedApp, path: string) =>
   (await apiRequests(app.baseUrl)).filter((request) => request.path === `${API}${path}`).length;
 const field = (screen: Locator, n: number) => screen.locator('ion-input input').nth(n);
+async function choose(page: Page, title: string, entry: string) {
+  await page.locator(`ion-select[aria-label="${title}"]`).filter({ visible: true }).click();
+  await page.locator('ion-select-popover').getByText(entry, { exact: true }).click();
+  await page.locator('ion-select-popover').waitFor({ state: 'detached' });
+}
 const disabled = (button: Locator) => button.evaluate((el) => (el as HTMLIonButtonElement).disabled);
 
 /** Signs in, opens the store's home and its delivery tab. */
@@ -193,6 +198,19 @@ describe('the store’s own shippers', () => {
     return list;
   }
 
+  /** What the stand-in keeps of the store's shippers. */
+  async function storeShippers(app: OpenedApp): Promise<Record<string, unknown>[]> {
+    const stores = (await (await fetch(`${app.baseUrl}/__test/demo-stores`)).json()) as {
+      id: string;
+      name: string;
+    }[];
+    const storeId = stores.find((store) => store.name === STORE)?.id ?? '';
+    const reply = await fetch(`${app.baseUrl}${API}shipper/get?limit=1000&skip=0&shop_id=${storeId}`, {
+      headers: { Authorization: `Bearer ${app.session?.token}|${storeId}` },
+    });
+    return ((await reply.json()) as { list: Record<string, unknown>[] }).list;
+  }
+
   async function slide(row: Locator) {
     await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
   }
@@ -218,6 +236,9 @@ describe('the store’s own shippers', () => {
 
     await field(editor, 1).fill('0911222333');
     await field(editor, 2).fill('5 Quốc lộ 1A');
+    await choose(page, 'Tỉnh/ thành phố', 'Nghệ An');
+    await choose(page, 'Quận/ huyện', 'Diễn Châu');
+    await choose(page, 'Phường/ xã', 'Diễn Hoa');
     await editor.locator('ion-textarea textarea').fill('Giao buổi sáng');
     await editor.getByTestId('shipper-save').dblclick();
     await banner(page, 'Tạo shipper thành công').waitFor();
@@ -227,6 +248,7 @@ describe('the store’s own shippers', () => {
     const row = list.locator('ion-item-sliding').filter({ hasText: 'Phạm Quốc Bảo' });
     await row.waitFor();
     expect(await row.textContent()).toContain('SP0003');
+    expect(await row.textContent()).toContain('5 Quốc lộ 1A, Diễn Hoa, Diễn Châu, Nghệ An');
 
     // Edit: the note emptied is cleared, the status changed.
     await slide(row);
@@ -241,7 +263,11 @@ describe('the store’s own shippers', () => {
     await editor.waitFor({ state: 'detached' });
     const id = ((await row.getAttribute('data-testid')) ?? '').replace('shipper-', '');
     expect(await calls(app, `shipper/update/${id}`)).toBe(1);
+    const kept = await storeShippers(app);
+    expect(kept.find((shipper) => shipper._id === id)).toMatchObject({ name: 'Phạm Quốc Bảo Anh', note: '' });
     await expect.poll(() => row.textContent()).toContain('Phạm Quốc Bảo Anh');
+    // The address the editor opened on was kept as it was.
+    expect(await row.textContent()).toContain('Diễn Châu, Nghệ An');
     await row.getByTestId('shipper-toggle').click();
     await row.getByTestId('shipper-figures').waitFor();
 
