@@ -4,6 +4,7 @@ import { ConversationIndex } from './conversation_index';
 import type { ConversationRecord } from './conversations';
 import { CustomerIndex } from './customer_index';
 import { type CustomerBook, emptyCustomerBook } from './customers';
+import { type DeliveryBook, emptyDeliveryBook } from './delivery';
 import type { ManagerRecord } from './managers';
 import { emptyPageExtras, type PageExtras } from './page_extras';
 import { ProductIndex } from './product_index';
@@ -89,6 +90,7 @@ export interface Snapshot {
   managers: ManagerRecord[];
   conversations: ConversationRecord[];
   senders: SenderRecord[];
+  delivery: DeliveryBook;
   extras: PageExtras;
   customers: CustomerBook;
   catalogue: Catalogue;
@@ -123,6 +125,8 @@ export class Data {
   conversations: ConversationRecord[] = [];
   /** What the sellers keep about their pages' customers: edited details and notes. */
   senders: SenderRecord[] = [];
+  /** The stores' linked carrier accounts, GHN's waiting codes and the stores' own shippers. */
+  delivery: DeliveryBook = emptyDeliveryBook();
   /** The pages' hashtags, quick messages, survey forms and uploaded media. */
   extras: PageExtras = emptyPageExtras();
   /** The stores' customers, customer tags, staff and orders. */
@@ -161,6 +165,7 @@ export class Data {
     this.managers = snapshot.managers;
     this.conversations = snapshot.conversations;
     this.senders = snapshot.senders;
+    this.delivery = snapshot.delivery;
     this.extras = snapshot.extras;
     this.customers = snapshot.customers;
     this.catalogue = snapshot.catalogue;
