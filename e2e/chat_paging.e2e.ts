@@ -69,6 +69,19 @@ async function oldestMessage(app: OpenedApp, chat: WireConversation): Promise<Wi
 const olderAsked = async (app: OpenedApp) =>
   (await apiRequests(app.baseUrl)).filter((r) => r.path === '/app/chat/load-more-message').length;
 
+/**
+ * The list has drawn, and measured, what is in view where it is scrolled to now: everything it
+ * does for that place (asking for the older page included) is done.
+ */
+const settledWhereScrolled = (page: Page) =>
+  page
+    .getByTestId('chat-list')
+    .evaluate(
+      (el) =>
+        el.dataset.unmeasured === '0' &&
+        Math.abs(Number(el.dataset.distance) - Math.max(0, -el.scrollTop)) < 1,
+    );
+
 /** How far the view's top edge is below the list's top, by the list's own height. */
 const gapToOldest = (page: Page) =>
   page.getByTestId('chat-list').evaluate((list) => {
@@ -87,11 +100,13 @@ describe('chat paging', () => {
     await list.evaluate((el) => {
       el.scrollTop = -(el.scrollHeight - el.clientHeight - 300);
     });
-    await page.waitForTimeout(400);
+    await expect.poll(() => settledWhereScrolled(page)).toBe(true);
     await list.evaluate((el) => {
       el.scrollTop = -(el.scrollHeight - el.clientHeight - 80);
     });
-    await page.waitForTimeout(400);
+    await expect.poll(() => settledWhereScrolled(page)).toBe(true);
+    // Short of the end, nothing was asked for: the list says no older page is on its way.
+    await expect(list.getAttribute('data-loading-older')).resolves.toBe('false');
     expect(await olderAsked(app)).toBe(0);
 
     // The oldest drawn row comes out shorter by all but a pixel of the gap: the view stays where

@@ -21,13 +21,15 @@ interface WireComment {
   is_echo: boolean;
 }
 
-async function holdModeration(app: OpenedApp, hold: boolean): Promise<void> {
+/** Holds the moderation acknowledgements back, or sends them; answers how many wait. */
+async function holdModeration(app: OpenedApp, hold: boolean): Promise<number> {
   const response = await fetch(`${app.baseUrl}/__test/live/hold-moderation`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ hold }),
   });
   expect(response.status).toBe(200);
+  return ((await response.json()) as { waiting: number }).waiting;
 }
 
 /** The page's comment threads, newest first, as the list shows them, opened on the first. */
@@ -65,7 +67,7 @@ async function replyPrivately(page: Page, text: string): Promise<void> {
 describe('comment threads', () => {
   it('show their post above the comments; like and hide count only once the back end acknowledges', async () => {
     const { app, page, thread, bubble } = await openThread(0);
-    onTestFinished(() => holdModeration(app, false));
+    onTestFinished(() => holdModeration(app, false).then(() => undefined));
 
     const post = await appApi<{ message: string; author_name: string }>(
       app,
@@ -82,8 +84,9 @@ describe('comment threads', () => {
       await holdModeration(app, true);
       const button = bubble.getByTestId(`comment-${action}`);
       await button.click();
-      // Until the acknowledgement comes, the comment is as it was.
-      await page.waitForTimeout(400);
+      // The stand-in has the moderation and holds its acknowledgement: until it comes, the
+      // comment is as it was.
+      await expect.poll(() => holdModeration(app, true)).toBe(1);
       await expect(button.getAttribute('data-done')).resolves.toBe('false');
       await holdModeration(app, false);
       await expect.poll(() => button.getAttribute('data-done')).toBe('true');

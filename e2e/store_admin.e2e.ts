@@ -165,7 +165,7 @@ describe('store list', () => {
     await banner(page, 'Tạo cửa hàng thành công').waitFor();
     // The form and the list close; the progress dialog is gone.
     await shown(page, 'screen-home').waitFor();
-    await expect(page.locator('ion-loading').count()).resolves.toBe(0);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await page.getByTestId('open-store-list').click();
     await expect.poll(() => rowNames(page).then((names) => names[0])).toBe('Mẹ & Bé Ánh Dương');
     await expect(row(page, 'Mẹ & Bé Ánh Dương').textContent()).resolves.toContain('Cửa hàng chưa liên kết');
@@ -257,7 +257,12 @@ describe('store list', () => {
     await sheet.getByText('Tích hợp cửa hàng: Cà Phê Phố Cổ').waitFor();
     await pageRow('Tiệm Hoa Cúc Họa Mi').locator('ion-item').click();
     await page.getByTestId('intergrated-store-save').click();
-    await banner(page, 'Một trong các trang bạn chọn đã liên kết với Tiệm Hoa Cúc Họa Mi').waitFor();
+    const refused = 'Một trong các trang bạn chọn đã liên kết với Tiệm Hoa Cúc Họa Mi';
+    await banner(page, refused).waitFor();
+    await expect(sheet.isVisible()).resolves.toBe(true);
+    // The same refusal again is told again: its outcome comes to the sheet each time.
+    await page.getByTestId('intergrated-store-save').click();
+    await expect.poll(() => page.getByTestId('flush-bar').filter({ hasText: refused }).count()).toBe(2);
     await expect(sheet.isVisible()).resolves.toBe(true);
     const linked = (await demoStores(app)).find((store) => store.name === 'Cà Phê Phố Cổ');
     expect(linked?.page_ids).toEqual([]);

@@ -172,8 +172,8 @@ describe('store home', () => {
 });
 
 describe('store settings', () => {
-  it('a payment method is created as the default, then deleted', async () => {
-    const { page } = await enterStore();
+  it('a payment method is created as the default, edited without its kind, then deleted', async () => {
+    const { app, page, storeId } = await enterStore();
     await openMoreMenu(page, 'payment-method');
     const list = shown(page, 'payment-method-list');
     await list.locator('ion-item-sliding').first().waitFor();
@@ -203,6 +203,22 @@ describe('store settings', () => {
     // The star is on the new method alone.
     await expect.poll(() => list.getByTestId('default-star').count()).toBe(1);
     await made.getByTestId('default-star').waitFor();
+
+    // Editing: the kind of a saved method cannot be changed, only its name and default flag.
+    await slide(made, 'start');
+    await made.getByTestId('payment-method-edit').click();
+    const editForm = shown(page, 'screen-create-payment-method');
+    await editForm.waitFor();
+    const kind = page.getByTestId('payment-method-kind');
+    await expect.poll(() => kind.evaluate((el) => (el as HTMLIonSelectElement).disabled)).toBe(true);
+    await expect(kind.evaluate((el) => (el as HTMLIonSelectElement).value)).resolves.toBe('transfer');
+    await editForm.locator('input').first().fill('Ví MoMo cá nhân');
+    await page.getByTestId('payment-method-save').click();
+    await banner(page, 'Tạo hình thức thanh toán thành công').waitFor();
+    await editForm.waitFor({ state: 'detached' });
+    // The list keeps the old row until it is pulled down; the back end kept the kind.
+    const saved = await shopCall<{ data: Wire[] }>(app, `payment-method/get?shop_id=${storeId}`, storeId);
+    expect(saved.data.find((method) => method.name === 'Ví MoMo cá nhân')).toMatchObject({ id: 'transfer' });
 
     await slide(made, 'end');
     await made.getByTestId('payment-method-delete').click();
@@ -270,6 +286,11 @@ describe('store settings', () => {
     await rows.first().waitFor();
     const before = await rows.count();
     const titles = await rows.locator('.warranty-item__title').allTextContents();
+    // The back end gives each update time as a decimal text of milliseconds; each row shows it.
+    const updated = await rows.locator('.warranty-item__updated').allTextContents();
+    expect(updated).toHaveLength(before);
+    for (const line of updated)
+      expect(line).toMatch(/^Cập nhật: \d\d:\d\d (AM|PM|SA|CH) \d\d\/\d\d\/20\d\d$/);
     await rows.nth(1).getByTestId('warranty-delete').click();
     await page.getByTestId('warranty-confirm-ok').click();
     await banner(page, 'Xoá đơn bảo hành thành công').waitFor();
@@ -277,5 +298,117 @@ describe('store settings', () => {
     expect(await rows.locator('.warranty-item__title').allTextContents()).toEqual(
       titles.filter((_, i) => i !== 1),
     );
+  });
+});
+
+/** The texts among `boxes` that do not fit their box (cut, with or without an ellipsis). */
+function cutTexts(boxes: Locator): Promise<string[]> {
+  return boxes.evaluateAll((elements) =>
+    elements
+      .filter((element) => {
+        // A title's text is cut inside its shadow box.
+        const box = element.shadowRoot?.querySelector('.toolbar-title') ?? element;
+        return box.scrollWidth > box.clientWidth;
+      })
+      .map((element) => element.textContent?.trim() ?? ''),
+  );
+}
+
+/** How far each of `boxes` reaches past the viewport's left or right edge, in pixels (0 when inside). */
+function overflows(boxes: Locator): Promise<number[]> {
+  return boxes.evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return Math.max(0, -box.left, box.right - document.documentElement.clientWidth);
+    }),
+  );
+}
+
+describe('what the store screens draw at 390 px', () => {
+  it('the product tab keeps its header above and the tab bar at the bottom, in the store home’s page', async () => {
+    const { page } = await enterStore();
+    await page.getByTestId('store-tab-3').click();
+    const menu = shown(page, 'catalogue-menu');
+    await menu.waitFor();
+    // The tab's view sits in the store home's own page: no page element of its own.
+    const pagesAbove = (locator: Locator) =>
+      locator.evaluate((element) => {
+        let count = 0;
+        for (let at: Element | null = element; at; at = at.parentElement)
+          if (at.classList.contains('ion-page')) count++;
+        return count;
+      });
+    expect(await pagesAbove(menu)).toBe(await pagesAbove(page.getByTestId('screen-store-home')));
+
+    const header = page.locator('ion-header').filter({ hasText: 'Sản phẩm', visible: true });
+    const [top, body, tabs] = await Promise.all([
+      header.boundingBox(),
+      menu.boundingBox(),
+      page.getByTestId('store-tabs').boundingBox(),
+    ]);
+    if (!top || !body || !tabs) throw new Error('The product tab is not drawn');
+    expect(top.y).toBe(0);
+    expect(body.y).toBeGreaterThanOrEqual(top.y + top.height - 1);
+    expect(tabs.y).toBeGreaterThanOrEqual(body.y + body.height - 1);
+    expect(tabs.y + tabs.height).toBeCloseTo(844, 0);
+    // It leads where the menu says.
+    await menu.getByTestId('menu-warranty-policy').click();
+    await shown(page, 'screen-warranty-policy').waitFor();
+  });
+
+  it('the tab labels are whole', async () => {
+    const { page } = await enterStore();
+    const labels = page.getByTestId('store-tabs').locator('ion-label');
+    await expect(labels.allTextContents()).resolves.toEqual([
+      'Tổng quan',
+      'Đơn hàng',
+      'Vận chuyển',
+      'Sản phẩm',
+      'Thêm',
+    ]);
+    expect(await cutTexts(labels)).toEqual([]);
+  });
+
+  it('the payment form’s title and its buttons are whole, in a new and an edited method', async () => {
+    const { page } = await enterStore();
+    await openMoreMenu(page, 'payment-method');
+    const list = shown(page, 'payment-method-list');
+    await list.locator('ion-item-sliding').first().waitFor();
+    await page.getByTestId('payment-method-add').click();
+    const form = shown(page, 'screen-create-payment-method');
+    await form.waitFor();
+    const title = page.locator('ion-title').filter({ hasText: 'Thêm hình thức thanh toán', visible: true });
+    expect(await cutTexts(title)).toEqual([]);
+    const buttons = page.locator('ion-footer.form-actions ion-button').filter({ visible: true });
+    await expect(buttons.allTextContents()).resolves.toEqual(['Lưu', 'Huỷ']);
+    expect(await overflows(buttons)).toEqual([0, 0]);
+    await buttons.filter({ hasText: 'Huỷ' }).click();
+    await form.waitFor({ state: 'detached' });
+
+    const row = list.locator('ion-item-sliding').first();
+    await slide(row, 'start');
+    await row.getByTestId('payment-method-edit').click();
+    await form.waitFor();
+    expect(
+      await cutTexts(
+        page.locator('ion-title').filter({ hasText: 'Sửa hình thức thanh toán', visible: true }),
+      ),
+    ).toEqual([]);
+  });
+
+  it('the store and product cards stay inside the screen', async () => {
+    const { page } = await enterStore();
+    await page.goBack();
+    await page.getByTestId('screen-store-home').waitFor({ state: 'detached' });
+    const stores = shown(page, 'store-list').locator('ion-item-sliding');
+    await stores.first().waitFor();
+    expect(await overflows(stores)).toEqual((await stores.all()).map(() => 0));
+
+    await stores.filter({ hasText: STORE }).locator('ion-item').first().click();
+    await page.getByTestId('store-tab-3').click();
+    await shown(page, 'catalogue-menu').getByTestId('menu-product-list').click();
+    const products = shown(page, 'screen-list-product').locator('ion-item-sliding');
+    await products.first().waitFor();
+    expect(await overflows(products)).toEqual((await products.all()).map(() => 0));
   });
 });

@@ -22,6 +22,8 @@ export interface BuildOptions {
   logRequests?: boolean;
   /** The "/__test/*" routes and the request log, for the browser tests only. */
   testHooks?: boolean;
+  /** The records to serve; the demo data when not given (tests pass theirs to look inside). */
+  data?: Data;
 }
 
 /** Paths the app's API calls use; these never fall back to index.html and are the ones logged. */
@@ -39,8 +41,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       ? { serializers: { req: (request) => ({ method: request.method, path: request.url.split('?')[0] }) } }
       : false,
   });
-  const data = new Data();
-  data.load(await seedSnapshot());
+  const data = options.data ?? new Data();
+  if (!options.data) data.load(await seedSnapshot());
   const ctx: ServerContext = { data };
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {

@@ -3,6 +3,7 @@ import { HttpError, type ServerContext } from './context';
 import { userView } from './data/db';
 import { DEMO_EMAIL, seedSnapshot } from './data/seed';
 import { registerCustomerTestHooks } from './shop_backend/customers';
+import { registerDeliveryTestHooks } from './shop_backend/delivery';
 
 export interface LoggedRequest {
   method: string;
@@ -36,7 +37,32 @@ export function registerTestHooks(app: FastifyInstance, ctx: ServerContext, log:
     return { token: ctx.data.createSession(user.id), user: userView(user) };
   });
 
+  // How many records of each kind the stand-in holds: a test counts what one tap stored.
+  app.get('/__test/stored', async () => {
+    const { data } = ctx;
+    const customers = data.customers.customers;
+    const sum = (counts: number[]) => counts.reduce((total, count) => total + count, 0);
+    return {
+      users: data.users.length,
+      stores: data.stores.length,
+      paymentMethods: data.shopAdmin.paymentMethods.length,
+      passwordResets: data.passwordResets.length,
+      priceLists: data.catalogue.priceLists.length,
+      warranties: data.catalogue.warranties.length,
+      units: data.catalogue.units.length,
+      categories: data.catalogue.categories.length,
+      products: data.catalogue.products.length,
+      customers: customers.length,
+      customerNotes: sum(customers.map((customer) => customer.notes.length)),
+      customerAddresses: sum(customers.map((customer) => customer.addresses.length)),
+      hashTags: data.extras.hashTags.length,
+      quickMessages: data.extras.quickMessages.length,
+      messages: sum(data.conversations.map((conversation) => conversation.messages.length)),
+    };
+  });
+
   registerCustomerTestHooks(app, ctx);
+  registerDeliveryTestHooks(app, ctx);
   // The demo seller's stores, oldest first: the first holds the large seeded catalogue.
   app.get('/__test/demo-stores', async () => {
     const user = ctx.data.userByEmail(DEMO_EMAIL);

@@ -1,15 +1,14 @@
 import { useState } from 'react';
-import { type AppContext, useAppContext } from './app_context';
+import type { AppContext } from './app_context';
 import { loadInboxBlocs } from './blocs/app_blocs';
 import { LoadHashTags } from './blocs/listconversations/list_conversation_event';
 import { CustomAlertDialog, showCustomDialog } from './components/custom_dialog';
 import { IonInput } from './components/ionic/elements';
 import { confirmDialog } from './components/show_delete_confirm_dialog';
+import { useLeaveQuestion } from './components/use_leave_question';
 import { HashTag } from './models/hash_tag';
 import type { ToastType } from './models/toast_type';
 import { pageRoute } from './plugins/navigator/navigator';
-import { useBackGuard } from './plugins/navigator/navigator_view';
-import { alertRoute } from './plugins/navigator/overlay_routes';
 import { FilterConversation, ListCustomer, ListProduct } from './screens/lazy_screens';
 import { PlaceholderScreen } from './screens/placeholder/placeholder_screen';
 import { constants } from './utilities/constants';
@@ -91,24 +90,8 @@ export function installDevHooks(context: AppContext): void {
 
 /** A scratch screen that asks before its unsaved text is left behind. */
 function GuardedScratchScreen({ title }: { title: string }) {
-  const { navigator } = useAppContext();
   const [text, setText] = useState('');
-  useBackGuard(() => {
-    if (text === '') return true;
-    // The route closes the question with the answer; Ionic is told not to close it itself.
-    const answer = (leave: boolean) => () => {
-      navigator.removeRoute(question, leave);
-      return false;
-    };
-    const question = alertRoute<boolean>({
-      header: 'Thoát mà không lưu?',
-      buttons: [
-        { text: 'Ở lại', handler: answer(false) },
-        { text: 'Thoát', handler: answer(true) },
-      ],
-    });
-    return navigator.push(question).then((leave) => leave === true);
-  });
+  useLeaveQuestion({ header: 'Thoát mà không lưu?', stay: 'Ở lại', leave: 'Thoát' }, () => text !== '');
   return (
     <PlaceholderScreen title={title} testId={`scratch-${title}`}>
       <IonInput

@@ -39,7 +39,7 @@ export interface OpenedApp {
 export interface DemoSession {
   token: string;
   /** The e-mail sign-in reply's "usr" object. */
-  user: { _id: string; uid: string; email: string; display_name: string; phone: string; picture: string };
+  user: { _id: string; uid: string; email: string; display_name: string; picture: string };
 }
 
 export interface ApiRequest {

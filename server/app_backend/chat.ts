@@ -47,7 +47,7 @@ export function messageView(
   };
 }
 
-/** A conversation as the list reads it; the page's platform id always goes out as a text. */
+/** A conversation as the list reads it; the page's platform id and the creation time go out as texts. */
 export function conversationView(conversation: ConversationRecord, page: PageRecord, origin: string) {
   const latest = conversation.messages[conversation.messages.length - 1];
   return {
@@ -62,7 +62,7 @@ export function conversationView(conversation: ConversationRecord, page: PageRec
     assigned: conversation.assigned,
     is_synced: true,
     unread_count: conversation.unreadCount,
-    created_time: conversation.createdTime,
+    created_time: String(conversation.createdTime),
     updated_time: conversation.updatedTime,
     before: '',
     after: '',

@@ -9,9 +9,7 @@ const PAGE_PHOTOS = 6;
 /** A page's own photos as the platform's media host serves them: drawn by the Graph stand-in. */
 function pagePhotos(page: PageRecord, origin: string) {
   return Array.from({ length: PAGE_PHOTOS }, (_, i) => ({
-    id: `${page.pageId}_photo_${i + 1}`,
     url: `${origin}/graph/photo-${page.pageId}-${i + 1}/picture?height=400`,
-    _page_id: page.id,
   }));
 }
 
@@ -25,16 +23,14 @@ export const registerChatMediaRoutes: RouteArea = (scope, ctx) => {
       const ids = new Set(pages.map((page) => page.id));
       const offset = /^\d+$/.test(request.params.offset) ? Number(request.params.offset) : 0;
       const origin = originOf(request);
-      return ctx.data.extras.media
-        .filter((file) => file.contentType.startsWith('image/') && file.pageIds.some((id) => ids.has(id)))
-        .sort((a, b) => b.createdTime - a.createdTime)
-        .slice(offset)
-        .map((file) => ({
-          _id: file.id,
-          url: `${origin}/app/media/file/${file.id}`,
-          type: 'image',
-          name: file.fileName,
-        }));
+      return (
+        ctx.data.extras.media
+          .filter((file) => file.contentType.startsWith('image/') && file.pageIds.some((id) => ids.has(id)))
+          .sort((a, b) => b.createdTime - a.createdTime)
+          .slice(offset)
+          // Each item's "url" is all the chooser reads.
+          .map((file) => ({ url: `${origin}/app/media/file/${file.id}` }))
+      );
     },
   );
 

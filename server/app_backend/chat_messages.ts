@@ -151,8 +151,9 @@ export const registerChatMessageRoutes: RouteArea = (scope, ctx) => {
     const text = sentText(body.text);
     const attachments = sentAttachments(body.attachments);
     if (text.trim() === '' && attachments.length === 0) return false;
-    const message = sendFromPage(ctx, request, conversation, page, text, attachments);
-    return { success: true, mid: message.mid };
+    sendFromPage(ctx, request, conversation, page, text, attachments);
+    // Only a refusal (false) is read from this reply.
+    return {};
   });
 
   // The people the given pages' conversations can be assigned to.

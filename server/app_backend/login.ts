@@ -38,6 +38,6 @@ export const registerLoginRoutes: RouteArea = (scope, ctx) => {
         ctx.data.users.push(user);
       }
     }
-    return { success: true, token: ctx.data.createSession(user.id), usr: userView(user) };
+    return { token: ctx.data.createSession(user.id), usr: userView(user) };
   });
 };

@@ -32,12 +32,11 @@ export const registerManagerRoutes: RouteArea = (scope, ctx) => {
     try {
       pages = ids.map((id) => ownPage(ctx, user, id));
     } catch (error) {
-      if (error instanceof HttpError) return reply.status(404).send({ success: false, listManager: false });
+      if (error instanceof HttpError) return reply.status(404).send({ listManager: false });
       throw error;
     }
     const managers = ctx.data.managers.filter((manager) => pages.some((page) => page.id === manager.pageId));
     return {
-      success: true,
       listManager: managers.map(managerView),
       pageManager: { manager: managers.map((manager) => ({ uid: manager.userId, task: manager.tasks })) },
     };
@@ -59,6 +58,7 @@ export const registerManagerRoutes: RouteArea = (scope, ctx) => {
       throw new HttpError(403, 'Only a manager of the page may remove others');
     }
     ctx.data.managers = ctx.data.managers.filter((manager) => manager !== target);
-    return { success: true };
+    // The status alone tells the app that the manager was removed.
+    return {};
   });
 };

@@ -183,7 +183,8 @@ export const registerPageConnectRoutes: RouteArea = (scope, ctx) => {
     if (userId !== user.id) throw new HttpError(403, 'The accounts go to the signed-in user only');
     if (!ctx.data.zaloCodes.delete(code)) return reply.status(400).send({ success: false });
     connectPages(ctx, user, 'zalo');
-    return { success: true };
+    // The status alone tells the app that the accounts were linked.
+    return {};
   });
 
   scope.get('/zalo/redirect', { config: { public: true } }, async (_request, reply) =>

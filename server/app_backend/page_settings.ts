@@ -90,7 +90,8 @@ function registerHashTagRoutes(scope: FastifyInstance, ctx: ServerContext): void
       position: positionOf(data.position, tag.position),
     };
     Object.assign(tag, changed);
-    return hashTagView(tag);
+    // The app reads the status alone: the change is in its own record already.
+    return {};
   });
 
   // The tag also leaves every conversation that carried it.
@@ -102,7 +103,7 @@ function registerHashTagRoutes(scope: FastifyInstance, ctx: ServerContext): void
         conversation.tagIds = conversation.tagIds.filter((id) => id !== tag.id);
       }
     }
-    return { success: true };
+    return {};
   });
 }
 
@@ -159,7 +160,7 @@ function registerQuickMessageRoutes(scope: FastifyInstance, ctx: ServerContext):
   scope.delete<{ Params: { id: string } }>('/quickMessage/:id', async (request) => {
     const reply = ownRecord(ctx, request, ctx.data.extras.quickMessages, (q) => q.id === request.params.id);
     ctx.data.extras.quickMessages = ctx.data.extras.quickMessages.filter((q) => q !== reply);
-    return { success: true };
+    return {};
   });
 }
 
@@ -271,17 +272,8 @@ function registerMediaRoutes(scope: FastifyInstance, ctx: ServerContext): void {
         };
         ctx.data.extras.media.push(record);
         const url = `${originOf(request)}/app/media/file/${record.id}`;
-        return {
-          success: true,
-          updated: {
-            _id: record.id,
-            url,
-            type: 'image',
-            thumb: url,
-            name: record.fileName,
-            size: record.bytes.length,
-          },
-        };
+        // The stored medium, as far as the app reads it.
+        return { updated: { url, type: 'image', thumb: url } };
       },
     );
   });

@@ -88,7 +88,8 @@ export const registerSenderRoutes: RouteArea = (scope, ctx) => {
       address: stored('address'),
     };
     for (const record of records) Object.assign(record, fields);
-    return { success: true };
+    // The notes' and details' changes are judged by the status alone.
+    return {};
   });
 
   scope.post('/sender/add-note', async (request) => {
@@ -100,7 +101,7 @@ export const registerSenderRoutes: RouteArea = (scope, ctx) => {
     const [record] = ownSenderRecords(ctx, request, body);
     // The note's time is the stand-in's own: a time sent by the caller could keep it changeable.
     record.notes.push({ id: newObjectId(), message, senderName, timestamp: bookNow(ctx.data.customers) });
-    return { success: true, sender: { sender_id: record.senderId, notes: record.notes.map(senderNoteView) } };
+    return { sender: { notes: record.notes.map(senderNoteView) } };
   });
 
   scope.post('/sender/update-note', async (request) => {
@@ -108,7 +109,7 @@ export const registerSenderRoutes: RouteArea = (scope, ctx) => {
     const records = ownSenderRecords(ctx, request, body);
     const { note } = changeableNote(ctx, records, body.note_id);
     note.message = limited(filledText(body, 'message'), 'note', 'message');
-    return { success: true };
+    return {};
   });
 
   scope.post('/sender/remove-note', async (request) => {
@@ -116,6 +117,6 @@ export const registerSenderRoutes: RouteArea = (scope, ctx) => {
     const records = ownSenderRecords(ctx, request, body);
     const { record, note } = changeableNote(ctx, records, body.note_id);
     record.notes = record.notes.filter((candidate) => candidate !== note);
-    return { success: true };
+    return {};
   });
 };

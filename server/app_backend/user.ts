@@ -16,7 +16,8 @@ export const registerUserRoutes: RouteArea = (scope, ctx) => {
     },
     async (request) => {
       ctx.data.endSession(sessionOf(request).token);
-      return { success: true };
+      // The app reads nothing of this reply.
+      return {};
     },
   );
 };
@@ -26,6 +27,7 @@ export const registerAccountDeletion: RouteArea = (scope, ctx) => {
   // must not delete, so the GET gets no HEAD twin.
   scope.get('/delete_account', { exposeHeadRoute: false }, async (request) => {
     ctx.data.deleteUser(sessionOf(request).user.id);
-    return { success: true };
+    // The app reads the status alone.
+    return {};
   });
 };

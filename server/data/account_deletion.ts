@@ -52,7 +52,7 @@ export function removeStoreRecords(data: Data, storeIds: ReadonlySet<string>): v
   book.tags = kept(book.tags);
   book.orders = kept(book.orders);
   // Every shop record names its store.
-  for (const collection of [data.catalogue, data.shopAdmin]) {
+  for (const collection of [data.catalogue, data.shopAdmin, data.delivery]) {
     const records = collection as unknown as Record<string, { storeId: string }[]>;
     for (const key of Object.keys(records)) {
       records[key] = records[key].filter((record) => !storeIds.has(record.storeId));

@@ -4,6 +4,7 @@ import { ConversationIndex } from './conversation_index';
 import type { ConversationRecord } from './conversations';
 import { CustomerIndex } from './customer_index';
 import { type CustomerBook, emptyCustomerBook } from './customers';
+import { type DeliveryBook, emptyDeliveryBook } from './delivery';
 import type { ManagerRecord } from './managers';
 import { emptyPageExtras, type PageExtras } from './page_extras';
 import { ProductIndex } from './product_index';
@@ -89,19 +90,19 @@ export interface Snapshot {
   managers: ManagerRecord[];
   conversations: ConversationRecord[];
   senders: SenderRecord[];
+  delivery: DeliveryBook;
   extras: PageExtras;
   customers: CustomerBook;
   catalogue: Catalogue;
   shopAdmin: ShopAdmin;
 }
 
-/** The "usr" object of the e-mail sign-in reply: every member a text. */
+/** The "usr" object of the sign-in replies: every member a text, only the members the app reads. */
 export interface UserView {
   _id: string;
   uid: string;
   email: string;
   display_name: string;
-  phone: string;
   picture: string;
 }
 
@@ -111,7 +112,6 @@ export function userView(user: User): UserView {
     uid: user.uid,
     email: user.email,
     display_name: user.displayName,
-    phone: user.phone,
     picture: user.picture,
   };
 }
@@ -125,6 +125,8 @@ export class Data {
   conversations: ConversationRecord[] = [];
   /** What the sellers keep about their pages' customers: edited details and notes. */
   senders: SenderRecord[] = [];
+  /** The stores' linked carrier accounts, GHN's waiting codes and the stores' own shippers. */
+  delivery: DeliveryBook = emptyDeliveryBook();
   /** The pages' hashtags, quick messages, survey forms and uploaded media. */
   extras: PageExtras = emptyPageExtras();
   /** The stores' customers, customer tags, staff and orders. */
@@ -163,6 +165,7 @@ export class Data {
     this.managers = snapshot.managers;
     this.conversations = snapshot.conversations;
     this.senders = snapshot.senders;
+    this.delivery = snapshot.delivery;
     this.extras = snapshot.extras;
     this.customers = snapshot.customers;
     this.catalogue = snapshot.catalogue;

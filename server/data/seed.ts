@@ -4,6 +4,7 @@ import { seedCatalogue } from './catalogue';
 import { seedConversations } from './conversations';
 import { seedCustomerBook } from './customers';
 import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
+import { seedDelivery } from './delivery';
 import { seedManagers } from './managers';
 import { withChatShowcase } from './messages';
 import { seedPageExtras } from './page_extras';
@@ -146,6 +147,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
     managers: seedManagers(pages, [demo, other]),
     conversations,
     senders: seedSenders(pages, conversations, [demo, other]),
+    delivery: seedDelivery(stores),
     extras: seedPageExtras(pages),
     customers: seedCustomerBook(stores, catalogue.staff),
     catalogue,

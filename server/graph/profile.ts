@@ -1,4 +1,6 @@
-import type { RouteArea } from '../context';
+import { parseBearer } from '../auth';
+import type { RouteArea, ServerContext } from '../context';
+import type { PageRecord } from '../data/db';
 import { originOf } from '../request_body';
 
 /** The Graph profile of the account whose access token the query carries. */
@@ -20,22 +22,92 @@ export const registerProfileRoutes: RouteArea = (scope, ctx) => {
         last_name: account.lastName,
         ...(account.email ? { email: account.email } : {}),
         picture: {
-          data: { height: 200, width: 200, is_silhouette: false, url: origin + account.pictureUrl },
+          data: { url: origin + account.pictureUrl },
         },
       };
     },
   );
 };
 
-/** Profile and page pictures: one drawn placeholder for every id. */
-export const registerPictureRoutes: RouteArea = (scope) => {
-  scope.get<{ Params: { id: string } }>('/:id/picture', async (request, reply) => {
-    const hue = [...request.params.id].reduce((sum, c) => sum + c.charCodeAt(0), 0) % 360;
-    return reply
-      .type('image/svg+xml')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(
-        `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><rect width="100" height="100" fill="hsl(${hue},55%,62%)"/><circle cx="50" cy="38" r="18" fill="#fff"/><path d="M18 92c4-20 18-30 32-30s28 10 32 30z" fill="#fff"/></svg>`,
-      );
-  });
+/** The page tokens a page record holds (a list on some records). */
+function pageTokens(page: PageRecord): string[] {
+  const tokens = Array.isArray(page.accessToken) ? page.accessToken : [page.accessToken];
+  return tokens.filter((token) => typeof token === 'string' && token !== '');
+}
+
+/**
+ * Which pages know each customer, by the customer's platform id: counted again only when the
+ * conversations change, so a picture costs the same at any number of conversations.
+ */
+function customerPages(ctx: ServerContext): Map<string, Set<string>> {
+  const conversations = ctx.data.conversations;
+  if (customerIndex?.conversations !== conversations || customerIndex.count !== conversations.length) {
+    const pages = new Map<string, Set<string>>();
+    for (const conversation of conversations) {
+      const known = pages.get(conversation.customerId) ?? new Set<string>();
+      known.add(conversation.pageId);
+      pages.set(conversation.customerId, known);
+    }
+    customerIndex = { conversations, count: conversations.length, pages };
+  }
+  return customerIndex.pages;
+}
+let customerIndex: { conversations: unknown[]; count: number; pages: Map<string, Set<string>> } | undefined;
+
+/**
+ * The shape of a drawn picture: square for people and pages; for the media stand-ins (chat
+ * photos "img-", page photos "photo-", post pictures "post-") one of a few photo shapes, never
+ * square, so that a view that cuts a picture shows it.
+ */
+export function pictureShape(id: string): { width: number; height: number } {
+  if (!/^(img|photo|post)-/.test(id)) return { width: 100, height: 100 };
+  const shapes = [
+    { width: 300, height: 600 },
+    { width: 300, height: 400 },
+    { width: 400, height: 300 },
+    { width: 400, height: 600 },
+  ];
+  const n = [...id].reduce((sum, c) => sum + c.charCodeAt(0), 0);
+  return shapes[n % shapes.length];
+}
+
+const oauthError = (message: string) => ({ error: { message, type: 'OAuthException', code: 190 } });
+
+/**
+ * Profile, page and media pictures: one drawn placeholder for every id. A customer's picture
+ * (the id of a conversation's customer) is served only with the token of a page that knows the
+ * customer, in the Authorization header; a token in the address is refused for every picture.
+ */
+export const registerPictureRoutes: RouteArea = (scope, ctx) => {
+  scope.get<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>(
+    '/:id/picture',
+    async (request, reply) => {
+      if (request.query.access_token !== undefined) {
+        return reply
+          .status(400)
+          .send(oauthError('Send the access token in the Authorization header, not in the address'));
+      }
+      const id = request.params.id;
+      const knownBy = customerPages(ctx).get(id);
+      if (knownBy) {
+        const token = parseBearer(request.headers.authorization)?.token;
+        const allowed =
+          token !== undefined &&
+          ctx.data.pages.some((page) => knownBy.has(page.id) && pageTokens(page).includes(token));
+        if (!allowed)
+          return reply.status(401).send(oauthError('A page access token of this user is required'));
+      }
+      const hue = [...id].reduce((sum, c) => sum + c.charCodeAt(0), 0) % 360;
+      const { width, height } = pictureShape(id);
+      const person = `<circle cx="50" cy="38" r="18" fill="#fff"/><path d="M18 92c4-20 18-30 32-30s28 10 32 30z" fill="#fff"/>`;
+      // A photo has a mark at each end, so a picture cut at the top or the bottom shows it.
+      const photo = `<circle cx="${width / 2}" cy="${height * 0.12}" r="${width * 0.08}" fill="#fff"/><rect x="${width * 0.1}" y="${height * 0.84}" width="${width * 0.8}" height="${height * 0.08}" fill="#fff"/>`;
+      return reply
+        .type('image/svg+xml')
+        .header('Cache-Control', knownBy ? 'private, max-age=3600' : 'public, max-age=3600')
+        .send(
+          `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="hsl(${hue},55%,62%)"/>${width === 100 && height === 100 ? person : photo}</svg>`,
+        );
+    },
+  );
 };

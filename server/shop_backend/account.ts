@@ -37,7 +37,7 @@ export const registerAccountRoutes: RouteArea = (scope, ctx) => {
         return reply.status(401).send({ success: false, message: 'Wrong account or password' });
       }
       throttle.succeeded(email, request.ip, attempt);
-      return { success: true, token: ctx.data.createSession(user.id), usr: userView(user) };
+      return { token: ctx.data.createSession(user.id), usr: userView(user) };
     },
   );
 

@@ -79,8 +79,6 @@ const categoryView = (category: CategoryRecord) => ({
   _id: category.id,
   name: category.name,
   parent_id: category.parentId,
-  shop_id: category.storeId,
-  created_time: category.createdTime,
 });
 
 const priceListView = (list: PriceListRecord) => ({
@@ -91,7 +89,6 @@ const priceListView = (list: PriceListRecord) => ({
   type: list.type,
   is_default: list.isDefault,
   is_initial: list.isInitial,
-  created_time: list.createdTime,
 });
 
 function warrantyView(ctx: ServerContext, warranty: WarrantyRecord) {
@@ -101,7 +98,9 @@ function warrantyView(ctx: ServerContext, warranty: WarrantyRecord) {
     content: warranty.content,
     created_by: userRef(ctx, warranty.createdBy),
     updated_by: userRef(ctx, warranty.updatedBy),
-    updated_at: warranty.updatedAt,
+    // The policies' Parts give the time as a decimal text of milliseconds (another says a
+    // number); the text is the form a number-only reader would trip on.
+    updated_at: String(warranty.updatedAt),
   };
 }
 
@@ -120,29 +119,21 @@ const totals = (stock: readonly StockRecord[]) => {
   };
 };
 
-function variantView(catalogue: Catalogue, product: ProductRecord, variant: VariantRecord) {
+function variantView(catalogue: Catalogue, variant: VariantRecord) {
   const warehouse = (id: string) => catalogue.warehouses.find((candidate) => candidate.id === id);
-  const listName = (id: string) => catalogue.priceLists.find((list) => list.id === id);
-  // Prices name their list as an object, the form the detail reply uses.
+  // Prices name their list as an object whose "_id" is the list's, one of the detail reply's forms.
   const price = (entry: PriceRecord) => ({
     _id: entry.id,
-    price_id: {
-      _id: entry.priceId,
-      name: listName(entry.priceId)?.name ?? '',
-      code: listName(entry.priceId)?.code ?? '',
-    },
+    price_id: { _id: entry.priceId },
     value: entry.value,
   });
   return {
     _id: variant.id,
-    product_id: product.id,
-    shop_id: product.storeId,
     variant_name: variant.name,
     variant_sku: variant.sku,
     barcode: variant.barcode,
     image: variant.image,
     weight: variant.weight,
-    active: variant.active,
     notification_limit: variant.notificationLimit,
     attribute: variant.attribute.map((a) => ({ _id: a.id, key: a.key, value: a.value })),
     price_in: variant.priceIn.map(price),
@@ -200,9 +191,7 @@ export function productView(ctx: ServerContext, product: ProductRecord) {
     created_at: product.createdTime,
     updated_at: product.updatedTime,
     ...sums,
-    total_count_in: sums.count_in,
-    total_can_sell: sums.can_sell,
-    variant: product.variants.map((variant) => variantView(catalogue, product, variant)),
+    variant: product.variants.map((variant) => variantView(catalogue, variant)),
   };
 }
 
@@ -638,7 +627,8 @@ function registerProductRoutes(scope: FastifyInstance, ctx: ServerContext): void
       }
       rows = found;
     }
-    return { success: true, data: rows.map((entry) => productView(ctx, entry.record)), count };
+    // The page is read without a verdict: "data" and the total under "count".
+    return { data: rows.map((entry) => productView(ctx, entry.record)), count };
   });
 
   scope.get<{ Params: { id: string } }>('/v1/pos/product/detail/:id', async (request, reply) => {
@@ -664,24 +654,21 @@ function registerProductRoutes(scope: FastifyInstance, ctx: ServerContext): void
       const movements = catalogue.movements
         .filter((m) => m.variantId === variant.id && (warehouse === 'all' || m.warehouseId === warehouse))
         .sort((a, b) => b.createdTime - a.createdTime);
-      return {
-        success: true,
-        list: movements.slice(skip, skip + limit).map((movement) => movementView(ctx, movement)),
-        count: movements.length,
-      };
+      return { list: movements.slice(skip, skip + limit).map((movement) => movementView(ctx, movement)) };
     },
   );
 
   scope.post('/v1/pos/product/create', async (request) => {
     const target = owned(request);
-    const product = createProduct(target, sessionOf(request).user.id, optionalBodyOf(request));
-    return { success: true, message: 'Tạo sản phẩm thành công', new: productView(ctx, product) };
+    createProduct(target, sessionOf(request).user.id, optionalBodyOf(request));
+    // The app reads nothing of an accepted creation; a refusal comes with an error status.
+    return {};
   });
 
   scope.post('/v1/pos/product/update', async (request) => {
     const target = owned(request);
-    const product = updateProduct(target, sessionOf(request).user.id, optionalBodyOf(request));
-    return { success: true, message: 'Cập nhật sản phẩm thành công', data: productView(ctx, product) };
+    updateProduct(target, sessionOf(request).user.id, optionalBodyOf(request));
+    return { success: true };
   });
 
   scope.post('/v1/pos/product/delete', async (request) => {
@@ -695,7 +682,7 @@ function registerProductRoutes(scope: FastifyInstance, ctx: ServerContext): void
     const variants = new Set(doomed.flatMap((product) => product.variants.map((variant) => variant.id)));
     products.remove(catalogue, doomed);
     catalogue.movements = catalogue.movements.filter((movement) => !variants.has(movement.variantId));
-    return { success: true, deleted: doomed.length };
+    return { success: true };
   });
 
   scope.get<{ Params: { shopId: string } }>('/v1/pos/product/attribute-get/:shopId', async (request) => {
@@ -710,7 +697,6 @@ function registerProductRoutes(scope: FastifyInstance, ctx: ServerContext): void
       }
     }
     return {
-      success: true,
       data: [...byKey].map(([name, values]) => ({
         _id: createHash('sha256').update(`${store.id}:${name}`).digest('hex').slice(0, 24),
         name,
@@ -768,12 +754,7 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     const { store, catalogue } = owned(request, request.query.shop_id);
     return {
       success: true,
-      data: ofStore(catalogue.tags, store).map((tag) => ({
-        _id: tag.id,
-        name: tag.name,
-        shop_id: tag.storeId,
-        created_time: tag.createdTime,
-      })),
+      data: ofStore(catalogue.tags, store).map((tag) => ({ _id: tag.id, name: tag.name })),
     };
   });
 
@@ -787,10 +768,7 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
       return refused('Thẻ đã tồn tại');
     const tag = { id: newObjectId(), storeId: store.id, name, createdTime: Date.now() };
     catalogue.tags.unshift(tag);
-    return {
-      success: true,
-      new: { _id: tag.id, name: tag.name, shop_id: store.id, created_time: tag.createdTime },
-    };
+    return { success: true, new: { _id: tag.id, name: tag.name } };
   });
 
   scope.get<{ Querystring: Query }>('/v1/pos/setting-table/list', async (request) => {
@@ -799,14 +777,7 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     const rows = type === 'filter' && location === 'product' ? ofStore(catalogue.savedFilters, store) : [];
     return {
       success: true,
-      data: rows.map((row) => ({
-        _id: row.id,
-        name: row.name,
-        type,
-        location,
-        shop_id: store.id,
-        setting: row.setting,
-      })),
+      data: rows.map((row) => ({ _id: row.id, name: row.name, shop_id: store.id, setting: row.setting })),
     };
   });
 
@@ -889,7 +860,8 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     const { store, catalogue } = owned(request, request.query.shop_id);
     const { type } = request.query;
     const lists = ofStore(catalogue.priceLists, store).filter((list) => !type || list.type === type);
-    return { success: true, data: lists.map(priceListView) };
+    // Read without a verdict: the lists under "data".
+    return { data: lists.map(priceListView) };
   });
 
   scope.post('/v1/pos/price-lists/create', async (request) => {
@@ -911,7 +883,7 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
       createdTime: Date.now(),
     };
     catalogue.priceLists.push(list);
-    return { success: true, new: priceListView(list) };
+    return { success: true };
   });
 
   scope.post<{ Params: { id: string } }>('/v1/pos/price-lists/update/:id', async (request) => {
@@ -924,7 +896,7 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     }
     list.name = fields.name as string;
     list.type = fields.type as PriceListRecord['type'];
-    return { success: true, new: priceListView(list) };
+    return { success: true };
   });
 
   scope.post<{ Params: { id: string } }>('/v1/pos/price-lists/delete/:id', async (request) => {

@@ -90,7 +90,6 @@ function listView(data: Data, customer: CustomerRecord) {
     tag: customer.tagIds,
     assign_staff: staff ? { _id: staff.userId, display_name: staff.displayName, avatar: staff.avatar } : null,
     customer_address: customer.addresses.map(addressView),
-    created_time: customer.createdTime,
     count: data.customerIndex.figuresOf(data.customers, customer).count,
     from: customer.from,
     status: customer.lock ? 'lock' : 'active',
@@ -114,7 +113,9 @@ function detailView(ctx: ServerContext, customer: CustomerRecord) {
   const shown = customer.addresses.find((address) => address.isDefault) ?? customer.addresses[0];
   return {
     ...listView(ctx.data, customer),
+    // Read twice: as a staff row (the user under "uid") and as the customer's own flat reference.
     assign_staff: staff ? staffRow(staff) : null,
+    created_time: customer.createdTime,
     address: shown ? addressView(shown) : null,
     notes: customer.notes.map((note) => ({
       _id: note.id,
@@ -244,27 +245,26 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const oldest = sort === 1;
     const test = customerTest(ctx.data, filter, search);
     let rows: CustomerRecord[];
-    let total: number;
     if (test === undefined) {
       // The whole book in a kept order: the page is a slice of it.
       rows = index.pageOf(book(), store.id, oldest, skip, limit);
-      total = index.countOf(book(), store.id);
     } else {
       rows = [];
-      total = 0;
+      let matched = 0;
       for (const customer of index.ofStore(book(), store.id, oldest)) {
+        if (rows.length >= limit) break;
         if (!test(customer)) continue;
-        if (total >= skip && rows.length < limit) rows.push(customer);
-        total += 1;
+        if (matched >= skip) rows.push(customer);
+        matched += 1;
       }
     }
-    return { success: true, data: rows.map((c) => listView(ctx.data, c)), total };
+    return { success: true, data: rows.map((c) => listView(ctx.data, c)) };
   });
 
   scope.get('/v1/pos/customer/get-tag', async (request) => {
     const store = storeOf(ctx, request);
+    // Read without a verdict, by the form, the filter and the detail alike.
     return {
-      success: true,
       data: book()
         .tags.filter((tag) => tag.storeId === store.id)
         .map((tag) => ({ _id: tag.id, name: tag.name })),
@@ -290,7 +290,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
   scope.get('/v1/pos/customer/detail', async (request) => {
     const store = storeOf(ctx, request);
     const customer = customerOf(ctx, store, (request.query as Query)._id);
-    return { success: true, data: detailView(ctx, customer) };
+    return { data: detailView(ctx, customer) };
   });
 
   scope.get<{ Params: { id: string }; Querystring: Query }>('/v1/pos/customer/order/:id', async (request) => {
@@ -300,7 +300,6 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const { count, total } = ctx.data.customerIndex.figuresOf(book(), customer);
     const orders = ctx.data.customerIndex.ordersOf(book(), customer);
     return {
-      success: true,
       data: {
         list: orders.slice(skip, skip + limit).map((order) => ({
           _id: order.id,
@@ -464,14 +463,15 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     if (isDefault === true || customer.addresses.length === 1) {
       for (const address of customer.addresses) address.isDefault = address === target;
     }
-    return { success: true };
+    // The app reads the status alone; the address screens load the detail again.
+    return {};
   });
 
   scope.post('/v1/pos/customer/create-note', async (request) => {
     const { store, body, customer } = customerCall(ctx, request);
     const content = limited(requiredTextOf(body, 'content'), 'note', 'content');
     customer.notes.push({ id: newId(), content, createdTime: bookNow(book()), authorId: store.ownerId });
-    return { success: true };
+    return {};
   });
 
   /** A note of the customer that may still be changed: its hour has not passed on the stand-in's clock. */
@@ -488,14 +488,14 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const { body, customer } = customerCall(ctx, request);
     const note = changeableNote(customer, body.note_id);
     note.content = limited(requiredTextOf(body, 'note'), 'note', 'note');
-    return { success: true };
+    return {};
   });
 
   scope.post('/v1/pos/customer/delete-note', async (request) => {
     const { body, customer } = customerCall(ctx, request);
     const note = changeableNote(customer, body.note_id);
     customer.notes = customer.notes.filter((n) => n !== note);
-    return { success: true };
+    return {};
   });
 
   scope.post('/v1/pos/customer/delete', async (request) => {

@@ -2,6 +2,7 @@ import type { RouteArea } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
+import { registerDeliveryRoutes } from './delivery';
 import { registerFeedbackTemplateRoutes } from './feedback_templates';
 import { registerPageSettingsRoutes } from './page_settings';
 import { registerPaymentMethodRoutes } from './payment_methods';
@@ -26,6 +27,7 @@ export const shopBackendAreas: RouteArea[] = [
   registerWarehouseRoutes,
   registerShopMediaRoutes,
   registerCustomerRoutes,
+  registerDeliveryRoutes,
   registerStaffRoutes,
   registerStoreOverviewRoutes,
   registerPaymentMethodRoutes,

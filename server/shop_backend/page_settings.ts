@@ -57,6 +57,7 @@ export const registerPageSettingsRoutes: RouteArea = (scope, ctx) => {
     for (const page of pages) {
       page.settings = JSON.stringify({ ...storedSettings(page.settings), ...update });
     }
-    return { success: true };
+    // The app reads the status alone.
+    return {};
   });
 };

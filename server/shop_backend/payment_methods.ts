@@ -63,7 +63,8 @@ export const registerPaymentMethodRoutes: RouteArea = (scope, ctx) => {
     };
     ctx.data.shopAdmin.paymentMethods.push(method);
     if (flagMember(body, 'is_default')) makeDefault(store, method);
-    return { success: true, new: view(method) };
+    // The app reloads the list after a save: the verdict is all it reads.
+    return { success: true };
   });
 
   scope.post<{ Params: { id: string } }>('/v1/pos/payment-method/update/:id', async (request) => {
@@ -76,7 +77,7 @@ export const registerPaymentMethodRoutes: RouteArea = (scope, ctx) => {
     method.name = name;
     if (isDefault === true) makeDefault(store, method);
     if (isDefault === false) method.isDefault = false;
-    return { success: true, new: view(method) };
+    return { success: true };
   });
 
   scope.post<{ Params: { id: string } }>('/v1/pos/payment-method/delete/:id', async (request) => {

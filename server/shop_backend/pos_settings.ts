@@ -30,7 +30,6 @@ export const registerPosSettingRoutes: RouteArea = (scope, ctx) => {
     const store = shopStore(ctx, request, request.query.shop_id);
     const record = numberingOf(store.id);
     return {
-      success: true,
       product_confing: { product_id_prefix: record.productPrefix, product_id_length: record.productLength },
       order_confing: { order_id_prefix: record.orderPrefix, order_id_length: record.orderLength },
     };
@@ -54,6 +53,7 @@ export const registerPosSettingRoutes: RouteArea = (scope, ctx) => {
       }
     }
     Object.assign(numberingOf(store.id), next);
-    return { success: true };
+    // A save is told by the status alone; only a refusal carries "success" false.
+    return {};
   });
 };

@@ -43,7 +43,8 @@ export const registerShopMediaRoutes: RouteArea = (scope, ctx) => {
         };
         ctx.data.catalogue.media.push(record);
         const url = `${originOf(request)}/shop/media/file/${record.id}`;
-        return { success: true, updated: { _id: record.id, url, type: 'image', name: record.fileName } };
+        // The stored picture's address, the one thing the app reads.
+        return { updated: { url } };
       },
     );
   });

@@ -19,14 +19,23 @@ export function staffRow(member: StaffRecord) {
 }
 
 /**
+ * A row of the staff list: its own "_id" and the member's user under "uid". The shop orders'
+ * Parts read the user's members flat instead; the app reads both forms, and this one is the
+ * form a flat-only reader would trip on.
+ */
+function staffListRow(member: StaffRecord) {
+  const { uid } = staffRow(member);
+  return { _id: member.userId, uid };
+}
+
+/**
  * The store's staff list, which the customer screens offer for assigning a customer and the
- * order and inventory screens read. The rows go under "list", where the customer book reads
- * them, and under "data", where the catalogue's callers do.
+ * order and inventory screens read. The rows go under "list".
  */
 export const registerStaffRoutes: RouteArea = (scope, ctx) => {
   scope.get<{ Querystring: { shop_id?: string } }>('/v1/pos/staff/get', async (request) => {
     const store = shopStore(ctx, request, request.query.shop_id || undefined);
-    const rows = ctx.data.catalogue.staff.filter((member) => member.storeId === store.id).map(staffRow);
-    return { success: true, list: rows, data: rows };
+    const rows = ctx.data.catalogue.staff.filter((member) => member.storeId === store.id).map(staffListRow);
+    return { success: true, list: rows };
   });
 };

@@ -33,6 +33,7 @@ export const registerStoreOverviewRoutes: RouteArea = (scope, ctx) => {
       const total = counts[key];
       return asked[key] === true && total !== undefined ? [{ key, total }] : [];
     });
-    return { success: true, data };
+    // The counts carry no verdict of their own: the status tells it.
+    return { data };
   });
 };

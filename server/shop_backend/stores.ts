@@ -28,7 +28,7 @@ export function storeView(ctx: ServerContext, store: Store) {
     status: 'active',
     page_ids: pages.map((page) => ({
       _id: page.id,
-      id: page.pageId,
+      id: String(page.pageId),
       name: page.name,
       platform: page.platform,
     })),
@@ -85,7 +85,7 @@ export const registerStoreRoutes: RouteArea = (scope, ctx) => {
   // Newest first, so a store just created leads the list after a reload too.
   scope.get('/v1/pos/shop/list', async (request) => {
     const stores = [...own(sessionOf(request).user.id)].sort((a, b) => b.createdTime - a.createdTime);
-    return { success: true, data: stores.map((store) => storeView(ctx, store)) };
+    return { data: stores.map((store) => storeView(ctx, store)) };
   });
 
   scope.post('/v1/pos/shop/create', async (request) => {
@@ -163,7 +163,6 @@ export const registerStoreRoutes: RouteArea = (scope, ctx) => {
     const [page] = ownPageList(ctx, request, [request.query._page_id ?? '']);
     const stores = own(sessionOf(request).user.id).filter((store) => store.pageIds.includes(page.id));
     return {
-      success: true,
       data: stores.map((store) => ({
         _id: store.id,
         name: store.name,
@@ -174,7 +173,7 @@ export const registerStoreRoutes: RouteArea = (scope, ctx) => {
         prioritize: store.prioritize ?? false,
         created_time: store.createdTime,
         ...(store.avatar ? { avatar: store.avatar } : {}),
-        page_ids: storeView(ctx, store).page_ids,
+        page_ids: storeView(ctx, store).page_ids.map(({ _id, platform }) => ({ _id, platform })),
       })),
     };
   });

@@ -8,10 +8,10 @@ import { shopStore, textMember } from './shop_scope';
 
 // A store's warehouses, the one list both the store screens and the catalogue read.
 
+/** A warehouse as the app reads it; its store and times travel only in the app's requests. */
 export function warehouseView(warehouse: WarehouseRecord) {
   return {
     _id: warehouse.id,
-    shop_id: warehouse.storeId,
     name: warehouse.name,
     phone: warehouse.phone,
     address: warehouse.address,
@@ -20,8 +20,6 @@ export function warehouseView(warehouse: WarehouseRecord) {
     commune: warehouse.commune,
     is_default: warehouse.isDefault,
     enable_order: warehouse.enableOrder,
-    created_time: warehouse.createdTime,
-    updated_time: warehouse.updatedTime,
   };
 }
 

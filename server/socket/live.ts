@@ -77,7 +77,15 @@ export function attachLiveChannel(
   options: LiveChannelOptions = {},
 ) {
   const marker = options.marker ?? (process.env.STANDIN_SOCKET_MARKER?.trim() || DEFAULT_MARKER);
-  const io = new Server(app.server, { path: '/socket.io', transports: ['websocket'], serveClient: false });
+  // The browser tests keep new connections out for a while, as a network that stays down would.
+  const connections = { held: false };
+  const io = new Server(app.server, {
+    path: '/socket.io',
+    transports: ['websocket'],
+    serveClient: false,
+    allowRequest: (_request, answer) =>
+      answer(connections.held ? 'The network is down' : null, !connections.held),
+  });
   // The browser tests hold the moderation acknowledgements back, to see the chat wait for them.
   const moderationAcks: ModerationAcks = { held: false, waiting: [] };
   // The chat's sends echo their message to the page's listeners, as the platform would.
@@ -145,7 +153,7 @@ export function attachLiveChannel(
     io.engine.close();
   });
 
-  if (options.testHooks) registerLiveTestHooks(app, ctx, io, moderationAcks);
+  if (options.testHooks) registerLiveTestHooks(app, ctx, io, moderationAcks, connections);
   return io;
 }
 
@@ -267,17 +275,19 @@ function registerLiveTestHooks(
   ctx: ServerContext,
   io: Server,
   moderationAcks: ModerationAcks,
+  connections: { held: boolean },
 ): void {
   const listeners = (room: string) => io.sockets.adapter.rooms.get(room)?.size ?? 0;
 
   // {"hold": true} keeps the moderation acknowledgements back; {"hold": false} sends them.
+  // "waiting" tells how many moderations came in and wait for their acknowledgement.
   app.post('/__test/live/hold-moderation', async (request) => {
     const hold = bodyOf(request).hold;
     if (typeof hold !== 'boolean') throw new HttpError(400, '"hold" must be a truth value');
     moderationAcks.held = hold;
     const released = hold ? [] : moderationAcks.waiting.splice(0);
     for (const send of released) send();
-    return { success: true, released: released.length };
+    return { success: true, released: released.length, waiting: moderationAcks.waiting.length };
   });
 
   const pushMessage = (event: 'new_message' | 'new_comment', key: 'message_data' | 'message') =>
@@ -322,6 +332,15 @@ function registerLiveTestHooks(
     const sockets = [...io.sockets.sockets.values()];
     for (const socket of sockets) socket.conn.close();
     return { success: true, dropped: sockets.length };
+  });
+
+  // {"hold": true} refuses new connections at the transport, as a network that stays down: the
+  // clients keep trying and come back once {"hold": false} lets them.
+  app.post('/__test/live/hold-connections', async (request) => {
+    const hold = bodyOf(request).hold;
+    if (typeof hold !== 'boolean') throw new HttpError(400, '"hold" must be a truth value');
+    connections.held = hold;
+    return { success: true, connected: io.sockets.sockets.size };
   });
 
   // The back end loses the page's token: later joins of it are refused until a reset.

@@ -31,6 +31,12 @@ export function POSAppBar({
   // The standard arrow appears on every page but the first of the history.
   const canGoBack = navigator.routes.indexOf(route) > 0;
   const className = bottom === undefined ? 'pos-appbar' : 'pos-appbar pos-appbar--with-bottom';
+  // Without actions the centred title may use the width up to the back arrow on both sides.
+  const titleClass = !centerTitle
+    ? 'pos-appbar__title'
+    : actions.length > 0
+      ? 'pos-appbar__title pos-appbar__title--center'
+      : 'pos-appbar__title pos-appbar__title--center pos-appbar__title--wide';
 
   return (
     <IonHeader className={className} style={{ '--pos-appbar-height': `${height}px` } as CSSProperties}>
@@ -40,11 +46,7 @@ export function POSAppBar({
             <NavBackButton color={BLUE} onClick={onBackPressed} />
           </IonButtons>
         )}
-        <IonTitle
-          className={centerTitle ? 'pos-appbar__title pos-appbar__title--center' : 'pos-appbar__title'}
-        >
-          {title}
-        </IonTitle>
+        <IonTitle className={titleClass}>{title}</IonTitle>
         {actions.length > 0 && <IonButtons slot="end">{Children.toArray(actions)}</IonButtons>}
       </IonToolbar>
       {bottom !== undefined && <IonToolbar className="pos-appbar__bottom">{bottom}</IonToolbar>}

@@ -4,10 +4,14 @@ import type { Route } from '../plugins/navigator/navigator';
 import { alertRoute, dialogRoute } from '../plugins/navigator/overlay_routes';
 import { CustomAlertDialog } from './custom_dialog';
 
+/** Whether the dialog is still among the routes, not closed and fading out. */
+const isOpen = (context: AppContext, dialog: Route<unknown>) => context.navigator.routes.includes(dialog);
+
 /**
  * An iOS-style confirmation. The confirm action runs `onConfirm` with the dialog's route,
  * which it closes itself; without a callback both actions just close it. A tap outside
- * does nothing. Gives the dialog's route.
+ * does nothing, and so does a tap on a dialog already closed (still fading out): a double
+ * tap confirms once. Gives the dialog's route.
  */
 export function confirmDialog(
   context: AppContext,
@@ -33,7 +37,7 @@ export function confirmDialog(
           cssClass: 'confirm-dialog-danger',
           handler: () => {
             if (!onConfirm) return close();
-            onConfirm(dialog);
+            if (isOpen(context, dialog)) onConfirm(dialog);
             return false;
           },
         },
@@ -66,7 +70,8 @@ export interface ConfirmOptions {
 
 /**
  * The app's own confirmation: a title over a text and two buttons, the first closing the
- * dialog, the second confirming. A tap outside closes it. Gives the dialog's route.
+ * dialog, the second confirming; a tap on a dialog already closed (fading out) does nothing.
+ * A tap outside closes it. Gives the dialog's route.
  */
 export function showConfirmDialog(context: AppContext, options: ConfirmOptions): Route<unknown> {
   const { title, message, block, testId, cancel, confirm, onConfirm } = options;
@@ -89,7 +94,7 @@ export function showConfirmDialog(context: AppContext, options: ConfirmOptions):
           <p className={`${block}__text`}>{message}</p>
           <div className={`${block}__actions`}>
             {button(cancel, () => context.navigator.removeRoute(dialog))}
-            {button(confirm, () => onConfirm(dialog))}
+            {button(confirm, () => isOpen(context, dialog) && onConfirm(dialog))}
           </div>
         </div>
       }

@@ -20,11 +20,13 @@ export class AssignStaff {
     return new AssignStaff(undefined, textAt(map, '_id'), textAt(map, 'display_name'), textAt(map, 'avatar'));
   }
 
-  /** A staff row: its own "_id", and the user under the object "uid", which must be present. */
+  /**
+   * A staff row in either of its two forms: its own "_id" with the user under the object
+   * "uid", or the user's members flat in the row, whose "_id" is then both ids.
+   */
   static fromOrderAPI(map: WireMap | null | undefined): AssignStaff | undefined {
     if (!map) return undefined;
-    const user = objectAt(map, 'uid');
-    if (!user) throw new TypeError('A staff row without its "uid" object');
+    const user = objectAt(map, 'uid') ?? map;
     return new AssignStaff(
       textAt(map, '_id'),
       textAt(user, '_id'),

@@ -1,5 +1,18 @@
 import { WareHouseCreated } from './pos_warehouse';
-import { objectAt, textAt, type WireMap, wholeAt } from './wire_read';
+import { isAbsent, objectAt, textAt, type WireMap } from './wire_read';
+
+/**
+ * The update time of a policy: "updated_at", else "updated_time". The back end gives it as a
+ * number of milliseconds or as its decimal text; a text that is not a whole number, or a value
+ * of any other kind, is written as time 0 rather than refusing the policy.
+ */
+function updateTimeOf(map: WireMap): number | undefined {
+  const value = isAbsent(map.updated_at) ? map.updated_time : map.updated_at;
+  if (isAbsent(value)) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return 0;
+}
 
 /** A warranty policy of a store. */
 export class POSWarrantyProduct {
@@ -20,7 +33,7 @@ export class POSWarrantyProduct {
       textAt(map, 'title'),
       textAt(map, 'content'),
       WareHouseCreated.fromMap(objectAt(map, 'created_by')),
-      wholeAt(map, 'updated_at') ?? wholeAt(map, 'updated_time'),
+      updateTimeOf(map),
     );
   }
 }

@@ -1,5 +1,5 @@
 import { settings } from '../utilities/settings';
-import { type Reply, request, tryRequest } from './api_client';
+import { type Reply, RequestError, request, tryRequest } from './api_client';
 
 // The account calls: e-mail sign-in, sign-up and password reset on the shop back end's
 // account address, the Facebook-based sign-in and account deletion on the app back end,
@@ -23,19 +23,58 @@ export interface SignupForm {
   phone: string;
 }
 
-/** Sign-up; no usable answer gives undefined. */
-export function signup(form: SignupForm): Promise<Reply | undefined> {
-  return tryRequest(`${accountBase()}signup`, {
+/** What the back end made of a sign-up. */
+export type SignupAnswer = 'created' | 'emailTaken' | 'phoneTaken';
+
+/**
+ * The "success" member of a readable 2xx reply that has one; no answer the app can read (no
+ * connection, another status, no such member) fails as a bad answer.
+ */
+function successOf({ status, body }: Reply): unknown {
+  const success =
+    status >= 200 && status < 300 && typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>).success
+      : undefined;
+  if (success === undefined || success === null)
+    throw new RequestError({ kind: 'badResponse', statusCode: status });
+  return success;
+}
+
+/** Sign-up. "success" false refuses it: "Email existed!" names the e-mail, anything else the phone. */
+export async function signup(form: SignupForm): Promise<SignupAnswer> {
+  const reply = await request(`${accountBase()}signup`, {
     method: 'POST',
     auth: false,
     json: { displayName: form.displayName, email: form.email, password: form.password, phone: form.phone },
   });
+  if (successOf(reply) !== false) return 'created';
+  const error = (reply.body as Record<string, unknown>).error;
+  return error === 'Email existed!' ? 'emailTaken' : 'phoneTaken';
 }
 
-/** Asks for a password-reset mail; no usable answer gives undefined. */
-export function forgotPassword(email: string, now = Date.now()): Promise<Reply | undefined> {
+/**
+ * Asks for a password-reset mail: true when it was sent, false when the address has no
+ * account. A "success" that is not a truth value is no answer.
+ */
+export async function forgotPassword(email: string, now = Date.now()): Promise<boolean> {
   const query = new URLSearchParams({ email, time: String(now) });
-  return tryRequest(`${accountBase()}forgot-password?${query}`, { auth: false });
+  const success = successOf(await request(`${accountBase()}forgot-password?${query}`, { auth: false }));
+  if (typeof success !== 'boolean') throw new RequestError({ kind: 'badResponse', statusCode: 200 });
+  return success;
+}
+
+/**
+ * Tells the app back end that this device's session ends, with its push token (null when it
+ * has none). Its answer changes nothing; it gives up soon when the back end is slow.
+ */
+export function logoutApp(token: string, fcm: string | null): Promise<Reply | undefined> {
+  return tryRequest(`${settings.appApiBase}/user/logout-app`, {
+    method: 'POST',
+    json: { fcm },
+    auth: { token },
+    connectTimeoutMs: 5000,
+    receiveTimeoutMs: 3000,
+  });
 }
 
 /** The Facebook profile of an access token. */
@@ -58,4 +97,15 @@ export function facebookAppLogin(accessToken: string, profile: unknown): Promise
 /** Deletes the account of the session token. */
 export function deleteAccount(token: string): Promise<Reply | undefined> {
   return tryRequest(`${settings.appApiBase}/delete_account`, { auth: { header: 'authorization', token } });
+}
+
+/**
+ * Whether a deletion went through. The back end answers nothing to read, so the status 200
+ * tells it, unless the body says otherwise: the value false or {"success": false}.
+ */
+export function accountDeleted(reply: Reply | undefined): boolean {
+  if (reply?.status !== 200) return false;
+  const body = reply.body;
+  if (body === false || body === 'false') return false;
+  return !(typeof body === 'object' && body !== null && (body as Record<string, unknown>).success === false);
 }

@@ -8,7 +8,13 @@ import { type Reply, tryRequest } from './api_client';
 export type { Post } from '../models/post';
 
 // The chat's requests to the app back end. Each answers a reading of its reply, or unset
-// when no usable reply came; none of them knows anything of the chat's state.
+// when no usable reply came; none of them knows anything of the chat's state. A `signal`
+// cancels one.
+
+/** What every request of the chat may be given. */
+export interface CallOptions {
+  signal?: AbortSignal;
+}
 
 /** A page of messages, newest first. */
 export interface MessagePage {
@@ -29,15 +35,22 @@ function messagePageOf(reply: Reply | undefined): MessagePage | undefined {
 }
 
 /** The newest page of a conversation's messages, by the conversation's platform id. */
-export async function fetchMessages(conversationId: string): Promise<MessagePage | undefined> {
+export async function fetchMessages(
+  conversationId: string,
+  options: CallOptions = {},
+): Promise<MessagePage | undefined> {
   const reply = await tryRequest(
     `${settings.appApiBase}/chat/get-message?conversation_id=${encodeURIComponent(conversationId)}`,
+    { signal: options.signal },
   );
   return messagePageOf(reply);
 }
 
 /** The page older than the one the keys were taken from. */
-export async function fetchOlderMessages(keys: PagingKeys): Promise<MessagePage | undefined> {
+export async function fetchOlderMessages(
+  keys: PagingKeys,
+  options: CallOptions = {},
+): Promise<MessagePage | undefined> {
   const query = new URLSearchParams({
     _page_id: keys.pageId,
     conversation_id: keys.conversationId,
@@ -45,6 +58,7 @@ export async function fetchOlderMessages(keys: PagingKeys): Promise<MessagePage 
   });
   const reply = await tryRequest(`${settings.appApiBase}/chat/load-more-message?${query.toString()}`, {
     auth: { header: 'authorization' },
+    signal: options.signal,
   });
   return messagePageOf(reply);
 }
@@ -55,6 +69,8 @@ export type SendOutcome =
   | { kind: 'noReply' }
   /** A reply without a body. */
   | { kind: 'empty' }
+  /** A reply that came but cannot be read (nested beyond reading, say): as good as none. */
+  | { kind: 'unreadable' }
   /** `false`, or the reply window of the conversation has closed. */
   | { kind: 'refused'; expired: boolean }
   /** Accepted: the text form of the reply's "time", and the platform's ids of what was sent. */
@@ -64,7 +80,14 @@ export type SendOutcome =
 export function judgeSendReply(reply: Reply | undefined): SendOutcome {
   // An error status is a failed request too: its body is the back end's error, not a verdict.
   if (reply?.status !== 200) return { kind: 'noReply' };
-  const body = reply.body;
+  try {
+    return judgeSendBody(reply.body);
+  } catch {
+    return { kind: 'unreadable' };
+  }
+}
+
+function judgeSendBody(body: unknown): SendOutcome {
   const text = body === undefined || body === null ? '' : typeof body === 'string' ? body : textForm(body);
   if (text === '') return { kind: 'empty' };
   if (text === 'false') return { kind: 'refused', expired: false };
@@ -74,24 +97,31 @@ export function judgeSendReply(reply: Reply | undefined): SendOutcome {
 }
 
 /** A private message (text, a pending image, a survey text): POST "/chat/send-message". */
-export async function sendMessage(body: WireMap): Promise<SendOutcome> {
+export async function sendMessage(body: WireMap, options: CallOptions = {}): Promise<SendOutcome> {
   const reply = await tryRequest(`${settings.appApiBase}/chat/send-message`, {
     method: 'POST',
     json: body,
     auth: { header: 'authorization' },
+    signal: options.signal,
   });
   return judgeSendReply(reply);
 }
 
 /** A reply under a post: POST "/chat/send-comment"; only a refusal is read from the answer. */
-export async function sendComment(body: WireMap): Promise<SendOutcome> {
+export async function sendComment(body: WireMap, options: CallOptions = {}): Promise<SendOutcome> {
   const reply = await tryRequest(`${settings.appApiBase}/chat/send-comment`, {
     method: 'POST',
     json: body,
     auth: { header: 'authorization' },
+    signal: options.signal,
   });
   if (reply?.status !== 200) return { kind: 'noReply' };
-  const text = reply.body === undefined || reply.body === null ? '' : textForm(reply.body);
+  let text: string;
+  try {
+    text = reply.body === undefined || reply.body === null ? '' : textForm(reply.body);
+  } catch {
+    return { kind: 'unreadable' };
+  }
   return text === 'false' ? { kind: 'refused', expired: false } : { kind: 'sent', time: '', mids: [] };
 }
 
@@ -102,10 +132,14 @@ export interface Staff {
 }
 
 /** The staff of the given pages; unset when the back end gave none. */
-export async function fetchAssignedStaff(pageIds: readonly string[]): Promise<Staff[] | undefined> {
+export async function fetchAssignedStaff(
+  pageIds: readonly string[],
+  options: CallOptions = {},
+): Promise<Staff[] | undefined> {
   const reply = await tryRequest(`${settings.appApiBase}/page/assigned/`, {
     method: 'POST',
     json: { page_ids: pageIds },
+    signal: options.signal,
   });
   if (reply?.status !== 200 || !Array.isArray(reply.body)) return undefined;
   return reply.body.filter(isWireMap).map((entry) => ({
@@ -123,9 +157,11 @@ export interface ConversationDetail {
 export async function fetchConversationDetail(
   conversationId: string,
   pageId: string,
+  options: CallOptions = {},
 ): Promise<ConversationDetail | undefined> {
   const reply = await tryRequest(
     `${settings.appApiBase}/conversation/detail/${encodeURIComponent(conversationId)}/${encodeURIComponent(pageId)}`,
+    { signal: options.signal },
   );
   if (reply?.status !== 200 || !isWireMap(reply.body)) return undefined;
   const body = reply.body;
@@ -147,9 +183,11 @@ export interface SenderDetail {
 export async function fetchSenderDetail(
   senderId: string,
   pageId: string,
+  options: CallOptions = {},
 ): Promise<SenderDetail | 'declined' | undefined> {
   const reply = await tryRequest(
     `${settings.appApiBase}/sender/get-detail/${encodeURIComponent(senderId)}/${encodeURIComponent(pageId)}`,
+    { signal: options.signal },
   );
   if (reply?.status !== 200) return undefined;
   const body = isWireMap(reply.body) ? reply.body : {};
@@ -166,9 +204,14 @@ export async function fetchSenderDetail(
 }
 
 /** The post; 'missing' when the back end answered `false` or a post that cannot be read. */
-export async function fetchPost(postId: string, pageId: string): Promise<Post | 'missing' | undefined> {
+export async function fetchPost(
+  postId: string,
+  pageId: string,
+  options: CallOptions = {},
+): Promise<Post | 'missing' | undefined> {
   const reply = await tryRequest(
     `${settings.appApiBase}/post/get/${encodeURIComponent(postId)}/${encodeURIComponent(pageId)}`,
+    { signal: options.signal },
   );
   if (reply?.status !== 200) return undefined;
   return readPost(reply.body);
@@ -201,13 +244,16 @@ export function judgePrivateReply(reply: Reply | undefined): PrivateReplyOutcome
 }
 
 /** A private reply to a comment, in the commenter's inbox: POST "/chat/send-message". */
-export async function sendPrivateReply(body: WireMap): Promise<PrivateReplyOutcome> {
+export async function sendPrivateReply(
+  body: WireMap,
+  options: CallOptions = {},
+): Promise<PrivateReplyOutcome> {
   const reply = await tryRequest(`${settings.appApiBase}/chat/send-message`, {
     method: 'POST',
     json: body,
     auth: { header: 'authorization' },
+    signal: options.signal,
   });
-  console.log('Private reply answered:', reply?.status, reply?.body);
   return judgePrivateReply(reply);
 }
 
@@ -223,12 +269,16 @@ export function uploadedUrlOf(reply: Reply | undefined): string | undefined {
 }
 
 /** Uploads a picked picture for the chosen pages as the multipart part "media". */
-export async function uploadChatImage(file: File, pageIds: readonly string[]): Promise<string | undefined> {
+export async function uploadChatImage(
+  file: File,
+  pageIds: readonly string[],
+  options: CallOptions = {},
+): Promise<string | undefined> {
   const form = new FormData();
   form.append('media', file, file.name.slice(file.name.lastIndexOf('/') + 1));
   const reply = await tryRequest(
     `${settings.appApiBase}/media/upload/${pageIds.map(encodeURIComponent).join(',')}`,
-    { method: 'POST', form },
+    { method: 'POST', form, signal: options.signal },
   );
   return uploadedUrlOf(reply);
 }
@@ -243,17 +293,25 @@ export function photoUrlsOf(reply: Reply | undefined): string[] | undefined {
 }
 
 /** The pictures uploaded earlier for the chosen pages. */
-export async function fetchUploadedPhotos(pageIds: readonly string[]): Promise<string[] | undefined> {
+export async function fetchUploadedPhotos(
+  pageIds: readonly string[],
+  options: CallOptions = {},
+): Promise<string[] | undefined> {
   const reply = await tryRequest(
     `${settings.appApiBase}/media/data/${pageIds.map(encodeURIComponent).join(',')}/0`,
+    { signal: options.signal },
   );
   return photoUrlsOf(reply);
 }
 
 /** The chosen pages' own photos on their platform. */
-export async function fetchPagePhotos(pageIds: readonly string[]): Promise<string[] | undefined> {
+export async function fetchPagePhotos(
+  pageIds: readonly string[],
+  options: CallOptions = {},
+): Promise<string[] | undefined> {
   const reply = await tryRequest(
     `${settings.appApiBase}/media/facebook/${pageIds.map(encodeURIComponent).join(',')}`,
+    { signal: options.signal },
   );
   return photoUrlsOf(reply);
 }

@@ -179,6 +179,22 @@ async function accepted(
   return succeeded(bodyOf(await call(storeId, path, json, signal)));
 }
 
+/**
+ * Whether a change the back end answers without a verdict went through: a 2xx reply, unless
+ * its body refuses it with "success" false. Notes, addresses and the lock and tag switches
+ * are answered so.
+ */
+async function notRefused(
+  storeId: string,
+  path: string,
+  json: unknown,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  const reply = await call(storeId, path, json, signal);
+  if (!reply || reply.status < 200 || reply.status > 299) return false;
+  return !(isWireMap(reply.body) && reply.body.success === false);
+}
+
 export function updateCustomerNote(
   storeId: string,
   action: NoteAction,
@@ -188,7 +204,7 @@ export function updateCustomerNote(
   signal?: AbortSignal,
 ): Promise<boolean> {
   const { path, body } = noteRequest(action, customerId, content, noteId);
-  return accepted(storeId, path, body, signal);
+  return notRefused(storeId, path, body, signal);
 }
 
 /** The body of an address change: a new address ("PUSH") without an id, an update with one. */
@@ -218,7 +234,7 @@ export function updateDeliveryAddress(
   isDefault: boolean | undefined,
   signal?: AbortSignal,
 ): Promise<boolean> {
-  return accepted(
+  return notRefused(
     storeId,
     'customer/update-address',
     addressRequestBody(customerId, address, addressId, isDefault),
@@ -248,7 +264,7 @@ export function updateCustomerStatus(
   body: Record<string, unknown>,
   signal?: AbortSignal,
 ): Promise<boolean> {
-  return accepted(storeId, 'customer/update', body, signal);
+  return notRefused(storeId, 'customer/update', body, signal);
 }
 
 /** The created customer, or undefined when refused. */

@@ -1,6 +1,6 @@
 import { POSDailyReport } from '../models/pos_daily_report';
 import { isWireMap, listAt, objectAt, textAt, wholeAt } from '../models/wire_read';
-import { readReply, shopSuccess } from './shop_call';
+import { readReply, shopCall, shopSuccess } from './shop_call';
 
 const q = encodeURIComponent;
 
@@ -13,7 +13,11 @@ export async function fetchDailyReport(storeId: string): Promise<POSDailyReport 
     header: 'Authorization',
   });
   if (!body) return undefined;
-  return readReply('daily report', () => POSDailyReport.fromMap(objectAt(body, 'data') ?? {}));
+  // A success without "data" leaves the report shown as it was.
+  return readReply('daily report', () => {
+    const data = objectAt(body, 'data');
+    return data === undefined ? undefined : POSDailyReport.fromMap(data);
+  });
 }
 
 /** The number of orders in each status, by status key, or undefined when none came. */
@@ -21,11 +25,12 @@ export async function fetchOrderCounts(
   storeId: string,
 ): Promise<Readonly<Record<string, number>> | undefined> {
   const asked = Object.fromEntries(countedStatuses.map((key) => [key, true]));
-  const body = await shopSuccess('POST', `order/count-status?shop_id=${q(storeId)}`, storeId, {
+  // The counts are judged by the status alone; only an explicit "success" false refuses them.
+  const body = await shopCall('POST', `order/count-status?shop_id=${q(storeId)}`, storeId, {
     json: asked,
     header: 'Authorization',
   });
-  if (!body) return undefined;
+  if (!body || body.success === false) return undefined;
   return readReply('order count', () => {
     const counts: Record<string, number> = {};
     for (const row of listAt(body, 'data') ?? []) {

@@ -242,7 +242,11 @@ export async function fetchVariantHistory(
 
 // ---- Product writes ----
 
-/** A create is accepted only with "success" true; a refusal carries the back end's message. */
+/**
+ * A create is accepted by a success status: the body of an accepted creation is not read, but
+ * one that says "success" false is a refusal all the same. A refusal carries the back end's
+ * message when it gives one.
+ */
 export type CreateOutcome = { accepted: true } | { accepted: false; message?: string };
 
 export async function createProduct(
@@ -257,7 +261,7 @@ export async function createProduct(
     signal,
   });
   const answer = isWireMap(reply?.body) ? reply.body : undefined;
-  if (reply && reply.status >= 200 && reply.status <= 299 && answer?.success === true)
+  if (reply && reply.status >= 200 && reply.status <= 299 && answer?.success !== false)
     return { accepted: true };
   const message = answer?.message;
   return {
@@ -390,7 +394,14 @@ export async function uploadProductImage(
 ): Promise<string> {
   const result = await uploadImage(file, shopId, token, address, signal);
   if (result === '' || result === 'File too large' || result === 'error') return result;
-  const updated = isWireMap(result) ? result.updated : undefined;
+  // The stored image sits under "updated", or under "data"."updated" in another form of the reply.
+  const data = isWireMap(result) ? result.data : undefined;
+  const updated =
+    isWireMap(result) && isWireMap(result.updated)
+      ? result.updated
+      : isWireMap(data)
+        ? data.updated
+        : undefined;
   const link = isWireMap(updated) ? updated.url : undefined;
   return typeof link === 'string' ? link : '';
 }

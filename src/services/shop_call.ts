@@ -1,6 +1,6 @@
 import { isWireMap, listAt, type WireMap } from '../models/wire_read';
 import { settings } from '../utilities/settings';
-import { tryRequest } from './api_client';
+import { type Reply, tryRequest } from './api_client';
 
 export interface ShopCallOptions {
   json?: unknown;
@@ -13,18 +13,28 @@ export interface ShopCallOptions {
  * header alone ("Bearer " + token + "|" + store id). Gives the reply's body when it came with
  * status 200 and is an object, else undefined.
  */
-export async function shopCall(
+export async function shopCall(...args: Parameters<typeof shopReply>): Promise<WireMap | undefined> {
+  const reply = await shopReply(...args);
+  return reply?.status === 200 && isWireMap(reply.body) ? reply.body : undefined;
+}
+
+/** The same call, answering the reply whatever its status and body; undefined when none came. */
+export function shopReply(
   method: 'GET' | 'POST' | 'DELETE',
   path: string,
   storeId: string,
   { json, header = 'authorization' }: ShopCallOptions = {},
-): Promise<WireMap | undefined> {
-  const reply = await tryRequest(`${settings.shopApiBase}${path}`, {
-    method,
-    json,
-    auth: { header, storeId },
-  });
-  return reply?.status === 200 && isWireMap(reply.body) ? reply.body : undefined;
+): Promise<Reply | undefined> {
+  return tryRequest(`${settings.shopApiBase}${path}`, { method, json, auth: { header, storeId } });
+}
+
+/**
+ * Whether a change the back end answers without a verdict went through: status 200, unless its
+ * body refuses it with "success" false.
+ */
+export function notRefused(reply: Reply | undefined): boolean {
+  if (reply?.status !== 200) return false;
+  return !(isWireMap(reply.body) && reply.body.success === false);
 }
 
 /** The body of a call whose "success" is exactly true, else undefined. */

@@ -1,24 +1,84 @@
+import { Store } from '../models/pos_store';
+import { POSWarehouse } from '../models/pos_warehouse';
 import type { PrefixSetting } from '../models/prefix_setting';
-import { objectAt } from '../models/wire_read';
+import { isWireMap, listAt, objectAt, type WireMap } from '../models/wire_read';
 import { settings } from '../utilities/settings';
-import { type Reply, type RequestOptions, tryRequest } from './api_client';
-import { readReply, shopSuccess } from './shop_call';
+import { uploadMedia } from '../utilities/upload_media';
+import { type Reply, RequestError, type RequestOptions, request } from './api_client';
+import { notRefused, readReply, shopCall, shopReply } from './shop_call';
 
-// The shop back end's store and warehouse calls. Each answers the reply, or undefined when
-// none came: no connection, an unreadable body, or a status outside 200 to 299.
+// The shop back end's store and warehouse calls. Each reads its reply into records. A call
+// that gets no answer (no connection, a time-out, a status outside 200 to 299, a body that is
+// no JSON) fails with `RequestError`; one the back end turns down fails with `StoreRefusal`;
+// a reply whose records cannot be read fails with `RequestError` of the kind "badResponse".
 
 export type WireBody = Record<string, unknown>;
 
-async function send(path: string, options?: RequestOptions): Promise<Reply<unknown> | undefined> {
-  const reply = await tryRequest(`${settings.shopApiBase}${path}`, options);
-  if (!reply || reply.status < 200 || reply.status > 299) return undefined;
+/** The back end answered, and said no. */
+export class StoreRefusal extends Error {
+  constructor(
+    /** The stores named as holding a page the link asked for ("shopConnected"), if any. */
+    readonly holders: readonly string[] = [],
+  ) {
+    super('The shop back end refused the call');
+  }
+}
+
+/** Cancels a call: the container's signal when it gives the request up. */
+export interface CallOptions {
+  signal?: AbortSignal;
+}
+
+async function send(path: string, options: RequestOptions): Promise<Reply<unknown>> {
+  const reply = await request(`${settings.shopApiBase}${path}`, options);
+  if (reply.status < 200 || reply.status > 299)
+    throw new RequestError({ kind: 'badResponse', statusCode: reply.status });
   return reply;
 }
 
 const id = (value: string) => encodeURIComponent(value);
 
-export function fetchStores() {
-  return send('shop/list');
+/** The body of a reply, when it is an object. */
+const bodyOf = (reply: Reply): WireMap | undefined => (isWireMap(reply.body) ? reply.body : undefined);
+
+/** Status 200 and "success" exactly true, else a refusal. */
+function accepted(reply: Reply): WireMap {
+  const body = bodyOf(reply);
+  if (reply.status !== 200 || body?.success !== true) throw new StoreRefusal();
+  return body;
+}
+
+/** "success" exactly true, whatever the (2xx) status, else a refusal. */
+function succeeded(reply: Reply): WireMap {
+  const body = bodyOf(reply);
+  if (body?.success !== true) throw new StoreRefusal();
+  return body;
+}
+
+/** Reads with `read`; a reply its reader cannot read fails as a bad answer. */
+function readOrFail<T>(what: string, status: number, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    console.log(`Unreadable ${what} in a shop reply:`, error instanceof Error ? error.message : error);
+    throw new RequestError({ kind: 'badResponse', statusCode: status });
+  }
+}
+
+/** The records of the reply's "data" list, null items left out; one malformed item fails the read. */
+function recordsOf<T>(reply: Reply, read: (item: unknown) => T | undefined): T[] {
+  const body = bodyOf(reply);
+  if (!body) throw new RequestError({ kind: 'badResponse', statusCode: reply.status });
+  return readOrFail('"data"', reply.status, () =>
+    (listAt(body, 'data') ?? []).map(read).filter((item): item is T => item !== undefined),
+  );
+}
+
+/** The seller's stores, in the back end's order (status 200 only; "success" is not read). */
+export async function fetchStores({ signal }: CallOptions = {}): Promise<Store[]> {
+  const reply = await send('shop/list', { signal });
+  if (reply.status !== 200) throw new RequestError({ kind: 'badResponse', statusCode: reply.status });
+  return recordsOf(reply, Store.fromAPIMap);
 }
 
 /** The fields of a new store, in the order they are sent. */
@@ -33,60 +93,133 @@ export interface NewStoreBody {
   industry?: string;
 }
 
-export function createStore(body: NewStoreBody) {
-  return send('shop/create', { method: 'POST', json: body });
+/**
+ * Creates a store; answers the created store, or undefined when the back end took it but its
+ * "new" cannot be read (the creation still happened).
+ */
+export async function createStore(
+  body: NewStoreBody,
+  { signal }: CallOptions = {},
+): Promise<Store | undefined> {
+  const reply = await send('shop/create', { method: 'POST', json: body, signal });
+  const answer = accepted(reply);
+  try {
+    return Store.fromAPIMap(answer.new);
+  } catch (error) {
+    console.log('Unreadable "new" in a shop reply:', error instanceof Error ? error.message : error);
+    return undefined;
+  }
 }
 
-export function updateStore(storeId: string, data: WireBody) {
-  return send('shop/update', { method: 'POST', json: { _id: storeId, data }, auth: { storeId } });
+/** Writes the store's "data" (the whole record, or only a new name). */
+export async function updateStore(storeId: string, data: WireBody, { signal }: CallOptions = {}) {
+  accepted(
+    await send('shop/update', { method: 'POST', json: { _id: storeId, data }, auth: { storeId }, signal }),
+  );
 }
 
-export function deleteStore(storeId: string) {
-  return send(`shop/delete?shop_id=${id(storeId)}`, { method: 'DELETE' });
+/** Deletes a store; its reply's "success" decides, not its status. */
+export async function deleteStore(storeId: string, { signal }: CallOptions = {}) {
+  succeeded(await send(`shop/delete?shop_id=${id(storeId)}`, { method: 'DELETE', signal }));
 }
 
-export function prioritizeStore(storeId: string, prioritize: boolean) {
-  return send(`shop/prioritize/${id(storeId)}`, { method: 'POST', json: { prioritize } });
+export async function prioritizeStore(storeId: string, prioritize: boolean, { signal }: CallOptions = {}) {
+  succeeded(await send(`shop/prioritize/${id(storeId)}`, { method: 'POST', json: { prioritize }, signal }));
 }
 
-export function linkPagesToStore(storeId: string, add: readonly string[], remove: readonly string[]) {
-  return send(`shop/link-page/${id(storeId)}`, {
+/**
+ * Links and unlinks pages. A refusal names the stores that already hold a page of `add`, when
+ * the back end says so.
+ */
+export async function linkPagesToStore(
+  storeId: string,
+  add: readonly string[],
+  remove: readonly string[],
+  { signal }: CallOptions = {},
+): Promise<void> {
+  const reply = await send(`shop/link-page/${id(storeId)}`, {
     method: 'POST',
     json: { update: { add, remove } },
+    signal,
   });
+  const body = bodyOf(reply);
+  if (reply.status === 200 && body?.success === true) return;
+  const holders =
+    body && body.success !== true && Array.isArray(body.shopConnected) ? body.shopConnected.map(String) : [];
+  throw new StoreRefusal(holders);
 }
 
-export function fetchStoreOfPage(pageId: string) {
-  return send(`shop/get?_page_id=${id(pageId)}`);
+/** The stores linked to a page (status 200 only; "success" is not read). */
+export async function fetchStoreOfPage(pageId: string, { signal }: CallOptions = {}): Promise<Store[]> {
+  const reply = await send(`shop/get?_page_id=${id(pageId)}`, { signal });
+  if (reply.status !== 200) throw new RequestError({ kind: 'badResponse', statusCode: reply.status });
+  return recordsOf(reply, Store.fromPageFilterMap);
 }
 
-export function fetchWarehouses(storeId: string) {
-  return send(`warehouse/get?shop_id=${id(storeId)}`);
+export async function fetchWarehouses(
+  storeId: string,
+  { signal }: CallOptions = {},
+): Promise<POSWarehouse[]> {
+  const reply = await send(`warehouse/get?shop_id=${id(storeId)}`, { signal });
+  accepted(reply);
+  return recordsOf(reply, POSWarehouse.fromAPIMap);
 }
 
-export function createWarehouse(body: WireBody) {
-  return send('warehouse/create', { method: 'POST', json: body });
+/** The warehouse of a create's or an update's "new"; one that cannot be read fails the call. */
+function warehouseOf(reply: Reply): POSWarehouse {
+  const answer = accepted(reply);
+  const warehouse = readOrFail('"new"', reply.status, () => POSWarehouse.fromAPIMap(answer.new));
+  if (!warehouse) throw new RequestError({ kind: 'badResponse', statusCode: reply.status });
+  return warehouse;
 }
 
-export function updateWarehouse(warehouseId: string, body: WireBody, storeId: string) {
-  return send(`warehouse/update/${id(warehouseId)}`, {
-    method: 'POST',
-    json: body,
-    auth: { header: 'authorization', storeId },
-  });
+export async function createWarehouse(body: WireBody, { signal }: CallOptions = {}): Promise<POSWarehouse> {
+  return warehouseOf(await send('warehouse/create', { method: 'POST', json: body, signal }));
 }
 
-export function deleteWarehouse(warehouseId: string, storeId: string) {
-  return send('warehouse/delete', {
-    method: 'POST',
-    json: { _id: warehouseId },
-    auth: { header: 'authorization', storeId },
-  });
+export async function updateWarehouse(
+  warehouseId: string,
+  body: WireBody,
+  storeId: string,
+  { signal }: CallOptions = {},
+): Promise<POSWarehouse> {
+  return warehouseOf(
+    await send(`warehouse/update/${id(warehouseId)}`, {
+      method: 'POST',
+      json: body,
+      auth: { header: 'authorization', storeId },
+      signal,
+    }),
+  );
 }
 
-/** The store's numbering, each value as text ("" when absent), or undefined when none came. */
+export async function deleteWarehouse(warehouseId: string, storeId: string, { signal }: CallOptions = {}) {
+  accepted(
+    await send('warehouse/delete', {
+      method: 'POST',
+      json: { _id: warehouseId },
+      auth: { header: 'authorization', storeId },
+      signal,
+    }),
+  );
+}
+
+/**
+ * Uploads a picture into the store's media space; answers its address, or undefined when the
+ * upload failed or its answer names none.
+ */
+export async function uploadStorePicture(storeId: string, file: File): Promise<string | undefined> {
+  const reply = await uploadMedia(file, storeId);
+  const updated = isWireMap(reply) && isWireMap(reply.updated) ? reply.updated : undefined;
+  return typeof updated?.url === 'string' && updated.url !== '' ? updated.url : undefined;
+}
+
+/**
+ * The store's numbering, each value as text ("" when absent), or undefined when none came. The
+ * values sit at the top of the body and the status 200 alone tells a load that went through.
+ */
 export async function fetchPrefixSetting(storeId: string): Promise<PrefixSetting | undefined> {
-  const body = await shopSuccess('GET', `pos-setting/get?shop_id=${id(storeId)}`, storeId);
+  const body = await shopCall('GET', `pos-setting/get?shop_id=${id(storeId)}`, storeId);
   if (!body) return undefined;
   return readReply('store setting', () => {
     const product = objectAt(body, 'product_confing') ?? {};
@@ -107,7 +240,10 @@ export async function fetchPrefixSetting(storeId: string): Promise<PrefixSetting
   });
 }
 
-/** Saves the numbering, each value the text as typed; true only for a reply of success. */
+/**
+ * Saves the numbering, each value the text as typed. A status 200 is a save, unless the back
+ * end refuses the values with "success" false.
+ */
 export async function savePrefixSetting(storeId: string, setting: PrefixSetting): Promise<boolean> {
   const json = {
     'product_confing.product_id_prefix': setting.productPrefix,
@@ -115,7 +251,5 @@ export async function savePrefixSetting(storeId: string, setting: PrefixSetting)
     'order_confing.order_id_prefix': setting.orderPrefix,
     'order_confing.order_id_length': setting.orderLength,
   };
-  return (
-    (await shopSuccess('POST', `pos-setting/update?shop_id=${id(storeId)}`, storeId, { json })) !== undefined
-  );
+  return notRefused(await shopReply('POST', `pos-setting/update?shop_id=${id(storeId)}`, storeId, { json }));
 }

@@ -40,6 +40,7 @@ export function pagesHeader(pageId: string, token: string): string {
 export async function sendSurveyTemplate(
   templateId: string,
   target: SurveyTarget,
+  options: { signal?: AbortSignal } = {},
 ): Promise<SurveySendOutcome> {
   const token = (await SharedUtils.instance.get('token')) ?? '';
   const reply = await tryRequest(`${settings.shopHost}/v1/feedback-template/send-template`, {
@@ -55,6 +56,7 @@ export async function sendSurveyTemplate(
     },
     auth: { header: 'authorization', token },
     headers: { pages: pagesHeader(target._page_id, token) },
+    signal: options.signal,
   });
   if (!reply || reply.status < 200 || reply.status > 299) return { kind: 'failed' };
   if (reply.body === false || reply.body === 'false') return { kind: 'refused' };

@@ -17,7 +17,6 @@ import { FormatError, parseDecimal } from './constants';
 import { getLastMessage } from './last_message';
 import { refreshLocalLogin } from './logout';
 import { settings } from './settings';
-import { uploadImage, uploadMedia } from './upload_media';
 
 // Accepts exactly the addresses of ^([a-zA-Z0-9_.-])+@(([a-zA-Z0-9-])+\.)+([a-zA-Z0-9]{2,4})+$
 // (one or more runs of 2 to 4 characters is any run of at least 2), but without the nested
@@ -62,8 +61,6 @@ export class ClientUtils {
   static refreshLocalLogin = refreshLocalLogin;
   /** The one-line preview of a conversation's latest message. */
   static getlastmessage = getLastMessage;
-  static uploadMedia = uploadMedia;
-  static uploadImage = uploadImage;
 
   /** Leaving a store: its containers go back to their empty states. */
   static clearStoreState(context: AppContext): void {

@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Banner } from '../components/flush_bar';
-import type { POSLocalMessage } from '../models/pos_local_message';
-import { ToastType } from '../models/toast_type';
+import type { ToastType } from '../models/toast_type';
 import { black, colorToCss, transparent, white, withOpacity } from './color';
 import { emailValidate, isValidEmail } from './email_pattern';
 import { showLoadingDialog } from './loading_dialog';
@@ -307,14 +306,8 @@ function showFlushBar(
   new Banner(seconds, message ?? '', title ?? '', type).show();
 }
 
-/** Shows the banner a state carried to its screen. */
-function showFlushBarMessage(message: POSLocalMessage) {
-  showFlushBar(message.message, message.title, message.type ?? ToastType.error);
-}
-
 export const constants = {
   showFlushBar,
-  showFlushBarMessage,
   showLoadingDialog,
   formatter,
   formatterWithoutSymbol,

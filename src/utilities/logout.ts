@@ -1,7 +1,5 @@
 import type { AppContext } from '../app_context';
-import { tryRequest } from '../services/api_client';
 import { showLoadingDialog } from './loading_dialog';
-import { settings } from './settings';
 
 /**
  * Ends the session on the device: tells the app back end, logs out of Facebook, empties
@@ -14,15 +12,7 @@ export async function refreshLocalLogin(context: AppContext): Promise<void> {
     // A missing push token must not keep the back end from hearing of the logout.
     const fcm = await context.services.push.getToken().catch(() => null);
     const token = await context.prefs.get('token');
-    if (token) {
-      void tryRequest(`${settings.appApiBase}/user/logout-app`, {
-        method: 'POST',
-        json: { fcm },
-        auth: { token },
-        connectTimeoutMs: 5000,
-        receiveTimeoutMs: 3000,
-      });
-    }
+    if (token) context.blocs.get('LoginBloc').announceLogout(token, fcm);
     void context.services.facebookLogin.logOut().catch(() => undefined);
   } catch (error) {
     console.log('logout error --', error instanceof Error ? error.message : 'unknown');

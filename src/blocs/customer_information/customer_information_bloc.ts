@@ -17,30 +17,23 @@ import {
 import { AddressHandle } from '../../utilities/address_handle';
 import { ClientUtils } from '../../utilities/client_utils';
 import { Bloc } from '../base/bloc';
+import { type BannerSpec, failureReason } from '../base/outcome';
 import { joinAddress, type ResolvedCustomerAddress, resolveCustomerAddress } from './customer_address';
 import {
-  AddNote,
-  CheckEmail,
+  type AddNote,
+  type CheckEmail,
   ChildrenArrived,
   type CustomerField,
   type CustomerInformationEvent,
-  EditField,
   InformationArrived,
-  LoadInformation,
-  LoadProvinces,
   NoteAnswered,
-  PickDistrict,
-  PickProvince,
-  PickTown,
+  type PickDistrict,
+  type PickProvince,
   ProvincesArrived,
-  RemoveNote,
   SaveAnswered,
-  SaveInformation,
-  SetEditing,
-  UpdateNote,
+  type SaveInformation,
 } from './customer_information_event';
 import {
-  type CustomerBanner,
   type CustomerFields,
   CustomerInformationState,
   type CustomerInformationValues,
@@ -92,10 +85,10 @@ export interface CustomerInformationOptions {
 export class CustomerInformationBloc extends Bloc<CustomerInformationEvent, CustomerInformationState> {
   private readonly handle: AddressHandle;
   private readonly now: () => number;
-  private loads = 0;
-  private banners = 0;
   /** The details and address choices of the last load: what "Huỷ" returns to. */
   private stored: CustomerInformationValues = {};
+  /** The e-mail whose check has just shown its banner: a save right after does not show it again. */
+  private emailWarned?: string;
 
   constructor(
     readonly args: CustomerInformationArguments,
@@ -113,63 +106,87 @@ export class CustomerInformationBloc extends Bloc<CustomerInformationEvent, Cust
   private banner(
     text: string,
     { title = 'error', literal = false, type = ToastType.error, seconds = 3 } = {},
-  ): CustomerBanner {
-    this.banners += 1;
-    return { id: this.banners, text, title, literal, type, seconds };
-  }
-
-  /** Starts a request; its answer comes back as an event unless the screen has closed by then. */
-  private answer<T>(request: Promise<T>, toEvent: (value: T) => CustomerInformationEvent): void {
-    void request.then((value) => {
-      if (!this.isClosed) this.add(toEvent(value));
-    });
+  ): BannerSpec {
+    return { text, title, literal, type, seconds };
   }
 
   protected onEvent(event: CustomerInformationEvent, emit: Emit): void {
     const state = this.state;
-    if (event instanceof LoadInformation) this.load();
-    else if (event instanceof InformationArrived) this.arrived(event, emit);
-    else if (event instanceof LoadProvinces) {
-      this.answer(
-        this.handle.loadProvinces().catch(() => undefined),
-        (provinces) => new ProvincesArrived(provinces),
-      );
-    } else if (event instanceof ProvincesArrived) {
-      if (event.provinces) emit(state.copyWith({ provinces: event.provinces }));
-    } else if (event instanceof EditField) {
-      emit(state.copyWith({ fields: { ...state.fields, [event.field]: event.text } }));
-    } else if (event instanceof SetEditing) {
-      // Leaving edit mode puts the stored values back at once, even if the reload fails.
-      emit(state.copyWith({ editing: event.editing, ...(event.editing ? {} : this.stored) }));
-      if (!event.editing) this.load();
-    } else if (event instanceof CheckEmail) {
-      const banner = this.emailProblem(state.fields.email);
-      if (banner) emit(state.copyWith({ banner }));
-    } else if (event instanceof SaveInformation) this.save(emit);
-    else if (event instanceof SaveAnswered) this.saved(event, emit);
-    else if (event instanceof PickProvince) this.pickProvince(event, emit);
-    else if (event instanceof PickDistrict) this.pickDistrict(event, emit);
-    else if (event instanceof PickTown) emit(state.copyWith({ town: event.town }));
-    else if (event instanceof ChildrenArrived) this.childrenArrived(event, emit);
-    else if (event instanceof AddNote) this.addNote(event, emit);
-    else if (event instanceof UpdateNote) {
-      this.answer(
-        updateSenderNote(this.senderId, event.note.id, event.text),
-        (outcome) => new NoteAnswered('edit', event.note, event.text, outcome),
-      );
-    } else if (event instanceof RemoveNote) {
-      this.answer(
-        removeSenderNote(this.senderId, event.note.id),
-        (outcome) => new NoteAnswered('delete', event.note, '', outcome),
-      );
-    } else if (event instanceof NoteAnswered) this.noteAnswered(event, emit);
+    switch (event.kind) {
+      case 'LoadInformation':
+        this.load();
+        return;
+      case 'InformationArrived':
+        this.arrived(event, emit);
+        return;
+      case 'LoadProvinces':
+        this.start(
+          () => this.handle.loadProvinces(),
+          (result) => new ProvincesArrived(result),
+        );
+        return;
+      case 'ProvincesArrived':
+        if (event.result.ok) emit(state.copyWith({ provinces: event.result.value }));
+        return;
+      case 'EditField':
+        if (event.field === 'email') this.emailWarned = undefined;
+        emit(state.copyWith({ fields: { ...state.fields, [event.field]: event.text } }));
+        return;
+      case 'SetEditing':
+        // Leaving edit mode puts the stored values back at once, even if the reload fails.
+        emit(state.copyWith({ editing: event.editing, ...(event.editing ? {} : this.stored) }));
+        if (!event.editing) this.load();
+        return;
+      case 'CheckEmail':
+        this.checkEmail(event);
+        return;
+      case 'SaveInformation':
+        this.save(event, emit);
+        return;
+      case 'SaveAnswered':
+        this.saved(event, emit);
+        return;
+      case 'PickProvince':
+        this.pickProvince(event, emit);
+        return;
+      case 'PickDistrict':
+        this.pickDistrict(event, emit);
+        return;
+      case 'PickTown':
+        emit(state.copyWith({ town: event.town }));
+        return;
+      case 'ChildrenArrived':
+        this.childrenArrived(event, emit);
+        return;
+      case 'AddNote':
+        this.addNote(event);
+        return;
+      case 'UpdateNote':
+        this.start(
+          () => updateSenderNote(this.senderId, event.note.id, event.text),
+          (result) => new NoteAnswered(event.writeId, 'edit', event.note, event.text, result),
+          { write: event },
+        );
+        return;
+      case 'RemoveNote':
+        this.start(
+          () => removeSenderNote(this.senderId, event.note.id),
+          (result) => new NoteAnswered(event.writeId, 'delete', event.note, '', result),
+          { write: event },
+        );
+        return;
+      case 'NoteAnswered':
+        this.noteAnswered(event, emit);
+        return;
+    }
   }
 
+  /** Loads the details again; a newer load makes an older one's answer stale. */
   private load(): void {
-    this.loads += 1;
-    const load = this.loads;
     const { conversation } = this.args;
-    const request = async (): Promise<[SenderDetails | undefined, ResolvedCustomerAddress | undefined]> => {
+    const request = async (): Promise<
+      readonly [SenderDetails | undefined, ResolvedCustomerAddress | undefined]
+    > => {
       const details = await fetchSenderDetails(String(conversation.sender_id), String(conversation._page_id));
       const address = fieldValue('address', details?.address);
       if (!details || address === '') return [details, undefined];
@@ -177,13 +194,11 @@ export class CustomerInformationBloc extends Bloc<CustomerInformationEvent, Cust
       const resolved = await resolveCustomerAddress(this.handle, address).catch(() => undefined);
       return [details, resolved ?? { street: address, districts: [], towns: [] }];
     };
-    this.answer(request(), ([details, address]) => new InformationArrived(load, details, address));
+    this.start(request, (result) => new InformationArrived(result), { key: 'load' });
   }
 
   private arrived(event: InformationArrived, emit: Emit): void {
-    // A newer load is on its way; it ends the loading.
-    if (event.load !== this.loads) return;
-    const { details, address } = event;
+    const [details, address] = event.result.ok ? event.result.value : [undefined, undefined];
     if (!details) {
       emit(this.state.copyWith({ loading: false }));
       return;
@@ -206,24 +221,40 @@ export class CustomerInformationBloc extends Bloc<CustomerInformationEvent, Cust
     emit(this.state.copyWith({ loading: false, notes: newestFirst(details.notes), ...this.stored }));
   }
 
-  private emailProblem(email: string): CustomerBanner | undefined {
+  private emailProblem(email: string): BannerSpec | undefined {
     if (email === '' || ClientUtils.validatEmail(email) !== null) return undefined;
     return this.banner('invalid.email', { seconds: 5 });
   }
 
-  private save(emit: Emit): void {
+  private checkEmail(event: CheckEmail): void {
+    const email = this.state.fields.email;
+    const banner = this.emailProblem(email);
+    if (!banner) {
+      this.report(event, { done: true });
+      return;
+    }
+    this.emailWarned = email;
+    this.report(event, { done: false, reason: 'invalid', banner });
+  }
+
+  private save(event: SaveInformation, emit: Emit): void {
     const state = this.state;
-    if (state.saving) return;
+    if (state.saving) {
+      this.report(event, { done: false, reason: 'invalid' });
+      return;
+    }
     const phone = fieldValue('phone', state.fields.phone);
     if (phone !== '' && !ClientUtils.validatorPhoneNum(phone)) {
-      emit(state.copyWith({ banner: this.banner('invalid.phone.number') }));
+      this.report(event, { done: false, reason: 'invalid', banner: this.banner('invalid.phone.number') });
       return;
     }
     const email = fieldValue('email', state.fields.email);
     const emailBanner = this.emailProblem(email);
     if (emailBanner) {
       // A tap on "Lưu" first takes the focus from the e-mail field, whose check has just said so.
-      if (state.banner?.text !== emailBanner.text) emit(state.copyWith({ banner: emailBanner }));
+      const warned = this.emailWarned === email;
+      this.emailWarned = undefined;
+      this.report(event, { done: false, reason: 'invalid', banner: warned ? undefined : emailBanner });
       return;
     }
     const update: SenderUpdate = {
@@ -239,80 +270,98 @@ export class CustomerInformationBloc extends Bloc<CustomerInformationEvent, Cust
       ),
     };
     emit(state.copyWith({ saving: true }));
-    this.answer(updateSender(update), (outcome) => new SaveAnswered(outcome));
+    this.start(
+      () => updateSender(update),
+      (result) => new SaveAnswered(event.writeId, result),
+      { write: event },
+    );
   }
 
   private saved(event: SaveAnswered, emit: Emit): void {
-    const outcome = event.outcome;
-    if (outcome.kind === 'done') {
+    const outcome = event.result.ok ? event.result.value : undefined;
+    if (outcome?.kind === 'done') {
       const banner = this.banner('Lưu thông tin thành công', {
         title: 'Thành công',
         literal: true,
         type: ToastType.success,
       });
-      emit(this.state.copyWith({ saving: false, editing: false, banner }));
+      emit(this.state.copyWith({ saving: false, editing: false }));
+      this.report(event.writeId, { done: true, banner });
       this.load();
       return;
     }
     // Refused or unanswered: the edits stay for another try.
-    emit(this.state.copyWith({ saving: false, banner: this.banner('save.error') }));
+    emit(this.state.copyWith({ saving: false }));
+    const reason = !event.result.ok
+      ? failureReason(event.result.error)
+      : outcome?.kind === 'refused'
+        ? 'refused'
+        : 'failed';
+    this.report(event.writeId, { done: false, reason, banner: this.banner('save.error') });
   }
 
   private pickProvince(event: PickProvince, emit: Emit): void {
     const province = event.province;
     emit(this.state.copyWith({ province, district: undefined, town: undefined, districts: [], towns: [] }));
-    this.answer(
-      this.handle.loadDistricts(province).catch(() => undefined),
-      (units) => new ChildrenArrived(province, units),
+    this.start(
+      () => this.handle.loadDistricts(province),
+      (result) => new ChildrenArrived(province, result),
+      { key: 'children' },
     );
   }
 
   private pickDistrict(event: PickDistrict, emit: Emit): void {
     const district = event.district;
     emit(this.state.copyWith({ district, town: undefined, towns: [] }));
-    this.answer(
-      this.handle.loadTowns(district).catch(() => undefined),
-      (units) => new ChildrenArrived(district, units),
+    this.start(
+      () => this.handle.loadTowns(district),
+      (result) => new ChildrenArrived(district, result),
+      { key: 'children' },
     );
   }
 
   /** A list below a choice; dropped when a newer choice came first. */
   private childrenArrived(event: ChildrenArrived, emit: Emit): void {
     const state = this.state;
-    if (!event.units) return;
+    if (!event.result.ok) return;
+    const units = event.result.value;
     if (event.parent instanceof Province && event.parent === state.province) {
-      emit(state.copyWith({ districts: event.units as District[] }));
+      emit(state.copyWith({ districts: units as District[] }));
     } else if (event.parent instanceof District && event.parent === state.district) {
-      emit(state.copyWith({ towns: event.units as Town[] }));
+      emit(state.copyWith({ towns: units as Town[] }));
     }
   }
 
-  private addNote(event: AddNote, emit: Emit): void {
+  private addNote(event: AddNote): void {
     if (event.text === '') {
-      emit(
-        this.state.copyWith({
-          banner: this.banner('Bạn phải nhập ghi chú trước khi lưu', { title: 'Lỗi', literal: true }),
-        }),
-      );
+      const banner = this.banner('Bạn phải nhập ghi chú trước khi lưu', { title: 'Lỗi', literal: true });
+      this.report(event, { done: false, reason: 'invalid', banner });
       return;
     }
-    this.answer(
-      addSenderNote(this.senderId, {
-        message: event.text,
-        senderName: this.args.userinfo.name ?? '',
-        timestamp: this.now(),
-      }),
-      (outcome) => new NoteAnswered('add', undefined, event.text, outcome),
+    const note = { message: event.text, senderName: this.args.userinfo.name ?? '', timestamp: this.now() };
+    this.start(
+      () => addSenderNote(this.senderId, note),
+      (result) => new NoteAnswered(event.writeId, 'add', undefined, event.text, result),
+      { write: event },
     );
   }
 
   private noteAnswered(event: NoteAnswered, emit: Emit): void {
     const state = this.state;
-    const { outcome, action } = event;
+    const { action } = event;
     const texts = noteTexts[action];
-    const done = outcome.kind === 'done' || outcome.kind === 'added';
-    if (!done) {
-      emit(state.copyWith({ banner: this.banner(texts.failed, { title: 'Lỗi', literal: true }) }));
+    const outcome = event.result.ok ? event.result.value : undefined;
+    if (outcome?.kind !== 'done' && outcome?.kind !== 'added') {
+      const reason = !event.result.ok
+        ? failureReason(event.result.error)
+        : outcome?.kind === 'refused'
+          ? 'refused'
+          : 'failed';
+      this.report(event.writeId, {
+        done: false,
+        reason,
+        banner: this.banner(texts.failed, { title: 'Lỗi', literal: true }),
+      });
       return;
     }
     const same = (note: Note) => note === event.note || (note.id !== 'null' && note.id === event.note?.id);
@@ -322,6 +371,7 @@ export class CustomerInformationBloc extends Bloc<CustomerInformationEvent, Cust
       notes = state.notes.map((note) => (same(note) ? note.withMessage(event.text) : note));
     else notes = state.notes.filter((note) => !same(note));
     const banner = this.banner(texts.done, { title: 'Thành công', literal: true, type: ToastType.success });
-    emit(state.copyWith({ notes, notesDone: state.notesDone + 1, banner }));
+    emit(state.copyWith({ notes }));
+    this.report(event.writeId, { done: true, banner });
   }
 }

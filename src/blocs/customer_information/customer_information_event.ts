@@ -3,6 +3,7 @@ import type { Note } from '../../models/note';
 import type { Province } from '../../models/province';
 import type { Town } from '../../models/town';
 import type { AddNoteOutcome, ChangeOutcome, SenderDetails } from '../../services/customer_information_api';
+import { type Settled, WriteEvent, type WriteId } from '../base/outcome';
 import type { ResolvedCustomerAddress } from './customer_address';
 
 export type CustomerField = 'name' | 'phone' | 'email' | 'address';
@@ -31,12 +32,12 @@ export class SetEditing {
   constructor(readonly editing: boolean) {}
 }
 
-/** The e-mail field lost the focus. */
-export class CheckEmail {
+/** The e-mail field lost the focus: refused, with its banner, when the address is not one. */
+export class CheckEmail extends WriteEvent {
   readonly kind = 'CheckEmail';
 }
 
-export class SaveInformation {
+export class SaveInformation extends WriteEvent {
   readonly kind = 'SaveInformation';
 }
 
@@ -55,22 +56,28 @@ export class PickTown {
   constructor(readonly town: Town) {}
 }
 
-export class AddNote {
+export class AddNote extends WriteEvent {
   readonly kind = 'AddNote';
-  constructor(readonly text: string) {}
+  constructor(readonly text: string) {
+    super();
+  }
 }
 
-export class UpdateNote {
+export class UpdateNote extends WriteEvent {
   readonly kind = 'UpdateNote';
   constructor(
     readonly note: Note,
     readonly text: string,
-  ) {}
+  ) {
+    super();
+  }
 }
 
-export class RemoveNote {
+export class RemoveNote extends WriteEvent {
   readonly kind = 'RemoveNote';
-  constructor(readonly note: Note) {}
+  constructor(readonly note: Note) {
+    super();
+  }
 }
 
 // Answers of the container's own requests.
@@ -78,15 +85,13 @@ export class RemoveNote {
 export class InformationArrived {
   readonly kind = 'InformationArrived';
   constructor(
-    readonly load: number,
-    readonly details: SenderDetails | undefined,
-    readonly address: ResolvedCustomerAddress | undefined,
+    readonly result: Settled<readonly [SenderDetails | undefined, ResolvedCustomerAddress | undefined]>,
   ) {}
 }
 
 export class ProvincesArrived {
   readonly kind = 'ProvincesArrived';
-  constructor(readonly provinces: readonly Province[] | undefined) {}
+  constructor(readonly result: Settled<readonly Province[]>) {}
 }
 
 /** The districts of a picked province, or the wards of a picked district. */
@@ -94,22 +99,26 @@ export class ChildrenArrived {
   readonly kind = 'ChildrenArrived';
   constructor(
     readonly parent: Province | District,
-    readonly units: readonly (District | Town)[] | undefined,
+    readonly result: Settled<readonly (District | Town)[]>,
   ) {}
 }
 
 export class SaveAnswered {
   readonly kind = 'SaveAnswered';
-  constructor(readonly outcome: ChangeOutcome) {}
+  constructor(
+    readonly writeId: WriteId,
+    readonly result: Settled<ChangeOutcome>,
+  ) {}
 }
 
 export class NoteAnswered {
   readonly kind = 'NoteAnswered';
   constructor(
+    readonly writeId: WriteId,
     readonly action: 'add' | 'edit' | 'delete',
     readonly note: Note | undefined,
     readonly text: string,
-    readonly outcome: AddNoteOutcome | ChangeOutcome,
+    readonly result: Settled<AddNoteOutcome | ChangeOutcome>,
   ) {}
 }
 

@@ -1,7 +1,6 @@
 import type { District } from '../../models/district';
 import type { Note } from '../../models/note';
 import type { Province } from '../../models/province';
-import type { ToastType } from '../../models/toast_type';
 import type { Town } from '../../models/town';
 import { EquatableState } from '../base/equality';
 
@@ -14,17 +13,6 @@ export interface CustomerFields {
 }
 
 export const emptyFields: CustomerFields = { name: '', phone: '', email: '', address: '' };
-
-/** A banner the screen shows once; `id` is fresh for each, so the same banner twice is shown twice. */
-export interface CustomerBanner {
-  readonly id: number;
-  /** A string-table key, or a fixed text when `literal` is set. */
-  readonly text: string;
-  readonly title: string;
-  readonly literal: boolean;
-  readonly type: ToastType;
-  readonly seconds: number;
-}
 
 export interface CustomerInformationValues {
   loading?: boolean;
@@ -39,9 +27,6 @@ export interface CustomerInformationValues {
   districts?: readonly District[];
   towns?: readonly Town[];
   notes?: readonly Note[];
-  /** Counts the note requests that succeeded: the dialog's shared text is cleared on each. */
-  notesDone?: number;
-  banner?: CustomerBanner;
 }
 
 /** The customer of one conversation, as the customer information screen shows and edits it. */
@@ -59,8 +44,6 @@ export class CustomerInformationState extends EquatableState {
   readonly towns: readonly Town[];
   /** Newest first. */
   readonly notes: readonly Note[];
-  readonly notesDone: number;
-  readonly banner?: CustomerBanner;
 
   static readonly empty = new CustomerInformationState();
 
@@ -78,8 +61,6 @@ export class CustomerInformationState extends EquatableState {
     this.districts = values.districts ?? [];
     this.towns = values.towns ?? [];
     this.notes = values.notes ?? [];
-    this.notesDone = values.notesDone ?? 0;
-    this.banner = values.banner;
   }
 
   get props(): readonly unknown[] {
@@ -96,12 +77,10 @@ export class CustomerInformationState extends EquatableState {
       this.districts,
       this.towns,
       this.notes,
-      this.notesDone,
-      this.banner,
     ];
   }
 
-  /** A new state: given values replace their fields (an explicit undefined clears a choice); the banner is one-shot. */
+  /** A new state: given values replace their fields (an explicit undefined clears a choice). */
   copyWith(values: CustomerInformationValues): CustomerInformationState {
     const has = (key: keyof CustomerInformationValues) => Object.hasOwn(values, key);
     return new CustomerInformationState({
@@ -117,8 +96,6 @@ export class CustomerInformationState extends EquatableState {
       districts: values.districts ?? this.districts,
       towns: values.towns ?? this.towns,
       notes: values.notes ?? this.notes,
-      notesDone: values.notesDone ?? this.notesDone,
-      banner: values.banner,
     });
   }
 

@@ -1,21 +1,20 @@
-import { ChatItem, type Message, readMessages } from '../../models/message';
+import { ChatItem, type Message } from '../../models/message';
 import { messageTagList } from '../../models/message_tag';
 import type { Pages } from '../../models/pages';
+import { ToastType } from '../../models/toast_type';
 import type { UserInfo } from '../../models/user_info';
-import { isWireMap } from '../../models/wire_read';
 import type { LiveSocket } from '../../plugins/live_socket';
-import { sendPrivateReply } from '../../services/chat_api';
+import { type PrivateReplyOutcome, sendPrivateReply } from '../../services/chat_api';
+import { fetchPrivateMessages } from '../../services/chat_live_api';
 import { Bloc } from '../base/bloc';
-import type { ChatBanner } from '../message_detail/message_detail_state';
+import { type BannerSpec, failureReason, type WriteId } from '../base/outcome';
 import { isSendable, privateReplyBody } from '../message_detail/send_bodies';
 import {
-  CloseInboxTagBar,
   type InboxCommentEvent,
   InboxMessagesArrived,
-  OpenInboxComment,
-  PickInboxTag,
   PrivateReplyAnswered,
-  SubmitPrivateReply,
+  type ResendPrivateReply,
+  type SubmitPrivateReply,
 } from './inbox_comment_event';
 import { InboxCommentState, SentReply } from './inbox_comment_state';
 
@@ -30,91 +29,142 @@ export interface InboxCommentArguments {
   userinfo: UserInfo;
 }
 
-/** The messages of a "get_messages_ex" acknowledgement; none without a "messages" list. */
-export function inboxMessagesOf(answer: unknown): Message[] {
-  if (!isWireMap(answer) || !Array.isArray(answer.messages)) return [];
-  return readMessages(answer.messages);
-}
+const banner = (text: string, literal = false): BannerSpec => ({
+  text,
+  title: 'error',
+  type: ToastType.error,
+  literal,
+});
 
 /**
  * The private-reply dialog of one comment, made by the dialog and closed with it: it loads the
  * private messages already exchanged with the commenter and sends replies into their inbox,
- * switching to message tags once the back end refuses one.
+ * switching to message tags once the back end refuses one. Each reply is a write with its own
+ * outcome; a reply that got no answer stays, marked not sent, until it goes again or is removed.
  */
 export class InboxCommentBloc extends Bloc<InboxCommentEvent, InboxCommentState> {
   private replyCount = 0;
-  private bannerCount = 0;
 
   constructor(readonly args: InboxCommentArguments) {
     super(InboxCommentState.empty);
   }
 
-  private banner(text: string, literal = false): ChatBanner {
-    this.bannerCount += 1;
-    return { id: this.bannerCount, text, title: 'error', literal };
-  }
-
   protected onEvent(event: InboxCommentEvent, emit: Emit): void {
     const state = this.state;
-    if (event instanceof OpenInboxComment) this.open();
-    else if (event instanceof InboxMessagesArrived) {
-      const { socket, page, userinfo } = this.args;
-      const items = event.messages.map((message) => new ChatItem(message, socket, page, userinfo));
-      if (items.length > 0) emit(state.copyWith({ entries: [...state.entries, ...items] }));
-    } else if (event instanceof SubmitPrivateReply) this.submit(event.text);
-    else if (event instanceof PrivateReplyAnswered) this.answered(event, emit);
-    else if (event instanceof PickInboxTag) emit(state.copyWith({ messageTag: event.tag }));
-    else if (event instanceof CloseInboxTagBar) emit(state.copyWith({ tagCheck: false }));
+    switch (event.kind) {
+      case 'OpenInboxComment':
+        this.open();
+        return;
+      case 'InboxMessagesArrived': {
+        if (!event.result.ok) return;
+        const { socket, page, userinfo } = this.args;
+        const items = event.result.value.map((message) => new ChatItem(message, socket, page, userinfo));
+        if (items.length > 0) emit(state.copyWith({ entries: [...state.entries, ...items] }));
+        return;
+      }
+      case 'SubmitPrivateReply':
+        this.submit(event);
+        return;
+      case 'ResendPrivateReply':
+        this.resend(event, emit);
+        return;
+      case 'RemovePrivateReply': {
+        const gone = state.entries.find((entry) => entry instanceof SentReply && entry.id === event.replyId);
+        if (gone instanceof SentReply && gone.failed) {
+          emit(state.copyWith({ entries: state.entries.filter((entry) => entry !== gone) }));
+        }
+        return;
+      }
+      case 'PrivateReplyAnswered':
+        this.answered(event, emit);
+        return;
+      case 'PickInboxTag':
+        emit(state.copyWith({ messageTag: event.tag }));
+        return;
+      case 'CloseInboxTagBar':
+        emit(state.copyWith({ tagCheck: false }));
+        return;
+    }
   }
 
   private open(): void {
     const { socket, message, page } = this.args;
-    socket?.emit('get_messages_ex', { sender_id: message.senderId, page: page.id }, (answer: unknown) => {
-      if (!this.isClosed) this.add(new InboxMessagesArrived(inboxMessagesOf(answer)));
-    });
+    this.start(
+      (signal) =>
+        fetchPrivateMessages(socket, { senderId: message.senderId, pagePlatformId: page.id }, { signal }),
+      (result) => new InboxMessagesArrived(result),
+    );
   }
 
   /** Sends at once; two quick replies run side by side, each answered in its turn. */
-  private submit(text: string): void {
-    if (!isSendable(text)) return;
+  private submit(event: SubmitPrivateReply): void {
+    if (!isSendable(event.text)) {
+      this.report(event, { done: false, reason: 'invalid' });
+      return;
+    }
+    this.replyCount += 1;
+    this.send(event.writeId, { id: this.replyCount, text: event.text }, false);
+  }
+
+  private send(writeId: WriteId, reply: { id: number; text: string }, again: boolean): void {
     const state = this.state;
     const { message, page, userinfo } = this.args;
     const tag = state.sendsTagged
       ? (messageTagList.find((entry) => entry.value === state.messageTag) ?? messageTagList[0])
       : undefined;
-    this.replyCount += 1;
-    const reply = { id: this.replyCount, text };
-    const body = privateReplyBody(message, page, userinfo, text, tag, Date.now());
-    void sendPrivateReply(body).then((outcome) => {
-      if (!this.isClosed) this.add(new PrivateReplyAnswered(reply, outcome));
-    });
+    const body = privateReplyBody(message, page, userinfo, reply.text, tag, Date.now());
+    this.start(
+      (signal) => sendPrivateReply(body, { signal }),
+      (result) => new PrivateReplyAnswered(writeId, reply, result, again),
+      { write: writeId },
+    );
+  }
+
+  private resend(event: ResendPrivateReply, emit: Emit): void {
+    const state = this.state;
+    const reply = state.entries.find((entry) => entry instanceof SentReply && entry.id === event.replyId);
+    if (!(reply instanceof SentReply) || !reply.failed) {
+      this.report(event, { done: false, reason: 'invalid' });
+      return;
+    }
+    emit(
+      state.copyWith({
+        entries: state.entries.map((entry) => (entry === reply ? reply.marked(false) : entry)),
+      }),
+    );
+    this.send(event.writeId, { id: reply.id, text: reply.text }, true);
+  }
+
+  /** The entries with the reply's bubble as `bubble`: in its place when it is there, else at the newest end. */
+  private withReply(bubble: SentReply): InboxCommentState['entries'] {
+    const entries = this.state.entries;
+    const at = entries.findIndex((entry) => entry instanceof SentReply && entry.id === bubble.id);
+    return at >= 0 ? [...entries.slice(0, at), bubble, ...entries.slice(at + 1)] : [bubble, ...entries];
   }
 
   private answered(event: PrivateReplyAnswered, emit: Emit): void {
     const state = this.state;
-    const { reply, outcome } = event;
+    const { reply, again, writeId } = event;
+    const outcome: PrivateReplyOutcome = event.result.ok ? event.result.value : { kind: 'failed' };
     if (outcome.kind === 'failed') {
       // Nothing was decided about the reply: the tag mode stays as it was, the text stays shown.
-      emit(
-        state.copyWith({
-          entries: [new SentReply(reply.id, reply.text, true), ...state.entries],
-          banner: this.banner('error.try.again'),
-        }),
-      );
+      emit(state.copyWith({ entries: this.withReply(new SentReply(reply.id, reply.text, true)) }));
+      const reason = event.result.ok ? 'failed' : failureReason(event.result.error);
+      this.report(writeId, { done: false, reason, banner: banner('error.try.again') });
     } else if (outcome.kind === 'refused') {
-      emit(state.copyWith({ tagMode: true, tagCheck: true, banner: this.banner('reply.expired') }));
+      // A new reply adds no bubble; one sent again keeps its bubble, marked not sent.
+      const entries = again ? this.withReply(new SentReply(reply.id, reply.text, true)) : state.entries;
+      emit(state.copyWith({ entries, tagMode: true, tagCheck: true }));
+      this.report(writeId, { done: false, reason: 'refused', banner: banner('reply.expired') });
     } else {
-      const entries = [new SentReply(reply.id, reply.text), ...state.entries];
-      emit(
-        outcome.answered
-          ? state.copyWith({
-              entries,
-              tagMode: true,
-              tagCheck: true,
-              banner: this.banner('Bình luận đã được trả lời', true),
-            })
-          : state.copyWith({ entries }),
-      );
+      const entries = this.withReply(new SentReply(reply.id, reply.text));
+      if (outcome.answered) {
+        emit(state.copyWith({ entries, tagMode: true, tagCheck: true }));
+        this.report(writeId, { done: true, banner: banner('Bình luận đã được trả lời', true) });
+      } else {
+        emit(state.copyWith({ entries }));
+        this.report(writeId, { done: true });
+      }
     }
   }
 }

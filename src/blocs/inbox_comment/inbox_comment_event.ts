@@ -1,40 +1,68 @@
 import type { Message } from '../../models/message';
 import type { MessageTagSelect } from '../../models/message_tag';
 import type { PrivateReplyOutcome } from '../../services/chat_api';
-
-export abstract class InboxCommentEvent {}
+import { type Settled, WriteEvent, type WriteId } from '../base/outcome';
 
 /** The dialog opened: ask the live channel for the private messages with the commenter. */
-export class OpenInboxComment extends InboxCommentEvent {}
+export class OpenInboxComment {
+  readonly kind = 'OpenInboxComment';
+}
 
 /** The live channel's answer: the earlier private messages, newest first. */
-export class InboxMessagesArrived extends InboxCommentEvent {
-  constructor(readonly messages: readonly Message[]) {
-    super();
-  }
+export class InboxMessagesArrived {
+  readonly kind = 'InboxMessagesArrived';
+  constructor(readonly result: Settled<readonly Message[]>) {}
 }
 
 /** The seller sends the typed text. */
-export class SubmitPrivateReply extends InboxCommentEvent {
+export class SubmitPrivateReply extends WriteEvent {
+  readonly kind = 'SubmitPrivateReply';
   constructor(readonly text: string) {
     super();
   }
 }
 
-export class PrivateReplyAnswered extends InboxCommentEvent {
-  constructor(
-    readonly reply: { id: number; text: string },
-    readonly outcome: PrivateReplyOutcome,
-  ) {
+/** A reply marked not sent goes again, as it stands. */
+export class ResendPrivateReply extends WriteEvent {
+  readonly kind = 'ResendPrivateReply';
+  constructor(readonly replyId: number) {
     super();
   }
 }
 
-export class PickInboxTag extends InboxCommentEvent {
-  constructor(readonly tag: MessageTagSelect) {
-    super();
-  }
+/** A reply marked not sent is given up. */
+export class RemovePrivateReply {
+  readonly kind = 'RemovePrivateReply';
+  constructor(readonly replyId: number) {}
+}
+
+export class PrivateReplyAnswered {
+  readonly kind = 'PrivateReplyAnswered';
+  constructor(
+    readonly writeId: WriteId,
+    readonly reply: { id: number; text: string },
+    readonly result: Settled<PrivateReplyOutcome>,
+    /** A reply sent again: its bubble is there already. */
+    readonly again: boolean,
+  ) {}
+}
+
+export class PickInboxTag {
+  readonly kind = 'PickInboxTag';
+  constructor(readonly tag: MessageTagSelect) {}
 }
 
 /** The tag bar's close mark: replies go as private replies to the comment again. */
-export class CloseInboxTagBar extends InboxCommentEvent {}
+export class CloseInboxTagBar {
+  readonly kind = 'CloseInboxTagBar';
+}
+
+export type InboxCommentEvent =
+  | OpenInboxComment
+  | InboxMessagesArrived
+  | SubmitPrivateReply
+  | ResendPrivateReply
+  | RemovePrivateReply
+  | PrivateReplyAnswered
+  | PickInboxTag
+  | CloseInboxTagBar;

@@ -1,7 +1,6 @@
 import type { ChatItem } from '../../models/message';
 import { MessageTagSelect } from '../../models/message_tag';
 import { EquatableState } from '../base/equality';
-import type { ChatBanner } from '../message_detail/message_detail_state';
 
 /** A reply the seller sent from the dialog. */
 export class SentReply {
@@ -9,9 +8,13 @@ export class SentReply {
     /** Unique within the dialog. */
     readonly id: number,
     readonly text: string,
-    /** No answer came; the bubble stays faded so the text is not lost. */
+    /** Not sent: no answer came. The bubble stays so the text is not lost, until sent again or removed. */
     readonly failed = false,
   ) {}
+
+  marked(failed: boolean): SentReply {
+    return new SentReply(this.id, this.text, failed);
+  }
 }
 
 /** One bubble of the dialog: an earlier private message, or a reply sent from here. */
@@ -22,7 +25,6 @@ export interface InboxCommentValues {
   tagMode?: boolean;
   tagCheck?: boolean;
   messageTag?: MessageTagSelect;
-  banner?: ChatBanner;
 }
 
 /** The private-reply dialog of one comment. Entries are newest first: index 0 is at the bottom. */
@@ -33,7 +35,6 @@ export class InboxCommentState extends EquatableState {
   /** The tag bar may show; its close mark clears it. */
   readonly tagCheck: boolean;
   readonly messageTag: MessageTagSelect;
-  readonly banner?: ChatBanner;
 
   static readonly empty = new InboxCommentState();
 
@@ -43,7 +44,6 @@ export class InboxCommentState extends EquatableState {
     this.tagMode = values.tagMode ?? false;
     this.tagCheck = values.tagCheck ?? true;
     this.messageTag = values.messageTag ?? MessageTagSelect.RANDOM;
-    this.banner = values.banner;
   }
 
   /** Tag mode with the bar not closed: replies carry the chosen message tag. */
@@ -52,10 +52,10 @@ export class InboxCommentState extends EquatableState {
   }
 
   get props(): readonly unknown[] {
-    return [this.entries, this.tagMode, this.tagCheck, this.messageTag, this.banner];
+    return [this.entries, this.tagMode, this.tagCheck, this.messageTag];
   }
 
-  /** A new state; the banner is one-shot and falls back to none. */
+  /** A new state: given values replace their fields. */
   copyWith(values: InboxCommentValues): InboxCommentState {
     return new InboxCommentState({
       entries: this.entries,

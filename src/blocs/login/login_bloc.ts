@@ -1,11 +1,11 @@
-import { POSLocalMessage } from '../../models/pos_local_message';
 import { ToastType } from '../../models/toast_type';
 import type { FacebookLogin } from '../../plugins/facebook_login';
-import { deleteAccount, forgotPassword, signup } from '../../services/account_api';
-import { isSuccess, type Reply } from '../../services/api_client';
+import { accountDeleted, deleteAccount, forgotPassword, logoutApp, signup } from '../../services/account_api';
 import type { SharedUtils } from '../../services/shared_utils';
 import { Bloc } from '../base/bloc';
+import { type BannerSpec, failureReason } from '../base/outcome';
 import {
+  AccountAnswer,
   ClearLoginSession,
   ForgotPasswordEvent,
   type LoginEvent,
@@ -21,19 +21,22 @@ import { type FacebookFlow, type SignInResult, signInWithEmail, signInWithFacebo
 /** Shown when a sign-up or reset request got no answer the app can read. */
 export const NO_ANSWER_TEXT = 'Không thể kết nối, vui lòng thử lại';
 
-/** The "success" member of a readable 2xx reply; undefined when the reply has none. */
-function successOf(reply: Reply | undefined): unknown {
-  if (!reply || reply.status < 200 || reply.status >= 300) return undefined;
-  const body = reply.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  return (body as Record<string, unknown>).success ?? undefined;
-}
+const errorBanner = (text: string): BannerSpec => ({
+  title: 'Lỗi',
+  text,
+  type: ToastType.error,
+  literal: true,
+});
 
-function errorOf(reply: Reply | undefined): unknown {
-  return (reply?.body as Record<string, unknown> | undefined)?.error;
-}
+/** The banners of a sign-up that did not go through. */
+export const signupBanners = {
+  noAnswer: errorBanner(NO_ANSWER_TEXT),
+  emailTaken: errorBanner('Email đã tồn tại'),
+  phoneTaken: errorBanner('Số điện thoại đã tồn tại'),
+} as const;
 
-const noAnswerMessage = () => new POSLocalMessage('Lỗi', NO_ANSWER_TEXT, ToastType.error);
+/** The banner of a password reset that got no answer (it stays a little longer). */
+export const resetNoAnswerBanner: BannerSpec = { ...errorBanner(NO_ANSWER_TEXT), seconds: 5 };
 
 /** App-wide container of the session: the signed-in user and the token. */
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
@@ -53,10 +56,19 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   /** Deletes the account of the session token; true only when the back end confirms it. */
   async deleteAccount(token: string): Promise<boolean> {
-    return isSuccess(await deleteAccount(token));
+    return accountDeleted(await deleteAccount(token));
   }
 
-  protected async onEvent(event: LoginEvent, emit: (state: LoginState) => void): Promise<void> {
+  /**
+   * Tells the app back end that the session ends. The request is not tied to this container,
+   * which the logout closes at once: it goes on, bounded by its own time-outs, and its answer
+   * changes nothing.
+   */
+  announceLogout(token: string, fcm: string | null): void {
+    void logoutApp(token, fcm);
+  }
+
+  protected onEvent(event: LoginEvent, emit: (state: LoginState) => void): void {
     if (event instanceof StoreToken) {
       emit(this.state.update({ token: event.token }));
     } else if (
@@ -68,52 +80,53 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     } else if (event instanceof ClearLoginSession) {
       emit(LoginState.empty);
     } else if (event instanceof RegisterUserAccount) {
-      await this._registerUser(event, emit);
-    } else if (event instanceof ForgotPasswordEvent) {
-      await this._forgotPassword(event, emit);
-    }
-  }
-
-  private async _registerUser(event: RegisterUserAccount, emit: (state: LoginState) => void): Promise<void> {
-    // Clears the previous outcome, so an outcome equal to the last one still reaches the screen.
-    emit(this.state.registerSuccess());
-    // Sent the way the e-mail sign-in sends them, so the new account can sign in.
-    const reply = await signup({
-      displayName: event.displayName,
-      email: event.email.trim().toLowerCase(),
-      password: event.password.trim(),
-      phone: event.phone,
-    });
-    const success = successOf(reply);
-    if (success === undefined) {
-      // The screen is busy until it hears back: a failure lets the seller try again.
-      emit(this.state.registerSuccess({ isSuccess: false, message: noAnswerMessage() }));
-    } else if (success === false) {
-      const text = errorOf(reply) === 'Email existed!' ? 'Email đã tồn tại' : 'Số điện thoại đã tồn tại';
-      emit(
-        this.state.registerSuccess({
-          isSuccess: false,
-          message: new POSLocalMessage('Lỗi', text, ToastType.error),
-        }),
+      // Sent the way the e-mail sign-in sends them, so the new account can sign in.
+      const form = {
+        displayName: event.displayName,
+        email: event.email.trim().toLowerCase(),
+        password: event.password.trim(),
+        phone: event.phone,
+      };
+      this.start(
+        () => signup(form),
+        (result) => new AccountAnswer(event, result),
+        { write: event },
       );
+    } else if (event instanceof ForgotPasswordEvent) {
+      this.start(
+        () => forgotPassword(event.email),
+        (result) => new AccountAnswer(event, result),
+        { write: event },
+      );
+    } else if (event.asked instanceof RegisterUserAccount) {
+      const { result } = event;
+      if (!result.ok) {
+        this.report(event.writeId, {
+          done: false,
+          reason: failureReason(result.error),
+          banner: signupBanners.noAnswer,
+        });
+      } else if (result.value === 'created') {
+        this.report(event.writeId, { done: true });
+      } else {
+        this.report(event.writeId, {
+          done: false,
+          reason: 'refused',
+          banner: result.value === 'emailTaken' ? signupBanners.emailTaken : signupBanners.phoneTaken,
+        });
+      }
     } else {
-      emit(this.state.registerSuccess({ isSuccess: true }));
-    }
-  }
-
-  private async _forgotPassword(
-    event: ForgotPasswordEvent,
-    emit: (state: LoginState) => void,
-  ): Promise<void> {
-    // Without this, a second failure in a row would equal the current state and never arrive.
-    emit(this.state.update());
-    const success = successOf(await forgotPassword(event.email));
-    if (typeof success === 'boolean') {
-      emit(this.state.forgotSuccess(success));
-    } else {
-      // A failed reset that carries its own text: the screen shows it instead of "not registered".
-      const { userInfo, token } = this.state;
-      emit(new LoginState(userInfo, undefined, false, token, noAnswerMessage()));
+      const { result } = event;
+      // An address without an account is refused without a banner: the screen names the
+      // address it was given. A reset that got no answer says so.
+      if (result.ok && result.value) this.report(event.writeId, { done: true });
+      else if (result.ok) this.report(event.writeId, { done: false, reason: 'refused' });
+      else
+        this.report(event.writeId, {
+          done: false,
+          reason: failureReason(result.error),
+          banner: resetNoAnswerBanner,
+        });
     }
   }
 }

@@ -1,10 +1,10 @@
-import { printValue } from '../../models/printed_value';
 import { UserInfo } from '../../models/user_info';
 import type { FacebookLogin } from '../../plugins/facebook_login';
 import { emailLogin, facebookAppLogin, facebookProfile } from '../../services/account_api';
 import type { Reply } from '../../services/api_client';
 import type { SharedUtils } from '../../services/shared_utils';
 import { type LoginEvent, LoginUserInfoEvent, POSLoginEvent, StoreToken } from './login_event';
+import { applePagePermissions, printedForm, signInPermissions } from './sign_in_permissions';
 
 /** What a sign-in needs: the preference store, the Facebook login and the session's container. */
 export interface SignInDeps {
@@ -16,43 +16,10 @@ export interface SignInDeps {
 export type SignInResult =
   { ok: true; user: UserInfo } | { ok: false; reason: 'cancelled' | 'refused' | 'failed'; status?: number };
 
-/** Page permissions asked by the sign-in screen's Facebook button. */
-export const signInPermissions = [
-  'email',
-  'pages_manage_posts',
-  'pages_read_engagement',
-  'public_profile',
-  'pages_messaging',
-  'pages_manage_metadata',
-  'pages_read_user_content',
-  'pages_manage_engagement',
-] as const;
-
-/** Page permissions asked after an Apple sign-in. */
-export const applePagePermissions = [
-  'email',
-  'pages_manage_cta',
-  'pages_show_list',
-  'pages_manage_instant_articles',
-  'pages_manage_posts',
-  'pages_read_engagement',
-] as const;
-
 type Json = Record<string, unknown>;
 
 const isObject = (value: unknown): value is Json =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** The members of a sign-in reply's "usr" object that are session secrets. */
-const secretMembers = new Set(['access_token', 'token']);
-
-/**
- * The "usr" object in printed form: "{name: value, other: value}", texts unquoted. Tokens
- * are left out: this text sits in the plain preference store.
- */
-export function printedForm(value: unknown): string {
-  return printValue(value, (name) => !secretMembers.has(name));
-}
 
 function readObject(reply: Reply): Json {
   if (!isObject(reply.body)) throw new TypeError('The reply is not an object');

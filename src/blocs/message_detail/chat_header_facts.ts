@@ -1,7 +1,6 @@
 import type { Conversation } from '../../models/conversation';
 import type { ChatItem } from '../../models/message';
 import type { Store } from '../../models/pos_store';
-import { textForm } from '../../models/printed_value';
 import type { Staff } from '../../services/chat_api';
 
 /** The id of the staff entry that takes the assignment away. */
@@ -30,24 +29,8 @@ export function getName(
   return `${name} ${lastSeen}`;
 }
 
-/**
- * Whether a live-channel acknowledgement says yes: its value, written as text, contains
- * "true". Socket.IO hands the answer over as the callback's arguments.
- */
-export function ackSaysTrue(answer: readonly unknown[]): boolean {
-  if (answer.length === 0) return false;
-  try {
-    return textForm(answer.length === 1 ? answer[0] : answer).includes('true');
-  } catch {
-    // An answer nested beyond reading is no yes.
-    return false;
-  }
-}
-
 /** What order entry is opened with for the conversation's customer. */
 export interface OrderHandOver {
-  /** Fresh for every hand-over, so a second tap opens it again. */
-  readonly id: number;
   readonly store: Store;
   readonly phone: string;
   readonly name: string;

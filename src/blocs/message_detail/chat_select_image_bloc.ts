@@ -1,6 +1,9 @@
 import { fetchPagePhotos, fetchUploadedPhotos } from '../../services/chat_api';
 import { Bloc } from '../base/bloc';
 import { EquatableState } from '../base/equality';
+import type { Settled } from '../base/outcome';
+
+export type ChooserList = 'uploaded' | 'page';
 
 export class ChatSelectImageState extends EquatableState {
   constructor(
@@ -8,31 +11,34 @@ export class ChatSelectImageState extends EquatableState {
     readonly imagesLoaded: readonly string[] = [],
     /** The chosen pages' own photos. */
     readonly imagesFace: readonly string[] = [],
-    /** True until the first of the two lists has come. */
+    /** True until the first of the two lists has come, or both requests have failed. */
     readonly loading = true,
+    /** The lists whose request failed: their tabs say so instead of showing nothing. */
+    readonly failed: readonly ChooserList[] = [],
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.imagesLoaded, this.imagesFace, this.loading];
+    return [this.imagesLoaded, this.imagesFace, this.loading, this.failed];
   }
 }
-
-export abstract class ChatSelectImageEvent {}
 
 /** The chooser is shown: both lists are asked for, neither waits for the other. */
-export class LoadChooserPhotos extends ChatSelectImageEvent {}
-
-export class ChooserPhotosArrived extends ChatSelectImageEvent {
-  constructor(
-    readonly list: 'uploaded' | 'page',
-    /** Unset when the request failed. */
-    readonly urls: readonly string[] | undefined,
-  ) {
-    super();
-  }
+export class LoadChooserPhotos {
+  readonly kind = 'LoadChooserPhotos';
 }
+
+export class ChooserPhotosArrived {
+  readonly kind = 'ChooserPhotosArrived';
+  constructor(
+    readonly list: ChooserList,
+    /** An unset value: the reply was not a list of photos. */
+    readonly result: Settled<readonly string[] | undefined>,
+  ) {}
+}
+
+export type ChatSelectImageEvent = LoadChooserPhotos | ChooserPhotosArrived;
 
 /** The photo lists of one showing of the chat's image chooser; a new one each time it opens. */
 export class ChatSelectImageBloc extends Bloc<ChatSelectImageEvent, ChatSelectImageState> {
@@ -43,19 +49,31 @@ export class ChatSelectImageBloc extends Bloc<ChatSelectImageEvent, ChatSelectIm
   protected onEvent(event: ChatSelectImageEvent, emit: (state: ChatSelectImageState) => void): void {
     const state = this.state;
     if (event instanceof LoadChooserPhotos) {
-      const arrive = (list: 'uploaded' | 'page') => (urls: string[] | undefined) => {
-        if (!this.isClosed) this.add(new ChooserPhotosArrived(list, urls));
-      };
-      void fetchUploadedPhotos(this.pageIdList).then(arrive('uploaded'));
-      void fetchPagePhotos(this.pageIdList).then(arrive('page'));
-    } else if (event instanceof ChooserPhotosArrived) {
-      // A list that failed changes nothing: its tab waits for the other list's spinner to end.
-      if (!event.urls) return;
-      emit(
-        event.list === 'uploaded'
-          ? new ChatSelectImageState(event.urls, state.imagesFace, false)
-          : new ChatSelectImageState(state.imagesLoaded, event.urls, false),
+      this.start(
+        (signal) => fetchUploadedPhotos(this.pageIdList, { signal }),
+        (result) => new ChooserPhotosArrived('uploaded', result),
       );
+      this.start(
+        (signal) => fetchPagePhotos(this.pageIdList, { signal }),
+        (result) => new ChooserPhotosArrived('page', result),
+      );
+      return;
     }
+    const urls = event.result.ok ? event.result.value : undefined;
+    if (!urls) {
+      // A list that failed waits for the other list's spinner to end; once both have failed,
+      // the spinner ends and each tab says that its list could not be read.
+      const failed = [...state.failed, event.list];
+      const bothFailed = failed.includes('uploaded') && failed.includes('page');
+      emit(
+        new ChatSelectImageState(state.imagesLoaded, state.imagesFace, state.loading && !bothFailed, failed),
+      );
+      return;
+    }
+    emit(
+      event.list === 'uploaded'
+        ? new ChatSelectImageState(urls, state.imagesFace, false, state.failed)
+        : new ChatSelectImageState(state.imagesLoaded, urls, false, state.failed),
+    );
   }
 }

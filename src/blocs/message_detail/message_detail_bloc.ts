@@ -3,6 +3,7 @@ import type { HashTag } from '../../models/hash_tag';
 import { ChatItem, checkIsecho, type Message } from '../../models/message';
 import { messageTagList, tagEntries } from '../../models/message_tag';
 import type { Pages } from '../../models/pages';
+import { ToastType } from '../../models/toast_type';
 import type { TypingModel } from '../../models/typing_model';
 import { Unread } from '../../models/unread';
 import type { UserInfo } from '../../models/user_info';
@@ -19,13 +20,21 @@ import {
   sendMessage,
   uploadChatImage,
 } from '../../services/chat_api';
+import {
+  announceTyping,
+  assignConversation,
+  blockCustomer,
+  markConversationTag,
+  markConversationUnread,
+  moderateComment,
+} from '../../services/chat_live_api';
 import { type SurveyTarget, sendSurveyTemplate } from '../../services/survey_api';
 import { Bloc } from '../base/bloc';
+import { type BannerSpec, failureReason, type RefusalReason, type WriteId } from '../base/outcome';
 import type { ListConversationBloc } from '../listconversations/list_conversation_bloc';
 import {
   GetListTemplate,
   HashtagRefreshIdFbEvent,
-  HastagInitMessage,
   HastagUpdateClick,
   UnreadEvent,
 } from '../listconversations/list_conversation_event';
@@ -34,7 +43,7 @@ import type { StoreBloc } from '../pos_store/store_bloc';
 import { GetPageByPageId } from '../pos_store/store_event';
 import {
   BlockAnswered,
-  ChatHeaderEvent,
+  type ChatHeaderEvent,
   ChooseStaff,
   CreateOrderTapped,
   InboxChanged,
@@ -44,7 +53,7 @@ import {
   TypingEnded,
   UnreadAnswered,
 } from './chat_header_event';
-import { ackSaysTrue } from './chat_header_facts';
+import { mergedByTime } from './chat_items';
 import {
   echoes,
   IMAGE_REFUSED_TEXT,
@@ -56,37 +65,32 @@ import {
   uploadingMessage,
 } from './image_sending';
 import {
-  CloseChat,
-  CloseTagBar,
   CommentModerated,
-  ComposerTyping,
   DetailArrived,
   ImageSendAnswered,
-  ImageSendRefused,
   ImageUploadDue,
   ImageUploaded,
-  LiveChatItem,
+  LiveCallAnswered,
   LiveChatItems,
-  LoadOlderMessages,
   type MessageDetailEvent,
   MessagesArrived,
-  ModerateComment,
-  type Moderation,
-  OpenChat,
-  PickMessageTag,
+  type ModerateComment,
+  NewestPageArrived,
   PostArrived,
-  SendAnswered,
+  type ResendBubble,
   SenderArrived,
-  SendImageFiles,
-  SendImageUrl,
-  SendSurvey,
-  SetQuickMessageImage,
+  SendPicture,
+  type SendSurvey,
+  SendSurveyText,
   StaffArrived,
-  SubmitText,
+  StoreArrived,
+  type SubmitText,
   SurveyAnswered,
-  TapHashTag,
+  type TapHashTag,
+  TextSendAnswered,
+  type TextSendAnswers,
 } from './message_detail_event';
-import { type ChatBanner, LocalBubble, MessageDetailState } from './message_detail_state';
+import { LocalBubble, MessageDetailState } from './message_detail_state';
 import {
   chatImageBody,
   commentImageBody,
@@ -114,13 +118,6 @@ export interface ChatArguments {
   pageidHeaders: readonly string[];
 }
 
-/** Whether a moderation's acknowledgement says it was done: true, or {"success": true}, as a text too. */
-export function moderationDone(answer: unknown): boolean {
-  const yes = (value: unknown) => value === true || value === 'true';
-  if (yes(answer)) return true;
-  return answer !== null && typeof answer === 'object' && yes((answer as { success?: unknown }).success);
-}
-
 /** The entry `listStaff` always ends with: picking it takes the assignment away. */
 export const UNASSIGN_STAFF = { id: '1', name: 'Bỏ chỉ định' } as const;
 
@@ -130,18 +127,39 @@ export const TYPING_MARK_MS = 8000;
 /** The app-wide store container; it comes with the shop module, so it is handed over when loaded. */
 export type StoreLookup = () => Promise<StoreBloc>;
 
+// The chat's banners. Keys of the string table unless `literal`.
+const errorBanner = (text: string, literal = false, seconds?: number): BannerSpec =>
+  literal
+    ? { text, title: 'Lỗi', type: ToastType.error, literal: true, seconds }
+    : { text, title: 'error', type: ToastType.error, seconds };
+const successBanner = (key: string): BannerSpec => ({ text: key, title: 'success', type: ToastType.success });
+const SEND_REFUSED = errorBanner('error.send.message');
+const SEND_EMPTY = errorBanner('Không thể gửi tin nhắn của bạn, vui lòng thử lại sau', true);
+const TRY_AGAIN = errorBanner('error.try.again');
+
+/** Waits `ms` unless cancelled; a started wait counts as a request of the write it belongs to. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      reject(new Error('cancelled'));
+    });
+  });
+}
+
 /**
  * The chat of one open conversation, made by its screen and closed with it. It loads the
  * messages and their older pages, takes the live bubbles of the inbox's stream, sends texts and
- * keeps the message-tag mode. The inbox container keeps the live channel; the chat hands it
- * the loaded bubbles so that the live stream skips what the chat already shows.
+ * pictures and keeps the message-tag mode. The inbox container keeps the live channel; each
+ * time it joins again after a drop, the chat reads its newest page again and merges in what it
+ * missed. Every write reports its outcome (the banner to show with it); the chat's screen shows
+ * them all.
  */
 export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailState> {
   private readonly shownMids = new Set<string>();
   private bubbleCount = 0;
-  private bannerCount = 0;
   private stopLive?: () => void;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopInbox?: () => void;
   /** The store container once it has come; the create-order button reads its page look-up. */
   private storeBloc?: StoreBloc;
@@ -149,9 +167,12 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   /** The last typing notice the mark showed; the same notice never starts it again. */
   private typingShownFor?: TypingModel;
   private isTyping = false;
-  private handOverCount = 0;
   /** The live bubbles of the stream's current burst, not handed to the queue yet. */
   private liveBurst?: ChatItem[];
+  /** The inbox's count of acknowledged joins when the chat last read its newest page. */
+  private joinsSeen = 0;
+  /** The moderations on their way ("mid action"): a second tap meanwhile sends nothing. */
+  private readonly moderating = new Set<string>();
 
   constructor(
     readonly args: ChatArguments,
@@ -172,142 +193,160 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     return { conversation, page, userinfo, faceId };
   }
 
-  private banner(
-    text: string,
-    literal = false,
-    title = literal ? 'Lỗi' : 'error',
-    look: Pick<ChatBanner, 'kind' | 'seconds'> = {},
-  ): ChatBanner {
-    this.bannerCount += 1;
-    return { id: this.bannerCount, text, title, literal, ...look };
-  }
-
-  /** Starts a request; its answer comes back as an event unless the chat has closed by then. */
-  private answer<T>(request: Promise<T>, toEvent: (value: T) => MessageDetailEvent): void {
-    void request.then((value) => {
-      if (!this.isClosed) this.add(toEvent(value));
-    });
-  }
-
   protected onEvent(event: MessageDetailEvent, emit: Emit): void {
     const state = this.state;
-    if (event instanceof ChatHeaderEvent) this.header(event, emit);
-    else if (event instanceof OpenChat) this.open();
-    else if (event instanceof MessagesArrived) this.messagesArrived(event, emit);
-    else if (event instanceof LoadOlderMessages) this.loadOlder(emit);
-    else if (event instanceof LiveChatItem) this.liveItems([event.item], emit);
-    else if (event instanceof LiveChatItems) this.liveItems(event.items, emit);
-    else if (event instanceof SubmitText) this.submit(event.text, emit);
-    else if (event instanceof SendAnswered) this.sendAnswered(event, emit);
-    else if (event instanceof ImageSendRefused) {
-      emit(state.copyWith({ banner: this.banner('error.send.message') }));
-    } else if (event instanceof ComposerTyping) this.typing();
-    else if (event instanceof PickMessageTag) emit(state.copyWith({ messageTag: event.tag }));
-    else if (event instanceof CloseTagBar) emit(state.copyWith({ tagCheck: false }));
-    else if (event instanceof SetQuickMessageImage) {
-      if (event.replace || event.url !== '') emit(state.copyWith({ imageQuickMessage: event.url }));
-    } else if (event instanceof PostArrived) {
-      if (event.post === undefined) return;
-      emit(state.copyWith({ post: event.post }));
-      this.answer(fetchMessages(this.args.faceId), (page) => new MessagesArrived(page, false));
-    } else if (event instanceof StaffArrived) this.staffArrived(event, emit);
-    else if (event instanceof DetailArrived) this.detailArrived(event, emit);
-    else if (event instanceof SenderArrived) {
-      const sender = event.sender;
-      if (sender === 'declined') return;
-      // A failed reading again keeps what the last one found.
-      emit(state.copyWith({ isLoading: false, customer: sender ?? state.customer }));
-    } else if (event instanceof ModerateComment) this.moderate(event);
-    else if (event instanceof CommentModerated) this.moderated(event, emit);
-    else if (event instanceof TapHashTag) this.tapHashTag(event);
-    else if (event instanceof SendSurvey) this.sendSurvey(event, emit);
-    else if (event instanceof SurveyAnswered) this.surveyAnswered(event, emit);
-    else if (event instanceof SendImageFiles) this.sendImageFiles(event.files, 0, emit);
-    else if (event instanceof ImageUploadDue) this.uploadDue(event, emit);
-    else if (event instanceof ImageUploaded) this.imageUploaded(event, emit);
-    else if (event instanceof ImageSendAnswered) this.imageSendAnswered(event, emit);
-    else if (event instanceof SendImageUrl) {
-      const send = sendMessage(chatImageBody(this.sendContext, event.url, Date.now()));
-      this.answer(send, (outcome) => new ImageSendAnswered(undefined, outcome));
-    } else if (event instanceof CloseChat) this.close();
-  }
-
-  /**
-   * Tells the back end of a hashtag marked or unmarked, and the inbox, whose `selectList` every
-   * chip follows. The acknowledgement is not waited for: the mark changes at once.
-   */
-  private tapHashTag(event: TapHashTag): void {
-    const { socket, conversation, page, userinfo } = this.args;
-    const common = { sender_id: String(conversation.sender_id), _idTag: event.tagId };
-    if (event.marked) {
-      socket?.emit(
-        'set_tagged_conversation_v2',
-        { ...common, uid: String(userinfo.id ?? ''), room: String(page.id) },
-        () => {},
-      );
-    } else {
-      socket?.emit('remove_tagged_conversation_v2', { ...common, room: String(page.id) }, () => {});
+    switch (event.kind) {
+      case 'OpenChat':
+        this.open();
+        return;
+      case 'MessagesArrived':
+        this.messagesArrived(event, emit);
+        return;
+      case 'NewestPageArrived':
+        this.newestPageArrived(event, emit);
+        return;
+      case 'LoadOlderMessages':
+        this.loadOlder(emit);
+        return;
+      case 'LiveChatItems':
+        this.liveItems(event.items, emit);
+        return;
+      case 'SubmitText':
+        this.submit(event, emit);
+        return;
+      case 'ResendBubble':
+        this.resend(event, emit);
+        return;
+      case 'RemoveBubble':
+        this.removeBubble(event.bubbleId, emit);
+        return;
+      case 'TextSendAnswered':
+        this.textSendAnswered(event, emit);
+        return;
+      case 'ComposerTyping':
+        this.typing();
+        return;
+      case 'PickMessageTag':
+        emit(state.copyWith({ messageTag: event.tag }));
+        return;
+      case 'CloseTagBar':
+        emit(state.copyWith({ tagCheck: false }));
+        return;
+      case 'SetQuickMessageImage':
+        if (event.replace || event.url !== '') emit(state.copyWith({ imageQuickMessage: event.url }));
+        return;
+      case 'PostArrived':
+        this.postArrived(event, emit);
+        return;
+      case 'StaffArrived':
+        this.staffArrived(event, emit);
+        return;
+      case 'DetailArrived':
+        this.detailArrived(event, emit);
+        return;
+      case 'SenderArrived': {
+        const sender = event.result.ok ? event.result.value : undefined;
+        if (sender === 'declined') return;
+        // A failed reading again keeps what the last one found.
+        emit(state.copyWith({ isLoading: false, customer: sender ?? state.customer }));
+        return;
+      }
+      case 'StoreArrived':
+        if (event.result.ok) {
+          this.storeBloc = event.result.value;
+          this.storeBloc.add(new GetPageByPageId(this.args.page.idObject));
+        }
+        return;
+      case 'ModerateComment':
+        this.moderate(event);
+        return;
+      case 'CommentModerated':
+        this.moderated(event, emit);
+        return;
+      case 'TapHashTag':
+        this.tapHashTag(event);
+        return;
+      case 'LiveCallAnswered':
+        this.liveCallAnswered(event);
+        return;
+      case 'SendSurvey':
+        this.sendSurvey(event, emit);
+        return;
+      case 'SurveyAnswered':
+        this.surveyAnswered(event, emit);
+        return;
+      case 'SendSurveyText':
+        this.sendSurveyText(event, emit);
+        return;
+      case 'SendImageFiles':
+        if (event.files.length > 0) this.add(new SendPicture(event.files, 0));
+        return;
+      case 'SendPicture':
+        this.sendPicture(event, emit);
+        return;
+      case 'ImageUploadDue':
+        this.uploadDue(event);
+        return;
+      case 'ImageUploaded':
+        this.imageUploaded(event, emit);
+        return;
+      case 'ImageSendAnswered':
+        this.imageSendAnswered(event, emit);
+        return;
+      case 'SendImageUrl':
+        this.start(
+          (signal) => sendMessage(chatImageBody(this.sendContext, event.url, Date.now()), { signal }),
+          (result) => new ImageSendAnswered(event.writeId, undefined, result),
+          { write: event },
+        );
+        return;
+      case 'CloseChat':
+        this.close();
+        return;
+      default:
+        this.header(event, emit);
+        return;
     }
-    this.inbox.add(new HastagUpdateClick(event.tagId, event.marked));
   }
 
-  private static readonly moderation: Record<
-    Moderation,
-    { event: string; flag: 'liked' | 'hidden' | 'deleted' }
-  > = {
-    like: { event: 'handle_like_comment', flag: 'liked' },
-    hide: { event: 'handle_hide_comment', flag: 'hidden' },
-    delete: { event: 'handle_delete_comment', flag: 'deleted' },
-  };
-
-  /**
-   * Asks the live channel to moderate a comment, unless it already is. The comment changes only
-   * when the acknowledgement says it was done: a refusal must not show as liked or hidden.
-   */
-  private moderate(event: ModerateComment): void {
-    const { socket, page } = this.args;
-    const { event: name, flag } = MessageDetailBloc.moderation[event.action];
-    const item = this.state.items.find((candidate) => candidate.message.mid === event.mid);
-    if (!socket || !item || item.message[flag]) return;
-    socket.emit(name, { _id: page.idObject, mid: event.mid }, (answer: unknown) => {
-      if (!this.isClosed && moderationDone(answer)) this.add(new CommentModerated(event.mid, event.action));
-    });
-  }
-
-  private moderated(event: CommentModerated, emit: Emit): void {
-    const { flag } = MessageDetailBloc.moderation[event.action];
-    const items = this.state.items.map((item) =>
-      item.message.mid === event.mid
-        ? new ChatItem(item.message.copyWith({ [flag]: true }), item.socket, item.page, item.userinfo)
-        : item,
-    );
-    emit(this.state.copyWith({ items }));
-  }
+  // --- Opening, pages and live bubbles ----------------------------------------------------
 
   private open(): void {
-    const { conversation, page, hashTags, pageidHeaders } = this.args;
+    const { conversation, page, hashTags, pageidHeaders, faceId } = this.args;
     // The store linked to the page, for the create-order button.
-    void this.stores?.().then((storeBloc) => {
-      if (this.isClosed) return;
-      this.storeBloc = storeBloc;
-      storeBloc.add(new GetPageByPageId(page.idObject));
-    });
+    const stores = this.stores;
+    if (stores)
+      this.start(
+        () => stores(),
+        (result) => new StoreArrived(result),
+      );
     const tagged = conversation.tagged ?? [];
     for (const tag of hashTags) {
       if (tag._id !== undefined && tagged.length > 0 && tagged.includes(tag._id)) {
         this.inbox.add(new HastagUpdateClick(tag._id, true));
       }
     }
-    this.answer(fetchAssignedStaff(pageidHeaders), (staff) => new StaffArrived(staff));
-    this.answer(
-      fetchSenderDetail(conversation.sender_id, conversation._page_id),
-      (sender) => new SenderArrived(sender),
+    this.start(
+      (signal) => fetchAssignedStaff(pageidHeaders, { signal }),
+      (result) => new StaffArrived(result),
+    );
+    this.start(
+      (signal) => fetchSenderDetail(conversation.sender_id, conversation._page_id, { signal }),
+      (result) => new SenderArrived(result),
+      { key: 'sender' },
     );
     if (this.isComment) {
-      this.answer(fetchPost(conversation.post_id ?? '', page.idObject), (post) => new PostArrived(post));
+      this.start(
+        (signal) => fetchPost(conversation.post_id ?? '', page.idObject, { signal }),
+        (result) => new PostArrived(result),
+      );
     } else {
-      this.answer(fetchMessages(this.args.faceId), (messages) => new MessagesArrived(messages, false));
+      this.start(
+        (signal) => fetchMessages(faceId, { signal }),
+        (result) => new MessagesArrived(result, false),
+      );
     }
+    this.joinsSeen = this.inbox.state.joins;
     this.stopLive = this.inbox.chatItemStream.listen((item) => this.takeLive(item));
     this.followInbox();
     this.inbox.add(new GetListTemplate(page.idObject, true));
@@ -317,8 +356,6 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   close(): void {
     if (this.isClosed) return;
     this.stopLive?.();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     for (const bubble of this.state.pending) releasePreview(bubble);
     this.stopInbox?.();
     clearTimeout(this.typingTimer);
@@ -345,9 +382,19 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     return fresh;
   }
 
+  private postArrived(event: PostArrived, emit: Emit): void {
+    const post = event.result.ok ? event.result.value : undefined;
+    if (post === undefined) return;
+    emit(this.state.copyWith({ post }));
+    this.start(
+      (signal) => fetchMessages(this.args.faceId, { signal }),
+      (result) => new MessagesArrived(result, false),
+    );
+  }
+
   private messagesArrived(event: MessagesArrived, emit: Emit): void {
     const state = this.state;
-    const page = event.page;
+    const page = event.result.ok ? event.result.value : undefined;
     if (!page) {
       // A failed first page leaves the list empty; a failed older page may be asked again.
       emit(state.copyWith(event.older ? { loadingOlder: false } : { isLoading: false }));
@@ -355,7 +402,6 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     }
     const received = page.messages;
     const items = this.unseen(received).map((message) => this.chatItemOf(message));
-    this.inbox.add(new HastagInitMessage(items));
     if (received.length === 0) {
       emit(state.copyWith({ isLoading: false, loadingOlder: false, hasMoreMessage: false }));
       return;
@@ -376,12 +422,43 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     );
   }
 
+  /**
+   * The newest page read again after a rejoin: what the chat does not show yet goes where its
+   * time places it (mostly at the newest end), each message once; echoes of the seller's own
+   * sends take their bubbles' places. The view holds its place, as with any new bubble.
+   */
+  private newestPageArrived(event: NewestPageArrived, emit: Emit): void {
+    const page = event.result.ok ? event.result.value : undefined;
+    if (!page) return;
+    const fresh = this.unseen(page.messages);
+    if (fresh.length === 0) return;
+    const state = this.state;
+    let pending = state.pending;
+    for (const message of fresh) {
+      if (!checkIsecho(message, this.args.page)) continue;
+      const at = pending.findIndex((bubble) => echoes(bubble, message));
+      if (at >= 0) {
+        releasePreview(pending[at]);
+        pending = [...pending.slice(0, at), ...pending.slice(at + 1)];
+      }
+    }
+    const items = mergedByTime(
+      state.items,
+      fresh.map((message) => this.chatItemOf(message)),
+    );
+    emit(state.copyWith({ isLoading: false, items, pending }));
+  }
+
   /** One older page at a time; none before the first page has given its keys. */
   private loadOlder(emit: Emit): void {
     const state = this.state;
-    if (!state.hasMoreMessage || state.loadingOlder || !state.paging) return;
+    const paging = state.paging;
+    if (!state.hasMoreMessage || state.loadingOlder || !paging) return;
     emit(state.copyWith({ loadingOlder: true }));
-    this.answer(fetchOlderMessages(state.paging), (page) => new MessagesArrived(page, true));
+    this.start(
+      (signal) => fetchOlderMessages(paging, { signal }),
+      (result) => new MessagesArrived(result, true),
+    );
   }
 
   /**
@@ -427,33 +504,78 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     emit(state.copyWith({ isLoading: false, items: [...fresh, ...state.items], pending, scrollToNewest }));
   }
 
-  private submit(text: string, emit: Emit): void {
-    if (!isSendable(text)) return;
+  // --- Texts ------------------------------------------------------------------------------
+
+  private submit(event: SubmitText, emit: Emit): void {
+    const text = event.text;
+    if (!isSendable(text)) {
+      this.report(event, { done: false, reason: 'invalid' });
+      return;
+    }
     const state = this.state;
-    const tags = state.tagMode ? tagEntries(messageTagList[this.tagIndex()]) : {};
     this.bubbleCount += 1;
     const bubble = new LocalBubble(this.bubbleCount, text);
     const image = state.imageQuickMessage;
     emit(state.copyWith({ pending: [bubble, ...state.pending], imageQuickMessage: '' }));
+    this.sendText(event.writeId, bubble, image);
+  }
+
+  /** Sends a bubble's text, the quick message's picture first when there is one. */
+  private sendText(writeId: WriteId, bubble: LocalBubble, image: string): void {
+    const state = this.state;
+    const tags = state.tagMode ? tagEntries(messageTagList[this.tagIndex()]) : {};
     const ctx = this.sendContext;
+    const text = bubble.text;
     const lastTimeSend = state.lastTimeSend;
     const comment = this.isComment;
-    const send = async (): Promise<SendOutcome> => {
+    const send = async (signal: AbortSignal): Promise<TextSendAnswers> => {
       if (comment) {
-        if (image !== '') {
-          const outcome = await sendComment(commentImageBody(ctx, image));
-          if (outcome.kind === 'refused' && !this.isClosed) this.add(new ImageSendRefused());
-        }
-        return sendComment(commentTextBody(ctx, text, lastTimeSend));
+        const sentImage =
+          image !== '' ? await sendComment(commentImageBody(ctx, image), { signal }) : undefined;
+        return {
+          image: sentImage,
+          text: await sendComment(commentTextBody(ctx, text, lastTimeSend), { signal }),
+        };
       }
-      if (image !== '') {
-        const outcome = await sendMessage(withoutNulls({ ...privateImageBody(ctx, image), ...tags }));
-        if (outcome.kind === 'refused' && !outcome.expired && !this.isClosed)
-          this.add(new ImageSendRefused());
-      }
-      return sendMessage(withoutNulls({ ...privateTextBody(ctx, text, lastTimeSend), ...tags }));
+      const sentImage =
+        image !== ''
+          ? await sendMessage(withoutNulls({ ...privateImageBody(ctx, image), ...tags }), { signal })
+          : undefined;
+      const body = withoutNulls({ ...privateTextBody(ctx, text, lastTimeSend), ...tags });
+      return { image: sentImage, text: await sendMessage(body, { signal }) };
     };
-    this.answer(send(), (outcome) => new SendAnswered(bubble.id, outcome, comment));
+    this.start(send, (result) => new TextSendAnswered(writeId, bubble.id, result, comment), {
+      write: writeId,
+    });
+  }
+
+  private resend(event: ResendBubble, emit: Emit): void {
+    const bubble = this.state.pending.find((candidate) => candidate.id === event.bubbleId);
+    if (!bubble?.failed) {
+      this.report(event, { done: false, reason: 'invalid' });
+      return;
+    }
+    this.changeBubble(bubble.id, (shown) => shown.marked(false), emit);
+    const image = bubble.image;
+    if (!image) {
+      this.sendText(event.writeId, bubble, '');
+    } else if (image.url !== undefined) {
+      this.sendPictureUrl(event.writeId, bubble.id, image.url);
+    } else if (image.file) {
+      this.upload(event.writeId, bubble.id, image.file);
+    } else {
+      this.changeBubble(bubble.id, (shown) => shown.marked(true), emit);
+      this.report(event, { done: false, reason: 'invalid' });
+    }
+  }
+
+  private removeBubble(bubbleId: number, emit: Emit): void {
+    const state = this.state;
+    const gone = state.pending.find((bubble) => bubble.id === bubbleId);
+    // Only a bubble that is not on its way can go; one on its way is answered first.
+    if (!gone?.failed) return;
+    releasePreview(gone);
+    emit(state.copyWith({ pending: state.pending.filter((bubble) => bubble !== gone) }));
   }
 
   private tagIndex(): number {
@@ -461,29 +583,128 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     return Math.max(at, 0);
   }
 
-  private sendAnswered(event: SendAnswered, emit: Emit): void {
+  private textSendAnswered(event: TextSendAnswered, emit: Emit): void {
     const state = this.state;
-    const outcome = event.outcome;
+    const answers: TextSendAnswers = event.result.ok ? event.result.value : { text: { kind: 'noReply' } };
+    const outcome = answers.text;
+    // A picture refused ahead of the text has a banner of its own; the text's verdict wins.
+    const imageRefused =
+      answers.image?.kind === 'refused' && !(answers.image.expired && !event.comment)
+        ? SEND_REFUSED
+        : undefined;
     if (outcome.kind === 'sent') {
       if (!event.comment) emit(state.copyWith({ lastTimeSend: outcome.time }));
+      this.report(event.writeId, { done: true, banner: imageRefused });
       return;
     }
     const pending = state.pending.map((bubble) =>
       bubble.id === event.bubbleId ? bubble.marked(true) : bubble,
     );
     if (outcome.kind === 'noReply') {
+      // The bubble's own mark says it: no banner.
       emit(state.copyWith({ pending }));
-    } else if (outcome.kind === 'empty') {
-      const banner = this.banner('Không thể gửi tin nhắn của bạn, vui lòng thử lại sau', true);
-      emit(state.copyWith({ pending, banner }));
+      const reason: RefusalReason = event.result.ok ? 'failed' : failureReason(event.result.error);
+      this.report(event.writeId, { done: false, reason, banner: imageRefused });
+    } else if (outcome.kind === 'empty' || outcome.kind === 'unreadable') {
+      emit(state.copyWith({ pending }));
+      this.report(event.writeId, { done: false, reason: 'badResponse', banner: SEND_EMPTY });
     } else if (event.comment) {
-      emit(state.copyWith({ pending, banner: this.banner('error.send.message') }));
+      emit(state.copyWith({ pending }));
+      this.report(event.writeId, { done: false, reason: 'refused', banner: SEND_REFUSED });
     } else {
-      emit(
-        state.copyWith({ pending, tagMode: true, tagCheck: true, banner: this.banner('error.send.message') }),
-      );
+      emit(state.copyWith({ pending, tagMode: true, tagCheck: true }));
+      this.report(event.writeId, { done: false, reason: 'refused', banner: SEND_REFUSED });
     }
   }
+
+  // --- Comments and hashtags ----------------------------------------------------------------
+
+  private static readonly moderationFlag = {
+    like: 'liked',
+    hide: 'hidden',
+    delete: 'deleted',
+  } as const;
+
+  /**
+   * Asks the live channel to moderate a comment, unless it already is. The comment changes only
+   * when the acknowledgement says it was done: a refusal must not show as liked or hidden.
+   */
+  private moderate(event: ModerateComment): void {
+    const { socket, page } = this.args;
+    const flag = MessageDetailBloc.moderationFlag[event.action];
+    const item = this.state.items.find((candidate) => candidate.message.mid === event.mid);
+    const key = `${event.mid} ${event.action}`;
+    if (!item || item.message[flag] || this.moderating.has(key)) {
+      this.report(event, { done: false, reason: 'invalid' });
+      return;
+    }
+    this.moderating.add(key);
+    this.start(
+      (signal) =>
+        moderateComment(socket, event.action, { pageObjectId: page.idObject, mid: event.mid }, { signal }),
+      (result) => new CommentModerated(event.writeId, event.mid, event.action, result),
+      { write: event },
+    );
+  }
+
+  private moderated(event: CommentModerated, emit: Emit): void {
+    this.moderating.delete(`${event.mid} ${event.action}`);
+    if (!event.result.ok) {
+      this.report(event.writeId, {
+        done: false,
+        reason: failureReason(event.result.error),
+        banner: TRY_AGAIN,
+      });
+      return;
+    }
+    if (!event.result.value) {
+      // The page said no: nothing changes and nothing is shown.
+      this.report(event.writeId, { done: false, reason: 'refused' });
+      return;
+    }
+    const flag = MessageDetailBloc.moderationFlag[event.action];
+    const items = this.state.items.map((item) =>
+      item.message.mid === event.mid
+        ? new ChatItem(item.message.copyWith({ [flag]: true }), item.socket, item.page, item.userinfo)
+        : item,
+    );
+    emit(this.state.copyWith({ items }));
+    this.report(event.writeId, { done: true });
+  }
+
+  /**
+   * Tells the back end of a hashtag marked or unmarked, and the inbox, whose `selectList` every
+   * chip follows. The mark changes at once; the acknowledgement is not read, but a call that
+   * gets none says so.
+   */
+  private tapHashTag(event: TapHashTag): void {
+    const { socket, conversation, page, userinfo } = this.args;
+    const mark = {
+      marked: event.marked,
+      senderId: String(conversation.sender_id),
+      tagId: event.tagId,
+      uid: String(userinfo.id ?? ''),
+      room: String(page.id),
+    };
+    this.start(
+      (signal) => markConversationTag(socket, mark, { signal }),
+      (result) => new LiveCallAnswered(event.writeId, result),
+      { write: event },
+    );
+    this.inbox.add(new HastagUpdateClick(event.tagId, event.marked));
+  }
+
+  private liveCallAnswered(event: LiveCallAnswered): void {
+    if (event.result.ok) this.report(event.writeId, { done: true });
+    else
+      this.report(event.writeId, {
+        done: false,
+        reason: failureReason(event.result.error),
+        banner: TRY_AGAIN,
+      });
+  }
+
+  // --- Survey forms ---------------------------------------------------------------------------
 
   /** The conversation a survey form goes to; it is sent under the name of the newest message's admin. */
   private surveyTarget(): SurveyTarget {
@@ -501,11 +722,16 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
 
   /** One survey form at a time: a tap while one is on its way sends nothing. */
   private sendSurvey(event: SendSurvey, emit: Emit): void {
-    if (this.state.surveySending) return;
+    if (this.state.surveySending) {
+      this.report(event, { done: false, reason: 'invalid' });
+      return;
+    }
     emit(this.state.copyWith({ surveySending: true }));
-    this.answer(
-      sendSurveyTemplate(event.form.sId ?? '', this.surveyTarget()),
-      (outcome) => new SurveyAnswered(event.form, outcome),
+    const target = this.surveyTarget();
+    this.start(
+      (signal) => sendSurveyTemplate(event.form.sId ?? '', target, { signal }),
+      (result) => new SurveyAnswered(event.writeId, event.form, result),
+      { write: event },
     );
   }
 
@@ -515,20 +741,22 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
    */
   private surveyAnswered(event: SurveyAnswered, emit: Emit): void {
     const state = this.state;
-    const outcome = event.outcome;
+    const outcome = event.result.ok ? event.result.value : { kind: 'failed' as const };
     if (outcome.kind === 'failed') {
       emit(state.copyWith({ surveySending: false }));
+      const reason = event.result.ok ? 'failed' : failureReason(event.result.error);
+      this.report(event.writeId, { done: false, reason, banner: TRY_AGAIN });
       return;
     }
     if (outcome.kind === 'refused') {
-      emit(state.copyWith({ surveySending: false, banner: this.banner('error.send.message') }));
+      emit(state.copyWith({ surveySending: false }));
+      this.report(event.writeId, { done: false, reason: 'refused', banner: SEND_REFUSED });
       return;
     }
     const shown = outcome.message ? this.unseen([outcome.message]) : [];
     emit(
       state.copyWith({
         surveySending: false,
-        surveysSent: state.surveysSent + 1,
         ...(shown.length > 0
           ? {
               items: [...shown.map((message) => this.chatItemOf(message)), ...state.items],
@@ -537,39 +765,49 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
           : {}),
       }),
     );
+    this.report(event.writeId, { done: true });
     const name = this.args.conversation.sender_name;
     const content = (event.form.attachMessage ?? '')
       .replaceAll('{{FULL_NAME}}', name)
       .replaceAll('{FULL_NAME}', name);
     // A form without an accompanying text sends nothing more: an empty text would be refused.
-    if (!isSendable(content)) return;
-    const body = withoutNulls(privateTextBody(this.sendContext, content, state.lastTimeSend));
-    this.answer(sendMessage(body), (sent) => new SendAnswered(-1, sent, false));
+    if (isSendable(content)) this.add(new SendSurveyText(content));
+  }
+
+  /** The survey's text: judged like a typed one, with no bubble of its own (its echo brings it). */
+  private sendSurveyText(event: SendSurveyText, _emit: Emit): void {
+    const body = withoutNulls(privateTextBody(this.sendContext, event.text, this.state.lastTimeSend));
+    this.start(
+      async (signal) => ({ text: await sendMessage(body, { signal }) }),
+      (result) => new TextSendAnswered(event.writeId, -1, result, false),
+      { write: event },
+    );
   }
 
   private typing(): void {
     const { socket, conversation, page } = this.args;
     const state = this.state;
     const staffName = state.selectedStaff?.name;
-    socket?.emit('admin_typing', {
-      _id: conversation._id,
+    announceTyping(socket, {
+      conversationId: conversation._id,
       name: staffName !== undefined && staffName !== '' ? staffName : state.latestSentName,
-      page_id: page.id,
+      pagePlatformId: page.id,
     });
   }
 
   private staffArrived(event: StaffArrived, emit: Emit): void {
-    if (!event.staff) return;
-    emit(this.state.copyWith({ listStaff: [...event.staff, UNASSIGN_STAFF] }));
+    const staff = event.result.ok ? event.result.value : undefined;
+    if (!staff) return;
+    emit(this.state.copyWith({ listStaff: [...staff, UNASSIGN_STAFF] }));
     const { conversation, page } = this.args;
-    this.answer(
-      fetchConversationDetail(conversation._id, page.idObject),
-      (detail) => new DetailArrived(detail),
+    this.start(
+      (signal) => fetchConversationDetail(conversation._id, page.idObject, { signal }),
+      (result) => new DetailArrived(result),
     );
   }
 
   private detailArrived(event: DetailArrived, emit: Emit): void {
-    const detail = event.detail;
+    const detail = event.result.ok ? event.result.value : undefined;
     if (!detail) return;
     const state = this.state;
     emit(
@@ -588,96 +826,143 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
 
   private header(event: ChatHeaderEvent, emit: Emit): void {
     const state = this.state;
-    if (event instanceof ChooseStaff) this.chooseStaff(event.staffId, emit);
-    else if (event instanceof MarkUnread) this.markUnread();
-    else if (event instanceof UnreadAnswered) {
-      if (!event.done) return;
-      const banner = this.banner('save.success', false, 'success', { kind: 'success' });
-      emit(state.copyWith({ unreadCount: 1, banner }));
-    } else if (event instanceof ToggleBlock) this.toggleBlock();
-    else if (event instanceof BlockAnswered) {
-      if (!event.done) {
-        emit(state.copyWith({ banner: this.banner('error.try.again') }));
-        return;
-      }
-      const text = event.block ? 'block.success' : 'unblock.success';
-      emit(
-        state.copyWith({
-          blocked: event.block,
-          banner: this.banner(text, false, 'success', { kind: 'success' }),
-        }),
-      );
-    } else if (event instanceof InboxChanged) this.inboxChanged(event, emit);
+    if (event instanceof ChooseStaff) this.chooseStaff(event, emit);
+    else if (event instanceof MarkUnread) this.markUnread(event);
+    else if (event instanceof UnreadAnswered) this.unreadAnswered(event, emit);
+    else if (event instanceof ToggleBlock) this.toggleBlock(event);
+    else if (event instanceof BlockAnswered) this.blockAnswered(event, emit);
+    else if (event instanceof InboxChanged) this.inboxChanged(event, emit);
     else if (event instanceof TypingEnded) {
       this.isTyping = false;
       if (state.typingName !== undefined) emit(state.copyWith({ typingName: undefined }));
-    } else if (event instanceof CreateOrderTapped) this.createOrder(emit);
+    } else if (event instanceof CreateOrderTapped) this.createOrder(event);
     else if (event instanceof ReloadCustomer) {
       const { conversation } = this.args;
-      this.answer(
-        fetchSenderDetail(conversation.sender_id, conversation._page_id),
-        (sender) => new SenderArrived(sender),
+      this.start(
+        (signal) => fetchSenderDetail(conversation.sender_id, conversation._page_id, { signal }),
+        (result) => new SenderArrived(result),
+        { key: 'sender' },
       );
     }
   }
 
-  /** Tells the back end of the pick at once; its acknowledgement is not waited for. */
-  private chooseStaff(staffId: string, emit: Emit): void {
-    const staff = this.state.listStaff.find((candidate) => candidate.id === staffId);
-    if (!staff) return;
+  /** Shows the pick at once; the acknowledgement is not read. */
+  private chooseStaff(event: ChooseStaff, emit: Emit): void {
+    const staff = this.state.listStaff.find((candidate) => candidate.id === event.staffId);
+    if (!staff) {
+      this.report(event, { done: false, reason: 'invalid' });
+      return;
+    }
     emit(this.state.copyWith({ selectedStaff: staff }));
     const { socket, conversation } = this.args;
-    socket?.emit('updated_assigned_conversation', { _id: conversation._id, uid: staff.id }, () => {});
+    this.start(
+      (signal) =>
+        assignConversation(socket, { conversationId: conversation._id, staffId: staff.id }, { signal }),
+      (result) => new LiveCallAnswered(event.writeId, result),
+      { write: event },
+    );
   }
 
-  private markUnread(): void {
+  private markUnread(event: MarkUnread): void {
     const { socket, conversation, page } = this.args;
-    if (this.state.unreadCount === 1 || !socket) return;
-    socket.emit('set_unread_status', { _id: conversation._id, page_id: page.id }, (...answer: unknown[]) => {
-      const done = ackSaysTrue(answer);
-      // The inbox's row turns unread even when the chat has closed meanwhile.
-      if (done) this.inbox.add(new UnreadEvent(new Unread(conversation._id, false)));
-      if (!this.isClosed) this.add(new UnreadAnswered(done));
-    });
+    if (this.state.unreadCount === 1) {
+      this.report(event, { done: false, reason: 'invalid' });
+      return;
+    }
+    const inbox = this.inbox;
+    this.start(
+      async () => {
+        // Not cancelled with the chat: the inbox's row turns unread even when the chat has
+        // closed meanwhile.
+        const done = await markConversationUnread(socket, {
+          conversationId: conversation._id,
+          pagePlatformId: page.id,
+        });
+        if (done) inbox.add(new UnreadEvent(new Unread(conversation._id, false)));
+        return done;
+      },
+      (result) => new UnreadAnswered(event.writeId, result),
+      { write: event },
+    );
   }
 
-  private toggleBlock(): void {
+  private unreadAnswered(event: UnreadAnswered, emit: Emit): void {
+    const result = event.result;
+    if (!result.ok) {
+      this.report(event.writeId, { done: false, reason: failureReason(result.error), banner: TRY_AGAIN });
+    } else if (!result.value) {
+      this.report(event.writeId, { done: false, reason: 'refused' });
+    } else {
+      emit(this.state.copyWith({ unreadCount: 1 }));
+      this.report(event.writeId, { done: true, banner: successBanner('save.success') });
+    }
+  }
+
+  private toggleBlock(event: ToggleBlock): void {
     const { socket, conversation, page, userinfo } = this.args;
-    if (!socket) return;
     const block = !this.state.blocked;
-    const target = { sender_id: conversation.sender_id };
-    const where = { _id_con: conversation._id, page_id: page.id };
-    const [name, body] = block
-      ? ['block_this_user', { ...target, _id: userinfo.id ?? '', ...where }]
-      : ['unblock_this_user', { ...target, ...where }];
-    socket.emit(name, body, (...answer: unknown[]) => {
-      if (!this.isClosed) this.add(new BlockAnswered(block, ackSaysTrue(answer)));
+    const target = {
+      block,
+      senderId: conversation.sender_id,
+      userId: userinfo.id ?? '',
+      conversationId: conversation._id,
+      pagePlatformId: page.id,
+    };
+    this.start(
+      (signal) => blockCustomer(socket, target, { signal }),
+      (result) => new BlockAnswered(event.writeId, block, result),
+      { write: event },
+    );
+  }
+
+  private blockAnswered(event: BlockAnswered, emit: Emit): void {
+    const result = event.result;
+    if (!result.ok || !result.value) {
+      const reason = result.ok ? 'refused' : failureReason(result.error);
+      this.report(event.writeId, { done: false, reason, banner: TRY_AGAIN });
+      return;
+    }
+    emit(this.state.copyWith({ blocked: event.block }));
+    this.report(event.writeId, {
+      done: true,
+      banner: successBanner(event.block ? 'block.success' : 'unblock.success'),
     });
   }
 
-  /** Follows the inbox's typing record and this conversation's row, each time either changes. */
+  /** Follows the inbox's typing record, this conversation's row and its joins, each time one changes. */
   private followInbox(): void {
     const id = this.args.conversation._id;
     let typing: TypingModel | undefined;
     let rows: ListConversationState['messageItems'];
     let rowUnread: number | undefined;
+    let joins = this.inbox.state.joins;
     this.stopInbox = this.inbox.listen((state) => {
-      if (state.typingModel === typing && state.messageItems === rows) return;
+      if (state.typingModel === typing && state.messageItems === rows && state.joins === joins) return;
       if (state.messageItems !== rows) {
         rows = state.messageItems;
         rowUnread = rows?.find((row) => row.conversation._id === id)?.conversation.unread_count;
       }
       typing = state.typingModel;
-      this.add(new InboxChanged(typing, rowUnread));
+      joins = state.joins;
+      this.add(new InboxChanged(typing, rowUnread, joins));
     });
   }
 
   /**
    * A typing notice for this conversation shows the mark for 8 s from its coming; notices that
    * come meanwhile do not lengthen it, and a notice already shown never shows it again, however
-   * many later states of the inbox still carry it.
+   * many later states of the inbox still carry it. A new join of the live channel reads the
+   * newest page again: what came while it was down reached no listener.
    */
   private inboxChanged(event: InboxChanged, emit: Emit): void {
+    if (event.joins > this.joinsSeen) {
+      this.joinsSeen = event.joins;
+      this.start(
+        (signal) => fetchMessages(this.args.faceId, { signal }),
+        (result) => new NewestPageArrived(result),
+        { key: 'newest' },
+      );
+    }
     const typing = event.typingModel;
     const ours = typing?.id !== undefined && typing.id === this.args.conversation._id;
     if (ours && !this.isTyping && typing !== this.typingShownFor) {
@@ -697,79 +982,80 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
 
   /**
    * Order entry for the customer, in the store that the page look-up found: only when the page
-   * has a linked store and the customer a phone number.
+   * has a linked store and the customer a phone number. The hand-over is the write's value.
    */
-  private createOrder(emit: Emit): void {
-    const state = this.state;
+  private createOrder(event: CreateOrderTapped): void {
     const stores = this.storeBloc?.state;
     const store = stores?.hasConnectStore === true ? stores.storeConnectWithPage : undefined;
-    const error = { seconds: 5 };
     if (!store) {
       const text =
         'Trang chưa được liên kết với cửa hàng nào. Vui lòng liên kết trước khi thực hiện tạo đơn.';
-      emit(state.copyWith({ banner: this.banner(text, true, 'Lỗi', error) }));
+      this.report(event, { done: false, reason: 'invalid', banner: errorBanner(text, true, 5) });
       return;
     }
-    const customer = state.customer;
+    const customer = this.state.customer;
     if (!customer || customer.phone === '') {
       const text = 'Vui lòng thêm số điện thoại khách hàng trước khi tạo đơn.';
-      emit(state.copyWith({ banner: this.banner(text, true, 'Lỗi', error) }));
+      this.report(event, { done: false, reason: 'invalid', banner: errorBanner(text, true, 5) });
       return;
     }
-    this.handOverCount += 1;
-    emit(
-      state.copyWith({
-        orderHandOver: {
-          id: this.handOverCount,
-          store,
-          phone: customer.phone,
-          name: customer.name,
-          address: customer.address,
-        },
-      }),
-    );
+    this.report(event, {
+      done: true,
+      value: { store, phone: customer.phone, name: customer.name, address: customer.address },
+    });
   }
+
   // --- Pictures ----------------------------------------------------------------------------
 
   /**
-   * Goes through the picked pictures from `from` on: a picture too big for the page gets its
-   * banner and the next one is looked at; the first that may go gets its bubble, and its upload
-   * (and the pictures after it) follow after the spacing.
+   * One picked picture: a picture too big for the page is refused with its banner and the next
+   * one is looked at at once; one that may go gets its bubble, and its upload (and the pictures
+   * after it) follow after the spacing.
    */
-  private sendImageFiles(files: readonly File[], from: number, emit: Emit): void {
+  private sendPicture(event: SendPicture, emit: Emit): void {
     const { page, userinfo } = this.args;
-    for (let at = from; at < files.length; at += 1) {
-      const file = files[at];
-      const refusal = imageSizeRefusal(page.platform ?? '', file.size);
-      if (refusal !== undefined) {
-        emit(this.state.copyWith({ banner: this.banner(refusal, true, IMAGE_SIZE_TITLE) }));
-        continue;
-      }
-      this.bubbleCount += 1;
-      const message = uploadingMessage(userinfo, at, previewOf(file), Date.now());
-      const bubble = new LocalBubble(this.bubbleCount, '', false, { item: this.chatItemOf(message) });
-      const state = this.state;
-      emit(state.copyWith({ pending: [bubble, ...state.pending] }));
-      this.later(new ImageUploadDue(bubble.id, file, files, at + 1));
+    const { files, at } = event;
+    const file = files[at];
+    if (!file) {
+      this.report(event, { done: false, reason: 'invalid' });
       return;
     }
-  }
-
-  private later(event: MessageDetailEvent): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.isClosed) this.add(event);
-    }, this.imageSpacingMs);
-    this.timers.add(timer);
-  }
-
-  private uploadDue(event: ImageUploadDue, emit: Emit): void {
-    // The upload is not waited for: the next picture's bubble comes meanwhile.
-    this.answer(
-      uploadChatImage(event.file, this.args.pageidHeaders),
-      (url) => new ImageUploaded(event.bubbleId, url),
+    const refusal = imageSizeRefusal(page.platform ?? '', file.size);
+    if (refusal !== undefined) {
+      const banner: BannerSpec = {
+        text: refusal,
+        title: IMAGE_SIZE_TITLE,
+        type: ToastType.error,
+        literal: true,
+      };
+      this.report(event, { done: false, reason: 'invalid', banner });
+      if (at + 1 < files.length) this.add(new SendPicture(files, at + 1));
+      return;
+    }
+    this.bubbleCount += 1;
+    const message = uploadingMessage(userinfo, at, previewOf(file), Date.now());
+    const bubble = new LocalBubble(this.bubbleCount, '', false, { item: this.chatItemOf(message), file });
+    const state = this.state;
+    emit(state.copyWith({ pending: [bubble, ...state.pending] }));
+    this.start(
+      (signal) => pause(this.imageSpacingMs, signal),
+      () => new ImageUploadDue(event.writeId, bubble.id, file, files, at + 1),
+      { write: event },
     );
-    this.sendImageFiles(event.files, event.next, emit);
+  }
+
+  private uploadDue(event: ImageUploadDue): void {
+    // The upload is not waited for: the next picture's bubble comes meanwhile.
+    this.upload(event.writeId, event.bubbleId, event.file);
+    if (event.next < event.files.length) this.add(new SendPicture(event.files, event.next));
+  }
+
+  private upload(writeId: WriteId, bubbleId: number, file: File): void {
+    this.start(
+      (signal) => uploadChatImage(file, this.args.pageidHeaders, { signal }),
+      (result) => new ImageUploaded(writeId, bubbleId, result),
+      { write: writeId },
+    );
   }
 
   private changeBubble(id: number | undefined, change: (bubble: LocalBubble) => LocalBubble, emit: Emit) {
@@ -783,10 +1069,12 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   }
 
   private imageUploaded(event: ImageUploaded, emit: Emit): void {
-    const url = event.url;
+    const url = event.result.ok ? event.result.value : undefined;
     if (url === undefined) {
-      // Nothing was sent; the faded bubble keeps the picture in sight.
+      // Nothing was sent; the bubble marked not sent keeps the picture in sight.
       this.changeBubble(event.bubbleId, (bubble) => bubble.marked(true), emit);
+      const reason = event.result.ok ? 'failed' : failureReason(event.result.error);
+      this.report(event.writeId, { done: false, reason });
       return;
     }
     // The address is known before the send goes, so its echo can always be told.
@@ -795,14 +1083,22 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
       (bubble) => (bubble.image ? bubble.withImage({ ...bubble.image, url }) : bubble),
       emit,
     );
-    const send = sendMessage(chatImageBody(this.sendContext, url, Date.now()));
-    this.answer(send, (outcome) => new ImageSendAnswered(event.bubbleId, outcome));
+    this.sendPictureUrl(event.writeId, event.bubbleId, url);
+  }
+
+  private sendPictureUrl(writeId: WriteId, bubbleId: number, url: string): void {
+    this.start(
+      (signal) => sendMessage(chatImageBody(this.sendContext, url, Date.now()), { signal }),
+      (result) => new ImageSendAnswered(writeId, bubbleId, result),
+      { write: writeId },
+    );
   }
 
   private imageSendAnswered(event: ImageSendAnswered, emit: Emit): void {
-    const outcome = event.outcome;
-    if (outcome.kind === 'sent') {
-      const mid = outcome.mids[0];
+    const outcome: SendOutcome = event.result.ok ? event.result.value : { kind: 'noReply' };
+    if (outcome.kind === 'sent' || outcome.kind === 'empty') {
+      this.report(event.writeId, { done: true });
+      const mid = outcome.kind === 'sent' ? outcome.mids[0] : undefined;
       if (mid === undefined || mid === '') return;
       const state = this.state;
       if (state.items.some((item) => item.message.mid === mid)) {
@@ -820,10 +1116,18 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
       );
       return;
     }
-    if (outcome.kind === 'empty') return;
-    if (outcome.kind === 'refused') {
-      emit(this.state.copyWith({ banner: this.banner(IMAGE_REFUSED_TEXT, true) }));
-    }
     this.changeBubble(event.bubbleId, (bubble) => bubble.marked(true), emit);
+    if (outcome.kind === 'refused') {
+      this.report(event.writeId, {
+        done: false,
+        reason: 'refused',
+        banner: errorBanner(IMAGE_REFUSED_TEXT, true),
+      });
+    } else if (outcome.kind === 'unreadable') {
+      this.report(event.writeId, { done: false, reason: 'badResponse', banner: SEND_EMPTY });
+    } else {
+      const reason = event.result.ok ? 'failed' : failureReason(event.result.error);
+      this.report(event.writeId, { done: false, reason });
+    }
   }
 }

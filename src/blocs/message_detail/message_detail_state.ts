@@ -2,7 +2,6 @@ import type { ChatItem } from '../../models/message';
 import { MessageTagSelect } from '../../models/message_tag';
 import type { PagingKeys, Post, SenderDetail, Staff } from '../../services/chat_api';
 import { EquatableState } from '../base/equality';
-import type { OrderHandOver } from './chat_header_facts';
 
 /** A picked picture's bubble: what it shows and what tells its echo. */
 export interface LocalImage {
@@ -12,16 +11,22 @@ export interface LocalImage {
   readonly url?: string;
   /** The platform's id of the sent message, once the send is answered. */
   readonly mid?: string;
+  /** The picked file, kept so that a picture whose upload failed can go again. */
+  readonly file?: File;
 }
 
-/** The bubble of a text or picture the seller just sent, shown until its echo comes back. */
+/**
+ * The bubble of a text or picture the seller just sent, shown until its echo comes back. A
+ * bubble whose send failed or was refused stays, marked not sent, until the seller sends it
+ * again or removes it.
+ */
 export class LocalBubble {
   constructor(
     /** Unique within the chat. */
     readonly id: number,
     /** Empty for a picture. */
     readonly text: string,
-    /** The send was refused or failed; the bubble stays so the text is not lost. */
+    /** Not sent: the send was refused or failed; the bubble stays so the text is not lost. */
     readonly failed = false,
     readonly image?: LocalImage,
   ) {}
@@ -33,19 +38,6 @@ export class LocalBubble {
   withImage(image: LocalImage): LocalBubble {
     return new LocalBubble(this.id, this.text, this.failed, image);
   }
-}
-
-/** A banner the screen shows once; `id` is fresh for every banner, so a repeat is delivered. */
-export interface ChatBanner {
-  readonly id: number;
-  /** A string-table key, or a fixed text when `literal` is set. */
-  readonly text: string;
-  readonly title: string;
-  readonly literal?: boolean;
-  /** An error unless told. */
-  readonly kind?: 'success' | 'error';
-  /** How long it shows; 3 s unless told. */
-  readonly seconds?: number;
 }
 
 export interface MessageDetailValues {
@@ -66,19 +58,14 @@ export interface MessageDetailValues {
   blocked?: boolean;
   latestSentName?: string;
   customer?: SenderDetail;
-  banner?: ChatBanner;
   /** Grows by one each time the list should go to its newest end. */
   scrollToNewest?: number;
   /** A survey form is on its way; no other is sent until it is answered. */
   surveySending?: boolean;
-  /** Grows by one each time the back end accepts a survey form. */
-  surveysSent?: number;
   /** The conversation's unread count, as its row in the inbox has it. */
   unreadCount?: number;
   /** Who is typing ('' for somebody unnamed) while the typing mark shows; unset: no mark. */
   typingName?: string;
-  /** Order entry to open, once. */
-  orderHandOver?: OrderHandOver;
 }
 
 /** The chat of one conversation. Items are newest first; local bubbles are drawn below them. */
@@ -100,13 +87,10 @@ export class MessageDetailState extends EquatableState {
   readonly blocked: boolean;
   readonly latestSentName: string;
   readonly customer?: SenderDetail;
-  readonly banner?: ChatBanner;
   readonly scrollToNewest: number;
   readonly surveySending: boolean;
-  readonly surveysSent: number;
   readonly unreadCount: number;
   readonly typingName?: string;
-  readonly orderHandOver?: OrderHandOver;
 
   static readonly empty = new MessageDetailState();
 
@@ -129,13 +113,10 @@ export class MessageDetailState extends EquatableState {
     this.blocked = values.blocked ?? false;
     this.latestSentName = values.latestSentName ?? '';
     this.customer = values.customer;
-    this.banner = values.banner;
     this.scrollToNewest = values.scrollToNewest ?? 0;
     this.surveySending = values.surveySending ?? false;
-    this.surveysSent = values.surveysSent ?? 0;
     this.unreadCount = values.unreadCount ?? 0;
     this.typingName = values.typingName;
-    this.orderHandOver = values.orderHandOver;
   }
 
   get props(): readonly unknown[] {
@@ -157,20 +138,14 @@ export class MessageDetailState extends EquatableState {
       this.blocked,
       this.latestSentName,
       this.customer,
-      this.banner,
       this.scrollToNewest,
       this.surveySending,
-      this.surveysSent,
       this.unreadCount,
       this.typingName,
-      this.orderHandOver,
     ];
   }
 
-  /**
-   * A new state: given values replace their fields; the banner and the order hand-over are
-   * one-shot and fall back to none.
-   */
+  /** A new state: given values replace their fields. */
   copyWith(values: MessageDetailValues): MessageDetailState {
     return new MessageDetailState({
       isLoading: this.isLoading,
@@ -192,7 +167,6 @@ export class MessageDetailState extends EquatableState {
       customer: this.customer,
       scrollToNewest: this.scrollToNewest,
       surveySending: this.surveySending,
-      surveysSent: this.surveysSent,
       unreadCount: this.unreadCount,
       typingName: this.typingName,
       ...values,

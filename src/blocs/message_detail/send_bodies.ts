@@ -22,13 +22,43 @@ export function withoutNulls(body: WireMap): WireMap {
   );
 }
 
-/** The text of a private message. Instagram pages name the conversation by its platform page id. */
-export function privateTextBody(ctx: SendContext, text: string, lastTimeSend: string): WireMap {
+/** How a send into the conversation names the page in its "conv": by the platform's page id, or by the back end's. */
+type PageNaming = 'platformPageId' | 'backEndPageId';
+
+/**
+ * Where the platforms differ in the bodies of a text and of a picture sent into the
+ * conversation: which page id "conv"."page_id" carries, and whose id the latest message
+ * names as its sender (the platform page's, or the customer's). The back end takes a Zalo
+ * picture by the platform page id but a Zalo text by its own; every platform not listed
+ * goes as Facebook does.
+ */
+export const SEND_NAMING: Readonly<Record<string, Readonly<Record<'text' | 'image', PageNaming>>>> = {
+  facebook: { text: 'backEndPageId', image: 'backEndPageId' },
+  instagram: { text: 'platformPageId', image: 'platformPageId' },
+  zalo: { text: 'backEndPageId', image: 'platformPageId' },
+  website: { text: 'backEndPageId', image: 'backEndPageId' },
+};
+
+/** What goes into the conversation: a text, or a picture by its address. */
+export type SendContent = { kind: 'text'; text: string } | { kind: 'image'; url: string };
+
+/**
+ * The body of a text or a picture sent into a private conversation or, for a picture, a
+ * comment thread: POST "/chat/send-message". `timestamp` is the latest message's time: the
+ * last accepted send's text for a text, the send's own time for a picture.
+ */
+export function conversationSendBody(
+  ctx: SendContext,
+  content: SendContent,
+  timestamp: string | number,
+): WireMap {
   const { conversation, page, userinfo } = ctx;
-  const instagram = page.platform === 'instagram';
+  const naming = (SEND_NAMING[page.platform] ?? SEND_NAMING.facebook)[content.kind];
+  const byPlatformPage = naming === 'platformPageId';
+  const text = content.kind === 'text' ? content.text : '';
   return {
     text,
-    attachments: [],
+    attachments: content.kind === 'text' ? [] : [content.url],
     speed: 0,
     sender_name: userinfo.name ?? null,
     _id: conversation._id,
@@ -41,16 +71,21 @@ export function privateTextBody(ctx: SendContext, text: string, lastTimeSend: st
       platform: page.platform,
       sender_name: userinfo.name ?? null,
       sender_id: conversation.sender_id,
-      page_id: instagram ? conversation.page_id : conversation._page_id,
+      page_id: byPlatformPage ? conversation.page_id : conversation._page_id,
       _page_id: page.idObject,
       latest_message: {
-        sender_id: instagram ? conversation.page_id : conversation.sender_id,
+        sender_id: byPlatformPage ? conversation.page_id : conversation.sender_id,
         message: text,
-        attachments: [],
-        timestamp: lastTimeSend,
+        attachments: content.kind === 'text' ? [] : [{ type: 'image', url: content.url }],
+        timestamp,
       },
     },
   };
+}
+
+/** The text of a private message, sent with the last accepted send's time. */
+export function privateTextBody(ctx: SendContext, text: string, lastTimeSend: string): WireMap {
+  return conversationSendBody(ctx, { kind: 'text', text }, lastTimeSend);
 }
 
 /** The picture of a picked quick message, sent ahead of the text. */
@@ -155,36 +190,7 @@ export function isSendable(text: string): boolean {
   return trimmed !== '' && trimmed !== '/';
 }
 
-/**
- * A picture, by its address, into a private conversation or a comment thread alike. Instagram
- * and Zalo pages name the conversation by its platform page id; `now` is the send's time.
- */
+/** A picture, by its address, into a private conversation or a comment thread alike; `now` is the send's time. */
 export function chatImageBody(ctx: SendContext, url: string, now: number): WireMap {
-  const { conversation, page, userinfo } = ctx;
-  const byPageId = page.platform === 'instagram' || page.platform === 'zalo';
-  return {
-    text: '',
-    attachments: [url],
-    speed: 0,
-    sender_name: userinfo.name ?? null,
-    _id: conversation._id,
-    uid: userinfo.uid ?? null,
-    _page_id: page.idObject,
-    platform: page.platform,
-    page_id: conversation.page_id,
-    conv: {
-      id: ctx.faceId,
-      platform: page.platform,
-      sender_name: userinfo.name ?? null,
-      sender_id: conversation.sender_id,
-      page_id: byPageId ? conversation.page_id : conversation._page_id,
-      _page_id: page.idObject,
-      latest_message: {
-        sender_id: byPageId ? conversation.page_id : conversation.sender_id,
-        message: '',
-        attachments: [{ type: 'image', url }],
-        timestamp: now,
-      },
-    },
-  };
+  return conversationSendBody(ctx, { kind: 'image', url }, now);
 }

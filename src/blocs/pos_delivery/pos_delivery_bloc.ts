@@ -1,10 +1,352 @@
+import { isQuotedCarrier } from '../../models/pos_delivery_info';
+import * as api from '../../services/delivery_api';
+import type { ViettelPostAnswer } from '../../services/delivery_wire';
 import { Bloc } from '../base/bloc';
-import { POSDeliveryCleanState, type POSDeliveryEvent } from './pos_delivery_event';
+import { failureReason, type Settled } from '../base/outcome';
+import {
+  disconnectFailedBanner,
+  linkBanners,
+  shipperBanners,
+  shipperInvalidBanner,
+} from './delivery_banners';
+import { type DeliveryChoice, type FeeQuote, NO_QUOTE_TEXT } from './delivery_choice';
+import {
+  ChangeDeliveryFee,
+  ChangeShippingStatus,
+  ConnectGHN,
+  ConnectGHTK,
+  ConnectSuperShip,
+  ConnectViettelPost,
+  CreateShopShipperEvent,
+  DeleteShipperEvent,
+  DeliveryListsLoaded,
+  DeliveryNoteOption,
+  DisconnectPartner,
+  EditShopShipper,
+  FeeQuoted,
+  GetDeliveryFee,
+  GetGHNOTP,
+  GetShippingPartner,
+  GetShopShipperPartner,
+  GetThirdPartyDeliveryPartner,
+  type LinkStep,
+  PartnerDisconnected,
+  PartnerLinked,
+  POSDeliveryCleanState,
+  type POSDeliveryEvent,
+  RefreshState,
+  SelectedPartner,
+  SelectShopShipper,
+  ShipperSaved,
+  ShippersLoaded,
+  ShippingPartnersLoaded,
+  UpdatePartnerInfoFromEditOrder,
+} from './pos_delivery_event';
 import { POSDeliveryState } from './pos_delivery_state';
+import { shipperProblem, trimmedShipper } from './shipper_rules';
 
-/** App-wide container of delivery partners, shippers and fees. */
+type Emit = (state: POSDeliveryState) => void;
+
+/**
+ * App-wide container of the store's linked carrier accounts and own shippers, and of the
+ * delivery choice of the order being entered. Every link, unlink and shipper change is a write
+ * with one outcome; loads that fail deliver nothing, and the screens keep what they show.
+ */
 export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
-  protected onEvent(event: POSDeliveryEvent, emit: (state: POSDeliveryState) => void): void {
-    if (event instanceof POSDeliveryCleanState) emit(POSDeliveryState.empty);
+  /** Tells each fee quote from the ones before it; a late answer to an older one is dropped. */
+  private quotes = 0;
+  /**
+   * Counts the cleans (a store left, a logout): a list asked for before the last one belongs to
+   * the store left, and its late answer is dropped rather than shown for the next store.
+   */
+  private visit = 0;
+
+  private stale(event: { visit?: number }): boolean {
+    return event.visit !== undefined && event.visit !== this.visit;
   }
+
+  protected onEvent(event: POSDeliveryEvent, emit: Emit): void {
+    if (!this.onAccountEvent(event, emit) && !this.onShipperEvent(event, emit)) {
+      this.onChoiceEvent(event, emit);
+    }
+  }
+
+  /** Linked carrier accounts: loads, links and unlinks. */
+  private onAccountEvent(event: POSDeliveryEvent, emit: Emit): boolean {
+    if (event instanceof GetShippingPartner) {
+      this.loadPartners(event.storeId);
+    } else if (event instanceof ShippingPartnersLoaded) {
+      if (!this.stale(event) && event.result.ok && event.result.value) {
+        emit(this.state.copyWith({ listDeliveryPartners: event.result.value }));
+      }
+    } else if (event instanceof DisconnectPartner) {
+      const visit = this.visit;
+      this.start(
+        (signal) => api.disconnectPartner(event.partner, event.partnerId, event.storeId, { signal }),
+        (result) => new PartnerDisconnected(event.writeId, event.storeId, result, visit),
+        { write: event },
+      );
+    } else if (event instanceof PartnerDisconnected) {
+      // Whatever the answer, the list is loaded again: it shows what the back end holds.
+      if (!this.stale(event)) this.loadPartners(event.storeId);
+      if (event.result.ok && event.result.value) this.report(event.writeId, { done: true });
+      else
+        this.report(event.writeId, {
+          done: false,
+          reason: refusal(event.result),
+          banner: disconnectFailedBanner,
+        });
+    } else if (event instanceof GetGHNOTP) {
+      const { phone, storeId } = event;
+      this.link(event.writeId, 'ghnOtp', (signal) => api.requestGhnOtp(storeId, phone, { signal }), phone);
+    } else if (event instanceof ConnectGHN) {
+      const { storeId, phone, otp } = event;
+      this.link(event.writeId, 'ghn', (signal) => api.linkGhn(storeId, phone, otp, { signal }));
+    } else if (event instanceof ConnectGHTK || event instanceof ConnectSuperShip) {
+      const carrier = event instanceof ConnectGHTK ? 'ghtk' : 'supership';
+      const form = event.accountForm
+        ? { email: event.email, password: event.password }
+        : { token: event.token };
+      const step: LinkStep =
+        carrier === 'supership' ? 'superShip' : event.accountForm ? 'ghtkAccount' : 'ghtkToken';
+      const storeId = event.storeId;
+      this.link(event.writeId, step, (signal) => api.linkAccount(carrier, form, storeId, { signal }));
+    } else if (event instanceof ConnectViettelPost) {
+      const { email, password, storeId } = event;
+      this.link(event.writeId, 'viettelPost', (signal) =>
+        api.linkViettelPost(email, password, storeId, { signal }),
+      );
+    } else if (event instanceof PartnerLinked) {
+      this.linked(event);
+    } else {
+      return false;
+    }
+    return true;
+  }
+
+  /** The store's own shippers: the list and its changes. */
+  private onShipperEvent(event: POSDeliveryEvent, emit: Emit): boolean {
+    if (event instanceof GetShopShipperPartner) {
+      this.loadShippers(event.storeId);
+    } else if (event instanceof ShippersLoaded) {
+      if (!this.stale(event) && event.result.ok && event.result.value)
+        emit(this.state.copyWith({ listShipperInfo: event.result.value }));
+    } else if (event instanceof CreateShopShipperEvent || event instanceof EditShopShipper) {
+      this.saveShipper(event);
+    } else if (event instanceof DeleteShipperEvent) {
+      const visit = this.visit;
+      this.start(
+        (signal) => api.deleteShipper(event.storeId, event.id, { signal }),
+        (result) => new ShipperSaved(event.writeId, 'delete', event.storeId, result, visit),
+        { write: event },
+      );
+    } else if (event instanceof ShipperSaved) {
+      const banners = shipperBanners[event.action];
+      if (event.result.ok && event.result.value) {
+        if (!this.stale(event)) this.loadShippers(event.storeId);
+        this.report(event.writeId, { done: true, banner: banners.done });
+      } else {
+        this.report(event.writeId, { done: false, reason: refusal(event.result), banner: banners.refused });
+      }
+    } else {
+      return false;
+    }
+    return true;
+  }
+
+  /** The delivery choice of the order being entered. */
+  private onChoiceEvent(event: POSDeliveryEvent, emit: Emit): void {
+    const choice = this.state.deliveryChoice;
+    const choose = (next: DeliveryChoice) => emit(this.state.copyWith({ deliveryChoice: next }));
+    if (event instanceof GetThirdPartyDeliveryPartner) {
+      const { storeId } = event;
+      const visit = this.visit;
+      this.start(
+        (signal) =>
+          Promise.all([
+            settle(api.fetchShippingPartners(storeId, { signal })),
+            settle(api.fetchShippers(storeId, { signal })),
+          ]),
+        (result) =>
+          result.ok ? new DeliveryListsLoaded(result.value[0], result.value[1], visit) : undefined,
+        { key: 'lists' },
+      );
+    } else if (event instanceof DeliveryListsLoaded) {
+      if (this.stale(event)) return;
+      // Each list that came is taken; one that did not keeps what was shown.
+      emit(
+        this.state.copyWith({
+          listDeliveryPartners: event.partners.ok ? event.partners.value : undefined,
+          listShipperInfo: event.shippers.ok ? event.shippers.value : undefined,
+        }),
+      );
+    } else if (event instanceof GetDeliveryFee) {
+      this.quote(event, choose);
+    } else if (event instanceof FeeQuoted) {
+      this.quoted(event, choose);
+    } else if (event instanceof SelectedPartner) {
+      choose(choice.with({ selectedPartner: event.partner }));
+    } else if (event instanceof ChangeDeliveryFee) {
+      choose(
+        choice.with({
+          ...(event.fee === undefined ? {} : { deliveryFee: event.fee }),
+          ...(event.collectionMoney === undefined ? {} : { collectionMoney: event.collectionMoney }),
+          ...(event.orderPrice === undefined ? {} : { orderPrice: event.orderPrice }),
+        }),
+      );
+    } else if (event instanceof SelectShopShipper) {
+      choose(choice.with({ selectedShipper: event.shipper, partnerInfo: undefined }));
+    } else if (event instanceof ChangeShippingStatus) {
+      const { customerPayDeliveryFee, autoPushOrderToPartner } = event;
+      choose(
+        choice.with({
+          ...(customerPayDeliveryFee === undefined ? {} : { customerPayDeliveryFee }),
+          ...(autoPushOrderToPartner === undefined ? {} : { autoPushOrderToPartner }),
+        }),
+      );
+    } else if (event instanceof UpdatePartnerInfoFromEditOrder) {
+      choose(choice.with({ deliveryFee: event.fee, partnerInfo: event.info, selectedShipper: undefined }));
+    } else if (event instanceof DeliveryNoteOption) {
+      choose(choice.with({ posDeliveryNoteOption: event.index }));
+    } else if (event instanceof RefreshState) {
+      emit(this.state.refresh());
+    } else if (event instanceof POSDeliveryCleanState) {
+      this.visit += 1;
+      emit(POSDeliveryState.empty);
+    }
+  }
+
+  /** A new or edited shipper is trimmed and checked before anything is sent. */
+  private saveShipper(event: CreateShopShipperEvent | EditShopShipper): void {
+    const action = event instanceof CreateShopShipperEvent ? 'create' : 'edit';
+    const shipper = trimmedShipper(event.shipper, event.storeId);
+    const problem = shipperProblem(shipper);
+    if (problem) {
+      this.report(event, { done: false, reason: 'invalid', banner: shipperInvalidBanner(problem) });
+      return;
+    }
+    const id = shipper.id;
+    const visit = this.visit;
+    if (action === 'edit' && !id) {
+      this.report(event, { done: false, reason: 'invalid', banner: shipperBanners.edit.refused });
+      return;
+    }
+    this.start(
+      (signal) =>
+        action === 'create' || !id
+          ? api.createShipper(event.storeId, shipper, { signal })
+          : api.updateShipper(event.storeId, id, shipper, { signal }),
+      (result) => new ShipperSaved(event.writeId, action, event.storeId, result, visit),
+      { write: event },
+    );
+  }
+
+  private loadPartners(storeId: string): void {
+    const visit = this.visit;
+    this.start(
+      (signal) => api.fetchShippingPartners(storeId, { signal }),
+      (result) => new ShippingPartnersLoaded(result, visit),
+      { key: 'partners' },
+    );
+  }
+
+  private loadShippers(storeId: string): void {
+    const visit = this.visit;
+    this.start(
+      (signal) => api.fetchShippers(storeId, { signal }),
+      (result) => new ShippersLoaded(result, visit),
+      { key: 'shippers' },
+    );
+  }
+
+  private link(
+    writeId: number,
+    step: LinkStep,
+    request: (signal: AbortSignal) => Promise<boolean | ViettelPostAnswer>,
+    phone?: string,
+  ): void {
+    this.start(request, (result) => new PartnerLinked(writeId, step, result, phone), { write: writeId });
+  }
+
+  /** Every link attempt ends in one outcome with its carrier's banner, answered or not. */
+  private linked(event: PartnerLinked): void {
+    const banners = linkBanners[event.step];
+    const answer = event.result.ok ? event.result.value : 'failed';
+    if (answer === true || answer === 'linked') {
+      this.report<unknown>(event.writeId, { done: true, value: event.phone, banner: banners.linked });
+      return;
+    }
+    const failed = answer === 'failed' || !event.result.ok;
+    this.report(event.writeId, {
+      done: false,
+      reason: failed ? refusal(event.result) : 'refused',
+      banner: failed ? banners.failed : banners.refused,
+    });
+  }
+
+  private quoted(event: FeeQuoted, choose: (choice: DeliveryChoice) => void): void {
+    const choice = this.state.deliveryChoice;
+    // A quote asked before the last one, or before the choice started again, is stale.
+    if (choice.quote?.request !== event.request) return;
+    const quote = (status: FeeQuote['status'], message?: string): FeeQuote => ({
+      request: event.request,
+      carrier: event.carrier,
+      status,
+      ...(message ? { message } : {}),
+    });
+    const answer = event.result.ok ? event.result.value : undefined;
+    if (answer?.kind === 'quoted') {
+      choose(
+        choice.with({
+          deliveryFee: answer.fee,
+          partnerInfo: event.info,
+          selectedShipper: undefined,
+          quote: quote('quoted'),
+        }),
+      );
+    } else if (answer?.kind === 'refused') {
+      // The fee, carrier data and shipper shown before stay.
+      choose(choice.with({ quote: quote('refused', answer.message) }));
+    } else {
+      choose(choice.with({ quote: quote('failed') }));
+    }
+  }
+
+  private quote(event: GetDeliveryFee, choose: (choice: DeliveryChoice) => void): void {
+    const carrier = event.carrier.toLowerCase();
+    const choice = this.state.deliveryChoice;
+    this.quotes += 1;
+    const request = this.quotes;
+    if (!isQuotedCarrier(carrier)) {
+      // A carrier that gives no quote: the fee of another carrier must not stay on the order.
+      choose(
+        choice.with({
+          deliveryFee: undefined,
+          partnerInfo: event.info,
+          selectedShipper: undefined,
+          quote: { request, carrier, status: 'none', message: NO_QUOTE_TEXT },
+        }),
+      );
+      return;
+    }
+    choose(choice.with({ quote: { request, carrier, status: 'asking' } }));
+    this.start(
+      (signal) => api.fetchDeliveryFee(event.storeId, carrier, event.info, { signal }),
+      (result) => new FeeQuoted(request, carrier, event.info, result),
+      { key: 'fee' },
+    );
+  }
+}
+
+/** Why a request's answer refused a write: the request's own failure, or the back end's no. */
+function refusal(result: Settled<unknown>) {
+  return result.ok ? 'refused' : failureReason(result.error);
+}
+
+/** A request's result without a throw, so one failed load does not lose the other. */
+function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
+  return promise.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
 }

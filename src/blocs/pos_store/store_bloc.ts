@@ -1,10 +1,7 @@
-import { POSLocalMessage } from '../../models/pos_local_message';
-import { Store } from '../../models/pos_store';
-import { POSWarehouse } from '../../models/pos_warehouse';
+import type { Store } from '../../models/pos_store';
+import type { POSWarehouse } from '../../models/pos_warehouse';
 import type { PrefixSetting } from '../../models/prefix_setting';
 import { ToastType } from '../../models/toast_type';
-import { isWireMap, listAt } from '../../models/wire_read';
-import { isSuccess, type Reply } from '../../services/api_client';
 import {
   createStore,
   createWarehouse,
@@ -16,12 +13,20 @@ import {
   fetchWarehouses,
   linkPagesToStore,
   prioritizeStore,
+  StoreRefusal,
   savePrefixSetting,
   updateStore,
   updateWarehouse,
+  uploadStorePicture,
 } from '../../services/store_api';
-import { uploadMedia } from '../../utilities/upload_media';
 import { Bloc } from '../base/bloc';
+import {
+  type BannerSpec,
+  failureReason,
+  type RefusalReason,
+  type Settled,
+  WriteEvent,
+} from '../base/outcome';
 import {
   CreateStoreEvent,
   CreateWareHouseEvent,
@@ -35,50 +40,35 @@ import {
   LoadStoreEvent,
   LoadWareHouseEvent,
   PrioritizeShop,
+  SavePrefixSetting,
+  StoreAnswer,
   type StoreEvent,
-  type StoreOutcome,
+  type StoreRequest,
 } from './store_event';
 import type { StoreState } from './store_state';
 
 type Emit = (state: StoreState) => void;
 
-const done: StoreOutcome = { ok: true };
-const failed: StoreOutcome = { ok: false };
+const banner = (title: string, text: string, type: ToastType): BannerSpec => ({
+  title,
+  text,
+  type,
+  literal: true,
+});
 
-/** The body of a reply as an object, or undefined when it is anything else. */
-function bodyOf(reply: Reply | undefined): Record<string, unknown> | undefined {
-  return reply && isWireMap(reply.body) ? reply.body : undefined;
-}
+/** The banners of the store writes, as the seller reads them. */
+export const storeBanners = {
+  created: banner('Thành công', 'Tạo cửa hàng thành công', ToastType.success),
+  createFailed: banner('Thất bại', 'Tạo cửa hàng thất bại, vui lòng thử lại', ToastType.error),
+  edited: banner('Thành công', 'Sửa thông tin cửa hàng thành công.', ToastType.success),
+  editFailed: banner('Lỗi', 'Có lỗi xảy ra khi cập nhật cửa hàng, vui lòng thử lại.', ToastType.error),
+  prefixSaved: banner('Thành công', 'Cập nhật cài đặt thành công', ToastType.success),
+  prefixFailed: banner('Lỗi', 'Có lỗi xảy ra, vui lòng thử lại sau', ToastType.error),
+} as const;
 
-/**
- * The records of a reply's list, read one by one, leaving out null items; undefined when the
- * list or one of its items is malformed, so a bad reply counts as a failed one.
- */
-function readList<T>(
-  reply: Reply | undefined,
-  key: string,
-  read: (item: unknown) => T | undefined,
-): T[] | undefined {
-  const body = bodyOf(reply);
-  if (!body) return undefined;
-  try {
-    return (listAt(body, key) ?? []).map(read).filter((item): item is T => item !== undefined);
-  } catch (error) {
-    console.log(`Unreadable "${key}" in a shop reply:`, error instanceof Error ? error.message : error);
-    return undefined;
-  }
-}
-
-function readOne<T>(reply: Reply | undefined, key: string, read: (item: unknown) => T | undefined) {
-  const body = bodyOf(reply);
-  if (!body) return undefined;
-  try {
-    return read(body[key]);
-  } catch (error) {
-    console.log(`Unreadable "${key}" in a shop reply:`, error instanceof Error ? error.message : error);
-    return undefined;
-  }
-}
+/** Why a store request failed: the back end said no, or the request's own failure. */
+const reasonOf = (error: unknown): RefusalReason =>
+  error instanceof StoreRefusal ? 'refused' : failureReason(error);
 
 /** Where a record stands in a list: the record itself, else the one with its id. */
 function indexOfRecord<T extends { id?: string }>(list: readonly T[], record: T): number {
@@ -89,29 +79,22 @@ function indexOfRecord<T extends { id?: string }>(list: readonly T[], record: T)
 /** The items in their first-seen order, each once. */
 const unique = (ids: readonly string[]) => [...new Set(ids)];
 
+/** An answer of one kind of request, as the container started it. */
+type Answer<E, T> = StoreAnswer<E, T>;
+
 /**
  * App-wide container of the seller's stores: the list, the current store, the warehouses of
- * a store and the store of a page. Every event's `outcome` tells the screen that sent it how
- * its own request ended.
+ * a store and the store of a page. A handler starts its request and goes on; the answer comes
+ * back as a `StoreAnswer`, handled in turn. Every write reports one outcome, with the banner
+ * the seller is shown.
  */
 export class StoreBloc extends Bloc<StoreEvent, StoreState> {
-  protected async onEvent(event: StoreEvent, emit: Emit): Promise<void> {
-    let outcome = failed;
-    try {
-      outcome = await this.handle(event, emit);
-    } finally {
-      event.settle(outcome);
-    }
-  }
-
   /**
    * Uploads a picture for the store and answers its address, or undefined when the upload
    * failed. The store itself changes only when the form that asked is saved.
    */
-  async uploadAvatar(storeId: string, file: File): Promise<string | undefined> {
-    const reply = await uploadMedia(file, storeId);
-    const updated = isWireMap(reply) && isWireMap(reply.updated) ? reply.updated : undefined;
-    return typeof updated?.url === 'string' && updated.url !== '' ? updated.url : undefined;
+  uploadAvatar(storeId: string, file: File): Promise<string | undefined> {
+    return uploadStorePicture(storeId, file);
   }
 
   /** The store's numbering of new products and orders, or undefined when it could not be read. */
@@ -119,172 +102,213 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     return fetchPrefixSetting(storeId);
   }
 
-  /** Saves the store's numbering; true only when the back end answered success. */
-  savePrefixSetting(storeId: string, setting: PrefixSetting): Promise<boolean> {
-    return savePrefixSetting(storeId, setting);
-  }
-
-  private handle(event: StoreEvent, emit: Emit): Promise<StoreOutcome> | StoreOutcome {
-    if (event instanceof LoadStoreEvent) return this.loadStore(emit);
-    if (event instanceof CreateStoreEvent) return this.createStore(event.store, emit);
-    if (event instanceof EditStoreEvent) return this.updateStore(event, emit);
-    if (event instanceof DeleteStoreEvent) return this.deleteStore(event.store, emit);
-    if (event instanceof PrioritizeShop) return this.prioritizeShop(event.store, emit);
-    if (event instanceof CurrentSelectedStoreEvent) {
+  protected onEvent(event: StoreEvent, emit: Emit): void {
+    if (event instanceof StoreAnswer) {
+      this.answered(event, emit);
+    } else if (event instanceof CurrentSelectedStoreEvent) {
       emit(this.state.setCurrentStore(event.store));
-      return done;
+    } else {
+      this.ask(event, emit);
     }
-    if (event instanceof LinkPageToShop) return this.linkPageToShop(event, emit);
-    if (event instanceof GetPageByPageId) return this.getPageByPageId(event.pageId, emit);
-    if (event instanceof LoadWareHouseEvent) return this.loadWareHouse(event.shopId, emit);
-    if (event instanceof CreateWareHouseEvent) return this.createWareHouse(event, emit);
-    if (event instanceof EditWareHouseEvent) return this.editWareHouse(event, emit);
-    if (event instanceof DeleteWareHouseEvent) return this.deleteWareHouse(event, emit);
-    return failed;
   }
 
-  private async loadStore(emit: Emit): Promise<StoreOutcome> {
-    emit(this.state.copyWith({ shopLoading: true }));
-    const reply = await fetchStores();
-    const stores = reply?.status === 200 ? readList(reply, 'data', Store.fromAPIMap) : undefined;
-    if (!stores) {
+  /** Starts the request of an event; its answer comes back as a `StoreAnswer`. */
+  private send<E extends StoreRequest, T>(
+    event: E,
+    request: (signal: AbortSignal) => Promise<T>,
+    key?: string,
+  ): void {
+    this.start(request, (result) => new StoreAnswer<E, T>(event, result), {
+      key,
+      write: event instanceof WriteEvent ? event : undefined,
+    });
+  }
+
+  private ask(event: StoreRequest, emit: Emit): void {
+    if (event instanceof LoadStoreEvent) {
+      emit(this.state.copyWith({ shopLoading: true }));
+      this.send(event, (signal) => fetchStores({ signal }), 'stores');
+    } else if (event instanceof CreateStoreEvent) {
+      const { store } = event;
+      emit(this.state.copyWith({ shopLoading: true }));
+      const body = {
+        name: store.name,
+        phone: store.phone ?? '',
+        email: store.email ?? '',
+        province: store.province,
+        district: store.district,
+        commune: store.commune,
+        address: store.address,
+        industry: store.industry,
+      };
+      this.send(event, (signal) => createStore(body, { signal }));
+    } else if (event instanceof EditStoreEvent) {
+      const { store, name } = event;
+      const data = name !== undefined ? { name } : store.toMap();
+      this.send(event, (signal) => updateStore(store.id ?? '', data, { signal }));
+    } else if (event instanceof DeleteStoreEvent) {
+      this.send(event, (signal) => deleteStore(event.store.id ?? '', { signal }));
+    } else if (event instanceof PrioritizeShop) {
+      emit(this.state.copyWith({ shopLoading: true }));
+      const { store } = event;
+      this.send(event, (signal) => prioritizeStore(store.id ?? '', !store.prioritize, { signal }));
+    } else if (event instanceof LinkPageToShop) {
+      emit(this.state.copyWith({ shopLoading: true }));
+      const linked = event.linkedPages.map((page) => page.id).filter((id): id is string => id !== undefined);
+      const kept = linked.filter((id) => event.selectedPageIds.includes(id));
+      const add = unique(event.selectedPageIds.filter((id) => !kept.includes(id)));
+      const remove = unique(linked.filter((id) => !kept.includes(id)));
+      this.send(event, (signal) => linkPagesToStore(event.shopId, add, remove, { signal }));
+    } else if (event instanceof GetPageByPageId) {
+      // The store of the page looked up before is dropped now, and stays dropped when this
+      // look-up fails, so an order is never started in a store that is not this page's; a
+      // newer look-up makes this one's answer stale.
+      emit(
+        this.state.copyWith({
+          shopLoading: true,
+          storeConnectWithPage: undefined,
+          hasConnectStore: undefined,
+        }),
+      );
+      this.send(event, (signal) => fetchStoreOfPage(event.pageId, { signal }), 'store-of-page');
+    } else if (event instanceof LoadWareHouseEvent) {
+      this.send(event, (signal) => fetchWarehouses(event.shopId, { signal }), 'warehouses');
+    } else if (event instanceof CreateWareHouseEvent) {
+      const body = event.wareHouse.toMap();
+      this.send(event, (signal) => createWarehouse(body, { signal }));
+    } else if (event instanceof EditWareHouseEvent) {
+      const storeId = this.state.currentStore?.id ?? '';
+      const body = { ...event.wareHouse.toMap(), shop_id: storeId };
+      this.send(event, (signal) => updateWarehouse(event.wareHouse.id ?? '', body, storeId, { signal }));
+    } else if (event instanceof DeleteWareHouseEvent) {
+      const storeId = this.state.currentStore?.id ?? '';
+      this.send(event, (signal) => deleteWarehouse(event.wareHouse.id ?? '', storeId, { signal }));
+    } else if (event instanceof SavePrefixSetting) {
+      this.send(event, () => savePrefixSetting(event.storeId, event.setting));
+    }
+  }
+
+  private answered(answer: StoreAnswer, emit: Emit): void {
+    const { asked } = answer;
+    if (asked instanceof LoadStoreEvent) this.storesLoaded(answer as Answer<LoadStoreEvent, Store[]>, emit);
+    else if (asked instanceof CreateStoreEvent)
+      this.storeCreated(answer as Answer<CreateStoreEvent, Store | undefined>, emit);
+    else if (asked instanceof EditStoreEvent) this.storeEdited(answer as Answer<EditStoreEvent, void>, emit);
+    else if (asked instanceof DeleteStoreEvent)
+      this.storeDeleted(answer as Answer<DeleteStoreEvent, void>, emit);
+    else if (asked instanceof PrioritizeShop) this.storeStarred(answer as Answer<PrioritizeShop, void>, emit);
+    else if (asked instanceof LinkPageToShop) this.pagesLinked(answer as Answer<LinkPageToShop, void>, emit);
+    else if (asked instanceof GetPageByPageId)
+      this.storeOfPage(answer as Answer<GetPageByPageId, Store[]>, emit);
+    else if (asked instanceof LoadWareHouseEvent) {
+      // A load that fails changes nothing.
+      const { result } = answer as Answer<LoadWareHouseEvent, POSWarehouse[]>;
+      if (result.ok) emit(this.state.wareHouseCopy(result.value));
+    } else if (asked instanceof CreateWareHouseEvent)
+      this.warehouseCreated(answer as Answer<CreateWareHouseEvent, POSWarehouse>, emit);
+    else if (asked instanceof EditWareHouseEvent)
+      this.warehouseEdited(answer as Answer<EditWareHouseEvent, POSWarehouse>, emit);
+    else if (asked instanceof DeleteWareHouseEvent)
+      this.warehouseDeleted(answer as Answer<DeleteWareHouseEvent, void>, emit);
+    else if (asked instanceof SavePrefixSetting) {
+      const { result } = answer as Answer<SavePrefixSetting, boolean>;
+      if (result.ok && result.value) this.report(asked, { done: true, banner: storeBanners.prefixSaved });
+      else this.report(asked, { done: false, reason: refusal(result), banner: storeBanners.prefixFailed });
+    }
+  }
+
+  private storesLoaded({ result }: Answer<LoadStoreEvent, Store[]>, emit: Emit): void {
+    if (!result.ok) {
       // The list held so far stays, so a screen keeps its rows.
       emit(this.state.copyWith({ shopLoading: false, hasError: true }));
-      return failed;
+      return;
     }
-    emit(this.state.copyWith({ store: stores, hasError: false, shopLoading: false }));
-    return done;
+    emit(this.state.copyWith({ store: result.value, hasError: false, shopLoading: false }));
   }
 
-  private async createStore(store: Store, emit: Emit): Promise<StoreOutcome> {
-    emit(this.state.copyWith({ shopLoading: true }));
-    const reply = await createStore({
-      name: store.name,
-      phone: store.phone ?? '',
-      email: store.email ?? '',
-      province: store.province,
-      district: store.district,
-      commune: store.commune,
-      address: store.address,
-      industry: store.industry,
-    });
-    if (!isSuccess(reply)) {
-      const message = new POSLocalMessage(
-        'Thất bại',
-        'Tạo cửa hàng thất bại, vui lòng thử lại',
-        ToastType.error,
-      );
-      emit(this.state.copyWith({ shopLoading: false, hasError: true, message }));
-      return { ok: false, message };
+  private storeCreated({ asked, result }: Answer<CreateStoreEvent, Store | undefined>, emit: Emit): void {
+    if (!result.ok) {
+      emit(this.state.copyWith({ shopLoading: false, hasError: true }));
+      this.report(asked, { done: false, reason: reasonOf(result.error), banner: storeBanners.createFailed });
+      return;
     }
-    const created = readOne(reply, 'new', Store.fromAPIMap);
+    const created = result.value;
     // A creation whose answer cannot be read still happened; the list is read again instead.
     if (!created) this.add(new LoadStoreEvent());
-    const message = new POSLocalMessage('Thành công', 'Tạo cửa hàng thành công', ToastType.success);
     emit(
       this.state.copyWith({
         store: created ? [created, ...(this.state.store ?? [])] : this.state.store,
         shopLoading: false,
         hasError: false,
-        message,
       }),
     );
-    return { ok: true, message };
+    this.report(asked, { done: true, value: created?.id ?? '', banner: storeBanners.created });
   }
 
-  private async updateStore(event: EditStoreEvent, emit: Emit): Promise<StoreOutcome> {
-    const { store, name } = event;
-    const data = name !== undefined ? { name } : store.toMap();
-    const reply = await updateStore(store.id ?? '', data);
-    if (!isSuccess(reply)) {
-      const message = new POSLocalMessage(
-        'Lỗi',
-        'Có lỗi xảy ra khi cập nhật cửa hàng, vui lòng thử lại.',
-        ToastType.error,
-      );
-      emit(this.state.copyWith({ message }));
-      return { ok: false, message };
+  private storeEdited({ asked, result }: Answer<EditStoreEvent, void>, emit: Emit): void {
+    if (!result.ok) {
+      this.report(asked, { done: false, reason: reasonOf(result.error), banner: storeBanners.editFailed });
+      return;
     }
-    this.add(new LoadStoreEvent());
+    const { store, name } = asked;
     const list = (this.state.store ?? []).map((held) =>
       held.id === store.id ? held.copyWith({ name: name ?? store.name, avatar: store.avatar }) : held,
     );
-    const message = new POSLocalMessage(
-      'Thành công',
-      'Sửa thông tin cửa hàng thành công.',
-      ToastType.success,
-    );
-    emit(this.state.copyWith({ store: list, message }));
-    return { ok: true, message };
+    emit(this.state.copyWith({ store: list }));
+    this.report(asked, { done: true, banner: storeBanners.edited });
+    this.add(new LoadStoreEvent());
   }
 
-  private async deleteStore(store: Store, emit: Emit): Promise<StoreOutcome> {
-    const reply = await deleteStore(store.id ?? '');
-    if (bodyOf(reply)?.success !== true) return failed;
+  private storeDeleted({ asked, result }: Answer<DeleteStoreEvent, void>, emit: Emit): void {
+    if (!result.ok) {
+      this.report(asked, { done: false, reason: reasonOf(result.error) });
+      return;
+    }
     const list = this.state.store ?? [];
-    const at = indexOfRecord(list, store);
+    const at = indexOfRecord(list, asked.store);
     if (at >= 0) emit(this.state.copyWith({ store: list.filter((_, i) => i !== at) }));
-    return done;
+    this.report(asked, { done: true });
   }
 
-  private async prioritizeShop(store: Store, emit: Emit): Promise<StoreOutcome> {
-    emit(this.state.copyWith({ shopLoading: true }));
-    const reply = await prioritizeStore(store.id ?? '', !store.prioritize);
-    if (bodyOf(reply)?.success !== true) {
+  private storeStarred({ asked, result }: Answer<PrioritizeShop, void>, emit: Emit): void {
+    if (!result.ok) {
+      // The star stays as it was.
       emit(this.state.copyWith({ shopLoading: false }));
-      return failed;
+      this.report(asked, { done: false, reason: reasonOf(result.error) });
+      return;
     }
     const list = this.state.store ?? [];
-    const at = indexOfRecord(list, store);
-    const starred =
-      at < 0
-        ? list
-        : list.map((held, i) => (i === at ? held.copyWith({ prioritize: !held.prioritize }) : held));
+    const at = indexOfRecord(list, asked.store);
+    const prioritize = !asked.store.prioritize;
+    const starred = at < 0 ? list : list.map((held, i) => (i === at ? held.copyWith({ prioritize }) : held));
     emit(this.state.copyWith({ store: starred, shopLoading: false }));
-    return done;
+    this.report(asked, { done: true });
   }
 
-  private async linkPageToShop(event: LinkPageToShop, emit: Emit): Promise<StoreOutcome> {
-    emit(this.state.copyWith({ shopLoading: true }));
-    const linked = event.linkedPages.map((page) => page.id).filter((id): id is string => id !== undefined);
-    const kept = linked.filter((id) => event.selectedPageIds.includes(id));
-    const add = unique(event.selectedPageIds.filter((id) => !kept.includes(id)));
-    const remove = unique(linked.filter((id) => !kept.includes(id)));
-    const reply = await linkPagesToStore(event.shopId, add, remove);
-    if (!reply) {
-      emit(this.state.copyWith({ shopLoading: false, hasError: true }));
-      return failed;
+  private pagesLinked({ asked, result }: Answer<LinkPageToShop, void>, emit: Emit): void {
+    emit(this.state.copyWith({ shopLoading: false, hasError: !result.ok }));
+    if (result.ok) {
+      this.report(asked, { done: true });
+      return;
     }
-    if (isSuccess(reply)) {
-      emit(this.state.copyWith({ shopLoading: false, hasError: false }));
-      return done;
+    const { error } = result;
+    // No answer at all shows nothing; a refusal says which stores hold the pages, when told.
+    if (!(error instanceof StoreRefusal)) {
+      this.report(asked, { done: false, reason: failureReason(error) });
+      return;
     }
-    const body = bodyOf(reply);
-    const holders = body && Array.isArray(body.shopConnected) ? body.shopConnected.map(String) : [];
     const text =
-      body && body.success !== true && holders.length > 0
-        ? `Một trong các trang bạn chọn đã liên kết với ${holders.join(', ')}`
+      error.holders.length > 0
+        ? `Một trong các trang bạn chọn đã liên kết với ${error.holders.join(', ')}`
         : 'Liên kết cửa hàng thất bại, vui lòng kiểm tra lại';
-    const message = new POSLocalMessage('Thất bại', text, ToastType.error);
-    emit(this.state.copyWith({ shopLoading: false, hasError: true, message }));
-    return { ok: false, message };
+    this.report(asked, { done: false, reason: 'refused', banner: banner('Thất bại', text, ToastType.error) });
   }
 
-  /**
-   * The store linked to a page. The answer of an earlier look-up (another page's store) is
-   * dropped as soon as this one starts and stays dropped when it fails, so an order is never
-   * started in a store that is not this page's.
-   */
-  private async getPageByPageId(pageId: string, emit: Emit): Promise<StoreOutcome> {
+  private storeOfPage({ result }: Answer<GetPageByPageId, Store[]>, emit: Emit): void {
     const unknown = { storeConnectWithPage: undefined, hasConnectStore: undefined };
-    emit(this.state.copyWith({ shopLoading: true, ...unknown }));
-    const reply = await fetchStoreOfPage(pageId);
-    const stores = reply?.status === 200 ? readList(reply, 'data', Store.fromPageFilterMap) : undefined;
-    if (!stores) {
+    if (!result.ok) {
       emit(this.state.copyWith({ shopLoading: false, hasError: true, ...unknown }));
-      return failed;
-    }
-    if (stores.length === 0) {
+    } else if (result.value.length === 0) {
       emit(
         this.state.copyWith({
           shopLoading: false,
@@ -293,55 +317,52 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
           storeConnectWithPage: undefined,
         }),
       );
-      return failed;
+    } else {
+      emit(
+        this.state.copyWith({
+          storeConnectWithPage: result.value[0],
+          hasConnectStore: true,
+          hasError: false,
+          shopLoading: false,
+        }),
+      );
     }
-    emit(
-      this.state.copyWith({
-        storeConnectWithPage: stores[0],
-        hasConnectStore: true,
-        hasError: false,
-        shopLoading: false,
-      }),
-    );
-    return done;
   }
 
-  private async loadWareHouse(shopId: string, emit: Emit): Promise<StoreOutcome> {
-    const reply = await fetchWarehouses(shopId);
-    const list = isSuccess(reply) ? readList(reply, 'data', POSWarehouse.fromAPIMap) : undefined;
-    if (!list) return failed;
-    emit(this.state.wareHouseCopy(list));
-    return done;
+  private warehouseCreated({ asked, result }: Answer<CreateWareHouseEvent, POSWarehouse>, emit: Emit): void {
+    if (!result.ok) {
+      this.report(asked, { done: false, reason: reasonOf(result.error) });
+      return;
+    }
+    emit(this.state.wareHouseCopy([result.value, ...(this.state.listWarehouse ?? [])]));
+    this.report(asked, { done: true });
   }
 
-  private async createWareHouse(event: CreateWareHouseEvent, emit: Emit): Promise<StoreOutcome> {
-    const reply = await createWarehouse(event.wareHouse.toMap());
-    const created = isSuccess(reply) ? readOne(reply, 'new', POSWarehouse.fromAPIMap) : undefined;
-    if (!created) return failed;
-    emit(this.state.wareHouseCopy([created, ...(this.state.listWarehouse ?? [])]));
-    return done;
-  }
-
-  private async editWareHouse(event: EditWareHouseEvent, emit: Emit): Promise<StoreOutcome> {
-    const storeId = this.state.currentStore?.id ?? '';
-    const body = { ...event.wareHouse.toMap(), shop_id: storeId };
-    const reply = await updateWarehouse(event.wareHouse.id ?? '', body, storeId);
-    const edited = isSuccess(reply) ? readOne(reply, 'new', POSWarehouse.fromAPIMap) : undefined;
-    if (!edited) return failed;
+  private warehouseEdited({ asked, result }: Answer<EditWareHouseEvent, POSWarehouse>, emit: Emit): void {
     const list = this.state.listWarehouse ?? [];
-    const at = indexOfRecord(list, event.oldWareHouse);
-    if (at < 0) return failed;
+    const at = indexOfRecord(list, asked.oldWareHouse);
+    if (!result.ok || at < 0) {
+      this.report(asked, { done: false, reason: result.ok ? 'refused' : reasonOf(result.error) });
+      return;
+    }
+    const edited = result.value;
     emit(this.state.wareHouseCopy(list.map((held, i) => (i === at ? edited : held))));
-    return done;
+    this.report(asked, { done: true });
   }
 
-  private async deleteWareHouse(event: DeleteWareHouseEvent, emit: Emit): Promise<StoreOutcome> {
-    const storeId = this.state.currentStore?.id ?? '';
-    const reply = await deleteWarehouse(event.wareHouse.id ?? '', storeId);
-    if (!isSuccess(reply)) return failed;
+  private warehouseDeleted({ asked, result }: Answer<DeleteWareHouseEvent, void>, emit: Emit): void {
+    if (!result.ok) {
+      this.report(asked, { done: false, reason: reasonOf(result.error) });
+      return;
+    }
     const list = this.state.listWarehouse ?? [];
-    const at = indexOfRecord(list, event.wareHouse);
+    const at = indexOfRecord(list, asked.wareHouse);
     if (at >= 0) emit(this.state.wareHouseCopy(list.filter((_, i) => i !== at)));
-    return done;
+    this.report(asked, { done: true });
   }
+}
+
+/** The refusal reason of a save answered false (the back end said no) or failed. */
+function refusal(result: Settled<boolean>): RefusalReason {
+  return result.ok ? 'refused' : failureReason(result.error);
 }

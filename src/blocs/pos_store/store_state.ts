@@ -1,4 +1,3 @@
-import type { POSLocalMessage } from '../../models/pos_local_message';
 import type { Store } from '../../models/pos_store';
 import type { POSWarehouse } from '../../models/pos_warehouse';
 import { EquatableState } from '../base/equality';
@@ -14,8 +13,6 @@ export interface StoreStateFields {
   shopLoading?: boolean;
   /** The last store request failed (false: it succeeded; unset: this state carries no verdict). */
   hasError?: boolean;
-  /** A banner for the screen, for this state only. */
-  message?: POSLocalMessage;
   /** The store linked to the page last looked up. */
   storeConnectWithPage?: Store;
   /** The page last looked up has a linked store. */
@@ -24,7 +21,7 @@ export interface StoreStateFields {
 
 export type StoreCopy = Pick<
   StoreStateFields,
-  'store' | 'shopLoading' | 'hasError' | 'message' | 'storeConnectWithPage' | 'hasConnectStore'
+  'store' | 'shopLoading' | 'hasError' | 'storeConnectWithPage' | 'hasConnectStore'
 >;
 
 /** The seller's stores, the current store and its warehouses. */
@@ -36,7 +33,6 @@ export class StoreState extends EquatableState implements StoreStateFields {
   readonly listWarehouse?: readonly POSWarehouse[];
   readonly shopLoading?: boolean;
   readonly hasError?: boolean;
-  readonly message?: POSLocalMessage;
   readonly storeConnectWithPage?: Store;
   readonly hasConnectStore?: boolean;
 
@@ -52,7 +48,6 @@ export class StoreState extends EquatableState implements StoreStateFields {
       this.hasConnectStore,
       this.listWarehouse,
       this.storeConnectWithPage,
-      this.message,
       this.currentStore,
       this.store,
       this.hasError,
@@ -61,8 +56,8 @@ export class StoreState extends EquatableState implements StoreStateFields {
 
   /**
    * The list, the loading flag and the page look-up keep their values unless given; the
-   * current store and the warehouses always carry over; the verdict and the banner live for
-   * this state only.
+   * current store and the warehouses always carry over; the verdict lives for this state only.
+   * (What became of a write is its outcome, never a field here.)
    */
   copyWith(values: StoreCopy = {}): StoreState {
     return new StoreState({
@@ -74,7 +69,6 @@ export class StoreState extends EquatableState implements StoreStateFields {
       currentStore: this.currentStore,
       listWarehouse: this.listWarehouse,
       hasError: values.hasError,
-      message: values.message,
     });
   }
 

@@ -1,17 +1,21 @@
-export abstract class POSWarrantyEvent {}
+import type { POSWarrantyProduct } from '../../models/pos_warranty_product';
+import { type Settled, WriteEvent } from '../base/outcome';
 
 /** Resets every field to its initial value. */
-export class POSWarrantyCleanState extends POSWarrantyEvent {}
+export class POSWarrantyCleanState {}
 
 /** Loads the store's warranty policies. */
-export class LoadWarrantyPolicyEvent extends POSWarrantyEvent {
-  constructor(readonly shopId: string) {
-    super();
-  }
+export class LoadWarrantyPolicyEvent {
+  constructor(readonly shopId: string) {}
+}
+
+/** The answer of a load. */
+export class WarrantyPoliciesLoaded {
+  constructor(readonly result: Settled<POSWarrantyProduct[] | undefined>) {}
 }
 
 /** Deletes the policy whose "_id" is `id`; its row leaves the list when the back end agrees. */
-export class DeleteWarrantyPolicyEvent extends POSWarrantyEvent {
+export class DeleteWarrantyPolicyEvent extends WriteEvent {
   constructor(
     readonly id: string,
     readonly shopId: string,
@@ -19,3 +23,22 @@ export class DeleteWarrantyPolicyEvent extends POSWarrantyEvent {
     super();
   }
 }
+
+/** The answer of a delete. */
+export class WarrantyPolicyDeleted {
+  constructor(
+    readonly asked: DeleteWarrantyPolicyEvent,
+    readonly result: Settled<boolean>,
+  ) {}
+
+  get writeId(): number {
+    return this.asked.writeId;
+  }
+}
+
+export type POSWarrantyEvent =
+  | POSWarrantyCleanState
+  | LoadWarrantyPolicyEvent
+  | WarrantyPoliciesLoaded
+  | DeleteWarrantyPolicyEvent
+  | WarrantyPolicyDeleted;

@@ -25,11 +25,19 @@ const ROW_HEIGHT = 48;
 
 type Unit = Province | District | Town;
 
+/** The level whose list is being read after a choice above it. */
+export type AddressLoading = 'district' | 'town';
+
 export interface AddressPickerSheetProps {
   current?: AddressNames;
   handle: AddressHandle;
   /** The chosen address, or undefined when the seller closed the sheet. */
   onDone: (choice: AddressChoice | undefined) => void;
+  /**
+   * Each choice as it is made, before the sheet closes: the address so far (the levels below
+   * a new choice emptied) and the level whose list is loading, if any.
+   */
+  onPick?: (choice: AddressChoice | undefined, loading: AddressLoading | undefined) => void;
 }
 
 /**
@@ -37,7 +45,7 @@ export interface AddressPickerSheetProps {
  * level clears the levels below it and moves on; choosing a ward, or a level with nothing
  * below it, ends the choice.
  */
-export function AddressPickerSheet({ current, handle, onDone }: AddressPickerSheetProps) {
+export function AddressPickerSheet({ current, handle, onDone, onPick }: AddressPickerSheetProps) {
   const translate = useTranslate();
   const [step, setStep] = useState<AddressStep>('province');
   const [query, setQuery] = useState('');
@@ -58,16 +66,22 @@ export function AddressPickerSheet({ current, handle, onDone }: AddressPickerShe
   );
 
   /** Moves on to the level below; a level with nothing below it ends the choice. */
-  const descend = async <T,>(picked: AddressStepResult<T>, next: AddressStep) => {
+  const descend = async <T,>(picked: AddressStepResult<T>, next: 'district' | 'town') => {
     show(next);
+    onPick?.(choiceOf(picked.selection), next);
     const children = await picked.children;
+    onPick?.(choiceOf(picked.selection), undefined);
     if (children?.length === 0) onDone(choiceOf(picked.selection));
   };
 
   const pick = (unit: Unit) => {
     if (step === 'province') void descend(pickProvince(unit as Province), 'district');
     else if (step === 'district') void descend(pickDistrict(unit as District), 'town');
-    else onDone(choiceOf(pickTown(unit as Town)));
+    else {
+      const choice = choiceOf(pickTown(unit as Town));
+      onPick?.(choice, undefined);
+      onDone(choice);
+    }
   };
 
   const unitsAt = (level: AddressStep): readonly Unit[] =>

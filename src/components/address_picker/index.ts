@@ -1,6 +1,7 @@
 export { pickAddress } from './address_picker';
 export { AddressPicker, type AddressPickerProps } from './address_picker_dropdowns';
 export {
+  type AddressLoading,
   AddressPickerSheet,
   type AddressPickerSheetProps,
   type AddressStep,

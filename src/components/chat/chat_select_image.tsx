@@ -13,11 +13,17 @@ type Tab = 'uploaded' | 'page' | 'device';
 function Thumbnails({
   urls,
   loading,
+  failed,
+  emptyText,
   testId,
   onPick,
 }: {
   urls: readonly string[];
   loading: boolean;
+  /** The list could not be read. */
+  failed: boolean;
+  /** What an empty list says. */
+  emptyText: string;
   testId: string;
   onPick: (url: string) => void;
 }) {
@@ -25,6 +31,13 @@ function Thumbnails({
     return (
       <div className="select-image__loading">
         <IonSpinner name="crescent" />
+      </div>
+    );
+  }
+  if (urls.length === 0) {
+    return (
+      <div className="select-image__empty" data-testid={`${testId}-empty`} data-failed={failed}>
+        {emptyText}
       </div>
     );
   }
@@ -70,7 +83,7 @@ export function ChatSelectImage({
   onClose: () => void;
 }) {
   const [bloc] = useState(() => new ChatSelectImageBloc(pageIdList));
-  const { imagesLoaded, imagesFace, loading } = useBlocState(bloc, (state) => state);
+  const { imagesLoaded, imagesFace, loading, failed } = useBlocState(bloc, (state) => state);
   const [tab, setTab] = useState<Tab>('uploaded');
   const shown = useRef(true);
   useEffect(() => {
@@ -130,12 +143,21 @@ export function ChatSelectImage({
           <Thumbnails
             urls={imagesLoaded}
             loading={loading}
+            failed={failed.includes('uploaded')}
+            emptyText={translate(failed.includes('uploaded') ? 'error.try.again' : 'photos.uploaded.empty')}
             testId="select-image-uploaded"
             onPick={chooseUrl}
           />
         )}
         {tab === 'page' && (
-          <Thumbnails urls={imagesFace} loading={loading} testId="select-image-page" onPick={chooseUrl} />
+          <Thumbnails
+            urls={imagesFace}
+            loading={loading}
+            failed={failed.includes('page')}
+            emptyText={translate(failed.includes('page') ? 'error.try.again' : 'photos.from.face.empty')}
+            testId="select-image-page"
+            onPick={chooseUrl}
+          />
         )}
         {tab === 'device' && (
           <div className="select-image__sources">

@@ -1,29 +1,31 @@
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { type AppContext, useAppContext } from '../../app_context';
-import { useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
+import { useBlocState, useOutcomes } from '../../blocs/base/bloc_react';
+import { showBannerSpec, useWrite } from '../../blocs/base/use_write';
 import { InboxCommentBloc } from '../../blocs/inbox_comment/inbox_comment_bloc';
 import {
   CloseInboxTagBar,
   OpenInboxComment,
   PickInboxTag,
+  RemovePrivateReply,
+  ResendPrivateReply,
   SubmitPrivateReply,
 } from '../../blocs/inbox_comment/inbox_comment_event';
-import { type InboxCommentState, SentReply } from '../../blocs/inbox_comment/inbox_comment_state';
+import { SentReply } from '../../blocs/inbox_comment/inbox_comment_state';
 import { isSendable } from '../../blocs/message_detail/send_bodies';
 import type { ChatItem, Message } from '../../models/message';
 import { messageTagList } from '../../models/message_tag';
 import type { Pages } from '../../models/pages';
-import { ToastType } from '../../models/toast_type';
 import { UserInfo } from '../../models/user_info';
 import type { LiveSocket } from '../../plugins/live_socket';
 import { sheetRoute } from '../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../services/localizations_provider';
-import { constants } from '../../utilities/constants';
 import { CustomAlertDialog, showCustomDialog } from '../custom_dialog';
 import { CopyBar } from './chat_dialogs';
 import { type ChatActions, ChatActionsContext, ChatItemView, LocalTextBubble } from './chat_item';
 import { MessageField } from './message_field';
 import { MessageTagBar, MessageTagPicker } from './message_tag_bar';
+import { UnsentBubble } from './unsent_bubble';
 import './inbox_comment.css';
 
 /** Opens the private reply to a comment over the chat; its bubbles act through the chat's actions. */
@@ -83,17 +85,8 @@ export function InboxComment({
   const messageTag = useBlocState(bloc, (s) => s.messageTag);
   const entry = messageTagList.find((candidate) => candidate.value === messageTag) ?? messageTagList[0];
 
-  const shownBanner = useRef(0);
-  useBlocListener(bloc, (state: InboxCommentState) => {
-    const banner = state.banner;
-    if (!banner || banner.id === shownBanner.current) return;
-    shownBanner.current = banner.id;
-    constants.showFlushBar(
-      banner.literal ? banner.text : translate(banner.text),
-      translate(banner.title),
-      ToastType.error,
-    );
-  });
+  // Every reply's outcome shows its banner here.
+  useOutcomes(bloc, (outcome) => showBannerSpec(outcome.banner, translate));
 
   // The copy bar of the dialog's own bubbles sits inside the dialog, above the chat's.
   const [copy, setCopy] = useState<{ id: number; text: string; divider: boolean } | undefined>(undefined);
@@ -125,11 +118,13 @@ export function InboxComment({
   });
 
   const [text, setText] = useState('');
+  // One tap: a second reply waits until the first is answered.
+  const { run, pending } = useWrite<SubmitPrivateReply>(bloc, undefined, { showBanner: false });
   const submit = (typed: string) => {
     // Blanks and a lone "/" are not sent, and stay in the field.
-    if (!isSendable(typed)) return;
+    if (pending || !isSendable(typed)) return;
     setText('');
-    bloc.add(new SubmitPrivateReply(typed));
+    void run(new SubmitPrivateReply(typed));
   };
 
   const openTagPicker = () => {
@@ -145,7 +140,7 @@ export function InboxComment({
         <div className="inbox-comment__list" data-testid="inbox-comment-list">
           {entries.map((shown) =>
             shown instanceof SentReply ? (
-              <LocalTextBubble key={`sent-${shown.id}`} text={shown.text} failed={shown.failed} />
+              <SentReplyBubble key={`sent-${shown.id}`} reply={shown} bloc={bloc} />
             ) : (
               <ChatItemView key={keyOf(shown)} item={shown} />
             ),
@@ -164,11 +159,26 @@ export function InboxComment({
           text={text}
           placeholder={translate('import.content')}
           enterKeyHint="go"
+          sending={pending}
           onText={setText}
           onSubmit={submit}
         />
         <CopyBar request={copy} clipboard={context.services.clipboard} />
       </div>
     </ChatActionsContext.Provider>
+  );
+}
+
+/** A reply sent from the dialog; one marked not sent offers, on a tap, to go again or to be removed. */
+function SentReplyBubble({ reply, bloc }: { reply: SentReply; bloc: InboxCommentBloc }) {
+  const { run } = useWrite<ResendPrivateReply>(bloc, undefined, { showBanner: false });
+  return (
+    <UnsentBubble
+      failed={reply.failed}
+      onResend={() => void run(new ResendPrivateReply(reply.id))}
+      onRemove={() => bloc.add(new RemovePrivateReply(reply.id))}
+    >
+      <LocalTextBubble text={reply.text} failed={reply.failed} />
+    </UnsentBubble>
   );
 }

@@ -3,13 +3,15 @@ import { send } from 'ionicons/icons';
 
 /**
  * The typing field of a chat and its send button. Enter sends, Shift+Enter breaks the line.
- * `name` names the parts for styles and tests: "<name>__input", "<name>-send" and so on.
+ * `name` names the parts for styles and tests: "<name>__input", "<name>-send" and so on. While
+ * `sending`, the button takes no tap: the send before is not answered yet.
  */
 export function MessageField({
   name,
   text,
   placeholder,
   enterKeyHint,
+  sending = false,
   onText,
   onSubmit,
 }: {
@@ -17,6 +19,7 @@ export function MessageField({
   text: string;
   placeholder: string;
   enterKeyHint: 'send' | 'go';
+  sending?: boolean;
   onText: (text: string) => void;
   onSubmit: (text: string) => void;
 }) {
@@ -43,6 +46,7 @@ export function MessageField({
         className={`${name}__send`}
         aria-label="Gửi"
         data-testid={`${name}-send`}
+        disabled={sending}
         onClick={() => onSubmit(text)}
       >
         <IonIcon icon={send} />

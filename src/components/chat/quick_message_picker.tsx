@@ -3,8 +3,9 @@ import { settings as settingsIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Pages } from '../../models/pages';
 import type { QuickMessage } from '../../models/quick_message';
+import { ClientUtils } from '../../utilities/client_utils';
+import { alphaOf, blueOf, colorToCss, greenOf, redOf } from '../../utilities/color';
 import { CachedNetworkImageWithDefault } from '../cached_image_with_default';
-import { wireColor } from './hashtag_chips';
 import './quick_message_picker.css';
 
 /** A quick message's text with the customer's name in place of every "{FULL_NAME}". */
@@ -20,6 +21,32 @@ export function searchQuickMessages(term: string, own: readonly QuickMessage[]):
   if (term === '' || term === '/') return own;
   const wanted = term.replace(/^\//, '').toLowerCase();
   return own.filter((reply) => (reply.shortcutKey ?? '').toLowerCase().includes(wanted));
+}
+
+/** The contrast ratio of two relative luminances (WCAG 2). */
+const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
+/**
+ * A shortcut chip's look: the quick message's own colour as its background (a wire colour the
+ * back end cannot give reads as the app's blue) and, for its text, black or white, whichever
+ * stands out more from that colour laid over the white sheet.
+ */
+export function chipColors(wire: string | undefined): { background: string; color: string } {
+  let value: number;
+  try {
+    value = ClientUtils.fomatColorServer(wire ?? '');
+  } catch {
+    value = 0xff4880ff;
+  }
+  const alpha = alphaOf(value) / 255;
+  const channel = (component: number) => {
+    const seen = (alpha * component + (1 - alpha) * 255) / 255;
+    return seen <= 0.03928 ? seen / 12.92 : ((seen + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance =
+    0.2126 * channel(redOf(value)) + 0.7152 * channel(greenOf(value)) + 0.0722 * channel(blueOf(value));
+  const dark = contrast(luminance, 0) > contrast(luminance, 1);
+  return { background: colorToCss(value), color: dark ? '#000000' : '#ffffff' };
 }
 
 /** One quick message: its shortcut key on its colour, its text with the name filled in, its image. */
@@ -42,10 +69,7 @@ export function QuickMessageRow({
       data-testid={`quick-message-row-${reply.id}`}
       onClick={() => onPick(text, url)}
     >
-      <span
-        className="composer__shortcut"
-        style={{ background: wireColor(reply.backgroundColor, '#4880ff') }}
-      >
+      <span className="composer__shortcut" style={chipColors(reply.backgroundColor)}>
         {reply.shortcutKey}
       </span>
       <span className="composer__suggestion-text">
@@ -101,6 +125,11 @@ export function HashTagDataDialog({
         onIonInput={(event) => setShown(searchQuickMessages(`/${(event.detail.value ?? '').trim()}`, own))}
       />
       <div className="quick-picker__rows">
+        {shown.length === 0 && (
+          <div className="quick-picker__empty" data-testid="quick-message-picker-empty">
+            {translate(own.length === 0 ? 'no.data' : 'quick.message.no.match')}
+          </div>
+        )}
         {shown.map((reply) => (
           <QuickMessageRow
             key={reply.id}

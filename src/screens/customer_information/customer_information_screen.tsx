@@ -7,9 +7,10 @@ import {
   mailOutline,
   personOutline,
 } from 'ionicons/icons';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useState } from 'react';
 import { useAppContext } from '../../app_context';
-import { useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
+import { useBlocState, useOutcomes } from '../../blocs/base/bloc_react';
+import { showBannerSpec, useWrite } from '../../blocs/base/use_write';
 import {
   CustomerInformationBloc,
   customerPlaceholders,
@@ -26,7 +27,6 @@ import {
   SaveInformation,
   SetEditing,
 } from '../../blocs/customer_information/customer_information_event';
-import type { CustomerInformationState } from '../../blocs/customer_information/customer_information_state';
 import { BlueTitleBar } from '../../components/blue_title_bar';
 import { InputTextfieldWithTitle, type KeyboardType } from '../../components/input_textfield_with_title';
 import type { Conversation } from '../../models/conversation';
@@ -36,7 +36,6 @@ import type { Town } from '../../models/town';
 import type { UserInfo } from '../../models/user_info';
 import { dialogRoute } from '../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../services/localizations_provider';
-import { constants } from '../../utilities/constants';
 import { type AddressLevel, AddressUnitPicker } from './address_unit_picker';
 import { CustomerNoteRender } from './customer_note_render';
 import './customer_information.css';
@@ -98,18 +97,8 @@ export function CustomerInformationScreen({
   const editing = useBlocState(bloc, (s) => s.editing);
   const [presentBar, dismissBar] = useIonToast();
 
-  const shown = useRef(0);
-  useBlocListener(bloc, (state: CustomerInformationState) => {
-    const banner = state.banner;
-    if (!banner || banner.id === shown.current) return;
-    shown.current = banner.id;
-    constants.showFlushBar(
-      banner.literal ? banner.text : translate(banner.text),
-      banner.literal ? banner.title : translate(banner.title),
-      banner.type,
-      { seconds: banner.seconds },
-    );
-  });
+  // Every outcome of the screen's writes shows its banner here.
+  useOutcomes(bloc, (outcome) => showBannerSpec(outcome.banner, translate));
 
   // A bar still on screen gives way to the next one, which would otherwise not be shown at all.
   const shortBar = (message: string) =>
@@ -129,9 +118,16 @@ export function CustomerInformationScreen({
     else bloc.add(new PickTown(unit as Town));
   };
 
-  const save = () => bloc.add(new SaveInformation());
+  // One tap until the back end has answered.
+  const saving = useWrite<SaveInformation>(bloc, undefined, { showBanner: false });
+  const save = () => void saving.run(new SaveInformation());
   const barButton = loading ? undefined : editing ? (
-    <IonButton aria-label={translate('save')} data-testid="customer-info-check" onClick={save}>
+    <IonButton
+      aria-label={translate('save')}
+      data-testid="customer-info-check"
+      disabled={saving.pending}
+      onClick={save}
+    >
       <IonIcon slot="icon-only" icon={checkmark} />
     </IonButton>
   ) : (
@@ -154,7 +150,11 @@ export function CustomerInformationScreen({
           </div>
         ) : (
           <div className="customer-info__body" onPointerDown={blurOutsideFields}>
-            {editing ? <EditMode bloc={bloc} onPick={pick} onSave={save} /> : <ViewMode bloc={bloc} />}
+            {editing ? (
+              <EditMode bloc={bloc} onPick={pick} onSave={save} saving={saving.pending} />
+            ) : (
+              <ViewMode bloc={bloc} />
+            )}
             <hr className="customer-info__divider" />
             <CustomerNoteRender bloc={bloc} />
           </div>
@@ -181,10 +181,12 @@ function EditMode({
   bloc,
   onPick,
   onSave,
+  saving,
 }: {
   bloc: CustomerInformationBloc;
   onPick: (level: AddressLevel) => void;
   onSave: () => void;
+  saving: boolean;
 }) {
   const fields = useBlocState(bloc, (s) => s.fields);
   const province = useBlocState(bloc, (s) => s.province);
@@ -229,7 +231,7 @@ function EditMode({
         >
           Huỷ
         </IonButton>
-        <IonButton data-testid="customer-info-save" onClick={onSave}>
+        <IonButton data-testid="customer-info-save" disabled={saving} onClick={onSave}>
           Lưu
         </IonButton>
       </div>

@@ -2,7 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useAppContext } from '../../app_context';
-import { useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
+import { useBlocState } from '../../blocs/base/bloc_react';
+import { useWrite } from '../../blocs/base/use_write';
 import type { CustomerInformationBloc } from '../../blocs/customer_information/customer_information_bloc';
 import { AddNote, RemoveNote, UpdateNote } from '../../blocs/customer_information/customer_information_event';
 import { NoteEditor, type NoteEditorLook } from '../../components/note_editor';
@@ -35,12 +36,15 @@ export function CustomerNoteRender({ bloc }: { bloc: CustomerInformationBloc }) 
     draft.current = text;
   };
   const keys = useRef(new Map<Note, string>());
-  const done = useRef(bloc.state.notesDone);
-  useBlocListener(bloc, (state) => {
-    if (state.notesDone === done.current) return;
-    done.current = state.notesDone;
-    setText('');
-  });
+  // A note written, changed or removed clears the shared text; the screen shows the banners.
+  // One tap until the back end has answered.
+  const { run, pending } = useWrite<AddNote | UpdateNote | RemoveNote>(
+    bloc,
+    (outcome) => {
+      if (outcome.done) setText('');
+    },
+    { showBanner: false },
+  );
 
   const open = async (note?: Note) => {
     if (note) setText(note.message);
@@ -49,7 +53,7 @@ export function CustomerNoteRender({ bloc }: { bloc: CustomerInformationBloc }) 
       dialogRoute<string>(() => <NoteEditor initial={initial} onText={setText} look={noteEditorLook} />),
     );
     if (text === undefined) return;
-    bloc.add(note ? new UpdateNote(note, text) : new AddNote(text));
+    void run(note ? new UpdateNote(note, text) : new AddNote(text));
   };
 
   const now = Date.now();
@@ -72,6 +76,7 @@ export function CustomerNoteRender({ bloc }: { bloc: CustomerInformationBloc }) 
           type="button"
           className="customer-notes__add"
           data-testid="sender-note-add"
+          disabled={pending}
           onClick={() => void open()}
         >
           Thêm ghi chú
@@ -94,7 +99,8 @@ export function CustomerNoteRender({ bloc }: { bloc: CustomerInformationBloc }) 
                 color="danger"
                 aria-label="Xoá ghi chú"
                 data-testid="sender-note-delete"
-                onClick={() => bloc.add(new RemoveNote(note))}
+                disabled={pending}
+                onClick={() => void run(new RemoveNote(note))}
               >
                 <IonIcon slot="icon-only" icon={trashOutline} />
               </IonButton>
@@ -103,6 +109,7 @@ export function CustomerNoteRender({ bloc }: { bloc: CustomerInformationBloc }) 
                 color="primary"
                 aria-label="Sửa ghi chú"
                 data-testid="sender-note-edit"
+                disabled={pending}
                 onClick={() => void open(note)}
               >
                 <IonIcon slot="icon-only" icon={createOutline} />

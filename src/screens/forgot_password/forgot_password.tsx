@@ -1,6 +1,7 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { useBloc, useBlocListener } from '../../blocs/base/bloc_react';
+import { useBloc } from '../../blocs/base/bloc_react';
+import { useWrite } from '../../blocs/base/use_write';
 import { ForgotPasswordEvent } from '../../blocs/login/login_event';
 import { InputTextfieldWithTitle } from '../../components/input_textfield_with_title';
 import { POSAppBar } from '../../components/pos_appbar';
@@ -10,7 +11,10 @@ import { constants } from '../../utilities/constants';
 import { blurOutsideFields } from '../register/blur_outside_fields';
 import './forgot_password.css';
 
-/** Asks for a password-reset mail; each valid press sends another request. */
+/**
+ * Asks for a password-reset mail. A valid press sends a request and the button takes no more
+ * taps until its answer; each press after that sends another.
+ */
 export function ForgotPassword() {
   const bloc = useBloc('LoginBloc');
   const [email, setEmail] = useState('');
@@ -19,33 +23,23 @@ export function ForgotPassword() {
   const emailRef = useRef(email);
   emailRef.current = email;
 
-  useBlocListener(bloc, (state) => {
-    // States without a reset outcome (the handler's cleared state, other login events) are not ours.
-    if (state.success === undefined) return;
-    if (state.success) {
-      setIsSuccess(true);
-      return;
-    }
-    const banner = state.message
-      ? ClientUtils.createToast(
-          5,
-          state.message.message,
-          state.message.title,
-          state.message.type ?? ToastType.error,
-        )
-      : ClientUtils.createToast(
-          5,
-          `Email ${emailRef.current} chưa đăng kí tài khoản, vui lòng kiểm tra lại `,
-          'Lỗi',
-          ToastType.error,
-        );
-    banner.show();
+  // A reset that got no answer brings its own banner; an address without an account is named here.
+  const { run, pending } = useWrite(bloc, (outcome) => {
+    if (outcome.done) setIsSuccess(true);
+    else if (outcome.reason === 'refused')
+      ClientUtils.createToast(
+        5,
+        `Email ${emailRef.current} chưa đăng kí tài khoản, vui lòng kiểm tra lại `,
+        'Lỗi',
+        ToastType.error,
+      ).show();
   });
 
   const confirm = () => {
+    if (pending) return;
     const trimmed = email.trim();
     if (constants.isValidEmail(trimmed)) {
-      bloc.add(new ForgotPasswordEvent(trimmed));
+      void run(new ForgotPasswordEvent(trimmed));
     } else {
       ClientUtils.createToast(5, 'Kiểm tra lại định dạng email của bạn ', 'Lỗi', ToastType.error).show();
     }
@@ -75,6 +69,7 @@ export function ForgotPassword() {
                 className="forgot-password__submit"
                 expand="block"
                 data-testid="forgot-password-submit"
+                disabled={pending}
                 onClick={confirm}
               >
                 Xác nhận

@@ -5,6 +5,7 @@ import { useBloc } from '../../blocs/base/bloc_react';
 import { HastagRefreshClick, UnreadEvent } from '../../blocs/listconversations/list_conversation_event';
 import type { ListConversationState } from '../../blocs/listconversations/list_conversation_state';
 import { imageAddress } from '../../components/cached_image_with_default';
+import { useGraphPicture } from '../../components/graph_picture';
 import { assetUrl, svg } from '../../components/svg';
 import type { Conversation } from '../../models/conversation';
 import type { HashTag } from '../../models/hash_tag';
@@ -317,6 +318,8 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
 
   const unread = conversation.isUnread();
   const page = item.page;
+  // Without a picture of its own, the customer's Graph picture, fetched with the page's token.
+  const graphPicture = useGraphPicture(conversation.sender_id, conversation.picture_url ? undefined : page);
   const kind = conversation.type === 'message' ? (unread ? 'mail' : 'mail-open') : 'comment';
   return (
     <button
@@ -327,10 +330,7 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
       onClick={open}
     >
       <span className="message-item__picture">
-        <RowPicture
-          address={conversation.picture_url ?? ClientUtils.getAvatarId(conversation.sender_id)}
-          size={50}
-        />
+        <RowPicture address={conversation.picture_url ?? graphPicture ?? undefined} size={50} />
         {page && (
           <span className="message-item__badge">
             {svg(`${page.platform}_icon`, { width: 15, height: 15 })}

@@ -8,6 +8,7 @@ import {
   personCircleOutline,
 } from 'ionicons/icons';
 import { useBlocState } from '../../blocs/base/bloc_react';
+import { useWrite } from '../../blocs/base/use_write';
 import {
   ChooseStaff,
   CreateOrderTapped,
@@ -18,13 +19,16 @@ import { getName, isAssigned, UNASSIGN_ID } from '../../blocs/message_detail/cha
 import type { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
 import { BlueTitleBar } from '../../components/blue_title_bar';
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
+import { CustomerPicture } from '../../components/chat/customer_picture';
 import { assetUrl } from '../../components/svg';
 import type { Conversation } from '../../models/conversation';
 import type { Pages } from '../../models/pages';
+import { pageRoute } from '../../plugins/navigator/navigator';
 import { useNavigator, useRoute } from '../../plugins/navigator/navigator_view';
 import { dialogRoute } from '../../plugins/navigator/overlay_routes';
 import { ClientUtils } from '../../utilities/client_utils';
 import { senderTitle } from '../list_conversation/message_item';
+import { CreateOrderFromMessage } from './chat_targets';
 import './chat_header.css';
 
 type Translate = (key: string) => string;
@@ -46,6 +50,15 @@ export function ChatHeader({
   translate: Translate;
   onOpenCustomer: () => void;
 }) {
+  const navigator = useNavigator();
+  // The chat's screen shows the banners of every outcome; a done hand-over opens order entry.
+  const order = useWrite<CreateOrderTapped>(
+    bloc,
+    (outcome) => {
+      if (outcome.done) void navigator.push(pageRoute(() => <CreateOrderFromMessage {...outcome.value} />));
+    },
+    { showBanner: false },
+  );
   return (
     <>
       <BlueTitleBar
@@ -61,7 +74,8 @@ export function ChatHeader({
               className="chat-header__action"
               aria-label="Tạo đơn hàng"
               data-testid="chat-create-order"
-              onClick={() => bloc.add(new CreateOrderTapped())}
+              disabled={order.pending}
+              onClick={() => void order.run(new CreateOrderTapped())}
             >
               <IonIcon slot="icon-only" icon={cartOutline} />
             </IonButton>
@@ -97,11 +111,12 @@ function ConversationStrip({
   const latestSentName = useBlocState(bloc, (s) => s.latestSentName);
   const blocked = useBlocState(bloc, (s) => s.blocked);
   const unreadCount = useBlocState(bloc, (s) => s.unreadCount);
-  // As in the inbox's rows, the address carries no page token: it would reach every cache and log on the way.
-  const avatar = conversation.picture_url || ClientUtils.getAvatarId(conversation.sender_id);
+  // One tap until the live channel has answered; the chat's screen shows the banners.
+  const unread = useWrite(bloc, undefined, { showBanner: false });
+  const blocking = useWrite(bloc, undefined, { showBanner: false });
   return (
     <div className="chat-header__strip" data-testid="chat-header-strip">
-      <CachedNetworkImageWithDefault imageUrl={avatar} width={50} height={50} radius={25} />
+      <CustomerPicture conversation={conversation} page={page} size={50} />
       <div className="chat-header__facts">
         <span className="chat-header__name" data-testid="message-detail-sender">
           {senderTitle(conversation, page)}
@@ -118,7 +133,8 @@ function ConversationStrip({
         aria-label="Đánh dấu là chưa đọc"
         data-testid="chat-mark-unread"
         data-unread={unreadCount === 1 ? 'true' : 'false'}
-        onClick={() => bloc.add(new MarkUnread())}
+        disabled={unread.pending}
+        onClick={() => void unread.run(new MarkUnread())}
       >
         <IonIcon slot="icon-only" icon={unreadCount === 1 ? mailUnread : mailOpenOutline} />
       </IonButton>
@@ -130,7 +146,8 @@ function ConversationStrip({
         aria-label={blocked ? 'Bỏ chặn' : 'Chặn'}
         data-testid="chat-block"
         data-blocked={blocked ? 'true' : 'false'}
-        onClick={() => bloc.add(new ToggleBlock())}
+        disabled={blocking.pending}
+        onClick={() => void blocking.run(new ToggleBlock())}
       >
         <IonIcon slot="icon-only" icon={ban} />
       </IonButton>

@@ -83,6 +83,11 @@ export class ChatLayout {
     return true;
   }
 
+  /** Whether the entry's height has been measured, rather than assumed. */
+  isMeasured(key: string): boolean {
+    return this.heights.has(key);
+  }
+
   /** Index (0 the newest) of a key, or -1. */
   indexOf(key: string): number {
     const age = this.ageOf.get(key);

@@ -31,6 +31,8 @@ interface ChatListProps {
   onReachOldest: () => void;
   /** Each change scrolls to the newest end. */
   scrollSignal: number;
+  /** An older page is on its way. */
+  loadingOlder?: boolean;
   testId?: string;
 }
 
@@ -75,7 +77,14 @@ const Row = memo(function Row({
  * the bottom a newer entry, or an entry below the view that changes height, does not move it
  * either. Entries are measured as they are drawn; the others count with an estimate.
  */
-export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }: ChatListProps) {
+export function ChatList({
+  keys,
+  renderAt,
+  onReachOldest,
+  scrollSignal,
+  loadingOlder,
+  testId,
+}: ChatListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [layout] = useState(() => new ChatLayout(ESTIMATE));
   layout.setKeys(keys);
@@ -131,7 +140,10 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
       // A new entry is taken to be as tall as the last one measured: messages that come one
       // after another are mostly alike (a line of text), and an exact guess is placed once.
       if (measured !== undefined) layout.setEstimate(measured);
-      if (!changed) return;
+      if (!changed) {
+        markDrawn();
+        return;
+      }
       // The measured heights move only the rows above them and the canvas' height: they are
       // placed here, before this frame is painted, instead of by another draw a frame later.
       placeDrawn();
@@ -146,6 +158,7 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
       const above = to < layout.count ? layout.bottomAt(to) : layout.total;
       if (below > Math.max(0, distance - reach) || above < Math.min(layout.total, distance + height + reach))
         remeasured();
+      markDrawn();
     });
   }
   useEffect(() => () => observer.current?.disconnect(), []);
@@ -192,6 +205,21 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
     if (canvas.current && canvas.current.style.height !== height) canvas.current.style.height = height;
   }
 
+  /**
+   * Writes on the list what its last draw was for: `data-distance`, the view it drew, and
+   * `data-unmeasured`, how many drawn entries still count with an assumed height. A list whose
+   * distance is where it is scrolled to and with none unmeasured has done all it does for that
+   * place (asking for the older page included); tests wait for it instead of for a time.
+   */
+  function markDrawn() {
+    const box = scroller.current;
+    if (!box) return;
+    let unmeasured = 0;
+    for (const key of elements.current.values()) if (!layout.isMeasured(key)) unmeasured += 1;
+    box.dataset.distance = String(viewRef.current.distance);
+    box.dataset.unmeasured = String(unmeasured);
+  }
+
   /** Keeps the anchor entry in place when entries below it came or changed height. */
   function keepAnchor() {
     const box = scroller.current;
@@ -224,6 +252,7 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
     placeDrawn();
     keepAnchor();
     lookForOldest();
+    markDrawn();
   });
 
   const firstSignal = useRef(scrollSignal);
@@ -256,7 +285,13 @@ export function ChatList({ keys, renderAt, onReachOldest, scrollSignal, testId }
   }
 
   return (
-    <div ref={scroller} className="chat-list" data-testid={testId} onScroll={readView}>
+    <div
+      ref={scroller}
+      className="chat-list"
+      data-testid={testId}
+      data-loading-older={loadingOlder ? 'true' : 'false'}
+      onScroll={readView}
+    >
       <div ref={canvas} className="chat-list__canvas" style={{ height: total }}>
         {rows}
       </div>

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { chatbubbleEllipses, image, star } from 'ionicons/icons';
+import { chatbubbleEllipses, image, settings as settingsIcon, star } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { useBlocState } from '../../blocs/base/bloc_react';
+import { useWrite } from '../../blocs/base/use_write';
 import type { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
 import {
   CloseTagBar,
@@ -9,6 +10,7 @@ import {
   SetQuickMessageImage,
   SubmitText,
 } from '../../blocs/message_detail/message_detail_event';
+import { isSendable } from '../../blocs/message_detail/send_bodies';
 import { MessageField } from '../../components/chat/message_field';
 import { MessageTagBar } from '../../components/chat/message_tag_bar';
 import { QuickMessageRow } from '../../components/chat/quick_message_picker';
@@ -38,6 +40,7 @@ export const Composer = memo(function Composer({
   translate,
   onPickTag,
   onOpenQuickMessages,
+  onOpenSettings,
   onOpenSurveys,
   onChooseImage,
 }: {
@@ -51,6 +54,8 @@ export const Composer = memo(function Composer({
   onPickTag: () => void;
   /** Opens the quick-message picker; a pick comes back as (text, image URL). */
   onOpenQuickMessages: (onSelect: (text: string, imageUrl: string) => void) => void;
+  /** Opens the page settings on their first tab. */
+  onOpenSettings: () => void;
   /** Opens the survey forms; unset where they cannot be sent. */
   onOpenSurveys?: () => void;
   /** Opens the image chooser. */
@@ -64,16 +69,36 @@ export const Composer = memo(function Composer({
   const suggesting = text.trim() !== '' && text.startsWith('/');
   const suggestions = suggesting ? quickMessageSuggestions(text.trim(), quickMessages, pageId) : [];
 
+  // One tap: a second send waits until the first is answered (the chat's screen shows the banners).
+  const { run, pending } = useWrite<SubmitText>(bloc, undefined, { showBanner: false });
   const submit = (typed: string) => {
-    bloc.add(new SubmitText(typed.trim()));
-    if (typed.trim() !== '' && typed.trim() !== '/') setText('');
+    const trimmed = typed.trim();
+    if (pending || !isSendable(trimmed)) return;
+    void run(new SubmitText(trimmed));
+    setText('');
   };
 
   return (
     <div className="composer" data-testid="composer">
       {suggesting && (
         <div className="composer__suggestions" data-testid="quick-message-suggestions">
-          <div className="composer__suggestions-title">{translate('quick.message')}</div>
+          <div className="composer__suggestions-title">
+            {translate('quick.message')}
+            <button
+              type="button"
+              className="composer__suggestions-settings"
+              aria-label={translate('setting')}
+              data-testid="quick-message-suggestions-settings"
+              onClick={onOpenSettings}
+            >
+              <IonIcon icon={settingsIcon} />
+            </button>
+          </div>
+          {suggestions.length === 0 && (
+            <div className="composer__suggestions-empty" data-testid="quick-message-suggestions-empty">
+              {translate(quickMessages.length === 0 ? 'no.data' : 'quick.message.no.match')}
+            </div>
+          )}
           {suggestions.map((reply) => (
             <QuickMessageRow
               key={reply.id}
@@ -95,6 +120,7 @@ export const Composer = memo(function Composer({
         text={text}
         placeholder={translate('import.content')}
         enterKeyHint="send"
+        sending={pending}
         onText={(typed) => {
           setText(typed);
           bloc.add(new ComposerTyping());

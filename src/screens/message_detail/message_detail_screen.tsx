@@ -2,7 +2,8 @@ import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { pricetag, settings as settingsIcon } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
-import { useAppBlocs, useBloc, useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
+import { useAppBlocs, useBloc, useBlocState, useOutcomes } from '../../blocs/base/bloc_react';
+import { showBannerSpec } from '../../blocs/base/use_write';
 import type { ListConversationBloc } from '../../blocs/listconversations/list_conversation_bloc';
 import { ReloadCustomer } from '../../blocs/message_detail/chat_header_event';
 import { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
@@ -15,15 +16,10 @@ import {
   SendImageFiles,
   SendImageUrl,
 } from '../../blocs/message_detail/message_detail_event';
-import type { LocalBubble, MessageDetailState } from '../../blocs/message_detail/message_detail_state';
+import type { LocalBubble } from '../../blocs/message_detail/message_detail_state';
 import { BlueTitleBar } from '../../components/blue_title_bar';
 import { CallOptionDialog, CopyBar, ImageOverview } from '../../components/chat/chat_dialogs';
-import {
-  type ChatActions,
-  ChatActionsContext,
-  ChatItemView,
-  LocalTextBubble,
-} from '../../components/chat/chat_item';
+import { type ChatActions, ChatActionsContext, ChatItemView } from '../../components/chat/chat_item';
 import { ChatSelectImage } from '../../components/chat/chat_select_image';
 import { HashTagDialog, HashTagItem } from '../../components/chat/hashtag_chips';
 import { openInboxComment } from '../../components/chat/inbox_comment';
@@ -50,8 +46,8 @@ import { SettingScreen } from '../setting/setting_screen';
 import { ChatHeader, TypingMark } from './chat_header';
 import { grewAtNewest } from './chat_layout';
 import { ChatList } from './chat_list';
-import { CreateOrderFromMessage } from './chat_targets';
 import { Composer } from './composer';
+import { LocalBubbleView } from './local_bubble';
 import { PostItem } from './post_item';
 import { ListFeedbackTemplate } from './survey_sheet';
 import './message_detail.css';
@@ -119,7 +115,7 @@ function keyMaker() {
  * The drawn node of each bubble, made once per record: the list then finds its unchanged rows
  * equal and draws only the bubble that came.
  */
-function nodeMaker() {
+function nodeMaker(bloc: MessageDetailBloc) {
   const items = new WeakMap<ChatItem, ReactNode>();
   const bubbles = new WeakMap<LocalBubble, ReactNode>();
   return {
@@ -134,17 +130,7 @@ function nodeMaker() {
     bubble(bubble: LocalBubble): ReactNode {
       let node = bubbles.get(bubble);
       if (node === undefined) {
-        node = bubble.image ? (
-          <div
-            className={bubble.failed ? 'chat-item--faded' : undefined}
-            data-testid="chat-local-image"
-            data-failed={bubble.failed}
-          >
-            <ChatItemView item={bubble.image.item} />
-          </div>
-        ) : (
-          <LocalTextBubble text={bubble.text} failed={bubble.failed} />
-        );
+        node = <LocalBubbleView bubble={bubble} bloc={bloc} />;
         bubbles.set(bubble, node);
       }
       return node;
@@ -188,26 +174,8 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
 
   const listTemplate = useBlocState(inbox, (s) => s.listTemplate);
 
-  const shownBanner = useRef(0);
-  useBlocListener(bloc, (state: MessageDetailState) => {
-    const banner = state.banner;
-    if (!banner || banner.id === shownBanner.current) return;
-    shownBanner.current = banner.id;
-    constants.showFlushBar(
-      banner.literal ? banner.text : translate(banner.text),
-      banner.literal ? banner.title : translate(banner.title),
-      banner.kind === 'success' ? ToastType.success : ToastType.error,
-      { seconds: banner.seconds ?? 3 },
-    );
-  });
-
-  const handedOver = useRef(0);
-  useBlocListener(bloc, (state: MessageDetailState) => {
-    const order = state.orderHandOver;
-    if (!order || order.id === handedOver.current) return;
-    handedOver.current = order.id;
-    void context.navigator.push(pageRoute(() => <CreateOrderFromMessage {...order} />));
-  });
+  // Every outcome of the chat's writes shows its banner here, whichever view started it.
+  useOutcomes(bloc, (outcome) => showBannerSpec(outcome.banner, translate));
 
   const openCustomer = useCallback(() => {
     const userinfo = props.userinfo ?? new UserInfo();
@@ -273,7 +241,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
 
   /** The page settings on one of its tabs, with the inbox's hashtags and pages. */
   const openSettings = useCallback(
-    (tab: number) => {
+    (tab: number | undefined) => {
       const state = inbox.state;
       const pages = settingPages(state.listPages ?? [], translate);
       void context.navigator.push(
@@ -289,6 +257,8 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
     },
     [context, inbox, props.quickmessages, translate],
   );
+
+  const openFirstSettings = useCallback(() => openSettings(undefined), [openSettings]);
 
   const openQuickMessages = useCallback(
     (onSelect: (text: string, imageUrl: string) => void) => {
@@ -385,6 +355,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
           translate={translate}
           onPickTag={openTagPicker}
           onOpenQuickMessages={openQuickMessages}
+          onOpenSettings={openFirstSettings}
           onOpenSurveys={surveys ? openSurveys : undefined}
           onChooseImage={chooseImage}
         />
@@ -412,8 +383,9 @@ function ChatMessages({
   const pending = useBlocState(bloc, (s) => s.pending);
   const post = useBlocState(bloc, (s) => s.post);
   const scrollToNewest = useBlocState(bloc, (s) => s.scrollToNewest);
+  const loadingOlder = useBlocState(bloc, (s) => s.loadingOlder);
   const [itemKeys] = useState(keyMaker);
-  const [nodes] = useState(nodeMaker);
+  const [nodes] = useState(() => nodeMaker(bloc));
   const postNode = useMemo(
     () => <PostItem post={post} conversation={conversation} page={page} translate={translate} />,
     [post, conversation, page, translate],
@@ -447,6 +419,7 @@ function ChatMessages({
       renderAt={renderAt}
       onReachOldest={loadOlder}
       scrollSignal={scrollToNewest}
+      loadingOlder={loadingOlder}
     />
   );
 }

@@ -2,10 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { play } from 'ionicons/icons';
 import { memo, useEffect, useRef } from 'react';
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
+import { CustomerPicture } from '../../components/chat/customer_picture';
 import type { Conversation } from '../../models/conversation';
 import type { Pages } from '../../models/pages';
 import { type Post, shownPost } from '../../models/post';
-import { ClientUtils } from '../../utilities/client_utils';
 import { CustomDateTime } from '../../utilities/custom_date_time';
 import './post_item.css';
 
@@ -87,13 +87,7 @@ export const PostItem = memo(function PostItem({
   return (
     <div className="post-item" data-testid="chat-post">
       <div className="post-item__head">
-        {/* The picture address carries no page token: it would travel to every image host. */}
-        <CachedNetworkImageWithDefault
-          imageUrl={ClientUtils.getAvatarId(conversation.sender_id)}
-          width={50}
-          height={50}
-          radius={25}
-        />
+        <CustomerPicture conversation={conversation} page={page} size={50} />
         <div className="post-item__who">
           <div className="post-item__names" data-testid="chat-post-author">
             <span className="post-item__name">{shown.authorName}</span>

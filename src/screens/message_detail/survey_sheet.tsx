@@ -1,11 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { useRef } from 'react';
-import { useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
+import { useBlocState } from '../../blocs/base/bloc_react';
+import { useWrite } from '../../blocs/base/use_write';
 import type { ListConversationBloc } from '../../blocs/listconversations/list_conversation_bloc';
 import type { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
 import { SendSurvey } from '../../blocs/message_detail/message_detail_event';
-import type { MessageDetailState } from '../../blocs/message_detail/message_detail_state';
 import { RightCloseButton } from '../../components/right_close_button';
 import type { FeedbackTemplateData } from '../../models/feedback_template_data';
 import { useRoute } from '../../plugins/navigator/navigator_view';
@@ -47,7 +46,8 @@ export function FeedbackItem({
 
 /**
  * The pages' survey forms, each with a send button. The sheet closes once the back end has
- * accepted a form; a refusal shows the chat's banner and leaves it open for another try.
+ * accepted the form it sent; a refusal shows the chat's banner and leaves it open for another
+ * try. A send takes one tap until it is answered.
  */
 export function ListFeedbackTemplate({
   chat,
@@ -59,12 +59,14 @@ export function ListFeedbackTemplate({
   const forms = useBlocState(inbox, (s) => s.listTemplate) ?? [];
   const sending = useBlocState(chat, (s) => s.surveySending);
   const { route, navigator } = useRoute();
-  const sent = useRef(chat.state.surveysSent);
-  useBlocListener(chat, (state: MessageDetailState) => {
-    if (state.surveysSent === sent.current) return;
-    sent.current = state.surveysSent;
-    navigator.removeRoute(route);
-  });
+  // The chat's screen shows the banners of every outcome.
+  const { run } = useWrite<SendSurvey>(
+    chat,
+    (outcome) => {
+      if (outcome.done) navigator.removeRoute(route);
+    },
+    { showBanner: false },
+  );
   return (
     <div className="survey-sheet" data-testid="survey-sheet">
       <div className="survey-sheet__header">
@@ -77,7 +79,7 @@ export function ListFeedbackTemplate({
             key={form.sId ?? `form-${index}`}
             form={form}
             index={index}
-            onSend={() => chat.add(new SendSurvey(form))}
+            onSend={() => void run(new SendSurvey(form))}
           />
         ))}
       </div>

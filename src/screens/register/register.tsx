@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
-import { useRef, useState } from 'react';
-import { useBloc, useBlocListener } from '../../blocs/base/bloc_react';
+import { useState } from 'react';
+import { useBloc } from '../../blocs/base/bloc_react';
+import { useWrite } from '../../blocs/base/use_write';
 import { RegisterUserAccount } from '../../blocs/login/login_event';
 import { InputPassword } from '../../components/input_password';
 import { InputTextfieldWithTitle } from '../../components/input_textfield_with_title';
@@ -8,13 +9,16 @@ import { NavBackButton } from '../../components/nav_back_button';
 import { ToastType } from '../../models/toast_type';
 import { useNavigator } from '../../plugins/navigator/navigator_view';
 import { ClientUtils } from '../../utilities/client_utils';
-import { constants } from '../../utilities/constants';
 import { ForgotPasswordButton } from '../forgot_password/forgot_password_button';
 import { blurOutsideFields } from './blur_outside_fields';
 import { registerFormError } from './register_form';
 import './register.css';
 
-/** Sign-up by e-mail; ends on a view asking the seller to confirm the address by mail. */
+/**
+ * Sign-up by e-mail; ends on a view asking the seller to confirm the address by mail. The
+ * button takes one tap until the sign-up's outcome comes; a refusal shows its banner and lets
+ * the seller try again.
+ */
 export function Register() {
   const bloc = useBloc('LoginBloc');
   const navigator = useNavigator();
@@ -26,39 +30,25 @@ export function Register() {
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirm, setShowConfirm] = useState(false);
   const [isSuccess, setIsSuccess] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // Two taps in one frame both see the old `busy`; the ref lets only the first one through.
-  const busyRef = useRef(false);
-
-  const setBusyFlag = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
-
-  useBlocListener(bloc, (state) => {
-    if (state.isSuccess === true) {
-      ClientUtils.createToast(
-        7,
-        'Kiểm tra email của bạn để xác thực tài khoản ',
-        'Thành công',
-        ToastType.greenSuccess,
-      ).show();
-      setBusyFlag(false);
-      setIsSuccess(true);
-    } else if (state.isSuccess === false) {
-      if (state.message) constants.showFlushBarMessage(state.message);
-      setBusyFlag(false);
-    }
+  const { run, pending: busy } = useWrite(bloc, (outcome) => {
+    if (!outcome.done) return;
+    ClientUtils.createToast(
+      7,
+      'Kiểm tra email của bạn để xác thực tài khoản ',
+      'Thành công',
+      ToastType.greenSuccess,
+    ).show();
+    setIsSuccess(true);
   });
 
   const _register = () => {
+    if (busy) return;
     const error = registerFormError({ name, email, phone, password, confirm });
     if (error !== null) {
       ClientUtils.createToast(5, error, 'Lỗi', ToastType.error).show();
       return;
     }
-    setBusyFlag(true);
-    bloc.add(new RegisterUserAccount(name, email, phone, password));
+    void run(new RegisterUserAccount(name, email, phone, password));
   };
 
   /** The view after a sign-up the back end accepted; the system back action leaves it. */
@@ -126,9 +116,7 @@ export function Register() {
             className="register-screen__submit"
             expand="block"
             data-testid="register-submit"
-            onClick={() => {
-              if (!busyRef.current) _register();
-            }}
+            onClick={_register}
           >
             {busy ? <IonSpinner name="crescent" className="register-screen__spinner" /> : 'Đăng ký'}
           </IonButton>

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Outcome } from '../../../src/blocs/base/outcome';
 import { LoginBloc, NO_ANSWER_TEXT } from '../../../src/blocs/login/login_bloc';
 import { ForgotPasswordEvent, RegisterUserAccount } from '../../../src/blocs/login/login_event';
 import { LoginState } from '../../../src/blocs/login/login_state';
-import { POSLocalMessage } from '../../../src/models/pos_local_message';
 import { ToastType } from '../../../src/models/toast_type';
 import { UserInfo } from '../../../src/models/user_info';
 import { registerFormError } from '../../../src/screens/register/register_form';
@@ -19,7 +19,7 @@ function collect(bloc: LoginBloc) {
 /** A container that already holds a session, so the handlers must keep it. */
 function signedInBloc() {
   const user = new UserInfo({ id: 'u1' });
-  return { bloc: new LoginBloc(new LoginState(user, undefined, undefined, 'tok')), user };
+  return { bloc: new LoginBloc(new LoginState(user, 'tok')), user };
 }
 
 // Replies a request can get that carry no usable outcome.
@@ -37,7 +37,13 @@ const noAnswers: Array<[string, Answer]> = [
   ['"success" null', () => jsonReply({ success: null })],
 ];
 
-const noAnswerMessage = { title: 'Lỗi', message: NO_ANSWER_TEXT, type: ToastType.error };
+const noAnswerBanner = { title: 'Lỗi', text: NO_ANSWER_TEXT, type: ToastType.error, literal: true };
+
+/** What an outcome says, without its ids. */
+const said = (outcome: Outcome) =>
+  outcome.done
+    ? { done: true, banner: outcome.banner }
+    : { done: false, reason: outcome.reason, banner: outcome.banner };
 
 beforeEach(() => {
   // The request layer prints why a request failed; keep the test output clean.
@@ -54,8 +60,9 @@ describe('sign-up request', () => {
   it('posts the four fields in order, e-mail trimmed and lower-cased, password trimmed, no session header', async () => {
     const calls = stubFetch();
     const bloc = new LoginBloc(LoginState.empty);
-    bloc.add(new RegisterUserAccount('  Lan Anh ', 'Lan.Anh@Velora.VN  ', ' 0987 654 321', '  bí mật 1 '));
-    await bloc.idle();
+    await bloc.perform(
+      new RegisterUserAccount('  Lan Anh ', 'Lan.Anh@Velora.VN  ', ' 0987 654 321', '  bí mật 1 '),
+    );
 
     expect(calls).toHaveLength(1);
     const [call] = calls;
@@ -75,57 +82,53 @@ describe('sign-up request', () => {
 });
 
 describe('sign-up outcome', () => {
+  const taken = (text: string) => ({
+    done: false,
+    reason: 'refused',
+    banner: { title: 'Lỗi', text, type: ToastType.error, literal: true },
+  });
   it.each([
-    ['"success" true', { success: true }, true, undefined],
-    ['"success" of another kind', { success: 'yes' }, true, undefined],
-    ['"Email existed!"', { success: false, error: 'Email existed!' }, false, 'Email đã tồn tại'],
-    ['"Phone existed!"', { success: false, error: 'Phone existed!' }, false, 'Số điện thoại đã tồn tại'],
-    ['another error', { success: false, error: 'Missing fields!' }, false, 'Số điện thoại đã tồn tại'],
-    ['no error at all', { success: false }, false, 'Số điện thoại đã tồn tại'],
-  ])(
-    '%s: clears the old outcome, then reports it, keeping user and token',
-    async (_what, reply, isSuccess, text) => {
-      stubFetch(() => jsonReply(reply));
-      const { bloc, user } = signedInBloc();
-      const states = collect(bloc);
-      bloc.add(new RegisterUserAccount('Lan', 'lan@velora.vn', '0987654321', 'secret'));
-      await bloc.idle();
+    ['"success" true', { success: true }, { done: true, banner: undefined }],
+    ['"success" of another kind', { success: 'yes' }, { done: true, banner: undefined }],
+    ['"Email existed!"', { success: false, error: 'Email existed!' }, taken('Email đã tồn tại')],
+    ['"Phone existed!"', { success: false, error: 'Phone existed!' }, taken('Số điện thoại đã tồn tại')],
+    ['another error', { success: false, error: 'Missing fields!' }, taken('Số điện thoại đã tồn tại')],
+    ['no error at all', { success: false }, taken('Số điện thoại đã tồn tại')],
+  ])('%s: the outcome says so, and the session stays as it was', async (_what, reply, expected) => {
+    stubFetch(() => jsonReply(reply));
+    const { bloc, user } = signedInBloc();
+    const states = collect(bloc);
+    const outcome = await bloc.perform(
+      new RegisterUserAccount('Lan', 'lan@velora.vn', '0987654321', 'secret'),
+    );
 
-      expect(states.map((s) => s.isSuccess)).toEqual([undefined, isSuccess]);
-      const last = states[1];
-      expect([last.userInfo, last.token, last.success]).toEqual([user, 'tok', undefined]);
-      if (text === undefined) {
-        expect(last.message).toBeUndefined();
-      } else {
-        expect(last.message).toBeInstanceOf(POSLocalMessage);
-        expect({ ...last.message }).toEqual({ title: 'Lỗi', message: text, type: ToastType.error });
-      }
-    },
-  );
+    expect(said(outcome)).toEqual(expected);
+    expect(states).toEqual([]);
+    expect([bloc.state.userInfo, bloc.state.token]).toEqual([user, 'tok']);
+  });
 
   it.each(noAnswers)('%s ends the attempt as a failure with a retry text', async (_what, answer) => {
     stubFetch(answer);
     const { bloc } = signedInBloc();
-    const states = collect(bloc);
-    bloc.add(new RegisterUserAccount('Lan', 'lan@velora.vn', '0987654321', 'secret'));
-    await bloc.idle();
+    const outcome = await bloc.perform(
+      new RegisterUserAccount('Lan', 'lan@velora.vn', '0987654321', 'secret'),
+    );
 
-    expect(states.map((s) => s.isSuccess)).toEqual([undefined, false]);
-    expect({ ...states[1].message }).toEqual(noAnswerMessage);
+    expect(outcome.done).toBe(false);
+    expect(outcome.banner).toEqual(noAnswerBanner);
   });
 
-  it('two attempts that fail the same way both deliver their outcome, each with its own message', async () => {
+  it('two attempts that fail the same way both reach their sender, each with its own outcome', async () => {
     stubFetch(() => jsonReply({ success: false, error: 'Email existed!' }));
     const bloc = new LoginBloc(LoginState.empty);
-    const states = collect(bloc);
-    bloc.add(new RegisterUserAccount('Lan', 'demo@velora.vn', '0987654321', 'secret'));
-    bloc.add(new RegisterUserAccount('Lan', 'demo@velora.vn', '0987654321', 'secret'));
-    await bloc.idle();
+    const heard: Outcome[] = [];
+    bloc.listenOutcomes((outcome) => heard.push(outcome));
+    const first = new RegisterUserAccount('Lan', 'demo@velora.vn', '0987654321', 'secret');
+    const second = new RegisterUserAccount('Lan', 'demo@velora.vn', '0987654321', 'secret');
+    await Promise.all([bloc.perform(first), bloc.perform(second)]);
 
-    const failures = states.filter((s) => s.isSuccess === false);
-    expect(failures).toHaveLength(2);
-    expect(failures[0].message).not.toBe(failures[1].message);
-    expect(failures.map((s) => s.message?.message)).toEqual(['Email đã tồn tại', 'Email đã tồn tại']);
+    expect(heard.map((o) => o.writeId).sort()).toEqual([first.writeId, second.writeId].sort());
+    expect(heard.map((o) => o.banner?.text)).toEqual(['Email đã tồn tại', 'Email đã tồn tại']);
   });
 });
 
@@ -140,8 +143,7 @@ describe('password-reset request', () => {
     vi.setSystemTime(1_700_000_123_456);
     const calls = stubFetch();
     const bloc = new LoginBloc(LoginState.empty);
-    bloc.add(new ForgotPasswordEvent(email));
-    await bloc.idle();
+    await bloc.perform(new ForgotPasswordEvent(email));
 
     expect(calls).toHaveLength(1);
     const [call] = calls;
@@ -160,57 +162,51 @@ describe('password-reset request', () => {
 
 describe('password-reset outcome', () => {
   it.each([
-    ['known address', true],
-    ['unknown address', false],
-  ])(
-    '%s: clears the old outcome, then reports "success" %s, keeping user and token',
-    async (_what, success) => {
-      stubFetch(() => jsonReply({ success }));
-      const { bloc, user } = signedInBloc();
-      const states = collect(bloc);
-      bloc.add(new ForgotPasswordEvent('lan@velora.vn'));
-      await bloc.idle();
+    ['a known address is done', true, { done: true, banner: undefined }],
+    [
+      'an unknown address is refused without a banner',
+      false,
+      { done: false, reason: 'refused', banner: undefined },
+    ],
+  ])('%s, and the session stays as it was', async (_what, success, expected) => {
+    stubFetch(() => jsonReply({ success }));
+    const { bloc, user } = signedInBloc();
+    const states = collect(bloc);
+    const outcome = await bloc.perform(new ForgotPasswordEvent('lan@velora.vn'));
 
-      expect(states.map((s) => s.success)).toEqual([undefined, success]);
-      const last = states[1];
-      expect([last.userInfo, last.token, last.isSuccess, last.message]).toEqual([
-        user,
-        'tok',
-        undefined,
-        undefined,
-      ]);
-    },
-  );
+    expect(said(outcome)).toEqual(expected);
+    expect(states).toEqual([]);
+    expect([bloc.state.userInfo, bloc.state.token]).toEqual([user, 'tok']);
+  });
 
   it.each([
     ['failures', [false, false]],
     ['successes', [true, true]],
-  ])('two %s in a row are both delivered', async (_what, outcomes) => {
+  ])('two %s in a row both reach their sender', async (_what, outcomes) => {
     const replies = [...outcomes];
     stubFetch(() => jsonReply({ success: replies.shift() }));
     const bloc = new LoginBloc(LoginState.empty);
-    const states = collect(bloc);
-    bloc.add(new ForgotPasswordEvent('lan@velora.vn'));
-    bloc.add(new ForgotPasswordEvent('lan@velora.vn'));
-    await bloc.idle();
+    const first = await bloc.perform(new ForgotPasswordEvent('lan@velora.vn'));
+    const second = await bloc.perform(new ForgotPasswordEvent('lan@velora.vn'));
 
-    expect(states.map((s) => s.success).filter((s) => s !== undefined)).toEqual(outcomes);
+    expect([first.done, second.done]).toEqual(outcomes);
   });
 
   it.each([
     ...noAnswers,
     ['"success" of another kind', () => jsonReply({ success: 'true' })] as [string, Answer],
-  ])('%s reports a failure carrying the retry text', async (_what, answer) => {
+  ])('%s is a failure carrying the retry text, each time', async (_what, answer) => {
     stubFetch(answer);
     const bloc = new LoginBloc(LoginState.empty);
-    const states = collect(bloc);
-    bloc.add(new ForgotPasswordEvent('lan@velora.vn'));
-    bloc.add(new ForgotPasswordEvent('lan@velora.vn'));
-    await bloc.idle();
+    const outcomes = await Promise.all([
+      bloc.perform(new ForgotPasswordEvent('lan@velora.vn')),
+      bloc.perform(new ForgotPasswordEvent('lan@velora.vn')),
+    ]);
 
-    const failures = states.filter((s) => s.success === false);
-    expect(failures).toHaveLength(2);
-    for (const state of failures) expect({ ...state.message }).toEqual(noAnswerMessage);
+    for (const outcome of outcomes) {
+      expect(outcome.done).toBe(false);
+      expect(outcome.banner).toEqual({ ...noAnswerBanner, seconds: 5 });
+    }
   });
 });
 

@@ -8,7 +8,6 @@ import {
   StoreToken,
 } from '../../../src/blocs/login/login_event';
 import { LoginState } from '../../../src/blocs/login/login_state';
-import { POSLocalMessage } from '../../../src/models/pos_local_message';
 import { UserInfo } from '../../../src/models/user_info';
 
 function collect(bloc: LoginBloc) {
@@ -18,22 +17,15 @@ function collect(bloc: LoginBloc) {
 }
 
 describe('LoginState', () => {
-  it('update without values drops the one-shot fields and keeps user and token', () => {
+  it('update without values keeps user and token', () => {
     const user = new UserInfo({ id: 'u' });
-    const state = new LoginState(user, true, false, 't', new POSLocalMessage('a'));
-    const next = state.update();
-    expect(next.userInfo).toBe(user);
-    expect(next.token).toBe('t');
-    expect([next.isSuccess, next.success, next.message]).toEqual([undefined, undefined, undefined]);
+    const next = new LoginState(user, 't').update();
+    expect([next.userInfo, next.token]).toEqual([user, 't']);
   });
 
-  it('compares users by identity and ignores the message', () => {
+  it('compares users by identity', () => {
     const user = new UserInfo({ id: 'u' });
-    expect(
-      new LoginState(user).equals(
-        new LoginState(user, undefined, undefined, undefined, new POSLocalMessage()),
-      ),
-    ).toBe(true);
+    expect(new LoginState(user, 't').equals(new LoginState(user, 't'))).toBe(true);
     expect(new LoginState(user).equals(new LoginState(new UserInfo({ id: 'u' })))).toBe(false);
   });
 });

@@ -557,18 +557,25 @@ describe('product writes', () => {
   const variant = (name: string, isRemove = false) =>
     new CreateProductVariant({ weight: 1, variantName: name, isRemove });
 
-  it('create sends the product and the variants not removed, and leaves the event as it was', async () => {
-    const calls = backEnd({ 'product/create': () => jsonReply({ success: true }) });
-    const variants = [variant('a'), variant('b', true), variant('c')];
-    const outcome = await write(new CreateNewProduct(SHOP, product, variants));
-    const body = bodyOf(calls[0]);
-    expect(Object.keys(body)).toEqual(['product', 'variant']);
-    expect(body.product).toEqual(product.toMap());
-    expect(body.variant.map((v: Wire) => v.variant_name)).toEqual(['a', 'c']);
-    expect(variants).toHaveLength(3);
-    expect(outcome).toMatchObject({ done: true, write: 'CreateNewProduct' });
-    expect(outcome.banner).toMatchObject({ title: 'Thành công', text: 'Tạo sản phẩm thành công' });
-  });
+  it.each([
+    ['with "success" true', () => jsonReply({ success: true })],
+    // The body of an accepted creation is not read: its status says it all.
+    ['with an empty body', () => jsonReply({})],
+  ])(
+    'create sends the product and the variants not removed, and an answer %s is done',
+    async (_what, answer) => {
+      const calls = backEnd({ 'product/create': answer as Answer });
+      const variants = [variant('a'), variant('b', true), variant('c')];
+      const outcome = await write(new CreateNewProduct(SHOP, product, variants));
+      const body = bodyOf(calls[0]);
+      expect(Object.keys(body)).toEqual(['product', 'variant']);
+      expect(body.product).toEqual(product.toMap());
+      expect(body.variant.map((v: Wire) => v.variant_name)).toEqual(['a', 'c']);
+      expect(variants).toHaveLength(3);
+      expect(outcome).toMatchObject({ done: true, write: 'CreateNewProduct' });
+      expect(outcome.banner).toMatchObject({ title: 'Thành công', text: 'Tạo sản phẩm thành công' });
+    },
+  );
 
   it.each([
     [
@@ -576,7 +583,16 @@ describe('product writes', () => {
       () => jsonReply({ success: false, message: 'Mã SKU đã tồn tại' }, 400),
       'Mã SKU đã tồn tại',
     ],
-    ['answered without "success"', () => jsonReply({}), 'Tạo sản phẩm thất bại, vui lòng kiểm tra lại'],
+    [
+      'refused by "success" false with a success status',
+      () => jsonReply({ success: false, message: 'Mã SKU đã tồn tại' }),
+      'Mã SKU đã tồn tại',
+    ],
+    [
+      'refused by "success" false without a message',
+      () => jsonReply({ success: false }),
+      'Tạo sản phẩm thất bại, vui lòng kiểm tra lại',
+    ],
     ['unanswered', offline, 'Tạo sản phẩm thất bại, vui lòng kiểm tra lại'],
   ])('a create %s is refused with its message, and no state', async (_what, answer, text) => {
     backEnd({ 'product/create': answer as Answer });

@@ -14,9 +14,10 @@ import {
   POSOrderCleanState,
 } from '../../../src/blocs/pos_order/pos_order_event';
 import { POSOrderState } from '../../../src/blocs/pos_order/pos_order_state';
-import { StoreBloc } from '../../../src/blocs/pos_store/store_bloc';
+import { StoreBloc, storeBanners } from '../../../src/blocs/pos_store/store_bloc';
+import { SavePrefixSetting } from '../../../src/blocs/pos_store/store_event';
 import { StoreState } from '../../../src/blocs/pos_store/store_state';
-import { POSWarrantyBloc } from '../../../src/blocs/pos_warranty/pos_warranty_bloc';
+import { POSWarrantyBloc, warrantyDeletedBanner } from '../../../src/blocs/pos_warranty/pos_warranty_bloc';
 import {
   DeleteWarrantyPolicyEvent,
   LoadWarrantyPolicyEvent,
@@ -207,28 +208,29 @@ describe('the payment methods of the order container', () => {
 });
 
 describe('the warranty container', () => {
-  it('deletes the policy named by its id and removes exactly its row', async () => {
+  async function withPolicies() {
     const bloc = new POSWarrantyBloc(POSWarrantyPolicyState.empty);
     bloc.add(new LoadWarrantyPolicyEvent(FLOWERS));
-    await bloc.idle();
+    await vi.waitFor(() => expect(bloc.state.data).toBeDefined());
+    return bloc;
+  }
+
+  it('deletes the policy named by its id and removes exactly its row', async () => {
+    const bloc = await withPolicies();
     const ids = (bloc.state.data ?? []).map((p) => p.id);
     expect(ids.length).toBeGreaterThanOrEqual(2);
-    bloc.add(new DeleteWarrantyPolicyEvent(ids[1] as string, FLOWERS));
-    await bloc.idle();
+    const outcome = await bloc.perform(new DeleteWarrantyPolicyEvent(ids[1] as string, FLOWERS));
     expect(bloc.state.data?.map((p) => p.id)).toEqual(ids.filter((_, i) => i !== 1));
-    expect(bloc.state.errorMessage).toEqual(['Thành công', 'Xoá đơn bảo hành thành công', 'success']);
+    expect([outcome.done, outcome.banner]).toEqual([true, warrantyDeletedBanner]);
     const deleting = sent.find((s) => s.method === 'DELETE');
     expect([deleting?.path, deleting?.body]).toEqual([`warranty-policy/delete?_id=${ids[1]}`, undefined]);
   });
 
-  it('a refused delete delivers no state and no message', async () => {
-    const bloc = new POSWarrantyBloc(POSWarrantyPolicyState.empty);
-    bloc.add(new LoadWarrantyPolicyEvent(FLOWERS));
-    await bloc.idle();
+  it('a refused delete delivers no state and shows nothing', async () => {
+    const bloc = await withPolicies();
     const states = watched(bloc);
-    bloc.add(new DeleteWarrantyPolicyEvent('no-such-policy', FLOWERS));
-    await bloc.idle();
-    expect(states).toEqual([]);
+    const outcome = await bloc.perform(new DeleteWarrantyPolicyEvent('no-such-policy', FLOWERS));
+    expect([states, outcome.done, outcome.banner]).toEqual([[], false, undefined]);
   });
 });
 
@@ -238,7 +240,10 @@ describe('the numbering of a store', () => {
     const read = await bloc.prefixSetting(FLOWERS);
     expect(read).toEqual({ productPrefix: 'SP', productLength: '5', orderPrefix: 'DH', orderLength: '6' });
     const typed = { productPrefix: 'hh', productLength: '3', orderPrefix: 'DON', orderLength: '4' };
-    await expect(bloc.savePrefixSetting(FLOWERS, typed)).resolves.toBe(true);
+    await expect(bloc.perform(new SavePrefixSetting(FLOWERS, typed))).resolves.toMatchObject({
+      done: true,
+      banner: storeBanners.prefixSaved,
+    });
     expect(JSON.parse(sent.at(-1)?.body ?? '')).toEqual({
       'product_confing.product_id_prefix': 'hh',
       'product_confing.product_id_length': '3',
@@ -246,7 +251,9 @@ describe('the numbering of a store', () => {
       'order_confing.order_id_length': '4',
     });
     await expect(bloc.prefixSetting(FLOWERS)).resolves.toEqual(typed);
-    await expect(bloc.savePrefixSetting(FLOWERS, { ...typed, orderLength: '123' })).resolves.toBe(false);
+    await expect(
+      bloc.perform(new SavePrefixSetting(FLOWERS, { ...typed, orderLength: '123' })),
+    ).resolves.toMatchObject({ done: false, reason: 'refused', banner: storeBanners.prefixFailed });
     await expect(bloc.prefixSetting(stores.foreign)).resolves.toBeUndefined();
   });
 });

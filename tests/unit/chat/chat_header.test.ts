@@ -9,10 +9,9 @@ import {
   ReloadCustomer,
   ToggleBlock,
 } from '../../../src/blocs/message_detail/chat_header_event';
-import { ackSaysTrue, getName, isAssigned } from '../../../src/blocs/message_detail/chat_header_facts';
+import { getName, isAssigned } from '../../../src/blocs/message_detail/chat_header_facts';
 import { MessageDetailBloc, TYPING_MARK_MS } from '../../../src/blocs/message_detail/message_detail_bloc';
 import { OpenChat } from '../../../src/blocs/message_detail/message_detail_event';
-import type { MessageDetailState } from '../../../src/blocs/message_detail/message_detail_state';
 import { StoreBloc } from '../../../src/blocs/pos_store/store_bloc';
 import { StoreState } from '../../../src/blocs/pos_store/store_state';
 import { Conversation } from '../../../src/models/conversation';
@@ -24,6 +23,8 @@ import { Unread } from '../../../src/models/unread';
 import { UserInfo } from '../../../src/models/user_info';
 import type { LiveSocket } from '../../../src/plugins/live_socket';
 import { senderTitle } from '../../../src/screens/list_conversation/message_item';
+import { ackSaysTrue } from '../../../src/services/chat_live_api';
+import { liveAckTimeoutMs } from '../../../src/services/live_call';
 import { SharedUtils } from '../../../src/services/shared_utils';
 import { type FetchCall, jsonReply, MemoryPrefs, stubFetch } from '../support/fake_context';
 
@@ -119,8 +120,8 @@ function setUp(
     async () => stores,
   );
   const banners: string[] = [];
-  chat.listen((state: MessageDetailState) => {
-    if (state.banner) banners.push(`${state.banner.kind ?? 'error'}: ${state.banner.text}`);
+  chat.listenOutcomes((outcome) => {
+    if (outcome.banner) banners.push(`${outcome.banner.type}: ${outcome.banner.text}`);
   });
   return { chat, inbox, emitted, stores, banners };
 }
@@ -247,6 +248,29 @@ describe('block and unblock', () => {
     expect([chat.state.blocked, banners]).toEqual([blocked, [banner]]);
   });
 
+  it('a block the live channel never answers is refused after its time-out, with the try-again banner', async () => {
+    vi.useFakeTimers();
+    backEnd({});
+    const { chat, emitted, banners } = setUp();
+    chat.add(new OpenChat());
+    const answered = chat.perform(new ToggleBlock());
+    let settled = false;
+    void answered.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(liveAckTimeoutMs() - 1);
+    expect(byName(emitted, 'block_this_user')).toHaveLength(1);
+    expect([settled, banners]).toEqual([false, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await answered).toMatchObject({ done: false, reason: 'receiveTimeout', write: 'ToggleBlock' });
+    expect([chat.state.blocked, banners]).toEqual([false, ['error: error.try.again']]);
+    // A late acknowledgement changes nothing.
+    byName(emitted, 'block_this_user')[0].ack(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chat.state.blocked).toBe(false);
+    chat.close();
+  });
+
   it('an unanswered block changes nothing; a blocked customer is unblocked without the user id', async () => {
     backEnd({
       '/page/assigned/': staffReply,
@@ -340,17 +364,15 @@ describe('create order', () => {
   ])('%s: a 5 s banner and no order entry', async (_case, stores, phone, banner) => {
     backEnd({ '/shop/get': () => jsonReply(stores), '/sender/get-detail/': senderReply(phone) });
     const { chat } = setUp();
-    const seen: MessageDetailState[] = [];
-    chat.listen((state) => seen.push(state));
     chat.add(new OpenChat());
     await settle(chat);
-    chat.add(new CreateOrderTapped());
-    await chat.idle();
-    const shown = seen.map((state) => state.banner).filter((b) => b !== undefined);
-    expect(shown.map((b) => [b.text.slice(0, banner.length), b.title, b.seconds])).toEqual([
-      [banner, 'Lỗi', 5],
-    ]);
-    expect(seen.some((state) => state.orderHandOver)).toBe(false);
+    const outcome = await chat.perform(new CreateOrderTapped());
+    expect(outcome.done).toBe(false);
+    expect([
+      outcome.banner?.text.slice(0, banner.length),
+      outcome.banner?.title,
+      outcome.banner?.seconds,
+    ]).toEqual([banner, 'Lỗi', 5]);
   });
 
   it("hands the customer over to the page's store, read again after the customer screen", async () => {
@@ -362,9 +384,11 @@ describe('create order', () => {
     const { chat } = setUp();
     chat.add(new OpenChat());
     await settle(chat);
-    chat.add(new CreateOrderTapped());
-    await chat.idle();
-    const first = chat.state.orderHandOver;
+    const handOver = async () => {
+      const outcome = await chat.perform(new CreateOrderTapped());
+      return outcome.done ? outcome.value : undefined;
+    };
+    const first = await handOver();
     expect([first?.store.id, first?.phone, first?.name, first?.address]).toEqual([
       'store-A',
       '0912345678',
@@ -379,12 +403,8 @@ describe('create order', () => {
     phone = '0987654321';
     chat.add(new ReloadCustomer());
     await settle(chat);
-    chat.add(new CreateOrderTapped());
-    await chat.idle();
-    expect([chat.state.orderHandOver?.phone, chat.state.orderHandOver?.id]).toEqual([
-      '0987654321',
-      (first?.id ?? 0) + 1,
-    ]);
+    // A second tap hands over again, with what was read last.
+    expect((await handOver())?.phone).toBe('0987654321');
   });
 
   it("never opens the previous page's store when this page's look-up fails", async () => {
@@ -393,9 +413,8 @@ describe('create order', () => {
     const first = setUp({ stores });
     first.chat.add(new OpenChat());
     await settle(first.chat, stores);
-    first.chat.add(new CreateOrderTapped());
-    await first.chat.idle();
-    expect(first.chat.state.orderHandOver?.store.id).toBe('store-A');
+    const handedOver = await first.chat.perform(new CreateOrderTapped());
+    expect(handedOver.done && handedOver.value.store.id).toBe('store-A');
     first.chat.close();
 
     backEnd({ '/shop/get': () => jsonReply({}, 500), '/sender/get-detail/': senderReply('0912345678') });
@@ -403,9 +422,7 @@ describe('create order', () => {
     const second = setUp({ stores, chatPage: other, conversation: open({ _page_id: 'page-2' }) });
     second.chat.add(new OpenChat());
     await settle(second.chat, stores);
-    second.chat.add(new CreateOrderTapped());
-    await second.chat.idle();
-    expect(second.chat.state.orderHandOver).toBeUndefined();
+    expect((await second.chat.perform(new CreateOrderTapped())).done).toBe(false);
     expect(second.banners).toEqual([
       'error: Trang chưa được liên kết với cửa hàng nào. Vui lòng liên kết trước khi thực hiện tạo đơn.',
     ]);

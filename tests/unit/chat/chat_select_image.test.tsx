@@ -39,7 +39,7 @@ function open(picker: Partial<ImagePicker>, answer: (path: string) => Response |
 }
 
 describe('the image chooser', () => {
-  it('asks for both lists of the chosen pages; the first to come ends the spinner, a failed one stays empty', async () => {
+  it('asks for both lists of the chosen pages; the first to come ends the spinner, a failed one says so', async () => {
     let uploaded: (value: Response) => void = () => {};
     const { calls, chosen } = open({}, (path) =>
       path.includes('/media/data/')
@@ -58,12 +58,27 @@ describe('the image chooser', () => {
     expect(screen.queryByTestId('select-image-page')).toBeNull();
     uploaded(jsonReply([{ url: 'https://m/a.png' }, { url: 'https://m/b.png' }]));
     await flush();
-    expect(screen.getByTestId('select-image-page').childElementCount).toBe(0);
+    const failed = screen.getByTestId('select-image-page-empty');
+    expect([failed.textContent, failed.dataset.failed]).toEqual(['error.try.again', 'true']);
     fireEvent.click(screen.getByTestId('select-image-tab-uploaded'));
     const thumbs = screen.getAllByTestId('select-image-thumb');
     expect(thumbs).toHaveLength(2);
     fireEvent.click(thumbs[1]);
     expect(chosen).toEqual({ files: [], urls: ['https://m/b.png'], closed: 1 });
+  });
+
+  it.each([
+    ['both lists empty', () => jsonReply([]), ['photos.uploaded.empty', 'photos.from.face.empty']],
+    ['both lists failed', () => jsonReply({ message: 'down' }, 500), ['error.try.again', 'error.try.again']],
+  ])('with %s, each tab ends its spinner and says so', async (_case, answer, texts) => {
+    open({}, answer);
+    await flush();
+    const said = [];
+    for (const tab of ['uploaded', 'page']) {
+      fireEvent.click(screen.getByTestId(`select-image-tab-${tab}`));
+      said.push(screen.getByTestId(`select-image-${tab}-empty`).textContent);
+    }
+    expect(said).toEqual(texts);
   });
 
   it('hands on the gallery’s pictures and closes, also when none were picked; a camera with no photo stays open', async () => {

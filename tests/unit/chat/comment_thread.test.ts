@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { InboxCommentBloc, inboxMessagesOf } from '../../../src/blocs/inbox_comment/inbox_comment_bloc';
+import { InboxCommentBloc } from '../../../src/blocs/inbox_comment/inbox_comment_bloc';
 import {
   CloseInboxTagBar,
   OpenInboxComment,
   PickInboxTag,
+  RemovePrivateReply,
+  ResendPrivateReply,
   SubmitPrivateReply,
 } from '../../../src/blocs/inbox_comment/inbox_comment_event';
 import { SentReply } from '../../../src/blocs/inbox_comment/inbox_comment_state';
@@ -13,6 +15,7 @@ import { Pages } from '../../../src/models/pages';
 import { Post, readPost, shownPost } from '../../../src/models/post';
 import { UserInfo } from '../../../src/models/user_info';
 import { judgePrivateReply } from '../../../src/services/chat_api';
+import { inboxMessagesOf } from '../../../src/services/chat_live_api';
 import { SharedUtils } from '../../../src/services/shared_utils';
 import { type FetchCall, jsonReply, MemoryPrefs, stubFetch } from '../support/fake_context';
 
@@ -147,7 +150,13 @@ function setUp(answer: (call: FetchCall) => Response | Promise<Response>) {
     calls
       .filter((call) => call.url.endsWith('/chat/send-message'))
       .map((call) => JSON.parse(String(call.body)));
-  return { bloc, calls, emitted, bodies };
+  /** The banners of every outcome: the last one first asked for. */
+  const banners: { text: string; title: string; literal?: boolean }[] = [];
+  bloc.listenOutcomes((outcome) => {
+    if (outcome.banner) banners.push(outcome.banner);
+  });
+  const lastBanner = () => banners[banners.length - 1];
+  return { bloc, calls, emitted, bodies, lastBanner };
 }
 
 async function settle(bloc: InboxCommentBloc) {
@@ -258,11 +267,11 @@ describe('the private-reply dialog', () => {
 
   it('after a refusal, tags the next replies without the comment keys; closing the bar makes them private replies again', async () => {
     const answers = [{ replyingExpired: true }, { time: 2 }, { time: 3 }, { time: 4 }];
-    const { bloc, bodies } = setUp(() => jsonReply(answers.shift()));
+    const { bloc, bodies, lastBanner } = setUp(() => jsonReply(answers.shift()));
     bloc.add(new SubmitPrivateReply('Lần một'));
     await settle(bloc);
-    expect(bloc.state.banner?.text).toBe('reply.expired');
-    expect(bloc.state.banner?.title).toBe('error');
+    expect(lastBanner()?.text).toBe('reply.expired');
+    expect(lastBanner()?.title).toBe('error');
     expect([bloc.state.tagMode, bloc.state.tagCheck]).toEqual([true, true]);
     expect(sentTexts(bloc)).toEqual([]);
 
@@ -295,19 +304,19 @@ describe('the private-reply dialog', () => {
     ['an empty list', () => jsonReply([])],
     ['no body', () => new Response('', { status: 200 })],
   ])('a body of %s shows the expired banner and adds no bubble', async (_name, answer) => {
-    const { bloc } = setUp(answer);
+    const { bloc, lastBanner } = setUp(answer);
     bloc.add(new SubmitPrivateReply('Chào chị'));
     await settle(bloc);
-    expect(bloc.state.banner?.text).toBe('reply.expired');
+    expect(lastBanner()?.text).toBe('reply.expired');
     expect(bloc.state.entries).toEqual([]);
     expect(bloc.state.sendsTagged).toBe(true);
   });
 
   it('a comment answered before shows "Bình luận đã được trả lời", still adds the bubble and switches to tags', async () => {
-    const { bloc } = setUp(() => jsonReply({ answered: true, time: 1 }));
+    const { bloc, lastBanner } = setUp(() => jsonReply({ answered: true, time: 1 }));
     bloc.add(new SubmitPrivateReply('Chào chị'));
     await settle(bloc);
-    expect(bloc.state.banner).toMatchObject({
+    expect(lastBanner()).toMatchObject({
       text: 'Bình luận đã được trả lời',
       title: 'error',
       literal: true,
@@ -327,10 +336,10 @@ describe('the private-reply dialog', () => {
       },
       () => jsonReply({ message: 'down' }, 502),
     ];
-    const { bloc } = setUp(() => (answers.shift() as () => Response)());
+    const { bloc, lastBanner } = setUp(() => (answers.shift() as () => Response)());
     bloc.add(new SubmitPrivateReply('Một'));
     await settle(bloc);
-    expect(bloc.state.banner?.text).toBe('error.try.again');
+    expect(lastBanner()?.text).toBe('error.try.again');
     expect([bloc.state.tagMode, bloc.state.tagCheck]).toEqual([false, true]);
     expect(bloc.state.entries).toEqual([new SentReply(1, 'Một', true)]);
 
@@ -342,8 +351,38 @@ describe('the private-reply dialog', () => {
     bloc.add(new SubmitPrivateReply('Ba'));
     bloc.add(new SubmitPrivateReply('Bốn'));
     await settle(bloc);
-    expect(bloc.state.banner?.text).toBe('error.try.again');
+    expect(lastBanner()?.text).toBe('error.try.again');
     expect([bloc.state.tagMode, bloc.state.tagCheck]).toEqual([true, false]);
+  });
+
+  it('a reply not sent goes again from its bubble, keeping its place, or is removed', async () => {
+    const answers: (() => Response)[] = [
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      () => jsonReply({ time: 2 }),
+    ];
+    const { bloc, bodies } = setUp(() => (answers.shift() as () => Response)());
+    bloc.add(new SubmitPrivateReply('Một'));
+    bloc.add(new SubmitPrivateReply('Hai'));
+    await settle(bloc);
+    const shown = () =>
+      bloc.state.entries.map((entry) => [(entry as SentReply).text, (entry as SentReply).failed]);
+    expect(shown()).toEqual([
+      ['Hai', true],
+      ['Một', true],
+    ]);
+    expect(await bloc.perform(new ResendPrivateReply(1))).toMatchObject({ done: true });
+    expect(bodies().map((body) => body.text)).toEqual(['Một', 'Hai', 'Một']);
+    // A reply that was sent cannot be sent again, nor removed.
+    expect(await bloc.perform(new ResendPrivateReply(1))).toMatchObject({ done: false, reason: 'invalid' });
+    bloc.add(new RemovePrivateReply(1));
+    bloc.add(new RemovePrivateReply(2));
+    await settle(bloc);
+    expect(shown()).toEqual([['Một', false]]);
   });
 
   it('answers that come after the dialog closed change nothing', async () => {

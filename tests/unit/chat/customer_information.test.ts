@@ -6,6 +6,7 @@ import {
 import { CustomerInformationBloc } from '../../../src/blocs/customer_information/customer_information_bloc';
 import {
   AddNote,
+  CheckEmail,
   EditField,
   LoadInformation,
   PickDistrict,
@@ -203,11 +204,11 @@ describe('loading and saving the customer', () => {
     const { bloc, calls } = await opened({ name: 'Lan' }, { '/sender/update': answer });
     bloc.add(new SetEditing(true));
     bloc.add(new EditField('name', 'Lan Anh'));
-    bloc.add(new SaveInformation());
+    const outcome = await bloc.perform(new SaveInformation());
     await settle(bloc);
     expect(bloc.state.editing).toBe(true);
     expect(bloc.state.fields.name).toBe('Lan Anh');
-    expect(bloc.state.banner).toMatchObject({ text: 'save.error', title: 'error' });
+    expect(outcome).toMatchObject({ done: false, banner: { text: 'save.error', title: 'error' } });
     // Not reloaded: the stored values would replace the edits.
     expect(paths(calls).filter((path) => path === detailPath)).toHaveLength(1);
   });
@@ -236,12 +237,25 @@ describe('loading and saving the customer', () => {
     ] as const) {
       bloc.add(new EditField('phone', field === 'phone' ? text : ''));
       bloc.add(new EditField('email', field === 'email' ? text : ''));
-      bloc.add(new SaveInformation());
-      await settle(bloc);
-      expect(bloc.state.banner?.text).toBe(key);
+      const outcome = await bloc.perform(new SaveInformation());
+      expect([outcome.done, outcome.banner?.text]).toEqual([false, key]);
       expect(bloc.state.fields[field]).toBe(text);
     }
     expect(calls.some((call) => call.url.endsWith('/sender/update'))).toBe(false);
+  });
+
+  it('the e-mail check on leaving the field says so once: the save right after shows no second banner', async () => {
+    const { bloc } = await opened({ name: 'Lan' });
+    bloc.add(new SetEditing(true));
+    bloc.add(new EditField('email', 'lan@'));
+    const checked = await bloc.perform(new CheckEmail());
+    expect([checked.done, checked.banner?.text]).toEqual([false, 'invalid.email']);
+    const saved = await bloc.perform(new SaveInformation());
+    expect([saved.done, saved.banner]).toEqual([false, undefined]);
+    // Tapped again, the save says it itself.
+    expect((await bloc.perform(new SaveInformation())).banner?.text).toBe('invalid.email');
+    bloc.add(new EditField('email', 'lan@example.vn'));
+    expect((await bloc.perform(new CheckEmail())).done).toBe(true);
   });
 });
 
@@ -258,6 +272,8 @@ describe('writing notes', () => {
         '/sender/remove-note': () => jsonReply({ success: true }),
       },
     );
+    const outcomes: string[] = [];
+    bloc.listenOutcomes((outcome) => outcomes.push(`${outcome.write} ${outcome.done}`));
     bloc.add(new AddNote('Giao chiều'));
     await settle(bloc);
     expect(bodyOf(calls.at(-1))).toEqual({
@@ -275,7 +291,7 @@ describe('writing notes', () => {
     bloc.add(new RemoveNote(bloc.state.notes[1]));
     await settle(bloc);
     expect(bloc.state.notes.map((note) => note.id)).toEqual(['n2']);
-    expect(bloc.state.notesDone).toBe(3);
+    expect(outcomes).toEqual(['AddNote true', 'UpdateNote true', 'RemoveNote true']);
   });
 
   it.each([
@@ -296,11 +312,9 @@ describe('writing notes', () => {
     for (const [event, text] of steps) {
       // An answer without the note is only a failure for the add, which has nothing to show.
       if (_ === 'an answer without the note' && !(event instanceof AddNote)) continue;
-      bloc.add(event);
-      await settle(bloc);
-      expect(bloc.state.banner).toMatchObject({ text, title: 'Lỗi' });
+      const outcome = await bloc.perform(event);
+      expect(outcome).toMatchObject({ done: false, banner: { text, title: 'Lỗi' } });
       expect(bloc.state.notes).toEqual(before);
-      expect(bloc.state.notesDone).toBe(0);
     }
   });
 });

@@ -9,7 +9,9 @@ import {
 import { MessageDetailBloc } from '../../../src/blocs/message_detail/message_detail_bloc';
 import {
   CloseChat,
-  LiveChatItem,
+  LiveChatItems,
+  RemoveBubble,
+  ResendBubble,
   SendImageFiles,
   SendImageUrl,
 } from '../../../src/blocs/message_detail/message_detail_event';
@@ -193,7 +195,7 @@ function setUp(platform = 'facebook', spacing = 0) {
   /** The live echo of a sent picture, as the inbox's stream brings it. */
   const echo = (mid: string, url: string) =>
     chat.add(
-      new LiveChatItem(
+      new LiveChatItems([
         new ChatItem(
           new Message({
             mid,
@@ -203,9 +205,14 @@ function setUp(platform = 'facebook', spacing = 0) {
             urls: [url],
           }),
         ),
-      ),
+      ]),
     );
-  return { chat, echo };
+  /** The banners of every outcome, as "title: text". */
+  const banners: string[] = [];
+  chat.listenOutcomes((outcome) => {
+    if (outcome.banner) banners.push(`${outcome.banner.title}: ${outcome.banner.text}`);
+  });
+  return { chat, echo, banners };
 }
 
 async function settle(chat: MessageDetailBloc, rounds = 8) {
@@ -226,11 +233,11 @@ const imageBubbles = (chat: MessageDetailBloc) =>
 describe('sending picked pictures', () => {
   it('shows one bubble per picture that may go, uploads each for the chosen pages, and each echo takes its bubble’s place', async () => {
     const calls = backEnd({});
-    const { chat, echo } = setUp();
+    const { chat, echo, banners } = setUp();
     chat.add(new SendImageFiles([file('a.png'), file('big.png', IMAGE_LIMIT + 1), file('c.png')]));
     await settle(chat);
 
-    expect(chat.state.banner).toBeUndefined();
+    expect(banners).toEqual(['Có lỗi xảy ra: Không thể gửi ảnh lớn hơn 5MB']);
     const bubbles = imageBubbles(chat);
     expect(bubbles.map((bubble) => bubble.image?.item.message.mid)).toEqual(['2', '0']);
     for (const bubble of bubbles) {
@@ -270,11 +277,7 @@ describe('sending picked pictures', () => {
 
   it('shows the banner of the page’s bound for a picture too big, and sends nothing for it', async () => {
     const calls = backEnd({});
-    const { chat } = setUp('zalo');
-    const banners: string[] = [];
-    chat.listen((state) => {
-      if (state.banner) banners.push(`${state.banner.title}: ${state.banner.text}`);
-    });
+    const { chat, banners } = setUp('zalo');
     chat.add(new SendImageFiles([file('a.png', ZALO_IMAGE_LIMIT + 1), file('b.png', ZALO_IMAGE_LIMIT)]));
     await settle(chat);
     expect(banners).toEqual(['Có lỗi xảy ra: Không thể gửi ảnh lớn hơn 1MB qua Zalo']);
@@ -282,22 +285,35 @@ describe('sending picked pictures', () => {
     expect(imageBubbles(chat)).toHaveLength(1);
   });
 
-  it('keeps the bubble, marked failed, when the upload is refused, fails or gives no address, and sends nothing', async () => {
+  it('keeps the bubble, marked not sent, when the upload is refused, fails or gives no address, and sends nothing', async () => {
     let n = 0;
     const calls = backEnd({
-      upload: () => {
+      upload: (call) => {
         n += 1;
         if (n === 1) return jsonReply({ message: 'Only pictures' }, 415);
         if (n === 2) return jsonReply({ success: true });
-        throw new TypeError('offline');
+        if (n === 3) throw new TypeError('offline');
+        const name = ((call.body as FormData).get('media') as File).name;
+        return jsonReply({ success: true, updated: { url: `https://media.example/${name}` } });
       },
     });
-    const { chat } = setUp();
+    const { chat, banners } = setUp();
     chat.add(new SendImageFiles([file('a.png'), file('b.png'), file('c.png')]));
     await settle(chat);
     expect(imageBubbles(chat).map((bubble) => bubble.failed)).toEqual([true, true, true]);
     expect(sends(calls)).toHaveLength(0);
-    expect(chat.state.banner).toBeUndefined();
+    expect(banners).toEqual([]);
+
+    // Sent again, the picture is uploaded from its file and goes; removed, it is gone for good.
+    const [c, b, a] = imageBubbles(chat);
+    expect(await chat.perform(new ResendBubble(a.id))).toMatchObject({ done: true, write: 'ResendBubble' });
+    expect(sends(calls).map((body) => body.attachments)).toEqual([['https://media.example/a.png']]);
+    chat.add(new RemoveBubble(b.id));
+    await settle(chat);
+    expect(imageBubbles(chat).map((bubble) => [bubble.id, bubble.failed])).toEqual([
+      [c.id, true],
+      [a.id, false],
+    ]);
   });
 
   it('marks a refused send failed with its banner, and the next picture still goes', async () => {
@@ -308,11 +324,7 @@ describe('sending picked pictures', () => {
         return n === 1 ? jsonReply(false) : jsonReply({ time: 5, mids: ['mid-ok'] });
       },
     });
-    const { chat } = setUp();
-    const banners: string[] = [];
-    chat.listen((state) => {
-      if (state.banner) banners.push(`${state.banner.title}: ${state.banner.text}`);
-    });
+    const { chat, banners } = setUp();
     chat.add(new SendImageFiles([file('a.png'), file('b.png')]));
     await settle(chat);
     expect(banners).toEqual([
@@ -372,14 +384,14 @@ describe('sending picked pictures', () => {
 
   it('sends a hosted picture by its address without a bubble, and shows the banner when it is refused', async () => {
     const calls = backEnd({ send: () => jsonReply(false) });
-    const { chat } = setUp();
+    const { chat, banners } = setUp();
     chat.add(new SendImageUrl('https://media.example/old.png'));
     await settle(chat);
     expect(sends(calls).map((body) => body.attachments)).toEqual([['https://media.example/old.png']]);
     expect(chat.state.pending).toHaveLength(0);
-    expect(chat.state.banner?.text).toBe(
-      'Có lỗi khi gửi hình ảnh của bạn, vui lòng kiểm tra dung lượng trước khi gửi.',
-    );
+    expect(banners).toEqual([
+      'Lỗi: Có lỗi khi gửi hình ảnh của bạn, vui lòng kiểm tra dung lượng trước khi gửi.',
+    ]);
   });
 });
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListConversationBloc } from '../../../src/blocs/listconversations/list_conversation_bloc';
 import {
+  ChannelJoined,
   HashtagRefreshIdFbEvent,
-  HastagInitMessage,
   type ListConversationEvent,
 } from '../../../src/blocs/listconversations/list_conversation_event';
 import { ListConversationState } from '../../../src/blocs/listconversations/list_conversation_state';
-import { MessageDetailBloc, moderationDone } from '../../../src/blocs/message_detail/message_detail_bloc';
+import { MessageDetailBloc } from '../../../src/blocs/message_detail/message_detail_bloc';
 import {
   CloseChat,
   CloseTagBar,
@@ -14,6 +14,8 @@ import {
   ModerateComment,
   OpenChat,
   PickMessageTag,
+  RemoveBubble,
+  ResendBubble,
   SetQuickMessageImage,
   SubmitText,
   TapHashTag,
@@ -25,6 +27,7 @@ import { MessageTagSelect, REPLY_WINDOW_MS, tagBarShown } from '../../../src/mod
 import { Pages } from '../../../src/models/pages';
 import { UserInfo } from '../../../src/models/user_info';
 import { judgeSendReply } from '../../../src/services/chat_api';
+import { moderationDone } from '../../../src/services/chat_live_api';
 import { SharedUtils } from '../../../src/services/shared_utils';
 import { type FetchCall, jsonReply, MemoryPrefs, stubFetch } from '../support/fake_context';
 
@@ -105,7 +108,7 @@ const sends = (calls: FetchCall[]) =>
     .map((call) => JSON.parse(String(call.body)));
 
 describe('the chat container', () => {
-  it('loads the newest page, hands it to the inbox and pages back with the keys of its newest and oldest message', async () => {
+  it('loads the newest page and pages back with the keys of its newest and oldest message', async () => {
     let older: (value: Response) => void = () => {};
     const calls = backEnd({
       '/chat/get-message': () =>
@@ -118,13 +121,11 @@ describe('the chat container', () => {
         }),
       '/chat/load-more-message': () => new Promise((resolve) => (older = resolve)),
     });
-    const { chat, added } = setUp();
+    const { chat } = setUp();
     chat.add(new OpenChat());
     await settle(chat);
     expect(chat.state.items.map((item) => item.message.mid)).toEqual(['A', 'B', 'C']);
     expect(chat.state.isLoading).toBe(false);
-    const init = added.find((event) => event instanceof HastagInitMessage) as HastagInitMessage;
-    expect(init.chatItems.map((item) => item.message.mid)).toEqual(['A', 'B', 'C']);
 
     chat.add(new LoadOlderMessages());
     chat.add(new LoadOlderMessages());
@@ -188,15 +189,30 @@ describe('the chat container', () => {
       time: '1741931921661',
     },
     { reply: () => jsonReply({ success: false }, 500), banner: undefined, tagMode: false, time: '' },
+    {
+      reply: () => {
+        throw new TypeError('Failed to fetch');
+      },
+      banner: undefined,
+      tagMode: false,
+      time: '',
+    },
+    // A reply nested beyond reading is as good as an empty one: it is refused with its banner.
+    {
+      reply: () => new Response(`${'{"a":'.repeat(200)}1${'}'.repeat(200)}`, { status: 200 }),
+      banner: 'Không thể gửi tin nhắn của bạn, vui lòng thử lại sau',
+      tagMode: false,
+      time: '',
+    },
   ])(
     'judges the send reply %#: banner $banner, tag mode $tagMode',
     async ({ reply, banner, tagMode, time }) => {
       backEnd({ '/chat/get-message': () => jsonReply({ messages: [] }), '/chat/send-message': reply });
       const { chat } = setUp();
       chat.add(new OpenChat());
-      chat.add(new SubmitText('Chào chị'));
+      const outcome = await chat.perform(new SubmitText('Chào chị'));
       await settle(chat);
-      expect(chat.state.banner?.text).toBe(banner);
+      expect([outcome.done, outcome.banner?.text]).toEqual([time !== '', banner]);
       expect(chat.state.tagMode).toBe(tagMode);
       expect(chat.state.lastTimeSend).toBe(time);
       // The bubble of the text stays: a refused text is not lost.
@@ -351,6 +367,108 @@ describe('the chat container', () => {
     expect(added.some((event) => event instanceof HashtagRefreshIdFbEvent)).toBe(true);
     expect(socket.disconnect).not.toHaveBeenCalled();
     expect(socket.connect).not.toHaveBeenCalled();
+  });
+});
+
+describe('after the live channel comes back', () => {
+  const live = (mid: string, created: number, fields: Record<string, unknown> = {}) =>
+    new ChatItem(Message.fromMap(wireMessage(mid, created, fields)));
+  const mids = (chat: MessageDetailBloc) => chat.state.items.map((item) => item.message.mid);
+
+  it('reads the newest page again on each new join and merges it by id: nothing lost, nothing twice', async () => {
+    let newest = [wireMessage('B', 200), wireMessage('A', 100)];
+    const calls = backEnd({
+      '/chat/get-message': () => jsonReply({ messages: newest }),
+      '/chat/send-message': () => jsonReply({ time: 9 }),
+    });
+    const { chat, inbox } = setUp();
+    inbox.add(new ChannelJoined());
+    await inbox.idle();
+    chat.add(new OpenChat());
+    await settle(chat);
+    inbox.chatItemStream.add(live('C', 300));
+    chat.add(new SubmitText('Dạ vâng'));
+    await settle(chat);
+    expect([mids(chat), chat.state.pending.length]).toEqual([['C', 'B', 'A'], 1]);
+
+    // While the channel was down: two customer messages and the echo of the text sent from here.
+    newest = [
+      wireMessage('E', 500),
+      wireMessage('echo', 450, { message: 'Dạ vâng', is_echo: true }),
+      wireMessage('D', 400),
+      wireMessage('C', 300),
+      wireMessage('B', 200),
+    ];
+    inbox.add(new ChannelJoined());
+    await settle(chat);
+    expect(mids(chat)).toEqual(['E', 'echo', 'D', 'C', 'B', 'A']);
+    expect(chat.state.pending).toHaveLength(0);
+    const pages = () => calls.filter((call) => call.url.includes('/chat/get-message')).length;
+    expect(pages()).toBe(2);
+
+    // Later states of the inbox with the same joins read nothing; a join with nothing new changes nothing.
+    inbox.chatItemStream.add(live('F', 600));
+    await settle(chat);
+    expect(pages()).toBe(2);
+    const before = chat.state.items;
+    newest = [wireMessage('F', 600), wireMessage('E', 500)];
+    inbox.add(new ChannelJoined());
+    await settle(chat);
+    expect(pages()).toBe(3);
+    expect(chat.state.items).toBe(before);
+  });
+
+  it('puts a missed message that is older than a live one where its time places it', async () => {
+    let newest = [wireMessage('A', 100)];
+    backEnd({ '/chat/get-message': () => jsonReply({ messages: newest }) });
+    const { chat, inbox } = setUp();
+    chat.add(new OpenChat());
+    await settle(chat);
+    // The live channel came back and brought a newer message before the page was read again.
+    inbox.chatItemStream.add(live('C', 300));
+    await settle(chat);
+    newest = [wireMessage('C', 300), wireMessage('B', 200), wireMessage('A', 100)];
+    inbox.add(new ChannelJoined());
+    await settle(chat);
+    expect(mids(chat)).toEqual(['C', 'B', 'A']);
+  });
+});
+
+describe('a text that was not sent', () => {
+  it('stays marked with its text, goes again from its bubble, or is removed', async () => {
+    let answer: () => Response = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    const calls = backEnd({
+      '/chat/get-message': () => jsonReply({ messages: [] }),
+      '/chat/send-message': () => answer(),
+    });
+    const { chat } = setUp();
+    chat.add(new OpenChat());
+    const failed = await chat.perform(new SubmitText('Một'));
+    // The bubble's own mark says it: no banner.
+    expect(failed).toMatchObject({ done: false, reason: 'failed', banner: undefined });
+    const shown = () => chat.state.pending.map((bubble) => [bubble.text, bubble.failed]);
+    expect(shown()).toEqual([['Một', true]]);
+
+    answer = () => jsonReply({ time: 7 });
+    const [bubble] = chat.state.pending;
+    expect(await chat.perform(new ResendBubble(bubble.id))).toMatchObject({ done: true });
+    expect(shown()).toEqual([['Một', false]]);
+    // One on its way or sent cannot go again, nor be removed.
+    expect(await chat.perform(new ResendBubble(bubble.id))).toMatchObject({ done: false, reason: 'invalid' });
+    chat.add(new RemoveBubble(bubble.id));
+
+    answer = () => jsonReply(false);
+    await chat.perform(new SubmitText('Hai'));
+    expect(shown()).toEqual([
+      ['Hai', true],
+      ['Một', false],
+    ]);
+    chat.add(new RemoveBubble(chat.state.pending[0].id));
+    await settle(chat);
+    expect(shown()).toEqual([['Một', false]]);
+    expect(sends(calls).map((body) => body.text)).toEqual(['Một', 'Một', 'Hai']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillName, searchQuickMessages } from '../../../src/components/chat/quick_message_picker';
+import { chipColors, fillName, searchQuickMessages } from '../../../src/components/chat/quick_message_picker';
 import { QuickMessage } from '../../../src/models/quick_message';
 
 const reply = (id: string, shortcut: string) =>
@@ -26,5 +26,17 @@ describe('the customer name in a quick message', () => {
     ['{full_name} stays', '{full_name} stays'],
   ])('%s', (text, filled) => {
     expect(fillName(text, 'Lan')).toBe(filled);
+  });
+});
+
+describe('a shortcut chip', () => {
+  it.each([
+    ['a pale tag colour', '#e8f0fe', 'rgba(232, 240, 254, 1)', '#000000'],
+    ['a pale orange', '#fff3e0', 'rgba(255, 243, 224, 1)', '#000000'],
+    ['a dark red', '#b71c1c', 'rgba(183, 28, 28, 1)', '#ffffff'],
+    ['black', '#000000', 'rgba(0, 0, 0, 1)', '#ffffff'],
+    ['a strong colour seen faint over the white sheet', 'rgba(0,0,0,0.1)', 'rgba(0, 0, 0, 0.098)', '#000000'],
+  ])('on %s keeps the colour and takes the text that stands out', (_case, wire, background, color) => {
+    expect(chipColors(wire)).toEqual({ background, color });
   });
 });

@@ -2,6 +2,7 @@
 
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Outcome } from '../../../src/blocs/base/outcome';
 import { ListConversationBloc } from '../../../src/blocs/listconversations/list_conversation_bloc';
 import { ListConversationState } from '../../../src/blocs/listconversations/list_conversation_state';
 import { MessageDetailBloc } from '../../../src/blocs/message_detail/message_detail_bloc';
@@ -204,7 +205,12 @@ describe('sending a survey form', () => {
       calls
         .filter((call) => call.url.endsWith('/chat/send-message'))
         .map((call) => JSON.parse(String(call.body)));
-    return { chat, calls, surveys, texts };
+    const outcomes: Outcome[] = [];
+    chat.listenOutcomes((outcome) => outcomes.push(outcome));
+    /** The survey sends' outcomes: done, or the banner of a refusal. */
+    const surveyOutcomes = () =>
+      outcomes.filter((o) => o.write === 'SendSurvey').map((o) => (o.done ? 'done' : o.banner?.text));
+    return { chat, calls, surveys, texts, surveyOutcomes };
   }
 
   async function settle(chat: MessageDetailBloc) {
@@ -216,7 +222,9 @@ describe('sending a survey form', () => {
 
   it('sends once per tap until the answer comes, then shows the bubble and sends the form’s text', async () => {
     let accept: (response: Response) => void = () => {};
-    const { chat, surveys, texts } = setUp(() => new Promise((resolve) => (accept = resolve)));
+    const { chat, surveys, texts, surveyOutcomes } = setUp(
+      () => new Promise((resolve) => (accept = resolve)),
+    );
     chat.add(new SendSurvey(form()));
     chat.add(new SendSurvey(form()));
     chat.add(new SendSurvey(form({ _id: 'f2' })));
@@ -241,7 +249,8 @@ describe('sending a survey form', () => {
     accept(jsonReply({ success: true, data: sentRecord }));
     await settle(chat);
     expect(chat.state.surveySending).toBe(false);
-    expect(chat.state.surveysSent).toBe(1);
+    // The taps made while one was on its way were refused without a word.
+    expect(surveyOutcomes()).toEqual([undefined, undefined, 'done']);
     expect(chat.state.items.map((item) => item.message.mid)).toEqual(['m_sent']);
     expect(texts()).toHaveLength(1);
     expect(texts()[0].text).toBe('Mời Lan đánh giá, cảm ơn Lan!');
@@ -255,16 +264,15 @@ describe('sending a survey form', () => {
 
   it.each([
     ['refused', () => jsonReply(false), 'error.send.message'],
-    ['failed', () => jsonReply({ success: true }, 500), undefined],
-    ['not successful', () => jsonReply({ success: false }), undefined],
-    ['unreachable', () => Promise.reject(new TypeError('offline')), undefined],
+    ['failed', () => jsonReply({ success: true }, 500), 'error.try.again'],
+    ['not successful', () => jsonReply({ success: false }), 'error.try.again'],
+    ['unreachable', () => Promise.reject(new TypeError('offline')), 'error.try.again'],
   ])('a %s send keeps the sheet open, sends no text and can be tapped again', async (_, reply, banner) => {
     const { chat, surveys, texts } = setUp(reply);
-    chat.add(new SendSurvey(form()));
+    const outcome = await chat.perform(new SendSurvey(form()));
     await settle(chat);
     expect(chat.state.surveySending).toBe(false);
-    expect(chat.state.surveysSent).toBe(0);
-    expect(chat.state.banner?.text).toBe(banner);
+    expect([outcome.done, outcome.banner?.text]).toEqual([false, banner]);
     expect(chat.state.items).toHaveLength(0);
     expect(texts()).toHaveLength(0);
     chat.add(new SendSurvey(form()));
@@ -273,13 +281,13 @@ describe('sending a survey form', () => {
   });
 
   it('never shows the same sent form twice, and sends no empty text after a form without one', async () => {
-    const { chat, texts } = setUp(() => jsonReply({ success: true, data: sentRecord }));
+    const { chat, texts, surveyOutcomes } = setUp(() => jsonReply({ success: true, data: sentRecord }));
     chat.add(new SendSurvey(form({ attach_message: '  ' })));
     chat.add(new SendSurvey(form({ attach_message: null })));
     await settle(chat);
     chat.add(new SendSurvey(form({ attach_message: null })));
     await settle(chat);
-    expect(chat.state.surveysSent).toBe(2);
+    expect(surveyOutcomes()).toEqual([undefined, 'done', 'done']);
     expect(chat.state.items.map((item) => item.message.mid)).toEqual(['m_sent']);
     expect(texts()).toHaveLength(0);
   });

@@ -49,7 +49,11 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function open(current?: AddressNames, handle = new AddressHandle(fixtureReader().read)) {
+function open(
+  current?: AddressNames,
+  handle = new AddressHandle(fixtureReader().read),
+  onPick?: Parameters<typeof pickAddress>[3],
+) {
   const { context } = fakeContext();
   render(
     <BlocProvider blocs={context.blocs}>
@@ -62,7 +66,7 @@ function open(current?: AddressNames, handle = new AddressHandle(fixtureReader()
   );
   let answer!: Promise<AddressChoice | undefined>;
   act(() => {
-    answer = pickAddress(context, current, handle);
+    answer = pickAddress(context, current, handle, onPick);
   });
   return { answer, navigator: context.navigator };
 }
@@ -172,6 +176,31 @@ describe('pickAddress', () => {
     await act(async () => fireEvent.click(screen.getByLabelText('Đóng')));
     expect(await second.answer).toBeUndefined();
     expect(second.navigator.routes).toHaveLength(1);
+  });
+
+  it('tells each choice at once, with the level below loading until its list has come', async () => {
+    let release = () => {};
+    class SlowHandle extends AddressHandle {
+      override loadDistricts(province: Province) {
+        const real = super.loadDistricts(province);
+        return new Promise<District[]>((resolve) => {
+          release = () => void real.then(resolve);
+        });
+      }
+    }
+    const picks: [string | undefined, string | undefined, string | undefined][] = [];
+    const { answer } = open(undefined, new SlowHandle(fixtureReader().read), (choice, loading) =>
+      picks.push([choice?.province.name, choice?.district?.name, loading]),
+    );
+    await screen.findByText('Thành phố Hà Nội');
+    await tap('Thành phố Hà Nội');
+    // The new province, nothing below it, and its districts on the way.
+    expect(picks).toEqual([['Hà Nội', undefined, 'district']]);
+    await act(async () => release());
+    await screen.findByText('Quận Ba Đình');
+    expect(picks.at(-1)).toEqual(['Hà Nội', undefined, undefined]);
+    await act(async () => fireEvent.click(screen.getByLabelText('Đóng')));
+    expect(await answer).toBeUndefined();
   });
 
   it('keeps the districts of the last province chosen when an earlier load ends later', async () => {

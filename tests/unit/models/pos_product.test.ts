@@ -296,6 +296,10 @@ describe('tag and staff references', () => {
       new AssignStaff('staff9', 'user1', 'Phạm Thị Lan', 'a.png'),
     );
     expect(AssignStaff.fromStaffApi(row)).toEqual(new AssignStaff('user1', 'user1', 'Phạm Thị Lan', 'a.png'));
-    expect(() => AssignStaff.fromStaffApi({ _id: 'staff9' })).toThrow();
+    // The shop orders' form: the user's members flat in the row, its "_id" both ids.
+    expect(AssignStaff.fromStaffApi({ ...user, _id: 'user1' })).toEqual(
+      new AssignStaff('user1', 'user1', 'Phạm Thị Lan', 'a.png'),
+    );
+    expect(() => AssignStaff.fromStaffApi({ _id: 'staff9', uid: 'user1' })).toThrow();
   });
 });

@@ -391,14 +391,28 @@ describe('row live marks', () => {
     );
   });
 
-  it("without a picture of its own a row asks the Graph API for the sender's, without the page token", () => {
+  it("without a picture of its own a row shows the sender's Graph picture, fetched with the page token in the header", async () => {
+    const asked: { url: string; authorization: string | null }[] = [];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      asked.push({ url: String(url), authorization: new Headers(init.headers).get('Authorization') });
+      return new Response('<svg/>', { headers: { 'Content-Type': 'image/svg+xml' } });
+    });
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:sender-4242');
     const { show } = setUp();
     const { container } = show(rowOf(conversation({ sender_id: '4242' })));
-    act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
+    });
     const src =
       container.querySelector('.message-item__picture img:not(.svg-icon)')?.getAttribute('src') ?? '';
-    expect(src).toMatch(/4242\/picture\?height=100&width=100$/);
-    expect(src).not.toContain('page-secret');
+    expect(src).toBe('blob:sender-4242');
+    expect(asked).toEqual([
+      {
+        url: expect.stringMatching(/4242\/picture\?height=100&width=100$/),
+        authorization: 'Bearer page-secret',
+      },
+    ]);
+    vi.unstubAllGlobals();
   });
 
   it('a read-state notice redraws the row it names', async () => {

@@ -1,47 +1,57 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { isContainerModule, isRequestModule, viewsReachingRequests } from '../support/import_graph';
 
 // Views add events to their area's container, or await a container method, and draw the
-// outcome: no screen or component imports a request module.
+// outcome: no screen or component reaches a request module, directly or through a helper it
+// imports. What a container imports is the container's own.
 
 const root = join(__dirname, '../../..');
-const viewFolders = ['src/screens', 'src/components'];
-const requestModule = /from\s+['"][./]*(?:\.\.\/)*services\/(?:\w+_api|api_client|network)['"]/;
-
-/** Views whose requests are still being moved into their container; each must leave this list. */
-const notYetMoved = new Set<string>();
-
-function sources(folder: string): string[] {
-  return readdirSync(folder).flatMap((name) => {
-    const path = join(folder, name);
-    if (statSync(path).isDirectory()) return sources(path);
-    return /\.tsx?$/.test(name) ? [path] : [];
-  });
-}
+const fixture = join(__dirname, 'fixtures/view_imports');
 
 describe('views and requests', () => {
-  const files = viewFolders.flatMap((folder) => sources(join(root, folder)));
-  const importing = files
-    .filter((file) => requestModule.test(readFileSync(file, 'utf8')))
-    .map((file) => relative(root, file));
-
-  it('no screen or component imports a request module', () => {
-    expect(files.length).toBeGreaterThan(20);
-    expect(importing.filter((file) => !notYetMoved.has(file))).toEqual([]);
+  it('no screen or component of the app reaches a request module', () => {
+    expect(Object.fromEntries(viewsReachingRequests(root))).toEqual({});
   });
 
-  it('lists only views that still import one, so the list cannot go stale', () => {
-    for (const file of notYetMoved) expect(importing).toContain(file);
+  it('finds a view that reaches one through a helper, a re-export or a lazy import, naming the way', () => {
+    expect(Object.fromEntries(viewsReachingRequests(fixture))).toEqual({
+      'src/screens/shop_names_view.tsx': [
+        'src/screens/shop_names_view.tsx',
+        'src/utilities/shop_names.ts',
+        'src/services/shop_api.ts',
+      ],
+      'src/components/shop_row.tsx': [
+        'src/components/shop_row.tsx',
+        'src/screens/shop_names_view.tsx',
+        'src/utilities/shop_names.ts',
+        'src/services/shop_api.ts',
+      ],
+      'src/screens/lazy_views.ts': [
+        'src/screens/lazy_views.ts',
+        'src/screens/shop_names_view.tsx',
+        'src/utilities/shop_names.ts',
+        'src/services/shop_api.ts',
+      ],
+    });
   });
 
   it.each([
-    ["import { deleteAccount } from '../services/account_api';", true],
-    ["import type { Reply } from '../../services/api_client';", true],
-    ["import { Network } from '../services/network';", true],
-    ["import { useTranslate } from '../../services/localizations_provider';", false],
-    ["import { SharedUtils } from '../../services/shared_utils';", false],
-  ])('tells a request import: %s', (line, matches) => {
-    expect(requestModule.test(line)).toBe(matches);
+    ['src/services/account_api.ts', true],
+    ['src/services/api_client.ts', true],
+    ['src/services/network.ts', true],
+    ['src/services/localizations_provider.tsx', false],
+    ['src/services/shared_utils.ts', false],
+  ])('tells a request module: %s', (path, matches) => {
+    expect(isRequestModule(path)).toBe(matches);
+  });
+
+  it.each([
+    ['src/blocs/pos_store/store_bloc.ts', true],
+    ['src/blocs/shop_blocs.ts', true],
+    ['src/blocs/pos_store/store_event.ts', false],
+    ['src/blocs/login/sign_in_flows.ts', false],
+  ])('tells a container module: %s', (path, matches) => {
+    expect(isContainerModule(path)).toBe(matches);
   });
 });

@@ -85,7 +85,7 @@ describe('account identities and deletion', () => {
         .statusCode,
     ).toBe(200);
 
-    expect((await call('GET', '/app/delete_account', first.token)).json()).toEqual({ success: true });
+    expect((await call('GET', '/app/delete_account', first.token)).statusCode).toBe(200);
     const third = await signUp('chi');
 
     expect([first.id, second.id]).not.toContain(third.id);

@@ -202,18 +202,16 @@ describe('the seeded catalogue', () => {
     }
   });
 
-  it('lists staff rows with the user both flat and under "uid", under one id', async () => {
-    const rows = (await call('GET', `staff/get?shop_id=${stores.flowers}`, stores.flowers)).json()
-      .data as Wire[];
+  it('lists staff rows under "list", each its user under "uid" with the same id', async () => {
+    const body = (await call('GET', `staff/get?shop_id=${stores.flowers}`, stores.flowers)).json();
+    expect(Object.keys(body).sort()).toEqual(['list', 'success']);
+    const rows = body.list as Wire[];
     expect(rows.length).toBeGreaterThanOrEqual(2);
     for (const row of rows) {
       const user = row.uid as Wire;
-      expect(row).toMatchObject({
-        _id: user._id,
-        display_name: user.display_name,
-        phone: user.phone,
-        email: user.email,
-      });
+      expect(Object.keys(row).sort()).toEqual(['_id', 'uid']);
+      expect(row._id).toBe(user._id);
+      expect(Object.keys(user).sort()).toEqual(['_id', 'avatar', 'display_name', 'email', 'phone']);
     }
   });
 });

@@ -85,14 +85,14 @@ describe('the picture lists of the chat’s image chooser', () => {
     ).toBe(415);
     await upload(other.pages[0], other.token, 'other.png', PNG);
 
+    // Each entry is its address alone, the one thing the chooser reads.
     const listed = (pages: string) =>
-      get(`/app/media/data/${pages}/0`, demo.token).then((reply) =>
-        (reply.json() as { url: string; name: string }[]).map((entry) => entry.name),
-      );
-    expect(await listed(demo.pages[0])).toEqual(['a.png']);
-    expect(await listed(`${demo.pages[0]},${demo.pages[1]}`)).toEqual(['b.png', 'a.png']);
-    const [entry] = (await get(`/app/media/data/${demo.pages[1]}/0`, demo.token)).json() as { url: string }[];
-    expect(entry.url).toBe(second.json().updated.url);
+      get(`/app/media/data/${pages}/0`, demo.token).then((reply) => reply.json() as { url: string }[]);
+    const [a, b] = [first.json().updated.url, second.json().updated.url];
+    expect(await listed(demo.pages[0])).toEqual([{ url: a }]);
+    expect(await listed(`${demo.pages[0]},${demo.pages[1]}`)).toEqual([{ url: b }, { url: a }]);
+    const [entry] = await listed(demo.pages[1]);
+    expect(entry.url).toBe(b);
     const served = await app.inject({ method: 'GET', url: new URL(entry.url).pathname });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(PNG)).toBe(true);
@@ -100,8 +100,17 @@ describe('the picture lists of the chat’s image chooser', () => {
 
   it('lists each page’s own photos under its address', async () => {
     const reply = await get(`/app/media/facebook/${demo.pages[0]},${demo.pages[1]}`, demo.token);
-    const photos = reply.json() as { url: string; _page_id: string }[];
-    expect(new Set(photos.map((photo) => photo._page_id))).toEqual(new Set(demo.pages.slice(0, 2)));
-    for (const photo of photos) expect(photo.url).toMatch(/^http:\/\/[^/]+\/graph\/photo-[^/]+\/picture/);
+    const photos = reply.json() as { url: string }[];
+    const single = (await get(`/app/media/facebook/${demo.pages[0]}`, demo.token)).json() as {
+      url: string;
+    }[];
+    // Both pages' photos, each under an address of its own and nothing else.
+    expect(photos.length).toBe(2 * single.length);
+    expect(new Set(photos.map((photo) => photo.url)).size).toBe(photos.length);
+    expect(photos).toEqual(expect.arrayContaining(single));
+    for (const photo of photos) {
+      expect(Object.keys(photo)).toEqual(['url']);
+      expect(photo.url).toMatch(/^http:\/\/[^/]+\/graph\/photo-[^/]+\/picture/);
+    }
   });
 });

@@ -14,9 +14,12 @@ const STORE = objectId(2, 1);
 
 let app: FastifyInstance;
 let token: string;
+let served: Data;
 
 beforeEach(async () => {
-  app = await buildServer({ testHooks: true });
+  served = new Data();
+  served.load(await seedSnapshot());
+  app = await buildServer({ testHooks: true, data: served });
   token = (await app.inject({ method: 'POST', url: '/__test/session' })).json().token;
 });
 afterEach(() => app.close());
@@ -109,15 +112,19 @@ describe('the customer list', () => {
       })
     ).json() as {
       data: Wire[];
-      total: number;
     };
+  // The list gives no total: it is paged until a page comes back short.
   const whole = async (sort: 1 | -1, extra: Wire = {}) => {
-    const first = await page(sort, 0, 37, extra);
-    const rows = [...first.data];
-    while (rows.length < first.total) rows.push(...(await page(sort, rows.length, 37, extra)).data);
-    return { rows, total: first.total };
+    const rows: Wire[] = [];
+    for (;;) {
+      const next = (await page(sort, rows.length, 37, extra)).data;
+      rows.push(...next);
+      if (next.length < 37) return rows;
+    }
   };
-  const created = (row: Wire) => Number(row.created_time);
+  // The rows carry no creation time: it is read from the records served.
+  const created = (row: Wire) =>
+    served.customers.customers.find((c) => c.id === row._id)?.createdTime ?? Number.NaN;
 
   it.each([
     ['the whole book', {}],
@@ -126,26 +133,26 @@ describe('the customer list', () => {
   ])('pages of %s give each customer once, in both orders', async (_what, extra) => {
     const newest = await whole(-1, extra);
     const oldest = await whole(1, extra);
-    expect(newest.rows).toHaveLength(newest.total);
-    expectOrdered(newest.rows, created, -1);
-    expectOrdered(oldest.rows, created, 1);
-    expect(new Set(oldest.rows.map((row) => row._id))).toEqual(new Set(newest.rows.map((row) => row._id)));
+    expect(newest.length).toBeGreaterThan(0);
+    expectOrdered(newest, created, -1);
+    expectOrdered(oldest, created, 1);
+    expect(new Set(oldest.map((row) => row._id))).toEqual(new Set(newest.map((row) => row._id)));
   });
 
   it('a new customer leads the newest first and ends the oldest first; a deleted one leaves both', async () => {
+    const count = (await whole(1)).length;
     const before = await page(-1, 0, 20);
     const made = await post('/shop/v1/pos/customer/create', {
       data: { name: 'Khách Mới', phone: '0933000111' },
     });
     const id = made.json().new._id;
     expect((await page(-1, 0, 20)).data[0]._id).toBe(id);
-    const last = await page(1, before.total, 20);
+    const last = await page(1, count, 20);
     expect(last.data.map((row) => row._id)).toEqual([id]);
-    expect(last.total).toBe(before.total + 1);
 
     await post('/shop/v1/pos/customer/delete', [id]);
     const after = await page(-1, 0, 20);
-    expect(after.total).toBe(before.total);
+    expect((await whole(1)).length).toBe(count);
     expect(after.data.map((row) => row._id)).toEqual(before.data.map((row) => row._id));
   });
 });
@@ -191,7 +198,12 @@ describe('the product list', () => {
       data: Wire[];
       count: number;
     };
-  const countIn = (row: Wire) => Number(row.total_count_in);
+  // A product's stock is the sum of its variants' warehouses.
+  const stock = (key: 'count_in' | 'can_sell') => (row: Wire) =>
+    (row.variant as Wire[])
+      .flatMap((v) => v.warehouse as Wire[])
+      .reduce((sum, entry) => sum + Number(entry[key]), 0);
+  const countIn = stock('count_in');
 
   it('a product written again moves to its place in the stock order; a new one leads the newest; a deleted one leaves', async () => {
     const byStock = await list({ total_count_in: -1 });
@@ -213,9 +225,11 @@ describe('the product list', () => {
       product: { name: 'Bó hoa mới về' },
       variant: [{ weight: 300 }],
     });
-    const id = made.json().new._id;
+    expect(made.statusCode).toBe(200);
+    // The create's reply is not read: the new product is the one that leads the newest.
     const newest = await list({ created_time: -1 }, {}, 0, 5);
-    expect(newest.data[0]._id).toBe(id);
+    expect(newest.data[0].name).toBe('Bó hoa mới về');
+    const id = newest.data[0]._id;
     expect(newest.count).toBe(byStock.count + 1);
 
     await post('/shop/v1/pos/product/delete', { _ids: [id] });
@@ -240,7 +254,7 @@ describe('the product list', () => {
       expect(inWarehouse(row)).toBeGreaterThanOrEqual(20);
       expect(String(row.name).toLowerCase()).toContain('bó');
     }
-    expectOrdered(whole.data, (row) => Number(row.total_can_sell), -1);
+    expectOrdered(whole.data, stock('can_sell'), -1);
     const second = await list({ total_can_sell: -1 }, filter, 5, 5);
     expect(second.data.map((row) => row._id)).toEqual(whole.data.slice(5, 10).map((row) => row._id));
     expect(second.count).toBe(whole.count);

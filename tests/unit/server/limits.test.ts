@@ -333,9 +333,12 @@ describe('what the stand-in stores is bounded', () => {
       ),
     );
     expect(reply.statusCode).toBe(200);
-    const created = reply.json().new;
-    expect(created).toMatchObject({ notification_limit: quantity, total_count_in: quantity });
+    // The create's reply is not read; the newest product is the one made.
+    const created = (await shop('POST', 'product/get?limit=1&skip=0', { sort: { created_time: -1 } })).json()
+      .data[0];
+    expect(created).toMatchObject({ notification_limit: quantity });
     expect(created.variant[0]).toMatchObject({ weight, price_out: [{ value: price }] });
+    expect(created.variant[0].warehouse[0]).toMatchObject({ count_in: quantity });
   });
 
   it('a customer update cannot give a customer another customer’s phone', async () => {

@@ -212,7 +212,8 @@ describe('page managers', () => {
   ])('the list refuses $what', async ({ body, status }) => {
     const reply = await post('/app/user/list-manager', await body());
     expect(reply.statusCode).toBe(status);
-    expect(reply.json().success).toBe(false);
+    // No list of managers comes with a refusal.
+    expect(Array.isArray(reply.json().listManager)).toBe(false);
   });
 
   async function pageWhere(demoHasManage: boolean) {
@@ -231,7 +232,7 @@ describe('page managers', () => {
 
   it('a seller who manages the page removes someone else', async () => {
     const { pageId, helper } = await pageWhere(true);
-    expect((await remove(pageId, helper)).json()).toEqual({ success: true });
+    expect((await remove(pageId, helper)).statusCode).toBe(200);
     expect(await managerIds(pageId)).not.toContain(helper);
   });
 

@@ -266,8 +266,11 @@ describe('page settings routes of the stand-in', () => {
         multipart('media', 'anh.png', PNG),
       );
       expect(reply.statusCode).toBe(200);
+      // The stored medium as far as the app reads it: its address, kind and thumbnail.
+      expect(Object.keys(reply.json())).toEqual(['updated']);
       const updated = reply.json().updated as Wire;
-      expect(updated).toMatchObject({ type: 'image', name: 'anh.png', size: PNG.length });
+      expect(Object.keys(updated).sort()).toEqual(['thumb', 'type', 'url']);
+      expect(updated.type).toBe('image');
       expect(updated.thumb).toBe(updated.url);
       const served = await app.inject({ method: 'GET', url: new URL(String(updated.url)).pathname });
       expect(served.statusCode).toBe(200);
@@ -334,7 +337,8 @@ describe('page settings routes of the stand-in', () => {
       const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]);
       const reply = await upload(`/app/media/upload/${pageId(0)}`, multipart('media', 'big.png', big));
       expect(reply.statusCode).toBe(200);
-      expect(reply.json().updated).toMatchObject({ type: 'image', size: 5 * 1024 * 1024 });
+      const served = await app.inject({ method: 'GET', url: new URL(reply.json().updated.url).pathname });
+      expect(served.rawPayload.length).toBe(5 * 1024 * 1024);
     });
   });
 

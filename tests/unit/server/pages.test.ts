@@ -24,16 +24,16 @@ describe('page routes of the stand-in', () => {
     expect((await get(url, 'not-a-session')).statusCode).toBe(401);
   });
 
-  it('/app/page/reload answers success', async () => {
+  it('/app/page/reload answers with its status and nothing to read', async () => {
     const reply = await get('/app/page/reload');
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ success: true });
+    expect(reply.json()).toEqual({});
   });
 
   it("gives the demo seller only their own pages, in every platform's wire form", async () => {
     const reply = await get('/app/page/list');
     expect(reply.statusCode).toBe(200);
-    expect(reply.json().success).toBe(true);
+    expect(Object.keys(reply.json())).toEqual(['data']);
     const pages = await list();
     const snapshot = await seedSnapshot();
     const demo = snapshot.users.find((user) => user.email === DEMO_EMAIL)!;
@@ -69,10 +69,12 @@ describe('page routes of the stand-in', () => {
     expect(decoded.some((value) => Object.keys(value).length > 0)).toBe(true);
   });
 
-  it('sends the wire variants the app reads: number ids, listed tokens, missing pictures', async () => {
+  it('sends the ids and times as texts, and the wire variants the app reads: listed tokens, missing pictures', async () => {
     const pages = await list();
-    expect(pages.some((page) => typeof page.id === 'number')).toBe(true);
-    expect(pages.some((page) => typeof page.id === 'string')).toBe(true);
+    expect(pages.every((page) => typeof page.id === 'string' && typeof page.created_time === 'string')).toBe(
+      true,
+    );
+    expect(pages.every((page) => /^\d+$/.test(page.created_time as string))).toBe(true);
     expect(pages.some((page) => Array.isArray(page.access_token))).toBe(true);
     expect(pages.some((page) => typeof page.access_token === 'string')).toBe(true);
     const social = pages.filter((page) => page.platform === 'facebook' || page.platform === 'instagram');

@@ -89,7 +89,7 @@ describe('sender routes of the stand-in', () => {
       sender_id: own.customerId,
       address: 'Số 1, P, Q, T, H',
     };
-    expect((await call('/sender/update', body)).json()).toEqual({ success: true });
+    expect((await call('/sender/update', body)).statusCode).toBe(200);
     expect(await detail()).toMatchObject({
       name: 'Lan',
       phone: '0912345678',

@@ -150,7 +150,9 @@ describe('shop back end: stores and warehouses', () => {
   describe.each(scoped)('%s', (_name, route) => {
     it('answers its owner', async () => {
       const reply = await send(demo.token, route(demo.ids), demo.ids.store);
-      expect([reply.statusCode, reply.json().success]).toEqual([200, true]);
+      // Some of these replies carry a verdict, others only their status: none refuses the owner.
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json().success).not.toBe(false);
     });
 
     it.each([

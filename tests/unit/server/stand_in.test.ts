@@ -59,7 +59,7 @@ describe('stand-in server', () => {
   it('ends only the session that logs out', async () => {
     const a = await session();
     const b = await session();
-    expect((await logout(a.token)).json()).toEqual({ success: true });
+    expect((await logout(a.token)).statusCode).toBe(200);
     expect((await logout(a.token)).statusCode).toBe(401);
     expect((await logout(b.token, { fcm: 'device-token' })).statusCode).toBe(200);
   });

@@ -167,11 +167,12 @@ describe('document numbering', () => {
       'order_confing.order_id_prefix': 'DON',
       'order_confing.order_id_length': '3',
     };
-    expect(
-      (await call('POST', `pos-setting/update?shop_id=${stores.flowers}`, stores.flowers, body)).json()
-        .success,
-    ).toBe(true);
+    // A save is told by its status; only a refusal carries a verdict.
+    const saved = await call('POST', `pos-setting/update?shop_id=${stores.flowers}`, stores.flowers, body);
+    expect([saved.statusCode, saved.json()]).toEqual([200, {}]);
     const read = await settings();
+    // The values sit at the top of the body, with no verdict beside them.
+    expect(Object.keys(read).sort()).toEqual(['order_confing', 'product_confing']);
     expect([read.product_confing, read.order_confing]).toEqual([
       { product_id_prefix: 'hh', product_id_length: 7 },
       { order_id_prefix: 'DON', order_id_length: 3 },

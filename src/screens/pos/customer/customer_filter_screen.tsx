@@ -23,6 +23,7 @@ import { AddressSelectFields } from '../../../components/address_picker';
 import { CustomMoneyInput } from '../../../components/custom_money_input';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { useKeyboardOpen } from '../../../components/use_keyboard_open';
+import { useLeaveQuestion } from '../../../components/use_leave_question';
 import {
   CustomerCreatedTime,
   CustomerFilter,
@@ -33,8 +34,7 @@ import {
   Range,
 } from '../../../models/pos_customer';
 import { ToastType } from '../../../models/toast_type';
-import { useBackGuard, useRoute } from '../../../plugins/navigator/navigator_view';
-import { alertRoute } from '../../../plugins/navigator/overlay_routes';
+import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { constants, formatDatePattern } from '../../../utilities/constants';
 import { AMOUNT_LIMITS } from '../../../utilities/field_limits';
 import { readWholeNumber } from '../../../utilities/number_input';
@@ -260,21 +260,7 @@ export function CustomerFilterScreen({ shopId }: { shopId: string }) {
   };
 
   // Every back action (the title bar's arrow, the system back) asks before the edits are dropped.
-  useBackGuard(() => {
-    // The route closes the question with the answer; Ionic is told not to close it itself.
-    const answer = (leave: boolean) => () => {
-      navigator.removeRoute(question, leave);
-      return false;
-    };
-    const question = alertRoute<boolean>({
-      header: 'Bạn muốn thoát mà không giữ bộ lọc?',
-      buttons: [
-        { text: 'Tiếp tục lọc', handler: answer(false) },
-        { text: 'Thoát', handler: answer(true) },
-      ],
-    });
-    return navigator.push(question).then((leave) => leave === true);
-  });
+  useLeaveQuestion({ header: 'Bạn muốn thoát mà không giữ bộ lọc?', stay: 'Tiếp tục lọc', leave: 'Thoát' });
 
   // A text that reads sets its bound and an emptied one unsets it; one that does not read
   // leaves the bound alone and says why under the field.

@@ -1,7 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close, warningOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useBloc, useBlocState } from '../../../blocs/base/bloc_react';
+import { useWrite } from '../../../blocs/base/use_write';
 import type { StoreBloc } from '../../../blocs/pos_store/store_bloc';
 import { LinkPageToShop, LoadStoreEvent } from '../../../blocs/pos_store/store_event';
 import { LoadingScreen } from '../../../components/loading_widgets';
@@ -17,36 +18,24 @@ const PAGE_ROW_HEIGHT = 77;
 
 /**
  * The sheet in which the seller chooses the pages of one store. The pages and the choice
- * live in the page-list container; "Lưu" sends the change and the sheet closes once that
- * request has succeeded.
+ * live in the page-list container; "Lưu" sends the change (one tap until its answer) and the
+ * sheet closes once that request has succeeded.
  */
 export function IntergratedStore({ store, storeBloc }: { store: Store; storeBloc: StoreBloc }) {
   const { route, navigator } = useRoute();
   const pages = useBloc('ListPageBloc');
   const state = useBlocState(pages);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const saving = useRef(false);
   const closeSheet = () => navigator.removeRoute(route);
+  const { run, pending } = useWrite(storeBloc, (outcome) => {
+    if (!outcome.done) return;
+    closeSheet();
+    storeBloc.add(new LoadStoreEvent());
+    constants.showFlushBar('Liên kết cửa hàng thành công', 'Thành công', ToastType.success);
+  });
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    const event = new LinkPageToShop(
-      [...(pages.state.selectList ?? [])],
-      store.pageIds ?? [],
-      store.id ?? '',
-    );
-    storeBloc.add(event);
-    const outcome = await event.outcome;
-    saving.current = false;
-    if (outcome.ok) {
-      closeSheet();
-      storeBloc.add(new LoadStoreEvent());
-      constants.showFlushBar('Liên kết cửa hàng thành công', 'Thành công', ToastType.success);
-    } else if (outcome.message) {
-      constants.showFlushBarMessage(outcome.message);
-    }
-  };
+  const save = () =>
+    void run(new LinkPageToShop([...(pages.state.selectList ?? [])], store.pageIds ?? [], store.id ?? ''));
 
   const rows = state.currentCheckboxs;
   return (
@@ -93,7 +82,8 @@ export function IntergratedStore({ store, storeBloc }: { store: Store; storeBloc
           className="intergrated-store__save"
           style={constants.brandStyle}
           data-testid="intergrated-store-save"
-          onClick={() => void save()}
+          disabled={pending}
+          onClick={save}
         >
           Lưu
         </IonButton>

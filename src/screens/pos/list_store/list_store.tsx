@@ -3,6 +3,7 @@ import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBloc, useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
+import { useWrite } from '../../../blocs/base/use_write';
 import { LoadListPageByUserId, RefreshPage } from '../../../blocs/listpage/list_page_event';
 import type { StoreBloc } from '../../../blocs/pos_store/store_bloc';
 import {
@@ -43,13 +44,7 @@ export function ListStore() {
           </IonButton>,
         ]}
       />
-      {bloc ? (
-        <StoreRows bloc={bloc} openForm={openForm} />
-      ) : (
-        <IonContent data-testid="screen-list-store">
-          <LoadingScreen />
-        </IonContent>
-      )}
+      <StoreRows bloc={bloc} openForm={openForm} />
     </>
   );
 }
@@ -79,35 +74,16 @@ function StoreRows({ bloc, openForm }: { bloc: StoreBloc; openForm: () => void }
     };
   }, []);
 
-  const refresh = async (event: CustomEvent) => {
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const load = new LoadStoreEvent();
-    bloc.add(load);
-    await load.outcome;
-    await (event.target as HTMLIonRefresherElement).complete();
+  // The pull-down indicator stays until the list's load has ended, whichever way it ended.
+  const refresh = (event: CustomEvent) => {
+    const refresher = event.target as HTMLIonRefresherElement;
+    const stop = bloc.listen((state) => {
+      if (state.shopLoading !== false) return;
+      stop();
+      void refresher.complete();
+    });
+    bloc.add(new LoadStoreEvent());
   };
-
-  const rename = (store: Store) =>
-    void context.navigator.push(
-      dialogRoute(
-        () => (
-          <RenameStoreDialog
-            field={nameField}
-            onConfirm={(name) => {
-              const event = new EditStoreEvent(store, name);
-              bloc.add(event);
-              void event.outcome.then(({ message }) => message && constants.showFlushBarMessage(message));
-            }}
-          />
-        ),
-        { barrierDismissible: false },
-      ),
-    );
-
-  const remove = (store: Store) =>
-    void context.navigator.push(
-      dialogRoute(() => <DeleteStoreDialog onConfirm={() => bloc.add(new DeleteStoreEvent(store))} />),
-    );
 
   const linkPages = (store: Store) => {
     const selectList = (store.pageIds ?? []).flatMap((page) => (page.id ? [page.id] : []));
@@ -140,14 +116,7 @@ function StoreRows({ bloc, openForm }: { bloc: StoreBloc; openForm: () => void }
         keyOf={(store) => store.id ?? ''}
         testId="store-list"
         renderItem={(store) => (
-          <StoreItem
-            store={store}
-            onSelect={() => void enterStore(context, bloc, store, 'remember')}
-            onDelete={() => remove(store)}
-            onEdit={() => rename(store)}
-            onPrioritize={() => bloc.add(new PrioritizeShop(store))}
-            onLinkPages={() => linkPages(store)}
-          />
+          <StoreRow store={store} bloc={bloc} nameField={nameField} onLinkPages={() => linkPages(store)} />
         )}
       />
     );
@@ -155,10 +124,59 @@ function StoreRows({ bloc, openForm }: { bloc: StoreBloc; openForm: () => void }
 
   return (
     <IonContent ref={content} className="list-store" data-testid="screen-list-store">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
       {body}
     </IonContent>
+  );
+}
+
+/**
+ * One store of the list with its own writes: a second tap on the star, or a second rename,
+ * waits for the answer of the first. Each outcome shows its banner.
+ */
+function StoreRow({
+  store,
+  bloc,
+  nameField,
+  onLinkPages,
+}: {
+  store: Store;
+  bloc: StoreBloc;
+  nameField: NameField;
+  onLinkPages: () => void;
+}) {
+  const context = useAppContext();
+  const renaming = useWrite(bloc);
+  const starring = useWrite(bloc);
+
+  const rename = () =>
+    void context.navigator.push(
+      dialogRoute(
+        () => (
+          <RenameStoreDialog
+            field={nameField}
+            onConfirm={(name) => void renaming.run(new EditStoreEvent(store, name))}
+          />
+        ),
+        { barrierDismissible: false },
+      ),
+    );
+
+  const remove = () =>
+    void context.navigator.push(
+      dialogRoute(() => <DeleteStoreDialog onConfirm={() => bloc.add(new DeleteStoreEvent(store))} />),
+    );
+
+  return (
+    <StoreItem
+      store={store}
+      onSelect={() => void enterStore(context, bloc, store, 'remember')}
+      onDelete={remove}
+      onEdit={rename}
+      onPrioritize={() => void starring.run(new PrioritizeShop(store))}
+      onLinkPages={onLinkPages}
+    />
   );
 }

@@ -8,7 +8,6 @@ import {
   IonLabel,
   IonSelect,
   IonSelectOption,
-  IonToolbar,
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
@@ -20,6 +19,7 @@ import { ToastType } from '../../../models/toast_type';
 import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { useTranslate } from '../../../services/localizations_provider';
 import { constants } from '../../../utilities/constants';
+import '../store/store_home.css';
 
 /**
  * Adds a payment method, or edits the one given. A save shows the progress dialog until the
@@ -40,7 +40,9 @@ export function CreatePaymentMethod({
   const [name, setName] = useState(isEdit ? paymentMethod.name : '');
   const [kind, setKind] = useState<string>(isEdit ? paymentMethod.id : 'cash');
   const [isDefault, setIsDefault] = useState(isEdit ? paymentMethod.isDefault : false);
+  // Set in the tap itself, so a second tap before the next draw is turned away too.
   const saving = useRef(false);
+  const [busy, setBusy] = useState(false);
   const nameField = useRef<HTMLIonInputElement>(null);
 
   useEffect(() => {
@@ -49,7 +51,7 @@ export function CreatePaymentMethod({
   }, []);
 
   const save = async () => {
-    if (!bloc || saving.current) return;
+    if (saving.current) return;
     if (name === '') {
       constants.showFlushBar('Tên hình thức thanh toán không được phép để trống', 'Lỗi', ToastType.error);
       void nameField.current?.setFocus();
@@ -62,12 +64,14 @@ export function CreatePaymentMethod({
       storeId,
       isEdit,
     );
-    bloc.add(event);
     saving.current = true;
+    setBusy(true);
+    bloc.add(event);
     const dialog = constants.showLoadingDialog(context);
     const saved = await event.outcome;
     context.navigator.removeRoute(dialog);
     saving.current = false;
+    setBusy(false);
     if (saved) {
       context.navigator.removeRoute(route);
       constants.showFlushBar('Tạo hình thức thanh toán thành công', 'Thành công', ToastType.success);
@@ -92,13 +96,17 @@ export function CreatePaymentMethod({
             onIonInput={(event) => setName(event.detail.value ?? '')}
             data-testid="payment-method-name"
           />
+          {/* A saved method keeps its kind: the back end changes only its name and default flag. */}
           <IonSelect
             label="Loại"
             labelPlacement="stacked"
             fill="outline"
             interface="popover"
             value={kind}
-            onIonChange={(event) => setKind(event.detail.value as PaymentKind)}
+            disabled={isEdit}
+            onIonChange={(event) => {
+              if (!isEdit) setKind(event.detail.value as PaymentKind);
+            }}
             data-testid="payment-method-kind"
           >
             {paymentKinds.map((value) => (
@@ -120,15 +128,13 @@ export function CreatePaymentMethod({
           </IonItem>
         </div>
       </IonContent>
-      <IonFooter>
-        <IonToolbar className="form-actions">
-          <IonButton slot="end" onClick={() => void save()} data-testid="payment-method-save">
-            Lưu
-          </IonButton>
-          <IonButton slot="end" fill="outline" onClick={() => context.navigator.removeRoute(route)}>
-            Huỷ
-          </IonButton>
-        </IonToolbar>
+      <IonFooter className="form-actions">
+        <IonButton disabled={busy} onClick={() => void save()} data-testid="payment-method-save">
+          Lưu
+        </IonButton>
+        <IonButton fill="outline" onClick={() => context.navigator.removeRoute(route)}>
+          Huỷ
+        </IonButton>
       </IonFooter>
     </>
   );

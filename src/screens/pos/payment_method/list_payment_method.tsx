@@ -24,13 +24,13 @@ export function ListPaymentMethod({ storeId }: { storeId: string }) {
   const bloc = useShopBloc('POSOrderBloc');
 
   useEffect(() => {
-    bloc?.add(new LoadPaymentMethod(storeId));
+    bloc.add(new LoadPaymentMethod(storeId));
   }, [bloc, storeId]);
 
   const create = async () => {
     await context.navigator.push(pageRoute(() => <CreatePaymentMethod storeId={storeId} />));
     // Reloaded however the form was closed.
-    bloc?.add(new LoadPaymentMethod(storeId));
+    bloc.add(new LoadPaymentMethod(storeId));
   };
 
   return (
@@ -50,7 +50,7 @@ export function ListPaymentMethod({ storeId }: { storeId: string }) {
         ]}
       />
       <IonContent data-testid="screen-payment-methods">
-        {bloc ? <Rows bloc={bloc} storeId={storeId} /> : <LoadingScreen />}
+        <Rows bloc={bloc} storeId={storeId} />
       </IonContent>
     </>
   );

@@ -1,9 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { checkmark, saveOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useAppContext } from '../../../app_context';
 import { useShopBloc } from '../../../blocs/base/bloc_react';
+import { useWrite } from '../../../blocs/base/use_write';
+import { SavePrefixSetting } from '../../../blocs/pos_store/store_event';
 import { POSAppBar } from '../../../components/pos_appbar';
+import { useLoadingOverlay } from '../../../components/use_loading_overlay';
 import type { PrefixSetting } from '../../../models/prefix_setting';
 import { ToastType } from '../../../models/toast_type';
 import { constants } from '../../../utilities/constants';
@@ -38,16 +40,18 @@ const sections = [
   { label: 'mã đơn hàng', sample: 'DH', prefix: 'orderPrefix', length: 'orderLength', id: 'order' },
 ] as const;
 
-/** How the back end numbers the store's new products and orders: a prefix and a length each. */
+/**
+ * How the back end numbers the store's new products and orders: a prefix and a length each. A
+ * save takes one tap: the progress dialog is up until its outcome, whose banner says how it went.
+ */
 export function PrefixSettingScreen({ storeId }: { storeId: string }) {
-  const context = useAppContext();
   const bloc = useShopBloc('StoreBloc');
   const [setting, setSetting] = useState<PrefixSetting>(empty);
   const fields = useRef<Partial<Record<Field, HTMLIonInputElement | null>>>({});
 
   useEffect(() => {
     let current = true;
-    void bloc?.prefixSetting(storeId).then((loaded) => {
+    void bloc.prefixSetting(storeId).then((loaded) => {
       if (current && loaded) setSetting(loaded);
     });
     return () => {
@@ -57,8 +61,11 @@ export function PrefixSettingScreen({ storeId }: { storeId: string }) {
 
   const change = (field: Field, value: string) => setSetting((old) => ({ ...old, [field]: value }));
 
-  const save = async () => {
-    if (!bloc) return;
+  const { run, pending } = useWrite(bloc);
+  useLoadingOverlay(pending);
+
+  const save = () => {
+    if (pending) return;
     (document.activeElement as HTMLElement | null)?.blur();
     const missing = firstEmptyField(setting);
     if (missing) {
@@ -66,11 +73,7 @@ export function PrefixSettingScreen({ storeId }: { storeId: string }) {
       void fields.current[missing[0]]?.setFocus();
       return;
     }
-    const dialog = constants.showLoadingDialog(context);
-    const saved = await bloc.savePrefixSetting(storeId, setting);
-    context.navigator.removeRoute(dialog);
-    if (saved) constants.showFlushBar('Cập nhật cài đặt thành công', 'Thành công', ToastType.success);
-    else constants.showFlushBar('Có lỗi xảy ra, vui lòng thử lại sau', 'Lỗi', ToastType.error);
+    void run(new SavePrefixSetting(storeId, setting));
   };
 
   return (
@@ -78,7 +81,13 @@ export function PrefixSettingScreen({ storeId }: { storeId: string }) {
       <POSAppBar
         title="Cài đặt tiền tố"
         actions={[
-          <IonButton key="save" aria-label="Lưu" data-testid="prefix-save-tick" onClick={() => void save()}>
+          <IonButton
+            key="save"
+            aria-label="Lưu"
+            data-testid="prefix-save-tick"
+            disabled={pending}
+            onClick={save}
+          >
             <IonIcon slot="icon-only" icon={checkmark} />
           </IonButton>,
         ]}
@@ -129,7 +138,7 @@ export function PrefixSettingScreen({ storeId }: { storeId: string }) {
             </div>
           </section>
         ))}
-        <IonButton style={constants.brandStyle} onClick={() => void save()} data-testid="prefix-save">
+        <IonButton style={constants.brandStyle} disabled={pending} onClick={save} data-testid="prefix-save">
           <IonIcon slot="start" icon={saveOutline} />
           Lưu
         </IonButton>

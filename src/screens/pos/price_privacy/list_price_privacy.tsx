@@ -23,7 +23,7 @@ export function ListPricePrivacy({ storeId }: { storeId: string }) {
   const bloc = useShopBloc('ProductBloc');
 
   useEffect(() => {
-    bloc?.add(new POSGetPricePrivacyList(storeId));
+    bloc.add(new POSGetPricePrivacyList(storeId));
   }, [bloc, storeId]);
 
   return (
@@ -45,7 +45,7 @@ export function ListPricePrivacy({ storeId }: { storeId: string }) {
         ]}
       />
       <IonContent data-testid="screen-price-privacy">
-        {bloc ? <Rows bloc={bloc} storeId={storeId} /> : <LoadingScreen />}
+        <Rows bloc={bloc} storeId={storeId} />
       </IonContent>
     </>
   );

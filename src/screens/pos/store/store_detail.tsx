@@ -113,7 +113,7 @@ export function StoreDetail({ storeBloc, onShowMore }: { storeBloc: StoreBloc; o
   const storeId = store?.id ?? '';
 
   useEffect(() => {
-    dashboard?.add(new POSLoadNumberOfOrder(storeId));
+    dashboard.add(new POSLoadNumberOfOrder(storeId));
   }, [dashboard, storeId]);
 
   const open = (screen: () => ReactNode) => void context.navigator.push(pageRoute(screen));
@@ -157,16 +157,14 @@ export function StoreDetail({ storeBloc, onShowMore }: { storeBloc: StoreBloc; o
       <POSAppBar title={store?.name ?? ''} actions={[]} />
       <IonContent className="store-detail" data-testid="tab-overview">
         <PausedRefresher
-          onRefresh={() => dashboard?.add(new GetDailyReportEvent(storeId))}
+          onRefresh={() => dashboard.add(new GetDailyReportEvent(storeId))}
           pauseMs={REFRESH_PAUSE_MS}
           testId="overview-refresher"
         />
-        {dashboard ? (
-          <DailyReport
-            bloc={dashboard}
-            onDetail={() => open(() => <storeTargets.DashboardPage storeId={storeId} />)}
-          />
-        ) : null}
+        <DailyReport
+          bloc={dashboard}
+          onDetail={() => open(() => <storeTargets.DashboardPage storeId={storeId} />)}
+        />
         <div className="store-functions">
           {shortcuts.map((item) => (
             <FunctionItem
@@ -180,18 +178,16 @@ export function StoreDetail({ storeBloc, onShowMore }: { storeBloc: StoreBloc; o
         </div>
         <hr className="store-detail__divider" />
         <h2 className="store-detail__heading">ĐƠN HÀNG ĐANG CHỜ XỬ LÝ</h2>
-        {dashboard ? (
-          <OrderCounts
-            bloc={dashboard}
-            onOpen={(status) => open(() => <storeTargets.ListOrder storeId={storeId} status={status} />)}
-          />
-        ) : null}
+        <OrderCounts
+          bloc={dashboard}
+          onOpen={(status) => open(() => <storeTargets.ListOrder storeId={storeId} status={status} />)}
+        />
       </IonContent>
     </>
   );
 }
 
-type Dashboard = NonNullable<ReturnType<typeof useShopBloc<'POSDashboardBloc'>>>;
+type Dashboard = ReturnType<typeof useShopBloc<'POSDashboardBloc'>>;
 
 function DailyReport({ bloc, onDetail }: { bloc: Dashboard; onDetail: () => void }) {
   const report = useBlocState(bloc, (state) => state.dailyReport) ?? emptyReport;

@@ -40,7 +40,7 @@ export function StoreHomePage() {
 
   return (
     <>
-      {bloc ? <TabView bloc={bloc} index={index} showMore={() => setIndex(MORE)} /> : null}
+      <TabView bloc={bloc} index={index} showMore={() => setIndex(MORE)} />
       <IonFooter className="store-home__tabs" data-testid="screen-store-home">
         <IonSegment
           value={String(index)}

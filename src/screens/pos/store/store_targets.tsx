@@ -1,8 +1,7 @@
-import { IonContent } from '@ionic/react';
-import { POSAppBar } from '../../../components/pos_appbar';
 import type { POSPricePrivacy } from '../../../models/pos_product';
 import { ListCustomer } from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
+import { Delivery } from '../delivery/delivery';
 import { CatalogueMenu } from './product/product';
 
 // The screens the store home's tabs and menus open that other parts of the shop build. Until
@@ -18,19 +17,10 @@ function NotBuilt({ title, name, detail }: { title: string; name: string; detail
 
 type Store = { storeId: string };
 
-function DeliveryTabPlaceholder(_: Store) {
-  return (
-    <>
-      <POSAppBar title="Vận chuyển" actions={[]} />
-      <IonContent data-testid="tab-delivery" />
-    </>
-  );
-}
-
 export const storeTargets = {
   // Tab views.
   CatalogueMenu,
-  Delivery: DeliveryTabPlaceholder,
+  Delivery,
   // Screens pushed with the store id.
   ListCustomer: ({ storeId }: Store) => <ListCustomer storeId={storeId} />,
   CreateProduct: (_: Store) => <NotBuilt title="Thêm sản phẩm" name="create-product" />,

@@ -9,32 +9,31 @@ import {
   useIonToast,
 } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useShopBloc } from '../../../blocs/base/bloc_react';
-import type { StoreBloc } from '../../../blocs/pos_store/store_bloc';
+import { useWrite } from '../../../blocs/base/use_write';
 import { CreateStoreEvent, EditStoreEvent } from '../../../blocs/pos_store/store_event';
-import { pickAddress } from '../../../components/address_picker';
+import { type AddressChoice, type AddressLoading, pickAddress } from '../../../components/address_picker';
 import { type FieldElement, InputTextfieldWithTitle } from '../../../components/input_textfield_with_title';
-import { LoadingScreen } from '../../../components/loading_widgets';
 import { RoundedBorderDropDown } from '../../../components/rounded_border_dropdown';
 import { SelectInput } from '../../../components/select_input';
+import { useLoadingOverlay } from '../../../components/use_loading_overlay';
 import { Store } from '../../../models/pos_store';
 import { useRoute } from '../../../plugins/navigator/navigator_view';
-import { constants } from '../../../utilities/constants';
 import { AccountInfo } from './account_info';
 import { businessSectors, firstMissing, type StoreFormValues } from './store_form';
 import './store_info.css';
 
 const sectorItems = businessSectors.map((sector) => ({ label: sector, value: sector }));
 
-/** Creates a store (no store given) or edits the given one. */
+/**
+ * Creates a store (no store given) or edits the given one. The save takes one tap: until its
+ * outcome comes the progress overlay is up and the button takes no taps; a done save closes
+ * the form, a refused one leaves it as typed. Either way its banner shows.
+ */
 export function StoreInfo({ store }: { store?: Store }) {
   const bloc = useShopBloc('StoreBloc');
-  return bloc ? <StoreInfoForm store={store} bloc={bloc} /> : <LoadingScreen />;
-}
-
-function StoreInfoForm({ store, bloc }: { store?: Store; bloc: StoreBloc }) {
   const context = useAppContext();
   const { route, navigator } = useRoute();
   const [presentBar, dismissBar] = useIonToast();
@@ -49,7 +48,6 @@ function StoreInfoForm({ store, bloc }: { store?: Store; bloc: StoreBloc }) {
     industry: store?.industry,
   }));
   const [avatar, setAvatar] = useState(store?.avatar);
-  const saving = useRef(false);
   const nameField = useRef<FieldElement>(null);
   const phoneField = useRef<FieldElement>(null);
   const addressField = useRef<FieldElement>(null);
@@ -60,21 +58,32 @@ function StoreInfoForm({ store, bloc }: { store?: Store; bloc: StoreBloc }) {
   const shortBar = (message: string) =>
     void dismissBar().then(() => presentBar({ message, duration: 4000, position: 'bottom' }));
 
+  // The level whose list is loading after a choice above it: its field shows a spinner.
+  const [addressLoading, setAddressLoading] = useState<AddressLoading>();
+
   // The fields show and keep each level's name with its kind; the chooser finds those again.
+  // Each choice is written at once, emptying the levels below it, even when the sheet is
+  // then closed before the last level.
   const chooseAddress = async () => {
-    const picked = await pickAddress(context, {
-      province: values.province,
-      district: values.district,
-      commune: values.ward,
-    });
-    if (!picked) return;
     const text = (unit?: { name?: string; nameWithType?: string }) => unit?.nameWithType ?? unit?.name ?? '';
-    setValues((before) => ({
-      ...before,
-      province: text(picked.province),
-      district: text(picked.district),
-      ward: text(picked.town),
-    }));
+    const write = (picked: AddressChoice) =>
+      setValues((before) => ({
+        ...before,
+        province: text(picked.province),
+        district: text(picked.district),
+        ward: text(picked.town),
+      }));
+    const picked = await pickAddress(
+      context,
+      { province: values.province, district: values.district, commune: values.ward },
+      undefined,
+      (choice, loading) => {
+        if (choice) write(choice);
+        setAddressLoading(loading);
+      },
+    );
+    setAddressLoading(undefined);
+    if (picked) write(picked);
   };
 
   const tapDistrict = () => {
@@ -94,8 +103,19 @@ function StoreInfoForm({ store, bloc }: { store?: Store; bloc: StoreBloc }) {
     if (below && routes.indexOf(below) > 0) navigator.removeRoute(below);
   };
 
-  const save = async () => {
-    if (saving.current) return;
+  const [saved, setSaved] = useState(false);
+  const { run, pending } = useWrite(bloc, (outcome) => {
+    if (outcome.done) setSaved(true);
+  });
+  useLoadingOverlay(pending);
+  // Once the overlay has gone (its effect is undone first), a done save closes the form.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: closes once, on the save's outcome
+  useEffect(() => {
+    if (saved && !pending) closeWithScreenBelow();
+  }, [saved, pending]);
+
+  const save = () => {
+    if (pending) return;
     const missing = firstMissing(values);
     if (missing) {
       shortBar(missing.text);
@@ -120,16 +140,7 @@ function StoreInfoForm({ store, bloc }: { store?: Store; bloc: StoreBloc }) {
     const event = store
       ? new EditStoreEvent(new Store({ ...fields, id: store.id, avatar }))
       : new CreateStoreEvent(new Store({ ...fields, createdTime: Date.now() }));
-    saving.current = true;
-    const overlay = constants.showLoadingDialog(context);
-    bloc.add(event);
-    const outcome = await event.outcome;
-    navigator.removeRoute(overlay);
-    saving.current = false;
-    setTimeout(() => {
-      if (outcome.message) constants.showFlushBarMessage(outcome.message);
-      if (outcome.ok) closeWithScreenBelow();
-    }, 1000);
+    void run(event);
   };
 
   return (
@@ -143,7 +154,7 @@ function StoreInfoForm({ store, bloc }: { store?: Store; bloc: StoreBloc }) {
           </IonButtons>
           <IonTitle className="pos-appbar__title pos-appbar__title--center">Thông tin cửa hàng</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Lưu" data-testid="store-info-save" onClick={() => void save()}>
+            <IonButton aria-label="Lưu" data-testid="store-info-save" disabled={pending} onClick={save}>
               <IonIcon slot="icon-only" icon={checkmark} />
             </IonButton>
           </IonButtons>
@@ -203,6 +214,7 @@ function StoreInfoForm({ store, bloc }: { store?: Store; bloc: StoreBloc }) {
             placeholder="Chọn quận/huyện"
             value={values.district}
             onTap={tapDistrict}
+            loading={addressLoading === 'district'}
             required
           />
           <SelectInput
@@ -210,6 +222,7 @@ function StoreInfoForm({ store, bloc }: { store?: Store; bloc: StoreBloc }) {
             placeholder="Chọn phường/xã"
             value={values.ward}
             onTap={tapWard}
+            loading={addressLoading === 'town'}
             required
           />
           <InputTextfieldWithTitle

@@ -2,7 +2,8 @@ import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useAppContext } from '../../../app_context';
-import { useBlocListener, useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
+import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
+import { useWrite } from '../../../blocs/base/use_write';
 import type { POSWarrantyBloc } from '../../../blocs/pos_warranty/pos_warranty_bloc';
 import {
   DeleteWarrantyPolicyEvent,
@@ -12,7 +13,6 @@ import { CachedNetworkImageWithDefault } from '../../../components/cached_image_
 import { POSAppBar } from '../../../components/pos_appbar';
 import { showConfirmDialog } from '../../../components/show_delete_confirm_dialog';
 import type { POSWarrantyProduct } from '../../../models/pos_warranty_product';
-import { ToastType } from '../../../models/toast_type';
 import { constants } from '../../../utilities/constants';
 import { PausedRefresher } from '../store/slide_row';
 import '../store/store_home.css';
@@ -23,13 +23,13 @@ const REFRESH_PAUSE_MS = 5000;
 export function ListWarrantyPolicy({ storeId }: { storeId: string }) {
   const bloc = useShopBloc('POSWarrantyBloc');
   useEffect(() => {
-    bloc?.add(new LoadWarrantyPolicyEvent(storeId));
+    bloc.add(new LoadWarrantyPolicyEvent(storeId));
   }, [bloc, storeId]);
   return (
     <>
       <POSAppBar title="Chính sách bảo hành" actions={[]} />
       <IonContent data-testid="screen-warranty-policy">
-        {bloc ? <Policies bloc={bloc} storeId={storeId} /> : <Spinner />}
+        <Policies bloc={bloc} storeId={storeId} />
       </IonContent>
     </>
   );
@@ -45,15 +45,8 @@ function Policies({ bloc, storeId }: { bloc: POSWarrantyBloc; storeId: string })
   const context = useAppContext();
   const data = useBlocState(bloc, (state) => state.data);
 
-  useBlocListener(bloc, (state) => {
-    const message = state.errorMessage;
-    if (message)
-      constants.showFlushBar(
-        message[1],
-        message[0],
-        message[2] === 'success' ? ToastType.success : ToastType.error,
-      );
-  });
+  // A delete's banner is its outcome's.
+  const deleting = useWrite(bloc);
 
   const confirmDelete = (id: string) =>
     showConfirmDialog(context, {
@@ -65,7 +58,7 @@ function Policies({ bloc, storeId }: { bloc: POSWarrantyBloc; storeId: string })
       confirm: { text: 'Xoá', className: 'warranty-confirm__ok', testId: 'warranty-confirm-ok' },
       onConfirm: (dialog) => {
         context.navigator.removeRoute(dialog, true);
-        bloc.add(new DeleteWarrantyPolicyEvent(id, storeId));
+        void deleting.run(new DeleteWarrantyPolicyEvent(id, storeId));
       },
     });
 

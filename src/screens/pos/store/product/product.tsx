@@ -1,20 +1,13 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { addCircleOutline, constructOutline, gridOutline, listOutline, scaleOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
+import { constructOutline, gridOutline, listOutline, scaleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { POSAppBar } from '../../../../components/pos_appbar';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { useNavigator } from '../../../../plugins/navigator/navigator_view';
 import { ListProduct, ListProductUnit, ProductCategoryScreen } from '../../../lazy_screens';
 import { CreateProductPlaceholder } from '../../product/component/placeholders';
 import { ListWarrantyPolicy } from '../../warranty_policy/list_warranty_policy';
+import { CreateButton, FunctionButton } from '../function_button';
 
 interface MenuRow {
   text: string;
@@ -51,45 +44,35 @@ const rows: readonly MenuRow[] = [
 ];
 
 /**
- * The store home's product tab: the way into every catalogue screen of the store. The store
- * home gives the current store's id; each tap opens its screen with the id given at that moment.
+ * The store home's product tab: the way into every catalogue screen of the store, drawn like
+ * the orders tab (its title bar, the create card, the menu rows) inside the store home's page.
+ * The store home gives the current store's id; each tap opens its screen with the id given at
+ * that moment.
  */
 export function CatalogueMenu({ storeId }: { storeId: string }) {
   const navigator = useNavigator();
   const open = (build: () => ReactNode) => void navigator.push(pageRoute(build));
   return (
-    <div className="ion-page" data-testid="catalogue-menu">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle className="ion-text-center">Sản phẩm</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <IonList>
-          <IonItem
-            button
-            detail={false}
-            lines="full"
-            data-testid="menu-create-product"
-            onClick={() => open(() => <CreateProductPlaceholder />)}
-          >
-            <IonIcon slot="start" icon={addCircleOutline} color="primary" />
-            <IonLabel color="primary">Thêm sản phẩm</IonLabel>
-          </IonItem>
+    <>
+      <POSAppBar title="Sản phẩm" actions={[]} />
+      <IonContent className="store-menu" data-testid="catalogue-menu">
+        <CreateButton
+          title="Thêm sản phẩm"
+          testId="menu-create-product"
+          onClick={() => open(() => <CreateProductPlaceholder />)}
+        />
+        <div className="store-menu__rows">
           {rows.map((row) => (
-            <IonItem
+            <FunctionButton
               key={row.testId}
-              button
-              lines="full"
-              data-testid={row.testId}
+              title={row.text}
+              icon={row.icon}
+              testId={row.testId}
               onClick={() => open(() => row.open(storeId))}
-            >
-              <IonIcon slot="start" icon={row.icon} />
-              <IonLabel>{row.text}</IonLabel>
-            </IonItem>
+            />
           ))}
-        </IonList>
+        </div>
       </IonContent>
-    </div>
+    </>
   );
 }

@@ -11,10 +11,10 @@ import {
 import { CustomMoneyInput } from '../../../../../components/custom_money_input';
 import { POSAppBar } from '../../../../../components/pos_appbar';
 import { useKeyboardOpen } from '../../../../../components/use_keyboard_open';
+import { useLeaveQuestion } from '../../../../../components/use_leave_question';
 import type { POSFilterProduct } from '../../../../../models/pos_filter_product';
 import { ToastType } from '../../../../../models/toast_type';
-import { useBackGuard, useRoute } from '../../../../../plugins/navigator/navigator_view';
-import { alertRoute } from '../../../../../plugins/navigator/overlay_routes';
+import { useRoute } from '../../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../../utilities/constants';
 import { blurOutsideFields } from '../../../../register/blur_outside_fields';
 import { LoadFailedView } from '../../component/load_failed';
@@ -167,22 +167,15 @@ export function FilterProduct({ shopId }: { shopId: string }) {
     if (bloc.state.failures?.filterChoices) askChoices();
   }, []);
 
-  useBackGuard(() => {
-    if (!changed()) return true;
-    const answer = (leave: boolean) => () => {
-      navigator.removeRoute(question, leave);
-      return false;
-    };
-    const question = alertRoute<boolean>({
+  useLeaveQuestion(
+    {
       header: 'Bạn muốn thoát mà không giữ bộ lọc?',
+      stay: 'Tiếp tục lọc',
+      leave: 'Thoát',
       cssClass: 'filter-leave-question',
-      buttons: [
-        { text: 'Tiếp tục lọc', handler: answer(false) },
-        { text: 'Thoát', handler: answer(true) },
-      ],
-    });
-    return navigator.push(question).then((leave) => leave === true);
-  });
+    },
+    changed,
+  );
 
   const chooseMode = (next: Inventory) => {
     if (next === Inventory.inventoryGte && mode !== Inventory.inventoryGte) {

@@ -1,0 +1,35 @@
+import type { POSShipperInfo } from '../../models/pos_shipper_info';
+import { FIELD_LIMITS } from '../../utilities/field_limits';
+
+// What a shipper must be before it is sent: a name that is more than blanks and a phone of ten
+// digits starting with 0, both after trimming; texts no longer than the back end keeps.
+
+const trim = (text: string | undefined) => text?.trim();
+
+/** The shipper as it is sent: its texts trimmed, of the given store. */
+export function trimmedShipper(shipper: POSShipperInfo, storeId: string): POSShipperInfo {
+  return shipper.copyWith({
+    name: trim(shipper.name),
+    phone: trim(shipper.phone),
+    address: trim(shipper.address),
+    note: trim(shipper.note),
+    shopId: storeId,
+  });
+}
+
+/** What is wrong with a trimmed shipper, as the seller is told it; undefined when nothing is. */
+export function shipperProblem(shipper: POSShipperInfo): string | undefined {
+  const name = shipper.name ?? '';
+  const phone = shipper.phone ?? '';
+  if (name === '') return 'Họ tên không được để trống';
+  if (name.length > FIELD_LIMITS.name) return `Họ tên không được dài quá ${FIELD_LIMITS.name} ký tự`;
+  if (phone === '') return 'Số điện thoại không được để trống';
+  if (!/^0\d{9}$/.test(phone)) return 'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số';
+  if ((shipper.address ?? '').length > FIELD_LIMITS.address) {
+    return `Địa chỉ không được dài quá ${FIELD_LIMITS.address} ký tự`;
+  }
+  if ((shipper.note ?? '').length > FIELD_LIMITS.note) {
+    return `Ghi chú không được dài quá ${FIELD_LIMITS.note} ký tự`;
+  }
+  return undefined;
+}

@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { POSPaymentMethod } from '../../../src/models/pos_payment_method';
+import { deletePaymentMethod, fetchPaymentMethods, savePaymentMethod } from '../../../src/services/order_api';
+import { answerWith, type Wire } from '../support/one_reply';
+
+// The payment methods of a store, the one part of the order back end the store screens read.
+
+afterEach(() => vi.restoreAllMocks());
+
+const method = {
+  _id: 'm1',
+  id: 'transfer',
+  name: 'Chuyển khoản VCB',
+  is_default: true,
+  is_initial: false,
+  shop_id: 's1',
+};
+const read = new POSPaymentMethod(true, false, 'm1', 'transfer', 's1', 'Chuyển khoản VCB');
+
+describe('the payment method list', () => {
+  it.each<[string, Wire, POSPaymentMethod[] | undefined]>([
+    ['as the back end lists it', { body: { success: true, data: [method] } }, [read]],
+    [
+      'with a member nobody reads',
+      { body: { success: true, data: [{ ...method, created_time: 1 }] } },
+      [read],
+    ],
+    [
+      'a method without its name and flags',
+      { body: { success: true, data: [{ _id: 'm2', id: 'cash' }] } },
+      [new POSPaymentMethod(false, false, 'm2', 'cash', '', '')],
+    ],
+    ['an empty list', { body: { success: true, data: [] } }, []],
+    ['no verdict', { body: { data: [method] } }, undefined],
+    ['a refusal', { body: { success: false } }, undefined],
+    [
+      'a flag of another kind',
+      { body: { success: true, data: [{ ...method, is_default: 'true' }] } },
+      undefined,
+    ],
+  ])('%s', async (_case, wire, expected) => {
+    answerWith(wire);
+    await expect(fetchPaymentMethods('s1')).resolves.toEqual(expected);
+  });
+});
+
+describe('saving and deleting a payment method', () => {
+  const edit = { name: 'Tiền mặt', isDefault: false, id: 'm1', edit: true };
+  const create = { name: 'Ví MoMo', isDefault: true, id: 'cod', edit: false };
+
+  it.each<[string, typeof edit, Wire, boolean, string, unknown]>([
+    [
+      'a create',
+      create,
+      { body: { success: true } },
+      true,
+      'payment-method/create',
+      { name: 'Ví MoMo', is_default: true, id: 'cod' },
+    ],
+    [
+      'an edit',
+      edit,
+      { body: { success: true } },
+      true,
+      'payment-method/update/m1',
+      { is_default: false, name: 'Tiền mặt' },
+    ],
+    [
+      'a refused edit',
+      edit,
+      { body: { success: false, message: 'x' } },
+      false,
+      'payment-method/update/m1',
+      { is_default: false, name: 'Tiền mặt' },
+    ],
+    [
+      'an edit without a verdict',
+      edit,
+      { body: {} },
+      false,
+      'payment-method/update/m1',
+      { is_default: false, name: 'Tiền mặt' },
+    ],
+  ])('%s', async (_case, fields, wire, saved, path, body) => {
+    const calls = answerWith(wire);
+    await expect(savePaymentMethod('s1', fields)).resolves.toBe(saved);
+    expect(calls[0].url.endsWith(path)).toBe(true);
+    expect(JSON.parse(String(calls[0].body))).toEqual(body);
+  });
+
+  it.each<[string, Wire, boolean]>([
+    ['"success" true', { body: { success: true } }, true],
+    ['"success" false for an initial method', { body: { success: false, message: 'Không thể xoá' } }, false],
+  ])('a delete answered with %s', async (_case, wire, deleted) => {
+    answerWith(wire);
+    await expect(deletePaymentMethod('s1', 'm1')).resolves.toBe(deleted);
+  });
+});

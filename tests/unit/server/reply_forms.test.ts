@@ -1,0 +1,463 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, demoPassword } from '../../../server/data/seed';
+import { type StandIn, startStandIn, stores } from '../support/stand_in';
+
+// The stand-in answers every route in the form its readers are told to expect, and in no
+// richer one: a member the app is not told of, or a value of another kind, would let the app
+// come to rely on something a real back end does not send.
+
+type Wire = Record<string, unknown>;
+
+let standIn: StandIn;
+let app: FastifyInstance;
+/** Ids the routes name, read from the stand-in's own answers. */
+const ids: Record<string, string> = {};
+
+async function get(url: string, store?: string, payload?: unknown) {
+  const reply = await app.inject({
+    method: payload === undefined ? 'GET' : 'POST',
+    url,
+    headers: { authorization: `Bearer ${standIn.token}${store ? `|${store}` : ''}` },
+    ...(payload === undefined ? {} : { payload: payload as Wire }),
+  });
+  expect(reply.statusCode).toBe(200);
+  return reply.json() as unknown;
+}
+const shop = (path: string, payload?: unknown) => get(`/shop/v1/pos/${path}`, stores.flowers, payload);
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  app = standIn.app;
+  const pages = ((await get('/app/page/list')) as { data: Wire[] }).data;
+  const facebook = pages.find((page) => page.platform === 'facebook') as Wire;
+  ids.page = facebook._id as string;
+  const list = (await get('/app/chat/get-conversations', undefined, {
+    filters: { type: [], data: [], tag: [], pages: [{ _id: ids.page }], platform: 'all' },
+    timestamp: null,
+  })) as { conversations: Wire[] };
+  const conversation = list.conversations.find((c) => c.type === 'message') as Wire;
+  ids.conversation = conversation._id as string;
+  ids.platformConversation = conversation.id as string;
+  ids.sender = conversation.sender_id as string;
+  const products = (await shop('product/get?f=true&limit=20&skip=0', {})) as { data: Wire[] };
+  ids.product = products.data[0]._id as string;
+});
+afterAll(() => app.close());
+
+const keys = {
+  page: ['id', 'name', 'access_token', 'picture', 'created_time', '_id', 'platform', 'settings'],
+  manager: ['display_name', 'email', 'created_time', 'id', '_id'],
+  conversation: [
+    '_id',
+    'type',
+    'sender_name',
+    'page_id',
+    '_page_id',
+    'sender_id',
+    'id_fb',
+    'id',
+    'assigned',
+    'is_synced',
+    'unread_count',
+    'created_time',
+    'updated_time',
+    'before',
+    'after',
+    'latest_message',
+    'post_id',
+    'blocked',
+    'picture_url',
+    'avatar',
+    'tagged',
+    'platform',
+  ],
+  hashTag: ['_id', 'page_id', 'name', 'background_color', 'text_color', 'status', 'position', 'can_modify'],
+  quickMessage: [
+    '_id',
+    'page_id',
+    'title',
+    'background_color',
+    'text_color',
+    'shortcut_key',
+    'message',
+    'attachs',
+  ],
+  form: [
+    '_page_ids',
+    'quantity_feedbacks',
+    'deleted_time',
+    '_id',
+    'title',
+    'subtitle',
+    'button_title',
+    'question_type',
+    'question_title',
+    'score_option',
+    'score_label',
+    'follow_up_placeholder',
+    'follow_up_type',
+    'expires_in_days',
+    'business_privacy',
+    'attach_message',
+    'thank_you_message',
+    'shortcut_key',
+    'send_templates',
+    'created_time',
+    'updated_time',
+    '__v',
+  ],
+  message: [
+    'mid',
+    'created_time',
+    'message',
+    '_page_id',
+    'sender_id',
+    'sender_name',
+    'sender_admin',
+    'conversation_id',
+    'type',
+    'is_echo',
+    'attachments',
+    'liked',
+    'hidden',
+    'deleted',
+  ],
+  store: [
+    '_id',
+    'name',
+    'phone',
+    'email',
+    'industry',
+    'avatar',
+    'created_time',
+    'updated_time',
+    'status',
+    'province',
+    'district',
+    'commune',
+    'address',
+    'prioritize',
+    'page_ids',
+  ],
+  warehouse: [
+    '_id',
+    'name',
+    'phone',
+    'address',
+    'province',
+    'district',
+    'commune',
+    'is_default',
+    'enable_order',
+  ],
+  paymentMethod: ['_id', 'id', 'name', 'is_default', 'is_initial', 'shop_id'],
+  warranty: ['_id', 'title', 'content', 'created_by', 'updated_by', 'updated_at', 'updated_time'],
+  priceList: ['is_default', 'is_initial', 'type', 'code', '_id', 'name', 'shop_id'],
+  unit: ['_id', 'name', 'shop_id', 'created_by', 'updated_by', 'created_time', 'deleted_time', '__v'],
+  product: [
+    '_id',
+    'name',
+    'sku',
+    'barcode',
+    'shop_id',
+    'active',
+    'is_variant',
+    'is_negative_stock',
+    'notification_limit',
+    'weight',
+    'images',
+    'category',
+    'tag',
+    'attribute',
+    'unit',
+    'created_by',
+    'updated_by',
+    'created_at',
+    'created_time',
+    'updated_at',
+    'updated_time',
+    'can_sell',
+    'count_in',
+    'wait_shipping',
+    'coming',
+    'count_inventory',
+    'warranty_policy',
+    'variant',
+  ],
+  variant: [
+    '_id',
+    'variant_name',
+    'variant_sku',
+    'barcode',
+    'image',
+    'weight',
+    'notification_limit',
+    'attribute',
+    'price_in',
+    'price_out',
+    'can_sell',
+    'count_in',
+    'count_inventory',
+    'wait_shipping',
+    'coming',
+    'warehouse',
+  ],
+  customer: [
+    'gender',
+    'tag',
+    'assign_staff',
+    'birthday',
+    'name',
+    'phone',
+    'lock',
+    '_id',
+    'customer_address',
+    'count',
+    'from',
+    'status',
+  ],
+};
+
+/** Each member of the object is one the readers are told of. */
+function within(value: unknown, allowed: readonly string[]) {
+  expect(value).toBeTypeOf('object');
+  expect(Object.keys(value as Wire).filter((key) => !allowed.includes(key))).toEqual([]);
+}
+
+const first = (list: unknown) => {
+  expect(Array.isArray(list) && list.length > 0).toBe(true);
+  return (list as Wire[])[0];
+};
+
+describe('the app back end', () => {
+  it.each<[string, () => Promise<unknown>, (body: Wire) => void]>([
+    [
+      'the page list: "data" only, ids and times as texts',
+      () => get('/app/page/list'),
+      (body) => {
+        expect(Object.keys(body)).toEqual(['data']);
+        for (const page of body.data as Wire[]) {
+          within(page, keys.page);
+          expect([typeof page.id, typeof page.created_time, typeof page.settings]).toEqual([
+            'string',
+            'string',
+            'string',
+          ]);
+        }
+      },
+    ],
+    ['the page reload: nothing to read', () => get('/app/page/reload'), (body) => expect(body).toEqual({})],
+    [
+      'the managers: "listManager" and "pageManager"',
+      () => get('/app/user/list-manager', undefined, { page_ids: [ids.page] }),
+      (body) => {
+        expect(Object.keys(body).sort()).toEqual(['listManager', 'pageManager']);
+        within(first(body.listManager), keys.manager);
+        expect(typeof first(body.listManager).created_time).toBe('string');
+      },
+    ],
+    [
+      'a page of conversations: "conversations" and "timestamp", the creation time a text',
+      () =>
+        get('/app/chat/get-conversations', undefined, {
+          filters: { type: [], data: [], tag: [], pages: [{ _id: ids.page }], platform: 'all' },
+          timestamp: null,
+        }),
+      (body) => {
+        expect(Object.keys(body).sort()).toEqual(['conversations', 'timestamp']);
+        const conversation = first(body.conversations);
+        within(conversation, keys.conversation);
+        within(conversation.latest_message, ['message', 'sender_id', 'attachments', 'timestamp']);
+        expect([typeof conversation.created_time, typeof conversation.updated_time]).toEqual([
+          'string',
+          'number',
+        ]);
+      },
+    ],
+    [
+      'the survey forms: "success" and "data"',
+      () => get('/app/feedback-template', undefined, { page_ids: [ids.page] }),
+      (body) => {
+        expect(Object.keys(body).sort()).toEqual(['data', 'success']);
+        within(first(body.data), keys.form);
+      },
+    ],
+    [
+      'a page of messages: "messages" only',
+      () => get(`/app/chat/get-message?conversation_id=${ids.platformConversation}`),
+      (body) => {
+        expect(Object.keys(body)).toEqual(['messages']);
+        within(first(body.messages), keys.message);
+      },
+    ],
+    [
+      'the conversation detail',
+      () => get(`/app/conversation/detail/${ids.conversation}/${ids.page}`),
+      (body) => within(body, ['blocked', 'latest_sent', 'assigned']),
+    ],
+    [
+      'the customer: "success" and "data"',
+      () => get(`/app/sender/get-detail/${ids.sender}/${ids.page}`),
+      (body) => {
+        expect(Object.keys(body).sort()).toEqual(['data', 'success']);
+        within(body.data, ['name', 'phone', 'email', 'address', 'notes']);
+      },
+    ],
+  ])('%s', async (_case, request, check) => {
+    check((await request()) as Wire);
+  });
+
+  it.each<[string, () => Promise<unknown>, readonly string[]]>([
+    ['the tag list', () => get('/app/settings/tag-list', undefined, { page_ids: [ids.page] }), keys.hashTag],
+    [
+      'the quick-message list',
+      () => get('/app/quick-message-list', undefined, { page_ids: [ids.page] }),
+      keys.quickMessage,
+    ],
+    [
+      'the staff to assign',
+      () => get('/app/page/assigned/', undefined, { page_ids: [ids.page] }),
+      ['id', 'display_name'],
+    ],
+    ["the pages' own photos", () => get(`/app/media/facebook/${ids.page}`), ['url']],
+  ])('%s: a bare list of records', async (_case, request, allowed) => {
+    const list = await request();
+    within(first(list), allowed);
+  });
+
+  it("the hashtags' positions are texts", async () => {
+    const list = (await get('/app/settings/tag-list', undefined, { page_ids: [ids.page] })) as Wire[];
+    expect(list.every((tag) => typeof tag.position === 'string')).toBe(true);
+  });
+});
+
+describe('the shop back end', () => {
+  it.each<[string, string, unknown, string[], readonly string[] | undefined]>([
+    ['the store list', 'shop/list', undefined, ['data'], keys.store],
+    [
+      'the warehouses',
+      `warehouse/get?shop_id=${stores.flowers}`,
+      undefined,
+      ['data', 'success'],
+      keys.warehouse,
+    ],
+    [
+      'the payment methods',
+      `payment-method/get?shop_id=${stores.flowers}`,
+      undefined,
+      ['data', 'success'],
+      keys.paymentMethod,
+    ],
+    [
+      'the warranty policies',
+      `warranty-policy/get?shop_id=${stores.flowers}`,
+      undefined,
+      ['data', 'success'],
+      keys.warranty,
+    ],
+    ['the price lists', 'price-lists/get', undefined, ['data'], keys.priceList],
+    ['the units', 'units/list', { sort: { created_time: -1 } }, ['data', 'success'], keys.unit],
+    ['a page of products', 'product/get?f=true&limit=20&skip=0', {}, ['count', 'data'], keys.product],
+    [
+      'the categories',
+      `product/get-category?shop_id=${stores.flowers}`,
+      undefined,
+      ['data', 'success'],
+      ['_id', 'name', 'parent_id'],
+    ],
+    [
+      'the product tags',
+      `product/get-tag?shop_id=${stores.flowers}`,
+      undefined,
+      ['data', 'success'],
+      ['_id', 'name'],
+    ],
+    [
+      'the attributes',
+      `product/attribute-get/${stores.flowers}`,
+      undefined,
+      ['data'],
+      ['_id', 'name', 'value'],
+    ],
+    ['the customers', 'customer/get?f=true&limit=20&skip=0', {}, ['data', 'success'], keys.customer],
+    ['the customer tags', `customer/get-tag?shop_id=${stores.flowers}`, undefined, ['data'], ['_id', 'name']],
+    ['the staff', `staff/get?shop_id=${stores.flowers}`, undefined, ['list', 'success'], ['_id', 'uid']],
+    [
+      'the order counts',
+      `order/count-status?shop_id=${stores.flowers}`,
+      { all: true, new: true },
+      ['data'],
+      ['key', 'total'],
+    ],
+    [
+      "the day's figures",
+      `dashboard/get-today?shop_id=${stores.flowers}`,
+      {},
+      ['data', 'success'],
+      undefined,
+    ],
+    [
+      'the document prefixes',
+      `pos-setting/get?shop_id=${stores.flowers}`,
+      undefined,
+      ['order_confing', 'product_confing'],
+      undefined,
+    ],
+  ])('%s', async (_case, path, payload, top, item) => {
+    const body = (await shop(path, payload)) as Wire;
+    expect(Object.keys(body).sort()).toEqual(top);
+    const list = body.data ?? body.list;
+    if (item) within(first(list), item);
+  });
+
+  it('the store of a page carries its pages as "_id" and platform', async () => {
+    const body = (await shop(`shop/get?_page_id=${ids.page}`)) as Wire;
+    expect(Object.keys(body)).toEqual(['data']);
+    for (const store of body.data as Wire[]) {
+      within(store, [
+        '_id',
+        'name',
+        'address',
+        'district',
+        'province',
+        'commune',
+        'prioritize',
+        'created_time',
+        'avatar',
+        'page_ids',
+      ]);
+      for (const page of store.page_ids as Wire[]) within(page, ['_id', 'platform']);
+    }
+  });
+
+  it("a product detail, its variants and their stock in the detail reply's form", async () => {
+    const body = (await shop(`product/detail/${ids.product}`)) as Wire;
+    expect(Object.keys(body).sort()).toEqual(['data', 'success']);
+    const product = body.data as Wire;
+    within(product, keys.product);
+    const variant = first(product.variant);
+    within(variant, keys.variant);
+    for (const price of [...(variant.price_in as Wire[]), ...(variant.price_out as Wire[])]) {
+      within(price, ['_id', 'price_id', 'value']);
+      if (typeof price.price_id === 'object') within(price.price_id, ['_id']);
+    }
+  });
+
+  it("a warranty policy's update time is a decimal text of milliseconds", async () => {
+    const body = (await shop(`warranty-policy/get?shop_id=${stores.flowers}`)) as { data: Wire[] };
+    expect(
+      body.data.every((policy) => typeof policy.updated_at === 'string' && /^\d+$/.test(policy.updated_at)),
+    ).toBe(true);
+  });
+
+  it('the e-mail sign-in: "token" and the user\'s texts', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/shop/v1/pos/login',
+      payload: { userName: DEMO_EMAIL, password: demoPassword() },
+    });
+    expect(Object.keys(reply.json()).sort()).toEqual(['token', 'usr']);
+    within(reply.json().usr, ['access_token', 'display_name', 'email', '_id', 'picture', 'uid']);
+  });
+});
