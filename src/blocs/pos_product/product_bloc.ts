@@ -29,6 +29,8 @@ import {
   UpdateProductEvent,
   UploadProductMedia,
 } from './product_event';
+import { isProductFormEvent } from './product_form_events';
+import { ProductFormHandlers } from './product_form_handlers';
 import { type ProductMessage, ProductState } from './product_state';
 
 type Emit = (state: ProductState) => void;
@@ -86,7 +88,14 @@ function storeUnit(units: readonly POSUnitModel[], unit: POSUnitModel | undefine
 
 /** App-wide container of the current store's catalogue: products, their detail and the settings. */
 export class ProductBloc extends Bloc<ProductEvent, ProductState> {
+  readonly #form = new ProductFormHandlers({
+    state: () => this.state,
+    start: (request, answer, options) => this.start(request, answer, options),
+    report: (write, outcome) => this.report(write, outcome),
+  });
+
   protected async onEvent(event: ProductEvent, emit: Emit): Promise<void> {
+    if (isProductFormEvent(event)) return this.#form.handle(event, emit);
     if (event instanceof POSLoadProduct) return this.loadProduct(event, emit);
     if (event instanceof FilterProductEvent) return this.filterProduct(event, emit);
     if (event instanceof StartFilterEvent) return this.startFilter(event, emit);
