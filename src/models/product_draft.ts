@@ -83,7 +83,7 @@ export interface ProductDraft {
    * that comes back (a row emptied and filled again) has them again.
    */
   readonly edits: Readonly<Record<string, VariantEdits>>;
-  /** The next row or picture id. */
+  /** The next row id. */
   readonly nextId: number;
 }
 

@@ -30,12 +30,15 @@ import {
 export type ProductFormAction =
   | { type: 'name' | 'sku' | 'barcode' | 'weight'; text: string }
   | { type: 'unit'; unit: POSUnitModel | undefined }
+  /** The unit picker's tap: the unit, or none when it was the product's. */
+  | { type: 'toggleUnit'; unit: POSUnitModel }
   | { type: 'toggleChoice'; list: 'categories' | 'tags'; entry: ChosenEntry }
   | { type: 'removeChoice'; list: 'categories' | 'tags'; id: string }
   /** A category or tag just created: chosen, first. */
   | { type: 'created'; list: 'categories' | 'tags'; entry: ChosenEntry }
   | { type: 'warehouses'; warehouses: readonly POSWarehouse[] }
-  | { type: 'addPictures'; previews: readonly string[] }
+  /** Picked pictures, their upload started; each id is the screen's own. */
+  | { type: 'addPictures'; tiles: readonly { id: number; preview: string }[] }
   | { type: 'pictureResults'; ids: readonly number[]; states: readonly PictureState[] }
   | { type: 'removePicture'; id: number }
   | { type: 'showAttributes'; on: boolean; first?: { name: string; values: readonly string[] } }
@@ -97,6 +100,8 @@ export function productFormReducer(draft: ProductDraft, action: ProductFormActio
       return { ...draft, weight: action.text };
     case 'unit':
       return { ...draft, unit: action.unit };
+    case 'toggleUnit':
+      return { ...draft, unit: draft.unit?.id === action.unit.id ? undefined : action.unit };
     case 'toggleChoice':
       return { ...draft, [action.list]: toggled(draft[action.list], action.entry) };
     case 'removeChoice':
@@ -112,12 +117,8 @@ export function productFormReducer(draft: ProductDraft, action: ProductFormActio
     case 'warehouses':
       return { ...draft, warehouses: action.warehouses };
     case 'addPictures': {
-      const tiles: PictureTile[] = action.previews.map((preview, i) => ({
-        id: draft.nextId + i,
-        preview,
-        state: { kind: 'uploading' },
-      }));
-      return { ...draft, pictures: [...tiles, ...draft.pictures], nextId: draft.nextId + tiles.length };
+      const tiles: PictureTile[] = action.tiles.map((tile) => ({ ...tile, state: { kind: 'uploading' } }));
+      return { ...draft, pictures: [...tiles, ...draft.pictures] };
     }
     case 'pictureResults': {
       const results = new Map(action.ids.map((id, i) => [id, action.states[i]]));

@@ -217,10 +217,10 @@ describe('the create body', () => {
         { type: 'sku', text: '' },
         { type: 'unit', unit: new POSUnitModel('u1', 'Cái') },
         { type: 'toggleChoice', list: 'categories', entry: { id: 'c1', name: 'Áo' } },
-        { type: 'addPictures', previews: ['blob:1', 'blob:2', 'blob:3'] },
+        { type: 'addPictures', tiles: [1, 2, 3].map((id) => ({ id, preview: `blob:${id}` })) },
         {
           type: 'pictureResults',
-          ids: [1, 2, 3].map((n) => n + 1),
+          ids: [1, 2, 3],
           states: [
             { kind: 'uploaded', address: 'https://media/1.jpg' },
             { kind: 'failed', reason: 'tooLarge' },
@@ -260,7 +260,7 @@ describe('the create body', () => {
       'a picture still uploading',
       [
         { type: 'name', text: 'Áo' },
-        { type: 'addPictures', previews: ['blob:1'] },
+        { type: 'addPictures', tiles: [{ id: 1, preview: 'blob:1' }] },
       ],
       'Ảnh sản phẩm đang được tải lên, vui lòng đợi',
     ],

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { POSAppBar } from '../../../components/pos_appbar';
 import type { POSPricePrivacy } from '../../../models/pos_product';
-import { ListCustomer } from '../../lazy_screens';
+import { CreateProduct, ListCustomer } from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 import { CatalogueMenu } from './product/product';
 
@@ -33,7 +33,7 @@ export const storeTargets = {
   Delivery: DeliveryTabPlaceholder,
   // Screens pushed with the store id.
   ListCustomer: ({ storeId }: Store) => <ListCustomer storeId={storeId} />,
-  CreateProduct: (_: Store) => <NotBuilt title="Thêm sản phẩm" name="create-product" />,
+  CreateProduct: ({ storeId }: Store) => <CreateProduct shopId={storeId} />,
   CreateOrder: (_: Store) => <NotBuilt title="Tạo đơn hàng" name="create-order" />,
   ListOrder: ({ status }: Store & { status?: string }) => (
     <NotBuilt title="Danh sách đơn hàng" name="list-order" detail={status ?? ''} />

@@ -1,9 +1,11 @@
+import { FIELD_LIMITS } from '../../../../utilities/field_limits';
+
 // When the typed text of a tags field becomes chips. A separator ends a value while typing
 // (a pasted "a,b,c" gives a and b, and c waits to be ended); the submit key ends the text as
 // it stands. Blanks around a value are dropped and an empty value never becomes a chip.
 
 /** The longest value a chip takes, in UTF-16 units. */
-export const TAG_MAX_LENGTH = 150;
+export const TAG_MAX_LENGTH = FIELD_LIMITS.attributeValue;
 export const TAG_TOO_LONG = "tag that's too long";
 
 /** Why a value is refused, or nothing. */

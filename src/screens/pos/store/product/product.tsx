@@ -12,8 +12,7 @@ import { addCircleOutline, constructOutline, gridOutline, listOutline, scaleOutl
 import type { ReactNode } from 'react';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { useNavigator } from '../../../../plugins/navigator/navigator_view';
-import { ListProduct, ListProductUnit, ProductCategoryScreen } from '../../../lazy_screens';
-import { CreateProductPlaceholder } from '../../product/component/placeholders';
+import { CreateProduct, ListProduct, ListProductUnit, ProductCategoryScreen } from '../../../lazy_screens';
 import { ListWarrantyPolicy } from '../../warranty_policy/list_warranty_policy';
 
 interface MenuRow {
@@ -71,7 +70,7 @@ export function CatalogueMenu({ storeId }: { storeId: string }) {
             detail={false}
             lines="full"
             data-testid="menu-create-product"
-            onClick={() => open(() => <CreateProductPlaceholder />)}
+            onClick={() => open(() => <CreateProduct shopId={storeId} />)}
           >
             <IonIcon slot="start" icon={addCircleOutline} color="primary" />
             <IonLabel color="primary">Thêm sản phẩm</IonLabel>
