@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, openApp } from './support/app';
 import { browserForFile } from './support/browser';
-import { demoStores, productPage, pushProductList } from './support/catalogue';
+import { demoStores, productPage, pushCatalogueMenu, pushProductList } from './support/catalogue';
 
 const browser = browserForFile();
 const settle = { timeout: 8000 };
@@ -191,6 +191,44 @@ describe('creating a product', () => {
       ['Áo thun-Xanh-M', 0],
     ]);
     expect(app.pageErrors).toEqual([]);
+  });
+
+  it('opened from the product menu, a save lands on the product list, and back does not return to the form', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const [store] = await demoStores(app.baseUrl);
+    const page = app.page;
+    await pushCatalogueMenu(page, store.id);
+    await page.getByTestId('menu-create-product').click();
+    const form = page.getByTestId('screen-create-product');
+    await expect.poll(() => form.getByTestId('attributes-toggle').isEnabled(), settle).toBe(true);
+    await form.getByTestId('create-product-save').click();
+    await page.getByText('Tên sản phẩm không được để trống').waitFor();
+    await input(form.getByTestId('product-name-field')).fill('  Bó hoa hồng  ');
+    await form.getByTestId('create-product-save').click();
+    const list = page.getByTestId('screen-list-product');
+    await expect
+      .poll(() => list.getByTestId('product-name').first().textContent(), settle)
+      .toBe('Bó hoa hồng');
+    await page.goBack();
+    await page.getByTestId('catalogue-menu').waitFor();
+    expect(await form.count()).toBe(0);
+  });
+
+  it('says when the form’s choices cannot be had, and loads them again on request', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const [store] = await demoStores(app.baseUrl);
+    const page = app.page;
+    await page.route('**/warranty-policy/get*', (route) => route.fulfill({ status: 500, body: '' }));
+    await pushProductList(page, store.id);
+    await page.getByTestId('add-product').click();
+    const failed = page.getByTestId('form-choices-failed');
+    await failed.waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await page.unroute('**/warranty-policy/get*');
+    await failed.getByRole('button').click();
+    await failed.waitFor({ state: 'detached' });
+    const form = page.getByTestId('screen-create-product');
+    await expect.poll(() => form.getByTestId('attributes-toggle').isEnabled(), settle).toBe(true);
   });
 
   it('refuses a save the back end does not confirm, and keeps the form', async () => {
