@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFormNumber } from '../../../src/blocs/pos_product/form_numbers';
 import {
   buildNewProduct,
+  defaultWarehouse,
   type ProductFormAction,
   productFormReducer,
 } from '../../../src/blocs/pos_product/product_form';
@@ -306,6 +307,31 @@ describe('the create body', () => {
     ],
   ])('is refused for %s', (_what, actions, problem) => {
     expect(buildNewProduct(apply(actions), priceLists)).toEqual({ ok: false, problem });
+  });
+});
+
+describe('choices', () => {
+  it.each([
+    ['the one marked default', [new POSWarehouse({ id: 'a' }), store], 'w1'],
+    ['the first when none is marked', [new POSWarehouse({ id: 'a' }), new POSWarehouse({ id: 'b' })], 'a'],
+    ['none for a store without warehouses', [], undefined],
+  ])('the product is stocked in %s', (_what, warehouses, expected) => {
+    expect(defaultWarehouse(warehouses)?.id).toBe(expected);
+  });
+
+  it('categories and tags are chosen and taken out by id; a created one comes first, once', () => {
+    const twin = { id: 'c2', name: 'Áo' };
+    const draft = apply([
+      { type: 'toggleChoice', list: 'categories', entry: { id: 'c1', name: 'Áo' } },
+      { type: 'toggleChoice', list: 'categories', entry: twin },
+      { type: 'toggleChoice', list: 'categories', entry: { id: 'c1', name: 'Áo' } },
+      { type: 'created', list: 'categories', entry: { id: 'c3', name: 'Váy' } },
+      { type: 'created', list: 'categories', entry: { id: 'c3', name: 'Váy' } },
+      { type: 'toggleUnit', unit: new POSUnitModel('u1', 'Cái') },
+      { type: 'toggleUnit', unit: new POSUnitModel('u1', 'Cái') },
+    ]);
+    expect(draft.categories.map((entry) => entry.id)).toEqual(['c3', 'c2']);
+    expect(draft.unit).toBeUndefined();
   });
 });
 

@@ -11,7 +11,7 @@ describe('tags input commits', () => {
   it.each([
     ['a value without a separator waits', 'Đỏ', { values: [], rest: 'Đỏ' }],
     ['a comma ends a value, blanks dropped, case kept', ' Đỏ ,', { values: ['Đỏ'], rest: '' }],
-    ['a pasted list commits every ended value', 'a,b,c', { values: ['a', 'b'], rest: 'c' }],
+    ['a pasted list commits every value', 'a,b,c', { values: ['a', 'b', 'c'], rest: '' }],
     ['a pasted list ended by a comma commits all', 'a,b,c,', { values: ['a', 'b', 'c'], rest: '' }],
     ['a leading comma or a blank piece is no chip', ',red, ,', { values: ['red'], rest: '' }],
     ['a comma alone commits nothing', ',', { values: [], rest: '' }],
@@ -26,7 +26,7 @@ describe('tags input commits', () => {
   });
 
   it('the edit screens end a value with a blank as well', () => {
-    expect(commitWhileTyping('s m,l', [' ', ','])).toEqual({ values: ['s', 'm'], rest: 'l' });
+    expect(commitWhileTyping('s m,l', [' ', ','])).toEqual({ values: ['s', 'm', 'l'], rest: '' });
   });
 
   it.each([

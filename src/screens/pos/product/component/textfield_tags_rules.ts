@@ -1,8 +1,9 @@
 import { FIELD_LIMITS } from '../../../../utilities/field_limits';
 
-// When the typed text of a tags field becomes chips. A separator ends a value while typing
-// (a pasted "a,b,c" gives a and b, and c waits to be ended); the submit key ends the text as
-// it stands. Blanks around a value are dropped and an empty value never becomes a chip.
+// When the typed text of a tags field becomes chips. A separator ends a value while typing,
+// and a text pasted with separators in it is a list of values ("a,b,c" gives three chips);
+// the submit key ends the text as it stands. Blanks around a value are dropped and an empty
+// value never becomes a chip.
 
 /** The longest value a chip takes, in UTF-16 units. */
 export const TAG_MAX_LENGTH = FIELD_LIMITS.attributeValue;
@@ -28,12 +29,12 @@ function commit(pieces: readonly string[], rest: string, text: string): TagCommi
   return error ? { values: [], rest: text, error } : { values, rest };
 }
 
-/** The text after a change: every piece ended by a separator is committed, the last stays. */
+/** The text after a change: once it holds a separator, every value in it is committed. */
 export function commitWhileTyping(text: string, separators: readonly string[] = [',']): TagCommit {
   if (!separators.some((separator) => text.includes(separator))) return { values: [], rest: text };
   let pieces = [text];
   for (const separator of separators) pieces = pieces.flatMap((piece) => piece.split(separator));
-  return commit(pieces.slice(0, -1), pieces[pieces.length - 1], text);
+  return commit(pieces, '', text);
 }
 
 /** The submit key: the whole text is one value. */
