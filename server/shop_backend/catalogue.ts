@@ -346,7 +346,7 @@ function productAttributes(body: Body) {
     id: newObjectId(),
     key: limited(requiredTextOf(entry, 'key').trim(), 'name', 'key'),
     isCreate: flagOf(entry, 'is_create') ?? true,
-    value: (textsOf(entry, 'value') ?? []).map((value) => limited(value, 'name', 'value')),
+    value: (textsOf(entry, 'value') ?? []).map((value) => limited(value, 'attributeValue', 'value')),
   }));
 }
 
@@ -358,7 +358,7 @@ function variantAttributes(item: Body) {
     return {
       id: newObjectId(),
       key: limited(requiredTextOf(entry, 'key'), 'name', 'key'),
-      value: limited(String(value), 'name', 'value'),
+      value: limited(String(value), 'attributeValue', 'value'),
     };
   });
 }
@@ -659,10 +659,13 @@ function registerProductRoutes(scope: FastifyInstance, ctx: ServerContext): void
   );
 
   scope.post('/v1/pos/product/create', async (request) => {
-    const target = owned(request);
-    createProduct(target, sessionOf(request).user.id, optionalBodyOf(request));
-    // The app reads nothing of an accepted creation; a refusal comes with an error status.
-    return {};
+    const body = optionalBodyOf(request);
+    // A store the body names (its own "shop_id" or the product's) must be the header's.
+    const fields = isObject(body.product) ? body.product : {};
+    const target = owned(request, body.shop_id ?? fields.shop_id);
+    const product = createProduct(target, sessionOf(request).user.id, body);
+    // A refusal comes with an error status and its message.
+    return { success: true, new: { _id: product.id } };
   });
 
   scope.post('/v1/pos/product/update', async (request) => {

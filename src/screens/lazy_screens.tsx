@@ -53,6 +53,9 @@ export const StoreHomePage = lazyScreen(() =>
 export const ListProduct = lazyScreen(() =>
   import('./pos/product/list_product/list_product').then((m) => m.ListProduct),
 );
+export const CreateProduct = lazyScreen(() =>
+  import('./pos/product/create_product/create_product').then((m) => m.CreateProduct),
+);
 export const FilterProduct = lazyScreen(() =>
   import('./pos/product/list_product/sub_screen/filter_product').then((m) => m.FilterProduct),
 );

@@ -6,6 +6,8 @@
 export const FIELD_LIMITS = {
   /** A person's, store's, product's, tag's, unit's, warehouse's or payment method's name; a title. */
   name: 120,
+  /** One value of a product attribute (a size, a colour). */
+  attributeValue: 150,
   /** A product variant's name: the product's name and its attribute values. */
   variantName: 255,
   /** A street address. */

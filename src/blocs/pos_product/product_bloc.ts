@@ -55,6 +55,8 @@ import {
   UpdateProductEvent,
   UploadProductMedia,
 } from './product_event';
+import { isProductFormEvent } from './product_form_events';
+import { ProductFormHandlers } from './product_form_handlers';
 import { type ProductLoad, ProductState } from './product_state';
 import { sortUnits } from './unit_sort';
 
@@ -149,7 +151,17 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   /** Counts the stores left: an answer asked for before the last clean-state changes nothing. */
   #session = 0;
 
+  readonly #form = new ProductFormHandlers({
+    state: () => this.state,
+    start: (request, answer, options) => this.start(request, answer, options),
+    report: (write, outcome) => this.report(write, outcome),
+  });
+
   protected onEvent(event: ProductEvent, emit: Emit): void {
+    if (isProductFormEvent(event)) {
+      this.#form.handle(event, emit);
+      return;
+    }
     if (event instanceof POSProductCleanState) {
       this.#session += 1;
       emit(ProductState.empty);

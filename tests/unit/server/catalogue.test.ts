@@ -149,6 +149,24 @@ describe('who may use the catalogue routes', () => {
     const foreign = await call('GET', `warehouse/get?shop_id=${stores.foreign}`, stores.flowers);
     expect(foreign.statusCode).toBe(403);
   });
+
+  it('a product create whose body names a store must name the header’s, and says it was made', async () => {
+    const create = (body: Wire) =>
+      call('POST', 'product/create', stores.flowers, { variant: [{ weight: 1 }], ...body });
+    const named = [
+      await create({ shop_id: stores.fashion, product: { name: 'Áo lạ' } }),
+      await create({ product: { name: 'Áo lạ', shop_id: stores.fashion } }),
+      await create({ product: { name: 'Áo lạ', shop_id: stores.foreign } }),
+    ];
+    expect(named.map((reply) => reply.statusCode)).toEqual([400, 400, 403]);
+    const made = await create({ shop_id: stores.flowers, product: { name: 'Áo của mình' } });
+    expect(made.statusCode).toBe(200);
+    const answer = made.json();
+    expect(answer.success).toBe(true);
+    const detail = await call('GET', `product/detail/${answer.new._id}`, stores.flowers);
+    expect(detail.json().data.name).toBe('Áo của mình');
+    await call('POST', 'product/delete', stores.flowers, { _ids: [answer.new._id] });
+  });
 });
 
 describe('the seeded catalogue', () => {

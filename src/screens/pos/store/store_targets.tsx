@@ -1,5 +1,5 @@
 import type { POSPricePrivacy } from '../../../models/pos_product';
-import { ListCustomer } from '../../lazy_screens';
+import { CreateProduct, ListCustomer } from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 import { Delivery } from '../delivery/delivery';
 import { CatalogueMenu } from './product/product';
@@ -23,7 +23,7 @@ export const storeTargets = {
   Delivery,
   // Screens pushed with the store id.
   ListCustomer: ({ storeId }: Store) => <ListCustomer storeId={storeId} />,
-  CreateProduct: (_: Store) => <NotBuilt title="Thêm sản phẩm" name="create-product" />,
+  CreateProduct: ({ storeId }: Store) => <CreateProduct shopId={storeId} />,
   CreateOrder: (_: Store) => <NotBuilt title="Tạo đơn hàng" name="create-order" />,
   ListOrder: ({ status }: Store & { status?: string }) => (
     <NotBuilt title="Danh sách đơn hàng" name="list-order" detail={status ?? ''} />

@@ -1,11 +1,6 @@
 import { PlaceholderScreen } from '../../../placeholder/placeholder_screen';
 
-// Product editing and the warranty policies are built later; until then their screens open
-// as placeholders.
-
-export function CreateProductPlaceholder() {
-  return <PlaceholderScreen title="Thêm sản phẩm" testId="screen-create-product" />;
-}
+// The product edit screens are built later; until then they open as placeholders.
 
 export function EditProductPlaceholder({ several }: { several: boolean }) {
   return (

@@ -28,13 +28,12 @@ import type { WireMap } from '../../../../models/wire_read';
 import { SCAN_CANCELLED } from '../../../../plugins/barcode_scanner';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
-import { FilterProduct, POSProductDetailScreen } from '../../../lazy_screens';
+import { CreateProduct, FilterProduct, POSProductDetailScreen } from '../../../lazy_screens';
 import { WindowedList } from '../../../list_conversation/windowed_list';
 import { blurOutsideFields } from '../../../register/blur_outside_fields';
 import { showDeleteConfirm } from '../component/delete_confirm';
 import { CatalogueIconButton } from '../component/icon_button';
 import { LoadFailedView } from '../component/load_failed';
-import { CreateProductPlaceholder } from '../component/placeholders';
 import { showSortSheet } from '../component/sort_sheet';
 import {
   lineKey,
@@ -132,7 +131,7 @@ export function ListProduct({ shopId }: { shopId: string }) {
     });
 
   const openCreate = async () => {
-    await navigator.push(pageRoute(() => <CreateProductPlaceholder />));
+    await navigator.push(pageRoute(() => <CreateProduct shopId={shopId} isFromList />));
     refresh();
   };
 

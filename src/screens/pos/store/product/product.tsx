@@ -4,8 +4,7 @@ import type { ReactNode } from 'react';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { useNavigator } from '../../../../plugins/navigator/navigator_view';
-import { ListProduct, ListProductUnit, ProductCategoryScreen } from '../../../lazy_screens';
-import { CreateProductPlaceholder } from '../../product/component/placeholders';
+import { CreateProduct, ListProduct, ListProductUnit, ProductCategoryScreen } from '../../../lazy_screens';
 import { ListWarrantyPolicy } from '../../warranty_policy/list_warranty_policy';
 import { CreateButton, FunctionButton } from '../function_button';
 
@@ -59,7 +58,7 @@ export function CatalogueMenu({ storeId }: { storeId: string }) {
         <CreateButton
           title="Thêm sản phẩm"
           testId="menu-create-product"
-          onClick={() => open(() => <CreateProductPlaceholder />)}
+          onClick={() => open(() => <CreateProduct shopId={storeId} />)}
         />
         <div className="store-menu__rows">
           {rows.map((row) => (
