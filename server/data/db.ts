@@ -5,6 +5,7 @@ import type { ConversationRecord } from './conversations';
 import { CustomerIndex } from './customer_index';
 import { type CustomerBook, emptyCustomerBook } from './customers';
 import type { ManagerRecord } from './managers';
+import { OrderBook } from './orders';
 import { emptyPageExtras, type PageExtras } from './page_extras';
 import { ProductIndex } from './product_index';
 import type { SenderRecord } from './senders';
@@ -93,6 +94,7 @@ export interface Snapshot {
   customers: CustomerBook;
   catalogue: Catalogue;
   shopAdmin: ShopAdmin;
+  orders: OrderBook;
 }
 
 /** The "usr" object of the sign-in replies: every member a text, only the members the app reads. */
@@ -131,6 +133,8 @@ export class Data {
   catalogue: Catalogue = emptyCatalogue();
   /** The stores' payment methods, numbering and overview figures. */
   shopAdmin: ShopAdmin = emptyShopAdmin();
+  /** The stores' orders and order sources. */
+  orders = new OrderBook();
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Zalo authorisation codes handed out by the permission page and not used yet. */
@@ -165,6 +169,7 @@ export class Data {
     this.customers = snapshot.customers;
     this.catalogue = snapshot.catalogue;
     this.shopAdmin = snapshot.shopAdmin;
+    this.orders = snapshot.orders;
     this.passwordResets = [];
     this.zaloCodes.clear();
     this.sessions.endAll();

@@ -78,7 +78,7 @@ function addressView(address: CustomerAddressRecord) {
   };
 }
 
-function listView(data: Data, customer: CustomerRecord) {
+export function listView(data: Data, customer: CustomerRecord) {
   const staff = staffOf(data, customer);
   return {
     _id: customer.id,
@@ -90,7 +90,7 @@ function listView(data: Data, customer: CustomerRecord) {
     tag: customer.tagIds,
     assign_staff: staff ? { _id: staff.userId, display_name: staff.displayName, avatar: staff.avatar } : null,
     customer_address: customer.addresses.map(addressView),
-    count: data.customerIndex.figuresOf(data.customers, customer).count,
+    count: data.orders.ofCustomer(customer.storeId, customer.id).count,
     from: customer.from,
     status: customer.lock ? 'lock' : 'active',
   };
@@ -109,7 +109,7 @@ function detailView(ctx: ServerContext, customer: CustomerRecord) {
       avatar: member?.avatar ?? user?.picture ?? '',
     };
   };
-  const { count, total } = ctx.data.customerIndex.figuresOf(ctx.data.customers, customer);
+  const { count, total } = ctx.data.orders.ofCustomer(customer.storeId, customer.id);
   const shown = customer.addresses.find((address) => address.isDefault) ?? customer.addresses[0];
   return {
     ...listView(ctx.data, customer),
@@ -148,7 +148,7 @@ function customerTest(
   const lock = flagOf(filter, 'lock');
   const gender = text('gender');
   const staffId = text('staff_id');
-  const figures = (customer: CustomerRecord) => data.customerIndex.figuresOf(data.customers, customer);
+  const figures = (customer: CustomerRecord) => data.orders.ofCustomer(customer.storeId, customer.id);
   const bounds = (
     [
       [number('created_time_start'), (c, n) => c.createdTime >= n],
@@ -297,8 +297,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const store = storeOf(ctx, request);
     const customer = customerOf(ctx, store, request.params.id);
     const { limit, skip } = paging(request.query);
-    const { count, total } = ctx.data.customerIndex.figuresOf(book(), customer);
-    const orders = ctx.data.customerIndex.ordersOf(book(), customer);
+    const { orders, count, total } = ctx.data.orders.ofCustomer(customer.storeId, customer.id);
     return {
       data: {
         list: orders.slice(skip, skip + limit).map((order) => ({
@@ -411,7 +410,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
         if (value !== undefined) shown[key] = value;
       });
     }
-    return { success: true };
+    return { success: true, new: listView(ctx.data, customer) };
   });
 
   scope.post('/v1/pos/customer/update-address', async (request) => {
