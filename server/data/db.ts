@@ -3,6 +3,7 @@ import { type Catalogue, emptyCatalogue } from './catalogue';
 import type { ConversationRecord } from './conversations';
 import { type CustomerBook, emptyCustomerBook } from './customers';
 import type { ManagerRecord } from './managers';
+import { OrderBook } from './orders';
 import { emptyPageExtras, type PageExtras } from './page_extras';
 import type { SenderRecord } from './senders';
 import { Sessions } from './sessions';
@@ -90,6 +91,7 @@ export interface Snapshot {
   customers: CustomerBook;
   catalogue: Catalogue;
   shopAdmin: ShopAdmin;
+  orders: OrderBook;
 }
 
 /** The "usr" object of the e-mail sign-in reply: every member a text. */
@@ -130,6 +132,8 @@ export class Data {
   catalogue: Catalogue = emptyCatalogue();
   /** The stores' payment methods, numbering and overview figures. */
   shopAdmin: ShopAdmin = emptyShopAdmin();
+  /** The stores' orders and order sources. */
+  orders = new OrderBook();
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Zalo authorisation codes handed out by the permission page and not used yet. */
@@ -152,6 +156,7 @@ export class Data {
     this.customers = snapshot.customers;
     this.catalogue = snapshot.catalogue;
     this.shopAdmin = snapshot.shopAdmin;
+    this.orders = snapshot.orders;
     this.passwordResets = [];
     this.zaloCodes.clear();
     this.sessions.endAll();

@@ -6,6 +6,7 @@ import { seedCustomerBook } from './customers';
 import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 import { seedManagers } from './managers';
 import { withChatShowcase } from './messages';
+import { seedOrders } from './orders';
 import { seedPageExtras } from './page_extras';
 import { seedSenders } from './senders';
 import { seedShopAdmin } from './shop_admin';
@@ -138,6 +139,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
   linkSeedStores(stores, pages);
   const catalogue = seedCatalogue(stores, [demo, other]);
   const conversations = withChatShowcase(seedConversations(pages), pages);
+  const customers = seedCustomerBook(stores, catalogue.staff);
   return {
     users: [demo, other],
     stores,
@@ -147,9 +149,10 @@ export async function seedSnapshot(): Promise<Snapshot> {
     conversations,
     senders: seedSenders(pages, conversations, [demo, other]),
     extras: seedPageExtras(pages),
-    customers: seedCustomerBook(stores, catalogue.staff),
+    customers,
     catalogue,
     shopAdmin: seedShopAdmin(stores),
+    orders: seedOrders(stores, customers.customers, catalogue),
   };
 }
 

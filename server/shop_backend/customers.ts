@@ -74,15 +74,9 @@ export function fold(text: string): string {
     .trim();
 }
 
-function ordersOf(book: CustomerBook, customer: CustomerRecord) {
-  return book.orders
-    .filter((order) => order.customerId === customer.id && order.storeId === customer.storeId)
-    .sort((a, b) => b.createdTime - a.createdTime);
-}
-
-function figures(book: CustomerBook, customer: CustomerRecord) {
-  const orders = ordersOf(book, customer);
-  return { orders, count: orders.length, total: orders.reduce((sum, order) => sum + order.amountTotal, 0) };
+/** The customer's orders, newest first, their count and their spend, as the order book keeps them. */
+function figures(data: Data, customer: CustomerRecord) {
+  return data.orders.ofCustomer(customer.storeId, customer.id);
 }
 
 /** The staff member assigned to the customer; customers name staff by the member's user id. */
@@ -105,8 +99,7 @@ function addressView(address: CustomerAddressRecord) {
   };
 }
 
-function listView(data: Data, customer: CustomerRecord) {
-  const book = data.customers;
+export function listView(data: Data, customer: CustomerRecord) {
   const staff = staffOf(data, customer);
   return {
     _id: customer.id,
@@ -119,14 +112,13 @@ function listView(data: Data, customer: CustomerRecord) {
     assign_staff: staff ? { _id: staff.userId, display_name: staff.displayName, avatar: staff.avatar } : null,
     customer_address: customer.addresses.map(addressView),
     created_time: customer.createdTime,
-    count: figures(book, customer).count,
+    count: figures(data, customer).count,
     from: customer.from,
     status: customer.lock ? 'lock' : 'active',
   };
 }
 
 function detailView(ctx: ServerContext, customer: CustomerRecord) {
-  const book = ctx.data.customers;
   const staff = staffOf(ctx.data, customer);
   const author = (userId: string) => {
     const member = ctx.data.catalogue.staff.find(
@@ -139,7 +131,7 @@ function detailView(ctx: ServerContext, customer: CustomerRecord) {
       avatar: member?.avatar ?? user?.picture ?? '',
     };
   };
-  const { count, total } = figures(book, customer);
+  const { count, total } = figures(ctx.data, customer);
   const shown = customer.addresses.find((address) => address.isDefault) ?? customer.addresses[0];
   return {
     ...listView(ctx.data, customer),
@@ -158,8 +150,8 @@ function detailView(ctx: ServerContext, customer: CustomerRecord) {
 }
 
 /** Whether a customer meets the list body's criteria and search text. */
-function matches(book: CustomerBook, customer: CustomerRecord, filter: Body, search: string): boolean {
-  const { count, total } = figures(book, customer);
+function matches(data: Data, customer: CustomerRecord, filter: Body, search: string): boolean {
+  const { count, total } = figures(data, customer);
   const text = (key: string) => optionalText(filter, key);
   const number = (key: string) => optionalNumber(filter, key);
   const place = (key: 'province' | 'district' | 'commune') => {
@@ -243,7 +235,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const search = optionalText(body, 'search') ?? '';
     const sort = isObject(body.sort) ? optionalNumber(body.sort, 'created_time') : undefined;
     const rows = book()
-      .customers.filter((c) => c.storeId === store.id && matches(book(), c, filter, search))
+      .customers.filter((c) => c.storeId === store.id && matches(ctx.data, c, filter, search))
       .sort((a, b) => (sort === 1 ? a.createdTime - b.createdTime : b.createdTime - a.createdTime));
     return {
       success: true,
@@ -287,7 +279,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const store = storeOf(ctx, request);
     const customer = customerOf(ctx, store, request.params.id);
     const { limit, skip } = paging(request.query);
-    const { orders, count, total } = figures(book(), customer);
+    const { orders, count, total } = figures(ctx.data, customer);
     return {
       success: true,
       data: {
@@ -379,8 +371,19 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     if (tagIds) checkTags(book(), store, tagIds);
     if (name !== undefined && name.trim() === '') throw new HttpError(400, 'A customer needs a name');
     const address = body.address;
-    if (address !== undefined && address !== null && !isObject(address))
-      throw new HttpError(400, '"address" must be an object');
+    if (address !== undefined && address !== null && !isObject(address) && typeof address !== 'string')
+      throw new HttpError(400, '"address" must be an object or a text');
+    // The order screens send the address flat: the street under "address", the place beside it.
+    const place: Body = isObject(address)
+      ? address
+      : { address, province: body.province, district: body.district, commune: body.commune };
+    const staffId = optionalText(body, 'assign_staff');
+    if (
+      staffId !== undefined &&
+      !ctx.data.catalogue.staff.some((m) => m.userId === staffId && m.storeId === store.id)
+    )
+      throw new HttpError(400, 'Unknown staff member');
+    if (staffId !== undefined) customer.staffId = staffId;
     if (name !== undefined) customer.name = name;
     if (phone !== undefined) customer.phone = phone;
     if (gender !== undefined) customer.gender = gender;
@@ -388,16 +391,28 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     if (birthday !== undefined) customer.birthday = birthday;
     if (lock !== undefined) customer.lock = lock;
     if (tagIds) customer.tagIds = [...new Set(tagIds)];
-    if (isObject(address) && Object.keys(address).length > 0) {
-      const shown = customer.addresses.find((a) => a.isDefault) ?? customer.addresses[0];
-      if (shown) {
-        for (const key of ['address', 'province', 'district', 'commune'] as const) {
-          const value = optionalText(address, key);
-          if (value !== undefined) shown[key] = value;
-        }
+    const keys = ['address', 'province', 'district', 'commune'] as const;
+    if (keys.some((key) => optionalText(place, key))) {
+      let shown = customer.addresses.find((a) => a.isDefault) ?? customer.addresses[0];
+      if (!shown) {
+        shown = {
+          id: newId(),
+          name: customer.name,
+          phone: customer.phone,
+          address: '',
+          province: '',
+          district: '',
+          commune: '',
+          isDefault: true,
+        };
+        customer.addresses.push(shown);
+      }
+      for (const key of keys) {
+        const value = optionalText(place, key);
+        if (value !== undefined) shown[key] = value;
       }
     }
-    return { success: true };
+    return { success: true, new: listView(ctx.data, customer) };
   });
 
   scope.post('/v1/pos/customer/update-address', async (request) => {
@@ -444,7 +459,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     if (isDefault === true || customer.addresses.length === 1) {
       for (const address of customer.addresses) address.isDefault = address === target;
     }
-    return { success: true };
+    return { success: true, new: addressView(target) };
   });
 
   scope.post('/v1/pos/customer/create-note', async (request) => {

@@ -3,6 +3,7 @@ import { registerAccountRoutes } from './account';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
 import { registerFeedbackTemplateRoutes } from './feedback_templates';
+import { registerOrderEntryRoutes } from './orders';
 import { registerPageSettingsRoutes } from './page_settings';
 import { registerPaymentMethodRoutes } from './payment_methods';
 import { registerPosSettingRoutes } from './pos_settings';
@@ -32,4 +33,5 @@ export const shopBackendAreas: RouteArea[] = [
   registerPosSettingRoutes,
   registerWarrantyPolicyRoutes,
   registerFeedbackTemplateRoutes,
+  registerOrderEntryRoutes,
 ];
