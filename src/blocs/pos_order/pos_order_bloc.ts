@@ -77,6 +77,7 @@ import {
 import { POSOrderState } from './pos_order_state';
 
 type Emit = (state: POSOrderState) => void;
+type OutcomeReportOf = Parameters<Bloc<POSOrderEvent, POSOrderState>['report']>[1];
 
 /** What the seller is told when a load or a change fails. */
 export const orderTexts = {
@@ -250,12 +251,18 @@ class SellFromLoaded extends POSOrderEvent {
   }
 }
 
+interface WriteBanners {
+  readonly done?: BannerSpec;
+  readonly refused: BannerSpec;
+}
+
 /** The answer of a write whose only result is whether it was done. */
 class WriteAnswered extends POSOrderEvent {
   constructor(
     readonly writeId: number,
     readonly result: Settled<void>,
-    readonly then: (ok: boolean, reason: RefusalReason) => void,
+    readonly banners: WriteBanners,
+    readonly then: () => POSOrderEvent,
   ) {
     super();
   }
@@ -271,81 +278,95 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
   private generation = 0;
   private readonly stale = new WeakSet<POSOrderEvent>();
 
-  protected onEvent(event: POSOrderEvent, emit: Emit): void {
-    const put = (state: POSOrderState | undefined) => {
-      if (state) emit(state.withMoney());
-    };
-    const state = this.state;
+  /** Reports to make once the state of the event that settled them has been delivered. */
+  private reports: Array<() => void> = [];
 
+  protected onEvent(event: POSOrderEvent, emit: Emit): void {
     // An answer for the store the seller has left changes nothing; a write still learns its outcome.
-    if (this.stale.has(event)) return this.settleStale(event);
+    if (this.stale.has(event)) {
+      this.settleStale(event);
+      return;
+    }
+    try {
+      const next = this.next(event);
+      if (next) emit(next.withMoney());
+    } finally {
+      const reports = this.reports;
+      this.reports = [];
+      for (const report of reports) report();
+    }
+  }
+
+  /** Reports a write's outcome after the event's state. */
+  private reportAfter(writeId: number, outcome: OutcomeReportOf): undefined {
+    this.reports.push(() => this.report(writeId, outcome));
+    return undefined;
+  }
+
+  /** The state an event leads to (undefined: none), starting the requests it needs. */
+  private next(event: POSOrderEvent): POSOrderState | undefined {
+    const state = this.state;
 
     // Resets.
     if (event instanceof POSOrderCleanState) {
       this.generation += 1;
-      return put(POSOrderState.empty);
+      return POSOrderState.empty;
     }
-    if (event instanceof CleanStateAfterCreateOrder) return put(state.cleanState());
-    if (event instanceof ClearOrderScreen) return put(state.orderCreated());
+    if (event instanceof CleanStateAfterCreateOrder) return state.cleanState();
+    if (event instanceof ClearOrderScreen) return state.orderCreated();
 
     // The cart and its money.
     if (event instanceof AddItemToCart)
-      return put(addItem(state, event.variant, event.priceListId, event.buyingPrice));
-    if (event instanceof RemoveItemFromCart) return put(removeItem(state, event.position));
+      return addItem(state, event.variant, event.priceListId, event.buyingPrice);
+    if (event instanceof RemoveItemFromCart) return removeItem(state, event.position);
     if (event instanceof ChangeProductQuantity)
-      return put(changeQuantity(state, event.position, event.quantity, event.step));
-    if (event instanceof ProductInfoChange) return put(changeLineInfo(state, event.position, event.info));
-    if (event instanceof ChangePricePrivacy) return put(changePriceList(state, event.pricePrivacy));
-    if (event instanceof WarehouseChange) return put(state.copyWith({ warehouseSelected: event.warehouse }));
-    if (event instanceof OrderDiscount) return put(applyOrderDiscount(state, event.money, event.percent));
-    if (event instanceof OrderSurcharge)
-      return put(state.copyWith({ surchargeMoney: wholeMoney(event.amount) }));
-    if (event instanceof OrderNote) return put(state.copyWith({ note: event.text }));
+      return changeQuantity(state, event.position, event.quantity, event.step);
+    if (event instanceof ProductInfoChange) return changeLineInfo(state, event.position, event.info);
+    if (event instanceof ChangePricePrivacy) return changePriceList(state, event.pricePrivacy);
+    if (event instanceof WarehouseChange) return state.copyWith({ warehouseSelected: event.warehouse });
+    if (event instanceof OrderDiscount) return applyOrderDiscount(state, event.money, event.percent);
+    if (event instanceof OrderSurcharge) return state.copyWith({ surchargeMoney: wholeMoney(event.amount) });
+    if (event instanceof OrderNote) return state.copyWith({ note: event.text });
     if (event instanceof ChangeOrderDeliveryFee)
-      return put(changeDeliveryFee(state, event.fee, event.customerPays));
-    if (event instanceof CustomerPayment) return put(customerPayment(state, event.lines));
-    if (event instanceof UpdateProductKeyword)
-      return put(updateKeyword(state, event.position, event.keyword));
+      return changeDeliveryFee(state, event.fee, event.customerPays);
+    if (event instanceof CustomerPayment) return customerPayment(state, event.lines);
+    if (event instanceof UpdateProductKeyword) return updateKeyword(state, event.position, event.keyword);
 
     // Preparation and product search.
-    if (event instanceof PreLoadToCreateOrder) return this.preload(event, put);
-    if (event instanceof PreparationLoaded) return put(this.prepared(event));
+    if (event instanceof PreLoadToCreateOrder) return this.preload(event);
+    if (event instanceof PreparationLoaded) return this.prepared(event);
     if (event instanceof SearchProductFromOrder) {
-      put(state.loadStarted('products'));
       this.begin(
         (signal) => searchOrderProducts(event.storeId, event.keyword, event.warehouseId, signal),
         (result) => new ProductsFound(result),
         { key: 'products' },
       );
-      return;
+      return state.loadStarted('products');
     }
     if (event instanceof ProductsFound) {
       const { result } = event;
-      if (!result.ok) return put(state.loadEnded('products', orderTexts.products));
-      return put(
-        state.loadEnded('products', undefined, {
-          listSearchProduct: result.value,
-          isEmptyProduct: result.value.length === 0,
-        }),
-      );
+      if (!result.ok) return state.loadEnded('products', orderTexts.products);
+      return state.loadEnded('products', undefined, {
+        listSearchProduct: result.value,
+        isEmptyProduct: result.value.length === 0,
+      });
     }
-    if (event instanceof SearchAndAddItemToCart) return this.findLines(event, put);
-    if (event instanceof LinesFound) return put(this.linesFound(event));
+    if (event instanceof SearchAndAddItemToCart) return this.findLines(event);
+    if (event instanceof LinesFound) return this.linesFound(event);
 
     // The order's customer.
     if (event instanceof SearchCustomer) {
-      put(state.loadStarted('customers'));
       this.begin(
         (signal) => searchOrderCustomers(event.storeId, { name: event.name }, signal),
         (result) => new CustomersFound(result),
         { key: 'customers' },
       );
-      return;
+      return state.loadStarted('customers');
     }
     if (event instanceof CustomersFound) {
       const { result } = event;
-      if (!result.ok) return put(state.loadEnded('customers', orderTexts.customers));
-      return put(state.loadEnded('customers', undefined, { listCustomers: result.value }));
+      if (!result.ok) return state.loadEnded('customers', orderTexts.customers);
+      return state.loadEnded('customers', undefined, { listCustomers: result.value });
     }
     if (event instanceof SearchAndAddCustomerByPhone) {
       this.begin(
@@ -353,40 +374,36 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
         (result) => new CustomerByPhoneFound(event.writeId, result),
         { write: event, key: 'customerByPhone' },
       );
-      return;
+      return undefined;
     }
     if (event instanceof CustomerByPhoneFound) {
       const { result } = event;
       if (!result.ok) {
-        return this.report(event.writeId, {
+        return this.reportAfter(event.writeId, {
           done: false,
           reason: reasonOf(result.error),
           banner: failure(orderTexts.customers),
         });
       }
       const [customer] = result.value;
-      if (customer)
-        put(state.copyWith({ customerModel: customer, deliveryAddresses: firstAddressOf(customer) }));
-      return this.report(event.writeId, { done: true, value: customer !== undefined });
+      this.reportAfter(event.writeId, { done: true, value: customer !== undefined });
+      if (!customer) return undefined;
+      return state.copyWith({ customerModel: customer, deliveryAddresses: firstAddressOf(customer) });
     }
     if (event instanceof SelectCustomer) {
       const customer = event.customer;
-      return put(
-        state.copyWith({
-          customerModel: customer,
-          deliveryAddresses: customer ? firstAddressOf(customer) : undefined,
-        }),
-      );
+      return state.copyWith({
+        customerModel: customer,
+        deliveryAddresses: customer ? firstAddressOf(customer) : undefined,
+      });
     }
     if (event instanceof SelectDeliveryAddress) {
       const customer = state.customerModel;
-      if (!customer) return;
-      return put(
-        state.copyWith({
-          deliveryAddresses: event.address,
-          customerModel: addressFirst(customer, event.address),
-        }),
-      );
+      if (!customer) return undefined;
+      return state.copyWith({
+        deliveryAddresses: event.address,
+        customerModel: addressFirst(customer, event.address),
+      });
     }
     if (event instanceof UpdateUserDeliveryAddress) {
       this.begin(
@@ -395,150 +412,127 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
         (result) => new AddressSaved(event, result),
         { write: event },
       );
-      return;
+      return undefined;
     }
-    if (event instanceof AddressSaved) return this.addressSaved(event, put);
+    if (event instanceof AddressSaved) return this.addressSaved(event);
     if (event instanceof CreateCustomerFromOrderScreen) {
       const storeId = event.customer.shopId;
       const banner = failure(event.create ? orderTexts.customerCreate : orderTexts.customerUpdate);
       if (!storeId || (!event.create && !event.customer.id)) {
-        return this.report(event, { done: false, reason: 'invalid', banner });
+        return this.reportAfter(event.writeId, { done: false, reason: 'invalid', banner });
       }
       this.begin(
         (signal) => saveOrderCustomer(storeId, event.customer, event.create, signal),
         (result) => new CustomerSaved(event, result),
         { write: event },
       );
-      return;
+      return undefined;
     }
     if (event instanceof CustomerSaved) {
       const { result } = event;
       if (!result.ok) {
         const text = event.event.create ? orderTexts.customerCreate : orderTexts.customerUpdate;
-        return this.report(event.writeId, {
+        return this.reportAfter(event.writeId, {
           done: false,
           reason: reasonOf(result.error),
           banner: failure(text),
         });
       }
       const customer = result.value;
-      put(state.copyWith({ customerModel: customer, deliveryAddresses: firstAddressOf(customer) }));
-      return this.report(event.writeId, { done: true, value: customer });
+      this.reportAfter(event.writeId, { done: true, value: customer });
+      return state.copyWith({ customerModel: customer, deliveryAddresses: firstAddressOf(customer) });
     }
 
     // Payment methods.
     if (event instanceof LoadPaymentMethod) {
-      put(state.loadStarted('paymentMethods'));
       this.begin(
         (signal) => fetchPaymentMethods(event.shopId, signal),
         (result) => new PaymentMethodsLoaded(result),
         { key: 'paymentMethods' },
       );
-      return;
+      return state.loadStarted('paymentMethods');
     }
     if (event instanceof PaymentMethodsLoaded) {
       const { result } = event;
-      if (!result.ok) return put(state.loadEnded('paymentMethods', orderTexts.paymentMethods));
-      return put(state.loadEnded('paymentMethods', undefined, { paymentMethod: result.value }));
+      if (!result.ok) return state.loadEnded('paymentMethods', orderTexts.paymentMethods);
+      return state.loadEnded('paymentMethods', undefined, { paymentMethod: result.value });
     }
     if (event instanceof CreatePaymentMethodEvent) {
       const fields = { name: event.name, isDefault: event.isDefault, id: event.id, edit: event.isEdit };
-      return this.write(
+      // A saved method is loaded again at once, an edited one as much as a new one.
+      this.write(
         event.writeId,
         (signal) => savePaymentMethod(event.shopId, fields, signal),
-        (ok, reason) => {
-          if (!ok) {
-            return this.report(event.writeId, {
-              done: false,
-              reason,
-              banner: failure(orderTexts.paymentMethodSave),
-            });
-          }
-          this.report(event.writeId, { done: true, banner: success(orderTexts.paymentMethodSaved) });
-          this.add(new LoadPaymentMethod(event.shopId));
-        },
+        { done: success(orderTexts.paymentMethodSaved), refused: failure(orderTexts.paymentMethodSave) },
+        () => new LoadPaymentMethod(event.shopId),
       );
+      return undefined;
     }
     if (event instanceof DeletePaymentMethod) {
-      return this.write(
+      this.write(
         event.writeId,
         (signal) => deletePaymentMethod(event.shopId, event.objectId, signal),
-        (ok, reason) => {
-          if (!ok) {
-            return this.report(event.writeId, {
-              done: false,
-              reason,
-              banner: failure(orderTexts.paymentMethodDelete),
-            });
-          }
-          this.report(event.writeId, { done: true });
-          this.add(new LoadPaymentMethod(event.shopId));
-        },
+        { refused: failure(orderTexts.paymentMethodDelete) },
+        () => new LoadPaymentMethod(event.shopId),
       );
+      return undefined;
     }
 
     // Order sources.
     if (event instanceof GetPOSOrderSellFrom) {
-      put(state.loadStarted('sellFrom'));
       this.begin(
         (signal) => fetchOrderSources(event.storeId, signal),
         (result) => new SellFromLoaded(result),
         { key: 'sellFrom' },
       );
-      return;
+      return state.loadStarted('sellFrom');
     }
     if (event instanceof SellFromLoaded) {
       const { result } = event;
-      if (!result.ok) return put(state.loadEnded('sellFrom', orderTexts.sellFrom));
-      return put(state.loadEnded('sellFrom', undefined, { sellFrom: result.value }));
+      if (!result.ok) return state.loadEnded('sellFrom', orderTexts.sellFrom);
+      return state.loadEnded('sellFrom', undefined, { sellFrom: result.value });
     }
     if (event instanceof CreatePOSOrderSellFrom) {
       if (event.name === '') {
-        return this.report(event, {
+        return this.reportAfter(event.writeId, {
           done: false,
           reason: 'invalid',
           banner: failure(orderTexts.sellFromEmptyName),
         });
       }
       const fields = { name: event.name, active: event.active, isDefault: event.isDefault };
-      return this.write(
+      const done = event.sourceId === undefined ? orderTexts.sellFromCreated : orderTexts.sellFromUpdated;
+      this.write(
         event.writeId,
         (signal) => saveOrderSource(event.storeId, fields, event.sourceId, signal),
-        (ok, reason) => {
-          if (!ok) {
-            return this.report(event.writeId, {
-              done: false,
-              reason,
-              banner: failure(orderTexts.sellFromSave),
-            });
-          }
-          const text = event.sourceId === undefined ? orderTexts.sellFromCreated : orderTexts.sellFromUpdated;
-          this.report(event.writeId, { done: true, banner: success(text) });
-          this.add(new GetPOSOrderSellFrom(event.storeId));
-        },
+        { done: success(done), refused: failure(orderTexts.sellFromSave) },
+        () => new GetPOSOrderSellFrom(event.storeId),
       );
+      return undefined;
     }
     if (event instanceof DeleteSellFrom) {
-      return this.write(
+      this.write(
         event.writeId,
         (signal) => deleteOrderSource(event.storeId, event.sourceId, signal),
-        (ok, reason) => {
-          if (!ok) {
-            return this.report(event.writeId, {
-              done: false,
-              reason,
-              banner: failure(orderTexts.sellFromDelete),
-            });
-          }
-          this.report(event.writeId, { done: true, banner: success(orderTexts.sellFromDeleted) });
-          this.add(new GetPOSOrderSellFrom(event.storeId));
-        },
+        { done: success(orderTexts.sellFromDeleted), refused: failure(orderTexts.sellFromDelete) },
+        () => new GetPOSOrderSellFrom(event.storeId),
       );
+      return undefined;
     }
     if (event instanceof WriteAnswered) {
-      const { result } = event;
-      return event.then(result.ok, result.ok ? 'refused' : reasonOf(result.error));
+      const { result, banners } = event;
+      if (!result.ok) {
+        return this.reportAfter(event.writeId, {
+          done: false,
+          reason: reasonOf(result.error),
+          banner: banners.refused,
+        });
+      }
+      this.reportAfter(event.writeId, { done: true, banner: banners.done });
+      this.add(event.then());
+      return undefined;
     }
+    return undefined;
   }
 
   /** Starts a request whose answer is handled as an event, unless a reset came in between. */
@@ -565,19 +559,22 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
     this.report(writeId, result.ok ? { done: true } : { done: false, reason: reasonOf(result.error) });
   }
 
-  /** Starts a write's request; `then` learns whether it was done, and reports the outcome. */
+  /**
+   * Starts a write whose only answer is whether it was done; its outcome carries the banner
+   * for either, and a done one is followed by the event `then` makes (a reload).
+   */
   private write(
     writeId: number,
     request: (signal: AbortSignal) => Promise<void>,
-    then: (ok: boolean, reason: RefusalReason) => void,
+    banners: WriteBanners,
+    then: () => POSOrderEvent,
   ): void {
-    this.begin(request, (result) => new WriteAnswered(writeId, result, then), { write: writeId });
+    this.begin(request, (result) => new WriteAnswered(writeId, result, banners, then), { write: writeId });
   }
 
   /** Clears the last order unless told not to, then loads the store's lists for a new one. */
-  private preload(event: PreLoadToCreateOrder, put: (state: POSOrderState) => void): void {
+  private preload(event: PreLoadToCreateOrder): POSOrderState {
     const start = event.clearFirst === false ? this.state : this.state.cleanState();
-    put(start.loadStarted('preparation'));
     this.add(new GetPOSOrderSellFrom(event.storeId));
     const store = event.storeId;
     this.begin(
@@ -591,6 +588,7 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
       (result) => new PreparationLoaded(result),
       { key: 'preparation' },
     );
+    return start.loadStarted('preparation');
   }
 
   private prepared(event: PreparationLoaded): POSOrderState {
@@ -609,10 +607,9 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
   }
 
   /** Looks every line's product up by its SKU, all at once; the cart is built when all have answered. */
-  private findLines(event: SearchAndAddItemToCart, put: (state: POSOrderState) => void): void {
+  private findLines(event: SearchAndAddItemToCart): POSOrderState {
     const lines = linesToFind(event);
     const { storeId, warehouseId } = event.fields;
-    put(this.state.loadStarted('lines'));
     this.begin(
       (signal) =>
         Promise.all(
@@ -625,6 +622,7 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
       (result) => new LinesFound(event, lines, result),
       { key: 'lines' },
     );
+    return this.state.loadStarted('lines');
   }
 
   /**
@@ -660,34 +658,31 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
     return state.loadEnded('lines', missing > 0 ? orderTexts.linesMissing(missing) : undefined);
   }
 
-  private addressSaved(answer: AddressSaved, put: (state: POSOrderState) => void): void {
+  private addressSaved(answer: AddressSaved): POSOrderState | undefined {
     const { result, event } = answer;
     if (!result.ok) {
-      return this.report(event.writeId, {
+      return this.reportAfter(event.writeId, {
         done: false,
         reason: reasonOf(result.error),
         banner: failure(orderTexts.address),
       });
     }
     const stored = result.value;
-    const customer = this.state.customerModel;
+    this.reportAfter(event.writeId, { done: true, value: stored });
     // The address is stored either way; the order's customer shows it when it is theirs.
-    if (customer && customer.id === event.customerId) {
-      const list = customer.customerAddress ?? [];
-      const at =
-        event.addressId === undefined
-          ? -1
-          : list[event.position]?.id === event.addressId
-            ? event.position
-            : list.findIndex((address) => address.id === event.addressId);
-      const addresses = at < 0 ? [stored, ...list] : [...list.slice(0, at), stored, ...list.slice(at + 1)];
-      put(
-        this.state.copyWith({
-          deliveryAddresses: stored,
-          customerModel: customer.copyWith({ customerAddress: addresses }),
-        }),
-      );
-    }
-    this.report(event.writeId, { done: true, value: stored });
+    const customer = this.state.customerModel;
+    if (!customer || customer.id !== event.customerId) return undefined;
+    const list = customer.customerAddress ?? [];
+    const at =
+      event.addressId === undefined
+        ? -1
+        : list[event.position]?.id === event.addressId
+          ? event.position
+          : list.findIndex((address) => address.id === event.addressId);
+    const addresses = at < 0 ? [stored, ...list] : [...list.slice(0, at), stored, ...list.slice(at + 1)];
+    return this.state.copyWith({
+      deliveryAddresses: stored,
+      customerModel: customer.copyWith({ customerAddress: addresses }),
+    });
   }
 }
