@@ -247,8 +247,7 @@ function generator(seed: number) {
   return { next, int: (below: number) => Math.floor(next() * below) };
 }
 
-const HOUR = 60 * 60 * 1000;
-const DAY = 24 * HOUR;
+const DAY = 24 * 60 * 60 * 1000;
 
 /** The sources a store starts with; the counter is the default one. */
 const SOURCES: readonly [name: string, active: boolean][] = [
@@ -314,6 +313,9 @@ export function seedOrders(
   now = Date.now(),
 ): OrderBook {
   const book = new OrderBook();
+  // The latest orders are today's, however early in the day the stand-in starts.
+  const spacing = Math.min(6 * 60_000, (now - startOfDay(now)) / 10);
+  const recent = (k: number) => Math.floor(now - (k + 1) * spacing);
   stores.forEach((store, storeIndex) => {
     const sources = initialOrderSources(store);
     for (const source of sources) book.addSource(source);
@@ -340,7 +342,7 @@ export function seedOrders(
           return lineOf(product, variant, price, 1 + random.int(3));
         });
         const fee = random.int(3) === 0 ? 30_000 : 0;
-        const time = Math.min(now - HOUR + k * 60_000, customer.createdTime + (k + 1) * 3 * DAY);
+        const time = Math.min(recent(k), customer.createdTime + (k + 1) * 3 * DAY);
         book.add({
           id: newId(),
           code: `DH${String(storeIndex + 1)}${String(n).padStart(4, '0')}${k}`,
