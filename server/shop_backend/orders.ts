@@ -239,7 +239,8 @@ export const registerOrderEntryRoutes: RouteArea = (scope, ctx: ServerContext) =
     };
     orders().addSource(source);
     if (isDefault) makeDefault(store, source);
-    return { success: true, new: sourceView(source) };
+    // The verdict is all the app reads: it loads the list again after a save.
+    return { success: true };
   });
 
   scope.post<{ Params: { id: string } }>('/v1/pos/order-source/update/:id', async (request) => {
@@ -256,7 +257,7 @@ export const registerOrderEntryRoutes: RouteArea = (scope, ctx: ServerContext) =
     source.updatedBy = store.ownerId;
     source.updatedTime = Date.now();
     source.version += 1;
-    return { success: true, new: sourceView(source) };
+    return { success: true };
   });
 
   scope.post<{ Params: { id: string } }>('/v1/pos/order-source/delete/:id', async (request) => {

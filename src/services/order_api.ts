@@ -13,8 +13,10 @@ import { addressRequestBody } from './customer_api';
 // The order desk's calls to the shop back end. Every call names the store in its header
 // ("Bearer " + token + "|" + store id) and can be cancelled with a signal. A call gives what it
 // read, or throws: `RequestError` when no reply came or it could not be read, `ShopRefusal`
-// when the back end answered with another status than 200 or a "success" other than true.
+// when the back end answered with another status than 200 or a "success" other than true
+// (the payment method writes instead give false for such an answer).
 // In a list, a row that cannot be read is left out (and logged); the other rows still count.
+// The order sources are the exception: one row that cannot be read fails the whole load.
 
 /** Every call gives up after this long, so a dead connection cannot keep a screen waiting. */
 export const ORDER_REQUEST_TIMEOUT_MS = 20_000;
@@ -33,13 +35,18 @@ interface CallOptions {
   json?: unknown;
   signal?: AbortSignal;
   header?: 'Authorization' | 'authorization';
+  /**
+   * "required" (the default): only a "success" of true counts. "unless refused": a reply
+   * without "success" counts too, for a route that other screens read without a verdict.
+   */
+  verdict?: 'required' | 'unless refused';
 }
 
 async function shopCall(
   method: 'GET' | 'POST',
   path: string,
   storeId: string,
-  { json, signal, header = 'authorization' }: CallOptions = {},
+  { json, signal, header = 'authorization', verdict = 'required' }: CallOptions = {},
 ): Promise<WireMap> {
   const reply = await request(`${settings.shopApiBase}${path}`, {
     method,
@@ -49,8 +56,21 @@ async function shopCall(
     timeoutMs: ORDER_REQUEST_TIMEOUT_MS,
   });
   const body = reply.body;
-  if (reply.status !== 200 || !isWireMap(body) || body.success !== true) throw new ShopRefusal(reply.status);
+  if (reply.status !== 200 || !isWireMap(body)) throw new ShopRefusal(reply.status);
+  const counts = body.success === true || (verdict === 'unless refused' && body.success === undefined);
+  if (!counts) throw new ShopRefusal(reply.status);
   return body;
+}
+
+/** Whether a change was done: false when the back end answered without doing it. */
+async function changed(call: Promise<WireMap>): Promise<boolean> {
+  try {
+    await call;
+    return true;
+  } catch (error) {
+    if (error instanceof ShopRefusal) return false;
+    throw error;
+  }
 }
 
 /**
@@ -80,6 +100,15 @@ export function readRows<T>(
   return rows;
 }
 
+/** The rows of the list under `key`, every one read with `read`; one it cannot read fails them all. */
+function readEveryRow<T>(body: WireMap, key: string, read: (row: WireMap) => T | undefined): T[] {
+  return (listAt(body, key) ?? []).map((row, index) => {
+    const record = isWireMap(row) ? read(row) : undefined;
+    if (record === undefined) throw new TypeError(`Row ${index} of "${key}" is not a record`);
+    return record;
+  });
+}
+
 /** The record under "new" of a reply; a reply without one that reads is refused as unreadable. */
 function created<T>(body: WireMap, read: (map: WireMap) => T | undefined): T {
   const record = read(objectAt(body, 'new') ?? {});
@@ -101,8 +130,10 @@ export async function fetchOrderPriceLists(
   type: PricePrivacyType,
   signal?: AbortSignal,
 ): Promise<POSPricePrivacy[]> {
+  // The catalogue reads this route without a verdict, so a reply without "success" counts here too.
   const body = await shopCall('GET', `price-lists/get?shop_id=${q(storeId)}&type=${q(type)}`, storeId, {
     signal,
+    verdict: 'unless refused',
   });
   return readRows('price list', body, 'data', POSPricePrivacy.fromMap);
 }
@@ -132,35 +163,40 @@ export interface PaymentMethodFields {
   edit: boolean;
 }
 
-/** Creates a method, or changes the name and default flag of one. */
-export async function savePaymentMethod(
+/**
+ * Creates a method, or changes the name and default flag of one: true when it was saved, false
+ * when the back end answered without saving it ("success" not true).
+ */
+export function savePaymentMethod(
   storeId: string,
   fields: PaymentMethodFields,
   signal?: AbortSignal,
-): Promise<void> {
-  if (fields.edit) {
-    await shopCall('POST', `payment-method/update/${q(fields.id)}`, storeId, {
-      json: { is_default: fields.isDefault, name: fields.name },
-      signal,
-    });
-  } else {
-    await shopCall('POST', 'payment-method/create', storeId, {
-      json: { name: fields.name, is_default: fields.isDefault, id: fields.id },
-      signal,
-    });
-  }
+): Promise<boolean> {
+  return changed(
+    fields.edit
+      ? shopCall('POST', `payment-method/update/${q(fields.id)}`, storeId, {
+          json: { is_default: fields.isDefault, name: fields.name },
+          signal,
+        })
+      : shopCall('POST', 'payment-method/create', storeId, {
+          json: { name: fields.name, is_default: fields.isDefault, id: fields.id },
+          signal,
+        }),
+  );
 }
 
-/** Deletes a method; the session travels in the header alone, never in the body. */
-export async function deletePaymentMethod(
+/**
+ * Deletes a method; the session travels in the header alone, never in the body. True when it
+ * was deleted, false when the back end kept it (an initial method).
+ */
+export function deletePaymentMethod(
   storeId: string,
   objectId: string,
   signal?: AbortSignal,
-): Promise<void> {
-  await shopCall('POST', `payment-method/delete/${q(objectId)}`, storeId, {
-    header: 'Authorization',
-    signal,
-  });
+): Promise<boolean> {
+  return changed(
+    shopCall('POST', `payment-method/delete/${q(objectId)}`, storeId, { header: 'Authorization', signal }),
+  );
 }
 
 // ---- Products for an order ----
@@ -225,10 +261,13 @@ export async function saveOrderCustomer(
 
 // ---- Order sources ----
 
-/** The store's order sources, from the reply's top-level "list"; the store is named in the header alone. */
+/**
+ * The store's order sources, from the reply's top-level "list"; the store is named in the header
+ * alone. A source with a value of another kind fails the load (a `TypeError`).
+ */
 export async function fetchOrderSources(storeId: string, signal?: AbortSignal): Promise<SellFromModel[]> {
   const body = await shopCall('GET', 'order-source/list', storeId, { signal });
-  return readRows('order source', body, 'list', SellFromModel.fromJson);
+  return readEveryRow(body, 'list', SellFromModel.fromJson);
 }
 
 export interface OrderSourceFields {

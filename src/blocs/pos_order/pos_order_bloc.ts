@@ -116,6 +116,11 @@ function reasonOf(error: unknown): RefusalReason {
   return error instanceof ShopRefusal ? 'refused' : failureReason(error);
 }
 
+/** A write that answers whether it was done, as one that throws when it was not. */
+async function doneOrRefused(write: Promise<boolean>): Promise<void> {
+  if (!(await write)) throw new ShopRefusal(200);
+}
+
 /**
  * The warehouses with the first default one first, then the others in their order (a further
  * default one is left out); undefined when none is the default.
@@ -462,7 +467,7 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
       // A saved method is loaded again at once, an edited one as much as a new one.
       this.write(
         event.writeId,
-        (signal) => savePaymentMethod(event.shopId, fields, signal),
+        (signal) => doneOrRefused(savePaymentMethod(event.shopId, fields, signal)),
         { done: success(orderTexts.paymentMethodSaved), refused: failure(orderTexts.paymentMethodSave) },
         () => new LoadPaymentMethod(event.shopId),
       );
@@ -471,7 +476,7 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
     if (event instanceof DeletePaymentMethod) {
       this.write(
         event.writeId,
-        (signal) => deletePaymentMethod(event.shopId, event.objectId, signal),
+        (signal) => doneOrRefused(deletePaymentMethod(event.shopId, event.objectId, signal)),
         { refused: failure(orderTexts.paymentMethodDelete) },
         () => new LoadPaymentMethod(event.shopId),
       );

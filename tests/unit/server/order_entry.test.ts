@@ -192,8 +192,10 @@ describe('finding the order’s customer', () => {
     expect(found.length).toBeGreaterThan(0);
     expect(found.length).toBeLessThanOrEqual(SEARCH_LIMIT);
     expect(found.every((c) => String(c.name).startsWith('Nguyễn'))).toBe(true);
-    const times = found.map((c) => c.created_time as number);
-    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    // The rows carry no creation time: the stand-in's own records tell the order.
+    const times = found.map((c) => ctx.data.customers.customers.find((r) => r.id === c._id)?.createdTime);
+    expect(times.every((time) => typeof time === 'number')).toBe(true);
+    expect([...times].sort((a, b) => (b ?? 0) - (a ?? 0))).toEqual(times);
   });
 
   it('answers the address stored by an address change, and the customer by an update of the order screen', async () => {
@@ -266,8 +268,8 @@ describe('order sources', () => {
       active: true,
       is_default: true,
     });
-    expect(created.success).toBe(true);
-    const id = (created.new as Wire)._id;
+    expect(created).toEqual({ success: true });
+    const id = (await sources()).find((s) => s.name === 'Shopee')?._id;
     expect((await sources()).filter((s) => s.is_default).map((s) => s.name)).toEqual(['Shopee']);
     const refused = await json('POST', `order-source/delete/${id}`);
     expect(refused.success).toBe(false);

@@ -10,8 +10,9 @@ import {
 } from '../../../src/services/order_api';
 import { fakeContext, jsonReply, stubFetch } from '../support/fake_context';
 
-// The order desk's requests read what a back end answers: a row it cannot read is left out,
-// an answer it cannot read or a refusal fails the call.
+// The order desk's requests read what a back end answers: a row it cannot read is left out
+// (but for the order sources, where it fails the load), an answer it cannot read or a refusal
+// fails the call.
 
 beforeEach(() => {
   fakeContext({ token: 'tok' });
@@ -28,18 +29,6 @@ describe('one unreadable row does not drop the others', () => {
         data: [{ _id: 'a', name: 'Tiền mặt' }, { _id: 5 }, 'x', null, { _id: 'c', name: 'Thẻ' }],
       },
       2,
-    ],
-    [
-      'order sources (under "list")',
-      () => fetchOrderSources('s1'),
-      {
-        success: true,
-        list: [
-          { _id: 'a', name: 'Zalo', active: 'yes' },
-          { _id: 'b', name: 'Facebook', active: true },
-        ],
-      },
-      1,
     ],
     [
       'staff without their user',
@@ -101,6 +90,21 @@ describe('a call that fails', () => {
       (e: unknown) => e,
     );
     expect(expected(error)).toBe(true);
+  });
+
+  it('an order source with a value of another kind fails the whole load', async () => {
+    stubFetch(() =>
+      jsonReply({
+        success: true,
+        list: [
+          { _id: 'a', name: 'Zalo', active: 'yes' },
+          { _id: 'b', name: 'Facebook', active: true },
+        ],
+      }),
+    );
+    await expect(fetchOrderSources('s1')).rejects.toBeInstanceOf(TypeError);
+    stubFetch(() => jsonReply({ success: true, list: [{ _id: 'b', name: 'Facebook', active: true }] }));
+    expect((await fetchOrderSources('s1')).map((source) => source.name)).toEqual(['Facebook']);
   });
 
   it('names the store in the header and the query, and encodes what was typed', async () => {
