@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 
 import { readFileSync } from 'node:fs';
-import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContextProvider } from '../../../src/app_context';
@@ -30,10 +30,6 @@ vi.mock('../../../src/plugins/navigator/overlay_routes', async (importOriginal) 
     sheetRoute: (build: () => unknown, options?: object) => new Route('page', build as never, options),
   };
 });
-
-// The sheet's first drawing (Ionic's elements, the string table) can take over a second when
-// the whole suite runs at once: the waits below give it longer than the default second.
-configure({ asyncUtilTimeout: 5_000 });
 
 beforeEach(() => {
   vi.stubGlobal(

@@ -113,6 +113,11 @@ describe('what the stand-in stores is bounded', () => {
         { _id: ids.customer, type: 'UPDATE', address_id: ids.address, address: t },
       ],
     ],
+    [
+      'a street sent flat by the order screens’ customer update',
+      'address',
+      (t) => ['POST', '/shop/v1/pos/customer/update', { _id: ids.customer, address: t, province: 'Hà Nội' }],
+    ],
     ['a customer tag', 'name', (t) => ['POST', '/shop/v1/pos/customer/create-tag', { name: t }]],
     [
       'a payment method',

@@ -229,6 +229,21 @@ describe('finding the order’s customer', () => {
       address: '99 Hàng Đào',
       province: 'Hà Nội',
     });
+
+    // A customer without an address gets its first, default one from such an update.
+    const bare = (await json('POST', 'customer/create', { data: { name: 'Anh Tú', phone: '0912000999' } }))
+      .new as Wire;
+    expect(bare.customer_address).toEqual([]);
+    const placed = await json('POST', 'customer/update', {
+      name: 'Anh Tú',
+      phone: '0912000999',
+      address: '3 Lê Lợi',
+      province: 'Huế',
+      _id: bare._id,
+    });
+    expect((placed.new as Wire).customer_address).toEqual([
+      expect.objectContaining({ address: '3 Lê Lợi', province: 'Huế', name: 'Anh Tú', is_default: true }),
+    ]);
   });
 });
 
