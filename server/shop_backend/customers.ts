@@ -417,8 +417,9 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     if (tagIds) customer.tagIds = [...new Set(tagIds)];
     if (staffId !== undefined) customer.staffId = staffId;
     let shown = customer.addresses.find((a) => a.isDefault) ?? customer.addresses[0];
-    // A customer without an address gets its first, default one from the places sent.
-    if (!shown && places.some((value) => value)) {
+    // A customer without an address gets its first, default one from the places the order
+    // screens send flat. The edit form adds that first address with an address change of its own.
+    if (!shown && !isObject(address) && places.some((value) => value)) {
       shown = {
         id: newId(),
         name: customer.name,

@@ -234,6 +234,13 @@ describe('finding the order’s customer', () => {
     const bare = (await json('POST', 'customer/create', { data: { name: 'Anh Tú', phone: '0912000999' } }))
       .new as Wire;
     expect(bare.customer_address).toEqual([]);
+    // The customer edit form's address object adds none: that form adds it by an address change.
+    const edited = await json('POST', 'customer/update', {
+      name: 'Anh Tú',
+      address: { address: '3 Lê Lợi', province: 'Huế' },
+      _id: bare._id,
+    });
+    expect((edited.new as Wire).customer_address).toEqual([]);
     const placed = await json('POST', 'customer/update', {
       name: 'Anh Tú',
       phone: '0912000999',
