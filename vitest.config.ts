@@ -7,6 +7,7 @@ export default defineConfig({
   },
   test: {
     include: ['tests/unit/**/*.test.{ts,tsx}'],
+    setupFiles: ['tests/unit/setup.ts'],
     environment: 'node',
     // Dates in tests are read in one fixed zone, whatever the machine's.
     env: { TZ: 'Asia/Ho_Chi_Minh' },

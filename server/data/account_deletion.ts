@@ -42,7 +42,7 @@ export function removeAccount(data: Data, userId: string): void {
 
 /**
  * Removes every shop record of the given stores: catalogue, warehouses, staff and uploaded
- * pictures, and the customer book's customers, tags and orders.
+ * pictures, the customer book's customers and tags, and the stores' orders and order sources.
  */
 export function removeStoreRecords(data: Data, storeIds: ReadonlySet<string>): void {
   const book = data.customers;
@@ -50,7 +50,7 @@ export function removeStoreRecords(data: Data, storeIds: ReadonlySet<string>): v
     records.filter((record) => !storeIds.has(record.storeId));
   book.customers = kept(book.customers);
   book.tags = kept(book.tags);
-  book.orders = kept(book.orders);
+  data.orders.removeStores(storeIds);
   // Every shop record names its store.
   for (const collection of [data.catalogue, data.shopAdmin, data.delivery]) {
     const records = collection as unknown as Record<string, { storeId: string }[]>;

@@ -1,15 +1,9 @@
-import type { CustomerBook, CustomerOrderRecord, CustomerRecord } from './customers';
+import type { CustomerBook, CustomerRecord } from './customers';
 import { type Compare, insertSorted, removeSorted } from './sorted';
 
 // What the customer list's pages need, kept as the book changes: each store's customers in
-// both orders of their creation time, each customer's orders newest first with their count and
-// sum, and the customers by id. A page is then a slice, and a figure a look-up, at any size.
-
-/** A customer's order count and the sum of their orders' amounts. */
-export interface OrderFigures {
-  readonly count: number;
-  readonly total: number;
-}
+// both orders of their creation time, and the customers by id. A page is then a slice at any
+// size. Each customer's orders and their figures are kept by the order book (orders.ts).
 
 interface Placed<T> {
   record: T;
@@ -26,25 +20,13 @@ interface StoreLists {
   oldest: Placed<CustomerRecord>[];
 }
 
-interface Figures {
-  orders: Placed<CustomerOrderRecord>[];
-  total: number;
-}
-
-const NO_ORDERS: OrderFigures = { count: 0, total: 0 };
-
-/** An order counts for the customer it names in the store it names. */
-const ownerKey = (storeId: string, customerId: string) => `${storeId}\n${customerId}`;
-
 export class CustomerIndex {
   private book: CustomerBook | undefined;
   private customersSeen: { list: CustomerRecord[]; length: number } | undefined;
-  private ordersSeen: { list: CustomerOrderRecord[]; length: number } | undefined;
   private seq = 0;
   private readonly stores = new Map<string, StoreLists>();
   private readonly placed = new Map<CustomerRecord, Placed<CustomerRecord>>();
   private readonly byId = new Map<string, CustomerRecord>();
-  private readonly figures = new Map<string, Figures>();
 
   /** Builds the index now rather than on the first read (after a load of new data). */
   prime(book: CustomerBook): void {
@@ -56,7 +38,6 @@ export class CustomerIndex {
     if (book !== this.book) {
       this.book = book;
       this.customersSeen = undefined;
-      this.ordersSeen = undefined;
     }
     const customers = this.customersSeen;
     if (customers?.list !== book.customers || customers.length !== book.customers.length) {
@@ -70,12 +51,6 @@ export class CustomerIndex {
         lists.oldest.sort(oldestFirst);
       }
       this.customersSeen = { list: book.customers, length: book.customers.length };
-    }
-    const orders = this.ordersSeen;
-    if (orders?.list !== book.orders || orders.length !== book.orders.length) {
-      this.figures.clear();
-      for (const order of book.orders) this.placeOrder(order);
-      this.ordersSeen = { list: book.orders, length: book.orders.length };
     }
   }
 
@@ -95,17 +70,6 @@ export class CustomerIndex {
     }
     this.placed.set(customer, entry);
     this.byId.set(customer.id, customer);
-  }
-
-  private placeOrder(order: CustomerOrderRecord): void {
-    const key = ownerKey(order.storeId, order.customerId);
-    let figures = this.figures.get(key);
-    if (!figures) {
-      figures = { orders: [], total: 0 };
-      this.figures.set(key, figures);
-    }
-    insertSorted(figures.orders, { record: order, time: order.createdTime, seq: this.seq++ }, newestFirst);
-    figures.total += order.amountTotal;
   }
 
   /** The store's customers, newest first or (`oldestFirst`) oldest first. */
@@ -140,20 +104,6 @@ export class CustomerIndex {
     return this.byId.get(id);
   }
 
-  /** The customer's order count and sum. */
-  figuresOf(book: CustomerBook, customer: CustomerRecord): OrderFigures {
-    this.sync(book);
-    const figures = this.figures.get(ownerKey(customer.storeId, customer.id));
-    return figures ? { count: figures.orders.length, total: figures.total } : NO_ORDERS;
-  }
-
-  /** The customer's orders, newest first. */
-  ordersOf(book: CustomerBook, customer: CustomerRecord): CustomerOrderRecord[] {
-    this.sync(book);
-    const figures = this.figures.get(ownerKey(customer.storeId, customer.id));
-    return figures ? figures.orders.map((entry) => entry.record) : [];
-  }
-
   /** Adds a customer to the book. */
   addCustomer(book: CustomerBook, customer: CustomerRecord): void {
     this.sync(book);
@@ -177,13 +127,5 @@ export class CustomerIndex {
       this.byId.delete(customer.id);
     }
     this.customersSeen = { list: book.customers, length: book.customers.length };
-  }
-
-  /** Adds an order to the book; its customer's count and sum follow. */
-  addOrder(book: CustomerBook, order: CustomerOrderRecord): void {
-    this.sync(book);
-    book.orders.push(order);
-    this.placeOrder(order);
-    this.ordersSeen = { list: book.orders, length: book.orders.length };
   }
 }

@@ -3,8 +3,8 @@ import type { Store } from './db';
 import { newObjectId as newId } from './ids';
 
 // The shop customer book of the stand-in: customers with their delivery addresses and notes,
-// the stores' customer tags, and the orders the customer detail lists. The stores' staff live
-// with the catalogue (catalogue.ts); a customer names its assigned member by the user id.
+// and the stores' customer tags. The stores' staff live with the catalogue (catalogue.ts); a
+// customer names its assigned member by the user id. Their orders live in the order book (orders.ts).
 
 export interface CustomerAddressRecord {
   id: string;
@@ -51,27 +51,15 @@ export interface CustomerTagRecord {
   name: string;
 }
 
-export interface CustomerOrderRecord {
-  id: string;
-  /** The code shown to the seller. */
-  code: string;
-  storeId: string;
-  customerId: string;
-  status: string;
-  amountTotal: number;
-  createdTime: number;
-}
-
 export interface CustomerBook {
   customers: CustomerRecord[];
   tags: CustomerTagRecord[];
-  orders: CustomerOrderRecord[];
   /** Added to the real clock: the browser tests move the stand-in's time forward with it. */
   clockOffsetMs: number;
 }
 
 export function emptyCustomerBook(): CustomerBook {
-  return { customers: [], tags: [], orders: [], clockOffsetMs: 0 };
+  return { customers: [], tags: [], clockOffsetMs: 0 };
 }
 
 /** The stand-in's present moment, as the note edit window reads it. */
@@ -197,7 +185,6 @@ const PLACES: readonly [string, string, string][] = [
 ];
 
 const TAG_NAMES = ['Khách VIP', 'Khách quen', 'Khách sỉ', 'Mua online', 'Hay đổi trả'];
-const STATUSES = ['new', 'confirmed', 'delivering', 'delivered', 'completed', 'cancel'];
 const NOTES = [
   'Khách thích giao buổi sáng',
   'Gọi trước khi giao',
@@ -218,7 +205,7 @@ export function customerBookSize(): number {
 const CUSTOMERS_OF_OTHER_STORES = [24, 0, 12];
 
 /**
- * Seeds the customer book of every store: tags, customers with addresses and notes, orders.
+ * Seeds the customer book of every store: tags, customers with addresses and notes.
  * Customers are assigned to, and notes written by, the store's staff as the catalogue seeded them.
  */
 export function seedCustomerBook(
@@ -285,19 +272,6 @@ export function seedCustomerBook(
         from: 'customers',
       };
       book.customers.push(customer);
-      // The newest customer has more orders than the detail lists.
-      const orders = n === 0 ? 7 : random.int(9);
-      for (let k = 0; k < orders; k++) {
-        book.orders.push({
-          id: newId(),
-          code: `DH${String(storeIndex + 1)}${String(n).padStart(4, '0')}${k}`,
-          storeId: store.id,
-          customerId: customer.id,
-          status: random.pick(STATUSES),
-          amountTotal: (1 + random.int(60)) * 50_000,
-          createdTime: Math.min(now - HOUR, createdTime + (k + 1) * 3 * DAY),
-        });
-      }
     }
   });
   return book;

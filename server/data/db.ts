@@ -6,6 +6,7 @@ import { CustomerIndex } from './customer_index';
 import { type CustomerBook, emptyCustomerBook } from './customers';
 import { type DeliveryBook, emptyDeliveryBook } from './delivery';
 import type { ManagerRecord } from './managers';
+import { OrderBook } from './orders';
 import { emptyPageExtras, type PageExtras } from './page_extras';
 import { ProductIndex } from './product_index';
 import type { SenderRecord } from './senders';
@@ -95,6 +96,7 @@ export interface Snapshot {
   customers: CustomerBook;
   catalogue: Catalogue;
   shopAdmin: ShopAdmin;
+  orders: OrderBook;
 }
 
 /** The "usr" object of the sign-in replies: every member a text, only the members the app reads. */
@@ -135,6 +137,8 @@ export class Data {
   catalogue: Catalogue = emptyCatalogue();
   /** The stores' payment methods, numbering and overview figures. */
   shopAdmin: ShopAdmin = emptyShopAdmin();
+  /** The stores' orders and order sources. */
+  orders = new OrderBook();
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Zalo authorisation codes handed out by the permission page and not used yet. */
@@ -170,6 +174,7 @@ export class Data {
     this.customers = snapshot.customers;
     this.catalogue = snapshot.catalogue;
     this.shopAdmin = snapshot.shopAdmin;
+    this.orders = snapshot.orders;
     this.passwordResets = [];
     this.zaloCodes.clear();
     this.sessions.endAll();

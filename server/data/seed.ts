@@ -7,6 +7,7 @@ import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 import { seedDelivery } from './delivery';
 import { seedManagers } from './managers';
 import { withChatShowcase } from './messages';
+import { seedOrders } from './orders';
 import { seedPageExtras } from './page_extras';
 import { seedSenders } from './senders';
 import { seedShopAdmin } from './shop_admin';
@@ -139,6 +140,7 @@ export async function seedSnapshot(): Promise<Snapshot> {
   linkSeedStores(stores, pages);
   const catalogue = seedCatalogue(stores, [demo, other]);
   const conversations = withChatShowcase(seedConversations(pages), pages);
+  const customers = seedCustomerBook(stores, catalogue.staff);
   return {
     users: [demo, other],
     stores,
@@ -149,9 +151,10 @@ export async function seedSnapshot(): Promise<Snapshot> {
     senders: seedSenders(pages, conversations, [demo, other]),
     delivery: seedDelivery(stores),
     extras: seedPageExtras(pages),
-    customers: seedCustomerBook(stores, catalogue.staff),
+    customers,
     catalogue,
     shopAdmin: seedShopAdmin(stores),
+    orders: seedOrders(stores, customers.customers, catalogue),
   };
 }
 

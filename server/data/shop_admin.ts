@@ -1,9 +1,9 @@
 import type { Store } from './db';
 import { newObjectId } from './ids';
 
-// The store settings that the store home and its "Thêm" menu keep: payment methods, the
-// numbering of new products and orders, and the figures the overview shows (today's report
-// and the order counts by status; the stand-in has no orders of its own, so they are seeded).
+// The store settings that the store home and its "Thêm" menu keep: payment methods and the
+// numbering of new products and orders. The overview's figures are counted from the order
+// book (orders.ts).
 
 export type PaymentKind = 'cash' | 'cod' | 'transfer' | 'mpos';
 
@@ -26,36 +26,17 @@ export interface NumberingRecord {
   orderLength: number;
 }
 
-export interface DailyReportRecord {
-  storeId: string;
-  totalAmount: number;
-  totalCustomer: number;
-  totalOrder: number;
-  totalOrderCancel: number;
-  totalOrderConfirm: number;
-  totalProduct: number;
-}
-
 export const orderStatusKeys = ['all', 'new', 'confirmed', 'delivering', 'completed', 'cancel'] as const;
 export type OrderStatusKey = (typeof orderStatusKeys)[number];
-
-export interface OrderCountRecord {
-  storeId: string;
-  counts: Partial<Record<OrderStatusKey, number>>;
-}
 
 export interface ShopAdmin {
   paymentMethods: PaymentMethodRecord[];
   numbering: NumberingRecord[];
-  dailyReports: DailyReportRecord[];
-  orderCounts: OrderCountRecord[];
 }
 
 export const emptyShopAdmin = (): ShopAdmin => ({
   paymentMethods: [],
   numbering: [],
-  dailyReports: [],
-  orderCounts: [],
 });
 
 /** The payment methods every store starts with. */
@@ -71,29 +52,6 @@ export function initialPaymentMethods(store: Store, now = store.createdTime): Pa
   });
   return [method('cash', 'Tiền mặt', true, true, 0), method('cod', 'Thu hộ (COD)', false, true, 1)];
 }
-
-/** Today's figures and the order counts of the demo stores; the third store sold nothing today. */
-const figures: (Omit<DailyReportRecord, 'storeId'> & { counts: OrderCountRecord['counts'] })[] = [
-  {
-    totalAmount: 12_450_000,
-    totalCustomer: 9,
-    totalOrder: 14,
-    totalOrderCancel: 2,
-    totalOrderConfirm: 11,
-    totalProduct: 1_250,
-    counts: { all: 1_342, new: 6, confirmed: 4, delivering: 3, completed: 1_301, cancel: 28 },
-  },
-  {
-    totalAmount: 3_890_000,
-    totalCustomer: 4,
-    totalOrder: 5,
-    totalOrderCancel: 1,
-    totalOrderConfirm: 3,
-    totalProduct: 7,
-    // No order is on its way: the key is left out, as the back end does.
-    counts: { all: 57, new: 2, confirmed: 1, completed: 50, cancel: 4 },
-  },
-];
 
 export function seedShopAdmin(stores: readonly Store[]): ShopAdmin {
   const admin = emptyShopAdmin();
@@ -122,12 +80,6 @@ export function seedShopAdmin(stores: readonly Store[]): ShopAdmin {
       orderPrefix: 'DH',
       orderLength: 6,
     });
-    const seen = figures[i];
-    if (seen) {
-      const { counts, ...report } = seen;
-      admin.dailyReports.push({ storeId: store.id, ...report });
-      admin.orderCounts.push({ storeId: store.id, counts });
-    }
   }
   return admin;
 }

@@ -863,8 +863,9 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     const { store, catalogue } = owned(request, request.query.shop_id);
     const { type } = request.query;
     const lists = ofStore(catalogue.priceLists, store).filter((list) => !type || list.type === type);
-    // Read without a verdict: the lists under "data".
-    return { data: lists.map(priceListView) };
+    // The catalogue reads the lists under "data" without a verdict; the order desk's
+    // preparation counts them only with "success" true.
+    return { success: true, data: lists.map(priceListView) };
   });
 
   scope.post('/v1/pos/price-lists/create', async (request) => {

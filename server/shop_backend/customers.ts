@@ -78,7 +78,7 @@ function addressView(address: CustomerAddressRecord) {
   };
 }
 
-function listView(data: Data, customer: CustomerRecord) {
+export function listView(data: Data, customer: CustomerRecord) {
   const staff = staffOf(data, customer);
   return {
     _id: customer.id,
@@ -90,7 +90,7 @@ function listView(data: Data, customer: CustomerRecord) {
     tag: customer.tagIds,
     assign_staff: staff ? { _id: staff.userId, display_name: staff.displayName, avatar: staff.avatar } : null,
     customer_address: customer.addresses.map(addressView),
-    count: data.customerIndex.figuresOf(data.customers, customer).count,
+    count: data.orders.ofCustomer(customer.storeId, customer.id).count,
     from: customer.from,
     status: customer.lock ? 'lock' : 'active',
   };
@@ -109,7 +109,7 @@ function detailView(ctx: ServerContext, customer: CustomerRecord) {
       avatar: member?.avatar ?? user?.picture ?? '',
     };
   };
-  const { count, total } = ctx.data.customerIndex.figuresOf(ctx.data.customers, customer);
+  const { count, total } = ctx.data.orders.ofCustomer(customer.storeId, customer.id);
   const shown = customer.addresses.find((address) => address.isDefault) ?? customer.addresses[0];
   return {
     ...listView(ctx.data, customer),
@@ -148,7 +148,7 @@ function customerTest(
   const lock = flagOf(filter, 'lock');
   const gender = text('gender');
   const staffId = text('staff_id');
-  const figures = (customer: CustomerRecord) => data.customerIndex.figuresOf(data.customers, customer);
+  const figures = (customer: CustomerRecord) => data.orders.ofCustomer(customer.storeId, customer.id);
   const bounds = (
     [
       [number('created_time_start'), (c, n) => c.createdTime >= n],
@@ -297,8 +297,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const store = storeOf(ctx, request);
     const customer = customerOf(ctx, store, request.params.id);
     const { limit, skip } = paging(request.query);
-    const { count, total } = ctx.data.customerIndex.figuresOf(book(), customer);
-    const orders = ctx.data.customerIndex.ordersOf(book(), customer);
+    const { orders, count, total } = ctx.data.orders.ofCustomer(customer.storeId, customer.id);
     return {
       data: {
         list: orders.slice(skip, skip + limit).map((order) => ({
@@ -391,9 +390,21 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     limitedIfGiven(name, 'name', 'name');
     const birthday = limitedIfGiven(textOf(body, 'birthday'), 'code', 'birthday');
     const address = body.address;
-    if (address !== undefined && address !== null && !isObject(address))
-      throw new HttpError(400, '"address" must be an object');
-    const places = isObject(address) ? PLACE_KEYS.map((key) => placeText(address, key)) : [];
+    if (address !== undefined && address !== null && !isObject(address) && typeof address !== 'string')
+      throw new HttpError(400, '"address" must be an object or a text');
+    // The edit form sends the address as an object; the order screens send it flat, the street
+    // under "address" and the places beside it.
+    const place: Body = isObject(address)
+      ? address
+      : { address, province: body.province, district: body.district, commune: body.commune };
+    const places = PLACE_KEYS.map((key) => placeText(place, key));
+    const staffId = textOf(body, 'assign_staff');
+    if (
+      staffId !== undefined &&
+      !ctx.data.catalogue.staff.some((m) => m.userId === staffId && m.storeId === store.id)
+    ) {
+      throw new HttpError(400, 'Unknown staff member');
+    }
     // A phone names one customer of the store, as on a create.
     if (phone !== undefined && phone !== customer.phone && phoneTaken(book(), store, phone)) {
       return { success: false, message: 'Phone existed' };
@@ -404,14 +415,32 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     if (birthday !== undefined) customer.birthday = birthday;
     if (lock !== undefined) customer.lock = lock;
     if (tagIds) customer.tagIds = [...new Set(tagIds)];
-    const shown = customer.addresses.find((a) => a.isDefault) ?? customer.addresses[0];
+    if (staffId !== undefined) customer.staffId = staffId;
+    let shown = customer.addresses.find((a) => a.isDefault) ?? customer.addresses[0];
+    // A customer without an address gets its first, default one from the places the order
+    // screens send flat. The edit form adds that first address with an address change of its own.
+    if (!shown && !isObject(address) && places.some((value) => value)) {
+      shown = {
+        id: newId(),
+        name: customer.name,
+        phone: customer.phone,
+        address: '',
+        province: '',
+        district: '',
+        commune: '',
+        isDefault: true,
+      };
+      customer.addresses.push(shown);
+    }
     if (shown) {
+      const target = shown;
       PLACE_KEYS.forEach((key, i) => {
         const value = places[i];
-        if (value !== undefined) shown[key] = value;
+        if (value !== undefined) target[key] = value;
       });
     }
-    return { success: true };
+    // The order screens take the customer as stored from "new".
+    return { success: true, new: listView(ctx.data, customer) };
   });
 
   scope.post('/v1/pos/customer/update-address', async (request) => {
@@ -463,8 +492,9 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     if (isDefault === true || customer.addresses.length === 1) {
       for (const address of customer.addresses) address.isDefault = address === target;
     }
-    // The app reads the status alone; the address screens load the detail again.
-    return {};
+    // The customer screens read the status alone and load the detail again; the order
+    // screens take the address as stored from "new".
+    return { success: true, new: addressView(target) };
   });
 
   scope.post('/v1/pos/customer/create-note', async (request) => {

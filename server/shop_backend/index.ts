@@ -4,6 +4,7 @@ import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
 import { registerDeliveryRoutes } from './delivery';
 import { registerFeedbackTemplateRoutes } from './feedback_templates';
+import { registerOrderEntryRoutes } from './orders';
 import { registerPageSettingsRoutes } from './page_settings';
 import { registerPaymentMethodRoutes } from './payment_methods';
 import { registerPosSettingRoutes } from './pos_settings';
@@ -34,4 +35,5 @@ export const shopBackendAreas: RouteArea[] = [
   registerPosSettingRoutes,
   registerWarrantyPolicyRoutes,
   registerFeedbackTemplateRoutes,
+  registerOrderEntryRoutes,
 ];

@@ -9,29 +9,18 @@ type Query = { shop_id?: string };
 export const registerStoreOverviewRoutes: RouteArea = (scope, ctx) => {
   scope.post<{ Querystring: Query }>('/v1/pos/dashboard/get-today', async (request) => {
     const store = shopStore(ctx, request, request.query.shop_id);
-    const report = ctx.data.shopAdmin.dailyReports.find((record) => record.storeId === store.id);
-    // A store that sold nothing today answers zeros.
-    return {
-      success: true,
-      data: {
-        totalAmount: report?.totalAmount ?? 0,
-        totalCustomer: report?.totalCustomer ?? 0,
-        totalOrder: report?.totalOrder ?? 0,
-        totalOrderCancel: report?.totalOrderCancel ?? 0,
-        totalOrderConfirm: report?.totalOrderConfirm ?? 0,
-        totalProduct: report?.totalProduct ?? 0,
-      },
-    };
+    // Counted from today's orders; a store that sold nothing today answers zeros.
+    return { success: true, data: ctx.data.orders.today(store.id) };
   });
 
   // The body names the statuses to count ({"new": true, ...}); a status without orders is left out.
   scope.post<{ Querystring: Query }>('/v1/pos/order/count-status', async (request) => {
     const store = shopStore(ctx, request, request.query.shop_id);
     const asked = optionalBodyOf(request);
-    const counts = ctx.data.shopAdmin.orderCounts.find((record) => record.storeId === store.id)?.counts ?? {};
+    const orders = ctx.data.orders;
     const data = orderStatusKeys.flatMap((key) => {
-      const total = counts[key];
-      return asked[key] === true && total !== undefined ? [{ key, total }] : [];
+      const total = key === 'all' ? orders.countOf(store.id) : orders.countByStatus(store.id, key);
+      return asked[key] === true && total > 0 ? [{ key, total }] : [];
     });
     // The counts carry no verdict of their own: the status tells it.
     return { data };

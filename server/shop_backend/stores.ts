@@ -3,6 +3,7 @@ import { ownPageList, sessionOf } from '../auth';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
 import { removeStoreRecords } from '../data/account_deletion';
 import type { Store } from '../data/db';
+import { initialOrderSources } from '../data/orders';
 import { initialPaymentMethods } from '../data/shop_admin';
 import { limited, type TextLimit } from '../limits';
 import { type Body, bodyOf, isObject } from '../request_body';
@@ -112,6 +113,7 @@ export const registerStoreRoutes: RouteArea = (scope, ctx) => {
     writeFields(store, body);
     ctx.data.stores.push(store);
     ctx.data.shopAdmin.paymentMethods.push(...initialPaymentMethods(store, now));
+    for (const source of initialOrderSources(store, now)) ctx.data.orders.addSource(source);
     return { success: true, new: storeView(ctx, store) };
   });
 

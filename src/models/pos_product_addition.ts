@@ -22,11 +22,13 @@ export class AssignStaff {
 
   /**
    * A staff row in either of its two forms: its own "_id" with the user under the object
-   * "uid", or the user's members flat in the row, whose "_id" is then both ids.
+   * "uid", or the user's members flat in the row, whose "_id" is then both ids. A row with
+   * neither the "uid" object nor the user's "display_name" names nobody and gives nothing.
    */
   static fromOrderAPI(map: WireMap | null | undefined): AssignStaff | undefined {
     if (!map) return undefined;
-    const user = objectAt(map, 'uid') ?? map;
+    const user = objectAt(map, 'uid') ?? (textAt(map, 'display_name') !== undefined ? map : undefined);
+    if (!user) return undefined;
     return new AssignStaff(
       textAt(map, '_id'),
       textAt(user, '_id'),

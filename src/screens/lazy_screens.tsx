@@ -44,6 +44,9 @@ export const ForgotPassword = lazyScreen(() =>
 export const ListCustomer = lazyScreen(() =>
   import('./pos/customer/list_customer').then((m) => m.ListCustomer),
 );
+export const ListSellFrom = lazyScreen(() =>
+  import('./pos/order/sell_from/list_sell_from').then((m) => m.ListSellFrom),
+);
 export const ListStore = lazyScreen(() => import('./pos/list_store/list_store').then((m) => m.ListStore));
 export const StoreInfo = lazyScreen(() => import('./pos/store_info/store_info').then((m) => m.StoreInfo));
 export const StoreHomePage = lazyScreen(() =>

@@ -1,13 +1,158 @@
+import type { OrderCustomer } from '../models/order_customer';
+import { CustomerModel, SellingCustomerAddresses } from '../models/pos_customer';
 import { POSPaymentMethod } from '../models/pos_payment_method';
-import { readList, shopSuccess } from './shop_call';
+import { POSPricePrivacy, POSProductVariant, type PricePrivacyType } from '../models/pos_product';
+import { AssignStaff } from '../models/pos_product_addition';
+import { POSWarehouse } from '../models/pos_warehouse';
+import { SellFromModel } from '../models/sell_from';
+import { isWireMap, listAt, objectAt, type WireMap } from '../models/wire_read';
+import { settings } from '../utilities/settings';
+import { request } from './api_client';
+import { addressRequestBody } from './customer_api';
+
+// The order desk's calls to the shop back end. Every call names the store in its header
+// ("Bearer " + token + "|" + store id) and can be cancelled with a signal. A call gives what it
+// read, or throws: `RequestError` when no reply came or it could not be read, `ShopRefusal`
+// when the back end answered with another status than 200 or a "success" other than true
+// (the payment method writes instead give false for such an answer).
+// In a list, a row that cannot be read is left out (and logged); the other rows still count.
+// The order sources are the exception: one row that cannot be read fails the whole load.
+
+/** Every call gives up after this long, so a dead connection cannot keep a screen waiting. */
+export const ORDER_REQUEST_TIMEOUT_MS = 20_000;
+
+/** The back end answered, and did not do what was asked. */
+export class ShopRefusal extends Error {
+  constructor(readonly status: number) {
+    super(`The shop back end refused (status ${status})`);
+    this.name = 'ShopRefusal';
+  }
+}
 
 const q = encodeURIComponent;
 
-/** The store's payment methods in the back end's order, or undefined when none came. */
-export async function fetchPaymentMethods(storeId: string): Promise<POSPaymentMethod[] | undefined> {
-  const body = await shopSuccess('GET', `payment-method/get?shop_id=${q(storeId)}`, storeId);
-  if (!body) return undefined;
-  return readList('payment method', body, POSPaymentMethod.fromMap);
+interface CallOptions {
+  json?: unknown;
+  signal?: AbortSignal;
+  header?: 'Authorization' | 'authorization';
+  /**
+   * "required" (the default): only a "success" of true counts. "unless refused": a reply
+   * without "success" counts too, for a route that other screens read without a verdict.
+   */
+  verdict?: 'required' | 'unless refused';
+}
+
+async function shopCall(
+  method: 'GET' | 'POST',
+  path: string,
+  storeId: string,
+  { json, signal, header = 'authorization', verdict = 'required' }: CallOptions = {},
+): Promise<WireMap> {
+  const reply = await request(`${settings.shopApiBase}${path}`, {
+    method,
+    json,
+    signal,
+    auth: { header, storeId },
+    timeoutMs: ORDER_REQUEST_TIMEOUT_MS,
+  });
+  const body = reply.body;
+  if (reply.status !== 200 || !isWireMap(body)) throw new ShopRefusal(reply.status);
+  const counts = body.success === true || (verdict === 'unless refused' && body.success === undefined);
+  if (!counts) throw new ShopRefusal(reply.status);
+  return body;
+}
+
+/** Whether a change was done: false when the back end answered without doing it. */
+async function changed(call: Promise<WireMap>): Promise<boolean> {
+  try {
+    await call;
+    return true;
+  } catch (error) {
+    if (error instanceof ShopRefusal) return false;
+    throw error;
+  }
+}
+
+/**
+ * The rows of the list under `key` (none when it is absent), each read with `read`. A row that
+ * is not an object, or that `read` cannot read, is left out; a member that is not a list at all
+ * makes the reply unreadable.
+ */
+export function readRows<T>(
+  what: string,
+  body: WireMap,
+  key: string,
+  read: (row: WireMap) => T | undefined,
+): T[] {
+  const rows: T[] = [];
+  for (const [index, row] of (listAt(body, key) ?? []).entries()) {
+    try {
+      const record = isWireMap(row) ? read(row) : undefined;
+      if (record === undefined) throw new TypeError('not a record');
+      rows.push(record);
+    } catch (error) {
+      console.warn(
+        `A ${what} row (${index}) could not be read and was left out:`,
+        error instanceof Error ? error.message : error,
+      );
+    }
+  }
+  return rows;
+}
+
+/** The rows of the list under `key`, every one read with `read`; one it cannot read fails them all. */
+function readEveryRow<T>(body: WireMap, key: string, read: (row: WireMap) => T | undefined): T[] {
+  return (listAt(body, key) ?? []).map((row, index) => {
+    const record = isWireMap(row) ? read(row) : undefined;
+    if (record === undefined) throw new TypeError(`Row ${index} of "${key}" is not a record`);
+    return record;
+  });
+}
+
+/** The record under "new" of a reply; a reply without one that reads is refused as unreadable. */
+function created<T>(body: WireMap, read: (map: WireMap) => T | undefined): T {
+  const record = read(objectAt(body, 'new') ?? {});
+  if (record === undefined) throw new TypeError('The reply has no "new" record');
+  return record;
+}
+
+// ---- Order-entry preparation ----
+
+/** The store's staff, from the reply's "list". */
+export async function fetchOrderStaff(storeId: string, signal?: AbortSignal): Promise<AssignStaff[]> {
+  const body = await shopCall('GET', `staff/get?shop_id=${q(storeId)}`, storeId, { signal });
+  return readRows('staff', body, 'list', AssignStaff.fromOrderAPI);
+}
+
+/** The store's price lists of one kind. */
+export async function fetchOrderPriceLists(
+  storeId: string,
+  type: PricePrivacyType,
+  signal?: AbortSignal,
+): Promise<POSPricePrivacy[]> {
+  // The catalogue reads this route without a verdict, so a reply without "success" counts here too.
+  const body = await shopCall('GET', `price-lists/get?shop_id=${q(storeId)}&type=${q(type)}`, storeId, {
+    signal,
+    verdict: 'unless refused',
+  });
+  return readRows('price list', body, 'data', POSPricePrivacy.fromMap);
+}
+
+/** The store's warehouses in the back end's order. */
+export async function fetchOrderWarehouses(storeId: string, signal?: AbortSignal): Promise<POSWarehouse[]> {
+  const body = await shopCall('GET', `warehouse/get?shop_id=${q(storeId)}`, storeId, { signal });
+  return readRows('warehouse', body, 'data', POSWarehouse.fromAPIMap);
+}
+
+// ---- Payment methods ----
+
+/** The store's payment methods in the back end's order, without amounts. */
+export async function fetchPaymentMethods(
+  storeId: string,
+  signal?: AbortSignal,
+): Promise<POSPaymentMethod[]> {
+  const body = await shopCall('GET', `payment-method/get?shop_id=${q(storeId)}`, storeId, { signal });
+  return readRows('payment method', body, 'data', POSPaymentMethod.fromMap);
 }
 
 export interface PaymentMethodFields {
@@ -18,22 +163,137 @@ export interface PaymentMethodFields {
   edit: boolean;
 }
 
-/** Creates a method, or changes the name and default flag of one; true when it was saved. */
-export async function savePaymentMethod(storeId: string, fields: PaymentMethodFields): Promise<boolean> {
-  const body = fields.edit
-    ? await shopSuccess('POST', `payment-method/update/${q(fields.id)}`, storeId, {
-        json: { is_default: fields.isDefault, name: fields.name },
-      })
-    : await shopSuccess('POST', 'payment-method/create', storeId, {
-        json: { name: fields.name, is_default: fields.isDefault, id: fields.id },
-      });
-  return body !== undefined;
+/**
+ * Creates a method, or changes the name and default flag of one: true when it was saved, false
+ * when the back end answered without saving it ("success" not true).
+ */
+export function savePaymentMethod(
+  storeId: string,
+  fields: PaymentMethodFields,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  return changed(
+    fields.edit
+      ? shopCall('POST', `payment-method/update/${q(fields.id)}`, storeId, {
+          json: { is_default: fields.isDefault, name: fields.name },
+          signal,
+        })
+      : shopCall('POST', 'payment-method/create', storeId, {
+          json: { name: fields.name, is_default: fields.isDefault, id: fields.id },
+          signal,
+        }),
+  );
 }
 
-/** Deletes a method; the session travels in the header alone. True when it was deleted. */
-export async function deletePaymentMethod(storeId: string, objectId: string): Promise<boolean> {
-  const body = await shopSuccess('POST', `payment-method/delete/${q(objectId)}`, storeId, {
-    header: 'Authorization',
+/**
+ * Deletes a method; the session travels in the header alone, never in the body. True when it
+ * was deleted, false when the back end kept it (an initial method).
+ */
+export function deletePaymentMethod(
+  storeId: string,
+  objectId: string,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  return changed(
+    shopCall('POST', `payment-method/delete/${q(objectId)}`, storeId, { header: 'Authorization', signal }),
+  );
+}
+
+// ---- Products for an order ----
+
+/**
+ * The variants matching `keyword` (a name, SKU or barcode). `warehouseId` undefined leaves the
+ * key out; null sends it as null, as the lookup of an order's lines does.
+ */
+export async function searchOrderProducts(
+  storeId: string,
+  keyword: string,
+  warehouseId: string | null | undefined,
+  signal?: AbortSignal,
+): Promise<POSProductVariant[]> {
+  const json: WireMap = { filter: { key_search: keyword }, shop_id: storeId };
+  if (warehouseId !== undefined) json.warehouse_id = warehouseId;
+  const body = await shopCall('POST', 'product/filter', storeId, { json, signal });
+  return readRows('product', body, 'data', POSProductVariant.fromMap);
+}
+
+// ---- The order's customer ----
+
+/** The store's customers whose name, or whose phone, matches; from the reply's "rsCustomer". */
+export async function searchOrderCustomers(
+  storeId: string,
+  by: { name: string } | { phone: string },
+  signal?: AbortSignal,
+): Promise<CustomerModel[]> {
+  const criterion = 'name' in by ? `name=${q(by.name)}` : `phone=${q(by.phone)}`;
+  const body = await shopCall('GET', `customer/filter?${criterion}&shop_id=${q(storeId)}`, storeId, {
+    signal,
   });
-  return body !== undefined;
+  return readRows('customer', body, 'rsCustomer', CustomerModel.fromMap);
+}
+
+/** Adds a delivery address to a customer (no `addressId`) or changes one; gives the address stored. */
+export async function saveOrderDeliveryAddress(
+  storeId: string,
+  customerId: string,
+  address: SellingCustomerAddresses,
+  addressId: string | undefined,
+  signal?: AbortSignal,
+): Promise<SellingCustomerAddresses> {
+  const json = addressRequestBody(customerId, address, addressId, undefined);
+  const body = await shopCall('POST', 'customer/update-address', storeId, { json, signal });
+  return created(body, SellingCustomerAddresses.fromMap);
+}
+
+/** Creates the customer ({"data": ...}) or updates it (the flat map with its "_id"); gives the customer stored. */
+export async function saveOrderCustomer(
+  storeId: string,
+  customer: OrderCustomer,
+  create: boolean,
+  signal?: AbortSignal,
+): Promise<CustomerModel> {
+  const map = customer.toMap();
+  const body = create
+    ? await shopCall('POST', 'customer/create', storeId, { json: { data: map }, signal })
+    : await shopCall('POST', 'customer/update', storeId, { json: { ...map, _id: customer.id }, signal });
+  return created(body, CustomerModel.fromMap);
+}
+
+// ---- Order sources ----
+
+/**
+ * The store's order sources, from the reply's top-level "list"; the store is named in the header
+ * alone. A source with a value of another kind fails the load (a `TypeError`).
+ */
+export async function fetchOrderSources(storeId: string, signal?: AbortSignal): Promise<SellFromModel[]> {
+  const body = await shopCall('GET', 'order-source/list', storeId, { signal });
+  return readEveryRow(body, 'list', SellFromModel.fromJson);
+}
+
+export interface OrderSourceFields {
+  name: string;
+  active: boolean;
+  isDefault: boolean;
+}
+
+/** Creates a source, or (with `sourceId`) changes one. */
+export async function saveOrderSource(
+  storeId: string,
+  fields: OrderSourceFields,
+  sourceId: string | undefined,
+  signal?: AbortSignal,
+): Promise<void> {
+  const path = sourceId === undefined ? 'order-source/create' : `order-source/update/${q(sourceId)}`;
+  await shopCall('POST', path, storeId, {
+    json: { name: fields.name, active: fields.active, is_default: fields.isDefault },
+    signal,
+  });
+}
+
+export async function deleteOrderSource(
+  storeId: string,
+  sourceId: string,
+  signal?: AbortSignal,
+): Promise<void> {
+  await shopCall('POST', `order-source/delete/${q(sourceId)}`, storeId, { signal });
 }

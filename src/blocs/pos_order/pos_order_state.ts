@@ -1,36 +1,256 @@
+import type { CustomerModel, SellingCustomerAddresses } from '../../models/pos_customer';
+import type { POSOrderProduct } from '../../models/pos_order_product';
 import type { POSPaymentMethod } from '../../models/pos_payment_method';
+import type { POSPricePrivacy, POSProductVariant } from '../../models/pos_product';
+import type { AssignStaff } from '../../models/pos_product_addition';
+import type { POSWarehouse } from '../../models/pos_warehouse';
+import type { SellFromModel } from '../../models/sell_from';
+import { orderPriceCalculate } from '../../utilities/order_money';
 import { EquatableState } from '../base/equality';
 
-export interface POSOrderStateFields {
-  /** The store's payment methods in the order received; absent until loaded. */
-  paymentMethod?: readonly POSPaymentMethod[];
-  /** The save just made succeeded (this state only). */
-  createOrderSuccess?: boolean;
+/** The loads of the order container that a screen may wait on. */
+export type OrderLoad = 'preparation' | 'products' | 'lines' | 'customers' | 'sellFrom' | 'paymentMethods';
+
+/**
+ * A load whose last try failed, with what to tell the seller. Each failure is a new record, so
+ * the same failure twice in a row reaches the screen twice.
+ */
+export class OrderLoadFailure {
+  constructor(
+    readonly load: OrderLoad,
+    readonly text: string,
+  ) {
+    Object.freeze(this);
+  }
 }
 
-/** State of the current store's orders and the cart. */
-export class POSOrderState extends EquatableState {
+export interface POSOrderStateFields {
+  /** The store's order sources, in the back end's order; absent until loaded. */
+  readonly sellFrom?: readonly SellFromModel[];
+  /** The store's payment methods; in order entry also the payment lines, each with its amount. */
+  readonly paymentMethod?: readonly POSPaymentMethod[];
+  /** The store's staff. */
+  readonly assignStaff?: readonly AssignStaff[];
+  /** The store's price lists of the kind the preparation asked for. */
+  readonly pricePrivacy?: readonly POSPricePrivacy[];
+  /** The price list that prices the cart. */
+  readonly pricePrivacySelected?: POSPricePrivacy;
+  /** The store's warehouses, the default one first. */
+  readonly listWarehouse?: readonly POSWarehouse[];
+  /** The order's warehouse. */
+  readonly warehouseSelected?: POSWarehouse;
+  /** The variants the last product search found. */
+  readonly listSearchProduct?: readonly POSProductVariant[];
+  /** The last product search found nothing. */
+  readonly isEmptyProduct?: boolean;
+  /** The cart, newest line first; absent until the first line. */
+  readonly listSellProduct?: readonly POSOrderProduct[];
+  readonly numOfProductType: number;
+  readonly numOfProduct: number;
+  /** The subtotal: the sum of the lines' amounts. */
+  readonly tempPrice: number;
+  readonly vatTax: number;
+  /** The order discount as money. */
+  readonly discountValue: number;
+  /** The order discount as a percentage of the subtotal, 0 to 100. */
+  readonly discountPercent: number;
+  /** The order discount was entered as money (true), as a percentage (false), or not at all. */
+  readonly isMoneyDiscountActive?: boolean;
+  readonly surchargeMoney: number;
+  readonly deliveryFee?: number;
+  /** The customer pays the delivery fee. */
+  readonly isCustomerPayFee: boolean;
+  /** The sum of the payment lines' amounts (the prepayment). */
+  readonly paidMoney: number;
+  /** What the customer must pay; worked out again with every state. */
+  readonly customerMustPay: number;
+  readonly note?: string;
+  /** The order's customer. */
+  readonly customerModel?: CustomerModel;
+  /** The order's delivery address; an address without any field stands for none yet. */
+  readonly deliveryAddresses?: SellingCustomerAddresses;
+  /** The customers the last customer search found. */
+  readonly listCustomers?: readonly CustomerModel[];
+  /** Loads under way. */
+  readonly loading: readonly OrderLoad[];
+  /** Loads whose last try failed; a load that starts again leaves this list. */
+  readonly failures: readonly OrderLoadFailure[];
+}
+
+const initial: POSOrderStateFields = {
+  numOfProductType: 0,
+  numOfProduct: 0,
+  tempPrice: 0,
+  vatTax: 0,
+  discountValue: 0,
+  discountPercent: 0,
+  surchargeMoney: 0,
+  isCustomerPayFee: true,
+  paidMoney: 0,
+  customerMustPay: 0,
+  loading: [],
+  failures: [],
+};
+
+/** The store's lists that outlive one order. */
+const storeLists = [
+  'sellFrom',
+  'paymentMethod',
+  'assignStaff',
+  'pricePrivacy',
+  'listWarehouse',
+  'listCustomers',
+  'loading',
+  'failures',
+] as const;
+
+function pick(state: POSOrderStateFields, keys: readonly (keyof POSOrderStateFields)[]) {
+  return Object.fromEntries(keys.map((key) => [key, state[key]])) as Partial<POSOrderStateFields>;
+}
+
+/** The current store's order desk: the store's lists, the cart and its money, the order's customer. */
+export class POSOrderState extends EquatableState implements POSOrderStateFields {
   static readonly empty = new POSOrderState();
 
+  readonly sellFrom?: readonly SellFromModel[];
   readonly paymentMethod?: readonly POSPaymentMethod[];
-  readonly createOrderSuccess: boolean;
+  readonly assignStaff?: readonly AssignStaff[];
+  readonly pricePrivacy?: readonly POSPricePrivacy[];
+  readonly pricePrivacySelected?: POSPricePrivacy;
+  readonly listWarehouse?: readonly POSWarehouse[];
+  readonly warehouseSelected?: POSWarehouse;
+  readonly listSearchProduct?: readonly POSProductVariant[];
+  readonly isEmptyProduct?: boolean;
+  readonly listSellProduct?: readonly POSOrderProduct[];
+  readonly numOfProductType!: number;
+  readonly numOfProduct!: number;
+  readonly tempPrice!: number;
+  readonly vatTax!: number;
+  readonly discountValue!: number;
+  readonly discountPercent!: number;
+  readonly isMoneyDiscountActive?: boolean;
+  readonly surchargeMoney!: number;
+  readonly deliveryFee?: number;
+  readonly isCustomerPayFee!: boolean;
+  readonly paidMoney!: number;
+  readonly customerMustPay!: number;
+  readonly note?: string;
+  readonly customerModel?: CustomerModel;
+  readonly deliveryAddresses?: SellingCustomerAddresses;
+  readonly listCustomers?: readonly CustomerModel[];
+  readonly loading!: readonly OrderLoad[];
+  readonly failures!: readonly OrderLoadFailure[];
 
-  constructor(fields: POSOrderStateFields = {}) {
+  constructor(fields: Partial<POSOrderStateFields> = {}) {
     super();
-    this.paymentMethod = fields.paymentMethod;
-    this.createOrderSuccess = fields.createOrderSuccess ?? false;
+    Object.assign(this, initial, fields);
     Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
-    return [this.paymentMethod, this.createOrderSuccess];
+    return [
+      this.sellFrom,
+      this.paymentMethod,
+      this.assignStaff,
+      this.pricePrivacy,
+      this.pricePrivacySelected,
+      this.listWarehouse,
+      this.warehouseSelected,
+      this.listSearchProduct,
+      this.isEmptyProduct,
+      this.listSellProduct,
+      this.numOfProductType,
+      this.numOfProduct,
+      this.tempPrice,
+      this.vatTax,
+      this.discountValue,
+      this.discountPercent,
+      this.isMoneyDiscountActive,
+      this.surchargeMoney,
+      this.deliveryFee,
+      this.isCustomerPayFee,
+      this.paidMoney,
+      this.customerMustPay,
+      this.note,
+      this.customerModel,
+      this.deliveryAddresses,
+      this.listCustomers,
+      this.loading,
+      this.failures,
+    ];
   }
 
-  /** The list keeps its value unless given; the success flag lives for one state. */
-  copyWith(fields: POSOrderStateFields = {}): POSOrderState {
+  /** A copy with `changes`; a field named with the value undefined is cleared. */
+  copyWith(changes: Partial<POSOrderStateFields>): POSOrderState {
+    return new POSOrderState({ ...this, ...changes });
+  }
+
+  /** A new order screen's start: the store's lists and the last customer search stay, the rest goes. */
+  cleanState(): POSOrderState {
+    return new POSOrderState(pick(this, ['sellFrom', 'listCustomers', 'loading', 'failures']));
+  }
+
+  /**
+   * After an order is made, or its screen is left: the store's lists and the order's warehouse
+   * stay (the payment methods without their amounts); the cart, the money, the customer and the
+   * note go.
+   */
+  orderCreated(): POSOrderState {
     return new POSOrderState({
-      paymentMethod: fields.paymentMethod ?? this.paymentMethod,
-      createOrderSuccess: fields.createOrderSuccess,
+      ...pick(this, storeLists),
+      warehouseSelected: this.warehouseSelected,
+      paymentMethod: this.paymentMethod?.map((method) => method.withAmount(0)),
     });
+  }
+
+  /** Starts a load: it is under way, and its last failure is forgotten. */
+  loadStarted(load: OrderLoad): POSOrderState {
+    return this.copyWith({
+      loading: this.loading.includes(load) ? this.loading : [...this.loading, load],
+      failures: this.failures.filter((failure) => failure.load !== load),
+    });
+  }
+
+  /** Ends a load, with what to tell the seller when it failed. */
+  loadEnded(
+    load: OrderLoad,
+    failureText?: string,
+    changes: Partial<POSOrderStateFields> = {},
+  ): POSOrderState {
+    const failures = this.failures.filter((failure) => failure.load !== load);
+    return this.copyWith({
+      ...changes,
+      loading: this.loading.filter((under) => under !== load),
+      failures: failureText === undefined ? failures : [...failures, new OrderLoadFailure(load, failureText)],
+    });
+  }
+
+  isLoading(load: OrderLoad): boolean {
+    return this.loading.includes(load);
+  }
+
+  failureOf(load: OrderLoad): OrderLoadFailure | undefined {
+    return this.failures.find((failure) => failure.load === load);
+  }
+
+  /** The same state with what the customer must pay, and the order discount, worked out again. */
+  withMoney(): POSOrderState {
+    const figures = orderPriceCalculate({
+      fee: this.isCustomerPayFee ? (this.deliveryFee ?? 0) : 0,
+      discountPercent: this.discountPercent,
+      discountValue: this.discountValue,
+      surchargeMoney: this.surchargeMoney,
+      tempPrice: this.tempPrice,
+      vatTax: this.vatTax,
+      mode: this.isMoneyDiscountActive,
+    });
+    if (
+      figures.customerMustPay === this.customerMustPay &&
+      figures.discountValue === this.discountValue &&
+      figures.discountPercent === this.discountPercent
+    ) {
+      return this;
+    }
+    return this.copyWith(figures);
   }
 }

@@ -6,14 +6,6 @@ import {
   POSLoadNumberOfOrder,
 } from '../../../src/blocs/pos_dashboard/pos_dashboard_event';
 import { POSDashboardState } from '../../../src/blocs/pos_dashboard/pos_dashboard_state';
-import { POSOrderBloc } from '../../../src/blocs/pos_order/pos_order_bloc';
-import {
-  CreatePaymentMethodEvent,
-  DeletePaymentMethod,
-  LoadPaymentMethod,
-  POSOrderCleanState,
-} from '../../../src/blocs/pos_order/pos_order_event';
-import { POSOrderState } from '../../../src/blocs/pos_order/pos_order_state';
 import { StoreBloc, storeBanners } from '../../../src/blocs/pos_store/store_bloc';
 import { SavePrefixSetting } from '../../../src/blocs/pos_store/store_event';
 import { StoreState } from '../../../src/blocs/pos_store/store_state';
@@ -140,72 +132,7 @@ describe('the dashboard container', () => {
   });
 });
 
-describe('the payment methods of the order container', () => {
-  async function loaded() {
-    const bloc = new POSOrderBloc(POSOrderState.empty);
-    bloc.add(new LoadPaymentMethod(FLOWERS));
-    await bloc.idle();
-    return bloc;
-  }
-
-  it('a save answers its outcome, success or refusal, and only a success marks the state', async () => {
-    const bloc = await loaded();
-    const states = watched(bloc);
-    const refused = new CreatePaymentMethodEvent('Vàng', false, 'gold', FLOWERS, false);
-    bloc.add(refused);
-    await expect(refused.outcome).resolves.toBe(false);
-    expect(states).toEqual([]);
-    const made = new CreatePaymentMethodEvent('Ví MoMo', true, 'transfer', FLOWERS, false);
-    bloc.add(made);
-    await expect(made.outcome).resolves.toBe(true);
-    expect(states.map((s) => s.createOrderSuccess)).toEqual([true]);
-    // The flag lives for one state: the reload after it carries false.
-    bloc.add(new LoadPaymentMethod(FLOWERS));
-    await bloc.idle();
-    expect(bloc.state.createOrderSuccess).toBe(false);
-    expect(bloc.state.paymentMethod?.filter((m) => m.isDefault).map((m) => m.name)).toEqual(['Ví MoMo']);
-  });
-
-  it('an edit sends the name and the default flag only, and keeps the kind', async () => {
-    const bloc = await loaded();
-    const cash = bloc.state.paymentMethod?.find((m) => m.id === 'cash');
-    const edit = new CreatePaymentMethodEvent('Tiền mặt tại quầy', true, cash?.objectId ?? '', FLOWERS, true);
-    bloc.add(edit);
-    await expect(edit.outcome).resolves.toBe(true);
-    expect(JSON.parse(sent.at(-1)?.body ?? '')).toEqual({ is_default: true, name: 'Tiền mặt tại quầy' });
-    bloc.add(new LoadPaymentMethod(FLOWERS));
-    await bloc.idle();
-    expect(bloc.state.paymentMethod?.find((m) => m.objectId === cash?.objectId)?.id).toBe('cash');
-  });
-
-  it('a delete sends the session in its header alone and reloads the list; a refused one changes nothing', async () => {
-    const bloc = await loaded();
-    const [initial, other] = [
-      bloc.state.paymentMethod?.find((m) => m.isInitial),
-      bloc.state.paymentMethod?.find((m) => !m.isInitial),
-    ];
-    bloc.add(new DeletePaymentMethod(other?.objectId ?? '', FLOWERS));
-    await bloc.idle();
-    const deleting = sent.find((s) => s.path.startsWith('payment-method/delete/'));
-    expect([deleting?.body, deleting?.headers.Authorization]).toEqual([
-      undefined,
-      expect.stringContaining('|'),
-    ]);
-    expect(bloc.state.paymentMethod?.map((m) => m.objectId)).not.toContain(other?.objectId);
-
-    const states = watched(bloc);
-    bloc.add(new DeletePaymentMethod(initial?.objectId ?? '', FLOWERS));
-    await bloc.idle();
-    expect(states).toEqual([]);
-  });
-
-  it('is emptied by its clean event', async () => {
-    const bloc = await loaded();
-    bloc.add(new POSOrderCleanState());
-    await bloc.idle();
-    expect(bloc.state.paymentMethod).toBeUndefined();
-  });
-});
+// The order container's payment methods are tested with the rest of it (pos_order_bloc_stand_in.test.ts).
 
 describe('the warranty container', () => {
   async function withPolicies() {

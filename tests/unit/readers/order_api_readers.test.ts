@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { POSPaymentMethod } from '../../../src/models/pos_payment_method';
-import { deletePaymentMethod, fetchPaymentMethods, savePaymentMethod } from '../../../src/services/order_api';
+import {
+  deletePaymentMethod,
+  fetchPaymentMethods,
+  ShopRefusal,
+  savePaymentMethod,
+} from '../../../src/services/order_api';
 import { answerWith, type Wire } from '../support/one_reply';
 
 // The payment methods of a store, the one part of the order back end the store screens read.
+// A list the back end did not give is refused (the container says so and offers a retry); a
+// row that cannot be read is left out, the others stay.
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -18,7 +25,7 @@ const method = {
 const read = new POSPaymentMethod(true, false, 'm1', 'transfer', 's1', 'Chuyển khoản VCB');
 
 describe('the payment method list', () => {
-  it.each<[string, Wire, POSPaymentMethod[] | undefined]>([
+  it.each<[string, Wire, POSPaymentMethod[] | 'refused']>([
     ['as the back end lists it', { body: { success: true, data: [method] } }, [read]],
     [
       'with a member nobody reads',
@@ -31,16 +38,20 @@ describe('the payment method list', () => {
       [new POSPaymentMethod(false, false, 'm2', 'cash', '', '')],
     ],
     ['an empty list', { body: { success: true, data: [] } }, []],
-    ['no verdict', { body: { data: [method] } }, undefined],
-    ['a refusal', { body: { success: false } }, undefined],
+    ['no verdict', { body: { data: [method] } }, 'refused'],
+    ['a refusal', { body: { success: false } }, 'refused'],
+    ['an error status', { body: { success: true, data: [method] }, status: 500 }, 'refused'],
     [
-      'a flag of another kind',
-      { body: { success: true, data: [{ ...method, is_default: 'true' }] } },
-      undefined,
+      'a flag of another kind beside a good row',
+      { body: { success: true, data: [{ ...method, _id: 'm0', is_default: 'true' }, method] } },
+      [read],
     ],
   ])('%s', async (_case, wire, expected) => {
     answerWith(wire);
-    await expect(fetchPaymentMethods('s1')).resolves.toEqual(expected);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const loaded = fetchPaymentMethods('s1');
+    if (expected === 'refused') await expect(loaded).rejects.toBeInstanceOf(ShopRefusal);
+    else await expect(loaded).resolves.toEqual(expected);
   });
 });
 

@@ -158,36 +158,39 @@ describe('the customer list', () => {
 });
 
 describe('a customer’s order figures', () => {
-  it('follow the orders added and the store records removed', async () => {
+  it('follow the orders added, their status, and the store records removed', async () => {
     const data = new Data();
     data.load(await seedSnapshot());
-    const book = data.customers;
-    const customer = book.customers.find((c) => c.storeId === STORE)!;
-    const before = data.customerIndex.figuresOf(book, customer);
+    const customer = data.customers.customers.find((c) => c.storeId === STORE)!;
+    const figures = () => data.orders.ofCustomer(STORE, customer.id);
+    const before = figures();
     const order = (code: string, amountTotal: number, createdTime: number) => ({
       id: code,
       code,
       storeId: STORE,
       customerId: customer.id,
-      status: 'new',
+      status: 'new' as const,
+      lines: [],
       amountTotal,
+      createdBy: '',
       createdTime,
+      updatedTime: createdTime,
     });
-    data.customerIndex.addOrder(book, order('DH-A', 120_000, Date.now() + 2000));
-    data.customerIndex.addOrder(book, order('DH-B', 30_000, Date.now() + 1000));
-    expect(data.customerIndex.figuresOf(book, customer)).toEqual({
-      count: before.count + 2,
-      total: before.total + 150_000,
-    });
+    const later = order('DH-A', 120_000, Date.now() + 2000);
+    data.orders.add(later);
+    data.orders.add(order('DH-B', 30_000, Date.now() + 1000));
+    expect(figures()).toMatchObject({ count: before.count + 2, total: before.total + 150_000 });
     expect(
-      data.customerIndex
-        .ordersOf(book, customer)
-        .slice(0, 2)
+      figures()
+        .orders.slice(0, 2)
         .map((o) => o.code),
     ).toEqual(['DH-A', 'DH-B']);
+    // A cancelled order is not spent.
+    data.orders.setStatus(later, 'cancel');
+    expect(figures().total).toBe(before.total + 30_000);
 
     removeStoreRecords(data, new Set([STORE]));
-    expect(data.customerIndex.figuresOf(data.customers, customer)).toEqual({ count: 0, total: 0 });
+    expect(figures()).toMatchObject({ count: 0, total: 0 });
     expect(data.userByEmail(DEMO_EMAIL)).toBeDefined();
   });
 });

@@ -113,6 +113,11 @@ describe('what the stand-in stores is bounded', () => {
         { _id: ids.customer, type: 'UPDATE', address_id: ids.address, address: t },
       ],
     ],
+    [
+      'a street sent flat by the order screens’ customer update',
+      'address',
+      (t) => ['POST', '/shop/v1/pos/customer/update', { _id: ids.customer, address: t, province: 'Hà Nội' }],
+    ],
     ['a customer tag', 'name', (t) => ['POST', '/shop/v1/pos/customer/create-tag', { name: t }]],
     [
       'a payment method',
@@ -354,15 +359,12 @@ describe('what the stand-in stores is bounded', () => {
     ]);
     expect(rows.find((row) => row._id === ids.customer)?.name).not.toBe('Đổi');
 
-    // Its own phone sent again, or a phone nobody has, goes through.
+    // Its own phone sent again, or a phone nobody has, goes through; "new" is the customer as stored.
     const own = rows.find((row) => row._id === ids.customer)?.phone;
-    expect((await shop('POST', 'customer/update', { _id: ids.customer, phone: own })).json()).toEqual({
-      success: true,
-    });
-    expect(
-      (await shop('POST', 'customer/update', { _id: ids.customer, phone: '0933000005' })).json(),
-    ).toEqual({
-      success: true,
-    });
+    for (const phone of [own, '0933000005']) {
+      const reply = (await shop('POST', 'customer/update', { _id: ids.customer, phone })).json();
+      expect(Object.keys(reply).sort()).toEqual(['new', 'success']);
+      expect(reply).toMatchObject({ success: true, new: { _id: ids.customer, phone } });
+    }
   });
 });

@@ -356,7 +356,15 @@ describe('the shop back end', () => {
       ['data', 'success'],
       keys.warranty,
     ],
-    ['the price lists', 'price-lists/get', undefined, ['data'], keys.priceList],
+    // The catalogue does not judge this reply; the order desk's preparation judges it by "success".
+    ['the price lists', 'price-lists/get', undefined, ['data', 'success'], keys.priceList],
+    [
+      'the price lists of one kind, as the order desk asks',
+      `price-lists/get?shop_id=${stores.flowers}&type=export`,
+      undefined,
+      ['data', 'success'],
+      keys.priceList,
+    ],
     ['the units', 'units/list', { sort: { created_time: -1 } }, ['data', 'success'], keys.unit],
     ['a page of products', 'product/get?f=true&limit=20&skip=0', {}, ['count', 'data'], keys.product],
     [
@@ -409,6 +417,128 @@ describe('the shop back end', () => {
     expect(Object.keys(body).sort()).toEqual(top);
     const list = body.data ?? body.list;
     if (item) within(first(list), item);
+  });
+
+  it.each<[string, string, unknown, string[], string, readonly string[]]>([
+    [
+      'the products found for an order',
+      'product/filter',
+      { filter: { key_search: '' }, shop_id: stores.flowers },
+      ['data', 'success'],
+      'data',
+      [
+        'active',
+        'barcode',
+        'notification_limit',
+        'product_id',
+        'shop_id',
+        'attribute',
+        'variant_name',
+        'created_at',
+        'created_time',
+        'updated_at',
+        'updated_time',
+        'quantity',
+        'warehouse_id',
+        '_id',
+        '__v',
+        'variant_sku',
+        'price_in',
+        'price_out',
+        'can_sell',
+        'image',
+        'weight',
+      ],
+    ],
+    [
+      'the customers found for an order, under "rsCustomer"',
+      `customer/filter?name=&shop_id=${stores.flowers}`,
+      undefined,
+      ['rsCustomer', 'success'],
+      'rsCustomer',
+      keys.customer,
+    ],
+    [
+      'the order sources, under a top-level "list"',
+      'order-source/list',
+      undefined,
+      ['list', 'success'],
+      'list',
+      [
+        'is_default',
+        'active',
+        'deleted_time',
+        '_id',
+        'name',
+        'shop_id',
+        'created_by',
+        'updated_by',
+        'created_time',
+        'updated_time',
+        '__v',
+      ],
+    ],
+  ])('%s', async (_case, path, payload, top, listKey, item) => {
+    const body = (await shop(path, payload)) as Wire;
+    expect(Object.keys(body).sort()).toEqual(top);
+    within(first(body[listKey]), item);
+  });
+
+  it('the order sources and payment methods answer their writes with the verdict alone', async () => {
+    const made = [
+      await shop('order-source/create', { name: 'Shopee', active: true, is_default: false }),
+      await shop('payment-method/create', { name: 'Ví MoMo', is_default: false, id: 'transfer' }),
+    ];
+    expect(made).toEqual([{ success: true }, { success: true }]);
+    const source = ((await shop('order-source/list')) as { list: Wire[] }).list.find(
+      (s) => s.name === 'Shopee',
+    );
+    const method = (
+      (await shop(`payment-method/get?shop_id=${stores.flowers}`)) as { data: Wire[] }
+    ).data.find((m) => m.name === 'Ví MoMo');
+    expect([
+      await shop(`order-source/update/${source?._id}`, {
+        name: 'Shopee Mall',
+        active: true,
+        is_default: false,
+      }),
+      await shop(`payment-method/update/${method?._id}`, { is_default: false, name: 'Ví' }),
+      await shop(`order-source/delete/${source?._id}`, {}),
+      await shop(`payment-method/delete/${method?._id}`, {}),
+    ]).toEqual([{ success: true }, { success: true }, { success: true }, { success: true }]);
+  });
+
+  it('the customer writes of the order screens answer "success" and the record stored under "new"', async () => {
+    const addressKeys = ['_id', 'name', 'phone', 'address', 'province', 'district', 'commune', 'is_default'];
+    const customer = first(((await shop('customer/get?f=true&limit=1&skip=0', {})) as Wire).data);
+    const place = { province: 'Hà Nội', district: 'Hoàn Kiếm', commune: 'Hàng Bạc' };
+    const replies = [
+      (await shop('customer/create', {
+        data: { name: 'Chị Hoa', phone: '0912000123', from: 'order', shop_id: stores.flowers, ...place },
+      })) as Wire,
+      (await shop('customer/update', {
+        name: customer.name,
+        phone: customer.phone,
+        address: '7 Hàng Bạc',
+        ...place,
+        _id: customer._id,
+      })) as Wire,
+    ];
+    for (const body of replies) {
+      expect(Object.keys(body).sort()).toEqual(['new', 'success']);
+      within(body.new, keys.customer);
+      for (const address of (body.new as Wire).customer_address as Wire[]) within(address, addressKeys);
+    }
+    const address = (await shop('customer/update-address', {
+      phone: '0912000111',
+      name: 'Chị Hoa',
+      address: '9 Hàng Bạc',
+      ...place,
+      type: 'PUSH',
+      _id: customer._id,
+    })) as Wire;
+    expect(Object.keys(address).sort()).toEqual(['new', 'success']);
+    within(address.new, addressKeys);
   });
 
   it('the store of a page carries its pages as "_id" and platform', async () => {

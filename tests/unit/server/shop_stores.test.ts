@@ -260,18 +260,29 @@ describe('shop back end: stores and warehouses', () => {
 
   it('deleting a store takes its catalogue, warehouses, pictures and customers with it, and leaves the others', async () => {
     await send(demo.token, { method: 'POST', url: `media/upload/${demo.ids.store}`, payload: picture });
-    const { customers, tags, orders } = ctx.data.customers;
+    const { customers, tags } = ctx.data.customers;
+    const orders = ctx.data.orders.all();
     const collections = (): [string, { storeId: string }[]][] => [
       ...Object.entries(ctx.data.catalogue as unknown as Record<string, { storeId: string }[]>),
       ['customers', ctx.data.customers.customers],
       ['customer tags', ctx.data.customers.tags],
-      ['customer orders', ctx.data.customers.orders],
+      ['orders', ctx.data.orders.all()],
+      ['order sources', ctx.data.orders.allSources()],
     ];
     const held = (storeId: string) =>
       collections().filter(([, records]) => records.some((record) => record.storeId === storeId));
     expect([customers, tags, orders].every((list) => list.length > 0)).toBe(true);
     expect(held(demo.ids.store).map(([key]) => key)).toEqual(
-      expect.arrayContaining(['products', 'warehouses', 'media', 'staff', 'customers', 'customer tags']),
+      expect.arrayContaining([
+        'products',
+        'warehouses',
+        'media',
+        'staff',
+        'customers',
+        'customer tags',
+        'orders',
+        'order sources',
+      ]),
     );
     const othersBefore = held(other.ids.store).length;
     const reply = await send(demo.token, { method: 'DELETE', url: `shop/delete?shop_id=${demo.ids.store}` });

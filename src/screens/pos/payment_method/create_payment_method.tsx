@@ -12,6 +12,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useShopBloc } from '../../../blocs/base/bloc_react';
+import { useWrite } from '../../../blocs/base/use_write';
 import { CreatePaymentMethodEvent } from '../../../blocs/pos_order/pos_order_event';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { type PaymentKind, type POSPaymentMethod, paymentKinds } from '../../../models/pos_payment_method';
@@ -40,44 +41,31 @@ export function CreatePaymentMethod({
   const [name, setName] = useState(isEdit ? paymentMethod.name : '');
   const [kind, setKind] = useState<string>(isEdit ? paymentMethod.id : 'cash');
   const [isDefault, setIsDefault] = useState(isEdit ? paymentMethod.isDefault : false);
-  // Set in the tap itself, so a second tap before the next draw is turned away too.
-  const saving = useRef(false);
-  const [busy, setBusy] = useState(false);
   const nameField = useRef<HTMLIonInputElement>(null);
+  const dialog = useRef<ReturnType<typeof constants.showLoadingDialog>>(undefined);
+  // The outcome's banner says how the save went; a saved method closes the form.
+  const { run, pending } = useWrite(bloc, (outcome) => {
+    if (dialog.current) context.navigator.removeRoute(dialog.current);
+    dialog.current = undefined;
+    if (outcome.done) context.navigator.removeRoute(route);
+  });
 
   useEffect(() => {
     const timer = setTimeout(() => void nameField.current?.setFocus(), 300);
     return () => clearTimeout(timer);
   }, []);
 
-  const save = async () => {
-    if (saving.current) return;
+  const save = () => {
+    if (pending) return;
     if (name === '') {
       constants.showFlushBar('Tên hình thức thanh toán không được phép để trống', 'Lỗi', ToastType.error);
       void nameField.current?.setFocus();
       return;
     }
-    const event = new CreatePaymentMethodEvent(
-      name,
-      isDefault,
-      isEdit ? paymentMethod.objectId : kind,
-      storeId,
-      isEdit,
+    dialog.current = constants.showLoadingDialog(context);
+    void run(
+      new CreatePaymentMethodEvent(name, isDefault, isEdit ? paymentMethod.objectId : kind, storeId, isEdit),
     );
-    saving.current = true;
-    setBusy(true);
-    bloc.add(event);
-    const dialog = constants.showLoadingDialog(context);
-    const saved = await event.outcome;
-    context.navigator.removeRoute(dialog);
-    saving.current = false;
-    setBusy(false);
-    if (saved) {
-      context.navigator.removeRoute(route);
-      constants.showFlushBar('Tạo hình thức thanh toán thành công', 'Thành công', ToastType.success);
-    } else {
-      constants.showFlushBar('Lưu hình thức thanh toán thất bại, vui lòng thử lại', 'Lỗi', ToastType.error);
-    }
   };
 
   return (
@@ -129,7 +117,7 @@ export function CreatePaymentMethod({
         </div>
       </IonContent>
       <IonFooter className="form-actions">
-        <IonButton disabled={busy} onClick={() => void save()} data-testid="payment-method-save">
+        <IonButton disabled={pending} onClick={save} data-testid="payment-method-save">
           Lưu
         </IonButton>
         <IonButton fill="outline" onClick={() => context.navigator.removeRoute(route)}>

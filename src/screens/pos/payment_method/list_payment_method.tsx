@@ -3,6 +3,7 @@ import { add } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
+import { useWrite } from '../../../blocs/base/use_write';
 import type { POSOrderBloc } from '../../../blocs/pos_order/pos_order_bloc';
 import { DeletePaymentMethod, LoadPaymentMethod } from '../../../blocs/pos_order/pos_order_event';
 import { LoadingScreen } from '../../../components/loading_widgets';
@@ -11,6 +12,7 @@ import { confirmDialog } from '../../../components/show_delete_confirm_dialog';
 import type { POSPaymentMethod } from '../../../models/pos_payment_method';
 import { pageRoute } from '../../../plugins/navigator/navigator';
 import { useTranslate } from '../../../services/localizations_provider';
+import { LoadFailureView, useLoadFailureBanner } from '../order/component/load_failure';
 import { PausedRefresher, SlideRow } from '../store/slide_row';
 import { CreatePaymentMethod } from './create_payment_method';
 import '../store/store_home.css';
@@ -58,7 +60,15 @@ export function ListPaymentMethod({ storeId }: { storeId: string }) {
 
 function Rows({ bloc, storeId }: { bloc: POSOrderBloc; storeId: string }) {
   const methods = useBlocState(bloc, (state) => state.paymentMethod);
-  if (!methods) return <LoadingScreen />;
+  const failure = useBlocState(bloc, (state) => state.failureOf('paymentMethods'));
+  useLoadFailureBanner(methods ? failure : undefined);
+  if (!methods) {
+    return failure ? (
+      <LoadFailureView failure={failure} onRetry={() => bloc.add(new LoadPaymentMethod(storeId))} />
+    ) : (
+      <LoadingScreen />
+    );
+  }
   return (
     <>
       <PausedRefresher
@@ -78,6 +88,8 @@ function Rows({ bloc, storeId }: { bloc: POSOrderBloc; storeId: string }) {
 export function PaymentMethodItem({ bloc, method }: { bloc: POSOrderBloc; method: POSPaymentMethod }) {
   const context = useAppContext();
   const translate = useTranslate();
+  // A failed delete says so; a done one reloads the list.
+  const { run } = useWrite(bloc);
   const edit = () =>
     void context.navigator.push(
       pageRoute(() => <CreatePaymentMethod storeId={method.shopId} paymentMethod={method} />),
@@ -87,7 +99,7 @@ export function PaymentMethodItem({ bloc, method }: { bloc: POSOrderBloc; method
       context,
       'Bạn chắc chắn muốn xoá hình thức thanh toán này?',
       (dialog) => {
-        bloc.add(new DeletePaymentMethod(method.objectId, method.shopId));
+        void run(new DeletePaymentMethod(method.objectId, method.shopId));
         context.navigator.removeRoute(dialog);
       },
       { title: 'Xác nhận xoá hình thức thanh toán' },

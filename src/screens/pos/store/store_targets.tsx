@@ -1,5 +1,5 @@
 import type { POSPricePrivacy } from '../../../models/pos_product';
-import { CreateProduct, ListCustomer } from '../../lazy_screens';
+import { CreateProduct, ListCustomer, ListSellFrom } from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 import { Delivery } from '../delivery/delivery';
 import { CatalogueMenu } from './product/product';
@@ -29,7 +29,7 @@ export const storeTargets = {
     <NotBuilt title="Danh sách đơn hàng" name="list-order" detail={status ?? ''} />
   ),
   OrderTag: (_: Store) => <NotBuilt title="Thẻ đơn hàng" name="order-tag" />,
-  ListSellFrom: (_: Store) => <NotBuilt title="Nguồn bán hàng" name="sell-from" />,
+  ListSellFrom: ({ storeId }: Store) => <ListSellFrom storeId={storeId} />,
   DashboardPage: (_: Store) => <NotBuilt title="Báo cáo" name="dashboard" />,
   ListWareHouse: (_: Store) => <NotBuilt title="Kho hàng" name="list-warehouse" />,
   CreateWarehouseImport: (_: Store) => <NotBuilt title="Tạo đơn nhập hàng" name="create-import" />,

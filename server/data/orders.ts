@@ -1,0 +1,364 @@
+import type { Catalogue, ProductRecord, VariantRecord } from './catalogue';
+import type { CustomerRecord } from './customers';
+import type { Store } from './db';
+import { newObjectId as newId } from './ids';
+
+// The stores' orders and order sources. Each store keeps its own: its orders in the order
+// they were made, a count per status, and per customer their orders newest first with their
+// count and spend, all kept up to date as orders are added or change status. The store
+// overview and a customer's last orders are read from here, so a figure is a look-up and a
+// page a slice at any store size.
+
+export const ORDER_STATUSES = ['new', 'confirmed', 'delivering', 'delivered', 'completed', 'cancel'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export interface OrderLineRecord {
+  id: string;
+  variantId: string;
+  productId: string;
+  sku: string;
+  name: string;
+  image: string;
+  weight: number;
+  quantity: number;
+  /** Unit price, đồng. */
+  price: number;
+  /** Discount per unit, đồng. */
+  moneyDiscount: number;
+  percentageDiscount: number;
+  discountActive: 'money' | 'percent';
+  /** 1 with VAT of 10 %. */
+  tax: 0 | 1;
+}
+
+export interface OrderRecord {
+  id: string;
+  /** The number shown to the seller. */
+  code: string;
+  storeId: string;
+  customerId?: string;
+  warehouseId?: string;
+  sourceId?: string;
+  status: OrderStatus;
+  lines: OrderLineRecord[];
+  /** What the customer pays, đồng. */
+  amountTotal: number;
+  createdBy: string;
+  createdTime: number;
+  updatedTime: number;
+}
+
+export interface OrderSourceRecord {
+  id: string;
+  storeId: string;
+  name: string;
+  active: boolean;
+  isDefault: boolean;
+  createdBy: string;
+  updatedBy: string;
+  createdTime: number;
+  updatedTime: number;
+  /** Set when the source was deleted; orders made from it still name it. */
+  deletedTime: number | null;
+  version: number;
+}
+
+/** A customer's orders and what they add up to. */
+export interface CustomerOrderFigures {
+  /** Newest first. */
+  readonly orders: readonly OrderRecord[];
+  readonly count: number;
+  /** The sum of the orders that were not cancelled. */
+  readonly total: number;
+}
+
+/** Today's figures of a store, as the overview shows them. */
+export interface DayFigures {
+  totalAmount: number;
+  totalCustomer: number;
+  totalOrder: number;
+  totalOrderCancel: number;
+  totalOrderConfirm: number;
+  totalProduct: number;
+}
+
+interface CustomerOrders {
+  orders: OrderRecord[];
+  total: number;
+}
+
+class StoreOrders {
+  /** Oldest first. */
+  readonly orders: OrderRecord[] = [];
+  readonly counts = new Map<OrderStatus, number>();
+  readonly customers = new Map<string, CustomerOrders>();
+  sources: OrderSourceRecord[] = [];
+}
+
+const counted = (order: OrderRecord) => (order.status === 'cancel' ? 0 : order.amountTotal);
+
+/** The first position in `list` (ordered by `time`, ascending) whose time is not before `time`. */
+function firstFrom<T>(list: readonly T[], time: number, timeOf: (item: T) => number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (timeOf(list[middle]) < time) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** Vietnam's clock, on which "today" starts: seven hours ahead of UTC all year. */
+const VIETNAM_OFFSET_MS = 7 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function startOfDay(now: number): number {
+  return Math.floor((now + VIETNAM_OFFSET_MS) / DAY_MS) * DAY_MS - VIETNAM_OFFSET_MS;
+}
+
+export class OrderBook {
+  private readonly stores = new Map<string, StoreOrders>();
+
+  private of(storeId: string): StoreOrders {
+    let store = this.stores.get(storeId);
+    if (!store) {
+      store = new StoreOrders();
+      this.stores.set(storeId, store);
+    }
+    return store;
+  }
+
+  /** Adds an order, in its place by creation time. */
+  add(order: OrderRecord): void {
+    const store = this.of(order.storeId);
+    const byTime = (o: OrderRecord) => o.createdTime;
+    const at = firstFrom(store.orders, order.createdTime + 1, byTime);
+    store.orders.splice(at, 0, order);
+    store.counts.set(order.status, (store.counts.get(order.status) ?? 0) + 1);
+    if (order.customerId === undefined) return;
+    let mine = store.customers.get(order.customerId);
+    if (!mine) {
+      mine = { orders: [], total: 0 };
+      store.customers.set(order.customerId, mine);
+    }
+    // Newest first: the first order made before this one comes after it.
+    const place = mine.orders.findIndex((other) => other.createdTime < order.createdTime);
+    mine.orders.splice(place < 0 ? mine.orders.length : place, 0, order);
+    mine.total += counted(order);
+  }
+
+  /** Moves an order to another status; the counts and the customer's spend follow. */
+  setStatus(order: OrderRecord, status: OrderStatus, now = Date.now()): void {
+    const store = this.of(order.storeId);
+    const mine = order.customerId === undefined ? undefined : store.customers.get(order.customerId);
+    if (mine) mine.total -= counted(order);
+    store.counts.set(order.status, (store.counts.get(order.status) ?? 1) - 1);
+    order.status = status;
+    order.updatedTime = now;
+    store.counts.set(status, (store.counts.get(status) ?? 0) + 1);
+    if (mine) mine.total += counted(order);
+  }
+
+  /** Every order of the store. */
+  countOf(storeId: string): number {
+    return this.stores.get(storeId)?.orders.length ?? 0;
+  }
+
+  countByStatus(storeId: string, status: OrderStatus): number {
+    return this.stores.get(storeId)?.counts.get(status) ?? 0;
+  }
+
+  /** A customer's orders, newest first, with their count and spend. */
+  ofCustomer(storeId: string, customerId: string): CustomerOrderFigures {
+    const mine = this.stores.get(storeId)?.customers.get(customerId);
+    return { orders: mine?.orders ?? [], count: mine?.orders.length ?? 0, total: mine?.total ?? 0 };
+  }
+
+  /**
+   * Today's figures: the takings and units of the orders made today that were not cancelled,
+   * their customers, the orders made, cancelled, and settled (past "new" and not cancelled).
+   */
+  today(storeId: string, now = Date.now()): DayFigures {
+    const figures: DayFigures = {
+      totalAmount: 0,
+      totalCustomer: 0,
+      totalOrder: 0,
+      totalOrderCancel: 0,
+      totalOrderConfirm: 0,
+      totalProduct: 0,
+    };
+    const orders = this.stores.get(storeId)?.orders ?? [];
+    const customers = new Set<string>();
+    for (let at = firstFrom(orders, startOfDay(now), (o) => o.createdTime); at < orders.length; at++) {
+      const order = orders[at];
+      if (order.createdTime > now) break;
+      figures.totalOrder += 1;
+      if (order.status === 'cancel') {
+        figures.totalOrderCancel += 1;
+        continue;
+      }
+      if (order.status !== 'new') figures.totalOrderConfirm += 1;
+      figures.totalAmount += order.amountTotal;
+      figures.totalProduct += order.lines.reduce((sum, line) => sum + line.quantity, 0);
+      if (order.customerId !== undefined) customers.add(order.customerId);
+    }
+    figures.totalCustomer = customers.size;
+    return figures;
+  }
+
+  /** The store's sources that were not deleted, in the order they were made. */
+  sourcesOf(storeId: string): readonly OrderSourceRecord[] {
+    return this.stores.get(storeId)?.sources.filter((source) => source.deletedTime === null) ?? [];
+  }
+
+  /** One of the store's sources that was not deleted. */
+  sourceOf(storeId: string, id: string): OrderSourceRecord | undefined {
+    return this.sourcesOf(storeId).find((source) => source.id === id);
+  }
+
+  addSource(source: OrderSourceRecord): void {
+    this.of(source.storeId).sources.push(source);
+  }
+
+  /** Every order of every store (for checks and clean-ups). */
+  all(): OrderRecord[] {
+    return [...this.stores.values()].flatMap((store) => store.orders);
+  }
+
+  /** Every source of every store, deleted ones too. */
+  allSources(): OrderSourceRecord[] {
+    return [...this.stores.values()].flatMap((store) => store.sources);
+  }
+
+  /** Forgets everything of these stores. */
+  removeStores(storeIds: ReadonlySet<string>): void {
+    for (const id of storeIds) this.stores.delete(id);
+  }
+}
+
+/** A small deterministic generator, so every reset seeds the same orders. */
+function generator(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 0x100000000;
+  };
+  return { next, int: (below: number) => Math.floor(next() * below) };
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** The sources a store starts with; the counter is the default one. */
+const SOURCES: readonly [name: string, active: boolean][] = [
+  ['Tại cửa hàng', true],
+  ['Facebook', true],
+  ['Zalo', true],
+  ['Website', false],
+];
+
+export function initialOrderSources(store: Store, now = store.createdTime): OrderSourceRecord[] {
+  return SOURCES.map(([name, active], i) => ({
+    id: newId(),
+    storeId: store.id,
+    name,
+    active,
+    isDefault: i === 0,
+    createdBy: store.ownerId,
+    updatedBy: store.ownerId,
+    createdTime: now + i,
+    updatedTime: now + i,
+    deletedTime: null,
+    version: 0,
+  }));
+}
+
+/** A variant's first selling price, or none when it has no price to sell at. */
+function retailPrice(variant: VariantRecord): number | undefined {
+  const price = variant.priceOut[0]?.value;
+  return price !== undefined && price > 0 ? price : undefined;
+}
+
+function lineOf(
+  product: ProductRecord,
+  variant: VariantRecord,
+  price: number,
+  quantity: number,
+): OrderLineRecord {
+  return {
+    id: newId(),
+    variantId: variant.id,
+    productId: product.id,
+    sku: variant.sku,
+    name: variant.name,
+    image: variant.image,
+    weight: variant.weight,
+    quantity,
+    price,
+    moneyDiscount: 0,
+    percentageDiscount: 0,
+    discountActive: 'money',
+    tax: 0,
+  };
+}
+
+/**
+ * The demo orders: each customer's, over the store's own products and sources. The fashion
+ * store (the demo seller's second) has nothing on its way.
+ */
+export function seedOrders(
+  stores: readonly Store[],
+  customers: readonly CustomerRecord[],
+  catalogue: Catalogue,
+  now = Date.now(),
+): OrderBook {
+  const book = new OrderBook();
+  // The latest orders are today's, however early in the day the stand-in starts.
+  const spacing = Math.min(6 * 60_000, (now - startOfDay(now)) / 10);
+  const recent = (k: number) => Math.floor(now - (k + 1) * spacing);
+  stores.forEach((store, storeIndex) => {
+    const sources = initialOrderSources(store);
+    for (const source of sources) book.addSource(source);
+    const random = generator(0x0de5 + storeIndex);
+    const sellable = catalogue.products
+      .filter((product) => product.storeId === store.id && product.active)
+      .flatMap((product) =>
+        product.variants.flatMap((variant) => {
+          const price = retailPrice(variant);
+          return price === undefined ? [] : [{ product, variant, price }];
+        }),
+      )
+      .slice(0, 60);
+    const warehouse = catalogue.warehouses.find((w) => w.storeId === store.id && w.isDefault);
+    if (sellable.length === 0) return;
+    const statuses = ORDER_STATUSES.filter((status) => storeIndex !== 1 || status !== 'delivering');
+    const own = customers.filter((customer) => customer.storeId === store.id);
+    own.forEach((customer, n) => {
+      // The newest customer has more orders than the detail lists.
+      const count = n === 0 ? 7 : random.int(9);
+      for (let k = 0; k < count; k++) {
+        const lines = Array.from({ length: 1 + random.int(3) }, () => {
+          const { product, variant, price } = sellable[random.int(sellable.length)];
+          return lineOf(product, variant, price, 1 + random.int(3));
+        });
+        const fee = random.int(3) === 0 ? 30_000 : 0;
+        const time = Math.min(recent(k), customer.createdTime + (k + 1) * 3 * DAY);
+        book.add({
+          id: newId(),
+          code: `DH${String(storeIndex + 1)}${String(n).padStart(4, '0')}${k}`,
+          storeId: store.id,
+          customerId: customer.id,
+          warehouseId: warehouse?.id,
+          sourceId: sources[random.int(3)].id,
+          status: statuses[random.int(statuses.length)],
+          lines,
+          amountTotal: lines.reduce((sum, line) => sum + line.price * line.quantity, 0) + fee,
+          createdBy: store.ownerId,
+          createdTime: time,
+          updatedTime: time,
+        });
+      }
+    });
+  });
+  return book;
+}
