@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { carrierPassword, carrierToken } from '../../../server/data/delivery';
 import type { Outcome } from '../../../src/blocs/base/outcome';
+import type { DeliveryChoice } from '../../../src/blocs/pos_delivery/delivery_choice';
 import { POSDeliveryBloc } from '../../../src/blocs/pos_delivery/pos_delivery_bloc';
 import {
   ConnectGHN,
@@ -15,6 +16,9 @@ import {
   SelectedPartner,
 } from '../../../src/blocs/pos_delivery/pos_delivery_event';
 import { POSDeliveryState } from '../../../src/blocs/pos_delivery/pos_delivery_state';
+import { POSOrderBloc } from '../../../src/blocs/pos_order/pos_order_bloc';
+import { ChangeOrderDeliveryFee } from '../../../src/blocs/pos_order/pos_order_event';
+import { POSOrderState } from '../../../src/blocs/pos_order/pos_order_state';
 import { POSDeliveryInfo } from '../../../src/models/pos_delivery_info';
 import { SharedUtils } from '../../../src/services/shared_utils';
 import { compactJson } from '../../../src/utilities/address_data';
@@ -80,6 +84,7 @@ describe('an order’s delivery to Diễn Châu, Nghệ An', () => {
     ]);
 
     const quotes: Record<string, [string | undefined, string | undefined]> = {};
+    let ghnChoice: DeliveryChoice | undefined;
     for (const account of bloc.state.listDeliveryPartners ?? []) {
       const info = new POSDeliveryInfo({
         pickProvince: 'Thành phố Hà Nội',
@@ -104,6 +109,7 @@ describe('an order’s delivery to Diễn Châu, Nghệ An', () => {
       expect(choice.selectedPartner).toBe(account);
       if (choice.quote?.status === 'quoted') expect(choice.partnerInfo).toBe(info);
       quotes[account.partner ?? ''] = [choice.deliveryFee, choice.quote?.status];
+      if (account.partner === 'ghn') ghnChoice = choice;
     }
     // North to the centre, 1.2 kg: each carrier's far price and two steps of 500 g.
     expect(quotes).toEqual({
@@ -112,5 +118,17 @@ describe('an order’s delivery to Diễn Châu, Nghệ An', () => {
       supership: ['41600', 'quoted'],
       viettelpost: [undefined, 'none'],
     });
+
+    // The fee chosen enters the cart, as the order screens hand it over: the customer pays it
+    // on top of the goods, or the shop does and the customer pays the goods alone.
+    const order = new POSOrderBloc(POSOrderState.empty);
+    const choice = ghnChoice as DeliveryChoice;
+    order.add(new ChangeOrderDeliveryFee(choice.feeAmount, choice.customerPayDeliveryFee));
+    await order.idle();
+    expect([order.state.deliveryFee, order.state.customerMustPay]).toEqual([44_000, 44_000]);
+    order.add(new ChangeOrderDeliveryFee(choice.feeAmount, false));
+    await order.idle();
+    expect([order.state.deliveryFee, order.state.customerMustPay]).toEqual([44_000, 0]);
+    order.close();
   });
 });
