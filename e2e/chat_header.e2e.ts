@@ -39,6 +39,11 @@ async function openChat(page: Page, conversation: WireConversation): Promise<voi
   await page.getByTestId('message-detail-sender').getByText(conversation.sender_name).waitFor();
 }
 
+/** The chat's header has taken the conversation's detail (block, assignment). */
+async function detailRead(page: Page): Promise<void> {
+  await page.locator('[data-testid="chat-header-strip"][data-detail="read"]').waitFor();
+}
+
 /** The newest private conversation of a page, opened in its chat with its staff menu ready. */
 async function chatOn(pageName: string) {
   const app = await openApp(browser(), { signedIn: true });
@@ -51,6 +56,7 @@ describe('chat header', () => {
   it('assigns the conversation to a staff member and takes it back with "Bỏ chỉ định"', async () => {
     const { app, page, conversation } = await chatOn(LINKED_PAGE);
     await openChat(page, conversation);
+    await detailRead(page);
     const chooser = page.getByTestId('chat-staff-chooser');
     const staffIds = async () =>
       page
@@ -93,6 +99,7 @@ describe('chat header', () => {
   it('blocks the customer: the success banner, the red icon, and the block kept by the back end', async () => {
     const { app, page, conversation } = await chatOn(LINKED_PAGE);
     await openChat(page, conversation);
+    await detailRead(page);
     const block = page.getByTestId('chat-block');
     await expect.poll(() => block.getAttribute('data-blocked')).toBe('false');
     await block.click();
@@ -104,6 +111,32 @@ describe('chat header', () => {
     await block.click();
     await page.getByText('Đã bỏ chặn người dùng').first().waitFor();
     await expect.poll(() => block.getAttribute('data-blocked')).toBe('false');
+  });
+
+  it("keeps the block when the conversation's detail, read before it, comes after its answer", async () => {
+    const { app, page, conversation } = await chatOn(LINKED_PAGE);
+    // The detail is read from the back end at once, but handed to the app only when let go.
+    let letGo: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    let held = false;
+    await page.route('**/app/conversation/detail/**', async (route) => {
+      const reply = await route.fetch();
+      held = true;
+      await released;
+      await route.fulfill({ response: reply });
+    });
+    await openChat(page, conversation);
+    await expect.poll(() => held).toBe(true);
+    const block = page.getByTestId('chat-block');
+    await block.click();
+    await page.getByText('Đã chặn người dùng').first().waitFor();
+    await expect.poll(() => block.getAttribute('data-blocked')).toBe('true');
+    letGo();
+    await detailRead(page);
+    expect(await block.getAttribute('data-blocked')).toBe('true');
+    expect((await detailOf(app, conversation)).blocked).toBe(true);
   });
 
   it("opens order entry in the page's store for a customer with a phone", async () => {

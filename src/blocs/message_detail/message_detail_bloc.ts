@@ -173,6 +173,8 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   private joinsSeen = 0;
   /** The moderations on their way ("mid action"): a second tap meanwhile sends nothing. */
   private readonly moderating = new Set<string>();
+  /** How many block or unblock writes have been started: a detail asked before one is stale on the block. */
+  private blockWrites = 0;
 
   constructor(
     readonly args: ChatArguments,
@@ -800,9 +802,10 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     if (!staff) return;
     emit(this.state.copyWith({ listStaff: [...staff, UNASSIGN_STAFF] }));
     const { conversation, page } = this.args;
+    const blockWritesBefore = this.blockWrites;
     this.start(
       (signal) => fetchConversationDetail(conversation._id, page.idObject, { signal }),
-      (result) => new DetailArrived(result),
+      (result) => new DetailArrived(result, blockWritesBefore),
     );
   }
 
@@ -810,9 +813,12 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     const detail = event.result.ok ? event.result.value : undefined;
     if (!detail) return;
     const state = this.state;
+    // A block or unblock started since the detail was asked for is newer than what it says.
+    const blockStale = event.blockWritesBefore !== this.blockWrites;
     emit(
       state.copyWith({
-        blocked: detail.blocked,
+        blocked: blockStale ? state.blocked : detail.blocked,
+        detailRead: true,
         latestSentName: detail.latestSentName ?? state.latestSentName,
         selectedStaff:
           detail.assigned === undefined
@@ -901,6 +907,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   private toggleBlock(event: ToggleBlock): void {
     const { socket, conversation, page, userinfo } = this.args;
     const block = !this.state.blocked;
+    this.blockWrites += 1;
     const target = {
       block,
       senderId: conversation.sender_id,

@@ -173,7 +173,11 @@ export class StaffArrived {
 
 export class DetailArrived {
   readonly kind = 'DetailArrived';
-  constructor(readonly result: Settled<ConversationDetail | undefined>) {}
+  constructor(
+    readonly result: Settled<ConversationDetail | undefined>,
+    /** How many block or unblock writes had been started when the detail was asked for. */
+    readonly blockWritesBefore: number,
+  ) {}
 }
 
 export class SenderArrived {

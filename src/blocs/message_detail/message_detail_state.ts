@@ -56,6 +56,8 @@ export interface MessageDetailValues {
   listStaff?: readonly Staff[];
   selectedStaff?: Staff;
   blocked?: boolean;
+  /** The conversation's detail (block, assignment, the page's last sender) has been read. */
+  detailRead?: boolean;
   latestSentName?: string;
   customer?: SenderDetail;
   /** Grows by one each time the list should go to its newest end. */
@@ -85,6 +87,7 @@ export class MessageDetailState extends EquatableState {
   readonly listStaff: readonly Staff[];
   readonly selectedStaff?: Staff;
   readonly blocked: boolean;
+  readonly detailRead: boolean;
   readonly latestSentName: string;
   readonly customer?: SenderDetail;
   readonly scrollToNewest: number;
@@ -111,6 +114,7 @@ export class MessageDetailState extends EquatableState {
     this.listStaff = values.listStaff ?? [];
     this.selectedStaff = values.selectedStaff;
     this.blocked = values.blocked ?? false;
+    this.detailRead = values.detailRead ?? false;
     this.latestSentName = values.latestSentName ?? '';
     this.customer = values.customer;
     this.scrollToNewest = values.scrollToNewest ?? 0;
@@ -136,6 +140,7 @@ export class MessageDetailState extends EquatableState {
       this.listStaff,
       this.selectedStaff,
       this.blocked,
+      this.detailRead,
       this.latestSentName,
       this.customer,
       this.scrollToNewest,
@@ -163,6 +168,7 @@ export class MessageDetailState extends EquatableState {
       listStaff: this.listStaff,
       selectedStaff: this.selectedStaff,
       blocked: this.blocked,
+      detailRead: this.detailRead,
       latestSentName: this.latestSentName,
       customer: this.customer,
       scrollToNewest: this.scrollToNewest,

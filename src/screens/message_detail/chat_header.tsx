@@ -110,12 +110,17 @@ function ConversationStrip({
   const items = useBlocState(bloc, (s) => s.items);
   const latestSentName = useBlocState(bloc, (s) => s.latestSentName);
   const blocked = useBlocState(bloc, (s) => s.blocked);
+  const detailRead = useBlocState(bloc, (s) => s.detailRead);
   const unreadCount = useBlocState(bloc, (s) => s.unreadCount);
   // One tap until the live channel has answered; the chat's screen shows the banners.
   const unread = useWrite(bloc, undefined, { showBanner: false });
   const blocking = useWrite(bloc, undefined, { showBanner: false });
   return (
-    <div className="chat-header__strip" data-testid="chat-header-strip">
+    <div
+      className="chat-header__strip"
+      data-testid="chat-header-strip"
+      data-detail={detailRead ? 'read' : 'reading'}
+    >
       <CustomerPicture conversation={conversation} page={page} size={50} />
       <div className="chat-header__facts">
         <span className="chat-header__name" data-testid="message-detail-sender">

@@ -288,6 +288,69 @@ describe('block and unblock', () => {
     await settle(chat);
     expect([chat.state.blocked, banners]).toEqual([false, ['success: unblock.success']]);
   });
+
+  // The detail is asked for once the staff list is there; its answer can come after the seller's
+  // block (or unblock) was sent, or even answered, and then says what the back end had before it.
+  it.each([
+    ['after the block was answered', false, true],
+    ['while the block is on its way', false, false],
+    ['after the unblock was answered', true, true],
+  ])("a detail answered %s keeps the seller's choice", async (_case, wasBlocked, ackFirst) => {
+    let answerDetail: () => void = () => undefined;
+    backEnd({
+      '/page/assigned/': staffReply,
+      '/conversation/detail/': () =>
+        new Promise<Response>((resolve) => {
+          answerDetail = () => resolve(jsonReply({ blocked: wasBlocked, assigned: 's-2' }));
+        }),
+    });
+    const { chat, emitted, banners } = setUp();
+    if (wasBlocked) {
+      // Blocked before the chat asks for its detail.
+      chat.add(new ToggleBlock());
+      await settle(chat);
+      byName(emitted, 'block_this_user')[0].ack(true);
+      await settle(chat);
+    }
+    chat.add(new OpenChat());
+    await settle(chat);
+    expect(chat.state.detailRead).toBe(false);
+    chat.add(new ToggleBlock());
+    await settle(chat);
+    const [sent] = byName(emitted, wasBlocked ? 'unblock_this_user' : 'block_this_user');
+    if (ackFirst) {
+      sent.ack(true);
+      await settle(chat);
+    }
+    answerDetail();
+    await settle(chat);
+    if (!ackFirst) {
+      sent.ack(true);
+      await settle(chat);
+    }
+    // The rest of the detail is still taken.
+    expect([chat.state.blocked, chat.state.detailRead, chat.state.selectedStaff?.id]).toEqual([
+      !wasBlocked,
+      true,
+      's-2',
+    ]);
+    expect(banners.at(-1)).toBe(wasBlocked ? 'success: unblock.success' : 'success: block.success');
+  });
+
+  it('a detail asked for after the block is taken as it is', async () => {
+    backEnd({
+      '/page/assigned/': staffReply,
+      '/conversation/detail/': () => jsonReply({ blocked: true }),
+    });
+    const { chat, emitted } = setUp();
+    chat.add(new ToggleBlock());
+    await settle(chat);
+    byName(emitted, 'block_this_user')[0].ack(true);
+    await settle(chat);
+    chat.add(new OpenChat());
+    await settle(chat);
+    expect([chat.state.blocked, chat.state.detailRead]).toEqual([true, true]);
+  });
 });
 
 describe('the typing mark', () => {
