@@ -25,7 +25,6 @@ import type { ListConversationBloc } from '../listconversations/list_conversatio
 import {
   GetListTemplate,
   HashtagRefreshIdFbEvent,
-  HastagInitMessage,
   HastagUpdateClick,
   UnreadEvent,
 } from '../listconversations/list_conversation_event';
@@ -355,7 +354,6 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     }
     const received = page.messages;
     const items = this.unseen(received).map((message) => this.chatItemOf(message));
-    this.inbox.add(new HastagInitMessage(items));
     if (received.length === 0) {
       emit(state.copyWith({ isLoading: false, loadingOlder: false, hasMoreMessage: false }));
       return;

@@ -3,24 +3,10 @@ import { settings as settingsIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Pages } from '../../models/pages';
 import type { QuickMessage } from '../../models/quick_message';
+import { fillName, searchQuickMessages } from '../../models/quick_message_search';
 import { CachedNetworkImageWithDefault } from '../cached_image_with_default';
 import { wireColor } from './hashtag_chips';
 import './quick_message_picker.css';
-
-/** A quick message's text with the customer's name in place of every "{FULL_NAME}". */
-export function fillName(text: string, senderName: string): string {
-  return text.replaceAll('{FULL_NAME}', senderName);
-}
-
-/**
- * The quick messages a search term shows: all for "" or "/", else those whose shortcut key holds
- * the term after its "/", in any case, in the page's order.
- */
-export function searchQuickMessages(term: string, own: readonly QuickMessage[]): readonly QuickMessage[] {
-  if (term === '' || term === '/') return own;
-  const wanted = term.replace(/^\//, '').toLowerCase();
-  return own.filter((reply) => (reply.shortcutKey ?? '').toLowerCase().includes(wanted));
-}
 
 /** One quick message: its shortcut key on its colour, its text with the name filled in, its image. */
 export function QuickMessageRow({
@@ -76,8 +62,9 @@ export function HashTagDataDialog({
   onOpenSettings: () => void;
   onClose: () => void;
 }) {
-  const [own] = useState(() => quickmessages.filter((reply) => reply.pageId === page.idObject));
-  const [shown, setShown] = useState<readonly QuickMessage[]>(own);
+  const [shown, setShown] = useState<readonly QuickMessage[]>(() =>
+    searchQuickMessages('', quickmessages, page.idObject),
+  );
   return (
     <div className="quick-picker" data-testid="quick-message-picker">
       <div className="quick-picker__title">
@@ -98,7 +85,9 @@ export function HashTagDataDialog({
         data-testid="quick-message-search"
         placeholder={translate('enter.search.word')}
         debounce={0}
-        onIonInput={(event) => setShown(searchQuickMessages(`/${(event.detail.value ?? '').trim()}`, own))}
+        onIonInput={(event) =>
+          setShown(searchQuickMessages(`/${(event.detail.value ?? '').trim()}`, quickmessages, page.idObject))
+        }
       />
       <div className="quick-picker__rows">
         {shown.map((reply) => (

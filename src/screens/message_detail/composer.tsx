@@ -15,19 +15,7 @@ import { QuickMessageRow } from '../../components/chat/quick_message_picker';
 import type { Conversation } from '../../models/conversation';
 import { messageTagList, tagBarShown } from '../../models/message_tag';
 import type { QuickMessage } from '../../models/quick_message';
-
-/** The quick messages a "/" text offers: all for "/" alone, else those whose shortcut holds the rest. */
-export function quickMessageSuggestions(
-  text: string,
-  own: readonly QuickMessage[],
-  pageId: string,
-): QuickMessage[] {
-  if (text === '' || text === '/') return [...own];
-  const wanted = text.slice(1).toLowerCase();
-  return own.filter(
-    (reply) => (reply.shortcutKey ?? '').toLowerCase().includes(wanted) && reply.pageId === pageId,
-  );
-}
+import { searchQuickMessages } from '../../models/quick_message_search';
 
 /** The bottom bar of the chat: the tag bar, the text field and the quick-message suggestions. */
 export const Composer = memo(function Composer({
@@ -62,7 +50,7 @@ export const Composer = memo(function Composer({
   const messageTag = useBlocState(bloc, (s) => s.messageTag);
   const entry = messageTagList.find((candidate) => candidate.value === messageTag) ?? messageTagList[0];
   const suggesting = text.trim() !== '' && text.startsWith('/');
-  const suggestions = suggesting ? quickMessageSuggestions(text.trim(), quickMessages, pageId) : [];
+  const suggestions = suggesting ? searchQuickMessages(text.trim(), quickMessages, pageId) : [];
 
   const submit = (typed: string) => {
     bloc.add(new SubmitText(typed.trim()));

@@ -164,6 +164,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
   const context = useAppContext();
   const translate = useTranslate();
   const inbox = useBloc('ListConversationBloc');
+  const pageSettings = useBloc('PageSettingsBloc');
   const blocs = useAppBlocs();
   const [bloc] = useState(
     () =>
@@ -186,7 +187,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
     return () => bloc.add(new CloseChat());
   }, [bloc]);
 
-  const listTemplate = useBlocState(inbox, (s) => s.listTemplate);
+  const listTemplate = useBlocState(pageSettings, (s) => s.listTemplate);
 
   const shownBanner = useRef(0);
   useBlocListener(bloc, (state: MessageDetailState) => {
@@ -258,11 +259,11 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
   const surveys = page.platform === 'facebook' && conversation.type !== 'comment';
   const openSurveys = useCallback(() => {
     void context.navigator.push(
-      sheetRoute(() => <ListFeedbackTemplate chat={bloc} inbox={inbox} />, {
+      sheetRoute(() => <ListFeedbackTemplate chat={bloc} pageSettings={pageSettings} />, {
         className: 'survey-sheet-route',
       }),
     );
-  }, [bloc, context, inbox]);
+  }, [bloc, context, pageSettings]);
 
   const openTagPicker = useCallback(() => {
     const route = sheetRoute(() => (
@@ -274,20 +275,10 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
   /** The page settings on one of its tabs, with the inbox's hashtags and pages. */
   const openSettings = useCallback(
     (tab: number) => {
-      const state = inbox.state;
-      const pages = settingPages(state.listPages ?? [], translate);
-      void context.navigator.push(
-        pageRoute(() => (
-          <SettingScreen
-            quickMessages={props.quickmessages ?? []}
-            hashtags={state.hashTags ?? []}
-            pages={pages}
-            initialTab={tab}
-          />
-        )),
-      );
+      const pages = settingPages(pageSettings.state.listPages ?? [], translate);
+      void context.navigator.push(pageRoute(() => <SettingScreen pages={pages} initialTab={tab} />));
     },
-    [context, inbox, props.quickmessages, translate],
+    [context, pageSettings, translate],
   );
 
   const openQuickMessages = useCallback(
@@ -314,7 +305,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
       return;
     }
     const selected = inbox.state.selectList ?? [];
-    const hashTags = inbox.state.hashTags ?? [];
+    const hashTags = pageSettings.state.hashTags ?? [];
     void showCustomDialog(context, () => (
       <CustomAlertDialog
         title={
@@ -336,7 +327,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
         }
       />
     ));
-  }, [bloc, context, inbox, props.hashTags, translate, openSettings]);
+  }, [bloc, context, inbox, pageSettings, props.hashTags, translate, openSettings]);
 
   const chooseImage = useCallback(() => {
     const route = dialogRoute(() => (
