@@ -16,8 +16,9 @@ import { markConversationRead, readMarkBody } from '../../services/inbox_live_ap
 import { Bloc } from '../base/bloc';
 import { Broadcast } from '../base/broadcast';
 import { failureReason } from '../base/outcome';
-import type { PageSettingsBloc } from '../pagesettings/page_settings_bloc';
+import { PageSettingsBloc } from '../pagesettings/page_settings_bloc';
 import { LoadSurveyForms, PageListsLoaded } from '../pagesettings/page_settings_event';
+import { PageSettingsState } from '../pagesettings/page_settings_state';
 import {
   type ConversationRequest,
   hasFilters,
@@ -96,8 +97,11 @@ export const nextFrame: FrameScheduler = (run) => {
 };
 
 export interface ListConversationDeps {
-  /** The page settings' container, which holds the pages' hashtags, quick messages and forms. */
-  pageSettings: () => PageSettingsBloc;
+  /**
+   * The session's page settings container, which holds the pages' hashtags, quick messages and
+   * forms. An inbox made on its own keeps a container of its own.
+   */
+  pageSettings?: () => PageSettingsBloc;
   /** When the live events of a frame are applied; the next drawn frame unless told. */
   frames?: FrameScheduler;
 }
@@ -139,13 +143,17 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
   private liveQueue: LiveEvent[] = [];
   private readonly rowIndex = new RowIndex();
   private readonly frames: FrameScheduler;
+  private readonly pageSettings: () => PageSettingsBloc;
 
-  constructor(
-    initial: ListConversationState,
-    private readonly deps: ListConversationDeps,
-  ) {
+  constructor(initial: ListConversationState, deps: ListConversationDeps = {}) {
     super(initial);
     this.frames = deps.frames ?? nextFrame;
+    if (deps.pageSettings) {
+      this.pageSettings = deps.pageSettings;
+    } else {
+      const own = new PageSettingsBloc(PageSettingsState.empty);
+      this.pageSettings = () => own;
+    }
   }
 
   /** Closes the live channel and stops waiting for answers: the container is being dropped. */
@@ -159,7 +167,7 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
 
   /** The hashtags of the pages worked on, as the page settings hold them now. */
   private hashTags(): readonly HashTag[] {
-    return this.deps.pageSettings().state.hashTags ?? [];
+    return this.pageSettings().state.hashTags ?? [];
   }
 
   /** Takes a live event; the events of one frame are applied together. */
@@ -189,7 +197,7 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
   protected onEvent(event: ListConversationEvent, emit: Emit): void {
     const state = this.state;
     if (event instanceof GetListTemplate) {
-      this.deps.pageSettings().add(new LoadSurveyForms());
+      this.pageSettings().add(new LoadSurveyForms());
     } else if (event instanceof ChannelJoined) {
       emit(state.copyWith({ joins: state.joins + 1 }));
     } else if (event instanceof JoinUnanswered) {
@@ -384,7 +392,7 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
     if (quickMessages) session.quickMessagesLoaded = true;
     if (hashTags) session.tagsLoaded = true;
     if (hashTags || quickMessages) {
-      this.deps.pageSettings().add(new PageListsLoaded(session.pages, hashTags, quickMessages));
+      this.pageSettings().add(new PageListsLoaded(session.pages, hashTags, quickMessages));
     }
     if (!session.tagsLoaded) {
       // Without hashtags there is no live channel; the seller can pull to ask again.

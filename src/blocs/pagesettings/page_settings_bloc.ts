@@ -9,6 +9,7 @@ import {
   createQuickMessage,
   deleteHashTag,
   deleteQuickMessage,
+  MAX_UPLOAD_BYTES,
   type QuickMessageAttachment,
   savePageSettings,
   updateHashTag,
@@ -171,7 +172,10 @@ export class PageSettingsBloc extends Bloc<PageSettingsEvent, PageSettingsState>
   private onQuickMessage(event: PageSettingsEvent, emit: Emit): void {
     if (event instanceof SaveQuickMessage) {
       const { image } = event;
-      if (image.kind === 'picked') {
+      if (image.kind === 'picked' && image.file.size > MAX_UPLOAD_BYTES) {
+        // Refused before anything is sent.
+        this.report(event, { done: false, reason: 'invalid', banner: tooLarge });
+      } else if (image.kind === 'picked') {
         this.start(
           (signal) => uploadImage(image.file, event.pageIds, { signal }),
           (result) => new QuickMessageImageUploaded(event.writeId, event, result),

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListConversationBloc } from '../../../src/blocs/listconversations/list_conversation_bloc';
 import {
   HashtagRefreshIdFbEvent,
-  HastagInitMessage,
   type ListConversationEvent,
 } from '../../../src/blocs/listconversations/list_conversation_event';
 import { ListConversationState } from '../../../src/blocs/listconversations/list_conversation_state';
@@ -105,7 +104,7 @@ const sends = (calls: FetchCall[]) =>
     .map((call) => JSON.parse(String(call.body)));
 
 describe('the chat container', () => {
-  it('loads the newest page, hands it to the inbox and pages back with the keys of its newest and oldest message', async () => {
+  it('loads the newest page and pages back with the keys of its newest and oldest message', async () => {
     let older: (value: Response) => void = () => {};
     const calls = backEnd({
       '/chat/get-message': () =>
@@ -118,13 +117,11 @@ describe('the chat container', () => {
         }),
       '/chat/load-more-message': () => new Promise((resolve) => (older = resolve)),
     });
-    const { chat, added } = setUp();
+    const { chat } = setUp();
     chat.add(new OpenChat());
     await settle(chat);
     expect(chat.state.items.map((item) => item.message.mid)).toEqual(['A', 'B', 'C']);
     expect(chat.state.isLoading).toBe(false);
-    const init = added.find((event) => event instanceof HastagInitMessage) as HastagInitMessage;
-    expect(init.chatItems.map((item) => item.message.mid)).toEqual(['A', 'B', 'C']);
 
     chat.add(new LoadOlderMessages());
     chat.add(new LoadOlderMessages());

@@ -8,7 +8,7 @@ import { laterPageRequest, laterPageRows } from '../../../src/blocs/listconversa
 import {
   HastagRefreshClick,
   HastagUpdateClick,
-  LoadMoreConversationEvent,
+  NewMessageEvent,
   TypingEvent,
   UnreadEvent,
   UpdateLoading,
@@ -17,6 +17,7 @@ import { ListConversationState } from '../../../src/blocs/listconversations/list
 import { Conversation, type ConversationFields } from '../../../src/models/conversation';
 import { FilterDate, TimeFilter } from '../../../src/models/filter_date';
 import { HashTag } from '../../../src/models/hash_tag';
+import { Message } from '../../../src/models/message';
 import { MessageItem as MessageItemData } from '../../../src/models/message_item';
 import { Pages, Setting } from '../../../src/models/pages';
 import { TypingModel } from '../../../src/models/typing_model';
@@ -121,14 +122,20 @@ function setUp() {
         </AppContextProvider>
       </BlocProvider>,
     );
-  /** Adds events and lets the container and the row settle. */
+  /** Adds events and lets the container, the answers of its requests and the row settle. */
   const add = async (...events: Parameters<typeof bloc.add>[0][]) => {
     await act(async () => {
       for (const event of events) bloc.add(event);
-      await bloc.idle();
+      // Microtasks only: some cases run on fake timers.
+      for (let round = 0; round < 10; round += 1) {
+        await bloc.idle();
+        await Promise.resolve();
+      }
     });
   };
-  return { context, bloc, show, add };
+  /** Puts a row into the container's list, as a live message of its conversation would. */
+  const hold = (row: MessageItemData) => add(new NewMessageEvent(row, new Message({})));
+  return { context, bloc, show, add, hold };
 }
 
 afterEach(() => {
@@ -247,11 +254,11 @@ describe('row chips', () => {
 
 describe('row tap', () => {
   it('an unread row sends the read mark, opens the chat at once, and turns read on "true"', async () => {
-    const { show, bloc, context, add } = setUp();
+    const { show, bloc, context, add, hold } = setUp();
     const socket = new FakeSocket();
     const c = conversation({ unread_count: 1 });
     const listed = rowOf(c, facebook, socket);
-    await add(new LoadMoreConversationEvent([listed]));
+    await hold(listed);
     const { container } = show(listed);
     const routes = context.navigator.routes.length;
 
@@ -277,10 +284,8 @@ describe('row tap', () => {
     expect(bloc.state.currentConversation).toBe(c);
     expect(container.querySelector('.message-item--unread')).not.toBeNull();
 
-    await act(async () => {
-      ack?.(true);
-      await bloc.idle();
-    });
+    await act(async () => ack?.(true));
+    await add();
     // The container's row is read now; the record the row was drawn from is left as it was.
     expect(bloc.state.messageItems?.[0].conversation.unread_count).toBe(0);
     expect(c.unread_count).toBe(1);
@@ -291,13 +296,20 @@ describe('row tap', () => {
   it.each([{ answer: false }, { answer: { success: false } }, { answer: 'error' }])(
     'an answer $answer leaves the row unread',
     async ({ answer }) => {
-      const { show } = setUp();
+      const { show, add, hold, bloc } = setUp();
       const socket = new FakeSocket();
       const c = conversation({ unread_count: 1 });
-      const { container } = show(rowOf(c, facebook, socket));
+      const listed = rowOf(c, facebook, socket);
+      await hold(listed);
+      const { container } = show(listed);
+      const outcomes: boolean[] = [];
+      bloc.listenOutcomes((outcome) => outcomes.push(outcome.done));
       fireEvent.click(container.querySelector('button') as HTMLElement);
+      await add();
       act(() => socket.emitted[0].ack?.(answer));
-      expect(c.unread_count).toBe(1);
+      await add();
+      expect(outcomes).toEqual([false]);
+      expect(bloc.state.messageItems?.[0].conversation.unread_count).toBe(1);
       expect(container.querySelector('.message-item--unread')).not.toBeNull();
     },
   );
@@ -402,12 +414,12 @@ describe('row live marks', () => {
   });
 
   it('a read-state notice redraws the row it names', async () => {
-    const { show, add } = setUp();
+    const { show, add, hold } = setUp();
     const c = conversation({ unread_count: 1 });
     const row = rowOf(c);
     const { container } = show(row);
     // The container marks its own rows: the row is one of them, as after a page of the list.
-    await add(new LoadMoreConversationEvent([row]));
+    await hold(row);
     await add(new UnreadEvent(new Unread('c1', true)));
     expect(container.querySelector('.message-item--unread')).toBeNull();
     await add(new UnreadEvent(new Unread('c1', false)));
