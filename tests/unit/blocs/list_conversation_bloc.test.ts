@@ -806,11 +806,7 @@ describe('every change makes a new state', () => {
     );
 
   it.each([
-    [
-      'NewMessageEvent of the open chat',
-      liveOpen,
-      (s: ListConversationState) => ids(s)?.[0] === 'b',
-    ],
+    ['NewMessageEvent of the open chat', liveOpen, (s: ListConversationState) => ids(s)?.[0] === 'b'],
     [
       'UnreadEvent',
       () => new UnreadEvent(new Unread('a', true)),

@@ -129,7 +129,12 @@ describe('ListPageState', () => {
     });
     const next = state.update({ isLoading: false });
     expect(next.selectList).toBe(selection);
-    expect([next.isLoading, next.loginagain, next.loadFailed, next.search]).toEqual([false, true, false, 'gỗ']);
+    expect([next.isLoading, next.loginagain, next.loadFailed, next.search]).toEqual([
+      false,
+      true,
+      false,
+      'gỗ',
+    ]);
     expect(state.copyWith({ loginagain: false }).loginagain).toBe(false);
   });
 });

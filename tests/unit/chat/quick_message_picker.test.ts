@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fillName, searchQuickMessages } from '../../../src/models/quick_message_search';
 import { QuickMessage } from '../../../src/models/quick_message';
+import { fillName, searchQuickMessages } from '../../../src/models/quick_message_search';
 
 const reply = (id: string, shortcut: string, page = 'page-1') =>
   new QuickMessage(id, page, '', '', '', shortcut, '', '', '', 'x');

@@ -248,7 +248,9 @@ describe('removing a manager', () => {
       const { sheet, reloads, remove } = await openSheet(() => jsonReply({ success: true }, status));
       await remove();
       await vi.waitFor(() => expect(sheet.removed).toBe(true));
-      expect(shownBanners()).toEqual([{ title: 'Lỗi', message: 'Xoá admin thất bại', type: ToastType.error }]);
+      expect(shownBanners()).toEqual([
+        { title: 'Lỗi', message: 'Xoá admin thất bại', type: ToastType.error },
+      ]);
       expect(reloads()).toHaveLength(1);
     },
   );
@@ -259,10 +261,14 @@ describe('removing a manager', () => {
       () => new Promise<Response>((_, reject) => (fail = reject)),
     );
     await remove();
-    await vi.waitFor(() => expect(screen.getByTestId('manager-delete-1').hasAttribute('disabled')).toBe(true));
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('manager-delete-1').hasAttribute('disabled')).toBe(true),
+    );
     fireEvent.click(screen.getByTestId('manager-delete-1'));
     await act(async () => fail(new TypeError('Failed to fetch')));
-    await vi.waitFor(() => expect(screen.getByTestId('manager-delete-1').hasAttribute('disabled')).toBe(false));
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('manager-delete-1').hasAttribute('disabled')).toBe(false),
+    );
     expect(calls.filter((call) => call.url.endsWith('/page/remove-manager'))).toHaveLength(1);
     expect(sheet.removed).toBe(false);
     expect(shownBanners()).toEqual([]);
@@ -278,7 +284,9 @@ describe('removing a manager', () => {
         }),
     );
     await remove();
-    await vi.waitFor(() => expect(calls.some((call) => call.url.endsWith('/page/remove-manager'))).toBe(true));
+    await vi.waitFor(() =>
+      expect(calls.some((call) => call.url.endsWith('/page/remove-manager'))).toBe(true),
+    );
     act(() => context.navigator.removeRoute(sheet));
     const done = vi.fn();
     context.blocs.get('ListPageBloc').listenOutcomes(done);

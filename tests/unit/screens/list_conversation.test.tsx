@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContextProvider } from '../../../src/app_context';
 import { BlocProvider, useBloc, useBlocState } from '../../../src/blocs/base/bloc_react';
@@ -14,6 +15,7 @@ import {
   UpdateLoading,
 } from '../../../src/blocs/listconversations/list_conversation_event';
 import { ListConversationState } from '../../../src/blocs/listconversations/list_conversation_state';
+import { setLiveSocketFactory } from '../../../src/blocs/listconversations/live_channel';
 import { Conversation, type ConversationFields } from '../../../src/models/conversation';
 import { FilterDate, TimeFilter } from '../../../src/models/filter_date';
 import { HashTag } from '../../../src/models/hash_tag';
@@ -24,7 +26,12 @@ import { TypingModel } from '../../../src/models/typing_model';
 import { Unread } from '../../../src/models/unread';
 import { UserInfo } from '../../../src/models/user_info';
 import type { LiveHandler, LiveSocket } from '../../../src/plugins/live_socket';
-import { avatarInset, listView } from '../../../src/screens/list_conversation/list_conversation_screen';
+import { pageRoute } from '../../../src/plugins/navigator/navigator';
+import {
+  avatarInset,
+  ListConversationScreen,
+  listView,
+} from '../../../src/screens/list_conversation/list_conversation_screen';
 import {
   getHashTags,
   MessageItem,
@@ -36,7 +43,9 @@ import {
   typingLeft,
 } from '../../../src/screens/list_conversation/message_item';
 import { visibleRange } from '../../../src/screens/list_conversation/windowed_list';
+import { settings } from '../../../src/utilities/settings';
 import { fakeContext } from '../support/fake_context';
+import { renderNavigator } from '../support/render_app';
 
 type Ack = (...answer: unknown[]) => void;
 
@@ -556,5 +565,55 @@ describe('list screen decisions', () => {
     { top: 0, height: 600, count: 3, range: [0, 3] },
   ])('the window at $top px over $count rows draws $range', ({ top, height, count, range }) => {
     expect(visibleRange(top, height, 84, count, 4)).toEqual(range);
+  });
+});
+
+describe('the inbox screen', () => {
+  /** A socket that connects when asked and never acknowledges anything. */
+  class SilentSocket extends FakeSocket {
+    readonly handlers = new Map<string, LiveHandler[]>();
+    override on(event: string, handler: LiveHandler) {
+      this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+    }
+    override connect() {
+      for (const handler of this.handlers.get('connect') ?? []) handler();
+    }
+  }
+
+  afterEach(() => {
+    setLiveSocketFactory();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('ends its first load with its message when the join is not acknowledged in time', async () => {
+    vi.spyOn(settings, 'requestTimeoutMs', 'get').mockReturnValue(50);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const socket = new SilentSocket();
+    setLiveSocketFactory(() => socket);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        const address = String(url);
+        if (/lang\/\w+\.json$/.test(address)) {
+          return new Response(readFileSync(`public/lang/${address.split('/').pop()}`));
+        }
+        return new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+    const { context } = fakeContext({ token: 'tok' });
+    await renderNavigator(context);
+    act(
+      () =>
+        void context.navigator.push(
+          pageRoute(() => <ListConversationScreen userInfo={user} pages={[facebook]} />),
+        ),
+    );
+    await screen.findByTestId('conversation-loading');
+    await vi.waitFor(() => expect(socket.emitted.map((call) => call.event)).toContain('join_page'));
+    const failed = await screen.findByTestId('conversation-load-failed', {}, { timeout: 2000 });
+    const texts = JSON.parse(readFileSync('public/lang/vi.json', 'utf8')) as Record<string, string>;
+    expect(failed.textContent).toContain(texts['error.try.again']);
+    expect(screen.queryByTestId('conversation-loading')).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { FeedbackTemplateData } from '../../../src/models/feedback_template_data
 import { HashTag } from '../../../src/models/hash_tag';
 import { Pages, Setting } from '../../../src/models/pages';
 import { QuickMessage } from '../../../src/models/quick_message';
+import { withFullName } from '../../../src/models/quick_message_search';
 import { pageRoute, type Route } from '../../../src/plugins/navigator/navigator';
 import type { AlertProps } from '../../../src/plugins/navigator/overlay_routes';
 import { readAwayTime, withAwayPart, writeAwayTime } from '../../../src/screens/setting/away_hours';
@@ -26,8 +27,10 @@ import {
   SettingHashTagColor,
 } from '../../../src/screens/setting/setting_hashtag_color';
 import { SettingHashTagItem } from '../../../src/screens/setting/setting_hashtag_item';
-import { withFullName } from '../../../src/models/quick_message_search';
-import { missingField, SettingQuickMessageDetail } from '../../../src/screens/setting/setting_quick_message_detail';
+import {
+  missingField,
+  SettingQuickMessageDetail,
+} from '../../../src/screens/setting/setting_quick_message_detail';
 import { SettingQuickMessItem } from '../../../src/screens/setting/setting_quickmessage_item';
 import { SettingScreen } from '../../../src/screens/setting/setting_screen';
 import { RequestError } from '../../../src/services/api_client';
@@ -330,7 +333,10 @@ describe('the settings screen', () => {
     });
 
   async function openScreen(
-    props: Partial<Parameters<typeof SettingScreen>[0]> & { hashtags?: HashTag[]; quickMessages?: QuickMessage[] } = {},
+    props: Partial<Parameters<typeof SettingScreen>[0]> & {
+      hashtags?: HashTag[];
+      quickMessages?: QuickMessage[];
+    } = {},
     answer?: Answer,
   ) {
     const calls = stubApi(
