@@ -211,7 +211,8 @@ describe('removing a manager', () => {
       const confirmation = alerts.at(-1);
       expect(confirmation?.header).toBe('Xóa admin');
       expect(confirmation?.message).toBe('Bạn có chắc chắn muốn xóa Quản trị 7 khỏi trang Tiệm Hoa?');
-      act(() => void (confirmation?.buttons?.[1] as unknown as { handler: () => void }).handler());
+      const confirm = confirmation?.buttons?.[1] as unknown as { handler: () => void };
+      act(() => void confirm.handler());
     };
     return { calls, context, sheet, reloads, remove };
   }
