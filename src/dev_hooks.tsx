@@ -81,6 +81,11 @@ export function installDevHooks(context: AppContext): void {
       const { CatalogueMenu } = await import('./screens/pos/store/product/product');
       return context.navigator.push(pageRoute(() => <CatalogueMenu storeId={storeId} />));
     },
+    /** The inbox's rows held: how many, and the conversation ids of the first and the last. */
+    inboxEnds: () => {
+      const rows = context.blocs.get('ListConversationBloc').state.messageItems ?? [];
+      return { count: rows.length, first: rows[0]?.conversation._id, last: rows.at(-1)?.conversation._id };
+    },
     /** What the page list shows: its rows, the search that narrowed them and the choice. */
     pageList: () => {
       const state = context.blocs.get('ListPageBloc').state;

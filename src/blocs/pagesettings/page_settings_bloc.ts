@@ -156,14 +156,7 @@ export class PageSettingsBloc extends Bloc<PageSettingsEvent, PageSettingsState>
         { write: event },
       );
     } else if (event instanceof HashTagDeleted) {
-      const { result } = event;
-      if (result.ok && result.value) {
-        const tags = this.state.hashTags ?? [];
-        emit(this.state.copyWith({ hashTags: withoutFirst(tags, (tag) => tag._id === event.id) }));
-        this.report(event.writeId, { done: true, banner: deleted });
-      } else {
-        this.report(event.writeId, { done: false, reason: this.reason(result) });
-      }
+      this.deleted(event, emit);
     } else {
       this.onQuickMessage(event, emit);
     }
@@ -205,15 +198,26 @@ export class PageSettingsBloc extends Bloc<PageSettingsEvent, PageSettingsState>
         { write: event },
       );
     } else if (event instanceof QuickMessageDeleted) {
-      const { result } = event;
-      if (result.ok && result.value) {
-        const list = this.state.quickMessages ?? [];
-        emit(this.state.copyWith({ quickMessages: withoutFirst(list, (reply) => reply.id === event.id) }));
-        this.report(event.writeId, { done: true, banner: deleted });
-      } else {
-        this.report(event.writeId, { done: false, reason: this.reason(result) });
-      }
+      this.deleted(event, emit);
     }
+  }
+
+  /** A hashtag or a quick message the back end has deleted leaves its list; a refusal changes nothing. */
+  private deleted(event: HashTagDeleted | QuickMessageDeleted, emit: Emit): void {
+    const { result } = event;
+    if (!result.ok || !result.value) {
+      this.report(event.writeId, { done: false, reason: this.reason(result) });
+      return;
+    }
+    const state = this.state;
+    emit(
+      event instanceof HashTagDeleted
+        ? state.copyWith({ hashTags: withoutFirst(state.hashTags ?? [], (tag) => tag._id === event.id) })
+        : state.copyWith({
+            quickMessages: withoutFirst(state.quickMessages ?? [], (reply) => reply.id === event.id),
+          }),
+    );
+    this.report(event.writeId, { done: true, banner: deleted });
   }
 
   /** The hashtag takes its new name and colours: a new record in place of the old one. */

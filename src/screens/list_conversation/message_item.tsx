@@ -143,6 +143,18 @@ const classStyles: Record<string, string> = {
  * onto its shapes.
  */
 export function standaloneIcon(icon: string): string {
+  let drawn = standaloneIcons.get(icon);
+  if (drawn === undefined) {
+    drawn = drawnAlone(icon);
+    standaloneIcons.set(icon, drawn);
+  }
+  return drawn;
+}
+
+/** The few icons the rows draw, each worked out once. */
+const standaloneIcons = new Map<string, string>();
+
+function drawnAlone(icon: string): string {
   return icon.replace(/class='([^']*)'/g, (whole, names: string) => {
     const styles = names
       .split(/\s+/)
