@@ -195,7 +195,8 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
       if (!answer.ok) throw new Error(`The push to ${id} answered ${answer.status}`);
       await page.waitForTimeout(Math.max(0, isolatedGapMs - (Date.now() - pushedAt)));
       const spent = (await appTime()) - before;
-      if (!(await onTop(id, text))) throw new Error(`The isolated event for ${id} did not reach the top in time`);
+      if (!(await onTop(id, text)))
+        throw new Error(`The isolated event for ${id} did not reach the top in time`);
       return spent;
     };
     const isolatedRun = async (end: 'first' | 'last'): Promise<Isolated> => {
@@ -203,6 +204,9 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
       for (let n = 0; n < isolatedEvents; n += 1) times.push(await isolated(end, n));
       return { median: median(times), worst: Math.max(...times) };
     };
+    // The pointer that scrolled the list leaves the page: a phone has none resting over the rows,
+    // and rows moving under a resting mouse are hit-tested and hovered on every event.
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -10, y: -10 });
     // A quiet moment first, so the paging's tail is not counted.
     await page.waitForTimeout(1000);
     const newest = await isolatedRun('first');
