@@ -1,9 +1,14 @@
 // Inbox benchmark. For each inbox size (1,000, 5,000 and 20,000 conversations over 10 pages;
 // BENCH_SIZES="1000,5000" chooses others) a fresh stand-in is seeded, the inbox is opened in
 // headless Chromium and paged through by scrolling until every seeded conversation is held.
-// Then the stand-in pushes a burst of "new_message" events back to back, and the bench reports:
+// Then the stand-in pushes isolated "new_message" events, 400 ms apart, 20 to the newest
+// conversation and 20 to the oldest one held, and a burst of events back to back; the bench
+// reports:
 //   - the time from the first page's reply to its rows on screen,
-//   - main-thread time per live event (task time over the burst / events),
+//   - main-thread time of each isolated event (the page's task time over its 400 ms, without the
+//     bench's DevTools commands), to the newest and to the oldest conversation, and how the
+//     medians of the two compare,
+//   - main-thread time per live event of the burst (task time over the burst / events),
 //   - the time from the last push until its row is on top,
 //   - the JS heap after a forced collection, before and after the burst.
 // Run with `npm run bench:inbox`, which builds the app first.
@@ -18,8 +23,23 @@ import { heapAfterCollection, scrollUntilHeld } from './support/paging';
 const sizes = (process.env.BENCH_SIZES ?? '1000,5000,20000').split(',').map((size) => Number(size.trim()));
 const pagesToOpen = 10;
 const events = Number(process.env.BENCH_EVENTS ?? 1000);
+const isolatedEvents = 20;
+const isolatedGapMs = 400;
 
-const targets = { firstRowsMs: 300, perEventMs: 1, lastOnTopMs: 1000, heapMb: 40 };
+const targets = {
+  firstRowsMs: 300,
+  perEventMs: 1,
+  lastOnTopMs: 1000,
+  heapMb: 40,
+  isolatedMs: 3,
+  oldestOverNewest: 1.5,
+};
+
+/** Main-thread times of isolated events: their median and their worst. */
+interface Isolated {
+  median: number;
+  worst: number;
+}
 
 interface Figures {
   size: number;
@@ -30,7 +50,17 @@ interface Figures {
   lastOnTop: number;
   heapBefore: number;
   heapAfter: number;
+  newest: Isolated;
+  oldest: Isolated;
 }
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+type InboxEnds = { count: number; first?: string; last?: string };
 
 const rowSelector = '[data-testid^="conversation-row-"]';
 
@@ -121,6 +151,72 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
 
     const metric = async (name: string) =>
       (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0;
+    const firstRow = () =>
+      page.evaluate(
+        (selector) => document.querySelector(selector)?.getAttribute('data-testid') ?? null,
+        rowSelector,
+      );
+    const ends = async () => (await page.evaluate('window.__velora.inboxEnds()')) as InboxEnds;
+
+    /**
+     * The page's main-thread time so far, in milliseconds: its tasks without the bench's own
+     * DevTools commands (reading these figures is one of them).
+     */
+    const appTime = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+      return (value('TaskDuration') - value('DevToolsCommandDuration')) * 1000;
+    };
+
+    /** Whether the first row drawn is the conversation's, showing this text. */
+    const onTop = async (id: string, text: string) =>
+      (await page.evaluate(`(() => {
+        const row = document.querySelector(${JSON.stringify(rowSelector)});
+        return !!row && row.getAttribute('data-testid') === ${JSON.stringify(`conversation-row-${id}`)} &&
+          (row.querySelector('.message-item__message') || {}).textContent === ${JSON.stringify(text)};
+      })()`)) as boolean;
+
+    /**
+     * One message to the newest or the oldest conversation held, on its own: the main-thread
+     * time over the 400 ms from its push. Nothing of the bench runs in the page meanwhile; the
+     * row is then checked to be on top with the new text.
+     */
+    const isolated = async (end: 'first' | 'last', n: number): Promise<number> => {
+      const id = (await ends())[end];
+      if (!id) throw new Error('The inbox holds no rows');
+      const text = `Tin lẻ ${end} ${n} ${Date.now()}`;
+      const before = await appTime();
+      const pushedAt = Date.now();
+      const answer = await fetch(`${baseUrl}/__test/live/new-message`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ conversationId: id, text }),
+      });
+      if (!answer.ok) throw new Error(`The push to ${id} answered ${answer.status}`);
+      await page.waitForTimeout(Math.max(0, isolatedGapMs - (Date.now() - pushedAt)));
+      const spent = (await appTime()) - before;
+      if (!(await onTop(id, text)))
+        throw new Error(`The isolated event for ${id} did not reach the top in time`);
+      return spent;
+    };
+    const isolatedRun = async (end: 'first' | 'last'): Promise<Isolated> => {
+      const times: number[] = [];
+      for (let n = 0; n < isolatedEvents; n += 1) times.push(await isolated(end, n));
+      return { median: median(times), worst: Math.max(...times) };
+    };
+    // The pointer that scrolled the list leaves the page: a phone has none resting over the rows,
+    // and rows moving under a resting mouse are hit-tested and hovered on every event.
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -10, y: -10 });
+    // A quiet moment first, so the paging's tail is not counted.
+    await page.waitForTimeout(1000);
+    const newest = await isolatedRun('first');
+    const oldest = await isolatedRun('last');
+    await page.evaluate(`(async () => {
+      const content = document.querySelector('[data-testid="screen-list-conversation"]');
+      const scroller = content && content.getScrollElement ? await content.getScrollElement() : document.scrollingElement;
+      scroller.scrollTop = 0;
+    })()`);
+
     const taskBefore = await metric('TaskDuration');
     const burst = (await (
       await fetch(`${baseUrl}/__test/live/burst`, {
@@ -133,11 +229,6 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
     // text as script.
     const wanted = `conversation-row-${burst.lastConversationId}`;
     const deadline = Date.now() + 60_000;
-    const firstRow = () =>
-      page.evaluate(
-        (selector) => document.querySelector(selector)?.getAttribute('data-testid') ?? null,
-        rowSelector,
-      );
     while ((await firstRow()) !== wanted) {
       if (Date.now() > deadline) throw new Error(`The last conversation of the burst never reached the top`);
       await page.waitForTimeout(10);
@@ -156,6 +247,8 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
       lastOnTop,
       heapBefore,
       heapAfter,
+      newest,
+      oldest,
     };
   } finally {
     await context.close();
@@ -178,6 +271,14 @@ async function main(): Promise<void> {
       console.log(
         `  first rows after the reply: ${f.firstRows.toFixed(0)} ms (≤ ${targets.firstRowsMs}: ${verdict(f.firstRows <= targets.firstRowsMs)})`,
       );
+      const isolatedLine = (what: string, times: Isolated) =>
+        `  isolated events to the ${what} conversation: ${times.median.toFixed(2)} ms median, ${times.worst.toFixed(2)} ms worst (each ≤ ${targets.isolatedMs}: ${verdict(times.worst <= targets.isolatedMs)})`;
+      console.log(isolatedLine('newest', f.newest));
+      console.log(isolatedLine('oldest', f.oldest));
+      const ratio = f.oldest.median / f.newest.median;
+      console.log(
+        `  oldest against newest: ${ratio.toFixed(2)}× (≤ ${targets.oldestOverNewest}×: ${verdict(ratio <= targets.oldestOverNewest)})`,
+      );
       console.log(
         `  main-thread time per live event: ${f.perEvent.toFixed(2)} ms (≤ ${targets.perEventMs}: ${verdict(f.perEvent <= targets.perEventMs)})`,
       );
@@ -191,10 +292,10 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
-  console.log('\nsize    held   per event   last on top   heap after');
+  console.log('\nsize    held   newest     oldest     per event   last on top   heap after');
   for (const f of all) {
     console.log(
-      `${String(f.size).padEnd(7)} ${String(f.held).padEnd(6)} ${`${f.perEvent.toFixed(2)} ms`.padEnd(11)} ${`${f.lastOnTop} ms`.padEnd(13)} ${f.heapAfter.toFixed(1)} MB`,
+      `${String(f.size).padEnd(7)} ${String(f.held).padEnd(6)} ${`${f.newest.worst.toFixed(2)} ms`.padEnd(10)} ${`${f.oldest.worst.toFixed(2)} ms`.padEnd(10)} ${`${f.perEvent.toFixed(2)} ms`.padEnd(11)} ${`${f.lastOnTop} ms`.padEnd(13)} ${f.heapAfter.toFixed(1)} MB`,
     );
   }
 }

@@ -139,6 +139,51 @@ describe('page settings', () => {
     await shows();
   });
 
+  it('a double tap on "save" sends once, and a save refused twice shows its banner twice', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    const id = String((await demoPages(app))[0]._id);
+    let saves = 0;
+    // The back end holds each answer until the test lets it go, then refuses.
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/v1/page/settings', (route) => {
+      saves += 1;
+      held.push(() => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+    });
+    await openPageList(page);
+    await openSettingsFromDrawer(page);
+    await choosePage(page, id);
+    // Counts the refusal banners as they come: each stays a few seconds only.
+    await page.evaluate(() => {
+      const seen = new Set<Element>();
+      const counter = window as unknown as { refusalBanners: number };
+      counter.refusalBanners = 0;
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll('[data-testid="flush-bar"]')) {
+          const message = (toast as unknown as { message?: string }).message ?? '';
+          if (seen.has(toast) || !message.startsWith('Lưu không thành công')) continue;
+          seen.add(toast);
+          counter.refusalBanners += 1;
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const refusals = () =>
+      page.evaluate(() => (window as unknown as { refusalBanners: number }).refusalBanners);
+    const waiting = () =>
+      page
+        .getByTestId('setting-save')
+        .evaluate((button) => (button as unknown as { disabled: boolean }).disabled);
+    for (let attempt = 1; attempt <= 2; attempt += 1) {
+      await page.getByTestId('setting-save').dblclick();
+      await expect.poll(() => saves).toBe(attempt);
+      await expect.poll(waiting).toBe(true);
+      await held[attempt - 1]();
+      await expect.poll(refusals).toBe(attempt);
+      await expect.poll(waiting).toBe(false);
+    }
+    expect(saves).toBe(2);
+  });
+
   it('creates a hashtag with a picked colour, keeps the colour when an edit is cancelled, renames and deletes it', async () => {
     const app = await openApp(browser(), { signedIn: true });
     const { page } = app;

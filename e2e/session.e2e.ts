@@ -37,9 +37,26 @@ describe('a logout ends the account in memory', () => {
     await expect(page.locator('.list-page-title__name').textContent()).resolves.toBe('Lê Thu Hà');
 
     // Searching and choosing all finds no page at all, let alone one of the last account's.
-    await page.getByTestId('page-search').locator('input').fill(namesOfA[0].slice(0, 4));
+    const search = namesOfA[0].slice(0, 4);
+    await page.getByTestId('page-search').locator('input').fill(search);
     await tap('select-all');
-    await page.waitForTimeout(600);
+    // The page list has taken the search (it runs once the typing stops) and the choice.
+    await page.waitForFunction((typed) => {
+      const hooks = (
+        window as unknown as {
+          __velora: { pageList(): { shown: number; search: string; chosen: number } };
+        }
+      ).__velora;
+      return hooks.pageList().search === typed.trim();
+    }, search);
+    const list = await page.evaluate(() =>
+      (
+        window as unknown as {
+          __velora: { pageList(): { shown: number; search: string; chosen: number } };
+        }
+      ).__velora.pageList(),
+    );
+    expect(list).toEqual({ shown: 0, search: search.trim(), chosen: 0 });
     expect(await rows.count()).toBe(0);
     const shown = (await page.getByTestId('screen-list-page').textContent()) ?? '';
     for (const name of namesOfA) expect(shown).not.toContain(name);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AppContext } from './app_context';
 import { loadInboxBlocs } from './blocs/app_blocs';
-import { LoadHashTags } from './blocs/listconversations/list_conversation_event';
+import { PageListsLoaded } from './blocs/pagesettings/page_settings_event';
 import { CustomAlertDialog, showCustomDialog } from './components/custom_dialog';
 import { IonInput } from './components/ionic/elements';
 import { confirmDialog } from './components/show_delete_confirm_dialog';
@@ -53,13 +53,20 @@ export function installDevHooks(context: AppContext): void {
     pushGuardedScratchScreen: (title: string) =>
       context.navigator.push(pageRoute(() => <GuardedScratchScreen title={title} />)),
     /**
-     * Pushes the conversation filter for these pages, with these hashtags in the list container
-     * when given; answers what the screen closes with.
+     * Pushes the conversation filter for these pages, with these hashtags in the page settings'
+     * container when given; answers what the screen closes with.
      */
     pushFilterConversation: async (listPageIds: string[], hashTags?: Record<string, unknown>[]) => {
       await loadInboxBlocs();
-      const inbox = context.blocs.get('ListConversationBloc');
-      if (hashTags) inbox.add(new LoadHashTags(hashTags.map((tag) => HashTag.fromMap(tag))));
+      const pageSettings = context.blocs.get('PageSettingsBloc');
+      if (hashTags)
+        pageSettings.add(
+          new PageListsLoaded(
+            [],
+            hashTags.map((tag) => HashTag.fromMap(tag)),
+            undefined,
+          ),
+        );
       return context.navigator.push(pageRoute(() => <FilterConversation listPageIds={listPageIds} />));
     },
     /** Pushes the customer list of this store. */
@@ -72,6 +79,20 @@ export function installDevHooks(context: AppContext): void {
     pushCatalogueMenu: async (storeId: string) => {
       const { CatalogueMenu } = await import('./screens/pos/store/product/product');
       return context.navigator.push(pageRoute(() => <CatalogueMenu storeId={storeId} />));
+    },
+    /** The inbox's rows held: how many, and the conversation ids of the first and the last. */
+    inboxEnds: () => {
+      const rows = context.blocs.get('ListConversationBloc').state.messageItems ?? [];
+      return { count: rows.length, first: rows[0]?.conversation._id, last: rows.at(-1)?.conversation._id };
+    },
+    /** What the page list shows: its rows, the search that narrowed them and the choice. */
+    pageList: () => {
+      const state = context.blocs.get('ListPageBloc').state;
+      return {
+        shown: state.currentCheckboxs?.length ?? 0,
+        search: state.search,
+        chosen: state.selectList?.length ?? 0,
+      };
     },
     /** The catalogue container's state, once the shop containers are loaded. */
     productState: () => context.blocs.shopIfCreated('ProductBloc')?.state,

@@ -6,13 +6,13 @@ import type * as ShopModule from './shop_blocs';
 import type { ShopBlocFactories } from './shop_blocs';
 
 const startUpBlocFactories = {
-  LoginBloc: () => new LoginBloc(LoginState.empty),
+  LoginBloc: (_blocs: AppBlocs) => new LoginBloc(LoginState.empty),
 };
 
 type InboxBlocFactories = typeof startUpBlocFactories & InboxModuleFactories;
 export type InboxBlocName = keyof InboxBlocFactories;
 export type ShopBlocName = keyof ShopBlocFactories;
-type BlocOf<F, K extends keyof F> = F[K] extends () => infer B ? B : never;
+type BlocOf<F, K extends keyof F> = F[K] extends (...args: never[]) => infer B ? B : never;
 export type ShopBlocs = { [K in ShopBlocName]: BlocOf<ShopBlocFactories, K> };
 
 type Closable = { close(): void };
@@ -33,7 +33,7 @@ export function loadInboxBlocs(): Promise<typeof InboxModule> {
   return inboxLoading;
 }
 
-function inboxFactory<K extends InboxBlocName>(name: K): () => Closable {
+function inboxFactory<K extends InboxBlocName>(name: K): (blocs: AppBlocs) => Closable {
   if (name === 'LoginBloc') return startUpBlocFactories.LoginBloc;
   if (!inboxModule) throw new Error(`${name} was looked up before the inbox containers were loaded`);
   return inboxModule.inboxBlocFactories[name as keyof InboxModuleFactories];
@@ -90,7 +90,7 @@ export class AppBlocs {
   get<K extends InboxBlocName>(name: K): BlocOf<InboxBlocFactories, K> {
     let bloc: Closable | undefined = this.inbox.get(name);
     if (!bloc) {
-      bloc = inboxFactory(name)();
+      bloc = inboxFactory(name)(this);
       this.inbox.set(name, bloc);
     }
     return bloc as BlocOf<InboxBlocFactories, K>;

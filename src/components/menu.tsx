@@ -2,7 +2,6 @@ import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { chevronForward, helpBuoyOutline, settingsOutline, storefrontOutline, trash } from 'ionicons/icons';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { type AppContext, useAppContext } from '../app_context';
-import { useBloc } from '../blocs/base/bloc_react';
 import { ToastType } from '../models/toast_type';
 import type { UserInfo } from '../models/user_info';
 import { type Navigator, noRoute, pageRoute, type Route } from '../plugins/navigator/navigator';
@@ -105,9 +104,6 @@ export function Menu({ userInfo, pages, contentId, menuId }: MenuProps) {
   const translate = useTranslate();
   const { route } = useRoute();
   const shown = useHostIsShown();
-  // Read when the settings entry is chosen: the drawer does not redraw with every state of
-  // the inbox, which changes with each live event.
-  const inbox = useBloc('ListConversationBloc');
 
   const _showDeleteAccountDialog = () =>
     showConfirmDialog(context, {
@@ -146,11 +142,7 @@ export function Menu({ userInfo, pages, contentId, menuId }: MenuProps) {
       return;
     }
     const choice = settingPages(pages, translate);
-    const quickMessages = inbox.state.quickMessages ?? [];
-    const hashtags = inbox.state.hashTags ?? [];
-    void context.navigator.push(
-      pageRoute(() => <SettingScreen quickMessages={quickMessages} hashtags={hashtags} pages={choice} />),
-    );
+    void context.navigator.push(pageRoute(() => <SettingScreen pages={choice} />));
   };
 
   return (

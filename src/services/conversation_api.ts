@@ -4,7 +4,12 @@ import { HashTag } from '../models/hash_tag';
 import { QuickMessage } from '../models/quick_message';
 import { isWireMap, type WireMap } from '../models/wire_read';
 import { settings } from '../utilities/settings';
-import { isSuccess, tryRequest } from './api_client';
+import { isSuccess, request } from './api_client';
+
+/** What every inbox request may be given: a signal that cancels it. */
+export interface InboxRequestOptions {
+  signal?: AbortSignal;
+}
 
 /** One page of the conversation list: the raw conversation objects and the next cursor. */
 export interface ConversationPage {
@@ -41,14 +46,19 @@ function readOrNothing<T>(read: () => T, what: string): T | undefined {
   }
 }
 
-/** A page of the merged conversation list; unset when it failed in any way. */
+/**
+ * A page of the merged conversation list; unset when the back end answered without one. A
+ * request that gets no answer fails with `RequestError`, as every request here does.
+ */
 export async function fetchConversationPage(
   body: ConversationRequest,
+  options: InboxRequestOptions = {},
 ): Promise<ConversationPage | undefined> {
-  const reply = await tryRequest(`${settings.appApiBase}/chat/get-conversations`, {
+  const reply = await request(`${settings.appApiBase}/chat/get-conversations`, {
     method: 'POST',
     json: body,
     auth: { header: 'authorization' },
+    signal: options.signal,
   });
   if (reply?.status !== 200) return undefined;
   return readOrNothing(() => {
@@ -61,21 +71,29 @@ export async function fetchConversationPage(
   }, 'The conversation list');
 }
 
-/** The chosen pages' hashtags; unset when the request failed. */
-export async function fetchTagList(pageIds: readonly string[]): Promise<HashTag[] | undefined> {
-  const reply = await tryRequest(`${settings.appApiBase}/settings/tag-list`, {
+/** The chosen pages' hashtags; unset when the back end answered without them. */
+export async function fetchTagList(
+  pageIds: readonly string[],
+  options: InboxRequestOptions = {},
+): Promise<HashTag[] | undefined> {
+  const reply = await request(`${settings.appApiBase}/settings/tag-list`, {
     method: 'POST',
     json: { page_ids: pageIds },
+    signal: options.signal,
   });
   if (reply?.status !== 200) return undefined;
   return readOrNothing(() => listOfMaps(reply.body, 'The tag list').map(HashTag.fromMap), 'The tag list');
 }
 
-/** The chosen pages' quick messages; unset when the request failed. */
-export async function fetchQuickMessages(pageIds: readonly string[]): Promise<QuickMessage[] | undefined> {
-  const reply = await tryRequest(`${settings.appApiBase}/quick-message-list`, {
+/** The chosen pages' quick messages; unset when the back end answered without them. */
+export async function fetchQuickMessages(
+  pageIds: readonly string[],
+  options: InboxRequestOptions = {},
+): Promise<QuickMessage[] | undefined> {
+  const reply = await request(`${settings.appApiBase}/quick-message-list`, {
     method: 'POST',
     json: { page_ids: pageIds },
+    signal: options.signal,
   });
   if (reply?.status !== 200) return undefined;
   return readOrNothing(
@@ -84,14 +102,16 @@ export async function fetchQuickMessages(pageIds: readonly string[]): Promise<Qu
   );
 }
 
-/** The survey forms of the given pages, without any unreadable one; unset when the request failed. */
+/** The survey forms of the given pages, without any unreadable one; unset when the back end refused. */
 export async function fetchFeedbackTemplates(
   pageIds: readonly string[],
+  options: InboxRequestOptions = {},
 ): Promise<FeedbackTemplateData[] | undefined> {
-  const reply = await tryRequest(`${settings.appApiBase}/feedback-template`, {
+  const reply = await request(`${settings.appApiBase}/feedback-template`, {
     method: 'POST',
     json: { page_ids: pageIds },
     auth: { header: 'authorization' },
+    signal: options.signal,
   });
   if (!isSuccess(reply)) return undefined;
   return readOrNothing(() => readFeedbackTemplates(reply.body.data), 'The survey forms');

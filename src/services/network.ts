@@ -9,9 +9,9 @@ export class Network {
    * The decoded body of a 200 reply, or the status code of any other reply (401 and 403
    * mean the session has expired). No reply at all raises to the caller.
    */
-  async getData(token?: string): Promise<unknown> {
+  async getData(token?: string, options: { signal?: AbortSignal } = {}): Promise<unknown> {
     const stored = await SharedUtils.instance.get('token');
-    const reply = await request(this.url, { auth: { token: token ?? stored ?? '' } });
+    const reply = await request(this.url, { auth: { token: token ?? stored ?? '' }, signal: options.signal });
     if (reply.status === 200) return reply.body;
     console.log(`GET ${new URL(this.url, 'http://x').pathname} answered ${reply.status}`);
     return reply.status;

@@ -3,10 +3,17 @@ import type { Setting } from '../models/pages';
 import { QuickMessage } from '../models/quick_message';
 import { isWireMap, type WireMap } from '../models/wire_read';
 import { settings } from '../utilities/settings';
-import { type Reply, tryRequest } from './api_client';
+import { type Reply, request } from './api_client';
 
 // The page settings calls. Every one sends the stored session token under "Authorization" and
 // is judged by the status 200 alone; the hashtag and quick-message changes answer bare records.
+// A call that gets no answer fails with `RequestError`; an answer that is not the one hoped
+// for gives false or nothing.
+
+/** What every call here may be given: a signal that cancels it. */
+export interface SettingsRequestOptions {
+  signal?: AbortSignal;
+}
 
 function listOfMaps(value: unknown): WireMap[] | undefined {
   if (!Array.isArray(value) || !value.every(isWireMap)) return undefined;
@@ -14,8 +21,8 @@ function listOfMaps(value: unknown): WireMap[] | undefined {
 }
 
 /** Reads a reply with `read`; an unreadable one counts as a failed call. */
-function readOrNothing<T>(reply: Reply | undefined, read: (body: unknown) => T | undefined): T | undefined {
-  if (reply?.status !== 200) return undefined;
+function readOrNothing<T>(reply: Reply, read: (body: unknown) => T | undefined): T | undefined {
+  if (reply.status !== 200) return undefined;
   try {
     return read(reply.body);
   } catch (error) {
@@ -25,12 +32,17 @@ function readOrNothing<T>(reply: Reply | undefined, read: (body: unknown) => T |
 }
 
 /** Saves one settings record for the pages, on the shop back end's host. */
-export async function savePageSettings(pageIds: readonly string[], setting: Setting): Promise<boolean> {
-  const reply = await tryRequest(`${settings.shopHost}/v1/page/settings`, {
+export async function savePageSettings(
+  pageIds: readonly string[],
+  setting: Setting,
+  options: SettingsRequestOptions = {},
+): Promise<boolean> {
+  const reply = await request(`${settings.shopHost}/v1/page/settings`, {
     method: 'POST',
     json: { page_ids: pageIds, settings: setting.toJson() },
+    signal: options.signal,
   });
-  return reply?.status === 200;
+  return reply.status === 200;
 }
 
 // ---- Hashtags ----
@@ -49,28 +61,36 @@ export interface HashTagData {
 export async function createHashTag(
   data: HashTagData,
   pageIds: readonly string[],
+  options: SettingsRequestOptions = {},
 ): Promise<HashTag[] | undefined> {
-  const reply = await tryRequest(`${settings.appApiBase}/settings/tag/`, {
+  const reply = await request(`${settings.appApiBase}/settings/tag/`, {
     method: 'POST',
     json: { data, page_ids: pageIds },
+    signal: options.signal,
   });
   return readOrNothing(reply, (body) => listOfMaps(body)?.map(HashTag.fromMap));
 }
 
-export async function updateHashTag(id: string, data: HashTagData): Promise<boolean> {
-  const reply = await tryRequest(`${settings.appApiBase}/settings/tag/${encodeURIComponent(id)}`, {
+export async function updateHashTag(
+  id: string,
+  data: HashTagData,
+  options: SettingsRequestOptions = {},
+): Promise<boolean> {
+  const reply = await request(`${settings.appApiBase}/settings/tag/${encodeURIComponent(id)}`, {
     method: 'PUT',
     json: { data },
+    signal: options.signal,
   });
-  return reply?.status === 200;
+  return reply.status === 200;
 }
 
-export async function deleteHashTag(id: string): Promise<boolean> {
-  const reply = await tryRequest(`${settings.appApiBase}/settings/tag/${encodeURIComponent(id)}`, {
+export async function deleteHashTag(id: string, options: SettingsRequestOptions = {}): Promise<boolean> {
+  const reply = await request(`${settings.appApiBase}/settings/tag/${encodeURIComponent(id)}`, {
     method: 'DELETE',
+    signal: options.signal,
   });
-  if (reply && reply.status !== 200) console.log(`---not ok---${reply.status}`);
-  return reply?.status === 200;
+  if (reply.status !== 200) console.log(`---not ok---${reply.status}`);
+  return reply.status === 200;
 }
 
 // ---- Quick messages ----
@@ -95,10 +115,12 @@ export interface QuickMessageData {
 export async function createQuickMessage(
   data: QuickMessageData,
   pageIds: readonly string[],
+  options: SettingsRequestOptions = {},
 ): Promise<QuickMessage[] | undefined> {
-  const reply = await tryRequest(`${settings.appApiBase}/quickMessage`, {
+  const reply = await request(`${settings.appApiBase}/quickMessage`, {
     method: 'POST',
     json: { data, page_ids: pageIds },
+    signal: options.signal,
   });
   return readOrNothing(reply, (body) => listOfMaps(body)?.map(QuickMessage.fromMap));
 }
@@ -108,20 +130,23 @@ export async function changeQuickMessage(
   id: string,
   data: QuickMessageData,
   pageIds: readonly string[],
+  options: SettingsRequestOptions = {},
 ): Promise<QuickMessage | undefined> {
-  const reply = await tryRequest(`${settings.appApiBase}/quickMessage/${encodeURIComponent(id)}`, {
+  const reply = await request(`${settings.appApiBase}/quickMessage/${encodeURIComponent(id)}`, {
     method: 'POST',
     json: { data, page_ids: pageIds },
+    signal: options.signal,
   });
   return readOrNothing(reply, (body) => (isWireMap(body) ? QuickMessage.fromMap(body) : undefined));
 }
 
-export async function deleteQuickMessage(id: string): Promise<boolean> {
-  const reply = await tryRequest(`${settings.appApiBase}/quickMessage/${encodeURIComponent(id)}`, {
+export async function deleteQuickMessage(id: string, options: SettingsRequestOptions = {}): Promise<boolean> {
+  const reply = await request(`${settings.appApiBase}/quickMessage/${encodeURIComponent(id)}`, {
     method: 'DELETE',
+    signal: options.signal,
   });
-  if (reply && reply.status !== 200) console.log(`---not ok---${reply.status}`);
-  return reply?.status === 200;
+  if (reply.status !== 200) console.log(`---not ok---${reply.status}`);
+  return reply.status === 200;
 }
 
 // ---- Picture upload ----
@@ -141,16 +166,25 @@ function textMember(map: WireMap, key: string): string {
 
 /**
  * Uploads a picked picture for the pages as the multipart part "media". The reply's status is
- * not looked at: only its "updated" object tells that the picture was stored.
+ * not looked at: only its "updated" object tells that the picture was stored. A picture too
+ * large is refused before any request.
  */
-export async function uploadImage(file: File, pageIds: readonly string[]): Promise<UploadOutcome> {
+export async function uploadImage(
+  file: File,
+  pageIds: readonly string[],
+  options: SettingsRequestOptions = {},
+): Promise<UploadOutcome> {
   if (file.size > MAX_UPLOAD_BYTES) return { kind: 'tooLarge' };
   const form = new FormData();
   const name = file.name.slice(file.name.lastIndexOf('/') + 1);
   form.append('media', new Blob([file], { type: 'application/octet-stream' }), name);
   const path = pageIds.map(encodeURIComponent).join(',');
-  const reply = await tryRequest(`${settings.appApiBase}/media/upload/${path}`, { method: 'POST', form });
-  const body = reply?.body;
+  const reply = await request(`${settings.appApiBase}/media/upload/${path}`, {
+    method: 'POST',
+    form,
+    signal: options.signal,
+  });
+  const body = reply.body;
   const updated = isWireMap(body) ? body.updated : undefined;
   if (!isWireMap(updated)) return { kind: 'failed' };
   try {

@@ -27,18 +27,70 @@ export function sortRows(rows: readonly MessageItem[]): MessageItem[] {
 }
 
 /**
- * Puts a live row at its place in `rows` (changed in place; the caller owns the list): the
- * conversation's earlier row goes, and the new one goes just below the rows that stay above it.
- * A live row is the newest of its part, so its place is found from the top in a few steps; the
- * other rows keep their order and are not compared again.
+ * The rows by conversation id, kept for the list they were counted from. A live event finds
+ * its conversation's row here and makes the new list in one copy, so it costs the same at the
+ * top of the inbox and at its end; the index follows the lists it makes itself and is counted
+ * again only for a list it has not seen (a page that landed, say).
  */
-export function placeRow(rows: MessageItem[], row: MessageItem): void {
-  const id = row.conversation._id;
-  const old = rows.findIndex((candidate) => candidate.conversation._id === id);
-  if (old >= 0) rows.splice(old, 1);
-  let at = 0;
-  while (at < rows.length && above(rows[at], row)) at += 1;
-  rows.splice(at, 0, row);
+export class RowIndex {
+  private list?: readonly MessageItem[];
+  private readonly byId = new Map<string, MessageItem>();
+
+  private follow(rows: readonly MessageItem[]): void {
+    if (rows === this.list) return;
+    this.byId.clear();
+    for (const row of rows) {
+      const id = row.conversation._id;
+      if (!this.byId.has(id)) this.byId.set(id, row);
+    }
+    this.list = rows;
+  }
+
+  /** Where the conversation's row stands in `rows`; -1 when it has none. */
+  indexOf(rows: readonly MessageItem[], id: string): number {
+    this.follow(rows);
+    const row = this.byId.get(id);
+    return row === undefined ? -1 : rows.indexOf(row);
+  }
+
+  /**
+   * `rows` with a live row at its place, as a new list: the conversation's earlier row goes,
+   * and the new one goes just below the rows that stay above it. A live row is the newest of
+   * its part, so its place is found from the top in a few steps; the other rows keep their
+   * order and are not compared again.
+   */
+  placed(rows: readonly MessageItem[], row: MessageItem): MessageItem[] {
+    const old = this.indexOf(rows, row.conversation._id);
+    let at = 0;
+    while (at < rows.length && (at === old || above(rows[at], row))) at += 1;
+    const next = new Array<MessageItem>(old < 0 ? rows.length + 1 : rows.length);
+    let written = 0;
+    for (let read = 0; read < rows.length; read += 1) {
+      if (read === at) next[written++] = row;
+      if (read !== old) next[written++] = rows[read];
+    }
+    if (at === rows.length) next[written] = row;
+    this.adopt(next, row);
+    return next;
+  }
+
+  /** `rows` with the read mark of conversation `id` set; the same list when nothing changes. */
+  markedRead(rows: readonly MessageItem[], id: string, read: boolean): readonly MessageItem[] {
+    const at = this.indexOf(rows, id);
+    const unreadCount = read ? 0 : 1;
+    if (at < 0 || rows[at].conversation.unread_count === unreadCount) return rows;
+    const row = rows[at].withConversation(rows[at].conversation.copyWith({ unread_count: unreadCount }));
+    const next = [...rows];
+    next[at] = row;
+    this.adopt(next, row);
+    return next;
+  }
+
+  /** Follows a list made from the one indexed by replacing or moving `row`. */
+  private adopt(next: readonly MessageItem[], row: MessageItem): void {
+    this.byId.set(row.conversation._id, row);
+    this.list = next;
+  }
 }
 
 /** The rows of `rows` with this conversation's record replaced; the same list when it has no row. */
@@ -52,18 +104,6 @@ export function withConversation(
   const next = [...rows];
   next[at] = rows[at].withConversation(conversation);
   return next;
-}
-
-/** `rows` (owned by the caller) with the read mark of conversation `id` set. */
-export function markRead(rows: MessageItem[], id: string, read: boolean): MessageItem[] {
-  const unreadCount = read ? 0 : 1;
-  for (let at = 0; at < rows.length; at += 1) {
-    const row = rows[at];
-    if (row.conversation._id === id && row.conversation.unread_count !== unreadCount) {
-      rows[at] = row.withConversation(row.conversation.copyWith({ unread_count: unreadCount }));
-    }
-  }
-  return rows;
 }
 
 /** `rows` followed by those of `incoming` whose conversation is not listed yet. */

@@ -1,20 +1,24 @@
 import { FilterDate, TimeFilter } from '../../models/filter_date';
-import { HashTag } from '../../models/hash_tag';
-import { ChatItem, type Message } from '../../models/message';
+import type { HashTag } from '../../models/hash_tag';
+import { ChatItem } from '../../models/message';
 import { conversationRow, type MessageItem, type RowContext } from '../../models/message_item';
 import { Pages } from '../../models/pages';
-import type { QuickMessage } from '../../models/quick_message';
 import { TypingModel } from '../../models/typing_model';
+import { Unread } from '../../models/unread';
 import { UserInfo } from '../../models/user_info';
 import {
   type ConversationPage,
   fetchConversationPage,
-  fetchFeedbackTemplates,
   fetchQuickMessages,
   fetchTagList,
 } from '../../services/conversation_api';
+import { markConversationRead, readMarkBody } from '../../services/inbox_live_api';
 import { Bloc } from '../base/bloc';
 import { Broadcast } from '../base/broadcast';
+import { failureReason } from '../base/outcome';
+import { PageSettingsBloc } from '../pagesettings/page_settings_bloc';
+import { LoadSurveyForms, PageListsLoaded } from '../pagesettings/page_settings_event';
+import { PageSettingsState } from '../pagesettings/page_settings_state';
 import {
   type ConversationRequest,
   hasFilters,
@@ -26,16 +30,13 @@ import {
   appended,
   laterPageRequest,
   laterPageRows,
-  markRead,
-  placeRow,
+  RowIndex,
   rowContextOf,
   sortRows,
   withConversation,
 } from './inbox_rows';
 import {
   ApplyFilters,
-  ChangeHashTag,
-  ChangeQuickMess,
   ChannelJoined,
   ChannelRefused,
   ChoosePlatform,
@@ -46,36 +47,27 @@ import {
   FirstPageArrived,
   GetListTemplate,
   HashtagRefreshIdFbEvent,
-  HastagInitMessage,
   HastagRefreshClick,
   HastagUpdateClick,
-  InboxListArrived,
+  InboxListsArrived,
+  JoinUnanswered,
   LeaveInbox,
   type ListConversationEvent,
   LiveEvents,
-  LoadHashTags,
-  LoadingFailed,
   LoadMessageEvent,
   type LoadMessageFields,
-  LoadMoreConversationEvent,
   LoadNextPage,
-  LoadQuickMessage,
-  MidLoadImage,
+  MarkRead,
   NewMessageEvent,
   NextPageArrived,
   OpenInbox,
+  ReadMarked,
   RefreshInbox,
-  RemoveHashTag,
   RemovePage,
-  RemoveQuickMess,
   SearchConversations,
-  SelectedPages,
-  TemplatesArrived,
   TypingEvent,
   UnreadEvent,
   UpdateLoading,
-  UpdateTimestampEvent,
-  UploadImage,
 } from './list_conversation_event';
 import type { ListConversationState } from './list_conversation_state';
 import { LiveChannel } from './live_channel';
@@ -83,20 +75,17 @@ import { LiveChannel } from './live_channel';
 type Emit = (state: ListConversationState) => void;
 type LiveEvent = NewMessageEvent | UnreadEvent | TypingEvent;
 
-/** Whether a bubble already shows the message with this mid; a message without a mid matches none. */
-function showsMid(items: readonly ChatItem[], mid: string): number {
-  if (mid === '') return -1;
-  return items.findIndex((item) => item.message.mid === mid);
-}
-
 /** A copy of `list` without its first element that matches. */
 function withoutFirst<T>(list: readonly T[], matches: (item: T) => boolean): T[] {
   const at = list.findIndex(matches);
   return at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
 }
 
+/** Runs a task once the next frame is drawn. */
+export type FrameScheduler = (run: () => void) => void;
+
 /** Calls `run` at the next frame, or soon when the page draws no frames (a hidden tab). */
-function nextFrame(run: () => void): void {
+export const nextFrame: FrameScheduler = (run) => {
   let done = false;
   const once = () => {
     if (done) return;
@@ -105,6 +94,16 @@ function nextFrame(run: () => void): void {
   };
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
   setTimeout(once, 100);
+};
+
+export interface ListConversationDeps {
+  /**
+   * The session's page settings container, which holds the pages' hashtags, quick messages and
+   * forms. An inbox made on its own keeps a container of its own.
+   */
+  pageSettings?: () => PageSettingsBloc;
+  /** When the live events of a frame are applied; the next drawn frame unless told. */
+  frames?: FrameScheduler;
 }
 
 /** What the inbox screen opened the container for. */
@@ -128,23 +127,34 @@ interface LoadInFlight {
 
 /**
  * The app-wide container of the page inbox: the merged rows of the chosen pages, the open
- * conversation and its bubbles, the pages' hashtags, quick messages and survey forms, and the
- * filter choices. It makes the inbox's requests and runs its live channel; no handler waits for
- * the network, so live events are applied while a request is out. Besides its states it
- * publishes each new live bubble of the open chat on `chatItemStream` and the whole
- * quick-message list after a change on `quickMessageStream`; neither replays to late listeners.
+ * conversation and the filter choices. It makes the inbox's requests and runs its live channel;
+ * no handler waits for the network, so live events are applied while a request is out. The
+ * pages' hashtags and quick messages it loads go to the page settings' container, which keeps
+ * them. Besides its states it publishes each live message of the open conversation on
+ * `chatItemStream` (the chat takes what it does not show yet); it replays nothing.
  */
 export class ListConversationBloc extends Bloc<ListConversationEvent, ListConversationState> {
   readonly chatItemStream = new Broadcast<ChatItem>();
-  readonly quickMessageStream = new Broadcast<QuickMessage[]>();
 
   private session?: InboxSession;
   private sessions = 0;
   private loads = 0;
   private loadInFlight?: LoadInFlight;
   private liveQueue: LiveEvent[] = [];
-  /** The mids of the open chat's bubbles, for the list they were counted from. */
-  private openMids?: { items: readonly ChatItem[]; mids: Set<string> };
+  private readonly rowIndex = new RowIndex();
+  private readonly frames: FrameScheduler;
+  private readonly pageSettings: () => PageSettingsBloc;
+
+  constructor(initial: ListConversationState, deps: ListConversationDeps = {}) {
+    super(initial);
+    this.frames = deps.frames ?? nextFrame;
+    if (deps.pageSettings) {
+      this.pageSettings = deps.pageSettings;
+    } else {
+      const own = new PageSettingsBloc(PageSettingsState.empty);
+      this.pageSettings = () => own;
+    }
+  }
 
   /** Closes the live channel and stops waiting for answers: the container is being dropped. */
   close(): void {
@@ -153,6 +163,11 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
     this.session = undefined;
     this.loadInFlight = undefined;
     super.close();
+  }
+
+  /** The hashtags of the pages worked on, as the page settings hold them now. */
+  private hashTags(): readonly HashTag[] {
+    return this.pageSettings().state.hashTags ?? [];
   }
 
   /** Takes a live event; the events of one frame are applied together. */
@@ -164,7 +179,7 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       return;
     }
     this.liveQueue.push(event);
-    if (this.liveQueue.length === 1) nextFrame(() => this.flushLive());
+    if (this.liveQueue.length === 1) this.frames(() => this.flushLive());
   }
 
   private flushLive(): void {
@@ -174,7 +189,7 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
     this.add(new LiveEvents(events));
   }
 
-  /** An answer of the network, handed back as an event unless the container was dropped. */
+  /** An event of the live channel, handed back unless the container was dropped. */
   private answer(event: ListConversationEvent): void {
     if (!this.isClosed) this.add(event);
   }
@@ -182,15 +197,14 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
   protected onEvent(event: ListConversationEvent, emit: Emit): void {
     const state = this.state;
     if (event instanceof GetListTemplate) {
-      this.getListTemplate(event);
+      this.pageSettings().add(new LoadSurveyForms());
     } else if (event instanceof ChannelJoined) {
-      emit(this.state.copyWith({ joins: this.state.joins + 1 }));
+      emit(state.copyWith({ joins: state.joins + 1 }));
+    } else if (event instanceof JoinUnanswered) {
+      // The list waited for the join to load; it ends its loading with its failure text.
+      if (state.isLoading) emit(state.update({ isLoading: false, loadFailed: true }));
     } else if (event instanceof UpdateLoading) {
       emit(state.update({ isLoading: true, loadFailed: false }));
-    } else if (event instanceof LoadingFailed) {
-      emit(state.update({ isLoading: false, loadFailed: true }));
-    } else if (event instanceof MidLoadImage) {
-      this.addMid(event.mid, emit);
     } else if (
       event instanceof UnreadEvent ||
       event instanceof TypingEvent ||
@@ -201,30 +215,19 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       this.applyLive(event.events, emit);
     } else if (event instanceof RemovePage) {
       emit(state.update({ messageItems: [] }));
-    } else if (event instanceof ChangeQuickMess) {
-      const list = [
-        event.quickMessage,
-        ...withoutFirst(state.quickMessages ?? [], (reply) => reply.id === event.quickMessage.id),
-      ];
-      this.quickMessageStream.add(list);
-      emit(state.update({ quickMessages: list }));
-    } else if (event instanceof RemoveQuickMess) {
-      emit(
-        state.update({
-          quickMessages: withoutFirst(state.quickMessages ?? [], (reply) => reply.id === event.id),
-        }),
-      );
-    } else if (event instanceof SelectedPages) {
-      emit(state.update({ settingSelectedPages: event.pages }));
-    } else if (event instanceof RemoveHashTag) {
-      emit(state.update({ hashTags: withoutFirst(state.hashTags ?? [], (tag) => tag._id === event.id) }));
-    } else if (event instanceof ChangeHashTag) {
-      this.renameHashTag(event, emit);
-    } else if (event instanceof LoadHashTags) {
-      emit(state.update({ hashTags: event.hashTags, listPages: event.listPages }));
-    } else if (event instanceof LoadQuickMessage) {
-      emit(state.update({ quickMessages: event.quickMessages }));
-    } else if (event instanceof FilterConversationDate) {
+    } else if (event instanceof MarkRead) {
+      this.markRead(event);
+    } else if (event instanceof ReadMarked) {
+      this.readMarked(event, emit);
+    } else if (!this.onFilterEvent(event, emit) && !this.onOpenChatEvent(event, emit)) {
+      this.onInboxEvent(event, emit);
+    }
+  }
+
+  /** The filter screen's choices; true when the event was one of them. */
+  private onFilterEvent(event: ListConversationEvent, emit: Emit): boolean {
+    const state = this.state;
+    if (event instanceof FilterConversationDate) {
       emit(state.update({ filterDatetime: new FilterDate(TimeFilter.ofDays(event.start, event.end)) }));
     } else if (event instanceof FilterCOnverSationHashTag) {
       const ids = state.filterHashTagIds ?? [];
@@ -243,10 +246,17 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
           filterLists: event.ticked ? [...ids, event.id] : withoutFirst(ids, (id) => id === event.id),
         }),
       );
-    } else if (event instanceof UploadImage) {
-      emit(state.update({ chatItems: [event.chatItem, ...(state.chatItems ?? [])] }));
-    } else if (event instanceof HashtagRefreshIdFbEvent) {
-      // The bubbles, tags and socket stay; only the open conversation is forgotten.
+    } else {
+      return false;
+    }
+    return true;
+  }
+
+  /** The conversation open in the chat; true when the event was about it. */
+  private onOpenChatEvent(event: ListConversationEvent, emit: Emit): boolean {
+    const state = this.state;
+    if (event instanceof HashtagRefreshIdFbEvent) {
+      // The tags and the socket stay; only the open conversation is forgotten.
       emit(
         state.update({
           currentIdFb: '--',
@@ -255,13 +265,10 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
           typingModel: new TypingModel(),
         }),
       );
-    } else if (event instanceof HastagInitMessage) {
-      emit(state.update({ chatItems: [...(state.chatItems ?? []), ...event.chatItems] }));
     } else if (event instanceof HastagRefreshClick) {
       emit(
         state.update({
           selectList: [],
-          chatItems: [],
           currentIdFb: event.currentIdFb,
           currentConversation: event.conversation,
           // Empty records rather than unset values, which would keep the previous chat's.
@@ -272,21 +279,10 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       );
     } else if (event instanceof HastagUpdateClick) {
       this.updateTags(event, emit);
-    } else if (event instanceof LoadMoreConversationEvent) {
-      this.appendRows(event.messageItems, emit);
-    } else if (event instanceof LoadMessageEvent) {
-      this.loadMessage(event, emit);
-    } else if (event instanceof FirstPageArrived) {
-      this.firstPageArrived(event, emit);
-    } else if (event instanceof UpdateTimestampEvent) {
-      emit(
-        event.timestamp === false
-          ? state.update({ hasMore: false })
-          : state.update({ timestamp: event.timestamp, hasMore: true }),
-      );
     } else {
-      this.onInboxEvent(event, emit);
+      return false;
     }
+    return true;
   }
 
   /** The events of the inbox screen and the answers to the container's own requests. */
@@ -296,8 +292,8 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       this.openInbox(event, emit);
     } else if (event instanceof LeaveInbox) {
       this.leaveInbox(emit);
-    } else if (event instanceof InboxListArrived) {
-      this.listArrived(event, emit);
+    } else if (event instanceof InboxListsArrived) {
+      this.listsArrived(event, emit);
     } else if (event instanceof RefreshInbox) {
       this.refresh(emit);
     } else if (event instanceof ChoosePlatform) {
@@ -316,12 +312,14 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       emit(state.update({ isLoading: true, loadFailed: false }));
       const { type, data, tag } = event.filters;
       this.loadFirstPage({ type, data, tag: tag ?? [] }, emit);
+    } else if (event instanceof LoadMessageEvent) {
+      this.loadMessage(event, emit);
+    } else if (event instanceof FirstPageArrived) {
+      this.firstPageArrived(event, emit);
     } else if (event instanceof LoadNextPage) {
       this.loadNextPage(emit);
     } else if (event instanceof NextPageArrived) {
       this.nextPageArrived(event, emit);
-    } else if (event instanceof TemplatesArrived) {
-      emit(state.update({ listTemplate: event.templates }));
     } else if (event instanceof ChannelRefused) {
       if (event.session !== this.session?.id) return;
       // A refused handshake has closed the channel for good.
@@ -350,8 +348,7 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
     };
     // A new inbox starts without a search or a platform choice.
     emit(this.state.update({ isLoading: true, loadFailed: false, platform: 'all', searchText: '' }));
-    this.requestTags(this.session);
-    this.requestQuickMessages(this.session);
+    this.requestLists(this.session);
   }
 
   /** The screen is gone: its channel closes, and no socket of it stays in the state or the rows. */
@@ -367,38 +364,42 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
     emit(withoutChannel(this.state));
   }
 
-  private requestTags(session: InboxSession): void {
+  /** The hashtags and the quick messages of the chosen pages, asked for together. */
+  private requestLists(session: InboxSession): void {
     const ids = session.pages.map((page) => page.idObject);
-    void fetchTagList(ids).then((hashTags) =>
-      this.answer(new InboxListArrived(session.id, { kind: 'tags', hashTags })),
+    const failedAs = (what: string) => (error: unknown) => {
+      console.log(`The ${what} could not be loaded:`, failureReason(error));
+      return undefined;
+    };
+    this.start(
+      (signal) =>
+        Promise.all([
+          session.tagsLoaded ? undefined : fetchTagList(ids, { signal }).catch(failedAs('hashtags')),
+          session.quickMessagesLoaded
+            ? undefined
+            : fetchQuickMessages(ids, { signal }).catch(failedAs('quick messages')),
+        ]),
+      (result) =>
+        result.ok ? new InboxListsArrived(session.id, result.value[0], result.value[1]) : undefined,
+      { key: 'lists' },
     );
   }
 
-  private requestQuickMessages(session: InboxSession): void {
-    const ids = session.pages.map((page) => page.idObject);
-    void fetchQuickMessages(ids).then((quickMessages) =>
-      this.answer(new InboxListArrived(session.id, { kind: 'quickMessages', quickMessages })),
-    );
-  }
-
-  private listArrived(event: InboxListArrived, emit: Emit): void {
+  private listsArrived(event: InboxListsArrived, emit: Emit): void {
     const session = this.session;
     if (!session || event.session !== session.id) return;
-    const { list } = event;
-    if (list.kind === 'quickMessages') {
-      if (!list.quickMessages) return;
-      session.quickMessagesLoaded = true;
-      emit(this.state.update({ quickMessages: list.quickMessages }));
-      return;
+    const { hashTags, quickMessages } = event;
+    if (quickMessages) session.quickMessagesLoaded = true;
+    if (hashTags) session.tagsLoaded = true;
+    if (hashTags || quickMessages) {
+      this.pageSettings().add(new PageListsLoaded(session.pages, hashTags, quickMessages));
     }
-    if (!list.hashTags) {
+    if (!session.tagsLoaded) {
       // Without hashtags there is no live channel; the seller can pull to ask again.
       emit(this.state.update({ isLoading: false, loadFailed: true }));
       return;
     }
-    session.tagsLoaded = true;
-    emit(this.state.update({ hashTags: list.hashTags, listPages: session.pages }));
-    if (!session.channel && session.userInfo) this.openChannel(session, session.userInfo);
+    if (hashTags && !session.channel && session.userInfo) this.openChannel(session, session.userInfo);
   }
 
   private openChannel(session: InboxSession, userInfo: UserInfo): void {
@@ -408,7 +409,7 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       pushToken: session.pushToken,
       readToken: session.readToken,
       platform: () => this.state.platform,
-      hashTags: () => this.state.hashTags ?? [],
+      hashTags: () => this.hashTags(),
       searchText: () => this.state.searchText,
       filterActive: () => this.filterActive(),
       deliver: (live) => {
@@ -430,13 +431,15 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
   private refresh(emit: Emit): void {
     const session = this.session;
     if (!session) return;
-    if (!session.quickMessagesLoaded) this.requestQuickMessages(session);
     if (!session.tagsLoaded) {
       // The tag list failed: asking again opens the live channel, which loads the list.
       emit(this.state.update({ isLoading: true, loadFailed: false }));
-      this.requestTags(session);
+      this.requestLists(session);
       return;
     }
+    if (!session.quickMessagesLoaded) this.requestLists(session);
+    // A join that went unanswered is asked again: its acknowledgement reloads the list.
+    if (session.channel?.rejoin()) return;
     const state = this.state;
     if (!hasFilters(state.filterLists, state.filterHashTagIds)) {
       this.loadFirstPage({ keepRows: true }, emit);
@@ -461,7 +464,7 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
         listPages: pages,
         platform: this.state.platform,
         userinfo: session.userInfo,
-        hashTags: this.state.hashTags ?? [],
+        hashTags: this.hashTags(),
         socket: session.channel?.socket,
         ...fields,
       }),
@@ -495,21 +498,27 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       },
       timestamp: null,
     };
-    void fetchConversationPage(request).then((page) => this.answer(new FirstPageArrived(id, event, page)));
+    this.start(
+      (signal) => fetchConversationPage(request, { signal }),
+      (result) => new FirstPageArrived(id, event, result),
+      { key: 'firstPage' },
+    );
   }
 
   private firstPageArrived(event: FirstPageArrived, emit: Emit): void {
     if (event.load !== this.loads) return;
     const pending = this.loadInFlight;
     this.loadInFlight = undefined;
-    const { request, page } = event;
+    const { request, result } = event;
+    const page = result.ok ? result.value : undefined;
+    if (!result.ok) console.log('The first page could not be loaded:', failureReason(result.error));
     const rows = page && this.rowsOf(page, rowContextOf(request));
     if (!page || !rows) {
       // The list leaves its loader and keeps what it had, so a pull can ask again.
       emit(this.state.update({ isLoading: false, loadFailed: true }));
       return;
     }
-    let sorted = sortRows(rows);
+    let sorted: readonly MessageItem[] = sortRows(rows);
     if (pending && (pending.rows.size > 0 || pending.reads.size > 0))
       sorted = this.withLiveChanges(sorted, pending);
     // Without a cursor an empty page is the no-data view; a page with rows keeps a cursor
@@ -534,14 +543,14 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
    * A page that was read before the live changes that came while it was on its way: a newer
    * live row replaces the page's, and read marks apply to the rows they name.
    */
-  private withLiveChanges(rows: MessageItem[], pending: LoadInFlight): MessageItem[] {
+  private withLiveChanges(rows: readonly MessageItem[], pending: LoadInFlight): readonly MessageItem[] {
     let merged = rows;
     for (const live of pending.rows.values()) {
-      const listed = merged.find((row) => row.conversation._id === live.conversation._id);
-      if (listed && listed.conversation.updated_time >= live.conversation.updated_time) continue;
-      placeRow(merged, live);
+      const at = this.rowIndex.indexOf(merged, live.conversation._id);
+      if (at >= 0 && merged[at].conversation.updated_time >= live.conversation.updated_time) continue;
+      merged = this.rowIndex.placed(merged, live);
     }
-    for (const [id, read] of pending.reads) merged = markRead(merged, id, read);
+    for (const [id, read] of pending.reads) merged = this.rowIndex.markedRead(merged, id, read);
     return merged;
   }
 
@@ -564,27 +573,31 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
     const cursor = state.timestamp;
     const load = this.loads;
     emit(state.update({ pageInFlight: true }));
-    void fetchConversationPage(laterPageRequest(state, session.pages, cursor)).then((page) =>
-      this.answer(new NextPageArrived(load, cursor, page)),
+    const request = laterPageRequest(state, session.pages, cursor);
+    this.start(
+      (signal) => fetchConversationPage(request, { signal }),
+      (result) => new NextPageArrived(load, cursor, result),
+      { key: 'nextPage' },
     );
   }
 
   private nextPageArrived(event: NextPageArrived, emit: Emit): void {
     const state = this.state.update({ pageInFlight: false });
     const session = this.session;
+    const page = event.result.ok ? event.result.value : undefined;
     // The list was loaded again meanwhile: this page follows a list that is gone.
-    if (!session || !event.page || event.load !== this.loads || state.timestamp !== event.cursor) {
+    if (!session || !page || event.load !== this.loads || state.timestamp !== event.cursor) {
       emit(state);
       return;
     }
     let rows: MessageItem[] | undefined;
     try {
-      rows = laterPageRows(event.page.conversations, {
+      rows = laterPageRows(page.conversations, {
         pages: session.pages,
         socket: session.channel?.socket,
         userInfo: session.userInfo,
-        hashTags: state.hashTags ?? [],
-        listPageIds: session.pages.map((page) => page.idObject),
+        hashTags: this.hashTags(),
+        listPageIds: session.pages.map((candidate) => candidate.idObject),
         searchText: state.searchText,
       });
     } catch (error) {
@@ -593,7 +606,7 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       return;
     }
     // The last page comes with the cursor false: its rows count, and paging ends there.
-    const next = event.page.next;
+    const next = page.next;
     const paged =
       next === undefined
         ? state.update({ hasMore: false })
@@ -601,20 +614,12 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
     emit(paged.update({ messageItems: appended(paged.messageItems ?? [], rows) }));
   }
 
-  /** Rows of a later page go after those shown; a conversation already listed is not listed twice. */
-  private appendRows(incoming: readonly MessageItem[], emit: Emit): void {
-    emit(this.state.update({ messageItems: appended(this.state.messageItems ?? [], incoming) }));
-  }
-
   // --- Live events ------------------------------------------------------------------------
 
   /** Live events in their order, as one new state. */
   private applyLive(events: readonly LiveEvent[], emit: Emit): void {
     let state = this.state;
-    let rows: MessageItem[] | undefined;
-    let chatItems: readonly ChatItem[] | undefined;
-    let fresh: ChatItem[] | undefined;
-    let imageMids: string[] | undefined;
+    let rows: readonly MessageItem[] | undefined;
     const pending = this.loadInFlight;
     for (const event of events) {
       if (event instanceof TypingEvent) {
@@ -622,83 +627,58 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       } else if (event instanceof UnreadEvent) {
         const { id, read } = event.unread;
         if (id !== undefined && read !== undefined) {
-          rows = markRead(rows ?? [...(state.messageItems ?? [])], id, read);
+          rows = this.rowIndex.markedRead(rows ?? state.messageItems ?? [], id, read);
           pending?.reads.set(id, read);
         }
         state = state.update({ unread: event.unread });
       } else {
-        rows ??= [...(state.messageItems ?? [])];
-        placeRow(rows, event.messageItem);
+        rows = this.rowIndex.placed(rows ?? state.messageItems ?? [], event.messageItem);
         pending?.rows.set(event.messageItem.conversation._id, event.messageItem);
         pending?.reads.delete(event.messageItem.conversation._id);
-        fresh ??= [];
-        imageMids ??= [...(state.imageMids ?? [])];
-        this.intoOpenChat(event.message, state, fresh, imageMids);
+        const message = event.message;
+        // The open chat takes the live messages of its conversation; it knows what it shows.
+        if (message.conversationId !== '' && message.conversationId === state.currentIdFb) {
+          this.chatItemStream.add(
+            new ChatItem(message, state.socket, state.currentpage, state.currentUserinfo),
+          );
+        }
       }
     }
-    if (fresh?.length === 0) chatItems = state.chatItems ?? [];
-    else if (fresh) {
-      // Newest first: the last one to come goes on top.
-      chatItems = [...fresh.reverse(), ...(state.chatItems ?? [])];
-      const mids = this.midsOf(state.chatItems ?? []);
-      for (const item of fresh) if (item.message.mid !== '') mids.add(item.message.mid);
-      this.openMids = { items: chatItems, mids };
-    }
-    emit(state.update({ messageItems: rows, chatItems, imageMids }));
+    emit(state.update({ messageItems: rows }));
   }
 
-  /** The mids of a list of the open chat's bubbles; counted again only for a list it has not seen. */
-  private midsOf(items: readonly ChatItem[]): Set<string> {
-    if (this.openMids?.items !== items) {
-      const mids = new Set<string>();
-      for (const item of items) if (item.message.mid !== '') mids.add(item.message.mid);
-      this.openMids = { items, mids };
-    }
-    return this.openMids.mids;
-  }
+  // --- Read marks -------------------------------------------------------------------------
 
-  /**
-   * A live message of the open chat becomes its bubble, unless it is shown or is an image's
-   * echo. `fresh` holds the bubbles of this frame, oldest first.
-   */
-  private intoOpenChat(
-    message: Message,
-    state: ListConversationState,
-    fresh: ChatItem[],
-    imageMids: string[],
-  ) {
-    if (message.conversationId === '' || message.conversationId !== state.currentIdFb) return;
-    const isImage = message.attachmentType === 'image' || message.attachmentType === 'photo';
-    const pending = message.mid === '' ? -1 : imageMids.indexOf(message.mid);
-    if (isImage && pending >= 0) {
-      // The echo of an image the seller sent from this chat, already shown as its local bubble.
-      imageMids.splice(pending, 1);
+  /** Tells the page's people the conversation was read; the row shows it once they know. */
+  private markRead(event: MarkRead): void {
+    const { socket, page, userinfo, conversation } = event.row;
+    if (!socket || !page) {
+      this.report(event, { done: false, reason: 'invalid' });
       return;
     }
-    if (message.mid !== '') {
-      if (this.midsOf(state.chatItems ?? []).has(message.mid)) return;
-      if (fresh.some((item) => item.message.mid === message.mid)) return;
-    }
-    const item = new ChatItem(message, state.socket, state.currentpage, state.currentUserinfo);
-    fresh.push(item);
-    this.chatItemStream.add(item);
-  }
-
-  /** The send reply of an image: drop its echo if it came first, else wait for the echo. */
-  private addMid(mid: string, emit: Emit): void {
-    const imageMids = this.state.imageMids ?? [];
-    const chatItems = this.state.chatItems ?? [];
-    const shown = showsMid(chatItems, mid);
-    emit(
-      this.state.update({
-        imageMids: shown < 0 && mid !== '' ? [...imageMids, mid] : [...imageMids],
-        chatItems:
-          shown >= 0 ? [...chatItems.slice(0, shown), ...chatItems.slice(shown + 1)] : [...chatItems],
-      }),
+    const body = readMarkBody(conversation._id, page, userinfo);
+    this.start(
+      (signal) => markConversationRead(socket, body, { signal }),
+      (result) => new ReadMarked(event.writeId, conversation._id, result),
+      { write: event },
     );
   }
 
-  // --- The open conversation and the page settings ----------------------------------------
+  private readMarked(event: ReadMarked, emit: Emit): void {
+    const { result } = event;
+    if (!result.ok || !result.value) {
+      this.report(event.writeId, {
+        done: false,
+        reason: result.ok ? 'refused' : failureReason(result.error),
+      });
+      return;
+    }
+    // The row turns read as a live read mark would make it.
+    this.applyLive([new UnreadEvent(new Unread(event.conversationId, true))], emit);
+    this.report(event.writeId, { done: true });
+  }
+
+  // --- The open conversation --------------------------------------------------------------
 
   /** The hashtags of the open conversation; its record and its row carry the same list. */
   private updateTags(event: HastagUpdateClick, emit: Emit): void {
@@ -724,28 +704,6 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
         messageItems: withConversation(state.messageItems, conversation),
       }),
     );
-  }
-
-  private renameHashTag(event: ChangeHashTag, emit: Emit): void {
-    const tags = this.state.hashTags ?? [];
-    emit(
-      this.state.update({
-        hashTags: tags.map((tag, at) =>
-          at === tags.findIndex((candidate) => candidate._id === event.id)
-            ? new HashTag({ ...tag, name: event.name })
-            : tag,
-        ),
-      }),
-    );
-  }
-
-  /** The survey forms of the chosen Facebook pages, or of the loaded pages before any choice. */
-  private getListTemplate(event: GetListTemplate): void {
-    const pages = this.state.listPages ?? event.context?.blocs.get('ListPageBloc').state.pages ?? [];
-    const ids = pages.filter((page) => page.platform === 'facebook').map((page) => page.idObject);
-    void fetchFeedbackTemplates(ids).then((templates) => {
-      if (templates) this.answer(new TemplatesArrived(templates));
-    });
   }
 }
 

@@ -1,8 +1,7 @@
 import type { AppContext } from '../../app_context';
 import type { Conversation } from '../../models/conversation';
-import type { FeedbackTemplateData } from '../../models/feedback_template_data';
 import type { HashTag } from '../../models/hash_tag';
-import type { ChatItem, Message } from '../../models/message';
+import type { Message } from '../../models/message';
 import type { MessageItem } from '../../models/message_item';
 import type { Pages } from '../../models/pages';
 import type { QuickMessage } from '../../models/quick_message';
@@ -11,18 +10,20 @@ import type { Unread } from '../../models/unread';
 import type { UserInfo } from '../../models/user_info';
 import type { LiveSocket } from '../../plugins/live_socket';
 import type { ConversationPage } from '../../services/conversation_api';
+import { type Settled, WriteEvent } from '../base/outcome';
 import type { FilterData } from './conversation_filters';
 
 export abstract class ListConversationEvent {}
 
-/** Loads the survey forms of the chosen Facebook pages. */
+/**
+ * The open chat asks for the survey forms of the chosen Facebook pages; the page settings'
+ * container loads them.
+ */
 export class GetListTemplate extends ListConversationEvent {
   constructor(
     /** Not used: the forms of every chosen Facebook page are loaded. */
     readonly pageId: string,
     readonly flag: boolean,
-    /** Gives the page list's container when the inbox has no chosen pages yet. */
-    readonly context?: AppContext,
   ) {
     super();
   }
@@ -38,12 +39,8 @@ export class UpdateLoading extends ListConversationEvent {
 /** The live channel's join was acknowledged (the first join, or a rejoin after a drop). */
 export class ChannelJoined extends ListConversationEvent {}
 
-/** The send reply's mid of an image the open chat sent. */
-export class MidLoadImage extends ListConversationEvent {
-  constructor(readonly mid: string) {
-    super();
-  }
-}
+/** The live channel's join got no acknowledgement in time (or could not be sent). */
+export class JoinUnanswered extends ListConversationEvent {}
 
 export class UnreadEvent extends ListConversationEvent {
   constructor(readonly unread: Unread) {
@@ -59,57 +56,6 @@ export class TypingEvent extends ListConversationEvent {
 
 /** Forgets the rows of the previous choice of pages. */
 export class RemovePage extends ListConversationEvent {}
-
-/** A quick message was changed: it replaces its old record at the front of the list. */
-export class ChangeQuickMess extends ListConversationEvent {
-  constructor(readonly quickMessage: QuickMessage) {
-    super();
-  }
-}
-
-export class RemoveQuickMess extends ListConversationEvent {
-  constructor(readonly id: string) {
-    super();
-  }
-}
-
-/** The pages chosen on the page settings screen. */
-export class SelectedPages extends ListConversationEvent {
-  constructor(readonly pages: readonly Pages[]) {
-    super();
-  }
-}
-
-export class RemoveHashTag extends ListConversationEvent {
-  constructor(readonly id: string) {
-    super();
-  }
-}
-
-export class ChangeHashTag extends ListConversationEvent {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-  ) {
-    super();
-  }
-}
-
-export class LoadHashTags extends ListConversationEvent {
-  constructor(
-    readonly hashTags: readonly HashTag[],
-    /** Kept as they are when not given. */
-    readonly listPages?: readonly Pages[],
-  ) {
-    super();
-  }
-}
-
-export class LoadQuickMessage extends ListConversationEvent {
-  constructor(readonly quickMessages: readonly QuickMessage[]) {
-    super();
-  }
-}
 
 /** The filter's date range, in milliseconds; stored as whole local days. */
 export class FilterConversationDate extends ListConversationEvent {
@@ -142,22 +88,8 @@ export class FilterItemEvent extends ListConversationEvent {
   }
 }
 
-/** A bubble the chat shows before its message is sent. */
-export class UploadImage extends ListConversationEvent {
-  constructor(readonly chatItem: ChatItem) {
-    super();
-  }
-}
-
 /** The chat closed. */
 export class HashtagRefreshIdFbEvent extends ListConversationEvent {}
-
-/** The chat loaded the conversation's messages. */
-export class HastagInitMessage extends ListConversationEvent {
-  constructor(readonly chatItems: readonly ChatItem[]) {
-    super();
-  }
-}
 
 /** A row was tapped: its conversation becomes the open one. */
 export class HastagRefreshClick extends ListConversationEvent {
@@ -184,9 +116,23 @@ export class HastagUpdateClick extends ListConversationEvent {
   }
 }
 
-/** The rows of a later page, appended after those shown. */
-export class LoadMoreConversationEvent extends ListConversationEvent {
-  constructor(readonly messageItems: readonly MessageItem[]) {
+/**
+ * Marks a row's conversation read for the page's people, over the live channel. Once the back
+ * end has said so, the row shows it read.
+ */
+export class MarkRead extends WriteEvent {
+  constructor(readonly row: MessageItem) {
+    super();
+  }
+}
+
+/** The answer to `MarkRead`. */
+export class ReadMarked extends ListConversationEvent {
+  constructor(
+    readonly writeId: number,
+    readonly conversationId: string,
+    readonly result: Settled<boolean>,
+  ) {
     super();
   }
 }
@@ -255,16 +201,6 @@ export class LoadMessageEvent extends ListConversationEvent implements LoadMessa
   }
 }
 
-/** The cursor of the page just appended; `false` when the back end has no further page. */
-export class UpdateTimestampEvent extends ListConversationEvent {
-  constructor(readonly timestamp: number | false) {
-    super();
-  }
-}
-
-/** A load the list waited for failed (the tag list, say): the list stops showing its loader. */
-export class LoadingFailed extends ListConversationEvent {}
-
 // --- The inbox screen's events: the container makes the requests and runs the live channel ---
 
 /** The inbox screen opened for these pages: loads hashtags and quick messages, then goes live. */
@@ -328,7 +264,7 @@ export class FirstPageArrived extends ListConversationEvent {
   constructor(
     readonly load: number,
     readonly request: LoadMessageEvent,
-    readonly page: ConversationPage | undefined,
+    readonly result: Settled<ConversationPage | undefined>,
   ) {
     super();
   }
@@ -339,19 +275,19 @@ export class NextPageArrived extends ListConversationEvent {
   constructor(
     readonly load: number,
     readonly cursor: number,
-    readonly page: ConversationPage | undefined,
+    readonly result: Settled<ConversationPage | undefined>,
   ) {
     super();
   }
 }
 
-/** The answer to the tag-list or quick-message request of inbox session `session`. */
-export class InboxListArrived extends ListConversationEvent {
+/** The answer to the tag-list and quick-message requests of inbox session `session`. */
+export class InboxListsArrived extends ListConversationEvent {
   constructor(
     readonly session: number,
-    readonly list:
-      | { kind: 'tags'; hashTags: readonly HashTag[] | undefined }
-      | { kind: 'quickMessages'; quickMessages: readonly QuickMessage[] | undefined },
+    /** Unset when its request failed. */
+    readonly hashTags: readonly HashTag[] | undefined,
+    readonly quickMessages: readonly QuickMessage[] | undefined,
   ) {
     super();
   }
@@ -364,13 +300,6 @@ export class ChannelRefused extends ListConversationEvent {
     readonly kind: 'join' | 'session',
     readonly text: string,
   ) {
-    super();
-  }
-}
-
-/** The answer to `GetListTemplate`. */
-export class TemplatesArrived extends ListConversationEvent {
-  constructor(readonly templates: readonly FeedbackTemplateData[]) {
     super();
   }
 }

@@ -1,15 +1,12 @@
 import type { Conversation } from '../../models/conversation';
-import type { FeedbackTemplateData } from '../../models/feedback_template_data';
 import type { FilterDate } from '../../models/filter_date';
-import type { HashTag } from '../../models/hash_tag';
-import type { ChatItem } from '../../models/message';
 import type { MessageItem } from '../../models/message_item';
 import type { Pages } from '../../models/pages';
-import type { QuickMessage } from '../../models/quick_message';
 import type { TypingModel } from '../../models/typing_model';
 import type { Unread } from '../../models/unread';
 import type { UserInfo } from '../../models/user_info';
 import type { LiveSocket } from '../../plugins/live_socket';
+import { EquatableState } from '../base/equality';
 
 /**
  * The live channel was refused: its join (a page without its token; the seller goes back to the
@@ -29,20 +26,12 @@ export interface ListConversationValues {
   isLoading?: boolean;
   /** Hashtag ids on the open conversation. */
   selectList?: readonly string[];
-  /** The open chat's bubbles, newest first. */
-  chatItems?: readonly ChatItem[];
   /** `id` of the open conversation: "" before any was opened, "--" after its chat closed. */
   currentIdFb?: string;
   /** Ticked filter entries, as decimal texts of their ids. */
   filterLists?: readonly string[];
   filterHashTagIds?: readonly string[];
   filterDatetime?: FilterDate;
-  quickMessages?: readonly QuickMessage[];
-  hashTags?: readonly HashTag[];
-  /** The pages chosen on the page settings screen. */
-  settingSelectedPages?: readonly Pages[];
-  /** The pages chosen for the inbox. */
-  listPages?: readonly Pages[];
   /** The open conversation. */
   currentConversation?: Conversation;
   /** The latest typing notice; kept until another replaces it. */
@@ -58,15 +47,11 @@ export interface ListConversationValues {
   currentUserinfo?: UserInfo;
   /** The latest read-state notice; kept until another replaces it. */
   unread?: Unread;
-  /** Mids of images sent from the open chat whose echo has not arrived. */
-  imageMids?: readonly string[];
   /**
    * The paging cursor. -1 while a narrowing load runs, and when the first page came back
    * empty without a cursor (the list then shows its no-data text).
    */
   timestamp?: number;
-  /** Survey forms of the chosen Facebook pages. */
-  listTemplate?: readonly FeedbackTemplateData[];
   /** The last load of the list failed; the list shows what it has and waits for a refresh. */
   loadFailed?: boolean;
   /** The back end has a further page after the rows shown. */
@@ -84,23 +69,20 @@ export interface ListConversationValues {
 type Key = keyof ListConversationValues;
 
 /**
- * The page inbox. Immutable: every change is a new state with new lists, and the records inside
- * (rows, conversations, hashtags) are replaced, never edited. States are not compared by value:
- * every state built is delivered, and views pick the fields they draw.
+ * The page inbox. A value: every change is a new state with new lists, and the records inside
+ * (rows, conversations) are replaced, never edited. Two states with the same values are equal
+ * (lists by their elements, records by identity), and a state equal to the last is not
+ * delivered. The pages' hashtags, quick messages and survey forms are the page settings'
+ * container's.
  */
-export class ListConversationState {
+export class ListConversationState extends EquatableState {
   readonly messageItems?: readonly MessageItem[];
   readonly isLoading: boolean;
   readonly selectList?: readonly string[];
-  readonly chatItems?: readonly ChatItem[];
   readonly currentIdFb: string;
   readonly filterLists?: readonly string[];
   readonly filterHashTagIds?: readonly string[];
   readonly filterDatetime?: FilterDate;
-  readonly quickMessages?: readonly QuickMessage[];
-  readonly hashTags?: readonly HashTag[];
-  readonly settingSelectedPages?: readonly Pages[];
-  readonly listPages?: readonly Pages[];
   readonly currentConversation?: Conversation;
   readonly typingModel?: TypingModel;
   readonly currentpage?: Pages;
@@ -108,9 +90,7 @@ export class ListConversationState {
   readonly joins: number;
   readonly currentUserinfo?: UserInfo;
   readonly unread?: Unread;
-  readonly imageMids?: readonly string[];
   readonly timestamp?: number;
-  readonly listTemplate?: readonly FeedbackTemplateData[];
   readonly loadFailed: boolean;
   readonly hasMore: boolean;
   readonly pageInFlight: boolean;
@@ -122,18 +102,14 @@ export class ListConversationState {
   static readonly empty = new ListConversationState({ isLoading: true, currentIdFb: '' });
 
   constructor(values: ListConversationValues = {}) {
+    super();
     this.messageItems = values.messageItems;
     this.isLoading = values.isLoading ?? false;
     this.selectList = values.selectList;
-    this.chatItems = values.chatItems;
     this.currentIdFb = values.currentIdFb ?? '';
     this.filterLists = values.filterLists;
     this.filterHashTagIds = values.filterHashTagIds;
     this.filterDatetime = values.filterDatetime;
-    this.quickMessages = values.quickMessages;
-    this.hashTags = values.hashTags;
-    this.settingSelectedPages = values.settingSelectedPages;
-    this.listPages = values.listPages;
     this.currentConversation = values.currentConversation;
     this.typingModel = values.typingModel;
     this.currentpage = values.currentpage;
@@ -141,15 +117,17 @@ export class ListConversationState {
     this.joins = values.joins ?? 0;
     this.currentUserinfo = values.currentUserinfo;
     this.unread = values.unread;
-    this.imageMids = values.imageMids;
     this.timestamp = values.timestamp;
-    this.listTemplate = values.listTemplate;
     this.loadFailed = values.loadFailed ?? false;
     this.hasMore = values.hasMore ?? false;
     this.pageInFlight = values.pageInFlight ?? false;
     this.platform = values.platform ?? 'all';
     this.searchText = values.searchText ?? '';
     this.channelRefusal = values.channelRefusal;
+  }
+
+  get props(): readonly unknown[] {
+    return Object.values(this.values());
   }
 
   /** A new state: every value given replaces its field, every other field is kept. */
@@ -175,15 +153,10 @@ export class ListConversationState {
       messageItems: this.messageItems,
       isLoading: this.isLoading,
       selectList: this.selectList,
-      chatItems: this.chatItems,
       currentIdFb: this.currentIdFb,
       filterLists: this.filterLists,
       filterHashTagIds: this.filterHashTagIds,
       filterDatetime: this.filterDatetime,
-      quickMessages: this.quickMessages,
-      hashTags: this.hashTags,
-      settingSelectedPages: this.settingSelectedPages,
-      listPages: this.listPages,
       currentConversation: this.currentConversation,
       typingModel: this.typingModel,
       currentpage: this.currentpage,
@@ -191,9 +164,7 @@ export class ListConversationState {
       joins: this.joins,
       currentUserinfo: this.currentUserinfo,
       unread: this.unread,
-      imageMids: this.imageMids,
       timestamp: this.timestamp,
-      listTemplate: this.listTemplate,
       loadFailed: this.loadFailed,
       hasMore: this.hasMore,
       pageInFlight: this.pageInFlight,

@@ -8,9 +8,12 @@ import { Unread } from '../../models/unread';
 import type { UserInfo } from '../../models/user_info';
 import { isWireMap, type WireMap } from '../../models/wire_read';
 import { createLiveSocket, type LiveSocket } from '../../plugins/live_socket';
+import { joinBody, joinPages } from '../../services/inbox_live_api';
 import { latestSentByPage } from '../../utilities/last_message';
+import { failureReason } from '../base/outcome';
 import {
   ChannelJoined,
+  JoinUnanswered,
   type ListConversationEvent,
   LoadMessageEvent,
   NewMessageEvent,
@@ -53,11 +56,7 @@ export function setLiveSocketFactory(factory?: LiveSocketFactory): void {
   appFactory = factory ?? defaultFactory;
 }
 
-/** The title of the banner shown when the back end refuses to join the pages. */
-export const JOIN_REFUSED_TITLE = 'Có lỗi xảy ra';
-
-/** How many conversations the back end is asked to keep live per join. */
-const JOIN_LIMIT = 200;
+export { JOIN_REFUSED_TITLE } from './channel_refusal';
 
 export type MessageKey = 'message_data' | 'message';
 
@@ -69,16 +68,6 @@ export interface LiveView {
   hashTags: readonly HashTag[];
   searchText: string;
   filterActive: boolean;
-}
-
-/** The body of "join_page": the chosen pages' back-end ids, the user, the push token. */
-export function joinBody(pages: readonly Pages[], userInfo: UserInfo, pushToken?: string) {
-  return {
-    pages: pages.map((page) => page.idObject),
-    user: userInfo.idObject ?? null,
-    tokenFCM: pushToken ?? null,
-    limit: JOIN_LIMIT,
-  };
 }
 
 /** The banner text for a join acknowledgement other than `true`. */
@@ -166,12 +155,17 @@ export function typingOf(payload: unknown): TypingEvent | undefined {
  * The inbox's live channel: one socket for the inbox screen's whole life, run by the list
  * container. Every (re)connection joins the chosen pages again and reloads the first page, so
  * nothing sent while the connection was down is missed; only `close` (or a refused handshake)
- * disconnects it for good.
+ * disconnects it for good. A join that is not acknowledged in time is told to the container,
+ * which may ask for it again (`rejoin`).
  */
 export class LiveChannel {
   private current?: LiveSocket;
   private opening = false;
   private closed = false;
+  /** The join on its way; a newer connection's join replaces it. */
+  private joining?: AbortController;
+  /** The last join was acknowledged, for the connection that is up. */
+  private joinedNow = false;
 
   constructor(private readonly deps: LiveChannelDeps) {}
 
@@ -206,6 +200,7 @@ export class LiveChannel {
     // elsewhere, a deletion, an expiry); the client then stays away, as after a refusal.
     socket.on('disconnect', (reason: unknown) =>
       this.guarded('disconnect', () => {
+        this.joinedNow = false;
         if (reason !== 'io server disconnect') return;
         this.close();
         this.deps.onSessionRefused();
@@ -232,20 +227,50 @@ export class LiveChannel {
   /** Disconnects for good and forgets the socket: the inbox is gone. */
   close(): void {
     this.closed = true;
+    this.joining?.abort();
+    this.joining = undefined;
     this.current?.disconnect();
     this.current = undefined;
   }
 
+  /**
+   * Joins again when the connection is up but its join was not acknowledged (it timed out);
+   * true when a join was sent.
+   */
+  rejoin(): boolean {
+    const socket = this.current;
+    if (this.closed || !socket?.connected || this.joinedNow || this.joining) return false;
+    this.join(socket);
+    return true;
+  }
+
   private join(socket: LiveSocket): void {
     const { pages, userInfo, pushToken } = this.deps;
-    socket.emit('join_page', joinBody(pages, userInfo, pushToken), (ack: unknown) =>
-      this.guarded('join_page', () => this.joined(socket, ack)),
+    this.joining?.abort();
+    const joining = new AbortController();
+    this.joining = joining;
+    this.joinedNow = false;
+    joinPages(socket, joinBody(pages, userInfo, pushToken), { signal: joining.signal }).then(
+      (ack) => {
+        if (this.joining === joining) this.joining = undefined;
+        this.guarded('join_page', () => this.joined(socket, ack));
+      },
+      (error: unknown) => {
+        if (this.joining === joining) this.joining = undefined;
+        // A newer join took its place, or the channel closed.
+        if (joining.signal.aborted) return;
+        this.guarded('join_page', () => {
+          console.warn(`The join was not acknowledged: ${failureReason(error)}`);
+          this.deps.deliver(new JoinUnanswered());
+        });
+      },
     );
   }
 
   private joined(socket: LiveSocket, ack: unknown): void {
     const { pages, userInfo } = this.deps;
     if (ack === true) {
+      this.joinedNow = true;
       this.deps.deliver(new ChannelJoined());
       // The reload ignores the inbox's filters and search, and keeps the rows until it lands.
       this.deps.deliver(

@@ -1,5 +1,6 @@
 import { CheckBoxHomeItem } from '../../models/check_box_home_item';
 import { Pages } from '../../models/pages';
+import { ToastType } from '../../models/toast_type';
 import {
   fetchPageList,
   fetchPageManagers,
@@ -9,30 +10,29 @@ import {
   syncFacebookPages,
   syncInstagramPages,
 } from '../../services/page_api';
-import {
-  changeQuickMessage,
-  createHashTag,
-  createQuickMessage,
-  deleteHashTag,
-  deleteQuickMessage,
-  savePageSettings,
-  updateHashTag,
-  uploadImage,
-} from '../../services/page_settings_api';
 import { SharedUtils } from '../../services/shared_utils';
 import { Bloc } from '../base/bloc';
+import { type BannerSpec, failureReason } from '../base/outcome';
 import {
+  ConnectPages,
   FilterPage,
+  LinkZaloPages,
   type ListPageEvent,
   LoadListPageByUserId,
+  LoadPageManagers,
+  PageAreaAnswered,
+  PageListArrived,
+  PagesReloaded,
   RefreshPage,
   ReLoadPage,
+  RemovePageManager,
   SearchPages,
   SelectAllEvent,
   SelectItemEvent,
   UpdateSelectedPage,
 } from './list_page_event';
 import type { ListPageState } from './list_page_state';
+import { readManagers } from './page_managers';
 
 /**
  * The most pages the inbox works on at once. Choosing one more is refused, and select-all
@@ -75,45 +75,58 @@ function readPageList(result: unknown): PageListRead {
   return { kind: 'loaded', pages };
 }
 
-export type { Reply } from '../../services/api_client';
-export type {
-  HashTagData,
-  QuickMessageAttachment,
-  QuickMessageData,
-  UploadOutcome,
-} from '../../services/page_settings_api';
+const error = (text: string): BannerSpec => ({ text, title: 'Lỗi', type: ToastType.error, literal: true });
+const success = (text: string): BannerSpec => ({
+  text,
+  title: 'Thành công',
+  type: ToastType.success,
+  literal: true,
+});
+
+/** The banner of a choice refused at the limit. */
+export const tooManyPages = error(`Bạn chỉ có thể chọn tối đa ${maxSelectedPages} trang cùng lúc`);
+
+type Emit = (state: ListPageState) => void;
+/** A choice's change of the selection, and the refusal it met, if any. */
+type Choice = (state: ListPageState) => { state: ListPageState; refused?: boolean };
 
 /**
- * App-wide container of the seller's pages and the choice of pages to work on. It also
- * carries the page area's one-off requests (connecting pages, managers, page settings,
- * hashtags and quick messages): a view awaits the outcome and draws it, and never calls the
- * request module itself.
+ * App-wide container of the seller's pages and the choice of pages to work on. It also makes
+ * the page area's requests: connecting pages, the managers of a page. Each change is a write
+ * with one outcome; no handler waits for the network.
  */
 export class ListPageBloc extends Bloc<ListPageEvent, ListPageState> {
-  readonly syncFacebookPages = syncFacebookPages;
-  readonly syncInstagramPages = syncInstagramPages;
-  readonly sendZaloCode = sendZaloCode;
-  readonly fetchPageManagers = fetchPageManagers;
-  readonly removePageManager = removePageManager;
-  readonly savePageSettings = savePageSettings;
-  readonly createHashTag = createHashTag;
-  readonly updateHashTag = updateHashTag;
-  readonly deleteHashTag = deleteHashTag;
-  readonly createQuickMessage = createQuickMessage;
-  readonly changeQuickMessage = changeQuickMessage;
-  readonly deleteQuickMessage = deleteQuickMessage;
-  readonly uploadQuickMessageImage = uploadImage;
+  /**
+   * The choices made while a page list is on its way. The loaded list brings its own choice
+   * (the stored one); these are made again on top of it, in their order, as if they had waited.
+   */
+  private choicesDuringLoad?: Choice[];
 
-  protected async onEvent(event: ListPageEvent, emit: (state: ListPageState) => void): Promise<void> {
-    if (event instanceof LoadListPageByUserId) return this.load(event, emit);
-    if (event instanceof ReLoadPage) return this.reload(event);
-    if (event instanceof RefreshPage) {
-      emit(this.state.update({ selectList: this.state.selectList ? [] : undefined }));
+  protected onEvent(event: ListPageEvent, emit: Emit): void {
+    if (event instanceof LoadListPageByUserId) this.load(event, emit);
+    else if (event instanceof PageListArrived) this.loaded(event, emit);
+    else if (event instanceof ReLoadPage) {
+      // No state: nothing is loaded until the back end has answered the refresh.
+      this.start(
+        (signal) => reloadPages(event.token, { signal }),
+        (result) => new PagesReloaded(event, result),
+        { key: 'reload' },
+      );
+    } else if (event instanceof PagesReloaded) {
+      // Without a reply nothing is loaded, and no state was emitted, so none is left loading.
+      if (event.result.ok) {
+        const { userId, token } = event.reload;
+        this.add(new LoadListPageByUserId({ userId, token, inboxChoice: true }));
+      }
     } else if (event instanceof UpdateSelectedPage) {
       emit(this.state.update());
     } else if (event instanceof SearchPages) {
       const wanted = foldCase(event.text);
-      this.show(emit, wanted === '' ? undefined : (row) => foldCase(row.page.name).includes(wanted));
+      this.show(
+        emit,
+        wanted === '' ? undefined : (row) => foldCase(row.page.name).includes(wanted),
+        event.text,
+      );
     } else if (event instanceof FilterPage) {
       const platform = event.platform.toLowerCase();
       this.show(
@@ -121,92 +134,182 @@ export class ListPageBloc extends Bloc<ListPageEvent, ListPageState> {
         event.platform === '' || event.platform === 'all'
           ? undefined
           : (row) => row.page.platform.toLowerCase() === platform,
+        '',
       );
+    } else if (event instanceof RefreshPage) {
+      this.choose(emit, (state) => ({
+        state: state.update({ selectList: state.selectList ? [] : undefined }),
+      }));
     } else if (event instanceof SelectItemEvent) {
-      this.selectItem(event, emit);
+      const refused = this.choose(emit, (state) => selectItem(state, event));
+      if (refused) this.report(event, { done: false, reason: 'refused', banner: tooManyPages });
+      else this.report(event, { done: true });
     } else if (event instanceof SelectAllEvent) {
-      const rows = this.state.checkboxs;
-      let ids: readonly string[] = [];
-      // Before any load there is nothing to choose from, and the choice stays as it is.
-      if (event.value)
-        ids = rows ? [...new Set(rows.map((row) => row.page.idObject))] : (this.state.selectList ?? []);
-      emit(this.state.update({ selectList: ids.slice(0, maxSelectedPages) }));
+      this.choose(emit, (state) => ({ state: selectAll(state, event.value) }));
+    } else {
+      this.onPageArea(event, emit);
     }
   }
 
-  private async load(event: LoadListPageByUserId, emit: (state: ListPageState) => void): Promise<void> {
-    emit(this.state.update({ isLoading: true }));
-    let read: PageListRead;
-    let stored: string[] = [];
-    try {
-      read = readPageList(await fetchPageList(event.token));
-      if (read.kind !== 'failed' && event.inboxChoice) {
-        stored = parseStoredSelection(await SharedUtils.instance.get('pages_selected'));
-      }
-    } catch (error) {
-      console.log('The page list could not be loaded:', error instanceof Error ? error.message : error);
-      read = { kind: 'failed' };
+  private onPageArea(event: ListPageEvent, emit: Emit): void {
+    if (event instanceof ConnectPages) {
+      const sync = event.network === 'facebook' ? syncFacebookPages : syncInstagramPages;
+      this.ask(event, (signal) => sync(event.accessToken, { signal }));
+    } else if (event instanceof LinkZaloPages) {
+      this.ask(event, (signal) => sendZaloCode(event.code, event.userId, { signal }));
+    } else if (event instanceof RemovePageManager) {
+      this.ask(event, (signal) => removePageManager(event.pageId, event.managerId, { signal }));
+    } else if (event instanceof LoadPageManagers) {
+      emit(this.state.update({ managers: { pageId: event.pageId, failed: false } }));
+      this.start(
+        (signal) => fetchPageManagers(event.pageId, { signal }),
+        (result) => new PageAreaAnswered(undefined, event, result),
+        { key: 'managers' },
+      );
+    } else if (event instanceof PageAreaAnswered) {
+      this.answered(event, emit);
     }
+  }
 
-    if (read.kind === 'failed') {
-      // The lists stay as they were, so the screen keeps what it showed beside its error.
-      const rows = this.state.checkboxs ?? [];
+  /** Starts a write's request; its answer is a `PageAreaAnswered` carrying the write. */
+  private ask(
+    event: ConnectPages | LinkZaloPages | RemovePageManager,
+    request: (signal: AbortSignal) => Promise<boolean>,
+  ): void {
+    this.start(request, (result) => new PageAreaAnswered(event.writeId, event, result), { write: event });
+  }
+
+  private answered(event: PageAreaAnswered, emit: Emit): void {
+    const { request, result, writeId } = event;
+    if (request instanceof LoadPageManagers) {
+      const list = result.ok ? readManagers(result.value as Parameters<typeof readManagers>[0]) : null;
       emit(
         this.state.update({
-          checkboxs: rows,
-          currentCheckboxs: this.state.currentCheckboxs ?? rows,
-          pages: this.state.pages ?? [],
-          isLoading: false,
-          loginagain: false,
-          loadFailed: true,
+          managers: { pageId: request.pageId, list: list ?? undefined, failed: list === null },
         }),
       );
       return;
     }
+    if (writeId === undefined) return;
+    const done = result.ok && result.value === true;
+    const reason = result.ok ? 'refused' : failureReason(result.error);
+    if (request instanceof ConnectPages) {
+      if (done) this.report(writeId, { done: true });
+      else this.report(writeId, { done: false, reason, banner: error('Có lỗi xảy ra, vui lòng thử lại!') });
+    } else if (request instanceof LinkZaloPages) {
+      // Without an answer nothing is said: the seller may try again or leave.
+      if (done) this.report(writeId, { done: true, banner: success('Liên kết trang Zalo thành công!') });
+      else if (result.ok)
+        this.report(writeId, { done: false, reason, banner: error('Có lỗi xảy ra, vui lòng thử lại sau!') });
+      else this.report(writeId, { done: false, reason });
+    } else if (request instanceof RemovePageManager) {
+      if (done) this.report(writeId, { done: true, banner: success('Xoá admin thành công') });
+      else if (result.ok) this.report(writeId, { done: false, reason, banner: error('Xoá admin thất bại') });
+      else this.report(writeId, { done: false, reason });
+    }
+  }
 
-    const pages = read.kind === 'loaded' ? read.pages : [];
-    // Only the count: the reply holds the pages' access tokens.
-    console.log(`Page list: ${pages.length} pages`);
-    const rows = pages.map((page) => new CheckBoxHomeItem(page, event.inboxChoice));
-    emit(
-      this.state.update({
+  // --- The page list ----------------------------------------------------------------------
+
+  private load(event: LoadListPageByUserId, emit: Emit): void {
+    emit(this.state.update({ isLoading: true }));
+    this.choicesDuringLoad ??= [];
+    this.start(
+      async (signal) => {
+        const list = await fetchPageList(event.token, { signal });
+        const stored = event.inboxChoice ? await SharedUtils.instance.get('pages_selected') : undefined;
+        return { list, stored };
+      },
+      (result) => new PageListArrived(event, result),
+      { key: 'list' },
+    );
+  }
+
+  private loaded(event: PageListArrived, emit: Emit): void {
+    const choices = this.choicesDuringLoad ?? [];
+    this.choicesDuringLoad = undefined;
+    const { load, result } = event;
+    let read: PageListRead = { kind: 'failed' };
+    if (result.ok) {
+      try {
+        read = readPageList(result.value.list);
+      } catch (error) {
+        console.log('The page list could not be read:', error instanceof Error ? error.message : error);
+      }
+    } else {
+      console.log('The page list could not be loaded:', failureReason(result.error));
+    }
+
+    let next: ListPageState;
+    if (read.kind === 'failed') {
+      // The lists stay as they were, so the screen keeps what it showed beside its error.
+      const rows = this.state.checkboxs ?? [];
+      next = this.state.update({
+        checkboxs: rows,
+        currentCheckboxs: this.state.currentCheckboxs ?? rows,
+        pages: this.state.pages ?? [],
+        isLoading: false,
+        loginagain: false,
+        loadFailed: true,
+      });
+    } else {
+      const pages = read.kind === 'loaded' ? read.pages : [];
+      // Only the count: the reply holds the pages' access tokens.
+      console.log(`Page list: ${pages.length} pages`);
+      const rows = pages.map((page) => new CheckBoxHomeItem(page, load.inboxChoice));
+      const stored = result.ok && load.inboxChoice ? parseStoredSelection(result.value.stored) : [];
+      next = this.state.update({
         checkboxs: rows,
         currentCheckboxs: rows,
         isLoading: false,
         loginagain: read.kind === 'refused',
         pages,
-        selectList: event.selectList ?? stored,
-      }),
-    );
+        selectList: load.selectList ?? stored,
+        search: '',
+      });
+    }
+    // The choices made meanwhile apply to the loaded choice, in their order.
+    for (const choice of choices) next = choice(next).state;
+    emit(read.kind === 'failed' ? next.update({ loadFailed: true }) : next);
   }
 
-  private async reload(event: ReLoadPage): Promise<void> {
-    // No reply: nothing is loaded, and no state was emitted, so none is left loading.
-    if (!(await reloadPages(event.token))) return;
-    this.add(new LoadListPageByUserId({ userId: event.userId, token: event.token, inboxChoice: true }));
+  /** Applies a choice now, and again over the loaded list when a load is on its way. */
+  private choose(emit: Emit, choice: Choice): boolean {
+    const { state, refused } = choice(this.state);
+    this.choicesDuringLoad?.push(choice);
+    emit(state);
+    return refused === true;
   }
 
   /** Shows all rows (no test) or those that pass, keeping the choice. */
-  private show(emit: (state: ListPageState) => void, passes?: (row: CheckBoxHomeItem) => boolean): void {
+  private show(emit: Emit, passes: ((row: CheckBoxHomeItem) => boolean) | undefined, search: string): void {
     const all = this.state.checkboxs;
-    emit(
-      this.state.update({
-        currentCheckboxs: passes && all ? all.filter(passes) : all,
-      }),
-    );
+    emit(this.state.update({ currentCheckboxs: passes && all ? all.filter(passes) : all, search }));
   }
+}
 
-  private selectItem(event: SelectItemEvent, emit: (state: ListPageState) => void): void {
-    const selection = this.state.selectList ?? [];
-    const chosen = selection.includes(event.id);
-    if (!event.value) {
-      emit(this.state.update({ selectList: chosen ? selection.filter((id) => id !== event.id) : selection }));
-    } else if (chosen) {
-      emit(this.state.update({ selectList: selection }));
-    } else if (event.inboxChoice === true && selection.length >= maxSelectedPages) {
-      emit(this.state.update({ selectList: selection, hasMaxPage: true }));
-    } else {
-      emit(this.state.update({ selectList: [...selection, event.id] }));
-    }
+function selectItem(
+  state: ListPageState,
+  event: SelectItemEvent,
+): { state: ListPageState; refused?: boolean } {
+  const selection = state.selectList ?? [];
+  const chosen = selection.includes(event.id);
+  if (!event.value) {
+    return {
+      state: state.update({ selectList: chosen ? selection.filter((id) => id !== event.id) : selection }),
+    };
   }
+  if (chosen) return { state: state.update({ selectList: selection }) };
+  if (event.inboxChoice === true && selection.length >= maxSelectedPages) {
+    return { state: state.update({ selectList: selection }), refused: true };
+  }
+  return { state: state.update({ selectList: [...selection, event.id] }) };
+}
+
+function selectAll(state: ListPageState, value: boolean): ListPageState {
+  const rows = state.checkboxs;
+  let ids: readonly string[] = [];
+  // Before any load there is nothing to choose from, and the choice stays as it is.
+  if (value) ids = rows ? [...new Set(rows.map((row) => row.page.idObject))] : (state.selectList ?? []);
+  return state.update({ selectList: ids.slice(0, maxSelectedPages) });
 }

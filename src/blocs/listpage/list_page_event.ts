@@ -1,3 +1,5 @@
+import { type Settled, WriteEvent } from '../base/outcome';
+
 export abstract class ListPageEvent {}
 
 /** Has the back end refresh the pages from their platforms, then loads them. */
@@ -61,12 +63,87 @@ export class SelectAllEvent extends ListPageEvent {
   }
 }
 
-/** Chooses or drops one page by its back-end id. Only an inbox choice is limited. */
-export class SelectItemEvent extends ListPageEvent {
+/**
+ * Chooses or drops one page by its back-end id. Only an inbox choice is limited: one page more
+ * than the limit is refused, with a banner that says so.
+ */
+export class SelectItemEvent extends WriteEvent {
   constructor(
     readonly id: string,
     readonly value: boolean,
     readonly inboxChoice?: boolean,
+  ) {
+    super();
+  }
+}
+
+// --- Answers of the container's own requests ---
+
+/** What a page list request gave (see `LoadListPageByUserId`), with the stored choice. */
+export class PageListArrived extends ListPageEvent {
+  constructor(
+    readonly load: LoadListPageByUserId,
+    readonly result: Settled<{ list: unknown; stored: string | undefined }>,
+  ) {
+    super();
+  }
+}
+
+/** The back end's refresh of the pages was answered (or not). */
+export class PagesReloaded extends ListPageEvent {
+  constructor(
+    readonly reload: ReLoadPage,
+    readonly result: Settled<void>,
+  ) {
+    super();
+  }
+}
+
+// --- Connecting pages and their managers: writes with one outcome each ---
+
+/** Links the pages of a Facebook authorisation (Facebook pages or Instagram accounts). */
+export class ConnectPages extends WriteEvent {
+  constructor(
+    readonly network: 'facebook' | 'instagram',
+    readonly accessToken: string,
+  ) {
+    super();
+  }
+}
+
+/** Hands a Zalo authorisation code to the back end for the user with back-end id `userId`. */
+export class LinkZaloPages extends WriteEvent {
+  constructor(
+    readonly code: string,
+    readonly userId: string,
+  ) {
+    super();
+  }
+}
+
+/** Loads the managers of one page (by back-end id) for the managers sheet. */
+export class LoadPageManagers extends ListPageEvent {
+  constructor(readonly pageId: string) {
+    super();
+  }
+}
+
+/** Removes a manager (by back-end id) from a page (by back-end id). */
+export class RemovePageManager extends WriteEvent {
+  constructor(
+    readonly pageId: string,
+    readonly managerId: string,
+  ) {
+    super();
+  }
+}
+
+/** The answer of a page area request started by a write or a load. */
+export class PageAreaAnswered extends ListPageEvent {
+  constructor(
+    readonly writeId: number | undefined,
+    readonly request: ConnectPages | LinkZaloPages | RemovePageManager | LoadPageManagers,
+    readonly result: Settled<unknown>,
   ) {
     super();
   }

@@ -3,25 +3,11 @@ import { settings as settingsIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Pages } from '../../models/pages';
 import type { QuickMessage } from '../../models/quick_message';
+import { fillName, searchQuickMessages } from '../../models/quick_message_search';
 import { ClientUtils } from '../../utilities/client_utils';
 import { alphaOf, blueOf, colorToCss, greenOf, redOf } from '../../utilities/color';
 import { CachedNetworkImageWithDefault } from '../cached_image_with_default';
 import './quick_message_picker.css';
-
-/** A quick message's text with the customer's name in place of every "{FULL_NAME}". */
-export function fillName(text: string, senderName: string): string {
-  return text.replaceAll('{FULL_NAME}', senderName);
-}
-
-/**
- * The quick messages a search term shows: all for "" or "/", else those whose shortcut key holds
- * the term after its "/", in any case, in the page's order.
- */
-export function searchQuickMessages(term: string, own: readonly QuickMessage[]): readonly QuickMessage[] {
-  if (term === '' || term === '/') return own;
-  const wanted = term.replace(/^\//, '').toLowerCase();
-  return own.filter((reply) => (reply.shortcutKey ?? '').toLowerCase().includes(wanted));
-}
 
 /** The contrast ratio of two relative luminances (WCAG 2). */
 const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
@@ -100,8 +86,10 @@ export function HashTagDataDialog({
   onOpenSettings: () => void;
   onClose: () => void;
 }) {
-  const [own] = useState(() => quickmessages.filter((reply) => reply.pageId === page.idObject));
-  const [shown, setShown] = useState<readonly QuickMessage[]>(own);
+  const [own] = useState(() => searchQuickMessages('', quickmessages, page.idObject));
+  const [shown, setShown] = useState<readonly QuickMessage[]>(() =>
+    searchQuickMessages('', quickmessages, page.idObject),
+  );
   return (
     <div className="quick-picker" data-testid="quick-message-picker">
       <div className="quick-picker__title">
@@ -122,7 +110,9 @@ export function HashTagDataDialog({
         data-testid="quick-message-search"
         placeholder={translate('enter.search.word')}
         debounce={0}
-        onIonInput={(event) => setShown(searchQuickMessages(`/${(event.detail.value ?? '').trim()}`, own))}
+        onIonInput={(event) =>
+          setShown(searchQuickMessages(`/${(event.detail.value ?? '').trim()}`, quickmessages, page.idObject))
+        }
       />
       <div className="quick-picker__rows">
         {shown.length === 0 && (

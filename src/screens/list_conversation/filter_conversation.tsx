@@ -115,6 +115,7 @@ export function closeFilterScreen(
 export function FilterConversationCheckBox({ id, name, icon }: { id: number; name: string; icon: string }) {
   const context = useAppContext();
   const bloc = useBloc('ListConversationBloc');
+  const pageSettings = useBloc('PageSettingsBloc');
   const state = useBlocState(bloc);
   const value = entryTicked(id, state.filterLists, state.filterHashTagIds);
 
@@ -123,7 +124,7 @@ export function FilterConversationCheckBox({ id, name, icon }: { id: number; nam
     const { item, open } = entryTap(id, value);
     if (item) bloc.add(new FilterItemEvent(item.id, item.ticked));
     if (open === 'date') void openDialogDatetimePicker(context, state.filterDatetime);
-    if (open === 'tags') void openDialogHastag(context, state.hashTags ?? []);
+    if (open === 'tags') void openDialogHastag(context, pageSettings.state.hashTags ?? []);
   };
 
   const onKeyDown = (event: KeyboardEvent) => {

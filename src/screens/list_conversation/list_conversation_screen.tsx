@@ -24,6 +24,7 @@ import { arrowUp, close, search } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc, useBlocState } from '../../blocs/base/bloc_react';
+import { JOIN_REFUSED_TITLE } from '../../blocs/listconversations/channel_refusal';
 import type { ListConversationBloc } from '../../blocs/listconversations/list_conversation_bloc';
 import {
   ApplyFilters,
@@ -36,7 +37,6 @@ import {
   UpdateLoading,
 } from '../../blocs/listconversations/list_conversation_event';
 import type { ListConversationState } from '../../blocs/listconversations/list_conversation_state';
-import { JOIN_REFUSED_TITLE } from '../../blocs/listconversations/live_channel';
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
 import { SearchDebouncer } from '../../components/debouncer_search';
 import { EmptyList } from '../../components/empty_list';

@@ -2,7 +2,7 @@ import { arrowUndo, chatbubbleOutline, mailOpenOutline, mailOutline } from 'ioni
 import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc } from '../../blocs/base/bloc_react';
-import { HastagRefreshClick, UnreadEvent } from '../../blocs/listconversations/list_conversation_event';
+import { HastagRefreshClick, MarkRead } from '../../blocs/listconversations/list_conversation_event';
 import type { ListConversationState } from '../../blocs/listconversations/list_conversation_state';
 import { imageAddress } from '../../components/cached_image_with_default';
 import { useGraphPicture } from '../../components/graph_picture';
@@ -10,9 +10,8 @@ import { assetUrl, svg } from '../../components/svg';
 import type { Conversation } from '../../models/conversation';
 import type { HashTag } from '../../models/hash_tag';
 import type { MessageItem as MessageItemData } from '../../models/message_item';
-import { type Pages, textForm } from '../../models/pages';
+import type { Pages } from '../../models/pages';
 import type { TypingModel } from '../../models/typing_model';
-import { Unread } from '../../models/unread';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { ClientUtils } from '../../utilities/client_utils';
 import { black, colorToCss, white } from '../../utilities/color';
@@ -145,6 +144,18 @@ const classStyles: Record<string, string> = {
  * onto its shapes.
  */
 export function standaloneIcon(icon: string): string {
+  let drawn = standaloneIcons.get(icon);
+  if (drawn === undefined) {
+    drawn = drawnAlone(icon);
+    standaloneIcons.set(icon, drawn);
+  }
+  return drawn;
+}
+
+/** The few icons the rows draw, each worked out once. */
+const standaloneIcons = new Map<string, string>();
+
+function drawnAlone(icon: string): string {
   return icon.replace(/class='([^']*)'/g, (whole, names: string) => {
     const styles = names
       .split(/\s+/)
@@ -214,6 +225,7 @@ function tagMapOf(...lists: (readonly HashTag[] | undefined)[]): Map<string, Has
 export const MessageItem = memo(function MessageItem({ item }: { item: MessageItemData }) {
   const context = useAppContext();
   const bloc = useBloc('ListConversationBloc');
+  const pageSettings = useBloc('PageSettingsBloc');
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const typing = useRef(false);
   const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -221,16 +233,16 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
   const look = useRef('');
   const followed = useRef<MessageItemData | null>(null);
   const tagMap = useRef<Map<string, HashTag>>(new Map());
-  // The container's hashtag list the map was made with; null: not made for this record yet.
+  // The page settings' hashtag list the map was made with; null: not made for this record yet.
   const tagsOf = useRef<readonly HashTag[] | undefined | null>(null);
   const chips = useRef<readonly HashTag[]>([]);
   const conversation = item.conversation;
 
-  /** Applies one state of the container; tells whether the row looks different now. */
-  const follow = (state: ListConversationState): boolean => {
-    if (tagsOf.current !== state.hashTags) {
-      tagsOf.current = state.hashTags;
-      tagMap.current = tagMapOf(item.allHashTags, state.hashTags);
+  /** Applies the containers' states; tells whether the row looks different now. */
+  const follow = (state: ListConversationState, hashTags: readonly HashTag[] | undefined): boolean => {
+    if (tagsOf.current !== hashTags) {
+      tagsOf.current = hashTags;
+      tagMap.current = tagMapOf(item.allHashTags, hashTags);
     }
     const shown: HashTag[] = [];
     for (const id of shownTagIds(conversation, state)) {
@@ -256,50 +268,34 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
   const latestFollow = useRef(follow);
   latestFollow.current = follow;
 
-  // A new record for this row (a live message, say) starts from the current state while drawing,
-  // so the first frame already has its chips.
+  // A new record for this row (a live message, say) starts from the current states while
+  // drawing, so the first frame already has its chips.
   if (followed.current !== item) {
     followed.current = item;
     tagsOf.current = null;
-    follow(bloc.state);
+    follow(bloc.state, pageSettings.state.hashTags);
   }
 
   useEffect(() => {
     mounted.current = true;
-    const stop = bloc.listen((state) => {
-      if (latestFollow.current(state)) redraw();
-    });
+    const changed = () => {
+      if (latestFollow.current(bloc.state, pageSettings.state.hashTags)) redraw();
+    };
+    const stopInbox = bloc.listen(changed);
+    const stopTags = pageSettings.listen(changed);
     return () => {
       mounted.current = false;
-      stop();
+      stopInbox();
+      stopTags();
       clearTimeout(typingTimer.current);
     };
-  }, [bloc]);
-
-  const unredconversation = () => {
-    const { socket, page, userinfo } = item;
-    if (!socket || !page) return;
-    socket.emit(
-      'set_read_status',
-      {
-        _id: conversation._id,
-        settings: page.settings?.toJson() ?? null,
-        _uid: userinfo?.id ?? null,
-        page_id: page.id,
-        name: userinfo?.name ?? null,
-      },
-      (...answer: unknown[]) => {
-        if (!textForm(answer.length === 1 ? answer[0] : answer).includes('true')) return;
-        // The container marks the row read; the row is drawn again from its new record.
-        bloc.add(new UnreadEvent(new Unread(conversation._id, true)));
-      },
-    );
-  };
+  }, [bloc, pageSettings]);
 
   const open = () => {
     bloc.add(new HastagRefreshClick(conversation.id, conversation, item.page, item.socket, item.userinfo));
-    if (conversation.isUnread()) unredconversation();
-    const state = bloc.state;
+    // The container tells the page's people; the row turns read once they know.
+    if (conversation.isUnread()) bloc.add(new MarkRead(item));
+    const lists = pageSettings.state;
     void context.navigator.push(
       pageRoute(() => (
         <MessageDetailScreen
@@ -308,9 +304,9 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
           conversation={conversation}
           userinfo={item.userinfo}
           page={item.page}
-          hashTags={getHashTags(state.hashTags ?? [], item.page)}
+          hashTags={getHashTags(lists.hashTags ?? [], item.page)}
           pageidHeaders={[...item.pageidHeaders]}
-          quickmessages={[...(state.quickMessages ?? [])]}
+          quickmessages={[...(lists.quickMessages ?? [])]}
         />
       )),
     );

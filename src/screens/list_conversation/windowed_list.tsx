@@ -90,7 +90,6 @@ export function WindowedList<T>({
       {shown.map((item, offset) => (
         <div
           key={keyOf(item)}
-          data-index={start + offset}
           style={{
             position: 'absolute',
             left: 0,

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { type ReactElement, useReducer } from 'react';
+import { type ReactElement, useState } from 'react';
 import { type AppContext, useAppContext } from '../../app_context';
-import { LoadListPageByUserId } from '../../blocs/listpage/list_page_event';
+import { showBannerSpec } from '../../blocs/base/use_write';
+import { ConnectPages, LoadListPageByUserId } from '../../blocs/listpage/list_page_event';
 import { svg } from '../../components/svg';
-import { ToastType } from '../../models/toast_type';
 import type { UserInfo } from '../../models/user_info';
 import type { Route } from '../../plugins/navigator/navigator';
 import { useRoute } from '../../plugins/navigator/navigator_view';
@@ -37,8 +37,8 @@ export const instagramPermissions: readonly string[] = [
 export type FacebookNetwork = 'facebook' | 'instagram';
 
 const networks = {
-  facebook: { permissions: facebookPermissions, sync: 'syncFacebookPages' },
-  instagram: { permissions: instagramPermissions, sync: 'syncInstagramPages' },
+  facebook: facebookPermissions,
+  instagram: instagramPermissions,
 } as const;
 
 /**
@@ -51,16 +51,15 @@ export async function connectThroughFacebook(
   dialog: Route<unknown>,
   userId: string,
 ): Promise<'connected' | 'failed' | 'not-authorised'> {
-  const { permissions, sync } = networks[network];
-  const login = await context.services.facebookLogin.logIn(permissions);
+  const login = await context.services.facebookLogin.logIn(networks[network]);
   if (login.status !== 'success') return 'not-authorised';
   const pages = context.blocs.get('ListPageBloc');
-  if (!(await pages[sync](login.accessToken))) {
-    constants.showFlushBar('Có lỗi xảy ra, vui lòng thử lại!', 'Lỗi', ToastType.error);
-    return 'failed';
-  }
+  const outcome = await pages.perform(new ConnectPages(network, login.accessToken));
+  // The banners of the page area are fixed texts.
+  showBannerSpec(outcome.banner, (key) => key);
+  if (!outcome.done) return 'failed';
   context.navigator.removeRoute(dialog);
-  context.blocs.get('ListPageBloc').add(new LoadListPageByUserId({ userId, inboxChoice: true }));
+  pages.add(new LoadListPageByUserId({ userId, inboxChoice: true }));
   return 'connected';
 }
 
@@ -107,11 +106,17 @@ export function ConnectPageDialog({
 }: ConnectPageDialogProps) {
   const context = useAppContext();
   const { route, navigator } = useRoute();
-  const [, onLoginStatusChanged] = useReducer((attempts: number) => attempts + 1, 0);
+  // One connection at a time: a second tap waits for the first one's outcome.
+  const [connecting, setConnecting] = useState(false);
 
   const initiateLogin = async (network: FacebookNetwork) => {
-    const outcome = await connectThroughFacebook(context, network, route, userInfo.id ?? '');
-    if (outcome === 'not-authorised') onLoginStatusChanged();
+    if (connecting) return;
+    setConnecting(true);
+    try {
+      await connectThroughFacebook(context, network, route, userInfo.id ?? '');
+    } finally {
+      setConnecting(false);
+    }
   };
   const initiateFacebookLogin = () => initiateLogin('facebook');
   const initiateInstagramLogin = () => initiateLogin('instagram');
@@ -153,6 +158,7 @@ export function ConnectPageDialog({
         style={roundBrandButton}
         aria-label={`Thêm trang ${title}`}
         data-testid={`connect-${network}`}
+        disabled={connecting}
         onClick={action}
       >
         <IonIcon icon={add} />

@@ -23,7 +23,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc, useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
 import { RemovePage } from '../../blocs/listconversations/list_conversation_event';
-import { maxSelectedPages } from '../../blocs/listpage/list_page_bloc';
 import {
   FilterPage,
   LoadListPageByUserId,
@@ -83,13 +82,6 @@ export function ListPageScreen({ userInfo }: { userInfo?: UserInfo }) {
   }, [bloc, context]);
 
   useBlocListener(bloc, (next) => {
-    if (next.hasMaxPage) {
-      constants.showFlushBar(
-        `Bạn chỉ có thể chọn tối đa ${maxSelectedPages} trang cùng lúc`,
-        'Lỗi',
-        ToastType.error,
-      );
-    }
     if (next.loadFailed)
       constants.showFlushBar(translate('error.try.again'), translate('error'), ToastType.error);
     if (next.loginagain && !exitDialogOpen.current) showExitConfirmDialog();

@@ -3,6 +3,7 @@ import { create } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc, useBlocState } from '../../blocs/base/bloc_react';
+import { useWrite } from '../../blocs/base/use_write';
 import { SelectItemEvent, UpdateSelectedPage } from '../../blocs/listpage/list_page_event';
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
 import { svg } from '../../components/svg';
@@ -38,7 +39,9 @@ export function PageRow({
     bloc.add(new UpdateSelectedPage());
   }, [bloc]);
 
-  const toggle = () => bloc.add(new SelectItemEvent(id, !value, inboxChoice));
+  // A choice beyond the limit is refused with its banner.
+  const { run } = useWrite(bloc);
+  const toggle = () => void run(new SelectItemEvent(id, !value, inboxChoice));
 
   const openPage = async () => {
     if (page.platform !== 'facebook') return;

@@ -2,14 +2,13 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { type AppContext, useAppContext } from '../../app_context';
-import { LoadListPageByUserId } from '../../blocs/listpage/list_page_event';
-import { ToastType } from '../../models/toast_type';
+import { showBannerSpec } from '../../blocs/base/use_write';
+import { LinkZaloPages, LoadListPageByUserId } from '../../blocs/listpage/list_page_event';
 import { deepLinks } from '../../plugins/deep_links';
 import type { Route } from '../../plugins/navigator/navigator';
 import { useRoute } from '../../plugins/navigator/navigator_view';
 import { dialogRoute } from '../../plugins/navigator/overlay_routes';
 import { webView } from '../../plugins/web_view';
-import { constants } from '../../utilities/constants';
 import { settings } from '../../utilities/settings';
 import './web_view_container.css';
 
@@ -98,19 +97,18 @@ export class ZaloAuthorisation {
     if (this.running || this.screen.removed) return;
     this.running = true;
     try {
-      const reply = await this.context.blocs.get('ListPageBloc').sendZaloCode(code, this.userId);
+      const { navigator, blocs } = this.context;
+      const outcome = await blocs.get('ListPageBloc').perform(new LinkZaloPages(code, this.userId));
       // No answer: the seller may try again or leave.
-      if (!reply) return;
+      if (!outcome.done && outcome.reason !== 'refused') return;
       // The seller left while the back end was working: nothing more to show.
       if (this.screen.removed) return;
-      const { navigator, blocs } = this.context;
       navigator.removeRoute(this.screen);
       if (this.connectDialog) navigator.removeRoute(this.connectDialog);
-      if (reply.status === 200) {
-        constants.showFlushBar('Liên kết trang Zalo thành công!', 'Thành công', ToastType.success);
+      // The banners of the page area are fixed texts.
+      showBannerSpec(outcome.banner, (key) => key);
+      if (outcome.done) {
         blocs.get('ListPageBloc').add(new LoadListPageByUserId({ userId: this.userId, inboxChoice: true }));
-      } else {
-        constants.showFlushBar('Có lỗi xảy ra, vui lòng thử lại sau!', 'Lỗi', ToastType.error);
       }
     } finally {
       this.running = false;

@@ -17,19 +17,7 @@ import { QuickMessageRow } from '../../components/chat/quick_message_picker';
 import type { Conversation } from '../../models/conversation';
 import { messageTagList, tagBarShown } from '../../models/message_tag';
 import type { QuickMessage } from '../../models/quick_message';
-
-/** The quick messages a "/" text offers: all for "/" alone, else those whose shortcut holds the rest. */
-export function quickMessageSuggestions(
-  text: string,
-  own: readonly QuickMessage[],
-  pageId: string,
-): QuickMessage[] {
-  if (text === '' || text === '/') return [...own];
-  const wanted = text.slice(1).toLowerCase();
-  return own.filter(
-    (reply) => (reply.shortcutKey ?? '').toLowerCase().includes(wanted) && reply.pageId === pageId,
-  );
-}
+import { searchQuickMessages } from '../../models/quick_message_search';
 
 /** The bottom bar of the chat: the tag bar, the text field and the quick-message suggestions. */
 export const Composer = memo(function Composer({
@@ -67,7 +55,7 @@ export const Composer = memo(function Composer({
   const messageTag = useBlocState(bloc, (s) => s.messageTag);
   const entry = messageTagList.find((candidate) => candidate.value === messageTag) ?? messageTagList[0];
   const suggesting = text.trim() !== '' && text.startsWith('/');
-  const suggestions = suggesting ? quickMessageSuggestions(text.trim(), quickMessages, pageId) : [];
+  const suggestions = suggesting ? searchQuickMessages(text.trim(), quickMessages, pageId) : [];
 
   // One tap: a second send waits until the first is answered (the chat's screen shows the banners).
   const { run, pending } = useWrite<SubmitText>(bloc, undefined, { showBanner: false });

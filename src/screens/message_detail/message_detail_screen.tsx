@@ -150,6 +150,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
   const context = useAppContext();
   const translate = useTranslate();
   const inbox = useBloc('ListConversationBloc');
+  const pageSettings = useBloc('PageSettingsBloc');
   const blocs = useAppBlocs();
   const [bloc] = useState(
     () =>
@@ -172,7 +173,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
     return () => bloc.add(new CloseChat());
   }, [bloc]);
 
-  const listTemplate = useBlocState(inbox, (s) => s.listTemplate);
+  const listTemplate = useBlocState(pageSettings, (s) => s.listTemplate);
 
   // Every outcome of the chat's writes shows its banner here, whichever view started it.
   useOutcomes(bloc, (outcome) => showBannerSpec(outcome.banner, translate));
@@ -226,11 +227,11 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
   const surveys = page.platform === 'facebook' && conversation.type !== 'comment';
   const openSurveys = useCallback(() => {
     void context.navigator.push(
-      sheetRoute(() => <ListFeedbackTemplate chat={bloc} inbox={inbox} />, {
+      sheetRoute(() => <ListFeedbackTemplate chat={bloc} pageSettings={pageSettings} />, {
         className: 'survey-sheet-route',
       }),
     );
-  }, [bloc, context, inbox]);
+  }, [bloc, context, pageSettings]);
 
   const openTagPicker = useCallback(() => {
     const route = sheetRoute(() => (
@@ -242,20 +243,10 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
   /** The page settings on one of its tabs, with the inbox's hashtags and pages. */
   const openSettings = useCallback(
     (tab: number | undefined) => {
-      const state = inbox.state;
-      const pages = settingPages(state.listPages ?? [], translate);
-      void context.navigator.push(
-        pageRoute(() => (
-          <SettingScreen
-            quickMessages={props.quickmessages ?? []}
-            hashtags={state.hashTags ?? []}
-            pages={pages}
-            initialTab={tab}
-          />
-        )),
-      );
+      const pages = settingPages(pageSettings.state.listPages ?? [], translate);
+      void context.navigator.push(pageRoute(() => <SettingScreen pages={pages} initialTab={tab} />));
     },
-    [context, inbox, props.quickmessages, translate],
+    [context, pageSettings, translate],
   );
 
   const openFirstSettings = useCallback(() => openSettings(undefined), [openSettings]);
@@ -284,7 +275,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
       return;
     }
     const selected = inbox.state.selectList ?? [];
-    const hashTags = inbox.state.hashTags ?? [];
+    const hashTags = pageSettings.state.hashTags ?? [];
     void showCustomDialog(context, () => (
       <CustomAlertDialog
         title={
@@ -306,7 +297,7 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
         }
       />
     ));
-  }, [bloc, context, inbox, props.hashTags, translate, openSettings]);
+  }, [bloc, context, inbox, pageSettings, props.hashTags, translate, openSettings]);
 
   const chooseImage = useCallback(() => {
     const route = dialogRoute(() => (

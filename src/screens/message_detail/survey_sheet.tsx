@@ -2,9 +2,9 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useBlocState } from '../../blocs/base/bloc_react';
 import { useWrite } from '../../blocs/base/use_write';
-import type { ListConversationBloc } from '../../blocs/listconversations/list_conversation_bloc';
 import type { MessageDetailBloc } from '../../blocs/message_detail/message_detail_bloc';
 import { SendSurvey } from '../../blocs/message_detail/message_detail_event';
+import type { PageSettingsBloc } from '../../blocs/pagesettings/page_settings_bloc';
 import { RightCloseButton } from '../../components/right_close_button';
 import type { FeedbackTemplateData } from '../../models/feedback_template_data';
 import { useRoute } from '../../plugins/navigator/navigator_view';
@@ -51,12 +51,12 @@ export function FeedbackItem({
  */
 export function ListFeedbackTemplate({
   chat,
-  inbox,
+  pageSettings,
 }: {
   chat: MessageDetailBloc;
-  inbox: ListConversationBloc;
+  pageSettings: PageSettingsBloc;
 }) {
-  const forms = useBlocState(inbox, (s) => s.listTemplate) ?? [];
+  const forms = useBlocState(pageSettings, (s) => s.listTemplate) ?? [];
   const sending = useBlocState(chat, (s) => s.surveySending);
   const { route, navigator } = useRoute();
   // The chat's screen shows the banners of every outcome.

@@ -1,56 +1,65 @@
 import type { AppContext } from '../../app_context';
-import { showConfirmDialog } from '../../components/show_delete_confirm_dialog';
-import { ToastType } from '../../models/toast_type';
-import type { Route } from '../../plugins/navigator/navigator';
-import { ClientUtils } from '../../utilities/client_utils';
+import { useBloc } from '../../blocs/base/bloc_react';
+import { useWrite } from '../../blocs/base/use_write';
+import type { DeleteHashTag, DeleteQuickMessage } from '../../blocs/pagesettings/page_settings_event';
+import { CustomAlertDialog } from '../../components/custom_dialog';
+import { useRoute } from '../../plugins/navigator/navigator_view';
+import { dialogRoute } from '../../plugins/navigator/overlay_routes';
+import { useTranslate } from '../../services/localizations_provider';
+
+type Deletion = DeleteHashTag | DeleteQuickMessage;
 
 /**
  * The delete confirmation of the settings rows: "warning" in red over "sure.want.delete", with
- * "cancel" and a red "delete". A tap outside closes it. `onDelete` gets the dialog's route, to
- * close it when it is done.
+ * "cancel" and a red "delete". "delete" takes one tap until the back end has answered; once it
+ * has deleted, the dialog closes and the outcome's banner says so. A delete the back end did
+ * not do leaves the dialog open, so the seller may try again or cancel. A tap outside closes it.
  */
-export function showDeleteConfirm(
-  context: AppContext,
-  translate: (key: string) => string,
-  onDelete: (dialog: Route<unknown>) => void,
-): Route<unknown> {
-  return showConfirmDialog(context, {
-    title: <span className="setting-confirm__title">{translate('warning')}</span>,
-    message: translate('sure.want.delete'),
-    block: 'setting-confirm',
-    testId: 'delete-confirm',
-    cancel: { text: translate('cancel'), className: 'setting-text-button', testId: 'delete-confirm-cancel' },
-    confirm: {
-      text: translate('delete'),
-      className: 'setting-text-button setting-text-button--danger',
-      testId: 'delete-confirm-delete',
-    },
-    onConfirm: onDelete,
+function DeleteConfirm({ deletion }: { deletion: () => Deletion }) {
+  const translate = useTranslate();
+  const { route, navigator } = useRoute();
+  const bloc = useBloc('PageSettingsBloc');
+  const { run, pending } = useWrite(bloc, (outcome) => {
+    if (outcome.done) navigator.removeRoute(route);
   });
+  return (
+    <div className="setting-confirm" data-testid="delete-confirm">
+      <p className="setting-confirm__text">{translate('sure.want.delete')}</p>
+      <div className="setting-confirm__actions">
+        <button
+          type="button"
+          className="setting-text-button"
+          data-testid="delete-confirm-cancel"
+          onClick={() => navigator.removeRoute(route)}
+        >
+          {translate('cancel')}
+        </button>
+        <button
+          type="button"
+          className="setting-text-button setting-text-button--danger"
+          data-testid="delete-confirm-delete"
+          disabled={pending}
+          onClick={() => void run(deletion())}
+        >
+          {translate('delete')}
+        </button>
+      </div>
+    </div>
+  );
 }
 
-/**
- * Asks, then deletes (a second tap while the request runs does nothing). Once deleted, the
- * dialog closes, `onDeleted` runs and a banner says so. A delete the back end did not do
- * leaves the dialog open, so the seller may try again or cancel.
- */
+/** Asks, then deletes with a fresh write for each tap on "delete". */
 export function confirmAndDelete(
   context: AppContext,
   translate: (key: string) => string,
-  remove: () => Promise<boolean>,
-  onDeleted: () => void,
+  deletion: () => Deletion,
 ): void {
-  let running = false;
-  showDeleteConfirm(context, translate, async (dialog) => {
-    if (running) return;
-    running = true;
-    const deleted = await remove().finally(() => {
-      running = false;
-    });
-    if (!deleted) return;
-    context.navigator.removeRoute(dialog);
-    // Deleted on the back end, so gone from the lists too, even if the seller closed the dialog.
-    onDeleted();
-    ClientUtils.createToast(3, translate('delete.success'), translate('success'), ToastType.success).show();
-  });
+  void context.navigator.push(
+    dialogRoute(() => (
+      <CustomAlertDialog
+        title={<span className="setting-confirm__title">{translate('warning')}</span>}
+        content={<DeleteConfirm deletion={deletion} />}
+      />
+    )),
+  );
 }

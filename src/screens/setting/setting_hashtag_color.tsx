@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc } from '../../blocs/base/bloc_react';
 import { Broadcast } from '../../blocs/base/broadcast';
-import { ChangeHashTag, LoadHashTags } from '../../blocs/listconversations/list_conversation_event';
-import type { HashTagData } from '../../blocs/listpage/list_page_bloc';
+import { useWrite } from '../../blocs/base/use_write';
+import { CreateHashTag, type HashTagData, UpdateHashTag } from '../../blocs/pagesettings/page_settings_event';
 import type { HashTag } from '../../models/hash_tag';
 import type { Pages } from '../../models/pages';
 import { ToastType } from '../../models/toast_type';
@@ -73,19 +73,18 @@ export interface SettingHashTagColorProps {
 
 /**
  * The hashtag form inside its dialog. Picked colours stay in the form until the back end has
- * accepted the save; only then do they go into the shared record, so cancelling changes nothing.
+ * accepted the save; only then does the container hold them, so cancelling changes nothing.
+ * "save" takes one tap until the save's outcome; the dialog closes once it is saved.
  */
 export function SettingHashTagColor({ hashtag, pages }: SettingHashTagColorProps) {
   const context = useAppContext();
   const translate = useTranslate();
   const { route, navigator } = useRoute();
-  const bloc = useBloc('ListConversationBloc');
-  const pageArea = useBloc('ListPageBloc');
+  const bloc = useBloc('PageSettingsBloc');
   const [name, setName] = useState(hashtag?.name ?? '');
   const [background, setBackground] = useState(() => colorOfWire(hashtag?.background_color, black));
   const [text, setText] = useState(() => colorOfWire(hashtag?.text_color, white));
   const picked = useRef<{ background?: number; text?: number }>({});
-  const [saving, setSaving] = useState(false);
   const [stream] = useState(() => new Broadcast<StreamColor>());
   const nameField = useRef<HTMLIonInputElement>(null);
 
@@ -110,6 +109,9 @@ export function SettingHashTagColor({ hashtag, pages }: SettingHashTagColorProps
   }, []);
 
   const close = () => navigator.removeRoute(route);
+  const { run, pending: saving } = useWrite(bloc, (outcome) => {
+    if (outcome.done) close();
+  });
   const changeBackgroundColor = (color: number) => stream.add(new StreamColor(color, BACKGROUND));
   const changeTextColor = (color: number) => stream.add(new StreamColor(color, TEXT));
   const showBackgroundColor = () =>
@@ -125,27 +127,16 @@ export function SettingHashTagColor({ hashtag, pages }: SettingHashTagColorProps
       ClientUtils.createToast(3, translate('not.selected.page'), translate('error'), ToastType.error).show();
       return;
     }
-    setSaving(true);
     if (!hashtag) {
-      const tags = await pageArea.createHashTag(
-        newHashTagData(name, background, text),
-        pages.map((page) => page.idObject),
+      await run(
+        new CreateHashTag(
+          newHashTagData(name, background, text),
+          pages.map((page) => page.idObject),
+        ),
       );
-      setSaving(false);
-      if (!tags) return;
-      bloc.add(new LoadHashTags(tags));
-      close();
       return;
     }
-    const data = changedHashTagData(hashtag, name, picked.current);
-    const saved = await pageArea.updateHashTag(hashtag._id ?? '', data);
-    setSaving(false);
-    if (!saved) return;
-    hashtag.background_color = data.background_color;
-    hashtag.text_color = data.text_color;
-    close();
-    bloc.add(new ChangeHashTag(hashtag._id ?? '', name));
-    ClientUtils.createToast(3, translate('save.success'), translate('success'), ToastType.success).show();
+    await run(new UpdateHashTag(hashtag, changedHashTagData(hashtag, name, picked.current)));
   };
 
   return (

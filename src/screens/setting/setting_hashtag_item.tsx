@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { pencil, trash } from 'ionicons/icons';
 import { useAppContext } from '../../app_context';
-import { useBloc, useBlocState } from '../../blocs/base/bloc_react';
-import { RemoveHashTag } from '../../blocs/listconversations/list_conversation_event';
+import { useBloc } from '../../blocs/base/bloc_react';
+import { DeleteHashTag } from '../../blocs/pagesettings/page_settings_event';
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
 import { CustomAlertDialog } from '../../components/custom_dialog';
 import type { HashTag } from '../../models/hash_tag';
@@ -19,14 +19,11 @@ import './setting.css';
 export function SettingHashTagItem({ hashtag, page }: { hashtag: HashTag; page?: Pages }) {
   const context = useAppContext();
   const translate = useTranslate();
-  const bloc = useBloc('ListConversationBloc');
-  const pageArea = useBloc('ListPageBloc');
-  // Redrawn on every state: renames and colours are made in the shared record itself.
-  const state = useBlocState(bloc);
+  const bloc = useBloc('PageSettingsBloc');
   const id = hashtag._id ?? '';
 
   const _edit = () => {
-    const pages = state.settingSelectedPages ?? [];
+    const pages = bloc.state.selectedPages;
     void context.navigator.push(
       dialogRoute(() => (
         <CustomAlertDialog
@@ -37,13 +34,7 @@ export function SettingHashTagItem({ hashtag, page }: { hashtag: HashTag; page?:
     );
   };
 
-  const _remove = () =>
-    confirmAndDelete(
-      context,
-      translate,
-      () => pageArea.deleteHashTag(id),
-      () => bloc.add(new RemoveHashTag(id)),
-    );
+  const _remove = () => confirmAndDelete(context, translate, () => new DeleteHashTag(id));
 
   return (
     <div className="setting-row" data-testid={`hashtag-row-${id}`}>

@@ -3,11 +3,12 @@ import { close as closeIcon, images, trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc } from '../../blocs/base/bloc_react';
-import { ChangeQuickMess, LoadQuickMessage } from '../../blocs/listconversations/list_conversation_event';
-import type { QuickMessageAttachment, QuickMessageData } from '../../blocs/listpage/list_page_bloc';
+import { useWrite } from '../../blocs/base/use_write';
+import { type QuickMessageData, SaveQuickMessage } from '../../blocs/pagesettings/page_settings_event';
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
 import type { Pages } from '../../models/pages';
 import type { QuickMessage } from '../../models/quick_message';
+import { FULL_NAME, withFullName } from '../../models/quick_message_search';
 import { ToastType } from '../../models/toast_type';
 import { useRoute } from '../../plugins/navigator/navigator_view';
 import { dialogRoute } from '../../plugins/navigator/overlay_routes';
@@ -17,8 +18,6 @@ import { black, colorToCss, white } from '../../utilities/color';
 import { showColorPicker } from './color_picker_dialog';
 import { colorOfWire, cssOfWire, wireOfColor } from './wire_colors';
 import './setting.css';
-
-export const FULL_NAME = '{FULL_NAME}';
 
 /** The picture of the editor: none, the stored reply's, or one just picked from the gallery. */
 export type ShownImage =
@@ -44,23 +43,21 @@ export function missingField(title: string, shortcut: string, message: string): 
   return undefined;
 }
 
-export function quickMessageData(
-  fields: { title: string; shortcut: string; message: string; background: number; text: number },
-  attachs: QuickMessageAttachment | [],
-): QuickMessageData {
+/** The reply's fields as the back end takes them, without its picture. */
+export function quickMessageContent(fields: {
+  title: string;
+  shortcut: string;
+  message: string;
+  background: number;
+  text: number;
+}): Omit<QuickMessageData, 'attachs'> {
   return {
     title: fields.title,
     background_color: wireOfColor(fields.background),
     text_color: wireOfColor(fields.text),
     shortcut_key: fields.shortcut,
     message: fields.message,
-    attachs,
   };
-}
-
-/** Appends the customer-name placeholder after a blank, also to an empty text. */
-export function withFullName(text: string): string {
-  return `${text} ${FULL_NAME}`;
 }
 
 export interface SettingQuickMessageDetailProps {
@@ -75,8 +72,7 @@ export function SettingQuickMessageDetail({ quickMessage, pages = [] }: SettingQ
   const context = useAppContext();
   const translate = useTranslate();
   const { route, navigator } = useRoute();
-  const bloc = useBloc('ListConversationBloc');
-  const pageArea = useBloc('ListPageBloc');
+  const bloc = useBloc('PageSettingsBloc');
   const creating = quickMessage === undefined;
   const [title, setTitle] = useState(quickMessage?.title ?? '');
   const [shortcut, setShortcut] = useState(quickMessage?.shortcutKey ?? '');
@@ -92,6 +88,10 @@ export function SettingQuickMessageDetail({ quickMessage, pages = [] }: SettingQ
   }, [image]);
 
   const leave = () => navigator.removeRoute(route);
+  // "save" takes one tap until the save's outcome; the editor closes once it is saved.
+  const { run, pending } = useWrite(bloc, (outcome) => {
+    if (outcome.done) leave();
+  });
   const changeBackgroundColor = (color: number) => setBackground(color);
   const changeTextColor = (color: number) => setText(color);
   const showBackgroundColor = () =>
@@ -127,21 +127,8 @@ export function SettingQuickMessageDetail({ quickMessage, pages = [] }: SettingQ
     return dialog;
   };
 
-  /** The "attachs" value: the new picture once uploaded, the stored one, or none. */
-  const attachmentFor = async (pageIds: string[]): Promise<QuickMessageAttachment | [] | undefined> => {
-    if (image.kind === 'stored') return { url: image.url, type: image.type, thumb: image.thumb };
-    if (image.kind === 'none') return [];
-    const outcome = await pageArea.uploadQuickMessageImage(image.file, pageIds);
-    if (outcome.kind === 'uploaded') return outcome.attachment;
-    if (outcome.kind === 'tooLarge') {
-      ClientUtils.createToast(3, 'Upload failed, max file size is 5Mb', 'ERROR!', ToastType.error).show();
-    } else {
-      error('upload.image.error');
-    }
-    return undefined;
-  };
-
   const _sendServer = async () => {
+    if (pending) return;
     const missing = missingField(title, shortcut, message);
     if (missing) {
       error(missing);
@@ -152,34 +139,18 @@ export function SettingQuickMessageDetail({ quickMessage, pages = [] }: SettingQ
       return;
     }
     const waiting = _openLoadingDialog();
-    const pageIds = pages.map((page) => page.idObject);
-    const attachs = await attachmentFor(pageIds);
-    if (attachs === undefined) {
-      // Nothing is saved without the picture the seller chose.
-      navigator.removeRoute(waiting);
-      return;
-    }
-    const data = quickMessageData({ title, shortcut, message, background, text }, attachs);
-    if (creating) {
-      const list = await pageArea.createQuickMessage(data, pageIds);
-      navigator.removeRoute(waiting);
-      if (!list) {
-        error('save.error');
-        return;
-      }
-      leave();
-      bloc.add(new LoadQuickMessage(list));
-    } else {
-      const changed = await pageArea.changeQuickMessage(quickMessage.id ?? '', data, pageIds);
-      navigator.removeRoute(waiting);
-      if (!changed) {
-        error('save.error');
-        return;
-      }
-      leave();
-      bloc.add(new ChangeQuickMess(changed));
-    }
-    ClientUtils.createToast(3, translate('save.success'), translate('success'), ToastType.success).show();
+    const content = quickMessageContent({ title, shortcut, message, background, text });
+    const shown = image.kind === 'picked' ? { kind: 'picked' as const, file: image.file } : image;
+    // The picture, when one was picked, is uploaded first; nothing is saved without it.
+    await run(
+      new SaveQuickMessage(
+        quickMessage,
+        content,
+        shown,
+        pages.map((page) => page.idObject),
+      ),
+    );
+    navigator.removeRoute(waiting);
   };
 
   return (
@@ -331,6 +302,7 @@ export function SettingQuickMessageDetail({ quickMessage, pages = [] }: SettingQ
           type="button"
           className="setting-qm__button setting-qm__button--save"
           data-testid="qm-save"
+          disabled={pending}
           onClick={() => void _sendServer()}
         >
           {translate('save').toUpperCase()}

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useAppContext } from '../../app_context';
-import { useBloc, useBlocState } from '../../blocs/base/bloc_react';
-import { RemoveQuickMess } from '../../blocs/listconversations/list_conversation_event';
+import { useBloc } from '../../blocs/base/bloc_react';
+import { DeleteQuickMessage } from '../../blocs/pagesettings/page_settings_event';
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
 import type { Pages } from '../../models/pages';
 import type { QuickMessage } from '../../models/quick_message';
@@ -23,25 +23,17 @@ export interface SettingQuickMessItemProps {
 export function SettingQuickMessItem({ index, quickMessage, page }: SettingQuickMessItemProps) {
   const context = useAppContext();
   const translate = useTranslate();
-  const bloc = useBloc('ListConversationBloc');
-  const pageArea = useBloc('ListPageBloc');
-  const state = useBlocState(bloc);
+  const bloc = useBloc('PageSettingsBloc');
   const id = quickMessage.id ?? '';
 
   const open = () => {
-    const pages = state.settingSelectedPages ?? [];
+    const pages = bloc.state.selectedPages;
     void context.navigator.push(
       pageRoute(() => <SettingQuickMessageDetail quickMessage={quickMessage} pages={pages} />),
     );
   };
 
-  const _remove = () =>
-    confirmAndDelete(
-      context,
-      translate,
-      () => pageArea.deleteQuickMessage(id),
-      () => bloc.add(new RemoveQuickMess(id)),
-    );
+  const _remove = () => confirmAndDelete(context, translate, () => new DeleteQuickMessage(id));
 
   return (
     <div

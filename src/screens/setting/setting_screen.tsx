@@ -1,20 +1,24 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppContext } from '../../app_context';
-import { useBloc, useBlocListener, useBlocState } from '../../blocs/base/bloc_react';
-import { GetListTemplate, SelectedPages } from '../../blocs/listconversations/list_conversation_event';
+import { useBloc, useBlocState } from '../../blocs/base/bloc_react';
+import { useWrite } from '../../blocs/base/use_write';
+import {
+  ChoosePages,
+  EditSetting,
+  LoadSurveyForms,
+  SaveSettings,
+} from '../../blocs/pagesettings/page_settings_event';
 import { CustomAlertDialog } from '../../components/custom_dialog';
 import { EmptyList } from '../../components/empty_list';
 import { NavBackButton } from '../../components/nav_back_button';
 import type { HashTag } from '../../models/hash_tag';
-import { Pages, Setting } from '../../models/pages';
+import { Pages, type Setting } from '../../models/pages';
 import type { QuickMessage } from '../../models/quick_message';
-import { ToastType } from '../../models/toast_type';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { dialogRoute } from '../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../services/localizations_provider';
-import { ClientUtils } from '../../utilities/client_utils';
 import { type AwayTime, readAwayTime, withAwayPart } from './away_hours';
 import { ListCustomerFeedback } from './components/list_customer_feedback';
 import { SettingHashTagColor } from './setting_hashtag_color';
@@ -35,29 +39,10 @@ export const SURVEY_TAB = 3;
 export type PageChoice = Pages | { id: string; name: string };
 
 export interface SettingScreenProps {
-  /** The quick messages the caller knows. */
-  quickMessages?: readonly QuickMessage[];
-  /** The hashtags the caller knows. */
-  hashtags?: readonly HashTag[];
   /** The all-pages entry (id "-1") first, then the pages worked on, in the caller's order. */
   pages: readonly PageChoice[];
   /** The tab shown first: 0 general, 1 hashtags, 2 quick replies, 3 survey forms. */
   initialTab?: number;
-}
-
-// Pages the back end sent without settings are edited in a record of defaults, kept for as
-// long as the page record itself so that reopening the screen shows the edits.
-const freshSettings = new WeakMap<Pages, Setting>();
-
-/** The page's own settings record, edited in place. */
-export function settingOf(page: Pages): Setting {
-  if (page.settings) return page.settings;
-  let fresh = freshSettings.get(page);
-  if (!fresh) {
-    fresh = new Setting();
-    freshSettings.set(page, fresh);
-  }
-  return fresh;
 }
 
 /** The pages a choice stands for: every real page for the all-pages entry, else the page alone. */
@@ -98,88 +83,49 @@ const RINGTONES: readonly { value: string; label?: string }[] = [
   { value: 'skype', label: 'Skype' },
 ];
 
-/** The settings of the chosen pages: general settings and away hours, hashtags, quick replies, survey forms. */
-export function SettingScreen({ quickMessages, hashtags, pages, initialTab }: SettingScreenProps) {
+/**
+ * The settings of the chosen pages: general settings and away hours, hashtags, quick replies,
+ * survey forms. The page settings' container holds the lists and the edited settings; the screen
+ * draws them and keeps only which entry is chosen.
+ */
+export function SettingScreen({ pages, initialTab }: SettingScreenProps) {
   const context = useAppContext();
   const translate = useTranslate();
-  const bloc = useBloc('ListConversationBloc');
-  const pageArea = useBloc('ListPageBloc');
+  const bloc = useBloc('PageSettingsBloc');
   const state = useBlocState(bloc);
   const [choices] = useState<Pages[]>(() =>
     pages.map((page) => (page instanceof Pages ? page : new Pages({ id: page.id, name: page.name }))),
   );
   const [choice, setChoice] = useState<Pages>(choices[0]);
+  // With the all-pages entry chosen, the settings shown are those of the page chosen last: at
+  // first the first real page's.
+  const [settingPage, setSettingPage] = useState<Pages | undefined>(choices[1]);
   const [tab, setTab] = useState(initialTab ?? GENERAL_TAB);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [allHashTags, setAllHashTags] = useState<readonly HashTag[]>(hashtags ?? []);
-  const [allQuickMessages, setAllQuickMessages] = useState<readonly QuickMessage[]>(quickMessages ?? []);
-  // With the all-pages entry chosen, the record shown is the one under edit last.
-  const [setting, setSetting] = useState<Setting | undefined>(() =>
-    choices[1] ? settingOf(choices[1]) : undefined,
-  );
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const current = useRef({
-    choice,
-    hashTagCount: allHashTags.length,
-    quickMessageCount: allQuickMessages.length,
-  });
-  current.current.choice = choice;
+  const save = useWrite(bloc);
 
   const _choiceValue = (page: Pages) => {
-    if (page.id !== ALL_PAGES_ID) setSetting(settingOf(page));
+    if (page.id !== ALL_PAGES_ID) setSettingPage(page);
     setChoice(page);
-    current.current.choice = page;
-    bloc.add(new SelectedPages(chosenPages(choices, page)));
+    bloc.add(new ChoosePages(chosenPages(choices, page)));
   };
-  const choiceValue = useRef(_choiceValue);
-  choiceValue.current = _choiceValue;
 
+  // Once: the first entry is chosen, and the survey forms are loaded.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs at the start only
   useEffect(() => {
-    choiceValue.current(choices[0]);
-    const stop = bloc.quickMessageStream.listen((list) => {
-      current.current.quickMessageCount = list.length;
-      setAllQuickMessages(list);
-      choiceValue.current(current.current.choice);
-    });
-    bloc.add(new GetListTemplate('', true, context));
-    return stop;
-  }, [bloc, choices, context]);
+    bloc.add(new ChoosePages(chosenPages(choices, choices[0])));
+    bloc.add(new LoadSurveyForms());
+  }, [bloc]);
 
-  // Hashtags and quick messages created or removed elsewhere change the container's counts; a
-  // hashtag changed elsewhere (renamed) is a new record in the container's list.
-  useBlocListener(bloc, (next) => {
-    let changed = false;
-    if (next.hashTags && next.hashTags.length !== current.current.hashTagCount) {
-      current.current.hashTagCount = next.hashTags.length;
-      setAllHashTags(next.hashTags);
-      changed = true;
-    } else if (next.hashTags) {
-      const latest = new Map(next.hashTags.map((tag) => [tag._id, tag]));
-      setAllHashTags((shown) => {
-        const followed = shown.map((tag) => latest.get(tag._id) ?? tag);
-        return followed.some((tag, at) => tag !== shown[at]) ? followed : shown;
-      });
-    }
-    if (next.quickMessages && next.quickMessages.length !== current.current.quickMessageCount) {
-      current.current.quickMessageCount = next.quickMessages.length;
-      setAllQuickMessages(next.quickMessages);
-      changed = true;
-    }
-    if (changed) choiceValue.current(current.current.choice);
-  });
+  const selectedPages = state.selectedPages;
+  const setting = settingPage ? state.settingOf(settingPage) : undefined;
+  const chosenHashTags = itemsOfChoice(state.hashTags ?? [], choice, (tag) => tag.page_id);
+  const chosenQuickMessages = itemsOfChoice(state.quickMessages ?? [], choice, (reply) => reply.pageId);
 
-  const selectedPages = state.settingSelectedPages ?? [];
-  const chosenHashTags = itemsOfChoice(allHashTags, choice, (tag) => tag.page_id);
-  const chosenQuickMessages = itemsOfChoice(allQuickMessages, choice, (reply) => reply.pageId);
-
-  const _saveSetting = async () => {
+  const _saveSetting = () => {
+    if (!setting) return;
     const ids = chosenPages(choices, choice).map((page) => page.idObject);
-    const saved = setting !== undefined && ids.length > 0 && (await pageArea.savePageSettings(ids, setting));
-    if (saved) {
-      ClientUtils.createToast(3, translate('save.success'), translate('success'), ToastType.success).show();
-    } else {
-      ClientUtils.createToast(3, translate('save.error'), translate('error'), ToastType.error).show();
-    }
+    void save.run(new SaveSettings(ids, setting));
   };
 
   const addnewhashtag = (forPages: readonly Pages[]) => {
@@ -223,8 +169,8 @@ export function SettingScreen({ quickMessages, hashtags, pages, initialTab }: Se
           <IonButtons slot="end">
             <IonButton
               data-testid="setting-save"
-              disabled={setting === undefined}
-              onClick={() => void _saveSetting()}
+              disabled={setting === undefined || save.pending}
+              onClick={_saveSetting}
             >
               {translate('save').toUpperCase()}
             </IonButton>
@@ -283,8 +229,11 @@ export function SettingScreen({ quickMessages, hashtags, pages, initialTab }: Se
         }}
       >
         {tab === GENERAL_TAB &&
-          (setting ? (
-            <GeneralTab setting={setting} redraw={redraw} />
+          (setting && settingPage ? (
+            <GeneralTab
+              setting={setting}
+              change={(change) => bloc.add(new EditSetting(settingPage, change))}
+            />
           ) : (
             <EmptyList message={translate('no.data')} />
           ))}
@@ -347,19 +296,20 @@ export function SettingScreen({ quickMessages, hashtags, pages, initialTab }: Se
   );
 }
 
-/** The general settings and away hours of the record under edit; each change is made in it at once. */
-function GeneralTab({ setting, redraw }: { setting: Setting; redraw: () => void }) {
+/** The general settings and away hours shown; each change goes to the container at once. */
+function GeneralTab({
+  setting,
+  change,
+}: {
+  setting: Setting;
+  change: (values: Partial<Omit<Setting, 'toJson'>>) => void;
+}) {
   const translate = useTranslate();
-  const flip = (field: Flag) => {
-    setting[field] = !setting[field];
-    redraw();
-  };
+  const flip = (field: Flag) => change({ [field]: !setting[field] });
   const start = readAwayTime(setting.absent_start_time);
   const end = readAwayTime(setting.absent_end_time);
-  const setTime = (field: 'absent_start_time' | 'absent_end_time', part: keyof AwayTime, value: number) => {
-    setting[field] = withAwayPart(setting[field], part, value);
-    redraw();
-  };
+  const setTime = (field: 'absent_start_time' | 'absent_end_time', part: keyof AwayTime, value: number) =>
+    change({ [field]: withAwayPart(setting[field], part, value) });
 
   return (
     <div className="setting-general" data-testid="setting-general">
@@ -390,10 +340,7 @@ function GeneralTab({ setting, redraw }: { setting: Setting; redraw: () => void 
             aria-checked={setting.ringtone === value}
             className="setting-ringtone"
             data-testid={`setting-ringtone-${value}`}
-            onClick={() => {
-              setting.ringtone = value;
-              redraw();
-            }}
+            onClick={() => change({ ringtone: value })}
           >
             <span className="setting-ringtone__dot" aria-hidden="true" />
             {label ?? translate(value)}

@@ -15,6 +15,7 @@ import { Conversation } from '../../../src/models/conversation';
 import { Pages } from '../../../src/models/pages';
 import { UserInfo } from '../../../src/models/user_info';
 import type { LiveHandler, LiveSocket } from '../../../src/plugins/live_socket';
+import { listView } from '../../../src/screens/list_conversation/list_conversation_screen';
 import { settings } from '../../../src/utilities/settings';
 import { type FetchCall, fakeContext, jsonReply, stubFetch } from '../support/fake_context';
 
@@ -41,12 +42,34 @@ class FakeSocket implements LiveSocket {
   fire(event: string, ...args: unknown[]) {
     for (const handler of this.handlers.get(event) ?? []) handler(...args);
   }
-  /** Connects and answers the join with `answer`. */
-  join(answer: unknown) {
+  /** Connects and answers the join with `answer`; without one the join goes unanswered. */
+  join(...answer: [unknown] | []) {
     this.connected = true;
     this.fire('connect');
     const args = this.emitted.filter((call) => call.event === 'join_page').at(-1)?.args ?? [];
-    (args[args.length - 1] as (ack: unknown) => void)(answer);
+    if (answer.length > 0) (args[args.length - 1] as (ack: unknown) => void)(answer[0]);
+  }
+}
+
+/**
+ * The app's own frame scheduler, with the frames drawn when the test says: live events wait for
+ * the next frame, and `draw` runs every frame asked for so far.
+ */
+class Frames {
+  private waiting: FrameRequestCallback[] = [];
+  install() {
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => {
+      this.waiting.push(run);
+      return this.waiting.length;
+    });
+  }
+  get asked(): number {
+    return this.waiting.length;
+  }
+  draw() {
+    const due = this.waiting;
+    this.waiting = [];
+    for (const run of due) run(performance.now());
   }
 }
 
@@ -84,11 +107,14 @@ let socket: FakeSocket;
 let bloc: ListConversationBloc;
 let context: ReturnType<typeof fakeContext>['context'];
 let calls: FetchCall[];
+let frames: Frames;
 /** What the stand-in back end answers, by path; a path without an answer fails with 500. */
 let answers: Record<string, Answer>;
 
 beforeEach(() => {
   ({ context } = fakeContext({ token: 'tok-1' }));
+  frames = new Frames();
+  frames.install();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   socket = new FakeSocket();
   setLiveSocketFactory(() => socket);
@@ -135,8 +161,12 @@ describe('opening the inbox', () => {
     await openInbox();
     expect(paths()).toEqual(['/settings/tag-list', '/quick-message-list', '/chat/get-conversations']);
     expect(JSON.parse(calls[0].body as string)).toEqual({ page_ids: ['obj-a', 'obj-b'] });
-    expect(bloc.state.hashTags?.map((tag) => tag._id)).toEqual(['t1']);
-    expect(bloc.state.listPages).toEqual([shopA, shopB]);
+    // The lists are the page settings' to keep.
+    const lists = context.blocs.get('PageSettingsBloc').state;
+    expect(lists.hashTags?.map((tag) => tag._id)).toEqual(['t1']);
+    expect(lists.quickMessages).toEqual([]);
+    expect(lists.listPages).toEqual([shopA, shopB]);
+    expect(bloc.state.messageItems?.[0].allHashTags).toBe(lists.hashTags);
     expect(ids()).toEqual(['a']);
     expect(bloc.state.messageItems?.[0].socket).toBe(socket);
     expect(bloc.state.isLoading).toBe(false);
@@ -155,6 +185,27 @@ describe('opening the inbox', () => {
     await settle();
     expect(socket.handlers.has('new_message')).toBe(true);
   });
+
+  it('ends its loading with its failure when the join is not acknowledged in time, and joins again on a pull', async () => {
+    vi.spyOn(settings, 'requestTimeoutMs', 'get').mockReturnValue(30);
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bloc.add(new OpenInbox({ context, userInfo: user, pages: [shopA, shopB] }));
+    await settle();
+    expect(listView(bloc.state)).toBe('loading');
+    socket.join();
+    await vi.waitFor(() => expect(listView(bloc.state)).toBe('failed'), { timeout: 2000 });
+    expect(paths()).not.toContain('/chat/get-conversations');
+    expect(warned).toHaveBeenCalledWith('The join was not acknowledged: receiveTimeout');
+
+    bloc.add(new RefreshInbox());
+    await settle();
+    expect(socket.emitted.filter((call) => call.event === 'join_page')).toHaveLength(2);
+    const args = socket.emitted.at(-1)?.args ?? [];
+    (args[args.length - 1] as (ack: unknown) => void)(true);
+    await settle();
+    expect(ids()).toEqual(['a']);
+    expect(bloc.state.joins).toBe(1);
+  });
 });
 
 describe('live events', () => {
@@ -163,8 +214,10 @@ describe('live events', () => {
     const states: unknown[] = [];
     bloc.listen((state) => states.push(state));
     for (let n = 1; n <= 30; n += 1) socket.fire('new_message', livePayload(`n${n}`, 1000 + n));
+    await settle();
     expect(states).toHaveLength(0);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(frames.asked).toBe(1);
+    frames.draw();
     await settle();
     expect(states).toHaveLength(1);
     expect(ids()?.slice(0, 3)).toEqual(['n30', 'n29', 'n28']);
@@ -177,7 +230,7 @@ describe('live events', () => {
     await settle();
     socket.fire('new_message', livePayload('y', 2000));
     socket.fire('new_message', livePayload('x', 2001));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    frames.draw();
     await settle();
     expect(ids()).toEqual(['x', 'a']);
   });
@@ -241,9 +294,9 @@ describe('the end of the channel', () => {
     expect(socket.disconnectCalls).toBe(1);
     expect(bloc.state.messageItems?.map((row) => row.socket)).toEqual([undefined]);
     expect(bloc.state.socket).toBeUndefined();
-    // Nothing of the closed channel comes in any more.
+    // Nothing of the closed channel comes in any more: not even a frame is asked for.
     socket.fire('new_message', livePayload('late', 5000));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(frames.asked).toBe(0);
     await settle();
     expect(ids()).toEqual(['a']);
   });

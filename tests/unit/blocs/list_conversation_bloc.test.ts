@@ -5,47 +5,37 @@ import {
   requestFilters,
   searchData,
 } from '../../../src/blocs/listconversations/conversation_filters';
-import { sortRows } from '../../../src/blocs/listconversations/inbox_rows';
+import { RowIndex, sortRows } from '../../../src/blocs/listconversations/inbox_rows';
 import { ListConversationBloc } from '../../../src/blocs/listconversations/list_conversation_bloc';
 import {
-  ChangeHashTag,
-  ChangeQuickMess,
   FilterCOnverSationHashTag,
   FilterConversationDate,
   FilterItemEvent,
   FilterRemove,
   GetListTemplate,
   HashtagRefreshIdFbEvent,
-  HastagInitMessage,
   HastagRefreshClick,
   HastagUpdateClick,
+  JoinUnanswered,
   LiveEvents,
-  LoadHashTags,
-  LoadingFailed,
   LoadMessageEvent,
   type LoadMessageFields,
-  LoadMoreConversationEvent,
-  LoadQuickMessage,
-  MidLoadImage,
+  MarkRead,
   NewMessageEvent,
-  RemoveHashTag,
   RemovePage,
-  RemoveQuickMess,
   TypingEvent,
   UnreadEvent,
   UpdateLoading,
-  UpdateTimestampEvent,
-  UploadImage,
 } from '../../../src/blocs/listconversations/list_conversation_event';
 import { ListConversationState } from '../../../src/blocs/listconversations/list_conversation_state';
-import { ListPageState } from '../../../src/blocs/listpage/list_page_state';
+import { PageSettingsBloc } from '../../../src/blocs/pagesettings/page_settings_bloc';
+import { PageSettingsState } from '../../../src/blocs/pagesettings/page_settings_state';
 import { Conversation } from '../../../src/models/conversation';
 import { FilterDate, TimeFilter } from '../../../src/models/filter_date';
 import { HashTag } from '../../../src/models/hash_tag';
-import { ChatItem, Message } from '../../../src/models/message';
+import { type ChatItem, Message } from '../../../src/models/message';
 import { MessageItem } from '../../../src/models/message_item';
 import { Pages } from '../../../src/models/pages';
-import { QuickMessage } from '../../../src/models/quick_message';
 import { TypingModel } from '../../../src/models/typing_model';
 import { Unread } from '../../../src/models/unread';
 import { UserInfo } from '../../../src/models/user_info';
@@ -53,11 +43,17 @@ import type { LiveHandler, LiveSocket } from '../../../src/plugins/live_socket';
 import { settings } from '../../../src/utilities/settings';
 import { type FetchCall, fakeContext, jsonReply, stubFetch } from '../support/fake_context';
 
+type Ack = (...answer: unknown[]) => void;
+
 class FakeSocket implements LiveSocket {
   connected = true;
   readonly emitted: unknown[][] = [];
+  /** How the back end acknowledges a call: with these arguments, or not at all. */
+  answer?: unknown[];
   emit(event: string, ...args: unknown[]) {
     this.emitted.push([event, ...args]);
+    const ack = args.at(-1);
+    if (this.answer && typeof ack === 'function') (ack as Ack)(...this.answer);
   }
   on(_event: string, _handler: LiveHandler) {}
   off(_event: string, _handler?: LiveHandler) {}
@@ -84,7 +80,6 @@ const socket = new FakeSocket();
 const user = new UserInfo({ id: 'u1', name: 'Minh Anh', idObject: 'o1' });
 
 const conversationsUrl = `${settings.appApiBase}/chat/get-conversations`;
-const templatesUrl = `${settings.appApiBase}/feedback-template`;
 
 /** A conversation object as the back end sends it. */
 function wire(id: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -143,18 +138,16 @@ function message(fields: Record<string, unknown>) {
   return Message.fromMap({ sender_name: 'Lan', ...fields });
 }
 
-function bubble(mid: string) {
-  return new ChatItem(message({ mid }), socket, facebook, user);
-}
-
 let bloc: ListConversationBloc;
+let pageSettings: PageSettingsBloc;
 let states: ListConversationState[];
 
 beforeEach(() => {
   fakeContext({ token: 'tok' });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  bloc = new ListConversationBloc(ListConversationState.empty);
+  pageSettings = new PageSettingsBloc(PageSettingsState.empty);
+  bloc = new ListConversationBloc(ListConversationState.empty, { pageSettings: () => pageSettings });
   states = track(bloc);
 });
 afterEach(() => {
@@ -364,33 +357,17 @@ describe('the first page', () => {
       expect(ids(bloc.state)).toEqual(['again']);
     });
 
-    it('on a failed load the screen waited for (the tag list)', async () => {
-      const state = await run(new LoadingFailed());
+    it('on a join the list waited for that was not acknowledged, and only while it waits', async () => {
+      const state = await run(new JoinUnanswered());
       expect(state.isLoading).toBe(false);
       expect(state.loadFailed).toBe(true);
       expect((await run(new UpdateLoading())).loadFailed).toBe(false);
+
+      await loaded([wire('shown')]);
+      await run(new JoinUnanswered());
+      expect(states).toHaveLength(0);
+      expect(ids(bloc.state)).toEqual(['shown']);
     });
-  });
-});
-
-describe('later pages', () => {
-  it('appends their rows as they come, without listing a conversation twice', async () => {
-    await loaded([wire('a', { updated_time: 30 }), wire('b', { updated_time: 20 })]);
-    const before = bloc.state;
-    await run(new LoadMoreConversationEvent([row('c', { unread_count: 1 }), row('a'), row('d')]));
-    expect(ids(bloc.state)).toEqual(['a', 'b', 'c', 'd']);
-    // A new list: the earlier state still shows what it showed.
-    expect(ids(before)).toEqual(['a', 'b']);
-  });
-
-  it.each([
-    { cursor: 123 as number | false, timestamp: 123, hasMore: true },
-    { cursor: false as number | false, timestamp: 5, hasMore: false },
-  ])('takes the cursor $cursor', async ({ cursor, timestamp, hasMore }) => {
-    await loaded([wire('a')], 5);
-    const state = await run(new UpdateTimestampEvent(cursor));
-    expect(state.timestamp).toBe(timestamp);
-    expect(state.hasMore).toBe(hasMore);
   });
 });
 
@@ -415,7 +392,6 @@ describe('live messages', () => {
   it('also merges into an empty list', async () => {
     await run(new NewMessageEvent(row('x'), message({ mid: 'm1' })));
     expect(ids(bloc.state)).toEqual(['x']);
-    expect(bloc.state.chatItems).toEqual([]);
   });
 
   describe('with a conversation open', () => {
@@ -434,82 +410,25 @@ describe('live messages', () => {
         message({ conversation_id: 't_open', ...fields }),
       );
 
-    it('adds a bubble at the front once, and a repeated mid adds nothing', async () => {
-      await run(new HastagInitMessage([bubble('old')]), live({ mid: 'm1', message: 'Chào shop' }));
-      expect(bloc.state.chatItems?.map((item) => item.message.mid)).toEqual(['m1', 'old']);
-      expect(published.map((item) => item.message.mid)).toEqual(['m1']);
+    it('hands each live message of it to the chat, which knows what it shows already', async () => {
+      await run(live({ mid: 'm1', message: 'Chào shop' }));
+      await run(new LiveEvents([live({ mid: 'a' }), live({ mid: 'm1' }), live({ message: 'không mid' })]));
+      expect(published.map((item) => item.message.mid)).toEqual(['m1', 'a', 'm1', '']);
       expect(published[0]).toMatchObject({ socket, page: facebook, userinfo: user });
-
-      await run(live({ mid: 'm1', message: 'Chào shop' }), live({ mid: 'old' }));
-      expect(bloc.state.chatItems?.map((item) => item.message.mid)).toEqual(['m1', 'old']);
-      expect(published).toHaveLength(1);
     });
 
-    it('adds a mid once within one frame and after bubbles loaded between frames', async () => {
-      await run(new LiveEvents([live({ mid: 'a' }), live({ mid: 'b' }), live({ mid: 'a' })]));
-      expect(bloc.state.chatItems?.map((item) => item.message.mid)).toEqual(['b', 'a']);
-      await run(
-        new HastagInitMessage([bubble('loaded')]),
-        new LiveEvents([live({ mid: 'loaded' }), live({ mid: 'b' }), live({ mid: 'c' })]),
-      );
-      expect(bloc.state.chatItems?.map((item) => item.message.mid)).toEqual(['c', 'b', 'a', 'loaded']);
-      expect(published.map((item) => item.message.mid)).toEqual(['a', 'b', 'c']);
-    });
-
-    it('treats messages without a mid as different messages', async () => {
-      await run(live({ message: 'một' }), live({ message: 'hai' }));
-      expect(bloc.state.chatItems?.map((item) => item.message.message)).toEqual(['hai', 'một']);
-    });
-
-    it('adds no bubble for another conversation, and none once the chat closed', async () => {
+    it('hands over nothing of another conversation, and nothing once the chat closed', async () => {
       await run(
         new NewMessageEvent(
           row('other', { updated_time: 1500 }),
           message({ conversation_id: 't_other', mid: 'x' }),
         ),
       );
-      expect(bloc.state.chatItems).toEqual([]);
       expect(ids(bloc.state)?.[0]).toBe('other');
 
       await run(new HashtagRefreshIdFbEvent(), live({ mid: 'late' }));
-      expect(bloc.state.chatItems).toEqual([]);
       expect(published).toEqual([]);
       expect(ids(bloc.state)?.[0]).toBe('open');
-    });
-
-    describe.each(['image', 'photo'])('the echo of an image (%s) the chat sent', (kind) => {
-      const echo = () => live({ mid: 'x', attachments: [{ type: kind, url: 'u' }] });
-      const local = new ChatItem(
-        new Message({ mid: '0', attachmentType: 'uploadimage' }),
-        socket,
-        facebook,
-        user,
-      );
-
-      it('is dropped when the send reply came first', async () => {
-        await run(new UploadImage(local), new MidLoadImage('x'));
-        expect(bloc.state.imageMids).toEqual(['x']);
-        await run(echo());
-        expect(bloc.state.chatItems).toEqual([local]);
-        expect(bloc.state.imageMids).toEqual([]);
-        expect(published).toEqual([]);
-        expect(ids(bloc.state)?.[0]).toBe('open');
-      });
-
-      it('is shown until the send reply comes, which then removes it', async () => {
-        await run(new UploadImage(local), echo());
-        expect(bloc.state.chatItems?.map((item) => item.message.mid)).toEqual(['x', '0']);
-        expect(published).toHaveLength(1);
-        await run(new MidLoadImage('x'));
-        expect(bloc.state.chatItems).toEqual([local]);
-        expect(bloc.state.imageMids).toEqual([]);
-      });
-    });
-
-    it('shows a text message whose mid waits as an image echo', async () => {
-      await run(new MidLoadImage('x'), live({ mid: 'x', message: 'chữ' }));
-      expect(bloc.state.chatItems?.map((item) => item.message.mid)).toEqual(['x']);
-      expect(bloc.state.imageMids).toEqual(['x']);
     });
   });
 });
@@ -517,8 +436,8 @@ describe('live messages', () => {
 describe('the open conversation', () => {
   const conversation = () => Conversation.fromMap(wire('c1', { tagged: [{ _idTag: 't1' }] }));
 
-  it('is recorded by a row tap, with fresh bubble and tag lists', async () => {
-    await run(new HastagInitMessage([bubble('a')]), new HastagUpdateClick('t9', true));
+  it('is recorded by a row tap, with a fresh tag list', async () => {
+    await run(new HastagUpdateClick('t9', true));
     const record = conversation();
     const state = await run(new HastagRefreshClick('t_c1', record, facebook, socket, user));
     expect(state).toMatchObject({
@@ -527,7 +446,6 @@ describe('the open conversation', () => {
       currentpage: facebook,
       socket,
       currentUserinfo: user,
-      chatItems: [],
       selectList: [],
     });
   });
@@ -540,28 +458,19 @@ describe('the open conversation', () => {
     expect(state.currentUserinfo?.id).toBeUndefined();
   });
 
-  it('is forgotten when the chat closes, keeping its bubbles', async () => {
+  it('is forgotten when the chat closes, keeping the tags and the socket', async () => {
     await run(
       new HastagRefreshClick('t_c1', conversation(), facebook, socket, user),
       new TypingEvent(new TypingModel('c1', 'Lan')),
-      new HastagInitMessage([bubble('a'), bubble('b')]),
+      new HastagUpdateClick('t1', true),
     );
     const state = await run(new HashtagRefreshIdFbEvent());
     expect(state.currentIdFb).toBe('--');
     expect(state.currentpage?.idObject).toBe('');
     expect(state.currentUserinfo?.name).toBeUndefined();
     expect(state.typingModel?.id).toBeUndefined();
-    expect(state.chatItems?.map((item) => item.message.mid)).toEqual(['a', 'b']);
+    expect(state.selectList).toEqual(['t1']);
     expect(state.socket).toBe(socket);
-  });
-
-  it('puts loaded bubbles after the newest and local bubbles first, publishing neither', async () => {
-    const published: ChatItem[] = [];
-    bloc.chatItemStream.listen((item) => published.push(item));
-    await run(new HastagInitMessage([bubble('a'), bubble('b')]), new UploadImage(bubble('local')));
-    await run(new HastagInitMessage([bubble('c')]));
-    expect(bloc.state.chatItems?.map((item) => item.message.mid)).toEqual(['local', 'a', 'b', 'c']);
-    expect(published).toEqual([]);
   });
 
   it('keeps its hashtags once each, in its record and its row, without editing the record it was given', async () => {
@@ -712,99 +621,11 @@ describe('the filter-to-request table', () => {
   });
 });
 
-describe('quick messages and hashtags', () => {
-  const reply = (id: string, title: string) => new QuickMessage(id, 'p1', title);
-
-  it('puts a changed reply first and publishes the whole list', async () => {
-    await run(new LoadQuickMessage([reply('q1', 'Chào'), reply('q2', 'Ship')]));
-    const published: QuickMessage[][] = [];
-    bloc.quickMessageStream.listen((list) => published.push([...list]));
-    await run(new ChangeQuickMess(reply('q2', 'Phí ship')), new ChangeQuickMess(reply('q3', 'Mới')));
-    expect(bloc.state.quickMessages?.map((q) => q.title)).toEqual(['Mới', 'Phí ship', 'Chào']);
-    expect(published.map((list) => list.map((q) => q.id))).toEqual([
-      ['q2', 'q1'],
-      ['q3', 'q2', 'q1'],
-    ]);
-  });
-
-  it('does not replay the quick-message list to a late listener, nor publish loads and removals', async () => {
-    await run(new ChangeQuickMess(reply('q1', 'Chào')));
-    const late = vi.fn();
-    bloc.quickMessageStream.listen(late);
-    await run(new LoadQuickMessage([reply('q9', 'x')]), new RemoveQuickMess('q9'));
-    expect(late).not.toHaveBeenCalled();
-  });
-
-  it('emits a state for a removal of an unknown reply, changing nothing', async () => {
-    await run(new LoadQuickMessage([reply('q1', 'Chào')]));
-    states.length = 0;
-    await run(new RemoveQuickMess('nope'));
-    expect(states).toHaveLength(1);
-    expect(bloc.state.quickMessages?.map((q) => q.id)).toEqual(['q1']);
-  });
-
-  it('renames a hashtag (a new record with its colours) and removes one', async () => {
-    const own = [
-      new HashTag({ _id: 'a', name: 'A', background_color: '#112233' }),
-      new HashTag({ _id: 'b', name: 'B' }),
-    ];
-    await run(new LoadHashTags(own, chosen), new ChangeHashTag('a', 'Khách quen'), new RemoveHashTag('b'));
-    expect(own[0].name).toBe('A');
-    expect(bloc.state.hashTags).toEqual([
-      new HashTag({ _id: 'a', name: 'Khách quen', background_color: '#112233' }),
-    ]);
-    await run(new LoadHashTags([]));
-    expect(bloc.state.listPages).toBe(chosen);
-  });
-});
-
 describe('survey forms', () => {
-  const form = { _page_ids: ['p1'], title: 'Khảo sát', question_type: 'CSAT', created_time: 1 };
-
-  it('loads the forms of the chosen Facebook pages', async () => {
-    const calls = backEnd(() => jsonReply({ success: true, data: [form] }));
-    await run(new LoadHashTags(tags, chosen), new GetListTemplate('', true));
-    expect(calls[0].url).toBe(templatesUrl);
-    expect(calls[0].headers.authorization).toBe('Bearer tok');
-    expect(JSON.parse(calls[0].body as string)).toEqual({ page_ids: ['p1'] });
-    expect(bloc.state.listTemplate?.map((t) => t.title)).toEqual(['Khảo sát']);
-  });
-
-  it("takes the page list's pages before the inbox has chosen any", async () => {
-    const { context } = fakeContext({ token: 'tok' });
-    const pages = context.blocs.get('ListPageBloc');
-    Object.defineProperty(pages, 'state', {
-      value: ListPageState.empty.update({ pages: [instagram, facebook] }),
-    });
-    const calls = backEnd(() => jsonReply({ success: true, data: [] }));
-    await run(new GetListTemplate('p1', true, context));
-    expect(JSON.parse(calls[0].body as string)).toEqual({ page_ids: ['p1'] });
-    expect(bloc.state.listTemplate).toEqual([]);
-  });
-
-  it('leaves out a form it cannot read and keeps the others', async () => {
-    const other = { ...form, title: 'Khảo sát 2' };
-    backEnd(() =>
-      jsonReply({ success: true, data: [form, { title: 'x' }, { ...form, created_time: 'hôm qua' }, other] }),
-    );
-    await run(new LoadHashTags(tags, chosen), new GetListTemplate('', true));
-    expect(bloc.state.listTemplate?.map((t) => t.title)).toEqual(['Khảo sát', 'Khảo sát 2']);
-  });
-
-  it.each([
-    ['"success" false', () => jsonReply({ success: false, data: [form] })],
-    ['status 500', () => jsonReply({ success: true, data: [form] }, 500)],
-    ['forms that are not a list', () => jsonReply({ success: true, data: { title: 'x' } })],
-    ['no answer', () => Promise.reject(new TypeError('offline'))],
-  ])('keeps the forms it had on %s', async (_, answer) => {
-    backEnd(() => jsonReply({ success: true, data: [form] }));
-    await run(new LoadHashTags(tags, chosen), new GetListTemplate('', true));
-    const before = bloc.state.listTemplate;
-    states.length = 0;
-    backEnd(answer);
-    await run(new GetListTemplate('', true));
-    expect(states).toHaveLength(0);
-    expect(bloc.state.listTemplate).toBe(before);
+  it('are asked of the page settings, which keep them', async () => {
+    const added = vi.spyOn(pageSettings, 'add').mockImplementation(() => {});
+    await run(new GetListTemplate('p1', true));
+    expect(added.mock.calls.map(([event]) => event.constructor.name)).toEqual(['LoadSurveyForms']);
   });
 });
 
@@ -862,17 +683,38 @@ describe('placing a live row', () => {
   ] as { what: string; held: [string, number, number][]; live: [string, number, number]; order: string[] }[])(
     '$what',
     async ({ held, live, order }) => {
-      await run(new LoadMoreConversationEvent(rows(held)));
       const [id, unread, time] = live;
-      await run(
-        new NewMessageEvent(
-          row(id, { unread_count: unread, updated_time: time }),
-          message({ mid: `m_${id}` }),
-        ),
-      );
-      expect(ids(bloc.state)).toEqual(order);
+      const before = rows(held);
+      const placed = new RowIndex().placed(before, row(id, { unread_count: unread, updated_time: time }));
+      expect(placed.map((item) => item.conversation._id)).toEqual(order);
+      // A new list: the one it was made from is as it was.
+      expect(before.map((item) => item.conversation._id)).toEqual(held.map(([heldId]) => heldId));
     },
   );
+
+  it('finds the row of a conversation wherever it sits, in the lists it made and in new ones', () => {
+    const index = new RowIndex();
+    let held: readonly MessageItem[] = Array.from({ length: 50 }, (_, n) =>
+      row(`c${n}`, { updated_time: 1000 - n }),
+    );
+    // The oldest, then the newest, then one in the middle, each moved to the top in turn.
+    for (const [id, time] of [
+      ['c49', 2000],
+      ['c0', 2001],
+      ['c25', 2002],
+    ] as const) {
+      held = index.placed(held, row(id, { unread_count: 1, updated_time: time }));
+      expect(held[0].conversation._id).toBe(id);
+      expect(held).toHaveLength(50);
+    }
+    expect(held.slice(0, 4).map((item) => item.conversation._id)).toEqual(['c25', 'c0', 'c49', 'c1']);
+    expect(index.indexOf(held, 'c24')).toBe(26);
+    // A list it has not seen (a page that landed) is counted again.
+    const fresh = [row('z'), ...held];
+    expect(index.indexOf(fresh, 'c24')).toBe(27);
+    expect(index.markedRead(fresh, 'c25', true)[1].conversation.unread_count).toBe(0);
+    expect(index.markedRead(fresh, 'absent', true)).toBe(fresh);
+  });
 
   it('applies the live events of one frame as one state, in their order', async () => {
     await loaded([wire('a', { unread_count: 1, updated_time: 10 })]);
@@ -957,7 +799,6 @@ describe('every change makes a new state', () => {
     Object.freeze(value);
   }
 
-  const reply = (id: string) => new QuickMessage(id, 'p1', `Trả lời ${id}`);
   const liveOpen = () =>
     new NewMessageEvent(
       row('b', { updated_time: 9000, unread_count: 1 }),
@@ -965,31 +806,7 @@ describe('every change makes a new state', () => {
     );
 
   it.each([
-    [
-      'UploadImage',
-      () => new UploadImage(bubble('m9')),
-      (s: ListConversationState) => s.chatItems?.[0].message.mid === 'm9',
-    ],
-    [
-      'HastagInitMessage',
-      () => new HastagInitMessage([bubble('m8')]),
-      (s: ListConversationState) => s.chatItems?.at(-1)?.message.mid === 'm8',
-    ],
-    [
-      'MidLoadImage of a shown bubble',
-      () => new MidLoadImage('m1'),
-      (s: ListConversationState) => s.chatItems?.length === 0,
-    ],
-    [
-      'MidLoadImage of a coming echo',
-      () => new MidLoadImage('m7'),
-      (s: ListConversationState) => s.imageMids?.includes('m7') === true,
-    ],
-    [
-      'NewMessageEvent of the open chat',
-      liveOpen,
-      (s: ListConversationState) => ids(s)?.[0] === 'b' && s.chatItems?.[0].message.mid === 'm5',
-    ],
+    ['NewMessageEvent of the open chat', liveOpen, (s: ListConversationState) => ids(s)?.[0] === 'b'],
     [
       'UnreadEvent',
       () => new UnreadEvent(new Unread('a', true)),
@@ -1006,22 +823,6 @@ describe('every change makes a new state', () => {
       () => new HastagUpdateClick('t1', false),
       (s: ListConversationState) => s.selectList?.length === 0,
     ],
-    [
-      'ChangeQuickMess',
-      () => new ChangeQuickMess(reply('q2')),
-      (s: ListConversationState) => s.quickMessages?.[0].id === 'q2',
-    ],
-    [
-      'RemoveQuickMess',
-      () => new RemoveQuickMess('q1'),
-      (s: ListConversationState) => s.quickMessages?.length === 0,
-    ],
-    [
-      'ChangeHashTag',
-      () => new ChangeHashTag('t1', 'Mới'),
-      (s: ListConversationState) => s.hashTags?.[0].name === 'Mới',
-    ],
-    ['RemoveHashTag', () => new RemoveHashTag('t1'), (s: ListConversationState) => s.hashTags?.length === 1],
     [
       'FilterItemEvent tick',
       () => new FilterItemEvent('1', true),
@@ -1042,20 +843,12 @@ describe('every change makes a new state', () => {
       () => new FilterCOnverSationHashTag('t1', false),
       (s: ListConversationState) => s.filterHashTagIds?.length === 0,
     ],
-    [
-      'LoadMoreConversationEvent',
-      () => new LoadMoreConversationEvent([row('z')]),
-      (s: ListConversationState) => ids(s)?.at(-1) === 'z',
-    ],
   ])('%s', async (_, event, changed) => {
     await loaded([wire('a', { unread_count: 1 })]);
     const open = bloc.state.messageItems![0].conversation;
     await run(
       new HastagRefreshClick('t_a', open, facebook, socket, user),
-      new HastagInitMessage([bubble('m1')]),
       new HastagUpdateClick('t1', true),
-      new LoadHashTags([...tags]),
-      new LoadQuickMessage([reply('q1')]),
       new FilterItemEvent('0', true),
       new FilterCOnverSationHashTag('t1', true),
     );
@@ -1068,5 +861,42 @@ describe('every change makes a new state', () => {
     expect(after).not.toBe(before);
     expect(changed(after)).toBe(true);
     expect(changed(before)).toBe(false);
+  });
+
+  it('delivers no state equal to the one shown, and a changed one at once', async () => {
+    await loaded([wire('a')]);
+    await run(new RemovePage(), new RemovePage());
+    expect(states.map(ids)).toEqual([[]]);
+    // Equal by value: a new list of the same rows is no new state.
+    const shown = new ListConversationState({ messageItems: [row('a')] });
+    expect(shown.equals(shown.update({ messageItems: [...(shown.messageItems ?? [])] }))).toBe(true);
+    expect(shown.equals(shown.update({ messageItems: [row('a')] }))).toBe(false);
+  });
+});
+
+describe('marking a conversation read', () => {
+  it.each([
+    { what: 'the back end says so', answer: [true], done: true, unread: 0 },
+    { what: 'the back end refuses', answer: [false], done: false, unread: 1 },
+  ])('turns the row read only when $what', async ({ answer, done, unread }) => {
+    await loaded([wire('a', { unread_count: 1 })]);
+    socket.answer = answer;
+    const outcome = await bloc.perform(new MarkRead(bloc.state.messageItems![0]));
+    socket.answer = undefined;
+    await run();
+    expect(outcome.done).toBe(done);
+    expect(socket.emitted.at(-1)?.slice(0, 2)).toEqual([
+      'set_read_status',
+      { _id: 'a', settings: null, _uid: 'u1', page_id: facebook.id, name: 'Minh Anh' },
+    ]);
+    expect(bloc.state.messageItems?.[0].conversation.unread_count).toBe(unread);
+  });
+
+  it('gives up on an acknowledgement that does not come in time', async () => {
+    vi.spyOn(settings, 'requestTimeoutMs', 'get').mockReturnValue(20);
+    await loaded([wire('a', { unread_count: 1 })]);
+    const outcome = await bloc.perform(new MarkRead(bloc.state.messageItems![0]));
+    expect(outcome).toMatchObject({ done: false, reason: 'receiveTimeout' });
+    expect(bloc.state.messageItems?.[0].conversation.unread_count).toBe(1);
   });
 });

@@ -3,6 +3,7 @@ import {
   ListPageBloc,
   maxSelectedPages,
   parseStoredSelection,
+  tooManyPages,
 } from '../../../src/blocs/listpage/list_page_bloc';
 import {
   FilterPage,
@@ -52,6 +53,14 @@ function backEnd(
   return stubFetch((call: FetchCall) => (call.url === reloadUrl ? reload() : list()));
 }
 
+/** Lets the container handle its events and the answers to the requests they started. */
+async function settle(bloc: ListPageBloc) {
+  for (let round = 0; round < 5; round += 1) {
+    await bloc.idle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
 function track(bloc: ListPageBloc) {
   const states: ListPageState[] = [];
   bloc.listen((state) => states.push(state));
@@ -67,11 +76,20 @@ async function loaded(pages: WirePage[] = shopPages, prefs: Record<string, strin
   backEnd(() => jsonReply({ success: true, data: pages }));
   const bloc = new ListPageBloc(ListPageState.empty);
   bloc.add(load({ inboxChoice: true }));
-  await bloc.idle();
+  await settle(bloc);
   return { bloc, states: track(bloc) };
 }
 
 const names = (state: ListPageState) => state.currentCheckboxs?.map((row) => row.page.name);
+
+/** The banners of the refused writes the container reports from now on. */
+function refusals(bloc: ListPageBloc): string[] {
+  const texts: string[] = [];
+  bloc.listenOutcomes((outcome) => {
+    if (!outcome.done) texts.push(outcome.banner?.text ?? outcome.reason);
+  });
+  return texts;
+}
 
 let log: MockInstance;
 beforeEach(() => {
@@ -91,26 +109,33 @@ describe('ListPageState', () => {
       undefined,
       undefined,
     ]);
-    expect([empty.isLoading, empty.loginagain, empty.hasMaxPage, empty.loadFailed]).toEqual([
+    expect([empty.isLoading, empty.loginagain, empty.loadFailed, empty.search]).toEqual([
       false,
       false,
-      undefined,
       false,
+      '',
     ]);
   });
 
-  it('update keeps what is not given but drops the one-shot flags', () => {
+  it('update keeps what is not given but drops the one-shot failure flag', () => {
     const selection = ['a'];
-    const state = new ListPageState(selection, [], true, true, [], [], true, true);
+    const state = new ListPageState({
+      selectList: selection,
+      checkboxs: [],
+      isLoading: true,
+      loginagain: true,
+      loadFailed: true,
+      search: 'gỗ',
+    });
     const next = state.update({ isLoading: false });
     expect(next.selectList).toBe(selection);
-    expect([next.isLoading, next.loginagain, next.hasMaxPage, next.loadFailed]).toEqual([
+    expect([next.isLoading, next.loginagain, next.loadFailed, next.search]).toEqual([
       false,
       true,
-      undefined,
       false,
+      'gỗ',
     ]);
-    expect(state.copyWith(undefined, undefined, undefined, false).loginagain).toBe(false);
+    expect(state.copyWith({ loginagain: false }).loginagain).toBe(false);
   });
 });
 
@@ -121,7 +146,7 @@ describe('loading the pages', () => {
     const bloc = new ListPageBloc(ListPageState.empty);
     const states = track(bloc);
     bloc.add(load({ token: 'given', inboxChoice: false }));
-    await bloc.idle();
+    await settle(bloc);
 
     expect(states.map((s) => s.isLoading)).toEqual([true, false]);
     const done = states[1];
@@ -142,7 +167,7 @@ describe('loading the pages', () => {
     const calls = backEnd(() => jsonReply({ success: true, data: [] }));
     const bloc = new ListPageBloc(ListPageState.empty);
     bloc.add(load({ token: undefined }));
-    await bloc.idle();
+    await settle(bloc);
     expect(calls[0].headers.Authorization).toBe('Bearer stored');
   });
 
@@ -152,7 +177,7 @@ describe('loading the pages', () => {
     const bloc = new ListPageBloc(ListPageState.empty);
     const states = track(bloc);
     bloc.add(load());
-    await bloc.idle();
+    await settle(bloc);
     expect(states).toHaveLength(2);
     const done = states[1];
     expect([done.isLoading, done.loginagain, done.loadFailed]).toEqual([false, true, false]);
@@ -168,7 +193,7 @@ describe('loading the pages', () => {
     backEnd(reply);
     const bloc = new ListPageBloc(ListPageState.empty);
     bloc.add(load());
-    await bloc.idle();
+    await settle(bloc);
     expect([bloc.state.pages, bloc.state.checkboxs]).toEqual([[], []]);
     expect([bloc.state.isLoading, bloc.state.loginagain, bloc.state.loadFailed]).toEqual([
       false,
@@ -183,11 +208,11 @@ describe('loading the pages', () => {
     backEnd(() => jsonReply({ success: status === 200, data: shopPages }, status));
     const bloc = new ListPageBloc(ListPageState.empty);
     bloc.add(load());
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.loginagain).toBe(true);
     status = 200;
     bloc.add(load());
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.loginagain).toBe(false);
     expect(bloc.state.pages).toHaveLength(5);
   });
@@ -217,7 +242,7 @@ describe('the restored choice', () => {
       backEnd(() => jsonReply({ success: true, data: shopPages }));
       const bloc = new ListPageBloc(ListPageState.empty);
       bloc.add(load({ inboxChoice, selectList }));
-      await bloc.idle();
+      await settle(bloc);
       expect(bloc.state.selectList).toEqual(chosen);
     },
   );
@@ -229,7 +254,7 @@ describe('the restored choice', () => {
     const bloc = new ListPageBloc(ListPageState.empty);
     bloc.add(load({ selectList: given }));
     bloc.add(new SelectItemEvent('obj2', true, true));
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.selectList).toEqual(['obj1', 'obj2']);
     expect(given).toEqual(['obj1']);
   });
@@ -239,13 +264,15 @@ describe('the restored choice', () => {
     backEnd(() => jsonReply({ success: true, data: shopPages }));
     const bloc = new ListPageBloc(ListPageState.empty);
     const states = track(bloc);
+    const seen: (readonly string[] | undefined)[] = [];
+    bloc.listen((state) => seen.push(state.selectList && [...state.selectList]));
     bloc.add(load());
     bloc.add(new RefreshPage());
-    await bloc.idle();
-    expect(states).toHaveLength(3);
-    expect(states[2].selectList).toEqual([]);
-    // The loaded state is a value: what a listener got with it does not change afterwards.
-    expect(states[1].selectList).toEqual(['obj1', 'obj2']);
+    await settle(bloc);
+    expect(bloc.state.selectList).toEqual([]);
+    expect(bloc.state.checkboxs).toHaveLength(5);
+    // Each state is a value: what a listener got with it does not change afterwards.
+    expect(states.map((state) => state.selectList)).toEqual(seen);
   });
 
   it.each([
@@ -276,7 +303,7 @@ describe('failed loads end loading', () => {
     const bloc = new ListPageBloc(ListPageState.empty);
     const states = track(bloc);
     bloc.add(load());
-    await bloc.idle();
+    await settle(bloc);
     expect(states.map((s) => [s.isLoading, s.loadFailed])).toEqual([
       [true, false],
       [false, true],
@@ -288,11 +315,11 @@ describe('failed loads end loading', () => {
   it.each(failures)('after a load, %s keeps the lists and the choice as they were', async (_what, reply) => {
     const { bloc, states } = await loaded(shopPages, { pages_selected: '[obj2]' });
     bloc.add(new FilterPage('facebook'));
-    await bloc.idle();
+    await settle(bloc);
     const before = bloc.state;
     backEnd(reply);
     bloc.add(load());
-    await bloc.idle();
+    await settle(bloc);
     const done = bloc.state;
     expect([done.isLoading, done.loadFailed]).toEqual([false, true]);
     expect(done.pages).toBe(before.pages);
@@ -301,7 +328,7 @@ describe('failed loads end loading', () => {
     expect(done.selectList).toEqual(['obj2']);
     // The failure is told once: the next state of any kind drops it.
     bloc.add(new UpdateSelectedPage());
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.loadFailed).toBe(false);
     expect(states.filter((s) => s.loadFailed)).toHaveLength(1);
   });
@@ -314,7 +341,7 @@ describe('reloading the pages', () => {
     const bloc = new ListPageBloc(ListPageState.empty);
     const states = track(bloc);
     bloc.add(new ReLoadPage('tok', 'u1'));
-    await bloc.idle();
+    await settle(bloc);
     expect(calls.map((c) => [c.url, c.method, c.headers.Authorization])).toEqual([
       [reloadUrl, 'GET', 'Bearer tok'],
       [listUrl, 'GET', 'Bearer tok'],
@@ -332,7 +359,7 @@ describe('reloading the pages', () => {
     );
     const bloc = new ListPageBloc(ListPageState.empty);
     bloc.add(new ReLoadPage('tok', 'u1'));
-    await bloc.idle();
+    await settle(bloc);
     expect(calls.map((c) => c.url)).toEqual([reloadUrl, listUrl]);
     expect(bloc.state.pages).toHaveLength(5);
   });
@@ -344,7 +371,7 @@ describe('reloading the pages', () => {
       () => Promise.reject(new TypeError('Failed to fetch')),
     );
     bloc.add(new ReLoadPage('tok', 'u1'));
-    await bloc.idle();
+    await settle(bloc);
     expect(calls.map((c) => c.url)).toEqual([reloadUrl]);
     expect(states).toEqual([]);
     expect(bloc.state.isLoading).toBe(false);
@@ -364,7 +391,7 @@ describe('search and platform filter', () => {
   ])('searching $text shows $shown', async ({ text, shown }) => {
     const { bloc } = await loaded();
     bloc.add(new SearchPages(text));
-    await bloc.idle();
+    await settle(bloc);
     expect(names(bloc.state)).toEqual(shown);
   });
 
@@ -372,7 +399,7 @@ describe('search and platform filter', () => {
     const { bloc } = await loaded();
     bloc.add(new SearchPages('gỗ'));
     bloc.add(new SearchPages(''));
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.currentCheckboxs).toBe(bloc.state.checkboxs);
   });
 
@@ -385,7 +412,7 @@ describe('search and platform filter', () => {
   ])('filtering $platform shows $shown', async ({ platform, shown }) => {
     const { bloc } = await loaded();
     bloc.add(new FilterPage(platform));
-    await bloc.idle();
+    await settle(bloc);
     expect(names(bloc.state)).toEqual(shown);
   });
 
@@ -393,7 +420,7 @@ describe('search and platform filter', () => {
     const { bloc } = await loaded();
     bloc.add(new FilterPage('zalo'));
     bloc.add(new FilterPage(platform));
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.currentCheckboxs).toBe(bloc.state.checkboxs);
   });
 
@@ -401,10 +428,10 @@ describe('search and platform filter', () => {
     const { bloc } = await loaded();
     bloc.add(new FilterPage('zalo'));
     bloc.add(new SearchPages('gỗ'));
-    await bloc.idle();
+    await settle(bloc);
     expect(names(bloc.state)).toEqual(['Đồ Gỗ Đông Anh', 'tiệm đồ gỗ nhỏ']);
     bloc.add(new FilterPage('facebook'));
-    await bloc.idle();
+    await settle(bloc);
     expect(names(bloc.state)).toEqual(['Đồ Gỗ Đông Anh', 'Cà Phê Phố Cổ']);
   });
 
@@ -412,7 +439,7 @@ describe('search and platform filter', () => {
     const { bloc } = await loaded();
     bloc.add(new SearchPages('gỗ'));
     bloc.add(load());
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.currentCheckboxs).toBe(bloc.state.checkboxs);
     expect(bloc.state.currentCheckboxs).toHaveLength(5);
   });
@@ -422,7 +449,7 @@ describe('search and platform filter', () => {
     const selection = bloc.state.selectList;
     bloc.add(new SearchPages('cà'));
     bloc.add(new FilterPage('instagram'));
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.selectList).toBe(selection);
     expect([bloc.state.isLoading, bloc.state.loginagain]).toEqual([false, false]);
   });
@@ -435,7 +462,7 @@ describe('choosing pages', () => {
     bloc.add(new SelectItemEvent('obj1', false, true));
     bloc.add(new SelectItemEvent('obj', false, true));
     bloc.add(new SelectItemEvent('obj99', false, true));
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.selectList).toEqual(['obj3', 'obj10']);
   });
 
@@ -443,7 +470,7 @@ describe('choosing pages', () => {
     const { bloc } = await loaded();
     bloc.add(new SelectItemEvent('obj2', true, true));
     bloc.add(new SelectItemEvent('obj2', true, true));
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.selectList).toEqual(['obj2']);
   });
 
@@ -451,7 +478,7 @@ describe('choosing pages', () => {
     fakeContext();
     const bloc = new ListPageBloc(ListPageState.empty);
     bloc.add(new SelectItemEvent('obj1', true));
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.selectList).toEqual(['obj1']);
   });
 
@@ -465,7 +492,7 @@ describe('choosing pages', () => {
     const { bloc, states } = await loaded(shopPages, { pages_selected: '[obj1]' });
     const before = bloc.state;
     for (const event of events()) bloc.add(event);
-    await bloc.idle();
+    await settle(bloc);
     expect(states).toHaveLength(1);
     expect(before.selectList).toEqual(['obj1']);
     expect(states[0]).not.toBe(before);
@@ -479,36 +506,39 @@ describe('choosing pages', () => {
     expect(() => Object.assign(bloc.state, { isLoading: true })).toThrow(TypeError);
   });
 
-  it(`refuses the inbox's choice beyond ${maxSelectedPages} pages, on exactly one state`, async () => {
+  it(`refuses the inbox's choice beyond ${maxSelectedPages} pages, with the banner each time`, async () => {
     expect(maxSelectedPages).toBe(10);
-    const { bloc, states } = await loaded(manyPages(12));
-    for (let n = 1; n <= 11; n++) bloc.add(new SelectItemEvent(`obj${n}`, true, true));
-    bloc.add(new SearchPages('Trang'));
-    await bloc.idle();
-    expect(states.map((s) => s.hasMaxPage === true)).toEqual([...Array(10).fill(false), true, false]);
-    expect(states[10].selectList).toHaveLength(10);
+    const { bloc } = await loaded(manyPages(12));
+    const outcomes = refusals(bloc);
+    for (let n = 1; n <= 12; n++) bloc.add(new SelectItemEvent(`obj${n}`, true, true));
+    await settle(bloc);
+    expect(bloc.state.selectList).toHaveLength(10);
     expect(bloc.state.selectList).not.toContain('obj11');
-    expect(bloc.state.hasMaxPage).toBeUndefined();
+    // The same refusal twice in a row reaches the screen twice.
+    expect(outcomes).toEqual([tooManyPages.text, tooManyPages.text]);
+    expect(tooManyPages.text).toBe('Bạn chỉ có thể chọn tối đa 10 trang cùng lúc');
   });
 
   it('after a refusal, dropping one page makes room again', async () => {
     const { bloc } = await loaded(manyPages(12));
+    const outcomes = refusals(bloc);
     bloc.add(new SelectAllEvent(true));
     bloc.add(new SelectItemEvent('obj11', true, true));
     bloc.add(new SelectItemEvent('obj1', false, true));
     bloc.add(new SelectItemEvent('obj11', true, true));
-    await bloc.idle();
-    expect(bloc.state.hasMaxPage).toBeUndefined();
+    await settle(bloc);
+    expect(outcomes).toHaveLength(1);
     expect(bloc.state.selectList).toHaveLength(10);
     expect(bloc.state.selectList?.at(-1)).toBe('obj11');
   });
 
   it.each([undefined, false])('never refuses a choice with inboxChoice %s', async (inboxChoice) => {
-    const { bloc, states } = await loaded(manyPages(15));
+    const { bloc } = await loaded(manyPages(15));
+    const outcomes = refusals(bloc);
     for (let n = 1; n <= 15; n++) bloc.add(new SelectItemEvent(`obj${n}`, true, inboxChoice));
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.selectList).toHaveLength(15);
-    expect(states.some((s) => s.hasMaxPage)).toBe(false);
+    expect(outcomes).toEqual([]);
   });
 
   it.each([
@@ -516,19 +546,20 @@ describe('choosing pages', () => {
     { rows: 10, chosen: Array.from({ length: 10 }, (_, i) => `obj${i + 1}`) },
     { rows: 14, chosen: Array.from({ length: 10 }, (_, i) => `obj${i + 1}`) },
   ])('select-all over $rows rows chooses $chosen.length, in row order', async ({ rows, chosen }) => {
-    const { bloc, states } = await loaded(manyPages(rows));
+    const { bloc } = await loaded(manyPages(rows));
+    const outcomes = refusals(bloc);
     bloc.add(new SelectItemEvent('obj2', true, true));
     bloc.add(new SelectAllEvent(true));
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.selectList).toEqual(chosen);
-    expect(states.some((s) => s.hasMaxPage)).toBe(false);
+    expect(outcomes).toEqual([]);
   });
 
   it('select-all takes every loaded row, not only those shown', async () => {
     const { bloc } = await loaded();
     bloc.add(new FilterPage('zalo'));
     bloc.add(new SelectAllEvent(true));
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.selectList).toEqual(['obj1', 'obj2', 'obj3', 'obj4', 'obj5']);
   });
 
@@ -536,7 +567,7 @@ describe('choosing pages', () => {
     const { bloc, states } = await loaded();
     bloc.add(new SelectAllEvent(true));
     bloc.add(new SelectAllEvent(false));
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.selectList).toEqual([]);
     expect(states[0].selectList).toHaveLength(5);
   });
@@ -545,7 +576,7 @@ describe('choosing pages', () => {
     fakeContext();
     const bloc = new ListPageBloc(ListPageState.empty);
     bloc.add(new SelectAllEvent(true));
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.selectList).toEqual([]);
   });
 
@@ -555,7 +586,7 @@ describe('choosing pages', () => {
     const bloc = new ListPageBloc(ListPageState.empty);
     bloc.add(load());
     bloc.add(new SelectItemEvent('obj3', true, true));
-    await bloc.idle();
+    await settle(bloc);
     expect(bloc.state.selectList).toEqual(['obj1', 'obj3']);
   });
 
@@ -564,7 +595,7 @@ describe('choosing pages', () => {
     bloc.add(new UpdateSelectedPage());
     bloc.add(new UpdateSelectedPage());
     bloc.add(new RefreshPage());
-    await bloc.idle();
+    await settle(bloc);
     expect(states).toHaveLength(3);
     expect(new Set(states).size).toBe(3);
     expect(states.map((state) => state.selectList)).toEqual([['obj1'], ['obj1'], []]);

@@ -1,6 +1,8 @@
 import type { Socket } from 'socket.io-client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  ChannelJoined,
+  JoinUnanswered,
   type ListConversationEvent,
   LoadMessageEvent,
   NewMessageEvent,
@@ -28,6 +30,7 @@ import {
   type LiveHandler,
   type LiveSocket,
 } from '../../../src/plugins/live_socket';
+import { settings } from '../../../src/utilities/settings';
 
 /** A socket the test drives: `serverConnect` and `fire` play the back end's part. */
 class FakeSocket implements LiveSocket {
@@ -69,12 +72,13 @@ class FakeSocket implements LiveSocket {
   joins() {
     return this.emitted.filter((call) => call.event === 'join_page');
   }
-  /** Answers the latest "join_page". */
-  ack(answer: unknown) {
+  /** Answers the latest "join_page", and lets the channel take the answer. */
+  async ack(answer: unknown) {
     const args = this.joins().at(-1)?.args ?? [];
     const callback = args[args.length - 1];
     if (typeof callback !== 'function') throw new Error('"join_page" was sent without an acknowledgement');
     callback(answer);
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
 
@@ -142,7 +146,7 @@ async function joined(overrides: Partial<LiveChannelDeps> = {}) {
   const setup = setUp(overrides);
   await setup.channel.open();
   setup.socket.serverConnect();
-  setup.socket.ack(true);
+  await setup.socket.ack(true);
   setup.added.length = 0;
   return setup;
 }
@@ -269,7 +273,7 @@ describe('joining the pages', () => {
     view.filterActive = true;
     view.search = 'lan';
     socket.serverConnect();
-    socket.ack(true);
+    await socket.ack(true);
     const [load] = only(LoadMessageEvent);
     expect(load).toMatchObject({
       listPageIds: ['obj-a', 'obj-b'],
@@ -315,7 +319,7 @@ describe('joining the pages', () => {
     const { channel, socket, added, refused } = setUp();
     await channel.open();
     socket.serverConnect();
-    socket.ack(ack);
+    await socket.ack(ack);
     expect(added).toHaveLength(1);
     expect(added[0]).toBeInstanceOf(UpdateLoading);
     expect(refused).toEqual([text]);
@@ -327,7 +331,7 @@ describe('joining the pages', () => {
     for (let n = 0; n < 4; n += 1) {
       if (n > 0) socket.drop();
       socket.serverConnect();
-      socket.ack(true);
+      await socket.ack(true);
     }
     expect(socket.joins()).toHaveLength(4);
     expect(only(LoadMessageEvent)).toHaveLength(4);
@@ -336,6 +340,29 @@ describe('joining the pages', () => {
     expect(socket.disconnectCalls).toBe(0);
     socket.fire('new_message', payload());
     expect(only(NewMessageEvent)).toHaveLength(1);
+  });
+
+  it('tells of a join not acknowledged in time, and asks again only then', async () => {
+    vi.spyOn(settings, 'requestTimeoutMs', 'get').mockReturnValue(20);
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { channel, socket, only } = setUp();
+    await channel.open();
+    socket.serverConnect();
+    // A reconnection while a join waits: only the newer join counts.
+    socket.drop();
+    socket.serverConnect();
+    await vi.waitFor(() => expect(only(JoinUnanswered)).toHaveLength(1));
+    expect(warned).toHaveBeenCalledWith('The join was not acknowledged: receiveTimeout');
+    expect(only(ChannelJoined)).toEqual([]);
+
+    expect(channel.rejoin()).toBe(true);
+    expect(channel.rejoin()).toBe(false);
+    await socket.ack(true);
+    expect(only(ChannelJoined)).toHaveLength(1);
+    expect(only(LoadMessageEvent)).toHaveLength(1);
+    expect(channel.rejoin()).toBe(false);
+    expect(socket.joins()).toHaveLength(3);
+    expect(only(JoinUnanswered)).toHaveLength(1);
   });
 });
 

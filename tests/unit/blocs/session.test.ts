@@ -3,9 +3,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppBlocs } from '../../../src/blocs/app_blocs';
 import { useBloc } from '../../../src/blocs/base/bloc_react';
-import { LoadHashTags, LoadQuickMessage } from '../../../src/blocs/listconversations/list_conversation_event';
 import { LoadListPageByUserId } from '../../../src/blocs/listpage/list_page_event';
 import { LoginUserInfoEvent } from '../../../src/blocs/login/login_event';
+import { PageListsLoaded } from '../../../src/blocs/pagesettings/page_settings_event';
 import { deleteAccountAndLogout } from '../../../src/components/menu';
 import { HashTag } from '../../../src/models/hash_tag';
 import { QuickMessage } from '../../../src/models/quick_message';
@@ -34,14 +34,23 @@ type Context = ReturnType<typeof fakeContext>['context'];
 async function signInA(context: Context) {
   const blocs = context.blocs;
   blocs.get('LoginBloc').add(new LoginUserInfoEvent(new UserInfo({ id: 'userA', name: 'A' })));
-  blocs.get('ListPageBloc').add(new LoadListPageByUserId({ userId: 'userA', inboxChoice: false }));
+  const pages = blocs.get('ListPageBloc');
+  pages.add(new LoadListPageByUserId({ userId: 'userA', inboxChoice: false }));
   const inbox = blocs.get('ListConversationBloc');
-  inbox.add(new LoadHashTags([HashTag.fromMap({ _id: 'tagA', name: 'khách của A', page_id: 'pageA' })]));
-  inbox.add(new LoadQuickMessage([QuickMessage.fromMap({ _id: 'qmA', title: 'chào A', page_id: 'pageA' })]));
-  await Promise.all([blocs.get('ListPageBloc').idle(), inbox.idle(), blocs.get('LoginBloc').idle()]);
+  const pageSettings = blocs.get('PageSettingsBloc');
+  pageSettings.add(
+    new PageListsLoaded(
+      [],
+      [HashTag.fromMap({ _id: 'tagA', name: 'khách của A', page_id: 'pageA' })],
+      [QuickMessage.fromMap({ _id: 'qmA', title: 'chào A', page_id: 'pageA' })],
+    ),
+  );
+  await blocs.get('LoginBloc').idle();
+  // The page list's answer comes as a later event.
+  await vi.waitFor(() => expect(pages.state.pages).toHaveLength(1));
   const store = await blocs.getShop('StoreBloc');
   const order = await blocs.getShop('POSOrderBloc');
-  return { store, order, inbox };
+  return { store, order, inbox, pageSettings };
 }
 
 describe('ending a session', () => {
@@ -77,14 +86,14 @@ describe('ending a session', () => {
       blocs.get('LoginBloc').add(new LoginUserInfoEvent(new UserInfo({ id: 'userB', name: 'B' })));
       const pages = blocs.get('ListPageBloc');
       pages.add(new LoadListPageByUserId({ userId: 'userB', inboxChoice: false }));
-      await pages.idle();
+      await vi.waitFor(() => expect(pages.state.loadFailed).toBe(true));
       log.mockRestore();
 
-      expect(pages.state.loadFailed).toBe(true);
       const inbox = blocs.get('ListConversationBloc');
       const reachable = JSON.stringify([
         pages.state,
         inbox.state,
+        blocs.get('PageSettingsBloc').state,
         blocs.get('LoginBloc').state,
         blocs.shopIfCreated('StoreBloc')?.state ?? null,
         (await blocs.getShop('POSOrderBloc')).state,
@@ -93,7 +102,7 @@ describe('ending a session', () => {
         expect(reachable).not.toContain(trace);
       }
       // Containers of the ended session are closed, not merely hidden.
-      for (const old of [a.store, a.order, a.inbox]) expect(old.isClosed).toBe(true);
+      for (const old of [a.store, a.order, a.inbox, a.pageSettings]) expect(old.isClosed).toBe(true);
       expect(inbox).not.toBe(a.inbox);
     },
   );

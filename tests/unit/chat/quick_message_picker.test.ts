@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { chipColors, fillName, searchQuickMessages } from '../../../src/components/chat/quick_message_picker';
+import { chipColors } from '../../../src/components/chat/quick_message_picker';
 import { QuickMessage } from '../../../src/models/quick_message';
+import { fillName, searchQuickMessages } from '../../../src/models/quick_message_search';
 
-const reply = (id: string, shortcut: string) =>
-  new QuickMessage(id, 'page-1', '', '', '', shortcut, '', '', '', 'x');
-const own = [reply('1', 'ChaoAB'), reply('2', 'gia'), reply('3', 'xab'), reply('4', '')];
+const reply = (id: string, shortcut: string, page = 'page-1') =>
+  new QuickMessage(id, page, '', '', '', shortcut, '', '', '', 'x');
+const own = [
+  reply('1', 'ChaoAB'),
+  reply('2', 'gia'),
+  reply('other', 'ab', 'page-2'),
+  reply('3', 'xab'),
+  reply('4', ''),
+];
 
 describe('quick-message search', () => {
   it.each([
@@ -14,8 +21,10 @@ describe('quick-message search', () => {
     ['/AB', ['1', '3']],
     ['/Gi', ['2']],
     ['/zz', []],
-  ])('"%s" shows %j, in the page order', (term, ids) => {
-    expect(searchQuickMessages(term, own).map((shown) => shown.id)).toEqual(ids);
+    // The composer's text: its first character is dropped, whatever it is.
+    ['xab', ['1', '3']],
+  ])('"%s" shows %j of the page only, in the page order', (term, ids) => {
+    expect(searchQuickMessages(term, own, 'page-1').map((shown) => shown.id)).toEqual(ids);
   });
 });
 

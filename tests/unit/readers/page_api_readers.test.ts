@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListPageBloc } from '../../../src/blocs/listpage/list_page_bloc';
 import { LoadListPageByUserId } from '../../../src/blocs/listpage/list_page_event';
 import { ListPageState } from '../../../src/blocs/listpage/list_page_state';
+import { readManagers } from '../../../src/blocs/listpage/page_managers';
 import { PageData } from '../../../src/models/page_data';
 import { Pages, Setting } from '../../../src/models/pages';
-import { readManagers } from '../../../src/screens/list_page/admin_setting_dialog';
 import {
   fetchPageManagers,
   reloadPages,
@@ -89,6 +89,9 @@ describe('the page list', () => {
     const bloc = new ListPageBloc(ListPageState.empty);
     bloc.add(new LoadListPageByUserId({ userId: 'u1', token: 'tok', inboxChoice: true }));
     await bloc.idle();
+    // The page list's request is started, and its answer handled as a later event.
+    await vi.waitFor(() => expect(bloc.state.isLoading && !bloc.state.loginagain).toBe(false));
+    await bloc.idle();
     return bloc.state;
   }
 
@@ -149,9 +152,9 @@ describe('the page managers', () => {
   it.each<[string, Wire, number | undefined]>([
     ['the status alone', { body: {} }, 200],
     ['a refusal', { body: { success: false, message: 'Only a manager' }, status: 403 }, 403],
-  ])('a removal answered with %s hands its status back', async (_case, wire, status) => {
+  ])('a removal answered with %s is done only on 200', async (_case, wire, status) => {
     answerWith(wire);
-    expect((await removePageManager('obj1', 'u2'))?.status).toBe(status);
+    expect(await removePageManager('obj1', 'u2')).toBe(status === 200);
   });
 });
 
@@ -170,9 +173,9 @@ describe('connecting pages', () => {
   it.each<[string, Wire, number]>([
     ['an empty body', { body: {} }, 200],
     ['a refusal', { body: { success: false }, status: 400 }, 400],
-  ])('the Zalo code answered with %s hands its status back', async (_case, wire, status) => {
+  ])('the Zalo code answered with %s is taken only on 200', async (_case, wire, status) => {
     answerWith(wire);
-    expect((await sendZaloCode('code', 'u1'))?.status).toBe(status);
+    expect(await sendZaloCode('code', 'u1')).toBe(status === 200);
   });
 
   it.each<[string, Wire]>([
@@ -181,6 +184,6 @@ describe('connecting pages', () => {
     ['an error status', { body: {}, status: 500 }],
   ])('a reload answered with %s counts as answered', async (_case, wire) => {
     answerWith(wire);
-    await expect(reloadPages('tok')).resolves.toBe(true);
+    await expect(reloadPages('tok')).resolves.toBeUndefined();
   });
 });

@@ -1,20 +1,26 @@
 // @vitest-environment jsdom
 
+import { readFileSync } from 'node:fs';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoadListPageByUserId } from '../../../src/blocs/listpage/list_page_event';
+import { type ManagerList, readManagers } from '../../../src/blocs/listpage/page_managers';
 import { banners } from '../../../src/components/flush_bar';
 import { Pages } from '../../../src/models/pages';
 import { ToastType } from '../../../src/models/toast_type';
 import { pageRoute } from '../../../src/plugins/navigator/navigator';
-import {
-  type ManagerList,
-  managerRows,
-  readManagers,
-  removeManager,
-} from '../../../src/screens/list_page/admin_setting_dialog';
+import { AdminSettingDialog, managerRows } from '../../../src/screens/list_page/admin_setting_dialog';
 import { fetchPageManagers } from '../../../src/services/page_api';
 import { settings } from '../../../src/utilities/settings';
 import { type FetchCall, fakeContext, jsonReply, stubFetch } from '../support/fake_context';
+import { alerts } from '../support/overlay_stand_in';
+import { renderNavigator } from '../support/render_app';
+
+// Ionic's alerts cannot be presented in jsdom: the test keeps their buttons.
+vi.mock('../../../src/plugins/navigator/overlay_routes', async (importOriginal) =>
+  (await import('../support/overlay_stand_in')).standInOverlays(await importOriginal()),
+);
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -166,82 +172,128 @@ describe('the manager rows', () => {
 
 describe('removing a manager', () => {
   const page = new Pages({ id: '1001', name: 'Tiệm Hoa', idObject: 'page-obj', platform: 'facebook' });
+  const managers = {
+    listManager: [wireManager(7), wireManager(1)],
+    pageManager: { manager: [{ uid: 'obj-1', task: ['MANAGE'] }] },
+  };
 
-  function openSheet(answer: (call: FetchCall) => Response | Promise<Response>) {
-    const calls = stubFetch(answer);
+  /** The managers sheet of the page for user obj-1, with the back end answering the removal. */
+  async function openSheet(removal: (call: FetchCall) => Response | Promise<Response>) {
+    const calls: FetchCall[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit = {}) => {
+        const address = String(url);
+        if (/lang\/\w+\.json$/.test(address)) {
+          return new Response(readFileSync(`public/lang/${address.split('/').pop()}`));
+        }
+        const call = {
+          url: address,
+          method: init.method ?? 'GET',
+          headers: { ...(init.headers as Record<string, string>) },
+          body: init.body,
+        };
+        calls.push(call);
+        return address.endsWith('/user/list-manager') ? jsonReply(managers) : removal(call);
+      }),
+    );
     const { context } = fakeContext({ token: 'session-token' });
-    const sheet = pageRoute(() => null, { name: 'managers' });
-    void context.navigator.push(sheet);
-    const reloads = vi.spyOn(context.blocs.get('ListPageBloc'), 'add').mockImplementation(() => {});
-    const remove = () => removeManager(context, { page, managerId: 'obj-7', uId: 'obj-1', sheet });
+    await renderNavigator(context);
+    const sheet = pageRoute(() => createElement(AdminSettingDialog, { page, uId: 'obj-1' }));
+    act(() => void context.navigator.push(sheet));
+    await screen.findByTestId('manager-delete-1');
+    const bloc = context.blocs.get('ListPageBloc');
+    const added = vi.spyOn(bloc, 'add');
+    const reloads = () => added.mock.calls.filter(([event]) => event instanceof LoadListPageByUserId);
+    /** Confirms the removal of the first manager, as the seller would. */
+    const remove = async () => {
+      fireEvent.click(screen.getByTestId('manager-delete-1'));
+      const confirmation = alerts.at(-1);
+      expect(confirmation?.header).toBe('Xóa admin');
+      expect(confirmation?.message).toBe('Bạn có chắc chắn muốn xóa Quản trị 7 khỏi trang Tiệm Hoa?');
+      const confirm = confirmation?.buttons?.[1] as unknown as { handler: () => void };
+      act(() => void confirm.handler());
+    };
     return { calls, context, sheet, reloads, remove };
   }
 
-  const reloadEvent = new LoadListPageByUserId({ userId: 'obj-1', inboxChoice: true });
+  afterEach(() => {
+    cleanup();
+    alerts.length = 0;
+  });
 
   it('asks with the page and the manager, closes the sheet, says so and reloads the pages', async () => {
-    const { calls, sheet, reloads, remove } = openSheet(() => jsonReply(false));
-
     // A 200 reply counts, whatever its body.
-    await expect(remove()).resolves.toBe('removed');
-
-    expect(calls).toHaveLength(1);
-    expect(calls[0]).toMatchObject({
+    const { calls, sheet, reloads, remove } = await openSheet(() => jsonReply(false));
+    await remove();
+    await vi.waitFor(() => expect(sheet.removed).toBe(true));
+    const asked = calls.filter((call) => call.url.endsWith('/page/remove-manager'));
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatchObject({
       url: `${settings.appApiBase}/page/remove-manager`,
       method: 'POST',
       headers: { Authorization: 'Bearer session-token' },
     });
-    expect(String(calls[0].body)).toBe('{"_page_id":"page-obj","uid":"obj-7"}');
-    expect(sheet.removed).toBe(true);
+    expect(String(asked[0].body)).toBe('{"_page_id":"page-obj","uid":"obj-7"}');
     expect(shownBanners()).toEqual([
       { title: 'Thành công', message: 'Xoá admin thành công', type: ToastType.success },
     ]);
-    expect(reloads.mock.calls).toEqual([[reloadEvent]]);
+    expect(reloads().map(([event]) => event)).toEqual([
+      new LoadListPageByUserId({ userId: 'obj-1', inboxChoice: true }),
+    ]);
   });
 
   it.each([403, 404, 500])(
     'a reply of status %i closes the sheet with the failure and reloads',
     async (status) => {
-      const { sheet, reloads, remove } = openSheet(() => jsonReply({ success: true }, status));
-
-      await expect(remove()).resolves.toBe('refused');
-
-      expect(sheet.removed).toBe(true);
+      const { sheet, reloads, remove } = await openSheet(() => jsonReply({ success: true }, status));
+      await remove();
+      await vi.waitFor(() => expect(sheet.removed).toBe(true));
       expect(shownBanners()).toEqual([
         { title: 'Lỗi', message: 'Xoá admin thất bại', type: ToastType.error },
       ]);
-      expect(reloads.mock.calls).toEqual([[reloadEvent]]);
+      expect(reloads()).toHaveLength(1);
     },
   );
 
-  it('without an answer the sheet stays, with no banner and no reload', async () => {
-    const { sheet, reloads, remove } = openSheet(() => {
-      throw new TypeError('Failed to fetch');
-    });
-
-    await expect(remove()).resolves.toBe('no-answer');
-
+  it('takes one tap until the answer, and without an answer the sheet stays, silent, for another try', async () => {
+    let fail: (error: Error) => void = () => {};
+    const { calls, sheet, reloads, remove } = await openSheet(
+      () => new Promise<Response>((_, reject) => (fail = reject)),
+    );
+    await remove();
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('manager-delete-1').hasAttribute('disabled')).toBe(true),
+    );
+    fireEvent.click(screen.getByTestId('manager-delete-1'));
+    await act(async () => fail(new TypeError('Failed to fetch')));
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('manager-delete-1').hasAttribute('disabled')).toBe(false),
+    );
+    expect(calls.filter((call) => call.url.endsWith('/page/remove-manager'))).toHaveLength(1);
     expect(sheet.removed).toBe(false);
     expect(shownBanners()).toEqual([]);
-    expect(reloads).not.toHaveBeenCalled();
+    expect(reloads()).toHaveLength(0);
   });
 
   it('an answer after the seller closed the sheet shows nothing and reloads nothing', async () => {
     let answer: (reply: Response) => void = () => {};
-    const { calls, context, sheet, reloads, remove } = openSheet(
+    const { calls, context, sheet, reloads, remove } = await openSheet(
       () =>
         new Promise<Response>((resolve) => {
           answer = resolve;
         }),
     );
-
-    const pending = remove();
-    await vi.waitFor(() => expect(calls).toHaveLength(1));
-    context.navigator.removeRoute(sheet);
-    answer(jsonReply({ success: true }));
-
-    await expect(pending).resolves.toBe('closed');
+    await remove();
+    await vi.waitFor(() =>
+      expect(calls.some((call) => call.url.endsWith('/page/remove-manager'))).toBe(true),
+    );
+    act(() => context.navigator.removeRoute(sheet));
+    const done = vi.fn();
+    context.blocs.get('ListPageBloc').listenOutcomes(done);
+    await act(async () => answer(jsonReply({ success: true })));
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
     expect(shownBanners()).toEqual([]);
-    expect(reloads).not.toHaveBeenCalled();
+    expect(reloads()).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ListPageBloc } from '../../../src/blocs/listpage/list_page_bloc';
 import { LoadListPageByUserId } from '../../../src/blocs/listpage/list_page_event';
 import { banners } from '../../../src/components/flush_bar';
 import { ToastType } from '../../../src/models/toast_type';
@@ -115,13 +116,24 @@ function facebookLogin(result: FacebookLoginResult) {
   return login;
 }
 
+/** Catches the page list's reloads (they load nothing) and lets every other event through. */
+function catchReloads(bloc: ListPageBloc) {
+  const reloads = vi.fn();
+  const add = bloc.add.bind(bloc);
+  vi.spyOn(bloc, 'add').mockImplementation((event) => {
+    if (event instanceof LoadListPageByUserId) reloads(event);
+    else add(event);
+  });
+  return reloads;
+}
+
 /** A context with the connect dialog open on the page list, and the page list's reloads caught. */
 function connectDialog(login: FacebookLogin) {
   const { context } = fakeContext({ token: 'session-token' });
   context.services.facebookLogin = login;
   const dialog = pageRoute(() => null, { name: 'connect' });
   void context.navigator.push(dialog);
-  const reloads = vi.spyOn(context.blocs.get('ListPageBloc'), 'add').mockImplementation(() => {});
+  const reloads = catchReloads(context.blocs.get('ListPageBloc'));
   return { context, dialog, reloads };
 }
 
@@ -231,7 +243,7 @@ function zaloScreens(answer: (call: FetchCall) => Response | Promise<Response>) 
   const screen = pageRoute(() => null, { name: 'web-view' });
   void context.navigator.push(dialog);
   void context.navigator.push(screen);
-  const reloads = vi.spyOn(context.blocs.get('ListPageBloc'), 'add').mockImplementation(() => {});
+  const reloads = catchReloads(context.blocs.get('ListPageBloc'));
   const authorisation = new ZaloAuthorisation(context, 'obj-user', screen, dialog);
   return { calls, context, dialog, screen, reloads, authorisation };
 }

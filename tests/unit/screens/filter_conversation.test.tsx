@@ -9,7 +9,6 @@ import { BlocProvider } from '../../../src/blocs/base/bloc_react';
 import {
   FilterCOnverSationHashTag,
   FilterConversationDate,
-  LoadHashTags,
 } from '../../../src/blocs/listconversations/list_conversation_event';
 import { banners } from '../../../src/components/flush_bar';
 import { FilterDate, TimeFilter } from '../../../src/models/filter_date';
@@ -497,7 +496,6 @@ describe('on screen', () => {
     it('draws a chip per hashtag in order, and a tap flips its choice in the container', async () => {
       const { bloc, navigator } = renderApp();
       await act(async () => {
-        bloc.add(new LoadHashTags(tags));
         bloc.add(new FilterCOnverSationHashTag('t2', true));
         await bloc.idle();
       });

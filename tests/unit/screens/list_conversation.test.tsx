@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContextProvider } from '../../../src/app_context';
 import { BlocProvider, useBloc, useBlocState } from '../../../src/blocs/base/bloc_react';
@@ -8,22 +9,29 @@ import { laterPageRequest, laterPageRows } from '../../../src/blocs/listconversa
 import {
   HastagRefreshClick,
   HastagUpdateClick,
-  LoadMoreConversationEvent,
+  NewMessageEvent,
   TypingEvent,
   UnreadEvent,
   UpdateLoading,
 } from '../../../src/blocs/listconversations/list_conversation_event';
 import { ListConversationState } from '../../../src/blocs/listconversations/list_conversation_state';
+import { setLiveSocketFactory } from '../../../src/blocs/listconversations/live_channel';
 import { Conversation, type ConversationFields } from '../../../src/models/conversation';
 import { FilterDate, TimeFilter } from '../../../src/models/filter_date';
 import { HashTag } from '../../../src/models/hash_tag';
+import { Message } from '../../../src/models/message';
 import { MessageItem as MessageItemData } from '../../../src/models/message_item';
 import { Pages, Setting } from '../../../src/models/pages';
 import { TypingModel } from '../../../src/models/typing_model';
 import { Unread } from '../../../src/models/unread';
 import { UserInfo } from '../../../src/models/user_info';
 import type { LiveHandler, LiveSocket } from '../../../src/plugins/live_socket';
-import { avatarInset, listView } from '../../../src/screens/list_conversation/list_conversation_screen';
+import { pageRoute } from '../../../src/plugins/navigator/navigator';
+import {
+  avatarInset,
+  ListConversationScreen,
+  listView,
+} from '../../../src/screens/list_conversation/list_conversation_screen';
 import {
   getHashTags,
   MessageItem,
@@ -35,7 +43,9 @@ import {
   typingLeft,
 } from '../../../src/screens/list_conversation/message_item';
 import { visibleRange } from '../../../src/screens/list_conversation/windowed_list';
+import { settings } from '../../../src/utilities/settings';
 import { fakeContext } from '../support/fake_context';
+import { renderNavigator } from '../support/render_app';
 
 type Ack = (...answer: unknown[]) => void;
 
@@ -121,14 +131,20 @@ function setUp() {
         </AppContextProvider>
       </BlocProvider>,
     );
-  /** Adds events and lets the container and the row settle. */
+  /** Adds events and lets the container, the answers of its requests and the row settle. */
   const add = async (...events: Parameters<typeof bloc.add>[0][]) => {
     await act(async () => {
       for (const event of events) bloc.add(event);
-      await bloc.idle();
+      // Microtasks only: some cases run on fake timers.
+      for (let round = 0; round < 10; round += 1) {
+        await bloc.idle();
+        await Promise.resolve();
+      }
     });
   };
-  return { context, bloc, show, add };
+  /** Puts a row into the container's list, as a live message of its conversation would. */
+  const hold = (row: MessageItemData) => add(new NewMessageEvent(row, new Message({})));
+  return { context, bloc, show, add, hold };
 }
 
 afterEach(() => {
@@ -247,11 +263,11 @@ describe('row chips', () => {
 
 describe('row tap', () => {
   it('an unread row sends the read mark, opens the chat at once, and turns read on "true"', async () => {
-    const { show, bloc, context, add } = setUp();
+    const { show, bloc, context, add, hold } = setUp();
     const socket = new FakeSocket();
     const c = conversation({ unread_count: 1 });
     const listed = rowOf(c, facebook, socket);
-    await add(new LoadMoreConversationEvent([listed]));
+    await hold(listed);
     const { container } = show(listed);
     const routes = context.navigator.routes.length;
 
@@ -277,10 +293,8 @@ describe('row tap', () => {
     expect(bloc.state.currentConversation).toBe(c);
     expect(container.querySelector('.message-item--unread')).not.toBeNull();
 
-    await act(async () => {
-      ack?.(true);
-      await bloc.idle();
-    });
+    await act(async () => ack?.(true));
+    await add();
     // The container's row is read now; the record the row was drawn from is left as it was.
     expect(bloc.state.messageItems?.[0].conversation.unread_count).toBe(0);
     expect(c.unread_count).toBe(1);
@@ -291,13 +305,20 @@ describe('row tap', () => {
   it.each([{ answer: false }, { answer: { success: false } }, { answer: 'error' }])(
     'an answer $answer leaves the row unread',
     async ({ answer }) => {
-      const { show } = setUp();
+      const { show, add, hold, bloc } = setUp();
       const socket = new FakeSocket();
       const c = conversation({ unread_count: 1 });
-      const { container } = show(rowOf(c, facebook, socket));
+      const listed = rowOf(c, facebook, socket);
+      await hold(listed);
+      const { container } = show(listed);
+      const outcomes: boolean[] = [];
+      bloc.listenOutcomes((outcome) => outcomes.push(outcome.done));
       fireEvent.click(container.querySelector('button') as HTMLElement);
+      await add();
       act(() => socket.emitted[0].ack?.(answer));
-      expect(c.unread_count).toBe(1);
+      await add();
+      expect(outcomes).toEqual([false]);
+      expect(bloc.state.messageItems?.[0].conversation.unread_count).toBe(1);
       expect(container.querySelector('.message-item--unread')).not.toBeNull();
     },
   );
@@ -416,12 +437,12 @@ describe('row live marks', () => {
   });
 
   it('a read-state notice redraws the row it names', async () => {
-    const { show, add } = setUp();
+    const { show, add, hold } = setUp();
     const c = conversation({ unread_count: 1 });
     const row = rowOf(c);
     const { container } = show(row);
     // The container marks its own rows: the row is one of them, as after a page of the list.
-    await add(new LoadMoreConversationEvent([row]));
+    await hold(row);
     await add(new UnreadEvent(new Unread('c1', true)));
     expect(container.querySelector('.message-item--unread')).toBeNull();
     await add(new UnreadEvent(new Unread('c1', false)));
@@ -558,5 +579,55 @@ describe('list screen decisions', () => {
     { top: 0, height: 600, count: 3, range: [0, 3] },
   ])('the window at $top px over $count rows draws $range', ({ top, height, count, range }) => {
     expect(visibleRange(top, height, 84, count, 4)).toEqual(range);
+  });
+});
+
+describe('the inbox screen', () => {
+  /** A socket that connects when asked and never acknowledges anything. */
+  class SilentSocket extends FakeSocket {
+    readonly handlers = new Map<string, LiveHandler[]>();
+    override on(event: string, handler: LiveHandler) {
+      this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+    }
+    override connect() {
+      for (const handler of this.handlers.get('connect') ?? []) handler();
+    }
+  }
+
+  afterEach(() => {
+    setLiveSocketFactory();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('ends its first load with its message when the join is not acknowledged in time', async () => {
+    vi.spyOn(settings, 'requestTimeoutMs', 'get').mockReturnValue(50);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const socket = new SilentSocket();
+    setLiveSocketFactory(() => socket);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        const address = String(url);
+        if (/lang\/\w+\.json$/.test(address)) {
+          return new Response(readFileSync(`public/lang/${address.split('/').pop()}`));
+        }
+        return new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+    const { context } = fakeContext({ token: 'tok' });
+    await renderNavigator(context);
+    act(
+      () =>
+        void context.navigator.push(
+          pageRoute(() => <ListConversationScreen userInfo={user} pages={[facebook]} />),
+        ),
+    );
+    await screen.findByTestId('conversation-loading');
+    await vi.waitFor(() => expect(socket.emitted.map((call) => call.event)).toContain('join_page'));
+    const failed = await screen.findByTestId('conversation-load-failed', {}, { timeout: 2000 });
+    const texts = JSON.parse(readFileSync('public/lang/vi.json', 'utf8')) as Record<string, string>;
+    expect(failed.textContent).toContain(texts['error.try.again']);
+    expect(screen.queryByTestId('conversation-loading')).toBeNull();
   });
 });

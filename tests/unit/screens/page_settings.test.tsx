@@ -4,17 +4,13 @@ import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ChangeQuickMess,
-  GetListTemplate,
-  LoadHashTags,
-  LoadQuickMessage,
-} from '../../../src/blocs/listconversations/list_conversation_event';
+import { LoadSurveyForms, PageListsLoaded } from '../../../src/blocs/pagesettings/page_settings_event';
 import { banners } from '../../../src/components/flush_bar';
 import { FeedbackTemplateData } from '../../../src/models/feedback_template_data';
 import { HashTag } from '../../../src/models/hash_tag';
 import { Pages, Setting } from '../../../src/models/pages';
 import { QuickMessage } from '../../../src/models/quick_message';
+import { withFullName } from '../../../src/models/quick_message_search';
 import { pageRoute, type Route } from '../../../src/plugins/navigator/navigator';
 import type { AlertProps } from '../../../src/plugins/navigator/overlay_routes';
 import { readAwayTime, withAwayPart, writeAwayTime } from '../../../src/screens/setting/away_hours';
@@ -34,10 +30,10 @@ import { SettingHashTagItem } from '../../../src/screens/setting/setting_hashtag
 import {
   missingField,
   SettingQuickMessageDetail,
-  withFullName,
 } from '../../../src/screens/setting/setting_quick_message_detail';
 import { SettingQuickMessItem } from '../../../src/screens/setting/setting_quickmessage_item';
 import { SettingScreen } from '../../../src/screens/setting/setting_screen';
+import { RequestError } from '../../../src/services/api_client';
 import { MAX_UPLOAD_BYTES, savePageSettings, uploadImage } from '../../../src/services/page_settings_api';
 import { settings } from '../../../src/utilities/settings';
 import { fakeContext, jsonReply } from '../support/fake_context';
@@ -111,8 +107,12 @@ const reply = (id: string, pageId: string, fields: Partial<Record<string, string
 async function renderApp() {
   const { context } = fakeContext({ token: TOKEN });
   await renderNavigator(context);
-  return { context, navigator: context.navigator, bloc: context.blocs.get('ListConversationBloc') };
+  return { context, navigator: context.navigator, bloc: context.blocs.get('PageSettingsBloc') };
 }
+
+/** The lists of the pages worked on arrive in the page settings' container. */
+const lists = (hashTags?: HashTag[], quickMessages?: QuickMessage[], pages: Pages[] = []) =>
+  new PageListsLoaded(pages, hashTags, quickMessages);
 
 type App = Awaited<ReturnType<typeof renderApp>>;
 
@@ -305,10 +305,14 @@ describe('requests', () => {
   it.each([
     ['an error reply', () => jsonReply({ success: false }, 500)],
     ['"updated" without a url', () => jsonReply({ updated: { type: 'image', thumb: 't' } })],
-    ['no answer', () => Promise.reject(new TypeError('offline'))],
   ])('an upload with %s has failed', async (_what, answer) => {
     stubApi(answer);
     await expect(uploadImage(new File(['x'], 'a.png'), ['p1'])).resolves.toEqual({ kind: 'failed' });
+  });
+
+  it('an upload without an answer fails like every request', async () => {
+    stubApi(() => Promise.reject(new TypeError('offline')));
+    await expect(uploadImage(new File(['x'], 'a.png'), ['p1'])).rejects.toBeInstanceOf(RequestError);
   });
 
   it('a picture of exactly 5 MiB is sent; one byte more is refused before any request', async () => {
@@ -328,13 +332,20 @@ describe('the settings screen', () => {
       settings: new Setting({ show_num_unread: true, absent_start_time: '08:30', absent_end_time: '0' }),
     });
 
-  async function openScreen(props: Partial<Parameters<typeof SettingScreen>[0]> = {}, answer?: Answer) {
+  async function openScreen(
+    props: Partial<Parameters<typeof SettingScreen>[0]> & {
+      hashtags?: HashTag[];
+      quickMessages?: QuickMessage[];
+    } = {},
+    answer?: Answer,
+  ) {
     const calls = stubApi(
       answer ??
         ((call) =>
           call.url.endsWith('/feedback-template') ? jsonReply({ success: true, data: [] }) : jsonReply({})),
     );
     const app = await renderApp();
+    act(() => app.bloc.add(lists(props.hashtags, props.quickMessages)));
     const pages = [{ id: '-1', name: 'Tất cả các trang' }, p1(), page(2)];
     const route = push(app, () => <SettingScreen pages={pages} {...props} />);
     return { ...app, calls, route, pages };
@@ -358,7 +369,7 @@ describe('the settings screen', () => {
     expect(switchOn('show_num_unread')).toBe(true);
     expect((screen.getByTestId('away-start-hour') as HTMLSelectElement).value).toBe('8');
     expect((screen.getByTestId('away-start-minute') as HTMLSelectElement).value).toBe('30');
-    await waitFor(() => expect(bloc.state.settingSelectedPages).toEqual([pages[1], pages[2]]));
+    await waitFor(() => expect(bloc.state.selectedPages).toEqual([pages[1], pages[2]]));
     await waitFor(() => expect(calls.some((call) => call.url.endsWith('/feedback-template'))).toBe(true));
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
       vi_texts['general.settings'].toUpperCase(),
@@ -385,7 +396,7 @@ describe('the settings screen', () => {
     expect(rowIds('hashtag')).toEqual(['a', 'z', 'c']);
     await choose('p1');
     expect(rowIds('hashtag')).toEqual(['a', 'c']);
-    expect(bloc.state.settingSelectedPages?.map((p) => p.idObject)).toEqual(['p1']);
+    expect(bloc.state.selectedPages.map((p) => p.idObject)).toEqual(['p1']);
     await tap(screen.getByTestId('setting-tab-2'));
     expect(rowIds('quick-message')).toEqual(['q2']);
     expect(screen.getByTestId('quick-message-row-q2').textContent).toContain('/keyq2');
@@ -397,7 +408,7 @@ describe('the settings screen', () => {
     expect(within(screen.getByTestId('setting-hashtags')).getByText(vi_texts['no.data'])).toBeTruthy();
   });
 
-  it('edits the page’s own record, saves it for the chosen page and keeps it when going back to all pages', async () => {
+  it('edits the page’s settings in the container, saves them for the chosen page and keeps them when going back to all pages', async () => {
     const { pages, calls } = await openScreen(undefined, (call) =>
       call.url.endsWith('/v1/page/settings')
         ? jsonReply({ anything: 1 })
@@ -421,7 +432,9 @@ describe('the settings screen', () => {
       page_ids: ['p2'],
       settings: { absent_by_time: true, ringtone: 'skype', absent_start_time: '0', absent_end_time: '17:00' },
     });
+    // The page records are left as they came; the container holds the edits.
     expect((pages[1] as Pages).settings?.absent_by_time).toBe(false);
+    expect((pages[2] as Pages).settings).toBeUndefined();
 
     await choose('all');
     expect(switchOn('absent_by_time')).toBe(true);
@@ -435,51 +448,48 @@ describe('the settings screen', () => {
     });
   });
 
-  it('a failed save shows the error and keeps the edits', async () => {
-    await openScreen(undefined, (call) =>
+  it('a failed save shows the error each time and keeps the edits; "save" takes one tap until its answer', async () => {
+    let answer: (response: Response) => void = () => {};
+    const { calls } = await openScreen(undefined, (call) =>
       call.url.endsWith('/v1/page/settings')
-        ? jsonReply({ success: false }, 500)
+        ? new Promise<Response>((resolve) => (answer = resolve))
         : jsonReply({ success: true, data: [] }),
     );
+    const saves = () => calls.filter((call) => call.url.endsWith('/v1/page/settings'));
     await screen.findByTestId('setting-general');
     await tap(screen.getByTestId('setting-double_enter_key'));
-    await tap(screen.getByTestId('setting-save'));
-    await waitFor(() =>
-      expect(shown()).toEqual([{ title: 'Lỗi', message: vi_texts['save.error'], type: 'error' }]),
-    );
+    for (let attempt = 1; attempt <= 2; attempt += 1) {
+      const save = screen.getByTestId('setting-save');
+      await tap(save);
+      await tap(save);
+      await waitFor(() => expect(saves()).toHaveLength(attempt));
+      const disabled = () => (save as HTMLIonButtonElement).disabled;
+      expect(disabled()).toBe(true);
+      await act(async () => answer(jsonReply({ success: false }, 500)));
+      // The same refusal twice in a row shows its banner twice.
+      await waitFor(() => expect(shown()).toHaveLength(attempt));
+      expect(shown().at(-1)).toEqual({ title: 'Lỗi', message: vi_texts['save.error'], type: 'error' });
+      await waitFor(() => expect(disabled()).toBe(false));
+    }
     expect(switchOn('double_enter_key')).toBe(true);
   });
 
-  it('follows the container: a changed quick message shows at once, also on a screen opened again', async () => {
+  it('follows the container: lists that change show at once, also on a screen opened again', async () => {
     const quickMessages = [reply('q1', 'p1')];
     const app = await openScreen({ quickMessages, initialTab: 2 });
     await screen.findByTestId('quick-message-row-q1');
-    await act(async () => {
-      app.bloc.add(new LoadQuickMessage(quickMessages));
-      app.bloc.add(new ChangeQuickMess(reply('q9', 'p1')));
-      await app.bloc.idle();
-    });
+    act(() => app.bloc.add(lists(undefined, [reply('q9', 'p1'), ...quickMessages])));
     expect(rowIds('quick-message')).toEqual(['q9', 'q1']);
 
     act(() => app.navigator.removeRoute(app.route));
-    const again = push(app, () => <SettingScreen pages={app.pages} quickMessages={[]} initialTab={2} />);
+    const again = push(app, () => <SettingScreen pages={app.pages} initialTab={2} />);
     await waitFor(() => expect(screen.queryAllByTestId('setting-quick-messages')).toHaveLength(1));
-    await act(async () => {
-      app.bloc.add(new ChangeQuickMess(reply('q10', 'p1')));
-      await app.bloc.idle();
-    });
-    expect(rowIds('quick-message')).toEqual(['q10', 'q9', 'q1']);
+    expect(rowIds('quick-message')).toEqual(['q9', 'q1']);
+    act(() => app.bloc.add(lists([tag('n', 'p2')], [reply('q10', 'p1')])));
+    expect(rowIds('quick-message')).toEqual(['q10']);
+    await tap(screen.getByTestId('setting-tab-1'));
+    expect(rowIds('hashtag')).toEqual(['n']);
     expect(again.removed).toBe(false);
-  });
-
-  it('takes the container’s hashtags when their number changes', async () => {
-    const app = await openScreen({ hashtags: [tag('a', 'p1')], initialTab: 1 });
-    await screen.findByTestId('hashtag-row-a');
-    await act(async () => {
-      app.bloc.add(new LoadHashTags([tag('a', 'p1'), tag('n', 'p2')]));
-      await app.bloc.idle();
-    });
-    expect(rowIds('hashtag')).toEqual(['a', 'n']);
   });
 });
 
@@ -487,7 +497,7 @@ describe('the hashtag form', () => {
   async function openForm(hashtag: HashTag | undefined, answer: Answer, pages = [page(1), page(2)]) {
     const calls = stubApi(answer);
     const app = await renderApp();
-    if (hashtag) act(() => app.bloc.add(new LoadHashTags([hashtag])));
+    if (hashtag) act(() => app.bloc.add(lists([hashtag])));
     const route = push(app, () => <SettingHashTagColor hashtag={hashtag} pages={pages} />);
     return { ...app, calls, route };
   }
@@ -586,7 +596,7 @@ describe('the hashtag form', () => {
       },
     });
     await bloc.idle();
-    // The inbox container holds the renamed hashtag as a new record, with the saved colours.
+    // The page settings hold the renamed hashtag as a new record, with the saved colours.
     expect(bloc.state.hashTags?.[0]).toMatchObject({
       _id: 't1',
       name: 'Mới',
@@ -601,7 +611,7 @@ describe('deleting from the rows', () => {
   const rows = [
     {
       what: 'a hashtag',
-      load: (app: App) => app.bloc.add(new LoadHashTags([tag('t1', 'p1')])),
+      load: (app: App) => app.bloc.add(lists([tag('t1', 'p1')])),
       row: (app: App) => <SettingHashTagItem hashtag={app.bloc.state.hashTags?.[0] as HashTag} />,
       button: 'hashtag-delete-t1',
       url: `${settings.appApiBase}/settings/tag/t1`,
@@ -609,7 +619,7 @@ describe('deleting from the rows', () => {
     },
     {
       what: 'a quick message',
-      load: (app: App) => app.bloc.add(new LoadQuickMessage([reply('q1', 'p1')])),
+      load: (app: App) => app.bloc.add(lists(undefined, [reply('q1', 'p1')])),
       row: (app: App) => (
         <SettingQuickMessItem index={0} quickMessage={app.bloc.state.quickMessages?.[0] as QuickMessage} />
       ),
@@ -817,7 +827,7 @@ describe('the quick-message editor', () => {
     const { calls, bloc, route } = await openEditor({ quickMessage: withPicture, pages: [page(1)] }, () =>
       jsonReply(changed),
     );
-    act(() => bloc.add(new LoadQuickMessage([reply('q0', 'p1'), withPicture])));
+    act(() => bloc.add(lists(undefined, [reply('q0', 'p1'), withPicture])));
     await screen.findByTestId('qm-image');
     expect(screen.getByTestId('qm-chip').textContent).toBe('keyq1');
     if (remove) await tap(screen.getByTestId('qm-image-remove'));
@@ -856,10 +866,10 @@ describe('the survey-form list', () => {
     stubApi(() => jsonReply({ success: true, data: templates }));
     const app = await renderApp();
     await act(async () => {
-      app.bloc.add(new LoadHashTags([], [page(1), page(2), page(3, { platform: 'zalo' })]));
-      app.bloc.add(new GetListTemplate('', true, app.context));
-      await app.bloc.idle();
+      app.bloc.add(lists([], undefined, [page(1), page(2), page(3, { platform: 'zalo' })]));
+      app.bloc.add(new LoadSurveyForms());
     });
+    await waitFor(() => expect(app.bloc.state.listTemplate).toHaveLength(3));
     push(app, () => <ListCustomerFeedback />);
     await screen.findByTestId('feedback-list');
     return app;

@@ -39,7 +39,7 @@ export function facebookPages(pages: readonly Pages[]): Pages[] {
 /** The survey forms of the chosen Facebook pages, narrowed by type, page and title. Read only. */
 export function ListCustomerFeedback() {
   const context = useAppContext();
-  const bloc = useBloc('ListConversationBloc');
+  const bloc = useBloc('PageSettingsBloc');
   const state = useBlocState(bloc);
   const [pageIds, setPageIds] = useState<string[]>([]);
   const [types, setTypes] = useState<string[]>([]);
