@@ -145,8 +145,11 @@ describe('conversation list', () => {
     await expect.poll(() => rowCount(page)).toBe(firstOrder.length + secondOrder.length);
     // The view stays where it was, at the old end: the first rows of the new page are drawn there.
     const whole = [...firstOrder, ...secondOrder];
+    // The new rows are drawn in the frame after the list grew.
+    await expect
+      .poll(async () => (await drawnRows(page)).some(({ index }) => index >= firstOrder.length))
+      .toBe(true);
     const placed = await drawnRows(page);
-    expect(placed.some(({ index }) => index >= firstOrder.length)).toBe(true);
     expect(placed.map(({ id }) => id)).toEqual(placed.map(({ index }) => whole[index]));
   });
 

@@ -43,6 +43,8 @@ export abstract class Bloc<Event, State> {
   readonly #outcomeListeners = new Set<Listener<Outcome>>();
   /** The newest request started under each key; an older one's answer is stale. */
   readonly #requests = new Map<string, { controller: AbortController; writes: WriteId[] }>();
+  /** Answer events still to be handled, with the write each carries an answer for. */
+  readonly #answers = new WeakMap<object, WriteId>();
   /** Every request started and not answered yet, cancelled on close. */
   readonly #controllers = new Set<AbortController>();
 
@@ -155,13 +157,20 @@ export abstract class Bloc<Event, State> {
       if (this.closed || controller.signal.aborted) return;
       if (options.key !== undefined && this.#requests.get(options.key) === entry)
         this.#requests.delete(options.key);
-      if (waiting) waiting.requests -= 1;
       let event: Event | undefined;
       try {
         event = answer(result);
       } catch (error) {
         console.error(`${this.constructor.name}: reading an answer failed`, error);
       }
+      if (event !== undefined && writeId !== undefined && typeof event === 'object' && event !== null) {
+        // The write stays open until its answer has been handled, even when the answer comes
+        // before the handler that started the request has ended.
+        this.#answers.set(event, writeId);
+        this.add(event);
+        return;
+      }
+      if (waiting) waiting.requests -= 1;
       if (event !== undefined) {
         this.add(event);
       } else if (writeId !== undefined && waiting && waiting.requests === 0 && this.#writes.has(writeId)) {
@@ -230,12 +239,27 @@ export abstract class Bloc<Event, State> {
       } finally {
         open = false;
       }
+      this.settleAnswered(event, failed);
       this.settleUnanswered(event, failed);
     }
     this.running = false;
     const waiters = this.idleWaiters;
     this.idleWaiters = [];
     for (const resolve of waiters) resolve();
+  }
+
+  /** After an answer event: its write is refused if the answer neither reported nor asked again. */
+  private settleAnswered(event: Event, failed: boolean): void {
+    if (typeof event !== 'object' || event === null) return;
+    const writeId = this.#answers.get(event);
+    if (writeId === undefined) return;
+    this.#answers.delete(event);
+    const waiting = this.#writes.get(writeId);
+    if (!waiting) return;
+    waiting.requests -= 1;
+    if (waiting.requests > 0) return;
+    if (!failed) console.error(`${this.constructor.name}: the answer to ${waiting.write} gave no outcome`);
+    this.settle(writeId, { done: false, reason: 'failed' });
   }
 
   /**

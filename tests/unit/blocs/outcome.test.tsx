@@ -14,7 +14,7 @@ import { fakeContext } from '../support/fake_context';
 class Save extends WriteEvent<string> {
   constructor(
     readonly name: string,
-    readonly answer: 'done' | 'refuse' | 'throw' | 'silent' | 'request' = 'done',
+    readonly answer: 'done' | 'refuse' | 'throw' | 'silent' | 'request' | 'answered at once' = 'done',
   ) {
     super();
   }
@@ -67,6 +67,14 @@ class Store extends Bloc<Ev, { readonly shown: string }> {
         case 'throw':
           throw new Error('broken handler');
         case 'silent':
+          return;
+        case 'answered at once':
+          // A request whose answer is there before this handler has ended.
+          this.start(
+            () => Promise.resolve(event.name),
+            (result) => new Saved(event.writeId, result),
+            { write: event },
+          );
           return;
         case 'request':
           this.start(
@@ -123,6 +131,16 @@ describe('write outcomes', () => {
     expect(outcome).toMatchObject({ ...expected, writeId: event.writeId, write: 'Save' });
     expect(heard).toEqual([outcome]);
     expect(store.isWriting(event.writeId)).toBe(false);
+  });
+
+  it('a request answered before its handler has ended still settles the write by its answer', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = new Store();
+    expect(await store.perform(new Save('ngay', 'answered at once'))).toMatchObject({
+      done: true,
+      value: 'ngay',
+    });
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('the same refusal twice in a row reaches the listener twice', async () => {
