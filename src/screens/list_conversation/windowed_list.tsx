@@ -90,6 +90,7 @@ export function WindowedList<T>({
       {shown.map((item, offset) => (
         <div
           key={keyOf(item)}
+          data-index={start + offset}
           style={{
             position: 'absolute',
             left: 0,
