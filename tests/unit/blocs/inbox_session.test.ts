@@ -187,7 +187,8 @@ describe('opening the inbox', () => {
   });
 
   it('ends its loading with its failure when the join is not acknowledged in time, and joins again on a pull', async () => {
-    vi.spyOn(settings, 'requestTimeoutMs', 'get').mockReturnValue(30);
+    // A short wait for the join's acknowledgement; the requests keep theirs once it is over.
+    const shortWait = vi.spyOn(settings, 'requestTimeoutMs', 'get').mockReturnValue(30);
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     bloc.add(new OpenInbox({ context, userInfo: user, pages: [shopA, shopB] }));
     await settle();
@@ -196,6 +197,7 @@ describe('opening the inbox', () => {
     await vi.waitFor(() => expect(listView(bloc.state)).toBe('failed'), { timeout: 2000 });
     expect(paths()).not.toContain('/chat/get-conversations');
     expect(warned).toHaveBeenCalledWith('The join was not acknowledged: receiveTimeout');
+    shortWait.mockRestore();
 
     bloc.add(new RefreshInbox());
     await settle();

@@ -893,8 +893,8 @@ describe('marking a conversation read', () => {
   });
 
   it('gives up on an acknowledgement that does not come in time', async () => {
-    vi.spyOn(settings, 'requestTimeoutMs', 'get').mockReturnValue(20);
     await loaded([wire('a', { unread_count: 1 })]);
+    vi.spyOn(settings, 'requestTimeoutMs', 'get').mockReturnValue(20);
     const outcome = await bloc.perform(new MarkRead(bloc.state.messageItems![0]));
     expect(outcome).toMatchObject({ done: false, reason: 'receiveTimeout' });
     expect(bloc.state.messageItems?.[0].conversation.unread_count).toBe(1);

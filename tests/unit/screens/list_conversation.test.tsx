@@ -590,7 +590,10 @@ describe('the inbox screen', () => {
       this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
     }
     override connect() {
+      // The join waits a short time for its acknowledgement; the requests keep their own.
+      const shortWait = vi.spyOn(settings, 'requestTimeoutMs', 'get').mockReturnValue(50);
       for (const handler of this.handlers.get('connect') ?? []) handler();
+      shortWait.mockRestore();
     }
   }
 
@@ -601,7 +604,6 @@ describe('the inbox screen', () => {
   });
 
   it('ends its first load with its message when the join is not acknowledged in time', async () => {
-    vi.spyOn(settings, 'requestTimeoutMs', 'get').mockReturnValue(50);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const socket = new SilentSocket();
     setLiveSocketFactory(() => socket);
