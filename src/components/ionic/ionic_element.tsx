@@ -10,6 +10,9 @@ export type ElementProps<E, P> = P & Omit<HTMLAttributes<HTMLElement>, keyof P> 
 const ionEvent = /^onIon[A-Z]/;
 const eventName = (prop: string) => `ion${prop.slice(5)}`;
 
+/** "labelPlacement" stands as "label-placement". */
+const attributeName = (prop: string) => prop.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+
 const classesOf = (value: unknown) => (typeof value === 'string' ? value.split(/\s+/).filter(Boolean) : []);
 
 /**
@@ -45,6 +48,24 @@ export function ionicElement<E extends Element, P extends object>(tag: string, d
       else passed[key] = value;
     }
     const eventKey = events.sort().join(',');
+
+    // Every draw hands the element its props again, as `@ionic/react` does: an element that
+    // changed its own value since (a field the seller typed in) takes the caller's back, even
+    // when the caller's value is the one it gave before; and a text prop stands as an attribute
+    // too, where the element may have taken it away (Ionic moves an aria-label inside).
+    useLayoutEffect(() => {
+      const node = element.current;
+      if (!node) return;
+      const properties = node as unknown as Record<string, unknown>;
+      for (const [key, value] of Object.entries(passed)) {
+        if (key === 'children' || key === 'style' || typeof value === 'function') continue;
+        if (key in node && properties[key] !== value) properties[key] = value;
+        if (typeof value === 'string') {
+          const attribute = attributeName(key);
+          if (node.getAttribute(attribute) !== value) node.setAttribute(attribute, value);
+        }
+      }
+    });
 
     useLayoutEffect(() => {
       const node = element.current;

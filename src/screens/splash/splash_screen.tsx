@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { type AppContext, useAppContext } from '../../app_context';
 import { LoginFromPreviousSessionEvent } from '../../blocs/login/login_event';
 import { IonContent, IonSpinner } from '../../components/ionic/elements';
@@ -89,7 +89,8 @@ export function SplashScreen({ language }: { language: AppLanguage }) {
   const { route } = useRoute();
   const started = useRef(false);
 
-  useEffect(() => {
+  // Started as the splash is put in place, not a frame later once it has been painted.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void (async () => {
@@ -108,9 +109,13 @@ export function SplashScreen({ language }: { language: AppLanguage }) {
         // The page draws the sign-in screen only when nothing is stored; should a session have
         // been restored all the same, that screen never stays over the home screen.
         if (restored) dismissEarlySignIn();
+        // In place of the splash at once: a first screen has nothing to move away from (and
+        // the sign-in screen is drawn under the page's own, which it takes over in place).
         void context.navigator.replace(
           route,
-          pageRoute(() => (restored ? <RecentPageDashboard userInfo={restored} /> : <HomeScreen />)),
+          pageRoute(() => (restored ? <RecentPageDashboard userInfo={restored} /> : <HomeScreen />), {
+            instant: true,
+          }),
         );
         scheduleIdleLoads(context);
       });

@@ -100,6 +100,7 @@ describe('the sign-in screen the page draws before the app runs', () => {
       passwordShown: true,
       focus: { field: 'password', start: 2, end: 4 },
       queued: ['email', 'language-vi'],
+      scrollTop: 0,
     });
     expect(page.screen()).toBeNull();
     // Any later sign-in screen (after a logout) finds nothing to take over.
