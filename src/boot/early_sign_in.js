@@ -23,7 +23,10 @@
     }
   };
 
-  /** The language the app will show, or undefined when the page cannot tell. */
+  /**
+   * The language the app will show, or undefined when the page cannot tell: the app's own rule
+   * (startLanguage and shownLanguage in src/services/app_language.ts), held equal by a unit test.
+   */
   const language = () => {
     const stored = read('language_code');
     if (stored === undefined) return undefined;

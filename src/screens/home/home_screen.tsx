@@ -57,6 +57,17 @@ export function HomeScreen() {
   const [emailBusy, setEmailBusy] = useState(false);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // What the fields hold at this moment. A field's change is drawn a little later than it is
+  // told, so a tap on "Đăng nhập" right after the last key reads this, not the drawn state.
+  const typed = useRef({ email: '', password: '' });
+  const changeEmail = (text: string) => {
+    typed.current = { ...typed.current, email: text };
+    setEmail(text);
+  };
+  const changePassword = (text: string) => {
+    typed.current = { ...typed.current, password: text };
+    setPassword(text);
+  };
   const [showPassword, setShowPassword] = useState(false);
   const [scrollTop, setScrollTop] = useState(0);
   const content = useRef<HTMLIonContentElement>(null);
@@ -81,8 +92,8 @@ export function HomeScreen() {
     }
   };
 
-  const userLoginProcess = async (typed = { email, password }) => {
-    const { email, password } = typed;
+  const userLoginProcess = async (entered = typed.current) => {
+    const { email, password } = entered;
     if (email === '' || !isValidEmail(email) || password === '') {
       new Banner(
         3,
@@ -124,8 +135,8 @@ export function HomeScreen() {
     scroller: HTMLElement,
   ) => {
     flushSync(() => {
-      setEmail(early.email);
-      setPassword(early.password);
+      changeEmail(early.email);
+      changePassword(early.password);
       setShowPassword(early.passwordShown);
     });
     // The fields' own inputs, at once: their elements draw the new state a frame later.
@@ -268,14 +279,14 @@ export function HomeScreen() {
             keyboardType="email"
             inputRef={emailField}
             value={email}
-            onChange={setEmail}
+            onChange={changeEmail}
             onFocus={onFieldFocus}
           />
           <InputPassword
             visible={showPassword}
             inputRef={passwordField}
             value={password}
-            onChange={setPassword}
+            onChange={changePassword}
             onToggle={() => setShowPassword((shown) => !shown)}
             onFocus={onFieldFocus}
           />

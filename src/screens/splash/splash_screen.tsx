@@ -5,7 +5,7 @@ import { IonContent, IonSpinner } from '../../components/ionic/elements';
 import { UserInfo } from '../../models/user_info';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { useRoute } from '../../plugins/navigator/navigator_view';
-import { type AppLanguage, deviceLanguage } from '../../services/app_language';
+import { type AppLanguage, startLanguage } from '../../services/app_language';
 import { scheduleIdleLoads } from '../../utilities/idle_loads';
 import { refreshLocalLogin } from '../../utilities/logout';
 import { settings } from '../../utilities/settings';
@@ -95,7 +95,7 @@ export function SplashScreen({ language }: { language: AppLanguage }) {
     started.current = true;
     void (async () => {
       await context.prefs.Instance();
-      const code = (await context.prefs.get('language_code')) ?? deviceLanguage() ?? 'en';
+      const code = startLanguage(await context.prefs.get('language_code'));
       void language.changeLanguage(code);
       const user = await restoreSession(context);
       // Looked up now: a session that ran out was logged out above, which replaced the container.
