@@ -87,6 +87,8 @@ interface Visit {
   marks: Marks;
   /** The scripts asked for before the screen the visit waited for. */
   scripts: Set<string>;
+  /** Signed out: the scripts asked for before the app's sign-in screen took the page's over. */
+  takeoverScripts: Set<string>;
 }
 
 type Kind = 'static' | 'signed-out' | 'returning';
@@ -137,19 +139,22 @@ async function visit(
       await page.waitForTimeout(20);
     }
     // What the app fetches after the awaited screen, in idle time, is not part of start-up.
-    const until = kind === 'returning' ? marks.home : marks.signIn;
-    const requested = await page.evaluate(
-      (at) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime <= at)
-          .map((e) => e.name),
-      until ?? 0,
-    );
-    const scripts = new Set(
-      requested.map((address) => new URL(address).pathname).filter((path) => path.endsWith('.js')),
-    );
-    return { firstContentfulPaint, marks, scripts };
+    const scriptsUntil = async (at: number | undefined) => {
+      const requested = await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= until)
+            .map((e) => e.name),
+        at ?? 0,
+      );
+      return new Set(
+        requested.map((address) => new URL(address).pathname).filter((path) => path.endsWith('.js')),
+      );
+    };
+    const scripts = await scriptsUntil(kind === 'returning' ? marks.home : marks.signIn);
+    const takeoverScripts = await scriptsUntil(marks.appSignIn);
+    return { firstContentfulPaint, marks, scripts, takeoverScripts };
   } finally {
     await context.close();
   }
@@ -293,7 +298,14 @@ async function main(): Promise<void> {
   console.log(
     `  total  ${kb(signIn.total)} gzip  (target ≤ ${targets.signInKb} KB: ${verdict(signIn.total <= targets.signInKb * 1024)})`,
   );
-  const shopLoaded = signIn.files.some((f) => shopChunks.some((chunk) => f.path.endsWith(chunk)));
+  // The page draws its sign-in screen before the app's code runs; the app's start-up code is
+  // what comes before the app's own screen takes over, and it keeps the same budget.
+  const takeover = sizeOf(app[app.length - 1].takeoverScripts);
+  console.log(
+    `JavaScript loaded before the app's own sign-in screen took over: ${kb(takeover.total)} gzip ` +
+      `(target ≤ ${targets.signInKb} KB: ${verdict(takeover.total <= targets.signInKb * 1024)})`,
+  );
+  const shopLoaded = takeover.files.some((f) => shopChunks.some((chunk) => f.path.endsWith(chunk)));
   console.log(`Shop half loaded before the sign-in screen: ${shopLoaded ? 'YES (target missed)' : 'no'}`);
 
   const home = sizeOf(returning[returning.length - 1].scripts);
