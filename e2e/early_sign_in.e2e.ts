@@ -180,6 +180,8 @@ describe('the sign-in screen drawn before the app’s code runs', () => {
     expect(before).toContain(facebook);
     hold.release();
     await appScreen(page).waitFor();
+    // The page's screen stays over the app's until that one takes it over.
+    await early(page).waitFor({ state: 'detached' });
     await page.getByText(facebook).waitFor();
     await expect.poll(() => shownTexts(page)).toEqual(before);
     // The app's screen never flashes the other language on its way in.

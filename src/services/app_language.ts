@@ -21,7 +21,10 @@ export function deviceLanguage(
  * else English. The page's early sign-in screen (src/boot/early_sign_in.js) takes the same rule,
  * so that the two screens never show different languages (a unit test holds them equal).
  */
-export function startLanguage(stored: string | undefined, device: string | undefined = deviceLanguage()): string {
+export function startLanguage(
+  stored: string | undefined,
+  device: string | undefined = deviceLanguage(),
+): string {
   return stored ?? device ?? 'en';
 }
 
