@@ -3,17 +3,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   resolve: {
-    alias: [
-      {
-        find: 'ionicons-svg',
-        replacement: fileURLToPath(new URL('node_modules/ionicons/dist/svg', import.meta.url)),
-      },
-      // As in the build (vite.config.ts): the views' '@ionic/react' is the app's bindings module.
-      {
-        find: /^@ionic\/react$/,
-        replacement: fileURLToPath(new URL('src/components/ionic/ionic_react.ts', import.meta.url)),
-      },
-    ],
+    alias: { 'ionicons-svg': fileURLToPath(new URL('node_modules/ionicons/dist/svg', import.meta.url)) },
   },
   test: {
     include: ['tests/unit/**/*.test.{ts,tsx}'],

@@ -100,10 +100,7 @@ describe('recent dashboard', () => {
     const oldest = byTime[3] as string;
     await storeCards.filter({ hasText: oldest }).click();
     await shown(page, 'screen-store-home').waitFor();
-    // Once the page has moved in, its title is the only one on show.
-    await expect
-      .poll(() => page.locator('ion-title').filter({ visible: true }).allTextContents())
-      .toEqual([oldest]);
+    await expect(page.locator('ion-title').filter({ visible: true }).textContent()).resolves.toBe(oldest);
     await page.goBack();
     await expect.poll(() => storeCards.first().locator('.recent-item__title').textContent()).toBe(oldest);
 
