@@ -101,7 +101,10 @@ describe('customer list', () => {
 /** Picks an entry of an Ionic drop-down by its title. */
 async function choose(page: Page, title: string, entry: string) {
   await page.locator(`ion-select[aria-label="${title}"]`).filter({ visible: true }).click();
-  await page.locator('ion-select-popover').getByText(entry, { exact: true }).click();
+  const option = page.locator('ion-select-popover').getByText(entry, { exact: true });
+  // A long list (wards) is scrolled by the seller to the entry before it is tapped.
+  await option.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await option.click();
   await page.locator('ion-select-popover').waitFor({ state: 'detached' });
 }
 
