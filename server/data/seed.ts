@@ -6,6 +6,7 @@ import { seedCustomerBook } from './customers';
 import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 import { seedManagers } from './managers';
 import { withChatShowcase } from './messages';
+import { seedOrderList } from './order_list_seed';
 import { seedOrders } from './orders';
 import { seedPageExtras } from './page_extras';
 import { seedSenders } from './senders';
@@ -140,6 +141,9 @@ export async function seedSnapshot(): Promise<Snapshot> {
   const catalogue = seedCatalogue(stores, [demo, other]);
   const conversations = withChatShowcase(seedConversations(pages), pages);
   const customers = seedCustomerBook(stores, catalogue.staff);
+  const shopAdmin = seedShopAdmin(stores);
+  const orders = seedOrders(stores, customers.customers, catalogue);
+  seedOrderList(orders, stores, customers.customers, catalogue, shopAdmin.paymentMethods);
   return {
     users: [demo, other],
     stores,
@@ -151,8 +155,8 @@ export async function seedSnapshot(): Promise<Snapshot> {
     extras: seedPageExtras(pages),
     customers,
     catalogue,
-    shopAdmin: seedShopAdmin(stores),
-    orders: seedOrders(stores, customers.customers, catalogue),
+    shopAdmin,
+    orders,
   };
 }
 

@@ -3,6 +3,8 @@ import { registerAccountRoutes } from './account';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
 import { registerFeedbackTemplateRoutes } from './feedback_templates';
+import { registerOrderListRoutes } from './order_list';
+import { registerOrderTagRoutes } from './order_tags';
 import { registerOrderEntryRoutes } from './orders';
 import { registerPageSettingsRoutes } from './page_settings';
 import { registerPaymentMethodRoutes } from './payment_methods';
@@ -34,4 +36,6 @@ export const shopBackendAreas: RouteArea[] = [
   registerWarrantyPolicyRoutes,
   registerFeedbackTemplateRoutes,
   registerOrderEntryRoutes,
+  registerOrderListRoutes,
+  registerOrderTagRoutes,
 ];
