@@ -44,6 +44,10 @@ export const ForgotPassword = lazyScreen(() =>
 export const ListCustomer = lazyScreen(() =>
   import('./pos/customer/list_customer').then((m) => m.ListCustomer),
 );
+export const ListOrder = lazyScreen(() =>
+  import('./pos/order/list_order/list_order').then((m) => m.ListOrder),
+);
+export const OrderTag = lazyScreen(() => import('./pos/order/order_tag/order_tag').then((m) => m.OrderTag));
 export const ListSellFrom = lazyScreen(() =>
   import('./pos/order/sell_from/list_sell_from').then((m) => m.ListSellFrom),
 );

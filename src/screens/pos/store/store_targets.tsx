@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { POSAppBar } from '../../../components/pos_appbar';
 import type { POSPricePrivacy } from '../../../models/pos_product';
-import { ListCustomer, ListSellFrom } from '../../lazy_screens';
+import { ListCustomer, ListOrder, ListSellFrom, OrderTag } from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 import { CatalogueMenu } from './product/product';
 
@@ -35,10 +35,13 @@ export const storeTargets = {
   ListCustomer: ({ storeId }: Store) => <ListCustomer storeId={storeId} />,
   CreateProduct: (_: Store) => <NotBuilt title="Thêm sản phẩm" name="create-product" />,
   CreateOrder: (_: Store) => <NotBuilt title="Tạo đơn hàng" name="create-order" />,
-  ListOrder: ({ status }: Store & { status?: string }) => (
-    <NotBuilt title="Danh sách đơn hàng" name="list-order" detail={status ?? ''} />
+  ListOrder: ({ storeId, status }: Store & { status?: string }) => (
+    <ListOrder storeId={storeId} status={status} />
   ),
-  OrderTag: (_: Store) => <NotBuilt title="Thẻ đơn hàng" name="order-tag" />,
+  OrderDetail: ({ orderId }: Store & { orderId: string }) => (
+    <NotBuilt title="Chi tiết đơn hàng" name="order-detail" detail={orderId} />
+  ),
+  OrderTag: ({ storeId }: Store) => <OrderTag storeId={storeId} />,
   ListSellFrom: ({ storeId }: Store) => <ListSellFrom storeId={storeId} />,
   DashboardPage: (_: Store) => <NotBuilt title="Báo cáo" name="dashboard" />,
   ListWareHouse: (_: Store) => <NotBuilt title="Kho hàng" name="list-warehouse" />,
