@@ -35,7 +35,7 @@ export interface OrderListAsk {
 
 /** The index keys an order is listed under. */
 function keysOf(order: OrderRecord): string[] {
-  const keys = [`status:${order.status}`];
+  const keys = [ALL, `status:${order.status}`];
   if (order.orderFrom !== undefined) keys.push(`from:${order.orderFrom}`);
   const kind = order.isStall ? 'is_stall' : order.shipping?.partner;
   if (kind) keys.push(`ship:${kind}`);
@@ -49,6 +49,9 @@ function keysOf(order: OrderRecord): string[] {
   for (const tag of order.tagIds ?? []) keys.push(`tag:${tag}`);
   return [...new Set(keys)];
 }
+
+/** The key every order is listed under. */
+const ALL = 'all';
 
 /** For each criterion, the keys an order must be listed under one of. */
 function keyChoices(criteria: OrderCriteria): string[][] {
@@ -164,11 +167,9 @@ export class OrderListIndex {
     return this.lists.get(key)?.length ?? 0;
   }
 
-  /**
-   * One page of the orders that meet the ask, from `all` (the store's orders, oldest first)
-   * or the smallest list a criterion narrows them to.
-   */
-  page(all: readonly OrderRecord[], ask: OrderListAsk): OrderRecord[] {
+  /** One page of the orders that meet the ask, walked from the smallest list a criterion narrows them to. */
+  page(ask: OrderListAsk): OrderRecord[] {
+    const all = this.lists.get(ALL) ?? [];
     const choices = keyChoices(ask.criteria);
     const wanted = ask.skip + ask.limit;
     const size = (keys: string[]) => keys.reduce((sum, key) => sum + this.sizeOf(key), 0);

@@ -205,8 +205,8 @@ export const registerOrderListRoutes: RouteArea = (scope, ctx: ServerContext) =>
             : ctx.data.customerIndex.byIdOf(ctx.data.customers, order.customerId);
         return found?.storeId === store.id ? found : undefined;
       };
-      const { orders, index } = ctx.data.orders.listOf(store.id);
-      const rows = index.page(orders, {
+      const { index } = ctx.data.orders.listOf(store.id);
+      const rows = index.page({
         criteria: criteriaOf(body.filter),
         matchesSearch: searchOf(search, customerOf),
         ...sortOf(body.sort),
