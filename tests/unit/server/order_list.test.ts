@@ -323,6 +323,30 @@ describe('order tags and groups', () => {
       }
     ).data.list;
 
+  it('answers tags and groups in the form the app reads, and nothing more', async () => {
+    const [tag] = await tags();
+    expect(Object.keys(tag).sort()).toEqual(
+      [
+        'tagGroup_id',
+        '_id',
+        'statusOption',
+        'name',
+        'active',
+        'shop_id',
+        'background_color',
+        'text_color',
+        'created_by',
+        'created_time',
+      ].sort(),
+    );
+    expect(Object.keys((tag.statusOption as Wire[])[0]).sort()).toEqual(['_id', 'color', 'name', 'status']);
+    expect(typeof tag.created_time).toBe('string');
+    const [group] = await groups();
+    expect(Object.keys(group).sort()).toEqual(
+      ['name', 'shop_id', 'systemTagOptions', 'tags', '_id', 'created_by', 'created_time'].sort(),
+    );
+  });
+
   it('creates a tag, puts it in a group, changes and deletes both', async () => {
     const created = await call('POST', 'pos-tag/create', FLOWERS, tagBody('  Giao trong ngày  '));
     expect(created.statusCode).toBe(200);
