@@ -54,7 +54,6 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
   const paging = useBlocState(bloc, (s) => s.orderPaging);
   const stateFilter = useBlocState(bloc, (s) => s.filter);
   const loading = useBlocState(bloc, (s) => s.isLoading('orders'));
-  const loadingMore = useBlocState(bloc, (s) => s.isLoading('moreOrders'));
   const failure = useBlocState(bloc, (s) => s.failureOf('orders') ?? s.failureOf('moreOrders'));
   const [collapsed, setCollapsed] = useState(true);
   const [text, setText] = useState(() => bloc.state.filter?.search ?? '');
@@ -128,6 +127,7 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
   );
 
   const narrowed = queryNarrows(paging?.query);
+  const queryKey = useMemo(() => JSON.stringify(paging?.query ?? null), [paging?.query]);
   const rowHeight = collapsed ? COLLAPSED_ROW_HEIGHT : EXPANDED_ROW_HEIGHT;
 
   return (
@@ -251,8 +251,11 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
             }
           />
         )}
+        {/* Not disabled while a page loads (its end would then never be reported), and a new
+            element for new criteria, so a page asked for under the old ones leaves nothing behind. */}
         <IonInfiniteScroll
-          disabled={orders === undefined || paging?.more !== true || loading || loadingMore}
+          key={queryKey}
+          disabled={orders === undefined || paging?.more !== true}
           onIonInfinite={(event) => {
             bloc.add(new RetrieveOrder(storeId));
             void bloc
