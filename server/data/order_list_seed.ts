@@ -12,7 +12,7 @@ import type { PaymentMethodRecord } from './shop_admin';
 // order tags, tag groups and saved filters. A generator of its own keeps the rest of the
 // seeded data as it was.
 
-/** The demo seller's first store's order count when the benchmark asks for more (`STANDIN_ORDERS`). */
+/** The demo seller's first store's order count when the benchmark asks for another (`STANDIN_ORDERS`). */
 export function orderBookSize(): number | undefined {
   const asked = Number(process.env.STANDIN_ORDERS);
   return Number.isInteger(asked) && asked > 0 ? Math.min(asked, 200_000) : undefined;
@@ -151,6 +151,16 @@ export function seedOrderList(
     const random = generator(0x7a95 + storeIndex);
     seedShelf(book, store, random);
     const { orders } = book.listOf(store.id);
+    if (storeIndex === 0 && asked !== undefined && orders.length > asked) {
+      // Fewer than seeded: the store keeps its newest orders and its sources.
+      const kept = orders.slice(orders.length - asked);
+      const sources = book.sourcesOf(store.id);
+      const shelf = book.tagsOf(store.id);
+      book.removeStores(new Set([store.id]));
+      for (const source of sources) book.addSource(source);
+      Object.assign(book.tagsOf(store.id), { tags: shelf.tags, groups: shelf.groups, filters: shelf.filters });
+      for (const order of kept) book.add(order);
+    }
     if (storeIndex === 0 && asked !== undefined && orders.length > 0 && orders.length < asked) {
       const oldest = orders[0].createdTime;
       const models = [...orders];

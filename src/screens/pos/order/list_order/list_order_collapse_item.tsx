@@ -43,37 +43,52 @@ export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
     </IonItemOption>
   );
   const color = statusColor(order.status);
+  const body = (
+    <div className="order-row__halves">
+      <div className="order-row__half">
+        <span className="order-row__code" data-testid="order-row-code">
+          {order.code}
+        </span>
+        <span className="order-row__muted">{order.customer?.name ?? ''}</span>
+        <span className="order-row__muted">{orderTimeText(order.createdTime, language)}</span>
+      </div>
+      <div className="order-row__half order-row__half--end">
+        <span className="order-row__muted">{constants.formatter.format(order.amountTotal ?? 0)}</span>
+        <span
+          className="order-row__status"
+          style={{ color, borderColor: color }}
+          data-testid="order-row-status"
+          data-status={order.status}
+        >
+          {translate(order.status ?? '')}
+        </span>
+      </div>
+    </div>
+  );
+  // Without status actions the row is plain: a long list draws many of them as it scrolls.
+  if (!onStatus) {
+    return (
+      <div
+        className="order-row order-row--plain"
+        role="button"
+        tabIndex={0}
+        data-testid="order-row"
+        onClick={() => onOpen(order)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onOpen(order);
+        }}
+      >
+        {body}
+      </div>
+    );
+  }
   return (
-    <IonItemSliding
-      ref={sliding}
-      className="order-row-slide"
-      disabled={onStatus === undefined}
-      data-testid="order-row"
-    >
-      {onStatus && <IonItemOptions side="start">{action(ROW_STATUSES[4])}</IonItemOptions>}
+    <IonItemSliding ref={sliding} className="order-row-slide" data-testid="order-row">
+      <IonItemOptions side="start">{action(ROW_STATUSES[4])}</IonItemOptions>
       <IonItem button detail={false} lines="none" className="order-row" onClick={() => onOpen(order)}>
-        <div className="order-row__halves">
-          <div className="order-row__half">
-            <span className="order-row__code" data-testid="order-row-code">
-              {order.code}
-            </span>
-            <span className="order-row__muted">{order.customer?.name ?? ''}</span>
-            <span className="order-row__muted">{orderTimeText(order.createdTime, language)}</span>
-          </div>
-          <div className="order-row__half order-row__half--end">
-            <span className="order-row__muted">{constants.formatter.format(order.amountTotal ?? 0)}</span>
-            <span
-              className="order-row__status"
-              style={{ color, borderColor: color }}
-              data-testid="order-row-status"
-              data-status={order.status}
-            >
-              {translate(order.status ?? '')}
-            </span>
-          </div>
-        </div>
+        {body}
       </IonItem>
-      {onStatus && <IonItemOptions side="end">{ROW_STATUSES.slice(0, 4).map(action)}</IonItemOptions>}
+      <IonItemOptions side="end">{ROW_STATUSES.slice(0, 4).map(action)}</IonItemOptions>
     </IonItemSliding>
   );
 });
