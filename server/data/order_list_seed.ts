@@ -158,7 +158,11 @@ export function seedOrderList(
       const shelf = book.tagsOf(store.id);
       book.removeStores(new Set([store.id]));
       for (const source of sources) book.addSource(source);
-      Object.assign(book.tagsOf(store.id), { tags: shelf.tags, groups: shelf.groups, filters: shelf.filters });
+      Object.assign(book.tagsOf(store.id), {
+        tags: shelf.tags,
+        groups: shelf.groups,
+        filters: shelf.filters,
+      });
       for (const order of kept) book.add(order);
     }
     if (storeIndex === 0 && asked !== undefined && orders.length > 0 && orders.length < asked) {
