@@ -225,7 +225,11 @@ describe('the order list', () => {
       .click();
     await page.locator('ion-alert button').filter({ hasText: 'Thoát' }).last().click();
     await screen.waitFor({ state: 'detached' });
-    expect(await codes(list)).toEqual(before);
+    // The same rows in the same order; the window may draw a row more or less once the list is back.
+    const after = await codes(list);
+    const common = Math.min(after.length, before.length);
+    expect(common).toBeGreaterThan(5);
+    expect(after.slice(0, common)).toEqual(before.slice(0, common));
     expect((await requests(app, 'order/list')).length).toBe(calls);
     // The abandoned choice is not kept for the next opening.
     await openFilter(page);
