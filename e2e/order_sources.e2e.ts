@@ -91,14 +91,14 @@ describe('order sources', () => {
     await row(list, 'Shopee Mall').waitFor({ state: 'detached' });
   });
 
-  it('a name the back end refuses says so, and the form keeps what was typed', async () => {
-    const { page } = await openSources();
+  it('a name of blanks is refused before anything is sent, and the form keeps what was typed', async () => {
+    const { app, page } = await openSources();
     await page.getByTestId('sell-from-add').click();
     const form = shown(page, 'screen-create-sell-from');
     await form.locator('input').first().fill('   ');
     await page.getByTestId('sell-from-save').click();
-    await banner(page, 'Lưu nguồn bán hàng thất bại, vui lòng thử lại').waitFor();
-    await page.locator('ion-loading.nav-loading').waitFor({ state: 'detached' });
+    await banner(page, 'Tên nguồn bán hàng không được phép để trống').waitFor();
+    expect(await requests(app, 'order-source/create')).toHaveLength(0);
     await expect(form.locator('input').first().inputValue()).resolves.toBe('   ');
     await expect(page.getByTestId('sell-from-save').isEnabled()).resolves.toBe(true);
   });

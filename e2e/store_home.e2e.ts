@@ -117,8 +117,14 @@ describe('store home', () => {
     await expect.poll(() => calls(app, 'order/count-status')).toBe(countCalls + 1);
 
     await shown(page, 'order-count-delivering').click();
-    await shown(page, 'screen-list-order').waitFor();
-    await expect(shown(page, 'placeholder-detail').textContent()).resolves.toBe('delivering');
+    // The tile opens the orders on their way, and only those.
+    const list = shown(page, 'screen-list-order');
+    await list.getByTestId('order-row-status').first().waitFor();
+    const statuses = await list
+      .getByTestId('order-row-status')
+      .evaluateAll((chips) => chips.map((chip) => chip.getAttribute('data-status')));
+    expect(new Set(statuses)).toEqual(new Set(['delivering']));
+    await expect(list.getByTestId('order-filter-label').textContent()).resolves.toBe('Đang có bộ lọc');
   });
 
   it('a store that sold nothing today shows zeros', async () => {

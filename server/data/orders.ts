@@ -2,6 +2,9 @@ import type { Catalogue, ProductRecord, VariantRecord } from './catalogue';
 import type { CustomerRecord } from './customers';
 import type { Store } from './db';
 import { newObjectId as newId } from './ids';
+import type { OrderPaymentLine, OrderShippingRecord } from './order_list_fields';
+import { OrderListIndex } from './order_list_index';
+import { OrderTagShelf } from './order_tags';
 
 // The stores' orders and order sources. Each store keeps its own: its orders in the order
 // they were made, a count per status, and per customer their orders newest first with their
@@ -46,6 +49,16 @@ export interface OrderRecord {
   createdBy: string;
   createdTime: number;
   updatedTime: number;
+  /** Picked up at the counter: nothing to deliver. */
+  isStall?: boolean;
+  shipping?: OrderShippingRecord;
+  paymentLines?: OrderPaymentLine[];
+  tagIds?: string[];
+  /** The user id of the staff member who sells it. */
+  staffId?: string;
+  /** The list filter's fixed source code, 1 to 10. */
+  orderFrom?: number;
+  surchargeFee?: number;
 }
 
 export interface OrderSourceRecord {
@@ -93,6 +106,9 @@ class StoreOrders {
   readonly counts = new Map<OrderStatus, number>();
   readonly customers = new Map<string, CustomerOrders>();
   sources: OrderSourceRecord[] = [];
+  /** The order list's criteria lists. */
+  readonly index = new OrderListIndex();
+  readonly tags = new OrderTagShelf();
 }
 
 const counted = (order: OrderRecord) => (order.status === 'cancel' ? 0 : order.amountTotal);
@@ -135,6 +151,7 @@ export class OrderBook {
     const byTime = (o: OrderRecord) => o.createdTime;
     const at = firstFrom(store.orders, order.createdTime + 1, byTime);
     store.orders.splice(at, 0, order);
+    store.index.add(order);
     store.counts.set(order.status, (store.counts.get(order.status) ?? 0) + 1);
     if (order.customerId === undefined) return;
     let mine = store.customers.get(order.customerId);
@@ -154,10 +171,28 @@ export class OrderBook {
     const mine = order.customerId === undefined ? undefined : store.customers.get(order.customerId);
     if (mine) mine.total -= counted(order);
     store.counts.set(order.status, (store.counts.get(order.status) ?? 1) - 1);
-    order.status = status;
+    store.index.changed(order, () => {
+      order.status = status;
+    });
     order.updatedTime = now;
     store.counts.set(status, (store.counts.get(status) ?? 0) + 1);
     if (mine) mine.total += counted(order);
+  }
+
+  /** The store's orders oldest first, and the lists its order list is read from. */
+  listOf(storeId: string): { readonly orders: readonly OrderRecord[]; readonly index: OrderListIndex } {
+    const store = this.of(storeId);
+    return { orders: store.orders, index: store.index };
+  }
+
+  /** Changes what an order is listed under (its tags, its delivery), keeping the lists right. */
+  relist(order: OrderRecord, change: () => void): void {
+    this.of(order.storeId).index.changed(order, change);
+  }
+
+  /** The store's order tags, tag groups and saved filters. */
+  tagsOf(storeId: string): OrderTagShelf {
+    return this.of(storeId).tags;
   }
 
   /** Every order of the store. */

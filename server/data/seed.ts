@@ -7,6 +7,7 @@ import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 import { seedDelivery } from './delivery';
 import { seedManagers } from './managers';
 import { withChatShowcase } from './messages';
+import { seedOrderList } from './order_list_seed';
 import { seedOrders } from './orders';
 import { seedPageExtras } from './page_extras';
 import { seedSenders } from './senders';
@@ -141,6 +142,9 @@ export async function seedSnapshot(): Promise<Snapshot> {
   const catalogue = seedCatalogue(stores, [demo, other]);
   const conversations = withChatShowcase(seedConversations(pages), pages);
   const customers = seedCustomerBook(stores, catalogue.staff);
+  const shopAdmin = seedShopAdmin(stores);
+  const orders = seedOrders(stores, customers.customers, catalogue);
+  seedOrderList(orders, stores, customers.customers, catalogue, shopAdmin.paymentMethods);
   return {
     users: [demo, other],
     stores,
@@ -153,8 +157,8 @@ export async function seedSnapshot(): Promise<Snapshot> {
     extras: seedPageExtras(pages),
     customers,
     catalogue,
-    shopAdmin: seedShopAdmin(stores),
-    orders: seedOrders(stores, customers.customers, catalogue),
+    shopAdmin,
+    orders,
   };
 }
 

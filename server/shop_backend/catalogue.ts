@@ -30,6 +30,7 @@ import {
   textsOf,
   wholeOf,
 } from '../request_body';
+import { savedOrderFilters } from './order_tags';
 import { shopStore } from './shop_scope';
 
 // The shop back end's catalogue: products, their detail and stock history, the settings around
@@ -777,6 +778,9 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
   scope.get<{ Querystring: Query }>('/v1/pos/setting-table/list', async (request) => {
     const { store, catalogue } = owned(request, request.query.shop_id);
     const { type, location } = request.query;
+    if (type === 'filter' && location === 'order') {
+      return { success: true, data: savedOrderFilters(ctx, request, store) };
+    }
     const rows = type === 'filter' && location === 'product' ? ofStore(catalogue.savedFilters, store) : [];
     return {
       success: true,

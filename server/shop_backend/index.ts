@@ -4,6 +4,8 @@ import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
 import { registerDeliveryRoutes } from './delivery';
 import { registerFeedbackTemplateRoutes } from './feedback_templates';
+import { registerOrderListRoutes } from './order_list';
+import { registerOrderTagRoutes } from './order_tags';
 import { registerOrderEntryRoutes } from './orders';
 import { registerPageSettingsRoutes } from './page_settings';
 import { registerPaymentMethodRoutes } from './payment_methods';
@@ -36,4 +38,6 @@ export const shopBackendAreas: RouteArea[] = [
   registerWarrantyPolicyRoutes,
   registerFeedbackTemplateRoutes,
   registerOrderEntryRoutes,
+  registerOrderListRoutes,
+  registerOrderTagRoutes,
 ];

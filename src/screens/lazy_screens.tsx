@@ -13,6 +13,29 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   });
 }
 
+/**
+ * A lazily loaded screen that can be fetched ahead of its first use: once `preload` has
+ * brought its code in, the screen draws at once instead of suspending (React holds a
+ * suspended screen back for a few hundred milliseconds after its code arrives).
+ */
+function preloadableScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let ready: ComponentType<P> | undefined;
+  let loading: Promise<void> | undefined;
+  const Lazy = lazyScreen(load);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level
+  const Screen = (props: P) => {
+    const Ready = ready;
+    return Ready ? <Ready {...props} /> : <Lazy {...props} />;
+  };
+  const preload = () => {
+    loading ??= Promise.all([load(), loadInboxBlocs()]).then(([screen]) => {
+      ready = screen;
+    });
+    return loading;
+  };
+  return Object.assign(Screen, { preload });
+}
+
 export const RecentPageDashboard = lazyScreen(() =>
   import('./recent_page_dashboard/recent_page_dashboard').then((m) => m.RecentPageDashboard),
 );
@@ -44,6 +67,10 @@ export const ForgotPassword = lazyScreen(() =>
 export const ListCustomer = lazyScreen(() =>
   import('./pos/customer/list_customer').then((m) => m.ListCustomer),
 );
+export const ListOrder = preloadableScreen(() =>
+  import('./pos/order/list_order/list_order').then((m) => m.ListOrder),
+);
+export const OrderTag = lazyScreen(() => import('./pos/order/order_tag/order_tag').then((m) => m.OrderTag));
 export const ListSellFrom = lazyScreen(() =>
   import('./pos/order/sell_from/list_sell_from').then((m) => m.ListSellFrom),
 );

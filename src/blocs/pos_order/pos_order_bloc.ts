@@ -41,6 +41,7 @@ import {
   removeItem,
   updateKeyword,
 } from './order_cart';
+import { NOT_MINE, type OrderDesk, orderListNext } from './order_list_desk';
 import {
   AddItemToCart,
   ChangeOrderDeliveryFee,
@@ -308,9 +309,21 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
     return undefined;
   }
 
+  /** The list side's view of this container. */
+  private readonly desk: OrderDesk = ((bloc) => ({
+    get state() {
+      return bloc.state;
+    },
+    begin: (request, answer, options) => bloc.begin(request, answer, options),
+    write: (writeId, request, banners, then) => bloc.write(writeId, request, banners, then),
+    refuse: (writeId, banner) => bloc.reportAfter(writeId, { done: false, reason: 'invalid', banner }),
+  }))(this);
+
   /** The state an event leads to (undefined: none), starting the requests it needs. */
   private next(event: POSOrderEvent): POSOrderState | undefined {
     const state = this.state;
+    const listed = orderListNext(this.desk, event);
+    if (listed !== NOT_MINE) return listed;
 
     // Resets.
     if (event instanceof POSOrderCleanState) {
@@ -498,14 +511,14 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
       return state.loadEnded('sellFrom', undefined, { sellFrom: result.value });
     }
     if (event instanceof CreatePOSOrderSellFrom) {
-      if (event.name === '') {
+      if (event.name.trim() === '') {
         return this.reportAfter(event.writeId, {
           done: false,
           reason: 'invalid',
           banner: failure(orderTexts.sellFromEmptyName),
         });
       }
-      const fields = { name: event.name, active: event.active, isDefault: event.isDefault };
+      const fields = { name: event.name.trim(), active: event.active, isDefault: event.isDefault };
       const done = event.sourceId === undefined ? orderTexts.sellFromCreated : orderTexts.sellFromUpdated;
       this.write(
         event.writeId,

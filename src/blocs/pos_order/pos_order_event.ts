@@ -1,6 +1,8 @@
 import type { OrderCustomer } from '../../models/order_customer';
 import type { CustomerModel, SellingCustomerAddresses } from '../../models/pos_customer';
+import type { POSFilterOrder } from '../../models/pos_filter_order';
 import type { POSOrderRetrieveProduct } from '../../models/pos_order_retrieve_product';
+import type { POSOrderTags, POSTagGroup } from '../../models/pos_order_tags';
 import type { POSPaymentMethod } from '../../models/pos_payment_method';
 import type { POSPricePrivacy, POSProductVariant, PricePrivacyType } from '../../models/pos_product';
 import type { POSWarehouse } from '../../models/pos_warehouse';
@@ -317,6 +319,133 @@ export class DeleteSellFrom extends WriteEvent {
   }
 }
 
+// ---- The order list ----
+
+/**
+ * A page of the order list. With a status, the list starts over on the store's orders in that
+ * status; without one it keeps the criteria of the rows shown. `skip` 0 loads the first page
+ * again; no skip appends the next page; `reload` fetches again as many rows as are shown.
+ */
+export class RetrieveOrder extends POSOrderEvent {
+  constructor(
+    readonly storeId: string,
+    readonly skip?: number,
+    readonly reload?: boolean,
+    readonly status?: string,
+  ) {
+    super();
+  }
+}
+
+/** The list's first page of the orders that meet `filter`; later pages keep the same criteria. */
+export class FilterOrder extends POSOrderEvent {
+  constructor(
+    readonly filter: POSFilterOrder,
+    readonly storeId: string,
+  ) {
+    super();
+  }
+}
+
+export class GetSavedFilterOrder extends POSOrderEvent {
+  constructor(readonly storeId: string) {
+    super();
+  }
+}
+
+/** Marks a saved filter as the one in use; "" for none, no id keeps the one marked. */
+export class SelectSavedFilter extends POSOrderEvent {
+  constructor(readonly id?: string) {
+    super();
+  }
+}
+
+// ---- Order tags ----
+
+/**
+ * Loads the store's tags and groups. `forChoosing` asks for the tags offered when tagging an
+ * order, and keeps a list already held with its choices; `reload` always replaces it.
+ */
+export class LoadOrderTags extends POSOrderEvent {
+  constructor(
+    readonly storeId: string,
+    readonly forChoosing = false,
+    readonly reload = false,
+  ) {
+    super();
+  }
+}
+
+/** Loads the store's tag groups alone (the tag editor's group picker). */
+export class LoadTagGroups extends POSOrderEvent {
+  constructor(readonly storeId: string) {
+    super();
+  }
+}
+
+/** Chooses the tag for the order being entered, or takes it off again (by its id). */
+export class SelectOrderTags extends POSOrderEvent {
+  constructor(
+    readonly tag: POSOrderTags,
+    readonly position?: number,
+  ) {
+    super();
+  }
+}
+
+/** Creates a tag, or (with `tagId`) changes one; the tags are loaded again when it is saved. */
+export class SaveOrderTag extends WriteEvent {
+  constructor(
+    readonly storeId: string,
+    readonly fields: {
+      readonly active: boolean;
+      readonly backgroundColor: string;
+      readonly textColor: string;
+      readonly name: string;
+      readonly statusOption: readonly { name?: string; status?: boolean; color?: string }[];
+      readonly tagGroupIds: readonly string[];
+    },
+    readonly tagId?: string,
+  ) {
+    super();
+  }
+}
+
+/** Creates a group, or (with `groupId`) changes one; the tags and groups are loaded again when saved. */
+export class SaveTagGroup extends WriteEvent {
+  constructor(
+    readonly storeId: string,
+    readonly fields: {
+      readonly name: string;
+      readonly tagIds: readonly string[];
+      readonly systemTagOptions: readonly string[];
+    },
+    readonly groupId?: string,
+  ) {
+    super();
+  }
+}
+
+/** Deletes a tag (under its own store); the list is loaded again for `storeId`. */
+export class DeleteOrderTag extends WriteEvent {
+  constructor(
+    readonly tag: POSOrderTags,
+    readonly storeId: string,
+  ) {
+    super();
+  }
+}
+
+/** Deletes a group (under its own store); the lists are loaded again for `storeId`. */
+export class DeleteTagGroup extends WriteEvent {
+  constructor(
+    readonly group: POSTagGroup,
+    readonly storeId: string,
+  ) {
+    super();
+  }
+}
+
 export type POSOrderWrite =
   | SearchAndAddCustomerByPhone
   | UpdateUserDeliveryAddress
@@ -324,4 +453,8 @@ export type POSOrderWrite =
   | CreatePaymentMethodEvent
   | DeletePaymentMethod
   | CreatePOSOrderSellFrom
-  | DeleteSellFrom;
+  | DeleteSellFrom
+  | SaveOrderTag
+  | SaveTagGroup
+  | DeleteOrderTag
+  | DeleteTagGroup;

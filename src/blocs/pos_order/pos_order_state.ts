@@ -1,15 +1,42 @@
 import type { CustomerModel, SellingCustomerAddresses } from '../../models/pos_customer';
+import type { OrderQuery, POSFilterOrder } from '../../models/pos_filter_order';
 import type { POSOrderProduct } from '../../models/pos_order_product';
+import type { POSOrderTags, POSTagGroup } from '../../models/pos_order_tags';
 import type { POSPaymentMethod } from '../../models/pos_payment_method';
 import type { POSPricePrivacy, POSProductVariant } from '../../models/pos_product';
 import type { AssignStaff } from '../../models/pos_product_addition';
+import type { POSRetrieveOrder } from '../../models/pos_retrieve_order';
 import type { POSWarehouse } from '../../models/pos_warehouse';
 import type { SellFromModel } from '../../models/sell_from';
 import { orderPriceCalculate } from '../../utilities/order_money';
 import { EquatableState } from '../base/equality';
 
 /** The loads of the order container that a screen may wait on. */
-export type OrderLoad = 'preparation' | 'products' | 'lines' | 'customers' | 'sellFrom' | 'paymentMethods';
+export type OrderLoad =
+  | 'preparation'
+  | 'products'
+  | 'lines'
+  | 'customers'
+  | 'sellFrom'
+  | 'paymentMethods'
+  | 'orders'
+  | 'moreOrders'
+  | 'savedFilters'
+  | 'orderTags'
+  | 'tagGroups';
+
+/** Where the order list's rows came from: their criteria, how many rows the back end gave, whether more may follow. */
+export class OrderPaging {
+  constructor(
+    readonly query: OrderQuery,
+    /** Rows the back end gave for these criteria so far: the next page starts there. */
+    readonly fetched: number,
+    /** The last page was full, so another may follow. */
+    readonly more: boolean,
+  ) {
+    Object.freeze(this);
+  }
+}
 
 /**
  * A load whose last try failed, with what to tell the seller. Each failure is a new record, so
@@ -71,6 +98,22 @@ export interface POSOrderStateFields {
   readonly deliveryAddresses?: SellingCustomerAddresses;
   /** The customers the last customer search found. */
   readonly listCustomers?: readonly CustomerModel[];
+  /** The order list's rows, newest first unless sorted otherwise; absent until a page arrives. */
+  readonly orders?: readonly POSRetrieveOrder[];
+  /** The criteria of the rows shown (or being loaded), and how far they were paged. */
+  readonly orderPaging?: OrderPaging;
+  /** The filter of the order list's rows: the last one applied. */
+  readonly filter?: POSFilterOrder;
+  /** The store's saved order filters. */
+  readonly listFilter?: readonly POSFilterOrder[];
+  /** The saved filter in use; "" for none. */
+  readonly savedFilterId?: string;
+  /** The store's order tags. */
+  readonly listOrderTags?: readonly POSOrderTags[];
+  /** The store's tag groups. */
+  readonly listTagGroup?: readonly POSTagGroup[];
+  /** The ids of the tags chosen for the order being entered, each once. */
+  readonly selectedTagIds: readonly string[];
   /** Loads under way. */
   readonly loading: readonly OrderLoad[];
   /** Loads whose last try failed; a load that starts again leaves this list. */
@@ -88,6 +131,7 @@ const initial: POSOrderStateFields = {
   isCustomerPayFee: true,
   paidMoney: 0,
   customerMustPay: 0,
+  selectedTagIds: [],
   loading: [],
   failures: [],
 };
@@ -100,6 +144,11 @@ const storeLists = [
   'pricePrivacy',
   'listWarehouse',
   'listCustomers',
+  'orders',
+  'orderPaging',
+  'filter',
+  'savedFilterId',
+  'listOrderTags',
   'loading',
   'failures',
 ] as const;
@@ -138,6 +187,14 @@ export class POSOrderState extends EquatableState implements POSOrderStateFields
   readonly customerModel?: CustomerModel;
   readonly deliveryAddresses?: SellingCustomerAddresses;
   readonly listCustomers?: readonly CustomerModel[];
+  readonly orders?: readonly POSRetrieveOrder[];
+  readonly orderPaging?: OrderPaging;
+  readonly filter?: POSFilterOrder;
+  readonly listFilter?: readonly POSFilterOrder[];
+  readonly savedFilterId?: string;
+  readonly listOrderTags?: readonly POSOrderTags[];
+  readonly listTagGroup?: readonly POSTagGroup[];
+  readonly selectedTagIds!: readonly string[];
   readonly loading!: readonly OrderLoad[];
   readonly failures!: readonly OrderLoadFailure[];
 
@@ -175,6 +232,14 @@ export class POSOrderState extends EquatableState implements POSOrderStateFields
       this.customerModel,
       this.deliveryAddresses,
       this.listCustomers,
+      this.orders,
+      this.orderPaging,
+      this.filter,
+      this.listFilter,
+      this.savedFilterId,
+      this.listOrderTags,
+      this.listTagGroup,
+      this.selectedTagIds,
       this.loading,
       this.failures,
     ];
@@ -187,7 +252,17 @@ export class POSOrderState extends EquatableState implements POSOrderStateFields
 
   /** A new order screen's start: the store's lists and the last customer search stay, the rest goes. */
   cleanState(): POSOrderState {
-    return new POSOrderState(pick(this, ['sellFrom', 'listCustomers', 'loading', 'failures']));
+    return new POSOrderState(
+      pick(this, [
+        'sellFrom',
+        'listCustomers',
+        'orders',
+        'orderPaging',
+        'listOrderTags',
+        'loading',
+        'failures',
+      ]),
+    );
   }
 
   /**

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { type RgbaColor, RgbaColorPicker } from 'react-colorful';
+import { type RgbaColor, RgbaColorPicker, RgbColorPicker } from 'react-colorful';
 import type { AppContext } from '../../app_context';
 import { CustomAlertDialog } from '../../components/custom_dialog';
 import { dialogRoute } from '../../plugins/navigator/overlay_routes';
@@ -54,25 +54,32 @@ export function colorLabels(color: RgbaColor): { rgb: string; hsv: string; hsl: 
   };
 }
 
-/** An HSV area with hue and opacity sliders, and the value in three notations below it. */
+/**
+ * An HSV area with hue and opacity sliders, and the value in three notations below it. An
+ * `opaque` panel has no opacity slider and gives opaque colours only.
+ */
 export function ColorPickerPanel({
   initial,
   onChange,
+  opaque = false,
 }: {
   initial: number;
   onChange: (color: number) => void;
+  opaque?: boolean;
 }) {
-  const [color, setColor] = useState(() => rgbaOf(initial));
+  const [color, setColor] = useState(() => (opaque ? { ...rgbaOf(initial), a: 1 } : rgbaOf(initial)));
   const labels = colorLabels(color);
+  const picked = (next: RgbaColor) => {
+    setColor(next);
+    onChange(argbOf(next));
+  };
   return (
     <div className="setting-color-picker" data-testid="color-picker">
-      <RgbaColorPicker
-        color={color}
-        onChange={(next) => {
-          setColor(next);
-          onChange(argbOf(next));
-        }}
-      />
+      {opaque ? (
+        <RgbColorPicker color={color} onChange={(next) => picked({ ...next, a: 1 })} />
+      ) : (
+        <RgbaColorPicker color={color} onChange={picked} />
+      )}
       <dl className="setting-color-picker__labels">
         <dt>RGB</dt>
         <dd data-testid="color-picker-rgb">{labels.rgb}</dd>

@@ -522,10 +522,10 @@ describe('order sources', () => {
       false,
     ],
     [
-      'a name of blanks',
+      'a name of blanks, without asking',
       () => new CreatePOSOrderSellFrom('   ', FLOWERS, false, true),
-      { reason: 'refused' },
-      true,
+      { reason: 'invalid' },
+      false,
     ],
     [
       'another seller’s store',

@@ -1,5 +1,5 @@
 import type { POSPricePrivacy } from '../../../models/pos_product';
-import { CreateProduct, ListCustomer, ListSellFrom } from '../../lazy_screens';
+import { CreateProduct, ListCustomer, ListOrder, ListSellFrom, OrderTag } from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 import { Delivery } from '../delivery/delivery';
 import { CatalogueMenu } from './product/product';
@@ -17,6 +17,14 @@ function NotBuilt({ title, name, detail }: { title: string; name: string; detail
 
 type Store = { storeId: string };
 
+// The order list is the store's most used screen: its code is fetched once the store's home
+// is up and the browser is idle, so the first tap on it draws at once.
+const whenIdle = (action: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(action, { timeout: 2000 })
+    : setTimeout(action, 200);
+whenIdle(() => void ListOrder.preload());
+
 export const storeTargets = {
   // Tab views.
   CatalogueMenu,
@@ -25,10 +33,13 @@ export const storeTargets = {
   ListCustomer: ({ storeId }: Store) => <ListCustomer storeId={storeId} />,
   CreateProduct: ({ storeId }: Store) => <CreateProduct shopId={storeId} />,
   CreateOrder: (_: Store) => <NotBuilt title="Tạo đơn hàng" name="create-order" />,
-  ListOrder: ({ status }: Store & { status?: string }) => (
-    <NotBuilt title="Danh sách đơn hàng" name="list-order" detail={status ?? ''} />
+  ListOrder: ({ storeId, status }: Store & { status?: string }) => (
+    <ListOrder storeId={storeId} status={status} />
   ),
-  OrderTag: (_: Store) => <NotBuilt title="Thẻ đơn hàng" name="order-tag" />,
+  OrderDetail: ({ orderId }: Store & { orderId: string }) => (
+    <NotBuilt title="Chi tiết đơn hàng" name="order-detail" detail={orderId} />
+  ),
+  OrderTag: ({ storeId }: Store) => <OrderTag storeId={storeId} />,
   ListSellFrom: ({ storeId }: Store) => <ListSellFrom storeId={storeId} />,
   DashboardPage: (_: Store) => <NotBuilt title="Báo cáo" name="dashboard" />,
   ListWareHouse: (_: Store) => <NotBuilt title="Kho hàng" name="list-warehouse" />,

@@ -50,13 +50,15 @@ export function CreateSellFrom({ storeId, sellFrom }: { storeId: string; sellFro
 
   const save = () => {
     if (pending) return;
-    if (name === '') {
+    if (name.trim() === '') {
       constants.showFlushBar('Tên nguồn bán hàng không được phép để trống', 'Lỗi', ToastType.error);
       void nameField.current?.setFocus();
       return;
     }
     dialog.current = constants.showLoadingDialog(context);
-    void run(new CreatePOSOrderSellFrom(name, storeId, isDefault, active, isEdit ? sellFrom.id : undefined));
+    void run(
+      new CreatePOSOrderSellFrom(name.trim(), storeId, isDefault, active, isEdit ? sellFrom.id : undefined),
+    );
   };
 
   return (

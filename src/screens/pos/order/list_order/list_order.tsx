@@ -1,0 +1,272 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import { close, filter as filterIcon, gridOutline, listOutline, search, swapVertical } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAppContext } from '../../../../app_context';
+import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import type { POSOrderBloc } from '../../../../blocs/pos_order/pos_order_bloc';
+import { FilterOrder, RetrieveOrder } from '../../../../blocs/pos_order/pos_order_event';
+import type { OrderLoad } from '../../../../blocs/pos_order/pos_order_state';
+import { SearchDebouncer } from '../../../../components/debouncer_search';
+import { LoadingScreen } from '../../../../components/loading_widgets';
+import { POSAppBar } from '../../../../components/pos_appbar';
+import { POSFilterOrder, queryNarrows } from '../../../../models/pos_filter_order';
+import type { POSRetrieveOrder } from '../../../../models/pos_retrieve_order';
+import { pageRoute } from '../../../../plugins/navigator/navigator';
+import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
+import { WindowedList } from '../../../list_conversation/windowed_list';
+import { storeTargets } from '../../store/store_targets';
+import { LoadFailureView, useLoadFailureBanner } from '../component/load_failure';
+import { SelectedTag } from '../component/selected_tag';
+import { COLLAPSED_ROW_HEIGHT, ListOrderCollapseItem } from './list_order_collapse_item';
+import { EXPANDED_ROW_HEIGHT, ListOrderExpandItem } from './list_order_expand_item';
+import { OrderFilterScreen } from './order_filter_screen';
+import { chosenSort, ORDER_SORTS } from './order_sorts';
+import '../order.css';
+
+/** Resolves once the load is no longer under way. */
+function loadEnded(bloc: POSOrderBloc, load: OrderLoad): Promise<void> {
+  if (!bloc.state.isLoading(load)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = bloc.listen((state) => {
+      if (state.isLoading(load)) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** A store's orders: paged, searched, sorted and filtered; a row opens its order. */
+export function ListOrder({ storeId, status }: { storeId: string; status?: string }) {
+  const context = useAppContext();
+  const { navigator } = context;
+  const bloc = useShopBloc('POSOrderBloc');
+  const orders = useBlocState(bloc, (s) => s.orders);
+  const paging = useBlocState(bloc, (s) => s.orderPaging);
+  const stateFilter = useBlocState(bloc, (s) => s.filter);
+  const loading = useBlocState(bloc, (s) => s.isLoading('orders'));
+  const failure = useBlocState(bloc, (s) => s.failureOf('orders') ?? s.failureOf('moreOrders'));
+  const [collapsed, setCollapsed] = useState(true);
+  const [text, setText] = useState(() => bloc.state.filter?.search ?? '');
+  const debouncer = useMemo(() => new SearchDebouncer(1000), []);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  /** The criteria in force, which a search or a sort carries on. */
+  const current = () => bloc.state.filter ?? POSFilterOrder.listDefault(status ? [status] : []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening load runs once
+  useEffect(() => {
+    bloc.add(status ? new RetrieveOrder(storeId, 0, false, status) : new RetrieveOrder(storeId, 0));
+    void content.current?.getScrollElement().then(setScroller);
+    return () => debouncer.cancel();
+  }, []);
+
+  // A filter applied elsewhere (the filter screen, a saved filter) brings its own search text.
+  useEffect(() => {
+    if (!debouncer.isPending) setText(stateFilter?.search ?? '');
+  }, [stateFilter, debouncer]);
+
+  useLoadFailureBanner(orders ? failure : undefined);
+
+  const onSearch = (value: string) => {
+    setText(value);
+    debouncer.run(() => bloc.add(new FilterOrder(current().copyWith({ search: value.trim() }), storeId)));
+  };
+
+  const clearSearch = () => {
+    debouncer.cancel();
+    setText('');
+    bloc.add(new FilterOrder(current().copyWith({ search: '' }), storeId));
+  };
+
+  const openSorts = () => {
+    const chosen = chosenSort(current().sort);
+    const sheet = sheetRoute(() => (
+      <div className="order-sheet" data-testid="order-sort-sheet">
+        <h3>Sắp xếp theo</h3>
+        <div className="order-sheet__options">
+          {ORDER_SORTS.map((option) => (
+            <SelectedTag
+              key={option.id}
+              name={option.name}
+              width={200}
+              selected={option.id === chosen}
+              testId={`order-sort-${option.id}`}
+              onTap={() => {
+                navigator.removeRoute(sheet);
+                bloc.add(new FilterOrder(current().copyWith({ sort: option.sort }), storeId));
+              }}
+            />
+          ))}
+        </div>
+      </div>
+    ));
+    void navigator.push(sheet);
+  };
+
+  // One action for every row, so a row redraws only when its order changes.
+  const openOrder = useCallback(
+    (order: POSRetrieveOrder) => {
+      if (!order.id) return;
+      const orderId = order.id;
+      void navigator
+        .push(pageRoute(() => <storeTargets.OrderDetail storeId={storeId} orderId={orderId} />))
+        .then(() => bloc.add(new RetrieveOrder(storeId, undefined, true)));
+    },
+    [navigator, bloc, storeId],
+  );
+
+  const narrowed = queryNarrows(paging?.query);
+  const queryKey = useMemo(() => JSON.stringify(paging?.query ?? null), [paging?.query]);
+  const rowHeight = collapsed ? COLLAPSED_ROW_HEIGHT : EXPANDED_ROW_HEIGHT;
+
+  return (
+    <>
+      <POSAppBar
+        title="Danh sách đơn hàng"
+        actions={[
+          <IonButton
+            key="kind"
+            aria-label={collapsed ? 'Xem dạng thẻ' : 'Xem dạng danh sách'}
+            data-testid="order-row-kind"
+            onClick={() => setCollapsed((before) => !before)}
+          >
+            <IonIcon
+              slot="icon-only"
+              icon={collapsed ? gridOutline : listOutline}
+              style={{ color: '#4880ff' }}
+            />
+          </IonButton>,
+        ]}
+      />
+      <IonContent
+        ref={content}
+        className="order-list"
+        data-testid="screen-list-order"
+        onPointerDown={(event) => {
+          if (!(event.target as HTMLElement).closest('ion-input')) {
+            const active = document.activeElement;
+            if (active instanceof HTMLElement) active.blur();
+          }
+        }}
+      >
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            bloc.add(new RetrieveOrder(storeId, 0));
+            void bloc
+              .idle()
+              .then(() => loadEnded(bloc, 'orders'))
+              .then(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="order-search">
+          <IonIcon icon={search} className="order-search__icon" aria-hidden="true" />
+          <IonInput
+            aria-label="Tìm kiếm đơn hàng"
+            placeholder="Tìm kiếm đơn hàng"
+            value={text}
+            maxlength={200}
+            data-testid="order-search"
+            onIonInput={(event) => onSearch(String(event.detail.value ?? ''))}
+          />
+          {loading ? (
+            <IonSpinner name="crescent" data-testid="order-search-spinner" />
+          ) : (
+            text !== '' && (
+              <IonButton
+                fill="clear"
+                aria-label="Xoá tìm kiếm"
+                data-testid="order-search-clear"
+                onClick={clearSearch}
+              >
+                <IonIcon slot="icon-only" icon={close} style={{ color: '#4880ff' }} />
+              </IonButton>
+            )
+          )}
+        </div>
+        <div className="order-filter-line">
+          <span data-testid="order-filter-label">{narrowed ? 'Đang có bộ lọc' : 'Tất cả đơn hàng'}</span>
+          <span className="order-filter-line__actions">
+            <IonButton
+              fill="clear"
+              title="Lọc đơn hàng"
+              aria-label="Lọc đơn hàng"
+              data-testid="order-filter-open"
+              onClick={() => void navigator.push(pageRoute(() => <OrderFilterScreen storeId={storeId} />))}
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={filterIcon}
+                style={{ color: narrowed ? '#4880ff' : '#9e9e9e' }}
+              />
+            </IonButton>
+            <IonButton
+              fill="clear"
+              title="Sắp xếp đơn hàng"
+              aria-label="Sắp xếp đơn hàng"
+              data-testid="order-sort-open"
+              onClick={openSorts}
+            >
+              <IonIcon slot="icon-only" icon={swapVertical} style={{ color: '#9e9e9e' }} />
+            </IonButton>
+          </span>
+        </div>
+        {orders === undefined ? (
+          failure && !loading ? (
+            <LoadFailureView failure={failure} onRetry={() => bloc.add(new RetrieveOrder(storeId, 0))} />
+          ) : (
+            <LoadingScreen />
+          )
+        ) : orders.length === 0 ? (
+          <div className="order-empty" data-testid="order-none">
+            {narrowed ? 'Không tìm thấy đơn hàng nào.' : 'Cửa hàng chưa có đơn hàng nào'}
+          </div>
+        ) : (
+          <WindowedList
+            key={collapsed ? 'collapsed' : 'expanded'}
+            items={orders}
+            rowHeight={rowHeight}
+            scrollElement={scroller}
+            keyOf={(order) => order.id ?? order.code ?? ''}
+            testId="order-rows"
+            renderItem={(order) =>
+              collapsed ? (
+                <ListOrderCollapseItem order={order} onOpen={openOrder} />
+              ) : (
+                <ListOrderExpandItem order={order} onOpen={openOrder} />
+              )
+            }
+          />
+        )}
+        {/* Not disabled while a page loads (its end would then never be reported), and a new
+            element for new criteria, so a page asked for under the old ones leaves nothing behind. */}
+        <IonInfiniteScroll
+          key={queryKey}
+          disabled={orders === undefined || paging?.more !== true}
+          onIonInfinite={(event) => {
+            bloc.add(new RetrieveOrder(storeId));
+            void bloc
+              .idle()
+              .then(() => loadEnded(bloc, 'moreOrders'))
+              .then(() => event.target.complete());
+          }}
+        >
+          <IonInfiniteScrollContent loadingSpinner="circular" />
+        </IonInfiniteScroll>
+      </IonContent>
+    </>
+  );
+}
