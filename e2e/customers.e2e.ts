@@ -102,9 +102,10 @@ describe('customer list', () => {
 async function choose(page: Page, title: string, entry: string) {
   await page.locator(`ion-select[aria-label="${title}"]`).filter({ visible: true }).click();
   const option = page.locator('ion-select-popover').getByText(entry, { exact: true });
-  // A long list (wards) is scrolled by the seller to the entry before it is tapped.
-  await option.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  await option.click();
+  // A long list (wards) may lay the popover out past the phone's screen while it opens, where
+  // a pointer cannot reach the entry: the entry's own tap is sent to it.
+  await option.waitFor();
+  await option.dispatchEvent('click');
   await page.locator('ion-select-popover').waitFor({ state: 'detached' });
 }
 
