@@ -2,6 +2,7 @@ import type { RouteArea } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
+import { registerDashboardRoutes } from './dashboard';
 import { registerFeedbackTemplateRoutes } from './feedback_templates';
 import { registerOrderEntryRoutes } from './orders';
 import { registerPageSettingsRoutes } from './page_settings';
@@ -29,6 +30,7 @@ export const shopBackendAreas: RouteArea[] = [
   registerCustomerRoutes,
   registerStaffRoutes,
   registerStoreOverviewRoutes,
+  registerDashboardRoutes,
   registerPaymentMethodRoutes,
   registerPosSettingRoutes,
   registerWarrantyPolicyRoutes,
