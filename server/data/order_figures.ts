@@ -20,9 +20,12 @@ export function previousPeriod(period: Period): Period {
   return { from: period.from - length, to: period.from - 1 };
 }
 
-/** The number of daily points of a period: one per 24 hours from its start, the last maybe shorter. */
+/**
+ * The number of daily points of a period: one per 24 hours from its start, the last maybe
+ * shorter. The end's own instant belongs to the last day, so "now − 30 days to now" has 30.
+ */
 export function daysOf(period: Period): number {
-  return Math.max(1, Math.ceil((period.to - period.from + 1) / DAY));
+  return Math.max(1, Math.ceil((period.to - period.from) / DAY));
 }
 
 const isSale = (order: OrderRecord) => order.status === 'completed';
@@ -112,7 +115,7 @@ export function chartOf(
   }));
   for (const order of book.between(storeId, period.from, period.to)) {
     if (!isSale(order)) continue;
-    const day = days[Math.floor((order.createdTime - period.from) / DAY)];
+    const day = days[Math.min(days.length - 1, Math.floor((order.createdTime - period.from) / DAY))];
     day.revenue += order.amountTotal;
     day.orders += 1;
     day.units += unitsOf(order);

@@ -49,8 +49,8 @@ async function dataOf(method: Method, url: string, payload?: unknown, store = FL
 }
 
 const now = Date.now();
-const period = { timeFrom: now - 30 * DAY, timeTo: now - 1 };
-const previous = { from: period.timeFrom - 30 * DAY, to: period.timeFrom - 1 };
+const period = { timeFrom: now - 30 * DAY, timeTo: now };
+const previous = { from: period.timeFrom - (period.timeTo - period.timeFrom + 1), to: period.timeFrom - 1 };
 const figuresBody = { filter: period };
 
 /** The store's completed orders made in the period, straight from the order book. */
