@@ -3,6 +3,7 @@ import { POSAppBar } from '../../../components/pos_appbar';
 import type { POSPricePrivacy } from '../../../models/pos_product';
 import { ListCustomer, ListSellFrom } from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
+import { DashboardPage } from '../dashboard/dashboard_lazy';
 import { CatalogueMenu } from './product/product';
 
 // The screens the store home's tabs and menus open that other parts of the shop build. Until
@@ -40,7 +41,7 @@ export const storeTargets = {
   ),
   OrderTag: (_: Store) => <NotBuilt title="Thẻ đơn hàng" name="order-tag" />,
   ListSellFrom: ({ storeId }: Store) => <ListSellFrom storeId={storeId} />,
-  DashboardPage: (_: Store) => <NotBuilt title="Báo cáo" name="dashboard" />,
+  DashboardPage: ({ storeId }: Store) => <DashboardPage storeId={storeId} />,
   ListWareHouse: (_: Store) => <NotBuilt title="Kho hàng" name="list-warehouse" />,
   CreateWarehouseImport: (_: Store) => <NotBuilt title="Tạo đơn nhập hàng" name="create-import" />,
   POSListSupplier: (_: Store) => <NotBuilt title="Nhà cung cấp" name="list-supplier" />,
