@@ -1,4 +1,5 @@
-import { HttpError, type RouteArea } from '../context';
+import type { FastifyInstance } from 'fastify';
+import { HttpError, type RouteArea, type ServerContext } from '../context';
 import {
   chartOf,
   costsOf,
@@ -164,3 +165,16 @@ export const registerDashboardRoutes: RouteArea = (scope, ctx) => {
     };
   });
 };
+
+/** The test hook the browser tests check the dashboard's figures against: a store's orders, oldest first. */
+export function registerDashboardTestHooks(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Querystring: { shop_id?: string } }>('/__test/orders', async (request) =>
+    ctx.data.orders
+      .between(request.query.shop_id ?? '', Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER)
+      .map((order) => ({
+        status: order.status,
+        amountTotal: order.amountTotal,
+        createdTime: order.createdTime,
+      })),
+  );
+}
