@@ -43,8 +43,8 @@ async function completedTakings(app: OpenedApp, storeId: string, period: Period)
 async function openDashboard() {
   const app = await openApp(browser(), {
     signedIn: true,
-    beforeOpen: (page) =>
-      page.addInitScript(() => {
+    beforeOpen: async (page) => {
+      await page.addInitScript(() => {
         const calls: string[] = [];
         (window as unknown as { __chrome: string[] }).__chrome = calls;
         const element = Element.prototype.requestFullscreen;
@@ -67,7 +67,8 @@ async function openDashboard() {
         orientation.unlock = () => {
           calls.push('unlock');
         };
-      }),
+      });
+    },
   });
   const { page } = app;
   const periods: Period[] = [];

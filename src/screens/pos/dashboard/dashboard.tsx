@@ -13,6 +13,7 @@ import { pageRoute, type Route } from '../../../plugins/navigator/navigator';
 import { dialogRoute } from '../../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../../services/localizations_provider';
 import { constants } from '../../../utilities/constants';
+import { warmChartKit } from './chart/echarts_kit';
 import { SyncFusionChart } from './chart/sync_fusion_chart';
 import { BasicInfoWidget } from './component/basic_info_widget';
 import { CircleChartWithPercent } from './component/circle_chart_with_percent';
@@ -102,7 +103,10 @@ function DashboardBody({ bloc, storeId }: { bloc: POSDashboardBloc; storeId: str
   });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load, once per opening
-  useEffect(() => load(period), []);
+  useEffect(() => {
+    load(period);
+    warmChartKit();
+  }, []);
 
   const refresh = (choice: PeriodChoice) => {
     closeDialog();

@@ -68,3 +68,34 @@ export function scheduleChartWork(job: () => void): () => void {
     cancelled = true;
   };
 }
+
+let warmed = false;
+
+/**
+ * Draws a small line and pie chart out of sight once, so the kit's first real drawing (which
+ * pays for setting itself up) happens while the figures are still on their way.
+ */
+export function warmChartKit(): void {
+  if (warmed) return;
+  warmed = true;
+  scheduleChartWork(() => {
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;left:-10000px;top:0;width:320px;height:200px;';
+    document.body.append(box);
+    const chart = createChart(box);
+    chart.setOption({
+      animation: false,
+      grid: { containLabel: true },
+      legend: { show: true },
+      tooltip: { trigger: 'item' },
+      xAxis: { type: 'category', data: ['0', '1', '2'] },
+      yAxis: { type: 'value' },
+      series: [
+        { type: 'line', name: 'a', data: [1, 3, 2] },
+        { type: 'pie', radius: [10, 15], center: [290, 30], data: [{ value: 1 }, { value: 2 }] },
+      ],
+    });
+    chart.dispose();
+    box.remove();
+  });
+}
