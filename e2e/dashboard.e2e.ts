@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type OpenedApp, openApp } from './support/app';
+import { type OpenedApp, openApp, routeCount } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -141,6 +141,13 @@ describe('the sales dashboard', () => {
       `${dayText(yesterday)}-${dayText(yesterday)} ~ ${dayText(now)}-${dayText(now)}`,
     );
 
+    // A preset then "Hủy": nothing is asked for, and the button keeps the period shown.
+    await openSheet(page);
+    await page.getByTestId('preset-last90').click();
+    await page.getByTestId('period-cancel').click();
+    await page.getByTestId('period-sheet').waitFor({ state: 'detached' });
+    expect(await shown(page, 'chosen-period').textContent()).toBe(`~ ${dayText(now)}-${dayText(now)}`);
+
     // A range picked in the calendar, from the 1st of this month to today, both days included.
     await openSheet(page);
     const day = (d: number) =>
@@ -168,9 +175,12 @@ describe('the sales dashboard', () => {
     const { page } = await openDashboard();
     const chart = shown(page, 'chart-revenue');
     await chart.getByTestId('line-chart').and(page.locator('[data-drawn]:not([data-drawn=""])')).waitFor();
-    await chart.getByTestId('open-full-screen').click();
+    const routes = await routeCount(page);
+    // A double tap opens one view.
+    await chart.getByTestId('open-full-screen').dblclick();
     const full = page.getByTestId('screen-chart-full-screen');
     await full.waitFor();
+    expect(await routeCount(page)).toBe(routes + 1);
     await full.getByTestId('line-chart').and(page.locator('[data-drawn]:not([data-drawn=""])')).waitFor();
     // Only the chart: no total, no change, no way further into full screen.
     expect(await full.getByTestId('chart-total').count()).toBe(0);
@@ -217,6 +227,7 @@ describe('the sales dashboard', () => {
     const { page } = await openDashboard();
     await expect.poll(() => revenueShown(page)).not.toBe('');
     const before = await revenueShown(page);
+    const button = await shown(page, 'period-button').textContent();
     await page.route(`**${API}dashboard/get-chart`, (route) => route.fulfill({ status: 500, body: '{}' }));
     for (let attempt = 1; attempt <= 2; attempt++) {
       await openSheet(page);
@@ -226,6 +237,7 @@ describe('the sales dashboard', () => {
       await expect.poll(() => banner.count()).toBeGreaterThan(0);
       await expect.poll(() => page.getByTestId('dashboard-loading').count()).toBe(0);
       expect(await revenueShown(page)).toBe(before);
+      expect(await shown(page, 'period-button').textContent()).toBe(button);
       await banner.first().waitFor({ state: 'detached', timeout: 8000 });
     }
   });

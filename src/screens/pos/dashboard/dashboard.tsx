@@ -19,6 +19,7 @@ import { BasicInfoWidget } from './component/basic_info_widget';
 import { CircleChartWithPercent } from './component/circle_chart_with_percent';
 import { changeText } from './component/figure_change';
 import { showRangePickedDate } from './component/period_sheet';
+import { useOnePush } from './component/use_one_push';
 import { type DashboardFigures, dashboardFigures, type TileFigures } from './dashboard_figures';
 import { initialPeriod, type PeriodChoice, periodMillis, periodText } from './dashboard_period';
 import { POSTopProductScreen } from './top_product/top_product';
@@ -63,14 +64,18 @@ function DashboardBody({ bloc, storeId }: { bloc: POSDashboardBloc; storeId: str
   const [period, setPeriod] = useState<PeriodChoice>(() => initialPeriod(new Date()));
   // Until this screen's own first load has answered, what the container holds may be another period's.
   const [answered, setAnswered] = useState(false);
-  const requested = useRef(false);
+  /** The period of the last load asked for, and the one whose figures are on screen. */
+  const requested = useRef<PeriodChoice | undefined>(undefined);
+  const shown = useRef<PeriodChoice | undefined>(undefined);
+  const [hasFigures, setHasFigures] = useState(false);
+  const push = useOnePush();
   const failures = useRef(bloc.state.statisticsFailures);
   const dialog = useRef<Route<unknown> | undefined>(undefined);
   const state = useBlocState(bloc);
   const figures = useMemo(() => dashboardFigures(state), [state]);
 
   const load = (choice: PeriodChoice) => {
-    requested.current = true;
+    requested.current = choice;
     const { start, end } = periodMillis(choice.chosen);
     bloc.add(new GetDetailStatisticsEvent(storeId, start, end));
   };
@@ -91,14 +96,19 @@ function DashboardBody({ bloc, storeId }: { bloc: POSDashboardBloc; storeId: str
     [navigator],
   );
 
-  // While a load is out every state says so: the first one that does not is its answer.
+  // While a load is out every state says so: the first one that does not is its answer. A
+  // load that failed leaves the figures and the period button as they were.
   useBlocListener(bloc, (next) => {
     if (next.statisticsLoading || !requested.current) return;
     setAnswered(true);
     closeDialog();
     if (next.statisticsFailures !== failures.current) {
       failures.current = next.statisticsFailures;
+      if (shown.current) setPeriod(shown.current);
       constants.showFlushBar(translate('dashboard.load.failed'), translate('error'), ToastType.error);
+    } else {
+      shown.current = requested.current;
+      setHasFigures(true);
     }
   });
 
@@ -117,21 +127,19 @@ function DashboardBody({ bloc, storeId }: { bloc: POSDashboardBloc; storeId: str
   };
 
   const pickPeriod = async () => {
-    const picked = await showRangePickedDate(context, period);
+    const picked = await showRangePickedDate(context, period, push);
     if (!picked) return;
     setPeriod(picked);
     refresh(picked);
   };
 
   const openTop = (initialIndex?: number) =>
-    void context.navigator.push(
-      pageRoute(() => <POSTopProductScreen storeId={storeId} initialIndex={initialIndex} />),
-    );
+    void push(pageRoute(() => <POSTopProductScreen storeId={storeId} initialIndex={initialIndex} />));
 
   let body: ReactNode;
   if (!answered) {
     body = <LoadingScreen />;
-  } else if (!state.warehouseTotal) {
+  } else if (!hasFigures || !state.warehouseTotal) {
     body = (
       <div className="dashboard__failed" data-testid="dashboard-failed">
         <p>{translate('dashboard.load.failed')}</p>

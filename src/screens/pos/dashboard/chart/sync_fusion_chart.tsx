@@ -1,10 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowDown, arrowForward, arrowUp } from 'ionicons/icons';
 import { useMemo } from 'react';
-import { useAppContext } from '../../../../app_context';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { useTranslate } from '../../../../services/localizations_provider';
 import { type Change, changeArrow, changeText } from '../component/figure_change';
+import { useOnePush } from '../component/use_one_push';
 import { ChartFullScreen } from './chart_full_screen';
 import { EChartView } from './echart_view';
 import { type LineSeries, lineChartOption } from './line_chart_option';
@@ -36,7 +36,7 @@ export function SyncFusionChart({
   drawnKey?: string;
   testId?: string;
 }) {
-  const context = useAppContext();
+  const push = useOnePush();
   const translate = useTranslate();
   const option = useMemo(
     () => lineChartOption(series, { money: moneyTooltip, fullScreen }),
@@ -46,7 +46,7 @@ export function SyncFusionChart({
   const colour = arrow === 'up' ? GREEN : arrow === 'down' ? RED : '#656e82';
 
   const openFullScreen = () =>
-    void context.navigator.push(
+    void push(
       pageRoute(() => (
         <ChartFullScreen>
           <SyncFusionChart

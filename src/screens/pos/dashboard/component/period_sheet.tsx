@@ -2,6 +2,7 @@ import { IonButton, IonDatetime } from '@ionic/react';
 import { format, parseISO, startOfDay, subYears } from 'date-fns';
 import { useState } from 'react';
 import type { AppContext } from '../../../../app_context';
+import type { Route } from '../../../../plugins/navigator/navigator';
 import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
 import { constants } from '../../../../utilities/constants';
 import { type PeriodChoice, periodPresets, pickedPeriod, presetPeriod } from '../dashboard_period';
@@ -26,12 +27,13 @@ const rangeOf = (choice: PeriodChoice): CalendarRange => ({
 export function showRangePickedDate(
   context: AppContext,
   current: PeriodChoice,
+  push: <T>(route: Route<T>) => Promise<T | undefined> = (route) => context.navigator.push(route),
 ): Promise<PeriodChoice | undefined> {
   const route = sheetRoute<PeriodChoice>(
     () => <PeriodSheet current={current} onDone={(choice) => context.navigator.removeRoute(route, choice)} />,
     { className: 'period-sheet' },
   );
-  return context.navigator.push(route);
+  return push(route);
 }
 
 function PeriodSheet({
