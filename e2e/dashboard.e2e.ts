@@ -216,11 +216,67 @@ describe('the sales dashboard', () => {
     await firstRow.getByTestId('top-row-toggle').click();
     expect(await firstRow.getByTestId('top-product-sold').textContent()).toBe(String(top[0].number_sold));
 
+    // The stock of one warehouse, then of all again.
+    await page.getByTestId('top-tab-2').click();
+    const stockOf = async (warehouseId?: string) => {
+      const answer = await fetch(`${app.baseUrl}${API}dashboard/get-warehouse?shop_id=${storeId}`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${app.session?.token}|${storeId}`,
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify(warehouseId ? { filter: { warehouseId } } : {}),
+      });
+      return ((await answer.json()) as { data: { totalProduct: number } }).data.totalProduct;
+    };
+    const quantity = () => page.getByTestId('stock-quantity').textContent();
+    const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+    await expect.poll(quantity).toBe(grouped(await stockOf()));
+    const warehouses = (await (
+      await fetch(`${app.baseUrl}${API}warehouse/get?shop_id=${storeId}`, {
+        headers: { Authorization: `Bearer ${app.session?.token}|${storeId}` },
+      })
+    ).json()) as { data: { _id: string; name: string }[] };
+    const second = warehouses.data[1];
+    const choose = async (name: string) => {
+      await page.getByTestId('warehouse-select').click();
+      await page.locator('ion-popover ion-item').filter({ hasText: name }).click();
+      await page.locator('ion-popover').waitFor({ state: 'detached' });
+    };
+    await choose(second.name);
+    await expect.poll(quantity).toBe(grouped(await stockOf(second._id)));
+    await choose('Tất cả kho');
+    await expect.poll(quantity).toBe(grouped(await stockOf()));
+
     await page.goBack();
     await screen.waitFor({ state: 'detached' });
     await shown(page, 'open-top-statistics').click();
     await page.getByTestId('top-staff-list').getByTestId('top-staff-row').first().waitFor();
     expect(await page.getByTestId('top-tab-0').getAttribute('class')).toContain('segment-button-checked');
+  });
+
+  it('a loading dialog the seller closed stays closed, and the figures still come', async () => {
+    const { app, page, storeId, periods } = await openDashboard();
+    await expect.poll(() => revenueShown(page)).not.toBe('');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${API}dashboard/get-chart`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const routes = await routeCount(page);
+    await openSheet(page);
+    await page.getByTestId('preset-last7').click();
+    await confirmSheet(page);
+    await page.getByTestId('dashboard-loading').waitFor();
+    // A tap outside the dialog closes it.
+    await page.mouse.click(20, 800);
+    await page.getByTestId('dashboard-loading').waitFor({ state: 'detached' });
+    expect(await routeCount(page)).toBe(routes);
+    release();
+    await expectRevenueOf(app, page, storeId, periods[1]);
+    expect(await routeCount(page)).toBe(routes);
+    await shown(page, 'screen-dashboard').waitFor();
   });
 
   it('says so when a load fails, each time, and keeps the figures shown', async () => {
