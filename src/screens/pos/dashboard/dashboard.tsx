@@ -72,7 +72,14 @@ function DashboardBody({ bloc, storeId }: { bloc: POSDashboardBloc; storeId: str
   const failures = useRef(bloc.state.statisticsFailures);
   const dialog = useRef<Route<unknown> | undefined>(undefined);
   const state = useBlocState(bloc);
-  const figures = useMemo(() => dashboardFigures(state), [state]);
+  // Worked out again only when the figures change, not when a load starts or another part of
+  // the state changes, so the charts are not redrawn for nothing.
+  const { totalRevenue, customerTotal, totalRefund, currentChart, comparedChart } = state;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the state's figures are what the tiles and charts read
+  const figures = useMemo(
+    () => dashboardFigures(state),
+    [totalRevenue, customerTotal, totalRefund, currentChart, comparedChart],
+  );
 
   const load = (choice: PeriodChoice) => {
     requested.current = choice;
