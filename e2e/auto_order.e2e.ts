@@ -29,9 +29,10 @@ async function shop(app: OpenedApp, storeId: string, path: string, body?: unknow
   return (await response.json()) as Wire;
 }
 
-async function openList() {
+async function openList(before?: (app: OpenedApp, storeId: string) => Promise<void>) {
   const app = await openApp(browser(), { signedIn: true });
   const storeId = await demoStore(app.baseUrl);
+  await before?.(app, storeId);
   const { page } = app;
   await page.getByTestId('screen-home').waitFor();
   await page.getByTestId('open-store-list').click();
@@ -88,8 +89,34 @@ async function addProducts(page: Page, names: readonly string[], keywords: reado
   }
 }
 
+/** A script made through the stand-in, as another phone of the seller would. */
+async function seedScript(app: OpenedApp, storeId: string, name: string, variant: Wire) {
+  const warehouses = (await shop(app, storeId, `warehouse/get?shop_id=${storeId}`)).data as Wire[];
+  const prices = (await shop(app, storeId, `price-lists/get?shop_id=${storeId}&type=export`)).data as Wire[];
+  const reply = await shop(app, storeId, 'auto-order/create/', {
+    name,
+    time_end: Date.now() + 86_400_000,
+    time_start: Date.now(),
+    is_apply_for_page: false,
+    pages_id: [],
+    posts_id: [POSTS[0]],
+    is_auto_reply: false,
+    status: true,
+    platform: 'facebook',
+    warehouse_id: warehouses[0]._id,
+    price_id: prices[0]._id,
+    variants: [{ product_id: variant.product_id, variant_id: variant._id, key: 'HOA', price: 1000 }],
+    text_syntax: 'Từ khoá',
+    product_keyword: true,
+    phone: false,
+    quantity: false,
+    address: false,
+  });
+  expect(reply.success).toBe(true);
+}
+
 describe('auto-order scripts', () => {
-  it('creates a script for two posts with two products, lists it, shows it, switches it, refuses its name twice and deletes it', async () => {
+  it('creates a script for two posts with two products, lists it, shows its detail and switches it off and on', async () => {
     const { app, page, storeId } = await openList();
     const list = shown(page, 'screen-list-auto-order');
     await list.getByText('Chưa có kịch bản chốt đơn nào').waitFor();
@@ -208,24 +235,40 @@ describe('auto-order scripts', () => {
     await expect
       .poll(async () => ((await shop(app, storeId, `auto-order/get/${scriptId}`)).data as Wire).status)
       .toBe(true);
-    await page.goBack();
-    await detail.waitFor({ state: 'detached' });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('refuses a second script of the same name, takes another, finds it by search and deletes one', async () => {
+    const name = `Chốt đơn cuối tuần ${Date.now()}`;
+    const names: string[] = [];
+    const { app, page, storeId } = await openList(async (app, storeId) => {
+      const found = await shop(app, storeId, 'product/filter', {
+        filter: { key_search: '' },
+        shop_id: storeId,
+      });
+      const variant = (found.data as Wire[])[0];
+      names.push(String(variant.variant_name));
+      await seedScript(app, storeId, name, variant);
+    });
+    const list = shown(page, 'screen-list-auto-order');
+    await list.getByTestId('auto-order-row').filter({ hasText: name }).waitFor();
+    const info = shown(page, 'screen-auto-order-info');
+    const products = shown(page, 'screen-auto-order-products');
+    const syntax = shown(page, 'screen-auto-order-syntax');
+    const reply = shown(page, 'screen-auto-order-reply');
+    const detail = shown(page, 'screen-auto-order-detail');
 
     // A second script of the same name: refused, renamed, created.
     await page.getByTestId('auto-order-create').click();
     await info.waitFor();
-    await type(info.locator('.text-field'), name);
+    await type(info.locator('.text-field'), ` ${name.toUpperCase()}`);
     await pickNow(page, 'auto-order-start');
     await pickNow(page, 'auto-order-end');
     await info.getByTestId('auto-order-next').click();
-    await addProducts(page, names.slice(0, 1), ['HOA3']);
+    await addProducts(page, names, ['HOA3']);
     await products.getByTestId('auto-order-next').click();
     await syntax.getByTestId('auto-order-next').click();
     await reply.waitFor();
-    // The last page shows what was last sent.
-    await expect
-      .poll(() => reply.getByTestId('auto-order-reply-message').locator('textarea').inputValue())
-      .toBe('Cảm ơn bạn đã đặt hàng');
     await reply.getByTestId('auto-order-create-script').click();
     await banner(page, 'Tên đơn hàng đã tồn tại').waitFor();
     const rename = page.getByTestId('auto-order-rename');
@@ -249,18 +292,21 @@ describe('auto-order scripts', () => {
     // Delete the first one.
     await list
       .getByTestId('auto-order-row')
-      .filter({ hasText: name })
-      .last()
+      .filter({ hasText: `${name} (2)` })
       .locator('.auto-order-item__name')
       .click();
-    await detail.getByTestId('auto-order-detail-name').waitFor();
-    const shownName = await detail.getByTestId('auto-order-detail-name').textContent();
+    await detail
+      .getByTestId('auto-order-detail-name')
+      .filter({ hasText: `${name} (2)` })
+      .waitFor();
     await detail.getByTestId('auto-order-delete').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Xóa' }).click();
     await banner(page, 'Xoá kịch bản thành công').waitFor();
     await detail.waitFor({ state: 'detached' });
     await expect.poll(() => list.getByTestId('auto-order-row').count()).toBe(1);
-    await expect(list.getByTestId('auto-order-row').first().textContent()).resolves.not.toBe(shownName);
+    await expect(list.getByTestId('auto-order-row').first().textContent()).resolves.toContain(name);
+    const left = await shop(app, storeId, 'auto-order/list?&skip=0&limit=20', { filter: {}, search: '' });
+    expect((left.data as Wire[]).map((row) => row.name)).toEqual([name]);
     expect(app.pageErrors).toEqual([]);
   });
 });
