@@ -29,11 +29,14 @@ const script = (changes: Partial<PendingScript> = {}): PendingScript => ({
   ...changes,
 });
 
-const variant = (id: string) => new POSProductVariant(id, '', 0, `Áo ${id}`, `SKU-${id}`, [], [], `product-${id}`);
+const variant = (id: string) =>
+  new POSProductVariant(id, '', 0, `Áo ${id}`, `SKU-${id}`, [], [], `product-${id}`);
 // Three units of one at 150.000 đ with 10.000 đ off each, one of another at 90.000 đ.
 const cart: ScriptCart = {
   lines: [
-    withInfo(withQuantity(newLine(variant('v1'), 150_000), 3), { moneyDiscount: 10_000 }).copyWith({ keyword: 'AO1' }),
+    withInfo(withQuantity(newLine(variant('v1'), 150_000), 3), { moneyDiscount: 10_000 }).copyWith({
+      keyword: 'AO1',
+    }),
     newLine(variant('v2'), 90_000).copyWith({ keyword: 'AO2' }),
   ],
   warehouseId: 'warehouse-1',

@@ -29,16 +29,32 @@ describe('the first page stops at the first thing missing', () => {
     ['all given', {}, undefined],
     ['an empty name', { name: '' }, 'Tên kịch bản không được để trống.'],
     ['a name of blanks', { name: '   ' }, 'Tên kịch bản không được để trống.'],
-    ['the name checked before the times', { name: '', start: undefined }, 'Tên kịch bản không được để trống.'],
+    [
+      'the name checked before the times',
+      { name: '', start: undefined },
+      'Tên kịch bản không được để trống.',
+    ],
     ['no start', { start: undefined }, 'Bạn chưa chọn ngày bắt đầu.'],
     ['a start time without a date', { start: '08:00' }, 'Bạn chưa chọn ngày bắt đầu.'],
     ['a start date without a time', { start: '2030-05-03' }, 'Bạn chưa chọn thời gian bắt đầu.'],
     ['no end', { end: undefined }, 'Bạn chưa chọn ngày kết thúc.'],
     ['an end time without a date', { end: '09:30' }, 'Bạn chưa chọn ngày kết thúc.'],
     ['an end date without a time', { end: '2030-05-04' }, 'Bạn chưa chọn thời gian kết thúc.'],
-    ['single posts, none typed', { target: OrderTargetPlatform.pages, postIds: ['', ''] }, 'Bạn chưa thêm bài viết nào.'],
-    ['single posts, no field left', { target: OrderTargetPlatform.pages, postIds: [] }, 'Bạn chưa thêm bài viết nào.'],
-    ['single posts, one typed', { target: OrderTargetPlatform.pages, postIds: ['', '123_456'], pageIds: [] }, undefined],
+    [
+      'single posts, none typed',
+      { target: OrderTargetPlatform.pages, postIds: ['', ''] },
+      'Bạn chưa thêm bài viết nào.',
+    ],
+    [
+      'single posts, no field left',
+      { target: OrderTargetPlatform.pages, postIds: [] },
+      'Bạn chưa thêm bài viết nào.',
+    ],
+    [
+      'single posts, one typed',
+      { target: OrderTargetPlatform.pages, postIds: ['', '123_456'], pageIds: [] },
+      undefined,
+    ],
     ['all posts, no page chosen', { pageIds: [] }, 'Bạn chưa thêm trang nào.'],
     [
       'an end a minute before the start',
@@ -46,7 +62,11 @@ describe('the first page stops at the first thing missing', () => {
       'Thời gian bắt đầu không được lớn hơn thời gian kết thúc.',
     ],
     ['a start equal to the end', { start: '2030-05-03 08:00', end: '2030-05-03 08:00' }, undefined],
-    ['an end on a later day at an earlier hour', { start: '2030-05-03 23:00', end: '2030-05-04 01:00' }, undefined],
+    [
+      'an end on a later day at an earlier hour',
+      { start: '2030-05-03 23:00', end: '2030-05-04 01:00' },
+      undefined,
+    ],
   ])('%s', (_, changes, problem) => {
     expect(orderInfoProblem(form(changes))).toBe(problem);
   });
