@@ -13,6 +13,7 @@ import {
   UpdateOrderSyntax,
 } from '../../../src/blocs/pos_auto_order/pos_auto_order_event';
 import { POSAutoOrderState } from '../../../src/blocs/pos_auto_order/pos_auto_order_state';
+import { cleanStoreState } from '../../../src/blocs/shop_blocs';
 import { POSProductVariant } from '../../../src/models/pos_product';
 import { SharedUtils } from '../../../src/services/shared_utils';
 import { newLine } from '../../../src/utilities/order_money';
@@ -272,5 +273,35 @@ describe('changes', () => {
       banner: autoOrderBanners.deleted,
     });
     expect((await settled()).listAutoOrder).toEqual([]);
+  });
+});
+
+describe('the detail and the store', () => {
+  it('says which detail failed, keeps the one held, and replaces it when another arrives', async () => {
+    await created('Một', await cartOf(1));
+    await created('Hai', await cartOf(1));
+    await settled(new LoadListAutoOrder(FLOWERS, true));
+    const [second, first] = bloc.state.listAutoOrder?.map((row) => row.id ?? '') ?? [];
+    await settled(new LoadAutoOrderDetail(FLOWERS, first));
+    expect(bloc.state.autoOrderDetailModel?.name).toBe('Một');
+    failing = 'auto-order/get';
+    let state = await settled(new LoadAutoOrderDetail(FLOWERS, second));
+    expect(state.detailFailure?.id).toBe(second);
+    expect(state.autoOrderDetailModel?.name).toBe('Một');
+    const count = state.detailFailure?.count;
+    state = await settled(new LoadAutoOrderDetail(FLOWERS, second));
+    expect(state.detailFailure?.count).not.toBe(count);
+    failing = undefined;
+    state = await settled(new LoadAutoOrderDetail(FLOWERS, second));
+    expect(state.autoOrderDetailModel?.name).toBe('Hai');
+  });
+
+  it('is emptied when the store is left', async () => {
+    await created('Một', await cartOf(1));
+    await settled(new LoadListAutoOrder(FLOWERS, true));
+    expect(bloc.state.orderName).toBe('Một');
+    cleanStoreState((name) => (name === 'POSAutoOrderBloc' ? bloc : undefined));
+    await bloc.idle();
+    expect(bloc.state).toBe(POSAutoOrderState.empty);
   });
 });
