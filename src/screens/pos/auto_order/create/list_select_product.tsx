@@ -37,6 +37,7 @@ import { constants } from '../../../../utilities/constants';
 import { unitPriceOf } from '../../../../utilities/order_money';
 import { productsProblem } from '../auto_order_rules';
 import { AutoOrderCommentSyntax } from './auto_order_comment_syntax';
+import { AutoOrderLineEditor } from './components/auto_order_line_editor';
 import { AutoOrderSellProductItem } from './components/auto_order_sell_product_item';
 import '../auto_order.css';
 
@@ -287,6 +288,9 @@ export function ListSelectProduct({ shopId }: { shopId: string }) {
                 key={lineKey(line.variant)}
                 line={line}
                 keyword={keywords.get(line.variant) ?? line.keyword ?? ''}
+                onOpen={() =>
+                  void context.navigator.push(pageRoute(() => <AutoOrderLineEditor line={line} />))
+                }
                 onDelete={() => orders.add(new RemoveItemFromCart(index))}
                 onKeyword={(value) => typeKeyword(line.variant, value)}
               />

@@ -8,17 +8,20 @@ import { constants } from '../../../../../utilities/constants';
 export function AutoOrderSellProductItem({
   line,
   keyword,
+  onOpen,
   onDelete,
   onKeyword,
 }: {
   line: POSOrderProduct;
   keyword: string;
+  /** Opens the line's price editor. */
+  onOpen: () => void;
   onDelete: () => void;
   onKeyword: (text: string) => void;
 }) {
   const variant = line.variant;
   return (
-    <div className="auto-order-line" data-testid="auto-order-line">
+    <div className="auto-order-line" data-testid="auto-order-line" onClick={onOpen}>
       <div className="auto-order-line__head">
         <CachedNetworkImageWithDefault
           imageUrl={variant.image}
@@ -35,7 +38,10 @@ export function AutoOrderSellProductItem({
           fill="clear"
           aria-label="Xoá sản phẩm"
           data-testid="auto-order-line-delete"
-          onClick={onDelete}
+          onClick={(event) => {
+            event.stopPropagation();
+            onDelete();
+          }}
         >
           <IonIcon slot="icon-only" icon={trashOutline} style={{ color: '#ed4747', fontSize: 20 }} />
         </IonButton>
@@ -49,6 +55,7 @@ export function AutoOrderSellProductItem({
           value={keyword}
           maxlength={120}
           data-testid="auto-order-keyword"
+          onClick={(event) => event.stopPropagation()}
           onIonFocus={(event) =>
             void (event.target as HTMLIonInputElement).getInputElement().then((input) => input.select())
           }
