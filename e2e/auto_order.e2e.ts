@@ -153,6 +153,28 @@ describe('auto-order scripts', () => {
     await products.getByTestId('auto-order-next').click();
     await banner(page, 'Bạn chưa thêm sản phẩm nào.').waitFor();
     await addProducts(page, names, ['HOA1', 'HOA2']);
+    // The first product's unit price and discount: letters are refused, the rest is kept.
+    await products
+      .getByTestId('auto-order-line')
+      .filter({ hasText: names[0] })
+      .locator('.auto-order-line__name')
+      .click();
+    const editor = shown(page, 'screen-auto-order-line');
+    await type(editor.getByTestId('auto-order-line-price'), '15O.000');
+    await editor.getByTestId('auto-order-line-done').click();
+    await banner(page, 'Chỉ được nhập chữ số').waitFor();
+    await type(editor.getByTestId('auto-order-line-price'), '150000');
+    await type(editor.getByTestId('auto-order-line-discount'), '200.000');
+    await editor.getByTestId('auto-order-line-done').click();
+    await banner(page, 'Giảm giá không được lớn hơn giá sản phẩm').waitFor();
+    await type(editor.getByTestId('auto-order-line-discount'), '10.000');
+    await editor.getByTestId('auto-order-line-done').click();
+    await editor.waitFor({ state: 'detached' });
+    await products
+      .getByTestId('auto-order-line')
+      .filter({ hasText: names[0] })
+      .getByText('150.000')
+      .waitFor();
     await products.getByTestId('auto-order-next').click();
 
     // Page 3: keyword + quantity + phone.
@@ -189,8 +211,8 @@ describe('auto-order scripts', () => {
     expect(row.posts_id).toEqual(POSTS);
     expect(row.partner).toBe('ghtk');
     expect(row.auto_reply_comment).toBe('Shop đã nhận đơn của {{FULL_NAME}}');
-    const lineKeys = (row.variants as Wire[]).map((line) => line.key).sort();
-    expect(lineKeys).toEqual(['HOA1', 'HOA2']);
+    const lines = Object.fromEntries((row.variants as Wire[]).map((line) => [line.key, line.price]));
+    expect(lines).toEqual({ HOA1: 140_000, HOA2: expect.any(Number) });
     const scriptId = String(row._id);
     const stored = (await shop(app, storeId, `auto-order/get/${scriptId}`)).data as Wire;
 

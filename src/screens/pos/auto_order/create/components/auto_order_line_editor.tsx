@@ -48,38 +48,42 @@ export function AutoOrderLineEditor({ line }: { line: POSOrderProduct }) {
         data-testid="screen-auto-order-line"
         className="auto-order-content auto-order-content--grey"
       >
-        <section className="auto-order-card">
-          <b>{line.variant.variantName ?? ''}</b>
-          <small>{line.variant.variantSku ?? ''}</small>
-          <CustomMoneyInput
-            label="Đơn giá"
-            value={price}
-            max={UNIT_PRICE_MAX}
-            onChange={setPrice}
-            testId="auto-order-line-price"
-          />
-          <CustomMoneyInput
-            label="Giảm giá"
-            value={discount}
-            max={UNIT_PRICE_MAX}
-            onChange={setDiscount}
-            testId="auto-order-line-discount"
-          />
-          <IonSelect
-            interface="popover"
-            label="Thuế"
-            labelPlacement="floating"
-            value={tax}
-            onIonChange={(event) => setTax(Number(event.detail.value) > 0 ? 1 : 0)}
-          >
-            <IonSelectOption value={0}>Không áp dụng thuế</IonSelectOption>
-            <IonSelectOption value={1}>Thuế VAT (10%)</IonSelectOption>
-          </IonSelect>
-        </section>
-        <div className="auto-order-bar">
-          <IonButton className="auto-order-brand" data-testid="auto-order-line-done" onClick={done}>
-            Hoàn thành
-          </IonButton>
+        <div className="auto-order-page">
+          <div className="auto-order-page__scroll">
+            <section className="auto-order-card">
+              <b>{line.variant.variantName ?? ''}</b>
+              <small>{line.variant.variantSku ?? ''}</small>
+              <CustomMoneyInput
+                label="Đơn giá"
+                value={price}
+                max={UNIT_PRICE_MAX}
+                onChange={setPrice}
+                testId="auto-order-line-price"
+              />
+              <CustomMoneyInput
+                label="Giảm giá"
+                value={discount}
+                max={UNIT_PRICE_MAX}
+                onChange={setDiscount}
+                testId="auto-order-line-discount"
+              />
+              <IonSelect
+                interface="popover"
+                label="Thuế"
+                labelPlacement="floating"
+                value={tax}
+                onIonChange={(event) => setTax(Number(event.detail.value) > 0 ? 1 : 0)}
+              >
+                <IonSelectOption value={0}>Không áp dụng thuế</IonSelectOption>
+                <IonSelectOption value={1}>Thuế VAT (10%)</IonSelectOption>
+              </IonSelect>
+            </section>
+          </div>
+          <div className="auto-order-bar">
+            <IonButton className="auto-order-brand" data-testid="auto-order-line-done" onClick={done}>
+              Hoàn thành
+            </IonButton>
+          </div>
         </div>
       </IonContent>
     </>
