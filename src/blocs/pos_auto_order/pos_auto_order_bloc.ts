@@ -226,20 +226,21 @@ export class POSAutoOrderBloc extends Bloc<POSAutoOrderEvent, POSAutoOrderState>
 
   private create(event: CreateAutoOrder, emit: Emit): void {
     const { fields } = event;
-    const state = this.state.copyWith({
+    const name = fields.name ?? this.state.orderName ?? '';
+    const replies = {
       replyMessageContent: fields.replyMessage,
       replyCommentContent: fields.replyComment,
       isAutoReply: fields.autoReply,
       deliveryPartner: fields.partner,
-      orderName: fields.name ?? this.state.orderName,
-      nameTaken: undefined,
-    });
-    emit(state);
-    const name = state.orderName ?? '';
+    };
+    // A name of blanks is not taken: the pending name stays, and so does a refusal of it.
     if (name.trim() === '') {
+      emit(this.state.copyWith(replies));
       this.report(event, { done: false, reason: 'invalid', banner: autoOrderBanners.nameEmpty });
       return;
     }
+    const state = this.state.copyWith({ ...replies, orderName: name, nameTaken: undefined });
+    emit(state);
     const { startDate, endDate } = state;
     const cart = fields.cart;
     if (!startDate || !endDate || cart.lines.length === 0 || !cart.warehouseId || !cart.priceListId) {

@@ -227,6 +227,21 @@ describe('changes', () => {
     const again = await created(' chốt ĐƠN ', cart);
     expect(again).toMatchObject({ done: false, reason: 'refused', banner: autoOrderBanners.nameTaken });
     expect(bloc.state.nameTaken).toBe(' chốt ĐƠN ');
+    // A new name of blanks is refused at once; the name and its refusal stay for another try.
+    const blank = await bloc.perform(
+      new CreateAutoOrder({
+        replyMessage: '',
+        replyComment: '',
+        partner: '',
+        name: '  ',
+        autoReply: false,
+        storeId: FLOWERS,
+        cart,
+      }),
+    );
+    expect(blank).toMatchObject({ done: false, reason: 'invalid', banner: autoOrderBanners.nameEmpty });
+    expect(bloc.state.nameTaken).toBe(' chốt ĐƠN ');
+    expect(bloc.state.orderName).toBe(' chốt ĐƠN ');
     const renamed = await bloc.perform(
       new CreateAutoOrder({
         replyMessage: '',
