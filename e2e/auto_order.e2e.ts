@@ -115,6 +115,7 @@ async function seedScript(app: OpenedApp, storeId: string, name: string, variant
   expect(reply.success).toBe(true);
 }
 
+// Each test walks the four create pages, a long flow: it gets a minute.
 describe('auto-order scripts', () => {
   it('creates a script for two posts with two products, lists it, shows its detail and switches it off and on', async () => {
     const { app, page, storeId } = await openList();
@@ -258,7 +259,7 @@ describe('auto-order scripts', () => {
       .poll(async () => ((await shop(app, storeId, `auto-order/get/${scriptId}`)).data as Wire).status)
       .toBe(true);
     expect(app.pageErrors).toEqual([]);
-  });
+  }, 60_000);
 
   it('refuses a second script of the same name, takes another, finds it by search and deletes one', async () => {
     const name = `Chốt đơn cuối tuần ${Date.now()}`;
@@ -330,5 +331,5 @@ describe('auto-order scripts', () => {
     const left = await shop(app, storeId, 'auto-order/list?&skip=0&limit=20', { filter: {}, search: '' });
     expect((left.data as Wire[]).map((row) => row.name)).toEqual([name]);
     expect(app.pageErrors).toEqual([]);
-  });
+  }, 60_000);
 });
