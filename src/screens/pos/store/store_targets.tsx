@@ -1,5 +1,12 @@
 import type { POSPricePrivacy } from '../../../models/pos_product';
-import { CreateProduct, ListCustomer, ListOrder, ListSellFrom, OrderTag } from '../../lazy_screens';
+import {
+  CreateProduct,
+  ListAutoOrderScreen,
+  ListCustomer,
+  ListOrder,
+  ListSellFrom,
+  OrderTag,
+} from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 import { DashboardPage } from '../dashboard/dashboard_lazy';
 import { Delivery } from '../delivery/delivery';
@@ -48,7 +55,7 @@ export const storeTargets = {
   POSListSupplier: (_: Store) => <NotBuilt title="Nhà cung cấp" name="list-supplier" />,
   ListWarehouseImportOrder: (_: Store) => <NotBuilt title="Đơn nhập hàng" name="list-import" />,
   ListWarehouseExport: (_: Store) => <NotBuilt title="Đơn xuất kho" name="list-export" />,
-  ListAutoOrderScreen: (_: Store) => <NotBuilt title="Kịch bản chốt đơn tự động" name="list-auto-order" />,
+  ListAutoOrderScreen: ({ storeId }: Store) => <ListAutoOrderScreen shopId={storeId} />,
   CreatePricePrivacyScreen: ({ list }: Store & { list?: POSPricePrivacy }) => (
     <NotBuilt title={list ? 'Sửa chính sách giá' : 'Thêm chính sách giá'} name="create-price-privacy" />
   ),
