@@ -13,6 +13,7 @@ import type { SenderRecord } from './senders';
 import { Sessions } from './sessions';
 import { emptyShopAdmin, type ShopAdmin } from './shop_admin';
 import { SignInThrottle } from './sign_in_throttle';
+import { ExportBook } from './warehouse_exports';
 
 // The stand-in's whole state lives in memory; a reset swaps in a fresh seed in one step.
 
@@ -139,6 +140,8 @@ export class Data {
   shopAdmin: ShopAdmin = emptyShopAdmin();
   /** The stores' orders and order sources. */
   orders = new OrderBook();
+  /** The stores' warehouse export orders. */
+  warehouseExports = new ExportBook();
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Zalo authorisation codes handed out by the permission page and not used yet. */
@@ -175,6 +178,7 @@ export class Data {
     this.catalogue = snapshot.catalogue;
     this.shopAdmin = snapshot.shopAdmin;
     this.orders = snapshot.orders;
+    this.warehouseExports = new ExportBook();
     this.passwordResets = [];
     this.zaloCodes.clear();
     this.sessions.endAll();

@@ -3,6 +3,7 @@ import { registerAccountRoutes } from './account';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
 import { registerDeliveryRoutes } from './delivery';
+import { registerExportRoutes } from './exports';
 import { registerFeedbackTemplateRoutes } from './feedback_templates';
 import { registerOrderListRoutes } from './order_list';
 import { registerOrderTagRoutes } from './order_tags';
@@ -40,4 +41,5 @@ export const shopBackendAreas: RouteArea[] = [
   registerOrderEntryRoutes,
   registerOrderListRoutes,
   registerOrderTagRoutes,
+  registerExportRoutes,
 ];

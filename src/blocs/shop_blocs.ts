@@ -22,6 +22,7 @@ import { StoreState } from './pos_store/store_state';
 import { POSSupplierBloc } from './pos_supplier/pos_supplier_bloc';
 import { POSSupplierState } from './pos_supplier/pos_supplier_state';
 import { POSWarehouseExportBloc } from './pos_warehouse_export/pos_warehouse_export_bloc';
+import { POSWarehouseExportCleanState } from './pos_warehouse_export/pos_warehouse_export_event';
 import { POSWarehouseExportState } from './pos_warehouse_export/pos_warehouse_export_state';
 import { POSWarrantyBloc } from './pos_warranty/pos_warranty_bloc';
 import { POSWarrantyCleanState } from './pos_warranty/pos_warranty_event';
@@ -46,8 +47,8 @@ export type ShopBlocFactories = typeof shopBlocFactories;
 type Created = (name: keyof ShopBlocFactories) => { add(event: object): void } | undefined;
 
 /**
- * Leaving a store: the store's dashboard, orders, delivery, products, warranties and
- * customers go back to their empty states. A container not created yet is empty already.
+ * Leaving a store: the store's dashboard, orders, delivery, products, warranties, customers
+ * and export orders go back to their empty states. A container not created yet is empty already.
  */
 export function cleanStoreState(created: Created): void {
   created('POSDashboardBloc')?.add(new POSDashboardCleanState());
@@ -56,4 +57,5 @@ export function cleanStoreState(created: Created): void {
   created('ProductBloc')?.add(new POSProductCleanState());
   created('POSWarrantyBloc')?.add(new POSWarrantyCleanState());
   created('POSCustomerBloc')?.add(new POSCustomerCleanState());
+  created('POSWarehouseExportBloc')?.add(new POSWarehouseExportCleanState());
 }
