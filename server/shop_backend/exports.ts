@@ -69,7 +69,6 @@ function rowView(ctx: ServerContext, order: ExportRecord, references = true) {
     id: order.code,
     type: order.type,
     status: order.status,
-    payment_status: 'completed',
     created_time: order.createdTime,
     expected_time: order.createdTime,
     created_by: references ? userRef(ctx, order.createdBy) : order.createdBy,

@@ -98,3 +98,11 @@ export const ProductCategoryScreen = lazyScreen(() =>
 export const ListProductUnit = lazyScreen(() =>
   import('./pos/product/product_unit/list_product_unit').then((m) => m.ListProductUnit),
 );
+export const ListWarehouseExport = lazyScreen(() =>
+  import('./pos/warehouse_export/list_warehouse_export/list_warehouse_export').then(
+    (m) => m.ListWarehouseExport,
+  ),
+);
+export const ListWareHouse = lazyScreen(() =>
+  import('./pos/warehouse/list_warehouse').then((m) => m.ListWareHouse),
+);

@@ -95,6 +95,7 @@ export class POSWarehouseExportBloc extends Bloc<AnyWarehouseExportEvent, POSWar
     } else if (event instanceof ExportWarehousesLoaded) {
       if (event.result.ok) emit(this.state.copyWith({ listWarehouse: event.result.value }));
     } else if (event instanceof WarehouseExportDetail) {
+      if (this.state.detailFailure) emit(this.state.copyWith({ detailFailure: undefined }));
       this.start(
         (signal) => fetchExportDetail(event.storeId, event.orderId, signal),
         (result) => new ExportDetailLoaded(event, result),
@@ -102,7 +103,8 @@ export class POSWarehouseExportBloc extends Bloc<AnyWarehouseExportEvent, POSWar
       );
     } else if (event instanceof ExportDetailLoaded) {
       const { asked, result } = event;
-      if (result.ok) emit(this.state.copyWith({ warehouseExportDetail: result.value }));
+      if (result.ok)
+        emit(this.state.copyWith({ warehouseExportDetail: result.value, detailFailure: undefined }));
       else emit(this.state.copyWith({ detailFailure: { orderId: asked.orderId } }));
     } else if (event instanceof CreateWarehouseExportOrder) {
       const body = exportCreateBody(event);
@@ -162,7 +164,11 @@ export class POSWarehouseExportBloc extends Bloc<AnyWarehouseExportEvent, POSWar
   private written({ asked, result }: ExportWriteAnswered, emit: Emit): void {
     if (asked instanceof CreateWarehouseExportOrder) {
       if (result.ok) {
-        this.report(asked, { done: true, value: typeof result.value === 'string' ? result.value : '' });
+        this.report(asked, {
+          done: true,
+          value: typeof result.value === 'string' ? result.value : '',
+          banner: exportBanners.created,
+        });
       } else {
         this.report(asked, {
           done: false,

@@ -25,7 +25,7 @@ export interface POSWarehouseExportStateFields {
   readonly filter?: WarehouseExportFilter;
   /** The order last opened in the detail screen. */
   readonly warehouseExportDetail?: POSWarehouseExportDetail;
-  /** The order whose detail could not be read, a new object for each failure. */
+  /** The order whose detail could not be read, until it is asked for again. */
   readonly detailFailure?: { readonly orderId: string };
 }
 
@@ -85,7 +85,7 @@ export class POSWarehouseExportState extends EquatableState implements POSWareho
     });
   }
 
-  /** Status `success`; what is not given stays, except the one-shot detail failure. */
+  /** Status `success`; what is not given stays. */
   copyWith(changes: Omit<POSWarehouseExportStateFields, 'status'> = {}): POSWarehouseExportState {
     return new POSWarehouseExportState({
       status: WarehouseExportStatus.success,
@@ -94,7 +94,7 @@ export class POSWarehouseExportState extends EquatableState implements POSWareho
       listWarehouse: changes.listWarehouse ?? this.listWarehouse,
       filter: changes.filter ?? this.filter ?? new WarehouseExportFilter(),
       warehouseExportDetail: changes.warehouseExportDetail ?? this.warehouseExportDetail,
-      detailFailure: changes.detailFailure,
+      detailFailure: 'detailFailure' in changes ? changes.detailFailure : this.detailFailure,
     });
   }
 

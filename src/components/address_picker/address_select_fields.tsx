@@ -78,6 +78,8 @@ export interface AddressSelectFieldsProps {
   /** The form's names after each choice (the plain names, not the names with kind). */
   onChange: (names: AddressNames) => void;
   handle?: AddressHandle;
+  /** The form receives each level's name with its kind ("Thành phố Hà Nội") instead of its plain name. */
+  withType?: boolean;
 }
 
 /**
@@ -86,7 +88,14 @@ export interface AddressSelectFieldsProps {
  * province empties the district and ward, choosing a district empties the ward; a level whose
  * list is not there yet says to choose the one above first.
  */
-export function AddressSelectFields({ context, address, onChange, handle }: AddressSelectFieldsProps) {
+export function AddressSelectFields({
+  context,
+  address,
+  onChange,
+  handle,
+  withType,
+}: AddressSelectFieldsProps) {
+  const named = (unit: AddressUnit) => (withType ? (unit.nameWithType ?? unit.name) : unit.name);
   const [ownHandle] = useState(() => handle ?? new AddressHandle());
   const provinces = useRef<Promise<readonly Province[]> | undefined>(undefined);
   const [texts, setTexts] = useState({ province: '', district: '', town: '' });
@@ -126,7 +135,7 @@ export function AddressSelectFields({ context, address, onChange, handle }: Addr
     setTexts({ province: province.nameWithType ?? province.name ?? '', district: '', town: '' });
     setDistricts([]);
     setTowns([]);
-    latest.current.onChange({ province: province.name, district: undefined, commune: undefined });
+    latest.current.onChange({ province: named(province), district: undefined, commune: undefined });
     loadBelow(ownHandle.loadDistricts(province), setDistricts, 'districts');
   };
 
@@ -141,7 +150,7 @@ export function AddressSelectFields({ context, address, onChange, handle }: Addr
     if (!district) return;
     setTexts((before) => ({ ...before, district: district.nameWithType ?? district.name ?? '', town: '' }));
     setTowns([]);
-    latest.current.onChange({ ...latest.current.address, district: district.name, commune: undefined });
+    latest.current.onChange({ ...latest.current.address, district: named(district), commune: undefined });
     loadBelow(ownHandle.loadTowns(district), setTowns, 'towns');
   };
 
@@ -155,7 +164,7 @@ export function AddressSelectFields({ context, address, onChange, handle }: Addr
     const town = await choose(context, Promise.resolve(towns));
     if (!town) return;
     setTexts((before) => ({ ...before, town: town.nameWithType ?? town.name ?? '' }));
-    latest.current.onChange({ ...latest.current.address, commune: town.name });
+    latest.current.onChange({ ...latest.current.address, commune: named(town) });
   };
 
   const { province, district, town } = addressSelectTexts;

@@ -1,5 +1,13 @@
 import type { POSPricePrivacy } from '../../../models/pos_product';
-import { CreateProduct, ListCustomer, ListOrder, ListSellFrom, OrderTag } from '../../lazy_screens';
+import {
+  CreateProduct,
+  ListCustomer,
+  ListOrder,
+  ListSellFrom,
+  ListWareHouse,
+  ListWarehouseExport,
+  OrderTag,
+} from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 import { Delivery } from '../delivery/delivery';
 import { CatalogueMenu } from './product/product';
@@ -42,11 +50,11 @@ export const storeTargets = {
   OrderTag: ({ storeId }: Store) => <OrderTag storeId={storeId} />,
   ListSellFrom: ({ storeId }: Store) => <ListSellFrom storeId={storeId} />,
   DashboardPage: (_: Store) => <NotBuilt title="Báo cáo" name="dashboard" />,
-  ListWareHouse: (_: Store) => <NotBuilt title="Kho hàng" name="list-warehouse" />,
+  ListWareHouse: ({ storeId }: Store) => <ListWareHouse storeId={storeId} />,
   CreateWarehouseImport: (_: Store) => <NotBuilt title="Tạo đơn nhập hàng" name="create-import" />,
   POSListSupplier: (_: Store) => <NotBuilt title="Nhà cung cấp" name="list-supplier" />,
   ListWarehouseImportOrder: (_: Store) => <NotBuilt title="Đơn nhập hàng" name="list-import" />,
-  ListWarehouseExport: (_: Store) => <NotBuilt title="Đơn xuất kho" name="list-export" />,
+  ListWarehouseExport: ({ storeId }: Store) => <ListWarehouseExport storeId={storeId} />,
   ListAutoOrderScreen: (_: Store) => <NotBuilt title="Kịch bản chốt đơn tự động" name="list-auto-order" />,
   CreatePricePrivacyScreen: ({ list }: Store & { list?: POSPricePrivacy }) => (
     <NotBuilt title={list ? 'Sửa chính sách giá' : 'Thêm chính sách giá'} name="create-price-privacy" />
