@@ -80,6 +80,8 @@ export interface AddressSelectFieldsProps {
   handle?: AddressHandle;
   /** The form receives each level's name with its kind ("Thành phố Hà Nội") instead of its plain name. */
   withType?: boolean;
+  /** Marks the three fields as required. */
+  required?: boolean;
 }
 
 /**
@@ -94,6 +96,7 @@ export function AddressSelectFields({
   onChange,
   handle,
   withType,
+  required,
 }: AddressSelectFieldsProps) {
   const named = (unit: AddressUnit) => (withType ? (unit.nameWithType ?? unit.name) : unit.name);
   const [ownHandle] = useState(() => handle ?? new AddressHandle());
@@ -172,12 +175,14 @@ export function AddressSelectFields({
     <div className="address-select-fields" data-testid="address-select-fields">
       <SelectInput
         title={province.title}
+        required={required}
         value={texts.province}
         placeholder={address.province || province.hint}
         onTap={() => void pickProvince()}
       />
       <SelectInput
         title={district.title}
+        required={required}
         value={texts.district}
         placeholder={address.district || district.hint}
         loading={loading.districts}
@@ -185,6 +190,7 @@ export function AddressSelectFields({
       />
       <SelectInput
         title={town.title}
+        required={required}
         value={texts.town}
         placeholder={address.commune || town.hint}
         loading={loading.towns}

@@ -127,6 +127,7 @@ export function CreateWareHouse(
           <AddressSelectFields
             context={context}
             withType
+            required
             address={{ province: values.province, district: values.district, commune: values.commune }}
             onChange={(names) =>
               change({
