@@ -14,6 +14,7 @@ import { registerShopMediaRoutes } from './shop_media';
 import { registerStaffRoutes } from './staff';
 import { registerStoreOverviewRoutes } from './store_overview';
 import { registerStoreRoutes } from './stores';
+import { registerSupplierRoutes } from './suppliers';
 import { registerWarehouseRoutes } from './warehouses';
 import { registerWarrantyPolicyRoutes } from './warranty_policies';
 
@@ -40,4 +41,5 @@ export const shopBackendAreas: RouteArea[] = [
   registerOrderEntryRoutes,
   registerOrderListRoutes,
   registerOrderTagRoutes,
+  registerSupplierRoutes,
 ];
