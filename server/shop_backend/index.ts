@@ -4,6 +4,7 @@ import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
 import { registerDeliveryRoutes } from './delivery';
 import { registerFeedbackTemplateRoutes } from './feedback_templates';
+import { registerImportRoutes } from './imports';
 import { registerOrderListRoutes } from './order_list';
 import { registerOrderTagRoutes } from './order_tags';
 import { registerOrderEntryRoutes } from './orders';
@@ -42,4 +43,5 @@ export const shopBackendAreas: RouteArea[] = [
   registerOrderListRoutes,
   registerOrderTagRoutes,
   registerSupplierRoutes,
+  registerImportRoutes,
 ];
