@@ -88,7 +88,7 @@ describe("who may reach a store's import orders", () => {
           payload: { status: 'cancel' },
         })
       ).status,
-    ).toBe(400);
+    ).toBe(404);
   });
 });
 
