@@ -5,6 +5,7 @@ import { registerCustomerRoutes } from './customers';
 import { registerDeliveryRoutes } from './delivery';
 import { registerExportRoutes } from './exports';
 import { registerFeedbackTemplateRoutes } from './feedback_templates';
+import { registerImportRoutes } from './imports';
 import { registerOrderListRoutes } from './order_list';
 import { registerOrderTagRoutes } from './order_tags';
 import { registerOrderEntryRoutes } from './orders';
@@ -15,6 +16,7 @@ import { registerShopMediaRoutes } from './shop_media';
 import { registerStaffRoutes } from './staff';
 import { registerStoreOverviewRoutes } from './store_overview';
 import { registerStoreRoutes } from './stores';
+import { registerSupplierRoutes } from './suppliers';
 import { registerWarehouseRoutes } from './warehouses';
 import { registerWarrantyPolicyRoutes } from './warranty_policies';
 
@@ -42,4 +44,6 @@ export const shopBackendAreas: RouteArea[] = [
   registerOrderListRoutes,
   registerOrderTagRoutes,
   registerExportRoutes,
+  registerSupplierRoutes,
+  registerImportRoutes,
 ];

@@ -20,6 +20,7 @@ import { ProductState } from './pos_product/product_state';
 import { StoreBloc } from './pos_store/store_bloc';
 import { StoreState } from './pos_store/store_state';
 import { POSSupplierBloc } from './pos_supplier/pos_supplier_bloc';
+import { POSSupplierCleanState } from './pos_supplier/pos_supplier_event';
 import { POSSupplierState } from './pos_supplier/pos_supplier_state';
 import { POSWarehouseExportBloc } from './pos_warehouse_export/pos_warehouse_export_bloc';
 import { POSWarehouseExportCleanState } from './pos_warehouse_export/pos_warehouse_export_event';
@@ -47,8 +48,9 @@ export type ShopBlocFactories = typeof shopBlocFactories;
 type Created = (name: keyof ShopBlocFactories) => { add(event: object): void } | undefined;
 
 /**
- * Leaving a store: the store's dashboard, orders, delivery, products, warranties, customers
- * and export orders go back to their empty states. A container not created yet is empty already.
+ * Leaving a store: the store's dashboard, orders, delivery, products, warranties, customers,
+ * suppliers, import orders and export orders go back to their empty states. A container not
+ * created yet is empty already.
  */
 export function cleanStoreState(created: Created): void {
   created('POSDashboardBloc')?.add(new POSDashboardCleanState());
@@ -58,4 +60,5 @@ export function cleanStoreState(created: Created): void {
   created('POSWarrantyBloc')?.add(new POSWarrantyCleanState());
   created('POSCustomerBloc')?.add(new POSCustomerCleanState());
   created('POSWarehouseExportBloc')?.add(new POSWarehouseExportCleanState());
+  created('POSSupplierBloc')?.add(new POSSupplierCleanState());
 }
