@@ -168,6 +168,14 @@ export function supplierSaveBody(supplier: SupplierDetail): WireMap {
   );
 }
 
+/**
+ * The body of a supplier update: every value the form holds, an emptied text as "" and an
+ * emptied tag list as [], so that clearing a field clears it; only absent values are left out.
+ */
+export function supplierUpdateBody(supplier: SupplierDetail): WireMap {
+  return Object.fromEntries(Object.entries(supplier.toMap()).filter(([, value]) => !isAbsent(value)));
+}
+
 /** One row of the supplier list. */
 export class POSSupplierInfo {
   constructor(

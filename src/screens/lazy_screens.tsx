@@ -106,3 +106,6 @@ export const ListWarehouseExport = lazyScreen(() =>
 export const ListWareHouse = lazyScreen(() =>
   import('./pos/warehouse/list_warehouse').then((m) => m.ListWareHouse),
 );
+export const POSListSupplier = lazyScreen(() =>
+  import('./pos/supplier/list_supplier/list_supplier').then((m) => m.POSListSupplier),
+);

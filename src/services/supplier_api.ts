@@ -5,6 +5,7 @@ import {
   SupplierDetail,
   SupplierOrderModel,
   supplierSaveBody,
+  supplierUpdateBody,
 } from '../models/pos_supplier';
 import { listAt, objectAt } from '../models/wire_read';
 import { inventoryCall, q, readAll, readData } from './inventory_call';
@@ -69,7 +70,9 @@ export async function saveSupplier(
 ): Promise<void> {
   if (edit && !supplier.id) throw new TypeError('A supplier to update needs its id');
   const path = edit ? `supplier/update/${q(supplier.id ?? '')}` : 'supplier/create';
-  await inventoryCall('POST', path, storeId, { json: supplierSaveBody(supplier), signal });
+  // An update sends emptied fields too, so that they are cleared.
+  const json = edit ? supplierUpdateBody(supplier) : supplierSaveBody(supplier);
+  await inventoryCall('POST', path, storeId, { json, signal });
 }
 
 export async function deleteSupplier(storeId: string, supplierId: string, signal?: AbortSignal) {

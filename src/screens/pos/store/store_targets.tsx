@@ -7,6 +7,7 @@ import {
   ListWareHouse,
   ListWarehouseExport,
   OrderTag,
+  POSListSupplier,
 } from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 import { Delivery } from '../delivery/delivery';
@@ -52,7 +53,7 @@ export const storeTargets = {
   DashboardPage: (_: Store) => <NotBuilt title="Báo cáo" name="dashboard" />,
   ListWareHouse: ({ storeId }: Store) => <ListWareHouse storeId={storeId} />,
   CreateWarehouseImport: (_: Store) => <NotBuilt title="Tạo đơn nhập hàng" name="create-import" />,
-  POSListSupplier: (_: Store) => <NotBuilt title="Nhà cung cấp" name="list-supplier" />,
+  POSListSupplier: ({ storeId }: Store) => <POSListSupplier storeId={storeId} />,
   ListWarehouseImportOrder: (_: Store) => <NotBuilt title="Đơn nhập hàng" name="list-import" />,
   ListWarehouseExport: ({ storeId }: Store) => <ListWarehouseExport storeId={storeId} />,
   ListAutoOrderScreen: (_: Store) => <NotBuilt title="Kịch bản chốt đơn tự động" name="list-auto-order" />,
