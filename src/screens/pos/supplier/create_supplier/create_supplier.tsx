@@ -255,6 +255,7 @@ export function POSCreateSupplier({ storeId, supplier }: { storeId: string; supp
           {text('address', 'Địa chỉ liên hệ', 'Nhập địa chỉ liên hệ', { maxLength: FIELD_LIMITS.address })}
           <AddressSelectFields
             context={context}
+            withType
             address={{ province: values.province, district: values.district, commune: values.commune }}
             onChange={(names) =>
               change({
