@@ -14,8 +14,8 @@ import type { SenderRecord } from './senders';
 import { Sessions } from './sessions';
 import { emptyShopAdmin, type ShopAdmin } from './shop_admin';
 import { SignInThrottle } from './sign_in_throttle';
-import { ExportBook } from './warehouse_exports';
 import { SupplierBook } from './suppliers';
+import { ExportBook } from './warehouse_exports';
 
 // The stand-in's whole state lives in memory; a reset swaps in a fresh seed in one step.
 
