@@ -126,7 +126,8 @@ export function POSCreateSupplier({ storeId, supplier }: { storeId: string; supp
 
   // The supplier's own staff member, else the first of the store's.
   useEffect(() => {
-    if (!staff || staff.length === 0 || values.assignStaff !== undefined) return;
+    if (!staff || staff.length === 0) return;
+    if (staff.some((member) => staffIdOf(member) === values.assignStaff)) return;
     const own = staff.find((member) => staffIdOf(member) === supplier?.fields.assignStaff);
     const chosen = staffIdOf(own ?? staff[0]);
     setValues((before) => ({ ...before, assignStaff: chosen }));
