@@ -33,11 +33,14 @@ export function ChoiceSheet({
   chosen,
   single,
   texts,
+  allowCreate = true,
 }: {
   entries: readonly POSTag[];
   chosen: readonly string[];
   single?: boolean;
   texts: ChoiceSheetTexts;
+  /** Whether "Tạo" is offered for a text that matches nothing. */
+  allowCreate?: boolean;
 }) {
   const { route, navigator } = useRoute();
   const [copy, setCopy] = useState(chosen);
@@ -72,7 +75,7 @@ export function ChoiceSheet({
             debouncer.run(() => setShown(startingWith(entries, value)));
           }}
         />
-        {shown.length === 0 && name !== '' && (
+        {allowCreate && shown.length === 0 && name !== '' && (
           <IonButton
             size="small"
             data-testid="supplier-choice-create"

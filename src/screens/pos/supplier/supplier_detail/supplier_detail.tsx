@@ -88,6 +88,7 @@ function Body({ supplier, storeId }: { supplier: SupplierDetail; storeId: string
         <ChoiceSheet
           entries={tags ?? []}
           chosen={f.tags ?? []}
+          allowCreate={false}
           texts={{
             hint: 'Nhập thẻ nhà cung cấp',
             none: 'Không có thẻ nào',
