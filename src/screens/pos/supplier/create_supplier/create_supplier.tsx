@@ -194,6 +194,7 @@ export function POSCreateSupplier({ storeId, supplier }: { storeId: string; supp
     <>
       <POSAppBar
         title={edit ? 'Chỉnh sửa nhà cung cấp' : 'Tạo nhà cung cấp'}
+        centerTitle={false}
         actions={[
           <IonButton
             key="save"
