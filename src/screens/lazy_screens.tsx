@@ -98,3 +98,11 @@ export const ProductCategoryScreen = lazyScreen(() =>
 export const ListProductUnit = lazyScreen(() =>
   import('./pos/product/product_unit/list_product_unit').then((m) => m.ListProductUnit),
 );
+export const ListWarehouseImportOrder = lazyScreen(() =>
+  import('./pos/warehouse_import/list_warehouse_import_order').then((m) => m.ListWarehouseImportOrder),
+);
+export const CreateWarehouseImport = lazyScreen(() =>
+  import('./pos/warehouse_import/create_warehouse_import_order/create_warehouse_import_order').then(
+    (m) => m.CreateWarehouseImport,
+  ),
+);
