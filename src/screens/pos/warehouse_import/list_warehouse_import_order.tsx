@@ -152,6 +152,7 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
     <>
       <POSAppBar
         title="Danh sách đơn nhập hàng"
+        centerTitle={false}
         actions={[
           <IonButton
             key="create"

@@ -179,7 +179,7 @@ export function WarehouseImportOrderDetailScreen({ storeId, orderId }: { storeId
 
   return (
     <>
-      <POSAppBar title="Chi tiết đơn nhập hàng" actions={actions} />
+      <POSAppBar title="Chi tiết đơn nhập hàng" centerTitle={false} actions={actions} />
       <IonContent className="import-detail" data-testid="screen-import-detail" data-status={status}>
         <section>
           <div className="import-head-line">
@@ -343,9 +343,7 @@ export function WarehouseImportOrderDetailScreen({ storeId, orderId }: { storeId
             </span>
           </div>
         </section>
-        <section>
-          <POSNoteWidget bloc={bloc} orderId={orderId} notes={f.notes} storeId={storeId} />
-        </section>
+        <POSNoteWidget bloc={bloc} orderId={orderId} notes={f.notes} storeId={storeId} />
       </IonContent>
     </>
   );

@@ -150,13 +150,6 @@ export function ImportOrderForm({
     onPrepared?.(orderBloc.state);
   }, [warehouses, suppliers, prepared, cart]);
 
-  // The money fields show the cart's figures, except the one being typed into.
-  useEffect(() => {
-    if (editing !== 'amount') setAmountText(constants.formatterNoSymbol(cart.discountValue));
-    if (editing !== 'percent') setPercentText(String(Math.round(cart.discountPercent)));
-    if (editing !== 'surcharge') setSurchargeText(constants.formatterNoSymbol(cart.surchargeMoney));
-  }, [cart.discountValue, cart.discountPercent, cart.surchargeMoney, editing]);
-
   const priceList = useMemo(
     () =>
       cart.pricePrivacy?.find((list) => list.isDefault && list.type === 'import') ??
@@ -210,6 +203,20 @@ export function ImportOrderForm({
       ? 'Phần trăm phải từ 0 đến 100'
       : undefined;
 
+  // The money fields show the cart's figures, except the one being typed into and one whose
+  // text cannot be taken (it stays, with its message, until it is mended).
+  const kinds = `${amountReading.kind}:${surchargeReading.kind}:${percentProblem === undefined}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: redrawn from the cart's figures
+  useEffect(() => {
+    if (editing !== 'amount' && amountReading.kind !== 'invalid') {
+      setAmountText(constants.formatterNoSymbol(cart.discountValue));
+    }
+    if (editing !== 'percent' && !percentProblem) setPercentText(String(Math.round(cart.discountPercent)));
+    if (editing !== 'surcharge' && surchargeReading.kind !== 'invalid') {
+      setSurchargeText(constants.formatterNoSymbol(cart.surchargeMoney));
+    }
+  }, [cart.discountValue, cart.discountPercent, cart.surchargeMoney, editing, kinds]);
+
   /** Sends the field's value to the cart (when it leaves the field, or before a save). */
   const sendField = (field: 'percent' | 'amount' | 'surcharge') => {
     if (field === 'amount' && amountReading.kind !== 'invalid') {
@@ -222,8 +229,13 @@ export function ImportOrderForm({
       orderBloc.add(new OrderSurcharge(surchargeReading.value));
     }
   };
+  /** A field left with a value it cannot take keeps its text and says why, until it is mended. */
   const leaveField = (field: 'percent' | 'amount' | 'surcharge') => {
-    sendField(field);
+    const broken =
+      (field === 'amount' && amountReading.kind === 'invalid') ||
+      (field === 'surcharge' && surchargeReading.kind === 'invalid') ||
+      (field === 'percent' && percentProblem !== undefined);
+    if (!broken) sendField(field);
     setEditing(undefined);
   };
 
