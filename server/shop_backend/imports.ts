@@ -86,6 +86,21 @@ const wholeIn = (map: Body, key: string, kind: 'quantity' | 'price', fallback?: 
   return amountOf(value, kind, key);
 };
 
+/** The expected delivery time, milliseconds from 1950 to 2100. */
+function timeIn(body: Body, fallback: number): number {
+  const value = body.expected_time;
+  if (value === undefined || value === null) return fallback;
+  if (
+    typeof value !== 'number' ||
+    !Number.isInteger(value) ||
+    value < -631_152_000_000 ||
+    value > 4_102_444_800_000
+  ) {
+    throw new HttpError(400, '"expected_time" must be a time in milliseconds');
+  }
+  return value;
+}
+
 function discountOf(value: unknown, most: number): ImportDiscount {
   if (value === undefined || value === null)
     return { percentage_discount: 0, money_discount: 0, discount_active: 'money' };
@@ -301,7 +316,7 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
       notes: notes.slice(0, IMPORT_LIMITS.notes),
       createdBy: user.id,
       createdTime: now,
-      expectedTime: wholeIn(body, 'expected_time', 'price', now + 5 * 86_400_000),
+      expectedTime: timeIn(body, now + 5 * 86_400_000),
     };
     if (body.is_done === true) {
       order.changelog.push({ id: newObjectId(), status: 'confirmed', createdTime: now });
@@ -353,7 +368,7 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
       ...money(body),
       discount: discountOf(body.discount, AMOUNT_MOST),
       lines,
-      expectedTime: wholeIn(body, 'expected_time', 'price', order.expectedTime),
+      expectedTime: timeIn(body, order.expectedTime),
     });
     book().moved(order, fromSupplier);
     return { success: true };

@@ -8,6 +8,9 @@ import { mapListAt, numberAt, objectAt, textAt, type WireMap, wholeAt, withoutAb
 // Warehouse import orders: goods coming into one warehouse of a store from one supplier. Every
 // reader takes each value as the type it declares; a value of another type fails the read.
 
+/** Five days, the expected delivery when none is chosen. */
+export const DEFAULT_EXPECTED_MS = 432_000_000;
+
 /** The statuses of an import order, in their order of progress, then the cancelled one. */
 export const importStatuses = ['new', 'confirmed', 'success', 'completed', 'cancel'] as const;
 export type ImportStatus = (typeof importStatuses)[number];

@@ -109,3 +109,11 @@ export const ListWareHouse = lazyScreen(() =>
 export const POSListSupplier = lazyScreen(() =>
   import('./pos/supplier/list_supplier/list_supplier').then((m) => m.POSListSupplier),
 );
+export const ListWarehouseImportOrder = lazyScreen(() =>
+  import('./pos/warehouse_import/list_warehouse_import_order').then((m) => m.ListWarehouseImportOrder),
+);
+export const CreateWarehouseImport = lazyScreen(() =>
+  import('./pos/warehouse_import/create_warehouse_import_order/create_warehouse_import_order').then(
+    (m) => m.CreateWarehouseImport,
+  ),
+);

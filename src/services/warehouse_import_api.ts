@@ -2,6 +2,7 @@ import type { POSOrderState } from '../blocs/pos_order/pos_order_state';
 import type { POSOrderProduct } from '../models/pos_order_product';
 import { POSWarehouse } from '../models/pos_warehouse';
 import {
+  DEFAULT_EXPECTED_MS,
   importLineMap,
   NO_IMPORT_FILTER,
   type POSDiscount,
@@ -16,8 +17,7 @@ import { inventoryCall, q, readAll, readData } from './inventory_call';
 /** Rows of a page of the import list. */
 export const IMPORT_PAGE = 20;
 
-/** Five days, the expected delivery when none is chosen. */
-export const DEFAULT_EXPECTED_MS = 432_000_000;
+export { DEFAULT_EXPECTED_MS };
 
 export async function fetchImportOrders(
   storeId: string,

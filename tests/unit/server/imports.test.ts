@@ -38,6 +38,7 @@ async function newOrder() {
       supplier_id: supplier.id,
       warehouse_id: warehouse?.id,
       amount_total: 180_000,
+      expected_time: Date.now() + 432_000_000,
       detail: [
         {
           variant_id: variant?.id,

@@ -1,11 +1,13 @@
 import type { POSPricePrivacy } from '../../../models/pos_product';
 import {
   CreateProduct,
+  CreateWarehouseImport,
   ListCustomer,
   ListOrder,
   ListSellFrom,
   ListWareHouse,
   ListWarehouseExport,
+  ListWarehouseImportOrder,
   OrderTag,
   POSListSupplier,
 } from '../../lazy_screens';
@@ -52,9 +54,9 @@ export const storeTargets = {
   ListSellFrom: ({ storeId }: Store) => <ListSellFrom storeId={storeId} />,
   DashboardPage: (_: Store) => <NotBuilt title="Báo cáo" name="dashboard" />,
   ListWareHouse: ({ storeId }: Store) => <ListWareHouse storeId={storeId} />,
-  CreateWarehouseImport: (_: Store) => <NotBuilt title="Tạo đơn nhập hàng" name="create-import" />,
+  CreateWarehouseImport: ({ storeId }: Store) => <CreateWarehouseImport storeId={storeId} />,
   POSListSupplier: ({ storeId }: Store) => <POSListSupplier storeId={storeId} />,
-  ListWarehouseImportOrder: (_: Store) => <NotBuilt title="Đơn nhập hàng" name="list-import" />,
+  ListWarehouseImportOrder: ({ storeId }: Store) => <ListWarehouseImportOrder storeId={storeId} />,
   ListWarehouseExport: ({ storeId }: Store) => <ListWarehouseExport storeId={storeId} />,
   ListAutoOrderScreen: (_: Store) => <NotBuilt title="Kịch bản chốt đơn tự động" name="list-auto-order" />,
   CreatePricePrivacyScreen: ({ list }: Store & { list?: POSPricePrivacy }) => (
