@@ -6,6 +6,7 @@ import type { ConversationRecord } from './conversations';
 import { CustomerIndex } from './customer_index';
 import { type CustomerBook, emptyCustomerBook } from './customers';
 import { type DeliveryBook, emptyDeliveryBook } from './delivery';
+import { ImportBook } from './imports';
 import type { ManagerRecord } from './managers';
 import { OrderBook } from './orders';
 import { emptyPageExtras, type PageExtras } from './page_extras';
@@ -14,6 +15,8 @@ import type { SenderRecord } from './senders';
 import { Sessions } from './sessions';
 import { emptyShopAdmin, type ShopAdmin } from './shop_admin';
 import { SignInThrottle } from './sign_in_throttle';
+import { SupplierBook } from './suppliers';
+import { ExportBook } from './warehouse_exports';
 
 // The stand-in's whole state lives in memory; a reset swaps in a fresh seed in one step.
 
@@ -98,6 +101,8 @@ export interface Snapshot {
   catalogue: Catalogue;
   shopAdmin: ShopAdmin;
   orders: OrderBook;
+  suppliers: SupplierBook;
+  imports: ImportBook;
 }
 
 /** The "usr" object of the sign-in replies: every member a text, only the members the app reads. */
@@ -142,6 +147,12 @@ export class Data {
   orders = new OrderBook();
   /** The stores' auto-order scripts; a reset starts with none. */
   autoOrders = new AutoOrderBook();
+  /** The stores' warehouse export orders. */
+  warehouseExports = new ExportBook();
+  /** The stores' suppliers, their tags and groups. */
+  suppliers = new SupplierBook();
+  /** The stores' warehouse import orders. */
+  imports = new ImportBook();
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Zalo authorisation codes handed out by the permission page and not used yet. */
@@ -179,6 +190,9 @@ export class Data {
     this.shopAdmin = snapshot.shopAdmin;
     this.orders = snapshot.orders;
     this.autoOrders = new AutoOrderBook();
+    this.warehouseExports = new ExportBook();
+    this.suppliers = snapshot.suppliers;
+    this.imports = snapshot.imports;
     this.passwordResets = [];
     this.zaloCodes.clear();
     this.sessions.endAll();

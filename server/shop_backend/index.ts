@@ -5,7 +5,9 @@ import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
 import { registerDashboardRoutes } from './dashboard';
 import { registerDeliveryRoutes } from './delivery';
+import { registerExportRoutes } from './exports';
 import { registerFeedbackTemplateRoutes } from './feedback_templates';
+import { registerImportRoutes } from './imports';
 import { registerOrderListRoutes } from './order_list';
 import { registerOrderTagRoutes } from './order_tags';
 import { registerOrderEntryRoutes } from './orders';
@@ -16,6 +18,7 @@ import { registerShopMediaRoutes } from './shop_media';
 import { registerStaffRoutes } from './staff';
 import { registerStoreOverviewRoutes } from './store_overview';
 import { registerStoreRoutes } from './stores';
+import { registerSupplierRoutes } from './suppliers';
 import { registerWarehouseRoutes } from './warehouses';
 import { registerWarrantyPolicyRoutes } from './warranty_policies';
 
@@ -44,4 +47,7 @@ export const shopBackendAreas: RouteArea[] = [
   registerOrderListRoutes,
   registerOrderTagRoutes,
   registerAutoOrderRoutes,
+  registerExportRoutes,
+  registerSupplierRoutes,
+  registerImportRoutes,
 ];
