@@ -1,4 +1,5 @@
 import { removeAccount } from './account_deletion';
+import { AutoOrderBook } from './auto_orders';
 import { type Catalogue, emptyCatalogue } from './catalogue';
 import { ConversationIndex } from './conversation_index';
 import type { ConversationRecord } from './conversations';
@@ -147,6 +148,8 @@ export class Data {
   suppliers = new SupplierBook();
   /** The stores' warehouse import orders. */
   imports = new ImportBook();
+  /** The stores' auto-order scripts; a reset starts with none. */
+  autoOrders = new AutoOrderBook();
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Zalo authorisation codes handed out by the permission page and not used yet. */
@@ -185,6 +188,7 @@ export class Data {
     this.orders = snapshot.orders;
     this.suppliers = snapshot.suppliers;
     this.imports = snapshot.imports;
+    this.autoOrders = new AutoOrderBook();
     this.passwordResets = [];
     this.zaloCodes.clear();
     this.sessions.endAll();

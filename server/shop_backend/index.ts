@@ -1,7 +1,9 @@
 import type { RouteArea } from '../context';
 import { registerAccountRoutes } from './account';
+import { registerAutoOrderRoutes } from './auto_orders';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
+import { registerDashboardRoutes } from './dashboard';
 import { registerDeliveryRoutes } from './delivery';
 import { registerFeedbackTemplateRoutes } from './feedback_templates';
 import { registerImportRoutes } from './imports';
@@ -35,6 +37,7 @@ export const shopBackendAreas: RouteArea[] = [
   registerDeliveryRoutes,
   registerStaffRoutes,
   registerStoreOverviewRoutes,
+  registerDashboardRoutes,
   registerPaymentMethodRoutes,
   registerPosSettingRoutes,
   registerWarrantyPolicyRoutes,
@@ -44,4 +47,5 @@ export const shopBackendAreas: RouteArea[] = [
   registerOrderTagRoutes,
   registerSupplierRoutes,
   registerImportRoutes,
+  registerAutoOrderRoutes,
 ];

@@ -106,3 +106,6 @@ export const CreateWarehouseImport = lazyScreen(() =>
     (m) => m.CreateWarehouseImport,
   ),
 );
+export const ListAutoOrderScreen = lazyScreen(() =>
+  import('./pos/auto_order/list_auto_order/list_auto_order').then((m) => m.ListAutoOrderScreen),
+);

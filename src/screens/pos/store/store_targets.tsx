@@ -2,6 +2,7 @@ import type { POSPricePrivacy } from '../../../models/pos_product';
 import {
   CreateProduct,
   CreateWarehouseImport,
+  ListAutoOrderScreen,
   ListCustomer,
   ListOrder,
   ListSellFrom,
@@ -9,6 +10,7 @@ import {
   OrderTag,
 } from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
+import { DashboardPage } from '../dashboard/dashboard_lazy';
 import { Delivery } from '../delivery/delivery';
 import { CatalogueMenu } from './product/product';
 
@@ -49,13 +51,13 @@ export const storeTargets = {
   ),
   OrderTag: ({ storeId }: Store) => <OrderTag storeId={storeId} />,
   ListSellFrom: ({ storeId }: Store) => <ListSellFrom storeId={storeId} />,
-  DashboardPage: (_: Store) => <NotBuilt title="Báo cáo" name="dashboard" />,
+  DashboardPage: ({ storeId }: Store) => <DashboardPage storeId={storeId} />,
   ListWareHouse: (_: Store) => <NotBuilt title="Kho hàng" name="list-warehouse" />,
   CreateWarehouseImport: ({ storeId }: Store) => <CreateWarehouseImport storeId={storeId} />,
   POSListSupplier: (_: Store) => <NotBuilt title="Nhà cung cấp" name="list-supplier" />,
   ListWarehouseImportOrder: ({ storeId }: Store) => <ListWarehouseImportOrder storeId={storeId} />,
   ListWarehouseExport: (_: Store) => <NotBuilt title="Đơn xuất kho" name="list-export" />,
-  ListAutoOrderScreen: (_: Store) => <NotBuilt title="Kịch bản chốt đơn tự động" name="list-auto-order" />,
+  ListAutoOrderScreen: ({ storeId }: Store) => <ListAutoOrderScreen shopId={storeId} />,
   CreatePricePrivacyScreen: ({ list }: Store & { list?: POSPricePrivacy }) => (
     <NotBuilt title={list ? 'Sửa chính sách giá' : 'Thêm chính sách giá'} name="create-price-privacy" />
   ),
