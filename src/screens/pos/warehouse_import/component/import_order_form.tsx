@@ -562,7 +562,11 @@ export function ImportOrderForm({
                   <IonIcon slot="end" icon={calendarOutline} />
                 </IonButton>
               </div>
-              <IonModal isOpen={dateOpen} onDidDismiss={() => setDateOpen(false)} keepContentsMounted={false}>
+              <IonModal
+                className="import-date-modal"
+                isOpen={dateOpen}
+                onDidDismiss={() => setDateOpen(false)}
+              >
                 <IonDatetime
                   presentation="date"
                   locale="vi-VN"
