@@ -5,10 +5,16 @@ import {
   POSCreateProductModel,
   VariantWarehouseInfo,
 } from '../../models/pos_variant_product';
-import { emptyProductDraft, type ExistingVariant, type ProductDraft } from '../../models/product_draft';
+import { type ExistingVariant, emptyProductDraft, type ProductDraft } from '../../models/product_draft';
 import { AMOUNT_LIMITS, FIELD_LIMITS } from '../../utilities/field_limits';
 import { amount, isProblem } from './product_form';
-import { combinationsOf, groupedAmount, plainNumber, type VariantLine, variantLines } from './variant_generation';
+import {
+  combinationsOf,
+  groupedAmount,
+  plainNumber,
+  type VariantLine,
+  variantLines,
+} from './variant_generation';
 
 // The edit screens' form: a stored product loaded into a draft of the form's own (the
 // catalogue's records are copied, never changed), and the update built back from it.
@@ -68,6 +74,11 @@ export function editDraftOf(
   };
 }
 
+export const productEditTexts = {
+  nothing: 'Không có sản phẩm để cập nhật',
+  choicesMissing: 'Chưa tải được các lựa chọn của sản phẩm, vui lòng thử lại',
+} as const;
+
 export type ProductUpdate =
   | { readonly ok: true; readonly product: POSCreateProductModel; readonly variants: EditProductVariant[] }
   | { readonly ok: false; readonly problem: string };
@@ -111,7 +122,10 @@ function stockOf(
   return next;
 }
 
-function updatedVariant(line: VariantLine, stored: ExistingVariant): EditProductVariant | { problem: string } {
+function updatedVariant(
+  line: VariantLine,
+  stored: ExistingVariant,
+): EditProductVariant | { problem: string } {
   const f = stored.record.fields;
   if (line.removed) return new EditProductVariant({ ...f, isRemove: true });
   const where = (label: string) => `${line.name}: ${label}`;
@@ -154,9 +168,14 @@ function updatedVariant(line: VariantLine, stored: ExistingVariant): EditProduct
  * The product record and every stored variant as the update sends them, removed ones
  * included (they go as nulls at their places), or what keeps the form from being sent.
  */
-export function buildProductUpdate(draft: ProductDraft, priceLists: readonly POSPricePrivacy[]): ProductUpdate {
+export function buildProductUpdate(
+  draft: ProductDraft,
+  priceLists: readonly POSPricePrivacy[] | undefined,
+): ProductUpdate {
   const existing = draft.existing;
-  if (!existing || existing.length === 0) return refuse('Không có sản phẩm để cập nhật');
+  if (!existing || existing.length === 0) return refuse(productEditTexts.nothing);
+  // Without the store's price lists the variants' prices would go out empty.
+  if (priceLists === undefined) return refuse(productEditTexts.choicesMissing);
   const name = draft.name.trim();
   if (name === '') return refuse('Tên sản phẩm không được để trống');
   if (name.length > FIELD_LIMITS.name) return refuse(`Tên sản phẩm tối đa ${FIELD_LIMITS.name} ký tự`);

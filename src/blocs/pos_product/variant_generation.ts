@@ -106,8 +106,14 @@ export function variantLine(
     barcode: edits?.barcode ?? '',
     weight: edits?.weight ?? String(productWeight),
     image: image === null ? undefined : image,
-    priceOut: listsOfKind(priceLists, 'export').map((list) => ({ of: list, text: priceText(draft, edits, list) })),
-    priceIn: listsOfKind(priceLists, 'import').map((list) => ({ of: list, text: priceText(draft, edits, list) })),
+    priceOut: listsOfKind(priceLists, 'export').map((list) => ({
+      of: list,
+      text: priceText(draft, edits, list),
+    })),
+    priceIn: listsOfKind(priceLists, 'import').map((list) => ({
+      of: list,
+      text: priceText(draft, edits, list),
+    })),
     stock: draft.warehouses.map((warehouse) => ({
       of: warehouse,
       text: edits?.stock?.[warehouse.id ?? ''] ?? draft.openingStock[warehouse.id ?? ''] ?? '0',
@@ -116,10 +122,7 @@ export function variantLine(
 }
 
 /** The stored amount of a price list among a variant's prices, whichever kind they were held as. */
-export function storedPrice(
-  prices: readonly (readonly ListOfPrice[])[],
-  listId: string,
-): number | undefined {
+export function storedPrice(prices: readonly (readonly ListOfPrice[])[], listId: string): number | undefined {
   for (const entries of prices) {
     const entry = entries.find((candidate) => (candidate.priceId ?? candidate.id) === listId);
     if (entry) return entry.value;
@@ -196,7 +199,6 @@ export function variantLines(draft: ProductDraft, priceLists: readonly POSPriceP
   if (draft.existing) return draft.existing.map((variant) => existingLine(draft, variant, priceLists));
   return draft.combinations.map((combination) => variantLine(draft, combination, priceLists));
 }
-
 
 /**
  * What can be sold of a variant: the sum of its stock over its warehouses (the opening stock

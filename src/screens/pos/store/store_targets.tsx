@@ -1,5 +1,12 @@
 import type { POSPricePrivacy } from '../../../models/pos_product';
-import { CreateProduct, ListCustomer, ListOrder, ListSellFrom, OrderTag } from '../../lazy_screens';
+import {
+  CreatePricePrivacyScreen,
+  CreateProduct,
+  ListCustomer,
+  ListOrder,
+  ListSellFrom,
+  OrderTag,
+} from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 import { Delivery } from '../delivery/delivery';
 import { CatalogueMenu } from './product/product';
@@ -48,7 +55,7 @@ export const storeTargets = {
   ListWarehouseImportOrder: (_: Store) => <NotBuilt title="Đơn nhập hàng" name="list-import" />,
   ListWarehouseExport: (_: Store) => <NotBuilt title="Đơn xuất kho" name="list-export" />,
   ListAutoOrderScreen: (_: Store) => <NotBuilt title="Kịch bản chốt đơn tự động" name="list-auto-order" />,
-  CreatePricePrivacyScreen: ({ list }: Store & { list?: POSPricePrivacy }) => (
-    <NotBuilt title={list ? 'Sửa chính sách giá' : 'Thêm chính sách giá'} name="create-price-privacy" />
+  CreatePricePrivacyScreen: ({ storeId, list }: Store & { list?: POSPricePrivacy }) => (
+    <CreatePricePrivacyScreen shopId={storeId} pricePrivacyToEdit={list} />
   ),
 };

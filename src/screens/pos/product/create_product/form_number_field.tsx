@@ -9,6 +9,8 @@ export interface FormNumberFieldProps {
   onChange: (text: string) => void;
   /** A money amount: the "đ" suffix, and the digits regrouped as they are typed. */
   money?: boolean;
+  /** The digits regrouped as they are typed, without the suffix (stock counts). */
+  grouped?: boolean;
   max?: number;
   testId?: string;
   disabled?: boolean;
@@ -24,6 +26,7 @@ export function FormNumberField({
   value,
   onChange,
   money = false,
+  grouped = false,
   max,
   testId,
   disabled,
@@ -53,7 +56,7 @@ export function FormNumberField({
         onIonBlur={() => setLeft(true)}
         onIonInput={(event) => {
           const typed = event.detail.value ?? '';
-          const text = money ? groupFormDigits(typed) : typed;
+          const text = money || grouped ? groupFormDigits(typed) : typed;
           const field = event.target as HTMLIonInputElement;
           if (field.value !== text) field.value = text;
           onChange(text);

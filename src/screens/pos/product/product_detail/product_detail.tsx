@@ -17,8 +17,8 @@ import type { WareHouseCreated } from '../../../../models/pos_warehouse';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
+import { EditNomalProduct, EditVariantProduct } from '../../../lazy_screens';
 import { LoadFailedView } from '../component/load_failed';
-import { EditProductPlaceholder } from '../component/placeholders';
 import { RowItemInfo } from '../component/row_item_info';
 import { emptyProductFilter } from '../list_product/sub_screen/stock_mode';
 import { PriceRows, StockCard } from './variant_body';
@@ -142,8 +142,11 @@ export function POSProductDetailScreen({ shopId, id }: { shopId: string; id: str
   });
 
   const edit = async () => {
-    const several = (state.listVariant?.length ?? 0) > 1;
-    await navigator.push(pageRoute(() => <EditProductPlaceholder several={several} />));
+    const { product, listVariant } = state;
+    const Screen = (listVariant?.length ?? 0) > 1 ? EditVariantProduct : EditNomalProduct;
+    await navigator.push(
+      pageRoute(() => <Screen shopId={shopId} openedProduct={product} openedVariants={listVariant} />),
+    );
     load();
   };
 
@@ -158,6 +161,7 @@ export function POSProductDetailScreen({ shopId, id }: { shopId: string; id: str
             aria-label="Sửa sản phẩm"
             title="Sửa sản phẩm"
             data-testid="edit-product"
+            disabled={!ready}
             onClick={() => void edit()}
           >
             <IonIcon slot="icon-only" icon={createOutline} />
