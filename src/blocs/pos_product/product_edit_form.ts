@@ -12,6 +12,7 @@ import {
   combinationsOf,
   groupedAmount,
   plainNumber,
+  storedPrice,
   type VariantLine,
   variantLines,
 } from './variant_generation';
@@ -125,6 +126,7 @@ function stockOf(
 function updatedVariant(
   line: VariantLine,
   stored: ExistingVariant,
+  typed: ReadonlySet<string>,
 ): EditProductVariant | { problem: string } {
   const f = stored.record.fields;
   if (line.removed) return new EditProductVariant({ ...f, isRemove: true });
@@ -136,10 +138,13 @@ function updatedVariant(
     return { problem: `${where('Mã sản phẩm')} tối đa ${FIELD_LIMITS.code} ký tự` };
   const weight = weightOf(where('Khối lượng'), line.weight, f.weight);
   if (isProblem(weight)) return weight;
-  // One price per price list of the store now, by the list's kind: a list whose kind changed
-  // since, or that is gone, is not sent under its old kind.
+  // The prices it had and those typed, each under the kind its list has now: a list whose kind
+  // changed since, or that is gone, is not sent under its old kind.
+  const held = [f.priceOut ?? [], f.priceIn ?? []];
+  const kept = (entry: VariantLine['priceOut'][number]) =>
+    typed.has(entry.of.id) || storedPrice(held, entry.of.id) !== undefined;
   const prices = (entries: VariantLine['priceOut']) =>
-    entries.map((entry) => {
+    entries.filter(kept).map((entry) => {
       const value = amount(where(entry.of.name), entry.text, AMOUNT_LIMITS.price);
       return isProblem(value) ? value : new ListOfPrice(undefined, entry.of.id, value ?? 0);
     });
@@ -189,7 +194,8 @@ export function buildProductUpdate(
   if (lines.every((line) => line.removed)) return refuse('Sản phẩm cần ít nhất một phiên bản');
   const variants: EditProductVariant[] = [];
   for (const [i, line] of lines.entries()) {
-    const variant = updatedVariant(line, existing[i]);
+    const typed = new Set(Object.keys(draft.edits[line.key]?.prices ?? {}));
+    const variant = updatedVariant(line, existing[i], typed);
     if (isProblem(variant)) return refuse(variant.problem);
     variants.push(variant);
   }
