@@ -478,9 +478,14 @@ function boundedVariants<T>(items: readonly T[]): readonly T[] {
   return items;
 }
 
+/** The longest address of a picture that is kept. */
+const LONGEST_IMAGE_ADDRESS = 2048;
+
 function boundedImages(images: string[] | undefined): string[] | undefined {
   if (images && images.length > MOST_IMAGES)
     throw new HttpError(400, `A product may have at most ${MOST_IMAGES} images`);
+  if (images?.some((address) => address.length > LONGEST_IMAGE_ADDRESS))
+    throw new HttpError(400, `An image address may be at most ${LONGEST_IMAGE_ADDRESS} characters`);
   return images;
 }
 

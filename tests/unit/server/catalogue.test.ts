@@ -257,6 +257,12 @@ describe('a product update', () => {
         stores.flowers,
         400,
       ],
+      [
+        'an image address longer than is kept',
+        { _id: id, images: [`https://cdn.example/${'a'.repeat(2048)}`] },
+        stores.flowers,
+        400,
+      ],
     ];
     for (const [what, body, store, status] of cases) {
       const reply = await update(body, store);

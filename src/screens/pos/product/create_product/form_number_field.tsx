@@ -14,6 +14,8 @@ export interface FormNumberFieldProps {
   max?: number;
   testId?: string;
   disabled?: boolean;
+  /** Shown while the field is empty. */
+  placeholder?: string;
 }
 
 /**
@@ -30,6 +32,7 @@ export function FormNumberField({
   max,
   testId,
   disabled,
+  placeholder,
 }: FormNumberFieldProps) {
   const [left, setLeft] = useState(false);
   const reading = readFormNumber(value, max);
@@ -44,6 +47,7 @@ export function FormNumberField({
         label={label}
         labelPlacement="floating"
         value={value}
+        placeholder={placeholder}
         inputmode="numeric"
         enterkeyhint="next"
         disabled={disabled}

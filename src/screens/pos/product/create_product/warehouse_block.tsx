@@ -77,6 +77,7 @@ function ThresholdField({ text, dispatch }: { text: string; dispatch: Dispatch<P
       money={false}
       grouped
       max={AMOUNT_LIMITS.quantity}
+      placeholder="0"
       testId="stock-alert"
       onChange={(typed) => dispatch({ type: 'threshold', text: typed })}
     />
@@ -102,6 +103,7 @@ function StockRow({
         value={text}
         grouped
         max={AMOUNT_LIMITS.quantity}
+        placeholder="0"
         testId="stock-field"
         onChange={onChange}
       />
