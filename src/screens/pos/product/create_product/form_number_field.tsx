@@ -16,6 +16,8 @@ export interface FormNumberFieldProps {
   disabled?: boolean;
   /** Shown while the field is empty. */
   placeholder?: string;
+  /** What names a field without a label. */
+  ariaLabel?: string;
 }
 
 /**
@@ -33,6 +35,7 @@ export function FormNumberField({
   testId,
   disabled,
   placeholder,
+  ariaLabel,
 }: FormNumberFieldProps) {
   const [left, setLeft] = useState(false);
   const reading = readFormNumber(value, max);
@@ -44,8 +47,10 @@ export function FormNumberField({
     <div className="form-number" data-testid={testId}>
       <IonInput
         className={problem ? 'form-number__input form-number__input--invalid' : 'form-number__input'}
-        label={label}
-        labelPlacement="floating"
+        // A field without a label (a row's label names it) shows its placeholder at once.
+        label={label === '' ? undefined : label}
+        labelPlacement={label === '' ? undefined : 'floating'}
+        aria-label={label === '' ? ariaLabel : undefined}
         value={value}
         placeholder={placeholder}
         inputmode="numeric"

@@ -100,6 +100,7 @@ function StockRow({
       <span className="warehouse-block__label">{label} :</span>
       <FormNumberField
         label=""
+        ariaLabel={`Tồn kho ${label}`}
         value={text}
         grouped
         max={AMOUNT_LIMITS.quantity}
