@@ -298,6 +298,15 @@ describe('store settings', () => {
     const fields = editor.locator('ion-input input');
     await fields.nth(0).fill('Giá đại lý');
     await fields.nth(1).fill('DAILY');
+    // A save the back end refuses says so, and the editor keeps what was typed.
+    const refuse = (url: URL) => url.pathname.endsWith('/price-lists/create');
+    await page.route(refuse, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":false}' }),
+    );
+    await editor.getByTestId('price-privacy-save').click();
+    await banner(page, 'Lưu chính sách giá thất bại, vui lòng kiểm tra lại').waitFor();
+    expect(await fields.nth(0).inputValue()).toBe('Giá đại lý');
+    await page.unroute(refuse);
     await editor.getByTestId('price-privacy-save').dblclick();
     await editor.waitFor({ state: 'detached' });
     await expect.poll(() => rows.count()).toBe(before + 1);

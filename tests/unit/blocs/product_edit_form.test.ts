@@ -245,6 +245,7 @@ describe('the update body', () => {
     const keys = variantLines(draft, priceLists).map((line) => line.key);
     const cases: [string, ProductDraft, string | undefined][] = [
       ['no price lists yet', draft, undefined],
+      ['no stored product', emptyProductDraft, 'Không có sản phẩm để cập nhật'],
       [
         'every variant removed',
         apply(
