@@ -89,9 +89,11 @@ async function openDetail(page: Page, storeId: string, product: StoredProduct) {
 /** Opens the edit screen from the detail and waits until its form is filled and its choices came. */
 async function openEdit(page: Page, detail: Locator, screen: string) {
   await expect.poll(() => detail.getByTestId('edit-product').isEnabled(), settle).toBe(true);
-  await detail.getByTestId('edit-product').click();
+  // A double tap opens one screen.
+  await detail.getByTestId('edit-product').dblclick();
   const form = page.getByTestId(screen);
   await form.waitFor(settle);
+  expect(await form.count()).toBe(1);
   await expect.poll(() => page.locator('ion-loading').count(), settle).toBe(0);
   return form;
 }

@@ -141,12 +141,20 @@ export function POSProductDetailScreen({ shopId, id }: { shopId: string; id: str
     return false;
   });
 
+  // One tap opens one edit screen; the detail is loaded again once it closes.
+  const editing = useRef(false);
   const edit = async () => {
+    if (editing.current) return;
+    editing.current = true;
     const { product, listVariant } = state;
     const Screen = (listVariant?.length ?? 0) > 1 ? EditVariantProduct : EditNomalProduct;
-    await navigator.push(
-      pageRoute(() => <Screen shopId={shopId} openedProduct={product} openedVariants={listVariant} />),
-    );
+    try {
+      await navigator.push(
+        pageRoute(() => <Screen shopId={shopId} openedProduct={product} openedVariants={listVariant} />),
+      );
+    } finally {
+      editing.current = false;
+    }
     load();
   };
 
