@@ -1,4 +1,5 @@
 import { removeAccount } from './account_deletion';
+import { AutoOrderBook } from './auto_orders';
 import { type Catalogue, emptyCatalogue } from './catalogue';
 import { ConversationIndex } from './conversation_index';
 import type { ConversationRecord } from './conversations';
@@ -139,6 +140,8 @@ export class Data {
   shopAdmin: ShopAdmin = emptyShopAdmin();
   /** The stores' orders and order sources. */
   orders = new OrderBook();
+  /** The stores' auto-order scripts; a reset starts with none. */
+  autoOrders = new AutoOrderBook();
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Zalo authorisation codes handed out by the permission page and not used yet. */
@@ -175,6 +178,7 @@ export class Data {
     this.catalogue = snapshot.catalogue;
     this.shopAdmin = snapshot.shopAdmin;
     this.orders = snapshot.orders;
+    this.autoOrders = new AutoOrderBook();
     this.passwordResets = [];
     this.zaloCodes.clear();
     this.sessions.endAll();

@@ -1,5 +1,6 @@
 import type { RouteArea } from '../context';
 import { registerAccountRoutes } from './account';
+import { registerAutoOrderRoutes } from './auto_orders';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
 import { registerDashboardRoutes } from './dashboard';
@@ -42,4 +43,5 @@ export const shopBackendAreas: RouteArea[] = [
   registerOrderEntryRoutes,
   registerOrderListRoutes,
   registerOrderTagRoutes,
+  registerAutoOrderRoutes,
 ];

@@ -1,6 +1,7 @@
 // The shop half's containers. This module is loaded on demand, so start-up does not pay for it.
 
 import { POSAutoOrderBloc } from './pos_auto_order/pos_auto_order_bloc';
+import { POSAutoOrderCleanState } from './pos_auto_order/pos_auto_order_event';
 import { POSAutoOrderState } from './pos_auto_order/pos_auto_order_state';
 import { POSCustomerBloc } from './pos_customer/pos_customer_bloc';
 import { POSCustomerCleanState } from './pos_customer/pos_customer_event';
@@ -46,8 +47,8 @@ export type ShopBlocFactories = typeof shopBlocFactories;
 type Created = (name: keyof ShopBlocFactories) => { add(event: object): void } | undefined;
 
 /**
- * Leaving a store: the store's dashboard, orders, delivery, products, warranties and
- * customers go back to their empty states. A container not created yet is empty already.
+ * Leaving a store: the store's dashboard, orders, delivery, products, warranties,
+ * customers and auto-order scripts go back to their empty states. A container not created yet is empty already.
  */
 export function cleanStoreState(created: Created): void {
   created('POSDashboardBloc')?.add(new POSDashboardCleanState());
@@ -56,4 +57,5 @@ export function cleanStoreState(created: Created): void {
   created('ProductBloc')?.add(new POSProductCleanState());
   created('POSWarrantyBloc')?.add(new POSWarrantyCleanState());
   created('POSCustomerBloc')?.add(new POSCustomerCleanState());
+  created('POSAutoOrderBloc')?.add(new POSAutoOrderCleanState());
 }

@@ -109,3 +109,6 @@ export const ProductCategoryScreen = lazyScreen(() =>
 export const ListProductUnit = lazyScreen(() =>
   import('./pos/product/product_unit/list_product_unit').then((m) => m.ListProductUnit),
 );
+export const ListAutoOrderScreen = lazyScreen(() =>
+  import('./pos/auto_order/list_auto_order/list_auto_order').then((m) => m.ListAutoOrderScreen),
+);

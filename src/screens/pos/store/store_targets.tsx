@@ -2,6 +2,7 @@ import type { POSPricePrivacy } from '../../../models/pos_product';
 import {
   CreatePricePrivacyScreen,
   CreateProduct,
+  ListAutoOrderScreen,
   ListCustomer,
   ListOrder,
   ListSellFrom,
@@ -55,7 +56,7 @@ export const storeTargets = {
   POSListSupplier: (_: Store) => <NotBuilt title="Nhà cung cấp" name="list-supplier" />,
   ListWarehouseImportOrder: (_: Store) => <NotBuilt title="Đơn nhập hàng" name="list-import" />,
   ListWarehouseExport: (_: Store) => <NotBuilt title="Đơn xuất kho" name="list-export" />,
-  ListAutoOrderScreen: (_: Store) => <NotBuilt title="Kịch bản chốt đơn tự động" name="list-auto-order" />,
+  ListAutoOrderScreen: ({ storeId }: Store) => <ListAutoOrderScreen shopId={storeId} />,
   CreatePricePrivacyScreen: ({ storeId, list }: Store & { list?: POSPricePrivacy }) => (
     <CreatePricePrivacyScreen shopId={storeId} pricePrivacyToEdit={list} />
   ),
