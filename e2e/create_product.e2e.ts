@@ -193,6 +193,43 @@ describe('creating a product', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('gives the variants the product-level prices and opening stock, and saves the alert and the status', async () => {
+    const { app, page, form, storeId } = await openForm();
+    await input(form.getByTestId('product-name-field')).fill('Khăn lụa');
+    const prices = form.getByTestId('price-block');
+    const selling = prices
+      .getByTestId('price-block-export')
+      .getByTestId(/^price-/)
+      .first();
+    await input(selling).fill('120000');
+    expect(await input(selling).inputValue()).toBe('120.000');
+    // The store's default warehouse is chosen; its opening stock and the alert are typed.
+    const block = form.getByTestId('warehouse-block');
+    await expect.poll(() => block.getByTestId('warehouse-chip').count(), settle).toBe(1);
+    await input(block.getByTestId('opening-stock').first().getByTestId('stock-field')).fill('1500');
+    expect(
+      await input(block.getByTestId('opening-stock').first().getByTestId('stock-field')).inputValue(),
+    ).toBe('1.500');
+    await input(block.getByTestId('stock-alert')).fill('4');
+    const active = form.getByTestId('product-active');
+    await active.click();
+    await expect.poll(() => active.textContent()).toBe('Ngừng bán');
+
+    await form.getByTestId('create-product-save').click();
+    await page.getByTestId('screen-list-product').waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    const [made] = (await productPage(app, storeId, { sort: { created_time: -1 } })).data as unknown as {
+      name: string;
+      active: boolean;
+      notification_limit: number;
+      variant: { price_out: { value: number }[]; warehouse: { count_in: number }[] }[];
+    }[];
+    expect(made).toMatchObject({ name: 'Khăn lụa', active: false, notification_limit: 4 });
+    expect(made.variant).toHaveLength(1);
+    expect(made.variant[0].price_out[0].value).toBe(120000);
+    expect(made.variant[0].warehouse.map((entry) => entry.count_in)).toContain(1500);
+  });
+
   it('opened from the product menu, a save lands on the product list, and back does not return to the form', async () => {
     const app = await openApp(browser(), { signedIn: true });
     const [store] = await demoStores(app.baseUrl);

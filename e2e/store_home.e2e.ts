@@ -284,6 +284,55 @@ describe('store settings', () => {
     expect(await list.locator('.slide-row__title').allTextContents()).not.toContain(name);
   });
 
+  it('a price list is created from "+" and renamed and turned into a buying list from its row', async () => {
+    const { page } = await enterStore();
+    await openMoreMenu(page, 'price-privacy');
+    const list = shown(page, 'price-privacy-list');
+    const rows = list.locator('ion-item-sliding');
+    await rows.first().waitFor();
+    const before = await rows.count();
+    await shown(page, 'screen-price-privacy').waitFor();
+    await page.getByRole('button', { name: 'Thêm chính sách giá' }).filter({ visible: true }).click();
+    const editor = shown(page, 'screen-create-price-privacy');
+    await editor.waitFor();
+    const fields = editor.locator('ion-input input');
+    await fields.nth(0).fill('Giá đại lý');
+    await fields.nth(1).fill('DAILY');
+    // A save the back end refuses says so, and the editor keeps what was typed.
+    const refuse = (url: URL) => url.pathname.endsWith('/price-lists/create');
+    await page.route(refuse, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":false}' }),
+    );
+    await editor.getByTestId('price-privacy-save').click();
+    await banner(page, 'Lưu chính sách giá thất bại, vui lòng kiểm tra lại').waitFor();
+    expect(await fields.nth(0).inputValue()).toBe('Giá đại lý');
+    await page.unroute(refuse);
+    await editor.getByTestId('price-privacy-save').dblclick();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => rows.count()).toBe(before + 1);
+    const made = rows.filter({ hasText: 'Giá đại lý' });
+    expect(await made.textContent()).toContain('DAILY');
+    const kindOf = async (row: Locator) => (await row.textContent())?.split('Loại:')[1]?.trim();
+    const sellingKind = await kindOf(made);
+
+    await slide(made, 'start');
+    await made.getByTestId('price-privacy-edit').click();
+    const again = shown(page, 'screen-create-price-privacy');
+    await again.waitFor();
+    // The code of a stored list is shown and cannot be changed.
+    expect(await again.locator('ion-input input').nth(1).inputValue()).toBe('DAILY');
+    expect(await again.locator('ion-input').nth(1).getAttribute('disabled')).not.toBeNull();
+    await again.locator('ion-input input').nth(0).fill('Giá đại lý cấp 1');
+    await again.getByTestId('price-kind-import').click();
+    await again.getByTestId('price-privacy-save').click();
+    await again.waitFor({ state: 'detached' });
+    const renamed = rows.filter({ hasText: 'Giá đại lý cấp 1' });
+    await renamed.waitFor();
+    expect(await renamed.textContent()).toContain('DAILY');
+    expect(await kindOf(renamed)).not.toBe(sellingKind);
+    expect(await rows.count()).toBe(before + 1);
+  });
+
   it('a warranty policy is deleted after its confirmation', async () => {
     const { page } = await enterStore();
     await page.getByTestId('store-tab-3').click();

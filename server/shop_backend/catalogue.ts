@@ -468,14 +468,36 @@ function productOf(owned: Owned, id: string): ProductRecord {
   return product;
 }
 
+/** The most variants a product has and the most pictures it shows: what one save may store. */
+const MOST_VARIANTS = 1000;
+const MOST_IMAGES = 300;
+
+function boundedVariants<T>(items: readonly T[]): readonly T[] {
+  if (items.length > MOST_VARIANTS)
+    throw new HttpError(400, `A product may have at most ${MOST_VARIANTS} variants`);
+  return items;
+}
+
+/** The longest address of a picture that is kept. */
+const LONGEST_IMAGE_ADDRESS = 2048;
+
+function boundedImages(images: string[] | undefined): string[] | undefined {
+  if (images && images.length > MOST_IMAGES)
+    throw new HttpError(400, `A product may have at most ${MOST_IMAGES} images`);
+  if (images?.some((address) => address.length > LONGEST_IMAGE_ADDRESS))
+    throw new HttpError(400, `An image address may be at most ${LONGEST_IMAGE_ADDRESS} characters`);
+  return images;
+}
+
 function createProduct(owned: Owned, userId: string, body: Body): ProductRecord {
   const fields = body.product;
   if (!isObject(fields)) throw new HttpError(400, '"product" must be an object');
   const name = (textOf(fields, 'name') ?? '').trim();
   if (name === '') throw new HttpError(400, 'Tên sản phẩm không được để trống');
   limited(name, 'name', 'name');
-  const items = objectsOf(body, 'variant') ?? [];
+  const items = boundedVariants(objectsOf(body, 'variant') ?? []);
   if (items.length === 0) throw new HttpError(400, 'Sản phẩm cần ít nhất một phiên bản');
+  boundedImages(textsOf(fields, 'images'));
   const { catalogue, store } = owned;
   const unitId = textOf(fields, 'unit');
   ownedIds(unitId ? [unitId] : undefined, catalogue.units, store, 'unit');
@@ -529,7 +551,7 @@ function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord 
   next.barcode = codeOf(body, 'barcode') ?? product.barcode;
   const unitId = textOf(body, 'unit');
   if (unitId !== undefined) next.unitId = ownedIds([unitId], catalogue.units, store, 'unit')?.[0];
-  next.images = textsOf(body, 'images') ?? product.images;
+  next.images = boundedImages(textsOf(body, 'images')) ?? product.images;
   if (body.attribute !== undefined) next.attribute = productAttributes(body);
   next.notificationLimit = thresholdOf(body) ?? product.notificationLimit;
   next.active = flagOf(body, 'active') ?? product.active;
@@ -541,12 +563,14 @@ function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord 
     ownedIds(textsOf(body, 'category'), catalogue.categories, store, 'category') ?? product.categoryIds;
   next.tagIds = ownedIds(textsOf(body, 'tag'), catalogue.tags, store, 'tag') ?? product.tagIds;
   next.weight = weightOf(body) ?? product.weight;
-  const items = listOf(body, 'variant');
+  const given = listOf(body, 'variant');
+  const items = given && boundedVariants(given);
   const pending: Owned = { ...owned, catalogue: { ...catalogue, movements: [] } };
   const stockChanges: (() => void)[] = [];
   if (items !== undefined) {
     // A null element stands for a removed variant; variants not named again are removed too.
     const variants: VariantRecord[] = [];
+    const named = new Set<string>();
     for (const item of items) {
       if (item === null) continue;
       if (!isObject(item)) throw new HttpError(400, '"variant" must be a list of objects or nulls');
@@ -557,6 +581,8 @@ function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord 
       }
       const held = product.variants.find((variant) => variant.id === id);
       if (!held) throw new HttpError(400, `Unknown variant: ${id}`);
+      if (named.has(id)) throw new HttpError(400, `A variant is named twice: ${id}`);
+      named.add(id);
       const { entries, counts } = stockOf(item, owned, held.stock);
       const variant: VariantRecord = {
         ...held,

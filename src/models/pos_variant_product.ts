@@ -319,7 +319,8 @@ export class POSCreateProductModel {
       warranty_policy: f.warrantyPolicy,
       category: f.categoryIds ? [...f.categoryIds] : undefined,
       barcode: f.barcode,
-      weight: f.weight === undefined ? undefined : String(f.weight),
+      // An unset weight is no weight.
+      weight: String(f.weight ?? 0),
       variant: variants.map((v) => v.toMap() ?? null),
       tag: f.tagIds ? [...f.tagIds] : undefined,
     };

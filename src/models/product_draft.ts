@@ -1,4 +1,5 @@
 import type { POSUnitModel } from './pos_product';
+import type { EditProductVariant } from './pos_variant_product';
 import type { POSWarehouse } from './pos_warehouse';
 
 // What the create-product form holds while the seller fills it in. The records the back end
@@ -57,6 +58,20 @@ export interface ChosenEntry {
   readonly name: string;
 }
 
+/** A variant the back end already holds, on the edit screens; the form never changes it. */
+export interface ExistingVariant {
+  /** The variant's own key among the form's changes. */
+  readonly key: string;
+  readonly record: EditProductVariant;
+}
+
+/** What the edit screens loaded with the product, for what the seller leaves untouched. */
+export interface LoadedProduct {
+  /** The stored weight and how the weight field first showed it. */
+  readonly weight?: number;
+  readonly weightText: string;
+}
+
 export interface ProductDraft {
   readonly name: string;
   /** Unset until typed: an untouched code is not sent, a cleared one is sent empty. */
@@ -85,6 +100,20 @@ export interface ProductDraft {
   readonly edits: Readonly<Record<string, VariantEdits>>;
   /** The next row id. */
   readonly nextId: number;
+  /** The product-level amount typed per price list id; every variant takes it. */
+  readonly prices: Readonly<Record<string, string>>;
+  /** The opening stock typed per chosen warehouse id; every variant takes it. */
+  readonly openingStock: Readonly<Record<string, string>>;
+  /** "Cảnh báo hết hàng" as typed; empty means 0. */
+  readonly threshold: string;
+  /** The chosen warranty policy's id. */
+  readonly warrantyPolicy?: string;
+  /** The attribute whose values have pictures, and the picture of each such value. */
+  readonly imageAttribute: string;
+  readonly attributeImages: Readonly<Record<string, string>>;
+  /** On the edit screens: the stored variants, in the back end's order. */
+  readonly existing?: readonly ExistingVariant[];
+  readonly loaded?: LoadedProduct;
 }
 
 export const emptyProductDraft: ProductDraft = {
@@ -102,4 +131,9 @@ export const emptyProductDraft: ProductDraft = {
   combinations: [[]],
   edits: {},
   nextId: 1,
+  prices: {},
+  openingStock: {},
+  threshold: '',
+  imageAttribute: '',
+  attributeImages: {},
 };

@@ -86,6 +86,17 @@ export const ListProduct = lazyScreen(() =>
 export const CreateProduct = lazyScreen(() =>
   import('./pos/product/create_product/create_product').then((m) => m.CreateProduct),
 );
+export const EditNomalProduct = lazyScreen(() =>
+  import('./pos/product/edit_product/edit_nomal_product').then((m) => m.EditNomalProduct),
+);
+export const EditVariantProduct = lazyScreen(() =>
+  import('./pos/product/edit_product/edit_variant_product').then((m) => m.EditVariantProduct),
+);
+export const CreatePricePrivacyScreen = lazyScreen(() =>
+  import('./pos/product/create_product/sub_screen/create_price_privacy').then(
+    (m) => m.CreatePricePrivacyScreen,
+  ),
+);
 export const FilterProduct = lazyScreen(() =>
   import('./pos/product/list_product/sub_screen/filter_product').then((m) => m.FilterProduct),
 );

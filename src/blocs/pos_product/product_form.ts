@@ -49,7 +49,20 @@ export type ProductFormAction =
   | { type: 'removeValue'; id: number; value: string }
   | { type: 'editVariant'; key: string; edits: VariantEdits }
   | { type: 'variantPrice'; key: string; priceListId: string; text: string }
-  | { type: 'variantStock'; key: string; warehouseId: string; text: string };
+  | { type: 'variantStock'; key: string; warehouseId: string; text: string }
+  /** A product-level price: every variant takes it, over what was typed on its card. */
+  | { type: 'productPrice'; priceListId: string; text: string }
+  /** The opening stock of a chosen warehouse: every variant takes it, over its card's. */
+  | { type: 'openingStock'; warehouseId: string; text: string }
+  /** Chooses a warehouse, or lets a chosen one go with its opening stock. */
+  | { type: 'toggleWarehouse'; warehouse: POSWarehouse }
+  | { type: 'threshold'; text: string }
+  | { type: 'warranty'; id: string }
+  | { type: 'switch'; field: 'isActive' | 'allowNegativeStock'; on: boolean }
+  /** The attribute whose values get pictures; the pictures given so far go. */
+  | { type: 'imageAttribute'; name: string }
+  /** Gives a value the picture, or takes it away when the value had that very picture. */
+  | { type: 'assignImage'; value: string; address: string };
 
 /** The first warehouse marked default, else the first one; none for a store without any. */
 export function defaultWarehouse(warehouses: readonly POSWarehouse[]): POSWarehouse | undefined {
@@ -184,7 +197,58 @@ export function productFormReducer(draft: ProductDraft, action: ProductFormActio
         ...edits,
         stock: { ...edits.stock, [action.warehouseId]: action.text },
       }));
+    case 'productPrice':
+      return {
+        ...draft,
+        prices: { ...draft.prices, [action.priceListId]: action.text },
+        edits: withoutTyped(draft.edits, 'prices', action.priceListId),
+      };
+    case 'openingStock':
+      return {
+        ...draft,
+        openingStock: { ...draft.openingStock, [action.warehouseId]: action.text },
+        edits: withoutTyped(draft.edits, 'stock', action.warehouseId),
+      };
+    case 'toggleWarehouse': {
+      const id = action.warehouse.id;
+      if (!draft.warehouses.some((held) => held.id === id))
+        return { ...draft, warehouses: [...draft.warehouses, action.warehouse] };
+      const { [id ?? '']: _dropped, ...openingStock } = draft.openingStock;
+      return { ...draft, warehouses: draft.warehouses.filter((held) => held.id !== id), openingStock };
+    }
+    case 'threshold':
+      return { ...draft, threshold: action.text };
+    case 'warranty':
+      return { ...draft, warrantyPolicy: action.id };
+    case 'switch':
+      return { ...draft, [action.field]: action.on };
+    case 'imageAttribute':
+      return { ...draft, imageAttribute: action.name, attributeImages: {} };
+    case 'assignImage': {
+      const { [action.value]: held, ...others } = draft.attributeImages;
+      return {
+        ...draft,
+        attributeImages: held === action.address ? others : { ...others, [action.value]: action.address },
+      };
+    }
   }
+}
+
+/** The changes with what each variant's card had typed for one price list or warehouse let go. */
+function withoutTyped(
+  edits: ProductDraft['edits'],
+  field: 'prices' | 'stock',
+  id: string,
+): ProductDraft['edits'] {
+  const next: Record<string, VariantEdits> = {};
+  for (const [key, change] of Object.entries(edits)) {
+    const typed = change[field];
+    if (typed && id in typed) {
+      const { [id]: _dropped, ...rest } = typed;
+      next[key] = { ...change, [field]: rest };
+    } else next[key] = change;
+  }
+  return next;
 }
 
 // ---- The save ----
@@ -196,13 +260,13 @@ export type NewProduct =
 const refuse = (problem: string): NewProduct => ({ ok: false, problem });
 
 /** The amount of a field, or what is wrong with it (the field's label first). */
-function amount(label: string, text: string, max: number): number | undefined | { problem: string } {
+export function amount(label: string, text: string, max: number): number | undefined | { problem: string } {
   const reading = readFormNumber(text, max);
   if (reading.kind === 'invalid') return { problem: `${label}: ${reading.message}` };
   return reading.kind === 'number' ? reading.value : undefined;
 }
 
-const isProblem = (value: unknown): value is { problem: string } =>
+export const isProblem = (value: unknown): value is { problem: string } =>
   typeof value === 'object' && value !== null && 'problem' in value;
 
 function variantRecord(
@@ -273,9 +337,13 @@ export function buildNewProduct(draft: ProductDraft, priceLists: readonly POSPri
     if (isProblem(variant)) return refuse(variant.problem);
     variants.push(variant);
   }
+  const threshold = amount('Cảnh báo hết hàng', draft.threshold, AMOUNT_LIMITS.quantity);
+  if (isProblem(threshold)) return refuse(threshold.problem);
   const product = new POSCreateProductModel({
     name,
     sku: draft.sku,
+    notificationLimit: threshold ?? 0,
+    warrantyPolicy: draft.warrantyPolicy,
     barcode: draft.barcode,
     weight,
     unit: draft.unit,

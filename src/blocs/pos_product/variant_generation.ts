@@ -1,6 +1,5 @@
-import type { POSPricePrivacy } from '../../models/pos_product';
-import type { POSWarehouse } from '../../models/pos_warehouse';
-import type { AttributeRow, ProductDraft, VariantEdits } from '../../models/product_draft';
+import type { ListOfPrice, POSPricePrivacy } from '../../models/pos_product';
+import type { AttributeRow, ExistingVariant, ProductDraft, VariantEdits } from '../../models/product_draft';
 import { PermutationAlgorithmStrings } from '../../utilities/permutation_algorithm';
 import { formNumberOr } from './form_numbers';
 
@@ -54,11 +53,38 @@ export interface VariantLine {
   /** Selling prices ("export" lists), then buying prices ("import" lists), in the lists' order. */
   readonly priceOut: readonly VariantAmount<POSPricePrivacy>[];
   readonly priceIn: readonly VariantAmount<POSPricePrivacy>[];
-  /** Opening stock, one per warehouse of the form. */
-  readonly stock: readonly VariantAmount<POSWarehouse>[];
+  /** Opening stock, one per warehouse of the form; on the edit screens, the stock held. */
+  readonly stock: readonly VariantAmount<StockPlace>[];
 }
 
-const priceText = (edits: VariantEdits | undefined, list: POSPricePrivacy) => edits?.prices?.[list.id] ?? '0';
+/** A warehouse as a stock field names it. */
+export interface StockPlace {
+  readonly id?: string;
+  readonly name?: string;
+}
+
+const priceText = (draft: ProductDraft, edits: VariantEdits | undefined, list: POSPricePrivacy) =>
+  edits?.prices?.[list.id] ?? draft.prices[list.id] ?? '0';
+
+/** A stored amount as its field shows it: digits grouped by dots. */
+export const groupedAmount = (value: number | undefined): string =>
+  String(value ?? 0).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+
+/**
+ * The picture the values' pictures give a combination: that of its first value with one
+ * (a value counts by its text, whichever attribute holds it), or none.
+ */
+export function valuePicture(draft: ProductDraft, combination: readonly string[]): string | undefined {
+  for (const value of combination) {
+    const address = draft.attributeImages[value];
+    if (address) return address;
+  }
+  return undefined;
+}
+
+/** The lists of one kind, in the back end's order. */
+export const listsOfKind = (priceLists: readonly POSPricePrivacy[], kind: 'import' | 'export') =>
+  priceLists.filter((list) => list.type === kind);
 
 /** The variant of one combination: what generation gives, with the seller's changes over it. */
 export function variantLine(
@@ -69,7 +95,7 @@ export function variantLine(
   const key = combinationKey(combination);
   const edits = draft.edits[key];
   const productWeight = formNumberOr(draft.weight, 0) ?? 0;
-  const image = edits?.image;
+  const image = valuePicture(draft, combination) ?? edits?.image;
   return {
     key,
     combination,
@@ -80,24 +106,103 @@ export function variantLine(
     barcode: edits?.barcode ?? '',
     weight: edits?.weight ?? String(productWeight),
     image: image === null ? undefined : image,
-    priceOut: priceLists
-      .filter((list) => list.type === 'export')
-      .map((list) => ({ of: list, text: priceText(edits, list) })),
-    priceIn: priceLists
-      .filter((list) => list.type === 'import')
-      .map((list) => ({ of: list, text: priceText(edits, list) })),
+    priceOut: listsOfKind(priceLists, 'export').map((list) => ({
+      of: list,
+      text: priceText(draft, edits, list),
+    })),
+    priceIn: listsOfKind(priceLists, 'import').map((list) => ({
+      of: list,
+      text: priceText(draft, edits, list),
+    })),
     stock: draft.warehouses.map((warehouse) => ({
       of: warehouse,
-      text: edits?.stock?.[warehouse.id ?? ''] ?? '0',
+      text: edits?.stock?.[warehouse.id ?? ''] ?? draft.openingStock[warehouse.id ?? ''] ?? '0',
     })),
   };
 }
 
-/** Every variant of the form, removed ones included, in generation order. */
+/** The stored amount of a price list among a variant's prices, whichever kind they were held as. */
+export function storedPrice(prices: readonly (readonly ListOfPrice[])[], listId: string): number | undefined {
+  for (const entries of prices) {
+    const entry = entries.find((candidate) => (candidate.priceId ?? candidate.id) === listId);
+    if (entry) return entry.value;
+  }
+  return undefined;
+}
+
+/** The values of a stored variant, in its attributes' order. */
+export const storedCombination = (variant: ExistingVariant): string[] =>
+  (variant.record.fields.attribute ?? []).map((attribute) => attribute.value ?? '');
+
+/**
+ * The picture the values' pictures give a stored variant: only while it is still named after
+ * the product and its values, and from its value of the attribute that has pictures.
+ */
+function storedValuePicture(draft: ProductDraft, variant: ExistingVariant, name: string) {
+  const combination = storedCombination(variant);
+  if (name !== generatedVariantName(draft.name, combination)) return undefined;
+  const at = draft.rows.findIndex((row) => row.name === draft.imageAttribute);
+  const value = at < 0 ? undefined : combination[at];
+  return value === undefined ? undefined : draft.attributeImages[value];
+}
+
+/**
+ * A stored variant as its card shows it: what the back end holds, with the seller's changes
+ * over it. Its prices are one per price list of the store now (0 where it had none); its stock
+ * one per warehouse entry it holds.
+ */
+export function existingLine(
+  draft: ProductDraft,
+  variant: ExistingVariant,
+  priceLists: readonly POSPricePrivacy[],
+): VariantLine {
+  const f = variant.record.fields;
+  const edits = draft.edits[variant.key];
+  const held = [f.priceOut ?? [], f.priceIn ?? []];
+  const price = (list: POSPricePrivacy) => ({
+    of: list,
+    text: edits?.prices?.[list.id] ?? groupedAmount(storedPrice(held, list.id)),
+  });
+  const name = edits?.name ?? f.variantName ?? '';
+  const picked = edits?.image === undefined ? f.image || undefined : (edits.image ?? undefined);
+  return {
+    key: variant.key,
+    combination: storedCombination(variant),
+    removed: edits?.removed === true,
+    active: edits?.active ?? f.active ?? true,
+    name,
+    sku: edits?.sku ?? f.variantSku ?? '',
+    barcode: edits?.barcode ?? f.barcode ?? '',
+    weight: edits?.weight ?? plainNumber(f.weight),
+    image: storedValuePicture(draft, variant, name) ?? picked,
+    priceOut: listsOfKind(priceLists, 'export').map(price),
+    priceIn: listsOfKind(priceLists, 'import').map(price),
+    stock: (f.warehouse ?? []).map((entry) => {
+      const id = entry.warehouse?.id ?? entry.warehouseId;
+      return {
+        of: { id, name: entry.warehouse?.displayName ?? '' },
+        text: edits?.stock?.[id ?? ''] ?? groupedAmount(entry.countIn ?? 0),
+      };
+    }),
+  };
+}
+
+/** A stored number as a field shows it: whole numbers plainly, others with two decimals. */
+export function plainNumber(value: number | undefined): string {
+  if (value === undefined || !Number.isFinite(value)) return '0';
+  const magnitude = Math.abs(value);
+  return Number.isInteger(magnitude) ? String(magnitude) : magnitude.toFixed(2);
+}
+
+/** Every variant of the form, removed ones included: generated ones, or the stored ones when editing. */
 export function variantLines(draft: ProductDraft, priceLists: readonly POSPricePrivacy[]): VariantLine[] {
+  if (draft.existing) return draft.existing.map((variant) => existingLine(draft, variant, priceLists));
   return draft.combinations.map((combination) => variantLine(draft, combination, priceLists));
 }
 
-/** What can be sold of a variant: the sum of its opening stock (a text that is no number counts 0). */
+/**
+ * What can be sold of a variant: the sum of its stock over its warehouses (the opening stock
+ * on the create screen, the stock held on the edit screens); a text that is no number counts 0.
+ */
 export const sellableOf = (line: VariantLine): number =>
   line.stock.reduce((sum, entry) => sum + (formNumberOr(entry.text, 0) ?? 0), 0);

@@ -343,7 +343,13 @@ describe('typed amounts', () => {
     ['', { kind: 'empty' }],
     ['12a', { kind: 'invalid', message: 'Chỉ được nhập chữ số' }],
     ['1,5', { kind: 'invalid', message: 'Chỉ được nhập số nguyên' }],
-    ['1.50', { kind: 'invalid', message: 'Số không hợp lệ: nhóm hàng nghìn bằng dấu chấm, ví dụ 1.000' }],
+    [
+      '1.50',
+      {
+        kind: 'invalid',
+        message: 'Số không hợp lệ: nhóm hàng nghìn bằng dấu chấm, ví dụ 1.000 hoặc 1.500.000',
+      },
+    ],
     ['-5', { kind: 'invalid', message: 'Không được nhập số âm' }],
     ['99999999999999999999', { kind: 'invalid', message: 'Số quá lớn' }],
   ])('"%s"', (text, expected) => {

@@ -235,7 +235,7 @@ describe('the editable product', () => {
       expect(body).not.toHaveProperty('is_variant');
     });
 
-    it('leaves out what is unset or empty, but saves a cleared SKU and barcode', () => {
+    it('leaves out what is unset or empty, but saves a cleared SKU and barcode and an unset weight as 0', () => {
       const body = new POSCreateProductModel({
         name: 'Bó hoa',
         sku: '',
@@ -248,6 +248,7 @@ describe('the editable product', () => {
         name: 'Bó hoa',
         notification_limit: 0,
         barcode: '',
+        weight: '0',
         variant: [],
       });
     });

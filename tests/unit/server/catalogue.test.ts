@@ -169,6 +169,113 @@ describe('who may use the catalogue routes', () => {
   });
 });
 
+describe('a product update', () => {
+  /** A product of the demo store with three variants, made for the test. */
+  async function threeVariants() {
+    const lists = (await call('GET', 'price-lists/get', stores.flowers)).json().data as Wire[];
+    const selling = lists.find((list) => list.type === 'export') as Wire;
+    const buying = lists.find((list) => list.type === 'import') as Wire;
+    const made = await call('POST', 'product/create', stores.flowers, {
+      product: {
+        name: 'Hoa cập nhật',
+        attribute: [{ key: 'Màu', is_create: true, value: ['Đỏ', 'Trắng', 'Vàng'] }],
+      },
+      variant: ['Đỏ', 'Trắng', 'Vàng'].map((value) => ({
+        variant_name: `Hoa cập nhật-${value}`,
+        weight: 100,
+        attribute: [{ key: 'Màu', value }],
+        price_out: [{ price_id: selling._id, value: 50000 }],
+      })),
+    });
+    const id = made.json().new._id as string;
+    const detail = (await call('GET', `product/detail/${id}`, stores.flowers)).json().data as Wire;
+    return { id, variants: detail.variant as Wire[], selling, buying };
+  }
+  const detailOf = async (id: string) =>
+    (await call('GET', `product/detail/${id}`, stores.flowers)).json().data as Wire;
+  const update = (body: Wire, store = stores.flowers) => call('POST', 'product/update', store, body);
+
+  it('saves the fields and prices given, and takes out a variant sent as null', async () => {
+    const { id, variants, selling } = await threeVariants();
+    const reply = await update({
+      _id: id,
+      name: 'Hoa đã sửa',
+      weight: '250',
+      notification_limit: 4,
+      variant: [
+        {
+          _id: variants[0]._id,
+          variant_name: 'Hoa đỏ',
+          price_out: [{ price_id: selling._id, value: 65000 }],
+        },
+        null,
+        { _id: variants[2]._id },
+      ],
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ success: true });
+    const saved = await detailOf(id);
+    expect(saved).toMatchObject({ name: 'Hoa đã sửa', weight: 250, notification_limit: 4 });
+    const kept = saved.variant as Wire[];
+    expect(kept.map((variant) => variant._id)).toEqual([variants[0]._id, variants[2]._id]);
+    expect(kept[0]).toMatchObject({ variant_name: 'Hoa đỏ', price_out: [{ value: 65000 }] });
+    expect(kept[1]).toMatchObject({ variant_name: 'Hoa cập nhật-Vàng', price_out: [{ value: 50000 }] });
+    await call('POST', 'product/delete', stores.flowers, { _ids: [id] });
+  });
+
+  it('refuses what it cannot store, and keeps the product as it was', async () => {
+    const { id, variants, buying } = await threeVariants();
+    const own = variants[0]._id;
+    const foreignProduct = await firstProduct(stores.fashion);
+    const cases: [string, Wire, string, number][] = [
+      ['another store’s product', { _id: foreignProduct._id, name: 'Lạ' }, stores.flowers, 404],
+      [
+        'a product asked for under another of the seller’s stores',
+        { _id: id, name: 'Lạ' },
+        stores.fashion,
+        404,
+      ],
+      ['an unknown variant', { _id: id, variant: [{ _id: 'khong-co' }] }, stores.flowers, 400],
+      ['a variant named twice', { _id: id, variant: [{ _id: own }, { _id: own }] }, stores.flowers, 400],
+      [
+        'a buying list sent as a selling price',
+        { _id: id, variant: [{ _id: own, price_out: [{ price_id: buying._id, value: 1 }] }] },
+        stores.flowers,
+        400,
+      ],
+      ['a blank name', { _id: id, name: '   ' }, stores.flowers, 400],
+      ['a weight that is no number', { _id: id, weight: 'nặng' }, stores.flowers, 400],
+      [
+        'more variants than a product may have',
+        { _id: id, variant: Array.from({ length: 1001 }, () => null) },
+        stores.flowers,
+        400,
+      ],
+      [
+        'more images than a product may show',
+        { _id: id, images: Array.from({ length: 301 }, () => 'x') },
+        stores.flowers,
+        400,
+      ],
+      [
+        'an image address longer than is kept',
+        { _id: id, images: [`https://cdn.example/${'a'.repeat(2048)}`] },
+        stores.flowers,
+        400,
+      ],
+    ];
+    for (const [what, body, store, status] of cases) {
+      const reply = await update(body, store);
+      expect(reply.statusCode, what).toBe(status);
+      expect(reply.json().success, what).not.toBe(true);
+    }
+    const saved = await detailOf(id);
+    expect(saved.name).toBe('Hoa cập nhật');
+    expect((saved.variant as Wire[]).map((variant) => variant._id)).toEqual(variants.map((v) => v._id));
+    await call('POST', 'product/delete', stores.flowers, { _ids: [id] });
+  });
+});
+
 describe('the seeded catalogue', () => {
   it('gives the demo seller’s first store a real-sized catalogue', async () => {
     const page = (await call('POST', 'product/get?f=true&limit=1000&skip=0', stores.flowers, {})).json();

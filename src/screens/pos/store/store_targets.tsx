@@ -1,5 +1,6 @@
 import type { POSPricePrivacy } from '../../../models/pos_product';
 import {
+  CreatePricePrivacyScreen,
   CreateProduct,
   CreateWarehouseImport,
   ListAutoOrderScreen,
@@ -61,7 +62,7 @@ export const storeTargets = {
   ListWarehouseImportOrder: ({ storeId }: Store) => <ListWarehouseImportOrder storeId={storeId} />,
   ListWarehouseExport: ({ storeId }: Store) => <ListWarehouseExport storeId={storeId} />,
   ListAutoOrderScreen: ({ storeId }: Store) => <ListAutoOrderScreen shopId={storeId} />,
-  CreatePricePrivacyScreen: ({ list }: Store & { list?: POSPricePrivacy }) => (
-    <NotBuilt title={list ? 'Sửa chính sách giá' : 'Thêm chính sách giá'} name="create-price-privacy" />
+  CreatePricePrivacyScreen: ({ storeId, list }: Store & { list?: POSPricePrivacy }) => (
+    <CreatePricePrivacyScreen shopId={storeId} pricePrivacyToEdit={list} />
   ),
 };

@@ -2,7 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import type { ChosenEntry } from '../../../../models/product_draft';
 
-function ChosenRow({
+/** A caption and its chosen entries as chips; the row opens its picker, a chip's mark lets it go. */
+export function ChosenRow({
   caption,
   empty,
   entries,
@@ -43,44 +44,6 @@ function ChosenRow({
           ))}
         </div>
       )}
-    </div>
-  );
-}
-
-export interface ChosenEntriesBlockProps {
-  categories: readonly ChosenEntry[];
-  tags: readonly ChosenEntry[];
-  openCategories: () => void;
-  openTags: () => void;
-  remove: (list: 'categories' | 'tags', entry: ChosenEntry) => void;
-}
-
-/** The product's categories and tags as chips, each row opening its picker. */
-export function ChosenEntriesBlock({
-  categories,
-  tags,
-  openCategories,
-  openTags,
-  remove,
-}: ChosenEntriesBlockProps) {
-  return (
-    <div className="product-form-card" data-testid="chosen-entries">
-      <ChosenRow
-        caption="Danh mục"
-        empty="Chọn danh mục"
-        entries={categories}
-        testId="product-categories"
-        onOpen={openCategories}
-        onRemove={(entry) => remove('categories', entry)}
-      />
-      <ChosenRow
-        caption="Gắn thẻ"
-        empty="Thẻ"
-        entries={tags}
-        testId="product-tags"
-        onOpen={openTags}
-        onRemove={(entry) => remove('tags', entry)}
-      />
     </div>
   );
 }

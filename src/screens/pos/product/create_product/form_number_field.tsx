@@ -9,9 +9,15 @@ export interface FormNumberFieldProps {
   onChange: (text: string) => void;
   /** A money amount: the "đ" suffix, and the digits regrouped as they are typed. */
   money?: boolean;
+  /** The digits regrouped as they are typed, without the suffix (stock counts). */
+  grouped?: boolean;
   max?: number;
   testId?: string;
   disabled?: boolean;
+  /** Shown while the field is empty. */
+  placeholder?: string;
+  /** What names a field without a label. */
+  ariaLabel?: string;
 }
 
 /**
@@ -24,9 +30,12 @@ export function FormNumberField({
   value,
   onChange,
   money = false,
+  grouped = false,
   max,
   testId,
   disabled,
+  placeholder,
+  ariaLabel,
 }: FormNumberFieldProps) {
   const [left, setLeft] = useState(false);
   const reading = readFormNumber(value, max);
@@ -38,9 +47,12 @@ export function FormNumberField({
     <div className="form-number" data-testid={testId}>
       <IonInput
         className={problem ? 'form-number__input form-number__input--invalid' : 'form-number__input'}
-        label={label}
-        labelPlacement="floating"
+        // A field without a label (a row's label names it) shows its placeholder at once.
+        label={label === '' ? undefined : label}
+        labelPlacement={label === '' ? undefined : 'floating'}
+        aria-label={label === '' ? ariaLabel : undefined}
         value={value}
+        placeholder={placeholder}
         inputmode="numeric"
         enterkeyhint="next"
         disabled={disabled}
@@ -53,7 +65,7 @@ export function FormNumberField({
         onIonBlur={() => setLeft(true)}
         onIonInput={(event) => {
           const typed = event.detail.value ?? '';
-          const text = money ? groupFormDigits(typed) : typed;
+          const text = money || grouped ? groupFormDigits(typed) : typed;
           const field = event.target as HTMLIonInputElement;
           if (field.value !== text) field.value = text;
           onChange(text);

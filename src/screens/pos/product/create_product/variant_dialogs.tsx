@@ -22,6 +22,7 @@ function StockDialog({ line, dispatch }: { line: VariantLine; dispatch: Dispatch
           <FormNumberField
             label="Tồn kho"
             value={texts[index]}
+            grouped
             max={AMOUNT_LIMITS.quantity}
             testId="stock-field"
             onChange={(text) => {

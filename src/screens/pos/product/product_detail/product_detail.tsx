@@ -17,8 +17,8 @@ import type { WareHouseCreated } from '../../../../models/pos_warehouse';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
+import { EditNomalProduct, EditVariantProduct } from '../../../lazy_screens';
 import { LoadFailedView } from '../component/load_failed';
-import { EditProductPlaceholder } from '../component/placeholders';
 import { RowItemInfo } from '../component/row_item_info';
 import { emptyProductFilter } from '../list_product/sub_screen/stock_mode';
 import { PriceRows, StockCard } from './variant_body';
@@ -141,9 +141,20 @@ export function POSProductDetailScreen({ shopId, id }: { shopId: string; id: str
     return false;
   });
 
+  // One tap opens one edit screen; the detail is loaded again once it closes.
+  const editing = useRef(false);
   const edit = async () => {
-    const several = (state.listVariant?.length ?? 0) > 1;
-    await navigator.push(pageRoute(() => <EditProductPlaceholder several={several} />));
+    if (editing.current) return;
+    editing.current = true;
+    const { product, listVariant } = state;
+    const Screen = (listVariant?.length ?? 0) > 1 ? EditVariantProduct : EditNomalProduct;
+    try {
+      await navigator.push(
+        pageRoute(() => <Screen shopId={shopId} openedProduct={product} openedVariants={listVariant} />),
+      );
+    } finally {
+      editing.current = false;
+    }
     load();
   };
 
@@ -158,6 +169,7 @@ export function POSProductDetailScreen({ shopId, id }: { shopId: string; id: str
             aria-label="Sửa sản phẩm"
             title="Sửa sản phẩm"
             data-testid="edit-product"
+            disabled={!ready}
             onClick={() => void edit()}
           >
             <IonIcon slot="icon-only" icon={createOutline} />
