@@ -12,7 +12,8 @@ const fixture = join(__dirname, 'fixtures/view_imports');
 describe('views and requests', () => {
   it('no screen or component of the app reaches a request module', () => {
     expect(Object.fromEntries(viewsReachingRequests(root))).toEqual({});
-  });
+    // It reads and parses every source file of the app: slow on a busy machine.
+  }, 30_000);
 
   it('finds a view that reaches one through a helper, a re-export or a lazy import, naming the way', () => {
     expect(Object.fromEntries(viewsReachingRequests(fixture))).toEqual({
