@@ -155,6 +155,13 @@ describe('an order’s detail', () => {
     await expect.poll(() => next.textContent()).toBe('Xác nhận đã giao');
     await expect.poll(() => steps.locator('.custom-step__circle--done').count()).toBe(3);
     expect(await requests(app, 'order/update')).toHaveLength(2);
+    // A move back is refused: the progress dialog closes, the reason shows, the detail stays.
+    await shown(page, 'order-detail-status-menu').click();
+    await page.getByTestId('order-detail-status-confirmed').click();
+    await banner(page, 'Không thể chuyển đơn hàng từ trạng thái "Đang giao" sang "Đã xác nhận"').waitFor();
+    await noProgress(page);
+    expect(await again.isVisible()).toBe(true);
+    expect(await steps.locator('.custom-step__circle--done').count()).toBe(3);
     // The edit is for new orders only.
     await shown(page, 'order-detail-edit').click();
     await expect(page.getByTestId('order-detail-no-edit').textContent()).resolves.toContain(
