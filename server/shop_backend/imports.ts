@@ -20,6 +20,7 @@ import { type Body, bodyOf, isObject, optionalBodyOf, textOf } from '../request_
 import { checkNoteChange, folded, listQueryOf, pageFrom, pageOf, textListIn } from './inventory_scope';
 import { shopStore } from './shop_scope';
 import { supplierView, userRef } from './suppliers';
+import { transactionKind } from './transactions';
 import { warehouseView } from './warehouses';
 
 // A store's warehouse import orders: list, detail, create, edit, status moves, notes and the
@@ -416,9 +417,9 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
     return { success: true };
   });
 
-  scope.post('/v1/pos/transaction/create', async (request) => {
+  // An import order's payment, handed over by the one "transaction/create" route.
+  transactionKind(ctx, 'import', async (request) => {
     const body = bodyOf(request);
-    if (body.ref_type !== 'import') throw new HttpError(400, 'Only import orders take payments here');
     const id = textOf(body, 'ref_id');
     if (!id) throw new HttpError(400, '"ref_id" must name the order');
     const { store, order } = ownOrder(request, id);

@@ -8,6 +8,7 @@ import { registerDeliveryRoutes } from './delivery';
 import { registerExportRoutes } from './exports';
 import { registerFeedbackTemplateRoutes } from './feedback_templates';
 import { registerImportRoutes } from './imports';
+import { registerOrderDetailRoutes } from './order_detail';
 import { registerOrderListRoutes } from './order_list';
 import { registerOrderTagRoutes } from './order_tags';
 import { registerOrderEntryRoutes } from './orders';
@@ -19,6 +20,7 @@ import { registerStaffRoutes } from './staff';
 import { registerStoreOverviewRoutes } from './store_overview';
 import { registerStoreRoutes } from './stores';
 import { registerSupplierRoutes } from './suppliers';
+import { registerTransactionRoute } from './transactions';
 import { registerWarehouseRoutes } from './warehouses';
 import { registerWarrantyPolicyRoutes } from './warranty_policies';
 
@@ -50,4 +52,6 @@ export const shopBackendAreas: RouteArea[] = [
   registerExportRoutes,
   registerSupplierRoutes,
   registerImportRoutes,
+  registerOrderDetailRoutes,
+  registerTransactionRoute,
 ];

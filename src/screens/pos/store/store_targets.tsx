@@ -1,8 +1,11 @@
+import type { CustomerDetailInfo } from '../../../models/pos_customer';
+import type { POSOrderDetail } from '../../../models/pos_order_detail';
 import type { POSPricePrivacy } from '../../../models/pos_product';
 import {
   CreatePricePrivacyScreen,
   CreateProduct,
   CreateWarehouseImport,
+  EditOrder,
   ListAutoOrderScreen,
   ListCustomer,
   ListOrder,
@@ -10,6 +13,7 @@ import {
   ListWareHouse,
   ListWarehouseExport,
   ListWarehouseImportOrder,
+  OrderDetail,
   OrderTag,
   POSListSupplier,
 } from '../../lazy_screens';
@@ -50,8 +54,15 @@ export const storeTargets = {
   ListOrder: ({ storeId, status }: Store & { status?: string }) => (
     <ListOrder storeId={storeId} status={status} />
   ),
-  OrderDetail: ({ orderId }: Store & { orderId: string }) => (
-    <NotBuilt title="Chi tiết đơn hàng" name="order-detail" detail={orderId} />
+  OrderDetail: ({ storeId, orderId }: Store & { orderId: string }) => (
+    <OrderDetail storeId={storeId} orderId={orderId} />
+  ),
+  EditOrder: ({
+    storeId,
+    customerDetailInfo,
+    orderDetail,
+  }: Store & { customerDetailInfo?: CustomerDetailInfo; orderDetail: POSOrderDetail }) => (
+    <EditOrder storeId={storeId} customerDetailInfo={customerDetailInfo} orderDetail={orderDetail} />
   ),
   OrderTag: ({ storeId }: Store) => <OrderTag storeId={storeId} />,
   ListSellFrom: ({ storeId }: Store) => <ListSellFrom storeId={storeId} />,
