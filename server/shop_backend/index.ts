@@ -4,6 +4,7 @@ import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
 import { registerDeliveryRoutes } from './delivery';
 import { registerFeedbackTemplateRoutes } from './feedback_templates';
+import { registerOrderDetailRoutes } from './order_detail';
 import { registerOrderListRoutes } from './order_list';
 import { registerOrderTagRoutes } from './order_tags';
 import { registerOrderEntryRoutes } from './orders';
@@ -40,4 +41,5 @@ export const shopBackendAreas: RouteArea[] = [
   registerOrderEntryRoutes,
   registerOrderListRoutes,
   registerOrderTagRoutes,
+  registerOrderDetailRoutes,
 ];
