@@ -247,7 +247,16 @@ describe('creating an order', () => {
       `Thu hộ (COD): ${money(50_000)}`,
     );
 
-    // Sent once, however fast the taps.
+    // A tag and a note for the order, then sent once, however fast the taps.
+    await screen.getByTestId('pay-tags').click();
+    const tags = shown(page, 'tag-picker');
+    const tag = tags.getByTestId('tag-row').first();
+    await tag.click();
+    await expect.poll(() => tag.getAttribute('aria-pressed')).toBe('true');
+    const tagName = (await tag.textContent()) ?? '';
+    await tags.getByRole('button', { name: 'Đóng' }).click();
+    await tags.waitFor({ state: 'detached' });
+    await screen.getByTestId('pay-note').locator('textarea').fill('Giao giờ hành chính');
     await page.getByTestId('order-create').dblclick();
     await banner(page, 'Tạo đơn hàng thành công').waitFor();
     const sent = (await apiRequests(app.baseUrl)).filter((r) =>
@@ -271,5 +280,33 @@ describe('creating an order', () => {
     expect(order).toMatchObject({ amount_total: mustPay });
     expect((order.product as Wire[]).length).toBe(3);
     expect(order.shipping).toMatchObject({ fee, cod: 50_000, province: 'Nghệ An', district: 'Diễn Châu' });
+    expect((order.tags as Wire[]).map((t) => t.name)).toEqual([tagName]);
+
+    // Its detail, opened from the order list, shows the same figures.
+    await page.goBack();
+    await page.locator('ion-alert').getByRole('button', { name: 'Huỷ đơn' }).click();
+    await screen.waitFor({ state: 'detached' });
+    await shown(page, 'tab-order').getByText('Danh sách đơn hàng').click();
+    const orders = shown(page, 'screen-list-order');
+    await orders
+      .getByTestId('order-row')
+      .filter({ hasText: order.id as string })
+      .first()
+      .click();
+    const detailScreen = shown(page, 'screen-order-detail');
+    const payment = detailScreen.getByTestId('order-detail-payment');
+    await payment.waitFor();
+    const figure = (label: string) =>
+      payment
+        .locator('.row-item-info')
+        .filter({ hasText: `${label}:` })
+        .first()
+        .locator('.row-item-info__value')
+        .textContent();
+    expect(await figure('Tổng tạm tính')).toBe(money(subtotal));
+    expect(await figure('Phí vận chuyển')).toBe(money(fee));
+    expect(await figure('Khách phải trả')).toBe(money(mustPay));
+    expect(await figure('Thanh toán trước')).toBe(money(mustPay - 50_000));
+    expect(await figure('Khách còn thiếu')).toBe(money(50_000));
   }, 90_000);
 });
