@@ -132,15 +132,19 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
   };
 
   const leave = async (clearCart: boolean) => {
-    const leaveNow = await navigator.push(
-      alertRoute<boolean>({
-        header: 'Bạn muốn huỷ đơn hàng này?',
-        buttons: [
-          { text: 'Tiếp tục tạo', handler: () => void navigator.pop(false) },
-          { text: 'Huỷ đơn', handler: () => void navigator.pop(true) },
-        ],
-      }),
-    );
+    // The question is closed by its own route, with the answer; Ionic is told not to close it.
+    const answer = (value: boolean) => () => {
+      navigator.removeRoute(question, value);
+      return false;
+    };
+    const question = alertRoute<boolean>({
+      header: 'Bạn muốn huỷ đơn hàng này?',
+      buttons: [
+        { text: 'Tiếp tục tạo', handler: answer(false) },
+        { text: 'Huỷ đơn', handler: answer(true) },
+      ],
+    });
+    const leaveNow = await navigator.push(question);
     if (leaveNow !== true) return false;
     if (clearCart) orderBloc.add(new ClearOrderScreen());
     deliveryBloc.add(new RefreshState());
