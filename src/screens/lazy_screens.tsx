@@ -70,6 +70,9 @@ export const ListCustomer = lazyScreen(() =>
 export const ListOrder = preloadableScreen(() =>
   import('./pos/order/list_order/list_order').then((m) => m.ListOrder),
 );
+export const CreateOrder = lazyScreen(() =>
+  import('./pos/order/create_order/create_order').then((m) => m.CreateOrder),
+);
 export const OrderDetail = lazyScreen(() =>
   import('./pos/order/order_details/order_details').then((m) => m.POSOrderDetail),
 );

@@ -2,6 +2,7 @@ import type { CustomerDetailInfo } from '../../../models/pos_customer';
 import type { POSOrderDetail } from '../../../models/pos_order_detail';
 import type { POSPricePrivacy } from '../../../models/pos_product';
 import {
+  CreateOrder,
   CreatePricePrivacyScreen,
   CreateProduct,
   CreateWarehouseImport,
@@ -50,7 +51,7 @@ export const storeTargets = {
   // Screens pushed with the store id.
   ListCustomer: ({ storeId }: Store) => <ListCustomer storeId={storeId} />,
   CreateProduct: ({ storeId }: Store) => <CreateProduct shopId={storeId} />,
-  CreateOrder: (_: Store) => <NotBuilt title="Tạo đơn hàng" name="create-order" />,
+  CreateOrder: ({ storeId }: Store) => <CreateOrder storeId={storeId} />,
   ListOrder: ({ storeId, status }: Store & { status?: string }) => (
     <ListOrder storeId={storeId} status={status} />
   ),

@@ -1,0 +1,380 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
+import { browserForFile } from './support/browser';
+import { failShopRoute } from './support/catalogue';
+
+// The create-order screen from the store's order tab, against the stand-in: lines found by name
+// and by barcode, a line discount, the order discount, VAT, a surcharge, prepayments, a new
+// customer with an address, a GHN quote, and the order sent.
+
+const browser = browserForFile();
+const STORE = 'Tiệm Hoa Cúc Họa Mi';
+const GHN_PHONE = '0912345678';
+
+type Wire = Record<string, unknown>;
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
+const money = (amount: number) => `${new Intl.NumberFormat('vi-VN').format(amount)}\u00a0đ`;
+
+async function demoStore(baseUrl: string): Promise<string> {
+  const stores = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
+  return stores[0]._id;
+}
+
+/** A call to the stand-in as the demo seller. */
+async function shop(app: OpenedApp, storeId: string, path: string, body?: unknown): Promise<Wire> {
+  const response = await fetch(`${app.baseUrl}/shop/v1/pos/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { authorization: `Bearer ${app.session?.token}|${storeId}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Wire;
+}
+
+/** Links the demo seller's GHN account to the store, as the partner screens do. */
+async function linkGhn(app: OpenedApp, storeId: string) {
+  await shop(app, storeId, 'shipping/get-otp?type=ghn', { shop_id: storeId, phone: GHN_PHONE });
+  const sms = (await (await fetch(`${app.baseUrl}/__test/carrier-sms?phone=${GHN_PHONE}`)).json()) as {
+    code: string;
+  };
+  const linked = await shop(app, storeId, 'shipping/connect?type=ghn', {
+    shop_id: storeId,
+    data: { phone: GHN_PHONE, otp: sms.code },
+  });
+  expect(linked).toBe(true);
+}
+
+interface Product {
+  name: string;
+  barcode: string;
+  price: number;
+}
+
+/** Three sellable variants of the store with their price in its first export price list. */
+async function threeProducts(app: OpenedApp, storeId: string, warehouseId: string): Promise<Product[]> {
+  const lists = await shop(app, storeId, `price-lists/get?shop_id=${storeId}&type=export`);
+  const listId = ((lists.data as Wire[] | undefined) ?? (lists.list as Wire[]))[0]?._id;
+  const found = await shop(app, storeId, 'product/filter', {
+    filter: { key_search: '' },
+    shop_id: storeId,
+    warehouse_id: warehouseId,
+  });
+  const rows = (found.data as Wire[]).filter((row) => typeof row.barcode === 'string' && row.barcode !== '');
+  const names = new Set<string>();
+  const picked: Product[] = [];
+  for (const row of rows) {
+    const name = row.variant_name as string;
+    const price = ((row.price_out as Wire[]).find((p) => p.price_id === listId)?.value as number) ?? 0;
+    if (names.has(name) || price <= 20_000) continue;
+    names.add(name);
+    picked.push({ name, barcode: row.barcode as string, price });
+    if (picked.length === 3) break;
+  }
+  return picked;
+}
+
+async function choose(page: Page, title: string, entry: string) {
+  await pick(page, page.locator(`ion-select[aria-label="${title}"]`).filter({ visible: true }), entry);
+}
+
+async function pick(page: Page, select: Locator, entry: string) {
+  await select.click();
+  const option = page.locator('ion-select-popover').getByText(entry, { exact: true });
+  await option.scrollIntoViewIfNeeded();
+  await option.click();
+  await page.locator('ion-select-popover').waitFor({ state: 'detached' });
+}
+
+/** Types into a field and leaves it, which commits it. */
+async function typeAndLeave(field: Locator, text: string) {
+  await field.click();
+  await field.fill(text);
+  await field.blur();
+}
+
+async function openCreateOrder() {
+  const app = await openApp(browser(), { signedIn: true });
+  const storeId = await demoStore(app.baseUrl);
+  const { page } = app;
+  await page.getByTestId('screen-home').waitFor();
+  await page.getByTestId('open-store-list').click();
+  await page
+    .getByTestId('store-list')
+    .locator('[data-testid^="store-row-"]')
+    .filter({ hasText: STORE })
+    .locator('ion-item')
+    .first()
+    .click();
+  await shown(page, 'screen-store-home').waitFor();
+  return { app, page, storeId };
+}
+
+async function addBySearch(page: Page, text: string, name: string) {
+  const search = page.getByTestId('order-search');
+  await search.click();
+  await search.fill(text);
+  const row = shown(page, 'select-product').filter({ hasText: name }).first();
+  await row.click();
+  await shown(page, 'sell-product').filter({ hasText: name }).waitFor();
+}
+
+describe('creating an order', () => {
+  it('builds the order’s figures, a new customer with an address, a GHN quote, and sends it', async () => {
+    const { app, page, storeId } = await openCreateOrder();
+    await linkGhn(app, storeId);
+    const warehouses = await shop(app, storeId, `warehouse/get?shop_id=${storeId}`);
+    const warehouse = ((warehouses.data as Wire[] | undefined) ?? (warehouses.list as Wire[])).find(
+      (w) => w.is_default === true,
+    ) as Wire;
+    const [first, second, third] = await threeProducts(app, storeId, warehouse._id as string);
+
+    await page.getByTestId('store-tab-1').click();
+    await shown(page, 'tab-order').getByText('Tạo đơn và giao hàng').click();
+    const screen = shown(page, 'screen-create-order');
+    await screen.waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await screen.getByTestId('order-lines-empty').waitFor();
+
+    // Three lines: two by name, one by its barcode typed into the search.
+    await addBySearch(page, first.name, first.name);
+    await addBySearch(page, second.name, second.name);
+    await addBySearch(page, third.barcode, third.name);
+    const lines = shown(page, 'sell-product');
+    expect(await lines.count()).toBe(3);
+    // The newest line is on top.
+    expect(await lines.first().textContent()).toContain(third.name);
+
+    // 10 000 off each unit of the first product, and VAT on it, on its own page.
+    await lines.filter({ hasText: first.name }).locator('.sell-product__texts').click();
+    const edit = shown(page, 'screen-edit-line');
+    await edit.waitFor();
+    await edit.getByTestId('edit-line-money').fill('10000');
+    await expect
+      .poll(() => edit.getByTestId('edit-line-percent').inputValue())
+      .toBe(String(Math.round((10_000 / first.price) * 100)));
+    await choose(page, 'Thuế', 'Thuế VAT (10%)');
+    const afterDiscount = first.price - 10_000;
+    await expect
+      .poll(() => edit.getByTestId('edit-line-total').inputValue())
+      .toBe(new Intl.NumberFormat('vi-VN').format(Math.round(afterDiscount * 1.1)));
+    await edit.getByTestId('edit-line-done').click();
+    await edit.waitFor({ state: 'detached' });
+
+    const subtotal = afterDiscount + second.price + third.price;
+    const vat = Math.round(afterDiscount * 0.1);
+    await expect
+      .poll(() => screen.getByTestId('pay-subtotal').inputValue())
+      .toBe(new Intl.NumberFormat('vi-VN').format(subtotal));
+    expect(await screen.getByTestId('pay-vat').inputValue()).toBe(new Intl.NumberFormat('vi-VN').format(vat));
+
+    // 10 % off the order and a surcharge of 5 000.
+    await typeAndLeave(screen.getByTestId('pay-discount-percent'), '10');
+    const discount = Math.round(subtotal * 0.1);
+    await expect
+      .poll(() => screen.getByTestId('pay-discount').inputValue())
+      .toBe(new Intl.NumberFormat('vi-VN').format(discount));
+    await typeAndLeave(screen.getByTestId('pay-surcharge'), '5000');
+    let mustPay = subtotal - discount + vat + 5_000;
+    await expect.poll(() => screen.getByTestId('pay-must-pay').textContent()).toBe(money(mustPay));
+    expect(await page.getByTestId('order-must-pay').textContent()).toBe(money(mustPay));
+
+    // A new customer, with an address in Nghệ An / Diễn Châu.
+    await screen.getByTestId('customer-add').click();
+    const search = shown(page, 'customer-search');
+    await search.waitFor();
+    await search.getByTestId('customer-new').click();
+    const dialog = shown(page, 'customer-dialog');
+    await dialog.waitFor();
+    const field = (n: number) => dialog.locator('ion-input input').nth(n);
+    await field(0).fill('Trần Thị Mai');
+    const phone = field(1);
+    await phone.fill('091234567');
+    await dialog.getByTestId('customer-save').click();
+    await banner(page, 'Vui kiểm tra lại số điện thoại khách hàng').waitFor();
+    await phone.fill('0987000111');
+    await field(2).fill('12 Quốc lộ 1A');
+    await choose(page, 'Tỉnh/ thành phố', 'Nghệ An');
+    await choose(page, 'Quận/ huyện', 'Diễn Châu');
+    await choose(page, 'Phường/ xã', 'Diễn Hoa');
+    await dialog.getByTestId('customer-save').dblclick();
+    await dialog.waitFor({ state: 'detached' });
+    await search.waitFor({ state: 'detached' });
+    const block = shown(page, 'customer-block');
+    await expect.poll(() => block.textContent()).toContain('Trần Thị Mai - 0987000111');
+    const creates = (await apiRequests(app.baseUrl)).filter((r) =>
+      r.path.startsWith('/shop/v1/pos/customer/create'),
+    );
+    expect(creates.length).toBe(1);
+
+    // Delivered, with a GHN quote: the fee enters what the customer must pay.
+    await screen.getByTestId('delivery-switch').click();
+    await expect
+      .poll(() => screen.getByTestId('delivery-address').textContent())
+      .toContain('12 Quốc lộ 1A - Diễn Hoa - Diễn Châu - Nghệ An');
+    await screen.getByTestId('delivery-carrier').click();
+    const info = shown(page, 'screen-delivery-info');
+    await info.waitFor();
+    await pick(page, info.getByTestId('delivery-partner'), 'GHN');
+    await expect.poll(() => info.getByTestId('delivery-partner-fee').inputValue()).not.toBe(money(0));
+    const fee = Number((await info.getByTestId('delivery-partner-fee').inputValue()).replace(/\D/g, ''));
+    expect(fee).toBeGreaterThan(0);
+    await page.goBack();
+    await info.waitFor({ state: 'detached' });
+    mustPay += fee;
+    await expect
+      .poll(() => screen.getByTestId('pay-must-pay').textContent(), { timeout: 5000 })
+      .toBe(money(mustPay));
+    await expect.poll(() => screen.getByTestId('delivery-carrier').textContent()).toContain('ĐVVC - GHN');
+    expect(await screen.getByTestId('delivery-fee-line').textContent()).toBe(
+      `Khách chịu phí: ${money(fee)} - Thu hộ (COD): ${money(mustPay)}`,
+    );
+
+    // Prepayments: all of it leaves nothing over; 50 000 less leaves 50 000 to pay.
+    const prepay = async (amount: number) => {
+      await screen.getByTestId('pay-prepaid').click();
+      const pay = shown(page, 'screen-prepay');
+      await pay.waitFor();
+      await pay.getByTestId('prepay-line-0').fill(String(amount));
+      await shown(page, 'prepay-save').click();
+      await pay.waitFor({ state: 'detached' });
+    };
+    await prepay(mustPay);
+    await expect.poll(() => screen.getByTestId('pay-rest').textContent()).toBe(`Dư${money(0)}`);
+    await prepay(mustPay - 50_000);
+    await expect.poll(() => screen.getByTestId('pay-rest').textContent()).toBe(`Còn thiếu${money(50_000)}`);
+    expect(await screen.getByTestId('delivery-fee-line').textContent()).toContain(
+      `Thu hộ (COD): ${money(50_000)}`,
+    );
+
+    // A tag and a note for the order, then sent once, however fast the taps.
+    await screen.getByTestId('pay-tags').click();
+    const tags = shown(page, 'tag-picker');
+    const tag = tags.getByTestId('tag-row').first();
+    await tag.click();
+    await expect.poll(() => tag.getAttribute('aria-pressed')).toBe('true');
+    const tagName = (await tag.textContent()) ?? '';
+    await tags.getByRole('button', { name: 'Đóng' }).click();
+    await tags.waitFor({ state: 'detached' });
+    await screen.getByTestId('pay-note').locator('textarea').fill('Giao giờ hành chính');
+    await page.getByTestId('order-create').dblclick();
+    await banner(page, 'Tạo đơn hàng thành công').waitFor();
+    expect(await page.getByTestId('flush-bar').filter({ hasText: 'Tạo đơn hàng thành công' }).count()).toBe(
+      1,
+    );
+    const sent = (await apiRequests(app.baseUrl)).filter((r) =>
+      r.path.startsWith('/shop/v1/pos/order/create'),
+    );
+    expect(sent.length).toBe(1);
+    // The form is ready for the next order.
+    await screen.getByTestId('order-lines-empty').waitFor();
+    await expect.poll(() => screen.getByTestId('pay-must-pay').textContent()).toBe(money(0));
+    expect(await screen.getByTestId('customer-add').count()).toBe(1);
+
+    // The order the stand-in keeps has the figures shown.
+    const list = await shop(app, storeId, `order/list?shop_id=${storeId}&f=true&limit=1&skip=0`, {
+      filter: {},
+      search: '',
+      sort: { created_time: -1 },
+    });
+    const row = ((list.data as { list: Wire[] }).list ?? [])[0] as Wire;
+    const detail = await shop(app, storeId, `order/detail/${row._id}`);
+    const order = detail.data as Wire;
+    expect(order).toMatchObject({ amount_total: mustPay });
+    expect((order.product as Wire[]).length).toBe(3);
+    expect(order.shipping).toMatchObject({ fee, cod: 50_000, province: 'Nghệ An', district: 'Diễn Châu' });
+    expect((order.tags as Wire[]).map((t) => t.name)).toEqual([tagName]);
+
+    // Its detail, opened from the order list, shows the same figures.
+    await page.goBack();
+    await page.locator('ion-alert').getByRole('button', { name: 'Huỷ đơn' }).click();
+    await screen.waitFor({ state: 'detached' });
+    await shown(page, 'tab-order').getByText('Danh sách đơn hàng').click();
+    const orders = shown(page, 'screen-list-order');
+    await orders
+      .getByTestId('order-row')
+      .filter({ hasText: order.id as string })
+      .first()
+      .click();
+    const detailScreen = shown(page, 'screen-order-detail');
+    const payment = detailScreen.getByTestId('order-detail-payment');
+    await payment.waitFor();
+    const figure = (label: string) =>
+      payment
+        .locator('.row-item-info')
+        .filter({ hasText: `${label}:` })
+        .first()
+        .locator('.row-item-info__value')
+        .textContent();
+    expect(await figure('Tổng tạm tính')).toBe(money(subtotal));
+    expect(await figure('Phí vận chuyển')).toBe(money(fee));
+    expect(await figure('Khách phải trả')).toBe(money(mustPay));
+    expect(await figure('Thanh toán trước')).toBe(money(mustPay - 50_000));
+    expect(await figure('Khách còn thiếu')).toBe(money(50_000));
+  }, 90_000);
+
+  it('opens on a customer from their orders; checks the order, keeps it when the send fails, and asks before leaving', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    const storeId = await demoStore(app.baseUrl);
+    await devHooksReady(page);
+    await page.evaluate((id) => {
+      void (
+        window as unknown as { __velora: { pushCustomerList(id: string): Promise<unknown> } }
+      ).__velora.pushCustomerList(id);
+    }, storeId);
+    const name = page.getByTestId('screen-list-customer').getByTestId('customer-row-name').first();
+    await name.waitFor();
+    const customerName = ((await name.textContent()) ?? '').trim();
+    await name.click();
+    await page.getByTestId('screen-customer-detail').getByTestId('customer-header').waitFor();
+    await page.getByTestId('customer-orders-open').click();
+    await shown(page, 'customer-order-new').click();
+    const screen = shown(page, 'screen-create-order');
+    await screen.waitFor();
+    await expect.poll(() => screen.getByTestId('customer-block').textContent()).toContain(customerName);
+
+    // Nothing in the cart.
+    await page.getByTestId('order-create').click();
+    await banner(page, 'Vui lòng thêm sản phẩm trước khi tạo đơn hàng').waitFor();
+    const found = await shop(app, storeId, 'product/filter', {
+      filter: { key_search: '' },
+      shop_id: storeId,
+    });
+    const product = (found.data as Wire[])[0] as Wire;
+    await addBySearch(page, product.variant_sku as string, product.variant_name as string);
+
+    // Delivered without a carrier.
+    await screen.getByTestId('delivery-switch').click();
+    await page.getByTestId('order-create').click();
+    await banner(
+      page,
+      'Bạn phải chọn đơn vị vận chuyển trước khi tạo đơn do đơn đang ở trong trạng thái giao hàng',
+    ).waitFor();
+
+    // A sale at the counter needs no customer; a send that fails keeps the order as it was.
+    await screen.getByTestId('delivery-switch').click();
+    await screen.getByTestId('customer-remove').click();
+    await screen.getByTestId('customer-add').waitFor();
+    const unfail = await failShopRoute(page, 'order/create');
+    await page.getByTestId('order-create').click();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await banner(page, 'Tạo đơn hàng thất bại, vui lòng thử lại').waitFor();
+    expect(await shown(page, 'sell-product').count()).toBe(1);
+    await unfail();
+    await page.getByTestId('order-create').click();
+    await banner(page, 'Tạo đơn hàng thành công').waitFor();
+    await screen.getByTestId('order-lines-empty').waitFor();
+
+    // Leaving asks; "Tiếp tục tạo" stays.
+    await page.goBack();
+    await page.locator('ion-alert').getByRole('button', { name: 'Tiếp tục tạo' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    expect(await screen.count()).toBe(1);
+    await page.goBack();
+    await page.locator('ion-alert').getByRole('button', { name: 'Huỷ đơn' }).click();
+    await screen.waitFor({ state: 'detached' });
+    await shown(page, 'screen-customer-orders').waitFor();
+  }, 60_000);
+});
