@@ -18,21 +18,12 @@ import {
   OrderTag,
   POSListSupplier,
 } from '../../lazy_screens';
-import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 import { DashboardPage } from '../dashboard/dashboard_lazy';
 import { Delivery } from '../delivery/delivery';
 import { CatalogueMenu } from './product/product';
 
-// The screens the store home's tabs and menus open that other parts of the shop build. Until
-// each lands it is a placeholder here, so swapping the real one in is one line of this file.
-
-function NotBuilt({ title, name, detail }: { title: string; name: string; detail?: string }) {
-  return (
-    <PlaceholderScreen title={title} testId={`screen-${name}`}>
-      {detail !== undefined && <p data-testid="placeholder-detail">{detail}</p>}
-    </PlaceholderScreen>
-  );
-}
+// The screens the store home's tabs and menus open, each drawn from its own lazily loaded
+// module, so the store home's code holds none of them.
 
 type Store = { storeId: string };
 
