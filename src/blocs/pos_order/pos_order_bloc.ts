@@ -41,6 +41,14 @@ import {
   removeItem,
   updateKeyword,
 } from './order_cart';
+import {
+  addressFailedBanner,
+  CustomerFromMessage,
+  MessageCustomerSettled,
+  messageCustomerFailure,
+  settleMessageCustomer,
+  withMessageCustomer,
+} from './order_from_message';
 import { NOT_MINE, type OrderDesk, orderListNext } from './order_list_desk';
 import {
   AddItemToCart,
@@ -407,6 +415,25 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
       this.reportAfter(event.writeId, { done: true, value: customer !== undefined });
       if (!customer) return undefined;
       return state.copyWith({ customerModel: customer, deliveryAddresses: firstAddressOf(customer) });
+    }
+    if (event instanceof CustomerFromMessage) {
+      this.begin(
+        (signal) => settleMessageCustomer(event, () => this.state.assignStaff?.[0]?.id, signal),
+        (result) => new MessageCustomerSettled(event.writeId, result),
+        { write: event, key: 'customerByPhone' },
+      );
+      return undefined;
+    }
+    if (event instanceof MessageCustomerSettled) {
+      const { result } = event;
+      if (!result.ok)
+        return this.reportAfter(event.writeId, {
+          done: false,
+          ...messageCustomerFailure(result.error, reasonOf),
+        });
+      const banner = result.value.addressFailed ? addressFailedBanner : undefined;
+      this.reportAfter(event.writeId, { done: true, value: result.value, banner });
+      return withMessageCustomer(state, result.value);
     }
     if (event instanceof SelectCustomer) {
       const customer = event.customer;
