@@ -31,6 +31,8 @@ export interface OrderShippingRecord {
   autoSend: boolean;
   /** The receiver pays the fee. */
   payingCustomer: boolean;
+  /** The carrier's code of the parcel, once it has one. */
+  orderCode?: string;
 }
 
 /** A payment of an order with one of the store's methods. */

@@ -61,6 +61,35 @@ export interface OrderRecord {
   /** The list filter's fixed source code, 1 to 10. */
   orderFrom?: number;
   surchargeFee?: number;
+  /** VAT of the order, đồng. */
+  tax?: number;
+  discount?: OrderDiscountRecord;
+  priceId?: string;
+  /** Expected delivery, milliseconds since the epoch. */
+  deliveryTime?: number;
+  notes?: OrderNoteRecord[];
+  /** The status moves, oldest first; absent for an order seeded without one. */
+  changelog?: OrderChangeRecord[];
+}
+
+export interface OrderDiscountRecord {
+  percentageDiscount: number;
+  moneyDiscount: number;
+  discountActive: string;
+}
+
+export interface OrderNoteRecord {
+  id: string;
+  content: string;
+  createdTime: number;
+  /** The author's user id. */
+  createdBy: string;
+}
+
+export interface OrderChangeRecord {
+  id: string;
+  status: string;
+  createdTime: number;
 }
 
 export interface OrderSourceRecord {
@@ -105,6 +134,8 @@ interface CustomerOrders {
 class StoreOrders {
   /** Oldest first. */
   readonly orders: OrderRecord[] = [];
+  readonly byId = new Map<string, OrderRecord>();
+  readonly codes = new Set<string>();
   readonly counts = new Map<OrderStatus, number>();
   readonly customers = new Map<string, CustomerOrders>();
   sources: OrderSourceRecord[] = [];
@@ -153,6 +184,8 @@ export class OrderBook {
     const byTime = (o: OrderRecord) => o.createdTime;
     const at = firstFrom(store.orders, order.createdTime + 1, byTime);
     store.orders.splice(at, 0, order);
+    store.byId.set(order.id, order);
+    store.codes.add(order.code);
     store.index.add(order);
     store.counts.set(order.status, (store.counts.get(order.status) ?? 0) + 1);
     if (order.customerId === undefined) return;
@@ -179,6 +212,49 @@ export class OrderBook {
     order.updatedTime = now;
     store.counts.set(status, (store.counts.get(status) ?? 0) + 1);
     if (mine) mine.total += counted(order);
+  }
+
+  /** One of the store's orders by its "_id". */
+  orderOf(storeId: string, id: string): OrderRecord | undefined {
+    return this.stores.get(storeId)?.byId.get(id);
+  }
+
+  /** Whether the store has an order of this code. */
+  hasCode(storeId: string, code: string): boolean {
+    return this.stores.get(storeId)?.codes.has(code) ?? false;
+  }
+
+  /**
+   * Changes an order in place (its lines, money, customer, delivery, tags...): the lists it is
+   * listed under and its customers' orders and spend follow.
+   */
+  update(order: OrderRecord, change: () => void, now = Date.now()): void {
+    const store = this.of(order.storeId);
+    this.leaveCustomer(store, order);
+    store.index.changed(order, change);
+    order.updatedTime = now;
+    this.joinCustomer(store, order);
+  }
+
+  private leaveCustomer(store: StoreOrders, order: OrderRecord): void {
+    if (order.customerId === undefined) return;
+    const mine = store.customers.get(order.customerId);
+    if (!mine) return;
+    const at = mine.orders.indexOf(order);
+    if (at >= 0) mine.orders.splice(at, 1);
+    mine.total -= counted(order);
+  }
+
+  private joinCustomer(store: StoreOrders, order: OrderRecord): void {
+    if (order.customerId === undefined) return;
+    let mine = store.customers.get(order.customerId);
+    if (!mine) {
+      mine = { orders: [], total: 0 };
+      store.customers.set(order.customerId, mine);
+    }
+    const place = mine.orders.findIndex((other) => other.createdTime < order.createdTime);
+    mine.orders.splice(place < 0 ? mine.orders.length : place, 0, order);
+    mine.total += counted(order);
   }
 
   /** The store's orders oldest first, and the lists its order list is read from. */

@@ -5,6 +5,7 @@ import { registerCustomerRoutes } from './customers';
 import { registerDashboardRoutes } from './dashboard';
 import { registerDeliveryRoutes } from './delivery';
 import { registerFeedbackTemplateRoutes } from './feedback_templates';
+import { registerOrderDetailRoutes } from './order_detail';
 import { registerOrderListRoutes } from './order_list';
 import { registerOrderTagRoutes } from './order_tags';
 import { registerOrderEntryRoutes } from './orders';
@@ -42,4 +43,5 @@ export const shopBackendAreas: RouteArea[] = [
   registerOrderEntryRoutes,
   registerOrderListRoutes,
   registerOrderTagRoutes,
+  registerOrderDetailRoutes,
 ];

@@ -107,7 +107,8 @@ export class AppBlocs {
     if (!this.shopModule) return undefined;
     let bloc: Closable | undefined = this.shop.get(name);
     if (!bloc) {
-      bloc = this.shopModule.shopBlocFactories[name]();
+      // A shop container that works with another of the session looks it up here when it acts.
+      bloc = (this.shopModule.shopBlocFactories[name] as (blocs: AppBlocs) => Closable)(this);
       this.shop.set(name, bloc);
     }
     return bloc as ShopBlocs[K];

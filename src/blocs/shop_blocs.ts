@@ -1,5 +1,6 @@
 // The shop half's containers. This module is loaded on demand, so start-up does not pay for it.
 
+import type { AppBlocs } from './app_blocs';
 import { POSAutoOrderBloc } from './pos_auto_order/pos_auto_order_bloc';
 import { POSAutoOrderState } from './pos_auto_order/pos_auto_order_state';
 import { POSCustomerBloc } from './pos_customer/pos_customer_bloc';
@@ -33,7 +34,14 @@ export const shopBlocFactories = {
   POSDashboardBloc: () => new POSDashboardBloc(POSDashboardState.empty),
   ProductBloc: () => new ProductBloc(ProductState.empty),
   POSCustomerBloc: () => new POSCustomerBloc(POSCustomerState.empty),
-  POSOrderBloc: () => new POSOrderBloc(POSOrderState.empty),
+  POSOrderBloc: (blocs?: AppBlocs) =>
+    new POSOrderBloc(POSOrderState.empty, {
+      delivery: () => blocs?.shopIfLoaded('POSDeliveryBloc'),
+      signedInUserIds: () => {
+        const user = blocs?.get('LoginBloc').state.userInfo;
+        return [user?.id, user?.idObject].filter((id): id is string => typeof id === 'string');
+      },
+    }),
   POSDeliveryBloc: () => new POSDeliveryBloc(POSDeliveryState.empty),
   POSWarrantyBloc: () => new POSWarrantyBloc(POSWarrantyPolicyState.empty),
   POSSupplierBloc: () => new POSSupplierBloc(POSSupplierState.empty),

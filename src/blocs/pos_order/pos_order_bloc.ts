@@ -30,6 +30,8 @@ import {
   type Settled,
   type WriteEvent,
 } from '../base/outcome';
+import type { POSDeliveryBloc } from '../pos_delivery/pos_delivery_bloc';
+import { RefreshState } from '../pos_delivery/pos_delivery_event';
 import {
   addItem,
   applyOrderDiscount,
@@ -41,6 +43,7 @@ import {
   removeItem,
   updateKeyword,
 } from './order_cart';
+import { type DetailDesk, NOT_DETAIL, orderDetailNext } from './order_detail_desk';
 import {
   addressFailedBanner,
   CustomerFromMessage,
@@ -282,6 +285,14 @@ class WriteAnswered extends POSOrderEvent {
   }
 }
 
+/** The other containers of the session the order desk works with, looked up when it acts. */
+export interface OrderLinks {
+  /** The delivery container, whose choice an order is sent with. */
+  readonly delivery?: () => POSDeliveryBloc | undefined;
+  /** The signed-in user's ids, to find them among the store's staff. */
+  readonly signedInUserIds?: () => readonly string[];
+}
+
 /**
  * App-wide container of the current store's order desk: the store's lists an order needs,
  * the cart with its money, the order's customer, the payment methods and the order sources.
@@ -294,6 +305,13 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
 
   /** Reports to make once the state of the event that settled them has been delivered. */
   private reports: Array<() => void> = [];
+
+  constructor(
+    initial: POSOrderState,
+    private readonly links: OrderLinks = {},
+  ) {
+    super(initial);
+  }
 
   protected onEvent(event: POSOrderEvent, emit: Emit): void {
     // An answer for the store the seller has left changes nothing; a write still learns its outcome.
@@ -327,11 +345,35 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
     refuse: (writeId, banner) => bloc.reportAfter(writeId, { done: false, reason: 'invalid', banner }),
   }))(this);
 
+  /** The detail side's view of this container. */
+  private readonly detailDesk: DetailDesk = ((bloc) => ({
+    get state() {
+      return bloc.state;
+    },
+    begin: (request, answer, options) => bloc.begin(request, answer, options),
+    settle: (writeId, outcome) => bloc.reportAfter(writeId, outcome as OutcomeReportOf),
+    add: (event) => bloc.add(event),
+    deliveryState: () => bloc.links.delivery?.()?.state,
+    refreshDelivery: () => bloc.links.delivery?.()?.add(new RefreshState()),
+    signedInStaffId: () => {
+      const ids = new Set((bloc.links.signedInUserIds?.() ?? []).filter((id) => id !== ''));
+      if (ids.size === 0) return undefined;
+      const staff = bloc.state.assignStaff?.find(
+        (member) =>
+          (member.id !== undefined && ids.has(member.id)) ||
+          (member.uid !== undefined && ids.has(member.uid)),
+      );
+      return staff?.id;
+    },
+  }))(this);
+
   /** The state an event leads to (undefined: none), starting the requests it needs. */
   private next(event: POSOrderEvent): POSOrderState | undefined {
     const state = this.state;
     const listed = orderListNext(this.desk, event);
     if (listed !== NOT_MINE) return listed;
+    const detailed = orderDetailNext(this.detailDesk, event);
+    if (detailed !== NOT_DETAIL) return detailed;
 
     // Resets.
     if (event instanceof POSOrderCleanState) {

@@ -1,0 +1,795 @@
+import type { FastifyRequest } from 'fastify';
+import { sessionOf } from '../auth';
+import { HttpError, type RouteArea, type ServerContext } from '../context';
+import type { Store } from '../data/db';
+import { newObjectId as newId } from '../data/ids';
+import type { OrderShippingRecord } from '../data/order_list_fields';
+import {
+  ORDER_STATUSES,
+  type OrderChangeRecord,
+  type OrderDiscountRecord,
+  type OrderLineRecord,
+  type OrderRecord,
+  type OrderStatus,
+} from '../data/orders';
+import { AMOUNT_LIMITS, FIELD_LIMITS, isBlank, limited } from '../limits';
+import { type Body, isObject, optionalBodyOf } from '../request_body';
+import { shopStore } from './shop_scope';
+import { warehouseView } from './warehouses';
+
+// One order of a store: made and edited, read in full, moved through its statuses, its notes
+// and its payments. Every route serves only the owner of the store it acts on, and an order
+// (or note) is found only among that store's.
+
+/** How much one order may hold. */
+export const ORDER_DETAIL_LIMITS = {
+  lines: 200,
+  notes: 200,
+  /** Payments recorded on it, the ones it was made with included. */
+  payments: 100,
+  tags: 50,
+  /** Orders of one store. */
+  orders: 200_000,
+  /** A note may be changed or deleted this long after it was written, by its author. */
+  noteWindowMs: 60 * 60 * 1000,
+} as const;
+
+const CARRIERS = ['ghn', 'ghtk', 'supership', 'viettelpost'] as const;
+/** The fixed list codes of the stores' first sources, by name. */
+const SOURCE_CODES: Record<string, number> = { 'Tại cửa hàng': 1, Facebook: 2, Zalo: 3, Website: 4 };
+
+/** The order of the statuses an order moves through; "cancel" stands aside. */
+const STEP: Record<OrderStatus, number> = {
+  new: 0,
+  confirmed: 1,
+  delivering: 2,
+  delivered: 3,
+  completed: 4,
+  cancel: -1,
+};
+
+const STATUS_TEXT: Record<OrderStatus, string> = {
+  new: 'Đơn mới',
+  confirmed: 'Đã xác nhận',
+  delivering: 'Đang giao',
+  delivered: 'Đã giao',
+  completed: 'Thành công',
+  cancel: 'Đã huỷ',
+};
+
+/**
+ * Whether an order may move from one status to another: forward only (steps may be skipped),
+ * and to "cancel" until it has been delivered. A completed or cancelled order stays as it is.
+ */
+export function statusMoveAllowed(from: OrderStatus, to: OrderStatus): boolean {
+  if (from === 'completed' || from === 'cancel') return false;
+  if (to === 'cancel') return STEP[from] < STEP.delivered;
+  return STEP[to] > STEP[from];
+}
+
+/** A refusal the app shows: status 400 with the reason under "error". */
+class OrderRefused extends HttpError {
+  constructor(
+    readonly text: string,
+    status = 400,
+  ) {
+    super(status, text);
+  }
+}
+
+const bad = (message: string) => new HttpError(400, message);
+
+function text(body: Body, key: string, kind: keyof typeof FIELD_LIMITS = 'code'): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw bad(`"${key}" must be a text`);
+  return limited(value, kind, key);
+}
+
+function flag(body: Body, key: string): boolean | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw bad(`"${key}" must be true or false`);
+  return value;
+}
+
+function whole(body: Body, key: string, most: number, least = 0): number | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < least || value > most) {
+    throw bad(`"${key}" must be a whole number from ${least} to ${most}`);
+  }
+  return value;
+}
+
+const money = (body: Body, key: string) => whole(body, key, AMOUNT_LIMITS.price);
+
+function object(body: Body, key: string): Body | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isObject(value)) throw bad(`"${key}" must be an object`);
+  return value;
+}
+
+function list(body: Body, key: string, most: number): unknown[] | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw bad(`"${key}" must be a list`);
+  if (value.length > most) throw bad(`"${key}" may hold at most ${most} entries`);
+  return value;
+}
+
+function objects(body: Body, key: string, most: number): Body[] | undefined {
+  return list(body, key, most)?.map((item) => {
+    if (!isObject(item)) throw bad(`"${key}" must hold objects`);
+    return item;
+  });
+}
+
+function texts(body: Body, key: string, most: number): string[] | undefined {
+  return list(body, key, most)?.map((item) => {
+    if (typeof item !== 'string' || item.length > FIELD_LIMITS.code) throw bad(`"${key}" must hold ids`);
+    return item;
+  });
+}
+
+// ---- Views ----
+
+function changeView(entry: OrderChangeRecord) {
+  return { _id: entry.id, status: entry.status, created_time: entry.createdTime };
+}
+
+/** The status moves of an order; one seeded without them gets them from its status. */
+function changelogOf(order: OrderRecord): OrderChangeRecord[] {
+  if (order.changelog) return order.changelog;
+  const path: OrderStatus[] =
+    order.status === 'cancel'
+      ? ['new', 'cancel']
+      : (['new', 'confirmed', 'delivering', 'delivered', 'completed'] as OrderStatus[]).slice(
+          0,
+          STEP[order.status] + 1,
+        );
+  const span = Math.max(0, order.updatedTime - order.createdTime);
+  const log = path.map((status, i) => ({
+    id: `${order.id}-${i}`,
+    status,
+    createdTime:
+      path.length === 1 ? order.createdTime : order.createdTime + Math.round((span * i) / (path.length - 1)),
+  }));
+  order.changelog = log;
+  return log;
+}
+
+/** The delivery's own history, from the order's moves once it left the warehouse. */
+function shippingLog(order: OrderRecord) {
+  const names: Partial<Record<OrderStatus, string>> = {
+    delivering: 'delivering',
+    delivered: 'delivered',
+    completed: 'completed',
+    cancel: 'cancel',
+  };
+  return changelogOf(order)
+    .filter((entry) => names[entry.status as OrderStatus] !== undefined)
+    .map(changeView);
+}
+
+const paidOf = (order: OrderRecord) => (order.paymentLines ?? []).reduce((sum, line) => sum + line.money, 0);
+
+function userView(ctx: ServerContext, store: Store, userId: string | undefined) {
+  if (userId === undefined) return null;
+  const member = ctx.data.catalogue.staff.find((m) => m.userId === userId && m.storeId === store.id);
+  const user = ctx.data.userById(userId);
+  if (!member && !user) return null;
+  return {
+    _id: userId,
+    display_name: member?.displayName ?? user?.displayName ?? '',
+    avatar: member?.avatar ?? user?.picture ?? '',
+    phone: member?.phone ?? user?.phone ?? '',
+    email: member?.email ?? user?.email ?? '',
+  };
+}
+
+/** One order in full, as its detail is read. */
+export function orderDetailView(ctx: ServerContext, store: Store, order: OrderRecord) {
+  const customer =
+    order.customerId === undefined
+      ? undefined
+      : ctx.data.customerIndex.byIdOf(ctx.data.customers, order.customerId);
+  const source =
+    order.sourceId === undefined ? undefined : ctx.data.orders.sourceOf(store.id, order.sourceId);
+  const warehouse = ctx.data.catalogue.warehouses.find(
+    (w) => w.id === order.warehouseId && w.storeId === store.id,
+  );
+  const methods = new Map(
+    ctx.data.shopAdmin.paymentMethods.filter((m) => m.storeId === store.id).map((m) => [m.id, m]),
+  );
+  const tags = new Map(ctx.data.orders.tagsOf(store.id).tags.map((tag) => [tag.id, tag]));
+  const shipping = order.shipping;
+  const paid = paidOf(order);
+  return {
+    changelog: changelogOf(order).map(changeView),
+    status: order.status,
+    is_stall: order.isStall ?? false,
+    payment_status: paid >= order.amountTotal ? 'completed' : paid > 0 ? 'partial' : 'unpaid',
+    order_from: source
+      ? {
+          _id: source.id,
+          name: source.name,
+          is_default: source.isDefault,
+          active: source.active,
+          shop_id: source.storeId,
+        }
+      : null,
+    delivery_time: order.deliveryTime ?? null,
+    _id: order.id,
+    shop_id: order.storeId,
+    surcharge_fee: order.surchargeFee ?? 0,
+    prepay: paid,
+    tax: order.tax ?? 0,
+    id: order.code,
+    discount: order.discount
+      ? {
+          percentage_discount: order.discount.percentageDiscount,
+          money_discount: order.discount.moneyDiscount,
+          discount_active: order.discount.discountActive,
+        }
+      : null,
+    tags: (order.tagIds ?? []).flatMap((id) => {
+      const tag = tags.get(id);
+      return tag ? [{ _id: tag.id, name: tag.name }] : [];
+    }),
+    warehouse_id: warehouse ? warehouseView(warehouse) : null,
+    notes: (order.notes ?? []).map((note) => ({
+      _id: note.id,
+      content: note.content,
+      created_time: note.createdTime,
+      created_by: userView(ctx, store, note.createdBy),
+    })),
+    staff_id: userView(ctx, store, order.staffId),
+    customer_id:
+      customer && customer.storeId === store.id
+        ? { _id: customer.id, name: customer.name, phone: customer.phone }
+        : null,
+    payment_methods: (order.paymentLines ?? []).map((line) => {
+      const method = methods.get(line.methodId);
+      return {
+        _id: line.id,
+        payment_method: method
+          ? {
+              _id: method.id,
+              id: method.kind,
+              name: method.name,
+              is_default: method.isDefault,
+              is_initial: method.isInitial,
+              shop_id: method.storeId,
+            }
+          : null,
+        value: line.money,
+      };
+    }),
+    shipping: shipping
+      ? {
+          changelog: shippingLog(order),
+          size: { height: shipping.height, width: shipping.width, length: shipping.length },
+          paying_customer: shipping.payingCustomer,
+          _id: shipping.id,
+          address: shipping.address,
+          province: shipping.province,
+          district: shipping.district,
+          commune: shipping.commune,
+          phone: shipping.phone,
+          name: shipping.name,
+          partner: shipping.partner,
+          shipping_partner_id: {
+            _id: shipping.shippingPartnerId,
+            name: partnerName(ctx, store, shipping),
+            phone: '',
+          },
+          cod: shipping.cod,
+          fee: shipping.fee,
+          value: shipping.value,
+          type: shipping.type,
+          option: shipping.option,
+          order_code: shipping.orderCode ?? null,
+        }
+      : null,
+    product: order.lines.map((line) => ({
+      discount: {
+        money_discount: line.moneyDiscount,
+        percentage_discount: line.percentageDiscount,
+        discount_active: line.discountActive,
+      },
+      _id: line.id,
+      variant_id: {
+        _id: line.variantId,
+        image: line.image,
+        weight: line.weight,
+        variant_name: line.name,
+        variant_sku: line.sku,
+      },
+      quantity: line.quantity,
+      price: line.price,
+      tax: line.tax,
+      at_cost: line.price + line.moneyDiscount,
+    })),
+    amount_total: order.amountTotal,
+    created_time: order.createdTime,
+    updated_time: order.updatedTime,
+  };
+}
+
+function partnerName(ctx: ServerContext, store: Store, shipping: OrderShippingRecord): string {
+  if (shipping.partner === 'shipper') {
+    return (
+      ctx.data.delivery.shippers.find((s) => s.id === shipping.shippingPartnerId && s.storeId === store.id)
+        ?.name ?? ''
+    );
+  }
+  return shipping.partner.toUpperCase();
+}
+
+// ---- Reading a create or edit body ----
+
+interface OrderFields {
+  warehouseId?: string;
+  customerId?: string;
+  staffId: string;
+  sourceId: string;
+  orderFrom?: number;
+  priceId?: string;
+  surchargeFee: number;
+  tax: number;
+  discount?: OrderDiscountRecord;
+  isStall: boolean;
+  shipping?: OrderShippingRecord;
+  lines: OrderLineRecord[];
+  tagIds: string[];
+  amountTotal: number;
+}
+
+/** The store's variant of this id, with its product. */
+function variantOf(ctx: ServerContext, store: Store, id: string) {
+  for (const product of ctx.data.catalogue.products) {
+    if (product.storeId !== store.id) continue;
+    const variant = product.variants.find((v) => v.id === id);
+    if (variant) return { product, variant };
+  }
+  return undefined;
+}
+
+function discountOf(body: Body | undefined): OrderDiscountRecord | undefined {
+  if (!body) return undefined;
+  const percentage = body.percentage_discount ?? 0;
+  if (typeof percentage !== 'number' || !Number.isFinite(percentage) || percentage < 0 || percentage > 100) {
+    throw bad('"percentage_discount" must be a number from 0 to 100');
+  }
+  const active = text(body, 'discount_active') ?? 'money';
+  if (active !== 'money' && active !== 'percent') throw bad('"discount_active" must be "money" or "percent"');
+  return {
+    percentageDiscount: percentage,
+    moneyDiscount: money(body, 'money_discount') ?? 0,
+    discountActive: active,
+  };
+}
+
+function linesOf(
+  ctx: ServerContext,
+  store: Store,
+  body: Body,
+  known: readonly OrderLineRecord[],
+): OrderLineRecord[] {
+  const rows = objects(body, 'products', ORDER_DETAIL_LIMITS.lines) ?? [];
+  if (rows.length === 0) throw new OrderRefused('Đơn hàng phải có ít nhất một sản phẩm');
+  return rows.map((row) => {
+    const variantId = text(row, 'variant_id');
+    if (!variantId) throw bad('Each line needs a "variant_id"');
+    const found = variantOf(ctx, store, variantId);
+    if (!found) throw new HttpError(404, 'Không tìm thấy sản phẩm của cửa hàng');
+    const lineId = text(row, '_id');
+    const kept = lineId === undefined ? undefined : known.find((line) => line.id === lineId);
+    if (lineId !== undefined && !kept) throw new HttpError(404, 'Không tìm thấy dòng sản phẩm của đơn');
+    const discount = discountOf(object(row, 'discount'));
+    const price = money(row, 'price') ?? 0;
+    const moneyDiscount = discount?.moneyDiscount ?? 0;
+    if (moneyDiscount > price + moneyDiscount) throw bad('A line discount cannot exceed its price');
+    const tax = whole(row, 'tax', 1) ?? 0;
+    return {
+      id: kept?.id ?? newId(),
+      variantId,
+      productId: found.product.id,
+      sku: found.variant.sku,
+      name: found.variant.name,
+      image: found.variant.image,
+      weight: found.variant.weight,
+      quantity: whole(row, 'quantity', 1_000_000, 1) ?? 1,
+      price,
+      moneyDiscount,
+      percentageDiscount: discount?.percentageDiscount ?? 0,
+      discountActive: discount?.discountActive === 'percent' ? 'percent' : 'money',
+      tax: tax === 1 ? 1 : 0,
+    };
+  });
+}
+
+function shippingOf(
+  ctx: ServerContext,
+  store: Store,
+  body: Body | undefined,
+  id?: string,
+): OrderShippingRecord | undefined {
+  if (!body) return undefined;
+  const partner = text(body, 'partner') ?? '';
+  const partnerId = text(body, 'shipping_partner_id') ?? '';
+  if (partner === 'shipper') {
+    if (
+      partnerId !== '' &&
+      !ctx.data.delivery.shippers.some((s) => s.id === partnerId && s.storeId === store.id)
+    ) {
+      throw new HttpError(404, 'Không tìm thấy người giao hàng của cửa hàng');
+    }
+  } else if ((CARRIERS as readonly string[]).includes(partner)) {
+    if (
+      !ctx.data.delivery.linkedAccounts.some(
+        (a) => a.id === partnerId && a.storeId === store.id && a.partner === partner,
+      )
+    ) {
+      throw new HttpError(404, 'Không tìm thấy tài khoản đối tác vận chuyển của cửa hàng');
+    }
+  } else {
+    throw bad('"partner" must be a carrier code or "shipper"');
+  }
+  const option = text(body, 'option') ?? '1';
+  if (!['0', '1', '2'].includes(option)) throw bad('"option" must be "0", "1" or "2"');
+  const type = body.type === undefined || body.type === null ? '1' : String(body.type);
+  if (type.length > FIELD_LIMITS.code) throw bad('"type" is too long');
+  const size = object(body, 'size') ?? {};
+  const dimension = (key: string) => whole(size, key, 10_000) ?? 10;
+  const weight = body.weight ?? 10;
+  if (typeof weight !== 'number' || !Number.isFinite(weight) || weight < 0 || weight > AMOUNT_LIMITS.weight) {
+    throw bad('"weight" must be a number of grams');
+  }
+  return {
+    id: id ?? newId(),
+    address: text(body, 'address', 'address') ?? '',
+    province: text(body, 'province', 'name') ?? '',
+    district: text(body, 'district', 'name') ?? '',
+    commune: text(body, 'commune', 'name') ?? '',
+    phone: text(body, 'phone', 'phone') ?? '',
+    name: text(body, 'name', 'name') ?? '',
+    partner,
+    shippingPartnerId: partnerId,
+    isFree: flag(body, 'is_free') ?? false,
+    cod: money(body, 'cod') ?? 0,
+    fee: money(body, 'fee') ?? 0,
+    value: money(body, 'value') ?? 0,
+    type,
+    option,
+    weight,
+    width: dimension('width'),
+    height: dimension('height'),
+    length: dimension('length'),
+    autoSend: flag(body, 'auto_send') ?? false,
+    payingCustomer: flag(body, 'paying_customer') ?? false,
+  };
+}
+
+/** The staff member the order is sold by: one of the store's, by user or staff id; the caller when none. */
+function staffOf(ctx: ServerContext, store: Store, request: FastifyRequest, body: Body): string {
+  const asked = text(body, 'staff_id');
+  if (asked === undefined || asked === '') return sessionOf(request).user.id;
+  const member = ctx.data.catalogue.staff.find(
+    (m) => m.storeId === store.id && (m.userId === asked || m.id === asked),
+  );
+  if (!member) throw new HttpError(404, 'Không tìm thấy nhân viên của cửa hàng');
+  return member.userId;
+}
+
+function fieldsOf(
+  ctx: ServerContext,
+  store: Store,
+  request: FastifyRequest,
+  body: Body,
+  known?: OrderRecord,
+): OrderFields {
+  const named = text(body, 'shop_id');
+  if (named !== undefined && named !== store.id) throw bad('"shop_id" names another store');
+  const warehouseId = text(body, 'warehouse_id');
+  if (
+    warehouseId !== undefined &&
+    !ctx.data.catalogue.warehouses.some((w) => w.id === warehouseId && w.storeId === store.id)
+  ) {
+    throw new HttpError(404, 'Không tìm thấy kho của cửa hàng');
+  }
+  const customerId = text(body, 'customer_id');
+  if (customerId !== undefined) {
+    const customer = ctx.data.customerIndex.byIdOf(ctx.data.customers, customerId);
+    if (!customer || customer.storeId !== store.id)
+      throw new HttpError(404, 'Không tìm thấy khách hàng của cửa hàng');
+  }
+  const sourceId = text(body, 'order_from');
+  if (!sourceId) throw new OrderRefused('Đơn hàng cần có nguồn đơn');
+  const source = ctx.data.orders.sourceOf(store.id, sourceId);
+  if (!source) throw new HttpError(404, 'Không tìm thấy nguồn đơn của cửa hàng');
+  const priceId = text(body, 'price_id') || undefined;
+  if (
+    priceId !== undefined &&
+    !ctx.data.catalogue.priceLists.some((p) => p.id === priceId && p.storeId === store.id)
+  ) {
+    throw new HttpError(404, 'Không tìm thấy bảng giá của cửa hàng');
+  }
+  const storeTags = new Set(ctx.data.orders.tagsOf(store.id).tags.map((tag) => tag.id));
+  const tagIds = [...new Set(texts(body, 'tags', ORDER_DETAIL_LIMITS.tags) ?? [])];
+  if (tagIds.some((id) => !storeTags.has(id)))
+    throw new HttpError(404, 'Không tìm thấy thẻ đơn hàng của cửa hàng');
+  const isStall = flag(body, 'is_stall') ?? false;
+  return {
+    warehouseId,
+    customerId,
+    staffId: staffOf(ctx, store, request, body),
+    sourceId,
+    orderFrom: SOURCE_CODES[source.name] ?? 10,
+    priceId,
+    surchargeFee: money(body, 'surcharge_fee') ?? 0,
+    tax: money(body, 'tax') ?? 0,
+    discount: discountOf(object(body, 'discount')),
+    isStall,
+    shipping: isStall ? undefined : shippingOf(ctx, store, object(body, 'shipping'), known?.shipping?.id),
+    lines: linesOf(ctx, store, body, known?.lines ?? []),
+    tagIds,
+    amountTotal: money(body, 'amount_total') ?? 0,
+  };
+}
+
+function paymentsOf(ctx: ServerContext, store: Store, body: Body) {
+  const methods = new Set(
+    ctx.data.shopAdmin.paymentMethods.filter((m) => m.storeId === store.id).map((m) => m.id),
+  );
+  return (objects(body, 'payment', ORDER_DETAIL_LIMITS.payments) ?? []).map((row) => {
+    const methodId = text(row, 'payment_method');
+    if (!methodId || !methods.has(methodId))
+      throw new HttpError(404, 'Không tìm thấy hình thức thanh toán của cửa hàng');
+    const value = whole(row, 'value', AMOUNT_LIMITS.price, 1) as number;
+    if (value === undefined) throw bad('Each payment needs a "value"');
+    return { id: newId(), methodId, money: value };
+  });
+}
+
+function notesOf(request: FastifyRequest, body: Body, now: number) {
+  return (objects(body, 'notes', 10) ?? []).map((row) => ({
+    id: newId(),
+    content: noteContent(row),
+    createdTime: now,
+    createdBy: sessionOf(request).user.id,
+  }));
+}
+
+function noteContent(body: Body): string {
+  const content = text(body, 'content', 'note') ?? '';
+  if (isBlank(content)) throw new OrderRefused('Bạn phải nhập ghi chú trước khi lưu');
+  return content;
+}
+
+/** A new order's code: the store's prefix and the next number not used yet. */
+function nextCode(ctx: ServerContext, store: Store): string {
+  const numbering = ctx.data.shopAdmin.numbering.find((n) => n.storeId === store.id);
+  const prefix = numbering?.orderPrefix ?? 'DH';
+  const length = numbering?.orderLength ?? 6;
+  let n = ctx.data.orders.countOf(store.id) + 1;
+  let code = `${prefix}${String(n).padStart(length, '0')}`;
+  while (ctx.data.orders.hasCode(store.id, code)) {
+    n += 1;
+    code = `${prefix}${String(n).padStart(length, '0')}`;
+  }
+  return code;
+}
+
+// ---- Routes ----
+
+export const registerOrderDetailRoutes: RouteArea = (scope, ctx: ServerContext) => {
+  const book = () => ctx.data.orders;
+
+  /** The store the header names, and its order of this id; 404 for an order of another store. */
+  const ownOrder = (request: FastifyRequest, id: unknown, named?: unknown) => {
+    const store = shopStore(ctx, request, named ?? undefined);
+    if (typeof id !== 'string' || id === '') throw bad('The order id must be a text');
+    const order = book().orderOf(store.id, id);
+    if (!order) throw new HttpError(404, 'Không tìm thấy đơn hàng');
+    return { store, order };
+  };
+
+  const refusing = async <T>(reply: { code(status: number): unknown }, work: () => T) => {
+    try {
+      return work();
+    } catch (error) {
+      if (error instanceof OrderRefused) {
+        reply.code(error.statusCode);
+        return { success: false, error: error.text };
+      }
+      throw error;
+    }
+  };
+
+  scope.post<{ Querystring: { shop_id?: string } }>('/v1/pos/order/create', async (request, reply) =>
+    refusing(reply, () => {
+      const store = shopStore(ctx, request, request.query.shop_id || undefined);
+      const body = optionalBodyOf(request);
+      if (book().countOf(store.id) >= ORDER_DETAIL_LIMITS.orders) {
+        throw new OrderRefused('Cửa hàng đã có quá nhiều đơn hàng');
+      }
+      const fields = fieldsOf(ctx, store, request, body);
+      const now = Date.now();
+      const payments = paymentsOf(ctx, store, body);
+      const deliveryTime = whole(body, 'delivery_time', Number.MAX_SAFE_INTEGER);
+      const order: OrderRecord = {
+        id: newId(),
+        code: nextCode(ctx, store),
+        storeId: store.id,
+        customerId: fields.customerId,
+        warehouseId: fields.warehouseId,
+        sourceId: fields.sourceId,
+        orderFrom: fields.orderFrom,
+        status: 'new',
+        lines: fields.lines,
+        amountTotal: fields.amountTotal,
+        createdBy: sessionOf(request).user.id,
+        createdTime: now,
+        updatedTime: now,
+        isStall: fields.isStall,
+        shipping: fields.shipping,
+        paymentLines: payments,
+        tagIds: fields.tagIds,
+        staffId: fields.staffId,
+        surchargeFee: fields.surchargeFee,
+        tax: fields.tax,
+        discount: fields.discount,
+        priceId: fields.priceId,
+        deliveryTime,
+        notes: notesOf(request, body, now),
+        changelog: [{ id: newId(), status: 'new', createdTime: now }],
+      };
+      book().add(order);
+      return { success: true, data: { _id: order.id, id: order.code } };
+    }),
+  );
+
+  // One route for an edit and a status move, told apart by the body: a status move carries
+  // "status" and no lines.
+  scope.post('/v1/pos/order/update', async (request, reply) =>
+    refusing(reply, () => {
+      const body = optionalBodyOf(request);
+      const { store, order } = ownOrder(request, body._id, body.shop_id);
+      const status = body.status;
+      if (status !== undefined && body.products === undefined) {
+        if (typeof status !== 'string' || !(ORDER_STATUSES as readonly string[]).includes(status)) {
+          throw bad('"status" must be an order status');
+        }
+        const to = status as OrderStatus;
+        if (!statusMoveAllowed(order.status, to)) {
+          throw new OrderRefused(
+            `Không thể chuyển đơn hàng từ trạng thái "${STATUS_TEXT[order.status]}" sang "${STATUS_TEXT[to]}"`,
+          );
+        }
+        const now = Date.now();
+        const log = changelogOf(order);
+        book().setStatus(order, to, now);
+        order.changelog = [...log, { id: newId(), status: to, createdTime: now }];
+        return { success: true };
+      }
+      if (order.status !== 'new') {
+        throw new OrderRefused(`Không thể sửa đơn hàng ở trạng thái "${STATUS_TEXT[order.status]}"`);
+      }
+      const fields = fieldsOf(ctx, store, request, body, order);
+      // The lines sent are the order's lines; "remove_id" names the ones taken out, which
+      // must have been the order's.
+      const removed = texts(body, 'remove_id', ORDER_DETAIL_LIMITS.lines) ?? [];
+      if (removed.some((id) => !order.lines.some((line) => line.id === id))) {
+        throw new HttpError(404, 'Không tìm thấy dòng sản phẩm của đơn');
+      }
+      if (removed.some((id) => fields.lines.some((line) => line.id === id))) {
+        throw bad('A line cannot be both kept and removed');
+      }
+      book().update(order, () => {
+        order.customerId = fields.customerId;
+        order.warehouseId = fields.warehouseId;
+        order.sourceId = fields.sourceId;
+        order.orderFrom = fields.orderFrom;
+        order.lines = fields.lines;
+        order.amountTotal = fields.amountTotal;
+        order.isStall = fields.isStall;
+        order.shipping = fields.shipping;
+        order.tagIds = fields.tagIds;
+        order.staffId = fields.staffId;
+        order.surchargeFee = fields.surchargeFee;
+        order.tax = fields.tax;
+        order.discount = fields.discount;
+        order.priceId = fields.priceId;
+      });
+      return { success: true };
+    }),
+  );
+
+  scope.get<{ Params: { id: string } }>('/v1/pos/order/detail/:id', async (request) => {
+    const { store, order } = ownOrder(request, request.params.id);
+    return { success: true, data: orderDetailView(ctx, store, order) };
+  });
+
+  scope.post('/v1/pos/order/create-note', async (request, reply) =>
+    refusing(reply, () => {
+      const body = optionalBodyOf(request);
+      const { order } = ownOrder(request, body.order_id);
+      const notes = order.notes ?? [];
+      if (notes.length >= ORDER_DETAIL_LIMITS.notes)
+        throw new OrderRefused('Đơn hàng đã có quá nhiều ghi chú');
+      order.notes = [
+        ...notes,
+        {
+          id: newId(),
+          content: noteContent(body),
+          createdTime: Date.now(),
+          createdBy: sessionOf(request).user.id,
+        },
+      ];
+      return { success: true };
+    }),
+  );
+
+  /** The order's note the body names, which its caller wrote less than an hour ago. */
+  const ownNote = (request: FastifyRequest, body: Body) => {
+    const { order } = ownOrder(request, body.order_id);
+    const noteId = body.note_id;
+    if (typeof noteId !== 'string') throw bad('"note_id" must be a text');
+    const note = (order.notes ?? []).find((n) => n.id === noteId);
+    if (!note) throw new HttpError(404, 'Không tìm thấy ghi chú');
+    if (note.createdBy !== sessionOf(request).user.id) {
+      throw new OrderRefused('Chỉ người viết ghi chú mới được sửa hoặc xoá ghi chú', 403);
+    }
+    if (Date.now() - note.createdTime >= ORDER_DETAIL_LIMITS.noteWindowMs) {
+      throw new OrderRefused('Chỉ được sửa hoặc xoá ghi chú trong một giờ sau khi viết', 403);
+    }
+    return { order, note };
+  };
+
+  scope.post('/v1/pos/order/update-note', async (request, reply) =>
+    refusing(reply, () => {
+      const body = optionalBodyOf(request);
+      const { order, note } = ownNote(request, body);
+      const content = noteContent(body);
+      order.notes = (order.notes ?? []).map((n) => (n === note ? { ...n, content } : n));
+      return { success: true };
+    }),
+  );
+
+  scope.post('/v1/pos/order/delete-note', async (request, reply) =>
+    refusing(reply, () => {
+      const body = optionalBodyOf(request);
+      const { order, note } = ownNote(request, body);
+      order.notes = (order.notes ?? []).filter((n) => n !== note);
+      return { success: true };
+    }),
+  );
+
+  scope.post('/v1/pos/transaction/create', async (request, reply) =>
+    refusing(reply, () => {
+      const body = optionalBodyOf(request);
+      const refType = body.ref_type;
+      if (refType !== 'order') throw bad('"ref_type" must be "order"');
+      if (body.type !== 'import') throw bad('An order\'s payment has the "type" "import"');
+      const { store, order } = ownOrder(request, body.ref_id);
+      const methodId = body.payment_method;
+      const method = ctx.data.shopAdmin.paymentMethods.find(
+        (m) => m.id === methodId && m.storeId === store.id,
+      );
+      if (!method) throw new HttpError(404, 'Không tìm thấy hình thức thanh toán của cửa hàng');
+      const value = whole(body, 'value', AMOUNT_LIMITS.price, 1);
+      if (value === undefined) throw bad('"value" is required');
+      if (order.status === 'cancel') throw new OrderRefused('Không thể thanh toán đơn hàng đã huỷ');
+      const lines = order.paymentLines ?? [];
+      if (lines.length >= ORDER_DETAIL_LIMITS.payments)
+        throw new OrderRefused('Đơn hàng đã có quá nhiều thanh toán');
+      book().relist(order, () => {
+        order.paymentLines = [...lines, { id: newId(), methodId: method.id, money: value }];
+      });
+      return { success: true };
+    }),
+  );
+};

@@ -1,0 +1,220 @@
+import { POSCreateOrderInfo } from '../../models/pos_create_order_info';
+import type { POSOrderProduct } from '../../models/pos_order_product';
+import type { POSProductVariant } from '../../models/pos_product';
+import type { SellFromModel } from '../../models/sell_from';
+import { ShippingInfo } from '../../models/shipping_info';
+import type { WireMap } from '../../models/wire_read';
+import { roundHalfAwayFromZero, wholeMoney } from '../../utilities/order_money';
+import type { POSDeliveryState } from '../pos_delivery/pos_delivery_state';
+import type { POSOrderState } from './pos_order_state';
+
+// The order create and edit bodies, worked out from the order desk's state and the delivery
+// choice at the moment the order is sent. Pure: nothing here calls the network.
+
+/** What the order form adds to the two states when it sends an order. */
+export interface OrderSubmission {
+  readonly storeId: string;
+  /** The price list used; may be empty. */
+  readonly priceListId: string;
+  /** The form's warehouse, used when the state has none chosen. */
+  readonly warehouseId?: string;
+  /** Delivered (true) or sold on the spot (false). */
+  readonly delivery: boolean;
+  /** The order source chosen; the store's first source when none (or one without an id). */
+  readonly sellFrom?: SellFromModel;
+  /** The staff member chosen on the form; the signed-in user when none. */
+  readonly staffId?: string;
+}
+
+export interface CreateSubmission extends OrderSubmission {
+  /** Expected delivery, milliseconds since the epoch. */
+  readonly deliveryTime?: number;
+  readonly note?: string;
+}
+
+export interface EditSubmission extends OrderSubmission {
+  /** The order's "_id". */
+  readonly orderId: string;
+  /** The "_id" of the order's shipping block, when it has one. */
+  readonly shippingId?: string;
+  /** The ids of the order's lines taken out during the edit. */
+  readonly removedLineIds?: readonly (string | undefined)[];
+}
+
+/** Why a body could not be made; the seller is told the text. */
+export interface BodyRefusal {
+  readonly refusal: string;
+}
+
+export const orderBodyTexts = {
+  collection: 'Số tiền thu hộ phải là một số nguyên không âm',
+  noSource: 'Cửa hàng chưa có nguồn đơn hàng, vui lòng tạo nguồn đơn hàng trước',
+} as const;
+
+/** The sum of the payment lines' amounts; a line without an amount counts 0. */
+export function paidAmount(order: POSOrderState): number {
+  return (order.paymentMethod ?? []).reduce((sum, method) => sum + wholeMoney(method.amount), 0);
+}
+
+/** The delivery fee typed or quoted, whole đồng; 0 when missing or not a whole number. */
+export function feeAmount(delivery: POSDeliveryState): number {
+  const text = delivery.deliveryFee?.trim() ?? '';
+  return /^\d{1,15}$/.test(text) ? Number(text) : 0;
+}
+
+/**
+ * What the carrier collects. Typed: the digits typed (grouping dots, commas and blanks
+ * allowed); untouched or blank: what the customer still owes, what they must pay less every
+ * payment, never below 0. Anything else is refused: an order would otherwise go out asking
+ * the receiver for 0.
+ */
+export function collectionAmount(order: POSOrderState, delivery: POSDeliveryState): number | BodyRefusal {
+  const typed = delivery.collectionMoney?.replace(/[\s.,]/g, '') ?? '';
+  if (typed === '') return Math.max(0, order.customerMustPay - paidAmount(order));
+  if (!/^\d{1,15}$/.test(typed)) return { refusal: orderBodyTexts.collection };
+  return Number(typed);
+}
+
+/** The line with its line fields set, as the body carries it. */
+export function orderLine(line: POSOrderProduct): POSProductVariant {
+  const percent = Number.isFinite(line.percentageDiscount)
+    ? roundHalfAwayFromZero(line.percentageDiscount)
+    : 0;
+  return line.variant.withLine({
+    discountActive: 'money',
+    moneyDiscount: line.moneyDiscount,
+    percentageDiscount: percent,
+    tax: line.tax,
+    quantity: line.quantity,
+    price: line.atCost ?? line.price,
+  });
+}
+
+/** The order's shipping block from its delivery address and the delivery choice. */
+function shippingBlock(
+  order: POSOrderState,
+  delivery: POSDeliveryState,
+  cod: number,
+  shippingId?: string,
+): ShippingInfo {
+  const address = order.deliveryAddresses;
+  const partner = delivery.selectedPartner;
+  const quote = delivery.partnerInfo;
+  const option = delivery.posDeliveryNoteOption;
+  return new ShippingInfo({
+    id: shippingId,
+    address: address?.address,
+    province: address?.province,
+    district: address?.district,
+    commune: address?.commune,
+    phone: address?.phone,
+    name: address?.name,
+    partner: partner ? partner.partner : 'shipper',
+    shippingPartnerId: partner ? partner.id : (delivery.selectedShipper?.id ?? ''),
+    isFree: false,
+    cod,
+    fee: feeAmount(delivery),
+    value: order.tempPrice,
+    type: quote?.serviceTypeId === undefined ? undefined : String(quote.serviceTypeId),
+    option: option === undefined ? '1' : String(option),
+    weight: quote?.weight,
+    height: quote?.height,
+    width: quote?.width,
+    length: quote?.length,
+    autoSend: delivery.autoPushOrderToPartner,
+    payingCustomer: delivery.customerPayDeliveryFee,
+  });
+}
+
+/** The ids of the chosen tags, in the store's tag order. */
+function chosenTags(order: POSOrderState): string[] {
+  const chosen = new Set(order.selectedTagIds);
+  return (order.listOrderTags ?? [])
+    .map((tag) => tag.id)
+    .filter((id): id is string => id !== undefined && chosen.has(id));
+}
+
+/** The source's id, or the store's first source's. */
+function sourceId(order: POSOrderState, submission: OrderSubmission): string | undefined {
+  return submission.sellFrom?.id || order.sellFrom?.[0]?.id || undefined;
+}
+
+/** The fields that a create and an edit share. */
+function sharedInfo(
+  order: POSOrderState,
+  delivery: POSDeliveryState,
+  submission: OrderSubmission,
+  shippingId?: string,
+): POSCreateOrderInfo | BodyRefusal {
+  let shipping: ShippingInfo | undefined;
+  if (submission.delivery) {
+    const cod = collectionAmount(order, delivery);
+    if (typeof cod !== 'number') return cod;
+    shipping = shippingBlock(order, delivery, cod, shippingId);
+  }
+  return new POSCreateOrderInfo({
+    shopId: submission.storeId,
+    warehouseId: order.warehouseSelected?.id ?? submission.warehouseId,
+    surchargeFee: order.surchargeMoney,
+    tax: order.vatTax,
+    discount: {
+      percentageDiscount: order.discountPercent,
+      moneyDiscount: order.discountValue,
+      discountActive: 'money',
+    },
+    isStall: !submission.delivery,
+    staffId: submission.staffId,
+    shipping,
+    products: (order.listSellProduct ?? []).map(orderLine),
+    customerId: order.customerModel?.id,
+    priceId: submission.priceListId,
+    tags: chosenTags(order),
+    amountTotal: order.customerMustPay,
+    prepay: paidAmount(order),
+  });
+}
+
+/** The body of "order/create": the create body with the order's source last. */
+export function createOrderBody(
+  order: POSOrderState,
+  delivery: POSDeliveryState,
+  submission: CreateSubmission,
+): WireMap | BodyRefusal {
+  const from = sourceId(order, submission);
+  if (from === undefined) return { refusal: orderBodyTexts.noSource };
+  const info = sharedInfo(order, delivery, submission);
+  if (!(info instanceof POSCreateOrderInfo)) return info;
+  const withCreate = new POSCreateOrderInfo({
+    ...info,
+    notes: submission.note,
+    payment: order.paymentMethod,
+    deliveryTime: submission.deliveryTime,
+  });
+  return { ...withCreate.toMap(), order_from: from };
+}
+
+/** The body of "order/update" for an edit: the edit body, the order's source, the lines taken out (when any) and the order's id last. */
+export function editOrderBody(
+  order: POSOrderState,
+  delivery: POSDeliveryState,
+  submission: EditSubmission,
+): WireMap | BodyRefusal {
+  const from = sourceId(order, submission);
+  if (from === undefined) return { refusal: orderBodyTexts.noSource };
+  const info = sharedInfo(order, delivery, submission, submission.shippingId);
+  if (!(info instanceof POSCreateOrderInfo)) return info;
+  const body: WireMap = { ...info.toEditOrderMap(), order_from: from };
+  const removed = (submission.removedLineIds ?? []).filter(
+    (id): id is string => typeof id === 'string' && id !== '',
+  );
+  if (removed.length > 0) body.remove_id = removed;
+  body._id = submission.orderId;
+  return body;
+}
+
+/** The payments an edit records after the order is saved: the lines with an amount above 0. */
+export function editPayments(order: POSOrderState): { methodId: string; amount: number }[] {
+  return (order.paymentMethod ?? [])
+    .filter((method) => method.amount !== undefined && method.amount > 0)
+    .map((method) => ({ methodId: method.objectId, amount: method.amount as number }));
+}

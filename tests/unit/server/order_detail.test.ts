@@ -1,0 +1,363 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { requireSession } from '../../../server/auth';
+import type { ServerContext } from '../../../server/context';
+import { Data } from '../../../server/data/db';
+import { ORDER_STATUSES, type OrderRecord, type OrderStatus } from '../../../server/data/orders';
+import { DEMO_EMAIL, objectId, seedSnapshot } from '../../../server/data/seed';
+import { shopBackendAreas } from '../../../server/shop_backend/index';
+import { ORDER_DETAIL_LIMITS, statusMoveAllowed } from '../../../server/shop_backend/order_detail';
+
+// The stand-in's routes on one order: create, edit and status moves, the detail, the notes
+// and the payments.
+
+type Wire = Record<string, unknown>;
+type Method = 'GET' | 'POST';
+
+const stores = { flowers: objectId(2, 1), fashion: objectId(2, 2), foreign: objectId(2, 4) };
+const FLOWERS = stores.flowers;
+
+let app: FastifyInstance;
+let ctx: ServerContext;
+const tokens = { demo: '', other: '' };
+
+beforeEach(async () => {
+  ctx = { data: new Data() };
+  ctx.data.load(await seedSnapshot());
+  app = Fastify();
+  await app.register(
+    async (scope) => {
+      requireSession(scope, ctx);
+      for (const register of shopBackendAreas) register(scope, ctx);
+    },
+    { prefix: '/shop' },
+  );
+  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) =>
+    reply.status(error.statusCode ?? 500).send({ success: false, message: error.message }),
+  );
+  const demo = ctx.data.userByEmail(DEMO_EMAIL);
+  const other = ctx.data.users.find((user) => user !== demo);
+  tokens.demo = ctx.data.createSession(demo?.id ?? '');
+  tokens.other = ctx.data.createSession(other?.id ?? '');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  return app.close();
+});
+
+function call(method: Method, url: string, store: string, payload?: unknown, token = tokens.demo) {
+  return app.inject({
+    method,
+    url: `/shop/v1/pos/${url}`,
+    headers: token === '' ? {} : { authorization: `Bearer ${token}|${store}` },
+    ...(payload === undefined ? {} : { payload: payload as Wire }),
+  });
+}
+
+const ordersOf = (store = FLOWERS) => ctx.data.orders.listOf(store).orders;
+const orderIn = (status: OrderStatus, store = FLOWERS) =>
+  ordersOf(store).find((order) => order.status === status) as OrderRecord;
+const detail = async (id: string, store = FLOWERS) => (await call('GET', `order/detail/${id}`, store)).json();
+
+/** A create body the stand-in takes: one line of the store's first variant. */
+function createBody(store = FLOWERS): Wire {
+  const product = ctx.data.catalogue.products.find((p) => p.storeId === store && p.active);
+  const variant = product?.variants[0];
+  const source = ctx.data.orders.sourcesOf(store)[0];
+  const method = ctx.data.shopAdmin.paymentMethods.find((m) => m.storeId === store);
+  return {
+    shop_id: store,
+    is_stall: true,
+    products: [{ variant_id: variant?.id, quantity: 2, price: 100_000, tax: 0 }],
+    payment: [{ value: 50_000, payment_method: method?.id, name: method?.name }],
+    amount_total: 200_000,
+    prepay: 50_000,
+    order_from: source.id,
+  };
+}
+
+describe('who may use the order routes', () => {
+  const routes: {
+    method: Method;
+    url: (order: OrderRecord, s: string) => string;
+    body?: (order: OrderRecord, s: string) => unknown;
+  }[] = [
+    {
+      method: 'POST',
+      url: (_o, s) => `order/create?shop_id=${s}`,
+      body: (_o, s) => createBody(s === stores.foreign ? FLOWERS : s),
+    },
+    {
+      method: 'POST',
+      url: () => 'order/update',
+      body: (o, s) => ({ _id: o.id, status: 'confirmed', shop_id: s }),
+    },
+    { method: 'POST', url: () => 'order/update', body: (o) => ({ ...createBody(), _id: o.id }) },
+    { method: 'GET', url: (o) => `order/detail/${o.id}` },
+    { method: 'POST', url: () => 'order/create-note', body: (o) => ({ order_id: o.id, content: 'Ghi chú' }) },
+    {
+      method: 'POST',
+      url: () => 'order/update-note',
+      body: (o) => ({ order_id: o.id, note_id: 'n', content: 'x' }),
+    },
+    { method: 'POST', url: () => 'order/delete-note', body: (o) => ({ order_id: o.id, note_id: 'n' }) },
+    {
+      method: 'POST',
+      url: () => 'transaction/create',
+      body: (o) => ({ ref_id: o.id, ref_type: 'order', type: 'import', value: 1000, payment_method: 'x' }),
+    },
+  ];
+
+  it.each(
+    routes.map((route, i) => [
+      `${i}: ${route.method} ${route.url({ id: ':id' } as OrderRecord, ':store')}`,
+      route,
+    ]),
+  )('%s: refused without a session, to a stranger, and for another seller’s store', async (_name, route) => {
+    const order = orderIn('new');
+    const before = JSON.stringify(await detail(order.id));
+    const count = ordersOf().length;
+    const send = (store: string, token: string) =>
+      call(route.method, route.url(order, store), store, route.body?.(order, store), token);
+    const replies = [
+      await send(FLOWERS, ''),
+      await send(FLOWERS, tokens.other),
+      await send(stores.foreign, tokens.demo),
+    ];
+    expect(replies.map((reply) => reply.statusCode)).toEqual([401, 403, 403]);
+    for (const reply of replies) expect(reply.json()).not.toHaveProperty('data');
+    expect(JSON.stringify(await detail(order.id))).toBe(before);
+    expect(ordersOf().length).toBe(count);
+  });
+
+  it('finds an order only among the orders of the store named', async () => {
+    const order = orderIn('new');
+    const replies = [
+      await call('GET', `order/detail/${order.id}`, stores.fashion),
+      await call('POST', 'order/update', stores.fashion, { _id: order.id, status: 'confirmed' }),
+      await call('POST', 'order/create-note', stores.fashion, { order_id: order.id, content: 'x' }),
+      // The header and the body naming two stores.
+      await call('POST', 'order/update', FLOWERS, {
+        _id: order.id,
+        status: 'confirmed',
+        shop_id: stores.fashion,
+      }),
+    ];
+    expect(replies.map((reply) => reply.statusCode)).toEqual([404, 404, 404, 400]);
+    expect(order.status).toBe('new');
+  });
+
+  it('takes only the store’s own variants, customers, sources, tags and payment methods', async () => {
+    const foreignVariant = ctx.data.catalogue.products.find((p) => p.storeId === stores.fashion)?.variants[0]
+      .id;
+    const foreignCustomer = ctx.data.customers.customers.find((c) => c.storeId === stores.fashion)?.id;
+    const foreignSource = ctx.data.orders.sourcesOf(stores.fashion)[0].id;
+    const foreignMethod = ctx.data.shopAdmin.paymentMethods.find((m) => m.storeId === stores.fashion)?.id;
+    const bodies = [
+      { products: [{ variant_id: foreignVariant, quantity: 1, price: 1 }] },
+      { customer_id: foreignCustomer },
+      { order_from: foreignSource },
+      { tags: [objectId(9, 9)] },
+      { payment: [{ value: 1000, payment_method: foreignMethod }] },
+    ];
+    const count = ordersOf().length;
+    for (const changes of bodies) {
+      const reply = await call('POST', `order/create?shop_id=${FLOWERS}`, FLOWERS, {
+        ...createBody(),
+        ...changes,
+      });
+      expect(reply.statusCode).toBe(404);
+    }
+    expect(ordersOf().length).toBe(count);
+  });
+});
+
+describe('creating and editing', () => {
+  it('creates an order in "new" with its lines, payments and a code of its own, sold by the caller', async () => {
+    const reply = await call('POST', `order/create?shop_id=${FLOWERS}`, FLOWERS, createBody());
+    expect(reply.statusCode).toBe(200);
+    const { _id, id } = reply.json().data;
+    const data = (await detail(_id)).data;
+    expect(data).toMatchObject({ _id, id, status: 'new', prepay: 50_000, is_stall: true, shipping: null });
+    expect(data.staff_id._id).toBe(ctx.data.userByEmail(DEMO_EMAIL)?.id);
+    expect(data.product.map((p: Wire) => [p.quantity, p.price])).toEqual([[2, 100_000]]);
+    expect(ordersOf().filter((o) => o.code === id).length).toBe(1);
+  });
+
+  it.each([
+    ['no lines', { products: [] }, 400],
+    ['too many lines', { products: Array.from({ length: ORDER_DETAIL_LIMITS.lines + 1 }, () => ({})) }, 400],
+    ['a quantity of 0', 'quantity0', 400],
+    ['a negative amount', { amount_total: -1 }, 400],
+    ['no source', { order_from: undefined }, 400],
+    ['a note too long', { notes: [{ content: 'x'.repeat(1001) }] }, 400],
+  ])('refuses a create with %s', async (_name, changes, status) => {
+    const count = ordersOf().length;
+    const body = createBody();
+    const lines = body.products as Wire[];
+    const change: Wire =
+      changes === 'quantity0' ? { products: [{ ...lines[0], quantity: 0 }] } : (changes as Wire);
+    const reply = await call('POST', `order/create?shop_id=${FLOWERS}`, FLOWERS, { ...body, ...change });
+    expect(reply.statusCode).toBe(status);
+    expect(ordersOf().length).toBe(count);
+  });
+
+  it('an edit replaces the lines, keeping the ids it names and dropping the removed ones', async () => {
+    const { _id } = (await call('POST', `order/create?shop_id=${FLOWERS}`, FLOWERS, createBody())).json()
+      .data;
+    const first = (await detail(_id)).data.product[0];
+    const body = createBody();
+    const lines = body.products as Wire[];
+    const edited = {
+      ...body,
+      _id,
+      products: [lines[0], { ...lines[0], quantity: 5 }],
+      remove_id: [first._id],
+    };
+    expect((await call('POST', 'order/update', FLOWERS, edited)).statusCode).toBe(200);
+    const after = (await detail(_id)).data;
+    expect(after.product.map((p: Wire) => p.quantity)).toEqual([2, 5]);
+    expect(after.product.some((p: Wire) => p._id === first._id)).toBe(false);
+    // An edit leaves the payments as they were.
+    expect(after.prepay).toBe(50_000);
+  });
+});
+
+describe('status moves', () => {
+  const forward: [OrderStatus, OrderStatus][] = [
+    ['new', 'confirmed'],
+    ['new', 'delivering'],
+    ['confirmed', 'delivering'],
+    ['delivering', 'delivered'],
+    ['delivered', 'completed'],
+    ['new', 'cancel'],
+    ['delivering', 'cancel'],
+  ];
+  it('allows moving forward, skipping steps, and cancelling until delivered; nothing else', () => {
+    for (const from of ORDER_STATUSES) {
+      for (const to of ORDER_STATUSES) {
+        const allowed =
+          forward.some(([a, b]) => a === from && b === to) ||
+          (from === 'new' && to === 'delivered') ||
+          (from === 'new' && to === 'completed') ||
+          (from === 'confirmed' && ['delivered', 'completed', 'cancel'].includes(to)) ||
+          (from === 'delivering' && to === 'completed');
+        expect([from, to, statusMoveAllowed(from, to)]).toEqual([from, to, allowed]);
+      }
+    }
+  });
+
+  it('records each move in the change log, and refuses one the status does not allow with the reason', async () => {
+    const order = orderIn('new');
+    for (const status of ['confirmed', 'delivering']) {
+      const reply = await call('POST', 'order/update', FLOWERS, { _id: order.id, status, shop_id: FLOWERS });
+      expect(reply.json()).toEqual({ success: true });
+    }
+    const back = await call('POST', 'order/update', FLOWERS, {
+      _id: order.id,
+      status: 'confirmed',
+      shop_id: FLOWERS,
+    });
+    expect(back.statusCode).toBe(400);
+    expect(back.json().error).toBe('Không thể chuyển đơn hàng từ trạng thái "Đang giao" sang "Đã xác nhận"');
+    const data = (await detail(order.id)).data;
+    expect(data.status).toBe('delivering');
+    expect(data.changelog.map((c: Wire) => c.status)).toEqual(['new', 'confirmed', 'delivering']);
+    // A completed order keeps its status.
+    const done = orderIn('completed');
+    expect((await call('POST', 'order/update', FLOWERS, { _id: done.id, status: 'cancel' })).statusCode).toBe(
+      400,
+    );
+    expect(done.status).toBe('completed');
+  });
+});
+
+describe('notes', () => {
+  const note = (path: string, body: Wire) => call('POST', `order/${path}`, FLOWERS, body);
+
+  it('adds, changes and deletes a note within the hour; after it the note stays', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const order = orderIn('new');
+    expect((await note('create-note', { order_id: order.id, content: 'Giao sau 5h' })).json()).toEqual({
+      success: true,
+    });
+    let [written] = (await detail(order.id)).data.notes;
+    expect(written).toMatchObject({
+      content: 'Giao sau 5h',
+      created_by: { _id: ctx.data.userByEmail(DEMO_EMAIL)?.id },
+    });
+    vi.setSystemTime(Date.now() + 59 * 60_000);
+    expect(
+      (await note('update-note', { order_id: order.id, note_id: written._id, content: 'Giao sau 6h' }))
+        .statusCode,
+    ).toBe(200);
+    [written] = (await detail(order.id)).data.notes;
+    expect(written.content).toBe('Giao sau 6h');
+    vi.setSystemTime(Date.now() + 60_000);
+    const late = [
+      await note('update-note', { order_id: order.id, note_id: written._id, content: 'x' }),
+      await note('delete-note', { order_id: order.id, note_id: written._id }),
+    ];
+    expect(late.map((reply) => reply.statusCode)).toEqual([403, 403]);
+    expect((await detail(order.id)).data.notes.map((n: Wire) => n.content)).toEqual(['Giao sau 6h']);
+  });
+
+  it('lets only its author change or delete a note', async () => {
+    const order = orderIn('new');
+    order.notes = [
+      { id: 'n-1', content: 'Của người khác', createdTime: Date.now(), createdBy: objectId(9, 7) },
+    ];
+    const replies = [
+      await note('update-note', { order_id: order.id, note_id: 'n-1', content: 'x' }),
+      await note('delete-note', { order_id: order.id, note_id: 'n-1' }),
+    ];
+    expect(replies.map((reply) => reply.statusCode)).toEqual([403, 403]);
+    expect(order.notes.map((n) => n.content)).toEqual(['Của người khác']);
+  });
+
+  it('refuses a blank note and one too long, and keeps at most the notes an order may hold', async () => {
+    const order = orderIn('new');
+    expect((await note('create-note', { order_id: order.id, content: '   ' })).statusCode).toBe(400);
+    expect((await note('create-note', { order_id: order.id, content: 'x'.repeat(1001) })).statusCode).toBe(
+      400,
+    );
+    order.notes = Array.from({ length: ORDER_DETAIL_LIMITS.notes }, (_, i) => ({
+      id: `n${i}`,
+      content: 'x',
+      createdTime: 0,
+      createdBy: 'u',
+    }));
+    expect((await note('create-note', { order_id: order.id, content: 'một nữa' })).statusCode).toBe(400);
+    expect(order.notes.length).toBe(ORDER_DETAIL_LIMITS.notes);
+  });
+});
+
+describe('payments', () => {
+  it('adds a payment to the order and marks it paid once the whole amount is in', async () => {
+    const order = orderIn('new');
+    order.paymentLines = [];
+    const method = ctx.data.shopAdmin.paymentMethods.find((m) => m.storeId === FLOWERS);
+    const pay = (value: unknown) =>
+      call('POST', 'transaction/create', FLOWERS, {
+        ref_id: order.id,
+        ref_type: 'order',
+        type: 'import',
+        value,
+        payment_method: method?.id,
+      });
+    for (const value of [0, -5, 1.5, '1000']) expect((await pay(value)).statusCode).toBe(400);
+    expect((await detail(order.id)).data).toMatchObject({ prepay: 0, payment_status: 'unpaid' });
+    expect((await pay(order.amountTotal - 1)).statusCode).toBe(200);
+    expect((await detail(order.id)).data).toMatchObject({
+      prepay: order.amountTotal - 1,
+      payment_status: 'partial',
+    });
+    expect((await pay(1)).statusCode).toBe(200);
+    const data = (await detail(order.id)).data;
+    expect(data).toMatchObject({ prepay: order.amountTotal, payment_status: 'completed' });
+    expect(data.payment_methods.map((p: { payment_method: Wire }) => p.payment_method._id)).toEqual([
+      method?.id,
+      method?.id,
+    ]);
+  });
+});
