@@ -252,10 +252,9 @@ export async function saveOrderCustomer(
   create: boolean,
   signal?: AbortSignal,
 ): Promise<CustomerModel> {
-  const map = customer.toMap();
   const body = create
-    ? await shopCall('POST', 'customer/create', storeId, { json: { data: map }, signal })
-    : await shopCall('POST', 'customer/update', storeId, { json: { ...map, _id: customer.id }, signal });
+    ? await shopCall('POST', 'customer/create', storeId, { json: { data: customer.toMap() }, signal })
+    : await shopCall('POST', 'customer/update', storeId, { json: customer.toUpdateMap(), signal });
   return created(body, CustomerModel.fromMap);
 }
 

@@ -1,0 +1,219 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { useState } from 'react';
+import { useShopBloc } from '../../../../blocs/base/bloc_react';
+import { useWrite } from '../../../../blocs/base/use_write';
+import { CreateCustomerFromOrderScreen } from '../../../../blocs/pos_order/pos_order_event';
+import { AddressPicker } from '../../../../components/address_picker';
+import { InputTextfieldWithTitle } from '../../../../components/input_textfield_with_title';
+import { RightCloseButton } from '../../../../components/right_close_button';
+import { RoundedBorderDropDown } from '../../../../components/rounded_border_dropdown';
+import { OrderCustomer } from '../../../../models/order_customer';
+import type { CustomerModel } from '../../../../models/pos_customer';
+import { ToastType } from '../../../../models/toast_type';
+import type { Route } from '../../../../plugins/navigator/navigator';
+import { useRoute } from '../../../../plugins/navigator/navigator_view';
+import { constants } from '../../../../utilities/constants';
+import { useProgressDialog } from '../../delivery/use_progress_dialog';
+import { type CustomerFormFields, customerFieldsOf, emptyCustomerFields, type OrderForm } from './order_form';
+import { blurFields } from './order_lines';
+
+const genders = [
+  { label: 'Nam', value: '0' },
+  { label: 'Nữ', value: '1' },
+  { label: 'Khác', value: '2' },
+] as const;
+
+const genderCode = (label: string | undefined) => genders.find((g) => g.label === label)?.value;
+
+/** "yyyy-MM-dd" of a date input as "dd/MM/yyyy", and back. */
+const fromInputDate = (value: string) => {
+  const [year, month, day] = value.split('-');
+  return year && month && day ? `${day}/${month}/${year}` : undefined;
+};
+const toInputDate = (text: string | undefined) => {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text ?? '');
+  return match ? `${match[3]}-${match[2]}-${match[1]}` : '';
+};
+const today = () => new Date().toISOString().slice(0, 10);
+
+export const customerDialogTexts = {
+  noName: 'Vui lòng nhập tên khách hàng',
+  badPhone: 'Vui kiểm tra lại số điện thoại khách hàng',
+} as const;
+
+/** The dialog's first failed check, in order: the name, then a phone of ten characters from "0". */
+export function customerProblem(fields: CustomerFormFields): string | undefined {
+  if (fields.name === '') return customerDialogTexts.noName;
+  if (fields.phone.length !== 10 || !fields.phone.startsWith('0')) return customerDialogTexts.badPhone;
+  return undefined;
+}
+
+/**
+ * The customer the dialog saves. A new one carries every field given; an edit carries only the
+ * fields changed from the chosen customer, and its id.
+ */
+export function dialogCustomer(
+  fields: CustomerFormFields,
+  storeId: string,
+  staffId: string | undefined,
+  edited: CustomerModel | undefined,
+): OrderCustomer {
+  const values = {
+    name: fields.name.trim(),
+    phone: fields.phone.trim(),
+    address: fields.address.trim() || undefined,
+    province: fields.place.province ?? undefined,
+    district: fields.place.district ?? undefined,
+    commune: fields.place.commune ?? undefined,
+    birthday: fields.birthday,
+    gender: genderCode(fields.gender),
+  };
+  if (!edited) {
+    return new OrderCustomer({
+      ...values,
+      from: 'order',
+      shopId: storeId,
+      note: 'CREATED FROM ORDER FROM',
+      assignStaff: staffId,
+    });
+  }
+  const before = { ...customerFieldsOf(edited), gender: undefined };
+  const changed = <T,>(now: T, was: T) => (now === was ? undefined : now);
+  return new OrderCustomer({
+    id: edited.id,
+    shopId: storeId,
+    name: changed(values.name, before.name.trim()),
+    phone: changed(values.phone, before.phone.trim()),
+    birthday: changed(values.birthday, before.birthday),
+    gender: values.gender,
+  });
+}
+
+/**
+ * Creates a customer for the order, or corrects the chosen one's name, phone, birthday and
+ * gender. The dialog stays open until the save is done; a save that fails keeps every field.
+ */
+export function CustomerDialog({
+  form,
+  isEdit = false,
+  customer,
+  staffId,
+  under,
+}: {
+  form: OrderForm;
+  isEdit?: boolean;
+  /** The order's customer when the dialog opened (edit mode). */
+  customer?: CustomerModel;
+  staffId?: string;
+  /** The customer search sheet beneath a create, closed with the dialog once the customer is made. */
+  under?: Route<unknown>;
+}) {
+  const { route, navigator } = useRoute();
+  const bloc = useShopBloc('POSOrderBloc');
+  const [fields, setFields] = useState<CustomerFormFields>(() => form.current().customer);
+  const change = (changes: Partial<CustomerFormFields>) => {
+    const next = { ...fields, ...changes };
+    setFields(next);
+    form.update({ customer: next });
+  };
+  const { run, pending } = useWrite<CreateCustomerFromOrderScreen>(bloc, (outcome) => {
+    if (!outcome.done) return;
+    form.update({ customer: { ...form.current().customer, name: '', phone: '' } });
+    navigator.removeRoute(route);
+    if (under) navigator.removeRoute(under);
+  });
+  useProgressDialog(pending);
+
+  const save = () => {
+    const problem = customerProblem(fields);
+    if (problem) {
+      constants.showFlushBar(problem, 'Lỗi', ToastType.error, { seconds: 5 });
+      return;
+    }
+    const saved = dialogCustomer(fields, form.storeId, staffId, isEdit ? customer : undefined);
+    void run(new CreateCustomerFromOrderScreen(saved, !isEdit));
+  };
+
+  return (
+    <IonContent className="order-entry order-dialog" data-testid="customer-dialog">
+      <div className="order-dialog__body" onPointerDown={(e) => e.target === e.currentTarget && blurFields()}>
+        <RightCloseButton />
+        <h2 className="order-dialog__title">{isEdit ? 'Thông tin khách hàng' : 'Thêm mới khách hàng'}</h2>
+        <InputTextfieldWithTitle
+          title="Họ và tên"
+          hint="Nhập họ và tên"
+          required
+          maxLength={100}
+          value={fields.name}
+          onChange={(name) => change({ name })}
+        />
+        <InputTextfieldWithTitle
+          title="Số điện thoại"
+          hint="Nhập số điện thoại"
+          required
+          keyboardType="phone"
+          maxLength={15}
+          value={fields.phone}
+          onChange={(phone) => change({ phone })}
+        />
+        <label className="order-dialog__birthday">
+          <span className="amount-field__label">Ngày sinh</span>
+          <input
+            type="date"
+            data-testid="customer-birthday"
+            min="1950-01-01"
+            max={today()}
+            value={toInputDate(fields.birthday)}
+            onChange={(event) => change({ birthday: fromInputDate(event.currentTarget.value) })}
+          />
+        </label>
+        <RoundedBorderDropDown
+          title="Giới tính"
+          hint="Giới tính"
+          items={genders.map((g) => ({ label: g.label, value: g.label }))}
+          value={fields.gender}
+          onTap={blurFields}
+          onChange={(gender) => change({ gender })}
+        />
+        <InputTextfieldWithTitle
+          title="Địa chỉ"
+          hint="Nhập địa chỉ"
+          enabled={!isEdit}
+          maxLength={200}
+          value={fields.address}
+          onChange={(address) => change({ address })}
+        />
+        {isEdit ? (
+          <div className="order-dialog__place" data-testid="customer-place">
+            {[fields.place.province, fields.place.district, fields.place.commune]
+              .filter((part) => part)
+              .join(' - ')}
+          </div>
+        ) : (
+          <AddressPicker
+            address={fields.place}
+            hints={{ province: 'Tỉnh/ thành phố', district: 'Quận/ huyện', town: 'Phường/ xã' }}
+            onChange={(place) => change({ place })}
+          />
+        )}
+        <div className="order-dialog__buttons">
+          <IonButton
+            fill="outline"
+            data-testid="customer-cancel"
+            onClick={() => navigator.removeRoute(route)}
+          >
+            Huỷ
+          </IonButton>
+          <IonButton data-testid="customer-save" disabled={pending} onClick={save}>
+            Lưu
+          </IonButton>
+        </div>
+      </div>
+    </IonContent>
+  );
+}
+
+/** After a create-mode dialog closes, however it closed, the form's customer fields start empty. */
+export function resetCustomerFields(form: OrderForm): void {
+  form.update({ customer: emptyCustomerFields });
+}

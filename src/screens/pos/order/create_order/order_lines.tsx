@@ -1,0 +1,271 @@
+import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { barcodeOutline, checkmark, chevronBack } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useAppContext } from '../../../../app_context';
+import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import {
+  AddItemToCart,
+  ChangePricePrivacy,
+  ChangeProductQuantity,
+  RemoveItemFromCart,
+  SearchProductFromOrder,
+  WarehouseChange,
+} from '../../../../blocs/pos_order/pos_order_event';
+import type { POSOrderState } from '../../../../blocs/pos_order/pos_order_state';
+import { ExpansionSection } from '../../../../components/custom_expansion';
+import { SearchDebouncer } from '../../../../components/debouncer_search';
+import { assetUrl } from '../../../../components/svg';
+import type { POSProductVariant } from '../../../../models/pos_product';
+import { SCAN_CANCELLED } from '../../../../plugins/barcode_scanner';
+import { pageRoute } from '../../../../plugins/navigator/navigator';
+import { EditProductScreen } from '../component/edit_product_screen';
+import { SelectProduct } from '../component/select_product';
+import { SellProductItem } from '../component/sell_product_item';
+import type { OrderForm } from './order_form';
+
+const SEARCH_DELAY_MS = 1000;
+
+/** Takes the focus from the form's fields, which closes the keyboard and ends a search. */
+export function blurFields(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** The warehouse a search looks in: the chosen one, else the first of the store's. */
+function searchWarehouseId(form: OrderForm, state: POSOrderState): string | undefined {
+  return form.current().selectedWarehouse?.id ?? state.listWarehouse?.[0]?.id;
+}
+
+/**
+ * The title bar's row of an order screen: back, the product search field with its scanner
+ * button, and the tick that ends a search or sends the order.
+ */
+export function OrderSearchBar({
+  form,
+  searchText,
+  onSearchText,
+  onBack,
+  onTick,
+}: {
+  form: OrderForm;
+  searchText: string;
+  onSearchText: (text: string) => void;
+  onBack: () => void;
+  onTick: () => void;
+}) {
+  const context = useAppContext();
+  const orderBloc = useShopBloc('POSOrderBloc');
+  const [debouncer] = useState(() => new SearchDebouncer(SEARCH_DELAY_MS));
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+
+  const typed = (text: string) => {
+    onSearchText(text);
+    if (text === '') {
+      form.update({ isSearching: false });
+      return;
+    }
+    form.update({ isSearching: true });
+    debouncer.run(() => {
+      const state = orderBloc.state;
+      orderBloc.add(new SearchProductFromOrder(text, form.storeId, searchWarehouseId(form, state)));
+    });
+  };
+
+  const scan = async () => {
+    const code = await context.services.barcodeScanner.scan(context.navigator);
+    if (code === SCAN_CANCELLED || code === '') return;
+    debouncer.cancel();
+    orderBloc.add(new SearchProductFromOrder(code, form.storeId, searchWarehouseId(form, orderBloc.state)));
+    onSearchText(code);
+  };
+
+  return (
+    <div className="order-search-bar">
+      <button
+        type="button"
+        className="order-search-bar__icon"
+        aria-label="Quay lại"
+        data-testid="order-back"
+        onClick={onBack}
+      >
+        <IonIcon icon={chevronBack} />
+      </button>
+      <div className="order-search-bar__field">
+        <input
+          data-testid="order-search"
+          aria-label="Tìm sản phẩm"
+          placeholder="Nhập mã, tên hoặc mã vạch"
+          value={searchText}
+          onFocus={() => form.update({ isSearching: true })}
+          onBlur={() => form.update({ isSearching: false })}
+          onChange={(event) => typed(event.currentTarget.value)}
+        />
+        <button type="button" aria-label="Quét mã vạch" data-testid="order-scan" onClick={() => void scan()}>
+          <IonIcon icon={barcodeOutline} />
+        </button>
+      </div>
+      <button
+        type="button"
+        className="order-search-bar__icon"
+        aria-label="Xong"
+        data-testid="order-tick"
+        onPointerDown={(event) => event.preventDefault()}
+        onClick={onTick}
+      >
+        <IonIcon icon={checkmark} />
+      </button>
+    </div>
+  );
+}
+
+/** What a search found, shown in place of the form while the seller searches. */
+export function ProductSearchResults({
+  form,
+  state,
+  searchText,
+  onAdded,
+}: {
+  form: OrderForm;
+  state: POSOrderState;
+  searchText: string;
+  onAdded: () => void;
+}) {
+  const orderBloc = useShopBloc('POSOrderBloc');
+  const priceId = form.selectedPricePrivacy?.id;
+  const add = (variant: POSProductVariant) => {
+    orderBloc.add(new AddItemToCart(variant, priceId ?? state.pricePrivacy?.[0]?.id));
+    onAdded();
+  };
+  let body: React.ReactNode;
+  if (state.isEmptyProduct === true) {
+    body = <p className="order-search__empty">Không tìm thấy sản phẩm nào</p>;
+  } else if (state.listSearchProduct && state.listSearchProduct.length > 0) {
+    body = state.listSearchProduct.map((variant, index) => (
+      <SelectProduct
+        // biome-ignore lint/suspicious/noArrayIndexKey: a search may list one variant twice
+        key={`${variant.id}-${index}`}
+        product={variant}
+        priceId={priceId}
+        onTap={() => add(variant)}
+      />
+    ));
+  } else if (searchText !== '') {
+    body = <IonSpinner name="crescent" className="order-search__spinner" />;
+  } else {
+    body = <p className="order-search__empty">Nhập tên sản phẩm </p>;
+  }
+  return (
+    // Pressing a result must not blur the field before the tap lands.
+    <div
+      className="order-search"
+      data-testid="order-search-results"
+      onPointerDown={(event) => event.preventDefault()}
+    >
+      {body}
+    </div>
+  );
+}
+
+/** The price-list and warehouse choosers, then the cart's lines. */
+export function OrderLines({ form, state }: { form: OrderForm; state: POSOrderState }) {
+  const orderBloc = useShopBloc('POSOrderBloc');
+  const { navigator } = useAppContext();
+  const lines = useBlocState(orderBloc, (s) => s.listSellProduct);
+  const [debouncer] = useState(() => new SearchDebouncer(SEARCH_DELAY_MS));
+  // A typed quantity is the field's until the cart changes; then the cart's figure shows.
+  const [typedFor, setTypedFor] = useState<{ lines: typeof lines; texts: Readonly<Record<number, string>> }>({
+    lines,
+    texts: {},
+  });
+  const typed = typedFor.lines === lines ? typedFor.texts : {};
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+
+  const priceLists = state.pricePrivacy ?? [];
+  const warehouses = state.listWarehouse ?? [];
+
+  return (
+    <>
+      <div className="order-choosers">
+        {priceLists.length > 0 && (
+          <IonSelect
+            className="order-choosers__price"
+            interface="popover"
+            aria-label="Bảng giá"
+            data-testid="order-price-list"
+            placeholder={priceLists[0]?.name}
+            value={form.selectedPricePrivacy?.id}
+            onClick={blurFields}
+            onIonChange={(event) => {
+              const list = priceLists.find((candidate) => candidate.id === event.detail.value);
+              if (!list || list.id === form.current().selectedPricePrivacy?.id) return;
+              form.update({ selectedPricePrivacy: list });
+              orderBloc.add(new ChangePricePrivacy(list));
+            }}
+          >
+            {priceLists.map((list) => (
+              <IonSelectOption key={list.id} value={list.id}>
+                {list.name}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        )}
+        {warehouses.length > 0 && (
+          <IonSelect
+            className="order-choosers__warehouse"
+            interface="popover"
+            aria-label="Kho hàng"
+            data-testid="order-warehouse"
+            placeholder={warehouses[0]?.name}
+            value={form.selectedWarehouse?.id}
+            onClick={blurFields}
+            onIonChange={(event) => {
+              const warehouse = warehouses.find((candidate) => candidate.id === event.detail.value);
+              if (!warehouse || warehouse.id === form.current().selectedWarehouse?.id) return;
+              form.update({ selectedWarehouse: warehouse });
+              orderBloc.add(new RemoveItemFromCart());
+              orderBloc.add(new WarehouseChange(warehouse));
+            }}
+          >
+            {warehouses.map((warehouse) => (
+              <IonSelectOption key={warehouse.id} value={warehouse.id}>
+                {warehouse.name}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        )}
+      </div>
+      <ExpansionSection title="Danh sách sản phẩm" initiallyExpanded className="order-section">
+        {!lines || lines.length === 0 ? (
+          <div className="order-lines__empty" data-testid="order-lines-empty">
+            <img src={assetUrl('assets/images/empty_product.svg')} alt="" width={70} height={70} />
+            <span>Chưa có sản phẩm. Vui lòng tìm kiếm để thêm!</span>
+          </div>
+        ) : (
+          lines.map((line, index) => (
+            <SellProductItem
+              // biome-ignore lint/suspicious/noArrayIndexKey: lines are named by their place in the cart
+              key={index}
+              orderProduct={line}
+              quantityText={typed[index] ?? String(line.quantity)}
+              onTap={() =>
+                void navigator.push(pageRoute(() => <EditProductScreen line={line} index={index} />))
+              }
+              onDecrease={() => orderBloc.add(new ChangeProductQuantity(index, undefined, false))}
+              onIncrease={() => orderBloc.add(new ChangeProductQuantity(index, undefined, true))}
+              onQuantityChanged={(text) => {
+                setTypedFor({ lines, texts: { ...typed, [index]: text } });
+                if (text === '') return;
+                debouncer.run(() => {
+                  const quantity = Number(text);
+                  if (Number.isSafeInteger(quantity)) {
+                    orderBloc.add(new ChangeProductQuantity(index, quantity));
+                  }
+                });
+              }}
+            />
+          ))
+        )}
+      </ExpansionSection>
+    </>
+  );
+}

@@ -1,0 +1,188 @@
+import { IonButton, IonTextarea } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useAppContext } from '../../../../app_context';
+import { useShopBloc } from '../../../../blocs/base/bloc_react';
+import {
+  LoadOrderTags,
+  OrderDiscount,
+  OrderNote,
+  OrderSurcharge,
+} from '../../../../blocs/pos_order/pos_order_event';
+import type { POSOrderState } from '../../../../blocs/pos_order/pos_order_state';
+import { pageRoute } from '../../../../plugins/navigator/navigator';
+import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
+import { constants } from '../../../../utilities/constants';
+import { paymentRest, percentShown, typedPercent, typedWhole } from '../../../../utilities/order_entry_rules';
+import { PrePayMoney } from '../component/pre_pay_money';
+import { AmountField, moneyTyping, percentTyping } from './amount_field';
+import type { OrderForm } from './order_form';
+import { OrderTagPicker } from './order_tag_pickers';
+
+const grouped = (amount: number) => constants.formatterNoSymbol(amount);
+
+interface MoneyTexts {
+  readonly discount: string;
+  readonly percent: string;
+  readonly surcharge: string;
+}
+
+const textsOf = (state: POSOrderState): MoneyTexts => ({
+  discount: grouped(state.discountValue),
+  percent: percentShown(state.discountPercent),
+  surcharge: grouped(state.surchargeMoney),
+});
+
+/**
+ * The order's money: subtotal, the order discount as a percentage or an amount, VAT, the
+ * delivery fee, the surcharge, what the customer must pay, the prepayments and the rest; then
+ * the note and the tags. A typed discount or surcharge is committed when its field is left.
+ */
+export function PaymentPanel({ form, state }: { form: OrderForm; state: POSOrderState }) {
+  const { navigator } = useAppContext();
+  const orderBloc = useShopBloc('POSOrderBloc');
+  const [texts, setTexts] = useState<MoneyTexts>(() => textsOf(state));
+  // Which fields hold an edit not yet committed.
+  const edited = useRef({ discount: false, percent: false, surcharge: false });
+
+  // Every new figure of the container is written into the three fields.
+  useEffect(() => {
+    setTexts(textsOf(state));
+    edited.current = { discount: false, percent: false, surcharge: false };
+  }, [state]);
+
+  const commitDiscount = () => {
+    if (!edited.current.discount) return;
+    edited.current.discount = false;
+    const amount = texts.discount.trim() === '' ? 0 : typedWhole(texts.discount);
+    orderBloc.add(new OrderDiscount(amount));
+  };
+  const commitPercent = () => {
+    if (!edited.current.percent) return;
+    edited.current.percent = false;
+    const percent = texts.percent.trim() === '' ? 0 : typedPercent(texts.percent.replace(/\.$/, ''));
+    orderBloc.add(new OrderDiscount(undefined, percent));
+  };
+  const commitSurcharge = () => {
+    if (!edited.current.surcharge) return;
+    edited.current.surcharge = false;
+    const amount = texts.surcharge.trim() === '' ? 0 : typedWhole(texts.surcharge);
+    if (amount !== undefined) orderBloc.add(new OrderSurcharge(amount));
+  };
+
+  const rest = paymentRest(state.customerMustPay, state.paidMoney);
+
+  return (
+    <div className="payment-panel" data-testid="payment-panel">
+      <div className="payment-panel__card">
+        <AmountField
+          label="Tổng tạm tính"
+          value={grouped(state.tempPrice)}
+          suffix="đ"
+          readOnly
+          testId="pay-subtotal"
+        />
+        <div className="payment-panel__discount">
+          <AmountField
+            label="Giảm giá"
+            value={texts.percent}
+            suffix="%"
+            inputMode="decimal"
+            testId="pay-discount-percent"
+            onChange={(text) => {
+              const shown = percentTyping(text, texts.percent);
+              edited.current.percent = true;
+              setTexts((now) => ({ ...now, percent: shown, ...(shown === '' ? { discount: '0' } : {}) }));
+            }}
+            onBlur={commitPercent}
+          />
+          <AmountField
+            label=" "
+            value={texts.discount}
+            suffix="đ"
+            testId="pay-discount"
+            onChange={(text) => {
+              const shown = moneyTyping(text);
+              edited.current.discount = true;
+              setTexts((now) => ({ ...now, discount: shown, ...(shown === '' ? { percent: '0' } : {}) }));
+            }}
+            onBlur={commitDiscount}
+          />
+        </div>
+        <AmountField label="VAT" value={grouped(state.vatTax)} suffix="đ" readOnly testId="pay-vat" />
+        {form.isDelivery && (
+          <AmountField
+            label="Phí vận chuyển"
+            value={state.deliveryFee === undefined ? '' : grouped(state.deliveryFee)}
+            suffix="đ"
+            readOnly
+            testId="pay-fee"
+          />
+        )}
+        <AmountField
+          label="Phụ thu"
+          value={texts.surcharge}
+          suffix="đ"
+          testId="pay-surcharge"
+          enterKeyHint="done"
+          onChange={(text) => {
+            edited.current.surcharge = true;
+            setTexts((now) => ({ ...now, surcharge: moneyTyping(text) }));
+          }}
+          onBlur={commitSurcharge}
+        />
+      </div>
+      <div className="payment-panel__card payment-panel__card--grey">
+        <div className="payment-panel__must-pay">
+          <span>Khách phải trả</span>
+          <strong data-testid="pay-must-pay">{constants.formatter.format(state.customerMustPay)}</strong>
+        </div>
+        <button
+          type="button"
+          className="payment-panel__prepaid"
+          data-testid="pay-prepaid"
+          onClick={() => void navigator.push(pageRoute(() => <PrePayMoney />))}
+        >
+          <span>Tiền thanh toán trước</span>
+          <span>{constants.formatter.format(state.paidMoney)}</span>
+        </button>
+        <div
+          className={
+            rest.missing ? 'payment-panel__rest payment-panel__rest--missing' : 'payment-panel__rest'
+          }
+          data-testid="pay-rest"
+        >
+          <span>{rest.missing ? 'Còn thiếu' : 'Dư'}</span>
+          <span>{constants.formatter.format(rest.amount)}</span>
+        </div>
+      </div>
+      <div className="payment-panel__note">
+        <span className="amount-field__label">Ghi chú đơn hàng</span>
+        <IonTextarea
+          fill="outline"
+          aria-label="Ghi chú đơn hàng"
+          data-testid="pay-note"
+          autoGrow
+          rows={1}
+          maxlength={1000}
+          value={form.note}
+          onIonInput={(event) => {
+            const text = event.detail.value ?? '';
+            form.update({ note: text });
+            orderBloc.add(new OrderNote(text));
+          }}
+        />
+      </div>
+      <IonButton
+        fill="outline"
+        className="payment-panel__tags"
+        data-testid="pay-tags"
+        onClick={() => {
+          orderBloc.add(new LoadOrderTags(form.storeId, true));
+          void navigator.push(sheetRoute(() => <OrderTagPicker />));
+        }}
+      >
+        Thêm thẻ
+      </IonButton>
+    </div>
+  );
+}
