@@ -70,6 +70,9 @@ export const ListCustomer = lazyScreen(() =>
 export const ListOrder = preloadableScreen(() =>
   import('./pos/order/list_order/list_order').then((m) => m.ListOrder),
 );
+export const CreateOrder = lazyScreen(() =>
+  import('./pos/order/create_order/create_order').then((m) => m.CreateOrder),
+);
 export const OrderTag = lazyScreen(() => import('./pos/order/order_tag/order_tag').then((m) => m.OrderTag));
 export const ListSellFrom = lazyScreen(() =>
   import('./pos/order/sell_from/list_sell_from').then((m) => m.ListSellFrom),

@@ -10,6 +10,7 @@ import { pageRoute } from '../../../plugins/navigator/navigator';
 import { useTranslate } from '../../../services/localizations_provider';
 import { colorToCss } from '../../../utilities/color';
 import { constants } from '../../../utilities/constants';
+import { CreateOrder } from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 
 /** A customer's last orders (at most five, from the last detail load), and a new order for them. */
@@ -20,14 +21,7 @@ export function ListCustomerOrder({ shopId, customer }: { shopId: string; custom
   const orders = useBlocState(bloc, (s) => s.customerOrder);
 
   const createOrder = async () => {
-    // Order entry is not built yet: its place holds a placeholder that names the customer.
-    await navigator.push(
-      pageRoute(() => (
-        <PlaceholderScreen title="Tạo đơn hàng" testId="screen-create-order">
-          {customer.name}
-        </PlaceholderScreen>
-      )),
-    );
+    await navigator.push(pageRoute(() => <CreateOrder storeId={shopId} customer={customer} />));
     const id = bloc.state.customerDetailInfo?.customer?.id;
     if (id !== undefined) bloc.add(new LoadCustomerDetail(id, shopId));
   };

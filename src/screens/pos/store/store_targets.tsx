@@ -1,5 +1,12 @@
 import type { POSPricePrivacy } from '../../../models/pos_product';
-import { CreateProduct, ListCustomer, ListOrder, ListSellFrom, OrderTag } from '../../lazy_screens';
+import {
+  CreateOrder,
+  CreateProduct,
+  ListCustomer,
+  ListOrder,
+  ListSellFrom,
+  OrderTag,
+} from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 import { DashboardPage } from '../dashboard/dashboard_lazy';
 import { Delivery } from '../delivery/delivery';
@@ -33,7 +40,7 @@ export const storeTargets = {
   // Screens pushed with the store id.
   ListCustomer: ({ storeId }: Store) => <ListCustomer storeId={storeId} />,
   CreateProduct: ({ storeId }: Store) => <CreateProduct shopId={storeId} />,
-  CreateOrder: (_: Store) => <NotBuilt title="Tạo đơn hàng" name="create-order" />,
+  CreateOrder: ({ storeId }: Store) => <CreateOrder storeId={storeId} />,
   ListOrder: ({ storeId, status }: Store & { status?: string }) => (
     <ListOrder storeId={storeId} status={status} />
   ),

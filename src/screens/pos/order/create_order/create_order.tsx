@@ -1,0 +1,213 @@
+import { IonButton, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import {
+  GetThirdPartyDeliveryPartner,
+  RefreshState,
+} from '../../../../blocs/pos_delivery/pos_delivery_event';
+import {
+  ClearOrderScreen,
+  PreLoadToCreateOrder,
+  SelectCustomer,
+  WarehouseChange,
+} from '../../../../blocs/pos_order/pos_order_event';
+import type { POSOrderState } from '../../../../blocs/pos_order/pos_order_state';
+import { ExpansionSection } from '../../../../components/custom_expansion';
+import { useKeyboardOpen } from '../../../../components/use_keyboard_open';
+import type { CustomerModel } from '../../../../models/pos_customer';
+import { ToastType } from '../../../../models/toast_type';
+import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_view';
+import { alertRoute } from '../../../../plugins/navigator/overlay_routes';
+import { constants } from '../../../../utilities/constants';
+import { orderProblem } from '../../../../utilities/order_entry_rules';
+import { useProgressDialog } from '../../delivery/use_progress_dialog';
+import { CustomerBlock, hasCustomer } from './customer_block';
+import { DeliveryBlock } from './delivery_block';
+import { customerFieldsOf, type OrderForm, useOrderForm } from './order_form';
+import { blurFields, OrderLines, OrderSearchBar, ProductSearchResults } from './order_lines';
+import { PaymentPanel } from './payment_panel';
+import { useSendOrder } from './send_order';
+import './create_order.css';
+
+/** The store's warehouse and price list, and its default order source, chosen once they arrive. */
+function useStoreChoices(form: OrderForm, state: POSOrderState) {
+  const orderBloc = useShopBloc('POSOrderBloc');
+  useEffect(() => {
+    const now = form.current();
+    const warehouses = state.listWarehouse ?? [];
+    if (warehouses.length > 0 && !now.selectedWarehouse) {
+      const main = warehouses.find((warehouse) => warehouse.isDefault === true) ?? warehouses[0];
+      form.update({ selectedWarehouse: main });
+      orderBloc.add(new WarehouseChange(main));
+    }
+    const lists = state.pricePrivacy ?? [];
+    if (lists.length > 0 && !now.selectedPricePrivacy) form.update({ selectedPricePrivacy: lists[0] });
+    const sources = (state.sellFrom ?? []).filter((source) => source.active !== false);
+    if (sources.length > 0 && !now.selectedSellFrom) {
+      form.update({ selectedSellFrom: sources.find((source) => source.isDefault === true) ?? sources[0] });
+    }
+  }, [form, state.listWarehouse, state.pricePrivacy, state.sellFrom, orderBloc]);
+}
+
+/**
+ * A new order of the store: lines found by search or barcode, the customer and where the order
+ * goes, its money, tags and source. "Tạo đơn" checks the form and sends the order; once it is
+ * made the form is ready for the next one.
+ */
+export function CreateOrder({ storeId, customer }: { storeId: string; customer?: CustomerModel }) {
+  const { route, navigator } = useRoute();
+  const orderBloc = useShopBloc('POSOrderBloc');
+  const deliveryBloc = useShopBloc('POSDeliveryBloc');
+  const state = useBlocState(orderBloc);
+  const form = useOrderForm(storeId);
+  const [searchText, setSearchText] = useState('');
+  const keyboardOpen = useKeyboardOpen();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    orderBloc.add(new PreLoadToCreateOrder(storeId));
+    // What was chosen for an order left unsent does not ride on this one.
+    deliveryBloc.add(new RefreshState());
+    deliveryBloc.add(new GetThirdPartyDeliveryPartner(storeId));
+    if (customer) orderBloc.add(new SelectCustomer(customer));
+  }, [orderBloc, deliveryBloc, storeId, customer]);
+
+  // The store's lists are awaited behind the progress dialog; a preload that fails says why.
+  const preparing = state.isLoading('preparation') && !state.listWarehouse;
+  useProgressDialog(preparing);
+  const failure = state.failureOf('preparation');
+  useEffect(() => {
+    if (failure) constants.showFlushBar(failure.text, 'Lỗi', ToastType.error, { seconds: 5 });
+  }, [failure]);
+
+  useStoreChoices(form, state);
+
+  // The customer dialog's fields follow the order's customer.
+  const lastCustomer = useRef<CustomerModel | undefined>(undefined);
+  useBlocListener(orderBloc, (next) => {
+    const chosen = next.customerModel;
+    if (chosen?.id && chosen !== lastCustomer.current) {
+      form.update({ customer: customerFieldsOf(chosen, form.current().customer.gender) });
+    }
+    lastCustomer.current = chosen;
+  });
+
+  const { send, pending } = useSendOrder(form, () => setSearchText(''));
+
+  const create = () => {
+    const order = orderBloc.state;
+    const delivery = deliveryBloc.state;
+    const now = form.current();
+    const problem = orderProblem({
+      lineCount: order.listSellProduct?.length ?? 0,
+      isDelivery: now.isDelivery,
+      hasCustomer: hasCustomer(order),
+      sellFromId: now.selectedSellFrom?.id,
+      carrierChosen: Boolean(delivery.selectedPartner?.id || delivery.selectedShipper?.id),
+      customerMustPay: order.customerMustPay,
+    });
+    if (problem) {
+      constants.showFlushBar(problem.text, problem.title, ToastType.error, { seconds: problem.seconds });
+      return;
+    }
+    send();
+  };
+
+  const leave = async (clearCart: boolean) => {
+    const leaveNow = await navigator.push(
+      alertRoute<boolean>({
+        header: 'Bạn muốn huỷ đơn hàng này?',
+        buttons: [
+          { text: 'Tiếp tục tạo', handler: () => void navigator.pop(false) },
+          { text: 'Huỷ đơn', handler: () => void navigator.pop(true) },
+        ],
+      }),
+    );
+    if (leaveNow !== true) return false;
+    if (clearCart) orderBloc.add(new ClearOrderScreen());
+    deliveryBloc.add(new RefreshState());
+    return true;
+  };
+
+  useBackGuard(async () => {
+    if (form.current().isSearching) {
+      blurFields();
+      return false;
+    }
+    return leave(true);
+  });
+
+  const back = () => {
+    if (form.current().isSearching) {
+      blurFields();
+      return;
+    }
+    void leave(false).then((closing) => {
+      if (closing) navigator.removeRoute(route);
+    });
+  };
+
+  const tick = () => {
+    if (form.current().isSearching) {
+      blurFields();
+      form.update({ isSearching: false });
+      return;
+    }
+    create();
+  };
+
+  return (
+    <>
+      <IonHeader className="create-order__header">
+        <IonToolbar className="create-order__toolbar">
+          <OrderSearchBar
+            form={form}
+            searchText={searchText}
+            onSearchText={setSearchText}
+            onBack={back}
+            onTick={tick}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="order-entry create-order" data-testid="screen-create-order">
+        {form.isSearching ? (
+          <ProductSearchResults
+            form={form}
+            state={state}
+            searchText={searchText}
+            onAdded={() => {
+              setSearchText('');
+              form.update({ isSearching: false });
+              blurFields();
+            }}
+          />
+        ) : (
+          <div
+            className="create-order__form"
+            onPointerDown={(e) => e.target === e.currentTarget && blurFields()}
+          >
+            <OrderLines form={form} state={state} />
+            <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
+              <CustomerBlock form={form} state={state} />
+              <DeliveryBlock form={form} state={state} />
+            </ExpansionSection>
+            <PaymentPanel form={form} state={state} />
+          </div>
+        )}
+      </IonContent>
+      {!keyboardOpen && (
+        <IonFooter className="create-order__footer">
+          <span>
+            Tạm tính:{' '}
+            <strong data-testid="order-must-pay">{constants.formatter.format(state.customerMustPay)}</strong>
+          </span>
+          <IonButton data-testid="order-create" disabled={pending} onClick={create}>
+            Tạo đơn
+          </IonButton>
+        </IonFooter>
+      )}
+    </>
+  );
+}
