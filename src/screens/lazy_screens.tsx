@@ -73,6 +73,9 @@ export const ListOrder = preloadableScreen(() =>
 export const CreateOrder = lazyScreen(() =>
   import('./pos/order/create_order/create_order').then((m) => m.CreateOrder),
 );
+export const CreateOrderFromMessage = lazyScreen(() =>
+  import('./pos/order/create_order_inbox/create_order_from_message').then((m) => m.CreateOrderFromMessage),
+);
 export const OrderTag = lazyScreen(() => import('./pos/order/order_tag/order_tag').then((m) => m.OrderTag));
 export const ListSellFrom = lazyScreen(() =>
   import('./pos/order/sell_from/list_sell_from').then((m) => m.ListSellFrom),

@@ -30,7 +30,7 @@ import { useSendOrder } from './send_order';
 import './create_order.css';
 
 /** The store's warehouse and price list, and its default order source, chosen once they arrive. */
-function useStoreChoices(form: OrderForm, state: POSOrderState) {
+export function useStoreChoices(form: OrderForm, state: POSOrderState) {
   const orderBloc = useShopBloc('POSOrderBloc');
   useEffect(() => {
     const now = form.current();
