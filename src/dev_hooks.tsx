@@ -94,6 +94,12 @@ export function installDevHooks(context: AppContext): void {
         chosen: state.selectList?.length ?? 0,
       };
     },
+    /** Enters an order through the order containers and sends it; answers its outcome. */
+    enterOrder: async (order: import('./dev_order_hooks').OrderToEnter) => {
+      const { enterOrder } = await import('./dev_order_hooks');
+      const outcome = await enterOrder(context, order);
+      return { done: outcome.done, value: outcome.done ? outcome.value : undefined };
+    },
     /** The catalogue container's state, once the shop containers are loaded. */
     productState: () => context.blocs.shopIfCreated('ProductBloc')?.state,
     pop: (result?: unknown) => context.navigator.pop(result),

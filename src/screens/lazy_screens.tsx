@@ -76,6 +76,12 @@ export const CreateOrder = lazyScreen(() =>
 export const CreateOrderFromMessage = lazyScreen(() =>
   import('./pos/order/create_order_inbox/create_order_from_message').then((m) => m.CreateOrderFromMessage),
 );
+export const OrderDetail = lazyScreen(() =>
+  import('./pos/order/order_details/order_details').then((m) => m.POSOrderDetail),
+);
+export const EditOrder = lazyScreen(() =>
+  import('./pos/order/order_details/edit_order_stub').then((m) => m.POSEditOrder),
+);
 export const OrderTag = lazyScreen(() => import('./pos/order/order_tag/order_tag').then((m) => m.OrderTag));
 export const ListSellFrom = lazyScreen(() =>
   import('./pos/order/sell_from/list_sell_from').then((m) => m.ListSellFrom),

@@ -31,12 +31,19 @@ function reasonOf(body: unknown): string | undefined {
   return undefined;
 }
 
-/** The body of a reply with status 200 and a "success" of true. */
+/**
+ * The body of a reply with status 200 and a "success" of true. With the verdict "unless
+ * refused", a reply without "success" counts too: the customer detail answers without one.
+ */
 async function orderCall(
   method: 'GET' | 'POST',
   path: string,
   storeId: string,
-  { json, signal }: { json?: unknown; signal?: AbortSignal } = {},
+  {
+    json,
+    signal,
+    verdict = 'required',
+  }: { json?: unknown; signal?: AbortSignal; verdict?: 'required' | 'unless refused' } = {},
 ): Promise<WireMap> {
   const reply = await request(`${settings.shopApiBase}${path}`, {
     method,
@@ -47,8 +54,11 @@ async function orderCall(
   });
   const body = reply.body;
   if (reply.status !== 200) throw new OrderRefusal(reply.status, reasonOf(body));
-  if (!isWireMap(body) || body.success !== true) throw new OrderRefusal(reply.status, reasonOf(body));
-  return body;
+  const counts =
+    isWireMap(body) &&
+    (body.success === true || (verdict === 'unless refused' && body.success === undefined));
+  if (!counts) throw new OrderRefusal(reply.status, reasonOf(body));
+  return body as WireMap;
 }
 
 /** The "_id" of a created record, when the reply names it. */
@@ -102,7 +112,10 @@ export async function fetchCustomerDetailData(
   customerId: string,
   signal?: AbortSignal,
 ): Promise<WireMap> {
-  const body = await orderCall('GET', `customer/detail?_id=${q(customerId)}`, storeId, { signal });
+  const body = await orderCall('GET', `customer/detail?_id=${q(customerId)}`, storeId, {
+    signal,
+    verdict: 'unless refused',
+  });
   if (!isWireMap(body.data)) throw new TypeError('The customer detail has no "data"');
   return body.data;
 }

@@ -1,10 +1,33 @@
+import { CustomerDetailInfo } from '../../models/pos_customer';
+import { POSOrderDetail } from '../../models/pos_order_detail';
+import type { POSPaymentMethod } from '../../models/pos_payment_method';
 import { ToastType } from '../../models/toast_type';
-import { createOrder, createTransaction, OrderRefusal, updateOrder } from '../../services/order_detail_api';
+import { fetchPaymentMethods } from '../../services/order_api';
+import {
+  changeOrderNote,
+  createOrder,
+  createTransaction,
+  fetchCustomerDetailData,
+  fetchOrderDetailData,
+  type NoteChange,
+  OrderRefusal,
+  updateOrder,
+  updateOrderStatus,
+} from '../../services/order_detail_api';
+import { constants } from '../../utilities/constants';
 import type { BannerSpec, OutcomeReport, Settled, WriteEvent } from '../base/outcome';
 import { failureReason, type RefusalReason } from '../base/outcome';
 import type { POSDeliveryState } from '../pos_delivery/pos_delivery_state';
 import { createOrderBody, editOrderBody, editPayments } from './order_bodies';
-import { CreateNewOrder, EditOrder, type EditOrderResult } from './order_detail_event';
+import {
+  CreateNewOrder,
+  EditOrder,
+  type EditOrderResult,
+  POSCreateTransaction,
+  POSHandleOrderStatus,
+  POSLoadOrderDetail,
+  POSUpdateOrderNote,
+} from './order_detail_event';
 import { POSOrderEvent } from './pos_order_event';
 import type { POSOrderState } from './pos_order_state';
 
@@ -35,6 +58,17 @@ export const orderDetailTexts = {
   createFailed: 'Tạo đơn hàng thất bại, vui lòng thử lại',
   updated: 'Cập nhật đơn hàng thành công',
   updateFailed: 'Cập nhật đơn hàng thất bại, vui lòng thử lại',
+  detail: 'Không tải được đơn hàng, vui lòng thử lại',
+  statusDone: 'Cập nhật trạng thái thành công',
+  statusFailed: 'Cập nhật trạng thái thất bại, vui lòng thử lại',
+  noteAdded: 'Thêm ghi chú thành công',
+  noteUpdated: 'Cập nhật ghi chú thành công',
+  noteDeleted: 'Xóa ghi chú thành công',
+  noteEmpty: 'Bạn phải nhập ghi chú trước khi lưu',
+  tryAgain: 'Có lỗi xảy ra, vui lòng thử lại',
+  amountInvalid: 'Số tiền thanh toán không được để trống và phải lớn hơn 0',
+  paid: (amount: number, code: string) =>
+    `Thanh toán ${constants.formatterNoSymbol(amount)} đ cho đơn hàng ${code} thành công`,
   paymentsFailed: (count: number) =>
     `Đã cập nhật đơn hàng, nhưng ${count} khoản thanh toán chưa được ghi nhận, vui lòng thanh toán lại trong chi tiết đơn`,
 } as const;
@@ -66,6 +100,39 @@ class OrderSent extends POSOrderEvent {
   }
 }
 
+class DetailLoaded extends POSOrderEvent {
+  constructor(
+    readonly event: POSLoadOrderDetail,
+    readonly result: Settled<[POSOrderDetail, CustomerDetailInfo | undefined, POSPaymentMethod[]]>,
+  ) {
+    super();
+  }
+}
+
+class StatusMoved extends POSOrderEvent {
+  constructor(
+    readonly event: POSHandleOrderStatus,
+    readonly result: Settled<POSOrderDetail | undefined>,
+  ) {
+    super();
+  }
+  get writeId() {
+    return this.event.writeId;
+  }
+}
+
+/** The answer of a note change or a payment: done or not, and what to load then. */
+class DetailWriteAnswered extends POSOrderEvent {
+  constructor(
+    readonly writeId: number,
+    readonly result: Settled<void>,
+    readonly done: BannerSpec,
+    readonly then?: POSOrderEvent,
+  ) {
+    super();
+  }
+}
+
 /** Marks the answer that a detail-side event's handler gave: nothing to do with this event. */
 export const NOT_DETAIL = Symbol('not a detail-side event');
 
@@ -77,7 +144,181 @@ export function orderDetailNext(
   if (event instanceof CreateNewOrder) return sendCreate(desk, event);
   if (event instanceof EditOrder) return sendEdit(desk, event);
   if (event instanceof OrderSent) return orderSent(desk, event);
+  if (event instanceof POSLoadOrderDetail) return loadDetail(desk, event);
+  if (event instanceof DetailLoaded) return detailLoaded(desk, event);
+  if (event instanceof POSHandleOrderStatus) return moveStatus(desk, event);
+  if (event instanceof StatusMoved) return statusMoved(desk, event);
+  if (event instanceof POSUpdateOrderNote) return changeNote(desk, event);
+  if (event instanceof POSCreateTransaction) return recordPayment(desk, event);
+  if (event instanceof DetailWriteAnswered) {
+    const { result } = event;
+    if (!result.ok) {
+      return desk.settle(event.writeId, {
+        done: false,
+        reason: reasonOf(result.error),
+        banner: refusedBanner(orderDetailTexts.tryAgain, 'Thất bại'),
+      });
+    }
+    desk.settle(event.writeId, { done: true, banner: event.done });
+    if (event.then) desk.add(event.then);
+    return undefined;
+  }
   return NOT_DETAIL;
+}
+
+/** Reads an order's detail; one that cannot be read is a failed load, not half a record. */
+async function readDetail(storeId: string, orderId: string, signal: AbortSignal): Promise<POSOrderDetail> {
+  const detail = POSOrderDetail.fromMap(await fetchOrderDetailData(storeId, orderId, signal));
+  if (!detail) throw new TypeError('The order detail could not be read');
+  return detail;
+}
+
+function loadDetail(desk: DetailDesk, event: POSLoadOrderDetail): POSOrderState {
+  const { storeId, orderId } = event;
+  desk.begin(
+    async (signal) => {
+      // The order and the store's payment methods at once; the customer's detail needs the order.
+      const [detail, methods] = await Promise.all([
+        readDetail(storeId, orderId, signal),
+        fetchPaymentMethods(storeId, signal).catch((error: unknown) => {
+          if (signal.aborted) throw error;
+          return [] as POSPaymentMethod[];
+        }),
+      ]);
+      const customerId = detail.customer?.id;
+      let customer: CustomerDetailInfo | undefined;
+      if (customerId) {
+        try {
+          customer = CustomerDetailInfo.fromMap(await fetchCustomerDetailData(storeId, customerId, signal));
+        } catch (error) {
+          if (signal.aborted) throw error;
+          customer = undefined;
+        }
+      }
+      return [detail, customer, methods] as [
+        POSOrderDetail,
+        CustomerDetailInfo | undefined,
+        POSPaymentMethod[],
+      ];
+    },
+    (result) => new DetailLoaded(event, result),
+    { key: 'orderDetail' },
+  );
+  return desk.state.loadStarted('orderDetail');
+}
+
+function detailLoaded(desk: DetailDesk, answer: DetailLoaded): POSOrderState {
+  const { result } = answer;
+  // A failed load keeps the detail shown (the seller may retry); the screen says so.
+  if (!result.ok) return desk.state.loadEnded('orderDetail', orderDetailTexts.detail);
+  const [orderDetail, customerDetailInfo, paymentMethod] = result.value;
+  return desk.state.loadEnded('orderDetail', undefined, { orderDetail, customerDetailInfo, paymentMethod });
+}
+
+function moveStatus(desk: DetailDesk, event: POSHandleOrderStatus): undefined {
+  const { storeId, orderId, status } = event;
+  desk.begin(
+    async (signal) => {
+      await updateOrderStatus(storeId, orderId, status, signal);
+      if (event.reload === false) return undefined;
+      // The move is made: a detail that cannot be read again does not undo it.
+      try {
+        return await readDetail(storeId, orderId, signal);
+      } catch (error) {
+        if (signal.aborted) throw error;
+        return undefined;
+      }
+    },
+    (result) => new StatusMoved(event, result),
+    { write: event },
+  );
+  return undefined;
+}
+
+function statusMoved(desk: DetailDesk, answer: StatusMoved): POSOrderState | undefined {
+  const { result, event } = answer;
+  if (!result.ok) {
+    const text = result.error instanceof OrderRefusal ? result.error.text : undefined;
+    return desk.settle(event.writeId, {
+      done: false,
+      reason: reasonOf(result.error),
+      banner: refusedBanner(text ?? orderDetailTexts.statusFailed),
+    });
+  }
+  desk.settle(event.writeId, {
+    done: true,
+    banner: banner(orderDetailTexts.statusDone, ToastType.success, 'Thành công'),
+  });
+  const detail = result.value;
+  if (!detail) {
+    // Not read again: the detail held, when it is this order, shows its new status.
+    if (event.reload !== false) desk.add(new POSLoadOrderDetail(event.orderId, event.storeId));
+    return undefined;
+  }
+  // A detail read for an order another screen has opened since stays out of the state.
+  const held = desk.state.orderDetail;
+  if (held && held.id !== detail.id) return undefined;
+  return desk.state.copyWith({ orderDetail: detail });
+}
+
+const noteDoneText = [orderDetailTexts.noteAdded, orderDetailTexts.noteUpdated, orderDetailTexts.noteDeleted];
+
+function changeNote(desk: DetailDesk, event: POSUpdateOrderNote): undefined {
+  const { orderId, storeId, type, noteId } = event.fields;
+  const content = event.fields.content?.trim() ?? '';
+  let change: NoteChange | undefined;
+  if (type === 0) change = content === '' ? undefined : { kind: 'create', content };
+  else if (type === 1) change = content === '' || !noteId ? undefined : { kind: 'update', noteId, content };
+  else if (type === 2) change = noteId ? { kind: 'delete', noteId } : undefined;
+  if (!change) {
+    const text = type === 2 ? orderDetailTexts.tryAgain : orderDetailTexts.noteEmpty;
+    return desk.settle(event.writeId, { done: false, reason: 'invalid', banner: refusedBanner(text) });
+  }
+  const sent = change;
+  desk.begin(
+    (signal) => changeOrderNote(storeId, orderId, sent, signal),
+    (result) =>
+      new DetailWriteAnswered(
+        event.writeId,
+        result,
+        doneBanner(noteDoneText[type] ?? orderDetailTexts.updated),
+        new POSLoadOrderDetail(orderId, storeId),
+      ),
+    { write: event },
+  );
+  return undefined;
+}
+
+function recordPayment(desk: DetailDesk, event: POSCreateTransaction): undefined {
+  const { storeId, paymentMethodId, refId, amount } = event.fields;
+  const refType = event.fields.refType ?? 'order';
+  const type = event.fields.type ?? 'import';
+  if (!Number.isSafeInteger(amount) || amount <= 0) {
+    return desk.settle(event.writeId, {
+      done: false,
+      reason: 'invalid',
+      banner: refusedBanner(orderDetailTexts.amountInvalid),
+    });
+  }
+  const held = desk.state.orderDetail;
+  const code = refType === 'order' && held?.id === refId ? (held.code ?? '') : '';
+  desk.begin(
+    (signal) =>
+      createTransaction(
+        storeId,
+        { refId, refType, type, value: amount, paymentMethod: paymentMethodId },
+        signal,
+      ),
+    (result) =>
+      new DetailWriteAnswered(
+        event.writeId,
+        result,
+        doneBanner(orderDetailTexts.paid(amount, code)),
+        refType === 'order' ? new POSLoadOrderDetail(refId, storeId) : undefined,
+      ),
+    { write: event },
+  );
+  return undefined;
 }
 
 /** The submission's staff member, else the signed-in user's staff record. */

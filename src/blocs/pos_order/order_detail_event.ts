@@ -36,3 +36,71 @@ export class EditOrder extends WriteEvent<EditOrderResult> {
 }
 
 export { POSOrderEvent };
+
+// ---- The order detail ----
+
+/** Loads one order's detail, its customer's detail and the store's payment methods. */
+export class POSLoadOrderDetail extends POSOrderEvent {
+  constructor(
+    readonly orderId: string,
+    readonly storeId: string,
+  ) {
+    super();
+  }
+}
+
+/**
+ * Moves an order to another status. The detail is read again afterwards unless `reload` is
+ * false (the order list's own moves). Refused with the back end's reason, when it gives one.
+ */
+export class POSHandleOrderStatus extends WriteEvent {
+  constructor(
+    readonly orderId: string,
+    readonly storeId: string,
+    readonly status: string,
+    readonly reload?: boolean,
+  ) {
+    super();
+  }
+}
+
+/** What a note change does: 0 adds a note, 1 changes one, 2 deletes one. */
+export type NoteAction = 0 | 1 | 2;
+
+/** Adds, changes or deletes one of an order's notes; the order is read again once it is done. */
+export class POSUpdateOrderNote extends WriteEvent {
+  constructor(
+    readonly fields: {
+      readonly orderId: string;
+      readonly storeId: string;
+      readonly type: NoteAction;
+      /** The note's "_id" (change and delete). */
+      readonly noteId?: string;
+      /** The text (add and change). */
+      readonly content?: string;
+    },
+  ) {
+    super();
+  }
+}
+
+/**
+ * Records a payment of `amount` đồng with a payment method against an order (reference type
+ * "order", type "import": money in) or an import order ("import", "export": money out). An
+ * order's detail is read again once it is done.
+ */
+export class POSCreateTransaction extends WriteEvent {
+  constructor(
+    readonly fields: {
+      readonly storeId: string;
+      /** The payment method's "_id". */
+      readonly paymentMethodId: string;
+      readonly refId: string;
+      readonly refType?: string;
+      readonly type?: string;
+      readonly amount: number;
+    },
+  ) {
+    super();
+  }
+}

@@ -1,5 +1,6 @@
-import type { CustomerModel, SellingCustomerAddresses } from '../../models/pos_customer';
+import type { CustomerDetailInfo, CustomerModel, SellingCustomerAddresses } from '../../models/pos_customer';
 import type { OrderQuery, POSFilterOrder } from '../../models/pos_filter_order';
+import type { POSOrderDetail } from '../../models/pos_order_detail';
 import type { POSOrderProduct } from '../../models/pos_order_product';
 import type { POSOrderTags, POSTagGroup } from '../../models/pos_order_tags';
 import type { POSPaymentMethod } from '../../models/pos_payment_method';
@@ -23,7 +24,8 @@ export type OrderLoad =
   | 'moreOrders'
   | 'savedFilters'
   | 'orderTags'
-  | 'tagGroups';
+  | 'tagGroups'
+  | 'orderDetail';
 
 /** Where the order list's rows came from: their criteria, how many rows the back end gave, whether more may follow. */
 export class OrderPaging {
@@ -114,6 +116,10 @@ export interface POSOrderStateFields {
   readonly listTagGroup?: readonly POSTagGroup[];
   /** The ids of the tags chosen for the order being entered, each once. */
   readonly selectedTagIds: readonly string[];
+  /** The order opened in the order detail, as last loaded. */
+  readonly orderDetail?: POSOrderDetail;
+  /** The detail of that order's customer; absent when it has none, or it could not be had. */
+  readonly customerDetailInfo?: CustomerDetailInfo;
   /** Loads under way. */
   readonly loading: readonly OrderLoad[];
   /** Loads whose last try failed; a load that starts again leaves this list. */
@@ -149,6 +155,8 @@ const storeLists = [
   'filter',
   'savedFilterId',
   'listOrderTags',
+  'orderDetail',
+  'customerDetailInfo',
   'loading',
   'failures',
 ] as const;
@@ -195,6 +203,8 @@ export class POSOrderState extends EquatableState implements POSOrderStateFields
   readonly listOrderTags?: readonly POSOrderTags[];
   readonly listTagGroup?: readonly POSTagGroup[];
   readonly selectedTagIds!: readonly string[];
+  readonly orderDetail?: POSOrderDetail;
+  readonly customerDetailInfo?: CustomerDetailInfo;
   readonly loading!: readonly OrderLoad[];
   readonly failures!: readonly OrderLoadFailure[];
 
@@ -240,6 +250,8 @@ export class POSOrderState extends EquatableState implements POSOrderStateFields
       this.listOrderTags,
       this.listTagGroup,
       this.selectedTagIds,
+      this.orderDetail,
+      this.customerDetailInfo,
       this.loading,
       this.failures,
     ];

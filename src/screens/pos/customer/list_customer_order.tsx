@@ -12,6 +12,7 @@ import { colorToCss } from '../../../utilities/color';
 import { constants } from '../../../utilities/constants';
 import { CreateOrder } from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
+import { storeTargets } from '../store/store_targets';
 
 /** A customer's last orders (at most five, from the last detail load), and a new order for them. */
 export function ListCustomerOrder({ shopId, customer }: { shopId: string; customer: CustomerModel }) {
@@ -26,10 +27,10 @@ export function ListCustomerOrder({ shopId, customer }: { shopId: string; custom
     if (id !== undefined) bloc.add(new LoadCustomerDetail(id, shopId));
   };
 
-  const openOrder = (code: string | undefined) =>
-    void navigator.push(
-      pageRoute(() => <PlaceholderScreen title={code ?? 'Đơn hàng'} testId="screen-order-detail" />),
-    );
+  const openOrder = (orderId: string | undefined) => {
+    if (!orderId) return;
+    void navigator.push(pageRoute(() => <storeTargets.OrderDetail storeId={shopId} orderId={orderId} />));
+  };
 
   return (
     <>
@@ -65,7 +66,7 @@ export function ListCustomerOrder({ shopId, customer }: { shopId: string; custom
               type="button"
               className="customer-order-card"
               data-testid="customer-order"
-              onClick={() => openOrder(order.code)}
+              onClick={() => openOrder(order.id)}
             >
               <div className="customer-order-card__line">
                 <span className="customer-order-card__code">{order.code}</span>

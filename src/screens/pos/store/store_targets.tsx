@@ -1,10 +1,14 @@
+import type { CustomerDetailInfo } from '../../../models/pos_customer';
+import type { POSOrderDetail } from '../../../models/pos_order_detail';
 import type { POSPricePrivacy } from '../../../models/pos_product';
 import {
   CreateOrder,
   CreateProduct,
+  EditOrder,
   ListCustomer,
   ListOrder,
   ListSellFrom,
+  OrderDetail,
   OrderTag,
 } from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
@@ -44,8 +48,15 @@ export const storeTargets = {
   ListOrder: ({ storeId, status }: Store & { status?: string }) => (
     <ListOrder storeId={storeId} status={status} />
   ),
-  OrderDetail: ({ orderId }: Store & { orderId: string }) => (
-    <NotBuilt title="Chi tiết đơn hàng" name="order-detail" detail={orderId} />
+  OrderDetail: ({ storeId, orderId }: Store & { orderId: string }) => (
+    <OrderDetail storeId={storeId} orderId={orderId} />
+  ),
+  EditOrder: ({
+    storeId,
+    customerDetailInfo,
+    orderDetail,
+  }: Store & { customerDetailInfo?: CustomerDetailInfo; orderDetail: POSOrderDetail }) => (
+    <EditOrder storeId={storeId} customerDetailInfo={customerDetailInfo} orderDetail={orderDetail} />
   ),
   OrderTag: ({ storeId }: Store) => <OrderTag storeId={storeId} />,
   ListSellFrom: ({ storeId }: Store) => <ListSellFrom storeId={storeId} />,
