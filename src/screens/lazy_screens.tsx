@@ -80,7 +80,7 @@ export const OrderDetail = lazyScreen(() =>
   import('./pos/order/order_details/order_details').then((m) => m.POSOrderDetail),
 );
 export const EditOrder = lazyScreen(() =>
-  import('./pos/order/order_details/edit_order_stub').then((m) => m.POSEditOrder),
+  import('./pos/order/edit_order/pos_edit_order').then((m) => m.POSEditOrder),
 );
 export const OrderTag = lazyScreen(() => import('./pos/order/order_tag/order_tag').then((m) => m.OrderTag));
 export const ListSellFrom = lazyScreen(() =>

@@ -11,7 +11,6 @@ import { useTranslate } from '../../../services/localizations_provider';
 import { colorToCss } from '../../../utilities/color';
 import { constants } from '../../../utilities/constants';
 import { CreateOrder } from '../../lazy_screens';
-import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 import { storeTargets } from '../store/store_targets';
 
 /** A customer's last orders (at most five, from the last detail load), and a new order for them. */
