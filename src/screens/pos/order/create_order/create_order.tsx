@@ -29,6 +29,9 @@ import { PaymentPanel } from './payment_panel';
 import { useSendOrder } from './send_order';
 import './create_order.css';
 
+/** How long after a page above it closed a tap on the screen is taken as meant for that page. */
+const TAP_THROUGH_MS = 600;
+
 /** The store's warehouse and price list, and its default order source, chosen once they arrive. */
 export function useStoreChoices(form: OrderForm, state: POSOrderState) {
   const orderBloc = useShopBloc('POSOrderBloc');
@@ -96,7 +99,18 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
 
   const { send, pending } = useSendOrder(form, () => setSearchText(''));
 
+  // A page or sheet above this screen that just closed: a second tap of its button lands here.
+  const uncovered = useRef(0);
+  useEffect(
+    () =>
+      navigator.listen((change) => {
+        if (change.removed.length > 0 && change.routes.at(-1) === route) uncovered.current = Date.now();
+      }),
+    [navigator, route],
+  );
+
   const create = () => {
+    if (Date.now() - uncovered.current < TAP_THROUGH_MS) return;
     const order = orderBloc.state;
     const delivery = deliveryBloc.state;
     const now = form.current();

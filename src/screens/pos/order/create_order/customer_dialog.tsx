@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
@@ -135,7 +135,7 @@ export function CustomerDialog({
   };
 
   return (
-    <IonContent className="order-entry order-dialog" data-testid="customer-dialog">
+    <div className="order-dialog" data-testid="customer-dialog">
       <div className="order-dialog__body" onPointerDown={(e) => e.target === e.currentTarget && blurFields()}>
         <RightCloseButton />
         <h2 className="order-dialog__title">{isEdit ? 'Thông tin khách hàng' : 'Thêm mới khách hàng'}</h2>
@@ -209,7 +209,7 @@ export function CustomerDialog({
           </IonButton>
         </div>
       </div>
-    </IonContent>
+    </div>
   );
 }
 

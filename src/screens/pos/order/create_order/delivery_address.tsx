@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { add, checkmarkCircle, createOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppContext } from '../../../../app_context';
@@ -199,7 +199,7 @@ export function DeliveryAddressDialog({
   };
 
   return (
-    <IonContent className="order-entry order-dialog" data-testid="address-dialog">
+    <div className="order-dialog" data-testid="address-dialog">
       <div className="order-dialog__body" onPointerDown={(e) => e.target === e.currentTarget && blurFields()}>
         <RightCloseButton />
         <h2 className="order-dialog__title">
@@ -246,6 +246,6 @@ export function DeliveryAddressDialog({
           </IonButton>
         </div>
       </div>
-    </IonContent>
+    </div>
   );
 }

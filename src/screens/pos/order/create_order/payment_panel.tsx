@@ -112,7 +112,7 @@ export function PaymentPanel({ form, state }: { form: OrderForm; state: POSOrder
         {form.isDelivery && (
           <AmountField
             label="Phí vận chuyển"
-            value={state.deliveryFee === undefined ? '' : grouped(state.deliveryFee)}
+            value={grouped(state.deliveryFee ?? 0)}
             suffix="đ"
             readOnly
             testId="pay-fee"
