@@ -44,14 +44,14 @@ import {
   updateKeyword,
 } from './order_cart';
 import { type DetailDesk, NOT_DETAIL, orderDetailNext } from './order_detail_desk';
+import { CustomerFromMessage } from './order_from_message';
 import {
   addressFailedBanner,
-  CustomerFromMessage,
   MessageCustomerSettled,
   messageCustomerFailure,
   settleMessageCustomer,
   withMessageCustomer,
-} from './order_from_message';
+} from './order_from_message_desk';
 import { NOT_MINE, type OrderDesk, orderListNext } from './order_list_desk';
 import {
   AddItemToCart,

@@ -154,7 +154,6 @@ describe('what a conversation writes about its customer', () => {
       from: 'customers',
       shop_id: 'shop-1',
       note: 'CREATED FROM ORDER MESSAGE',
-      assign_staff: null,
       gender: '2',
     });
   });
