@@ -10,7 +10,14 @@ import {
 import { POSDeliveryState } from '../../../src/blocs/pos_delivery/pos_delivery_state';
 import { orderBodyTexts } from '../../../src/blocs/pos_order/order_bodies';
 import { orderDetailTexts } from '../../../src/blocs/pos_order/order_detail_desk';
-import { CreateNewOrder, EditOrder } from '../../../src/blocs/pos_order/order_detail_event';
+import {
+  CreateNewOrder,
+  EditOrder,
+  POSCreateTransaction,
+  POSHandleOrderStatus,
+  POSLoadOrderDetail,
+  POSUpdateOrderNote,
+} from '../../../src/blocs/pos_order/order_detail_event';
 import { POSOrderBloc } from '../../../src/blocs/pos_order/pos_order_bloc';
 import {
   AddItemToCart,
@@ -43,6 +50,8 @@ let standIn: StandIn;
 let sent: Sent[];
 let bloc: POSOrderBloc;
 let delivery: POSDeliveryBloc;
+/** Requests under this path get this answer instead of the stand-in's. */
+let fake: { path: string; status: number; body: unknown } | undefined;
 const realFetch = globalThis.fetch;
 const FLOWERS = stores.flowers;
 const DEMO_USER = objectId(1, 1);
@@ -58,13 +67,17 @@ beforeEach(async () => {
   vi.stubEnv('VITE_SHOP_API_BASE', `${standIn.url}/shop/v1/pos/`);
   SharedUtils.setInstance(new MemoryPrefs({ token }));
   sent = [];
+  fake = undefined;
   vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
     const { pathname, search } = new URL(url);
-    sent.push({
-      method: init.method ?? 'GET',
-      path: `${pathname.replace('/shop/v1/pos/', '')}${search}`,
-      body: init.body as string | undefined,
-    });
+    const path = `${pathname.replace('/shop/v1/pos/', '')}${search}`;
+    sent.push({ method: init.method ?? 'GET', path, body: init.body as string | undefined });
+    if (fake && path.startsWith(fake.path)) {
+      return new Response(JSON.stringify(fake.body), {
+        status: fake.status,
+        headers: { 'content-type': 'application/json' },
+      });
+    }
     return realFetch(url, init);
   });
   delivery = new POSDeliveryBloc(POSDeliveryState.empty);
@@ -301,5 +314,204 @@ describe('editing an order', () => {
     expect(posted('transaction/create')).toEqual([]);
     expect(bloc.state).toBe(again);
     expect(entered.customerMustPay).toBe(again.customerMustPay);
+  });
+});
+
+// ---- The order detail ----
+
+/** One of the store's orders in this status, as the stand-in lists it. */
+async function orderIn(status: string) {
+  const reply = await standInCall('POST', `order/list?shop_id=${FLOWERS}&f=true&limit=1&skip=0`, {
+    filter: { status: [status] },
+  });
+  return (reply.json().data.list as { _id: string; id: string }[])[0];
+}
+
+async function detailOf(orderId: string) {
+  bloc.add(new POSLoadOrderDetail(orderId, FLOWERS));
+  return loaded(['orderDetail']);
+}
+
+describe('loading an order’s detail', () => {
+  it('reads the order, its customer’s detail and the store’s payment methods', async () => {
+    const order = await orderIn('new');
+    const state = await detailOf(order._id);
+    expect(state.orderDetail).toMatchObject({ id: order._id, code: order.id, status: 'new' });
+    expect(state.customerDetailInfo?.customer?.id).toBe(state.orderDetail?.customer?.id);
+    expect(state.paymentMethod?.map((m) => m.name)).toContain('Tiền mặt');
+    expect(sent.map((s) => s.path)).toEqual(
+      expect.arrayContaining([
+        `order/detail/${order._id}`,
+        `payment-method/get?shop_id=${FLOWERS}`,
+        `customer/detail?_id=${state.orderDetail?.customer?.id}`,
+      ]),
+    );
+  });
+
+  it('an order without a customer after one with a customer leaves no customer detail', async () => {
+    await detailOf((await orderIn('new'))._id);
+    expect(bloc.state.customerDetailInfo).toBeDefined();
+    const source = (await standInCall('GET', 'order-source/list')).json().list[0]._id;
+    const variant = (
+      await standInCall('POST', 'product/filter', { filter: { key_search: 'hoa' }, shop_id: FLOWERS })
+    ).json().data[0]._id;
+    const created = await standInCall('POST', `order/create?shop_id=${FLOWERS}`, {
+      is_stall: true,
+      products: [{ variant_id: variant, quantity: 1, price: 1000 }],
+      order_from: source,
+    });
+    const state = await detailOf(created.json().data._id);
+    expect(state.orderDetail?.customer).toBeUndefined();
+    expect(state.customerDetailInfo).toBeUndefined();
+  });
+
+  it('a load whose payment methods cannot be had still sets the detail; one whose order cannot be had says so', async () => {
+    const order = await orderIn('new');
+    fake = { path: 'payment-method/get', status: 500, body: {} };
+    let state = await detailOf(order._id);
+    expect(state.orderDetail?.id).toBe(order._id);
+    expect(state.paymentMethod).toEqual([]);
+    fake = { path: 'order/detail/', status: 200, body: { success: true, data: { tax: 1.5 } } };
+    state = await detailOf(order._id);
+    expect(state.failureOf('orderDetail')?.text).toBe(orderDetailTexts.detail);
+    // The detail shown stays.
+    expect(state.orderDetail?.id).toBe(order._id);
+  });
+});
+
+describe('moving an order’s status', () => {
+  it('moves it and reads the detail again; a move the back end refuses shows its reason', async () => {
+    const order = await orderIn('new');
+    await detailOf(order._id);
+    let outcome = await bloc.perform(new POSHandleOrderStatus(order._id, FLOWERS, 'confirmed'));
+    expect(outcome).toMatchObject({ done: true, banner: { text: orderDetailTexts.statusDone } });
+    expect(bloc.state.orderDetail?.status).toBe('confirmed');
+    expect(bloc.state.orderDetail?.changelog.map((c) => c.status)).toEqual(['new', 'confirmed']);
+    outcome = await bloc.perform(new POSHandleOrderStatus(order._id, FLOWERS, 'new'));
+    expect(outcome).toMatchObject({
+      done: false,
+      reason: 'refused',
+      banner: { title: 'Lỗi', text: 'Không thể chuyển đơn hàng từ trạng thái "Đã xác nhận" sang "Đơn mới"' },
+    });
+    expect(bloc.state.orderDetail?.status).toBe('confirmed');
+  });
+
+  it('a move from the order list leaves the detail held as it was', async () => {
+    const shown = await orderIn('new');
+    await detailOf(shown._id);
+    const held = bloc.state.orderDetail;
+    const other = (await orderIn('confirmed'))._id;
+    const outcome = await bloc.perform(new POSHandleOrderStatus(other, FLOWERS, 'delivering', false));
+    expect(outcome).toMatchObject({ done: true, banner: { text: orderDetailTexts.statusDone } });
+    expect(bloc.state.orderDetail).toBe(held);
+    expect(sent.filter((s) => s.path === `order/detail/${other}`)).toEqual([]);
+  });
+});
+
+describe('an order’s notes', () => {
+  it('adds, changes and deletes a note, reading the order again after each', async () => {
+    const order = await orderIn('new');
+    await detailOf(order._id);
+    const note = (type: 0 | 1 | 2, fields: { noteId?: string; content?: string } = {}) =>
+      bloc.perform(new POSUpdateOrderNote({ orderId: order._id, storeId: FLOWERS, type, ...fields }));
+    expect(await note(0, { content: 'Giao sau 5h' })).toMatchObject({
+      done: true,
+      banner: { text: orderDetailTexts.noteAdded, seconds: 5 },
+    });
+    expect(bodyOf(posted('order/create-note')[0])).toEqual({ order_id: order._id, content: 'Giao sau 5h' });
+    let state = await loaded(['orderDetail']);
+    const written = state.orderDetail?.notes.at(-1);
+    expect(written?.name).toBe('Giao sau 5h');
+    expect(await note(1, { noteId: written?.id, content: 'Giao sau 6h' })).toMatchObject({
+      done: true,
+      banner: { text: orderDetailTexts.noteUpdated },
+    });
+    state = await loaded(['orderDetail']);
+    expect(state.orderDetail?.notes.at(-1)?.name).toBe('Giao sau 6h');
+    expect(await note(2, { noteId: written?.id })).toMatchObject({
+      done: true,
+      banner: { text: orderDetailTexts.noteDeleted },
+    });
+    expect(bodyOf(posted('order/delete-note')[0])).toEqual({ order_id: order._id, note_id: written?.id });
+    state = await loaded(['orderDetail']);
+    expect(state.orderDetail?.notes.some((n) => n.id === written?.id)).toBe(false);
+  });
+
+  it('sends no blank note, and counts a note done only when the back end says so', async () => {
+    const order = await orderIn('new');
+    const blank = await bloc.perform(
+      new POSUpdateOrderNote({ orderId: order._id, storeId: FLOWERS, type: 0, content: '   ' }),
+    );
+    expect(blank).toMatchObject({
+      done: false,
+      reason: 'invalid',
+      banner: { text: orderDetailTexts.noteEmpty },
+    });
+    expect(posted('order/create-note')).toEqual([]);
+    fake = { path: 'order/create-note', status: 200, body: { success: false } };
+    const refused = await bloc.perform(
+      new POSUpdateOrderNote({ orderId: order._id, storeId: FLOWERS, type: 0, content: 'Ghi chú' }),
+    );
+    expect(refused).toMatchObject({
+      done: false,
+      banner: { title: 'Thất bại', text: orderDetailTexts.tryAgain },
+    });
+  });
+});
+
+describe('recording a payment', () => {
+  it.each([0, -1000, 1.5, Number.NaN])('refuses an amount of %s without sending it', async (amount) => {
+    const outcome = await bloc.perform(
+      new POSCreateTransaction({ storeId: FLOWERS, paymentMethodId: 'm', refId: 'o', amount }),
+    );
+    expect(outcome).toMatchObject({
+      done: false,
+      reason: 'invalid',
+      banner: { text: orderDetailTexts.amountInvalid },
+    });
+    expect(posted('transaction/create')).toEqual([]);
+  });
+
+  it('records the payment against the order and reads it again; a refused one says so', async () => {
+    const { retail } = await enterOrder();
+    const created = await bloc.perform(new CreateNewOrder(submission(retail)));
+    const orderId = created.done ? (created.value as string) : '';
+    const state = await detailOf(orderId);
+    const cash = state.paymentMethod?.find((m) => m.id === 'cash') as POSPaymentMethod;
+    const due = (state.orderDetail?.prepay ?? 0) + 175_000;
+    expect(due).toBeGreaterThan(0);
+    const outcome = await bloc.perform(
+      new POSCreateTransaction({
+        storeId: FLOWERS,
+        paymentMethodId: cash.objectId,
+        refId: orderId,
+        amount: 175_000,
+      }),
+    );
+    expect(outcome).toMatchObject({
+      done: true,
+      banner: { text: `Thanh toán 175.000 đ cho đơn hàng ${state.orderDetail?.code} thành công`, seconds: 5 },
+    });
+    expect(bodyOf(posted('transaction/create')[0])).toEqual({
+      ref_id: orderId,
+      ref_type: 'order',
+      type: 'import',
+      value: 175_000,
+      payment_method: cash.objectId,
+    });
+    expect((await loaded(['orderDetail'])).orderDetail?.prepay).toBe(100_000 + 175_000);
+    fake = { path: 'transaction/create', status: 200, body: { success: false } };
+    const refused = await bloc.perform(
+      new POSCreateTransaction({
+        storeId: FLOWERS,
+        paymentMethodId: cash.objectId,
+        refId: orderId,
+        amount: 1_000,
+      }),
+    );
+    expect(refused).toMatchObject({
+      done: false,
+      banner: { title: 'Thất bại', text: orderDetailTexts.tryAgain },
+    });
   });
 });

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../../blocs/base/use_write';
-import { orderDetailTexts } from '../../../../../blocs/pos_order/order_detail_desk';
+import { orderDetailTexts } from '../../../../../blocs/pos_order/order_detail_texts';
 import { POSCreateTransaction } from '../../../../../blocs/pos_order/order_detail_event';
 import { LoadPaymentMethod } from '../../../../../blocs/pos_order/pos_order_event';
 import type { FieldElement } from '../../../../../components/input_textfield_with_title';
