@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { failShopRoute } from './support/catalogue';
 
 // The create-order screen from the store's order tab, against the stand-in: lines found by name
 // and by barcode, a line discount, the order discount, VAT, a surcharge, prepayments, a new
@@ -247,9 +248,21 @@ describe('creating an order', () => {
       `Thu hộ (COD): ${money(50_000)}`,
     );
 
-    // Sent once, however fast the taps.
+    // A tag and a note for the order, then sent once, however fast the taps.
+    await screen.getByTestId('pay-tags').click();
+    const tags = shown(page, 'tag-picker');
+    const tag = tags.getByTestId('tag-row').first();
+    await tag.click();
+    await expect.poll(() => tag.getAttribute('aria-pressed')).toBe('true');
+    const tagName = (await tag.textContent()) ?? '';
+    await tags.getByRole('button', { name: 'Đóng' }).click();
+    await tags.waitFor({ state: 'detached' });
+    await screen.getByTestId('pay-note').locator('textarea').fill('Giao giờ hành chính');
     await page.getByTestId('order-create').dblclick();
     await banner(page, 'Tạo đơn hàng thành công').waitFor();
+    expect(await page.getByTestId('flush-bar').filter({ hasText: 'Tạo đơn hàng thành công' }).count()).toBe(
+      1,
+    );
     const sent = (await apiRequests(app.baseUrl)).filter((r) =>
       r.path.startsWith('/shop/v1/pos/order/create'),
     );
@@ -271,5 +284,97 @@ describe('creating an order', () => {
     expect(order).toMatchObject({ amount_total: mustPay });
     expect((order.product as Wire[]).length).toBe(3);
     expect(order.shipping).toMatchObject({ fee, cod: 50_000, province: 'Nghệ An', district: 'Diễn Châu' });
+    expect((order.tags as Wire[]).map((t) => t.name)).toEqual([tagName]);
+
+    // Its detail, opened from the order list, shows the same figures.
+    await page.goBack();
+    await page.locator('ion-alert').getByRole('button', { name: 'Huỷ đơn' }).click();
+    await screen.waitFor({ state: 'detached' });
+    await shown(page, 'tab-order').getByText('Danh sách đơn hàng').click();
+    const orders = shown(page, 'screen-list-order');
+    await orders
+      .getByTestId('order-row')
+      .filter({ hasText: order.id as string })
+      .first()
+      .click();
+    const detailScreen = shown(page, 'screen-order-detail');
+    const payment = detailScreen.getByTestId('order-detail-payment');
+    await payment.waitFor();
+    const figure = (label: string) =>
+      payment
+        .locator('.row-item-info')
+        .filter({ hasText: `${label}:` })
+        .first()
+        .locator('.row-item-info__value')
+        .textContent();
+    expect(await figure('Tổng tạm tính')).toBe(money(subtotal));
+    expect(await figure('Phí vận chuyển')).toBe(money(fee));
+    expect(await figure('Khách phải trả')).toBe(money(mustPay));
+    expect(await figure('Thanh toán trước')).toBe(money(mustPay - 50_000));
+    expect(await figure('Khách còn thiếu')).toBe(money(50_000));
   }, 90_000);
+
+  it('opens on a customer from their orders; checks the order, keeps it when the send fails, and asks before leaving', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    const storeId = await demoStore(app.baseUrl);
+    await devHooksReady(page);
+    await page.evaluate((id) => {
+      void (
+        window as unknown as { __velora: { pushCustomerList(id: string): Promise<unknown> } }
+      ).__velora.pushCustomerList(id);
+    }, storeId);
+    const name = page.getByTestId('screen-list-customer').getByTestId('customer-row-name').first();
+    await name.waitFor();
+    const customerName = ((await name.textContent()) ?? '').trim();
+    await name.click();
+    await page.getByTestId('screen-customer-detail').getByTestId('customer-header').waitFor();
+    await page.getByTestId('customer-orders-open').click();
+    await shown(page, 'customer-order-new').click();
+    const screen = shown(page, 'screen-create-order');
+    await screen.waitFor();
+    await expect.poll(() => screen.getByTestId('customer-block').textContent()).toContain(customerName);
+
+    // Nothing in the cart.
+    await page.getByTestId('order-create').click();
+    await banner(page, 'Vui lòng thêm sản phẩm trước khi tạo đơn hàng').waitFor();
+    const found = await shop(app, storeId, 'product/filter', {
+      filter: { key_search: '' },
+      shop_id: storeId,
+    });
+    const product = (found.data as Wire[])[0] as Wire;
+    await addBySearch(page, product.variant_sku as string, product.variant_name as string);
+
+    // Delivered without a carrier.
+    await screen.getByTestId('delivery-switch').click();
+    await page.getByTestId('order-create').click();
+    await banner(
+      page,
+      'Bạn phải chọn đơn vị vận chuyển trước khi tạo đơn do đơn đang ở trong trạng thái giao hàng',
+    ).waitFor();
+
+    // A sale at the counter needs no customer; a send that fails keeps the order as it was.
+    await screen.getByTestId('delivery-switch').click();
+    await screen.getByTestId('customer-remove').click();
+    await screen.getByTestId('customer-add').waitFor();
+    const unfail = await failShopRoute(page, 'order/create');
+    await page.getByTestId('order-create').click();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await banner(page, 'Tạo đơn hàng thất bại, vui lòng thử lại').waitFor();
+    expect(await shown(page, 'sell-product').count()).toBe(1);
+    await unfail();
+    await page.getByTestId('order-create').click();
+    await banner(page, 'Tạo đơn hàng thành công').waitFor();
+    await screen.getByTestId('order-lines-empty').waitFor();
+
+    // Leaving asks; "Tiếp tục tạo" stays.
+    await page.goBack();
+    await page.locator('ion-alert').getByRole('button', { name: 'Tiếp tục tạo' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    expect(await screen.count()).toBe(1);
+    await page.goBack();
+    await page.locator('ion-alert').getByRole('button', { name: 'Huỷ đơn' }).click();
+    await screen.waitFor({ state: 'detached' });
+    await shown(page, 'screen-customer-orders').waitFor();
+  }, 60_000);
 });

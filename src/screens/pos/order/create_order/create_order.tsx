@@ -30,7 +30,7 @@ import { useSendOrder } from './send_order';
 import './create_order.css';
 
 /** How long after a page above it closed a tap on the screen is taken as meant for that page. */
-const TAP_THROUGH_MS = 600;
+const TAP_THROUGH_MS = 350;
 
 /** The store's warehouse and price list, and its default order source, chosen once they arrive. */
 export function useStoreChoices(form: OrderForm, state: POSOrderState) {
@@ -99,12 +99,14 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
 
   const { send, pending } = useSendOrder(form, () => setSearchText(''));
 
-  // A page or sheet above this screen that just closed: a second tap of its button lands here.
+  // A page above this screen that just closed: the second tap of a double tap on its button
+  // ("Lưu" of the prepayments sits where "Tạo đơn" is) lands here.
   const uncovered = useRef(0);
   useEffect(
     () =>
       navigator.listen((change) => {
-        if (change.removed.length > 0 && change.routes.at(-1) === route) uncovered.current = Date.now();
+        const pageLeft = change.removed.some((left) => left.kind === 'page');
+        if (pageLeft && change.routes.at(-1) === route) uncovered.current = Date.now();
       }),
     [navigator, route],
   );
@@ -130,15 +132,19 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
   };
 
   const leave = async (clearCart: boolean) => {
-    const leaveNow = await navigator.push(
-      alertRoute<boolean>({
-        header: 'Bạn muốn huỷ đơn hàng này?',
-        buttons: [
-          { text: 'Tiếp tục tạo', handler: () => void navigator.pop(false) },
-          { text: 'Huỷ đơn', handler: () => void navigator.pop(true) },
-        ],
-      }),
-    );
+    // The question is closed by its own route, with the answer; Ionic is told not to close it.
+    const answer = (value: boolean) => () => {
+      navigator.removeRoute(question, value);
+      return false;
+    };
+    const question = alertRoute<boolean>({
+      header: 'Bạn muốn huỷ đơn hàng này?',
+      buttons: [
+        { text: 'Tiếp tục tạo', handler: answer(false) },
+        { text: 'Huỷ đơn', handler: answer(true) },
+      ],
+    });
+    const leaveNow = await navigator.push(question);
     if (leaveNow !== true) return false;
     if (clearCart) orderBloc.add(new ClearOrderScreen());
     deliveryBloc.add(new RefreshState());

@@ -1,9 +1,6 @@
 import { useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
-import { RefreshState } from '../../../../blocs/pos_delivery/pos_delivery_event';
 import { CreateNewOrder } from '../../../../blocs/pos_order/order_detail_event';
-import { ToastType } from '../../../../models/toast_type';
-import { constants } from '../../../../utilities/constants';
 import { useProgressDialog } from '../../delivery/use_progress_dialog';
 import type { OrderForm } from './order_form';
 
@@ -11,18 +8,15 @@ const FIVE_DAYS_MS = 432_000_000;
 
 /**
  * Sends the order of the form. While it is out the progress dialog is up and the button takes
- * no second tap; once made the form is ready for the next order, and one that was not made
- * keeps everything, its banner saying why.
+ * no second tap; the outcome's banner says whether it was made. Once made the form is ready for
+ * the next order; one that was not made keeps everything.
  */
 export function useSendOrder(form: OrderForm, onCreated: () => void) {
   const orderBloc = useShopBloc('POSOrderBloc');
-  const deliveryBloc = useShopBloc('POSDeliveryBloc');
   const { run, pending } = useWrite<CreateNewOrder>(orderBloc, (outcome) => {
     if (!outcome.done) return;
-    deliveryBloc.add(new RefreshState());
     form.update({ note: '' });
     onCreated();
-    constants.showFlushBar('Tạo đơn hàng thành công', 'Thành công', ToastType.success, { seconds: 5 });
   });
   useProgressDialog(pending);
 
