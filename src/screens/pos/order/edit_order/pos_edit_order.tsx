@@ -38,6 +38,7 @@ import {
   removedLineIds,
 } from './edit_order_rules';
 import '../create_order/create_order.css';
+import './pos_edit_order.css';
 
 export const editOrderTexts = {
   carrierMissing: 'Đơn vị vận chuyển của đơn không còn trong cửa hàng, vui lòng chọn lại',
@@ -263,7 +264,7 @@ export function POSEditOrder({
           />
         </IonToolbar>
       </IonHeader>
-      <IonContent className="order-entry create-order" data-testid="screen-edit-order">
+      <IonContent className="order-entry create-order edit-order" data-testid="screen-edit-order">
         {form.isSearching ? (
           <ProductSearchResults
             form={form}
