@@ -192,7 +192,7 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
         </IonToolbar>
       </IonHeader>
       <IonContent className="order-entry create-order" data-testid="screen-create-order">
-        {form.isSearching ? (
+        {form.isSearching && (
           <ProductSearchResults
             form={form}
             state={state}
@@ -203,19 +203,20 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
               blurFields();
             }}
           />
-        ) : (
-          <div
-            className="create-order__form"
-            onPointerDown={(e) => e.target === e.currentTarget && blurFields()}
-          >
-            <OrderLines form={form} state={state} />
-            <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
-              <CustomerBlock form={form} state={state} />
-              <DeliveryBlock form={form} state={state} />
-            </ExpansionSection>
-            <PaymentPanel form={form} state={state} />
-          </div>
         )}
+        {/* The form stays drawn under a search, so it shows again at once with its new line. */}
+        <div
+          className="create-order__form"
+          hidden={form.isSearching}
+          onPointerDown={(e) => e.target === e.currentTarget && blurFields()}
+        >
+          <OrderLines form={form} state={state} />
+          <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
+            <CustomerBlock form={form} state={state} />
+            <DeliveryBlock form={form} state={state} />
+          </ExpansionSection>
+          <PaymentPanel form={form} state={state} />
+        </div>
       </IonContent>
       {!keyboardOpen && (
         <IonFooter className="create-order__footer">

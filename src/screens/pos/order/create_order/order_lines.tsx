@@ -1,6 +1,6 @@
 import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { barcodeOutline, checkmark, chevronBack } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import {
@@ -15,6 +15,7 @@ import type { POSOrderState } from '../../../../blocs/pos_order/pos_order_state'
 import { ExpansionSection } from '../../../../components/custom_expansion';
 import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { assetUrl } from '../../../../components/svg';
+import type { POSOrderProduct } from '../../../../models/pos_order_product';
 import type { POSProductVariant } from '../../../../models/pos_product';
 import { SCAN_CANCELLED } from '../../../../plugins/barcode_scanner';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
@@ -166,19 +167,94 @@ export function ProductSearchResults({
   );
 }
 
+/** A key per line, kept while the line's variant record is: a line added on top redraws alone. */
+const lineKeys = new WeakMap<object, number>();
+let nextLineKey = 0;
+function keyOf(line: POSOrderProduct): number {
+  let key = lineKeys.get(line.variant);
+  if (key === undefined) {
+    nextLineKey += 1;
+    key = nextLineKey;
+    lineKeys.set(line.variant, key);
+  }
+  return key;
+}
+
+interface LineActions {
+  open(line: POSOrderProduct): void;
+  step(line: POSOrderProduct, up: boolean): void;
+  typed(line: POSOrderProduct, text: string): void;
+}
+
+/**
+ * One cart line. Its actions find the line's place when they run, so a line is drawn again only
+ * when it or its typed quantity changes: a change of one line of a long cart redraws that line.
+ */
+const CartLine = memo(function CartLine({
+  line,
+  typed,
+  actions,
+}: {
+  line: POSOrderProduct;
+  typed: string | undefined;
+  actions: LineActions;
+}) {
+  return (
+    <SellProductItem
+      orderProduct={line}
+      quantityText={typed ?? String(line.quantity)}
+      onTap={() => actions.open(line)}
+      onDecrease={() => actions.step(line, false)}
+      onIncrease={() => actions.step(line, true)}
+      onQuantityChanged={(text) => actions.typed(line, text)}
+    />
+  );
+});
+
 /** The price-list and warehouse choosers, then the cart's lines. */
 export function OrderLines({ form, state }: { form: OrderForm; state: POSOrderState }) {
   const orderBloc = useShopBloc('POSOrderBloc');
-  const { navigator } = useAppContext();
   const lines = useBlocState(orderBloc, (s) => s.listSellProduct);
   const [debouncer] = useState(() => new SearchDebouncer(SEARCH_DELAY_MS));
+  const { navigator } = useAppContext();
   // A typed quantity is the field's until the cart changes; then the cart's figure shows.
-  const [typedFor, setTypedFor] = useState<{ lines: typeof lines; texts: Readonly<Record<number, string>> }>({
-    lines,
-    texts: {},
-  });
-  const typed = typedFor.lines === lines ? typedFor.texts : {};
+  const [typedFor, setTypedFor] = useState<{
+    lines: typeof lines;
+    texts: ReadonlyMap<POSOrderProduct, string>;
+  }>({ lines, texts: new Map() });
+  const typed = typedFor.lines === lines ? typedFor.texts : undefined;
+  const latestLines = useRef(lines);
+  latestLines.current = lines;
   useEffect(() => () => debouncer.cancel(), [debouncer]);
+  const actions = useMemo<LineActions>(() => {
+    const place = (line: POSOrderProduct) => latestLines.current?.indexOf(line) ?? -1;
+    return {
+      open: (line) => {
+        const index = place(line);
+        if (index >= 0) void navigator.push(pageRoute(() => <EditProductScreen line={line} index={index} />));
+      },
+      step: (line, up) => {
+        const index = place(line);
+        if (index >= 0) orderBloc.add(new ChangeProductQuantity(index, undefined, up));
+      },
+      typed: (line, text) => {
+        const now = latestLines.current;
+        setTypedFor((before) => {
+          const texts = new Map(before.lines === now ? before.texts : undefined);
+          texts.set(line, text);
+          return { lines: now, texts };
+        });
+        if (text === '') return;
+        debouncer.run(() => {
+          const index = place(line);
+          const quantity = Number(text);
+          if (index >= 0 && Number.isSafeInteger(quantity)) {
+            orderBloc.add(new ChangeProductQuantity(index, quantity));
+          }
+        });
+      },
+    };
+  }, [debouncer, orderBloc, navigator]);
 
   const priceLists = state.pricePrivacy ?? [];
   const warehouses = state.listWarehouse ?? [];
@@ -241,28 +317,8 @@ export function OrderLines({ form, state }: { form: OrderForm; state: POSOrderSt
             <span>Chưa có sản phẩm. Vui lòng tìm kiếm để thêm!</span>
           </div>
         ) : (
-          lines.map((line, index) => (
-            <SellProductItem
-              // biome-ignore lint/suspicious/noArrayIndexKey: lines are named by their place in the cart
-              key={index}
-              orderProduct={line}
-              quantityText={typed[index] ?? String(line.quantity)}
-              onTap={() =>
-                void navigator.push(pageRoute(() => <EditProductScreen line={line} index={index} />))
-              }
-              onDecrease={() => orderBloc.add(new ChangeProductQuantity(index, undefined, false))}
-              onIncrease={() => orderBloc.add(new ChangeProductQuantity(index, undefined, true))}
-              onQuantityChanged={(text) => {
-                setTypedFor({ lines, texts: { ...typed, [index]: text } });
-                if (text === '') return;
-                debouncer.run(() => {
-                  const quantity = Number(text);
-                  if (Number.isSafeInteger(quantity)) {
-                    orderBloc.add(new ChangeProductQuantity(index, quantity));
-                  }
-                });
-              }}
-            />
+          lines.map((line) => (
+            <CartLine key={keyOf(line)} line={line} typed={typed?.get(line)} actions={actions} />
           ))
         )}
       </ExpansionSection>

@@ -1,0 +1,199 @@
+// Order entry benchmark. The stand-in serves the built app in headless Chromium; the seller opens
+// the create-order screen of the demo store and fills the cart with 100 lines from product
+// searches (results of one search tapped one after another). It then reports:
+//   - for a quantity change ("+" on a line) and a line discount typed on the line's page: the
+//     longest main-thread task from the tap until every figure on screen shows the new amount
+//     (long tasks are those over 50 ms; target: none),
+//   - for a barcode typed into the search: the time from the search's answer to its result row on
+//     screen, and from the tap on that row to its line on top of the cart (target: 150 ms).
+// Run with `npm run bench:order-entry`, which builds the app first.
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { demoSession, sessionPrefs } from '../e2e/support/app';
+import { launchBrowser } from '../e2e/support/browser';
+import { buildServer } from '../server/app';
+
+const LINES = Number(process.env.BENCH_LINES ?? 100);
+const targets = { longestTaskMs: 50, barcodeShownMs: 150 };
+const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+
+type Bench = { longTasks: number[]; answers: number[]; tapAt?: number };
+type BenchWindow = { __bench: Bench };
+
+const mustPay = (page: Page) => page.getByTestId('pay-must-pay').textContent();
+
+/** Taps the results of searches for `texts` until the cart holds `count` lines. */
+async function fillCart(page: Page, count: number, texts: readonly string[]) {
+  const search = page.getByTestId('order-search');
+  const lines = page.getByTestId('sell-product');
+  for (const text of texts) {
+    await search.click();
+    await search.fill(text);
+    const results = page.getByTestId('select-product');
+    await results.first().waitFor({ timeout: 10_000 });
+    const found = await results.count();
+    for (let i = 0; i < found && (await lines.count()) < count; i++) {
+      await search.click();
+      await results.nth(i).click();
+    }
+    if ((await lines.count()) >= count) return;
+  }
+  throw new Error(`Only ${await lines.count()} lines could be added`);
+}
+
+/** The longest task while `act` runs and until `settled` holds. */
+async function longestTask(page: Page, act: () => Promise<void>, settled: () => Promise<boolean>) {
+  await page.evaluate(() => {
+    (window as unknown as BenchWindow).__bench.longTasks = [];
+  });
+  await act();
+  const until = Date.now() + 10_000;
+  while (!(await settled())) {
+    if (Date.now() > until) throw new Error('The figures did not follow');
+    await page.waitForTimeout(10);
+  }
+  await page.waitForTimeout(100);
+  return page.evaluate(() => Math.max(0, ...(window as unknown as BenchWindow).__bench.longTasks));
+}
+
+async function main() {
+  const server = await buildServer({ distDir: resolve('dist'), testHooks: true });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
+    const session = await demoSession(baseUrl);
+    const [store] = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
+    await context.addInitScript(
+      (entries: [string, string][]) => {
+        for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+        const bench: Bench = { longTasks: [], answers: [] };
+        (window as unknown as BenchWindow).__bench = bench;
+        new PerformanceObserver((list) => {
+          for (const item of list.getEntries()) bench.longTasks.push(item.duration);
+        }).observe({ type: 'longtask', buffered: false });
+        document.addEventListener(
+          'click',
+          (event) => {
+            if ((event.target as Element).closest?.('[data-testid="select-product"]'))
+              bench.tapAt = performance.now();
+          },
+          { capture: true },
+        );
+        const fetched = window.fetch.bind(window);
+        window.fetch = async (...args) => {
+          const reply = await fetched(...args);
+          const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+          if (url.includes('/product/filter')) {
+            const copy = reply.clone();
+            void copy.text().then(() => bench.answers.push(performance.now()));
+          }
+          return reply;
+        };
+      },
+      Object.entries(sessionPrefs(session)),
+    );
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/`);
+    await page.getByTestId('screen-home').waitFor({ timeout: 30_000 });
+    await page.getByTestId('open-store-list').click();
+    await page.getByTestId(`store-row-${store._id}`).locator('ion-item').first().click();
+    await page.getByTestId('screen-store-home').filter({ visible: true }).waitFor();
+    await page.getByTestId('store-tab-1').click();
+    await page.getByTestId('tab-order').filter({ visible: true }).getByText('Tạo đơn và giao hàng').click();
+    await page.getByTestId('order-lines-empty').waitFor({ timeout: 30_000 });
+
+    const found = (await (
+      await fetch(`${baseUrl}/shop/v1/pos/product/filter`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${session.token}|${store._id}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ filter: { key_search: '' }, shop_id: store._id }),
+      })
+    ).json()) as { data: { barcode?: string; variant_name: string }[] };
+    const withCode = found.data.find((row) => row.barcode);
+    if (!withCode?.barcode) throw new Error('No product with a barcode');
+
+    await fillCart(page, LINES, ['hoa', 'bó', 'lẵng', 'giỏ', 'a', 'e', 'i', 'o', 'u', 'n', 'h']);
+    console.log(`cart: ${await page.getByTestId('sell-product').count()} lines`);
+
+    // A quantity change: every figure follows.
+    const before = await mustPay(page);
+    const quantityTask = await longestTask(
+      page,
+      () =>
+        page
+          .getByTestId('line-increase')
+          .nth(LINES - 1)
+          .click(),
+      async () => (await mustPay(page)) !== before,
+    );
+
+    // A line discount typed on the line's page, then back on the form.
+    await page
+      .getByTestId('sell-product')
+      .nth(LINES - 2)
+      .locator('.sell-product__texts')
+      .click();
+    const edit = page.getByTestId('screen-edit-line').filter({ visible: true });
+    await edit.waitFor();
+    const shownBefore = await mustPay(page);
+    const discountTask = await longestTask(
+      page,
+      () => edit.getByTestId('edit-line-money').fill('1000'),
+      async () => (await mustPay(page)) !== shownBefore,
+    );
+    await edit.getByTestId('edit-line-done').click();
+    await edit.waitFor({ state: 'detached' });
+
+    // A barcode typed into the search: its answer to its row, then its tap to its line.
+    const search = page.getByTestId('order-search');
+    await search.click();
+    await page.evaluate(() => {
+      (window as unknown as BenchWindow).__bench.answers = [];
+    });
+    await search.fill(withCode.barcode);
+    const row = page.getByTestId('select-product').filter({ hasText: withCode.variant_name }).first();
+    await page.waitForFunction(
+      (name) =>
+        [...document.querySelectorAll('[data-testid="select-product"]')].some((el) =>
+          el.textContent?.includes(name),
+        ),
+      withCode.variant_name,
+      { polling: 'raf', timeout: 10_000 },
+    );
+    const shownAt = await page.evaluate(() => performance.now());
+    const answeredAt = await page.evaluate(
+      () => (window as unknown as BenchWindow).__bench.answers.at(-1) ?? NaN,
+    );
+    await row.click();
+    await page.waitForFunction(
+      (name) => document.querySelector('[data-testid="sell-product"]')?.textContent?.includes(name) === true,
+      withCode.variant_name,
+      { polling: 'raf', timeout: 10_000 },
+    );
+    const lineAt = await page.evaluate(() => performance.now());
+    const tapAt = await page.evaluate(() => (window as unknown as BenchWindow).__bench.tapAt ?? NaN);
+
+    const answerToRow = shownAt - answeredAt;
+    const tapToLine = lineAt - tapAt;
+    console.log(
+      `quantity change, longest task: ${quantityTask.toFixed(0)} ms (${verdict(quantityTask <= targets.longestTaskMs)})`,
+    );
+    console.log(
+      `line discount, longest task: ${discountTask.toFixed(0)} ms (${verdict(discountTask <= targets.longestTaskMs)})`,
+    );
+    console.log(
+      `barcode: answer to its row ${answerToRow.toFixed(0)} ms (${verdict(answerToRow <= targets.barcodeShownMs)}), tap to its line ${tapToLine.toFixed(0)} ms (${verdict(tapToLine <= targets.barcodeShownMs)})`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
