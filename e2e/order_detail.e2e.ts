@@ -43,7 +43,7 @@ const money = (amount: number) => `${amount.toLocaleString('de-DE')}\u00a0đ`;
  * rose bouquets, a discount of 20.000, delivery by GHTK for 30.000 that the customer pays, and
  * 100.000 paid in advance; then opens it from the store's order list.
  */
-async function orderOpened() {
+async function orderOpened(movedTo?: string) {
   const app = await openApp(browser(), { signedIn: true });
   const { page } = app;
   const stores = (await (await fetch(`${app.baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
@@ -73,6 +73,7 @@ async function orderOpened() {
   )) as { done: boolean; value?: string };
   expect(outcome.done).toBe(true);
   const orderId = outcome.value as string;
+  if (movedTo) await shop(app, storeId, 'order/update', { _id: orderId, status: movedTo, shop_id: storeId });
   const detail = (await shop(app, storeId, `order/detail/${orderId}`)).data as {
     id: string;
     product: { price: number; quantity: number }[];
@@ -135,7 +136,7 @@ describe('an order’s detail', () => {
     );
   });
 
-  it('moves new → confirmed from the title bar and → delivering from the delivery block', async () => {
+  it('moves a new order to confirmed from the title bar, and is closed once it is done', async () => {
     const { app, page, row, screen, orderId, storeId } = await orderOpened();
     await shown(page, 'order-detail-status-menu').click();
     await page.getByTestId('order-detail-status-confirmed').click();
@@ -144,17 +145,30 @@ describe('an order’s detail', () => {
     await screen.waitFor({ state: 'detached' });
     await noProgress(page);
     expect((await shop(app, storeId, `order/detail/${orderId}`)).data).toMatchObject({ status: 'confirmed' });
-
+    expect(await requests(app, 'order/update')).toHaveLength(1);
     await row.click();
-    const again = shown(page, 'screen-order-detail');
-    const steps = again.getByTestId('order-detail-steps');
+    const steps = shown(page, 'screen-order-detail').getByTestId('order-detail-steps');
     await expect.poll(() => steps.locator('.custom-step__circle--done').count()).toBe(2);
-    const next = again.getByTestId('order-detail-delivery-next');
+  });
+
+  it('moves a confirmed order to delivering from the delivery block; a move back is refused', async () => {
+    const { app, page, screen } = await orderOpened('confirmed');
+    const steps = screen.getByTestId('order-detail-steps');
+    await expect.poll(() => steps.locator('.custom-step__circle--done').count()).toBe(2);
+    const next = screen.getByTestId('order-detail-delivery-next');
     await expect.poll(() => next.textContent()).toBe('Xuất kho');
     await next.dblclick();
     await expect.poll(() => next.textContent()).toBe('Xác nhận đã giao');
     await expect.poll(() => steps.locator('.custom-step__circle--done').count()).toBe(3);
+    // The move to confirmed made before opening, and one move for the double tap.
     expect(await requests(app, 'order/update')).toHaveLength(2);
+    // A move back is refused: the progress dialog closes, the reason shows, the detail stays.
+    await shown(page, 'order-detail-status-menu').click();
+    await page.getByTestId('order-detail-status-confirmed').click();
+    await banner(page, 'Không thể chuyển đơn hàng từ trạng thái "Đang giao" sang "Đã xác nhận"').waitFor();
+    await noProgress(page);
+    expect(await screen.isVisible()).toBe(true);
+    expect(await steps.locator('.custom-step__circle--done').count()).toBe(3);
     // The edit is for new orders only.
     await shown(page, 'order-detail-edit').click();
     await expect(page.getByTestId('order-detail-no-edit').textContent()).resolves.toContain(

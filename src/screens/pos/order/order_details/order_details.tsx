@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { createOutline, syncOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
@@ -51,7 +51,6 @@ export function POSOrderDetail({ orderId, storeId }: { orderId: string; storeId:
   const customerInfo = useBlocState(bloc, (s) => s.customerDetailInfo);
   const loading = useBlocState(bloc, (s) => s.isLoading('orderDetail'));
   const failure = useBlocState(bloc, (s) => s.failureOf('orderDetail'));
-  const [menu, setMenu] = useState<Event | undefined>();
   // A status moved from the title bar's menu: done, the seller is back where they came from.
   const { run, pending } = useWrite(bloc, (outcome) => {
     if (outcome.done) navigator.removeRoute(route);
@@ -65,6 +64,15 @@ export function POSOrderDetail({ orderId, storeId }: { orderId: string; storeId:
   // Only this order's detail is drawn; another order's, left from before, is not.
   const detail = held?.id === orderId ? held : undefined;
   useLoadFailureBanner(failure);
+
+  /** The status menu of the title bar's symbol; the status chosen is moved to at once. */
+  const chooseStatus = async () => {
+    if (!detail || pending) return;
+    const status = await navigator.push(
+      dialogRoute<string>(() => <StatusMenu />, { className: 'order-detail-status-dialog' }),
+    );
+    if (status) void run(new POSHandleOrderStatus(orderId, storeId, status));
+  };
 
   const edit = async () => {
     if (!detail) return;
@@ -113,9 +121,7 @@ export function POSOrderDetail({ orderId, storeId }: { orderId: string; storeId:
             aria-label="Cập nhật trạng thái đơn"
             data-testid="order-detail-status-menu"
             disabled={pending}
-            onClick={(event) => {
-              if (detail) setMenu(event.nativeEvent);
-            }}
+            onClick={() => void chooseStatus()}
           >
             <IonIcon slot="icon-only" icon={syncOutline} style={{ color: '#4880ff' }} />
           </IonButton>,
@@ -131,31 +137,29 @@ export function POSOrderDetail({ orderId, storeId }: { orderId: string; storeId:
         ) : (
           <DetailBody detail={detail} customerInfo={customerInfo} storeId={storeId} />
         )}
-        <IonPopover
-          isOpen={menu !== undefined}
-          event={menu}
-          onDidDismiss={() => setMenu(undefined)}
-          className="order-detail-menu"
-        >
-          <IonList data-testid="order-detail-status-entries">
-            {ROW_STATUSES.map((entry) => (
-              <IonItem
-                key={entry.status}
-                button
-                detail={false}
-                data-testid={`order-detail-status-${entry.status}`}
-                onClick={() => {
-                  setMenu(undefined);
-                  void run(new POSHandleOrderStatus(orderId, storeId, entry.status));
-                }}
-              >
-                <IonLabel>{entry.menu}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        </IonPopover>
       </IonContent>
     </>
+  );
+}
+
+/** The five statuses an order can be moved to, whatever its own. */
+function StatusMenu() {
+  const { route, navigator } = useRoute();
+  return (
+    <IonList data-testid="order-detail-status-entries" lines="none">
+      <h3 className="order-detail-status-dialog__title">Cập nhật trạng thái đơn</h3>
+      {ROW_STATUSES.map((entry) => (
+        <IonItem
+          key={entry.status}
+          button
+          detail={false}
+          data-testid={`order-detail-status-${entry.status}`}
+          onClick={() => navigator.removeRoute(route, entry.status)}
+        >
+          <IonLabel>{entry.menu}</IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
   );
 }
 
