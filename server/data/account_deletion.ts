@@ -51,6 +51,7 @@ export function removeStoreRecords(data: Data, storeIds: ReadonlySet<string>): v
   book.customers = kept(book.customers);
   book.tags = kept(book.tags);
   data.orders.removeStores(storeIds);
+  data.autoOrders.removeStores(storeIds);
   // Every shop record names its store.
   for (const collection of [data.catalogue, data.shopAdmin, data.delivery]) {
     const records = collection as unknown as Record<string, { storeId: string }[]>;

@@ -1,10 +1,12 @@
 import { removeAccount } from './account_deletion';
+import { AutoOrderBook } from './auto_orders';
 import { type Catalogue, emptyCatalogue } from './catalogue';
 import { ConversationIndex } from './conversation_index';
 import type { ConversationRecord } from './conversations';
 import { CustomerIndex } from './customer_index';
 import { type CustomerBook, emptyCustomerBook } from './customers';
 import { type DeliveryBook, emptyDeliveryBook } from './delivery';
+import { ImportBook } from './imports';
 import type { ManagerRecord } from './managers';
 import { OrderBook } from './orders';
 import { emptyPageExtras, type PageExtras } from './page_extras';
@@ -13,6 +15,8 @@ import type { SenderRecord } from './senders';
 import { Sessions } from './sessions';
 import { emptyShopAdmin, type ShopAdmin } from './shop_admin';
 import { SignInThrottle } from './sign_in_throttle';
+import { SupplierBook } from './suppliers';
+import { ExportBook } from './warehouse_exports';
 
 // The stand-in's whole state lives in memory; a reset swaps in a fresh seed in one step.
 
@@ -97,6 +101,8 @@ export interface Snapshot {
   catalogue: Catalogue;
   shopAdmin: ShopAdmin;
   orders: OrderBook;
+  suppliers: SupplierBook;
+  imports: ImportBook;
 }
 
 /** The "usr" object of the sign-in replies: every member a text, only the members the app reads. */
@@ -139,6 +145,14 @@ export class Data {
   shopAdmin: ShopAdmin = emptyShopAdmin();
   /** The stores' orders and order sources. */
   orders = new OrderBook();
+  /** The stores' auto-order scripts; a reset starts with none. */
+  autoOrders = new AutoOrderBook();
+  /** The stores' warehouse export orders. */
+  warehouseExports = new ExportBook();
+  /** The stores' suppliers, their tags and groups. */
+  suppliers = new SupplierBook();
+  /** The stores' warehouse import orders. */
+  imports = new ImportBook();
   /** Password-reset requests that would have sent a mail. */
   passwordResets: { email: string; at: number; nonce: string }[] = [];
   /** Zalo authorisation codes handed out by the permission page and not used yet. */
@@ -175,6 +189,10 @@ export class Data {
     this.catalogue = snapshot.catalogue;
     this.shopAdmin = snapshot.shopAdmin;
     this.orders = snapshot.orders;
+    this.autoOrders = new AutoOrderBook();
+    this.warehouseExports = new ExportBook();
+    this.suppliers = snapshot.suppliers;
+    this.imports = snapshot.imports;
     this.passwordResets = [];
     this.zaloCodes.clear();
     this.sessions.endAll();

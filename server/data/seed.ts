@@ -5,6 +5,7 @@ import { seedConversations } from './conversations';
 import { seedCustomerBook } from './customers';
 import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
 import { seedDelivery } from './delivery';
+import { seedImports } from './imports';
 import { seedManagers } from './managers';
 import { withChatShowcase } from './messages';
 import { seedOrderList } from './order_list_seed';
@@ -13,6 +14,7 @@ import { seedPageExtras } from './page_extras';
 import { seedSenders } from './senders';
 import { seedShopAdmin } from './shop_admin';
 import { linkSeedStores } from './shops';
+import { seedSuppliers } from './suppliers';
 
 export const DEMO_EMAIL = 'demo@velora.vn';
 
@@ -145,6 +147,11 @@ export async function seedSnapshot(): Promise<Snapshot> {
   const shopAdmin = seedShopAdmin(stores);
   const orders = seedOrders(stores, customers.customers, catalogue);
   seedOrderList(orders, stores, customers.customers, catalogue, shopAdmin.paymentMethods);
+  const suppliers = seedSuppliers(stores, [demo, other]);
+  const imports = seedImports(stores, suppliers, catalogue, (storeId) => {
+    const cash = shopAdmin.paymentMethods.find((m) => m.storeId === storeId && m.kind === 'cash');
+    return cash && { id: cash.id, name: cash.name };
+  });
   return {
     users: [demo, other],
     stores,
@@ -159,6 +166,8 @@ export async function seedSnapshot(): Promise<Snapshot> {
     catalogue,
     shopAdmin,
     orders,
+    suppliers,
+    imports,
   };
 }
 

@@ -1,10 +1,13 @@
 import type { RouteArea } from '../context';
 import { registerAccountRoutes } from './account';
+import { registerAutoOrderRoutes } from './auto_orders';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
 import { registerDashboardRoutes } from './dashboard';
 import { registerDeliveryRoutes } from './delivery';
+import { registerExportRoutes } from './exports';
 import { registerFeedbackTemplateRoutes } from './feedback_templates';
+import { registerImportRoutes } from './imports';
 import { registerOrderDetailRoutes } from './order_detail';
 import { registerOrderListRoutes } from './order_list';
 import { registerOrderTagRoutes } from './order_tags';
@@ -16,6 +19,8 @@ import { registerShopMediaRoutes } from './shop_media';
 import { registerStaffRoutes } from './staff';
 import { registerStoreOverviewRoutes } from './store_overview';
 import { registerStoreRoutes } from './stores';
+import { registerSupplierRoutes } from './suppliers';
+import { registerTransactionRoute } from './transactions';
 import { registerWarehouseRoutes } from './warehouses';
 import { registerWarrantyPolicyRoutes } from './warranty_policies';
 
@@ -43,5 +48,10 @@ export const shopBackendAreas: RouteArea[] = [
   registerOrderEntryRoutes,
   registerOrderListRoutes,
   registerOrderTagRoutes,
+  registerAutoOrderRoutes,
+  registerExportRoutes,
+  registerSupplierRoutes,
+  registerImportRoutes,
   registerOrderDetailRoutes,
+  registerTransactionRoute,
 ];

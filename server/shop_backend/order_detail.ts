@@ -15,6 +15,7 @@ import {
 import { AMOUNT_LIMITS, FIELD_LIMITS, isBlank, limited } from '../limits';
 import { type Body, isObject, optionalBodyOf } from '../request_body';
 import { shopStore } from './shop_scope';
+import { transactionKind } from './transactions';
 import { warehouseView } from './warehouses';
 
 // One order of a store: made and edited, read in full, moved through its statuses, its notes
@@ -768,11 +769,10 @@ export const registerOrderDetailRoutes: RouteArea = (scope, ctx: ServerContext) 
     }),
   );
 
-  scope.post('/v1/pos/transaction/create', async (request, reply) =>
+  // An order's payment, handed over by the one "transaction/create" route.
+  transactionKind(ctx, 'order', async (request, reply) =>
     refusing(reply, () => {
       const body = optionalBodyOf(request);
-      const refType = body.ref_type;
-      if (refType !== 'order') throw bad('"ref_type" must be "order"');
       if (body.type !== 'import') throw bad('An order\'s payment has the "type" "import"');
       const { store, order } = ownOrder(request, body.ref_id);
       const methodId = body.payment_method;

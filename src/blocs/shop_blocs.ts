@@ -2,6 +2,7 @@
 
 import type { AppBlocs } from './app_blocs';
 import { POSAutoOrderBloc } from './pos_auto_order/pos_auto_order_bloc';
+import { POSAutoOrderCleanState } from './pos_auto_order/pos_auto_order_event';
 import { POSAutoOrderState } from './pos_auto_order/pos_auto_order_state';
 import { POSCustomerBloc } from './pos_customer/pos_customer_bloc';
 import { POSCustomerCleanState } from './pos_customer/pos_customer_event';
@@ -21,8 +22,10 @@ import { ProductState } from './pos_product/product_state';
 import { StoreBloc } from './pos_store/store_bloc';
 import { StoreState } from './pos_store/store_state';
 import { POSSupplierBloc } from './pos_supplier/pos_supplier_bloc';
+import { POSSupplierCleanState } from './pos_supplier/pos_supplier_event';
 import { POSSupplierState } from './pos_supplier/pos_supplier_state';
 import { POSWarehouseExportBloc } from './pos_warehouse_export/pos_warehouse_export_bloc';
+import { POSWarehouseExportCleanState } from './pos_warehouse_export/pos_warehouse_export_event';
 import { POSWarehouseExportState } from './pos_warehouse_export/pos_warehouse_export_state';
 import { POSWarrantyBloc } from './pos_warranty/pos_warranty_bloc';
 import { POSWarrantyCleanState } from './pos_warranty/pos_warranty_event';
@@ -54,8 +57,9 @@ export type ShopBlocFactories = typeof shopBlocFactories;
 type Created = (name: keyof ShopBlocFactories) => { add(event: object): void } | undefined;
 
 /**
- * Leaving a store: the store's dashboard, orders, delivery, products, warranties and
- * customers go back to their empty states. A container not created yet is empty already.
+ * Leaving a store: the store's dashboard, orders, delivery, products, warranties, customers,
+ * auto-order scripts, suppliers, import orders and export orders go back to their empty states.
+ * A container not created yet is empty already.
  */
 export function cleanStoreState(created: Created): void {
   created('POSDashboardBloc')?.add(new POSDashboardCleanState());
@@ -64,4 +68,7 @@ export function cleanStoreState(created: Created): void {
   created('ProductBloc')?.add(new POSProductCleanState());
   created('POSWarrantyBloc')?.add(new POSWarrantyCleanState());
   created('POSCustomerBloc')?.add(new POSCustomerCleanState());
+  created('POSAutoOrderBloc')?.add(new POSAutoOrderCleanState());
+  created('POSWarehouseExportBloc')?.add(new POSWarehouseExportCleanState());
+  created('POSSupplierBloc')?.add(new POSSupplierCleanState());
 }

@@ -66,4 +66,26 @@ export class POSTag {
       AssignStaff.fromCustomerApi(objectAt(map, 'created_by')),
     );
   }
+
+  /**
+   * A note of a supplier or of an import order: its content defaults to "" and its time to 0;
+   * "created_by" names the author when it is an object, nobody when it is a text or absent.
+   */
+  static fromSupplierNoteMap(map: WireMap | null | undefined): POSTag | undefined {
+    if (!map) return undefined;
+    const author = map.created_by;
+    if (author !== undefined && author !== null && typeof author !== 'string') objectAt(map, 'created_by');
+    return new POSTag(
+      textAt(map, '_id'),
+      textAt(map, 'content') ?? '',
+      wholeAt(map, 'created_time') ?? 0,
+      typeof author === 'string' ? undefined : AssignStaff.fromCustomerApi(objectAt(map, 'created_by')),
+    );
+  }
+
+  /** A note inside a supplier list row: no defaults and no author. */
+  static fromSupplierMap(map: WireMap | null | undefined): POSTag | undefined {
+    if (!map) return undefined;
+    return new POSTag(textAt(map, '_id'), textAt(map, 'content'), wholeAt(map, 'created_time'));
+  }
 }

@@ -110,3 +110,25 @@ export const ProductCategoryScreen = lazyScreen(() =>
 export const ListProductUnit = lazyScreen(() =>
   import('./pos/product/product_unit/list_product_unit').then((m) => m.ListProductUnit),
 );
+export const ListAutoOrderScreen = lazyScreen(() =>
+  import('./pos/auto_order/list_auto_order/list_auto_order').then((m) => m.ListAutoOrderScreen),
+);
+export const ListWarehouseExport = lazyScreen(() =>
+  import('./pos/warehouse_export/list_warehouse_export/list_warehouse_export').then(
+    (m) => m.ListWarehouseExport,
+  ),
+);
+export const ListWareHouse = lazyScreen(() =>
+  import('./pos/warehouse/list_warehouse').then((m) => m.ListWareHouse),
+);
+export const POSListSupplier = lazyScreen(() =>
+  import('./pos/supplier/list_supplier/list_supplier').then((m) => m.POSListSupplier),
+);
+export const ListWarehouseImportOrder = lazyScreen(() =>
+  import('./pos/warehouse_import/list_warehouse_import_order').then((m) => m.ListWarehouseImportOrder),
+);
+export const CreateWarehouseImport = lazyScreen(() =>
+  import('./pos/warehouse_import/create_warehouse_import_order/create_warehouse_import_order').then(
+    (m) => m.CreateWarehouseImport,
+  ),
+);

@@ -201,9 +201,10 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     else if (asked instanceof GetPageByPageId)
       this.storeOfPage(answer as Answer<GetPageByPageId, Store[]>, emit);
     else if (asked instanceof LoadWareHouseEvent) {
-      // A load that fails changes nothing.
-      const { result } = answer as Answer<LoadWareHouseEvent, POSWarehouse[]>;
-      if (result.ok) emit(this.state.wareHouseCopy(result.value));
+      // A load that fails keeps the list held and says so.
+      const { asked: load, result } = answer as Answer<LoadWareHouseEvent, POSWarehouse[]>;
+      if (result.ok) emit(this.state.wareHouseCopy(result.value, load.shopId));
+      else emit(this.state.warehouseLoadFailed(load.shopId));
     } else if (asked instanceof CreateWareHouseEvent)
       this.warehouseCreated(answer as Answer<CreateWareHouseEvent, POSWarehouse>, emit);
     else if (asked instanceof EditWareHouseEvent)

@@ -9,6 +9,10 @@ export interface StoreStateFields {
   currentStore?: Store;
   /** The warehouses of a store, as last loaded. */
   listWarehouse?: readonly POSWarehouse[];
+  /** The store whose warehouses `listWarehouse` holds, once a load has answered. */
+  warehousesOf?: string;
+  /** The last warehouse load failed: a new object for each failure, the store it was for. */
+  warehouseFailure?: { readonly storeId: string };
   /** A store request is under way. */
   shopLoading?: boolean;
   /** The last store request failed (false: it succeeded; unset: this state carries no verdict). */
@@ -31,6 +35,8 @@ export class StoreState extends EquatableState implements StoreStateFields {
   readonly store?: readonly Store[];
   readonly currentStore?: Store;
   readonly listWarehouse?: readonly POSWarehouse[];
+  readonly warehousesOf?: string;
+  readonly warehouseFailure?: { readonly storeId: string };
   readonly shopLoading?: boolean;
   readonly hasError?: boolean;
   readonly storeConnectWithPage?: Store;
@@ -47,6 +53,8 @@ export class StoreState extends EquatableState implements StoreStateFields {
       this.shopLoading,
       this.hasConnectStore,
       this.listWarehouse,
+      this.warehousesOf,
+      this.warehouseFailure,
       this.storeConnectWithPage,
       this.currentStore,
       this.store,
@@ -68,22 +76,35 @@ export class StoreState extends EquatableState implements StoreStateFields {
       hasConnectStore: 'hasConnectStore' in values ? values.hasConnectStore : this.hasConnectStore,
       currentStore: this.currentStore,
       listWarehouse: this.listWarehouse,
+      warehousesOf: this.warehousesOf,
+      warehouseFailure: this.warehouseFailure,
       hasError: values.hasError,
     });
   }
 
   /** Enters a store: the list and the warehouses stay, everything else is cleared. */
   setCurrentStore(store: Store): StoreState {
-    return new StoreState({ store: this.store, listWarehouse: this.listWarehouse, currentStore: store });
+    return new StoreState({
+      store: this.store,
+      listWarehouse: this.listWarehouse,
+      warehousesOf: this.warehousesOf,
+      currentStore: store,
+    });
   }
 
   /** New warehouses: the list, the current store and the loading flag stay, the rest is cleared. */
-  wareHouseCopy(listWarehouse: readonly POSWarehouse[]): StoreState {
+  wareHouseCopy(listWarehouse: readonly POSWarehouse[], storeId = this.warehousesOf): StoreState {
     return new StoreState({
       store: this.store,
       currentStore: this.currentStore,
       shopLoading: this.shopLoading,
       listWarehouse,
+      warehousesOf: storeId,
     });
+  }
+
+  /** A warehouse load failed: the list held stays. */
+  warehouseLoadFailed(storeId: string): StoreState {
+    return new StoreState({ ...this, warehouseFailure: { storeId } });
   }
 }

@@ -78,6 +78,10 @@ export interface AddressSelectFieldsProps {
   /** The form's names after each choice (the plain names, not the names with kind). */
   onChange: (names: AddressNames) => void;
   handle?: AddressHandle;
+  /** The form receives each level's name with its kind ("Thành phố Hà Nội") instead of its plain name. */
+  withType?: boolean;
+  /** Marks the three fields as required. */
+  required?: boolean;
 }
 
 /**
@@ -86,7 +90,15 @@ export interface AddressSelectFieldsProps {
  * province empties the district and ward, choosing a district empties the ward; a level whose
  * list is not there yet says to choose the one above first.
  */
-export function AddressSelectFields({ context, address, onChange, handle }: AddressSelectFieldsProps) {
+export function AddressSelectFields({
+  context,
+  address,
+  onChange,
+  handle,
+  withType,
+  required,
+}: AddressSelectFieldsProps) {
+  const named = (unit: AddressUnit) => (withType ? (unit.nameWithType ?? unit.name) : unit.name);
   const [ownHandle] = useState(() => handle ?? new AddressHandle());
   const provinces = useRef<Promise<readonly Province[]> | undefined>(undefined);
   const [texts, setTexts] = useState({ province: '', district: '', town: '' });
@@ -126,7 +138,7 @@ export function AddressSelectFields({ context, address, onChange, handle }: Addr
     setTexts({ province: province.nameWithType ?? province.name ?? '', district: '', town: '' });
     setDistricts([]);
     setTowns([]);
-    latest.current.onChange({ province: province.name, district: undefined, commune: undefined });
+    latest.current.onChange({ province: named(province), district: undefined, commune: undefined });
     loadBelow(ownHandle.loadDistricts(province), setDistricts, 'districts');
   };
 
@@ -141,7 +153,7 @@ export function AddressSelectFields({ context, address, onChange, handle }: Addr
     if (!district) return;
     setTexts((before) => ({ ...before, district: district.nameWithType ?? district.name ?? '', town: '' }));
     setTowns([]);
-    latest.current.onChange({ ...latest.current.address, district: district.name, commune: undefined });
+    latest.current.onChange({ ...latest.current.address, district: named(district), commune: undefined });
     loadBelow(ownHandle.loadTowns(district), setTowns, 'towns');
   };
 
@@ -155,7 +167,7 @@ export function AddressSelectFields({ context, address, onChange, handle }: Addr
     const town = await choose(context, Promise.resolve(towns));
     if (!town) return;
     setTexts((before) => ({ ...before, town: town.nameWithType ?? town.name ?? '' }));
-    latest.current.onChange({ ...latest.current.address, commune: town.name });
+    latest.current.onChange({ ...latest.current.address, commune: named(town) });
   };
 
   const { province, district, town } = addressSelectTexts;
@@ -163,12 +175,14 @@ export function AddressSelectFields({ context, address, onChange, handle }: Addr
     <div className="address-select-fields" data-testid="address-select-fields">
       <SelectInput
         title={province.title}
+        required={required}
         value={texts.province}
         placeholder={address.province || province.hint}
         onTap={() => void pickProvince()}
       />
       <SelectInput
         title={district.title}
+        required={required}
         value={texts.district}
         placeholder={address.district || district.hint}
         loading={loading.districts}
@@ -176,6 +190,7 @@ export function AddressSelectFields({ context, address, onChange, handle }: Addr
       />
       <SelectInput
         title={town.title}
+        required={required}
         value={texts.town}
         placeholder={address.commune || town.hint}
         loading={loading.towns}

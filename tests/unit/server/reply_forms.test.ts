@@ -574,6 +574,62 @@ describe('the shop back end', () => {
     }
   });
 
+  it('the suppliers and import orders carry only what their readers read', async () => {
+    const supplierKeys = [
+      '_id',
+      'id',
+      'shop_id',
+      'name',
+      'name_contact',
+      'phone',
+      'phone_contact',
+      'email',
+      'fax',
+    ];
+    const detailKeys = [
+      ...supplierKeys,
+      ...['website', 'tax_code', 'address', 'province', 'district', 'commune', 'is_active', 'assign_staff'],
+      ...['mapAssignStaff', 'tags', 'mapTags', 'group_id', 'notes', 'debt', 'created_by', 'updated_by'],
+      ...['created_time', 'updated_time', 'warehouseImport', 'deleted_time'],
+    ];
+    const rows = (await shop(`supplier/list?shop_id=${stores.flowers}&f=true&limit=20&skip=0`, {})) as Wire;
+    within(rows, ['data', 'success']);
+    within(first(rows.data), [
+      ...['_id', 'id', 'name', 'phone', 'address', 'province', 'district', 'commune', 'is_active', 'debt'],
+      ...['amountTotal', 'created_time', 'email', 'fax', 'name_contact', 'tax_code', 'website', 'notes'],
+    ]);
+    const supplier = (await shop(`supplier/get/${first(rows.data)._id}`)) as Wire;
+    within(supplier.data, detailKeys);
+    const orders = (await shop(
+      `warehouse-import/list?shop_id=${stores.flowers}&f=true&limit=20&skip=0`,
+      {},
+    )) as {
+      data: { list: Wire[] };
+    };
+    const order = first(orders.data.list);
+    within(order, [
+      ...[
+        '_id',
+        'id',
+        'shop_id',
+        'status',
+        'payment_status',
+        'amount_total',
+        'tax',
+        'surcharge_fee',
+        'discount',
+      ],
+      ...['prepay', 'payment', 'detail', 'changelog', 'notes', 'supplier_id', 'warehouse_id', 'created_by'],
+      ...['created_time', 'expected_time'],
+    ]);
+    const line = first(order.detail);
+    within(line, ['_id', 'product_id', 'variant_id', 'quantity', 'price', 'at_cost', 'tax', 'discount']);
+    expect(line.price).toBeTypeOf('string');
+    within(line.variant_id, ['variant_name', 'variant_sku', 'image']);
+    within(order.supplier_id, detailKeys);
+    within(order.warehouse_id, keys.warehouse);
+  });
+
   it("a warranty policy's update time is a decimal text of milliseconds", async () => {
     const body = (await shop(`warranty-policy/get?shop_id=${stores.flowers}`)) as { data: Wire[] };
     expect(

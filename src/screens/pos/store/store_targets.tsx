@@ -4,12 +4,18 @@ import type { POSPricePrivacy } from '../../../models/pos_product';
 import {
   CreateOrder,
   CreateProduct,
+  CreateWarehouseImport,
   EditOrder,
+  ListAutoOrderScreen,
   ListCustomer,
   ListOrder,
   ListSellFrom,
+  ListWareHouse,
+  ListWarehouseExport,
+  ListWarehouseImportOrder,
   OrderDetail,
   OrderTag,
+  POSListSupplier,
 } from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
 import { DashboardPage } from '../dashboard/dashboard_lazy';
@@ -61,12 +67,12 @@ export const storeTargets = {
   OrderTag: ({ storeId }: Store) => <OrderTag storeId={storeId} />,
   ListSellFrom: ({ storeId }: Store) => <ListSellFrom storeId={storeId} />,
   DashboardPage: ({ storeId }: Store) => <DashboardPage storeId={storeId} />,
-  ListWareHouse: (_: Store) => <NotBuilt title="Kho hàng" name="list-warehouse" />,
-  CreateWarehouseImport: (_: Store) => <NotBuilt title="Tạo đơn nhập hàng" name="create-import" />,
-  POSListSupplier: (_: Store) => <NotBuilt title="Nhà cung cấp" name="list-supplier" />,
-  ListWarehouseImportOrder: (_: Store) => <NotBuilt title="Đơn nhập hàng" name="list-import" />,
-  ListWarehouseExport: (_: Store) => <NotBuilt title="Đơn xuất kho" name="list-export" />,
-  ListAutoOrderScreen: (_: Store) => <NotBuilt title="Kịch bản chốt đơn tự động" name="list-auto-order" />,
+  ListWareHouse: ({ storeId }: Store) => <ListWareHouse storeId={storeId} />,
+  CreateWarehouseImport: ({ storeId }: Store) => <CreateWarehouseImport storeId={storeId} />,
+  POSListSupplier: ({ storeId }: Store) => <POSListSupplier storeId={storeId} />,
+  ListWarehouseImportOrder: ({ storeId }: Store) => <ListWarehouseImportOrder storeId={storeId} />,
+  ListWarehouseExport: ({ storeId }: Store) => <ListWarehouseExport storeId={storeId} />,
+  ListAutoOrderScreen: ({ storeId }: Store) => <ListAutoOrderScreen shopId={storeId} />,
   CreatePricePrivacyScreen: ({ list }: Store & { list?: POSPricePrivacy }) => (
     <NotBuilt title={list ? 'Sửa chính sách giá' : 'Thêm chính sách giá'} name="create-price-privacy" />
   ),

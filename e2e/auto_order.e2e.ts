@@ -1,0 +1,335 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { browserForFile } from './support/browser';
+
+const browser = browserForFile();
+const STORE = 'Tiệm Hoa Cúc Họa Mi';
+/** The Facebook page linked to the store, as the stand-in seeds it: its posts are "<page id>_7000" on. */
+const PAGE_PLATFORM_ID = '104857362910001';
+const POSTS = [`${PAGE_PLATFORM_ID}_7000`, `${PAGE_PLATFORM_ID}_7001`];
+
+type Wire = Record<string, unknown>;
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
+
+async function demoStore(baseUrl: string): Promise<string> {
+  const stores = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
+  return stores[0]._id;
+}
+
+/** A call to the stand-in as the demo seller. */
+async function shop(app: OpenedApp, storeId: string, path: string, body?: unknown): Promise<Wire> {
+  const response = await fetch(`${app.baseUrl}/shop/v1/pos/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { authorization: `Bearer ${app.session?.token}|${storeId}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Wire;
+}
+
+async function openList(before?: (app: OpenedApp, storeId: string) => Promise<void>) {
+  const app = await openApp(browser(), { signedIn: true });
+  const storeId = await demoStore(app.baseUrl);
+  await before?.(app, storeId);
+  const { page } = app;
+  await page.getByTestId('screen-home').waitFor();
+  await page.getByTestId('open-store-list').click();
+  await page
+    .getByTestId('store-list')
+    .locator('[data-testid^="store-row-"]')
+    .filter({ hasText: STORE })
+    .locator('ion-item')
+    .first()
+    .click();
+  await shown(page, 'screen-store-home').waitFor();
+  await page.getByTestId('store-tab-1').click();
+  await shown(page, 'tab-order').getByText('Kịch bản chốt đơn tự động').click();
+  await shown(page, 'screen-list-auto-order').waitFor();
+  return { app, page, storeId };
+}
+
+/** Picks an entry of an Ionic drop-down. */
+async function choose(page: Page, select: Locator, entry: string) {
+  await select.click();
+  const option = page.locator('ion-select-popover').getByText(entry, { exact: true });
+  await option.waitFor();
+  await option.dispatchEvent('click');
+  await page.locator('ion-select-popover').waitFor({ state: 'detached' });
+}
+
+/** Types into an Ionic field. */
+async function type(field: Locator, text: string) {
+  const input = field.locator('input, textarea').first();
+  await input.fill(text);
+}
+
+/** Chooses today and the current time on a date-and-time picker. */
+async function pickNow(page: Page, testId: string) {
+  for (const part of ['date', 'time']) {
+    await shown(page, `${testId}-${part}`).click();
+    await page.getByTestId('auto-order-picker-ok').click();
+    await page.getByTestId('auto-order-picker-ok').waitFor({ state: 'detached' });
+  }
+}
+
+/** Page 2: two products found by search, each with its keyword. */
+async function addProducts(page: Page, names: readonly string[], keywords: readonly string[]) {
+  const products = shown(page, 'screen-auto-order-products');
+  await products.getByTestId('auto-order-price-list').waitFor();
+  for (const name of names) {
+    await type(page.getByTestId('auto-order-product-search'), name);
+    await products.getByTestId('auto-order-result').filter({ hasText: name }).first().click();
+    await products.getByTestId('auto-order-line').filter({ hasText: name }).waitFor();
+  }
+  for (const [i, name] of names.entries()) {
+    const line = products.getByTestId('auto-order-line').filter({ hasText: name });
+    await type(line.getByTestId('auto-order-keyword'), keywords[i]);
+  }
+}
+
+/** A script made through the stand-in, as another phone of the seller would. */
+async function seedScript(app: OpenedApp, storeId: string, name: string, variant: Wire) {
+  const warehouses = (await shop(app, storeId, `warehouse/get?shop_id=${storeId}`)).data as Wire[];
+  const prices = (await shop(app, storeId, `price-lists/get?shop_id=${storeId}&type=export`)).data as Wire[];
+  const reply = await shop(app, storeId, 'auto-order/create/', {
+    name,
+    time_end: Date.now() + 86_400_000,
+    time_start: Date.now(),
+    is_apply_for_page: false,
+    pages_id: [],
+    posts_id: [POSTS[0]],
+    is_auto_reply: false,
+    status: true,
+    platform: 'facebook',
+    warehouse_id: warehouses[0]._id,
+    price_id: prices[0]._id,
+    variants: [{ product_id: variant.product_id, variant_id: variant._id, key: 'HOA', price: 1000 }],
+    text_syntax: 'Từ khoá',
+    product_keyword: true,
+    phone: false,
+    quantity: false,
+    address: false,
+  });
+  expect(reply.success).toBe(true);
+}
+
+// Each test walks the four create pages, a long flow: it gets a minute.
+describe('auto-order scripts', () => {
+  it('creates a script for two posts with two products, lists it, shows its detail and switches it off and on', async () => {
+    const { app, page, storeId } = await openList();
+    const list = shown(page, 'screen-list-auto-order');
+    await list.getByText('Chưa có kịch bản chốt đơn nào').waitFor();
+
+    // Two products of the store, as its search answers them.
+    const found = await shop(app, storeId, 'product/filter', {
+      filter: { key_search: '' },
+      shop_id: storeId,
+    });
+    const variants = (found.data as Wire[]).slice(0, 2);
+    const names = variants.map((variant) => String(variant.variant_name));
+    expect(new Set(names).size).toBe(2);
+
+    // Page 1: the name, today now to today now, two posts.
+    await page.getByTestId('auto-order-create').click();
+    const info = shown(page, 'screen-auto-order-info');
+    await info.waitFor();
+    const name = `Chốt đơn livestream ${Date.now()}`;
+    await type(info.locator('.text-field'), name);
+    await info.getByTestId('auto-order-next').click();
+    await banner(page, 'Bạn chưa chọn ngày bắt đầu.').waitFor();
+    await pickNow(page, 'auto-order-start');
+    await pickNow(page, 'auto-order-end');
+    await info.getByTestId('auto-order-target-pages').click();
+    await type(info.getByTestId('auto-order-post-id').first(), POSTS[0]);
+    await info.getByTestId('auto-order-add-post').click();
+    await info.getByTestId('auto-order-add-post').click();
+    await type(info.getByTestId('auto-order-post-id').nth(2), POSTS[1]);
+    await info.getByTestId('auto-order-next').click();
+
+    // Page 2: starts empty; the keywords are required.
+    const products = shown(page, 'screen-auto-order-products');
+    await products.getByText('Chưa có sản phẩm. Vui lòng tìm kiếm để thêm!').waitFor();
+    await products.getByTestId('auto-order-next').click();
+    await banner(page, 'Bạn chưa thêm sản phẩm nào.').waitFor();
+    await addProducts(page, names, ['HOA1', 'HOA2']);
+    // The first product's unit price and discount: letters are refused, the rest is kept.
+    await products
+      .getByTestId('auto-order-line')
+      .filter({ hasText: names[0] })
+      .locator('.auto-order-line__name')
+      .click();
+    const editor = shown(page, 'screen-auto-order-line');
+    await type(editor.getByTestId('auto-order-line-price'), '15O.000');
+    await editor.getByTestId('auto-order-line-done').click();
+    await banner(page, 'Chỉ được nhập chữ số').waitFor();
+    await type(editor.getByTestId('auto-order-line-price'), '150000');
+    await type(editor.getByTestId('auto-order-line-discount'), '200.000');
+    await editor.getByTestId('auto-order-line-done').click();
+    await banner(page, 'Giảm giá không được lớn hơn giá sản phẩm').waitFor();
+    await type(editor.getByTestId('auto-order-line-discount'), '10.000');
+    await editor.getByTestId('auto-order-line-done').click();
+    await editor.waitFor({ state: 'detached' });
+    await products
+      .getByTestId('auto-order-line')
+      .filter({ hasText: names[0] })
+      .getByText('150.000')
+      .waitFor();
+    await products.getByTestId('auto-order-next').click();
+
+    // Page 3: keyword + quantity + phone.
+    const syntax = shown(page, 'screen-auto-order-syntax');
+    await syntax.waitFor();
+    await syntax.getByTestId('auto-order-quantity').click();
+    await syntax.getByTestId('auto-order-phone').click();
+    await expect
+      .poll(() => syntax.getByTestId('auto-order-syntax-preview').textContent())
+      .toBe('Từ khoá + Số lượng + Số điện thoại');
+    await syntax.getByTestId('auto-order-next').click();
+
+    // Page 4: an auto reply, the carrier GHTK; a double tap creates once.
+    const reply = shown(page, 'screen-auto-order-reply');
+    await reply.waitFor();
+    await reply.getByTestId('auto-order-auto-reply').click();
+    await reply.getByTestId('auto-order-create-script').click();
+    await banner(page, 'Bạn chưa nhập nội dung trả lời bình luận').waitFor();
+    await type(reply.getByTestId('auto-order-reply-comment'), 'Shop đã nhận đơn của {{FULL_NAME}}');
+    await type(reply.getByTestId('auto-order-reply-message'), 'Cảm ơn bạn đã đặt hàng');
+    await choose(page, reply.getByTestId('auto-order-partner'), 'GHTK');
+    await reply.getByTestId('auto-order-create-script').dblclick();
+    await banner(page, 'Tạo kịch bản thành công').waitFor();
+    await list.getByTestId('auto-order-row').filter({ hasText: name }).waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    const creates = (await apiRequests(app.baseUrl)).filter((r) =>
+      r.path.startsWith('/shop/v1/pos/auto-order/create'),
+    );
+    expect(creates).toHaveLength(1);
+
+    // What the stand-in keeps: the two posts, unit prices, codes.
+    const listed = await shop(app, storeId, 'auto-order/list?&skip=0&limit=20', { filter: {}, search: '' });
+    const row = (listed.data as Wire[])[0];
+    expect(row.posts_id).toEqual(POSTS);
+    expect(row.partner).toBe('ghtk');
+    expect(row.auto_reply_comment).toBe('Shop đã nhận đơn của {{FULL_NAME}}');
+    const lines = Object.fromEntries((row.variants as Wire[]).map((line) => [line.key, line.price]));
+    expect(lines).toEqual({ HOA1: 140_000, HOA2: expect.any(Number) });
+    const scriptId = String(row._id);
+    const stored = (await shop(app, storeId, `auto-order/get/${scriptId}`)).data as Wire;
+
+    // The row, then the detail with its products and figures.
+    const listRow = list.getByTestId('auto-order-row').filter({ hasText: name });
+    await expect.poll(() => listRow.textContent()).toContain('2 sản phẩm - GHTK');
+    await listRow.locator('.auto-order-item__name').click();
+    const detail = shown(page, 'screen-auto-order-detail');
+    await detail.getByTestId('auto-order-detail-name').filter({ hasText: name }).waitFor();
+    for (const [icon, key] of [
+      ['auto_order_customer', 'total_customer'],
+      ['auto_order_comment', 'total_comment'],
+      ['auto_order_temp_order', 'total_order_temporary'],
+      ['auto_order_confirmed', 'total_order_confirm'],
+    ]) {
+      await expect
+        .poll(() => detail.getByTestId(`auto-order-stat-${icon}`).locator('b').textContent())
+        .toBe(String(stored[key]));
+    }
+    expect(Number(stored.total_comment)).toBeGreaterThan(0);
+    await detail.getByText('Thông tin sản phẩm').click();
+    for (const productName of names) {
+      await detail.getByTestId('auto-order-product').filter({ hasText: productName }).waitFor();
+    }
+    await detail.getByText('Từ khoá: HOA1').waitFor();
+    await expect
+      .poll(() => detail.getByTestId('auto-order-syntax-preview').textContent())
+      .toBe('Từ khoá + Số lượng + Số điện thoại');
+    await detail.getByText('GHTK', { exact: true }).waitFor();
+
+    // Off and on again, kept by the stand-in.
+    const status = detail.getByTestId('auto-order-detail-status');
+    await expect.poll(() => status.textContent()).toBe('Hoạt động');
+    await detail.getByTestId('auto-order-detail-switch').click();
+    await expect.poll(() => status.textContent()).toBe('Không hoạt động');
+    await banner(page, 'Cập nhật trạng thái thành công').waitFor();
+    await expect
+      .poll(async () => ((await shop(app, storeId, `auto-order/get/${scriptId}`)).data as Wire).status)
+      .toBe(false);
+    await detail.getByTestId('auto-order-detail-switch').click();
+    await expect.poll(() => status.textContent()).toBe('Hoạt động');
+    await expect
+      .poll(async () => ((await shop(app, storeId, `auto-order/get/${scriptId}`)).data as Wire).status)
+      .toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  }, 60_000);
+
+  it('refuses a second script of the same name, takes another, finds it by search and deletes one', async () => {
+    const name = `Chốt đơn cuối tuần ${Date.now()}`;
+    const names: string[] = [];
+    const { app, page, storeId } = await openList(async (app, storeId) => {
+      const found = await shop(app, storeId, 'product/filter', {
+        filter: { key_search: '' },
+        shop_id: storeId,
+      });
+      const variant = (found.data as Wire[])[0];
+      names.push(String(variant.variant_name));
+      await seedScript(app, storeId, name, variant);
+    });
+    const list = shown(page, 'screen-list-auto-order');
+    await list.getByTestId('auto-order-row').filter({ hasText: name }).waitFor();
+    const info = shown(page, 'screen-auto-order-info');
+    const products = shown(page, 'screen-auto-order-products');
+    const syntax = shown(page, 'screen-auto-order-syntax');
+    const reply = shown(page, 'screen-auto-order-reply');
+    const detail = shown(page, 'screen-auto-order-detail');
+
+    // A second script of the same name: refused, renamed, created.
+    await page.getByTestId('auto-order-create').click();
+    await info.waitFor();
+    await type(info.locator('.text-field'), ` ${name.toUpperCase()}`);
+    await pickNow(page, 'auto-order-start');
+    await pickNow(page, 'auto-order-end');
+    await info.getByTestId('auto-order-next').click();
+    await addProducts(page, names, ['HOA3']);
+    await products.getByTestId('auto-order-next').click();
+    await syntax.getByTestId('auto-order-next').click();
+    await reply.waitFor();
+    await reply.getByTestId('auto-order-create-script').click();
+    await banner(page, 'Tên đơn hàng đã tồn tại').waitFor();
+    const rename = page.getByTestId('auto-order-rename');
+    await rename.waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await type(rename.getByTestId('auto-order-rename-field'), `${name} (2)`);
+    await rename.getByTestId('auto-order-rename-ok').click();
+    await banner(page, 'Tạo kịch bản thành công').waitFor();
+    await list
+      .getByTestId('auto-order-row')
+      .filter({ hasText: `${name} (2)` })
+      .waitFor();
+
+    // The search narrows the list; its chip clears it.
+    await type(list.getByTestId('auto-order-search'), '(2)');
+    await list.getByTestId('auto-order-search-chip').waitFor();
+    await expect.poll(() => list.getByTestId('auto-order-row').count()).toBe(1);
+    await list.getByTestId('auto-order-search-chip').locator('button').click();
+    await expect.poll(() => list.getByTestId('auto-order-row').count()).toBe(2);
+
+    // Delete the first one.
+    await list
+      .getByTestId('auto-order-row')
+      .filter({ hasText: `${name} (2)` })
+      .locator('.auto-order-item__name')
+      .click();
+    await detail
+      .getByTestId('auto-order-detail-name')
+      .filter({ hasText: `${name} (2)` })
+      .waitFor();
+    await detail.getByTestId('auto-order-delete').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Xóa' }).click();
+    await banner(page, 'Xoá kịch bản thành công').waitFor();
+    await detail.waitFor({ state: 'detached' });
+    await expect.poll(() => list.getByTestId('auto-order-row').count()).toBe(1);
+    await expect(list.getByTestId('auto-order-row').first().textContent()).resolves.toContain(name);
+    const left = await shop(app, storeId, 'auto-order/list?&skip=0&limit=20', { filter: {}, search: '' });
+    expect((left.data as Wire[]).map((row) => row.name)).toEqual([name]);
+    expect(app.pageErrors).toEqual([]);
+  }, 60_000);
+});

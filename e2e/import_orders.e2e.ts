@@ -1,0 +1,333 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type OpenedApp, openApp } from './support/app';
+import { browserForFile } from './support/browser';
+
+// The store's warehouse import orders against the stand-in: an order entered, confirmed,
+// received into stock and paid; an order edited; its notes; the list's filter.
+
+const browser = browserForFile();
+const STORE = 'Tiệm Hoa Cúc Họa Mi';
+
+type Wire = Record<string, unknown>;
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
+/** Money as the screens write it. */
+const money = (value: number) => `${value.toString().replace(/\B(?=(\d{3})+(?!\d))/g, '.')}\u00a0đ`;
+
+async function demoStore(baseUrl: string): Promise<string> {
+  const stores = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
+  return stores[0]._id;
+}
+
+/** A call to the stand-in as the demo seller, for what the screens should show. */
+async function shop(app: OpenedApp, storeId: string, path: string, body?: unknown): Promise<Wire> {
+  const response = await fetch(`${app.baseUrl}/shop/v1/pos/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { authorization: `Bearer ${app.session?.token}|${storeId}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Wire;
+}
+
+const importList = async (app: OpenedApp, storeId: string, filter: Wire = {}) =>
+  (
+    (await shop(app, storeId, `warehouse-import/list?shop_id=${storeId}&f=true&limit=20&skip=0`, { filter }))
+      .data as {
+      list: Wire[];
+    }
+  ).list;
+
+/** Units of the variant with this SKU held in the warehouse. */
+async function stockOf(app: OpenedApp, storeId: string, sku: string, warehouseId: string): Promise<number> {
+  const found = await shop(app, storeId, 'product/filter', {
+    filter: { key_search: sku },
+    shop_id: storeId,
+    warehouse_id: warehouseId,
+  });
+  const row = (found.data as Wire[]).find((variant) => variant.variant_sku === sku);
+  return row?.quantity as number;
+}
+
+async function openList() {
+  const app = await openApp(browser(), { signedIn: true });
+  const storeId = await demoStore(app.baseUrl);
+  const { page } = app;
+  await page.getByTestId('screen-home').waitFor();
+  await page.getByTestId('open-store-list').click();
+  await page
+    .getByTestId('store-list')
+    .locator('[data-testid^="store-row-"]')
+    .filter({ hasText: STORE })
+    .locator('ion-item')
+    .first()
+    .click();
+  await shown(page, 'screen-store-home').waitFor();
+  await page.getByTestId('store-tab-1').click();
+  await shown(page, 'tab-order').getByText('Đơn nhập hàng').click();
+  const list = shown(page, 'screen-list-import');
+  await list.getByTestId('import-row').first().waitFor();
+  return { app, page, list, storeId };
+}
+
+/** Picks an entry of an Ionic drop-down. */
+async function choose(page: Page, select: Locator, text: string) {
+  await select.click();
+  const popover = page.locator('ion-popover').filter({ visible: true }).last();
+  await popover.getByText(text, { exact: true }).click();
+  await popover.waitFor({ state: 'hidden' });
+}
+
+const typeInto = (field: Locator, text: string) => field.locator('input, textarea').first().fill(text);
+
+async function noOverlay(page: Page) {
+  await page
+    .locator('ion-loading')
+    .filter({ visible: true })
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
+  await expect.poll(() => page.locator('ion-loading').filter({ visible: true }).count()).toBe(0);
+}
+
+async function openOrder(page: Page, list: Locator, code: string) {
+  await typeInto(list.getByTestId('import-search'), code);
+  const row = list.locator(`[data-testid="import-row"][data-code="${code}"]`);
+  await row.waitFor();
+  await expect.poll(() => list.getByTestId('import-row').count()).toBe(1);
+  await row.locator('ion-item').click();
+  const detail = shown(page, 'screen-import-detail');
+  await detail.getByTestId('import-detail-code').filter({ hasText: code }).waitFor();
+  return detail;
+}
+
+describe('a new import order', () => {
+  it('is entered with a line found by its barcode, a line discount, VAT and a prepayment, then confirmed, received and paid', async () => {
+    const { app, page, list, storeId } = await openList();
+    const variants = (
+      await shop(app, storeId, 'product/filter', { filter: { key_search: '' }, shop_id: storeId })
+    ).data as Wire[];
+    const priceLists = (await shop(app, storeId, `price-lists/get?shop_id=${storeId}&type=import`))
+      .data as Wire[];
+    const buyingList = priceLists.find((list) => list.is_default === true) as Wire;
+    const priceOf = (variant: Wire) =>
+      ((variant.price_in as Wire[]).find((price) => price.price_id === buyingList._id)?.value as number) ?? 0;
+    const [first, second] = variants.filter((variant) => priceOf(variant) > 20_000);
+    const warehouses = (await shop(app, storeId, `warehouse/get?shop_id=${storeId}`)).data as Wire[];
+    const warehouse = warehouses[1];
+    const suppliers = (await shop(app, storeId, `supplier/list?shop_id=${storeId}`, {})).data as Wire[];
+    const stockBefore = [
+      await stockOf(app, storeId, first.variant_sku as string, warehouse._id as string),
+      await stockOf(app, storeId, second.variant_sku as string, warehouse._id as string),
+    ];
+
+    await shown(page, 'import-create-open').click();
+    const form = shown(page, 'screen-import-form');
+    await form.getByTestId('import-warehouse').waitFor();
+    await noOverlay(page);
+    await choose(page, form.getByTestId('import-warehouse'), warehouse.name as string);
+    await choose(page, form.getByTestId('import-supplier'), suppliers[0].name as string);
+
+    // One line by its name, one by a typed barcode.
+    await typeInto(page.getByTestId('import-product-search'), first.variant_name as string);
+    await shown(page, 'import-result')
+      .filter({ hasText: first.variant_name as string })
+      .first()
+      .click();
+    await form.getByTestId('import-line').first().waitFor();
+    await shown(page, 'import-scan').click();
+    await page.getByTestId('typed-barcode').fill(second.barcode as string);
+    await page.locator('ion-alert button').filter({ hasText: 'Tìm' }).click();
+    await shown(page, 'import-result')
+      .filter({ hasText: second.variant_name as string })
+      .first()
+      .click();
+    await expect.poll(() => form.getByTestId('import-line').count()).toBe(2);
+
+    // The first line: 10.000 off each unit, with VAT.
+    await form
+      .locator(`[data-testid="import-line"][data-sku="${first.variant_sku}"]`)
+      .getByTestId('import-line-open')
+      .click();
+    const editor = shown(page, 'screen-import-line-editor');
+    await typeInto(editor.getByTestId('line-editor-discount'), '10.000');
+    await editor.getByTestId('line-editor-vat').click();
+    await shown(page, 'line-editor-done').click();
+    const net = priceOf(first) - 10_000;
+    const vat = Math.round(net / 10);
+    const total = net + priceOf(second) + vat;
+    await expect.poll(() => form.getByTestId('import-vat').textContent()).toBe(money(vat));
+    await expect.poll(() => form.getByTestId('import-must-pay').textContent()).toBe(money(total));
+
+    // A prepayment in cash.
+    await form.getByTestId('import-prepay-open').click();
+    const prepay = shown(page, 'screen-import-prepay');
+    await typeInto(prepay.getByTestId('prepay-cash'), '20.000');
+    await shown(page, 'prepay-save').click();
+    await expect.poll(() => form.getByTestId('import-prepaid').textContent()).toBe(money(20_000));
+    await expect.poll(() => form.getByTestId('import-balance').textContent()).toBe(money(total - 20_000));
+
+    // Two taps on save make one order.
+    const before = (await importList(app, storeId)).length;
+    const save = shown(page, 'import-save');
+    await save.dblclick();
+    await banner(page, 'Tạo đơn nhập hàng thành công').waitFor();
+    await list.waitFor();
+    const after = await importList(app, storeId);
+    expect(after.length).toBe(Math.min(20, before + 1));
+    const created = after[0];
+    expect(created).toMatchObject({
+      amount_total: total,
+      tax: vat,
+      status: 'new',
+      payment_status: 'partial',
+    });
+    expect((created.detail as Wire[]).map((line) => [line.price, line.at_cost])).toEqual(
+      expect.arrayContaining([
+        [String(priceOf(first)), net],
+        [String(priceOf(second)), priceOf(second)],
+      ]),
+    );
+
+    // The detail shows the order's figures.
+    const detail = await openOrder(page, list, created.id as string);
+    await expect.poll(() => detail.getByTestId('import-detail-total').textContent()).toBe(money(total));
+    expect(await detail.getByTestId('import-detail-vat').textContent()).toBe(money(vat));
+    expect(await detail.getByTestId('import-detail-paid').textContent()).toBe(money(20_000));
+    expect(await detail.getByTestId('import-detail-due').textContent()).toBe(money(total - 20_000));
+    expect(await detail.getByTestId('import-detail-line').count()).toBe(2);
+    await detail.getByTestId('import-not-received').waitFor();
+
+    // Confirmed, then received: the warehouse holds one more of each.
+    await shown(page, 'import-status-open').click();
+    await page.getByTestId('import-status-menu').getByTestId('import-status-confirmed').click();
+    await expect.poll(() => detail.getAttribute('data-status')).toBe('confirmed');
+    await detail.getByTestId('import-receive').click();
+    await expect.poll(() => detail.getAttribute('data-status')).toBe('success');
+    await detail.getByTestId('import-received').waitFor();
+    await noOverlay(page);
+    expect(await stockOf(app, storeId, first.variant_sku as string, warehouse._id as string)).toBe(
+      stockBefore[0] + 1,
+    );
+    expect(await stockOf(app, storeId, second.variant_sku as string, warehouse._id as string)).toBe(
+      stockBefore[1] + 1,
+    );
+    expect(await detail.getByTestId('import-steps').getAttribute('data-reached')).toBe('3');
+
+    // The rest is paid.
+    await detail.getByTestId('import-pay-open').click();
+    const payment = shown(page, 'screen-import-payment');
+    expect(await payment.getByTestId('import-pay-amount').locator('input').inputValue()).toBe(
+      money(total - 20_000).replace('\u00a0đ', ''),
+    );
+    await payment.getByTestId('import-pay-submit').click();
+    await banner(page, 'thành công').waitFor();
+    await detail.getByTestId('import-paid').waitFor();
+    expect(await detail.getByTestId('import-detail-due').textContent()).toBe(money(0));
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('an import order edited', () => {
+  it('keeps a changed line price and a removed line when it is opened again', async () => {
+    const { app, page, list, storeId } = await openList();
+    const order = (await importList(app, storeId, { status: ['new'] })).find(
+      (row) => (row.detail as Wire[]).length === 2,
+    ) as Wire;
+    const [kept, dropped] = order.detail as Wire[];
+    const detail = await openOrder(page, list, order.id as string);
+    await shown(page, 'import-edit-open').click();
+    const form = shown(page, 'screen-import-form');
+    await expect.poll(() => form.getByTestId('import-line').count()).toBe(2);
+    await noOverlay(page);
+    const keptSku = (kept.variant_id as Wire).variant_sku as string;
+    const droppedSku = (dropped.variant_id as Wire).variant_sku as string;
+
+    // The kept line costs 12.345 now; the other goes.
+    await form
+      .locator(`[data-testid="import-line"][data-sku="${keptSku}"]`)
+      .getByTestId('import-line-open')
+      .click();
+    const editor = shown(page, 'screen-import-line-editor');
+    await typeInto(editor.getByTestId('line-editor-price'), '12.345');
+    await shown(page, 'line-editor-done').click();
+    const droppedLine = form.locator(`[data-testid="import-line"][data-sku="${droppedSku}"]`);
+    await droppedLine.getByTestId('import-line-quantity').fill('1');
+    await droppedLine.getByTestId('import-line-minus').click();
+    await expect.poll(() => form.getByTestId('import-line').count()).toBe(1);
+    const total = 12_345 * (kept.quantity as number);
+    await expect.poll(() => form.getByTestId('import-must-pay').textContent()).toBe(money(total));
+    await shown(page, 'import-save').click();
+    await banner(page, 'Sửa đơn nhập hàng thành công').waitFor();
+
+    await expect.poll(() => detail.getByTestId('import-detail-line').count()).toBe(1);
+    await expect.poll(() => detail.getByTestId('import-detail-total').textContent()).toBe(money(total));
+    const stored = (await shop(app, storeId, `warehouse-import/detail/${order._id}`)).data as Wire;
+    expect((stored.detail as Wire[]).map((line) => [line._id, line.price, line.quantity])).toEqual([
+      [kept._id, '12345', kept.quantity],
+    ]);
+
+    // Opened again, the form holds the same figures.
+    await shown(page, 'import-edit-open').click();
+    await expect.poll(() => form.getByTestId('import-line').count()).toBe(1);
+    await noOverlay(page);
+    await expect.poll(() => form.getByTestId('import-must-pay').textContent()).toBe(money(total));
+    expect(await form.getByTestId('import-line').textContent()).toContain(`Đơn giá: ${money(12_345)}`);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe("an import order's notes", () => {
+  it('takes a note and a change to it within the hour', async () => {
+    const { app, page, list, storeId } = await openList();
+    const [order] = await importList(app, storeId);
+    const detail = await openOrder(page, list, order.id as string);
+    await detail.getByTestId('import-note-add').click();
+    const dialog = shown(page, 'note-dialog');
+    await dialog.getByTestId('note-dialog-text').fill('Giao trước 9 giờ');
+    await dialog.getByTestId('note-dialog-save').click();
+    await banner(page, 'Tạo ghi chú thành công').waitFor();
+    await detail.getByTestId('import-note-content').filter({ hasText: 'Giao trước 9 giờ' }).waitFor();
+    await detail.getByTestId('import-note-edit').click();
+    await shown(page, 'note-dialog').getByTestId('note-dialog-text').fill('Giao trước 10 giờ');
+    await shown(page, 'note-dialog').getByTestId('note-dialog-save').click();
+    await banner(page, 'Cập nhật ghi chú thành công').waitFor();
+    await detail.getByTestId('import-note-content').filter({ hasText: 'Giao trước 10 giờ' }).waitFor();
+    const stored = (await shop(app, storeId, `warehouse-import/detail/${order._id}`)).data as Wire;
+    expect((stored.notes as Wire[]).map((note) => note.content)).toEqual(['Giao trước 10 giờ']);
+  });
+});
+
+describe("the import list's filter", () => {
+  it('shows only unpaid orders of the chosen warehouse', async () => {
+    const { app, page, list, storeId } = await openList();
+    const warehouses = (await shop(app, storeId, `warehouse/get?shop_id=${storeId}`)).data as Wire[];
+    const warehouse = warehouses[0];
+    const expected = (
+      await importList(app, storeId, { payment_status: ['unpaid'], warehouse_id: warehouse._id })
+    ).map((row) => row.id);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(expected.length).toBeLessThan((await importList(app, storeId)).length);
+
+    await shown(page, 'import-filter-open').click();
+    const filter = shown(page, 'screen-import-filter');
+    await filter.getByText('Thanh toán', { exact: true }).click();
+    await filter.getByTestId('import-filter-payment-unpaid').click();
+    await filter.getByText('Kho nhập vào', { exact: true }).click();
+    await filter.getByTestId(`import-filter-warehouse-${warehouse._id}`).click();
+    await shown(page, 'import-filter-apply').click();
+    await list.getByTestId('import-filter-label').filter({ hasText: 'Đang có bộ lọc' }).waitFor();
+    await expect
+      .poll(() =>
+        list
+          .getByTestId('import-row')
+          .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-code'))),
+      )
+      .toEqual(expected);
+    const payments = await list
+      .getByTestId('import-row-payment')
+      .evaluateAll((chips) => chips.map((chip) => chip.getAttribute('data-value')));
+    expect(new Set(payments)).toEqual(new Set(['unpaid']));
+    expect(new Set(await list.getByText(`Kho: ${warehouse.name}`).allTextContents()).size).toBe(1);
+  });
+});

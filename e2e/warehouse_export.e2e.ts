@@ -1,0 +1,267 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { browserForFile } from './support/browser';
+import { demoStores, shopCall } from './support/catalogue';
+
+// Warehouse export orders and the store's warehouses, from the store home.
+
+const browser = browserForFile();
+const STORE = 'Tiệm Hoa Cúc Họa Mi';
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
+const requests = async (app: OpenedApp, path: string) =>
+  (await apiRequests(app.baseUrl)).filter((request) => request.path.startsWith(`/shop/v1/pos/${path}`));
+
+type Variant = { _id: string; variant_sku: string; variant_name: string; quantity: number };
+
+async function openStore(): Promise<{ app: OpenedApp; page: Page; storeId: string }> {
+  const app = await openApp(browser(), { signedIn: true });
+  const { page } = app;
+  const storeId = (await demoStores(app.baseUrl)).find((store) => store.name === STORE)?.id ?? '';
+  await page.getByTestId('screen-home').waitFor();
+  await page.getByTestId('open-store-list').click();
+  await page
+    .getByTestId('store-list')
+    .locator('[data-testid^="store-row-"]')
+    .filter({ hasText: STORE })
+    .locator('ion-item')
+    .first()
+    .click();
+  await shown(page, 'screen-store-home').waitFor();
+  return { app, page, storeId };
+}
+
+async function defaultWarehouse(app: OpenedApp, storeId: string) {
+  const answer = await shopCall<{ data: { _id: string; name: string; is_default?: boolean }[] }>(
+    app,
+    storeId,
+    'GET',
+    `warehouse/get?shop_id=${storeId}`,
+  );
+  const warehouse = answer.data.find((w) => w.is_default) ?? answer.data[0];
+  return warehouse;
+}
+
+/** The store's variants as order entry finds them, with their stock in the warehouse. */
+async function variantsIn(app: OpenedApp, storeId: string, warehouseId: string, keyword = '') {
+  const answer = await shopCall<{ data: Variant[] }>(app, storeId, 'POST', 'product/filter', {
+    filter: { key_search: keyword },
+    shop_id: storeId,
+    warehouse_id: warehouseId,
+  });
+  return answer.data;
+}
+
+async function openExports(page: Page): Promise<Locator> {
+  await page.getByTestId('store-tab-1').click();
+  await shown(page, 'tab-order').getByText('Đơn xuất kho', { exact: true }).click();
+  const list = shown(page, 'screen-list-export');
+  await list.waitFor();
+  return list;
+}
+
+async function openCreate(page: Page, type: 'other' | 'cancel') {
+  await page.getByTestId('export-add').filter({ visible: true }).click();
+  await page.getByTestId(`export-create-${type}`).click();
+  const screen = shown(page, 'screen-create-export');
+  await screen.waitFor();
+  // The default warehouse is chosen once the store's warehouses are there.
+  await expect.poll(() => page.getByTestId('export-warehouse').filter({ visible: true }).count()).toBe(1);
+  return screen;
+}
+
+async function addLine(page: Page, sku: string) {
+  const search = page.getByTestId('export-product-search').filter({ visible: true }).locator('input');
+  await search.fill(sku);
+  const found = page.getByTestId('export-found').filter({ hasText: sku }).first();
+  await found.waitFor();
+  await found.click();
+  await page.getByTestId('export-lines').filter({ visible: true }).getByText(sku).first().waitFor();
+}
+
+const line = (page: Page, sku: string) =>
+  page.getByTestId('export-line').filter({ visible: true, hasText: sku });
+
+describe('warehouse export orders', () => {
+  it('creates an "other" export of two lines (one order for a double tap) and carries it out: the stock falls', async () => {
+    const { app, page, storeId } = await openStore();
+    const warehouse = await defaultWarehouse(app, storeId);
+    const [first, second] = (await variantsIn(app, storeId, warehouse._id)).filter((v) => v.quantity >= 3);
+    const list = await openExports(page);
+    await openCreate(page, 'other');
+
+    // Nothing to export yet.
+    await page.getByTestId('export-create').click();
+    await banner(page, 'Bạn phải chọn sản phẩm trước khi tạo đơn').waitFor();
+
+    await addLine(page, first.variant_sku);
+    await addLine(page, second.variant_sku);
+    await line(page, first.variant_sku).getByTestId('export-line-plus').click();
+    await expect.poll(() => line(page, first.variant_sku).locator('input').inputValue()).toBe('2');
+
+    await page.getByTestId('export-create').dblclick();
+    await banner(page, 'Tạo đơn xuất kho thành công').waitFor();
+    await shown(page, 'screen-create-export').waitFor({ state: 'detached' });
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    expect(await requests(app, 'warehouse-export/create')).toHaveLength(1);
+
+    // The new order heads the list, new and "other".
+    const row = list.getByTestId('export-row').first();
+    await expect.poll(() => row.getByTestId('export-row-status').getAttribute('data-status')).toBe('new');
+    await expect(row.getByTestId('export-row-type').textContent()).resolves.toBe('Xuất khác');
+    await row.locator('ion-item').click();
+
+    const detail = shown(page, 'screen-export-detail');
+    await detail.getByTestId('export-detail-carry-out').click();
+    await detail.getByTestId('export-detail-done').waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await expect(detail.getByTestId('export-detail-line').count()).resolves.toBe(2);
+    await expect
+      .poll(() => detail.getByTestId('export-steps').locator('[data-active="true"]').count())
+      .toBe(3);
+
+    const after = await variantsIn(app, storeId, warehouse._id);
+    const stock = (v: Variant) => after.find((a) => a._id === v._id)?.quantity;
+    expect([stock(first), stock(second)]).toEqual([first.quantity - 2, second.quantity - 1]);
+
+    // Back on the list, the row says so; moving it on to "new" again is refused with the reason.
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).last().click();
+    await expect.poll(() => row.getByTestId('export-row-status').getAttribute('data-status')).toBe('success');
+    await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('start'));
+    await row.getByTestId('export-row-cancel').click();
+    await banner(page, 'Bạn không được cập nhật trạng thái này.').waitFor();
+    await expect(row.getByTestId('export-row-status').getAttribute('data-status')).resolves.toBe('success');
+  });
+
+  it('refuses an export of more than the warehouse holds with the reason, each time, and keeps the cart', async () => {
+    const { app, page, storeId } = await openStore();
+    const warehouse = await defaultWarehouse(app, storeId);
+    const [variant] = (await variantsIn(app, storeId, warehouse._id)).filter((v) => v.quantity >= 1);
+    await openExports(page);
+    const screen = await openCreate(page, 'cancel');
+    await addLine(page, variant.variant_sku);
+    const quantity = line(page, variant.variant_sku).locator('input');
+    // A seller's grouping dot is not a decimal point.
+    await quantity.fill(`${variant.quantity + 1000}`.replace(/(\d)(\d{3})$/, '$1.$2'));
+    await expect
+      .poll(() => line(page, variant.variant_sku).locator('input').inputValue(), { timeout: 5000 })
+      .toBe(String(variant.quantity + 1000));
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await page.getByTestId('export-create').click();
+      await banner(page, 'Không đủ hàng trong kho để xuất').waitFor();
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await page.getByTestId('flush-bar').first().waitFor({ state: 'detached' });
+    }
+    await screen.waitFor();
+    await line(page, variant.variant_sku).waitFor();
+    expect(await requests(app, 'warehouse-export/create')).toHaveLength(2);
+    const stock = (await variantsIn(app, storeId, warehouse._id)).find(
+      (v) => v._id === variant._id,
+    )?.quantity;
+    expect(stock).toBe(variant.quantity);
+  });
+
+  it('filters by status and keeps the condition while searching; tapping the label drops it', async () => {
+    const { app, page, storeId } = await openStore();
+    const warehouse = await defaultWarehouse(app, storeId);
+    const [variant] = (await variantsIn(app, storeId, warehouse._id)).filter((v) => v.quantity >= 1);
+    for (const type of ['other', 'cancel']) {
+      await shopCall(app, storeId, 'POST', 'warehouse-export/create', {
+        warehouse_id: warehouse._id,
+        type,
+        shop_id: storeId,
+        detail: [
+          { product_id: '', variant_id: variant._id, warehouse_id: warehouse._id, quantity: 1, price: 0 },
+        ],
+      });
+    }
+    const list = await openExports(page);
+    await expect.poll(() => list.getByTestId('export-row').count()).toBe(2);
+    await page.getByTestId('export-filter-open').click();
+    const filter = shown(page, 'screen-export-filter');
+    await filter.getByText('Loại phiếu xuất', { exact: true }).click();
+    await filter.getByTestId('export-filter-type-cancel').click();
+    await page.getByTestId('export-filter-apply').click();
+    await filter.waitFor({ state: 'detached' });
+    await expect.poll(() => list.getByTestId('export-row').count()).toBe(1);
+    await expect(list.getByTestId('export-filter-label').textContent()).resolves.toBe('Đang có bộ lọc');
+
+    // A search keeps the type condition.
+    await list.getByTestId('export-search').locator('input').fill('XK');
+    await expect.poll(() => list.getByTestId('export-row-type').allTextContents()).toEqual(['Xuất huỷ']);
+    await expect(list.getByTestId('export-filter-label').textContent()).resolves.toBe('Đang có bộ lọc');
+
+    await list.getByTestId('export-filter-label').click();
+    await expect.poll(() => list.getByTestId('export-row').count()).toBe(2);
+    await expect(list.getByTestId('export-filter-label').textContent()).resolves.toBe('Tất cả đơn xuất kho');
+  });
+});
+
+describe('warehouses', () => {
+  it('creates (checking its fields), edits and deletes a warehouse; its address shows in the list', async () => {
+    const { app, page } = await openStore();
+    await page.getByTestId('store-tab-4').click();
+    await page.getByTestId('menu-warehouse').click();
+    const list = shown(page, 'screen-list-warehouse');
+    await list.getByTestId('warehouse-row').first().waitFor();
+    const before = await list.getByTestId('warehouse-row').count();
+
+    await page.getByTestId('warehouse-add').filter({ visible: true }).click();
+    const form = shown(page, 'screen-create-warehouse');
+    await form.waitFor();
+    await page.getByTestId('warehouse-save').filter({ visible: true }).click();
+    await banner(page, 'Tên kho không được để trống').waitFor();
+    // A name of blanks is no name.
+    await banner(page, 'Tên kho không được để trống').waitFor({ state: 'detached' });
+    await form.getByLabel('Tên kho').fill('   ');
+    await page.getByTestId('warehouse-save').filter({ visible: true }).click();
+    await banner(page, 'Tên kho không được để trống').waitFor();
+    await form.getByLabel('Tên kho').fill('Kho Cầu Giấy');
+    await form.getByLabel('Số điện thoại').fill('091234567');
+    await form.getByLabel('Địa chỉ cụ thể').fill('12 Trần Thái Tông');
+    await form.getByRole('button', { name: 'Tỉnh/Thành phố' }).click();
+    await page.getByTestId('address-chooser').getByText('Thành phố Hà Nội', { exact: true }).click();
+    await page.getByTestId('address-chooser').waitFor({ state: 'detached' });
+    await form.getByRole('button', { name: 'Quận/Huyện' }).click();
+    await page.getByTestId('address-chooser').getByText('Quận Cầu Giấy', { exact: true }).click();
+    await page.getByTestId('address-chooser').waitFor({ state: 'detached' });
+    await form.getByRole('button', { name: 'Phường/Xã' }).click();
+    await page.getByTestId('address-chooser').getByText('Phường Dịch Vọng Hậu', { exact: true }).click();
+    await page.getByTestId('address-chooser').waitFor({ state: 'detached' });
+    // A nine-digit phone is refused.
+    await page.getByTestId('warehouse-save').filter({ visible: true }).click();
+    await banner(page, 'Số điện thoại phải bắt đầu bằng 0').waitFor();
+    await form.getByLabel('Số điện thoại').fill('0912345678');
+    await page.getByTestId('warehouse-save').filter({ visible: true }).dblclick();
+    await banner(page, 'Tạo kho hàng thành công').waitFor();
+    await form.waitFor({ state: 'detached' });
+    expect(await requests(app, 'warehouse/create')).toHaveLength(1);
+
+    const row = list.getByTestId('warehouse-row').filter({ hasText: 'Kho Cầu Giấy' });
+    await expect(row.getByTestId('warehouse-row-address').textContent()).resolves.toBe(
+      '12 Trần Thái Tông, Phường Dịch Vọng Hậu, Quận Cầu Giấy, Thành phố Hà Nội',
+    );
+    await expect(list.getByTestId('warehouse-row').count()).resolves.toBe(before + 1);
+
+    await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await row.getByTestId('warehouse-edit').click();
+    const edit = shown(page, 'screen-create-warehouse');
+    await expect(edit.getByLabel('Tên kho').inputValue()).resolves.toBe('Kho Cầu Giấy');
+    await edit.getByLabel('Tên kho').fill('Kho Dịch Vọng');
+    await page.getByTestId('warehouse-save').filter({ visible: true }).click();
+    await banner(page, 'Cập nhật kho hàng thành công').waitFor();
+    await edit.waitFor({ state: 'detached' });
+    const edited = list.getByTestId('warehouse-row').filter({ hasText: 'Kho Dịch Vọng' });
+    await expect(edited.getByTestId('warehouse-row-address').textContent()).resolves.toContain(
+      'Quận Cầu Giấy',
+    );
+
+    await edited.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await edited.getByTestId('warehouse-delete').click();
+    await page.getByTestId('warehouse-delete-confirm').click();
+    await edited.waitFor({ state: 'detached' });
+    await expect(list.getByTestId('warehouse-row').count()).resolves.toBe(before);
+  });
+});

@@ -1,0 +1,233 @@
+import type { Catalogue, ProductRecord, VariantRecord } from './catalogue';
+import type { Store } from './db';
+import { newObjectId } from './ids';
+import type { SupplierBook } from './suppliers';
+
+// The stores' warehouse import orders. Each store's orders are kept newest first, so a page of
+// the list without a filter is a slice; each supplier's orders are kept too, for its figures.
+
+export type ImportStatus = 'new' | 'confirmed' | 'success' | 'completed' | 'cancel';
+
+/** The moves an order may make: one step forward, or cancelled before its goods are received. */
+export const IMPORT_MOVES: Readonly<Record<ImportStatus, readonly ImportStatus[]>> = {
+  new: ['confirmed', 'cancel'],
+  confirmed: ['success', 'cancel'],
+  success: ['completed'],
+  completed: [],
+  cancel: [],
+};
+
+export interface ImportDiscount {
+  percentage_discount: number;
+  money_discount: number;
+  discount_active: string;
+}
+
+export interface ImportLineRecord {
+  id: string;
+  productId: string;
+  variantId: string;
+  quantity: number;
+  /** The unit price before discount. */
+  price: number;
+  /** The unit price after the money discount. */
+  atCost: number;
+  tax: number;
+  discount: ImportDiscount;
+  createdTime: number;
+}
+
+export interface ImportPaymentRecord {
+  /** The payment method's "_id". */
+  paymentMethod: string;
+  name: string;
+  value: number;
+  createdTime: number;
+}
+
+export interface ImportNoteRecord {
+  id: string;
+  content: string;
+  createdBy: string;
+  createdTime: number;
+}
+
+export interface ImportOrderRecord {
+  id: string;
+  code: string;
+  storeId: string;
+  supplierId: string;
+  warehouseId: string;
+  status: ImportStatus;
+  amountTotal: number;
+  tax: number;
+  surchargeFee: number;
+  discount: ImportDiscount;
+  lines: ImportLineRecord[];
+  payments: ImportPaymentRecord[];
+  changelog: { id: string; status: ImportStatus; createdTime: number }[];
+  notes: ImportNoteRecord[];
+  createdBy: string;
+  createdTime: number;
+  expectedTime: number;
+}
+
+/** The most kept: orders per store; lines, payments and notes per order. */
+export const IMPORT_LIMITS = { orders: 20_000, lines: 200, payments: 100, notes: 100 } as const;
+
+export const paidOf = (order: ImportOrderRecord) => order.payments.reduce((sum, p) => sum + p.value, 0);
+
+export function paymentStatusOf(order: ImportOrderRecord): 'unpaid' | 'partial' | 'completed' {
+  const paid = paidOf(order);
+  if (paid <= 0) return 'unpaid';
+  return paid >= order.amountTotal ? 'completed' : 'partial';
+}
+
+export class ImportBook {
+  private readonly byStore = new Map<string, ImportOrderRecord[]>();
+  private readonly byId = new Map<string, ImportOrderRecord>();
+  private readonly bySupplier = new Map<string, ImportOrderRecord[]>();
+  private readonly made = new Map<string, number>();
+
+  of(storeId: string): readonly ImportOrderRecord[] {
+    return this.byStore.get(storeId) ?? [];
+  }
+
+  ofSupplier(supplierId: string): readonly ImportOrderRecord[] {
+    return this.bySupplier.get(supplierId) ?? [];
+  }
+
+  get(storeId: string, id: string): ImportOrderRecord | undefined {
+    const order = this.byId.get(id);
+    return order?.storeId === storeId ? order : undefined;
+  }
+
+  nextCode(storeId: string): string {
+    const n = (this.made.get(storeId) ?? 0) + 1;
+    this.made.set(storeId, n);
+    return `PN${String(n).padStart(6, '0')}`;
+  }
+
+  add(order: ImportOrderRecord): void {
+    this.byStore.set(order.storeId, [order, ...this.of(order.storeId)]);
+    this.bySupplier.set(order.supplierId, [order, ...this.ofSupplier(order.supplierId)]);
+    this.byId.set(order.id, order);
+  }
+
+  /** The order's supplier changed: it moves from one supplier's orders to the other's. */
+  moved(order: ImportOrderRecord, fromSupplier: string): void {
+    if (fromSupplier === order.supplierId) return;
+    this.bySupplier.set(
+      fromSupplier,
+      this.ofSupplier(fromSupplier).filter((held) => held !== order),
+    );
+    this.bySupplier.set(
+      order.supplierId,
+      [order, ...this.ofSupplier(order.supplierId)].sort((a, b) => b.createdTime - a.createdTime),
+    );
+  }
+}
+
+/** Finds a store's variant by id. */
+export function variantOf(
+  catalogue: Catalogue,
+  storeId: string,
+  variantId: string,
+): { product: ProductRecord; variant: VariantRecord } | undefined {
+  for (const product of catalogue.products) {
+    if (product.storeId !== storeId) continue;
+    const variant = product.variants.find((v) => v.id === variantId);
+    if (variant) return { product, variant };
+  }
+  return undefined;
+}
+
+const day = 24 * 60 * 60 * 1000;
+const STATUS_PATH: Readonly<Record<ImportStatus, readonly ImportStatus[]>> = {
+  new: ['new'],
+  confirmed: ['new', 'confirmed'],
+  success: ['new', 'confirmed', 'success'],
+  completed: ['new', 'confirmed', 'success', 'completed'],
+  cancel: ['new', 'cancel'],
+};
+
+/**
+ * The demo seller's first store has import orders in every status, paid in every way; their
+ * stock is part of the seeded stock already.
+ */
+export function seedImports(
+  stores: readonly Store[],
+  suppliers: SupplierBook,
+  catalogue: Catalogue,
+  paymentMethodOf: (storeId: string) => { id: string; name: string } | undefined,
+): ImportBook {
+  const book = new ImportBook();
+  const store = stores[0];
+  if (!store) return book;
+  const warehouses = catalogue.warehouses.filter((w) => w.storeId === store.id);
+  const products = catalogue.products.filter((p) => p.storeId === store.id).slice(0, 12);
+  const storeSuppliers = suppliers.of(store.id);
+  const cash = paymentMethodOf(store.id);
+  const plan: [ImportStatus, 'unpaid' | 'partial' | 'completed'][] = [
+    ['completed', 'completed'],
+    ['success', 'partial'],
+    ['cancel', 'unpaid'],
+    ['confirmed', 'partial'],
+    ['new', 'unpaid'],
+    ['confirmed', 'unpaid'],
+    ['new', 'completed'],
+  ];
+  const start = Date.now() - (plan.length + 1) * day;
+  plan.forEach(([status, paid], i) => {
+    const created = start + i * day;
+    const warehouse = warehouses[i % Math.max(1, warehouses.length)];
+    const supplier = storeSuppliers[i % Math.max(1, storeSuppliers.length)];
+    if (!warehouse || !supplier) return;
+    const lines: ImportLineRecord[] = [0, 1].flatMap((k) => {
+      const product = products[(i * 2 + k) % Math.max(1, products.length)];
+      const variant = product?.variants[0];
+      if (!product || !variant) return [];
+      const price = variant.priceIn[0]?.value ?? 50_000;
+      return [
+        {
+          id: newObjectId(),
+          productId: product.id,
+          variantId: variant.id,
+          quantity: 5 + i + k,
+          price,
+          atCost: price,
+          tax: 0,
+          discount: { percentage_discount: 0, money_discount: 0, discount_active: 'money' },
+          createdTime: created,
+        },
+      ];
+    });
+    const amountTotal = lines.reduce((sum, line) => sum + line.atCost * line.quantity, 0);
+    const value = paid === 'completed' ? amountTotal : paid === 'partial' ? Math.round(amountTotal / 2) : 0;
+    book.add({
+      id: newObjectId(),
+      code: book.nextCode(store.id),
+      storeId: store.id,
+      supplierId: supplier.id,
+      warehouseId: warehouse.id,
+      status,
+      amountTotal,
+      tax: 0,
+      surchargeFee: 0,
+      discount: { percentage_discount: 0, money_discount: 0, discount_active: 'money' },
+      lines,
+      payments:
+        value > 0 && cash ? [{ paymentMethod: cash.id, name: cash.name, value, createdTime: created }] : [],
+      changelog: STATUS_PATH[status].map((step, k) => ({
+        id: newObjectId(),
+        status: step,
+        createdTime: created + k * 3_600_000,
+      })),
+      notes: [],
+      createdBy: store.ownerId,
+      createdTime: created,
+      expectedTime: created + 5 * day,
+    });
+  });
+  return book;
+}

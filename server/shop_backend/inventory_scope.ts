@@ -1,0 +1,82 @@
+import { HttpError } from '../context';
+import { isObject } from '../request_body';
+
+// What the supplier and import routes share: paging, literal search, the note window.
+
+/** A page's place: "skip" from 0, "limit" from 1 to 100 (20 when not given). */
+export function pageOf(query: { skip?: string; limit?: string }): { skip: number; limit: number } {
+  const skip = query.skip === undefined ? 0 : Number(query.skip);
+  const limit = query.limit === undefined ? 20 : Number(query.limit);
+  if (!Number.isInteger(skip) || skip < 0) throw new HttpError(400, '"skip" must be a whole number from 0');
+  if (!Number.isInteger(limit) || limit < 1)
+    throw new HttpError(400, '"limit" must be a whole number from 1');
+  return { skip, limit: Math.min(limit, 100) };
+}
+
+/** Texts compared as typed, without case: a search text is never a pattern. */
+export const folded = (text: string) => text.normalize('NFC').trim().toLowerCase();
+
+/** The body's "filter" object (empty when absent), "search" text and "sort"."created_time" (-1 or 1). */
+export function listQueryOf(body: Record<string, unknown>) {
+  const filter = body.filter ?? {};
+  if (!isObject(filter)) throw new HttpError(400, '"filter" must be an object');
+  const search = body.search ?? '';
+  if (typeof search !== 'string') throw new HttpError(400, '"search" must be a text');
+  const sortBody = body.sort ?? {};
+  if (!isObject(sortBody)) throw new HttpError(400, '"sort" must be an object');
+  const sort = sortBody.created_time ?? -1;
+  if (sort !== 1 && sort !== -1) throw new HttpError(400, '"sort"."created_time" must be 1 or -1');
+  return { filter, search: folded(search).slice(0, 200), sort: sort as 1 | -1 };
+}
+
+/** A list of texts in a filter, or unset; anything else is a 400. */
+export function textListIn(filter: Record<string, unknown>, key: string): string[] | undefined {
+  const value = filter[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
+    throw new HttpError(400, `"filter"."${key}" must be a list of texts`);
+  }
+  return value as string[];
+}
+
+/** A note may be changed or removed by its author during its first hour. */
+export const NOTE_WINDOW_MS = 3_600_000;
+
+export function checkNoteChange(
+  note: { createdBy: string; createdTime: number },
+  userId: string,
+  now: number,
+) {
+  if (note.createdBy !== userId) throw new HttpError(403, 'Chỉ người viết ghi chú mới sửa hoặc xoá được');
+  if (now - note.createdTime >= NOTE_WINDOW_MS) {
+    throw new HttpError(400, 'Ghi chú chỉ sửa hoặc xoá được trong một giờ sau khi viết');
+  }
+}
+
+/**
+ * The rows of a list kept newest first, in the asked order, from `skip`: a page without a
+ * condition costs what its rows cost; with one, the rows are looked through until the page is full.
+ */
+export function pageFrom<T>(
+  rows: readonly T[],
+  sort: 1 | -1,
+  { skip, limit }: { skip: number; limit: number },
+  keep?: (row: T) => boolean,
+): T[] {
+  const n = rows.length;
+  const at = (i: number) => rows[sort === -1 ? i : n - 1 - i];
+  if (!keep) {
+    const page: T[] = [];
+    for (let i = skip; i < Math.min(n, skip + limit); i += 1) page.push(at(i));
+    return page;
+  }
+  const page: T[] = [];
+  let passed = 0;
+  for (let i = 0; i < n && page.length < limit; i += 1) {
+    const row = at(i);
+    if (!keep(row)) continue;
+    if (passed < skip) passed += 1;
+    else page.push(row);
+  }
+  return page;
+}

@@ -1,0 +1,30 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, type RouteArea, type ServerContext } from '../context';
+import { optionalBodyOf } from '../request_body';
+
+// "transaction/create" records a payment against an order or a warehouse import order; the
+// body's "ref_type" says which. Each area answers its own kind; the one route hands a request to
+// the area of its kind.
+
+export type TransactionHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+const handlers = new WeakMap<ServerContext, Map<string, TransactionHandler>>();
+
+/** Has payments of this reference type ("order", "import") answered by `handler`. */
+export function transactionKind(ctx: ServerContext, refType: string, handler: TransactionHandler): void {
+  let kinds = handlers.get(ctx);
+  if (!kinds) {
+    kinds = new Map();
+    handlers.set(ctx, kinds);
+  }
+  kinds.set(refType, handler);
+}
+
+export const registerTransactionRoute: RouteArea = (scope, ctx) => {
+  scope.post('/v1/pos/transaction/create', async (request, reply) => {
+    const refType = optionalBodyOf(request).ref_type;
+    const handler = typeof refType === 'string' ? handlers.get(ctx)?.get(refType) : undefined;
+    if (!handler) throw new HttpError(400, '"ref_type" must be "order" or "import"');
+    return handler(request, reply);
+  });
+};

@@ -1,0 +1,102 @@
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { checkmarkDone, checkmarkDoneCircle, close, shieldCheckmark } from 'ionicons/icons';
+import { memo, useRef } from 'react';
+import type { POSWarehouseExport } from '../../../../models/pos_warehouse_export';
+import { useLanguageCode, useTranslate } from '../../../../services/localizations_provider';
+import { colorToCss } from '../../../../utilities/color';
+import { constants } from '../../../../utilities/constants';
+import { orderTimeText } from '../../../../utilities/order_dates';
+import '../warehouse_export.css';
+
+/** The status moves a row offers, whatever the order's status: the back end says which it takes. */
+const ROW_ACTIONS = [
+  { status: 'confirmed', label: 'confirmed', icon: shieldCheckmark, color: 0xfff3a100 },
+  { status: 'success', label: 'Xuất kho', icon: checkmarkDoneCircle, color: 0xff4880ff, literal: true },
+  { status: 'completed', label: 'completed', icon: checkmarkDone, color: 0xff47bb53 },
+] as const;
+
+/**
+ * A row of the export list: code, creator, warehouse and time on the left, type, status and
+ * payment on the right. Sliding it uncovers the status moves: cancel on one side, the others
+ * on the other.
+ */
+export const WarehouseExportItem = memo(function WarehouseExportItem({
+  order,
+  onOpen,
+  onStatus,
+}: {
+  order: POSWarehouseExport;
+  onOpen: (order: POSWarehouseExport) => void;
+  onStatus: (order: POSWarehouseExport, status: string) => void;
+}) {
+  const translate = useTranslate();
+  const language = useLanguageCode();
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const action = (status: string, label: string, icon: string, color: number) => (
+    <IonItemOption
+      key={status}
+      className="export-row__action"
+      style={{ '--background': colorToCss(color) } as React.CSSProperties}
+      data-testid={`export-row-${status}`}
+      onClick={() => {
+        void sliding.current?.close();
+        onStatus(order, status);
+      }}
+    >
+      <span className="export-row__action-body">
+        <IonIcon icon={icon} />
+        <span>{label}</span>
+      </span>
+    </IonItemOption>
+  );
+  const statusColor = colorToCss(constants.generateOrderStatusColor(order.status));
+  const paymentColor = colorToCss(constants.generateOrderPaymentColor(order.paymentStatus));
+  return (
+    <IonItemSliding ref={sliding} className="export-row-slide" data-testid="export-row" data-id={order.id}>
+      <IonItemOptions side="start">{action('cancel', translate('cancel'), close, 0xffed4747)}</IonItemOptions>
+      <IonItem button detail={false} lines="none" className="export-row" onClick={() => onOpen(order)}>
+        <div className="export-row__halves">
+          <div className="export-row__half">
+            <span className="export-row__code" data-testid="export-row-code">
+              {order.code}
+            </span>
+            <span className="export-row__line">NV: {order.createdBy?.displayName ?? 'Lỗi hiển thị'}</span>
+            <span className="export-row__line">Kho: {order.warehouse?.name ?? 'Lỗi hiển thị'}</span>
+            <span className="export-row__muted">{orderTimeText(order.createdTime ?? 0, language)}</span>
+          </div>
+          <div className="export-row__half export-row__half--end">
+            <span className="export-row__muted" data-testid="export-row-type">
+              {translate(`${order.type ?? ''}_export`)}
+            </span>
+            <span
+              className="export-row__badge"
+              style={{ color: statusColor, borderColor: statusColor }}
+              data-testid="export-row-status"
+              data-status={order.status}
+            >
+              {translate(order.status ?? '')}
+            </span>
+            {order.paymentStatus !== undefined && (
+              <span
+                className="export-row__badge export-row__badge--payment"
+                style={{ color: paymentColor, borderColor: paymentColor }}
+              >
+                {translate(order.paymentStatus)}
+              </span>
+            )}
+          </div>
+        </div>
+      </IonItem>
+      <IonItemOptions side="end">
+        {ROW_ACTIONS.map((entry) =>
+          action(
+            entry.status,
+            'literal' in entry ? entry.label : translate(entry.label),
+            entry.icon,
+            entry.color,
+          ),
+        )}
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+});

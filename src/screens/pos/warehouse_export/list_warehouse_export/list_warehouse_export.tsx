@@ -1,0 +1,322 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import { add, close, filter as filterIcon, search, swapVertical } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useAppContext } from '../../../../app_context';
+import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { showBannerSpec } from '../../../../blocs/base/use_write';
+import type { POSWarehouseExportBloc } from '../../../../blocs/pos_warehouse_export/pos_warehouse_export_bloc';
+import {
+  HandleUpdateExportOrderStatus,
+  LoadListWarehouseExport,
+  WarehouseExportDetail,
+} from '../../../../blocs/pos_warehouse_export/pos_warehouse_export_event';
+import { WarehouseExportStatus } from '../../../../blocs/pos_warehouse_export/pos_warehouse_export_state';
+import { SearchDebouncer } from '../../../../components/debouncer_search';
+import { LoadingScreen } from '../../../../components/loading_widgets';
+import { POSAppBar } from '../../../../components/pos_appbar';
+import {
+  EXPORT_CREATE_TYPES,
+  type POSWarehouseExport,
+  WarehouseExportFilter,
+} from '../../../../models/pos_warehouse_export';
+import { pageRoute } from '../../../../plugins/navigator/navigator';
+import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
+import { useTranslate } from '../../../../services/localizations_provider';
+import { SelectedTag } from '../../order/component/selected_tag';
+import { WarehouseExportItem } from '../components/warehouse_export_item';
+import { OtherExportType } from '../create_warehouse_export/create_other_export_type';
+import { WarehouseExportDetailScreen } from '../warehouse_export_detail/warehouse_export_detail';
+import { WarehouseExportFilterScreen } from '../warehouse_export_filter_screen';
+import '../warehouse_export.css';
+
+export const EXPORT_SORTS = [
+  { sort: -1, name: 'Ngày tạo - mới nhất' },
+  { sort: 1, name: 'Ngày tạo - cũ nhất ' },
+] as const;
+
+/** Resolves once the container has no list load out. */
+function listSettled(bloc: POSWarehouseExportBloc): Promise<void> {
+  return bloc.idle().then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (bloc.state.status !== WarehouseExportStatus.loading) return resolve();
+        const stop = bloc.listen((state) => {
+          if (state.status === WarehouseExportStatus.loading) return;
+          stop();
+          resolve();
+        });
+      }),
+  );
+}
+
+/** A store's warehouse export orders: searched, filtered, sorted and paged; a row opens its order. */
+export function ListWarehouseExport({ storeId }: { storeId: string }) {
+  const { navigator } = useAppContext();
+  const bloc = useShopBloc('POSWarehouseExportBloc');
+  const status = useBlocState(bloc, (s) => s.status);
+  const rows = useBlocState(bloc, (s) => s.listWarehouseExport);
+  const hasMore = useBlocState(bloc, (s) => s.hasMore);
+  const stateFilter = useBlocState(bloc, (s) => s.filter);
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const debouncer = useMemo(() => new SearchDebouncer(100), []);
+  const translate = useTranslate();
+
+  const firstPage = useCallback(
+    (filter?: WarehouseExportFilter) => bloc.add(new LoadListWarehouseExport(storeId, { filter })),
+    [bloc, storeId],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening load runs once
+  useEffect(() => {
+    firstPage();
+    return () => debouncer.cancel();
+  }, []);
+
+  useEffect(() => {
+    if (status === WarehouseExportStatus.loading) return;
+    setBusy(false);
+  }, [status]);
+
+  /** A search or sort keeps the status, type and warehouse conditions on view. */
+  const current = () => bloc.state.currentFilter;
+
+  const onSearch = (value: string) => {
+    setText(value);
+    if (value === '') {
+      debouncer.cancel();
+      setBusy(false);
+    } else {
+      debouncer.run(() => setBusy(true));
+    }
+    firstPage(current().searching(value.trim()));
+  };
+
+  const clearSearch = () => {
+    debouncer.cancel();
+    setText('');
+    firstPage(current().searching(''));
+  };
+
+  const cancelFilter = () => {
+    debouncer.cancel();
+    setText('');
+    firstPage(new WarehouseExportFilter());
+  };
+
+  const openSorts = () => {
+    const chosen = bloc.state.filter?.sort === 1 ? 1 : -1;
+    const sheet = sheetRoute(() => (
+      <div className="export-sheet" data-testid="export-sort-sheet">
+        <h3>Sắp xếp theo</h3>
+        <div className="export-sheet__options">
+          {EXPORT_SORTS.map((option) => (
+            <SelectedTag
+              key={option.sort}
+              name={option.name}
+              width={200}
+              selected={option.sort === chosen}
+              testId={`export-sort-${option.sort}`}
+              onTap={() => {
+                navigator.removeRoute(sheet);
+                firstPage(current().searching(current().search ?? '', option.sort));
+              }}
+            />
+          ))}
+        </div>
+      </div>
+    ));
+    void navigator.push(sheet);
+  };
+
+  const openCreate = () => {
+    const menu = sheetRoute<string>(() => (
+      <div className="export-sheet" data-testid="export-create-menu">
+        <h3>Tạo đơn xuất kho</h3>
+        {EXPORT_CREATE_TYPES.map(([type, label]) => (
+          <IonButton
+            key={type}
+            expand="block"
+            fill="clear"
+            data-testid={`export-create-${type}`}
+            onClick={() => navigator.removeRoute(menu, type)}
+          >
+            {label}
+          </IonButton>
+        ))}
+      </div>
+    ));
+    void navigator.push(menu).then((type) => {
+      if (!type) return;
+      void navigator
+        .push(pageRoute(() => <OtherExportType storeId={storeId} type={type} />))
+        .then(() => firstPage());
+    });
+  };
+
+  const openOrder = useCallback(
+    (order: POSWarehouseExport) => {
+      const orderId = order.id;
+      if (!orderId) return;
+      void navigator.push(
+        pageRoute(() => <WarehouseExportDetailScreen storeId={storeId} orderId={orderId} />),
+      );
+      bloc.add(new WarehouseExportDetail(storeId, orderId));
+    },
+    [navigator, bloc, storeId],
+  );
+
+  const moveStatus = useCallback(
+    (order: POSWarehouseExport, next: string) => {
+      if (!order.id) return;
+      // A refused move says why; the row stays as it was.
+      void bloc
+        .perform(new HandleUpdateExportOrderStatus(storeId, next, order.id))
+        .then((outcome) => showBannerSpec(outcome.banner, translate));
+    },
+    [bloc, storeId, translate],
+  );
+
+  const narrowed = stateFilter !== undefined && !stateFilter.isNullOrEmpty;
+
+  return (
+    <>
+      <POSAppBar
+        title="Phiếu xuất kho"
+        actions={[
+          <IonButton
+            key="add"
+            title="Tạo đơn xuất kho"
+            aria-label="Tạo đơn xuất kho"
+            data-testid="export-add"
+            onClick={openCreate}
+          >
+            <IonIcon slot="icon-only" icon={add} style={{ color: '#4880ff' }} />
+          </IonButton>,
+        ]}
+      />
+      <IonContent
+        className="export-list"
+        data-testid="screen-list-export"
+        onPointerDown={(event) => {
+          if (!(event.target as HTMLElement).closest('ion-input')) {
+            const active = document.activeElement;
+            if (active instanceof HTMLElement) active.blur();
+          }
+        }}
+      >
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            firstPage();
+            void listSettled(bloc).then(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="export-search">
+          <IonIcon icon={search} className="export-search__icon" aria-hidden="true" />
+          <IonInput
+            aria-label="Tìm kiếm phiếu xuất kho"
+            placeholder="Tìm kiếm phiếu xuất kho"
+            value={text}
+            maxlength={120}
+            data-testid="export-search"
+            onIonInput={(event) => onSearch(String(event.detail.value ?? ''))}
+          />
+          {busy ? (
+            <IonSpinner name="crescent" />
+          ) : (
+            text !== '' && (
+              <IonButton
+                fill="clear"
+                aria-label="Xoá tìm kiếm"
+                data-testid="export-search-clear"
+                onClick={clearSearch}
+              >
+                <IonIcon slot="icon-only" icon={close} style={{ color: '#4880ff' }} />
+              </IonButton>
+            )
+          )}
+        </div>
+        <div className="export-filter-line">
+          {narrowed ? (
+            <button
+              type="button"
+              className="export-filter-line__on"
+              title="Chạm để huỷ lọc"
+              data-testid="export-filter-label"
+              onClick={cancelFilter}
+            >
+              Đang có bộ lọc
+            </button>
+          ) : (
+            <span data-testid="export-filter-label">Tất cả đơn xuất kho</span>
+          )}
+          <span className="export-filter-line__actions">
+            <IonButton
+              fill="clear"
+              aria-label="Lọc đơn xuất kho"
+              data-testid="export-filter-open"
+              onClick={() =>
+                void navigator.push(pageRoute(() => <WarehouseExportFilterScreen storeId={storeId} />))
+              }
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={filterIcon}
+                style={{ color: narrowed ? '#4880ff' : '#9e9e9e' }}
+              />
+            </IonButton>
+            <IonButton fill="clear" aria-label="Sắp xếp" data-testid="export-sort-open" onClick={openSorts}>
+              <IonIcon slot="icon-only" icon={swapVertical} style={{ color: '#9e9e9e' }} />
+            </IonButton>
+          </span>
+        </div>
+        {status === WarehouseExportStatus.empty ? (
+          <div className="export-empty">Không có phiếu xuất kho nào được tìm thấy.</div>
+        ) : rows === undefined ? (
+          status === WarehouseExportStatus.error ? (
+            <div className="export-empty" data-testid="export-load-failed">
+              Không tải được danh sách phiếu xuất kho.
+              <IonButton fill="outline" size="small" onClick={() => firstPage(bloc.state.filter)}>
+                Thử lại
+              </IonButton>
+            </div>
+          ) : (
+            <LoadingScreen />
+          )
+        ) : rows.length === 0 ? (
+          <div className="export-empty" data-testid="export-none">
+            Không có đơn xuất kho nào
+          </div>
+        ) : (
+          <div data-testid="export-rows">
+            {rows.map((order) => (
+              <WarehouseExportItem key={order.id} order={order} onOpen={openOrder} onStatus={moveStatus} />
+            ))}
+          </div>
+        )}
+        <IonInfiniteScroll
+          disabled={rows === undefined || !hasMore}
+          onIonInfinite={(event) => {
+            bloc.add(new LoadListWarehouseExport(storeId, { filter: bloc.state.filter, loadMore: true }));
+            void listSettled(bloc).then(() => event.target.complete());
+          }}
+        >
+          <IonInfiniteScrollContent loadingSpinner="circular" />
+        </IonInfiniteScroll>
+      </IonContent>
+    </>
+  );
+}

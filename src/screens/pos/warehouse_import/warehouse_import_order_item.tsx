@@ -1,0 +1,98 @@
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { memo, useRef } from 'react';
+import { allowedImportMoves, type WarehouseImportOrder } from '../../../models/pos_warehouse_import_order';
+import { useTranslate } from '../../../services/localizations_provider';
+import { constants } from '../../../utilities/constants';
+import { IMPORT_MOVE_VIEWS, importPaymentColor, importStatusColor } from './import_status';
+
+/**
+ * One import order of the list. Sliding it reveals the moves its status allows: cancel at the
+ * start, the next step at the end; a row of a finished or cancelled order slides nowhere.
+ */
+export const WarehouseImportOrderItem = memo(function WarehouseImportOrderItem({
+  order,
+  onMove,
+  onOpen,
+}: {
+  order: WarehouseImportOrder;
+  onMove: (orderId: string, status: string) => void;
+  onOpen: (order: WarehouseImportOrder) => void;
+}) {
+  const translate = useTranslate();
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const f = order.fields;
+  const moves = allowedImportMoves(f.status);
+  const move = (status: string) => {
+    void sliding.current?.close();
+    if (order.id) onMove(order.id, status);
+  };
+  const label = (status: keyof typeof IMPORT_MOVE_VIEWS) => {
+    const view = IMPORT_MOVE_VIEWS[status];
+    return view.row === status ? translate(status) || status : view.row;
+  };
+  const forward = moves.filter((status) => status !== 'cancel');
+  return (
+    <IonItemSliding ref={sliding} data-testid="import-row" data-code={f.code}>
+      {moves.includes('cancel') && (
+        <IonItemOptions side="start">
+          <IonItemOption
+            color="danger"
+            style={{ minWidth: '20vw' }}
+            data-testid="import-row-move-cancel"
+            onClick={() => move('cancel')}
+          >
+            <IonIcon slot="top" icon={IMPORT_MOVE_VIEWS.cancel.icon} />
+            {label('cancel')}
+          </IonItemOption>
+        </IonItemOptions>
+      )}
+      <IonItem lines="none" className="import-row-item" button detail={false} onClick={() => onOpen(order)}>
+        <div className="import-row">
+          <div className="import-row__left">
+            <span className="import-row__code">{f.code}</span>
+            <span>NV: {f.createdBy?.displayName ?? ''}</span>
+            <span>NCC: {f.supplier?.name ?? ''}</span>
+            <span>Kho: {f.warehouse?.name ?? ''}</span>
+            <span>{constants.dateFormatFromMilisecond(f.createdTime ?? 0)}</span>
+          </div>
+          <div className="import-row__right">
+            <span className="import-row__total">{constants.formatter.format(f.amountTotal ?? 0)}</span>
+            <span
+              className="import-badge"
+              data-testid="import-row-status"
+              style={{ color: importStatusColor(f.status) }}
+            >
+              {translate(f.status ?? '') || f.status}
+            </span>
+            <span
+              className="import-badge"
+              data-testid="import-row-payment"
+              data-value={f.paymentStatus}
+              style={{ color: importPaymentColor(f.paymentStatus) }}
+            >
+              {translate(f.paymentStatus ?? '') || f.paymentStatus}
+            </span>
+          </div>
+        </div>
+      </IonItem>
+      {forward.length > 0 && (
+        <IonItemOptions side="end">
+          {forward.map((status) => {
+            const view = IMPORT_MOVE_VIEWS[status as keyof typeof IMPORT_MOVE_VIEWS];
+            return (
+              <IonItemOption
+                key={status}
+                style={{ minWidth: '20vw', background: view.color }}
+                data-testid={`import-row-move-${status}`}
+                onClick={() => move(status)}
+              >
+                <IonIcon slot="top" icon={view.icon} />
+                {label(status as keyof typeof IMPORT_MOVE_VIEWS)}
+              </IonItemOption>
+            );
+          })}
+        </IonItemOptions>
+      )}
+    </IonItemSliding>
+  );
+});

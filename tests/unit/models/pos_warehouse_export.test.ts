@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { POSWarehouse } from '../../../src/models/pos_warehouse';
+import {
+  POSWarehouseExport,
+  POSWarehouseExportDetail,
+  WarehouseExportChange,
+  WarehouseExportFilter,
+} from '../../../src/models/pos_warehouse_export';
+import { warehouseFormProblem, warehouseToSave } from '../../../src/screens/pos/warehouse/warehouse_form';
+import { exportSteps } from '../../../src/screens/pos/warehouse_export/warehouse_export_detail/export_steps';
+
+describe('export records', () => {
+  it('keeps a creator and a warehouse only when they come as objects', () => {
+    const row = POSWarehouseExport.fromJson({
+      _id: 'a',
+      id: 'XK1',
+      created_by: 'u1',
+      warehouse_id: { _id: 'w', name: 'Kho chính' },
+      created_time: 5,
+    });
+    expect([row?.createdBy, row?.warehouse?.name, row?.code]).toEqual([undefined, 'Kho chính', 'XK1']);
+    // A status move's answer names them by id: the row it replaces keeps its own.
+    const moved = POSWarehouseExport.fromJson({ _id: 'a', status: 'confirmed', warehouse_id: 'w' });
+    expect(moved?.keepingReferencesOf(row as POSWarehouseExport).warehouse).toBe(row?.warehouse);
+  });
+
+  it.each([
+    ['a line whose price is not a text', { detail: [{ price: 1000, quantity: 1 }] }],
+    ['a note that is not an object', { notes: ['x'] }],
+    ['a history that is not a list', { changelog: {} }],
+  ])('does not read a detail with %s', (_name, map) => {
+    expect(() => POSWarehouseExportDetail.fromJson({ _id: 'a', ...map })).toThrow();
+  });
+
+  it('reads the lines with their variant reference, and absent lists as absent', () => {
+    const detail = POSWarehouseExportDetail.fromJson({
+      _id: 'a',
+      detail: [{ price: '1000', quantity: 3, variant_id: { _id: 'v', variant_name: 'Hoa hồng' } }],
+    });
+    expect(detail?.detail?.[0]).toMatchObject({
+      quantity: 3,
+      price: '1000',
+      variantName: 'Hoa hồng',
+      variantSku: undefined,
+    });
+    expect([detail?.notes, detail?.changelog]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('the export filter', () => {
+  it.each([
+    ['nothing', {}, false, true],
+    ['an emptied status list', { status: [] }, false, true],
+    ['an emptied type list and an empty warehouse', { type: [], warehouseId: '' }, false, true],
+    ['a search text only', { search: 'XK' }, true, true],
+    ['a sort only', { sort: 1 }, true, true],
+    ['a type', { type: ['other'] }, true, false],
+    ['a warehouse', { warehouseId: 'w' }, true, false],
+  ])('with %s: sent %s, shown as no filter %s', (_name, fields, notNull, nullOrEmpty) => {
+    const filter = new WarehouseExportFilter(fields);
+    expect([filter.isNotNull, filter.isNullOrEmpty]).toEqual([notNull, nullOrEmpty]);
+  });
+});
+
+describe('the export steps', () => {
+  const log = (...statuses: string[]) =>
+    statuses.map((status, i) => new WarehouseExportChange(`c${i}`, status, (i + 1) * 100));
+  it.each([
+    ['new, confirmed, success', log('new', 'confirmed', 'success'), [100, 200, 300, null]],
+    ['new, completed (skipped)', log('new', 'completed'), [100, 200, 200, 200]],
+    ['new, confirmed, completed', log('new', 'confirmed', 'completed'), [100, 300, 300, 300]],
+    ['new, cancel', log('new', 'cancel'), [100, null, null, null]],
+    ['no history', [], [undefined, null, null, null]],
+  ])('%s', (_name, changelog, times) => {
+    // null: the step is not active.
+    expect(exportSteps(changelog).map((step) => (step.active ? step.time : null))).toEqual(times);
+  });
+});
+
+describe('the warehouse form', () => {
+  const values = {
+    name: 'Kho 2',
+    phone: '0912345678',
+    address: '1 Lê Lợi',
+    province: 'Thành phố Hà Nội',
+    district: 'Quận Hoàn Kiếm',
+    commune: 'Phường Hàng Bạc',
+  };
+
+  it('sends its times in milliseconds, and an edit keeps the creation time and the id', () => {
+    const now = 1_766_800_000_000;
+    const created = warehouseToSave(values, { storeId: 's1' }, now).toMap();
+    expect([created.create_time, created.updated_time, created.shop_id]).toEqual([now, now, 's1']);
+    const edited = new POSWarehouse({ id: 'w1', name: 'Kho 1', createTime: 1_700_000_000_000 });
+    const saved = warehouseToSave(values, { edited }, now);
+    expect([saved.id, saved.toMap().create_time, saved.toMap().updated_time, saved.toMap().shop_id]).toEqual([
+      'w1',
+      1_700_000_000_000,
+      now,
+      null,
+    ]);
+  });
+
+  it.each([
+    ['a name of blanks', { name: '   ' }, 'Tên kho không được để trống'],
+    [
+      'a nine-digit phone',
+      { phone: '091234567' },
+      'Số điện thoại phải bắt đầu bằng 0 và dài 10 hoặc 11 chữ số',
+    ],
+    [
+      'letters in the phone',
+      { phone: '09123abcde' },
+      'Số điện thoại phải bắt đầu bằng 0 và dài 10 hoặc 11 chữ số',
+    ],
+    ['no ward', { commune: '' }, 'Phường/xã không được để trống'],
+    ['everything', {}, null],
+  ])('with %s says %s', (_name, changes, problem) => {
+    expect(warehouseFormProblem({ ...values, ...changes })).toBe(problem);
+  });
+});

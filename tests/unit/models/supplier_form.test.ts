@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { POSTag } from '../../../src/models/pos_product_addition';
+import { SupplierDetail, supplierSaveBody, supplierUpdateBody } from '../../../src/models/pos_supplier';
+import { startingWith } from '../../../src/screens/pos/supplier/create_supplier/choice_sheet';
+import {
+  formOfSupplier,
+  supplierFormProblem,
+  supplierToSave,
+} from '../../../src/screens/pos/supplier/create_supplier/supplier_form';
+
+const stopped = new SupplierDetail({
+  objectId: 's1',
+  name: 'Vườn hoa',
+  fax: '0263',
+  email: 'a@b.vn',
+  isActive: false,
+  mapTags: [new POSTag('t1', 'Giao nhanh')],
+  tags: ['t1'],
+  groupId: 'g1',
+});
+
+describe('the supplier update body', () => {
+  it('sends emptied fields as "" and an emptied tag list as [], and keeps a stopped supplier stopped', () => {
+    const values = { ...formOfSupplier(stopped), fax: '', email: '  ', tags: [], groupId: undefined };
+    const body = supplierUpdateBody(supplierToSave(values, stopped));
+    expect(body).toMatchObject({
+      fax: '',
+      email: '',
+      tags: [],
+      group_id: '',
+      is_active: false,
+      name: 'Vườn hoa',
+    });
+    expect(body).not.toHaveProperty('note');
+  });
+
+  it('leaves empty values out of a create, which starts active with its note', () => {
+    const values = { ...formOfSupplier(undefined), name: '  Vườn hoa ', note: 'Giao sáng' };
+    const body = supplierSaveBody(supplierToSave(values, undefined));
+    expect(body).toEqual({ name: 'Vườn hoa', note: 'Giao sáng', is_active: true });
+  });
+});
+
+describe('the supplier form', () => {
+  it.each([
+    ['a name of blanks', { name: '   ' }, 'Tên nhà cung cấp không được để trống'],
+    ['an e-mail without its domain', { email: 'ban@hoa' }, 'Email không hợp lệ'],
+    ['an e-mail of blanks (none)', { email: '   ' }, null],
+    ['a name and an e-mail', { email: 'ban@hoa.vn' }, null],
+  ])('with %s says %s', (_name, changes, problem) => {
+    expect(supplierFormProblem({ ...formOfSupplier(stopped), ...changes })).toBe(problem);
+  });
+
+  it('finds tags by the start of their names, case aside', () => {
+    const tags = [
+      new POSTag('1', 'Giao nhanh'),
+      new POSTag('2', 'Hàng giao chậm'),
+      new POSTag('3', 'giá tốt'),
+    ];
+    expect(startingWith(tags, ' gi').map((tag) => tag.id)).toEqual(['1', '3']);
+  });
+});

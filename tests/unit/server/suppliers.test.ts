@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type ShopFixture, shopFixture, stores } from './inventory_support';
+
+// The stand-in's supplier routes: the caller's own store only, bounded writes, notes kept to
+// their author and their first hour, searches taken literally.
+
+type Wire = Record<string, unknown>;
+let shop: ShopFixture;
+
+beforeEach(async () => {
+  shop = await shopFixture();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  return shop.app.close();
+});
+
+const list = async (payload: unknown = {}, query = '') => {
+  const reply = await shop.call(
+    'POST',
+    `supplier/list?shop_id=${stores.flowers}&f=true&limit=20&skip=0${query}`,
+    {
+      payload,
+    },
+  );
+  expect(reply.status).toBe(200);
+  return reply.body.data as Wire[];
+};
+
+describe("who may reach a store's suppliers", () => {
+  const routes: [string, 'GET' | 'POST', string, unknown?][] = [
+    ['list', 'POST', `supplier/list?shop_id=${stores.flowers}`, {}],
+    ['tags', 'GET', 'supplier/tags/list'],
+    ['groups', 'GET', 'supplier-group/list?limit=200'],
+    ['create', 'POST', 'supplier/create', { name: 'Mới' }],
+    ['tag create', 'POST', 'supplier/tags/create', { name: 'Mới' }],
+  ];
+  it.each(routes)(
+    "%s: refuses no token, another seller, and another seller's store",
+    async (_, method, path, payload) => {
+      expect((await shop.call(method, path, { token: null, payload })).status).toBe(401);
+      expect((await shop.call(method, path, { token: shop.tokens.other, payload })).status).toBe(403);
+      expect((await shop.call(method, path, { store: stores.foreign, payload })).status).toBe(403);
+    },
+  );
+
+  it("does not show or change another store's supplier", async () => {
+    const [row] = await list();
+    const id = row._id as string;
+    expect((await shop.call('GET', `supplier/get/${id}`, { store: stores.fashion })).status).toBe(404);
+    expect(
+      (await shop.call('POST', `supplier/update/${id}`, { store: stores.fashion, payload: { name: 'X' } }))
+        .status,
+    ).toBe(404);
+    expect((await shop.call('GET', `supplier/get/${id}`)).status).toBe(200);
+  });
+});
+
+describe('the supplier list', () => {
+  it('pages newest first and oldest first, and filters by activity', async () => {
+    const rows = await list();
+    expect(rows.length).toBeGreaterThan(2);
+    const oldest = await list({ sort: { created_time: 1 } });
+    expect(oldest.map((r) => r._id)).toEqual([...rows].reverse().map((r) => r._id));
+    const stopped = await list({ filter: { is_active: [false] } });
+    expect(stopped.length).toBeGreaterThan(0);
+    expect(stopped.every((r) => r.is_active === false)).toBe(true);
+    const second = await shop.call('POST', `supplier/list?shop_id=${stores.flowers}&limit=2&skip=2`, {
+      payload: {},
+    });
+    expect((second.body.data as Wire[]).map((r) => r._id)).toEqual(rows.slice(2, 4).map((r) => r._id));
+  });
+
+  it('takes a search text as it is typed, never as a pattern', async () => {
+    expect(await list({ search: '.*' })).toEqual([]);
+    const found = await list({ search: 'mộc châu' });
+    expect(found.map((r) => r.name)).toEqual(['Vườn Lan Mộc Châu']);
+  });
+});
+
+describe('supplier notes', () => {
+  const supplierId = async () => (await list())[0]._id as string;
+
+  it('lets the author change a note within its first hour, not after', async () => {
+    const id = await supplierId();
+    expect(
+      (await shop.call('POST', 'supplier/create-note', { payload: { _id: id, note: 'Giao sáng' } })).status,
+    ).toBe(200);
+    const detail = (await shop.call('GET', `supplier/get/${id}`)).body.data as Wire;
+    const noteId = (detail.notes as Wire[])[0]._id as string;
+    const change = (note: string) =>
+      shop.call('POST', `supplier/update-note/${noteId}`, { payload: { _id: id, note_id: noteId, note } });
+    expect((await change('Giao chiều')).status).toBe(200);
+    vi.useFakeTimers({ now: Date.now() + 3_600_000, toFake: ['Date'] });
+    expect((await change('Quá giờ')).status).toBe(400);
+    expect((await shop.call('POST', `supplier/delete-note/${noteId}`, { payload: { _id: id } })).status).toBe(
+      400,
+    );
+  });
+
+  it('refuses an empty note and a supplier without a name', async () => {
+    const id = await supplierId();
+    expect(
+      (await shop.call('POST', 'supplier/create-note', { payload: { _id: id, note: '  ' } })).status,
+    ).toBe(400);
+    expect((await shop.call('POST', 'supplier/create', { payload: { name: '   ' } })).status).toBe(400);
+    expect((await shop.call('POST', 'supplier/create', { payload: { name: 'x'.repeat(121) } })).status).toBe(
+      400,
+    );
+  });
+});
