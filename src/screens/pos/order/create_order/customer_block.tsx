@@ -114,8 +114,8 @@ function CustomerSearchSheet({ form }: { form: OrderForm }) {
 
   let results: React.ReactNode;
   if (shown === undefined)
-    results = <p className="order-sheet__hint">Nhập tên, số điện thoại khách hàng để tìm</p>;
-  else if (shown.length === 0) results = <p className="order-sheet__hint">Không tìm thấy khách hàng nào</p>;
+    results = <p className="entry-sheet__hint">Nhập tên, số điện thoại khách hàng để tìm</p>;
+  else if (shown.length === 0) results = <p className="entry-sheet__hint">Không tìm thấy khách hàng nào</p>;
   else {
     results = shown.map((customer, index) => {
       const first = customer.customerAddress?.[0];
@@ -144,7 +144,7 @@ function CustomerSearchSheet({ form }: { form: OrderForm }) {
 
   return (
     <div
-      className="order-sheet customer-search"
+      className="entry-sheet customer-search"
       data-testid="customer-search"
       onPointerDown={(e) => e.target === e.currentTarget && blurFields()}
     >
@@ -176,7 +176,7 @@ function CustomerSearchSheet({ form }: { form: OrderForm }) {
         <IonIcon slot="start" icon={add} />
         Thêm mới khách hàng
       </IonButton>
-      <div className="order-sheet__list">{results}</div>
+      <div className="entry-sheet__list">{results}</div>
     </div>
   );
 }

@@ -59,7 +59,7 @@ export function DeliveryAddressSheet({ storeId, date }: { storeId: string; date:
     );
 
   return (
-    <div className="order-sheet address-sheet" data-testid="address-sheet">
+    <div className="entry-sheet address-sheet" data-testid="address-sheet">
       <RightCloseButton />
       <h2 className="order-dialog__title">Thông tin nhận hàng</h2>
       <label className="address-sheet__date">
@@ -86,7 +86,7 @@ export function DeliveryAddressSheet({ storeId, date }: { storeId: string; date:
           Thêm địa chỉ khác
         </IonButton>
       </div>
-      <div className="order-sheet__list">
+      <div className="entry-sheet__list">
         {addresses.map((address, index) => {
           const isChosen = address === chosen;
           return (

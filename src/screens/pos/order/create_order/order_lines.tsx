@@ -139,7 +139,7 @@ export function ProductSearchResults({
   };
   let body: React.ReactNode;
   if (state.isEmptyProduct === true) {
-    body = <p className="order-search__empty">Không tìm thấy sản phẩm nào</p>;
+    body = <p className="product-search__empty">Không tìm thấy sản phẩm nào</p>;
   } else if (state.listSearchProduct && state.listSearchProduct.length > 0) {
     body = state.listSearchProduct.map((variant, index) => (
       <SelectProduct
@@ -151,14 +151,14 @@ export function ProductSearchResults({
       />
     ));
   } else if (searchText !== '') {
-    body = <IonSpinner name="crescent" className="order-search__spinner" />;
+    body = <IonSpinner name="crescent" className="product-search__spinner" />;
   } else {
-    body = <p className="order-search__empty">Nhập tên sản phẩm </p>;
+    body = <p className="product-search__empty">Nhập tên sản phẩm </p>;
   }
   return (
     // Pressing a result must not blur the field before the tap lands.
     <div
-      className="order-search"
+      className="product-search"
       data-testid="order-search-results"
       onPointerDown={(event) => event.preventDefault()}
     >

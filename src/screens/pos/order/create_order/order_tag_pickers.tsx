@@ -24,12 +24,12 @@ export function OrderTagPicker() {
   const groups = useBlocState(bloc, (s) => s.listTagGroup);
   const chosen = useBlocState(bloc, (s) => s.selectedTagIds);
   return (
-    <div className="order-sheet tag-picker" data-testid="tag-picker">
+    <div className="entry-sheet tag-picker" data-testid="tag-picker">
       <RightCloseButton />
       {!tags || !groups ? (
-        <IonSpinner name="crescent" className="order-sheet__spinner" />
+        <IonSpinner name="crescent" className="entry-sheet__spinner" />
       ) : (
-        <div className="order-sheet__list">
+        <div className="entry-sheet__list">
           {tags.map((tag, index) =>
             tag.shopId ? (
               <TagRow
@@ -63,9 +63,9 @@ function OrderTagGroupPicker({ group }: { group: POSTagGroup }) {
   const bloc = useShopBloc('POSOrderBloc');
   const chosen = useBlocState(bloc, (s) => s.selectedTagIds);
   return (
-    <div className="order-sheet tag-picker" data-testid="tag-group-picker">
+    <div className="entry-sheet tag-picker" data-testid="tag-group-picker">
       <RightCloseButton />
-      <div className="order-sheet__list">
+      <div className="entry-sheet__list">
         {group.tags.map((tag, index) => (
           <TagRow
             key={tag.id ?? index}
