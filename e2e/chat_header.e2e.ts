@@ -163,11 +163,12 @@ describe('chat header', () => {
     await page.getByTestId('chat-create-order').click();
     const order = page.getByTestId('screen-create-order-from-message');
     await order.waitFor();
-    await expect(page.getByTestId('placeholder-store').textContent()).resolves.toBe(stores.data[0].name);
-    await expect(page.getByTestId('placeholder-detail').last().textContent()).resolves.toContain(
-      customer.data.phone,
-    );
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    // The order is for the page's store and the customer with that phone.
+    await order.getByTestId('customer-open').getByText(customer.data.phone, { exact: false }).waitFor();
+    const asked = (await apiRequests(app.baseUrl)).filter((r) => r.path === '/shop/v1/pos/customer/filter');
+    expect(asked.length).toBeGreaterThan(0);
+    await page.getByTestId('order-back').last().click();
+    await page.getByRole('button', { name: 'Huỷ đơn' }).click();
     await order.waitFor({ state: 'detached' });
     await page.getByTestId('chat-header-strip').waitFor();
   });

@@ -73,11 +73,14 @@ export const ListOrder = preloadableScreen(() =>
 export const CreateOrder = lazyScreen(() =>
   import('./pos/order/create_order/create_order').then((m) => m.CreateOrder),
 );
+export const CreateOrderFromMessage = lazyScreen(() =>
+  import('./pos/order/create_order_inbox/create_order_from_message').then((m) => m.CreateOrderFromMessage),
+);
 export const OrderDetail = lazyScreen(() =>
   import('./pos/order/order_details/order_details').then((m) => m.POSOrderDetail),
 );
 export const EditOrder = lazyScreen(() =>
-  import('./pos/order/order_details/edit_order_stub').then((m) => m.POSEditOrder),
+  import('./pos/order/edit_order/pos_edit_order').then((m) => m.POSEditOrder),
 );
 export const OrderTag = lazyScreen(() => import('./pos/order/order_tag/order_tag').then((m) => m.OrderTag));
 export const ListSellFrom = lazyScreen(() =>

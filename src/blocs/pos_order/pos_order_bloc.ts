@@ -44,6 +44,14 @@ import {
   updateKeyword,
 } from './order_cart';
 import { type DetailDesk, NOT_DETAIL, orderDetailNext } from './order_detail_desk';
+import { CustomerFromMessage } from './order_from_message';
+import {
+  addressFailedBanner,
+  MessageCustomerSettled,
+  messageCustomerFailure,
+  settleMessageCustomer,
+  withMessageCustomer,
+} from './order_from_message_desk';
 import { NOT_MINE, type OrderDesk, orderListNext } from './order_list_desk';
 import {
   AddItemToCart,
@@ -449,6 +457,25 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
       this.reportAfter(event.writeId, { done: true, value: customer !== undefined });
       if (!customer) return undefined;
       return state.copyWith({ customerModel: customer, deliveryAddresses: firstAddressOf(customer) });
+    }
+    if (event instanceof CustomerFromMessage) {
+      this.begin(
+        (signal) => settleMessageCustomer(event, () => this.state.assignStaff?.[0]?.id, signal),
+        (result) => new MessageCustomerSettled(event.writeId, result),
+        { write: event, key: 'customerByPhone' },
+      );
+      return undefined;
+    }
+    if (event instanceof MessageCustomerSettled) {
+      const { result } = event;
+      if (!result.ok)
+        return this.reportAfter(event.writeId, {
+          done: false,
+          ...messageCustomerFailure(result.error, reasonOf),
+        });
+      const banner = result.value.addressFailed ? addressFailedBanner : undefined;
+      this.reportAfter(event.writeId, { done: true, value: result.value, banner });
+      return withMessageCustomer(state, result.value);
     }
     if (event instanceof SelectCustomer) {
       const customer = event.customer;

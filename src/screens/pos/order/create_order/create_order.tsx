@@ -33,7 +33,7 @@ import './create_order.css';
 const TAP_THROUGH_MS = 350;
 
 /** The store's warehouse and price list, and its default order source, chosen once they arrive. */
-function useStoreChoices(form: OrderForm, state: POSOrderState) {
+export function useStoreChoices(form: OrderForm, state: POSOrderState) {
   const orderBloc = useShopBloc('POSOrderBloc');
   useEffect(() => {
     const now = form.current();

@@ -1,0 +1,206 @@
+import { IonButton, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { useWrite } from '../../../../blocs/base/use_write';
+import {
+  GetThirdPartyDeliveryPartner,
+  RefreshState,
+} from '../../../../blocs/pos_delivery/pos_delivery_event';
+import { CustomerFromMessage } from '../../../../blocs/pos_order/order_from_message';
+import { ClearOrderScreen, PreLoadToCreateOrder } from '../../../../blocs/pos_order/pos_order_event';
+import { ExpansionSection } from '../../../../components/custom_expansion';
+import { useKeyboardOpen } from '../../../../components/use_keyboard_open';
+import type { CustomerModel } from '../../../../models/pos_customer';
+import { ToastType } from '../../../../models/toast_type';
+import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_view';
+import { alertRoute } from '../../../../plugins/navigator/overlay_routes';
+import { constants } from '../../../../utilities/constants';
+import { useProgressDialog } from '../../delivery/use_progress_dialog';
+import { useStoreChoices } from '../create_order/create_order';
+import { CustomerBlock, hasCustomer } from '../create_order/customer_block';
+import { DeliveryBlock } from '../create_order/delivery_block';
+import { customerFieldsOf, useOrderForm } from '../create_order/order_form';
+import { blurFields, OrderLines, OrderSearchBar, ProductSearchResults } from '../create_order/order_lines';
+import { PaymentPanel } from '../create_order/payment_panel';
+import { useSendOrder } from '../create_order/send_order';
+import { inboxOrderProblem } from './inbox_order_check';
+import '../create_order/create_order.css';
+
+export interface CreateOrderInboxScreenProps {
+  shopId: string;
+  /** The phone the conversation's customer gave, if any. */
+  phone?: string;
+  /** The address the customer wrote: "street, ward, district, province". */
+  address: string;
+  name: string;
+}
+
+/**
+ * A new order for the customer of a conversation: the customer is found by the phone they gave,
+ * or created from the chat, with the address they wrote as the delivery address; delivery is on
+ * unless that address does not resolve. Otherwise the create-order form.
+ */
+export function CreateOrderInboxScreen({ shopId, phone, address, name }: CreateOrderInboxScreenProps) {
+  const { route, navigator } = useRoute();
+  const orderBloc = useShopBloc('POSOrderBloc');
+  const deliveryBloc = useShopBloc('POSDeliveryBloc');
+  const state = useBlocState(orderBloc);
+  const form = useOrderForm(shopId);
+  const [searchText, setSearchText] = useState('');
+  const keyboardOpen = useKeyboardOpen();
+  const started = useRef(false);
+
+  // The conversation's customer: an address that did not resolve turns delivery off; a failed
+  // look-up says why (its banner) and leaves the customer to be chosen by hand.
+  const lookup = useWrite<CustomerFromMessage>(orderBloc, (outcome) => {
+    if (outcome.done && !outcome.value.resolved) form.update({ isDelivery: false });
+  });
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    orderBloc.add(new PreLoadToCreateOrder(shopId));
+    deliveryBloc.add(new RefreshState());
+    deliveryBloc.add(new GetThirdPartyDeliveryPartner(shopId));
+    const given = phone?.trim() ?? '';
+    if (given !== '') {
+      form.update({ isDelivery: true });
+      void lookup.run(new CustomerFromMessage({ storeId: shopId, phone: given, name }, address));
+    }
+  }, [orderBloc, deliveryBloc, shopId, phone, name, address, form, lookup]);
+
+  const preparing = state.isLoading('preparation') && !state.listWarehouse;
+  useProgressDialog(preparing);
+  const failure = state.failureOf('preparation');
+  useEffect(() => {
+    if (failure) constants.showFlushBar(failure.text, 'Lỗi', ToastType.error, { seconds: 5 });
+  }, [failure]);
+
+  useStoreChoices(form, state);
+
+  const lastCustomer = useRef<CustomerModel | undefined>(undefined);
+  useBlocListener(orderBloc, (next) => {
+    const chosen = next.customerModel;
+    if (chosen?.id && chosen !== lastCustomer.current) {
+      form.update({ customer: customerFieldsOf(chosen, form.current().customer.gender) });
+    }
+    lastCustomer.current = chosen;
+  });
+
+  const { send, pending } = useSendOrder(form, () => setSearchText(''));
+
+  const create = () => {
+    const order = orderBloc.state;
+    const delivery = deliveryBloc.state;
+    const now = form.current();
+    const problem = inboxOrderProblem({
+      lineCount: order.listSellProduct?.length ?? 0,
+      isDelivery: now.isDelivery,
+      hasCustomer: hasCustomer(order),
+      sellFromId: now.selectedSellFrom?.id,
+      carrierChosen: Boolean(delivery.selectedPartner?.id || delivery.selectedShipper?.id),
+      customerMustPay: order.customerMustPay,
+    });
+    if (problem) {
+      constants.showFlushBar(problem.text, problem.title, ToastType.error, { seconds: problem.seconds });
+      return;
+    }
+    send();
+  };
+
+  const leave = async () => {
+    const leaveNow = await navigator.push(
+      alertRoute<boolean>({
+        header: 'Bạn muốn huỷ đơn hàng này?',
+        buttons: [
+          { text: 'Tiếp tục tạo', handler: () => void navigator.pop(false) },
+          { text: 'Huỷ đơn', handler: () => void navigator.pop(true) },
+        ],
+      }),
+    );
+    if (leaveNow !== true) return false;
+    orderBloc.add(new ClearOrderScreen());
+    deliveryBloc.add(new RefreshState());
+    return true;
+  };
+
+  useBackGuard(async () => {
+    if (form.current().isSearching) {
+      blurFields();
+      return false;
+    }
+    return leave();
+  });
+
+  const back = () => {
+    if (form.current().isSearching) {
+      blurFields();
+      return;
+    }
+    void leave().then((closing) => {
+      if (closing) navigator.removeRoute(route);
+    });
+  };
+
+  const tick = () => {
+    if (form.current().isSearching) {
+      blurFields();
+      form.update({ isSearching: false });
+      return;
+    }
+    create();
+  };
+
+  return (
+    <>
+      <IonHeader className="create-order__header">
+        <IonToolbar className="create-order__toolbar">
+          <OrderSearchBar
+            form={form}
+            searchText={searchText}
+            onSearchText={setSearchText}
+            onBack={back}
+            onTick={tick}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="order-entry create-order" data-testid="screen-create-order-from-message">
+        {form.isSearching ? (
+          <ProductSearchResults
+            form={form}
+            state={state}
+            searchText={searchText}
+            onAdded={() => {
+              setSearchText('');
+              form.update({ isSearching: false });
+              blurFields();
+            }}
+          />
+        ) : (
+          <div
+            className="create-order__form"
+            onPointerDown={(e) => e.target === e.currentTarget && blurFields()}
+          >
+            <OrderLines form={form} state={state} />
+            <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
+              <CustomerBlock form={form} state={state} />
+              <DeliveryBlock form={form} state={state} />
+            </ExpansionSection>
+            <PaymentPanel form={form} state={state} />
+          </div>
+        )}
+      </IonContent>
+      {!keyboardOpen && (
+        <IonFooter className="create-order__footer">
+          <span>
+            Tạm tính:{' '}
+            <strong data-testid="order-must-pay">{constants.formatter.format(state.customerMustPay)}</strong>
+          </span>
+          <IonButton data-testid="order-create" disabled={pending} onClick={create}>
+            Tạo đơn
+          </IonButton>
+        </IonFooter>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,314 @@
+import { IonButton, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { useWrite } from '../../../../blocs/base/use_write';
+import {
+  GetThirdPartyDeliveryPartner,
+  RefreshState,
+} from '../../../../blocs/pos_delivery/pos_delivery_event';
+import { EditOrder } from '../../../../blocs/pos_order/order_detail_event';
+import {
+  ClearOrderScreen,
+  LoadOrderTags,
+  PreLoadToCreateOrder,
+  WarehouseChange,
+} from '../../../../blocs/pos_order/pos_order_event';
+import { ExpansionSection } from '../../../../components/custom_expansion';
+import { useKeyboardOpen } from '../../../../components/use_keyboard_open';
+import type { CustomerDetailInfo, CustomerModel } from '../../../../models/pos_customer';
+import type { POSOrderDetail } from '../../../../models/pos_order_detail';
+import { ToastType } from '../../../../models/toast_type';
+import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_view';
+import { alertRoute } from '../../../../plugins/navigator/overlay_routes';
+import { constants } from '../../../../utilities/constants';
+import { useProgressDialog } from '../../delivery/use_progress_dialog';
+import { CustomerBlock, hasCustomer } from '../create_order/customer_block';
+import { DeliveryBlock } from '../create_order/delivery_block';
+import { customerFieldsOf, useOrderForm } from '../create_order/order_form';
+import { blurFields, OrderLines, OrderSearchBar, ProductSearchResults } from '../create_order/order_lines';
+import { PaymentPanel } from '../create_order/payment_panel';
+import { OrderDetailNote } from '../order_details/component/order_detail_note';
+import {
+  editCarrier,
+  editOrderProblem,
+  editPrefill,
+  editTags,
+  orderSource,
+  orderWarehouse,
+  removedLineIds,
+} from './edit_order_rules';
+import '../create_order/create_order.css';
+import './pos_edit_order.css';
+
+export const editOrderTexts = {
+  carrierMissing: 'Đơn vị vận chuyển của đơn không còn trong cửa hàng, vui lòng chọn lại',
+} as const;
+
+export interface POSEditOrderProps {
+  storeId: string;
+  /** The order's customer as the order detail holds them, if any. */
+  customerDetailInfo?: CustomerDetailInfo;
+  /** An order in status "new". */
+  orderDetail: POSOrderDetail;
+}
+
+/**
+ * An order of status "new" reopened in the order form: its warehouse, tags, surcharge,
+ * customer, delivery address, carrier and lines filled in once the store's lists are there.
+ * "Lưu đơn" checks it as a new order is checked and saves it; the screen closes once saved.
+ */
+export function POSEditOrder({
+  storeId: shopId,
+  customerDetailInfo: customerDetail,
+  orderDetail: order,
+}: POSEditOrderProps) {
+  const { route, navigator } = useRoute();
+  const orderBloc = useShopBloc('POSOrderBloc');
+  const deliveryBloc = useShopBloc('POSDeliveryBloc');
+  const state = useBlocState(orderBloc);
+  const delivery = useBlocState(deliveryBloc);
+  const form = useOrderForm(shopId);
+  const [searchText, setSearchText] = useState('');
+  const keyboardOpen = useKeyboardOpen();
+  const started = useRef(false);
+  const done = useRef({ tags: false, carrier: false, source: false });
+  const [formFilled, setFormFilled] = useState(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    deliveryBloc.add(new RefreshState());
+    deliveryBloc.add(new GetThirdPartyDeliveryPartner(shopId));
+    orderBloc.add(new LoadOrderTags(shopId));
+    orderBloc.add(new PreLoadToCreateOrder(shopId));
+    form.update({
+      deliveryTime: order.deliveryTime === undefined ? undefined : new Date(order.deliveryTime),
+      selectedSellFrom: orderSource(order, undefined),
+    });
+  }, [orderBloc, deliveryBloc, shopId, order, form]);
+
+  const preparing = state.isLoading('preparation') && !state.listWarehouse;
+  useProgressDialog(preparing);
+  const failure = state.failureOf('preparation');
+  useEffect(() => {
+    if (failure) constants.showFlushBar(failure.text, 'Lỗi', ToastType.error, { seconds: 5 });
+  }, [failure]);
+  const linesFailure = state.failureOf('lines');
+  useEffect(() => {
+    if (linesFailure) constants.showFlushBar(linesFailure.text, 'Lỗi', ToastType.error, { seconds: 5 });
+  }, [linesFailure]);
+
+  // The store's lists as loaded for this screen, not those an earlier screen left.
+  const leftBefore = useRef(orderBloc.state.listWarehouse);
+
+  // The form, once the store's warehouses, price lists and payment methods are there.
+  useEffect(() => {
+    const warehouses = state.listWarehouse;
+    if (formFilled || warehouses === leftBefore.current || state.isLoading('preparation')) return;
+    if (!warehouses || warehouses.length === 0) return;
+    setFormFilled(true);
+    const warehouse = orderWarehouse(order, warehouses);
+    const prefill = editPrefill({
+      order,
+      customerDetail,
+      state: orderBloc.state,
+      storeId: shopId,
+      warehouseId: warehouse?.id,
+    });
+    form.update({
+      selectedWarehouse: warehouse,
+      selectedPricePrivacy: state.pricePrivacy?.[0],
+      isDelivery: prefill.isDelivery,
+    });
+    if (warehouse) orderBloc.add(new WarehouseChange(warehouse));
+    for (const event of prefill.events) orderBloc.add(event);
+    blurFields();
+  }, [formFilled, state, order, customerDetail, shopId, form, orderBloc]);
+
+  // The order's source as the store lists it, once the sources are there.
+  useEffect(() => {
+    if (done.current.source || !state.sellFrom) return;
+    done.current.source = true;
+    if (form.current().selectedSellFrom?.id === order.orderFrom?.id) {
+      form.update({ selectedSellFrom: orderSource(order, state.sellFrom) });
+    }
+  }, [state.sellFrom, order, form]);
+
+  // The order's tags, once the store's tags are there.
+  useEffect(() => {
+    const tags = state.listOrderTags;
+    if (done.current.tags || !formFilled || !tags || state.isLoading('orderTags')) return;
+    done.current.tags = true;
+    for (const event of editTags(order, tags)) orderBloc.add(event);
+  }, [formFilled, state, order, orderBloc]);
+
+  // The order's carrier, once the store's carriers and shippers are there.
+  useEffect(() => {
+    if (done.current.carrier || !formFilled || !order.shipping) return;
+    if (delivery.listDeliveryPartners === undefined || delivery.listShipperInfo === undefined) return;
+    done.current.carrier = true;
+    const carrier = editCarrier(order, delivery);
+    for (const event of carrier.delivery) deliveryBloc.add(event as never);
+    for (const event of carrier.order) orderBloc.add(event);
+    if (carrier.missing)
+      constants.showFlushBar(editOrderTexts.carrierMissing, 'Lỗi', ToastType.error, { seconds: 5 });
+  }, [formFilled, delivery, order, deliveryBloc, orderBloc]);
+
+  const lastCustomer = useRef<CustomerModel | undefined>(undefined);
+  useBlocListener(orderBloc, (next) => {
+    const chosen = next.customerModel;
+    if (chosen?.id && chosen !== lastCustomer.current) {
+      form.update({ customer: customerFieldsOf(chosen, form.current().customer.gender) });
+    }
+    lastCustomer.current = chosen;
+  });
+
+  const { run, pending } = useWrite<EditOrder>(orderBloc, (outcome) => {
+    if (!outcome.done) return;
+    deliveryBloc.add(new RefreshState());
+    navigator.removeRoute(route);
+  });
+  useProgressDialog(pending);
+
+  // Saving waits for the order's lines: a cart still being built would lose the rest.
+  const linesReady = formFilled && !state.isLoading('lines') && !linesFailure;
+
+  const save = () => {
+    if (!linesReady) return;
+    const now = orderBloc.state;
+    const choice = deliveryBloc.state;
+    const values = form.current();
+    const problem = editOrderProblem({
+      lineCount: now.listSellProduct?.length ?? 0,
+      isDelivery: values.isDelivery,
+      hasCustomer: hasCustomer(now),
+      sellFromId: values.selectedSellFrom?.id,
+      carrierChosen: Boolean(choice.selectedPartner?.id || choice.selectedShipper?.id),
+      customerMustPay: now.customerMustPay,
+    });
+    if (problem) {
+      constants.showFlushBar(problem.text, problem.title, ToastType.error, { seconds: problem.seconds });
+      return;
+    }
+    void run(
+      new EditOrder({
+        storeId: shopId,
+        priceListId: values.selectedPricePrivacy?.id ?? '',
+        warehouseId: values.selectedWarehouse?.id,
+        delivery: values.isDelivery,
+        sellFrom: values.selectedSellFrom,
+        orderId: order.id ?? '',
+        shippingId: order.shipping?.id,
+        removedLineIds: removedLineIds(order.products, now.listSellProduct),
+      }),
+    );
+  };
+
+  /** Leaving drops what was chosen here: the next order screen starts clean. */
+  const clear = () => {
+    orderBloc.add(new ClearOrderScreen());
+    deliveryBloc.add(new RefreshState());
+  };
+
+  const back = () => {
+    if (form.current().isSearching) {
+      blurFields();
+      return;
+    }
+    void navigator
+      .push(
+        alertRoute<boolean>({
+          header: 'Bạn muốn huỷ đơn hàng này?',
+          buttons: [
+            { text: 'Tiếp tục tạo', handler: () => void navigator.pop(false) },
+            { text: 'Huỷ đơn', handler: () => void navigator.pop(true) },
+          ],
+        }),
+      )
+      .then((leave) => {
+        if (leave !== true) return;
+        clear();
+        navigator.removeRoute(route);
+      });
+  };
+
+  // The system back leaves at once, and also drops what was chosen here.
+  useBackGuard(async () => {
+    if (form.current().isSearching) {
+      blurFields();
+      return false;
+    }
+    clear();
+    return true;
+  });
+
+  const tick = () => {
+    if (form.current().isSearching) {
+      blurFields();
+      form.update({ isSearching: false });
+      return;
+    }
+    save();
+  };
+
+  return (
+    <>
+      <IonHeader className="create-order__header">
+        <IonToolbar className="create-order__toolbar">
+          <OrderSearchBar
+            form={form}
+            searchText={searchText}
+            onSearchText={setSearchText}
+            onBack={back}
+            onTick={tick}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="order-entry create-order edit-order" data-testid="screen-edit-order">
+        {form.isSearching ? (
+          <ProductSearchResults
+            form={form}
+            state={state}
+            searchText={searchText}
+            onAdded={() => {
+              setSearchText('');
+              form.update({ isSearching: false });
+              blurFields();
+            }}
+          />
+        ) : (
+          <div
+            className="create-order__form"
+            onPointerDown={(e) => e.target === e.currentTarget && blurFields()}
+          >
+            <OrderLines form={form} state={state} />
+            <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
+              <CustomerBlock form={form} state={state} />
+              <DeliveryBlock form={form} state={state} />
+            </ExpansionSection>
+            <PaymentPanel form={form} state={state} />
+            <OrderDetailNote
+              notes={order.notes}
+              orderId={order.id ?? ''}
+              storeId={shopId}
+              extraClose
+              borderColor="#e0e0e0"
+              radius={15}
+            />
+          </div>
+        )}
+      </IonContent>
+      {!keyboardOpen && (
+        <IonFooter className="create-order__footer">
+          <span>
+            Tạm tính:{' '}
+            <strong data-testid="order-must-pay">{constants.formatter.format(state.customerMustPay)}</strong>
+          </span>
+          <IonButton data-testid="order-save" disabled={pending || !linesReady} onClick={save}>
+            Lưu đơn
+          </IonButton>
+        </IonFooter>
+      )}
+    </>
+  );
+}
