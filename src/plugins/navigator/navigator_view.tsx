@@ -1,4 +1,3 @@
-import { mdTransitionAnimation } from '@ionic/core/components';
 import {
   createContext,
   memo,
@@ -55,6 +54,19 @@ export function useBackGuard(onBack: BackHandler): void {
     latest.current = onBack;
   });
   useEffect(() => route.setBackHandler(() => latest.current()), [route]);
+}
+
+type Transition = typeof import('./page_transition').mdTransitionAnimation;
+let transition: Transition | undefined;
+let transitionLoading: Promise<Transition> | undefined;
+
+/** Loads the page transition; pages that move before it is in wait for it, hidden. */
+export function loadPageTransition(): Promise<Transition> {
+  transitionLoading ??= import('./page_transition').then((module) => {
+    transition = module.mdTransitionAnimation;
+    return transition;
+  });
+  return transitionLoading;
 }
 
 type Shown = { route: Route<unknown>; leaving: boolean };
@@ -131,19 +143,28 @@ export function NavigatorView({ navigator, children }: { navigator: Navigator; c
 
   const topPage = topPageOf(drawn.routes);
 
+  const [, setTransitionLoaded] = useState(false);
+
   // Each state of the history is animated once, after it is drawn.
   useLayoutEffect(() => {
     if (animated.current === drawn.routes) return;
-    animated.current = drawn.routes;
     const { direction } = drawn;
     const leavingPages = shown.filter((e) => e.leaving && e.route.kind === 'page').map((e) => e.route);
     const entering = topPage;
     const enteringEl = entering ? elements.current.get(entering.id) : undefined;
-    if (!entering || !enteringEl || direction === 'none') {
+    if (!entering || !enteringEl || direction === 'none' || entering.options.instant) {
+      animated.current = drawn.routes;
       for (const route of leavingPages) drop(route);
       if (entering) setSettled(entering.id);
       return;
     }
+    const mdTransitionAnimation = transition;
+    if (!mdTransitionAnimation) {
+      // Drawn again, and animated, once the transition is in.
+      void loadPageTransition().then(() => setTransitionLoaded(true));
+      return;
+    }
+    animated.current = drawn.routes;
     if (direction === 'forward' && drawn.routes[drawn.routes.length - 1] === entering) {
       const under = shown.filter((e) => e.route.kind === 'page' && e.route !== entering);
       const leavingEl = elements.current.get(under[under.length - 1]?.route.id ?? -1);
@@ -249,7 +270,7 @@ const RouteBody = memo(function RouteBody({
 });
 
 /** Shown while a screen's code is still loading. */
-function RouteLoading() {
+export function RouteLoading() {
   return (
     <div className="nav-route-loading">
       <IonSpinner name="lines-small" />

@@ -8,11 +8,11 @@ import { LoadListPageByUserId, RefreshPage } from '../../blocs/listpage/list_pag
 import type { StoreBloc } from '../../blocs/pos_store/store_bloc';
 import { LoadStoreEvent } from '../../blocs/pos_store/store_event';
 import { LoadingWidget } from '../../components/loading_widgets';
-import { logoutToSignIn } from '../../components/menu';
 import type { Store } from '../../models/pos_store';
 import type { UserInfo } from '../../models/user_info';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { useRoute } from '../../plugins/navigator/navigator_view';
+import { logoutToSignIn } from '../home/logout_to_sign_in';
 import { ListConversationScreen, ListPageScreen, ListStore } from '../lazy_screens';
 import { type RecentPageGroup, readRecentGroups } from '../list_page/recent_pages';
 import { enterStore } from '../pos/list_store/enter_store';

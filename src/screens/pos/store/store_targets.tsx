@@ -17,14 +17,6 @@ function NotBuilt({ title, name, detail }: { title: string; name: string; detail
 
 type Store = { storeId: string };
 
-// The order list is the store's most used screen: its code is fetched once the store's home
-// is up and the browser is idle, so the first tap on it draws at once.
-const whenIdle = (action: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(action, { timeout: 2000 })
-    : setTimeout(action, 200);
-whenIdle(() => void ListOrder.preload());
-
 export const storeTargets = {
   // Tab views.
   CatalogueMenu,
