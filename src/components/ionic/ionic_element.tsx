@@ -69,23 +69,11 @@ export function ionicElement<E extends Element, P extends object>(tag: string, d
     // Every draw hands the element its props again, as `@ionic/react` does: an element that
     // changed its own value since (a field the seller typed in) takes the caller's back, even
     // when the caller's value is the one it gave before; and a text prop stands as an attribute
-    // too, where the element may have taken it away (Ionic moves the aria attributes and the
-    // role inside as it loads: they are put back once it has).
-    const watching = useRef(false);
+    // too, where the element may have taken it away (Ionic moves the aria attributes inside as
+    // it loads; they stand on the element again from its next draw, as with `@ionic/react`).
     useLayoutEffect(() => {
       const node = element.current;
-      if (!node) return;
-      handOver(node, latest.current);
-      if (watching.current || node.classList.contains('hydrated')) return;
-      const moved = Object.keys(latest.current).filter((key) => key.startsWith('aria-') || key === 'role');
-      if (moved.length === 0) return;
-      watching.current = true;
-      const observer = new MutationObserver(() => {
-        if (!node.classList.contains('hydrated')) return;
-        observer.disconnect();
-        if (element.current === node) handOver(node, latest.current);
-      });
-      observer.observe(node, { attributes: true, attributeFilter: ['class', ...moved] });
+      if (node) handOver(node, latest.current);
     });
 
     useLayoutEffect(() => {

@@ -62,10 +62,17 @@ let transitionLoading: Promise<Transition> | undefined;
 
 /** Loads the page transition; pages that move before it is in wait for it, hidden. */
 export function loadPageTransition(): Promise<Transition> {
-  transitionLoading ??= import('./page_transition').then((module) => {
-    transition = module.mdTransitionAnimation;
-    return transition;
-  });
+  transitionLoading ??= import('./page_transition').then(
+    (module) => {
+      transition = module.mdTransitionAnimation;
+      return transition;
+    },
+    (error: unknown) => {
+      // A later page move tries again (the network may be back).
+      transitionLoading = undefined;
+      throw error;
+    },
+  );
   return transitionLoading;
 }
 
@@ -143,7 +150,8 @@ export function NavigatorView({ navigator, children }: { navigator: Navigator; c
 
   const topPage = topPageOf(drawn.routes);
 
-  const [, setTransitionLoaded] = useState(false);
+  const [, setTransitionTries] = useState(0);
+  const transitionFailed = useRef(false);
 
   // Each state of the history is animated once, after it is drawn.
   useLayoutEffect(() => {
@@ -152,16 +160,24 @@ export function NavigatorView({ navigator, children }: { navigator: Navigator; c
     const leavingPages = shown.filter((e) => e.leaving && e.route.kind === 'page').map((e) => e.route);
     const entering = topPage;
     const enteringEl = entering ? elements.current.get(entering.id) : undefined;
-    if (!entering || !enteringEl || direction === 'none' || entering.options.instant) {
-      animated.current = drawn.routes;
-      for (const route of leavingPages) drop(route);
-      if (entering) setSettled(entering.id);
+    const moves = entering && enteringEl && direction !== 'none' && !entering.options.instant;
+    if (moves && !transition && !transitionFailed.current) {
+      // Drawn again, and animated, once the transition is in; shown in place if it cannot come.
+      void loadPageTransition().then(
+        () => setTransitionTries((tries) => tries + 1),
+        () => {
+          transitionFailed.current = true;
+          setTransitionTries((tries) => tries + 1);
+        },
+      );
       return;
     }
     const mdTransitionAnimation = transition;
-    if (!mdTransitionAnimation) {
-      // Drawn again, and animated, once the transition is in.
-      void loadPageTransition().then(() => setTransitionLoaded(true));
+    if (!moves || !mdTransitionAnimation) {
+      animated.current = drawn.routes;
+      transitionFailed.current = false;
+      for (const route of leavingPages) drop(route);
+      if (entering) setSettled(entering.id);
       return;
     }
     animated.current = drawn.routes;
