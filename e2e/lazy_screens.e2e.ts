@@ -23,22 +23,35 @@ const spinnerSeen = (page: Page) =>
 
 describe('screens loaded on first use', () => {
   it('fetches the code of the screens one tap away in idle time, so a tap draws the screen at once', async () => {
-    let fetched!: () => void;
-    const pageListFetched = new Promise<void>((resolve) => {
-      fetched = resolve;
+    // The page list's module and every module it imports: the code is in once none is still
+    // on its way after the page list's own has come.
+    let pending = 0;
+    let pageListSeen = false;
+    let settle!: () => void;
+    const codeIn = new Promise<void>((resolve) => {
+      settle = resolve;
     });
     const { page } = await openApp(browser(), {
       signedIn: true,
       beforeOpen: async (page) => {
-        page.on('requestfinished', (request) => {
-          if (pageListCode.test(request.url())) fetched();
+        const isCode = (url: string) => /\/assets\/[^/]*\.js$/.test(url);
+        page.on('request', (request) => {
+          if (isCode(request.url())) pending += 1;
         });
+        const done = (url: string) => {
+          if (!isCode(url)) return;
+          pending -= 1;
+          if (pageListCode.test(url)) pageListSeen = true;
+          if (pageListSeen && pending === 0) settle();
+        };
+        page.on('requestfinished', (request) => done(request.url()));
+        page.on('requestfailed', (request) => done(request.url()));
       },
     });
     await page.getByTestId('screen-home').waitFor();
     // Nothing tapped yet: the home's neighbours come on their own.
-    await pageListFetched;
-    // The fetched module is evaluated before the page is next idle.
+    await codeIn;
+    // The fetched modules are evaluated before the page is next idle.
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
     await watchSpinner(page);
     await page.getByTestId('open-page-list').click();
