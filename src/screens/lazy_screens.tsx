@@ -124,10 +124,9 @@ export const ListOrder = lazyScreen(
   () => import('./pos/order/list_order/list_order').then((m) => m.ListOrder),
   { shop: true },
 );
-export const OrderTag = lazyScreen(
-  () => import('./pos/order/order_tag/order_tag').then((m) => m.OrderTag),
-  { shop: true },
-);
+export const OrderTag = lazyScreen(() => import('./pos/order/order_tag/order_tag').then((m) => m.OrderTag), {
+  shop: true,
+});
 export const ListSellFrom = lazyScreen(
   () => import('./pos/order/sell_from/list_sell_from').then((m) => m.ListSellFrom),
   { shop: true },
