@@ -2,7 +2,7 @@ import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from
 import { type AppBlocs, loadInboxBlocs } from '../blocs/app_blocs';
 import { useAppBlocs } from '../blocs/base/bloc_react';
 import { RouteLoading } from '../plugins/navigator/navigator_view';
-import { screenDrawn, whenIdle } from '../utilities/idle_loads';
+import { loadInTurn, screenDrawn } from '../utilities/idle_loads';
 
 // Screens past the sign-in screen load on first use, so start-up pays only for the splash and
 // sign-in screens. They come with the inbox containers, which they may look up as they draw,
@@ -11,7 +11,7 @@ import { screenDrawn, whenIdle } from '../utilities/idle_loads';
 // A screen pushed before its code is there draws a small spinner of its own and then itself,
 // as soon as the code is in: no Suspense fallback, which React would hold on screen for a
 // while even once the code had come. Once a screen has drawn, the code of the screens one tap
-// away from it (the table at the end) is fetched in idle time, so that a tap finds it there:
+// away from it (the table at the end) is fetched in idle time, one screen at a time, so that a tap finds it there:
 // the screen is then drawn in the tap's own task, and its first request leaves with the tap.
 
 export interface LazyScreen<P extends object> {
@@ -74,11 +74,9 @@ function lazyScreen<P extends object>(
     useEffect(() => {
       if (!drawn) return;
       screenDrawn();
-      whenIdle(() => {
-        for (const next of oneTapAway.get(Screen as LazyScreen<never>) ?? []) {
-          void next.preload(blocs).catch(() => undefined);
-        }
-      });
+      for (const next of oneTapAway.get(Screen as LazyScreen<never>) ?? []) {
+        loadInTurn(() => next.preload(blocs));
+      }
     }, [drawn, blocs]);
     if (failure) throw failure.error;
     if (!drawn || !Loaded) return <RouteLoading />;
@@ -177,9 +175,7 @@ const oneTapAway = new Map<LazyScreen<never>, LazyScreen<never>[]>([
 
 /** The sign-in screen's neighbours: fetched once it is the app's and the browser is idle. */
 export function preloadAfterSignIn(blocs: AppBlocs): void {
-  whenIdle(() => {
-    for (const next of [RecentPageDashboard, Register, ForgotPassword]) {
-      void next.preload(blocs).catch(() => undefined);
-    }
-  });
+  for (const next of [RecentPageDashboard, Register, ForgotPassword]) {
+    loadInTurn(() => next.preload(blocs));
+  }
 }

@@ -28,6 +28,34 @@ export function whenIdle(task: () => void): void {
   });
 }
 
+const waiting: (() => Promise<unknown>)[] = [];
+let running = false;
+
+/**
+ * Fetches code ahead of its use, one load at a time, each once the browser is next idle after
+ * the last one has come. All at once, they would take every connection to the server for a
+ * while, and a request the seller starts meanwhile (a tap's first load, the logout's notice)
+ * would queue behind them.
+ */
+export function loadInTurn(load: () => Promise<unknown>): void {
+  waiting.push(load);
+  if (running) return;
+  running = true;
+  const next = () => {
+    const task = waiting.shift();
+    if (!task) {
+      running = false;
+      return;
+    }
+    whenIdle(() => {
+      void task()
+        .catch(() => undefined)
+        .then(next);
+    });
+  };
+  next();
+}
+
 /**
  * Brings in, once the first screen is up and the browser is idle, the code that start-up
  * leaves out: the page transition, the overlays and banners (so the first push, dialog or banner
@@ -39,11 +67,7 @@ export function scheduleIdleLoads(context: AppContext): void {
   scheduled = true;
   // Should no screen say it is drawn, the loads come all the same, a little later.
   setTimeout(screenDrawn, 3000);
-  whenIdle(() => {
-    void loadPageTransition();
-    void loadOverlayViews();
-    void loadBannerView();
-    if (settings.serviceMode === 'standin')
-      void import('../dev_hooks').then((m) => m.installDevHooks(context));
-  });
+  loadInTurn(() => Promise.all([loadPageTransition(), loadOverlayViews(), loadBannerView()]));
+  if (settings.serviceMode === 'standin')
+    loadInTurn(() => import('../dev_hooks').then((m) => m.installDevHooks(context)));
 }

@@ -197,7 +197,11 @@ export function NavigatorView({ navigator, children }: { navigator: Navigator; c
         setSettled(entering.id);
       });
     } else if (leavingPages.length > 0) {
-      const leavingEl = elements.current.get(leavingPages[leavingPages.length - 1].id);
+      const leaving = leavingPages[leavingPages.length - 1];
+      const leavingEl = elements.current.get(leaving.id);
+      // Pages still on their way out of an earlier move (a replaced page whose transition has not
+      // ended) go at once: the seller is going back past them, and only the top one moves.
+      for (const route of leavingPages) if (route !== leaving) drop(route);
       setSettled(entering.id);
       const animation = mdTransitionAnimation(enteringEl, {
         enteringEl,
