@@ -3,6 +3,7 @@ import { HttpError, type ServerContext } from './context';
 import { userView } from './data/db';
 import { DEMO_EMAIL, seedSnapshot } from './data/seed';
 import { registerCustomerTestHooks } from './shop_backend/customers';
+import { registerDashboardTestHooks } from './shop_backend/dashboard';
 import { registerDeliveryTestHooks } from './shop_backend/delivery';
 
 export interface LoggedRequest {
@@ -63,6 +64,7 @@ export function registerTestHooks(app: FastifyInstance, ctx: ServerContext, log:
 
   registerCustomerTestHooks(app, ctx);
   registerDeliveryTestHooks(app, ctx);
+  registerDashboardTestHooks(app, ctx);
   // The demo seller's stores, oldest first: the first holds the large seeded catalogue.
   app.get('/__test/demo-stores', async () => {
     const user = ctx.data.userByEmail(DEMO_EMAIL);

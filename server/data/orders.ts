@@ -32,6 +32,8 @@ export interface OrderLineRecord {
   discountActive: 'money' | 'percent';
   /** 1 with VAT of 10 %. */
   tax: 0 | 1;
+  /** Units the buyer sent back after the order was completed; refunded at the line's price. */
+  returned?: number;
 }
 
 export interface OrderRecord {
@@ -202,6 +204,13 @@ export class OrderBook {
 
   countByStatus(storeId: string, status: OrderStatus): number {
     return this.stores.get(storeId)?.counts.get(status) ?? 0;
+  }
+
+  /** The orders made from `from` to `to` (both included), oldest first. */
+  between(storeId: string, from: number, to: number): readonly OrderRecord[] {
+    const orders = this.stores.get(storeId)?.orders ?? [];
+    const byTime = (o: OrderRecord) => o.createdTime;
+    return orders.slice(firstFrom(orders, from, byTime), firstFrom(orders, to + 1, byTime));
   }
 
   /** A customer's orders, newest first, with their count and spend. */
@@ -394,6 +403,95 @@ export function seedOrders(
         });
       }
     });
+    if (storeIndex === 0) {
+      const staff = catalogue.staff.filter((member) => member.storeId === store.id).map((m) => m.userId);
+      const { count, days } = spreadOrderPlan(book.countOf(store.id));
+      spreadOrders(
+        book,
+        { store, sources, sellable, warehouseId: warehouse?.id, customers: own, staff },
+        count,
+        days,
+        now,
+      );
+    }
   });
   return book;
+}
+
+/**
+ * The orders spread over the demo store's recent days, on top of its customers' own: a few a
+ * day over the last 90 days, or, with `STANDIN_ORDERS` (the dashboard benchmark asks for
+ * 20,000), as many as make the store hold that many orders over the last year.
+ */
+export function spreadOrderPlan(held: number): { count: number; days: number } {
+  const asked = Number(process.env.STANDIN_ORDERS);
+  if (Number.isInteger(asked) && asked > 0)
+    return { count: Math.max(0, Math.min(asked, 200_000) - held), days: 365 };
+  return { count: 3 * 90, days: 90 };
+}
+
+interface SpreadPlace {
+  store: Store;
+  sources: readonly OrderSourceRecord[];
+  sellable: readonly { product: ProductRecord; variant: VariantRecord; price: number }[];
+  warehouseId?: string;
+  customers: readonly CustomerRecord[];
+  /** User ids of the staff who take orders. */
+  staff: readonly string[];
+}
+
+/**
+ * `count` orders over the `days` days before today, evenly spread with some jitter; today's
+ * orders are the customers' own. Older orders are mostly completed, and a few completed ones
+ * had goods sent back. Drawn from a generator of their own, so the other seeded orders stay
+ * as they were.
+ */
+function spreadOrders(book: OrderBook, place: SpreadPlace, count: number, days: number, now: number): void {
+  if (count === 0 || place.sellable.length === 0) return;
+  const random = generator(0x5a1e5);
+  const today = startOfDay(now);
+  const settled: readonly OrderStatus[] = [
+    'completed',
+    'completed',
+    'completed',
+    'completed',
+    'completed',
+    'completed',
+    'completed',
+    'delivered',
+    'cancel',
+    'cancel',
+  ];
+  for (let k = 0; k < count; k++) {
+    const time = Math.floor(today - ((k + random.next()) / count) * days * DAY);
+    const recent = today - time < 3 * DAY;
+    const status = recent
+      ? ORDER_STATUSES[random.int(ORDER_STATUSES.length)]
+      : settled[random.int(settled.length)];
+    const lines = Array.from({ length: 1 + random.int(3) }, () => {
+      const { product, variant, price } = place.sellable[random.int(place.sellable.length)];
+      return lineOf(product, variant, price, 1 + random.int(3));
+    });
+    if (status === 'completed' && random.int(12) === 0) {
+      const line = lines[random.int(lines.length)];
+      line.returned = 1 + random.int(line.quantity);
+    }
+    const buyer = random.int(5) < 3 ? place.customers[random.int(place.customers.length)] : undefined;
+    const fee = random.int(3) === 0 ? 30_000 : 0;
+    book.add({
+      id: newId(),
+      code: `DT${String(k + 1).padStart(6, '0')}`,
+      storeId: place.store.id,
+      // A customer who came later than the order leaves it a walk-in sale.
+      customerId: buyer && buyer.createdTime <= time ? buyer.id : undefined,
+      warehouseId: place.warehouseId,
+      sourceId: place.sources[random.int(3)].id,
+      status,
+      lines,
+      amountTotal: lines.reduce((sum, line) => sum + line.price * line.quantity, 0) + fee,
+      createdBy: place.staff[random.int(place.staff.length)] ?? place.store.ownerId,
+      createdTime: time,
+      updatedTime: time,
+    });
+  }
 }

@@ -2,6 +2,7 @@ import type { RouteArea } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerCustomerRoutes } from './customers';
+import { registerDashboardRoutes } from './dashboard';
 import { registerDeliveryRoutes } from './delivery';
 import { registerFeedbackTemplateRoutes } from './feedback_templates';
 import { registerOrderListRoutes } from './order_list';
@@ -33,6 +34,7 @@ export const shopBackendAreas: RouteArea[] = [
   registerDeliveryRoutes,
   registerStaffRoutes,
   registerStoreOverviewRoutes,
+  registerDashboardRoutes,
   registerPaymentMethodRoutes,
   registerPosSettingRoutes,
   registerWarrantyPolicyRoutes,

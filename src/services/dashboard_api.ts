@@ -1,5 +1,26 @@
 import { POSDailyReport } from '../models/pos_daily_report';
-import { isWireMap, listAt, objectAt, textAt, wholeAt } from '../models/wire_read';
+import {
+  POSChartData,
+  POSCustomerTotal,
+  POSStaffStatitic,
+  POSTopProduct,
+  POSTotalRefund,
+  POSTotalRevenue,
+  POSWarehouseTotal,
+} from '../models/pos_dashboard';
+import { POSWarehouse } from '../models/pos_warehouse';
+import {
+  isWireMap,
+  listAt,
+  mapListAt,
+  objectAt,
+  readEach,
+  textAt,
+  type WireMap,
+  wholeAt,
+} from '../models/wire_read';
+import { settings } from '../utilities/settings';
+import { request } from './api_client';
 import { readReply, shopCall, shopSuccess } from './shop_call';
 
 const q = encodeURIComponent;
@@ -39,4 +60,122 @@ export async function fetchOrderCounts(
     }
     return counts;
   });
+}
+
+/** Every statistics call gives up after this long, so a dead connection cannot keep the dashboard waiting. */
+export const DASHBOARD_REQUEST_TIMEOUT_MS = 20_000;
+
+/** The back end answered with a status outside 200 to 299, or refused the warehouse list. */
+export class DashboardRefusal extends Error {
+  constructor(
+    readonly what: string,
+    readonly status: number,
+  ) {
+    super(`The ${what} request was refused (status ${status})`);
+    this.name = 'DashboardRefusal';
+  }
+}
+
+/**
+ * One dashboard call: its reply's body, an object. It throws `RequestError` when no reply came
+ * or it could not be read, and `DashboardRefusal` for a status outside 200 to 299; a body that
+ * is not an object cannot be read either.
+ */
+async function dashboardCall(
+  method: 'GET' | 'POST',
+  path: string,
+  storeId: string,
+  { json, signal }: { json?: unknown; signal?: AbortSignal } = {},
+): Promise<WireMap> {
+  const reply = await request(`${settings.shopApiBase}${path}`, {
+    method,
+    json,
+    signal,
+    auth: { header: 'Authorization', storeId },
+    timeoutMs: DASHBOARD_REQUEST_TIMEOUT_MS,
+  });
+  if (reply.status < 200 || reply.status > 299) throw new DashboardRefusal(path.split('?')[0], reply.status);
+  if (!isWireMap(reply.body)) throw new TypeError(`The ${path.split('?')[0]} reply is not an object`);
+  return reply.body;
+}
+
+/** The stock totals of one reply; none when it holds no "data". */
+function readWarehouseTotal(body: WireMap): POSWarehouseTotal | undefined {
+  return POSWarehouseTotal.fromMap(objectAt(body, 'data'));
+}
+
+/** The records of the reply's "data" list, or none when it has no "data"; one it cannot read fails the reply. */
+function readDataList<T>(body: WireMap, read: (map: WireMap) => T | undefined): T[] | undefined {
+  const list = listAt(body, 'data');
+  return list === undefined ? undefined : readEach(list, read);
+}
+
+/** The store's stock value and quantity, of all its warehouses (no id) or of one. */
+export async function fetchWarehouseTotal(
+  storeId: string,
+  warehouseId: string | undefined,
+  signal?: AbortSignal,
+): Promise<POSWarehouseTotal | undefined> {
+  const json = warehouseId === undefined ? {} : { filter: { warehouseId } };
+  const body = await dashboardCall('POST', `dashboard/get-warehouse?shop_id=${q(storeId)}`, storeId, {
+    json,
+    signal,
+  });
+  return readWarehouseTotal(body);
+}
+
+/** The statistics of a period: a member left unset is one its reply did not hold. */
+export interface POSStatistics {
+  listWarehouse: POSWarehouse[];
+  warehouseTotal?: POSWarehouseTotal;
+  totalRevenue?: POSTotalRevenue;
+  customerTotal?: POSCustomerTotal;
+  totalRefund?: POSTotalRefund;
+  topProducts?: POSTopProduct[];
+  listStaffStatistic?: POSStaffStatitic[];
+  currentChart?: POSChartData[];
+  comparedChart?: POSChartData[];
+}
+
+/**
+ * A period's statistics (start and end in milliseconds): the store's warehouses first, whose
+ * refusal ends it there; then the seven figures together. Any failure, or any reply that
+ * cannot be read, fails the whole.
+ */
+export async function fetchStatistics(
+  storeId: string,
+  start: number,
+  end: number,
+  signal?: AbortSignal,
+): Promise<POSStatistics> {
+  const shop = q(storeId);
+  const warehouses = await dashboardCall('GET', `warehouse/get?shop_id=${shop}`, storeId, { signal });
+  if (warehouses.success !== true) throw new DashboardRefusal('warehouse/get', 200);
+  const listWarehouse = readEach(listAt(warehouses, 'data'), POSWarehouse.fromAPIMap);
+  const json = { filter: { timeFrom: start, timeTo: end } };
+  const [stock, revenue, customers, refund, products, staff, chart] = await Promise.all([
+    dashboardCall('POST', `dashboard/get-warehouse?shop_id=${shop}`, storeId, { signal }),
+    dashboardCall('POST', `dashboard/get-total-revenue?shop_id=${shop}`, storeId, { json, signal }),
+    dashboardCall('POST', `dashboard/get-total-customer?shop_id=${shop}`, storeId, { json, signal }),
+    dashboardCall('POST', `dashboard/get-total-refund?shop_id=${shop}`, storeId, { json, signal }),
+    dashboardCall('GET', `dashboard/get-top-products?shop_id=${shop}&limit=10`, storeId, { signal }),
+    dashboardCall('GET', `dashboard/get-top-staff?shop_id=${shop}&limit=10`, storeId, { signal }),
+    dashboardCall('POST', 'dashboard/get-chart', storeId, { json: { end, start }, signal }),
+  ]);
+  const series = objectAt(chart, 'data');
+  return {
+    listWarehouse,
+    warehouseTotal: readWarehouseTotal(stock),
+    totalRevenue: POSTotalRevenue.fromMap(objectAt(revenue, 'data')),
+    customerTotal: POSCustomerTotal.fromMap(objectAt(customers, 'data')),
+    totalRefund: POSTotalRefund.fromMap(objectAt(refund, 'data')),
+    topProducts: readDataList(products, POSTopProduct.fromMap),
+    listStaffStatistic: readDataList(staff, POSStaffStatitic.fromMap),
+    currentChart: series && mapListAt(series, 'current', readChartDay),
+    comparedChart: series && mapListAt(series, 'compared', readChartDay),
+  };
+}
+
+function readChartDay(map: WireMap): POSChartData {
+  return POSChartData.fromMap(map) as POSChartData;
 }

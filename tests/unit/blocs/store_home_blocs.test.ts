@@ -30,6 +30,12 @@ interface Sent {
 
 let standIn: StandIn;
 let sent: Sent[];
+/** Each reply's body, read: settled once the reply has fully arrived. */
+let replies: Promise<unknown>[];
+const recorded = (reply: Promise<Response>) => {
+  replies.push(reply.then((r) => r.clone().text()));
+  return reply;
+};
 const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
@@ -43,6 +49,7 @@ beforeEach(async () => {
   vi.stubEnv('VITE_SHOP_API_BASE', `${standIn.url}/shop/v1/pos/`);
   SharedUtils.setInstance(new MemoryPrefs({ token }));
   sent = [];
+  replies = [];
   vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
     const { pathname, search } = new URL(url);
     sent.push({
@@ -51,7 +58,7 @@ beforeEach(async () => {
       headers: init.headers as Record<string, string>,
       body: init.body as string | undefined,
     });
-    return realFetch(url, init);
+    return recorded(realFetch(url, init));
   });
 });
 afterEach(() => {
@@ -60,6 +67,17 @@ afterEach(() => {
 });
 
 const FLOWERS = stores.flowers;
+
+/**
+ * Waits until `count` requests have been answered and their answers handled: the replies'
+ * bodies are read, then the answer events run after every pending step of the request.
+ */
+async function answered(bloc: { idle(): Promise<void> }, count: number) {
+  await vi.waitFor(() => expect(replies.length).toBeGreaterThanOrEqual(count));
+  await Promise.allSettled(replies);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await bloc.idle();
+}
 
 function watched<S>(bloc: { listen(listener: (state: S) => void): unknown }) {
   const states: S[] = [];
@@ -72,7 +90,7 @@ describe('the dashboard container', () => {
     const bloc = new POSDashboardBloc(POSDashboardState.empty);
     bloc.add(new GetDailyReportEvent(FLOWERS));
     bloc.add(new POSLoadNumberOfOrder(FLOWERS));
-    await bloc.idle();
+    await vi.waitFor(() => expect(bloc.state.dataReport && bloc.state.dailyReport).toBeDefined());
     expect(bloc.state.dailyReport?.totalOrder).toBeGreaterThan(0);
     expect(Object.keys(bloc.state.dataReport ?? {})).toEqual([
       'all',
@@ -113,12 +131,14 @@ describe('the dashboard container', () => {
     ['a report that is not an object', { success: true, data: 'hôm nay' }],
     ['success false', { success: false, data: { totalAmount: 5 } }],
   ])('a reply with %s delivers no state', async (_what, reply) => {
-    vi.stubGlobal('fetch', async () => new Response(JSON.stringify(reply), { status: 200 }));
+    vi.stubGlobal('fetch', () =>
+      recorded(Promise.resolve(new Response(JSON.stringify(reply), { status: 200 }))),
+    );
     const bloc = new POSDashboardBloc(POSDashboardState.empty);
     const states = watched(bloc);
     bloc.add(new GetDailyReportEvent(FLOWERS));
     bloc.add(new POSLoadNumberOfOrder(FLOWERS));
-    await bloc.idle();
+    await answered(bloc, 2);
     expect(states).toEqual([]);
   });
 
@@ -127,7 +147,7 @@ describe('the dashboard container', () => {
     const states = watched(bloc);
     bloc.add(new GetDailyReportEvent(stores.foreign));
     bloc.add(new POSLoadNumberOfOrder(stores.foreign));
-    await bloc.idle();
+    await answered(bloc, 2);
     expect(states).toEqual([]);
   });
 });

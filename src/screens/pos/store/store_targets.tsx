@@ -1,6 +1,7 @@
 import type { POSPricePrivacy } from '../../../models/pos_product';
 import { CreateProduct, ListCustomer, ListOrder, ListSellFrom, OrderTag } from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
+import { DashboardPage } from '../dashboard/dashboard_lazy';
 import { Delivery } from '../delivery/delivery';
 import { CatalogueMenu } from './product/product';
 
@@ -33,7 +34,7 @@ export const storeTargets = {
   ),
   OrderTag: ({ storeId }: Store) => <OrderTag storeId={storeId} />,
   ListSellFrom: ({ storeId }: Store) => <ListSellFrom storeId={storeId} />,
-  DashboardPage: (_: Store) => <NotBuilt title="Báo cáo" name="dashboard" />,
+  DashboardPage: ({ storeId }: Store) => <DashboardPage storeId={storeId} />,
   ListWareHouse: (_: Store) => <NotBuilt title="Kho hàng" name="list-warehouse" />,
   CreateWarehouseImport: (_: Store) => <NotBuilt title="Tạo đơn nhập hàng" name="create-import" />,
   POSListSupplier: (_: Store) => <NotBuilt title="Nhà cung cấp" name="list-supplier" />,
