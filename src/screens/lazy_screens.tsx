@@ -129,6 +129,11 @@ export const ListSellFrom = lazyScreen(
   () => import('./pos/order/sell_from/list_sell_from').then((m) => m.ListSellFrom),
   { shop: true },
 );
+// The dashboard brings its chart kit with it: neither loads before the dashboard is opened.
+export const DashboardPage = lazyScreen(
+  () => import('./pos/dashboard/dashboard').then((m) => m.DashboardPage),
+  { shop: true },
+);
 export const ListStore = lazyScreen(() => import('./pos/list_store/list_store').then((m) => m.ListStore));
 export const StoreInfo = lazyScreen(() => import('./pos/store_info/store_info').then((m) => m.StoreInfo));
 export const StoreHomePage = lazyScreen(() =>

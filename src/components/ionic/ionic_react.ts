@@ -32,7 +32,7 @@ export { IonRadio, IonRadioGroup } from './radio';
 export { IonRefresher, IonRefresherContent } from './refresher';
 export { IonRippleEffect } from './ripple_effect';
 export { IonSearchbar } from './searchbar';
-export { IonSegment, IonSegmentButton } from './segment';
+export { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from './segment';
 export { IonSelect, IonSelectOption } from './select';
 export { IonToggle } from './toggle';
 export { IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from './toolbar';

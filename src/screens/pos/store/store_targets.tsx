@@ -1,7 +1,13 @@
 import type { POSPricePrivacy } from '../../../models/pos_product';
-import { CreateProduct, ListCustomer, ListOrder, ListSellFrom, OrderTag } from '../../lazy_screens';
+import {
+  CreateProduct,
+  DashboardPage,
+  ListCustomer,
+  ListOrder,
+  ListSellFrom,
+  OrderTag,
+} from '../../lazy_screens';
 import { PlaceholderScreen } from '../../placeholder/placeholder_screen';
-import { DashboardPage } from '../dashboard/dashboard_lazy';
 import { Delivery } from '../delivery/delivery';
 import { CatalogueMenu } from './product/product';
 
