@@ -124,6 +124,9 @@ export default defineConfig({
     // Every browser the app runs in preloads modules natively.
     modulePreload: { polyfill: false },
     sourcemap: false,
+    // The dashboard's chunk holds the chart kit (about 570 kB before compression); it is fetched
+    // when the dashboard is first opened, never at start-up, so its size is no start-up cost.
+    chunkSizeWarningLimit: 640,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id) => !(sideEffectFree.test(id) && !id.endsWith('.css')),
