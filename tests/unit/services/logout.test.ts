@@ -3,6 +3,7 @@ import { AppBlocs } from '../../../src/blocs/app_blocs';
 import { LoginUserInfoEvent } from '../../../src/blocs/login/login_event';
 import { UserInfo } from '../../../src/models/user_info';
 import type { PushMessaging } from '../../../src/plugins/push_messaging';
+import { logoutToSignIn } from '../../../src/screens/home/logout_to_sign_in';
 import { noticeWaitMs, refreshLocalLogin } from '../../../src/utilities/logout';
 import { fakeContext, jsonReply, stubFetch } from '../support/fake_context';
 
@@ -117,4 +118,32 @@ describe('logout', () => {
     expect(context.blocs.shopIfCreated('ProductBloc')).toBeUndefined();
     // The first look-up loads the whole shop module, which takes a while on a busy machine.
   }, 20_000);
+});
+
+describe('logout to the sign-in screen', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asked for again while it is under way, joins the first: one notice, one sign-in screen', async () => {
+    let answer!: () => void;
+    const calls = stubFetch(
+      () =>
+        new Promise<Response>((resolve) => {
+          answer = () => resolve(jsonReply({ success: true }));
+        }),
+    );
+    const { context } = fakeContext({ token: 'tok' });
+    const pushes = vi.spyOn(context.navigator, 'pushAndRemoveUntil');
+    const first = logoutToSignIn(context);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    // The live channel, refused once the back end has ended the session, asks for it again.
+    const second = logoutToSignIn(context);
+    answer();
+    await Promise.all([first, second]);
+    expect(calls).toHaveLength(1);
+    expect(pushes).toHaveBeenCalledTimes(1);
+
+    // A later logout is a logout of its own.
+    await logoutToSignIn(context);
+    expect(pushes).toHaveBeenCalledTimes(2);
+  });
 });
