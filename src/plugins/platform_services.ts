@@ -1,6 +1,6 @@
-import { type AppleSignIn, createAppleSignIn } from './apple_sign_in';
-import { type BarcodeScanner, createBarcodeScanner } from './barcode_scanner';
-import { createTextClipboard, type TextClipboard } from './clipboard';
+import type { AppleSignIn } from './apple_sign_in';
+import type { BarcodeScanner } from './barcode_scanner';
+import type { TextClipboard } from './clipboard';
 import { createFacebookLogin, type FacebookLogin } from './facebook_login';
 import { createImagePicker, type ImagePicker } from './image_picker';
 import { createPushMessaging, type PushMessaging } from './push_messaging';
@@ -22,15 +22,45 @@ export interface PlatformServices {
 
 let current: PlatformServices | undefined;
 
+/**
+ * A service whose code comes with its first call: start-up and the sign-in screen have no use
+ * for it. A load that fails is tried again on the next call (the network may be back).
+ */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+function lazyBarcodeScanner(): BarcodeScanner {
+  const scanner = onFirstUse(() => import('./barcode_scanner').then((m) => m.createBarcodeScanner()));
+  return { scan: (navigator) => scanner().then((loaded) => loaded.scan(navigator)) };
+}
+
+function lazyTextClipboard(): TextClipboard {
+  const clipboard = onFirstUse(() => import('./clipboard').then((m) => m.createTextClipboard()));
+  return { write: (text) => clipboard().then((loaded) => loaded.write(text)) };
+}
+
+function lazyAppleSignIn(): AppleSignIn {
+  const apple = onFirstUse(() => import('./apple_sign_in').then((m) => m.createAppleSignIn()));
+  return { authorize: (scopes) => apple().then((loaded) => loaded.authorize(scopes)) };
+}
+
 export function platformServices(): PlatformServices {
   current ??= {
     push: createPushMessaging(),
     facebookLogin: createFacebookLogin(),
-    appleSignIn: createAppleSignIn(),
+    appleSignIn: lazyAppleSignIn(),
     urlOpener: createUrlOpener(),
     imagePicker: createImagePicker(),
-    clipboard: createTextClipboard(),
-    barcodeScanner: createBarcodeScanner(),
+    clipboard: lazyTextClipboard(),
+    barcodeScanner: lazyBarcodeScanner(),
   };
   return current;
 }
