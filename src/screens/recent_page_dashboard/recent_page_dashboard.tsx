@@ -118,7 +118,10 @@ function useEntered(content: React.RefObject<HTMLElement | null>): boolean {
     let live = true;
     const frame = requestAnimationFrame(() => {
       const page = content.current?.closest('.ion-page');
-      const moving = typeof page?.getAnimations === 'function' ? page.getAnimations({ subtree: true }) : [];
+      // The page's own entrance: the spinners and shimmers inside it run for ever.
+      const moving = (typeof page?.getAnimations === 'function' ? page.getAnimations() : []).filter(
+        (animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? 0),
+      );
       void Promise.allSettled(moving.map((animation) => animation.finished)).then(() => {
         if (live) setEntered(true);
       });
