@@ -250,8 +250,8 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
             />
           ))}
         />
-        <Suspense fallback={storesLoading}>
-          {entered ? (
+        {entered ? (
+          <Suspense fallback={storesLoading}>
             <RecentStoreSection
               stored={storedShops}
               onOpenList={openStoreList}
@@ -260,10 +260,10 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
                 void enterStore(context, bloc, store, 'move');
               }}
             />
-          ) : (
-            storesLoading
-          )}
-        </Suspense>
+          </Suspense>
+        ) : (
+          storesLoading
+        )}
         <button
           type="button"
           className="dashboard-logout"
