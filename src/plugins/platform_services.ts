@@ -1,6 +1,6 @@
 import type { AppleSignIn } from './apple_sign_in';
 import type { BarcodeScanner } from './barcode_scanner';
-import type { TextClipboard } from './clipboard';
+import { createTextClipboard, type TextClipboard } from './clipboard';
 import { createFacebookLogin, type FacebookLogin } from './facebook_login';
 import { createImagePicker, type ImagePicker } from './image_picker';
 import { createPushMessaging, type PushMessaging } from './push_messaging';
@@ -24,7 +24,7 @@ let current: PlatformServices | undefined;
 
 /**
  * A service whose code comes with its first call: start-up and the sign-in screen have no use
- * for it. A load that fails is tried again on the next call (the network may be back).
+ * for it. (The clipboard stays: a copy must be written while its tap is handled.) A load that fails is tried again on the next call (the network may be back).
  */
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
@@ -42,11 +42,6 @@ function lazyBarcodeScanner(): BarcodeScanner {
   return { scan: (navigator) => scanner().then((loaded) => loaded.scan(navigator)) };
 }
 
-function lazyTextClipboard(): TextClipboard {
-  const clipboard = onFirstUse(() => import('./clipboard').then((m) => m.createTextClipboard()));
-  return { write: (text) => clipboard().then((loaded) => loaded.write(text)) };
-}
-
 function lazyAppleSignIn(): AppleSignIn {
   const apple = onFirstUse(() => import('./apple_sign_in').then((m) => m.createAppleSignIn()));
   return { authorize: (scopes) => apple().then((loaded) => loaded.authorize(scopes)) };
@@ -59,7 +54,7 @@ export function platformServices(): PlatformServices {
     appleSignIn: lazyAppleSignIn(),
     urlOpener: createUrlOpener(),
     imagePicker: createImagePicker(),
-    clipboard: lazyTextClipboard(),
+    clipboard: createTextClipboard(),
     barcodeScanner: lazyBarcodeScanner(),
   };
   return current;
