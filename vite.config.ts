@@ -4,30 +4,15 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, minify, type Plugin } from 'vite';
-import { compactJson } from './src/utilities/address_data';
+import { ionicTreeShaking } from './build/ionic_tree_shaking.ts';
+import { ioniconsSplit } from './build/ionicons_split.ts';
+import { startPreloads } from './build/start_preloads.ts';
+import { compactJson } from './src/utilities/json_text.ts';
 
 // Ionic's packages re-export every component from one entry. Marking their modules free of
-// side effects (stylesheets excepted) lets the bundler keep only the components in use.
-const sideEffectFree = /node_modules\/(@ionic\/(react|core)|@stencil|ionicons)\//;
-
-/**
- * The app's stylesheet is fetched at once but applied by the start-up code, so the page's own
- * splash (styled inline) paints without waiting for it.
- */
-function deferEntryStyles(): Plugin {
-  return {
-    name: 'velora-defer-entry-styles',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) =>
-        html.replace(
-          /<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g,
-          '<link rel="preload" as="style" crossorigin href="$1" data-app-styles>',
-        ),
-    },
-  };
-}
+// side effects (stylesheets excepted), and the app's own element bindings, lets the bundler keep
+// only the components in use (see build/ionic_tree_shaking.ts for what else that takes).
+const sideEffectFree = /node_modules\/(@ionic\/(react|core)|@stencil|ionicons)\/|\/src\/components\/ionic\//;
 
 /**
  * The sign-in screen that the page draws before the app's code runs (src/boot/early_sign_in.js):
@@ -109,10 +94,20 @@ function addressData(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), addressData(), deferEntryStyles(), earlySignIn()],
+  plugins: [react(), ionicTreeShaking(), ioniconsSplit(), addressData(), earlySignIn(), startPreloads()],
   resolve: {
     // Single icon files, for start-up code that must not pull in the whole icon set.
-    alias: { 'ionicons-svg': fileURLToPath(new URL('node_modules/ionicons/dist/svg', import.meta.url)) },
+    alias: [
+      {
+        find: 'ionicons-svg',
+        replacement: fileURLToPath(new URL('node_modules/ionicons/dist/svg', import.meta.url)),
+      },
+      // The views' '@ionic/react' is the app's own module of element bindings (it explains why).
+      {
+        find: /^@ionic\/react$/,
+        replacement: fileURLToPath(new URL('src/components/ionic/ionic_react.ts', import.meta.url)),
+      },
+    ],
   },
   server: {
     port: 5173,
@@ -129,6 +124,9 @@ export default defineConfig({
     // Every browser the app runs in preloads modules natively.
     modulePreload: { polyfill: false },
     sourcemap: false,
+    // The dashboard's chunk holds the chart kit (about 570 kB before compression); it is fetched
+    // when the dashboard is first opened, never at start-up, so its size is no start-up cost.
+    chunkSizeWarningLimit: 640,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id) => !(sideEffectFree.test(id) && !id.endsWith('.css')),

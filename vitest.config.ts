@@ -3,7 +3,17 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   resolve: {
-    alias: { 'ionicons-svg': fileURLToPath(new URL('node_modules/ionicons/dist/svg', import.meta.url)) },
+    alias: [
+      {
+        find: 'ionicons-svg',
+        replacement: fileURLToPath(new URL('node_modules/ionicons/dist/svg', import.meta.url)),
+      },
+      // As in the build (vite.config.ts): the views' '@ionic/react' is the app's bindings module.
+      {
+        find: /^@ionic\/react$/,
+        replacement: fileURLToPath(new URL('src/components/ionic/ionic_react.ts', import.meta.url)),
+      },
+    ],
   },
   test: {
     include: ['tests/unit/**/*.test.{ts,tsx}'],

@@ -1,8 +1,10 @@
 // Product catalogue benchmark. A stand-in seeded with 5,000 products in the demo seller's first
 // store (STANDIN_CATALOGUE_SIZE; BENCH_PRODUCTS chooses another size) serves the built app in
-// headless Chromium; the product list is opened and scrolled, as a finger would, until 1,000
-// rows are held (BENCH_ROWS). It reports:
-//   - the time from the first page's reply to its rows on screen,
+// headless Chromium. The seller goes from the home screen to the store, its "Sản phẩm" tab and
+// the "Danh sách sản phẩm" entry, and scrolls the list, as a finger would, until 1,000 rows are
+// held (BENCH_ROWS). It reports:
+//   - the time from the tap on the menu entry to the first rows on screen, on the first open
+//     (after a second on the menu, as a seller reads it) and on a later one,
 //   - the longest main-thread task while scrolling (long tasks are those over 50 ms),
 //   - the JS heap after a forced collection once the rows are held.
 // Run with `npm run bench:catalogue`, which builds the app first.
@@ -15,11 +17,11 @@ import { heapAfterCollection, scrollUntilHeld } from './support/paging';
 
 const products = Number(process.env.BENCH_PRODUCTS ?? 5000);
 const rowsToHold = Number(process.env.BENCH_ROWS ?? 1000);
-const targets = { firstRowsMs: 300, longestTaskMs: 50, heapMb: 60 };
+const readingPause = Number(process.env.BENCH_READ_MS ?? 1000);
+const targets = { firstOpenMs: 150, laterOpenMs: 80, longestTaskMs: 50, heapMb: 60 };
 
 type BenchWindow = {
   __bench: { firstRowAt?: number; longTasks: number[] };
-  __velora?: { pushProductList(storeId: string): Promise<unknown> };
 };
 
 function heldRows(page: Page): Promise<number> {
@@ -50,14 +52,7 @@ async function main(): Promise<void> {
     };
     await context.addInitScript((entries: [string, string][]) => {
       for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
-      const bench = { firstRowAt: undefined as number | undefined, longTasks: [] as number[] };
-      (window as unknown as BenchWindow).__bench = bench;
-      new MutationObserver((_, observer) => {
-        if (document.querySelector('[data-testid^="product-row-"]')) {
-          bench.firstRowAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
+      (window as unknown as BenchWindow).__bench = { longTasks: [] };
     }, Object.entries(prefs));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -67,19 +62,52 @@ async function main(): Promise<void> {
       if (response.url().includes('/product/get?')) replies += 1;
     });
 
+    // Home → the store list → the store → its "Sản phẩm" tab.
     await page.goto(`${baseUrl}/`);
-    await page.waitForFunction(() => (window as unknown as BenchWindow).__velora !== undefined);
-    await page.evaluate((id) => {
-      void (window as unknown as BenchWindow).__velora?.pushProductList(id);
-    }, store.id);
-    await page.locator('[data-testid^="product-row-"]').first().waitFor({ timeout: 30_000 });
-    const firstRows = await page.evaluate(() => {
-      const reply = performance
-        .getEntriesByType('resource')
-        .find((entry) => entry.name.includes('/product/get?'));
-      const at = (window as unknown as BenchWindow).__bench.firstRowAt ?? Number.NaN;
-      return at - ((reply as PerformanceResourceTiming | undefined)?.responseEnd ?? Number.NaN);
-    });
+    await page.getByTestId('open-store-list').click();
+    await page.getByTestId(`store-row-${store.id}`).locator('ion-item').first().click();
+    await page.getByTestId('store-tab-3').click();
+    const entry = page.getByTestId('menu-product-list');
+    await entry.waitFor();
+
+    /** Taps the menu entry; the time from the tap to the first product row drawn. */
+    const open = async () => {
+      await page.evaluate(() => {
+        const bench = (window as unknown as BenchWindow).__bench;
+        bench.firstRowAt = undefined;
+        new MutationObserver((_, observer) => {
+          if (document.querySelector('[data-testid^="product-row-"]')) {
+            bench.firstRowAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const tappedAt = await entry.evaluate((el) => {
+        const at = performance.now();
+        (el as HTMLElement).click();
+        return at;
+      });
+      await page.waitForFunction(
+        () => (window as unknown as BenchWindow).__bench.firstRowAt !== undefined,
+        undefined,
+        {
+          timeout: 30_000,
+        },
+      );
+      return page.evaluate((since) => {
+        const request = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.includes('/product/get?') && e.startTime >= since);
+        const at = (window as unknown as BenchWindow).__bench.firstRowAt ?? Number.NaN;
+        return { tapToRows: at - since, tapToRequest: (request?.startTime ?? Number.NaN) - since };
+      }, tappedAt);
+    };
+    await page.waitForTimeout(readingPause);
+    const firstOpen = await open();
+    await page.goBack();
+    await page.getByTestId('screen-list-product').waitFor({ state: 'detached' });
+    await page.waitForTimeout(readingPause);
+    const laterOpen = await open();
 
     // Long tasks from here on: the scroll through the rows.
     await page.evaluate(() => {
@@ -101,18 +129,23 @@ async function main(): Promise<void> {
     const longest = longTasks.length > 0 ? Math.max(...longTasks) : 0;
     const heap = await heapAfterCollection(cdp);
 
-    const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    const opening = (label: string, measured: typeof firstOpen, target: number) =>
+      console.log(
+        `  ${label}: tap on "Danh sách sản phẩm" to the first rows ${measured.tapToRows.toFixed(0)} ms ` +
+          `(target ≤ ${target}: ${verdict(measured.tapToRows <= target)}); the first request left ` +
+          `${measured.tapToRequest.toFixed(0)} ms after the tap`,
+      );
     console.log(
       `catalogue of ${products} products, ${held} rows held after ${scrollSeconds.toFixed(1)} s of scrolling`,
     );
+    opening('first open', firstOpen, targets.firstOpenMs);
+    opening('later open', laterOpen, targets.laterOpenMs);
     console.log(
-      `  first rows after the reply: ${firstRows.toFixed(0)} ms (≤ ${targets.firstRowsMs}: ${verdict(firstRows <= targets.firstRowsMs)})`,
+      `  longest main-thread task while scrolling: ${longest === 0 ? `none over ${targets.longestTaskMs}` : `${longest.toFixed(0)}`} ms (${longTasks.length} long tasks; target ≤ ${targets.longestTaskMs}: ${verdict(longest <= targets.longestTaskMs)})`,
     );
     console.log(
-      `  longest main-thread task while scrolling: ${longest === 0 ? `none over ${targets.longestTaskMs}` : `${longest.toFixed(0)}`} ms (${longTasks.length} long tasks; ≤ ${targets.longestTaskMs}: ${verdict(longest <= targets.longestTaskMs)})`,
-    );
-    console.log(
-      `  JS heap after a forced collection: ${heap.toFixed(1)} MB (< ${targets.heapMb}: ${verdict(heap < targets.heapMb)})`,
+      `  JS heap after a forced collection: ${heap.toFixed(1)} MB (target < ${targets.heapMb}: ${verdict(heap < targets.heapMb)})`,
     );
     await context.close();
   } finally {

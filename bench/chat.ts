@@ -1,20 +1,26 @@
 // Chat benchmark: one conversation of 3,000 messages of every kind. Opens it from the inbox in
 // headless Chromium and reports:
-//   - the time from the tap on its row to the newest bubbles drawn, and from the reply to them,
+//   - the time from the tap on its row to the newest bubbles drawn, on the first open (after a
+//     second on the inbox, as a seller reads it) and on a later one, and when the chat's first
+//     request left after the tap,
 //   - the main-thread time and the long tasks while scrolling up through 1,000 older messages,
 //     paged by the chat's own older-page requests,
 //   - the main-thread time per live message appended to the open chat,
-//   - the JS heap after.
+//   - the JS heap after a forced collection.
 // Run with `npm run bench:chat`, which builds the app first.
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { launchBrowser } from '../e2e/support/browser';
+import { heapAfterCollection } from './support/paging';
 
 process.env.STANDIN_CHAT_MESSAGES ??= '3000';
 const { buildServer } = await import('../server/app');
 
 const olderWanted = 1000;
 const liveMessages = Number(process.env.BENCH_LIVE ?? 300);
+/** How long a seller looks at the inbox before the first tap (ms). */
+const readingPause = Number(process.env.BENCH_READ_MS ?? 1000);
+const targets = { firstOpenMs: 150, laterOpenMs: 80, longestTaskMs: 50, perLiveMs: 2, heapMb: 80 };
 
 /** What the page keeps for the benchmark: long tasks while recording, when the newest bubble showed. */
 interface Bench {
@@ -101,39 +107,56 @@ async function main(): Promise<void> {
     ).json()) as { messages: { mid: string }[] };
     const newestMid = messages[0].mid;
 
-    // Tap → newest bubble drawn, watched from inside the page.
-    await page.evaluate((mid) => {
-      const bench = (window as unknown as { __bench: Bench }).__bench;
-      bench.drawnAt = undefined;
-      new MutationObserver((_records, observer) => {
-        if (document.querySelector(`[data-testid="chat-bubble"][data-mid="${mid}"]`)) {
-          bench.drawnAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    }, newestMid);
+    // Tap → newest bubble drawn, watched from inside the page; and when the first request left.
     const row = page.getByTestId(`conversation-row-${chat._id}`);
+    const open = async () => {
+      await page.evaluate((mid) => {
+        const bench = (window as unknown as { __bench: Bench }).__bench;
+        bench.drawnAt = undefined;
+        new MutationObserver((_records, observer) => {
+          if (document.querySelector(`[data-testid="chat-bubble"][data-mid="${mid}"]`)) {
+            bench.drawnAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      }, newestMid);
+      await row.waitFor();
+      const tappedAt = (await row.evaluate((el) => {
+        const at = performance.now();
+        (el as HTMLElement).click();
+        return at;
+      })) as number;
+      await page.waitForFunction(
+        () => (window as unknown as { __bench: Bench }).__bench.drawnAt !== undefined,
+        undefined,
+        { timeout: 30_000 },
+      );
+      const seen = await page.evaluate((since) => {
+        const reply = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/chat/get-message') && e.startTime >= since)
+          .pop() as PerformanceResourceTiming | undefined;
+        const drawnAt = (window as unknown as { __bench: Bench }).__bench.drawnAt ?? Number.NaN;
+        return {
+          drawnAt,
+          requestAt: reply?.startTime ?? Number.NaN,
+          replyEnd: reply?.responseEnd ?? Number.NaN,
+        };
+      }, tappedAt);
+      return {
+        tapToBubbles: seen.drawnAt - tappedAt,
+        tapToRequest: seen.requestAt - tappedAt,
+        replyToBubbles: seen.drawnAt - seen.replyEnd,
+      };
+    };
     await row.waitFor();
-    const tappedAt = (await row.evaluate((el) => {
-      const at = performance.now();
-      (el as HTMLElement).click();
-      return at;
-    })) as number;
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: Bench }).__bench.drawnAt !== undefined,
-      undefined,
-      { timeout: 30_000 },
-    );
-    const opened = await page.evaluate(() => {
-      const reply = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/chat/get-message'))
-        .pop() as PerformanceResourceTiming | undefined;
-      const drawnAt = (window as unknown as { __bench: Bench }).__bench.drawnAt ?? Number.NaN;
-      return { drawnAt, replyEnd: reply ? reply.responseEnd : Number.NaN };
-    });
-    const tapToBubbles = opened.drawnAt - tappedAt;
-    const replyToBubbles = opened.drawnAt - opened.replyEnd;
+    await page.waitForTimeout(readingPause);
+    const firstOpen = await open();
+    await page.getByTestId('chat-list').waitFor();
+    await page.goBack();
+    await page.getByTestId('chat-list').waitFor({ state: 'detached' });
+    await page.waitForTimeout(readingPause);
+    const laterOpen = await open();
 
     // Scroll up with the wheel, as a finger would, until 1,000 older messages have come.
     await page.waitForTimeout(300);
@@ -177,24 +200,30 @@ async function main(): Promise<void> {
       .waitFor({ state: 'attached', timeout: 30_000 });
     await page.waitForTimeout(300);
     const perLive = (((await metric('TaskDuration')) - liveBefore) * 1000) / liveMessages;
-    const heap = (await metric('JSHeapUsedSize')) / (1024 * 1024);
+    const heap = await heapAfterCollection(cdp);
 
     const worst = longTasks.length === 0 ? 0 : Math.max(...longTasks);
     const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+    const opening = (label: string, measured: typeof firstOpen, target: number) =>
+      console.log(
+        `${label}: tap on the row to the newest bubbles ${measured.tapToBubbles.toFixed(0)} ms ` +
+          `(target ≤ ${target}: ${verdict(measured.tapToBubbles <= target)}); the first request left ` +
+          `${measured.tapToRequest.toFixed(0)} ms after the tap, its reply was drawn in ${measured.replyToBubbles.toFixed(0)} ms`,
+      );
     console.log(`Conversation: ${messages.length} newest of ${process.env.STANDIN_CHAT_MESSAGES}+ messages`);
-    console.log(`Tap on the row to the newest bubbles: ${tapToBubbles.toFixed(0)} ms`);
-    console.log(
-      `Reply to the newest bubbles drawn: ${replyToBubbles.toFixed(0)} ms (target ≤ 300: ${verdict(replyToBubbles <= 300)})`,
-    );
+    opening('First open', firstOpen, targets.firstOpenMs);
+    opening('Later open', laterOpen, targets.laterOpenMs);
     console.log(
       `Scrolling up through ${olderReplies * 25} older messages (${olderReplies} pages): ${(scrollTask * 1000).toFixed(0)} ms of main-thread time, ` +
-        `${longTasks.length} long tasks, the longest ${worst.toFixed(0)} ms (target: none over 50 ms: ${verdict(worst <= 50)})`,
+        `${longTasks.length} long tasks, the longest ${worst.toFixed(0)} ms (target: none over ${targets.longestTaskMs} ms: ${verdict(worst <= targets.longestTaskMs)})`,
     );
     console.log(`Bubbles drawn at the end of the scroll: ${bubbles}`);
     console.log(
-      `Main-thread time per live message: ${perLive.toFixed(2)} ms (target ≤ 2: ${verdict(perLive <= 2)})`,
+      `Main-thread time per live message: ${perLive.toFixed(2)} ms (target ≤ ${targets.perLiveMs}: ${verdict(perLive <= targets.perLiveMs)})`,
     );
-    console.log(`JS heap after: ${heap.toFixed(1)} MB (target < 80: ${verdict(heap < 80)})`);
+    console.log(
+      `JS heap after a forced collection: ${heap.toFixed(1)} MB (target < ${targets.heapMb}: ${verdict(heap < targets.heapMb)})`,
+    );
     await context.close();
   } finally {
     await browser.close();

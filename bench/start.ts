@@ -1,21 +1,43 @@
-// Start-up benchmark: the JavaScript the browser loads before the sign-in screen shows
-// (gzip size, from the built files), whether the shop half is among it, and how long the first
-// paint and the sign-in screen take, side by side with a one-button static page served by the
-// same stand-in to the same Chromium (the runs alternate, so both meet the same machine load).
+// Start-up benchmark, side by side with a one-button static page served by the same stand-in to
+// the same Chromium (the runs alternate, so both meet the same machine load). It reports:
+//   - the JavaScript the browser asks for before the sign-in screen shows (gzip size of the
+//     built files) and whether the shop half is among it;
+//   - the first contentful paint (the browser's own entry: text or a picture, not a background);
+//   - the sign-in screen the page draws itself, and the app's own sign-in screen once it has
+//     taken that one's place;
+//   - a returning seller (a stored session): the JavaScript asked for before the home screen
+//     shows, and when it shows;
+//   - the takeover test: a seller who taps the e-mail field, types, taps the password, types and
+//     taps "Đăng nhập" once, starting at several moments after the page's sign-in screen shows,
+//     at full speed and with the CPU slowed four times; a try that does not reach the home
+//     screen lost something.
 // Run with `npm run bench:start`, which builds the app first.
 import { readdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { buildServer } from '../server/app';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
-const sizeTargetKb = 130;
-const firstPaintRatioTarget = 1.5;
-const signInRatioTarget = 4;
+const targets = {
+  signInKb: 130,
+  homeKb: 200,
+  firstPaintRatio: 1.5,
+  earlySignInRatio: 4,
+  homeRatio: 8,
+};
+/** When each takeover try starts typing, after the page's own sign-in screen is there (ms). */
+const typingStarts = (
+  process.env.BENCH_TAKEOVER_STARTS ?? '0,40,80,120,160,200,260,320,400,500,650,800,1000,1300'
+)
+  .split(',')
+  .map(Number);
+const cpuRates = [1, 4];
 const distDir = resolve('dist');
+const email = 'demo@velora.vn';
+const password = process.env.STANDIN_DEMO_PASSWORD || 'velora123';
 
 // The yardstick: what the same server and browser need to show one button.
 const staticPage = `<!doctype html>
@@ -32,62 +54,187 @@ const median = (values: number[]) => {
 };
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
-// Records, on the page's own clock, the moment the sign-in screen is in the document.
-// Given as text: the runner's transpiler would wrap a function in helpers the page lacks.
-const watchSignIn = `
-  new MutationObserver((records, observer) => {
-    if (document.querySelector('[data-testid="screen-sign-in"]')) {
-      window.signInAt = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
+// Records, on the page's own clock: when a sign-in screen is first in the document, when the
+// page's own one has given way to the app's (`ion-content.home-screen` in, `#early-sign-in`
+// out), and when the home screen shows (drawn, and its entrance begun). Given as text: the
+// runner's transpiler would wrap a function in helpers the page lacks.
+const watchScreens = `
+  window.__start = {};
+  const marks = window.__start;
+  const check = () => {
+    const now = performance.now();
+    if (marks.signIn === undefined && document.querySelector('[data-testid="screen-sign-in"]')) marks.signIn = now;
+    if (marks.appSignIn === undefined && document.querySelector('ion-content.home-screen') && !document.getElementById('early-sign-in')) marks.appSignIn = now;
+    // The home is seen from the first frame of its entrance (it fades in over the splash).
+    const home = document.querySelector('[data-testid="screen-home"]');
+    const homePage = home && home.closest('.ion-page');
+    if (marks.home === undefined && home && home.shadowRoot && homePage && Number(getComputedStyle(homePage).opacity) > 0.02) marks.home = now;
+    return marks.home !== undefined || marks.appSignIn !== undefined;
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  const frame = () => { if (!check()) requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
 `;
 
-interface Visit {
-  firstPaint: number;
-  signIn: number;
-  scripts: Set<string>;
+interface Marks {
+  signIn?: number;
+  appSignIn?: number;
+  home?: number;
 }
 
-async function visit(browser: Browser, url: string): Promise<Visit> {
+interface Visit {
+  firstContentfulPaint: number;
+  marks: Marks;
+  /** The scripts asked for before the screen the visit waited for. */
+  scripts: Set<string>;
+  /** Signed out: the scripts asked for before the app's sign-in screen took the page's over. */
+  takeoverScripts: Set<string>;
+}
+
+type Kind = 'static' | 'signed-out' | 'returning';
+
+async function newPhone(browser: Browser, prefs: Record<string, string> = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'vi-VN',
     isMobile: true,
     hasTouch: true,
   });
+  await context.addInitScript((entries: [string, string][]) => {
+    for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, Object.entries(prefs));
+  return context;
+}
+
+async function visit(
+  browser: Browser,
+  url: string,
+  kind: Kind,
+  prefs?: Record<string, string>,
+): Promise<Visit> {
+  const context = await newPhone(browser, prefs);
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchSignIn);
+    await page.addInitScript(watchScreens);
     await page.goto(url);
     // Waits from here, not with the page's own polling: the app's content policy refuses
     // evaluating text as script, which that polling does.
-    await page.getByTestId('screen-sign-in').waitFor({ state: 'attached' });
-    // The first paint entry is recorded a frame after the paint itself.
-    let firstPaint = Number.NaN;
-    for (let tries = 0; tries < 100 && Number.isNaN(firstPaint); tries++) {
-      firstPaint = await page.evaluate(
-        () =>
-          performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ??
+    const waited = kind === 'returning' ? 'screen-home' : 'screen-sign-in';
+    await page.getByTestId(waited).first().waitFor({ state: 'attached' });
+    if (kind === 'signed-out') await page.locator('ion-content.home-screen').waitFor({ state: 'attached' });
+    const mark = kind === 'returning' ? 'home' : kind === 'signed-out' ? 'appSignIn' : 'signIn';
+    let marks: Marks = {};
+    let firstContentfulPaint = Number.NaN;
+    // The paint entry is recorded a frame after the paint itself.
+    for (let tries = 0; tries < 250; tries++) {
+      const seen = await page.evaluate(() => ({
+        marks: (window as unknown as { __start: Marks }).__start,
+        paint:
+          performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ??
           Number.NaN,
-      );
-      if (Number.isNaN(firstPaint)) await page.waitForTimeout(20);
+      }));
+      marks = seen.marks;
+      firstContentfulPaint = seen.paint;
+      if (marks[mark] !== undefined && !Number.isNaN(firstContentfulPaint)) break;
+      await page.waitForTimeout(20);
     }
-    const signIn = await page.evaluate(() => (window as unknown as { signInAt: number }).signInAt);
-    // The scripts asked for before the sign-in screen was there; what the app fetches after
-    // that, in idle time, is not part of start-up.
-    const requested = await page.evaluate(
-      (until) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime <= until)
-          .map((e) => e.name),
-      signIn,
-    );
-    const scripts = new Set(
-      requested.map((url) => new URL(url).pathname).filter((path) => path.endsWith('.js')),
-    );
-    return { firstPaint, signIn, scripts };
+    // What the app fetches after the awaited screen, in idle time, is not part of start-up.
+    const scriptsUntil = async (at: number | undefined) => {
+      const requested = await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= until)
+            .map((e) => e.name),
+        at ?? 0,
+      );
+      return new Set(
+        requested.map((address) => new URL(address).pathname).filter((path) => path.endsWith('.js')),
+      );
+    };
+    const scripts = await scriptsUntil(kind === 'returning' ? marks.home : marks.signIn);
+    const takeoverScripts = await scriptsUntil(marks.appSignIn);
+    return { firstContentfulPaint, marks, scripts, takeoverScripts };
+  } finally {
+    await context.close();
+  }
+}
+
+interface Try {
+  rate: number;
+  start: number;
+  signedIn: boolean;
+  typed?: { email: string; password: string };
+}
+
+type Point = { x: number; y: number };
+type Controls = { email: Point; password: Point; submit: Point };
+
+/** Where the page's own sign-in screen draws its fields and its button (the app held back). */
+async function earlyControls(browser: Browser, url: string): Promise<Controls> {
+  const context = await newPhone(browser);
+  try {
+    const page = await context.newPage();
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    await page.goto(url, { waitUntil: 'commit' });
+    const early = page.locator('#early-sign-in');
+    await early.waitFor();
+    const centre = async (selector: string) => {
+      const box = await early.locator(selector).boundingBox();
+      if (!box) throw new Error(`${selector} is not drawn`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    return {
+      email: await centre('input[name="email"]'),
+      password: await centre('input[name="password"]'),
+      submit: await centre('[data-testid="email-sign-in"]'),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One seller on a fresh page: taps where the page's sign-in screen draws each control (a finger
+ * does not wait for the app), types at a quick thumb's pace, taps "Đăng nhập" once.
+ */
+async function takeoverTry(
+  browser: Browser,
+  url: string,
+  at: Controls,
+  rate: number,
+  start: number,
+): Promise<Try> {
+  const context = await newPhone(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.locator('#early-sign-in').waitFor({ state: 'attached' });
+    if (start > 0) await page.waitForTimeout(start);
+    await page.touchscreen.tap(at.email.x, at.email.y);
+    await page.keyboard.type(email, { delay: 25 });
+    await page.touchscreen.tap(at.password.x, at.password.y);
+    await page.keyboard.type(password, { delay: 25 });
+    await page.touchscreen.tap(at.submit.x, at.submit.y);
+    try {
+      await page.getByTestId('screen-home').waitFor({ state: 'attached', timeout: 10_000 });
+      return { rate, start, signedIn: true };
+    } catch {
+      const fields = page.locator('ion-content.home-screen ion-input input');
+      const typed = {
+        email: await fields
+          .nth(0)
+          .inputValue({ timeout: 1000 })
+          .catch(() => '?'),
+        password: await fields
+          .nth(1)
+          .inputValue({ timeout: 1000 })
+          .catch(() => '?'),
+      };
+      return { rate, start, signedIn: false, typed };
+    }
   } finally {
     await context.close();
   }
@@ -100,46 +247,124 @@ async function main(): Promise<void> {
   const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await launchBrowser();
   const shopChunks = readdirSync(join(distDir, 'assets')).filter((f) => f.startsWith('shop_blocs'));
+  const session = (await (await fetch(`${baseUrl}/__test/session`, { method: 'POST' })).json()) as {
+    token: string;
+    user: Record<string, string>;
+  };
+  const stored = {
+    token: session.token,
+    access_token: session.token,
+    user_id: session.user._id,
+    uid: session.user.uid,
+    current_user_login_id_object: session.user._id,
+    current_user_login_name: session.user.display_name,
+    current_user_login_email: session.user.email,
+  };
 
   const app: Visit[] = [];
+  const returning: Visit[] = [];
   const plain: Visit[] = [];
+  const tries: Try[] = [];
   try {
-    // One warm-up of each, so neither pays for the browser's first start.
-    await visit(browser, `${baseUrl}/`);
-    await visit(browser, `${baseUrl}/__bench/static`);
+    // One warm-up of each, so none pays for the browser's first start.
+    await visit(browser, `${baseUrl}/`, 'signed-out');
+    await visit(browser, `${baseUrl}/`, 'returning', stored);
+    await visit(browser, `${baseUrl}/__bench/static`, 'static');
     for (let run = 0; run < runs; run++) {
-      app.push(await visit(browser, `${baseUrl}/`));
-      plain.push(await visit(browser, `${baseUrl}/__bench/static`));
+      app.push(await visit(browser, `${baseUrl}/`, 'signed-out'));
+      plain.push(await visit(browser, `${baseUrl}/__bench/static`, 'static'));
+      returning.push(await visit(browser, `${baseUrl}/`, 'returning', stored));
+    }
+    const controls = await earlyControls(browser, `${baseUrl}/`);
+    for (const rate of cpuRates) {
+      for (const start of typingStarts) {
+        tries.push(await takeoverTry(browser, `${baseUrl}/`, controls, rate, start));
+      }
     }
   } finally {
     await browser.close();
     await server.close();
   }
 
-  const loaded = app[app.length - 1].scripts;
-  const files = [...loaded].map((path) => ({ path, gzip: gzipSize(join(distDir, path)) }));
-  const total = files.reduce((sum, f) => sum + f.gzip, 0);
-  const shopLoaded = files.some((f) => shopChunks.some((chunk) => f.path.endsWith(chunk)));
+  const sizeOf = (scripts: Set<string>) => {
+    const files = [...scripts].map((path) => ({ path, gzip: gzipSize(join(distDir, path)) }));
+    return { files, total: files.reduce((sum, f) => sum + f.gzip, 0) };
+  };
 
+  const signIn = sizeOf(app[app.length - 1].scripts);
   console.log('JavaScript loaded before the sign-in screen:');
-  for (const f of files.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${f.path}  ${kb(f.gzip)} gzip`);
+  for (const f of signIn.files.sort((a, b) => b.gzip - a.gzip))
+    console.log(`  ${f.path}  ${kb(f.gzip)} gzip`);
   console.log(
-    `  total  ${kb(total)} gzip  (target ≤ ${sizeTargetKb} KB: ${verdict(total <= sizeTargetKb * 1024)})`,
+    `  total  ${kb(signIn.total)} gzip  (target ≤ ${targets.signInKb} KB: ${verdict(signIn.total <= targets.signInKb * 1024)})`,
   );
+  // The page draws its sign-in screen before the app's code runs; the app's start-up code is
+  // what comes before the app's own screen takes over, and it keeps the same budget.
+  const takeover = sizeOf(app[app.length - 1].takeoverScripts);
+  console.log(
+    `JavaScript loaded before the app's own sign-in screen took over: ${kb(takeover.total)} gzip ` +
+      `(target ≤ ${targets.signInKb} KB: ${verdict(takeover.total <= targets.signInKb * 1024)})`,
+  );
+  const shopLoaded = takeover.files.some((f) => shopChunks.some((chunk) => f.path.endsWith(chunk)));
   console.log(`Shop half loaded before the sign-in screen: ${shopLoaded ? 'YES (target missed)' : 'no'}`);
 
-  const line = (label: string, pick: (v: Visit) => number, target: number) => {
-    const ours = median(app.map(pick));
-    const theirs = median(plain.map(pick));
-    const ratio = ours / theirs;
+  const home = sizeOf(returning[returning.length - 1].scripts);
+  console.log('JavaScript loaded before a returning seller’s home screen:');
+  for (const f of home.files.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${f.path}  ${kb(f.gzip)} gzip`);
+  console.log(
+    `  total  ${kb(home.total)} gzip  (target ≤ ${targets.homeKb} KB: ${verdict(home.total <= targets.homeKb * 1024)})`,
+  );
+
+  const staticPaint = median(plain.map((v) => v.firstContentfulPaint));
+  const staticScreen = median(plain.map((v) => v.marks.signIn ?? Number.NaN));
+  const line = (label: string, ours: number, yardstick: number, target?: number) => {
+    const ratio = ours / yardstick;
+    const judged = target === undefined ? '' : ` (target ≤ ${target}: ${verdict(ratio <= target)})`;
     console.log(
-      `${label}: app median ${ours.toFixed(0)} ms, static page median ${theirs.toFixed(0)} ms, ` +
-        `ratio ${ratio.toFixed(2)} (target ≤ ${target}: ${verdict(ratio <= target)})`,
+      `${label}: app median ${ours.toFixed(0)} ms, static page median ${yardstick.toFixed(0)} ms, ratio ${ratio.toFixed(2)}${judged}`,
     );
   };
   console.log(`Over ${runs} alternating runs of each:`);
-  line('First paint', (v) => v.firstPaint, firstPaintRatioTarget);
-  line('Sign-in screen', (v) => v.signIn, signInRatioTarget);
+  line(
+    'First contentful paint',
+    median(app.map((v) => v.firstContentfulPaint)),
+    staticPaint,
+    targets.firstPaintRatio,
+  );
+  line(
+    'Sign-in screen (the page’s own)',
+    median(app.map((v) => v.marks.signIn ?? Number.NaN)),
+    staticScreen,
+    targets.earlySignInRatio,
+  );
+  line(
+    'The app’s sign-in screen, after the takeover',
+    median(app.map((v) => v.marks.appSignIn ?? Number.NaN)),
+    staticScreen,
+  );
+  line(
+    'A returning seller’s first contentful paint',
+    median(returning.map((v) => v.firstContentfulPaint)),
+    staticPaint,
+    targets.firstPaintRatio,
+  );
+  line(
+    'A returning seller’s home screen',
+    median(returning.map((v) => v.marks.home ?? Number.NaN)),
+    staticScreen,
+    targets.homeRatio,
+  );
+
+  const lost = tries.filter((t) => !t.signedIn);
+  console.log(
+    `Takeover test: ${tries.length} tries (typing from ${typingStarts.join(', ')} ms after the page's sign-in screen, ` +
+      `CPU slowed ${cpuRates.join('× and ')}×): ${lost.length} did not sign in (target 0: ${verdict(lost.length === 0)})`,
+  );
+  for (const t of lost) {
+    console.log(
+      `  CPU ${t.rate}×, typing from ${t.start} ms: the fields held "${t.typed?.email}" and "${t.typed?.password}"`,
+    );
+  }
 }
 
 main().catch((error) => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, DEMO_PASSWORD, fillSignIn, openApp } from './support/app';
+import { apiRequests, DEMO_EMAIL, DEMO_PASSWORD, fillSignIn, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -12,7 +12,7 @@ function holdAppCode() {
     release = resolve;
   });
   const beforeOpen = async (page: Page) => {
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await page.route(/\/assets\/(index|start)-[^/]*\.js$/, async (route) => {
       await released;
       await route.continue();
     });
@@ -32,6 +32,65 @@ const shownTexts = (page: Page) =>
       .map((line) => line.trim())
       .filter(Boolean),
   );
+
+type Point = { x: number; y: number };
+
+/** The middle of a control of the page's own sign-in screen, where a finger taps it. */
+async function centre(page: Page, selector: string): Promise<Point> {
+  const box = await early(page).locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not drawn`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** When, in the seller's typing, the app's code is let through. */
+type Release = 'before the first tap' | 'amid the e-mail' | 'at the password tap' | 'amid the password';
+
+describe('a seller typing while the app takes the page’s sign-in screen over', () => {
+  // Taps land where the page's screen drew each control and keys come at a quick thumb's pace,
+  // whatever screen is there at that moment; the takeover falls somewhere in the typing.
+  it.each<[Release, number]>([
+    ['before the first tap', 1],
+    ['amid the e-mail', 1],
+    ['at the password tap', 1],
+    ['amid the password', 1],
+    ['before the first tap', 4],
+    ['amid the e-mail', 4],
+    ['at the password tap', 4],
+    ['amid the password', 4],
+  ])('loses no key or tap with the code let through %s, the CPU slowed %i×', async (release, rate) => {
+    const hold = holdAppCode();
+    const app = await openApp(browser(), { beforeOpen: hold.beforeOpen, waitUntil: hold.waitUntil });
+    const { page, baseUrl } = app;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await early(page).waitFor();
+    const at = {
+      email: await centre(page, 'input[name="email"]'),
+      password: await centre(page, 'input[name="password"]'),
+      submit: await centre(page, '[data-testid="email-sign-in"]'),
+    };
+    const type = (text: string) => page.keyboard.type(text, { delay: 35 });
+    const [emailHead, emailTail] = [DEMO_EMAIL.slice(0, 4), DEMO_EMAIL.slice(4)];
+    const [passwordHead, passwordTail] = [DEMO_PASSWORD.slice(0, 3), DEMO_PASSWORD.slice(3)];
+
+    if (release === 'before the first tap') hold.release();
+    await page.touchscreen.tap(at.email.x, at.email.y);
+    await type(emailHead);
+    if (release === 'amid the e-mail') hold.release();
+    await type(emailTail);
+    if (release === 'at the password tap') hold.release();
+    await page.touchscreen.tap(at.password.x, at.password.y);
+    await type(passwordHead);
+    if (release === 'amid the password') hold.release();
+    await type(passwordTail);
+    await page.touchscreen.tap(at.submit.x, at.submit.y);
+
+    await page.getByTestId('screen-home').waitFor();
+    const signIns = (await apiRequests(baseUrl)).filter((r) => r.path === '/shop/v1/pos/login');
+    expect(signIns).toHaveLength(1);
+    await expect(early(page).count()).resolves.toBe(0);
+  });
+});
 
 describe('the sign-in screen drawn before the app’s code runs', () => {
   it('takes what was typed and the focus over into the app’s screen, which then signs in', async () => {
@@ -121,6 +180,8 @@ describe('the sign-in screen drawn before the app’s code runs', () => {
     expect(before).toContain(facebook);
     hold.release();
     await appScreen(page).waitFor();
+    // The page's screen stays over the app's until that one takes it over.
+    await early(page).waitFor({ state: 'detached' });
     await page.getByText(facebook).waitFor();
     await expect.poll(() => shownTexts(page)).toEqual(before);
     // The app's screen never flashes the other language on its way in.

@@ -129,7 +129,8 @@ describe('the order list', () => {
     const before = (await requests(app, 'order/list')).length;
     const field = shown(page, 'order-search').locator('input');
     await field.pressSequentially(`  ${code.toLowerCase()} `, { delay: 20 });
-    await expect.poll(() => codes(list)).toEqual([code]);
+    // The search leaves a second after the last key.
+    await expect.poll(() => codes(list), { timeout: 5000 }).toEqual([code]);
     expect((await requests(app, 'order/list')).length).toBe(before + 1);
     await expect(shown(page, 'order-filter-label').textContent()).resolves.toBe('Đang có bộ lọc');
 

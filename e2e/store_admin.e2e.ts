@@ -100,7 +100,10 @@ describe('recent dashboard', () => {
     const oldest = byTime[3] as string;
     await storeCards.filter({ hasText: oldest }).click();
     await shown(page, 'screen-store-home').waitFor();
-    await expect(page.locator('ion-title').filter({ visible: true }).textContent()).resolves.toBe(oldest);
+    // Once the page has moved in, its title is the only one on show.
+    await expect
+      .poll(() => page.locator('ion-title').filter({ visible: true }).allTextContents())
+      .toEqual([oldest]);
     await page.goBack();
     await expect.poll(() => storeCards.first().locator('.recent-item__title').textContent()).toBe(oldest);
 

@@ -1,43 +1,23 @@
-import { initialize } from '@ionic/core/components';
-import { createRoot } from 'react-dom/client';
-import { AppBlocs } from './blocs/app_blocs';
-import { MyApp } from './my_app';
-import { platformServices } from './plugins/platform_services';
-import { AppLanguage } from './services/app_language';
-import './theme/app.css';
+// The page's entry. The app's code is one long task to evaluate; when the page has drawn its own
+// sign-in screen (src/boot/early_sign_in.js) it waits for that to be painted, so that the first
+// content shows as soon as it is in the document. The app's module is fetched with the page all
+// the same (the build asks for it from the page itself).
 
-/** Applies the stylesheets the page only preloaded (see vite.config.ts), once they are in. */
-function applyDeferredStyles(): Promise<unknown> {
-  const hints = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-styles]')];
-  return Promise.all(
-    hints.map(
-      (hint) =>
-        new Promise<void>((resolve) => {
-          const sheet = document.createElement('link');
-          sheet.rel = 'stylesheet';
-          sheet.crossOrigin = '';
-          sheet.href = hint.href;
-          sheet.onload = () => resolve();
-          sheet.onerror = () => resolve();
-          document.head.append(sheet);
-        }),
-    ),
-  );
+/** Settles after the next paint, or at once when the page is not shown (no frames come then). */
+function afterNextPaint(): Promise<void> {
+  if (document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => {
+    // A frame that never comes (the page hidden meanwhile) does not hold the app back.
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
-async function main(): Promise<void> {
-  // The navigator answers the back button itself, for pages and overlays alike.
-  // Ionic's elements are used one module each (not through `@ionic/react`, which would bring
-  // every component into start-up); this is the set-up that package would otherwise do.
-  document.documentElement.classList.add('ion-ce');
-  initialize({ mode: 'md', hardwareBackButton: false });
-  const language = new AppLanguage();
-  // Push messaging starts in the background; the splash screen is its first user.
-  void Promise.resolve().then(() => platformServices().push);
-  await Promise.all([language.fetchLocale(), applyDeferredStyles()]);
-  const root = document.getElementById('root');
-  if (!root) throw new Error('No root element');
-  createRoot(root).render(<MyApp language={language} blocs={new AppBlocs()} />);
-}
-
-void main();
+// Only the page's sign-in screen is worth the wait; the splash's picture paints soon enough.
+const drawn = document.getElementById('early-sign-in') ? afterNextPaint() : Promise.resolve();
+void drawn.then(() => import('./start')).then((app) => app.start());

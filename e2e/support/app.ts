@@ -20,7 +20,11 @@ export interface OpenAppOptions {
   reset?: boolean;
   /** Store a signed-in e-mail session of the demo account (after the reset); `prefs` still win. */
   signedIn?: boolean;
-  /** Runs on the new page before it opens the app (to hold back a request, say). */
+  /**
+   * Runs on the new page before it opens the app (to hold back a request, say). Without it the
+   * app's own sign-in screen, when it is the first, has taken over the page's before `openApp`
+   * returns: for a moment the two stand together, with the same texts.
+   */
   beforeOpen?: (page: Page) => Promise<void>;
   /** How far the page's load is awaited: "commit" when a held request would keep it from ending. */
   waitUntil?: 'load' | 'commit';
@@ -139,6 +143,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   await page.goto(options.platform ? `${baseUrl}/?platform=${options.platform}` : `${baseUrl}/`, {
     waitUntil: options.waitUntil ?? 'load',
   });
+  if (!options.beforeOpen) await page.locator('#early-sign-in').waitFor({ state: 'detached' });
   return { page, context, baseUrl, session, pageErrors };
 }
 

@@ -119,11 +119,19 @@ export class AppBlocs {
     return this.shop.get(name) as ShopBlocs[K] | undefined;
   }
 
+  /**
+   * The shop module, fetched once. Once it is in, the promise says so the way React's `use`
+   * reads it (status "fulfilled" and its value), so a view's `use` takes it without suspending.
+   */
   loadShop(): Promise<typeof ShopModule> {
-    this.shopLoading ??= import('./shop_blocs').then((module) => {
-      this.shopModule = module;
-      return module;
-    });
+    if (!this.shopLoading) {
+      const loading: Promise<typeof ShopModule> = import('./shop_blocs').then((module) => {
+        this.shopModule = module;
+        Object.assign(loading, { status: 'fulfilled', value: module });
+        return module;
+      });
+      this.shopLoading = loading;
+    }
     return this.shopLoading;
   }
 

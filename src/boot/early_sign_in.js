@@ -1,8 +1,9 @@
 // The sign-in screen, drawn by the page itself while the app's code is still loading, for a
 // browser that holds no session (the only case where the sign-in screen is certain to follow).
 // It is a plain script of the app's own origin, run as soon as the page's root is parsed; the
-// app's sign-in screen takes it over when it mounts (see src/screens/home/early_sign_in.ts):
-// what was typed, the focus, the shown password and the buttons tapped meanwhile all carry over.
+// app's sign-in screen takes it over once its own fields can take the focus, in one task (see
+// src/screens/home/early_sign_in.ts): what was typed, the focus and caret, the shown password,
+// the scroll and the buttons tapped meanwhile all carry over. Until then this screen takes input.
 // It reads the preferences where the web build keeps them and must never show for a stored
 // session; anything it cannot decide leaves the page's splash to the app.
 (() => {
@@ -22,7 +23,10 @@
     }
   };
 
-  /** The language the app will show, or undefined when the page cannot tell. */
+  /**
+   * The language the app will show, or undefined when the page cannot tell: the app's own rule
+   * (startLanguage and shownLanguage in src/services/app_language.ts), held equal by a unit test.
+   */
   const language = () => {
     const stored = read('language_code');
     if (stored === undefined) return undefined;
@@ -32,27 +36,41 @@
     return tag.split(/[-_]/)[0].toLowerCase() === 'vi' ? 'vi' : 'en';
   };
 
-  const shown = () => {
-    const capacitor = window.Capacitor;
-    // On a phone the preferences live outside the page: only the app can read them.
-    if (capacitor && typeof capacitor.isNativePlatform === 'function' && capacitor.isNativePlatform()) {
-      return false;
+  const script = document.currentScript;
+  const capacitor = window.Capacitor;
+  // On a phone the preferences live outside the page: only the app can read them.
+  if (capacitor && typeof capacitor.isNativePlatform === 'function' && capacitor.isNativePlatform()) return;
+
+  // Any mark of a session, even one that has run out, is the app's to handle. A stored session
+  // most likely leads to the home screen, whose code is asked for now rather than once the
+  // splash has decided (the build lists its modules on this script).
+  const facebook = read('current_user_login');
+  const token = read('token');
+  if (facebook !== null || token !== null) {
+    if (facebook || token) {
+      // The app reads this to start on the home screen's code at once (src/start.tsx).
+      document.documentElement.setAttribute('data-session-stored', '');
+      const modules = (script ? script.getAttribute('data-home-modules') || '' : '').split(' ');
+      for (const name of modules.filter(Boolean)) {
+        const link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.crossOrigin = '';
+        link.href = `./${name}`;
+        document.head.append(link);
+      }
     }
-    // The Apple block of iOS and macOS is the app's alone.
-    const script = document.currentScript;
-    const built = script ? script.getAttribute('data-platform') : '';
-    const asked = new URLSearchParams(window.location.search).get('platform');
-    const platform =
-      built === 'web' || built === 'android' || built === 'ios' || built === 'macos' ? built : asked;
-    if (platform === 'ios' || platform === 'macos') return false;
-    // Any mark of a session, even one that has run out, is the app's to handle.
-    const facebook = read('current_user_login');
-    const token = read('token');
-    return facebook === null && token === null;
-  };
+    return;
+  }
+
+  // The Apple block of iOS and macOS is the app's alone.
+  const built = script ? script.getAttribute('data-platform') : '';
+  const asked = new URLSearchParams(window.location.search).get('platform');
+  const platform =
+    built === 'web' || built === 'android' || built === 'ios' || built === 'macos' ? built : asked;
+  if (platform === 'ios' || platform === 'macos') return;
 
   const root = document.getElementById('root');
-  if (!root || !shown()) return;
+  if (!root) return;
   const code = language();
   if (!code) return;
 
@@ -136,6 +154,49 @@
     // A tap outside the fields closes the keyboard, as on the app's screen.
     if (!target?.closest('input') && document.activeElement instanceof HTMLElement)
       document.activeElement.blur();
+  });
+
+  // A gesture under way (a finger down, until its tap has been told) or a word being composed
+  // holds the app back from taking the screen over: the screen it would land on is this one.
+  let pointers = 0;
+  let settling;
+  const markBusy = () => {
+    const composing = screen.hasAttribute('data-composing');
+    screen.toggleAttribute('data-busy', pointers > 0 || settling !== undefined || composing);
+  };
+  screen.addEventListener('pointerdown', () => {
+    pointers += 1;
+    markBusy();
+  });
+  const lifted = () => {
+    pointers = Math.max(0, pointers - 1);
+    // The tap's click comes after the finger lifts; no click comes after a scroll.
+    clearTimeout(settling);
+    settling = setTimeout(() => {
+      settling = undefined;
+      markBusy();
+    }, 400);
+    markBusy();
+  };
+  screen.addEventListener('pointerup', lifted);
+  screen.addEventListener('pointercancel', lifted);
+  screen.addEventListener(
+    'click',
+    () => {
+      if (pointers > 0) return;
+      clearTimeout(settling);
+      settling = undefined;
+      markBusy();
+    },
+    true,
+  );
+  screen.addEventListener('compositionstart', () => {
+    screen.setAttribute('data-composing', '');
+    markBusy();
+  });
+  screen.addEventListener('compositionend', () => {
+    screen.removeAttribute('data-composing');
+    markBusy();
   });
 
   // The language panel gives way to the on-screen keyboard.

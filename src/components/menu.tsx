@@ -4,20 +4,22 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { type AppContext, useAppContext } from '../app_context';
 import { ToastType } from '../models/toast_type';
 import type { UserInfo } from '../models/user_info';
-import { type Navigator, noRoute, pageRoute, type Route } from '../plugins/navigator/navigator';
+import { type Navigator, pageRoute, type Route } from '../plugins/navigator/navigator';
 import { useRoute } from '../plugins/navigator/navigator_view';
-import { HomeScreen } from '../screens/home/home_screen';
+import { logoutToSignIn } from '../screens/home/logout_to_sign_in';
 import { ListStore } from '../screens/lazy_screens';
 import { ContactSupport } from '../screens/profile/contact_support';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { SettingScreen } from '../screens/setting/setting_screen';
 import { useTranslate } from '../services/localizations_provider';
 import { constants } from '../utilities/constants';
-import { refreshLocalLogin } from '../utilities/logout';
 import { CachedNetworkImageWithDefault } from './cached_image_with_default';
 import { showConfirmDialog } from './show_delete_confirm_dialog';
 import { assetUrl } from './svg';
 import './menu.css';
+
+// The screens that also hold the drawer find the logout here.
+export { logoutToSignIn };
 
 /** What the drawer needs of a page: the settings screen is opened with these. */
 export interface MenuPage {
@@ -44,15 +46,6 @@ const DELETE_ACCOUNT = 7;
 /** The page choice of the settings screen: "all pages" first, then the given pages. */
 export function settingPages(pages: readonly MenuPage[], translate: (key: string) => string): MenuPage[] {
   return [{ id: '-1', name: translate('all.page') }, ...pages];
-}
-
-/** Signs out and leaves the sign-in screen as the only route, so back cannot reach the session. */
-export async function logoutToSignIn(context: AppContext): Promise<void> {
-  await refreshLocalLogin(context);
-  void context.navigator.pushAndRemoveUntil(
-    pageRoute(() => <HomeScreen />),
-    noRoute,
-  );
 }
 
 /**

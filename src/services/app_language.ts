@@ -9,10 +9,28 @@ export function canonicalLanguage(code: string): string {
 }
 
 /** The device's language code, or undefined when the platform reports no locale. */
-export function deviceLanguage(): string | undefined {
-  const tag = typeof navigator !== 'undefined' ? navigator.language : undefined;
+export function deviceLanguage(
+  tag: string | undefined = typeof navigator !== 'undefined' ? navigator.language : undefined,
+): string | undefined {
   if (!tag) return undefined;
   return canonicalLanguage(tag.split(/[-_]/)[0]);
+}
+
+/**
+ * The language the splash screen asks for on every start: the stored choice, else the device's,
+ * else English. The page's early sign-in screen (src/boot/early_sign_in.js) takes the same rule,
+ * so that the two screens never show different languages (a unit test holds them equal).
+ */
+export function startLanguage(
+  stored: string | undefined,
+  device: string | undefined = deviceLanguage(),
+): string {
+  return stored ?? device ?? 'en';
+}
+
+/** The language shown for a requested one: Vietnamese for Vietnamese, English for any other. */
+export function shownLanguage(requested: string): 'vi' | 'en' {
+  return canonicalLanguage(requested) === 'vi' ? 'vi' : 'en';
 }
 
 /** The language the user chose; tells the root view when it changes. */
@@ -39,7 +57,7 @@ export class AppLanguage {
     const prefs = this.prefs();
     await prefs.Instance();
     if (canonicalLanguage(languageCode) === this.appLocal) return;
-    if (canonicalLanguage(languageCode) === 'vi') {
+    if (shownLanguage(languageCode) === 'vi') {
       this.appLocal = 'vi';
       await prefs.set('language_code', 'vi');
       await prefs.set('countryCode', 'VN');

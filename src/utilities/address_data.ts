@@ -4,26 +4,15 @@
 // name lookups, is taken from the text itself.
 
 import { isWireMap, textAt, type WireMap } from '../models/wire_read';
+import { QUOTE, stringEnd } from './json_text';
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
+export { compactJson } from './json_text';
+
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 const COLON = 0x3a;
-
-/** The index just past the string that opens at `start`. */
-function stringEnd(text: string, start: number): number {
-  let i = start + 1;
-  while (i < text.length) {
-    const c = text.charCodeAt(i);
-    if (c === BACKSLASH) i += 2;
-    else if (c === QUOTE) return i + 1;
-    else i++;
-  }
-  throw new SyntaxError('Unterminated string in JSON text');
-}
 
 /** The member names of the top-level object, in the order the text writes them. */
 function memberNames(text: string): string[] {
@@ -54,26 +43,6 @@ export function objectMemberValues(text: string): unknown[] {
   const decoded: unknown = JSON.parse(text);
   if (!isWireMap(decoded)) throw new TypeError('An address data file must be one JSON object');
   return memberNames(text).map((name) => decoded[name]);
-}
-
-/** The same JSON text without the blanks between its tokens; member order is kept. */
-export function compactJson(text: string): string {
-  let out = '';
-  let from = 0;
-  let i = 0;
-  while (i < text.length) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      i = stringEnd(text, i);
-    } else if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
-      out += text.slice(from, i);
-      while (i < text.length && text.charCodeAt(i) <= 0x20) i++;
-      from = i;
-    } else {
-      i++;
-    }
-  }
-  return out + text.slice(from);
 }
 
 /** One record of a data file: the built record and the code of the level above, if any. */

@@ -72,8 +72,9 @@ export function useShopBloc<K extends ShopBlocName>(name: K): ShopBlocs[K] {
     useCallback((notify: () => void) => blocs.onSessionEnd(notify), [blocs]),
     () => blocs.session,
   );
-  const loaded = blocs.shopIfLoaded(name);
-  if (loaded) return loaded;
+  // Called on every draw, the module there or not (`use` then returns at once): React replays a
+  // draw that suspended here with the calls of the suspended one, so a draw that skipped `use`
+  // once the module had come would call the hooks after it where React expects none.
   use(blocs.loadShop());
   return blocs.shopIfLoaded(name) as ShopBlocs[K];
 }

@@ -60,12 +60,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   /**
-   * Tells the app back end that the session ends. The request is not tied to this container,
-   * which the logout closes at once: it goes on, bounded by its own time-outs, and its answer
-   * changes nothing.
+   * Tells the app back end that the session ends; settles once the request has an answer or
+   * has failed, never with a failure. The request is not tied to this container, which the
+   * logout closes: it goes on, bounded by its own time-outs, and its answer changes nothing.
    */
-  announceLogout(token: string, fcm: string | null): void {
-    void logoutApp(token, fcm);
+  announceLogout(token: string, fcm: string | null): Promise<void> {
+    return logoutApp(token, fcm).then(() => undefined);
   }
 
   protected onEvent(event: LoginEvent, emit: (state: LoginState) => void): void {

@@ -8,7 +8,27 @@ export type ElementProps<E, P> = P & Omit<HTMLAttributes<HTMLElement>, keyof P> 
 
 // "onIonInput" listens for "ionInput": Ionic's events are named in camel case after "ion".
 const ionEvent = /^onIon[A-Z]/;
+const handlerProp = /^on[A-Z]/;
 const eventName = (prop: string) => `ion${prop.slice(5)}`;
+
+/** Sets the element's properties and text attributes from the props it was drawn with. */
+function handOver(node: Element, props: Record<string, unknown>): void {
+  const properties = node as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(props)) {
+    if (key === 'children' || key === 'style' || key === 'className' || key === 'ref') continue;
+    // Handlers are React's or listened to by name; an element's own handler fields (Ionic keeps
+    // "onClick" on its instance) are never written over.
+    if (typeof value === 'function' || handlerProp.test(key)) continue;
+    if (key in node && properties[key] !== value) properties[key] = value;
+    if (typeof value === 'string') {
+      const attribute = attributeName(key);
+      if (node.getAttribute(attribute) !== value) node.setAttribute(attribute, value);
+    }
+  }
+}
+
+/** "labelPlacement" stands as "label-placement". */
+const attributeName = (prop: string) => prop.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
 const classesOf = (value: unknown) => (typeof value === 'string' ? value.split(/\s+/).filter(Boolean) : []);
 
@@ -45,6 +65,16 @@ export function ionicElement<E extends Element, P extends object>(tag: string, d
       else passed[key] = value;
     }
     const eventKey = events.sort().join(',');
+
+    // Every draw hands the element its props again, as `@ionic/react` does: an element that
+    // changed its own value since (a field the seller typed in) takes the caller's back, even
+    // when the caller's value is the one it gave before; and a text prop stands as an attribute
+    // too, where the element may have taken it away (Ionic moves the aria attributes inside as
+    // it loads; they stand on the element again from its next draw, as with `@ionic/react`).
+    useLayoutEffect(() => {
+      const node = element.current;
+      if (node) handOver(node, latest.current);
+    });
 
     useLayoutEffect(() => {
       const node = element.current;

@@ -10,6 +10,11 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Extra class names of an overlay. */
   className?: string;
+  /**
+   * A page shown in place at once, without the page transition: for a page that something
+   * already covers (the sign-in screen under the one the page drew before the app ran).
+   */
+  instant?: boolean;
 }
 
 /**

@@ -1,4 +1,3 @@
-import { mdTransitionAnimation } from '@ionic/core/components';
 import {
   createContext,
   memo,
@@ -55,6 +54,26 @@ export function useBackGuard(onBack: BackHandler): void {
     latest.current = onBack;
   });
   useEffect(() => route.setBackHandler(() => latest.current()), [route]);
+}
+
+type Transition = typeof import('./page_transition').mdTransitionAnimation;
+let transition: Transition | undefined;
+let transitionLoading: Promise<Transition> | undefined;
+
+/** Loads the page transition; pages that move before it is in wait for it, hidden. */
+export function loadPageTransition(): Promise<Transition> {
+  transitionLoading ??= import('./page_transition').then(
+    (module) => {
+      transition = module.mdTransitionAnimation;
+      return transition;
+    },
+    (error: unknown) => {
+      // A later page move tries again (the network may be back).
+      transitionLoading = undefined;
+      throw error;
+    },
+  );
+  return transitionLoading;
 }
 
 type Shown = { route: Route<unknown>; leaving: boolean };
@@ -131,19 +150,37 @@ export function NavigatorView({ navigator, children }: { navigator: Navigator; c
 
   const topPage = topPageOf(drawn.routes);
 
+  const [, setTransitionTries] = useState(0);
+  const transitionFailed = useRef(false);
+
   // Each state of the history is animated once, after it is drawn.
   useLayoutEffect(() => {
     if (animated.current === drawn.routes) return;
-    animated.current = drawn.routes;
     const { direction } = drawn;
     const leavingPages = shown.filter((e) => e.leaving && e.route.kind === 'page').map((e) => e.route);
     const entering = topPage;
     const enteringEl = entering ? elements.current.get(entering.id) : undefined;
-    if (!entering || !enteringEl || direction === 'none') {
+    const moves = entering && enteringEl && direction !== 'none' && !entering.options.instant;
+    if (moves && !transition && !transitionFailed.current) {
+      // Drawn again, and animated, once the transition is in; shown in place if it cannot come.
+      void loadPageTransition().then(
+        () => setTransitionTries((tries) => tries + 1),
+        () => {
+          transitionFailed.current = true;
+          setTransitionTries((tries) => tries + 1);
+        },
+      );
+      return;
+    }
+    const mdTransitionAnimation = transition;
+    if (!moves || !mdTransitionAnimation) {
+      animated.current = drawn.routes;
+      transitionFailed.current = false;
       for (const route of leavingPages) drop(route);
       if (entering) setSettled(entering.id);
       return;
     }
+    animated.current = drawn.routes;
     if (direction === 'forward' && drawn.routes[drawn.routes.length - 1] === entering) {
       const under = shown.filter((e) => e.route.kind === 'page' && e.route !== entering);
       const leavingEl = elements.current.get(under[under.length - 1]?.route.id ?? -1);
@@ -160,7 +197,11 @@ export function NavigatorView({ navigator, children }: { navigator: Navigator; c
         setSettled(entering.id);
       });
     } else if (leavingPages.length > 0) {
-      const leavingEl = elements.current.get(leavingPages[leavingPages.length - 1].id);
+      const leaving = leavingPages[leavingPages.length - 1];
+      const leavingEl = elements.current.get(leaving.id);
+      // Pages still on their way out of an earlier move (a replaced page whose transition has not
+      // ended) go at once: the seller is going back past them, and only the top one moves.
+      for (const route of leavingPages) if (route !== leaving) drop(route);
       setSettled(entering.id);
       const animation = mdTransitionAnimation(enteringEl, {
         enteringEl,
@@ -249,7 +290,7 @@ const RouteBody = memo(function RouteBody({
 });
 
 /** Shown while a screen's code is still loading. */
-function RouteLoading() {
+export function RouteLoading() {
   return (
     <div className="nav-route-loading">
       <IonSpinner name="lines-small" />

@@ -1,6 +1,7 @@
 // The sign-in screen that the page draws before the app's code has run (src/boot/early_sign_in.js)
-// is taken over by the app's own screen when that mounts: this reads what the seller did on it
-// and removes it, in the same task, so that nothing typed or tapped in between is lost.
+// is taken over by the app's own screen once that one can take input: this reads what the seller
+// did on it and removes it, in the task that hands it all to the app's screen, so that nothing
+// typed or tapped in between is lost.
 
 /** The taps the early screen queued, in the order they came. */
 export type EarlyAction = 'facebook' | 'email' | 'forgot' | 'register' | 'language-vi';
@@ -14,12 +15,14 @@ export interface EarlySignIn {
   /** The field that had the focus, with its caret or selection. */
   focus?: { field: 'email' | 'password'; start: number | null; end: number | null };
   queued: EarlyAction[];
+  /** How far the form was scrolled. */
+  scrollTop: number;
 }
 
 const earlyId = 'early-sign-in';
 
-/** Reads the early screen and removes it; undefined when there is none (any later sign-in). */
-export function takeOverEarlySignIn(doc: Document = document): EarlySignIn | undefined {
+/** What was done on the early screen; undefined when there is none (any later sign-in). */
+export function readEarlySignIn(doc: Document = document): EarlySignIn | undefined {
   const screen = doc.getElementById(earlyId);
   if (!screen) return undefined;
   const field = (name: string) => screen.querySelector<HTMLInputElement>(`input[name="${name}"]`);
@@ -41,9 +44,29 @@ export function takeOverEarlySignIn(doc: Document = document): EarlySignIn | und
           ? { field: 'password', start: password.selectionStart, end: password.selectionEnd }
           : undefined,
     queued,
+    scrollTop: screen.querySelector('.early-sign-in-scroll')?.scrollTop ?? 0,
   };
-  screen.remove();
   return taken;
+}
+
+/** Reads the early screen and removes it; undefined when there is none. */
+export function takeOverEarlySignIn(doc: Document = document): EarlySignIn | undefined {
+  const taken = readEarlySignIn(doc);
+  dismissEarlySignIn(doc);
+  return taken;
+}
+
+/** Whether the page's sign-in screen is there, waiting to be taken over. */
+export function earlySignInShown(doc: Document = document): boolean {
+  return doc.getElementById(earlyId) !== null;
+}
+
+/**
+ * Whether the seller is in the middle of something on it (a finger down, or its tap not yet
+ * told; a word being composed) that a takeover now would cut in two.
+ */
+export function earlySignInBusy(doc: Document = document): boolean {
+  return doc.getElementById(earlyId)?.hasAttribute('data-busy') ?? false;
 }
 
 /** The language the early screen shows, while there is one. */

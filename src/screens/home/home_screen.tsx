@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useAppContext } from '../../app_context';
+import { useAppBlocs } from '../../blocs/base/bloc_react';
 import { Banner } from '../../components/flush_bar';
 import { InputPassword } from '../../components/input_password';
 import { type FieldElement, InputTextfieldWithTitle } from '../../components/input_textfield_with_title';
@@ -16,10 +18,24 @@ import {
   useTranslate,
 } from '../../services/localizations_provider';
 import { isValidEmail } from '../../utilities/email_pattern';
+import { screenDrawn } from '../../utilities/idle_loads';
 import { settings } from '../../utilities/settings';
 import { ForgotPasswordButton } from '../forgot_password/forgot_password_button';
-import { ForgotPassword, LoginAppleScreen, RecentPageDashboard, Register } from '../lazy_screens';
-import { type EarlySignIn, earlySignInLanguage, takeOverEarlySignIn } from './early_sign_in';
+import {
+  ForgotPassword,
+  LoginAppleScreen,
+  preloadAfterSignIn,
+  RecentPageDashboard,
+  Register,
+} from '../lazy_screens';
+import {
+  dismissEarlySignIn,
+  type EarlySignIn,
+  earlySignInBusy,
+  earlySignInLanguage,
+  earlySignInShown,
+  readEarlySignIn,
+} from './early_sign_in';
 import { useKeyboardHeight } from './keyboard';
 import { signInWithEmail, signInWithFacebook } from './sign_in_flows';
 import './home_screen.css';
@@ -30,17 +46,28 @@ const collapsedHeight = 56;
 /** The sign-in screen: Facebook, Apple (on iOS and macOS) or e-mail and password. */
 export function HomeScreen() {
   const context = useAppContext();
+  const blocs = useAppBlocs();
   const navigator = useNavigator();
   const { route } = useRoute();
   const translate = useTranslate();
   const language = useAppLanguage();
   const code = useLanguageCode();
   const tableLanguage = useLocalizations().locale.languageCode;
-  const tookOver = useRef(false);
   const [facebookBusy, setFacebookBusy] = useState(false);
   const [emailBusy, setEmailBusy] = useState(false);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // What the fields hold at this moment. A field's change is drawn a little later than it is
+  // told, so a tap on "Đăng nhập" right after the last key reads this, not the drawn state.
+  const typed = useRef({ email: '', password: '' });
+  const changeEmail = (text: string) => {
+    typed.current = { ...typed.current, email: text };
+    setEmail(text);
+  };
+  const changePassword = (text: string) => {
+    typed.current = { ...typed.current, password: text };
+    setPassword(text);
+  };
   const [showPassword, setShowPassword] = useState(false);
   const [scrollTop, setScrollTop] = useState(0);
   const content = useRef<HTMLIonContentElement>(null);
@@ -65,8 +92,8 @@ export function HomeScreen() {
     }
   };
 
-  const userLoginProcess = async (typed = { email, password }) => {
-    const { email, password } = typed;
+  const userLoginProcess = async (entered = typed.current) => {
+    const { email, password } = entered;
     if (email === '' || !isValidEmail(email) || password === '') {
       new Banner(
         3,
@@ -96,21 +123,34 @@ export function HomeScreen() {
 
   const openRegister = () => void navigator.push(pageRoute(() => <Register />));
 
-  // The screen the page drew before the app ran gives its place to this one: what was typed,
-  // the focus and the taps made on it carry over.
-  const takeOver = (early: EarlySignIn) => {
-    setEmail(early.email);
-    setPassword(early.password);
-    setShowPassword(early.passwordShown);
+  // The screen the page drew before the app ran gives its place to this one, in one task, once
+  // this one can take the input where that one takes it: its fields made and able to take the
+  // focus, its buttons drawn, its page in place (no entrance under way), its texts in the
+  // language the early screen shows, and no tap or composed word half done on the early screen.
+  // What was typed, the focus and caret, the shown password, the scroll and the taps queued
+  // meanwhile all move over in that task, so no key or tap can fall between the two screens.
+  const takeOver = (
+    early: EarlySignIn,
+    inputs: { email: HTMLInputElement | HTMLTextAreaElement; password: HTMLInputElement },
+    scroller: HTMLElement,
+  ) => {
+    flushSync(() => {
+      changeEmail(early.email);
+      changePassword(early.password);
+      setShowPassword(early.passwordShown);
+    });
+    // The fields' own inputs, at once: their elements draw the new state a frame later.
+    inputs.email.value = early.email;
+    inputs.password.value = early.password;
+    inputs.password.type = early.passwordShown ? 'text' : 'password';
+    scroller.scrollTop = early.scrollTop;
     const focus = early.focus;
-    const field = focus?.field === 'email' ? emailField.current : passwordField.current;
-    if (focus && field) {
-      void field.getInputElement().then((input) => {
-        input.value = focus.field === 'email' ? early.email : early.password;
-        input.focus();
-        if (focus.start !== null && focus.end !== null) input.setSelectionRange(focus.start, focus.end);
-      });
+    if (focus) {
+      const input = inputs[focus.field];
+      input.focus({ preventScroll: true });
+      if (focus.start !== null && focus.end !== null) input.setSelectionRange(focus.start, focus.end);
     }
+    dismissEarlySignIn();
     for (const action of early.queued) {
       if (action === 'facebook') void initiateFacebookLogin();
       else if (action === 'email') void userLoginProcess(early);
@@ -119,21 +159,56 @@ export function HomeScreen() {
       else void language.changeLanguage('vi');
     }
   };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: taken over once, when the texts agree
+  const shownLanguage = useRef(tableLanguage);
+  shownLanguage.current = tableLanguage;
+  const signInShown = () => {
+    screenDrawn();
+    preloadAfterSignIn(blocs);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: taken over once, when this screen is ready
   useLayoutEffect(() => {
-    if (tookOver.current) return;
-    const now = () => {
-      tookOver.current = true;
-      const early = takeOverEarlySignIn();
-      if (early) takeOver(early);
+    if (!earlySignInShown()) {
+      signInShown();
+      return;
+    }
+    let stopped = false;
+    let frame = 0;
+    const since = performance.now();
+    void (async () => {
+      const hosts = { email: emailField.current, password: passwordField.current, content: content.current };
+      if (!hosts.email || !hosts.password || !hosts.content) return;
+      const buttons = [...hosts.content.querySelectorAll('ion-button')];
+      const [email, password, scroller] = await Promise.all([
+        hosts.email.getInputElement(),
+        hosts.password.getInputElement(),
+        hosts.content.getScrollElement(),
+        ...buttons.map((button) => button.componentOnReady?.()),
+      ]);
+      const page = hosts.content.closest('.ion-page');
+      const ready = () =>
+        !earlySignInBusy() &&
+        !page?.classList.contains('ion-page-invisible') &&
+        !page?.getAnimations().some((animation) => animation.playState === 'running') &&
+        // Both screens take the language by the same rule, so this wait ends; the time limit
+        // only keeps a table that cannot be read from holding the early screen for good.
+        (earlySignInLanguage() === shownLanguage.current || performance.now() - since > 5000);
+      const check = () => {
+        if (stopped || !earlySignInShown()) return;
+        if (!ready()) {
+          frame = requestAnimationFrame(check);
+          return;
+        }
+        const early = readEarlySignIn();
+        if (early) takeOver(early, { email, password }, scroller);
+        signInShown();
+      };
+      check();
+    })();
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(frame);
     };
-    const shown = earlySignInLanguage();
-    if (shown === undefined || shown === tableLanguage) return now();
-    // On a first start the app turns to the device's language just as this screen mounts; the
-    // early screen, already in that language, stays until this one reads the same texts.
-    const timer = setTimeout(now, 1000);
-    return () => clearTimeout(timer);
-  }, [tableLanguage]);
+  }, []);
 
   // After the keyboard has opened, bring the end of the form into view.
   const onFieldFocus = () => {
@@ -204,14 +279,14 @@ export function HomeScreen() {
             keyboardType="email"
             inputRef={emailField}
             value={email}
-            onChange={setEmail}
+            onChange={changeEmail}
             onFocus={onFieldFocus}
           />
           <InputPassword
             visible={showPassword}
             inputRef={passwordField}
             value={password}
-            onChange={setPassword}
+            onChange={changePassword}
             onToggle={() => setShowPassword((shown) => !shown)}
             onFocus={onFieldFocus}
           />

@@ -8,11 +8,11 @@ import { LoadListPageByUserId, RefreshPage } from '../../blocs/listpage/list_pag
 import type { StoreBloc } from '../../blocs/pos_store/store_bloc';
 import { LoadStoreEvent } from '../../blocs/pos_store/store_event';
 import { LoadingWidget } from '../../components/loading_widgets';
-import { logoutToSignIn } from '../../components/menu';
 import type { Store } from '../../models/pos_store';
 import type { UserInfo } from '../../models/user_info';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { useRoute } from '../../plugins/navigator/navigator_view';
+import { logoutToSignIn } from '../home/logout_to_sign_in';
 import { ListConversationScreen, ListPageScreen, ListStore } from '../lazy_screens';
 import { type RecentPageGroup, readRecentGroups } from '../list_page/recent_pages';
 import { enterStore } from '../pos/list_store/enter_store';
@@ -108,6 +108,32 @@ const storesSection = {
   },
 };
 
+/**
+ * True once the home's page has come in (its entrance over, or none): the shop half, which only
+ * the stores part needs, is asked for from then on, so that its code does not hold the home back.
+ */
+function useEntered(content: React.RefObject<HTMLElement | null>): boolean {
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      const page = content.current?.closest('.ion-page');
+      // The page's own entrance: the spinners and shimmers inside it run for ever.
+      const moving = (typeof page?.getAnimations === 'function' ? page.getAnimations() : []).filter(
+        (animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? 0),
+      );
+      void Promise.allSettled(moving.map((animation) => animation.finished)).then(() => {
+        if (live) setEntered(true);
+      });
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [content]);
+  return entered;
+}
+
 /** The home screen after sign-in: the page groups and the stores the seller opened last. */
 export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
   const context = useAppContext();
@@ -116,6 +142,8 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
   const rows = useBlocState(pages, (state) => state.checkboxs);
   const [storedGroups, setStoredGroups] = useState<Stored<RecentPageGroup>>();
   const [storedShops, setStoredShops] = useState<Stored<RecentShopEntry>>();
+  const content = useRef<HTMLIonContentElement>(null);
+  const entered = useEntered(content);
 
   const preLoad = useCallback(() => {
     void context.prefs.get('recent_page_access').then((text) => {
@@ -131,10 +159,15 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
     pageList.add(new LoadListPageByUserId({ userId: userInfo.id ?? '', token, inboxChoice: true }));
     pageList.add(new RefreshPage());
     context.blocs.get('ListConversationBloc').add(new RemovePage());
-    void context.blocs.getShop('StoreBloc').then((bloc) => bloc.add(new LoadStoreEvent()));
   }, [context, userInfo]);
+  const loadStores = useCallback(() => {
+    void context.blocs.getShop('StoreBloc').then((bloc) => bloc.add(new LoadStoreEvent()));
+  }, [context]);
 
   useEffect(() => preLoad(), [preLoad]);
+  useEffect(() => {
+    if (entered) loadStores();
+  }, [entered, loadStores]);
 
   // Everything is read afresh when the dashboard is on top again after a screen it opened. A
   // screen that replaced itself (the page list by the inbox) has not brought the seller back
@@ -146,8 +179,9 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
         if (change.routes[change.routes.length - 1] !== route || !reloadOnReturn.current) return;
         reloadOnReturn.current = false;
         preLoad();
+        loadStores();
       }),
-    [navigator, route, preLoad],
+    [navigator, route, preLoad, loadStores],
   );
   const openThenReload = (build: () => React.ReactNode) => {
     reloadOnReturn.current = true;
@@ -156,6 +190,9 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
   const openPageList = () =>
     void openThenReload(() => <ListPageScreen userInfo={context.blocs.get('LoginBloc').state.userInfo} />);
   const openStoreList = () => void openThenReload(() => <ListStore />);
+  const storesLoading = (
+    <RecentSection {...storesSection} count={0} onOpenList={openStoreList} loading cards={[]} />
+  );
 
   const reopenGroup = async (group: RecentGroup) => {
     const stored = readRecentGroups(await context.prefs.get('recent_page_access'));
@@ -196,7 +233,7 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="dashboard" data-testid="screen-home">
+      <IonContent ref={content} className="dashboard" data-testid="screen-home">
         <RecentSection
           {...pagesSection}
           count={rows?.length ?? 0}
@@ -213,20 +250,20 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
             />
           ))}
         />
-        <Suspense
-          fallback={
-            <RecentSection {...storesSection} count={0} onOpenList={openStoreList} loading cards={[]} />
-          }
-        >
-          <RecentStoreSection
-            stored={storedShops}
-            onOpenList={openStoreList}
-            onEnter={(bloc, store) => {
-              reloadOnReturn.current = true;
-              void enterStore(context, bloc, store, 'move');
-            }}
-          />
-        </Suspense>
+        {entered ? (
+          <Suspense fallback={storesLoading}>
+            <RecentStoreSection
+              stored={storedShops}
+              onOpenList={openStoreList}
+              onEnter={(bloc, store) => {
+                reloadOnReturn.current = true;
+                void enterStore(context, bloc, store, 'move');
+              }}
+            />
+          </Suspense>
+        ) : (
+          storesLoading
+        )}
         <button
           type="button"
           className="dashboard-logout"

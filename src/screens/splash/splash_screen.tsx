@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { type AppContext, useAppContext } from '../../app_context';
 import { LoginFromPreviousSessionEvent } from '../../blocs/login/login_event';
 import { IonContent, IonSpinner } from '../../components/ionic/elements';
 import { UserInfo } from '../../models/user_info';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { useRoute } from '../../plugins/navigator/navigator_view';
-import { type AppLanguage, deviceLanguage } from '../../services/app_language';
+import { type AppLanguage, startLanguage } from '../../services/app_language';
 import { scheduleIdleLoads } from '../../utilities/idle_loads';
 import { refreshLocalLogin } from '../../utilities/logout';
 import { settings } from '../../utilities/settings';
@@ -89,12 +89,13 @@ export function SplashScreen({ language }: { language: AppLanguage }) {
   const { route } = useRoute();
   const started = useRef(false);
 
-  useEffect(() => {
+  // Started as the splash is put in place, not a frame later once it has been painted.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void (async () => {
       await context.prefs.Instance();
-      const code = (await context.prefs.get('language_code')) ?? deviceLanguage() ?? 'en';
+      const code = startLanguage(await context.prefs.get('language_code'));
       void language.changeLanguage(code);
       const user = await restoreSession(context);
       // Looked up now: a session that ran out was logged out above, which replaced the container.
@@ -108,9 +109,13 @@ export function SplashScreen({ language }: { language: AppLanguage }) {
         // The page draws the sign-in screen only when nothing is stored; should a session have
         // been restored all the same, that screen never stays over the home screen.
         if (restored) dismissEarlySignIn();
+        // In place of the splash at once: a first screen has nothing to move away from (and
+        // the sign-in screen is drawn under the page's own, which it takes over in place).
         void context.navigator.replace(
           route,
-          pageRoute(() => (restored ? <RecentPageDashboard userInfo={restored} /> : <HomeScreen />)),
+          pageRoute(() => (restored ? <RecentPageDashboard userInfo={restored} /> : <HomeScreen />), {
+            instant: true,
+          }),
         );
         scheduleIdleLoads(context);
       });

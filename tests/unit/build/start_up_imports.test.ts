@@ -2,10 +2,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// Start-up must stay small: the modules that load before the sign-in screen may not reach
-// `@ionic/react` (it brings every Ionic component) or 'ionicons/icons' (one module for all the
-// icons that any screen uses). Later screens are loaded with import(), which is not followed.
-const banned = ['@ionic/react', 'ionicons/icons'];
+// Start-up must stay small: the modules that load before the sign-in screen take their Ionic
+// elements from components/ionic/elements, never through `@ionic/react` (the views' bindings
+// module, which also leads to the package and its overlays) nor from the package itself, and no
+// icons from 'ionicons/icons'. Later screens are loaded with import(), which is not followed.
+const banned = ['@ionic/react', '@ionic/react/dist/index.js', 'ionicons/icons'];
 const root = resolve(__dirname, '../../..');
 
 // Value imports and re-exports; "import type" and "export type" are erased.
@@ -38,7 +39,8 @@ function startUpGraph(entry: string): Map<string, string[]> {
 }
 
 describe('the start-up code', () => {
-  const graph = startUpGraph(resolve(root, 'src/main.tsx'));
+  // The page's entry imports the app's start module once the page has painted.
+  const graph = startUpGraph(resolve(root, 'src/start.tsx'));
 
   it('reaches the sign-in screen and the navigator', () => {
     const files = [...graph.keys()].map((file) => file.slice(root.length + 1));

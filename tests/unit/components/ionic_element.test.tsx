@@ -10,8 +10,21 @@ afterEach(cleanup);
 class ProbeElement extends HTMLElement {
   value = '';
   fill: string | undefined;
+  // Ionic keeps handlers of its own on the instance, under React-looking names.
+  onClick = () => this.dispatchEvent(new CustomEvent('probeOpened'));
   connectedCallback() {
     this.classList.add('md', 'hydrated');
+    this.addEventListener('click', () => this.onClick());
+  }
+}
+
+/** Like Ionic's fields and selects: it moves its aria attributes inside once it has loaded. */
+class LoadingProbeElement extends HTMLElement {
+  connectedCallback() {
+    queueMicrotask(() => {
+      this.removeAttribute('aria-label');
+      this.classList.add('hydrated');
+    });
   }
 }
 
@@ -24,6 +37,10 @@ const Probe = ionicElement<
 >('x-probe', define);
 
 const probe = (container: HTMLElement) => container.querySelector('x-probe') as ProbeElement;
+
+const LoadingProbe = ionicElement<LoadingProbeElement, object>('x-loading-probe', () => {
+  if (!customElements.get('x-loading-probe')) customElements.define('x-loading-probe', LoadingProbeElement);
+});
 
 describe('ionicElement', () => {
   it('keeps the classes the element gives itself when the given ones change', () => {
@@ -61,6 +78,33 @@ describe('ionicElement', () => {
     expect(onIonInput).toHaveBeenCalledTimes(1);
     expect(next).toHaveBeenCalledTimes(1);
     expect(element.value).toBe('b');
+  });
+
+  it('gives its value back on every draw, even one the element changed since', () => {
+    const { container, rerender } = render(<Probe value="12.345" />);
+    const element = probe(container);
+    // The seller types: the element takes the text, the caller regroups it to the same value.
+    element.value = '12345';
+    rerender(<Probe value="12.345" />);
+    expect(element.value).toBe('12.345');
+  });
+
+  it('puts back, on its next draw, the aria attributes the element moved away as it loaded', async () => {
+    const { container, rerender } = render(<LoadingProbe aria-label="Lĩnh vực kinh doanh" />);
+    const element = container.querySelector('x-loading-probe') as LoadingProbeElement;
+    await vi.waitFor(() => expect(element.classList.contains('hydrated')).toBe(true));
+    rerender(<LoadingProbe aria-label="Lĩnh vực kinh doanh" />);
+    expect(element.getAttribute('aria-label')).toBe('Lĩnh vực kinh doanh');
+  });
+
+  it('leaves the element’s own handlers alone when a caller passes none', () => {
+    const opened = vi.fn();
+    const { container, rerender } = render(<Probe onClick={undefined} />);
+    const element = probe(container);
+    element.addEventListener('probeOpened', opened);
+    rerender(<Probe onClick={undefined} value="x" />);
+    element.click();
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 
   it('defines its element once, before the first one is made', () => {

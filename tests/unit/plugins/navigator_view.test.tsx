@@ -2,7 +2,7 @@
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavBackButton } from '../../../src/components/nav_back_button';
 import { Navigator, pageRoute, type Route } from '../../../src/plugins/navigator/navigator';
 import { NavigatorView, useBackGuard, useRoute } from '../../../src/plugins/navigator/navigator_view';
@@ -30,9 +30,12 @@ describe('NavigatorView', () => {
     const navigator = new Navigator();
     void navigator.push(pageRoute(() => <Navigating go={go} />));
     render(<NavigatorView navigator={navigator} />);
-    await act(async () => {});
+    // A push moves the page once the page transition's module is in.
+    await vi.waitFor(async () => {
+      await act(async () => {});
+      expect(screen.getByText('next').closest('.nav-page')?.className).toBe('ion-page nav-page');
+    });
     const page = screen.getByText('next').closest('.nav-page');
-    expect(page?.className).toBe('ion-page nav-page');
     expect(page?.getAttribute('aria-hidden')).toBeNull();
     expect(navigator.routes.map((r) => r.name ?? 'first')).toEqual(after);
   });

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { takeOverEarlySignIn } from '../../../src/screens/home/early_sign_in';
+import { deviceLanguage, shownLanguage, startLanguage } from '../../../src/services/app_language';
 
 // jsdom ships without types; a page per case is all this needs of it.
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
@@ -67,6 +68,26 @@ describe('the sign-in screen the page draws before the app runs', () => {
     expect(page.doc.getElementById('root')?.nextElementSibling).toBe(page.screen());
   });
 
+  // The app starts in Vietnamese and its splash turns to the language this rule gives before the
+  // sign-in screen is shown; the early screen must show that language from its first frame.
+  it.each([
+    [undefined, 'vi-VN'],
+    [undefined, 'vi'],
+    [undefined, 'VI_vn'],
+    [undefined, 'en-US'],
+    [undefined, 'fr-FR'],
+    [undefined, 'iw-IL'],
+    [undefined, ''],
+    ['vi', 'en-US'],
+    ['en', 'vi-VN'],
+    ['en', 'en-GB'],
+  ])('shows the language the app turns to with %s stored on a "%s" device', (stored, tag) => {
+    const page = load({ prefs: stored ? { language_code: stored } : {}, language: tag });
+    expect(page.screen()?.getAttribute('data-language')).toBe(
+      shownLanguage(startLanguage(stored, deviceLanguage(tag))),
+    );
+  });
+
   it.each([
     ['an e-mail session', { prefs: { token: 'abc' } }],
     ['a Facebook session', { prefs: { current_user_login: '42', current_user_login_time_save: '1' } }],
@@ -100,6 +121,7 @@ describe('the sign-in screen the page draws before the app runs', () => {
       passwordShown: true,
       focus: { field: 'password', start: 2, end: 4 },
       queued: ['email', 'language-vi'],
+      scrollTop: 0,
     });
     expect(page.screen()).toBeNull();
     // Any later sign-in screen (after a logout) finds nothing to take over.

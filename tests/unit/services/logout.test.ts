@@ -3,8 +3,9 @@ import { AppBlocs } from '../../../src/blocs/app_blocs';
 import { LoginUserInfoEvent } from '../../../src/blocs/login/login_event';
 import { UserInfo } from '../../../src/models/user_info';
 import type { PushMessaging } from '../../../src/plugins/push_messaging';
-import { refreshLocalLogin } from '../../../src/utilities/logout';
-import { fakeContext, stubFetch } from '../support/fake_context';
+import { logoutToSignIn } from '../../../src/screens/home/logout_to_sign_in';
+import { noticeWaitMs, refreshLocalLogin } from '../../../src/utilities/logout';
+import { fakeContext, jsonReply, stubFetch } from '../support/fake_context';
 
 const failingPush: PushMessaging = {
   getToken: () => Promise.reject(new Error('no push client')),
@@ -41,11 +42,44 @@ describe('logout', () => {
     expect(context.navigator.routes.map((r) => r.kind)).toEqual(['page']);
   });
 
-  it('does not wait for a back end that never answers', async () => {
+  it('waits a moment at most for a back end that never answers', async () => {
     stubFetch(() => new Promise<Response>(() => {}));
     const { context, prefs } = fakeContext({ token: 'tok' });
-    await refreshLocalLogin(context);
-    expect(prefs.values.size).toBe(0);
+    vi.useFakeTimers();
+    try {
+      let done = false;
+      void refreshLocalLogin(context).then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(noticeWaitMs - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(prefs.values.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ends once the back end has answered its notice, when that comes within the moment', async () => {
+    let answer!: () => void;
+    const calls = stubFetch(
+      () =>
+        new Promise<Response>((resolve) => {
+          answer = () => resolve(jsonReply({ success: true }));
+        }),
+    );
+    const { context } = fakeContext({ token: 'tok' });
+    let done = false;
+    const ended = refreshLocalLogin(context).then(() => {
+      done = true;
+    });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(done).toBe(false);
+    answer();
+    await ended;
+    expect(context.navigator.routes.map((r) => r.kind)).toEqual(['page']);
   });
 
   it.each([
@@ -61,9 +95,11 @@ describe('logout', () => {
     const { context } = fakeContext({ token: 'tok' });
     vi.useFakeTimers();
     try {
-      await refreshLocalLogin(context);
+      const ended = refreshLocalLogin(context);
+      await vi.advanceTimersByTimeAsync(noticeWaitMs);
+      await ended;
       expect(signals).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(gaveUpAt - 1);
+      await vi.advanceTimersByTimeAsync(gaveUpAt - 1 - noticeWaitMs);
       expect(signals[0].aborted).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(signals[0].aborted).toBe(true);
@@ -82,4 +118,32 @@ describe('logout', () => {
     expect(context.blocs.shopIfCreated('ProductBloc')).toBeUndefined();
     // The first look-up loads the whole shop module, which takes a while on a busy machine.
   }, 20_000);
+});
+
+describe('logout to the sign-in screen', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asked for again while it is under way, joins the first: one notice, one sign-in screen', async () => {
+    let answer!: () => void;
+    const calls = stubFetch(
+      () =>
+        new Promise<Response>((resolve) => {
+          answer = () => resolve(jsonReply({ success: true }));
+        }),
+    );
+    const { context } = fakeContext({ token: 'tok' });
+    const pushes = vi.spyOn(context.navigator, 'pushAndRemoveUntil');
+    const first = logoutToSignIn(context);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    // The live channel, refused once the back end has ended the session, asks for it again.
+    const second = logoutToSignIn(context);
+    answer();
+    await Promise.all([first, second]);
+    expect(calls).toHaveLength(1);
+    expect(pushes).toHaveBeenCalledTimes(1);
+
+    // A later logout is a logout of its own.
+    await logoutToSignIn(context);
+    expect(pushes).toHaveBeenCalledTimes(2);
+  });
 });

@@ -5,6 +5,7 @@ import {
   CreateOrder,
   CreatePricePrivacyScreen,
   CreateProduct,
+  DashboardPage,
   CreateWarehouseImport,
   EditOrder,
   ListAutoOrderScreen,
@@ -18,7 +19,6 @@ import {
   OrderTag,
   POSListSupplier,
 } from '../../lazy_screens';
-import { DashboardPage } from '../dashboard/dashboard_lazy';
 import { Delivery } from '../delivery/delivery';
 import { CatalogueMenu } from './product/product';
 
@@ -26,14 +26,6 @@ import { CatalogueMenu } from './product/product';
 // module, so the store home's code holds none of them.
 
 type Store = { storeId: string };
-
-// The order list is the store's most used screen: its code is fetched once the store's home
-// is up and the browser is idle, so the first tap on it draws at once.
-const whenIdle = (action: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(action, { timeout: 2000 })
-    : setTimeout(action, 200);
-whenIdle(() => void ListOrder.preload());
 
 export const storeTargets = {
   // Tab views.

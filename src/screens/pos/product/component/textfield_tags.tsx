@@ -103,7 +103,7 @@ export function CustomTextFieldTags({
           onKeyDown={(event) => {
             if (event.key !== 'Enter' || error) return;
             event.preventDefault();
-            apply(commitOnSubmit(text), event.currentTarget as HTMLIonInputElement);
+            apply(commitOnSubmit(text), event.currentTarget as unknown as HTMLIonInputElement);
           }}
         />
       </div>

@@ -16,7 +16,7 @@ import {
 import { format } from 'date-fns';
 import { vi } from 'date-fns/locale';
 import { arrowBack, calendarOutline, checkmark, qrCodeOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import {
@@ -328,7 +328,7 @@ export function ImportOrderForm({
           value={searchText}
           maxlength={200}
           data-testid="import-product-search"
-          style={{ background: '#f2f3f5', borderRadius: 8, '--padding-start': '8px' }}
+          style={{ background: '#f2f3f5', borderRadius: 8, '--padding-start': '8px' } as CSSProperties}
           onIonFocus={() => setSearchFocus(true)}
           onIonBlur={() => setSearchFocus(false)}
           onIonInput={(e) => onSearch(String(e.detail.value ?? ''))}
