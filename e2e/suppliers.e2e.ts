@@ -52,7 +52,7 @@ async function createInSheet(page: Page, name: string) {
 }
 
 const field = (page: Page, label: string) =>
-  shown(page, 'screen-create-supplier').getByLabel(label, { exact: true });
+  shown(page, 'screen-create-supplier').getByRole('textbox', { name: label, exact: true });
 
 describe('suppliers', () => {
   it('creates a supplier with a tag, a group and an address; stopped and with its fax emptied it stays so; its imports show', async () => {
@@ -71,13 +71,13 @@ describe('suppliers', () => {
     await choose(page, 'Tỉnh/Thành phố', 'Tỉnh Lâm Đồng');
     await choose(page, 'Quận/Huyện', 'Thành phố Đà Lạt');
     await choose(page, 'Phường/Xã', 'Phường 8');
-    await form.getByLabel('Danh mục nhà cung cấp').click({ force: true });
+    await form.getByRole('textbox', { name: 'Danh mục nhà cung cấp' }).click({ force: true });
     // Blanks make no group.
     await page.getByTestId('supplier-choice-search').locator('input').fill('   ');
     await expect(page.getByTestId('supplier-choice-create').count()).resolves.toBe(0);
     await createInSheet(page, 'Hoa tươi');
     await banner(page, 'Đã thêm danh mục Hoa tươi cho nhà cung cấp').waitFor();
-    await form.getByLabel('Thẻ nhà cung cấp').click({ force: true });
+    await form.getByRole('textbox', { name: 'Thẻ nhà cung cấp' }).click({ force: true });
     await createInSheet(page, 'Giao nhanh');
     await banner(page, 'Đã thêm thẻ Giao nhanh cho nhà cung cấp').waitFor();
     await expect
@@ -120,6 +120,7 @@ describe('suppliers', () => {
 
     // Reopened: still stopped, fax empty.
     await back(page);
+    await page.getByTestId('screen-supplier-detail').waitFor({ state: 'detached' });
     const supplierId = (
       await shopCall<{ data: { _id: string; name: string }[] }>(
         app,

@@ -215,12 +215,12 @@ describe('warehouses', () => {
     await banner(page, 'Tên kho không được để trống').waitFor();
     // A name of blanks is no name.
     await banner(page, 'Tên kho không được để trống').waitFor({ state: 'detached' });
-    await form.getByLabel('Tên kho').fill('   ');
+    await form.getByRole('textbox', { name: 'Tên kho' }).fill('   ');
     await page.getByTestId('warehouse-save').filter({ visible: true }).click();
     await banner(page, 'Tên kho không được để trống').waitFor();
-    await form.getByLabel('Tên kho').fill('Kho Cầu Giấy');
-    await form.getByLabel('Số điện thoại').fill('091234567');
-    await form.getByLabel('Địa chỉ cụ thể').fill('12 Trần Thái Tông');
+    await form.getByRole('textbox', { name: 'Tên kho' }).fill('Kho Cầu Giấy');
+    await form.getByRole('textbox', { name: 'Số điện thoại' }).fill('091234567');
+    await form.getByRole('textbox', { name: 'Địa chỉ cụ thể' }).fill('12 Trần Thái Tông');
     await form.getByRole('button', { name: 'Tỉnh/Thành phố' }).click();
     await page.getByTestId('address-chooser').getByText('Thành phố Hà Nội', { exact: true }).click();
     await page.getByTestId('address-chooser').waitFor({ state: 'detached' });
@@ -233,7 +233,7 @@ describe('warehouses', () => {
     // A nine-digit phone is refused.
     await page.getByTestId('warehouse-save').filter({ visible: true }).click();
     await banner(page, 'Số điện thoại phải bắt đầu bằng 0').waitFor();
-    await form.getByLabel('Số điện thoại').fill('0912345678');
+    await form.getByRole('textbox', { name: 'Số điện thoại' }).fill('0912345678');
     await page.getByTestId('warehouse-save').filter({ visible: true }).dblclick();
     await banner(page, 'Tạo kho hàng thành công').waitFor();
     await form.waitFor({ state: 'detached' });
@@ -248,8 +248,8 @@ describe('warehouses', () => {
     await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
     await row.getByTestId('warehouse-edit').click();
     const edit = shown(page, 'screen-create-warehouse');
-    await expect(edit.getByLabel('Tên kho').inputValue()).resolves.toBe('Kho Cầu Giấy');
-    await edit.getByLabel('Tên kho').fill('Kho Dịch Vọng');
+    await expect(edit.getByRole('textbox', { name: 'Tên kho' }).inputValue()).resolves.toBe('Kho Cầu Giấy');
+    await edit.getByRole('textbox', { name: 'Tên kho' }).fill('Kho Dịch Vọng');
     await page.getByTestId('warehouse-save').filter({ visible: true }).click();
     await banner(page, 'Cập nhật kho hàng thành công').waitFor();
     await edit.waitFor({ state: 'detached' });
