@@ -9,8 +9,9 @@ import { useLeaveQuestion } from './components/use_leave_question';
 import { HashTag } from './models/hash_tag';
 import type { ToastType } from './models/toast_type';
 import { pageRoute } from './plugins/navigator/navigator';
-import { FilterConversation, ListCustomer, ListProduct } from './screens/lazy_screens';
+import { FilterConversation } from './screens/lazy_screens';
 import { PlaceholderScreen } from './screens/placeholder/placeholder_screen';
+import { ListCustomer, ListProduct } from './screens/pos/shop_screens';
 import { constants } from './utilities/constants';
 import { settings } from './utilities/settings';
 

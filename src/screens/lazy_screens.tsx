@@ -23,7 +23,7 @@ export interface LazyScreen<P extends object> {
 /** The app's containers whose shop module has come. */
 const shopReady = new WeakSet<AppBlocs>();
 
-function lazyScreen<P extends object>(
+export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { shop = false }: { shop?: boolean } = {},
 ): LazyScreen<P> {
@@ -114,117 +114,10 @@ export const Register = lazyScreen(() => import('./register/register').then((m) 
 export const ForgotPassword = lazyScreen(() =>
   import('./forgot_password/forgot_password').then((m) => m.ForgotPassword),
 );
-export const ListCustomer = lazyScreen(
-  () => import('./pos/customer/list_customer').then((m) => m.ListCustomer),
-  { shop: true },
-);
-export const ListOrder = lazyScreen(
-  () => import('./pos/order/list_order/list_order').then((m) => m.ListOrder),
-  { shop: true },
-);
-export const CreateOrder = lazyScreen(
-  () => import('./pos/order/create_order/create_order').then((m) => m.CreateOrder),
-  { shop: true },
-);
-export const CreateOrderFromMessage = lazyScreen(
-  () =>
-    import('./pos/order/create_order_inbox/create_order_from_message').then((m) => m.CreateOrderFromMessage),
-  { shop: true },
-);
-export const OrderDetail = lazyScreen(
-  () => import('./pos/order/order_details/order_details').then((m) => m.POSOrderDetail),
-  { shop: true },
-);
-export const EditOrder = lazyScreen(
-  () => import('./pos/order/edit_order/pos_edit_order').then((m) => m.POSEditOrder),
-  { shop: true },
-);
-export const OrderTag = lazyScreen(() => import('./pos/order/order_tag/order_tag').then((m) => m.OrderTag), {
-  shop: true,
-});
-export const ListSellFrom = lazyScreen(
-  () => import('./pos/order/sell_from/list_sell_from').then((m) => m.ListSellFrom),
-  { shop: true },
-);
-// The dashboard brings its chart kit with it: neither loads before the dashboard is opened.
-export const DashboardPage = lazyScreen(
-  () => import('./pos/dashboard/dashboard').then((m) => m.DashboardPage),
-  { shop: true },
-);
 export const ListStore = lazyScreen(() => import('./pos/list_store/list_store').then((m) => m.ListStore));
 export const StoreInfo = lazyScreen(() => import('./pos/store_info/store_info').then((m) => m.StoreInfo));
 export const StoreHomePage = lazyScreen(() =>
   import('./pos/store/store_home_page').then((m) => m.StoreHomePage),
-);
-
-export const ListProduct = lazyScreen(
-  () => import('./pos/product/list_product/list_product').then((m) => m.ListProduct),
-  { shop: true },
-);
-export const CreateProduct = lazyScreen(
-  () => import('./pos/product/create_product/create_product').then((m) => m.CreateProduct),
-  { shop: true },
-);
-export const EditNomalProduct = lazyScreen(
-  () => import('./pos/product/edit_product/edit_nomal_product').then((m) => m.EditNomalProduct),
-  { shop: true },
-);
-export const EditVariantProduct = lazyScreen(
-  () => import('./pos/product/edit_product/edit_variant_product').then((m) => m.EditVariantProduct),
-  { shop: true },
-);
-export const CreatePricePrivacyScreen = lazyScreen(
-  () =>
-    import('./pos/product/create_product/sub_screen/create_price_privacy').then(
-      (m) => m.CreatePricePrivacyScreen,
-    ),
-  { shop: true },
-);
-export const FilterProduct = lazyScreen(
-  () => import('./pos/product/list_product/sub_screen/filter_product').then((m) => m.FilterProduct),
-  { shop: true },
-);
-export const POSProductDetailScreen = lazyScreen(
-  () => import('./pos/product/product_detail/product_detail').then((m) => m.POSProductDetailScreen),
-  { shop: true },
-);
-export const ProductCategoryScreen = lazyScreen(
-  () => import('./pos/product/product_category/product_category').then((m) => m.ProductCategoryScreen),
-  { shop: true },
-);
-export const ListProductUnit = lazyScreen(
-  () => import('./pos/product/product_unit/list_product_unit').then((m) => m.ListProductUnit),
-  { shop: true },
-);
-export const ListAutoOrderScreen = lazyScreen(
-  () => import('./pos/auto_order/list_auto_order/list_auto_order').then((m) => m.ListAutoOrderScreen),
-  { shop: true },
-);
-export const ListWarehouseExport = lazyScreen(
-  () =>
-    import('./pos/warehouse_export/list_warehouse_export/list_warehouse_export').then(
-      (m) => m.ListWarehouseExport,
-    ),
-  { shop: true },
-);
-export const ListWareHouse = lazyScreen(
-  () => import('./pos/warehouse/list_warehouse').then((m) => m.ListWareHouse),
-  { shop: true },
-);
-export const POSListSupplier = lazyScreen(
-  () => import('./pos/supplier/list_supplier/list_supplier').then((m) => m.POSListSupplier),
-  { shop: true },
-);
-export const ListWarehouseImportOrder = lazyScreen(
-  () => import('./pos/warehouse_import/list_warehouse_import_order').then((m) => m.ListWarehouseImportOrder),
-  { shop: true },
-);
-export const CreateWarehouseImport = lazyScreen(
-  () =>
-    import('./pos/warehouse_import/create_warehouse_import_order/create_warehouse_import_order').then(
-      (m) => m.CreateWarehouseImport,
-    ),
-  { shop: true },
 );
 
 /**
@@ -236,9 +129,12 @@ const oneTapAway = new Map<LazyScreen<never>, LazyScreen<never>[]>([
   [ListPageScreen, [ListConversationScreen]],
   [ListConversationScreen, [MessageDetailScreen, FilterConversation]],
   [ListStore, [StoreHomePage, StoreInfo]],
-  [StoreHomePage, [ListOrder, ListProduct, ListCustomer, ProductCategoryScreen, ListProductUnit]],
-  [ListProduct, [FilterProduct, POSProductDetailScreen]],
 ]);
+
+/** Adds the screens one tap away from `from` (the shop's screens name theirs where they are kept). */
+export function reachableInOneTap(from: LazyScreen<never>, next: LazyScreen<never>[]): void {
+  oneTapAway.set(from, [...(oneTapAway.get(from) ?? []), ...next]);
+}
 
 /** The sign-in screen's neighbours: fetched once it is the app's and the browser is idle. */
 export function preloadAfterSignIn(blocs: AppBlocs): void {

@@ -10,7 +10,7 @@ import { pageRoute } from '../../../plugins/navigator/navigator';
 import { useTranslate } from '../../../services/localizations_provider';
 import { colorToCss } from '../../../utilities/color';
 import { constants } from '../../../utilities/constants';
-import { CreateOrder } from '../../lazy_screens';
+import { CreateOrder } from '../shop_screens';
 import { storeTargets } from '../store/store_targets';
 
 /** A customer's last orders (at most five, from the last detail load), and a new order for them. */

@@ -1,6 +1,7 @@
 import type { CustomerDetailInfo } from '../../../models/pos_customer';
 import type { POSOrderDetail } from '../../../models/pos_order_detail';
 import type { POSPricePrivacy } from '../../../models/pos_product';
+import { Delivery } from '../delivery/delivery';
 import {
   CreateOrder,
   CreatePricePrivacyScreen,
@@ -18,8 +19,7 @@ import {
   OrderDetail,
   OrderTag,
   POSListSupplier,
-} from '../../lazy_screens';
-import { Delivery } from '../delivery/delivery';
+} from '../shop_screens';
 import { CatalogueMenu } from './product/product';
 
 // The screens the store home's tabs and menus open, each drawn from its own lazily loaded

@@ -6,7 +6,7 @@ import type { POSPricePrivacy } from '../../../../models/pos_product';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { useNavigator } from '../../../../plugins/navigator/navigator_view';
 import { AMOUNT_LIMITS } from '../../../../utilities/field_limits';
-import { CreatePricePrivacyScreen } from '../../../lazy_screens';
+import { CreatePricePrivacyScreen } from '../../shop_screens';
 import { FormNumberField } from './form_number_field';
 
 interface PriceField {

@@ -17,7 +17,7 @@ import type { WareHouseCreated } from '../../../../models/pos_warehouse';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
-import { EditNomalProduct, EditVariantProduct } from '../../../lazy_screens';
+import { EditNomalProduct, EditVariantProduct } from '../../shop_screens';
 import { LoadFailedView } from '../component/load_failed';
 import { RowItemInfo } from '../component/row_item_info';
 import { emptyProductFilter } from '../list_product/sub_screen/stock_mode';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { useNavigator } from '../../../../plugins/navigator/navigator_view';
-import { CreateProduct, ListProduct, ListProductUnit, ProductCategoryScreen } from '../../../lazy_screens';
+import { CreateProduct, ListProduct, ListProductUnit, ProductCategoryScreen } from '../../shop_screens';
 import { ListWarrantyPolicy } from '../../warranty_policy/list_warranty_policy';
 import { CreateButton, FunctionButton } from '../function_button';
 
