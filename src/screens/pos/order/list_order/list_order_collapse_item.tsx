@@ -5,13 +5,14 @@ import { useLanguageCode, useTranslate } from '../../../../services/localization
 import { colorToCss } from '../../../../utilities/color';
 import { constants } from '../../../../utilities/constants';
 import { orderTimeText } from '../../../../utilities/order_dates';
-import { ROW_STATUSES, type RowStatus, statusColor } from './order_status';
+import { offeredStatuses, ROW_STATUSES, type RowStatus, statusColor } from './order_status';
 
 export const COLLAPSED_ROW_HEIGHT = 88;
 
 /**
  * A plain order row: code, customer and time on the left, amount and status on the right. With
- * `onStatus`, sliding it right uncovers "cancel" and sliding it left the other four statuses.
+ * `onStatus`, sliding it right uncovers "cancel" and sliding it left the other four statuses
+ * (the order's own status is not offered).
  */
 export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
   order,
@@ -43,6 +44,7 @@ export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
     </IonItemOption>
   );
   const color = statusColor(order.status);
+  const offered = offeredStatuses(order.status);
   const body = (
     <div className="order-row__halves">
       <div className="order-row__half">
@@ -84,11 +86,15 @@ export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
   }
   return (
     <IonItemSliding ref={sliding} className="order-row-slide" data-testid="order-row">
-      <IonItemOptions side="start">{action(ROW_STATUSES[4])}</IonItemOptions>
+      {offered.some((entry) => entry.status === 'cancel') && (
+        <IonItemOptions side="start">{action(ROW_STATUSES[4])}</IonItemOptions>
+      )}
       <IonItem button detail={false} lines="none" className="order-row" onClick={() => onOpen(order)}>
         {body}
       </IonItem>
-      <IonItemOptions side="end">{ROW_STATUSES.slice(0, 4).map(action)}</IonItemOptions>
+      <IonItemOptions side="end">
+        {offered.filter((entry) => entry.status !== 'cancel').map(action)}
+      </IonItemOptions>
     </IonItemSliding>
   );
 });
