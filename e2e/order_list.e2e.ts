@@ -295,6 +295,25 @@ describe('the order list', () => {
       await expect.poll(() => codes(list)).toEqual([code]);
     };
     const row = () => list.getByTestId('order-row').first();
+    /** Slides the row with the pointer, as a finger would, until its actions on that side show. */
+    const slideRow = async (side: 'start' | 'end') => {
+      const box = await row().boundingBox();
+      if (!box) throw new Error('The row is not drawn');
+      const y = box.y + box.height / 2;
+      const from = box.x + box.width * (side === 'end' ? 0.8 : 0.2);
+      const to = box.x + box.width * (side === 'end' ? 0.05 : 0.95);
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 20; step++) {
+        await page.mouse.move(from + ((to - from) * step) / 20, y);
+        // A finger's pace: the row follows a drag, not a jump.
+        await page.waitForTimeout(16);
+      }
+      await page.mouse.up();
+      await expect
+        .poll(() => row().evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount()))
+        .not.toBe(0);
+    };
     const heldStatus = async (orderId: string) =>
       ((await shop(app, storeId, `order/detail/${orderId}`)).data as Wire).status;
     const orderOf = async (status: string) => {
@@ -308,7 +327,7 @@ describe('the order list', () => {
     // Collapsed row: slid open, its own status is not offered; a double tap moves it once.
     const fresh = await orderOf('new');
     await only(fresh.id);
-    await slide(row(), 'end');
+    await slideRow('end');
     const actions = row().locator('ion-item-options[side="end"] ion-item-option');
     await expect(
       actions.evaluateAll((all) => all.map((a) => a.getAttribute('data-testid'))),
@@ -357,7 +376,7 @@ describe('the order list', () => {
     await only(cancelled.id);
     const reason = 'Không thể chuyển đơn hàng từ trạng thái';
     for (let attempt = 1; attempt <= 2; attempt++) {
-      await slide(row(), 'end');
+      await slideRow('end');
       await row().getByTestId('order-row-delivering').click();
       await banner(page, reason).waitFor();
       await page.locator('ion-loading').waitFor({ state: 'detached' });
