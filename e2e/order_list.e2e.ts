@@ -262,6 +262,133 @@ describe('the order list', () => {
     await screen.waitFor({ state: 'detached' });
     await expect.poll(() => shown(page, 'order-filter-label').textContent()).toBe('Tất cả đơn hàng');
   });
+
+  it('the shop-shipper drop-down lists the store’s own shippers, loaded when the filter opens', async () => {
+    const { app, page, storeId } = await openList();
+    const created = await shop(app, storeId, 'shipper/create', {
+      name: 'Anh Tư Giao Nhanh',
+      phone: '0912345678',
+    });
+    expect(created.success).toBe(true);
+    const screen = await openFilter(page);
+    await section(screen, 'shipping').click();
+    await shown(page, 'order-filter-shipping-shipper').click();
+    await shown(page, 'order-filter-shipper').click();
+    const option = page.locator('ion-popover ion-item').filter({ hasText: 'Anh Tư Giao Nhanh - 0912345678' });
+    await option.waitFor();
+    await option.click();
+    await expect
+      .poll(() =>
+        shown(page, 'order-filter-shipper').evaluate((select) => (select as HTMLIonSelectElement).value),
+      )
+      .toBe((created.data as Wire)._id);
+    expect(await requests(app, 'shipper/get')).toHaveLength(1);
+  });
+
+  it('moves an order from a collapsed row’s slide action and from an expanded row’s menu; a refused move says why', async () => {
+    const { app, page, list, storeId } = await openList();
+    const field = shown(page, 'order-search').locator('input');
+    /** Brings the order's row alone into the list. */
+    const only = async (code: string) => {
+      await field.fill(code);
+      // The search goes out a second after the last keystroke.
+      await list.getByTestId('order-row-code').filter({ hasText: code }).waitFor();
+      await expect.poll(() => codes(list)).toEqual([code]);
+    };
+    const row = () => list.getByTestId('order-row').first();
+    /** Slides the row with the pointer, as a finger would, until its actions on that side show. */
+    const slideRow = async (side: 'start' | 'end') => {
+      const box = await row().boundingBox();
+      if (!box) throw new Error('The row is not drawn');
+      const y = box.y + box.height / 2;
+      const from = box.x + box.width * (side === 'end' ? 0.8 : 0.2);
+      const to = box.x + box.width * (side === 'end' ? 0.05 : 0.95);
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 20; step++) {
+        await page.mouse.move(from + ((to - from) * step) / 20, y);
+        // A finger's pace: the row follows a drag, not a jump.
+        await page.waitForTimeout(16);
+      }
+      await page.mouse.up();
+      await expect
+        .poll(() => row().evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount()))
+        .not.toBe(0);
+    };
+    const heldStatus = async (orderId: string) =>
+      ((await shop(app, storeId, `order/detail/${orderId}`)).data as Wire).status;
+    const orderOf = async (status: string) => {
+      const reply = await shop(app, storeId, `order/list?shop_id=${storeId}&f=true&limit=1&skip=0`, {
+        filter: { status: [status] },
+      });
+      return (reply.data as { list: Wire[] }).list[0] as { _id: string; id: string };
+    };
+    const updates = async () => (await requests(app, 'order/update')).length;
+
+    // Collapsed row: slid open, its own status is not offered; a double tap moves it once.
+    const fresh = await orderOf('new');
+    await only(fresh.id);
+    await slideRow('end');
+    const actions = row().locator('ion-item-options[side="end"] ion-item-option');
+    await expect(
+      actions.evaluateAll((all) => all.map((a) => a.getAttribute('data-testid'))),
+    ).resolves.toEqual([
+      'order-row-confirmed',
+      'order-row-delivering',
+      'order-row-delivered',
+      'order-row-completed',
+    ]);
+    const lists = (await requests(app, 'order/list')).length;
+    await row().getByTestId('order-row-confirmed').dblclick();
+    await banner(page, 'Cập nhật trạng thái thành công').waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await expect.poll(() => row().getByTestId('order-row-status').textContent()).toBe('Đã xác nhận');
+    expect(await updates()).toBe(1);
+    // The row changed where it is: no page and no detail was read again.
+    expect((await requests(app, 'order/list')).length).toBe(lists);
+    expect(await requests(app, `order/detail/${fresh._id}`)).toHaveLength(0);
+    expect(await heldStatus(fresh._id)).toBe('confirmed');
+
+    // Expanded row: the chip's menu offers the four other statuses.
+    await shown(page, 'order-row-kind').click();
+    await list.locator('.order-card').first().waitFor();
+    await row().getByTestId('order-row-status').click();
+    const menu = page.getByTestId('order-status-menu');
+    await expect(menu.locator('button').allTextContents()).resolves.toEqual([
+      'Đang giao',
+      'Đã giao',
+      'Thành công',
+      'Đã huỷ',
+    ]);
+    await menu.getByTestId('order-status-delivering').click();
+    await banner(page, 'Cập nhật trạng thái thành công').waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => row().getByTestId('order-row-status').getAttribute('data-status'))
+      .toBe('delivering');
+    await expect(row().getByTestId('order-row-status').textContent()).resolves.toBe('Đang giao');
+    expect(await heldStatus(fresh._id)).toBe('delivering');
+    expect(await updates()).toBe(2);
+
+    // A move the stand-in refuses (a cancelled order stays cancelled) closes the dialog and says
+    // why, each time; the row keeps its status.
+    await shown(page, 'order-row-kind').click();
+    const cancelled = await orderOf('cancel');
+    await only(cancelled.id);
+    const reason = 'Không thể chuyển đơn hàng từ trạng thái';
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      await slideRow('end');
+      await row().getByTestId('order-row-delivering').click();
+      await banner(page, reason).waitFor();
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      expect(await updates()).toBe(2 + attempt);
+      await banner(page, reason).waitFor({ state: 'detached' });
+    }
+    await expect(row().getByTestId('order-row-status').getAttribute('data-status')).resolves.toBe('cancel');
+    expect(await heldStatus(cancelled._id)).toBe('cancel');
+    // Already cancelled: sliding right offers nothing.
+    expect(await row().locator('ion-item-options[side="start"]').count()).toBe(0);
+  });
 });
 
 async function openTags() {

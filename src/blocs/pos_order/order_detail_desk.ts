@@ -28,6 +28,7 @@ import {
   POSUpdateOrderNote,
 } from './order_detail_event';
 import { orderDetailTexts } from './order_detail_texts';
+import { withRowStatus } from './order_list_desk';
 import { POSOrderEvent } from './pos_order_event';
 import type { POSOrderState } from './pos_order_state';
 
@@ -231,16 +232,19 @@ function statusMoved(desk: DetailDesk, answer: StatusMoved): POSOrderState | und
     done: true,
     banner: banner(orderDetailTexts.statusDone, ToastType.success, 'Thành công'),
   });
+  // The order list's row of this order shows its new status at once, without a reload.
+  const orders = withRowStatus(desk.state.orders, event.orderId, event.status);
+  const rows = orders === desk.state.orders ? undefined : desk.state.copyWith({ orders });
   const detail = result.value;
   if (!detail) {
     // Not read again: the detail held, when it is this order, shows its new status.
     if (event.reload !== false) desk.add(new POSLoadOrderDetail(event.orderId, event.storeId));
-    return undefined;
+    return rows;
   }
   // A detail read for an order another screen has opened since stays out of the state.
   const held = desk.state.orderDetail;
-  if (held && held.id !== detail.id) return undefined;
-  return desk.state.copyWith({ orderDetail: detail });
+  if (held && held.id !== detail.id) return rows;
+  return (rows ?? desk.state).copyWith({ orderDetail: detail });
 }
 
 const noteDoneText = [orderDetailTexts.noteAdded, orderDetailTexts.noteUpdated, orderDetailTexts.noteDeleted];

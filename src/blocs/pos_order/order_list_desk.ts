@@ -1,6 +1,6 @@
 import { type OrderQuery, POSFilterOrder, statusQuery } from '../../models/pos_filter_order';
 import { type POSOrderTags, type POSTagGroup, TAG_NAME_LIMIT } from '../../models/pos_order_tags';
-import type { POSRetrieveOrder } from '../../models/pos_retrieve_order';
+import { POSRetrieveOrder } from '../../models/pos_retrieve_order';
 import { ToastType } from '../../models/toast_type';
 import { fetchOrderList, fetchSavedOrderFilters, type OrderPage } from '../../services/order_list_api';
 import {
@@ -111,6 +111,20 @@ export const NOT_MINE = Symbol('not a list-side event');
 function appended(rows: readonly POSRetrieveOrder[], page: readonly POSRetrieveOrder[]) {
   const held = new Set(rows.map((row) => row.id));
   return [...rows, ...page.filter((row) => row.id === undefined || !held.has(row.id))];
+}
+
+/**
+ * The rows with the order `orderId` moved to `status`, each other row kept as it is; the same
+ * list when no row is that order or it has that status already.
+ */
+export function withRowStatus(
+  rows: readonly POSRetrieveOrder[] | undefined,
+  orderId: string,
+  status: string,
+): readonly POSRetrieveOrder[] | undefined {
+  const at = rows?.findIndex((row) => row.id === orderId) ?? -1;
+  if (!rows || at < 0 || rows[at].status === status) return rows;
+  return [...rows.slice(0, at), new POSRetrieveOrder({ ...rows[at], status }), ...rows.slice(at + 1)];
 }
 
 const sameQuery = (a: OrderQuery | undefined, b: OrderQuery) =>

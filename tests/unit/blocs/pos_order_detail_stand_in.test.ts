@@ -27,6 +27,7 @@ import {
   OrderDiscount,
   type POSOrderEvent,
   PreLoadToCreateOrder,
+  RetrieveOrder,
   SearchCustomer,
   SearchProductFromOrder,
   SelectCustomer,
@@ -406,6 +407,42 @@ describe('moving an order’s status', () => {
     expect(bloc.state.orderDetail).toBe(held);
     expect(sent.filter((s) => s.path === `order/detail/${other}`)).toEqual([]);
   });
+});
+
+describe('a status move seen on the order list', () => {
+  it.each([
+    ['from a collapsed row (detail not read again)', false as const],
+    ['from an expanded row (detail read again)', undefined],
+  ])(
+    '%s: the moved row shows its new status at once; the others and the pages stay as they were',
+    async (_, reload) => {
+      const listed = await loaded(['orders'], new RetrieveOrder(FLOWERS, 0));
+      const rows = listed.orders ?? [];
+      const at = rows.findIndex((row) => row.status === 'new');
+      expect(at).toBeGreaterThan(0);
+      const moved = rows[at];
+      const lists = sent.filter((s) => s.path.startsWith('order/list')).length;
+
+      const outcome = await bloc.perform(
+        new POSHandleOrderStatus(moved.id as string, FLOWERS, 'confirmed', reload),
+      );
+      expect(outcome).toMatchObject({ done: true, banner: { text: orderDetailTexts.statusDone } });
+      const after = bloc.state.orders ?? [];
+      expect(after[at]).toMatchObject({ id: moved.id, code: moved.code, status: 'confirmed' });
+      expect(after[at].products).toBe(moved.products);
+      expect(after.filter((_row, i) => i !== at)).toEqual(rows.filter((_row, i) => i !== at));
+      expect(after.every((row, i) => i === at || row === rows[i])).toBe(true);
+      expect(bloc.state.orderPaging).toBe(listed.orderPaging);
+      expect(sent.filter((s) => s.path.startsWith('order/list')).length).toBe(lists);
+
+      // Refused (a confirmed order cannot go back): the row keeps the status the back end holds.
+      const refused = await bloc.perform(
+        new POSHandleOrderStatus(moved.id as string, FLOWERS, 'new', reload),
+      );
+      expect(refused).toMatchObject({ done: false, reason: 'refused' });
+      expect(bloc.state.orders?.[at].status).toBe('confirmed');
+    },
+  );
 });
 
 describe('an order’s notes', () => {

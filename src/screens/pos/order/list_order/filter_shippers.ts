@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { GetShopShipperPartner } from '../../../../blocs/pos_delivery/pos_delivery_event';
 
 /** What the filter shows of a shop shipper. */
 export interface FilterShipper {
@@ -7,11 +9,16 @@ export interface FilterShipper {
   readonly phone?: string;
 }
 
-/** The store's own shippers as the delivery container holds them; none before it has loaded them. */
-export function useShopShippers(): readonly FilterShipper[] | undefined {
+/**
+ * The store's own shippers as the delivery container holds them; none before it has loaded them.
+ * When it holds none yet, it is asked to load the store's.
+ */
+export function useShopShippers(storeId: string): readonly FilterShipper[] | undefined {
   const bloc = useShopBloc('POSDeliveryBloc');
-  return useBlocState(
-    bloc,
-    (state) => (state as { listShipperInfo?: readonly FilterShipper[] }).listShipperInfo,
-  );
+  const shippers = useBlocState(bloc, (state) => state.listShipperInfo);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once per opening
+  useEffect(() => {
+    if (bloc.state.listShipperInfo === undefined) bloc.add(new GetShopShipperPartner(storeId));
+  }, []);
+  return shippers;
 }

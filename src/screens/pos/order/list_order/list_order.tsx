@@ -13,6 +13,8 @@ import { close, filter as filterIcon, gridOutline, listOutline, search, swapVert
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { useWrite } from '../../../../blocs/base/use_write';
+import { POSHandleOrderStatus } from '../../../../blocs/pos_order/order_detail_event';
 import type { POSOrderBloc } from '../../../../blocs/pos_order/pos_order_bloc';
 import { FilterOrder, RetrieveOrder } from '../../../../blocs/pos_order/pos_order_event';
 import type { OrderLoad } from '../../../../blocs/pos_order/pos_order_state';
@@ -23,6 +25,7 @@ import { POSFilterOrder, queryNarrows } from '../../../../models/pos_filter_orde
 import type { POSRetrieveOrder } from '../../../../models/pos_retrieve_order';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
+import { constants } from '../../../../utilities/constants';
 import { WindowedList } from '../../../list_conversation/windowed_list';
 import { storeTargets } from '../../store/store_targets';
 import { LoadFailureView, useLoadFailureBanner } from '../component/load_failure';
@@ -31,6 +34,7 @@ import { COLLAPSED_ROW_HEIGHT, ListOrderCollapseItem } from './list_order_collap
 import { EXPANDED_ROW_HEIGHT, ListOrderExpandItem } from './list_order_expand_item';
 import { OrderFilterScreen } from './order_filter_screen';
 import { chosenSort, ORDER_SORTS } from './order_sorts';
+import type { RowStatus } from './order_status';
 import '../order.css';
 
 /** Resolves once the load is no longer under way. */
@@ -124,6 +128,31 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
         .then(() => bloc.add(new RetrieveOrder(storeId, undefined, true)));
     },
     [navigator, bloc, storeId],
+  );
+
+  // A status move from a row: one at a time, behind the loading dialog until its outcome comes
+  // (its banner says how it went; the row itself shows the new status once it is made).
+  const dialog = useRef<ReturnType<typeof constants.showLoadingDialog>>(undefined);
+  const { run: runMove } = useWrite<POSHandleOrderStatus>(bloc, () => {
+    if (dialog.current) navigator.removeRoute(dialog.current);
+    dialog.current = undefined;
+  });
+  const moveStatus = useCallback(
+    (order: POSRetrieveOrder, status: RowStatus, reload?: false) => {
+      if (!order.id || order.status === status || dialog.current) return;
+      dialog.current = constants.showLoadingDialog(context);
+      void runMove(new POSHandleOrderStatus(order.id, storeId, status, reload));
+    },
+    [context, runMove, storeId],
+  );
+  // A collapsed row's move leaves the order's detail alone; an expanded row's reads it again.
+  const moveFromCollapsed = useCallback(
+    (order: POSRetrieveOrder, status: RowStatus) => moveStatus(order, status, false),
+    [moveStatus],
+  );
+  const moveFromExpanded = useCallback(
+    (order: POSRetrieveOrder, status: RowStatus) => moveStatus(order, status),
+    [moveStatus],
   );
 
   const narrowed = queryNarrows(paging?.query);
@@ -244,9 +273,9 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
             testId="order-rows"
             renderItem={(order) =>
               collapsed ? (
-                <ListOrderCollapseItem order={order} onOpen={openOrder} />
+                <ListOrderCollapseItem order={order} onOpen={openOrder} onStatus={moveFromCollapsed} />
               ) : (
-                <ListOrderExpandItem order={order} onOpen={openOrder} />
+                <ListOrderExpandItem order={order} onOpen={openOrder} onStatus={moveFromExpanded} />
               )
             }
           />

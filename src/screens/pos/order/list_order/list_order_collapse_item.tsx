@@ -1,17 +1,18 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { POSRetrieveOrder } from '../../../../models/pos_retrieve_order';
 import { useLanguageCode, useTranslate } from '../../../../services/localizations_provider';
 import { colorToCss } from '../../../../utilities/color';
 import { constants } from '../../../../utilities/constants';
 import { orderTimeText } from '../../../../utilities/order_dates';
-import { ROW_STATUSES, type RowStatus, statusColor } from './order_status';
+import { offeredStatuses, ROW_STATUSES, type RowStatus, statusColor } from './order_status';
 
 export const COLLAPSED_ROW_HEIGHT = 88;
 
 /**
  * A plain order row: code, customer and time on the left, amount and status on the right. With
- * `onStatus`, sliding it right uncovers "cancel" and sliding it left the other four statuses.
+ * `onStatus`, sliding it right uncovers "cancel" and sliding it left the other four statuses
+ * (the order's own status is not offered).
  */
 export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
   order,
@@ -25,6 +26,9 @@ export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
   const translate = useTranslate();
   const language = useLanguageCode();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  // The actions are drawn once a finger (or pointer) is on the row, before it slides far enough
+  // to open them: a long list draws many rows as it scrolls, and most are never slid.
+  const [armed, setArmed] = useState(false);
   const action = (entry: (typeof ROW_STATUSES)[number]) => (
     <IonItemOption
       key={entry.status}
@@ -43,6 +47,7 @@ export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
     </IonItemOption>
   );
   const color = statusColor(order.status);
+  const offered = offeredStatuses(order.status);
   const body = (
     <div className="order-row__halves">
       <div className="order-row__half">
@@ -83,12 +88,22 @@ export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
     );
   }
   return (
-    <IonItemSliding ref={sliding} className="order-row-slide" data-testid="order-row">
-      <IonItemOptions side="start">{action(ROW_STATUSES[4])}</IonItemOptions>
-      <IonItem button detail={false} lines="none" className="order-row" onClick={() => onOpen(order)}>
-        {body}
-      </IonItem>
-      <IonItemOptions side="end">{ROW_STATUSES.slice(0, 4).map(action)}</IonItemOptions>
-    </IonItemSliding>
+    <div
+      className="order-row-slide"
+      onPointerDownCapture={() => setArmed(true)}
+      onFocusCapture={() => setArmed(true)}
+    >
+      <IonItemSliding ref={sliding} className="order-row-slide" data-testid="order-row">
+        {offered.some((entry) => entry.status === 'cancel') && (
+          <IonItemOptions side="start">{armed && action(ROW_STATUSES[4])}</IonItemOptions>
+        )}
+        <IonItem button detail={false} lines="none" className="order-row" onClick={() => onOpen(order)}>
+          {body}
+        </IonItem>
+        <IonItemOptions side="end">
+          {armed && offered.filter((entry) => entry.status !== 'cancel').map(action)}
+        </IonItemOptions>
+      </IonItemSliding>
+    </div>
   );
 });

@@ -8,13 +8,14 @@ import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
 import { useLanguageCode, useTranslate } from '../../../../services/localizations_provider';
 import { constants } from '../../../../utilities/constants';
 import { orderTimeText } from '../../../../utilities/order_dates';
-import { ROW_STATUSES, type RowStatus, statusColor } from './order_status';
+import { offeredStatuses, type RowStatus, statusColor } from './order_status';
 
 export const EXPANDED_ROW_HEIGHT = 204;
 
 /**
  * An order card: code and status, amount and time, the customer with their phone, the delivery
- * address and the number of lines. With `onStatus` the status chip opens the status menu.
+ * address and the number of lines. With `onStatus` the status chip opens the status menu, which
+ * offers every status but the order's own.
  */
 export const ListOrderExpandItem = memo(function ListOrderExpandItem({
   order,
@@ -31,7 +32,7 @@ export const ListOrderExpandItem = memo(function ListOrderExpandItem({
   const openMenu = () => {
     const menu = sheetRoute(() => (
       <div className="order-status-menu" data-testid="order-status-menu">
-        {ROW_STATUSES.map((entry) => (
+        {offeredStatuses(order.status).map((entry) => (
           <button
             key={entry.status}
             type="button"

@@ -137,7 +137,7 @@ export function OrderFilterScreen({ storeId }: { storeId: string }) {
   const staff = useBlocState(bloc, (s) => s.assignStaff);
   const tags = useBlocState(bloc, (s) => s.listOrderTags);
   const failures = useBlocState(bloc, (s) => s.failures);
-  const shippers = useShopShippers();
+  const shippers = useShopShippers(storeId);
   const keyboardCovers = useKeyboardCovers(100);
   const [filter, setFilter] = useState(() => bloc.state.filter ?? POSFilterOrder.screenDefault());
   const [customerText, setCustomerText] = useState('');

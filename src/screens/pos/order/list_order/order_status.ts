@@ -22,3 +22,7 @@ export type RowStatus = (typeof ROW_STATUSES)[number]['status'];
 /** The CSS colour of an order status. */
 export const statusColor = (status: string | undefined) =>
   colorToCss(constants.generateOrderStatusColor(status));
+
+/** The statuses a row offers its order: all but the one it has. */
+export const offeredStatuses = (current: string | undefined) =>
+  ROW_STATUSES.filter((entry) => entry.status !== current);
