@@ -286,14 +286,22 @@ export function POSEditOrder({
               <CustomerBlock form={form} state={state} />
               <DeliveryBlock form={form} state={state} />
             </ExpansionSection>
-            <PaymentPanel form={form} state={state} />
-            <OrderDetailNote
-              notes={order.notes}
-              orderId={order.id ?? ''}
-              storeId={shopId}
-              extraClose
-              borderColor="#e0e0e0"
-              radius={15}
+            <PaymentPanel
+              form={form}
+              state={state}
+              edit={{
+                order,
+                notes: (
+                  <OrderDetailNote
+                    notes={order.notes}
+                    orderId={order.id ?? ''}
+                    storeId={shopId}
+                    extraClose
+                    borderColor="#e0e0e0"
+                    radius={15}
+                  />
+                ),
+              }}
             />
           </div>
         )}
