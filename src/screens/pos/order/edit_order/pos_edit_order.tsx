@@ -284,7 +284,7 @@ export function POSEditOrder({
             <OrderLines form={form} state={state} />
             <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
               <CustomerBlock form={form} state={state} />
-              <DeliveryBlock form={form} state={state} />
+              <DeliveryBlock form={form} state={state} fixedDeliveryTime />
             </ExpansionSection>
             <PaymentPanel
               form={form}
