@@ -283,7 +283,7 @@ export function POSEditOrder({
           >
             <OrderLines form={form} state={state} />
             <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
-              <CustomerBlock form={form} state={state} />
+              <CustomerBlock form={form} state={state} keepCarrier />
               <DeliveryBlock form={form} state={state} fixedDeliveryTime />
             </ExpansionSection>
             <PaymentPanel
