@@ -281,7 +281,7 @@ export function POSEditOrder({
             className="create-order__form"
             onPointerDown={(e) => e.target === e.currentTarget && blurFields()}
           >
-            <OrderLines form={form} state={state} />
+            <OrderLines form={form} state={state} swipeToRemove />
             <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
               <CustomerBlock form={form} state={state} keepCarrier />
               <DeliveryBlock form={form} state={state} fixedDeliveryTime />
