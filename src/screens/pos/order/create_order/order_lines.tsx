@@ -48,12 +48,15 @@ export function OrderSearchBar({
   onSearchText,
   onBack,
   onTick,
+  tooltips,
 }: {
   form: OrderForm;
   searchText: string;
   onSearchText: (text: string) => void;
   onBack: () => void;
   onTick: () => void;
+  /** Texts shown on a long press or hover of the back arrow and the tick. */
+  tooltips?: { readonly back: string; readonly tick: string };
 }) {
   const context = useAppContext();
   const orderBloc = useShopBloc('POSOrderBloc');
@@ -87,6 +90,7 @@ export function OrderSearchBar({
         type="button"
         className="order-search-bar__icon"
         aria-label="Quay lại"
+        title={tooltips?.back}
         data-testid="order-back"
         onClick={onBack}
       >
@@ -109,7 +113,8 @@ export function OrderSearchBar({
       <button
         type="button"
         className="order-search-bar__icon"
-        aria-label="Xong"
+        aria-label={tooltips?.tick ?? 'Xong'}
+        title={tooltips?.tick}
         data-testid="order-tick"
         onPointerDown={(event) => event.preventDefault()}
         onClick={onTick}

@@ -261,6 +261,7 @@ export function POSEditOrder({
             onSearchText={setSearchText}
             onBack={back}
             onTick={tick}
+            tooltips={{ back: 'Quay lại', tick: 'Lưu đơn' }}
           />
         </IonToolbar>
       </IonHeader>
