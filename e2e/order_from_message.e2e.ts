@@ -35,6 +35,14 @@ type Wire = Record<string, unknown>;
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 
+/** Whole đồng as the screens write them ("20.000"). */
+const grouped = (amount: number) => amount.toLocaleString('de-DE');
+const two = (n: number) => String(n).padStart(2, '0');
+const dayOf = (time: number) => {
+  const date = new Date(time);
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+};
+
 /** Picks the entry of an Ionic drop-down that shows `entry`. */
 async function pick(page: Page, select: Locator, entry: RegExp) {
   await select.click();
@@ -294,6 +302,39 @@ describe('an order from a conversation', () => {
     await editDiscount.fill('5000');
     await editDiscount.blur();
     await expect.poll(() => editDiscount.inputValue()).toBe('5.000');
+
+    // The expected date is the order's, and it cannot be changed here.
+    await edit.getByTestId('delivery-address').click();
+    const sheet = shown(other, 'address-sheet');
+    const date = sheet.getByTestId('address-sheet-date');
+    expect(await date.textContent()).toBe(dayOf(made.delivery_time as number));
+    await date.click();
+    await banner(other, 'Không được cập nhật thời gian giao hàng').waitFor();
+    expect(await date.textContent()).toBe(dayOf(made.delivery_time as number));
+    await sheet.getByRole('button', { name: 'Đóng' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // A prepayment entered on the edit screen: nothing was paid on the order before.
+    const mustPay = Number(
+      (await edit.getByTestId('pay-must-pay').textContent())?.replace(/\D/g, '') ?? Number.NaN,
+    );
+    expect(mustPay).toBeGreaterThan(20_000);
+    await edit.getByTestId('pay-prepaid').click();
+    let prepay = shown(other, 'screen-prepay-edit');
+    await prepay.waitFor();
+    expect(await prepay.getByTestId('prepay-earlier').inputValue()).toBe('0');
+    expect(await prepay.getByTestId('prepay-missing').inputValue()).toBe(grouped(mustPay));
+    const cash = prepay.getByTestId('prepay-line-0');
+    await cash.click();
+    await cash.fill('20000');
+    await expect.poll(() => cash.inputValue()).toBe('20.000');
+    await expect
+      .poll(() => shown(other, 'prepay-rest').textContent())
+      .toMatch(new RegExp(`^Còn thiếu${grouped(mustPay - 20_000)}\\s?đ$`));
+    await shown(other, 'prepay-save').click();
+    await prepay.waitFor({ state: 'detached' });
+    await expect.poll(() => edit.getByTestId('pay-prepaid').textContent()).toMatch(/20\.000\s?đ/);
+
     await other.getByTestId('order-save').dblclick();
     await edit.waitFor({ state: 'detached' });
     await banner(other, 'Cập nhật đơn hàng thành công').waitFor();
@@ -314,6 +355,7 @@ describe('an order from a conversation', () => {
     ]);
     expect((saved.discount as Wire).money_discount).toBe(5_000);
     expect(saved.shipping).toMatchObject({ partner: 'shipper', fee: 30_000, commune: 'Diễn Hồng' });
+    expect((saved.payment_methods as Wire[]).map((payment) => payment.value)).toEqual([20_000]);
 
     // Reopened, it shows what was saved.
     await detail.getByTestId('order-detail-steps').waitFor();
@@ -327,5 +369,38 @@ describe('an order from a conversation', () => {
     await expect
       .poll(() => edit.getByTestId('delivery-carrier').textContent())
       .toContain('SHIPPER - Trần Văn Hùng');
+
+    // The payment recorded on the order is counted as paid, once; new amounts start at 0.
+    const dueNow = Number((await edit.getByTestId('pay-must-pay').textContent())?.replace(/\D/g, ''));
+    await expect.poll(() => edit.getByTestId('pay-prepaid').textContent()).toMatch(/20\.000\s?đ/);
+    expect(await edit.getByTestId('pay-rest').textContent()).toMatch(
+      new RegExp(`^Còn thiếu${grouped(dueNow - 20_000)}\\s?đ$`),
+    );
+    await edit.getByTestId('pay-prepaid').click();
+    prepay = shown(other, 'screen-prepay-edit');
+    await prepay.waitFor();
+    expect(await prepay.getByTestId('prepay-earlier').inputValue()).toBe('20.000');
+    expect(await prepay.getByTestId('prepay-missing').inputValue()).toBe(grouped(dueNow - 20_000));
+    expect(await prepay.getByTestId('prepay-line-0').inputValue()).toBe('0');
+    await shown(other, 'prepay-cancel').click();
+    await prepay.waitFor({ state: 'detached' });
+
+    // A line swiped away to the left leaves the cart.
+    const line = edit.getByTestId('swipe-line').first();
+    await line.scrollIntoViewIfNeeded();
+    const box = await line.boundingBox();
+    if (!box) throw new Error('the cart line is not drawn');
+    const y = box.y + box.height / 2;
+    const cdp = await other.context().newCDPSession(other);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.x + 200);
+    // A finger's pace, one move a frame.
+    for (let step = 1; step <= 10; step += 1) {
+      await touch('touchMove', box.x + 200 - step * 30);
+      await other.waitForTimeout(16);
+    }
+    await touch('touchEnd', 0);
+    await edit.getByTestId('order-lines-empty').waitFor();
   }, 120_000);
 });

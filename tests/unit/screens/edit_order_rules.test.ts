@@ -39,7 +39,9 @@ import { inboxOrderProblem } from '../../../src/screens/pos/order/create_order_i
 import {
   editCarrier,
   editOrderProblem,
+  editPaymentFigures,
   editPrefill,
+  editPrepayFigures,
   editTags,
   orderWarehouse,
   removedLineIds,
@@ -433,5 +435,81 @@ describe('the checks before an order from a conversation or an edit is sent', ()
     expect(orderProblem(order)?.text).toBe(create);
     expect(inboxOrderProblem(order)?.text).toBe(inbox);
     expect(editOrderProblem(order)?.text).toBe(edit);
+  });
+});
+
+describe("the edit screen's prepayments: the order's recorded payments counted once", () => {
+  const paidOrder = (values: (number | undefined)[]) =>
+    orderOf({
+      payment_methods: values.map((value, i) => ({
+        _id: `pay-${i}`,
+        payment_method: { _id: 'cash', name: 'Tiền mặt' },
+        ...(value === undefined ? {} : { value }),
+      })),
+    });
+
+  it.each([
+    {
+      case: 'recorded payments and new ones, short of the amount due',
+      recorded: [10_000, 20_000],
+      paidMoney: 20_000,
+      mustPay: 100_000,
+      paid: 50_000,
+      rest: { missing: true, amount: 50_000 },
+    },
+    {
+      case: 'no payment recorded: only the new ones',
+      recorded: [],
+      paidMoney: 150_000,
+      mustPay: 150_000,
+      paid: 150_000,
+      rest: { missing: false, amount: 0 },
+    },
+    {
+      case: 'a recorded payment without an amount counts 0',
+      recorded: [undefined, 40_000],
+      paidMoney: 0,
+      mustPay: 30_000,
+      paid: 40_000,
+      rest: { missing: false, amount: 10_000 },
+    },
+  ])('the panel: $case', ({ recorded, paidMoney, mustPay, paid, rest }) => {
+    expect(editPaymentFigures(paidOrder(recorded), mustPay, paidMoney)).toEqual({ paid, rest });
+  });
+
+  it('the panel of an order it does not hold counts the new payments alone', () => {
+    expect(editPaymentFigures(undefined, 100_000, 30_000)).toEqual({
+      paid: 30_000,
+      rest: { missing: true, amount: 70_000 },
+    });
+  });
+
+  it.each([
+    { typed: 0, missing: 300_000, rest: { missing: true, amount: 300_000 } },
+    { typed: 300_000, missing: 300_000, rest: { missing: false, amount: 0 } },
+    { typed: 250_000, missing: 300_000, rest: { missing: true, amount: 50_000 } },
+  ])('the prepayment screen: 500.000 due, 200.000 paid before, $typed typed', ({ typed, missing, rest }) => {
+    expect(editPrepayFigures(500_000, 200_000, typed)).toEqual({ earlier: 200_000, missing, rest });
+  });
+
+  it('the prepayment screen of an order paid beyond its amount: missing below 0, the balance paid beyond', () => {
+    expect(editPrepayFigures(100_000, 130_000, 0)).toEqual({
+      earlier: 130_000,
+      missing: -30_000,
+      rest: { missing: false, amount: 30_000 },
+    });
+  });
+
+  it('a save records only what was entered on the edit screen', async () => {
+    const order = paidOrder([200_000]);
+    const methods = [new POSPaymentMethod(false, false, 'cash', 'cash', 's1', 'Tiền mặt', 70_000)];
+    const state = POSOrderState.empty.copyWith({ paymentMethod: methods });
+    const prefill = editPrefill({ order, state, storeId: 's1' });
+    const bloc = new POSOrderBloc(state);
+    for (const event of prefill.events.filter((e) => e instanceof CustomerPayment)) bloc.add(event);
+    await bloc.idle();
+    expect(bloc.state.paidMoney).toBe(0);
+    expect(editPaymentFigures(order, 500_000, bloc.state.paidMoney).paid).toBe(200_000);
+    bloc.close();
   });
 });

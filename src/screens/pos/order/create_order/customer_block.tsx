@@ -42,8 +42,20 @@ export function openCustomerDialog(
   });
 }
 
-/** The order's customer, with a tap to correct them and × to take them off the order. */
-export function CustomerBlock({ form, state }: { form: OrderForm; state: POSOrderState }) {
+/**
+ * The order's customer, with a tap to correct them and × to take them off the order. Taking the
+ * customer off also lets go of the chosen carrier, unless `keepCarrier` (an order being edited
+ * keeps its carrier).
+ */
+export function CustomerBlock({
+  form,
+  state,
+  keepCarrier = false,
+}: {
+  form: OrderForm;
+  state: POSOrderState;
+  keepCarrier?: boolean;
+}) {
   const context = useAppContext();
   const orderBloc = useShopBloc('POSOrderBloc');
   const deliveryBloc = useShopBloc('POSDeliveryBloc');
@@ -83,8 +95,10 @@ export function CustomerBlock({ form, state }: { form: OrderForm; state: POSOrde
         data-testid="customer-remove"
         onClick={() => {
           orderBloc.add(new SelectCustomer(new CustomerModel()));
-          deliveryBloc.add(new SelectShopShipper());
-          deliveryBloc.add(new SelectedPartner());
+          if (!keepCarrier) {
+            deliveryBloc.add(new SelectShopShipper());
+            deliveryBloc.add(new SelectedPartner());
+          }
           form.update({ customer: emptyCustomerFields });
         }}
       >

@@ -37,8 +37,11 @@ export const addressText = (address: SellingCustomerAddresses | undefined) =>
 export interface DeliveryTimeChoice {
   /** The chosen time; none shows five days from now. */
   readonly time: Date | undefined;
-  readonly onChange: (time: Date) => void;
+  /** Absent: the time is fixed, and a tap on it says it cannot be changed. */
+  readonly onChange?: (time: Date) => void;
 }
+
+export const deliveryTimeFixedText = 'Không được cập nhật thời gian giao hàng';
 
 /**
  * Where and when the order is delivered: the expected date, and the customer's addresses, one of
@@ -62,23 +65,37 @@ export function DeliveryAddressSheet({ storeId, date }: { storeId: string; date:
     <div className="entry-sheet address-sheet" data-testid="address-sheet">
       <RightCloseButton />
       <h2 className="order-dialog__title">Thông tin nhận hàng</h2>
-      <label className="address-sheet__date">
-        <span>Thời gian dự kiến</span>
-        <input
-          type="date"
-          data-testid="address-sheet-date"
-          min="1950-01-01"
-          max={inputDay(new Date(Date.now() + YEAR_MS))}
-          value={inputDay(shown)}
-          onChange={(event) => {
-            const [y, m, d] = event.currentTarget.value.split('-').map(Number);
-            if (!y || !m || !d) return;
-            const picked = new Date(y, m - 1, d, shown.getHours(), shown.getMinutes());
-            setTime(picked);
-            date.onChange(picked);
-          }}
-        />
-      </label>
+      {date.onChange ? (
+        <label className="address-sheet__date">
+          <span>Thời gian dự kiến</span>
+          <input
+            type="date"
+            data-testid="address-sheet-date"
+            min="1950-01-01"
+            max={inputDay(new Date(Date.now() + YEAR_MS))}
+            value={inputDay(shown)}
+            onChange={(event) => {
+              const [y, m, d] = event.currentTarget.value.split('-').map(Number);
+              if (!y || !m || !d) return;
+              const picked = new Date(y, m - 1, d, shown.getHours(), shown.getMinutes());
+              setTime(picked);
+              date.onChange?.(picked);
+            }}
+          />
+        </label>
+      ) : (
+        <div className="address-sheet__date">
+          <span>Thời gian dự kiến</span>
+          <button
+            type="button"
+            className="address-sheet__fixed-date"
+            data-testid="address-sheet-date"
+            onClick={() => constants.showFlushBar(deliveryTimeFixedText, 'Lỗi', ToastType.error)}
+          >
+            {dayText(shown)}
+          </button>
+        </div>
+      )}
       <div className="address-sheet__head">
         <span>Địa chỉ nhận hàng</span>
         <IonButton fill="outline" size="small" data-testid="address-add" onClick={() => openDialog()}>

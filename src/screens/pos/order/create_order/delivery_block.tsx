@@ -16,7 +16,16 @@ import { DeliveryInfoScreen } from './sub_screen/delivery_info_screen';
  * Whether the order is delivered, its source, and, for a delivered order of a customer, where it
  * goes and who carries it, with the fee and the money to collect.
  */
-export function DeliveryBlock({ form, state }: { form: OrderForm; state: POSOrderState }) {
+export function DeliveryBlock({
+  form,
+  state,
+  fixedDeliveryTime = false,
+}: {
+  form: OrderForm;
+  state: POSOrderState;
+  /** The expected delivery time is shown and cannot be changed (an order being edited). */
+  fixedDeliveryTime?: boolean;
+}) {
   const { navigator } = useAppContext();
   const deliveryBloc = useShopBloc('POSDeliveryBloc');
   const delivery = useBlocState(deliveryBloc);
@@ -39,7 +48,7 @@ export function DeliveryBlock({ form, state }: { form: OrderForm; state: POSOrde
           storeId={form.storeId}
           date={{
             time: form.current().deliveryTime,
-            onChange: (deliveryTime) => form.update({ deliveryTime }),
+            onChange: fixedDeliveryTime ? undefined : (deliveryTime) => form.update({ deliveryTime }),
           }}
         />
       )),

@@ -22,6 +22,7 @@ import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { EditProductScreen } from '../component/edit_product_screen';
 import { SelectProduct } from '../component/select_product';
 import { SellProductItem } from '../component/sell_product_item';
+import { SwipeAwayLine } from '../component/swipe_away_line';
 import type { OrderForm } from './order_form';
 
 const SEARCH_DELAY_MS = 1000;
@@ -47,12 +48,15 @@ export function OrderSearchBar({
   onSearchText,
   onBack,
   onTick,
+  tooltips,
 }: {
   form: OrderForm;
   searchText: string;
   onSearchText: (text: string) => void;
   onBack: () => void;
   onTick: () => void;
+  /** Texts shown on a long press or hover of the back arrow and the tick. */
+  tooltips?: { readonly back: string; readonly tick: string };
 }) {
   const context = useAppContext();
   const orderBloc = useShopBloc('POSOrderBloc');
@@ -86,6 +90,7 @@ export function OrderSearchBar({
         type="button"
         className="order-search-bar__icon"
         aria-label="Quay lại"
+        title={tooltips?.back}
         data-testid="order-back"
         onClick={onBack}
       >
@@ -108,7 +113,8 @@ export function OrderSearchBar({
       <button
         type="button"
         className="order-search-bar__icon"
-        aria-label="Xong"
+        aria-label={tooltips?.tick ?? 'Xong'}
+        title={tooltips?.tick}
         data-testid="order-tick"
         onPointerDown={(event) => event.preventDefault()}
         onClick={onTick}
@@ -184,6 +190,7 @@ interface LineActions {
   open(line: POSOrderProduct): void;
   step(line: POSOrderProduct, up: boolean): void;
   typed(line: POSOrderProduct, text: string): void;
+  remove(line: POSOrderProduct): void;
 }
 
 /**
@@ -194,12 +201,14 @@ const CartLine = memo(function CartLine({
   line,
   typed,
   actions,
+  swipeToRemove,
 }: {
   line: POSOrderProduct;
   typed: string | undefined;
   actions: LineActions;
+  swipeToRemove: boolean;
 }) {
-  return (
+  const item = (
     <SellProductItem
       orderProduct={line}
       quantityText={typed ?? String(line.quantity)}
@@ -209,10 +218,20 @@ const CartLine = memo(function CartLine({
       onQuantityChanged={(text) => actions.typed(line, text)}
     />
   );
+  if (!swipeToRemove) return item;
+  return <SwipeAwayLine onRemove={() => actions.remove(line)}>{item}</SwipeAwayLine>;
 });
 
-/** The price-list and warehouse choosers, then the cart's lines. */
-export function OrderLines({ form, state }: { form: OrderForm; state: POSOrderState }) {
+/** The price-list and warehouse choosers, then the cart's lines; `swipeToRemove`: a line can be swiped away. */
+export function OrderLines({
+  form,
+  state,
+  swipeToRemove = false,
+}: {
+  form: OrderForm;
+  state: POSOrderState;
+  swipeToRemove?: boolean;
+}) {
   const orderBloc = useShopBloc('POSOrderBloc');
   const lines = useBlocState(orderBloc, (s) => s.listSellProduct);
   const [debouncer] = useState(() => new SearchDebouncer(SEARCH_DELAY_MS));
@@ -232,6 +251,10 @@ export function OrderLines({ form, state }: { form: OrderForm; state: POSOrderSt
       open: (line) => {
         const index = place(line);
         if (index >= 0) void navigator.push(pageRoute(() => <EditProductScreen line={line} index={index} />));
+      },
+      remove: (line) => {
+        const index = place(line);
+        if (index >= 0) orderBloc.add(new RemoveItemFromCart(index));
       },
       step: (line, up) => {
         const index = place(line);
@@ -318,7 +341,13 @@ export function OrderLines({ form, state }: { form: OrderForm; state: POSOrderSt
           </div>
         ) : (
           lines.map((line) => (
-            <CartLine key={keyOf(line)} line={line} typed={typed?.get(line)} actions={actions} />
+            <CartLine
+              key={keyOf(line)}
+              line={line}
+              typed={typed?.get(line)}
+              actions={actions}
+              swipeToRemove={swipeToRemove}
+            />
           ))
         )}
       </ExpansionSection>

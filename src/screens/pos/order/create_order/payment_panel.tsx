@@ -1,5 +1,5 @@
 import { IonButton, IonTextarea } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useShopBloc } from '../../../../blocs/base/bloc_react';
 import {
@@ -9,11 +9,13 @@ import {
   OrderSurcharge,
 } from '../../../../blocs/pos_order/pos_order_event';
 import type { POSOrderState } from '../../../../blocs/pos_order/pos_order_state';
+import type { POSOrderDetail } from '../../../../models/pos_order_detail';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
 import { constants } from '../../../../utilities/constants';
 import { paymentRest, percentShown, typedPercent, typedWhole } from '../../../../utilities/order_entry_rules';
-import { PrePayMoney } from '../component/pre_pay_money';
+import { PrePayMoney, PrePayMoneyEditOrder } from '../component/pre_pay_money';
+import { editPaymentFigures } from '../edit_order/edit_order_rules';
 import { AmountField, moneyTyping, percentTyping } from './amount_field';
 import type { OrderForm } from './order_form';
 import { OrderTagPicker } from './order_tag_pickers';
@@ -37,7 +39,24 @@ const textsOf = (state: POSOrderState): MoneyTexts => ({
  * delivery fee, the surcharge, what the customer must pay, the prepayments and the rest; then
  * the note and the tags. A typed discount or surcharge is committed when its field is left.
  */
-export function PaymentPanel({ form, state }: { form: OrderForm; state: POSOrderState }) {
+/**
+ * The edit screen's panel: the order's recorded payments count as paid, prepayments are entered
+ * on the edit prepayment screen, and the order's notes block stands in place of the note field.
+ */
+export interface EditPaymentPanel {
+  readonly order: POSOrderDetail;
+  readonly notes: ReactNode;
+}
+
+export function PaymentPanel({
+  form,
+  state,
+  edit,
+}: {
+  form: OrderForm;
+  state: POSOrderState;
+  edit?: EditPaymentPanel;
+}) {
   const { navigator } = useAppContext();
   const orderBloc = useShopBloc('POSOrderBloc');
   const [texts, setTexts] = useState<MoneyTexts>(() => textsOf(state));
@@ -69,7 +88,13 @@ export function PaymentPanel({ form, state }: { form: OrderForm; state: POSOrder
     if (amount !== undefined) orderBloc.add(new OrderSurcharge(amount));
   };
 
-  const rest = paymentRest(state.customerMustPay, state.paidMoney);
+  const { paid, rest } = edit
+    ? editPaymentFigures(edit.order, state.customerMustPay, state.paidMoney)
+    : { paid: state.paidMoney, rest: paymentRest(state.customerMustPay, state.paidMoney) };
+  const openPrepay = () =>
+    void navigator.push(
+      pageRoute(() => (edit ? <PrePayMoneyEditOrder order={edit.order} /> : <PrePayMoney />)),
+    );
 
   return (
     <div className="payment-panel" data-testid="payment-panel">
@@ -140,10 +165,10 @@ export function PaymentPanel({ form, state }: { form: OrderForm; state: POSOrder
           type="button"
           className="payment-panel__prepaid"
           data-testid="pay-prepaid"
-          onClick={() => void navigator.push(pageRoute(() => <PrePayMoney />))}
+          onClick={openPrepay}
         >
           <span>Tiền thanh toán trước</span>
-          <span>{constants.formatter.format(state.paidMoney)}</span>
+          <span>{constants.formatter.format(paid)}</span>
         </button>
         <div
           className={
@@ -155,26 +180,30 @@ export function PaymentPanel({ form, state }: { form: OrderForm; state: POSOrder
           <span>{constants.formatter.format(rest.amount)}</span>
         </div>
       </div>
-      <div className="payment-panel__note">
-        <span className="amount-field__label">Ghi chú đơn hàng</span>
-        <IonTextarea
-          fill="outline"
-          aria-label="Ghi chú đơn hàng"
-          data-testid="pay-note"
-          autoGrow
-          rows={1}
-          maxlength={1000}
-          value={form.note}
-          onIonInput={(event) => {
-            const text = event.detail.value ?? '';
-            form.update({ note: text });
-            orderBloc.add(new OrderNote(text));
-          }}
-        />
-      </div>
+      {edit ? (
+        edit.notes
+      ) : (
+        <div className="payment-panel__note">
+          <span className="amount-field__label">Ghi chú đơn hàng</span>
+          <IonTextarea
+            fill="outline"
+            aria-label="Ghi chú đơn hàng"
+            data-testid="pay-note"
+            autoGrow
+            rows={1}
+            maxlength={1000}
+            value={form.note}
+            onIonInput={(event) => {
+              const text = event.detail.value ?? '';
+              form.update({ note: text });
+              orderBloc.add(new OrderNote(text));
+            }}
+          />
+        </div>
+      )}
       <IonButton
-        fill="outline"
-        className="payment-panel__tags"
+        fill={edit ? 'clear' : 'outline'}
+        className={edit ? 'payment-panel__tags payment-panel__tags--edit' : 'payment-panel__tags'}
         data-testid="pay-tags"
         onClick={() => {
           orderBloc.add(new LoadOrderTags(form.storeId, true));

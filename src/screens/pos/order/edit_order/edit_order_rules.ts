@@ -26,7 +26,12 @@ import { POSOrderRetrieveProduct } from '../../../../models/pos_order_retrieve_p
 import type { POSOrderTags } from '../../../../models/pos_order_tags';
 import type { POSWarehouse } from '../../../../models/pos_warehouse';
 import type { SellFromModel } from '../../../../models/sell_from';
-import { type OrderProblem, type OrderToCheck, orderProblems } from '../../../../utilities/order_entry_rules';
+import {
+  type OrderProblem,
+  type OrderToCheck,
+  orderProblems,
+  paymentRest,
+} from '../../../../utilities/order_entry_rules';
 
 // The edit screen's rules: how an order fills the form again, which of its lines were taken
 // out, and the checks before it is saved. Pure: the screen adds the events these give.
@@ -245,4 +250,37 @@ export function editCarrier(order: POSOrderDetail, delivery: POSDeliveryState): 
     order: [orderFee],
     missing: false,
   };
+}
+
+/** What was paid on the order before this edit: its recorded payments, an absent amount counting 0. */
+export function recordedPaid(order: POSOrderDetail | undefined): number {
+  let sum = 0;
+  for (const payment of order?.paymentMethods ?? []) sum += payment.value ?? 0;
+  return sum;
+}
+
+/**
+ * The edit screen's prepayment rows: paid is the order's recorded payments and those entered on
+ * this screen, and the rest is what the customer must pay beyond them.
+ */
+export function editPaymentFigures(
+  order: POSOrderDetail | undefined,
+  customerMustPay: number,
+  paidMoney: number,
+): { paid: number; rest: { missing: boolean; amount: number } } {
+  const paid = recordedPaid(order) + paidMoney;
+  return { paid, rest: paymentRest(customerMustPay, paid) };
+}
+
+/**
+ * The edit prepayment screen's figures: paid before, still missing as it stood when the screen
+ * opened (below 0 when the order was paid beyond), and the balance after what is typed now.
+ */
+export function editPrepayFigures(
+  mustPayAtOpening: number,
+  earlier: number,
+  typedTotal: number,
+): { earlier: number; missing: number; rest: { missing: boolean; amount: number } } {
+  const missing = mustPayAtOpening - earlier;
+  return { earlier, missing, rest: paymentRest(missing, typedTotal) };
 }

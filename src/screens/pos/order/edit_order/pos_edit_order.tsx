@@ -261,6 +261,7 @@ export function POSEditOrder({
             onSearchText={setSearchText}
             onBack={back}
             onTick={tick}
+            tooltips={{ back: 'Quay lại', tick: 'Lưu đơn' }}
           />
         </IonToolbar>
       </IonHeader>
@@ -281,19 +282,27 @@ export function POSEditOrder({
             className="create-order__form"
             onPointerDown={(e) => e.target === e.currentTarget && blurFields()}
           >
-            <OrderLines form={form} state={state} />
+            <OrderLines form={form} state={state} swipeToRemove />
             <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
-              <CustomerBlock form={form} state={state} />
-              <DeliveryBlock form={form} state={state} />
+              <CustomerBlock form={form} state={state} keepCarrier />
+              <DeliveryBlock form={form} state={state} fixedDeliveryTime />
             </ExpansionSection>
-            <PaymentPanel form={form} state={state} />
-            <OrderDetailNote
-              notes={order.notes}
-              orderId={order.id ?? ''}
-              storeId={shopId}
-              extraClose
-              borderColor="#e0e0e0"
-              radius={15}
+            <PaymentPanel
+              form={form}
+              state={state}
+              edit={{
+                order,
+                notes: (
+                  <OrderDetailNote
+                    notes={order.notes}
+                    orderId={order.id ?? ''}
+                    storeId={shopId}
+                    extraClose
+                    borderColor="#e0e0e0"
+                    radius={15}
+                  />
+                ),
+              }}
             />
           </div>
         )}
