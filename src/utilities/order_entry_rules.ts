@@ -82,17 +82,19 @@ export function paymentRest(customerMustPay: number, paid: number): { missing: b
 
 /**
  * The money the carrier collects: what the seller typed, else what the customer must pay less
- * the prepayments, never below 0.
+ * the prepayments (and, for an order being edited, what its recorded payments already paid),
+ * never below 0.
  */
 export function collectionOnDelivery(
   collectionMoney: string | undefined,
   customerMustPay: number,
   payments: readonly POSPaymentMethod[] | undefined,
+  paidBefore = 0,
 ): number {
   const typed = typedWhole(collectionMoney);
   if (collectionMoney !== undefined && typed !== undefined) return typed;
   const paid = (payments ?? []).reduce((sum, line) => sum + wholeMoney(line.amount), 0);
-  return Math.max(0, customerMustPay - paid);
+  return Math.max(0, customerMustPay - paidBefore - paid);
 }
 
 /** A line's discount typed as money per unit, against the unit price in its field. */

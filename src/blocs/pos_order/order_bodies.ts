@@ -39,6 +39,8 @@ export interface EditSubmission extends OrderSubmission {
   readonly shippingId?: string;
   /** The ids of the order's lines taken out during the edit. */
   readonly removedLineIds?: readonly (string | undefined)[];
+  /** What the order's payments recorded before this edit add up to: the carrier collects less. */
+  readonly paidBefore?: number;
 }
 
 /** Why a body could not be made; the seller is told the text. */
@@ -68,9 +70,13 @@ export function feeAmount(delivery: POSDeliveryState): number {
  * payment, never below 0. Anything else is refused: an order would otherwise go out asking
  * the receiver for 0.
  */
-export function collectionAmount(order: POSOrderState, delivery: POSDeliveryState): number | BodyRefusal {
+export function collectionAmount(
+  order: POSOrderState,
+  delivery: POSDeliveryState,
+  paidBefore = 0,
+): number | BodyRefusal {
   const typed = delivery.collectionMoney?.replace(/[\s.,]/g, '') ?? '';
-  if (typed === '') return Math.max(0, order.customerMustPay - paidAmount(order));
+  if (typed === '') return Math.max(0, order.customerMustPay - paidBefore - paidAmount(order));
   if (!/^\d{1,15}$/.test(typed)) return { refusal: orderBodyTexts.collection };
   return Number(typed);
 }
@@ -145,10 +151,11 @@ function sharedInfo(
   delivery: POSDeliveryState,
   submission: OrderSubmission,
   shippingId?: string,
+  paidBefore = 0,
 ): POSCreateOrderInfo | BodyRefusal {
   let shipping: ShippingInfo | undefined;
   if (submission.delivery) {
-    const cod = collectionAmount(order, delivery);
+    const cod = collectionAmount(order, delivery, paidBefore);
     if (typeof cod !== 'number') return cod;
     shipping = shippingBlock(order, delivery, cod, shippingId);
   }
@@ -201,7 +208,7 @@ export function editOrderBody(
 ): WireMap | BodyRefusal {
   const from = sourceId(order, submission);
   if (from === undefined) return { refusal: orderBodyTexts.noSource };
-  const info = sharedInfo(order, delivery, submission, submission.shippingId);
+  const info = sharedInfo(order, delivery, submission, submission.shippingId, submission.paidBefore ?? 0);
   if (!(info instanceof POSCreateOrderInfo)) return info;
   const body: WireMap = { ...info.toEditOrderMap(), order_from: from };
   const removed = (submission.removedLineIds ?? []).filter(

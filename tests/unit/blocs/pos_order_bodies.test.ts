@@ -376,6 +376,22 @@ describe('the edit body', () => {
     expect((body as { shipping: { _id: string } }).shipping._id).toBe('ship-1');
   });
 
+  it('has the carrier collect less by what the order’s recorded payments already paid, never below 0', () => {
+    // 250,000 to pay: 100,000 was recorded before the edit and 50,000 is entered with it.
+    const cod = (paidBefore: number, typed?: string) =>
+      (
+        editOrderBody(
+          order({ paymentMethod: [cash(50_000)] }),
+          delivery({ selectedPartner: ghn, collectionMoney: typed }),
+          edit({ paidBefore }),
+        ) as { shipping: { cod: number } }
+      ).shipping.cod;
+    expect(cod(0)).toBe(200_000);
+    expect(cod(100_000)).toBe(100_000);
+    expect(cod(400_000)).toBe(0);
+    expect(cod(100_000, '30000')).toBe(30_000);
+  });
+
   it('lists the lines taken out, without missing ids, before the order id', () => {
     const body = editOrderBody(
       order(),

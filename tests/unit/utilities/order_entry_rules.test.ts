@@ -219,6 +219,12 @@ describe('the money collected on delivery', () => {
   ])('%s', (_what, typed, mustPay, payments, cod) => {
     expect(collectionOnDelivery(typed, mustPay, payments)).toBe(cod);
   });
+
+  it('on an edited order, what its recorded payments already paid is not collected again', () => {
+    expect(collectionOnDelivery(undefined, 130_000, [method('cash', 20_000)], 100_000)).toBe(10_000);
+    expect(collectionOnDelivery(undefined, 130_000, [], 200_000)).toBe(0);
+    expect(collectionOnDelivery('75000', 130_000, [], 100_000)).toBe(75_000);
+  });
 });
 
 describe('the fee request of the parcel', () => {

@@ -20,11 +20,14 @@ export function DeliveryBlock({
   form,
   state,
   fixedDeliveryTime = false,
+  paidBefore = 0,
 }: {
   form: OrderForm;
   state: POSOrderState;
   /** The expected delivery time is shown and cannot be changed (an order being edited). */
   fixedDeliveryTime?: boolean;
+  /** What an edited order's recorded payments already paid: the carrier collects less. */
+  paidBefore?: number;
 }) {
   const { navigator } = useAppContext();
   const deliveryBloc = useShopBloc('POSDeliveryBloc');
@@ -112,7 +115,11 @@ export function DeliveryBlock({
             onClick={() =>
               void navigator.push(
                 pageRoute(() => (
-                  <DeliveryInfoScreen storeId={form.storeId} warehouse={form.current().selectedWarehouse} />
+                  <DeliveryInfoScreen
+                    storeId={form.storeId}
+                    warehouse={form.current().selectedWarehouse}
+                    paidBefore={paidBefore}
+                  />
                 )),
               )
             }
@@ -131,7 +138,12 @@ export function DeliveryBlock({
                 {constants.formatter.format(delivery.deliveryChoice.feeAmount)}
                 {' - Thu hộ (COD): '}
                 {constants.formatter.format(
-                  collectionOnDelivery(delivery.collectionMoney, state.customerMustPay, state.paymentMethod),
+                  collectionOnDelivery(
+                    delivery.collectionMoney,
+                    state.customerMustPay,
+                    state.paymentMethod,
+                    paidBefore,
+                  ),
                 )}
               </span>
             )}

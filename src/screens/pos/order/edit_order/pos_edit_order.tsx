@@ -35,6 +35,7 @@ import {
   editTags,
   orderSource,
   orderWarehouse,
+  recordedPaid,
   removedLineIds,
 } from './edit_order_rules';
 import '../create_order/create_order.css';
@@ -200,6 +201,7 @@ export function POSEditOrder({
         orderId: order.id ?? '',
         shippingId: order.shipping?.id,
         removedLineIds: removedLineIds(order.products, now.listSellProduct),
+        paidBefore: recordedPaid(order),
       }),
     );
   };
@@ -285,7 +287,7 @@ export function POSEditOrder({
             <OrderLines form={form} state={state} swipeToRemove />
             <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
               <CustomerBlock form={form} state={state} keepCarrier />
-              <DeliveryBlock form={form} state={state} fixedDeliveryTime />
+              <DeliveryBlock form={form} state={state} fixedDeliveryTime paidBefore={recordedPaid(order)} />
             </ExpansionSection>
             <PaymentPanel
               form={form}

@@ -57,7 +57,16 @@ const digitsOf = (text: string) => text.replace(/[.,]/g, '').trim();
  * collect, then a partner carrier with its live fee quote or an own shipper with a typed fee.
  * Every choice goes to the containers at once; there is nothing to save.
  */
-export function DeliveryInfoScreen({ storeId, warehouse }: { storeId: string; warehouse?: POSWarehouse }) {
+export function DeliveryInfoScreen({
+  storeId,
+  warehouse,
+  paidBefore = 0,
+}: {
+  storeId: string;
+  warehouse?: POSWarehouse;
+  /** What an edited order's recorded payments already paid. */
+  paidBefore?: number;
+}) {
   const { navigator } = useAppContext();
   const orderBloc = useShopBloc('POSOrderBloc');
   const deliveryBloc = useShopBloc('POSDeliveryBloc');
@@ -80,7 +89,12 @@ export function DeliveryInfoScreen({ storeId, warehouse }: { storeId: string; wa
   const [height, setHeight] = useState('10');
   const [coupon, setCoupon] = useState('');
   const [orderValue, setOrderValue] = useState(() => grouped(order.tempPrice));
-  const cod = collectionOnDelivery(choice.collectionMoney, order.customerMustPay, order.paymentMethod);
+  const cod = collectionOnDelivery(
+    choice.collectionMoney,
+    order.customerMustPay,
+    order.paymentMethod,
+    paidBefore,
+  );
   const [collection, setCollection] = useState(() => grouped(cod));
   const [shipperFee, setShipperFee] = useState(() => grouped(choice.feeAmount));
   const [date, setDate] = useState<Date>();
