@@ -1,21 +1,10 @@
-import { anyText, requiredTexts } from './auto_order_item_model';
+import { Attribute, anyText, requiredTexts } from './auto_order_item_model';
 import { flagAt, mapListAt, objectAt, textAt, type WireMap, wholeAt } from './wire_read';
 
 // One auto-order script in full, as the detail request answers it. Its records share their
-// names with the list row's (`Variants`, `VariantId`, `Attribute`) but hold more.
+// names with the list row's (`Variants`, `VariantId`) but hold more; `Attribute` is the same.
 
-/** An attribute value of a variant. */
-export class Attribute {
-  constructor(
-    readonly id?: string,
-    readonly key?: string,
-    readonly value?: string,
-  ) {}
-
-  static fromJson(map: WireMap): Attribute {
-    return new Attribute(textAt(map, '_id'), textAt(map, 'key'), textAt(map, 'value'));
-  }
-}
+export { Attribute };
 
 /** A variant's price in one price list. */
 export class PriceIn {

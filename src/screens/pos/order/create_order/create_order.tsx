@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFooter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import {
@@ -169,28 +169,15 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
     });
   };
 
-  const tick = () => {
-    if (form.current().isSearching) {
-      blurFields();
-      form.update({ isSearching: false });
-      return;
-    }
-    create();
-  };
-
   return (
     <>
-      <IonHeader className="create-order__header">
-        <IonToolbar className="create-order__toolbar">
-          <OrderSearchBar
-            form={form}
-            searchText={searchText}
-            onSearchText={setSearchText}
-            onBack={back}
-            onTick={tick}
-          />
-        </IonToolbar>
-      </IonHeader>
+      <OrderSearchBar
+        form={form}
+        searchText={searchText}
+        onSearchText={setSearchText}
+        onBack={back}
+        onSend={create}
+      />
       <IonContent className="order-entry create-order" data-testid="screen-create-order">
         {form.isSearching && (
           <ProductSearchResults

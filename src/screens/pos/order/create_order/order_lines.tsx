@@ -1,4 +1,4 @@
-import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonHeader, IonIcon, IonSelect, IonSelectOption, IonSpinner, IonToolbar } from '@ionic/react';
 import { barcodeOutline, checkmark, chevronBack } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
@@ -39,22 +39,22 @@ function searchWarehouseId(form: OrderForm, state: POSOrderState): string | unde
 }
 
 /**
- * The title bar's row of an order screen: back, the product search field with its scanner
- * button, and the tick that ends a search or sends the order.
+ * The title bar of an order screen: back, the product search field with its scanner button,
+ * and the tick, which ends a search under way or else sends the order (`onSend`).
  */
 export function OrderSearchBar({
   form,
   searchText,
   onSearchText,
   onBack,
-  onTick,
+  onSend,
   tooltips,
 }: {
   form: OrderForm;
   searchText: string;
   onSearchText: (text: string) => void;
   onBack: () => void;
-  onTick: () => void;
+  onSend: () => void;
   /** Texts shown on a long press or hover of the back arrow and the tick. */
   tooltips?: { readonly back: string; readonly tick: string };
 }) {
@@ -84,44 +84,62 @@ export function OrderSearchBar({
     onSearchText(code);
   };
 
+  const tick = () => {
+    if (form.current().isSearching) {
+      blurFields();
+      form.update({ isSearching: false });
+      return;
+    }
+    onSend();
+  };
+
   return (
-    <div className="order-search-bar">
-      <button
-        type="button"
-        className="order-search-bar__icon"
-        aria-label="Quay lại"
-        title={tooltips?.back}
-        data-testid="order-back"
-        onClick={onBack}
-      >
-        <IonIcon icon={chevronBack} />
-      </button>
-      <div className="order-search-bar__field">
-        <input
-          data-testid="order-search"
-          aria-label="Tìm sản phẩm"
-          placeholder="Nhập mã, tên hoặc mã vạch"
-          value={searchText}
-          onFocus={() => form.update({ isSearching: true })}
-          onBlur={() => form.update({ isSearching: false })}
-          onChange={(event) => typed(event.currentTarget.value)}
-        />
-        <button type="button" aria-label="Quét mã vạch" data-testid="order-scan" onClick={() => void scan()}>
-          <IonIcon icon={barcodeOutline} />
-        </button>
-      </div>
-      <button
-        type="button"
-        className="order-search-bar__icon"
-        aria-label={tooltips?.tick ?? 'Xong'}
-        title={tooltips?.tick}
-        data-testid="order-tick"
-        onPointerDown={(event) => event.preventDefault()}
-        onClick={onTick}
-      >
-        <IonIcon icon={checkmark} />
-      </button>
-    </div>
+    <IonHeader className="create-order__header">
+      <IonToolbar className="create-order__toolbar">
+        <div className="order-search-bar">
+          <button
+            type="button"
+            className="order-search-bar__icon"
+            aria-label="Quay lại"
+            title={tooltips?.back}
+            data-testid="order-back"
+            onClick={onBack}
+          >
+            <IonIcon icon={chevronBack} />
+          </button>
+          <div className="order-search-bar__field">
+            <input
+              data-testid="order-search"
+              aria-label="Tìm sản phẩm"
+              placeholder="Nhập mã, tên hoặc mã vạch"
+              value={searchText}
+              onFocus={() => form.update({ isSearching: true })}
+              onBlur={() => form.update({ isSearching: false })}
+              onChange={(event) => typed(event.currentTarget.value)}
+            />
+            <button
+              type="button"
+              aria-label="Quét mã vạch"
+              data-testid="order-scan"
+              onClick={() => void scan()}
+            >
+              <IonIcon icon={barcodeOutline} />
+            </button>
+          </div>
+          <button
+            type="button"
+            className="order-search-bar__icon"
+            aria-label={tooltips?.tick ?? 'Xong'}
+            title={tooltips?.tick}
+            data-testid="order-tick"
+            onPointerDown={(event) => event.preventDefault()}
+            onClick={tick}
+          >
+            <IonIcon icon={checkmark} />
+          </button>
+        </div>
+      </IonToolbar>
+    </IonHeader>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFooter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
@@ -142,28 +142,15 @@ export function CreateOrderInboxScreen({ shopId, phone, address, name }: CreateO
     });
   };
 
-  const tick = () => {
-    if (form.current().isSearching) {
-      blurFields();
-      form.update({ isSearching: false });
-      return;
-    }
-    create();
-  };
-
   return (
     <>
-      <IonHeader className="create-order__header">
-        <IonToolbar className="create-order__toolbar">
-          <OrderSearchBar
-            form={form}
-            searchText={searchText}
-            onSearchText={setSearchText}
-            onBack={back}
-            onTick={tick}
-          />
-        </IonToolbar>
-      </IonHeader>
+      <OrderSearchBar
+        form={form}
+        searchText={searchText}
+        onSearchText={setSearchText}
+        onBack={back}
+        onSend={create}
+      />
       <IonContent className="order-entry create-order" data-testid="screen-create-order-from-message">
         {form.isSearching ? (
           <ProductSearchResults

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFooter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
@@ -244,29 +244,16 @@ export function POSEditOrder({
     return true;
   });
 
-  const tick = () => {
-    if (form.current().isSearching) {
-      blurFields();
-      form.update({ isSearching: false });
-      return;
-    }
-    save();
-  };
-
   return (
     <>
-      <IonHeader className="create-order__header">
-        <IonToolbar className="create-order__toolbar">
-          <OrderSearchBar
-            form={form}
-            searchText={searchText}
-            onSearchText={setSearchText}
-            onBack={back}
-            onTick={tick}
-            tooltips={{ back: 'Quay lại', tick: 'Lưu đơn' }}
-          />
-        </IonToolbar>
-      </IonHeader>
+      <OrderSearchBar
+        form={form}
+        searchText={searchText}
+        onSearchText={setSearchText}
+        onBack={back}
+        onSend={save}
+        tooltips={{ back: 'Quay lại', tick: 'Lưu đơn' }}
+      />
       <IonContent className="order-entry create-order edit-order" data-testid="screen-edit-order">
         {form.isSearching ? (
           <ProductSearchResults
