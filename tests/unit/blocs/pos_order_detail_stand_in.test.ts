@@ -418,7 +418,8 @@ describe('a status move seen on the order list', () => {
     async (_, reload) => {
       const listed = await loaded(['orders'], new RetrieveOrder(FLOWERS, 0));
       const rows = listed.orders ?? [];
-      const at = rows.findIndex((row) => row.status === 'new');
+      // A new order below the first row, so that rows stand on both sides of it.
+      const at = rows.findIndex((row, i) => i > 0 && row.status === 'new');
       expect(at).toBeGreaterThan(0);
       const moved = rows[at];
       const lists = sent.filter((s) => s.path.startsWith('order/list')).length;
