@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { slide } from './support/slide';
 
 const browser = browserForFile();
 const API = '/shop/v1/pos/';
@@ -211,10 +212,6 @@ describe('the store’s own shippers', () => {
     return ((await reply.json()) as { list: Record<string, unknown>[] }).list;
   }
 
-  async function slide(row: Locator) {
-    await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-  }
-
   it('creates, edits and deletes a shipper; bad input is refused before anything is sent', async () => {
     const { app, page } = await openDeliveryTab();
     const list = await openShippers(page);
@@ -251,7 +248,7 @@ describe('the store’s own shippers', () => {
     expect(await row.textContent()).toContain('5 Quốc lộ 1A, Diễn Hoa, Diễn Châu, Nghệ An');
 
     // Edit: the note emptied is cleared, the status changed.
-    await slide(row);
+    await slide(row, 'end');
     await row.getByTestId('shipper-edit').click();
     editor = shown(page, 'screen-shipper-editor');
     await editor.waitFor();
@@ -272,7 +269,7 @@ describe('the store’s own shippers', () => {
     await row.getByTestId('shipper-figures').waitFor();
 
     // Delete after the question.
-    await slide(row);
+    await slide(row, 'end');
     await row.getByTestId('shipper-delete').click();
     await page.getByText('Bạn có chắc chắn muốn xoá shipper này không?').waitFor();
     await page.locator('ion-alert button').filter({ hasText: 'Xóa' }).click();

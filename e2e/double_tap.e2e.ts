@@ -4,6 +4,7 @@ import { DEMO_EMAIL, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { pushCatalogueMenu } from './support/catalogue';
 import { appApi, openInbox } from './support/inbox';
+import { slide } from './support/slide';
 
 // A save or send button takes one tap until its outcome comes: a double tap (two taps 150 ms
 // apart, the second while the first one's request is still out) stores once. Each row of the
@@ -50,10 +51,6 @@ const banner = (page: Page, text: string) =>
   page.getByTestId('flush-bar').filter({ hasText: text }).first().waitFor();
 const API = '**/shop/v1/pos/';
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
-
-async function slide(item: Locator, side: 'start' | 'end') {
-  await item.evaluate((el, s) => (el as HTMLIonItemSlidingElement).open(s), side);
-}
 
 async function storeList(): Promise<OpenedApp> {
   const app = await openApp(browser(), { signedIn: true });

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { slide } from './support/slide';
 
 // The store's order list with its search, sort and filter, and the order tags and tag groups,
 // from the store home's menus, against the stand-in.
@@ -400,10 +401,6 @@ async function openTags() {
   await page.getByTestId('menu-order-tag').click();
   await shown(page, 'order-tag-list').locator('ion-item-sliding').first().waitFor();
   return { app, page, storeId };
-}
-
-async function slide(item: Locator, side: 'start' | 'end') {
-  await item.evaluate((el, s) => (el as HTMLIonItemSlidingElement).open(s), side);
 }
 
 const back = (page: Page) =>

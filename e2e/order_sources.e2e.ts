@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { slide } from './support/slide';
 
 // The store's order sources, from the "Thêm" tab of the store home.
 
@@ -12,10 +13,6 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ 
 const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 const requests = async (app: OpenedApp, path: string) =>
   (await apiRequests(app.baseUrl)).filter((request) => request.path === `/shop/v1/pos/${path}`);
-
-async function slide(item: Locator, side: 'start' | 'end') {
-  await item.evaluate((el, s) => (el as HTMLIonItemSlidingElement).open(s), side);
-}
 
 async function openSources(): Promise<{ app: OpenedApp; page: Page; list: Locator }> {
   const app = await openApp(browser(), { signedIn: true });

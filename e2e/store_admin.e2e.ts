@@ -1,8 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { objectId } from '../server/data/seed';
 import { type OpenedApp, openApp, readPrefs } from './support/app';
 import { browserForFile } from './support/browser';
+import { slide } from './support/slide';
 
 const browser = browserForFile();
 const API = '/shop/v1/pos/';
@@ -35,10 +36,6 @@ async function openStoreList(page: Page) {
   await page.getByTestId('screen-home').waitFor();
   await page.getByTestId('open-store-list').click();
   await storeRows(page).first().waitFor();
-}
-
-async function slide(item: Locator, side: 'start' | 'end') {
-  await item.evaluate((el, s) => (el as HTMLIonItemSlidingElement).open(s), side);
 }
 
 describe('recent dashboard', () => {

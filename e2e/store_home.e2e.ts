@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { slide } from './support/slide';
 
 const browser = browserForFile();
 const API = '/shop/v1/pos/';
@@ -24,10 +25,6 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ 
 const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 const calls = async (app: OpenedApp, path: string) =>
   (await apiRequests(app.baseUrl)).filter((request) => request.path === `${API}${path}`).length;
-
-async function slide(item: Locator, side: 'start' | 'end') {
-  await item.evaluate((el, s) => (el as HTMLIonItemSlidingElement).open(s), side);
-}
 
 /** Signs in, taps the store in the store list, and waits for its home. Gives the store's id. */
 async function enterStore(name = STORE): Promise<{ app: OpenedApp; page: Page; storeId: string }> {
