@@ -23,8 +23,6 @@ const customers = Number(process.env.BENCH_CUSTOMERS ?? 10_000);
 const rowsToHold = Number(process.env.BENCH_ROWS ?? 1000);
 const targets = { firstRowsMs: 150, laterPageMs: 50, searchMs: 150, longestTaskMs: 50 };
 const SEARCH = 'Trần Thị';
-/** The customer row's height on screen. */
-const ROW_HEIGHT = 88;
 
 type Bench = {
   tapAt?: number;
@@ -100,6 +98,9 @@ async function inTheApp(): Promise<void> {
     const [store] = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { id: string }[];
     await context.addInitScript((entries: [string, string][]) => {
       for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      // The pages and the search are timed from the browser's resource entries, whose buffer
+      // holds 250 by default: the app's own files fill it before the thousandth row.
+      performance.setResourceTimingBufferSize(100_000);
       const bench: Bench = { counts: [], longTasks: [] };
       (window as unknown as BenchWindow).__bench = bench;
       document.addEventListener(
@@ -164,10 +165,17 @@ async function inTheApp(): Promise<void> {
         for (const item of list.getEntries()) bench.longTasks.push(item.duration);
       }).observe({ type: 'longtask' });
     });
+    // Each turn of the wheel moves the list by one page of rows, as tall as the rows are drawn
+    // (a fixed guess a little short of them leaves the list ever further from its end, until a
+    // turn no longer reaches the point where the next page is asked for).
+    const rowHeight = await page
+      .getByTestId('customer-row')
+      .first()
+      .evaluate((row) => row.getBoundingClientRect().height);
     const started = Date.now();
     const held = await scrollUntilHeld(page, {
       target: rowsToHold,
-      wheel: 20 * ROW_HEIGHT,
+      wheel: 20 * rowHeight,
       replies: () => replies,
       heldRows: () => heldRows(page),
     });

@@ -73,6 +73,44 @@ export class MeasuredLayout {
   }
 }
 
+/**
+ * Which drawn element each row in view takes. A row keeps its element while it stays in view;
+ * a row coming into view takes the element of one that has left it, so scrolling gives drawn
+ * elements new content instead of building new ones (a row of custom elements costs far more
+ * to build than to fill).
+ */
+export class RowSlots {
+  /** The elements of the rows in view, by key (a key given twice has two). */
+  private slots = new Map<string, number[]>();
+  private next = 0;
+
+  /** The element of each of `keys`, the rows now in view, in their order. */
+  assign(keys: readonly string[]): number[] {
+    const previous = this.slots;
+    const kept = new Map<string, number[]>();
+    const taken = new Set<number>();
+    // A row still in view keeps its element.
+    const slots = keys.map((key) => {
+      const mine = kept.get(key) ?? [];
+      kept.set(key, mine);
+      const slot = previous.get(key)?.[mine.length];
+      mine.push(slot ?? -1);
+      if (slot !== undefined) taken.add(slot);
+      return slot;
+    });
+    const free = [...previous.values()].flat().filter((slot) => !taken.has(slot));
+    const assigned = slots.map((slot, index) => {
+      if (slot !== undefined) return slot;
+      const fresh = free.pop() ?? this.next++;
+      const mine = kept.get(keys[index]) ?? [];
+      mine[mine.indexOf(-1)] = fresh;
+      return fresh;
+    });
+    this.slots = kept;
+    return assigned;
+  }
+}
+
 export interface MeasuredListProps<T> {
   items: readonly T[];
   /** The height a row is taken to have before it is measured. */
@@ -99,8 +137,15 @@ function MeasuredRow({
 }) {
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (!element.current) return;
-    return observe(element.current, rowKey);
+    const row = element.current;
+    if (!row) return;
+    const unobserve = observe(row, rowKey);
+    return () => {
+      unobserve();
+      // The element goes to another row: what had the focus in this one lets it go.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && row.contains(focused)) focused.blur();
+    };
   }, [observe, rowKey]);
   return (
     <div
@@ -116,7 +161,9 @@ function MeasuredRow({
 /**
  * A list that draws only the rows in or near the viewport, each as tall as its content needs
  * (a long name wraps and the row grows). Rows are measured as they are drawn; a row whose
- * height changes moves the rows below it.
+ * height changes moves the rows below it. Scrolling hands the elements of rows that left the
+ * view to the rows coming into it (see `RowSlots`): a row's view must draw whatever item it is
+ * given, and let go of what belonged to the item before (an open slide, say).
  */
 export function MeasuredList<T>({
   items,
@@ -129,6 +176,7 @@ export function MeasuredList<T>({
 }: MeasuredListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [layout] = useState(() => new MeasuredLayout(estimate));
+  const [rowSlots] = useState(() => new RowSlots());
   const keys = useRef<{ items: readonly T[]; keys: readonly string[] }>({ items: [], keys: [] });
   if (keys.current.items !== items) keys.current = { items, keys: items.map(keyOf) };
   layout.setKeys(keys.current.keys);
@@ -182,13 +230,14 @@ export function MeasuredList<T>({
   }, [scrollElement]);
 
   const [start, end] = layout.rangeIn(viewport.top - overscan, viewport.top + viewport.height + overscan);
+  const shownKeys = keys.current.keys.slice(start, end);
+  const slots = rowSlots.assign(shownKeys);
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i += 1) {
-    const item = items[i];
-    const key = keys.current.keys[i];
+    const key = shownKeys[i - start];
     rows.push(
-      <MeasuredRow key={key} rowKey={key} top={layout.topAt(i)} observe={observe}>
-        {renderItem(item)}
+      <MeasuredRow key={slots[i - start]} rowKey={key} top={layout.topAt(i)} observe={observe}>
+        {renderItem(items[i])}
       </MeasuredRow>,
     );
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MeasuredLayout } from '../../../src/components/measured_list';
+import { MeasuredLayout, RowSlots } from '../../../src/components/measured_list';
 
 describe('rows that take the height they need', () => {
   const keys = ['a', 'b', 'c', 'd', 'e'];
@@ -40,5 +40,38 @@ describe('rows that take the height they need', () => {
     layout.setHeight('c', 90);
     layout.setKeys(['c', 'a']);
     expect([layout.topAt(1), layout.total]).toEqual([90, 180]);
+  });
+});
+
+describe('the drawn elements that rows in view take', () => {
+  it('keeps a row on its element while it stays in view, and gives a row coming into view the element of one that left', () => {
+    const slots = new RowSlots();
+    const first = slots.assign(['a', 'b', 'c', 'd']);
+    expect(new Set(first).size).toBe(4);
+    // Scrolled by two rows: c and d keep theirs, e and f take the two that a and b let go.
+    const next = slots.assign(['c', 'd', 'e', 'f']);
+    expect(next.slice(0, 2)).toEqual(first.slice(2));
+    expect(new Set(next.slice(2))).toEqual(new Set(first.slice(0, 2)));
+  });
+
+  it('builds a new element only when more rows are in view than before', () => {
+    const slots = new RowSlots();
+    const first = slots.assign(['a', 'b']);
+    const grown = slots.assign(['b', 'c', 'd']);
+    expect(grown[0]).toBe(first[1]);
+    expect(grown).toContain(first[0]);
+    expect(new Set(grown).size).toBe(3);
+  });
+
+  it.each([
+    ['a key given twice', ['a', 'b', 'a']],
+    ['a list replaced by another', ['x', 'y', 'z']],
+  ])('never gives two rows one element: %s', (_case, keys) => {
+    const slots = new RowSlots();
+    slots.assign(['a', 'b', 'c']);
+    const assigned = slots.assign(keys);
+    expect(new Set(assigned).size).toBe(keys.length);
+    // And the same rows again keep the same elements.
+    expect(slots.assign(keys)).toEqual(assigned);
   });
 });

@@ -10,7 +10,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { add, close, filter as filterIcon, search } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocListener, useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import { useLoadFailure } from '../../../blocs/base/load_failure';
@@ -105,6 +105,19 @@ export function ListCustomer({ storeId }: { storeId: string }) {
       onConfirm: () => void runDelete(new DeleteCustomer(storeId, customer.id ?? '')),
     });
   };
+
+  // The rows' actions stay the same functions from one drawing to the next, so a row is drawn
+  // again only when its customer changes.
+  const latestDelete = useRef(confirmDelete);
+  latestDelete.current = confirmDelete;
+  const openCustomer = useCallback(
+    (customer: CustomerModel) =>
+      void navigator.push(
+        pageRoute(() => <CustomerDetail customerId={customer.id ?? ''} storeId={storeId} />),
+      ),
+    [navigator, storeId],
+  );
+  const deleteCustomer = useCallback((customer: CustomerModel) => latestDelete.current(customer), []);
 
   const filtered = stateFilter !== undefined && !working().isEmpty();
 
@@ -211,15 +224,7 @@ export function ListCustomer({ storeId }: { storeId: string }) {
             keyOf={(customer) => customer.id ?? ''}
             testId="customer-rows"
             renderItem={(customer) => (
-              <CustomerItem
-                customer={customer}
-                onOpen={() =>
-                  void navigator.push(
-                    pageRoute(() => <CustomerDetail customerId={customer.id ?? ''} storeId={storeId} />),
-                  )
-                }
-                onDelete={() => confirmDelete(customer)}
-              />
+              <CustomerItem customer={customer} onOpen={openCustomer} onDelete={deleteCustomer} />
             )}
           />
         ) : (
