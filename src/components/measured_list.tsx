@@ -23,6 +23,11 @@ export class MeasuredLayout {
     return this.keys.length;
   }
 
+  /** The height taken for rows not measured yet. */
+  get estimated(): number {
+    return this.estimate;
+  }
+
   /** Records a measured height; true when it moved anything. */
   setHeight(key: string, height: number): boolean {
     if (height !== this.estimate) {
@@ -74,41 +79,62 @@ export class MeasuredLayout {
 }
 
 /**
- * Which drawn element each row in view takes. A row keeps its element while it stays in view;
- * a row coming into view takes the element of one that has left it, so scrolling gives drawn
- * elements new content instead of building new ones (a row of custom elements costs far more
- * to build than to fill).
+ * Which drawn element each row in view takes, so that scrolling gives drawn elements new
+ * content rather than building new ones (a row of custom elements costs far more to build than
+ * to fill), and moves as few of them as it can (moving one disconnects and reconnects every
+ * custom element in it). Of two ways it takes the cheaper: each row still in view keeps its
+ * element and the rows coming into view take the elements let go; or every element keeps its
+ * place and takes the row now at that place.
  */
 export class RowSlots {
-  /** The elements of the rows in view, by key (a key given twice has two). */
-  private slots = new Map<string, number[]>();
+  /** The rows drawn last, in their order, with their elements. */
+  private drawn: { key: string; slot: number }[] = [];
   private next = 0;
 
   /** The element of each of `keys`, the rows now in view, in their order. */
   assign(keys: readonly string[]): number[] {
-    const previous = this.slots;
-    const kept = new Map<string, number[]>();
-    const taken = new Set<number>();
-    // A row still in view keeps its element.
-    const slots = keys.map((key) => {
-      const mine = kept.get(key) ?? [];
-      kept.set(key, mine);
-      const slot = previous.get(key)?.[mine.length];
-      mine.push(slot ?? -1);
-      if (slot !== undefined) taken.add(slot);
-      return slot;
+    const drawn = this.drawn;
+    // Where each key was drawn (a key given twice was drawn twice).
+    const places = new Map<string, number[]>();
+    drawn.forEach(({ key }, place) => {
+      const list = places.get(key);
+      if (list) list.push(place);
+      else places.set(key, [place]);
     });
-    const free = [...previous.values()].flat().filter((slot) => !taken.has(slot));
-    const assigned = slots.map((slot, index) => {
-      if (slot !== undefined) return slot;
-      const fresh = free.pop() ?? this.next++;
-      const mine = kept.get(keys[index]) ?? [];
-      mine[mine.indexOf(-1)] = fresh;
-      return fresh;
-    });
-    this.slots = kept;
-    return assigned;
+    const keptPlaces = keys.map((key) => places.get(key)?.shift());
+    const taken = new Set(keptPlaces.filter((place) => place !== undefined));
+    const free = drawn.filter((_, place) => !taken.has(place));
+    let nextFree = 0;
+    const fresh = () => this.next++;
+    // Kept: the rows still in view keep their elements, the others take those let go.
+    const kept = keptPlaces.map((place) =>
+      place !== undefined ? drawn[place].slot : nextFree < free.length ? free[nextFree++].slot : undefined,
+    );
+    // In place: the element at each place takes the row now there.
+    const inPlace = keys.map((_, index) => drawn[index]?.slot);
+    const keptCost = 2 * moves(kept, drawn) + keptPlaces.filter((place) => place === undefined).length;
+    const inPlaceCost = keys.filter((key, index) => drawn[index]?.key !== key).length;
+    const chosen = (inPlaceCost < keptCost ? inPlace : kept).map((slot) => slot ?? fresh());
+    this.drawn = keys.map((key, index) => ({ key, slot: chosen[index] }));
+    return chosen;
   }
+}
+
+/**
+ * How many of the elements drawn before a keyed list's reconciliation moves to draw `slots`:
+ * walking the new order, an element found before the last one kept in place is moved.
+ */
+function moves(slots: readonly (number | undefined)[], drawn: readonly { slot: number }[]): number {
+  const placeOf = new Map(drawn.map(({ slot }, place) => [slot, place]));
+  let last = -1;
+  let moved = 0;
+  for (const slot of slots) {
+    const place = slot === undefined ? undefined : placeOf.get(slot);
+    if (place === undefined) continue;
+    if (place < last) moved += 1;
+    else last = place;
+  }
+  return moved;
 }
 
 export interface MeasuredListProps<T> {
@@ -177,6 +203,7 @@ export function MeasuredList<T>({
   const box = useRef<HTMLDivElement>(null);
   const [layout] = useState(() => new MeasuredLayout(estimate));
   const [rowSlots] = useState(() => new RowSlots());
+  const widest = useRef(0);
   const keys = useRef<{ items: readonly T[]; keys: readonly string[] }>({ items: [], keys: [] });
   if (keys.current.items !== items) keys.current = { items, keys: items.map(keyOf) };
   layout.setKeys(keys.current.keys);
@@ -229,7 +256,28 @@ export function MeasuredList<T>({
     };
   }, [scrollElement]);
 
-  const [start, end] = layout.rangeIn(viewport.top - overscan, viewport.top + viewport.height + overscan);
+  // Once the first rows are on screen, the browser's next idle moment builds as many rows as a
+  // view in the middle of the list reaches, so the first scroll finds them built.
+  const [spare, setSpare] = useState(0);
+  const hasRows = items.length > 0;
+  useEffect(() => {
+    if (!hasRows || spare > 0) return;
+    const build = () => setSpare(Math.ceil((viewport.height + 2 * overscan) / layout.estimated) + 1);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(build, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(build, 200);
+    return () => clearTimeout(id);
+  }, [hasRows, spare, viewport.height, overscan, layout]);
+
+  const [from, to] = layout.rangeIn(viewport.top - overscan, viewport.top + viewport.height + overscan);
+  // At the ends of the list fewer rows reach into the view: as many rows as were ever drawn at
+  // once are drawn still, those below or above the view too, so the elements stay built for
+  // the rows that a scroll or the next page brings.
+  widest.current = Math.max(widest.current, to - from, spare);
+  const end = Math.min(items.length, Math.max(to, from + widest.current));
+  const start = Math.max(0, Math.min(from, end - widest.current));
   const shownKeys = keys.current.keys.slice(start, end);
   const slots = rowSlots.assign(shownKeys);
   const rows: ReactNode[] = [];

@@ -44,22 +44,33 @@ describe('rows that take the height they need', () => {
 });
 
 describe('the drawn elements that rows in view take', () => {
-  it('keeps a row on its element while it stays in view, and gives a row coming into view the element of one that left', () => {
+  const rows = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `r${from + i}`);
+
+  it('keeps the rows still in view on their elements when the view moves by a row or two', () => {
     const slots = new RowSlots();
-    const first = slots.assign(['a', 'b', 'c', 'd']);
-    expect(new Set(first).size).toBe(4);
-    // Scrolled by two rows: c and d keep theirs, e and f take the two that a and b let go.
-    const next = slots.assign(['c', 'd', 'e', 'f']);
-    expect(next.slice(0, 2)).toEqual(first.slice(2));
-    expect(new Set(next.slice(2))).toEqual(new Set(first.slice(0, 2)));
+    const first = slots.assign(rows(0, 10));
+    expect(new Set(first).size).toBe(10);
+    // One row further: nine rows keep theirs, and the row coming in takes the one let go.
+    const next = slots.assign(rows(1, 11));
+    expect(next).toEqual([...first.slice(1), first[0]]);
+  });
+
+  it.each([
+    ['down by more than half a view', rows(6, 16)],
+    ['down by a whole view', rows(10, 20)],
+    ['up by a row', rows(0, 10)],
+  ])('fills every element in its place rather than moving most of them: %s', (_case, keys) => {
+    const slots = new RowSlots();
+    slots.assign(rows(5, 15));
+    const first = slots.assign(rows(1, 11));
+    expect(slots.assign(keys)).toEqual(first);
   });
 
   it('builds a new element only when more rows are in view than before', () => {
     const slots = new RowSlots();
     const first = slots.assign(['a', 'b']);
     const grown = slots.assign(['b', 'c', 'd']);
-    expect(grown[0]).toBe(first[1]);
-    expect(grown).toContain(first[0]);
+    expect(grown).toEqual(expect.arrayContaining(first));
     expect(new Set(grown).size).toBe(3);
   });
 
