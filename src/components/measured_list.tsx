@@ -256,8 +256,9 @@ export function MeasuredList<T>({
     };
   }, [scrollElement]);
 
-  // Once the first rows are on screen, the browser's next idle moment builds as many rows as a
-  // view in the middle of the list reaches, so the first scroll finds them built.
+  // The first drawing holds the rows in the viewport alone; the browser's next idle moment then
+  // builds as many rows as a view in the middle of the list reaches, overscan included, so the
+  // first scroll finds them built.
   const [spare, setSpare] = useState(0);
   const hasRows = items.length > 0;
   useEffect(() => {
@@ -271,7 +272,8 @@ export function MeasuredList<T>({
     return () => clearTimeout(id);
   }, [hasRows, spare, viewport.height, overscan, layout]);
 
-  const [from, to] = layout.rangeIn(viewport.top - overscan, viewport.top + viewport.height + overscan);
+  const margin = spare > 0 ? overscan : 0;
+  const [from, to] = layout.rangeIn(viewport.top - margin, viewport.top + viewport.height + margin);
   // At the ends of the list fewer rows reach into the view: as many rows as were ever drawn at
   // once are drawn still, those below or above the view too, so the elements stay built for
   // the rows that a scroll or the next page brings.
