@@ -58,8 +58,6 @@ export function WindowedList<T>({
   const box = useRef<HTMLDivElement>(null);
   const rowIds = useId();
   const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 1000 });
-  // The rows a recycled window holds; it only grows, so no change of height rebuilds the rows.
-  const slots = useRef(0);
 
   useEffect(() => {
     if (!scrollElement) return;
@@ -88,16 +86,17 @@ export function WindowedList<T>({
     items.length,
     overscan,
   );
+  // The rows of a window in the middle of the list: a recycled row draws the items whose index
+  // is its own modulo this count.
+  const count = Math.ceil(viewport.height / rowHeight) + 1 + 2 * overscan;
   if (recycleRows) {
     // As many rows at the list's end as in its middle: the rows past the end, while the next
     // page is on its way, draw the items above instead of going and being built again.
-    slots.current = Math.max(slots.current, Math.ceil(viewport.height / rowHeight) + 1 + 2 * overscan);
-    start = Math.max(0, Math.min(start, end - slots.current));
+    start = Math.max(0, Math.min(start, end - count));
   }
   // The indices drawn, in the order of their rows in the markup. A recycled row stays where it
   // is in the markup whatever item it draws, since moving it would rebuild its elements; the
   // list then names its rows in their order on screen, which is the order read out.
-  const count = slots.current;
   const rowId = (index: number) => `${rowIds}-${index % count}`;
   const inOrder: number[] = [];
   for (let index = start; index < end; index++) inOrder.push(index);
