@@ -13,6 +13,7 @@ import {
   pushProductList,
   shopCall,
 } from './support/catalogue';
+import { slide } from './support/slide';
 
 const browser = browserForFile();
 // Loads answer within this, even on a busy machine (a search also waits out its 1 s pause).
@@ -184,6 +185,59 @@ describe('product list', () => {
     await page.getByTestId('product-sort-total_count_in_decrement').click();
     await expect.poll(pages, settle).toBe(loads + 1);
     expect(await firstName(page)).toBe(byStock.data[0].name);
+  });
+
+  it('rows scrolled away and back draw the product at their place; a row slid open closes once it draws another', async () => {
+    const { app, page, storeId } = await openList();
+    const expected = (
+      await Promise.all([0, 20, 40].map((skip) => productPage(app, storeId, {}, skip)))
+    ).flatMap((answer) => answer.data);
+    const content = list(page).locator('ion-content');
+    for (const held of [40, 60]) {
+      await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+      await expect.poll(() => rowCount(page), settle).toBe(held);
+    }
+    /** Each drawn row's index, product row and name, and whether it is slid open. */
+    const drawn = () =>
+      list(page)
+        .getByTestId('product-list')
+        .evaluate(async (box) =>
+          Promise.all(
+            [...box.children].map(async (row) => {
+              const sliding = row.querySelector('ion-item-sliding') as HTMLIonItemSlidingElement;
+              return {
+                index: Number((row as HTMLElement).dataset.index),
+                testId: sliding.dataset.testid,
+                name: row.querySelector('[data-testid="product-name"]')?.textContent,
+                open: (await sliding.getOpenAmount()) !== 0,
+              };
+            }),
+          ),
+        );
+    const drawsItsPlace = async () => {
+      const rows = await drawn();
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) {
+        expect(row).toEqual({
+          index: row.index,
+          testId: `product-row-${expected[row.index]._id}`,
+          name: expected[row.index].name,
+          open: false,
+        });
+      }
+    };
+
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+    const first = page.getByTestId(`product-row-${expected[0]._id}`);
+    await slide(first, 'end');
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToPoint(0, 30 * 76, 0));
+    await first.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await drawn()).some((row) => row.open), settle).toBe(false);
+    await drawsItsPlace();
+
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+    await first.waitFor();
+    await drawsItsPlace();
   });
 
   it('deleting a product removes its row and lowers the count', async () => {

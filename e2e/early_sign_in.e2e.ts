@@ -27,6 +27,7 @@ const appScreen = (page: Page) => page.locator('ion-content.home-screen');
 /** The visible texts of the sign-in screen on show, line by line. */
 const shownTexts = (page: Page) =>
   page.getByTestId('screen-sign-in').evaluate((screen) =>
+    // biome-ignore lint/performance/useDomNodeTextContent: the texts as drawn, one per line, hidden ones left out
     (screen as HTMLElement).innerText
       .split('\n')
       .map((line) => line.trim())

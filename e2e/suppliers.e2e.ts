@@ -195,5 +195,13 @@ describe('suppliers', () => {
       .toBe(true);
     await list.getByTestId('supplier-filter-label').click();
     await expect.poll(() => list.getByTestId('supplier-row').count()).toBe(all);
+
+    // A search that finds nothing says so, and its spinner gives way to the clear button.
+    await list.getByTestId('supplier-search').locator('input').fill('không có nhà nào tên này');
+    await list.getByTestId('supplier-none').waitFor();
+    await list.getByTestId('supplier-search-clear').waitFor();
+    expect(await list.getByTestId('supplier-search-spinner').count()).toBe(0);
+    await list.getByTestId('supplier-search-clear').click();
+    await expect.poll(() => list.getByTestId('supplier-row').count()).toBe(all);
   });
 });

@@ -191,6 +191,9 @@ describe('warehouse export orders', () => {
     // A search keeps the type condition.
     await list.getByTestId('export-search').locator('input').fill('XK');
     await expect.poll(() => list.getByTestId('export-row-type').allTextContents()).toEqual(['Xuất huỷ']);
+    // The search's spinner gives way to the clear button once its page is there.
+    await list.getByTestId('export-search-clear').waitFor();
+    expect(await list.getByTestId('export-search-spinner').count()).toBe(0);
     await expect(list.getByTestId('export-filter-label').textContent()).resolves.toBe('Đang có bộ lọc');
 
     await list.getByTestId('export-filter-label').click();

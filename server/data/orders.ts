@@ -462,7 +462,14 @@ export function seedOrders(
           return lineOf(product, variant, price, 1 + random.int(3));
         });
         const fee = random.int(3) === 0 ? 30_000 : 0;
-        const time = Math.min(recent(k), customer.createdTime + (k + 1) * 3 * DAY);
+        // Every few days after the customer came; a customer of the last days has orders spread
+        // from then until now, not all of them in the last hour.
+        const since = Math.max(0, recent(count) - customer.createdTime);
+        const time = Math.min(
+          recent(k),
+          customer.createdTime + (k + 1) * 3 * DAY,
+          customer.createdTime + Math.floor((since * (k + 1)) / (count + 1)),
+        );
         book.add({
           id: newId(),
           code: `DH${String(storeIndex + 1)}${String(n).padStart(4, '0')}${k}`,

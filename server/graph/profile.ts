@@ -2,6 +2,7 @@ import { parseBearer } from '../auth';
 import type { RouteArea, ServerContext } from '../context';
 import type { PageRecord } from '../data/db';
 import { originOf } from '../request_body';
+import { circle, drawPng, hueColour, rect } from './png';
 
 /** The Graph profile of the account whose access token the query carries. */
 export const registerProfileRoutes: RouteArea = (scope, ctx) => {
@@ -71,6 +72,32 @@ export function pictureShape(id: string): { width: number; height: number } {
   return shapes[n % shapes.length];
 }
 
+const drawn = new Map<string, Buffer>();
+
+/**
+ * A picture of `hue` in one of the shapes: a person on a square one, a mark at each end of a
+ * photo (so a picture cut at the top or the bottom shows it). Drawn once, then kept: there are
+ * at most 360 hues of 5 shapes.
+ */
+export function drawnPicture(hue: number, { width, height }: { width: number; height: number }): Buffer {
+  const key = `${hue} ${width} ${height}`;
+  let picture = drawn.get(key);
+  if (!picture) {
+    const person = [
+      circle(50, 38, 18),
+      // The shoulders: the upper half of an ellipse standing on the bottom line.
+      (x: number, y: number) => y <= 92 && ((x - 50) / 32) ** 2 + ((y - 92) / 30) ** 2 <= 1,
+    ];
+    const photo = [
+      circle(width / 2, height * 0.12, width * 0.08),
+      rect(width * 0.1, height * 0.84, width * 0.8, height * 0.08),
+    ];
+    picture = drawPng(width, height, hueColour(hue), width === 100 && height === 100 ? person : photo);
+    drawn.set(key, picture);
+  }
+  return picture;
+}
+
 const oauthError = (message: string) => ({ error: { message, type: 'OAuthException', code: 190 } });
 
 /**
@@ -98,16 +125,10 @@ export const registerPictureRoutes: RouteArea = (scope, ctx) => {
           return reply.status(401).send(oauthError('A page access token of this user is required'));
       }
       const hue = [...id].reduce((sum, c) => sum + c.charCodeAt(0), 0) % 360;
-      const { width, height } = pictureShape(id);
-      const person = `<circle cx="50" cy="38" r="18" fill="#fff"/><path d="M18 92c4-20 18-30 32-30s28 10 32 30z" fill="#fff"/>`;
-      // A photo has a mark at each end, so a picture cut at the top or the bottom shows it.
-      const photo = `<circle cx="${width / 2}" cy="${height * 0.12}" r="${width * 0.08}" fill="#fff"/><rect x="${width * 0.1}" y="${height * 0.84}" width="${width * 0.8}" height="${height * 0.08}" fill="#fff"/>`;
       return reply
-        .type('image/svg+xml')
+        .type('image/png')
         .header('Cache-Control', knownBy ? 'private, max-age=3600' : 'public, max-age=3600')
-        .send(
-          `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="hsl(${hue},55%,62%)"/>${width === 100 && height === 100 ? person : photo}</svg>`,
-        );
+        .send(drawnPicture(hue, pictureShape(id)));
     },
   );
 };

@@ -165,7 +165,7 @@ export function orderListNext(
     }
     if (event.skip === undefined) {
       // The next page of the rows shown, once the rows are there and the last page was full.
-      if (!paging || !paging.more || state.orders === undefined) return undefined;
+      if (!paging?.more || state.orders === undefined) return undefined;
       if (state.isLoading('orders') || state.isLoading('moreOrders')) return undefined;
       const skip = paging.fetched;
       desk.begin(

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 
 /** The rows in or near the viewport: [start, end). */
 export function visibleRange(
@@ -31,6 +31,12 @@ export interface WindowedListProps<T> {
   overscan?: number;
   className?: string;
   testId?: string;
+  /**
+   * Rows are kept by their place in the window rather than by key: a row scrolled out of the
+   * window draws the item scrolled in. For rows whose elements cost much more to build than to
+   * change; such a row is handed another item while it lives and must follow it.
+   */
+  recycleRows?: boolean;
 }
 
 /**
@@ -47,8 +53,10 @@ export function WindowedList<T>({
   overscan = 4,
   className,
   testId,
+  recycleRows = false,
 }: WindowedListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
+  const rowIds = useId();
   const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 1000 });
 
   useEffect(() => {
@@ -71,26 +79,42 @@ export function WindowedList<T>({
   }, [scrollElement, rowHeight]);
 
   // One more row below: the top was rounded down.
-  const [start, end] = visibleRange(
+  let [start, end] = visibleRange(
     viewport.top,
     viewport.height + rowHeight,
     rowHeight,
     items.length,
     overscan,
   );
-  const shown = items.slice(start, end);
+  // The rows of a window in the middle of the list: a recycled row draws the items whose index
+  // is its own modulo this count.
+  const count = Math.ceil(viewport.height / rowHeight) + 1 + 2 * overscan;
+  if (recycleRows) {
+    // As many rows at the list's end as in its middle: the rows past the end, while the next
+    // page is on its way, draw the items above instead of going and being built again.
+    start = Math.max(0, Math.min(start, end - count));
+  }
+  // The indices drawn, in the order of their rows in the markup. A recycled row stays where it
+  // is in the markup whatever item it draws, since moving it would rebuild its elements; the
+  // list then names its rows in their order on screen, which is the order read out.
+  const rowId = (index: number) => `${rowIds}-${index % count}`;
+  const inOrder: number[] = [];
+  for (let index = start; index < end; index++) inOrder.push(index);
+  const indices = recycleRows ? [...inOrder].sort((a, b) => (a % count) - (b % count)) : inOrder;
   return (
     <div
       ref={box}
       className={className}
       data-testid={testId}
       data-count={items.length}
+      aria-owns={recycleRows ? inOrder.map(rowId).join(' ') : undefined}
       style={{ position: 'relative', height: items.length * rowHeight }}
     >
-      {shown.map((item, offset) => (
+      {indices.map((index) => (
         <div
-          key={keyOf(item)}
-          data-index={start + offset}
+          key={recycleRows ? index % count : keyOf(items[index])}
+          id={recycleRows ? rowId(index) : undefined}
+          data-index={index}
           style={{
             position: 'absolute',
             left: 0,
@@ -98,10 +122,10 @@ export function WindowedList<T>({
             height: rowHeight,
             // A row's size is fixed, so nothing inside it lays out the rest of the list.
             contain: 'strict',
-            transform: `translateY(${(start + offset) * rowHeight}px)`,
+            transform: `translateY(${index * rowHeight}px)`,
           }}
         >
-          {renderItem(item)}
+          {renderItem(items[index])}
         </div>
       ))}
     </div>

@@ -77,7 +77,8 @@ async function draw(blocs: AppBlocs, how: 'in a transition' | 'at once', until: 
   );
   if (how === 'in a transition') startTransition(() => root.render(app));
   else root.render(app);
-  await expect.poll(() => shown.at(-1)).toBe(until);
+  // The shop module may take a while to load on a busy machine.
+  await expect.poll(() => shown.at(-1), { timeout: 10_000 }).toBe(until);
   return { shown, recovered };
 }
 

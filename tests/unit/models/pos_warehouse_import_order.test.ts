@@ -60,6 +60,7 @@ function cart(changes: Partial<ConstructorParameters<typeof POSOrderState>[0]> =
 describe('a cart line as an import line', () => {
   it('sends the unit price before discount as "price" and its net cost as "at_cost", in a create and an edit alike', () => {
     const create = importCreateBody({ storeId: 's1', supplierId: 'n1', done: false, cart: cart(), now: 0 });
+    expect(create).toBeDefined();
     const edit = importEditBody({
       storeId: 's1',
       supplierId: 'n1',
@@ -71,12 +72,12 @@ describe('a cart line as an import line', () => {
       removedLineIds: [],
       lines: [discounted('line-1')],
     });
-    for (const line of [((create ?? {}).detail as object[])[0], (edit.detail as object[])[0]]) {
+    for (const line of [(create!.detail as object[])[0], (edit.detail as object[])[0]]) {
       expect(line).toMatchObject({ price: 100_000, at_cost: 90_000, quantity: 2, warehouse_id: 'w1' });
       expect(line).toMatchObject({ discount: { money_discount: 10_000, discount_active: 'money' } });
     }
     expect((edit.detail as object[])[0]).toMatchObject({ _id: 'line-1' });
-    expect(((create ?? {}).detail as object[])[0]).not.toHaveProperty('_id');
+    expect((create!.detail as object[])[0]).not.toHaveProperty('_id');
   });
 
   it('leaves out a line id it does not have', () => {

@@ -65,7 +65,7 @@ describe('the Graph stand-in’s pictures', () => {
     const reply = await picture(f.customer, options(f));
     expect(reply.statusCode).toBe(status);
     if (status === 200) {
-      expect(reply.headers['content-type']).toContain('image/svg+xml');
+      expect(reply.headers['content-type']).toContain('image/png');
       expect(reply.headers['cache-control']).toContain('private');
     } else {
       expect(reply.json().error.type).toBe('OAuthException');
@@ -82,16 +82,17 @@ describe('the Graph stand-in’s pictures', () => {
   });
 
   it('draws media stand-ins in photo shapes, never square, and people square', async () => {
-    const size = (svg: string) => {
-      const match = /<svg[^>]* width="(\d+)" height="(\d+)"/.exec(svg);
-      return match ? [Number(match[1]), Number(match[2])] : undefined;
-    };
+    // A PNG's width and height stand in its header, right after the signature.
+    const size = (png: Buffer) =>
+      png.subarray(12, 16).toString('ascii') === 'IHDR'
+        ? [png.readUInt32BE(16), png.readUInt32BE(20)]
+        : undefined;
     const shapes = await Promise.all(
       ['img-a-mau', 'img-b-a', 'img-c-b', 'photo-1-2', 'post-77'].map(async (id) =>
-        size((await picture(id)).body),
+        size((await picture(id)).rawPayload),
       ),
     );
     for (const shape of shapes) expect(shape && shape[0] !== shape[1]).toBe(true);
-    expect(size((await picture(String(fixture().page.pageId))).body)).toEqual([100, 100]);
+    expect(size((await picture(String(fixture().page.pageId))).rawPayload)).toEqual([100, 100]);
   });
 });

@@ -102,6 +102,6 @@ describe('page routes of the stand-in', () => {
     expect(pages.some((page) => page.name.startsWith('Đ'))).toBe(true);
     const served = await get(new URL(pages.find((page) => page.platform === 'zalo')!.picture).pathname);
     expect(served.statusCode).toBe(200);
-    expect(served.headers['content-type']).toContain('image/svg+xml');
+    expect(served.headers['content-type']).toContain('image/png');
   });
 });

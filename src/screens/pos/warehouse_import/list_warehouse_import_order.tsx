@@ -4,12 +4,10 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonInput,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
 } from '@ionic/react';
-import { add, close, filter as filterIcon, search, swapVertical } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
@@ -38,6 +36,7 @@ import { WarehouseImportFilterScreen } from './warehouse_import_filter_screen';
 import { WarehouseImportOrderDetailScreen } from './warehouse_import_order_detail';
 import { WarehouseImportOrderItem } from './warehouse_import_order_item';
 import './warehouse_import.css';
+import { blurOutsideFields, ListSearchHeader } from '../../../components/list_search_header';
 
 const ROW_HEIGHT = 120;
 
@@ -173,12 +172,7 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
         ref={content}
         className="import-list"
         data-testid="screen-list-import"
-        onPointerDown={(event) => {
-          if (!(event.target as HTMLElement).closest('ion-input')) {
-            const active = document.activeElement;
-            if (active instanceof HTMLElement) active.blur();
-          }
-        }}
+        onPointerDown={blurOutsideFields}
       >
         <IonRefresher
           slot="fixed"
@@ -189,73 +183,24 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div className="import-search">
-          <IonIcon icon={search} className="import-search__icon" aria-hidden="true" />
-          <IonInput
-            aria-label="Tìm kiếm đơn nhập hàng"
-            placeholder="Tìm kiếm đơn nhập hàng"
-            value={text}
-            maxlength={200}
-            data-testid="import-search"
-            onIonInput={(event) => onSearch(String(event.detail.value ?? ''))}
-          />
-          {loading ? (
-            <IonSpinner name="crescent" data-testid="import-search-spinner" />
-          ) : (
-            text !== '' && (
-              <IonButton
-                fill="clear"
-                aria-label="Xoá tìm kiếm"
-                data-testid="import-search-clear"
-                onClick={clearSearch}
-              >
-                <IonIcon slot="icon-only" icon={close} style={{ color: '#4880ff' }} />
-              </IonButton>
-            )
-          )}
-        </div>
-        <div className="import-filter-line">
-          {narrowed ? (
-            <button
-              type="button"
-              className="import-filter-line__label--on"
-              title="Chạm để huỷ lọc"
-              data-testid="import-filter-label"
-              onClick={cancelFilter}
-              style={{ border: 'none', background: 'none', padding: 0, font: 'inherit' }}
-            >
-              Đang có bộ lọc
-            </button>
-          ) : (
-            <span data-testid="import-filter-label">Tất cả đơn nhập hàng</span>
-          )}
-          <span className="import-filter-line__actions">
-            <IonButton
-              fill="clear"
-              title="Lọc đơn nhập hàng"
-              aria-label="Lọc đơn nhập hàng"
-              data-testid="import-filter-open"
-              onClick={() =>
-                void navigator.push(pageRoute(() => <WarehouseImportFilterScreen storeId={storeId} />))
-              }
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={filterIcon}
-                style={{ color: narrowed ? '#4880ff' : '#9e9e9e' }}
-              />
-            </IonButton>
-            <IonButton
-              fill="clear"
-              title="Sắp xếp đơn nhập hàng"
-              aria-label="Sắp xếp đơn nhập hàng"
-              data-testid="import-sort-open"
-              onClick={openSorts}
-            >
-              <IonIcon slot="icon-only" icon={swapVertical} style={{ color: '#9e9e9e' }} />
-            </IonButton>
-          </span>
-        </div>
+        <ListSearchHeader
+          prefix="import"
+          placeholder="Tìm kiếm đơn nhập hàng"
+          text={text}
+          maxLength={200}
+          busy={loading}
+          onSearch={onSearch}
+          onClear={clearSearch}
+          allLabel="Tất cả đơn nhập hàng"
+          narrowed={narrowed}
+          onCancelFilter={cancelFilter}
+          filterLabel="Lọc đơn nhập hàng"
+          onFilter={() =>
+            void navigator.push(pageRoute(() => <WarehouseImportFilterScreen storeId={storeId} />))
+          }
+          sortLabel="Sắp xếp đơn nhập hàng"
+          onSort={openSorts}
+        />
         {rows === undefined ? (
           failure && !loading ? (
             <div className="import-empty" data-testid="import-load-failed">

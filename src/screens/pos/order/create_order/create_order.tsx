@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import {
@@ -24,10 +24,11 @@ import { useProgressDialog } from '../../delivery/use_progress_dialog';
 import { CustomerBlock, hasCustomer } from './customer_block';
 import { DeliveryBlock } from './delivery_block';
 import { customerFieldsOf, type OrderForm, useOrderForm } from './order_form';
-import { blurFields, OrderLines, OrderSearchBar, ProductSearchResults } from './order_lines';
+import { blurFields, OrderLines, OrderSearchBar } from './order_lines';
 import { PaymentPanel } from './payment_panel';
 import { useSendOrder } from './send_order';
 import './create_order.css';
+import { OrderEntryContent, OrderEntryFooter } from './order_entry_content';
 
 /** How long after a page above it closed a tap on the screen is taken as meant for that page. */
 const TAP_THROUGH_MS = 350;
@@ -179,42 +180,23 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
         onSend={create}
       />
       <IonContent className="order-entry create-order" data-testid="screen-create-order">
-        {form.isSearching && (
-          <ProductSearchResults
-            form={form}
-            state={state}
-            searchText={searchText}
-            onAdded={() => {
-              setSearchText('');
-              form.update({ isSearching: false });
-              blurFields();
-            }}
-          />
-        )}
-        {/* The form stays drawn under a search, so it shows again at once with its new line. */}
-        <div
-          className="create-order__form"
-          hidden={form.isSearching}
-          onPointerDown={(e) => e.target === e.currentTarget && blurFields()}
-        >
+        <OrderEntryContent form={form} state={state} searchText={searchText} onSearchText={setSearchText}>
           <OrderLines form={form} state={state} />
           <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
             <CustomerBlock form={form} state={state} />
             <DeliveryBlock form={form} state={state} />
           </ExpansionSection>
           <PaymentPanel form={form} state={state} />
-        </div>
+        </OrderEntryContent>
       </IonContent>
       {!keyboardOpen && (
-        <IonFooter className="create-order__footer">
-          <span>
-            Tạm tính:{' '}
-            <strong data-testid="order-must-pay">{constants.formatter.format(state.customerMustPay)}</strong>
-          </span>
-          <IonButton data-testid="order-create" disabled={pending} onClick={create}>
-            Tạo đơn
-          </IonButton>
-        </IonFooter>
+        <OrderEntryFooter
+          state={state}
+          label="Tạo đơn"
+          testId="order-create"
+          disabled={pending}
+          onSend={create}
+        />
       )}
     </>
   );

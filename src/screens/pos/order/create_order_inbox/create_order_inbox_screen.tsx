@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
@@ -20,11 +20,12 @@ import { useStoreChoices } from '../create_order/create_order';
 import { CustomerBlock, hasCustomer } from '../create_order/customer_block';
 import { DeliveryBlock } from '../create_order/delivery_block';
 import { customerFieldsOf, useOrderForm } from '../create_order/order_form';
-import { blurFields, OrderLines, OrderSearchBar, ProductSearchResults } from '../create_order/order_lines';
+import { blurFields, OrderLines, OrderSearchBar } from '../create_order/order_lines';
 import { PaymentPanel } from '../create_order/payment_panel';
 import { useSendOrder } from '../create_order/send_order';
 import { inboxOrderProblem } from './inbox_order_check';
 import '../create_order/create_order.css';
+import { OrderEntryContent, OrderEntryFooter } from '../create_order/order_entry_content';
 
 export interface CreateOrderInboxScreenProps {
   shopId: string;
@@ -152,41 +153,23 @@ export function CreateOrderInboxScreen({ shopId, phone, address, name }: CreateO
         onSend={create}
       />
       <IonContent className="order-entry create-order" data-testid="screen-create-order-from-message">
-        {form.isSearching ? (
-          <ProductSearchResults
-            form={form}
-            state={state}
-            searchText={searchText}
-            onAdded={() => {
-              setSearchText('');
-              form.update({ isSearching: false });
-              blurFields();
-            }}
-          />
-        ) : (
-          <div
-            className="create-order__form"
-            onPointerDown={(e) => e.target === e.currentTarget && blurFields()}
-          >
-            <OrderLines form={form} state={state} />
-            <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
-              <CustomerBlock form={form} state={state} />
-              <DeliveryBlock form={form} state={state} />
-            </ExpansionSection>
-            <PaymentPanel form={form} state={state} />
-          </div>
-        )}
+        <OrderEntryContent form={form} state={state} searchText={searchText} onSearchText={setSearchText}>
+          <OrderLines form={form} state={state} />
+          <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
+            <CustomerBlock form={form} state={state} />
+            <DeliveryBlock form={form} state={state} />
+          </ExpansionSection>
+          <PaymentPanel form={form} state={state} />
+        </OrderEntryContent>
       </IonContent>
       {!keyboardOpen && (
-        <IonFooter className="create-order__footer">
-          <span>
-            Tạm tính:{' '}
-            <strong data-testid="order-must-pay">{constants.formatter.format(state.customerMustPay)}</strong>
-          </span>
-          <IonButton data-testid="order-create" disabled={pending} onClick={create}>
-            Tạo đơn
-          </IonButton>
-        </IonFooter>
+        <OrderEntryFooter
+          state={state}
+          label="Tạo đơn"
+          testId="order-create"
+          disabled={pending}
+          onSend={create}
+        />
       )}
     </>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
@@ -25,7 +25,7 @@ import { useProgressDialog } from '../../delivery/use_progress_dialog';
 import { CustomerBlock, hasCustomer } from '../create_order/customer_block';
 import { DeliveryBlock } from '../create_order/delivery_block';
 import { customerFieldsOf, useOrderForm } from '../create_order/order_form';
-import { blurFields, OrderLines, OrderSearchBar, ProductSearchResults } from '../create_order/order_lines';
+import { blurFields, OrderLines, OrderSearchBar } from '../create_order/order_lines';
 import { PaymentPanel } from '../create_order/payment_panel';
 import { OrderDetailNote } from '../order_details/component/order_detail_note';
 import {
@@ -40,6 +40,7 @@ import {
 } from './edit_order_rules';
 import '../create_order/create_order.css';
 import './pos_edit_order.css';
+import { OrderEntryContent, OrderEntryFooter } from '../create_order/order_entry_content';
 
 export const editOrderTexts = {
   carrierMissing: 'Đơn vị vận chuyển của đơn không còn trong cửa hàng, vui lòng chọn lại',
@@ -255,57 +256,39 @@ export function POSEditOrder({
         tooltips={{ back: 'Quay lại', tick: 'Lưu đơn' }}
       />
       <IonContent className="order-entry create-order edit-order" data-testid="screen-edit-order">
-        {form.isSearching ? (
-          <ProductSearchResults
+        <OrderEntryContent form={form} state={state} searchText={searchText} onSearchText={setSearchText}>
+          <OrderLines form={form} state={state} swipeToRemove />
+          <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
+            <CustomerBlock form={form} state={state} keepCarrier />
+            <DeliveryBlock form={form} state={state} fixedDeliveryTime paidBefore={recordedPaid(order)} />
+          </ExpansionSection>
+          <PaymentPanel
             form={form}
             state={state}
-            searchText={searchText}
-            onAdded={() => {
-              setSearchText('');
-              form.update({ isSearching: false });
-              blurFields();
+            edit={{
+              order,
+              notes: (
+                <OrderDetailNote
+                  notes={order.notes}
+                  orderId={order.id ?? ''}
+                  storeId={shopId}
+                  extraClose
+                  borderColor="#e0e0e0"
+                  radius={15}
+                />
+              ),
             }}
           />
-        ) : (
-          <div
-            className="create-order__form"
-            onPointerDown={(e) => e.target === e.currentTarget && blurFields()}
-          >
-            <OrderLines form={form} state={state} swipeToRemove />
-            <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
-              <CustomerBlock form={form} state={state} keepCarrier />
-              <DeliveryBlock form={form} state={state} fixedDeliveryTime paidBefore={recordedPaid(order)} />
-            </ExpansionSection>
-            <PaymentPanel
-              form={form}
-              state={state}
-              edit={{
-                order,
-                notes: (
-                  <OrderDetailNote
-                    notes={order.notes}
-                    orderId={order.id ?? ''}
-                    storeId={shopId}
-                    extraClose
-                    borderColor="#e0e0e0"
-                    radius={15}
-                  />
-                ),
-              }}
-            />
-          </div>
-        )}
+        </OrderEntryContent>
       </IonContent>
       {!keyboardOpen && (
-        <IonFooter className="create-order__footer">
-          <span>
-            Tạm tính:{' '}
-            <strong data-testid="order-must-pay">{constants.formatter.format(state.customerMustPay)}</strong>
-          </span>
-          <IonButton data-testid="order-save" disabled={pending || !linesReady} onClick={save}>
-            Lưu đơn
-          </IonButton>
-        </IonFooter>
+        <OrderEntryFooter
+          state={state}
+          label="Lưu đơn"
+          testId="order-save"
+          disabled={pending || !linesReady}
+          onSend={save}
+        />
       )}
     </>
   );

@@ -4,12 +4,10 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonInput,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
 } from '@ionic/react';
-import { close, filter as filterIcon, gridOutline, listOutline, search, swapVertical } from 'ionicons/icons';
+import { gridOutline, listOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
@@ -36,6 +34,7 @@ import { OrderFilterScreen } from './order_filter_screen';
 import { chosenSort, ORDER_SORTS } from './order_sorts';
 import type { RowStatus } from './order_status';
 import '../order.css';
+import { blurOutsideFields, ListSearchHeader } from '../../../../components/list_search_header';
 
 /** Resolves once the load is no longer under way. */
 function loadEnded(bloc: POSOrderBloc, load: OrderLoad): Promise<void> {
@@ -182,12 +181,7 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
         ref={content}
         className="order-list"
         data-testid="screen-list-order"
-        onPointerDown={(event) => {
-          if (!(event.target as HTMLElement).closest('ion-input')) {
-            const active = document.activeElement;
-            if (active instanceof HTMLElement) active.blur();
-          }
-        }}
+        onPointerDown={blurOutsideFields}
       >
         <IonRefresher
           slot="fixed"
@@ -201,58 +195,21 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div className="order-search">
-          <IonIcon icon={search} className="order-search__icon" aria-hidden="true" />
-          <IonInput
-            aria-label="Tìm kiếm đơn hàng"
-            placeholder="Tìm kiếm đơn hàng"
-            value={text}
-            maxlength={200}
-            data-testid="order-search"
-            onIonInput={(event) => onSearch(String(event.detail.value ?? ''))}
-          />
-          {loading ? (
-            <IonSpinner name="crescent" data-testid="order-search-spinner" />
-          ) : (
-            text !== '' && (
-              <IonButton
-                fill="clear"
-                aria-label="Xoá tìm kiếm"
-                data-testid="order-search-clear"
-                onClick={clearSearch}
-              >
-                <IonIcon slot="icon-only" icon={close} style={{ color: '#4880ff' }} />
-              </IonButton>
-            )
-          )}
-        </div>
-        <div className="order-filter-line">
-          <span data-testid="order-filter-label">{narrowed ? 'Đang có bộ lọc' : 'Tất cả đơn hàng'}</span>
-          <span className="order-filter-line__actions">
-            <IonButton
-              fill="clear"
-              title="Lọc đơn hàng"
-              aria-label="Lọc đơn hàng"
-              data-testid="order-filter-open"
-              onClick={() => void navigator.push(pageRoute(() => <OrderFilterScreen storeId={storeId} />))}
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={filterIcon}
-                style={{ color: narrowed ? '#4880ff' : '#9e9e9e' }}
-              />
-            </IonButton>
-            <IonButton
-              fill="clear"
-              title="Sắp xếp đơn hàng"
-              aria-label="Sắp xếp đơn hàng"
-              data-testid="order-sort-open"
-              onClick={openSorts}
-            >
-              <IonIcon slot="icon-only" icon={swapVertical} style={{ color: '#9e9e9e' }} />
-            </IonButton>
-          </span>
-        </div>
+        <ListSearchHeader
+          prefix="order"
+          placeholder="Tìm kiếm đơn hàng"
+          text={text}
+          maxLength={200}
+          busy={loading}
+          onSearch={onSearch}
+          onClear={clearSearch}
+          allLabel="Tất cả đơn hàng"
+          narrowed={narrowed}
+          filterLabel="Lọc đơn hàng"
+          onFilter={() => void navigator.push(pageRoute(() => <OrderFilterScreen storeId={storeId} />))}
+          sortLabel="Sắp xếp đơn hàng"
+          onSort={openSorts}
+        />
         {orders === undefined ? (
           failure && !loading ? (
             <LoadFailureView failure={failure} onRetry={() => bloc.add(new RetrieveOrder(storeId, 0))} />

@@ -275,6 +275,7 @@ export function ListProduct({ shopId }: { shopId: string }) {
             scrollElement={scrollElement}
             keyOf={lineKey}
             testId="product-list"
+            recycleRows
             renderItem={(line) =>
               line.kind === 'product' ? (
                 <ProductItem

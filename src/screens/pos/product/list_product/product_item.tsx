@@ -1,6 +1,6 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
 import { chevronDown, chevronForward, chevronUp, trash } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { CachedNetworkImageWithDefault } from '../../../../components/cached_image_with_default';
 import type { WireMap } from '../../../../models/wire_read';
 import { EMPTY_PRODUCT_PICTURE } from '../product_detail/variant_texts';
@@ -46,7 +46,11 @@ export function productTexts(product: WireMap): { title: string; subtitle: strin
   };
 }
 
-/** What a row does; the list gives the same actions to every row, so rows redraw only on change. */
+/**
+ * What a row does; the list gives the same actions to every row, so rows redraw only on change.
+ * The list hands a row the product now at its place as the seller scrolls: a row is not built
+ * again for each product it shows.
+ */
 export interface ProductRowActions {
   open(product: WireMap): void;
   delete(product: WireMap): void;
@@ -66,12 +70,33 @@ export const ProductItem = memo(function ProductItem({
   const onDelete = () => actions.delete(product);
   const onToggle = () => actions.toggle(product);
   const id = productIdOf(product);
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const dragged = useRef(false);
+  const drawnId = useRef(id);
+  // A row slid open shows the actions of the product it was slid on: handed another, it closes.
+  useLayoutEffect(() => {
+    const row = sliding.current;
+    if (drawnId.current === id) return;
+    drawnId.current = id;
+    if (!dragged.current || !row) return;
+    dragged.current = false;
+    void row.getOpenAmount().then((amount) => {
+      if (amount !== 0) void row.close();
+    });
+  });
   const images = Array.isArray(product.images) ? product.images : [];
   const image = typeof images[0] === 'string' ? images[0] : undefined;
   const { title, subtitle } = productTexts(product);
   const several = variantsOf(product).length > 1;
   return (
-    <IonItemSliding className="product-item" data-testid={`product-row-${id}`}>
+    <IonItemSliding
+      ref={sliding}
+      className="product-item"
+      data-testid={`product-row-${id}`}
+      onIonDrag={() => {
+        dragged.current = true;
+      }}
+    >
       <IonItem button detail={false} lines="none" className="product-item__card" onClick={onOpen}>
         <div slot="start" className="product-item__picture">
           <CachedNetworkImageWithDefault

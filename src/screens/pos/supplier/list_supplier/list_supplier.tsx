@@ -4,18 +4,15 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonInput,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
 } from '@ionic/react';
-import { add, close, filter as filterIcon, search, swapVertical } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { add } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import type { POSSupplierBloc } from '../../../../blocs/pos_supplier/pos_supplier_bloc';
 import { GetListSupplierEvent } from '../../../../blocs/pos_supplier/pos_supplier_event';
-import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { LoadingScreen } from '../../../../components/loading_widgets';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import { FilterSupplier, type POSSupplierInfo } from '../../../../models/pos_supplier';
@@ -27,6 +24,7 @@ import { POSCreateSupplier } from '../create_supplier/create_supplier';
 import { SupplierFilterScreen } from '../filter_screen/filter_screen';
 import { POSSupplierDetail } from '../supplier_detail/supplier_detail';
 import '../supplier.css';
+import { blurOutsideFields, ListSearchHeader } from '../../../../components/list_search_header';
 
 const SORTS = [
   { sort: -1, name: 'Ngày tạo - mới nhất' },
@@ -57,8 +55,6 @@ export function POSListSupplier({ storeId }: { storeId: string }) {
   const stateFilter = useBlocState(bloc, (s) => s.filter);
   const loading = useBlocState(bloc, (s) => s.loading.includes('suppliers'));
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const debouncer = useMemo(() => new SearchDebouncer(500), []);
 
   const current = useCallback(() => bloc.state.filter ?? new FilterSupplier(), [bloc]);
   const firstPage = useCallback(
@@ -69,21 +65,13 @@ export function POSListSupplier({ storeId }: { storeId: string }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening load runs once
   useEffect(() => {
     firstPage();
-    return () => debouncer.cancel();
   }, []);
 
-  useEffect(() => {
-    if (!loading) setBusy(false);
-  }, [loading]);
+  // The search's spinner while its page comes: the state says so, so it cannot outlive the load.
+  const busy = text !== '' && loading;
 
   const onSearch = (value: string) => {
     setText(value);
-    if (value === '') {
-      debouncer.cancel();
-      setBusy(false);
-    } else {
-      debouncer.run(() => setBusy(true));
-    }
     firstPage(current().copyWith({ search: value.trim() }));
   };
 
@@ -144,12 +132,7 @@ export function POSListSupplier({ storeId }: { storeId: string }) {
       <IonContent
         className="supplier-list"
         data-testid="screen-list-supplier"
-        onPointerDown={(event) => {
-          if (!(event.target as HTMLElement).closest('ion-input')) {
-            const active = document.activeElement;
-            if (active instanceof HTMLElement) active.blur();
-          }
-        }}
+        onPointerDown={blurOutsideFields}
       >
         <IonRefresher
           slot="fixed"
@@ -160,62 +143,25 @@ export function POSListSupplier({ storeId }: { storeId: string }) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div className="supplier-search">
-          <IonIcon icon={search} className="supplier-search__icon" aria-hidden="true" />
-          <IonInput
-            aria-label="Tìm kiếm nhà cung cấp"
-            placeholder="Tìm kiếm nhà cung cấp"
-            value={text}
-            maxlength={120}
-            data-testid="supplier-search"
-            onIonInput={(event) => onSearch(String(event.detail.value ?? ''))}
-          />
-          {busy ? (
-            <IonSpinner name="crescent" />
-          ) : (
-            text !== '' && (
-              <IonButton fill="clear" aria-label="Xoá tìm kiếm" onClick={() => onSearch('')}>
-                <IonIcon slot="icon-only" icon={close} style={{ color: '#4880ff' }} />
-              </IonButton>
-            )
-          )}
-        </div>
-        <div className="supplier-filter-line">
-          {narrowed ? (
-            <button
-              type="button"
-              className="supplier-filter-line__on"
-              title="Chạm để huỷ lọc"
-              data-testid="supplier-filter-label"
-              onClick={() => {
-                debouncer.cancel();
-                setText('');
-                firstPage(new FilterSupplier());
-              }}
-            >
-              Đang có bộ lọc
-            </button>
-          ) : (
-            <span data-testid="supplier-filter-label">Tất cả nhà cung cấp</span>
-          )}
-          <span>
-            <IonButton
-              fill="clear"
-              aria-label="Lọc nhà cung cấp"
-              data-testid="supplier-filter-open"
-              onClick={() => void navigator.push(pageRoute(() => <SupplierFilterScreen storeId={storeId} />))}
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={filterIcon}
-                style={{ color: narrowed ? '#4880ff' : '#9e9e9e' }}
-              />
-            </IonButton>
-            <IonButton fill="clear" aria-label="Sắp xếp" data-testid="supplier-sort-open" onClick={openSorts}>
-              <IonIcon slot="icon-only" icon={swapVertical} style={{ color: '#9e9e9e' }} />
-            </IonButton>
-          </span>
-        </div>
+        <ListSearchHeader
+          prefix="supplier"
+          placeholder="Tìm kiếm nhà cung cấp"
+          text={text}
+          maxLength={120}
+          busy={busy}
+          onSearch={onSearch}
+          onClear={() => onSearch('')}
+          allLabel="Tất cả nhà cung cấp"
+          narrowed={narrowed}
+          onCancelFilter={() => {
+            setText('');
+            firstPage(new FilterSupplier());
+          }}
+          filterLabel="Lọc nhà cung cấp"
+          onFilter={() => void navigator.push(pageRoute(() => <SupplierFilterScreen storeId={storeId} />))}
+          sortLabel="Sắp xếp"
+          onSort={openSorts}
+        />
         {rows === undefined ? (
           <LoadingScreen />
         ) : rows.length === 0 ? (

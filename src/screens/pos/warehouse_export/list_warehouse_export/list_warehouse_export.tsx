@@ -4,13 +4,11 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonInput,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
 } from '@ionic/react';
-import { add, close, filter as filterIcon, search, swapVertical } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { add } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { showBannerSpec } from '../../../../blocs/base/use_write';
@@ -21,7 +19,6 @@ import {
   WarehouseExportDetail,
 } from '../../../../blocs/pos_warehouse_export/pos_warehouse_export_event';
 import { WarehouseExportStatus } from '../../../../blocs/pos_warehouse_export/pos_warehouse_export_state';
-import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { LoadingScreen } from '../../../../components/loading_widgets';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import {
@@ -38,6 +35,7 @@ import { OtherExportType } from '../create_warehouse_export/create_other_export_
 import { WarehouseExportDetailScreen } from '../warehouse_export_detail/warehouse_export_detail';
 import { WarehouseExportFilterScreen } from '../warehouse_export_filter_screen';
 import '../warehouse_export.css';
+import { blurOutsideFields, ListSearchHeader } from '../../../../components/list_search_header';
 
 export const EXPORT_SORTS = [
   { sort: -1, name: 'Ngày tạo - mới nhất' },
@@ -68,8 +66,6 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
   const hasMore = useBlocState(bloc, (s) => s.hasMore);
   const stateFilter = useBlocState(bloc, (s) => s.filter);
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const debouncer = useMemo(() => new SearchDebouncer(100), []);
   const translate = useTranslate();
 
   const firstPage = useCallback(
@@ -80,36 +76,25 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening load runs once
   useEffect(() => {
     firstPage();
-    return () => debouncer.cancel();
   }, []);
 
-  useEffect(() => {
-    if (status === WarehouseExportStatus.loading) return;
-    setBusy(false);
-  }, [status]);
+  // The search's spinner while its page comes: the state says so, so it cannot outlive the load.
+  const busy = text !== '' && status === WarehouseExportStatus.loading;
 
   /** A search or sort keeps the status, type and warehouse conditions on view. */
   const current = () => bloc.state.currentFilter;
 
   const onSearch = (value: string) => {
     setText(value);
-    if (value === '') {
-      debouncer.cancel();
-      setBusy(false);
-    } else {
-      debouncer.run(() => setBusy(true));
-    }
     firstPage(current().searching(value.trim()));
   };
 
   const clearSearch = () => {
-    debouncer.cancel();
     setText('');
     firstPage(current().searching(''));
   };
 
   const cancelFilter = () => {
-    debouncer.cancel();
     setText('');
     firstPage(new WarehouseExportFilter());
   };
@@ -205,16 +190,7 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
           </IonButton>,
         ]}
       />
-      <IonContent
-        className="export-list"
-        data-testid="screen-list-export"
-        onPointerDown={(event) => {
-          if (!(event.target as HTMLElement).closest('ion-input')) {
-            const active = document.activeElement;
-            if (active instanceof HTMLElement) active.blur();
-          }
-        }}
-      >
+      <IonContent className="export-list" data-testid="screen-list-export" onPointerDown={blurOutsideFields}>
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {
@@ -224,65 +200,24 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div className="export-search">
-          <IonIcon icon={search} className="export-search__icon" aria-hidden="true" />
-          <IonInput
-            aria-label="Tìm kiếm phiếu xuất kho"
-            placeholder="Tìm kiếm phiếu xuất kho"
-            value={text}
-            maxlength={120}
-            data-testid="export-search"
-            onIonInput={(event) => onSearch(String(event.detail.value ?? ''))}
-          />
-          {busy ? (
-            <IonSpinner name="crescent" />
-          ) : (
-            text !== '' && (
-              <IonButton
-                fill="clear"
-                aria-label="Xoá tìm kiếm"
-                data-testid="export-search-clear"
-                onClick={clearSearch}
-              >
-                <IonIcon slot="icon-only" icon={close} style={{ color: '#4880ff' }} />
-              </IonButton>
-            )
-          )}
-        </div>
-        <div className="export-filter-line">
-          {narrowed ? (
-            <button
-              type="button"
-              className="export-filter-line__on"
-              title="Chạm để huỷ lọc"
-              data-testid="export-filter-label"
-              onClick={cancelFilter}
-            >
-              Đang có bộ lọc
-            </button>
-          ) : (
-            <span data-testid="export-filter-label">Tất cả đơn xuất kho</span>
-          )}
-          <span className="export-filter-line__actions">
-            <IonButton
-              fill="clear"
-              aria-label="Lọc đơn xuất kho"
-              data-testid="export-filter-open"
-              onClick={() =>
-                void navigator.push(pageRoute(() => <WarehouseExportFilterScreen storeId={storeId} />))
-              }
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={filterIcon}
-                style={{ color: narrowed ? '#4880ff' : '#9e9e9e' }}
-              />
-            </IonButton>
-            <IonButton fill="clear" aria-label="Sắp xếp" data-testid="export-sort-open" onClick={openSorts}>
-              <IonIcon slot="icon-only" icon={swapVertical} style={{ color: '#9e9e9e' }} />
-            </IonButton>
-          </span>
-        </div>
+        <ListSearchHeader
+          prefix="export"
+          placeholder="Tìm kiếm phiếu xuất kho"
+          text={text}
+          maxLength={120}
+          busy={busy}
+          onSearch={onSearch}
+          onClear={clearSearch}
+          allLabel="Tất cả đơn xuất kho"
+          narrowed={narrowed}
+          onCancelFilter={cancelFilter}
+          filterLabel="Lọc đơn xuất kho"
+          onFilter={() =>
+            void navigator.push(pageRoute(() => <WarehouseExportFilterScreen storeId={storeId} />))
+          }
+          sortLabel="Sắp xếp"
+          onSort={openSorts}
+        />
         {status === WarehouseExportStatus.empty ? (
           <div className="export-empty">Không có phiếu xuất kho nào được tìm thấy.</div>
         ) : rows === undefined ? (
