@@ -65,6 +65,9 @@ async function main(): Promise<void> {
     };
     await context.addInitScript((stored: Record<string, string>) => {
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+      // The browser keeps 250 request timings by default; the inbox and the first open's pictures
+      // fill them, and the later open's request would go unseen.
+      performance.setResourceTimingBufferSize(10_000);
       const bench: Bench = { longTasks: [], recording: false };
       (window as unknown as { __bench: Bench }).__bench = bench;
       new PerformanceObserver((list) => {
