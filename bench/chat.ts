@@ -65,6 +65,9 @@ async function main(): Promise<void> {
     };
     await context.addInitScript((stored: Record<string, string>) => {
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+      // The browser keeps 250 request timings by default; the inbox and the first open's pictures
+      // fill them, and the later open's request would go unseen.
+      performance.setResourceTimingBufferSize(10_000);
       const bench: Bench = { longTasks: [], recording: false };
       (window as unknown as { __bench: Bench }).__bench = bench;
       new PerformanceObserver((list) => {
@@ -208,7 +211,12 @@ async function main(): Promise<void> {
       console.log(
         `${label}: tap on the row to the newest bubbles ${measured.tapToBubbles.toFixed(0)} ms ` +
           `(target ≤ ${target}: ${verdict(measured.tapToBubbles <= target)}); the first request left ` +
-          `${measured.tapToRequest.toFixed(0)} ms after the tap, its reply was drawn in ${measured.replyToBubbles.toFixed(0)} ms`,
+          `${measured.tapToRequest.toFixed(0)} ms after the tap, ${
+            measured.replyToBubbles >= 0
+              ? `its reply was drawn in ${measured.replyToBubbles.toFixed(0)} ms`
+              : // A chat opened before draws the bubbles it kept, and reads its page again.
+                `the bubbles were drawn ${(-measured.replyToBubbles).toFixed(0)} ms before its reply came`
+          }`,
       );
     console.log(`Conversation: ${messages.length} newest of ${process.env.STANDIN_CHAT_MESSAGES}+ messages`);
     opening('First open', firstOpen, targets.firstOpenMs);

@@ -147,12 +147,31 @@ describe('chat', () => {
     // The list below still follows the live channel after the chat closes.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('screen-list-conversation').waitFor();
+    // Gone once its leaving is over: until then it still takes the live messages.
+    await chatList(page).waitFor({ state: 'detached' });
     const later = 'Shop ơi còn size M không ạ?';
     await pushLive(app, showcase, later);
     const row = page.getByTestId(`conversation-row-${showcase._id}`);
     await expect.poll(() => row.locator('.message-item__message').textContent()).toBe(later);
-    // And the row opens the chat again, with the message that came while it was closed.
+    // And the row opens the chat again: at once on what it showed when it closed, while its
+    // newest page is read again, and then with the message that came while it was closed.
+    let releasePage: () => void = () => {};
+    const pageHeld = new Promise<void>((resolve) => {
+      releasePage = resolve;
+    });
+    await page.route(
+      (url) => url.pathname.endsWith('/chat/get-message'),
+      async (route) => {
+        await pageHeld;
+        await route.continue();
+      },
+    );
     await row.click();
+    await bubble(page, incoming).waitFor();
+    await expect(
+      page.locator('[data-testid="chat-bubble"]').filter({ hasText: later }).count(),
+    ).resolves.toBe(0);
+    releasePage();
     // Once, however it came: with the page loaded from the back end and the live channel.
     await expect
       .poll(() => page.locator('[data-testid="chat-bubble"]').filter({ hasText: later }).count())

@@ -7,6 +7,7 @@ import { ListConversationBloc } from './listconversations/list_conversation_bloc
 import { ListConversationState } from './listconversations/list_conversation_state';
 import { ListPageBloc } from './listpage/list_page_bloc';
 import { ListPageState } from './listpage/list_page_state';
+import { ChatPagesBloc } from './message_detail/chat_pages_bloc';
 import { PageSettingsBloc } from './pagesettings/page_settings_bloc';
 import { PageSettingsState } from './pagesettings/page_settings_state';
 
@@ -25,6 +26,7 @@ export const inboxBlocFactories = {
       loadedPages: () => blocs.get('ListPageBloc').state.pages,
     }),
   GraphPictureBloc: (_blocs: AppBlocs) => new GraphPictureBloc(),
+  ChatPagesBloc: (_blocs: AppBlocs) => new ChatPagesBloc(),
 };
 
 export type InboxModuleFactories = typeof inboxBlocFactories;

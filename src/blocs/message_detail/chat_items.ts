@@ -4,7 +4,7 @@ import type { ChatItem, Message } from '../../models/message';
 // page at the oldest end: the newest page read again after the live channel came back.
 
 /** A message's time as a number, or undefined when it is none. */
-function timeOf(message: Message): number | undefined {
+export function timeOf(message: Message): number | undefined {
   const time = message.createdTime;
   return /^-?\d+$/.test(time) ? Number(time) : undefined;
 }
@@ -34,4 +34,9 @@ export function mergedByTime(items: readonly ChatItem[], fresh: readonly ChatIte
     merged.splice(at, 0, item);
   }
   return merged;
+}
+
+/** Whether two readings of a message say the same in every field. */
+export function sameMessage(a: Message, b: Message): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
 }

@@ -53,7 +53,8 @@ import {
   TypingEnded,
   UnreadAnswered,
 } from './chat_header_event';
-import { mergedByTime } from './chat_items';
+import { mergedByTime, sameMessage, timeOf } from './chat_items';
+import { type ChatPagesBloc, chatPageKey, KeepChatPage } from './chat_pages_bloc';
 import {
   echoes,
   IMAGE_REFUSED_TEXT,
@@ -116,6 +117,18 @@ export interface ChatArguments {
   hashTags: readonly HashTag[];
   /** The chosen pages' back-end ids. */
   pageidHeaders: readonly string[];
+  /** The session's kept chat pages: the chat opens on its own, and keeps its newest page on closing. */
+  keptPages?: ChatPagesBloc;
+}
+
+/** How many of the newest messages a closed chat keeps for its next opening: a page's worth. */
+export const KEPT_MESSAGES = 25;
+
+/** The newest page a private chat kept when it was last closed, if any. */
+function keptPageOf(args: ChatArguments): readonly Message[] | undefined {
+  if (args.conversation.type === 'comment') return undefined;
+  const kept = args.keptPages?.state.pages.get(chatPageKey(args.page.idObject, args.faceId));
+  return kept && kept.length > 0 ? kept : undefined;
 }
 
 /** The entry `listStaff` always ends with: picking it takes the assignment away. */
@@ -175,6 +188,14 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   private readonly moderating = new Set<string>();
   /** How many block or unblock writes have been started: a detail asked before one is stale on the block. */
   private blockWrites = 0;
+  /**
+   * The bubbles the chat opened with from its kept page, until its newest page has been read
+   * again: that reading decides which of them stay.
+   */
+  private keptItems?: ReadonlySet<ChatItem>;
+  /** Whether a newest page has been read since the chat opened. */
+  private newestRead = false;
+  private firstPageAsked = false;
 
   constructor(
     readonly args: ChatArguments,
@@ -183,7 +204,15 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     /** How long after a picked picture's bubble its upload starts. */
     private readonly imageSpacingMs = IMAGE_UPLOAD_SPACING_MS,
   ) {
-    super(MessageDetailState.empty.copyWith({ unreadCount: args.conversation.unread_count }));
+    const kept = keptPageOf(args);
+    // A chat opened before starts with the bubbles it showed, drawn with the screen; older
+    // pages wait for its newest page, read again, to give their keys.
+    const items = kept?.map((message) => new ChatItem(message, args.socket, args.page, args.userinfo));
+    super(MessageDetailState.empty.copyWith({ unreadCount: args.conversation.unread_count, items }));
+    if (items) {
+      this.keptItems = new Set(items);
+      for (const item of items) if (item.message.mid !== '') this.shownMids.add(item.message.mid);
+    }
   }
 
   private get isComment(): boolean {
@@ -200,6 +229,9 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     switch (event.kind) {
       case 'OpenChat':
         this.open();
+        return;
+      case 'ReadFirstPage':
+        this.readFirstPage();
         return;
       case 'MessagesArrived':
         this.messagesArrived(event, emit);
@@ -313,8 +345,27 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
 
   // --- Opening, pages and live bubbles ----------------------------------------------------
 
+  /** Asks for the first page (a thread's post first), once. */
+  private readFirstPage(): void {
+    if (this.firstPageAsked) return;
+    this.firstPageAsked = true;
+    const { conversation, page, faceId } = this.args;
+    if (this.isComment) {
+      this.start(
+        (signal) => fetchPost(conversation.post_id ?? '', page.idObject, { signal }),
+        (result) => new PostArrived(result),
+      );
+    } else {
+      this.start(
+        (signal) => fetchMessages(faceId, { signal }),
+        (result) => new MessagesArrived(result, false),
+      );
+    }
+  }
+
   private open(): void {
-    const { conversation, page, hashTags, pageidHeaders, faceId } = this.args;
+    const { conversation, page, hashTags, pageidHeaders } = this.args;
+    this.readFirstPage();
     // The store linked to the page, for the create-order button.
     const stores = this.stores;
     if (stores)
@@ -337,17 +388,6 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
       (result) => new SenderArrived(result),
       { key: 'sender' },
     );
-    if (this.isComment) {
-      this.start(
-        (signal) => fetchPost(conversation.post_id ?? '', page.idObject, { signal }),
-        (result) => new PostArrived(result),
-      );
-    } else {
-      this.start(
-        (signal) => fetchMessages(faceId, { signal }),
-        (result) => new MessagesArrived(result, false),
-      );
-    }
     this.joinsSeen = this.inbox.state.joins;
     this.stopLive = this.inbox.chatItemStream.listen((item) => this.takeLive(item));
     this.followInbox();
@@ -357,6 +397,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
   /** Ends the chat: it stops taking live bubbles, and the inbox forgets the open conversation. */
   close(): void {
     if (this.isClosed) return;
+    this.keepNewestPage();
     this.stopLive?.();
     for (const bubble of this.state.pending) releasePreview(bubble);
     this.stopInbox?.();
@@ -364,6 +405,17 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     // The live channel is the inbox's: it stays connected for the list.
     this.inbox.add(new HashtagRefreshIdFbEvent());
     super.close();
+  }
+
+  /** Leaves the newest page the chat shows for its next opening (a thread reads its post first). */
+  private keepNewestPage(): void {
+    const kept = this.args.keptPages;
+    if (!kept || this.isComment || !this.newestRead) return;
+    const newest = this.state.items
+      .map((item) => item.message)
+      .filter((message) => message.mid !== '')
+      .slice(0, KEPT_MESSAGES);
+    kept.add(new KeepChatPage(chatPageKey(this.args.page.idObject, this.args.faceId), newest));
   }
 
   private chatItemOf(message: Message): ChatItem {
@@ -403,6 +455,13 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
       return;
     }
     const received = page.messages;
+    if (!event.older) {
+      this.newestRead = true;
+      if (this.keptItems) {
+        this.refreshKept(received, emit);
+        return;
+      }
+    }
     const items = this.unseen(received).map((message) => this.chatItemOf(message));
     if (received.length === 0) {
       emit(state.copyWith({ isLoading: false, loadingOlder: false, hasMoreMessage: false }));
@@ -420,6 +479,80 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
           createdTime: oldest.createdTime,
           pageId: newest.pageId,
         },
+      }),
+    );
+  }
+
+  /**
+   * The newest page, read for a chat that opened on its kept page. Its messages replace the
+   * kept ones (the same bubble where nothing changed), a kept one inside its span that it no
+   * longer holds goes, and what came live meanwhile stays. Kept ones older than the page stay
+   * when the page overlaps them; when it does not, too much came while the chat was closed to
+   * join them up, and they are left to the older pages again.
+   */
+  private refreshKept(received: readonly Message[], emit: Emit): void {
+    const kept = this.keptItems ?? new Set<ChatItem>();
+    this.keptItems = undefined;
+    const state = this.state;
+    const byMid = new Map<string, Message>();
+    for (const message of received) if (message.mid !== '') byMid.set(message.mid, message);
+    const newest = received.length > 0 ? timeOf(received[0]) : undefined;
+    const oldest = received.length > 0 ? timeOf(received[received.length - 1]) : undefined;
+    const overlaps = state.items.some((item) => byMid.has(item.message.mid));
+    const items: ChatItem[] = [];
+    const placed = new Set<string>();
+    for (const item of state.items) {
+      const message = item.message;
+      const fresh = byMid.get(message.mid);
+      if (fresh) {
+        items.push(sameMessage(fresh, message) ? item : this.chatItemOf(fresh));
+        placed.add(message.mid);
+        continue;
+      }
+      const time = timeOf(message);
+      // Came live after the page was read.
+      if (!kept.has(item) && (time === undefined || newest === undefined || time > newest)) {
+        items.push(item);
+        continue;
+      }
+      if (!overlaps) continue;
+      if (kept.has(item) && (oldest === undefined || time === undefined || time >= oldest)) continue;
+      items.push(item);
+    }
+    const fresh = received.filter((message) => message.mid === '' || !placed.has(message.mid));
+    let pending = state.pending;
+    for (const message of fresh) {
+      if (!checkIsecho(message, this.args.page)) continue;
+      const at = pending.findIndex((bubble) => echoes(bubble, message));
+      if (at >= 0) {
+        releasePreview(pending[at]);
+        pending = [...pending.slice(0, at), ...pending.slice(at + 1)];
+      }
+    }
+    const merged = mergedByTime(
+      items,
+      fresh.map((message) => this.chatItemOf(message)),
+    );
+    this.shownMids.clear();
+    for (const item of merged) if (item.message.mid !== '') this.shownMids.add(item.message.mid);
+    const first = received[0];
+    const last = merged[merged.length - 1];
+    const unchanged =
+      merged.length === state.items.length && merged.every((item, i) => item === state.items[i]);
+    emit(
+      state.copyWith({
+        isLoading: false,
+        items: unchanged ? state.items : merged,
+        pending,
+        hasMoreMessage: received.length > 0 ? state.hasMoreMessage : false,
+        paging:
+          first && last
+            ? {
+                conversationId: first.conversationId,
+                createdTime: last.message.createdTime,
+                pageId: first.pageId,
+              }
+            : state.paging,
       }),
     );
   }

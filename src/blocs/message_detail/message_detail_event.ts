@@ -22,6 +22,14 @@ export class OpenChat {
   readonly kind = 'OpenChat';
 }
 
+/**
+ * The screen is being drawn: the chat's first page (a thread's post first) is asked for now,
+ * ahead of the rest of the screen. `OpenChat` asks for it too when nothing has yet.
+ */
+export class ReadFirstPage {
+  readonly kind = 'ReadFirstPage';
+}
+
 /** The list reached its oldest end. */
 export class LoadOlderMessages {
   readonly kind = 'LoadOlderMessages';
@@ -281,6 +289,7 @@ export class ImageSendAnswered {
 export type MessageDetailEvent =
   | ChatHeaderEvent
   | OpenChat
+  | ReadFirstPage
   | LoadOlderMessages
   | LiveChatItems
   | SubmitText

@@ -32,6 +32,14 @@ export type TextPiece =
   { kind: 'text'; text: string } | { kind: 'link'; text: string; href: string | undefined };
 
 /**
+ * Builds the link finder's tables, which it otherwise builds on its first text: the chat's
+ * first bubbles would wait for them.
+ */
+export function warmLinkFinder(): void {
+  find('velora.vn');
+}
+
+/**
  * A text with its web and e-mail addresses as links. A web address is shown without its
  * scheme; a final full stop stays outside the link.
  */

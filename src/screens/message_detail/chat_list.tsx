@@ -15,6 +15,11 @@ import { OldestEnd } from './oldest_end';
 const ESTIMATE = 64;
 /** Drawn beyond each edge of the view, so a fling meets entries already laid out. */
 const OVERSCAN = 600;
+/**
+ * Drawn beyond the view's edges by the list's first draw: what is in view comes first, with
+ * room for the assumed heights to be short, and the margins after it has been painted.
+ */
+const FIRST_OVERSCAN = 150;
 
 /** How far above the newest end the view's bottom edge is, and the view's height. */
 interface View {
@@ -92,10 +97,13 @@ export function ChatList({
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const [view, setView] = useState<View>({ distance: 0, height: 800 });
   const viewRef = useRef(view);
+  /** False until entries have been drawn and measured: the first draw leaves the margins out. */
+  const margins = useRef(false);
   /** The entries in the view and its margins. */
   const rangeOf = ({ distance, height }: View) => {
-    const from = layout.firstReaching(Math.max(0, distance - OVERSCAN));
-    const limit = distance + height + OVERSCAN;
+    const overscan = margins.current ? OVERSCAN : FIRST_OVERSCAN;
+    const from = layout.firstReaching(Math.max(0, distance - overscan));
+    const limit = distance + height + overscan;
     let to = from;
     while (to < layout.count && layout.bottomAt(to) < limit) to += 1;
     return { from, to };
@@ -140,6 +148,12 @@ export function ChatList({
       // A new entry is taken to be as tall as the last one measured: messages that come one
       // after another are mostly alike (a line of text), and an exact guess is placed once.
       if (measured !== undefined) layout.setEstimate(measured);
+      // Drawn and measured: the margins come with the next draw, which this frame's paint does
+      // not wait for.
+      if (measured !== undefined && !margins.current) {
+        margins.current = true;
+        remeasured();
+      }
       if (!changed) {
         markDrawn();
         return;

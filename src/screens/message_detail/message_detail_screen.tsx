@@ -13,6 +13,7 @@ import {
   ModerateComment,
   OpenChat,
   PickMessageTag,
+  ReadFirstPage,
   SendImageFiles,
   SendImageUrl,
 } from '../../blocs/message_detail/message_detail_event';
@@ -21,6 +22,7 @@ import { BlueTitleBar } from '../../components/blue_title_bar';
 import { CallOptionDialog, CopyBar, ImageOverview } from '../../components/chat/chat_dialogs';
 import { type ChatActions, ChatActionsContext, ChatItemView } from '../../components/chat/chat_item';
 import { ChatSelectImage } from '../../components/chat/chat_select_image';
+import { warmLinkFinder } from '../../components/chat/chat_text';
 import { HashTagDialog, HashTagItem } from '../../components/chat/hashtag_chips';
 import { openInboxComment } from '../../components/chat/inbox_comment';
 import { MessageTagPicker } from '../../components/chat/message_tag_bar';
@@ -40,6 +42,7 @@ import { pageRoute } from '../../plugins/navigator/navigator';
 import { dialogRoute, sheetRoute } from '../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../services/localizations_provider';
 import { constants } from '../../utilities/constants';
+import { whenIdle } from '../../utilities/idle_loads';
 import { settings } from '../../utilities/settings';
 import { CustomerInformationScreen } from '../customer_information/customer_information_screen';
 import { SettingScreen } from '../setting/setting_screen';
@@ -51,6 +54,15 @@ import { LocalBubbleView } from './local_bubble';
 import { PostItem } from './post_item';
 import { ListFeedbackTemplate } from './survey_sheet';
 import './message_detail.css';
+
+// The screen's code is fetched ahead of its first opening. What its first draw would otherwise
+// fetch or set up is done then too, in idle time: the composer's text field element (fetched on
+// its first draw, it would come in the middle of the chat's first page) and the link finder's
+// tables (built on the first bubble's text).
+whenIdle(() => {
+  void import('@ionic/core/components/ion-textarea.js').then((module) => module.defineCustomElement());
+  warmLinkFinder();
+});
 
 export interface MessageDetailScreenProps {
   /** The conversation list's live socket; the chat works on it and leaves it connected. */
@@ -151,23 +163,28 @@ function Chat(props: MessageDetailScreenProps & { conversation: Conversation; pa
   const translate = useTranslate();
   const inbox = useBloc('ListConversationBloc');
   const pageSettings = useBloc('PageSettingsBloc');
+  const keptPages = useBloc('ChatPagesBloc');
   const blocs = useAppBlocs();
-  const [bloc] = useState(
-    () =>
-      new MessageDetailBloc(
-        {
-          socket: props.socket,
-          faceId: props.faceId ?? conversation.id,
-          conversation,
-          userinfo: props.userinfo ?? new UserInfo(),
-          page,
-          hashTags: props.hashTags ?? [],
-          pageidHeaders: props.pageidHeaders ?? [],
-        },
-        inbox,
-        () => blocs.getShop('StoreBloc'),
-      ),
-  );
+  const [bloc] = useState(() => {
+    const chat = new MessageDetailBloc(
+      {
+        socket: props.socket,
+        faceId: props.faceId ?? conversation.id,
+        conversation,
+        userinfo: props.userinfo ?? new UserInfo(),
+        page,
+        hashTags: props.hashTags ?? [],
+        pageidHeaders: props.pageidHeaders ?? [],
+        keptPages,
+      },
+      inbox,
+      () => blocs.getShop('StoreBloc'),
+    );
+    // The first page is asked for as the screen starts to draw, not once all of it has: its
+    // answer is then on its way while the rest of the screen is drawn.
+    chat.add(new ReadFirstPage());
+    return chat;
+  });
   useEffect(() => {
     bloc.add(new OpenChat());
     return () => bloc.add(new CloseChat());
