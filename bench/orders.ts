@@ -22,8 +22,6 @@ import { heapAfterCollection, scrollUntilHeld } from './support/paging';
 const sizes = (process.env.BENCH_ORDERS ?? '500,5000').split(',').map(Number);
 const rowsToHold = Number(process.env.BENCH_ROWS ?? 1000);
 const targets = { firstOpenMs: 150, laterOpenMs: 80, laterPageMs: 50, longestTaskMs: 50, heapMb: 60 };
-/** The collapsed order row's height on screen. */
-const ROW_HEIGHT = 88;
 
 type Bench = {
   tapAt?: number;
@@ -100,6 +98,9 @@ async function inTheApp(size: number): Promise<void> {
     const [store] = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { id: string }[];
     await context.addInitScript((entries: [string, string][]) => {
       for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      // The pages are timed from the browser's resource entries, whose buffer holds 250 by
+      // default: the app's own files fill it before the thousandth row.
+      performance.setResourceTimingBufferSize(100_000);
       const bench: Bench = { counts: [], longTasks: [] };
       (window as unknown as BenchWindow).__bench = bench;
       document.addEventListener(
@@ -182,10 +183,15 @@ async function inTheApp(size: number): Promise<void> {
         for (const item of list.getEntries()) bench.longTasks.push(item.duration);
       }).observe({ type: 'longtask' });
     });
+    // Each turn of the wheel moves the list by twenty rows, as tall as the rows are drawn.
+    const rowHeight = await page
+      .getByTestId('order-row')
+      .first()
+      .evaluate((row) => row.getBoundingClientRect().height);
     const started = Date.now();
     const held = await scrollUntilHeld(page, {
       target: Math.min(rowsToHold, size),
-      wheel: 20 * ROW_HEIGHT,
+      wheel: 20 * rowHeight,
       replies: () => replies,
       heldRows: () => heldRows(page),
     });
