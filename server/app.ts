@@ -37,6 +37,9 @@ function underAny(url: string, prefixes: string[]): boolean {
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
+    // Closing the stand-in drops its connections, also those opened for a request that was
+    // cancelled before it was sent, rather than waiting for each to time out.
+    forceCloseConnections: true,
     logger: options.logRequests
       ? { serializers: { req: (request) => ({ method: request.method, path: request.url.split('?')[0] }) } }
       : false,

@@ -56,7 +56,13 @@ export async function request<T = unknown>(url: string, options: RequestOptions 
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   if (options.auth !== false) {
     const auth = options.auth ?? {};
-    const token = auth.token ?? (await SharedUtils.instance.get('token')) ?? '';
+    let token = auth.token;
+    if (token === undefined) {
+      // The stored token, read at once when the store is in memory (it is after start-up).
+      const stored = SharedUtils.instance.peek('token');
+      token = stored.loaded ? stored.value : await SharedUtils.instance.get('token');
+    }
+    token ??= '';
     headers[auth.header ?? 'Authorization'] =
       `Bearer ${token}${auth.storeId !== undefined ? `|${auth.storeId}` : ''}`;
   }

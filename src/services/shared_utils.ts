@@ -50,6 +50,14 @@ export class SharedUtils {
     return this.loading;
   }
 
+  /**
+   * Reads `key` without waiting, once the store is in memory: a request can then leave in the
+   * caller's own task instead of after whatever else that task draws.
+   */
+  peek(key: string): { loaded: boolean; value?: string } {
+    return this.store ? { loaded: true, value: this.store.get(key) } : { loaded: false };
+  }
+
   async get(key: string): Promise<string | undefined> {
     if (!this.store) await this.Instance();
     return this.store?.get(key);

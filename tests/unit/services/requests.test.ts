@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isSuccess, RequestError, request, tryRequest } from '../../../src/services/api_client';
 import { Network } from '../../../src/services/network';
+import { SharedUtils } from '../../../src/services/shared_utils';
 import { DioErrorUtil, type RequestFailure } from '../../../src/utilities/dio_error_handle';
 import { maxUploadBytes, uploadImage } from '../../../src/utilities/upload_media';
 import { fakeContext, jsonReply, stubFetch } from '../support/fake_context';
@@ -23,6 +24,32 @@ describe('request', () => {
     const calls = stubFetch();
     await request('http://x/a', { auth });
     expect(calls[0].headers[header]).toBe(value);
+  });
+
+  it('leaves in the caller’s own task once the stored token is in memory, and waits for it before', async () => {
+    fakeContext({ token: 'stored' });
+    const calls = stubFetch();
+    const sent = request('http://x/a', { auth: { storeId: 's1' } });
+    expect(calls.map((call) => call.headers.Authorization)).toEqual(['Bearer stored|s1']);
+    await sent;
+
+    // A store still being read: the request waits for the token rather than going without it.
+    let loaded = (_: void) => {};
+    const reading = new Promise<void>((resolve) => {
+      loaded = resolve;
+    });
+    const cold = new SharedUtils(undefined);
+    cold.Instance = () => reading;
+    cold.get = async (key) => {
+      await reading;
+      return key === 'token' ? 'late' : undefined;
+    };
+    SharedUtils.setInstance(cold);
+    const waiting = request('http://x/b');
+    expect(calls).toHaveLength(1);
+    loaded();
+    await waiting;
+    expect(calls[1].headers.Authorization).toBe('Bearer late');
   });
 
   it('sends no authorisation when told', async () => {

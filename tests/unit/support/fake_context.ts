@@ -23,6 +23,9 @@ export class MemoryPrefs extends SharedUtils {
   }
 
   override async Instance(): Promise<void> {}
+  override peek(key: string) {
+    return { loaded: true, value: this.values.get(key) };
+  }
   override async get(key: string) {
     return this.values.get(key);
   }
