@@ -34,7 +34,7 @@ describe('request', () => {
     await sent;
 
     // A store still being read: the request waits for the token rather than going without it.
-    let loaded = (_: void) => {};
+    let loaded = () => {};
     const reading = new Promise<void>((resolve) => {
       loaded = resolve;
     });
