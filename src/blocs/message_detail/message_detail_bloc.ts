@@ -520,15 +520,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
       items.push(item);
     }
     const fresh = received.filter((message) => message.mid === '' || !placed.has(message.mid));
-    let pending = state.pending;
-    for (const message of fresh) {
-      if (!checkIsecho(message, this.args.page)) continue;
-      const at = pending.findIndex((bubble) => echoes(bubble, message));
-      if (at >= 0) {
-        releasePreview(pending[at]);
-        pending = [...pending.slice(0, at), ...pending.slice(at + 1)];
-      }
-    }
+    const pending = this.echoedAway(state.pending, fresh);
     const merged = mergedByTime(
       items,
       fresh.map((message) => this.chatItemOf(message)),
@@ -557,6 +549,23 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     );
   }
 
+  /** The bubbles still waiting once the echoes among `fresh` of the seller's own sends took their places. */
+  private echoedAway(
+    waiting: MessageDetailState['pending'],
+    fresh: readonly Message[],
+  ): MessageDetailState['pending'] {
+    let pending = waiting;
+    for (const message of fresh) {
+      if (!checkIsecho(message, this.args.page)) continue;
+      const at = pending.findIndex((bubble) => echoes(bubble, message));
+      if (at >= 0) {
+        releasePreview(pending[at]);
+        pending = [...pending.slice(0, at), ...pending.slice(at + 1)];
+      }
+    }
+    return pending;
+  }
+
   /**
    * The newest page read again after a rejoin: what the chat does not show yet goes where its
    * time places it (mostly at the newest end), each message once; echoes of the seller's own
@@ -568,15 +577,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
     const fresh = this.unseen(page.messages);
     if (fresh.length === 0) return;
     const state = this.state;
-    let pending = state.pending;
-    for (const message of fresh) {
-      if (!checkIsecho(message, this.args.page)) continue;
-      const at = pending.findIndex((bubble) => echoes(bubble, message));
-      if (at >= 0) {
-        releasePreview(pending[at]);
-        pending = [...pending.slice(0, at), ...pending.slice(at + 1)];
-      }
-    }
+    const pending = this.echoedAway(state.pending, fresh);
     const items = mergedByTime(
       state.items,
       fresh.map((message) => this.chatItemOf(message)),
