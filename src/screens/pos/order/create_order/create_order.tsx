@@ -16,19 +16,23 @@ import { ExpansionSection } from '../../../../components/custom_expansion';
 import { useKeyboardOpen } from '../../../../components/use_keyboard_open';
 import type { CustomerModel } from '../../../../models/pos_customer';
 import { ToastType } from '../../../../models/toast_type';
-import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_view';
-import { alertRoute } from '../../../../plugins/navigator/overlay_routes';
+import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
 import { orderProblem } from '../../../../utilities/order_entry_rules';
 import { useProgressDialog } from '../../delivery/use_progress_dialog';
 import { CustomerBlock, hasCustomer } from './customer_block';
 import { DeliveryBlock } from './delivery_block';
 import { customerFieldsOf, type OrderForm, useOrderForm } from './order_form';
-import { blurFields, OrderLines, OrderSearchBar } from './order_lines';
+import { OrderLines, OrderSearchBar } from './order_lines';
 import { PaymentPanel } from './payment_panel';
 import { useSendOrder } from './send_order';
 import './create_order.css';
-import { OrderEntryContent, OrderEntryFooter } from './order_entry_content';
+import {
+  askToDropOrder,
+  OrderEntryContent,
+  OrderEntryFooter,
+  useOrderEntryBack,
+} from './order_entry_content';
 
 /** How long after a page above it closed a tap on the screen is taken as meant for that page. */
 const TAP_THROUGH_MS = 350;
@@ -132,43 +136,13 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
     send();
   };
 
-  const leave = async (clearCart: boolean) => {
-    // The question is closed by its own route, with the answer; Ionic is told not to close it.
-    const answer = (value: boolean) => () => {
-      navigator.removeRoute(question, value);
-      return false;
-    };
-    const question = alertRoute<boolean>({
-      header: 'Bạn muốn huỷ đơn hàng này?',
-      buttons: [
-        { text: 'Tiếp tục tạo', handler: answer(false) },
-        { text: 'Huỷ đơn', handler: answer(true) },
-      ],
-    });
-    const leaveNow = await navigator.push(question);
-    if (leaveNow !== true) return false;
-    if (clearCart) orderBloc.add(new ClearOrderScreen());
+  // The system back also drops the cart; the title bar's back keeps it for the next order.
+  const back = useOrderEntryBack(form, async (systemBack) => {
+    if (!(await askToDropOrder(navigator))) return false;
+    if (systemBack) orderBloc.add(new ClearOrderScreen());
     deliveryBloc.add(new RefreshState());
     return true;
-  };
-
-  useBackGuard(async () => {
-    if (form.current().isSearching) {
-      blurFields();
-      return false;
-    }
-    return leave(true);
   });
-
-  const back = () => {
-    if (form.current().isSearching) {
-      blurFields();
-      return;
-    }
-    void leave(false).then((closing) => {
-      if (closing) navigator.removeRoute(route);
-    });
-  };
 
   return (
     <>

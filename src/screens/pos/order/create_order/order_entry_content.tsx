@@ -1,6 +1,9 @@
 import { IonButton, IonFooter } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { POSOrderState } from '../../../../blocs/pos_order/pos_order_state';
+import type { Navigator } from '../../../../plugins/navigator/navigator';
+import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_view';
+import { alertRoute } from '../../../../plugins/navigator/overlay_routes';
 import { constants } from '../../../../utilities/constants';
 import type { OrderForm } from './order_form';
 import { blurFields, ProductSearchResults } from './order_lines';
@@ -73,4 +76,49 @@ export function OrderEntryFooter({
       </IonButton>
     </IonFooter>
   );
+}
+
+/** Asks whether the order being built is to be dropped: true for "Huỷ đơn". */
+export async function askToDropOrder(navigator: Navigator): Promise<boolean> {
+  // The question is closed by its own route, with the answer; Ionic is told not to close it.
+  const answer = (value: boolean) => () => {
+    navigator.removeRoute(question, value);
+    return false;
+  };
+  const question = alertRoute<boolean>({
+    header: 'Bạn muốn huỷ đơn hàng này?',
+    buttons: [
+      { text: 'Tiếp tục tạo', handler: answer(false) },
+      { text: 'Huỷ đơn', handler: answer(true) },
+    ],
+  });
+  return (await navigator.push(question)) === true;
+}
+
+/**
+ * The order screens' back: while a search is on, back ends it and the screen stays; otherwise
+ * `leave` says whether the screen goes, told whether the system back or the title bar's asked.
+ * Gives the title bar's back.
+ */
+export function useOrderEntryBack(
+  form: OrderForm,
+  leave: (systemBack: boolean) => Promise<boolean>,
+): () => void {
+  const { route, navigator } = useRoute();
+  useBackGuard(async () => {
+    if (form.current().isSearching) {
+      blurFields();
+      return false;
+    }
+    return leave(true);
+  });
+  return () => {
+    if (form.current().isSearching) {
+      blurFields();
+      return;
+    }
+    void leave(false).then((closing) => {
+      if (closing) navigator.removeRoute(route);
+    });
+  };
 }

@@ -12,20 +12,24 @@ import { ExpansionSection } from '../../../../components/custom_expansion';
 import { useKeyboardOpen } from '../../../../components/use_keyboard_open';
 import type { CustomerModel } from '../../../../models/pos_customer';
 import { ToastType } from '../../../../models/toast_type';
-import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_view';
-import { alertRoute } from '../../../../plugins/navigator/overlay_routes';
+import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
 import { useProgressDialog } from '../../delivery/use_progress_dialog';
 import { useStoreChoices } from '../create_order/create_order';
 import { CustomerBlock, hasCustomer } from '../create_order/customer_block';
 import { DeliveryBlock } from '../create_order/delivery_block';
 import { customerFieldsOf, useOrderForm } from '../create_order/order_form';
-import { blurFields, OrderLines, OrderSearchBar } from '../create_order/order_lines';
+import { OrderLines, OrderSearchBar } from '../create_order/order_lines';
 import { PaymentPanel } from '../create_order/payment_panel';
 import { useSendOrder } from '../create_order/send_order';
 import { inboxOrderProblem } from './inbox_order_check';
 import '../create_order/create_order.css';
-import { OrderEntryContent, OrderEntryFooter } from '../create_order/order_entry_content';
+import {
+  askToDropOrder,
+  OrderEntryContent,
+  OrderEntryFooter,
+  useOrderEntryBack,
+} from '../create_order/order_entry_content';
 
 export interface CreateOrderInboxScreenProps {
   shopId: string;
@@ -42,7 +46,7 @@ export interface CreateOrderInboxScreenProps {
  * unless that address does not resolve. Otherwise the create-order form.
  */
 export function CreateOrderInboxScreen({ shopId, phone, address, name }: CreateOrderInboxScreenProps) {
-  const { route, navigator } = useRoute();
+  const { navigator } = useRoute();
   const orderBloc = useShopBloc('POSOrderBloc');
   const deliveryBloc = useShopBloc('POSDeliveryBloc');
   const state = useBlocState(orderBloc);
@@ -109,39 +113,12 @@ export function CreateOrderInboxScreen({ shopId, phone, address, name }: CreateO
     send();
   };
 
-  const leave = async () => {
-    const leaveNow = await navigator.push(
-      alertRoute<boolean>({
-        header: 'Bạn muốn huỷ đơn hàng này?',
-        buttons: [
-          { text: 'Tiếp tục tạo', handler: () => void navigator.pop(false) },
-          { text: 'Huỷ đơn', handler: () => void navigator.pop(true) },
-        ],
-      }),
-    );
-    if (leaveNow !== true) return false;
+  const back = useOrderEntryBack(form, async () => {
+    if (!(await askToDropOrder(navigator))) return false;
     orderBloc.add(new ClearOrderScreen());
     deliveryBloc.add(new RefreshState());
     return true;
-  };
-
-  useBackGuard(async () => {
-    if (form.current().isSearching) {
-      blurFields();
-      return false;
-    }
-    return leave();
   });
-
-  const back = () => {
-    if (form.current().isSearching) {
-      blurFields();
-      return;
-    }
-    void leave().then((closing) => {
-      if (closing) navigator.removeRoute(route);
-    });
-  };
 
   return (
     <>

@@ -18,8 +18,7 @@ import { useKeyboardOpen } from '../../../../components/use_keyboard_open';
 import type { CustomerDetailInfo, CustomerModel } from '../../../../models/pos_customer';
 import type { POSOrderDetail } from '../../../../models/pos_order_detail';
 import { ToastType } from '../../../../models/toast_type';
-import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_view';
-import { alertRoute } from '../../../../plugins/navigator/overlay_routes';
+import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
 import { useProgressDialog } from '../../delivery/use_progress_dialog';
 import { CustomerBlock, hasCustomer } from '../create_order/customer_block';
@@ -40,7 +39,12 @@ import {
 } from './edit_order_rules';
 import '../create_order/create_order.css';
 import './pos_edit_order.css';
-import { OrderEntryContent, OrderEntryFooter } from '../create_order/order_entry_content';
+import {
+  askToDropOrder,
+  OrderEntryContent,
+  OrderEntryFooter,
+  useOrderEntryBack,
+} from '../create_order/order_entry_content';
 
 export const editOrderTexts = {
   carrierMissing: 'Đơn vị vận chuyển của đơn không còn trong cửa hàng, vui lòng chọn lại',
@@ -213,34 +217,9 @@ export function POSEditOrder({
     deliveryBloc.add(new RefreshState());
   };
 
-  const back = () => {
-    if (form.current().isSearching) {
-      blurFields();
-      return;
-    }
-    void navigator
-      .push(
-        alertRoute<boolean>({
-          header: 'Bạn muốn huỷ đơn hàng này?',
-          buttons: [
-            { text: 'Tiếp tục tạo', handler: () => void navigator.pop(false) },
-            { text: 'Huỷ đơn', handler: () => void navigator.pop(true) },
-          ],
-        }),
-      )
-      .then((leave) => {
-        if (leave !== true) return;
-        clear();
-        navigator.removeRoute(route);
-      });
-  };
-
-  // The system back leaves at once, and also drops what was chosen here.
-  useBackGuard(async () => {
-    if (form.current().isSearching) {
-      blurFields();
-      return false;
-    }
+  // The system back leaves at once; the title bar's back asks first. Either drops what was chosen here.
+  const back = useOrderEntryBack(form, async (systemBack) => {
+    if (!systemBack && !(await askToDropOrder(navigator))) return false;
     clear();
     return true;
   });
