@@ -12,6 +12,7 @@ import { settings } from '../../utilities/settings';
 import { dismissEarlySignIn } from '../home/early_sign_in';
 import { HomeScreen } from '../home/home_screen';
 import { RecentPageDashboard } from '../lazy_screens';
+import { SplashPicture } from './splash_picture';
 import './splash_screen.css';
 
 /** A Facebook or Apple session lasts five days from its first sign-in. */
@@ -127,7 +128,7 @@ export function SplashScreen({ language }: { language: AppLanguage }) {
   return (
     <IonContent className="splash-screen" data-testid="screen-splash">
       <div className="splash-screen-body">
-        <img className="splash-screen-picture" src="assets/splash/splash.png" alt="" />
+        <SplashPicture className="splash-screen-picture" />
         <IonSpinner className="splash-screen-spinner" name="circular" />
       </div>
     </IonContent>
