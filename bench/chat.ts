@@ -5,7 +5,8 @@
 //     request left after the tap,
 //   - the main-thread time and the long tasks while scrolling up through 1,000 older messages,
 //     paged by the chat's own older-page requests,
-//   - the main-thread time per live message appended to the open chat,
+//   - the main-thread time per live message appended to the open chat (the page's tasks, without
+//     the bench's own DevTools commands),
 //   - the JS heap after a forced collection.
 // Run with `npm run bench:chat`, which builds the app first.
 import type { AddressInfo } from 'node:net';
@@ -189,7 +190,15 @@ async function main(): Promise<void> {
       list.scrollTop = 0;
     });
     await page.waitForTimeout(300);
-    const liveBefore = await metric('TaskDuration');
+    // The app's own main-thread time: the page's tasks without the bench's DevTools commands,
+    // which is how the bench looks for the last bubble (a short query now and then, rather than
+    // a locator's polling inside the page, which would count as the page's time).
+    const appTime = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+      return (value('TaskDuration') - value('DevToolsCommandDuration')) * 1000;
+    };
+    const liveBefore = await appTime();
     let lastMid = '';
     for (let i = 0; i < liveMessages; i += 1) {
       const pushed = await api<{ mid: string }>('/__test/live/new-message', {
@@ -198,11 +207,14 @@ async function main(): Promise<void> {
       });
       lastMid = pushed.mid;
     }
-    await page
-      .locator(`[data-testid="chat-bubble"][data-mid="${lastMid}"]`)
-      .waitFor({ state: 'attached', timeout: 30_000 });
+    const lastBubble = `[data-testid="chat-bubble"][data-mid="${lastMid}"]`;
+    const liveDeadline = Date.now() + 30_000;
+    while (!(await page.evaluate((selector) => document.querySelector(selector) !== null, lastBubble))) {
+      if (Date.now() > liveDeadline) throw new Error('The last live message never reached the chat');
+      await page.waitForTimeout(50);
+    }
     await page.waitForTimeout(300);
-    const perLive = (((await metric('TaskDuration')) - liveBefore) * 1000) / liveMessages;
+    const perLive = ((await appTime()) - liveBefore) / liveMessages;
     const heap = await heapAfterCollection(cdp);
 
     const worst = longTasks.length === 0 ? 0 : Math.max(...longTasks);

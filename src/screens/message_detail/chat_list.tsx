@@ -43,6 +43,13 @@ interface ChatListProps {
 
 const placement = (top: number) => `translateY(${top}px)`;
 
+/** A new bubble slides in: `translate` adds to the row's placing transform. */
+const ENTRY: Keyframe[] = [
+  { opacity: 0, translate: '0 -10%' },
+  { opacity: 1, translate: 'none' },
+];
+const ENTRY_TIMING: KeyframeAnimationOptions = { duration: 50, easing: 'ease-out' };
+
 const Row = memo(function Row({
   rowKey,
   top,
@@ -56,21 +63,22 @@ const Row = memo(function Row({
   observe: (element: HTMLElement, key: string) => () => void;
   children: ReactNode;
 }) {
-  const attach = useCallback(
-    (element: HTMLElement | null) => (element ? observe(element, rowKey) : undefined),
-    [observe, rowKey],
-  );
-  // Whether the row came in with the entry's animation is settled when it is drawn first: a
-  // class that changed on the next draw would restyle the whole bubble once more.
+  // Whether the row came in with the entry's animation is settled when it is drawn first.
   const [entering] = useState(animate);
+  const attach = useCallback(
+    (element: HTMLElement | null) => {
+      if (!element) return undefined;
+      // Played by the element itself rather than by a style sheet's animation, whose start and
+      // end events would each go through the page's event handling for every new bubble.
+      if (entering && typeof element.animate === 'function') element.animate(ENTRY, ENTRY_TIMING);
+      return observe(element, rowKey);
+    },
+    [observe, rowKey, entering],
+  );
   // Placed by a transform from the oldest end: a new bubble at the newest end moves no row, so
   // with the same content the rows already drawn are not drawn again.
   return (
-    <div
-      ref={attach}
-      className={entering ? 'chat-list__row chat-list__row--new' : 'chat-list__row'}
-      style={{ transform: placement(top) }}
-    >
+    <div ref={attach} className="chat-list__row" style={{ transform: placement(top) }}>
       {children}
     </div>
   );
