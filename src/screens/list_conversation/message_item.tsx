@@ -1,5 +1,5 @@
 import { arrowUndo, chatbubbleOutline, mailOpenOutline, mailOutline } from 'ionicons/icons';
-import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useReducer, useRef } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc } from '../../blocs/base/bloc_react';
 import { HastagRefreshClick, MarkRead } from '../../blocs/listconversations/list_conversation_event';
@@ -88,47 +88,54 @@ function readColor(text: string | undefined, fallback: number): string {
 
 const defaultPicture = `url("${assetUrl('assets/images/icon.jpg')}")`;
 
-/** Pictures shown once; a row drawn again shows them at once. */
-const loadedPictures = new Set<string>();
+/** Pictures asked for once; a row drawn again shows them at once. */
+const askedPictures = new Set<string>();
 /** A row asks for its picture only once it has stayed this long on screen. */
 export const PICTURE_DELAY_MS = 150;
+
+/** The picture over the app's default one, which shows until it has loaded and where it cannot. */
+const pictureLayers = (picture: string | undefined) =>
+  picture === undefined ? defaultPicture : `url("${cssString(picture)}"), ${defaultPicture}`;
+
+/** A text as the inside of a quoted CSS string: an address can hold neither end nor escape it. */
+const cssString = (text: string) =>
+  text.replace(/[\\"\n\r\f]/g, (character) => `\\${character.charCodeAt(0).toString(16)} `);
 
 /**
  * A round network picture with the app's default picture underneath until it has loaded and in
  * its place when it cannot load. Rows come and go by the dozen while the list is flung or a
  * burst of live messages arrives: a picture not seen before is asked for only once its row has
- * stayed on screen a moment, and no spinner is drawn.
+ * stayed on screen a moment. Both are layers of the element's background, set on the element
+ * itself when the moment has passed: the row is not drawn again for it, and a picture that
+ * arrives or fails only repaints its circle.
  */
 function RowPicture({ address, size }: { address: string | undefined; size: number }) {
   const shown = address ? imageAddress(address, true) : undefined;
-  const [ready, setReady] = useState(() => shown !== undefined && loadedPictures.has(shown));
-  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const circle = useRef<HTMLSpanElement>(null);
   useEffect(() => {
-    if (shown === undefined || loadedPictures.has(shown)) {
-      setReady(true);
+    const element = circle.current;
+    if (!element || shown === undefined) return;
+    if (askedPictures.has(shown)) {
+      element.style.backgroundImage = pictureLayers(shown);
       return;
     }
-    setReady(false);
-    const timer = setTimeout(() => setReady(true), PICTURE_DELAY_MS);
+    element.style.backgroundImage = defaultPicture;
+    const timer = setTimeout(() => {
+      askedPictures.add(shown);
+      element.style.backgroundImage = pictureLayers(shown);
+    }, PICTURE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [shown]);
   return (
     <span
+      ref={circle}
       className="message-item__image"
-      style={{ width: size, height: size, backgroundImage: defaultPicture }}
-    >
-      {shown && ready && failed !== shown && (
-        <img
-          src={shown}
-          alt=""
-          width={size}
-          height={size}
-          decoding="async"
-          onLoad={() => loadedPictures.add(shown)}
-          onError={() => setFailed(shown)}
-        />
-      )}
-    </span>
+      style={{
+        width: size,
+        height: size,
+        backgroundImage: pictureLayers(shown !== undefined && askedPictures.has(shown) ? shown : undefined),
+      }}
+    />
   );
 }
 

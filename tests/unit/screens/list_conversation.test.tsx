@@ -397,19 +397,21 @@ describe('row live marks', () => {
     expect(typingLeft(new TypingModel(), 'c1', start)).toBe(0);
   });
 
-  it('asks for the picture once the row has stayed a moment, and shows the default where it fails', () => {
+  it('asks for the picture once the row has stayed a moment, over the default that shows until then and where it fails', () => {
     const { show } = setUp();
-    const { container } = show(rowOf(conversation({ picture_url: 'https://cdn.example/lan.jpg' })));
-    const picture = () =>
-      container.querySelector<HTMLImageElement>('.message-item__picture img:not(.svg-icon)');
-    expect(picture()).toBeNull();
+    const address = 'https://cdn.example/l"an.jpg';
+    const first = show(rowOf(conversation({ picture_url: address })));
+    const layers = (container: HTMLElement) =>
+      container.querySelector<HTMLElement>('.message-item__picture .message-item__image')?.style.backgroundImage;
+    expect(layers(first.container)).toMatch(/^url\("?[^,]*assets\/images\/icon\.jpg"?\)$/);
     act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
-    expect(picture()?.getAttribute('src')).toBe('https://cdn.example/lan.jpg');
-    fireEvent.error(picture() as HTMLImageElement);
-    expect(picture()).toBeNull();
-    expect(container.querySelector<HTMLElement>('.message-item__image')?.style.backgroundImage).toMatch(
-      /assets\/images\/icon\.jpg/,
-    );
+    // The picture's address stays one quoted string, with the default under it.
+    const shown = layers(first.container) ?? '';
+    expect(shown.startsWith('url("https://cdn.example/l\\"an.jpg"), url(')).toBe(true);
+    expect(shown).toMatch(/assets\/images\/icon\.jpg"?\)$/);
+    // A row drawn again shows a picture already asked for at once.
+    const again = show(rowOf(conversation({ _id: 'c9', picture_url: address })));
+    expect(layers(again.container)).toBe(shown);
   });
 
   it("without a picture of its own a row shows the sender's Graph picture, fetched with the page token in the header", async () => {
@@ -424,9 +426,9 @@ describe('row live marks', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
     });
-    const src =
-      container.querySelector('.message-item__picture img:not(.svg-icon)')?.getAttribute('src') ?? '';
-    expect(src).toBe('blob:sender-4242');
+    const layers =
+      container.querySelector<HTMLElement>('.message-item__picture .message-item__image')?.style.backgroundImage ?? '';
+    expect(layers).toMatch(/^url\("blob:sender-4242"\), /);
     expect(asked).toEqual([
       {
         url: expect.stringMatching(/4242\/picture\?height=100&width=100$/),
