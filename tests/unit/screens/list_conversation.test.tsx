@@ -402,7 +402,8 @@ describe('row live marks', () => {
     const address = 'https://cdn.example/l"an.jpg';
     const first = show(rowOf(conversation({ picture_url: address })));
     const layers = (container: HTMLElement) =>
-      container.querySelector<HTMLElement>('.message-item__picture .message-item__image')?.style.backgroundImage;
+      container.querySelector<HTMLElement>('.message-item__picture .message-item__image')?.style
+        .backgroundImage;
     expect(layers(first.container)).toMatch(/^url\("?[^,]*assets\/images\/icon\.jpg"?\)$/);
     act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
     // The picture's address stays one quoted string, with the default under it.
@@ -427,7 +428,8 @@ describe('row live marks', () => {
       await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
     });
     const layers =
-      container.querySelector<HTMLElement>('.message-item__picture .message-item__image')?.style.backgroundImage ?? '';
+      container.querySelector<HTMLElement>('.message-item__picture .message-item__image')?.style
+        .backgroundImage ?? '';
     expect(layers).toMatch(/^url\("blob:sender-4242"\), /);
     expect(asked).toEqual([
       {
