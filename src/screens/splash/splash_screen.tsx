@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { type AppContext, useAppContext } from '../../app_context';
 import { LoginFromPreviousSessionEvent } from '../../blocs/login/login_event';
-import { IonContent, IonSpinner } from '../../components/ionic/elements';
 import { UserInfo } from '../../models/user_info';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { useRoute } from '../../plugins/navigator/navigator_view';
@@ -13,7 +12,6 @@ import { dismissEarlySignIn } from '../home/early_sign_in';
 import { HomeScreen } from '../home/home_screen';
 import { RecentPageDashboard } from '../lazy_screens';
 import { SplashPicture } from './splash_picture';
-import './splash_screen.css';
 
 /** A Facebook or Apple session lasts five days from its first sign-in. */
 export const sessionWindowMs = 432_000_000;
@@ -125,12 +123,12 @@ export function SplashScreen({ language }: { language: AppLanguage }) {
     void firebaseInit(context);
   }, [context, language, route]);
 
+  // The page's own splash (index.html), drawn again in its place: the same elements and styles,
+  // so the hand-over changes nothing on screen and builds none of Ionic's elements.
   return (
-    <IonContent className="splash-screen" data-testid="screen-splash">
-      <div className="splash-screen-body">
-        <SplashPicture className="splash-screen-picture" />
-        <IonSpinner className="splash-screen-spinner" name="circular" />
-      </div>
-    </IonContent>
+    <div className="boot-splash" data-testid="screen-splash" aria-hidden="true">
+      <SplashPicture className="boot-splash-picture" />
+      <span className="boot-splash-spinner" />
+    </div>
   );
 }
