@@ -292,9 +292,9 @@ describe('the order list', () => {
     /** Brings the order's row alone into the list. */
     const only = async (code: string) => {
       await field.fill(code);
-      // The search goes out a second after the last keystroke.
-      await list.getByTestId('order-row-code').filter({ hasText: code }).waitFor();
-      await expect.poll(() => codes(list)).toEqual([code]);
+      // The search goes out a second after the last keystroke; until its rows come the list may
+      // still show the order among the others, so the wait outlasts that second.
+      await expect.poll(() => codes(list), { timeout: 10_000 }).toEqual([code]);
     };
     const row = () => list.getByTestId('order-row').first();
     /** Slides the row with the pointer, as a finger would, until its actions on that side show. */
