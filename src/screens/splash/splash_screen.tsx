@@ -109,14 +109,20 @@ export function SplashScreen({ language }: { language: AppLanguage }) {
         // been restored all the same, that screen never stays over the home screen.
         if (restored) dismissEarlySignIn();
         // In place of the splash at once: a first screen has nothing to move away from (and
-        // the sign-in screen is drawn under the page's own, which it takes over in place).
-        void context.navigator.replace(
-          route,
-          pageRoute(() => (restored ? <RecentPageDashboard userInfo={restored} /> : <HomeScreen />), {
-            instant: true,
-          }),
-        );
-        scheduleIdleLoads(context);
+        // the sign-in screen is drawn under the page's own, which it takes over in place). The
+        // splash stays until the home's code is there, rather than giving way to a loading
+        // spinner of another look; should that code not come, the home's own route says so.
+        const next = () => {
+          void context.navigator.replace(
+            route,
+            pageRoute(() => (restored ? <RecentPageDashboard userInfo={restored} /> : <HomeScreen />), {
+              instant: true,
+            }),
+          );
+          scheduleIdleLoads(context);
+        };
+        if (restored) void RecentPageDashboard.preload(context.blocs).then(next, next);
+        else next();
       });
       loginBloc.add(new LoginFromPreviousSessionEvent(user));
     })();
