@@ -114,8 +114,8 @@ function RowPicture({ address, size }: { address: string | undefined; size: numb
   const circle = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const element = circle.current;
-    if (!element || shown === undefined) return;
-    if (askedPictures.has(shown)) {
+    if (!element) return;
+    if (shown === undefined || askedPictures.has(shown)) {
       element.style.backgroundImage = pictureLayers(shown);
       return;
     }
