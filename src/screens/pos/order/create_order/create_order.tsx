@@ -69,7 +69,6 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
   const state = useBlocState(orderBloc);
   const form = useOrderForm(storeId);
   const [searchText, setSearchText] = useState('');
-  const keyboardOpen = useKeyboardOpen();
   const started = useRef(false);
 
   useEffect(() => {
@@ -145,16 +144,54 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
   });
 
   return (
+    <CreateOrderLayout
+      form={form}
+      state={state}
+      searchText={searchText}
+      onSearchText={setSearchText}
+      onBack={back}
+      onSend={create}
+      pending={pending}
+      testId="screen-create-order"
+    />
+  );
+}
+
+/**
+ * The create-order screens' page: the product search bar, the lines, the customer and delivery,
+ * the payment and, while no keyboard covers it, the foot with "Tạo đơn".
+ */
+export function CreateOrderLayout({
+  form,
+  state,
+  searchText,
+  onSearchText,
+  onBack,
+  onSend,
+  pending,
+  testId,
+}: {
+  form: OrderForm;
+  state: POSOrderState;
+  searchText: string;
+  onSearchText: (text: string) => void;
+  onBack: () => void;
+  onSend: () => void;
+  pending: boolean;
+  testId: string;
+}) {
+  const keyboardOpen = useKeyboardOpen();
+  return (
     <>
       <OrderSearchBar
         form={form}
         searchText={searchText}
-        onSearchText={setSearchText}
-        onBack={back}
-        onSend={create}
+        onSearchText={onSearchText}
+        onBack={onBack}
+        onSend={onSend}
       />
-      <IonContent className="order-entry create-order" data-testid="screen-create-order">
-        <OrderEntryContent form={form} state={state} searchText={searchText} onSearchText={setSearchText}>
+      <IonContent className="order-entry create-order" data-testid={testId}>
+        <OrderEntryContent form={form} state={state} searchText={searchText} onSearchText={onSearchText}>
           <OrderLines form={form} state={state} />
           <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
             <CustomerBlock form={form} state={state} />
@@ -169,7 +206,7 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
           label="Tạo đơn"
           testId="order-create"
           disabled={pending}
-          onSend={create}
+          onSend={onSend}
         />
       )}
     </>

@@ -1,9 +1,9 @@
 import { IonButton, IonFooter } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { POSOrderState } from '../../../../blocs/pos_order/pos_order_state';
+import { askRoute } from '../../../../plugins/navigator/ask_route';
 import type { Navigator } from '../../../../plugins/navigator/navigator';
 import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_view';
-import { alertRoute } from '../../../../plugins/navigator/overlay_routes';
 import { constants } from '../../../../utilities/constants';
 import type { OrderForm } from './order_form';
 import { blurFields, ProductSearchResults } from './order_lines';
@@ -79,20 +79,8 @@ export function OrderEntryFooter({
 }
 
 /** Asks whether the order being built is to be dropped: true for "Huỷ đơn". */
-export async function askToDropOrder(navigator: Navigator): Promise<boolean> {
-  // The question is closed by its own route, with the answer; Ionic is told not to close it.
-  const answer = (value: boolean) => () => {
-    navigator.removeRoute(question, value);
-    return false;
-  };
-  const question = alertRoute<boolean>({
-    header: 'Bạn muốn huỷ đơn hàng này?',
-    buttons: [
-      { text: 'Tiếp tục tạo', handler: answer(false) },
-      { text: 'Huỷ đơn', handler: answer(true) },
-    ],
-  });
-  return (await navigator.push(question)) === true;
+export function askToDropOrder(navigator: Navigator): Promise<boolean> {
+  return askRoute(navigator, 'Bạn muốn huỷ đơn hàng này?', 'Tiếp tục tạo', 'Huỷ đơn');
 }
 
 /**

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
@@ -8,28 +7,18 @@ import {
 } from '../../../../blocs/pos_delivery/pos_delivery_event';
 import { CustomerFromMessage } from '../../../../blocs/pos_order/order_from_message';
 import { ClearOrderScreen, PreLoadToCreateOrder } from '../../../../blocs/pos_order/pos_order_event';
-import { ExpansionSection } from '../../../../components/custom_expansion';
-import { useKeyboardOpen } from '../../../../components/use_keyboard_open';
 import type { CustomerModel } from '../../../../models/pos_customer';
 import { ToastType } from '../../../../models/toast_type';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
 import { useProgressDialog } from '../../delivery/use_progress_dialog';
-import { useStoreChoices } from '../create_order/create_order';
-import { CustomerBlock, hasCustomer } from '../create_order/customer_block';
-import { DeliveryBlock } from '../create_order/delivery_block';
+import { CreateOrderLayout, useStoreChoices } from '../create_order/create_order';
+import { hasCustomer } from '../create_order/customer_block';
 import { customerFieldsOf, useOrderForm } from '../create_order/order_form';
-import { OrderLines, OrderSearchBar } from '../create_order/order_lines';
-import { PaymentPanel } from '../create_order/payment_panel';
 import { useSendOrder } from '../create_order/send_order';
 import { inboxOrderProblem } from './inbox_order_check';
 import '../create_order/create_order.css';
-import {
-  askToDropOrder,
-  OrderEntryContent,
-  OrderEntryFooter,
-  useOrderEntryBack,
-} from '../create_order/order_entry_content';
+import { askToDropOrder, useOrderEntryBack } from '../create_order/order_entry_content';
 
 export interface CreateOrderInboxScreenProps {
   shopId: string;
@@ -52,7 +41,6 @@ export function CreateOrderInboxScreen({ shopId, phone, address, name }: CreateO
   const state = useBlocState(orderBloc);
   const form = useOrderForm(shopId);
   const [searchText, setSearchText] = useState('');
-  const keyboardOpen = useKeyboardOpen();
   const started = useRef(false);
 
   // The conversation's customer: an address that did not resolve turns delivery off; a failed
@@ -121,33 +109,15 @@ export function CreateOrderInboxScreen({ shopId, phone, address, name }: CreateO
   });
 
   return (
-    <>
-      <OrderSearchBar
-        form={form}
-        searchText={searchText}
-        onSearchText={setSearchText}
-        onBack={back}
-        onSend={create}
-      />
-      <IonContent className="order-entry create-order" data-testid="screen-create-order-from-message">
-        <OrderEntryContent form={form} state={state} searchText={searchText} onSearchText={setSearchText}>
-          <OrderLines form={form} state={state} />
-          <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
-            <CustomerBlock form={form} state={state} />
-            <DeliveryBlock form={form} state={state} />
-          </ExpansionSection>
-          <PaymentPanel form={form} state={state} />
-        </OrderEntryContent>
-      </IonContent>
-      {!keyboardOpen && (
-        <OrderEntryFooter
-          state={state}
-          label="Tạo đơn"
-          testId="order-create"
-          disabled={pending}
-          onSend={create}
-        />
-      )}
-    </>
+    <CreateOrderLayout
+      form={form}
+      state={state}
+      searchText={searchText}
+      onSearchText={setSearchText}
+      onBack={back}
+      onSend={create}
+      pending={pending}
+      testId="screen-create-order-from-message"
+    />
   );
 }

@@ -27,8 +27,8 @@ import type { OrderLoad } from '../../../../blocs/pos_order/pos_order_state';
 import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import { POSFilterOrder, type POSFilterOrderFields } from '../../../../models/pos_filter_order';
+import { askRoute } from '../../../../plugins/navigator/ask_route';
 import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_view';
-import { alertRoute } from '../../../../plugins/navigator/overlay_routes';
 import { SelectedTag } from '../component/selected_tag';
 import { useShopShippers } from './filter_shippers';
 import { useKeyboardCovers } from './keyboard_covers';
@@ -190,20 +190,7 @@ export function OrderFilterScreen({ storeId }: { storeId: string }) {
     });
   };
 
-  useBackGuard(() => {
-    const answer = (leave: boolean) => () => {
-      navigator.removeRoute(question, leave);
-      return false;
-    };
-    const question = alertRoute<boolean>({
-      header: 'Bạn muốn thoát mà không giữ bộ lọc?',
-      buttons: [
-        { text: 'Tiếp tục lọc', handler: answer(false) },
-        { text: 'Thoát', handler: answer(true) },
-      ],
-    });
-    return navigator.push(question).then((leave) => leave === true);
-  });
+  useBackGuard(() => askRoute(navigator, 'Bạn muốn thoát mà không giữ bộ lọc?', 'Tiếp tục lọc', 'Thoát'));
 
   const chosenShipper = shippers?.find(
     (shipper) => shipper.id !== undefined && shipper.id === filter.shipperId,

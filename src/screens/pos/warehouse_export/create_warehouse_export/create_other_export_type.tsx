@@ -34,8 +34,9 @@ import type { POSProductVariant } from '../../../../models/pos_product';
 import type { POSWarehouse } from '../../../../models/pos_warehouse';
 import { ToastType } from '../../../../models/toast_type';
 import { SCAN_CANCELLED } from '../../../../plugins/barcode_scanner';
+import { askRoute } from '../../../../plugins/navigator/ask_route';
 import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_view';
-import { alertRoute, dialogRoute } from '../../../../plugins/navigator/overlay_routes';
+import { dialogRoute } from '../../../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../../../services/localizations_provider';
 import { constants } from '../../../../utilities/constants';
 import { unitPriceOf } from '../../../../utilities/order_money';
@@ -205,18 +206,7 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
       blurSearch();
       return false;
     }
-    const answer = (leave: boolean) => () => {
-      navigator.removeRoute(question, leave);
-      return false;
-    };
-    const question = alertRoute<boolean>({
-      header: 'Bạn muốn huỷ đơn xuất kho này?',
-      buttons: [
-        { text: 'Tiếp tục tạo', handler: answer(false) },
-        { text: 'Huỷ đơn', handler: answer(true) },
-      ],
-    });
-    return navigator.push(question).then((leave) => leave === true);
+    return askRoute(navigator, 'Bạn muốn huỷ đơn xuất kho này?', 'Tiếp tục tạo', 'Huỷ đơn');
   });
 
   const results = () => {
