@@ -15,16 +15,16 @@ import { compactJson } from './src/utilities/json_text.ts';
 const sideEffectFree = /node_modules\/(@ionic\/(react|core)|@stencil|ionicons)\/|\/src\/components\/ionic\//;
 
 /**
- * The sign-in screen that the page draws before the app's code runs (src/boot/early_sign_in.js):
- * a plain script of the page's origin, loaded by index.html as soon as the root is parsed,
+ * The first screen (sign-in or home) that the page draws before the app's code runs
+ * (src/boot/early_screens.js): a plain script of the page's origin, loaded by index.html as soon as the root is parsed,
  * minified by the build and served as it is by the dev server.
  */
-function earlySignIn(): Plugin {
-  const fileName = 'early_sign_in.js';
+function earlyScreens(): Plugin {
+  const fileName = 'early_screens.js';
   const source = fileURLToPath(new URL(`src/boot/${fileName}`, import.meta.url));
   let platform = '';
   return {
-    name: 'velora-early-sign-in',
+    name: 'velora-early-screens',
     configResolved(config) {
       const built = config.env.VITE_PLATFORM;
       platform = ['android', 'ios', 'macos', 'web'].includes(built) ? built : '';
@@ -46,7 +46,7 @@ function earlySignIn(): Plugin {
     transformIndexHtml: (html) => {
       const version = createHash('sha256').update(readFileSync(source)).digest('hex').slice(0, 10);
       return html.replace(
-        '<!-- early sign-in -->',
+        '<!-- early screens -->',
         `<script src="./${fileName}?v=${version}" data-platform="${platform}"></script>`,
       );
     },
@@ -94,7 +94,7 @@ function addressData(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), ionicTreeShaking(), ioniconsSplit(), addressData(), earlySignIn(), startPreloads()],
+  plugins: [react(), ionicTreeShaking(), ioniconsSplit(), addressData(), earlyScreens(), startPreloads()],
   resolve: {
     // Single icon files, for start-up code that must not pull in the whole icon set.
     alias: [

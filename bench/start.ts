@@ -5,8 +5,8 @@
 //   - the first contentful paint (the browser's own entry: text or a picture, not a background);
 //   - the sign-in screen the page draws itself, and the app's own sign-in screen once it has
 //     taken that one's place;
-//   - a returning seller (a stored session): the JavaScript asked for before the home screen
-//     shows, and when it shows;
+//   - a returning seller (a stored session): the JavaScript asked for before the app's home
+//     screen shows, when the page's own home screen shows and when the app's has taken its place;
 //   - the takeover test: a seller who taps the e-mail field, types, taps the password, types and
 //     taps "Đăng nhập" once, starting at several moments after the page's sign-in screen shows,
 //     at full speed and with the CPU slowed four times; a try that does not reach the home
@@ -56,8 +56,9 @@ const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 // Records, on the page's own clock: when a sign-in screen is first in the document, when the
 // page's own one has given way to the app's (`ion-content.home-screen` in, `#early-sign-in`
-// out), and when the home screen shows (drawn, and its entrance begun). Given as text: the
-// runner's transpiler would wrap a function in helpers the page lacks.
+// out), when the page's own home screen has been drawn in a frame, and when the app's home
+// screen shows (drawn, its entrance begun, the page's one gone). Given as text: the runner's
+// transpiler would wrap a function in helpers the page lacks.
 const watchScreens = `
   window.__start = {};
   const marks = window.__start;
@@ -65,10 +66,16 @@ const watchScreens = `
     const now = performance.now();
     if (marks.signIn === undefined && document.querySelector('[data-testid="screen-sign-in"]')) marks.signIn = now;
     if (marks.appSignIn === undefined && document.querySelector('ion-content.home-screen') && !document.getElementById('early-sign-in')) marks.appSignIn = now;
-    // The home is seen from the first frame of its entrance (it fades in over the splash).
+    // The page's own home counts once a frame holding it has been drawn.
+    const earlyHome = document.getElementById('early-home');
+    if (marks.earlyHomeIn === undefined && earlyHome) {
+      marks.earlyHomeIn = now;
+      requestAnimationFrame(() => setTimeout(() => { marks.earlyHome = performance.now(); }, 0));
+    }
+    // The app's home is seen from the first frame of any entrance it has.
     const home = document.querySelector('[data-testid="screen-home"]');
     const homePage = home && home.closest('.ion-page');
-    if (marks.home === undefined && home && home.shadowRoot && homePage && Number(getComputedStyle(homePage).opacity) > 0.02) marks.home = now;
+    if (marks.home === undefined && !earlyHome && home && home.shadowRoot && homePage && Number(getComputedStyle(homePage).opacity) > 0.02) marks.home = now;
     return marks.home !== undefined || marks.appSignIn !== undefined;
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
@@ -79,6 +86,8 @@ const watchScreens = `
 interface Marks {
   signIn?: number;
   appSignIn?: number;
+  earlyHomeIn?: number;
+  earlyHome?: number;
   home?: number;
 }
 
@@ -309,7 +318,7 @@ async function main(): Promise<void> {
   console.log(`Shop half loaded before the sign-in screen: ${shopLoaded ? 'YES (target missed)' : 'no'}`);
 
   const home = sizeOf(returning[returning.length - 1].scripts);
-  console.log('JavaScript loaded before a returning seller’s home screen:');
+  console.log('JavaScript loaded before a returning seller’s home screen (the app’s own):');
   for (const f of home.files.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${f.path}  ${kb(f.gzip)} gzip`);
   console.log(
     `  total  ${kb(home.total)} gzip  (target ≤ ${targets.homeKb} KB: ${verdict(home.total <= targets.homeKb * 1024)})`,
@@ -349,10 +358,15 @@ async function main(): Promise<void> {
     targets.firstPaintRatio,
   );
   line(
-    'A returning seller’s home screen',
-    median(returning.map((v) => v.marks.home ?? Number.NaN)),
+    'A returning seller’s home screen (the page’s own)',
+    median(returning.map((v) => v.marks.earlyHome ?? Number.NaN)),
     staticScreen,
     targets.homeRatio,
+  );
+  line(
+    'The app’s home screen, after the takeover',
+    median(returning.map((v) => v.marks.home ?? Number.NaN)),
+    staticScreen,
   );
 
   const lost = tries.filter((t) => !t.signedIn);

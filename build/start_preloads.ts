@@ -8,7 +8,7 @@ type OutputChunk = Rolldown.OutputChunk;
 // only after the first paint) and the preference store's web implementation, which Capacitor
 // imports on first use.
 // The modules of the home screen are handed to the page's early script, which asks for them when
-// a session is stored (src/boot/early_sign_in.js): a returning seller's home then does not wait
+// a session is stored (src/boot/early_screens.js): a returning seller's home then does not wait
 // for the splash to decide before its code is fetched.
 
 const startModules = [/\/src\/start\.tsx$/, /\/@capacitor\/preferences\/dist\/esm\/web\.js$/];
@@ -63,8 +63,8 @@ export function startPreloads(): Plugin {
           ...start.map((name) => `<link rel="modulepreload" crossorigin href="./${name}">`),
           ...styles.map((name) => `<link rel="preload" as="style" crossorigin href="./${name}">`),
         ].join('\n    ');
-        const early = /<script src="\.\/early_sign_in\.js[^"]*"[^>]*><\/script>/;
-        if (!early.test(html)) throw new Error('index.html has no early sign-in script');
+        const early = /<script src="\.\/early_screens\.js[^"]*"[^>]*><\/script>/;
+        if (!early.test(html)) throw new Error('index.html has no early screens script');
         // Everything the page asks for is asked after the early script, which the page waits
         // for before it can draw (a browser fetches a few addresses at a time).
         const later = /\s*(<script type="module"[^>]*><\/script>|<link rel="preload"[^>]*>)/g;

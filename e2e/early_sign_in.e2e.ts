@@ -1,24 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiRequests, DEMO_EMAIL, DEMO_PASSWORD, fillSignIn, openApp } from './support/app';
+import { apiRequests, DEMO_EMAIL, DEMO_PASSWORD, fillSignIn, holdAppCode, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
-
-/** Holds the app's code back until `release` is called, so the page's own sign-in screen stays. */
-function holdAppCode() {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const beforeOpen = async (page: Page) => {
-    await page.route(/\/assets\/(index|start)-[^/]*\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
-  };
-  return { beforeOpen, release, waitUntil: 'commit' as const };
-}
 
 const early = (page: Page) => page.locator('#early-sign-in');
 /** The app's own sign-in screen, once it has taken the page's place. */

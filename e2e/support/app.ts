@@ -240,3 +240,18 @@ export async function expectSignedOutForGood(
   await page.goBack();
   expect(page.url()).not.toContain(new URL(baseUrl).host);
 }
+
+/** Holds the app's code back until `release` is called, so the page's own first screen stays. */
+export function holdAppCode() {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const beforeOpen = async (page: Page) => {
+    await page.route(/\/assets\/(index|start)-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+  };
+  return { beforeOpen, release, waitUntil: 'commit' as const };
+}

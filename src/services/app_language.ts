@@ -18,7 +18,7 @@ export function deviceLanguage(
 
 /**
  * The language the splash screen asks for on every start: the stored choice, else the device's,
- * else English. The page's early sign-in screen (src/boot/early_sign_in.js) takes the same rule,
+ * else English. The page's early sign-in screen (src/boot/early_screens.js) takes the same rule,
  * so that the two screens never show different languages (a unit test holds them equal).
  */
 export function startLanguage(

@@ -1,7 +1,9 @@
-// The sign-in screen that the page draws before the app's code has run (src/boot/early_sign_in.js)
+// The sign-in screen that the page draws before the app's code has run (src/boot/early_screens.js)
 // is taken over by the app's own screen once that one can take input: this reads what the seller
 // did on it and removes it, in the task that hands it all to the app's screen, so that nothing
 // typed or tapped in between is lost.
+
+import { earlyScreenBusy, queuedTaps } from '../../utilities/early_screen';
 
 /** The taps the early screen queued, in the order they came. */
 export type EarlyAction = 'facebook' | 'email' | 'forgot' | 'register' | 'language-vi';
@@ -30,9 +32,7 @@ export function readEarlySignIn(doc: Document = document): EarlySignIn | undefin
   const password = field('password');
   const active = doc.activeElement;
   const focused = active === email ? 'email' : active === password ? 'password' : undefined;
-  const queued = (screen.getAttribute('data-queued') ?? '')
-    .split(' ')
-    .filter((name): name is EarlyAction => (actions as readonly string[]).includes(name));
+  const queued = queuedTaps(screen, actions);
   const taken: EarlySignIn = {
     email: email?.value ?? '',
     password: password?.value ?? '',
@@ -61,12 +61,9 @@ export function earlySignInShown(doc: Document = document): boolean {
   return doc.getElementById(earlyId) !== null;
 }
 
-/**
- * Whether the seller is in the middle of something on it (a finger down, or its tap not yet
- * told; a word being composed) that a takeover now would cut in two.
- */
+/** Whether the seller is in the middle of something on it that a takeover now would cut in two. */
 export function earlySignInBusy(doc: Document = document): boolean {
-  return doc.getElementById(earlyId)?.hasAttribute('data-busy') ?? false;
+  return earlyScreenBusy(earlyId, doc);
 }
 
 /** The language the early screen shows, while there is one. */

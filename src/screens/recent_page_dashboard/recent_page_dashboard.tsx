@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
-import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
 import { useBloc, useBlocState, useShopBloc } from '../../blocs/base/bloc_react';
 import { RemovePage } from '../../blocs/listconversations/list_conversation_event';
@@ -17,6 +17,7 @@ import { ListConversationScreen, ListPageScreen, ListStore } from '../lazy_scree
 import { type RecentPageGroup, readRecentGroups } from '../list_page/recent_pages';
 import { enterStore } from '../pos/list_store/enter_store';
 import { ContactSupport } from '../profile/contact_support';
+import { type EarlyHomeAction, earlyHomeBusy, earlyHomeShown, takeOverEarlyHome } from './early_home';
 import {
   moveRecentGroup,
   pageGroupKey,
@@ -134,6 +135,64 @@ function useEntered(content: React.RefObject<HTMLElement | null>): boolean {
   return entered;
 }
 
+type IonicHost = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+/**
+ * Takes the page's own home (drawn before the app's code ran) over once this one looks the same:
+ * its Ionic elements drawn, its icon in, its page section decided (`settled`), no finger on the
+ * page's home. The taps made on that one then run here, in order. True once there is no page's
+ * home (taken over, or none drawn).
+ */
+function useEarlyHomeTakeover(
+  content: React.RefObject<HTMLIonContentElement | null>,
+  settled: boolean,
+  run: (action: EarlyHomeAction) => void,
+): boolean {
+  const runAction = useRef(run);
+  runAction.current = run;
+  const [takenOver, setTakenOver] = useState(() => !earlyHomeShown());
+  useLayoutEffect(() => {
+    const host = content.current;
+    if (!earlyHomeShown()) setTakenOver(true);
+    if (!settled || !host || !earlyHomeShown()) return;
+    let stopped = false;
+    let frame = 0;
+    const since = performance.now();
+    const page = host.closest('.ion-page');
+    const ionic = [...(page?.querySelectorAll<IonicHost>('*') ?? [])].filter((el) =>
+      el.tagName.startsWith('ION-'),
+    );
+    const drawn = Promise.all([host.getScrollElement(), ...ionic.map((el) => el.componentOnReady?.())]);
+    void drawn.then(([scroller]) => {
+      const icon = page?.querySelector('ion-icon');
+      const ready = () =>
+        !earlyHomeBusy() &&
+        !page?.classList.contains('ion-page-invisible') &&
+        !page?.getAnimations().some((animation) => animation.playState === 'running') &&
+        // An icon that cannot be drawn does not hold the page's home for good.
+        (!icon || Boolean(icon.shadowRoot?.querySelector('svg')) || performance.now() - since > 1000);
+      const check = () => {
+        if (stopped) return;
+        if (earlyHomeShown() && !ready()) {
+          frame = requestAnimationFrame(check);
+          return;
+        }
+        const early = takeOverEarlyHome();
+        setTakenOver(true);
+        if (!early) return;
+        scroller.scrollTop = early.scrollTop;
+        for (const action of early.queued) runAction.current(action);
+      };
+      check();
+    });
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [content, settled]);
+  return takenOver;
+}
+
 /** The home screen after sign-in: the page groups and the stores the seller opened last. */
 export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
   const context = useAppContext();
@@ -164,10 +223,9 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
     void context.blocs.getShop('StoreBloc').then((bloc) => bloc.add(new LoadStoreEvent()));
   }, [context]);
 
-  useEffect(() => preLoad(), [preLoad]);
-  useEffect(() => {
-    if (entered) loadStores();
-  }, [entered, loadStores]);
+  // Read in the commit that puts the home in: its sections are decided a frame sooner, and so
+  // is the taking over of the page's own home.
+  useLayoutEffect(() => preLoad(), [preLoad]);
 
   // Everything is read afresh when the dashboard is on top again after a screen it opened. A
   // screen that replaced itself (the page list by the inbox) has not brought the seller back
@@ -190,6 +248,18 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
   const openPageList = () =>
     void openThenReload(() => <ListPageScreen userInfo={context.blocs.get('LoginBloc').state.userInfo} />);
   const openStoreList = () => void openThenReload(() => <ListStore />);
+  const openSupport = () => void context.navigator.push(pageRoute(() => <ContactSupport />));
+  const takenOver = useEarlyHomeTakeover(content, storedGroups !== undefined, (action) => {
+    if (action === 'help') openSupport();
+    else if (action === 'pages') openPageList();
+    else if (action === 'stores') openStoreList();
+    else void logoutToSignIn(context);
+  });
+  // The shop half waits for the page's own home to be taken over, as for any entrance.
+  const shown = entered && takenOver;
+  useEffect(() => {
+    if (shown) loadStores();
+  }, [shown, loadStores]);
   const storesLoading = (
     <RecentSection {...storesSection} count={0} onOpenList={openStoreList} loading cards={[]} />
   );
@@ -223,11 +293,7 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
         <IonToolbar className="dashboard-bar">
           <IonTitle className="dashboard-bar__title">Velora</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              title="Hỗ trợ"
-              aria-label="Hỗ trợ"
-              onClick={() => void context.navigator.push(pageRoute(() => <ContactSupport />))}
-            >
+            <IonButton title="Hỗ trợ" aria-label="Hỗ trợ" onClick={openSupport}>
               <IonIcon slot="icon-only" icon={helpCircleOutline} />
             </IonButton>
           </IonButtons>
@@ -250,7 +316,7 @@ export function RecentPageDashboard({ userInfo }: { userInfo: UserInfo }) {
             />
           ))}
         />
-        {entered ? (
+        {shown ? (
           <Suspense fallback={storesLoading}>
             <RecentStoreSection
               stored={storedShops}

@@ -11,6 +11,7 @@ import { settings } from '../../utilities/settings';
 import { dismissEarlySignIn } from '../home/early_sign_in';
 import { HomeScreen } from '../home/home_screen';
 import { RecentPageDashboard } from '../lazy_screens';
+import { dismissEarlyHome } from '../recent_page_dashboard/early_home';
 import { SplashPicture } from './splash_picture';
 
 /** A Facebook or Apple session lasts five days from its first sign-in. */
@@ -105,9 +106,11 @@ export function SplashScreen({ language }: { language: AppLanguage }) {
         moved = true;
         stop();
         const restored = state.userInfo;
-        // The page draws the sign-in screen only when nothing is stored; should a session have
-        // been restored all the same, that screen never stays over the home screen.
+        // The page draws the sign-in screen when nothing is stored and the home screen for a
+        // session it expects restored; should the app decide otherwise, neither stays over the
+        // screen that follows.
         if (restored) dismissEarlySignIn();
+        else dismissEarlyHome();
         // In place of the splash at once: a first screen has nothing to move away from (and
         // the sign-in screen is drawn under the page's own, which it takes over in place). The
         // splash stays until the home's code is there, rather than giving way to a loading
@@ -121,7 +124,12 @@ export function SplashScreen({ language }: { language: AppLanguage }) {
           );
           scheduleIdleLoads(context);
         };
-        if (restored) void RecentPageDashboard.preload(context.blocs).then(next, next);
+        if (restored)
+          void RecentPageDashboard.preload(context.blocs).then(next, () => {
+            // The home's route tells that its code did not come; the page's home must not hide it.
+            dismissEarlyHome();
+            next();
+          });
         else next();
       });
       loginBloc.add(new LoginFromPreviousSessionEvent(user));

@@ -1,9 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { takeOverEarlySignIn } from '../../../src/screens/home/early_sign_in';
+import { readRecentGroups } from '../../../src/screens/list_page/recent_pages';
+import { takeOverEarlyHome } from '../../../src/screens/recent_page_dashboard/early_home';
+import { restoreSession, sessionWindowMs } from '../../../src/screens/splash/splash_screen';
 import { deviceLanguage, shownLanguage, startLanguage } from '../../../src/services/app_language';
+import { fakeContext, stubFetch } from '../support/fake_context';
 
 // jsdom ships without types; a page per case is all this needs of it.
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
@@ -14,7 +18,7 @@ const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
 };
 
 const root = resolve(__dirname, '../../..');
-const script = readFileSync(resolve(root, 'src/boot/early_sign_in.js'), 'utf8');
+const script = readFileSync(resolve(root, 'src/boot/early_screens.js'), 'utf8');
 const table = (code: string) =>
   JSON.parse(readFileSync(resolve(root, `public/lang/${code}.json`), 'utf8')) as Record<string, string>;
 
@@ -25,9 +29,12 @@ interface Page {
   native?: boolean;
 }
 
+// The page as the build serves it, less its scripts: the early script is run in it by hand.
+const html = readFileSync(resolve(root, 'index.html'), 'utf8').replace(/<script\b[^>]*><\/script>/g, '');
+
 /** The page's own markup with the early script run in it, as the browser runs it. */
 function load({ prefs = {}, language = 'vi-VN', query = '', native = false }: Page) {
-  const dom = new JSDOM('<!doctype html><body><div id="root"><div class="boot-splash"></div></div></body>', {
+  const dom = new JSDOM(html, {
     url: `http://127.0.0.1/${query}`,
     runScripts: 'outside-only',
     pretendToBeVisual: true,
@@ -141,5 +148,71 @@ describe('the sign-in screen the page draws before the app runs', () => {
     page.tap('[data-toggle="password"]');
     expect(page.input('password').type).toBe('password');
     expect(takeOverEarlySignIn(page.doc)?.passwordShown).toBe(false);
+  });
+});
+
+describe('the home screen the page draws for a stored session', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const day = 86_400_000;
+  const facebook = (savedAgo: number | null, extra: Record<string, string> = {}) => ({
+    current_user_login: 'fb-1',
+    ...(savedAgo === null ? {} : { current_user_login_time_save: String(Date.now() - savedAgo) }),
+    current_user_login_id_object: 'obj-1',
+    ...extra,
+  });
+
+  // Drawn exactly when the app restores the session: otherwise the app would open elsewhere
+  // under a home it does not show.
+  it.each<[string, Record<string, string>]>([
+    ['an e-mail session', { token: 'shop-token', user_id: 'u-7' }],
+    ['a Facebook session saved four days ago', facebook(4 * day)],
+    ['a Facebook session saved in the future (clock set back)', facebook(-60_000)],
+    ['a Facebook session saved six days ago', facebook(6 * day)],
+    ['a Facebook session without a saved time', facebook(null)],
+    ['a Facebook session with an unreadable time', facebook(0, { current_user_login_time_save: '12abc' })],
+    ['a Facebook session without an object id', facebook(day, { current_user_login_id_object: '' })],
+    ['an empty token', { token: '' }],
+  ])('is drawn with %s exactly when the app restores it', async (_, prefs) => {
+    expect(sessionWindowMs).toBe(5 * day);
+    stubFetch();
+    const restored = (await restoreSession(fakeContext(prefs).context)) !== undefined;
+    const page = load({ prefs });
+    expect(page.doc.getElementById('early-home') !== null).toBe(restored);
+    // Never both screens, and the sign-in screen never for a stored session.
+    expect(page.screen()).toBeNull();
+  });
+
+  it('is not drawn on a phone, whose preferences the page cannot read', () => {
+    expect(load({ prefs: { token: 'abc' }, native: true }).doc.getElementById('early-home')).toBeNull();
+  });
+
+  // The page section waits for the page list exactly when the app's would.
+  it.each<[string, string | undefined]>([
+    ['nothing remembered', undefined],
+    ['an empty list', '[]'],
+    ['one group', JSON.stringify([{ listPage: ['p1', 'p2'], timeStamp: 5 }])],
+    [
+      'a group beside an unreadable one',
+      JSON.stringify([{ listPage: [1] }, { listPage: ['p1'], timeStamp: 5 }]),
+    ],
+    ['only unreadable groups', JSON.stringify([{ listPage: 'p1', timeStamp: 5 }, null])],
+    ['not JSON', '{oops'],
+  ])('shows its page section as the app first does with %s', (_, stored) => {
+    const prefs: Record<string, string> = { token: 'shop-token' };
+    if (stored !== undefined) prefs.recent_page_access = stored;
+    const home = load({ prefs }).doc.getElementById('early-home');
+    expect(home?.getAttribute('data-pages')).toBe(readRecentGroups(stored).length > 0 ? 'loading' : 'empty');
+  });
+
+  it('hands the app the taps made on it, in order and once each, and goes', () => {
+    const page = load({ prefs: { token: 'shop-token' } });
+    page.tap('[data-action="help"]');
+    page.tap('.early-home-link[data-action="pages"]');
+    page.tap('.early-home-pages-empty');
+    page.tap('[data-action="logout"]');
+    page.tap('[data-action="help"]');
+    expect(takeOverEarlyHome(page.doc)).toEqual({ queued: ['help', 'pages', 'logout'], scrollTop: 0 });
+    expect(page.doc.getElementById('early-home')).toBeNull();
+    expect(takeOverEarlyHome(page.doc)).toBeUndefined();
   });
 });
