@@ -80,4 +80,29 @@ describe('screens loaded on first use', () => {
     await page.getByTestId('screen-list-page').waitFor();
     await page.locator('.nav-route-loading').waitFor({ state: 'detached' });
   });
+
+  it('says so when a screen’s code cannot be had, and opens it on a retry once it can', async () => {
+    let offline = true;
+    const { page, pageErrors } = await openApp(browser(), {
+      signedIn: true,
+      beforeOpen: async (page) => {
+        await page.route(pageListCode, (route) => (offline ? route.abort() : route.continue()));
+      },
+    });
+    await page.getByTestId('screen-home').waitFor();
+    await page.getByTestId('open-page-list').click();
+    const failed = page.getByTestId('route-failed');
+    await failed.waitFor();
+    expect(await failed.textContent()).toContain('Không mở được màn hình này');
+    // The rest of the app stands: back leads to the home, and the entry tries again.
+    await failed.getByText('Quay lại').click();
+    await failed.waitFor({ state: 'detached' });
+    await page.getByTestId('open-page-list').click();
+    await failed.waitFor();
+    offline = false;
+    await page.getByTestId('route-failed-retry').click();
+    await page.getByTestId('screen-list-page').waitFor();
+    expect(await failed.count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -1,4 +1,5 @@
 import {
+  Component,
   createContext,
   memo,
   type ReactNode,
@@ -12,7 +13,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { IonSpinner } from '../../components/ionic/elements';
+import { IonButton, IonSpinner } from '../../components/ionic/elements';
+import { useTranslate } from '../../services/localizations_provider';
 import { useBackButton } from './back_button';
 import type { BackHandler, HistoryChange, Navigator, Route } from './navigator';
 import './navigator.css';
@@ -284,10 +286,53 @@ const RouteBody = memo(function RouteBody({
   );
   return (
     <RouteContext.Provider value={handle}>
-      <Suspense fallback={<RouteLoading />}>{body}</Suspense>
+      <RouteBoundary>
+        <Suspense fallback={<RouteLoading />}>{body}</Suspense>
+      </RouteBoundary>
     </RouteContext.Provider>
   );
 });
+
+/**
+ * A screen that cannot be drawn (its code did not come, or it failed as it drew) says so in its
+ * own place, with a retry, instead of taking the whole app down with it.
+ */
+class RouteBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.error('A screen could not be drawn', error);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return <RouteFailed onRetry={() => this.setState({ failed: false })} />;
+  }
+}
+
+function RouteFailed({ onRetry }: { onRetry: () => void }) {
+  const translate = useTranslate();
+  const navigator = useNavigator();
+  return (
+    <div className="nav-route-failed" role="alert" data-testid="route-failed">
+      <p>{translate('route.load.failed')}</p>
+      <div className="nav-route-failed__actions">
+        {navigator.canPop() && (
+          <IonButton fill="outline" onClick={() => void navigator.back()}>
+            {translate('route.back')}
+          </IonButton>
+        )}
+        <IonButton data-testid="route-failed-retry" onClick={onRetry}>
+          {translate('route.retry')}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
 
 /** Shown while a screen's code is still loading. */
 export function RouteLoading() {
