@@ -189,6 +189,9 @@ async function main(): Promise<void> {
     await page.getByTestId('chat-list').evaluate((list) => {
       list.scrollTop = 0;
     });
+    // The pointer that scrolled the list leaves the page: a phone has none resting over the
+    // bubbles, and bubbles moving under a resting mouse are hit-tested and hovered on every one.
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -10, y: -10 });
     await page.waitForTimeout(300);
     // The app's own main-thread time: the page's tasks without the bench's DevTools commands,
     // which is how the bench looks for the last bubble (a short query now and then, rather than
