@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { chooseAddress } from './support/address';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { demoStores, shopCall } from './support/catalogue';
@@ -36,11 +37,8 @@ async function openSuppliers(): Promise<{ app: OpenedApp; page: Page; storeId: s
   return { app, page, storeId };
 }
 
-async function choose(page: Page, field: string, entry: string) {
-  await shown(page, 'screen-create-supplier').getByRole('button', { name: field, exact: true }).click();
-  await page.getByTestId('address-chooser').getByText(entry, { exact: true }).click();
-  await page.getByTestId('address-chooser').waitFor({ state: 'detached' });
-}
+const choose = (page: Page, field: string, entry: string) =>
+  chooseAddress(page, shown(page, 'screen-create-supplier'), field, entry);
 
 /** Types a new name in the open tag or group sheet and makes it with "Tạo". */
 async function createInSheet(page: Page, name: string) {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { chooseAddress } from './support/address';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { demoStores, shopCall } from './support/catalogue';
@@ -224,15 +225,9 @@ describe('warehouses', () => {
     await form.getByRole('textbox', { name: 'Tên kho' }).fill('Kho Cầu Giấy');
     await form.getByRole('textbox', { name: 'Số điện thoại' }).fill('091234567');
     await form.getByRole('textbox', { name: 'Địa chỉ cụ thể' }).fill('12 Trần Thái Tông');
-    await form.getByRole('button', { name: 'Tỉnh/Thành phố' }).click();
-    await page.getByTestId('address-chooser').getByText('Thành phố Hà Nội', { exact: true }).click();
-    await page.getByTestId('address-chooser').waitFor({ state: 'detached' });
-    await form.getByRole('button', { name: 'Quận/Huyện' }).click();
-    await page.getByTestId('address-chooser').getByText('Quận Cầu Giấy', { exact: true }).click();
-    await page.getByTestId('address-chooser').waitFor({ state: 'detached' });
-    await form.getByRole('button', { name: 'Phường/Xã' }).click();
-    await page.getByTestId('address-chooser').getByText('Phường Dịch Vọng Hậu', { exact: true }).click();
-    await page.getByTestId('address-chooser').waitFor({ state: 'detached' });
+    await chooseAddress(page, form, 'Tỉnh/Thành phố', 'Thành phố Hà Nội');
+    await chooseAddress(page, form, 'Quận/Huyện', 'Quận Cầu Giấy');
+    await chooseAddress(page, form, 'Phường/Xã', 'Phường Dịch Vọng Hậu');
     // A nine-digit phone is refused.
     await page.getByTestId('warehouse-save').filter({ visible: true }).click();
     await banner(page, 'Số điện thoại phải bắt đầu bằng 0').waitFor();
