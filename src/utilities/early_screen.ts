@@ -16,3 +16,14 @@ export function queuedTaps<T extends string>(screen: Element, known: readonly T[
 export function earlyScreenBusy(id: string, doc: Document = document): boolean {
   return doc.getElementById(id)?.hasAttribute('data-busy') ?? false;
 }
+
+/**
+ * Whether the app's page that takes a page's screen over is in place: shown by the navigator and
+ * not moving, so that taking over changes nothing on screen.
+ */
+export function pageAtRest(page: Element | null | undefined): boolean {
+  return (
+    !page?.classList.contains('ion-page-invisible') &&
+    !page?.getAnimations().some((animation) => animation.playState === 'running')
+  );
+}

@@ -17,6 +17,7 @@ import {
   useLocalizations,
   useTranslate,
 } from '../../services/localizations_provider';
+import { pageAtRest } from '../../utilities/early_screen';
 import { isValidEmail } from '../../utilities/email_pattern';
 import { screenDrawn } from '../../utilities/idle_loads';
 import { settings } from '../../utilities/settings';
@@ -187,8 +188,7 @@ export function HomeScreen() {
       const page = hosts.content.closest('.ion-page');
       const ready = () =>
         !earlySignInBusy() &&
-        !page?.classList.contains('ion-page-invisible') &&
-        !page?.getAnimations().some((animation) => animation.playState === 'running') &&
+        pageAtRest(page) &&
         // Both screens take the language by the same rule, so this wait ends; the time limit
         // only keeps a table that cannot be read from holding the early screen for good.
         (earlySignInLanguage() === shownLanguage.current || performance.now() - since > 5000);

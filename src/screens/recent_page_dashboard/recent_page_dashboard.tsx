@@ -12,6 +12,7 @@ import type { Store } from '../../models/pos_store';
 import type { UserInfo } from '../../models/user_info';
 import { pageRoute } from '../../plugins/navigator/navigator';
 import { useRoute } from '../../plugins/navigator/navigator_view';
+import { pageAtRest } from '../../utilities/early_screen';
 import { logoutToSignIn } from '../home/logout_to_sign_in';
 import { ListConversationScreen, ListPageScreen, ListStore } from '../lazy_screens';
 import { type RecentPageGroup, readRecentGroups } from '../list_page/recent_pages';
@@ -167,8 +168,7 @@ function useEarlyHomeTakeover(
       const icon = page?.querySelector('ion-icon');
       const ready = () =>
         !earlyHomeBusy() &&
-        !page?.classList.contains('ion-page-invisible') &&
-        !page?.getAnimations().some((animation) => animation.playState === 'running') &&
+        pageAtRest(page) &&
         // An icon that cannot be drawn does not hold the page's home for good.
         (!icon || Boolean(icon.shadowRoot?.querySelector('svg')) || performance.now() - since > 1000);
       const check = () => {
