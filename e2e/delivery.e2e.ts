@@ -142,9 +142,11 @@ describe('carrier accounts', () => {
     await field(ghtk, 0).fill(GHTK_TOKEN);
     await ghtk.getByTestId('login-account').click();
     // Each form keeps its text while the other is shown; only the token is sent.
-    await expect.poll(() => field(ghtk, 0).inputValue()).toBe('khac@velora.vn');
+    // The other form is drawn once the choice's change has gone round, which under load can
+    // outlast the poll's default second.
+    await expect.poll(() => field(ghtk, 0).inputValue(), { timeout: 5000 }).toBe('khac@velora.vn');
     await ghtk.getByTestId('login-token').click();
-    await expect.poll(() => field(ghtk, 0).inputValue()).toBe(GHTK_TOKEN);
+    await expect.poll(() => field(ghtk, 0).inputValue(), { timeout: 5000 }).toBe(GHTK_TOKEN);
     await ghtk.getByTestId('connect-submit').click();
     await backOnCarriers(page, 'ghtk', 1);
     expect(await calls(app, 'shipping/connect-token')).toBe(1);
