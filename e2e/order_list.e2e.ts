@@ -355,6 +355,8 @@ describe('the order list', () => {
     await list.locator('.order-card').first().waitFor();
     await row().getByTestId('order-row-status').click();
     const menu = page.getByTestId('order-status-menu');
+    // The menu opens a moment after the tap; its entries are read once it is there.
+    await menu.waitFor();
     await expect(menu.locator('button').allTextContents()).resolves.toEqual([
       'Đang giao',
       'Đã giao',
