@@ -278,6 +278,7 @@ describe('page settings', () => {
 
     await page.getByTestId('open-filter').click();
     await page.getByTestId('filter-entry-7').click();
+    await page.getByTestId('filter-hashtag-dialog').waitFor();
     const names = await page
       .getByTestId('filter-hashtag-dialog')
       .locator('[data-testid^="filter-hashtag-"]')
@@ -285,8 +286,22 @@ describe('page settings', () => {
     expect(names).toContain('Khách hỏi size');
     expect(names).toContain(`${oldName} mới`);
     expect(names).not.toContain(oldName);
-    // Escape closes the top overlay: the save's banner must have gone first.
+    // Escape closes the top overlay once it has come in: the save's banner must have gone first,
+    // and the dialog's entrance be over.
     await page.getByTestId('flush-bar').waitFor({ state: 'detached' });
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' &&
+                Number.isFinite(animation.effect?.getComputedTiming().endTime ?? 0),
+            ),
+        ),
+      )
+      .toBe(false);
     await page.keyboard.press('Escape');
     await page.getByTestId('filter-hashtag-dialog').waitFor({ state: 'detached' });
     await page.locator('ion-header').getByLabel('Back').filter({ visible: true }).first().click();
