@@ -138,15 +138,18 @@ describe('carrier accounts', () => {
       .toBe('Không có kết nối');
     ghtk = await openConnect(page, 'ghtk');
     await field(ghtk, 0).fill('khac@velora.vn');
+    // The other form is drawn once the choice's change has gone round: typing waits for it.
+    const tokenForm = ghtk.locator('.field-title', { hasText: 'Nhập token' });
     await ghtk.getByTestId('login-token').click();
+    await tokenForm.waitFor();
     await field(ghtk, 0).fill(GHTK_TOKEN);
     await ghtk.getByTestId('login-account').click();
+    await tokenForm.waitFor({ state: 'detached' });
     // Each form keeps its text while the other is shown; only the token is sent.
-    // The other form is drawn once the choice's change has gone round, which under load can
-    // outlast the poll's default second.
-    await expect.poll(() => field(ghtk, 0).inputValue(), { timeout: 5000 }).toBe('khac@velora.vn');
+    await expect.poll(() => field(ghtk, 0).inputValue()).toBe('khac@velora.vn');
     await ghtk.getByTestId('login-token').click();
-    await expect.poll(() => field(ghtk, 0).inputValue(), { timeout: 5000 }).toBe(GHTK_TOKEN);
+    await tokenForm.waitFor();
+    await expect.poll(() => field(ghtk, 0).inputValue()).toBe(GHTK_TOKEN);
     await ghtk.getByTestId('connect-submit').click();
     await backOnCarriers(page, 'ghtk', 1);
     expect(await calls(app, 'shipping/connect-token')).toBe(1);
@@ -154,6 +157,7 @@ describe('carrier accounts', () => {
     // SuperShip by token.
     const superShip = await openConnect(page, 'supership');
     await superShip.getByTestId('login-token').click();
+    await superShip.locator('.field-title', { hasText: 'Nhập token' }).waitFor();
     await field(superShip, 0).fill(SUPERSHIP_TOKEN);
     await superShip.getByTestId('connect-submit').click();
     await banner(page, 'Đăng nhập thành công').waitFor();
