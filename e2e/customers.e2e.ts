@@ -445,6 +445,9 @@ describe('the customer filter reads', () => {
     const filter = page.getByTestId('screen-customer-filter');
     await filter.getByText('Tiền đã chi', { exact: true }).click();
     const radio = filter.getByTestId('customer-filter-amount').locator('ion-radio').first();
+    // Measured once the opened section shows the radio drawn.
+    await radio.locator('.native-wrapper').waitFor();
+    await radio.locator('.label-text-wrapper').waitFor();
     const mark = await radio.locator('.native-wrapper').boundingBox();
     const label = await radio.locator('.label-text-wrapper').boundingBox();
     expect(mark?.x ?? 0).toBeLessThan(label?.x ?? 0);
