@@ -63,6 +63,8 @@ const median = (values: readonly number[]) => {
 type InboxEnds = { count: number; first?: string; last?: string };
 
 const rowSelector = '[data-testid^="conversation-row-"]';
+/** The row on top of the list: the markup's order is not the screen's. */
+const topRowSelector = `[data-index="0"] > ${rowSelector}`;
 
 async function heldRows(page: Page): Promise<number> {
   return Number(
@@ -154,7 +156,7 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
     const firstRow = () =>
       page.evaluate(
         (selector) => document.querySelector(selector)?.getAttribute('data-testid') ?? null,
-        rowSelector,
+        topRowSelector,
       );
     const ends = async () => (await page.evaluate('window.__velora.inboxEnds()')) as InboxEnds;
 
@@ -171,7 +173,7 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
     /** Whether the first row drawn is the conversation's, showing this text. */
     const onTop = async (id: string, text: string) =>
       (await page.evaluate(`(() => {
-        const row = document.querySelector(${JSON.stringify(rowSelector)});
+        const row = document.querySelector(${JSON.stringify(topRowSelector)});
         return !!row && row.getAttribute('data-testid') === ${JSON.stringify(`conversation-row-${id}`)} &&
           (row.querySelector('.message-item__message') || {}).textContent === ${JSON.stringify(text)};
       })()`)) as boolean;

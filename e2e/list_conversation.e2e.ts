@@ -88,14 +88,9 @@ const scrollToEnd = (page: Page) =>
     .getByTestId('screen-list-conversation')
     .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
 
-/** The ids of the rows drawn, top first. */
-function drawnIds(page: Page): Promise<string[]> {
-  return list(page)
-    .locator(`[data-testid^="${ROW_PREFIX}"]`)
-    .evaluateAll(
-      (els, prefix) => els.map((el) => el.getAttribute('data-testid')?.slice(prefix.length) ?? ''),
-      ROW_PREFIX,
-    );
+/** The ids of the rows drawn, top first (the markup keeps rows where they were built). */
+async function drawnIds(page: Page): Promise<string[]> {
+  return (await drawnRows(page)).sort((a, b) => a.index - b.index).map((row) => row.id);
 }
 
 const rowCount = async (page: Page) => Number(await list(page).getAttribute('data-count'));

@@ -121,6 +121,7 @@ const InboxRows = memo(function InboxRows({
       scrollElement={scrollElement}
       keyOf={rowKey}
       renderItem={rowView}
+      handOnRows
       className="list-conversation-rows"
       testId="conversation-list"
     />

@@ -19,6 +19,7 @@ import { CustomDateTime } from '../../utilities/custom_date_time';
 import { ColorExtension } from '../../utilities/extension';
 import { latestSentByPage } from '../../utilities/last_message';
 import { MessageDetailScreen } from '../lazy_screens';
+import { STILL_MS, useCameToStillList } from './windowed_list';
 import './message_item.css';
 
 /** Name, preview and kind icon of an unread conversation. */
@@ -91,7 +92,7 @@ const defaultPicture = `url("${assetUrl('assets/images/icon.jpg')}")`;
 /** Pictures asked for once; a row drawn again shows them at once. */
 const askedPictures = new Set<string>();
 /** A row asks for its picture only once it has stayed this long on screen. */
-export const PICTURE_DELAY_MS = 150;
+export const PICTURE_DELAY_MS = STILL_MS;
 
 /** The picture over the app's default one, which shows until it has loaded and where it cannot. */
 const pictureLayers = (picture: string | undefined) =>
@@ -105,16 +106,19 @@ const cssString = (text: string) =>
  * A round network picture with the app's default picture underneath until it has loaded and in
  * its place when it cannot load. Rows come and go by the dozen while the list is flung or a
  * burst of live messages arrives: a picture not seen before is asked for only once its row has
- * stayed on screen a moment. Both are layers of the element's background, set on the element
+ * stayed on screen a moment, or at once when the row came to a list that had been still (a single
+ * live message bringing it to the top). Both are layers of the element's background, set on the element
  * itself when the moment has passed: the row is not drawn again for it, and a picture that
  * arrives or fails only repaints its circle.
  */
 function RowPicture({ address, size }: { address: string | undefined; size: number }) {
   const shown = address ? imageAddress(address, true) : undefined;
   const circle = useRef<HTMLSpanElement>(null);
+  const cameToStillList = useCameToStillList();
   useEffect(() => {
     const element = circle.current;
     if (!element) return;
+    if (shown !== undefined && !askedPictures.has(shown) && cameToStillList()) askedPictures.add(shown);
     if (shown === undefined || askedPictures.has(shown)) {
       element.style.backgroundImage = pictureLayers(shown);
       return;
@@ -125,7 +129,7 @@ function RowPicture({ address, size }: { address: string | undefined; size: numb
       element.style.backgroundImage = pictureLayers(shown);
     }, PICTURE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [shown]);
+  }, [shown, cameToStillList]);
   return (
     <span
       ref={circle}
@@ -278,6 +282,12 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
   // A new record for this row (a live message, say) starts from the current states while
   // drawing, so the first frame already has its chips.
   if (followed.current !== item) {
+    // A row handed another conversation (the list reuses the rows it lets go) drops the typing
+    // notice of the one it drew.
+    if (followed.current && followed.current.conversation._id !== conversation._id) {
+      typing.current = false;
+      clearTimeout(typingTimer.current);
+    }
     followed.current = item;
     tagsOf.current = null;
     follow(bloc.state, pageSettings.state.hashTags);

@@ -1,4 +1,26 @@
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
+/** How long a list must have kept its rows to count as still. */
+export const STILL_MS = 150;
+
+const CameToStillList = createContext<() => boolean>(() => false);
+
+/**
+ * For a row's work that can wait while rows come and go by the dozen (a fling, a burst of live
+ * messages): whether the list's latest change of rows came after it had kept them a moment, as
+ * when a single live message brings a row to the top. Read it in an effect; outside a list it
+ * says no.
+ */
+export const useCameToStillList = () => useContext(CameToStillList);
 
 /** The rows in or near the viewport: [start, end). */
 export function visibleRange(
@@ -12,6 +34,13 @@ export function visibleRange(
   const first = Math.floor(Math.max(0, top) / rowHeight);
   const last = Math.ceil(Math.max(0, top + viewportHeight) / rowHeight);
   return [Math.max(0, first - overscan), Math.min(count, last + overscan)];
+}
+
+interface Drawn {
+  shift: number;
+  places: Map<string, number>;
+  slots: Map<string, number>;
+  nextSlot: number;
 }
 
 interface Viewport {
@@ -37,12 +66,83 @@ export interface WindowedListProps<T> {
    * change; such a row is handed another item while it lives and must follow it.
    */
   recycleRows?: boolean;
+  /**
+   * Rows are kept by key, but a row leaving the window hands its elements to an item coming
+   * into it in the same drawing (the last row pushed out when a live message brings another to
+   * the top), which is cheaper than building one and dropping the other. Such a row, too, must
+   * follow the item it is handed.
+   */
+  handOnRows?: boolean;
+}
+
+/**
+ * Where the rows go inside the layer that holds them, and where that layer goes: the shift
+ * that leaves most of the rows drawn before where they were in the layer, so rows that move
+ * together (those a row coming to the top pushes down) are moved by moving the layer, and only
+ * the others are placed again. `placed` holds each row's place in the layer from the last
+ * drawing, by key.
+ */
+export function placeRows(
+  keys: readonly string[],
+  /** Each row's place in the list, in the order of `keys`. */
+  tops: readonly number[],
+  placed: ReadonlyMap<string, number>,
+  shift: number,
+): { shift: number; places: Map<string, number> } {
+  const votes = new Map<number, number>();
+  keys.forEach((key, i) => {
+    const before = placed.get(key);
+    if (before !== undefined) votes.set(tops[i] - before, (votes.get(tops[i] - before) ?? 0) + 1);
+  });
+  // The layer stays where it is unless another shift keeps more rows; with no row kept it
+  // goes back to the list's top.
+  let best = votes.size === 0 ? 0 : shift;
+  let most = votes.get(shift) ?? 0;
+  for (const [candidate, count] of votes) {
+    if (count > most) {
+      best = candidate;
+      most = count;
+    }
+  }
+  const places = new Map<string, number>();
+  keys.forEach((key, i) => {
+    const before = placed.get(key);
+    places.set(key, before !== undefined && tops[i] - before === best ? before : tops[i] - best);
+  });
+  return { shift: best, places };
+}
+
+/**
+ * The row elements (numbered slots) that draw `keys`: a key drawn before keeps its slot, a new
+ * key takes a slot whose key has left, else a new one. Slots keep their order in the markup, so
+ * no row element is moved there (moving one rebuilds it).
+ */
+export function slotRows(
+  keys: readonly string[],
+  slots: ReadonlyMap<string, number>,
+  nextSlot: number,
+): { slots: Map<string, number>; nextSlot: number } {
+  const kept = new Map<string, number>();
+  const used = new Set<number>();
+  for (const key of keys) {
+    const slot = slots.get(key);
+    if (slot !== undefined && !kept.has(key)) {
+      kept.set(key, slot);
+      used.add(slot);
+    }
+  }
+  const free = [...slots.values()].filter((slot) => !used.has(slot)).sort((a, b) => a - b);
+  let next = nextSlot;
+  for (const key of keys) if (!kept.has(key)) kept.set(key, free.shift() ?? next++);
+  return { slots: kept, nextSlot: next };
 }
 
 /**
  * A list that draws only the rows in or near the viewport, each at its place in a box as
  * tall as the whole list. Rows are kept by key, so a row that moves keeps its view; the
- * list redraws on scrolling only when the first visible row changes.
+ * list redraws on scrolling only when the first visible row changes. When a row comes to the
+ * top, the rows it pushes down keep their style and their layer moves instead, so the browser
+ * restyles and repaints the row that came and not the whole window.
  */
 export function WindowedList<T>({
   items,
@@ -54,10 +154,13 @@ export function WindowedList<T>({
   className,
   testId,
   recycleRows = false,
+  handOnRows = false,
 }: WindowedListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const rowIds = useId();
   const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 1000 });
+  // The keyed rows' places in their layer, the layer's shift and the rows' slots, as last drawn.
+  const drawn = useRef<Drawn>({ shift: 0, places: new Map(), slots: new Map(), nextSlot: 0 });
 
   useEffect(() => {
     if (!scrollElement) return;
@@ -94,40 +197,93 @@ export function WindowedList<T>({
     // page is on its way, draw the items above instead of going and being built again.
     start = Math.max(0, Math.min(start, end - count));
   }
-  // The indices drawn, in the order of their rows in the markup. A recycled row stays where it
-  // is in the markup whatever item it draws, since moving it would rebuild its elements; the
-  // list then names its rows in their order on screen, which is the order read out.
-  const rowId = (index: number) => `${rowIds}-${index % count}`;
   const inOrder: number[] = [];
   for (let index = start; index < end; index++) inOrder.push(index);
-  const indices = recycleRows ? [...inOrder].sort((a, b) => (a % count) - (b % count)) : inOrder;
+  const keyed = recycleRows ? [] : inOrder.map((index) => keyOf(items[index]));
+  const layout = recycleRows
+    ? undefined
+    : {
+        ...placeRows(
+          keyed,
+          inOrder.map((index) => index * rowHeight),
+          drawn.current.places,
+          drawn.current.shift,
+        ),
+        ...(handOnRows
+          ? slotRows(keyed, drawn.current.slots, drawn.current.nextSlot)
+          : { slots: new Map<string, number>(), nextSlot: 0 }),
+      };
+  useLayoutEffect(() => {
+    if (layout) drawn.current = layout;
+  });
+  // The rows drawn, each with its React key, its place in the layer and, where the markup's
+  // order is not the screen's, its element's id. A recycled or handed-on row stays where it is
+  // in the markup whatever item it draws, since moving it would rebuild its elements; the list
+  // then names its rows in their order on screen, which is the order read out.
+  const namesOrder = recycleRows || handOnRows;
+  const rows = inOrder.map((index, i) => {
+    const slot = recycleRows ? index % count : layout?.slots.get(keyed[i]);
+    return {
+      index,
+      slot,
+      key: slot === undefined ? keyed[i] : String(slot),
+      id: namesOrder ? `${rowIds}-${slot}` : undefined,
+      place: layout?.places.get(keyed[i]) ?? index * rowHeight,
+    };
+  });
+  const readOrder = namesOrder ? rows.map((row) => row.id).join(' ') : undefined;
+  if (namesOrder) rows.sort((a, b) => (a.slot ?? 0) - (b.slot ?? 0));
+  const lastChange = useRef<number | undefined>(undefined);
+  const stillBefore = useRef(false);
+  const [cameToStill] = useState(() => () => stillBefore.current);
+  // Before the rows' own effects run (a parent's layout effect comes before its children's
+  // passive ones).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows each change of the rows drawn
+  useLayoutEffect(() => {
+    const now = performance.now();
+    stillBefore.current = lastChange.current === undefined || now - lastChange.current >= STILL_MS;
+    lastChange.current = now;
+  }, [items, start, end]);
   return (
-    <div
-      ref={box}
-      className={className}
-      data-testid={testId}
-      data-count={items.length}
-      aria-owns={recycleRows ? inOrder.map(rowId).join(' ') : undefined}
-      style={{ position: 'relative', height: items.length * rowHeight }}
-    >
-      {indices.map((index) => (
+    <CameToStillList.Provider value={cameToStill}>
+      <div
+        ref={box}
+        className={className}
+        data-testid={testId}
+        data-count={items.length}
+        aria-owns={readOrder}
+        style={{ position: 'relative', height: items.length * rowHeight }}
+      >
         <div
-          key={recycleRows ? index % count : keyOf(items[index])}
-          id={recycleRows ? rowId(index) : undefined}
-          data-index={index}
           style={{
             position: 'absolute',
+            top: 0,
             left: 0,
             right: 0,
-            height: rowHeight,
-            // A row's size is fixed, so nothing inside it lays out the rest of the list.
-            contain: 'strict',
-            transform: `translateY(${index * rowHeight}px)`,
+            transform: `translateY(${layout?.shift ?? 0}px)`,
+            willChange: 'transform',
           }}
         >
-          {renderItem(items[index])}
+          {rows.map(({ index, key, id, place }) => (
+            <div
+              key={key}
+              id={id}
+              data-index={index}
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                height: rowHeight,
+                // A row's size is fixed, so nothing inside it lays out the rest of the list.
+                contain: 'strict',
+                transform: `translateY(${place}px)`,
+              }}
+            >
+              {renderItem(items[index])}
+            </div>
+          ))}
         </div>
-      ))}
-    </div>
+      </div>
+    </CameToStillList.Provider>
   );
 }

@@ -123,14 +123,14 @@ function ListedRow({ item }: { item: MessageItemData }) {
 function setUp() {
   const { context } = fakeContext();
   const bloc = context.blocs.get('ListConversationBloc');
-  const show = (item: MessageItemData) =>
-    render(
-      <BlocProvider blocs={context.blocs}>
-        <AppContextProvider value={context}>
-          <ListedRow item={item} />
-        </AppContextProvider>
-      </BlocProvider>,
-    );
+  const tree = (item: MessageItemData) => (
+    <BlocProvider blocs={context.blocs}>
+      <AppContextProvider value={context}>
+        <ListedRow item={item} />
+      </AppContextProvider>
+    </BlocProvider>
+  );
+  const show = (item: MessageItemData) => render(tree(item));
   /** Adds events and lets the container, the answers of its requests and the row settle. */
   const add = async (...events: Parameters<typeof bloc.add>[0][]) => {
     await act(async () => {
@@ -144,7 +144,7 @@ function setUp() {
   };
   /** Puts a row into the container's list, as a live message of its conversation would. */
   const hold = (row: MessageItemData) => add(new NewMessageEvent(row, new Message({})));
-  return { context, bloc, show, add, hold };
+  return { context, bloc, tree, show, add, hold };
 }
 
 afterEach(() => {
@@ -378,6 +378,19 @@ describe('row live marks', () => {
     expect(typingMark(container)).not.toBeNull();
     act(() => vi.advanceTimersByTime(1000));
     expect(typingMark(container)).toBeNull();
+  });
+
+  it('a row handed another conversation drops the notice of the one it drew', async () => {
+    const { tree, show, add } = setUp();
+    const view = show(rowOf(conversation()));
+    await add(new TypingEvent(new TypingModel('c1', 'Minh')));
+    expect(typingMark(view.container)).not.toBeNull();
+    view.rerender(tree(rowOf(conversation({ _id: 'c2', id: 'c2', message: 'Ship về Huế không?' }))));
+    expect(typingMark(view.container)).toBeNull();
+    expect(view.container.querySelector('.message-item__message')?.textContent).toBe('Ship về Huế không?');
+    // The notice's end, when it comes, leaves the row as it is.
+    act(() => vi.advanceTimersByTime(TYPING_MS));
+    expect(view.container.querySelector('.message-item__message')?.textContent).toBe('Ship về Huế không?');
   });
 
   it('a notice for another conversation leaves the row as it is', async () => {

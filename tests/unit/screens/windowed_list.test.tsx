@@ -1,8 +1,13 @@
 // @vitest-environment jsdom
 
 import { act, cleanup, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WindowedList } from '../../../src/screens/list_conversation/windowed_list';
+import {
+  STILL_MS,
+  useCameToStillList,
+  WindowedList,
+} from '../../../src/screens/list_conversation/windowed_list';
 
 // Rows of 10 px in a viewport of 50 px with 2 rows of overscan: a window of 10 rows.
 const ROW = 10;
@@ -16,6 +21,9 @@ interface Item {
 
 const itemsOf = (count: number, prefix = 'item'): Item[] =>
   Array.from({ length: count }, (_, i) => ({ id: `${prefix}-${i}`, name: `${prefix} ${i}` }));
+
+const translated = (element: HTMLElement) =>
+  Number(/translateY\((-?[\d.]+)px\)/.exec(element.style.transform)?.[1] ?? Number.NaN);
 
 /** A scroll element whose scrolling the list reads from the boxes' places, as in the browser. */
 function scroller() {
@@ -36,7 +44,7 @@ function scroller() {
   };
 }
 
-function draw(items: readonly Item[], recycleRows: boolean) {
+function draw(items: readonly Item[], mode: { recycleRows?: boolean; handOnRows?: boolean }) {
   const scroll = scroller();
   const list = (shown: readonly Item[]) => (
     <WindowedList
@@ -47,20 +55,23 @@ function draw(items: readonly Item[], recycleRows: boolean) {
       renderItem={(item) => <span className="name">{item.name}</span>}
       overscan={2}
       testId="list"
-      recycleRows={recycleRows}
+      {...mode}
     />
   );
   const view = render(list(items));
   const box = view.getByTestId('list');
   box.getBoundingClientRect = () => ({ top: scroll.listTop() }) as DOMRect;
   scroll.scrollTo(0);
-  const rows = () => [...box.children] as HTMLElement[];
+  const rows = () => [...(box.firstElementChild?.children ?? [])] as HTMLElement[];
   return {
     scroll,
     rows,
     rerender: (next: readonly Item[]) => view.rerender(list(next)),
     /** Each row's index and the name it draws, in the order of the markup. */
     drawn: () => rows().map((row) => [Number(row.dataset.index), row.textContent]),
+    /** Where each row is on screen below the list's top: its layer's shift and its own place. */
+    screenTops: () =>
+      rows().map((row) => translated(box.firstElementChild as HTMLElement) + translated(row)),
     /** The rows' indices in the order the list names them for reading. */
     namesOrder: () => box.hasAttribute('aria-owns'),
     readOrder: () =>
@@ -97,7 +108,7 @@ describe('a list that recycles its rows', () => {
     'scrolled $scroll, keeps its row elements, each drawing the item at its place',
     ({ to, first, size }) => {
       const items = itemsOf(100);
-      const list = draw(items, true);
+      const list = draw(items, { recycleRows: true });
       list.scroll.scrollTo(20 * ROW);
       const before = new Set(list.rows());
       expect(before.size).toBe(WINDOW);
@@ -116,7 +127,7 @@ describe('a list that recycles its rows', () => {
   );
 
   it('at the end of the items held, draws the items above instead of letting rows go', () => {
-    const list = draw(itemsOf(40), true);
+    const list = draw(itemsOf(40), { recycleRows: true });
     list.scroll.scrollTo(20 * ROW);
     const before = new Set(list.rows());
     // The viewport reaches the end of the items held, as the next page is asked for.
@@ -133,7 +144,7 @@ describe('a list that recycles its rows', () => {
   });
 
   it('given other items (a new search), draws them in the rows it has, and drops the rows left over', () => {
-    const list = draw(itemsOf(100), true);
+    const list = draw(itemsOf(100), { recycleRows: true });
     const before = new Set(list.rows());
     const found = itemsOf(3, 'found');
     list.rerender(found);
@@ -145,7 +156,7 @@ describe('a list that recycles its rows', () => {
 describe('a list that keys its rows', () => {
   it('keeps a row with its item when the item moves, and names no reading order', () => {
     const items = itemsOf(5);
-    const list = draw(items, false);
+    const list = draw(items, {});
     const rowOf = (name: string) => list.rows().find((row) => row.textContent === name);
     const moved = rowOf('item 3');
     list.rerender([items[3], ...items.filter((item) => item !== items[3])]);
@@ -153,5 +164,126 @@ describe('a list that keys its rows', () => {
     expect(moved?.dataset.index).toBe('0');
     expect(list.drawn().map(([index]) => index)).toEqual([0, 1, 2, 3, 4]);
     expect(list.namesOrder()).toBe(false);
+  });
+
+  it('moves the layer, not the rows pushed down, when a row comes to the top', () => {
+    const items = itemsOf(100);
+    const list = draw(items, {});
+    const styleOf = () => new Map(list.rows().map((row) => [row.textContent, row.style.transform]));
+    const check = (shown: readonly Item[]) => {
+      expect(list.drawn()).toEqual(shown.slice(0, WINDOW - 2).map((item, index) => [index, item.name]));
+      expect(list.screenTops()).toEqual(list.drawn().map(([index]) => (index as number) * ROW));
+    };
+    check(items);
+
+    // The last item comes to the top: every other row drawn moves down a row, by the layer.
+    const before = styleOf();
+    const moved = [items[99], ...items.slice(0, 99)];
+    list.rerender(moved);
+    check(moved);
+    for (const [name, transform] of styleOf()) if (name !== 'item 99') expect(transform).toBe(before.get(name));
+
+    // A row from inside the window comes to the top: the rows above it move down, the rows
+    // below it stay; the list is drawn where it should be either way.
+    const inside = [moved[4], ...moved.filter((item) => item !== moved[4])];
+    list.rerender(inside);
+    check(inside);
+
+    // Scrolled away and back, and given a new list: still every row at its place.
+    list.scroll.scrollTo(50 * ROW);
+    list.scroll.scrollTo(0);
+    check(inside);
+    const other = itemsOf(30, 'other');
+    list.rerender(other);
+    check(other);
+  });
+});
+
+describe('a list that hands leaving rows on', () => {
+  it('draws an item coming to the top in the row pushed out, moving no element and restyling no other row', () => {
+    const items = itemsOf(100);
+    const list = draw(items, { handOnRows: true });
+    const elements = list.rows();
+    const styleOf = () => new Map(list.rows().map((row) => [row.textContent, row.style.transform]));
+    const before = styleOf();
+    const pushedOut = list.rows().find((row) => row.textContent === 'item 7');
+
+    const moved = [items[99], ...items.slice(0, 99)];
+    list.rerender(moved);
+    // The same elements in the same markup order; the one that drew item 7 draws item 99.
+    expect(list.rows()).toEqual(elements);
+    expect(pushedOut?.textContent).toBe('item 99');
+    for (const [name, transform] of styleOf()) if (name !== 'item 99') expect(transform).toBe(before.get(name));
+    // On screen and read out top first, each at its place.
+    expect(list.readOrder()).toEqual(Array.from({ length: WINDOW - 2 }, (_, i) => i));
+    const byIndex = [...list.drawn()].sort((a, b) => (a[0] as number) - (b[0] as number));
+    expect(byIndex).toEqual(moved.slice(0, WINDOW - 2).map((item, index) => [index, item.name]));
+    expect(list.screenTops().sort((a, b) => a - b)).toEqual(byIndex.map(([index]) => (index as number) * ROW));
+  });
+
+  it('keeps a row with its item when it stays in the window, and hands on the rows scrolled out', () => {
+    const items = itemsOf(100);
+    const list = draw(items, { handOnRows: true });
+    list.scroll.scrollTo(20 * ROW);
+    const kept = list.rows().find((row) => row.textContent === 'item 25');
+    const elements = new Set(list.rows());
+    list.scroll.scrollTo(22 * ROW);
+    expect(list.rows().find((row) => row.textContent === 'item 25')).toBe(kept);
+    expect(new Set(list.rows())).toEqual(elements);
+    expect(list.readOrder()).toEqual(Array.from({ length: WINDOW }, (_, i) => 20 + i));
+  });
+});
+
+describe('whether rows came to a still list', () => {
+  it('says yes for the first rows and for rows after a still moment, no for rows coming while the rows change', () => {
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const seen: [string, boolean][] = [];
+    function Probe({ name }: { name: string }) {
+      const cameToStill = useCameToStillList();
+      useEffect(() => {
+        seen.push([name, cameToStill()]);
+      }, [name, cameToStill]);
+      return <span>{name}</span>;
+    }
+    const scroll = scroller();
+    const list = (items: readonly Item[]) => (
+      <WindowedList
+        items={items}
+        rowHeight={ROW}
+        scrollElement={scroll.element}
+        keyOf={(item) => item.id}
+        renderItem={(item) => <Probe name={item.name} />}
+        overscan={2}
+      />
+    );
+    const items = itemsOf(20);
+    const view = render(list(items.slice(0, 1)));
+    expect(seen).toEqual([['item 0', true]]);
+
+    // A second row a moment later than the list's last change: a still list.
+    now += STILL_MS;
+    view.rerender(list(items.slice(0, 2)));
+    // A third right after: rows are coming one after another.
+    now += 16;
+    view.rerender(list(items.slice(0, 3)));
+    expect(seen.slice(1)).toEqual([
+      ['item 1', true],
+      ['item 2', false],
+    ]);
+    vi.restoreAllMocks();
+  });
+
+  it('outside a list says no', () => {
+    let answer: boolean | undefined;
+    function Probe() {
+      const cameToStill = useCameToStillList();
+      useEffect(() => {
+        answer = cameToStill();
+      }, [cameToStill]);
+      return null;
+    }
+    render(<Probe />);
+    expect(answer).toBe(false);
   });
 });
