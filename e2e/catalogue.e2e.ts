@@ -203,7 +203,7 @@ describe('product list', () => {
         .getByTestId('product-list')
         .evaluate(async (box) =>
           Promise.all(
-            [...box.children].map(async (row) => {
+            [...box.querySelectorAll('[data-index]')].map(async (row) => {
               const sliding = row.querySelector('ion-item-sliding') as HTMLIonItemSlidingElement;
               return {
                 index: Number((row as HTMLElement).dataset.index),
