@@ -80,7 +80,14 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
   const server = await buildServer({ distDir: resolve('dist'), testHooks: true });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
+  // A phone: touch and no mouse pointer, whose hover Chromium would otherwise follow on every
+  // frame that moves the rows.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'vi-VN',
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
     const session = (await (await fetch(`${baseUrl}/__test/session`, { method: 'POST' })).json()) as {
       token: string;
@@ -113,11 +120,13 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
     });
 
     await page.goto(`${baseUrl}/`);
-    await page.getByTestId('open-page-list').click();
+    // Tapped as on a phone, and paged by script below, so that no mouse rests over the page: one
+    // would have every frame that moves the rows hit-tested and hovered under it.
+    await page.getByTestId('open-page-list').tap();
     const rows = page.locator('[data-testid^="page-row-"] ion-item');
     await rows.first().waitFor();
-    for (let i = 0; i < pagesToOpen; i++) await rows.nth(i).click();
-    await page.getByTestId('page-list-access').click();
+    for (let i = 0; i < pagesToOpen; i++) await rows.nth(i).tap();
+    await page.getByTestId('page-list-access').tap();
     await page.locator(rowSelector).first().waitFor({ timeout: 30_000 });
 
     const firstRows = (await page.evaluate(`(() => {
@@ -133,6 +142,12 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
       wheel: 40 * CONVERSATION_PAGE_SIZE * 84,
       replies: () => replies,
       heldRows: () => heldRows(page),
+      step: () =>
+        page.evaluate(`(async () => {
+          const content = document.querySelector('[data-testid="screen-list-conversation"]');
+          const scroller = await content.getScrollElement();
+          scroller.scrollTop = scroller.scrollHeight;
+        })()`),
     });
     const pagingSeconds = (Date.now() - pagingStarted) / 1000;
 
@@ -206,9 +221,6 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
       for (let n = 0; n < isolatedEvents; n += 1) times.push(await isolated(end, n));
       return { median: median(times), worst: Math.max(...times) };
     };
-    // The pointer that scrolled the list leaves the page: a phone has none resting over the rows,
-    // and rows moving under a resting mouse are hit-tested and hovered on every event.
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -10, y: -10 });
     // A quiet moment first, so the paging's tail is not counted.
     await page.waitForTimeout(1000);
     const newest = await isolatedRun('first');

@@ -10,7 +10,9 @@ export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
 
 /**
  * Scrolls a list by the wheel, as a finger would, until it holds `target` rows or no further
- * page comes; answers the rows held. `replies` counts the page replies seen so far.
+ * page comes; answers the rows held. `replies` counts the page replies seen so far. With
+ * `step`, that scrolls the list instead (by script, say): no mouse is left resting over the
+ * page, as on a phone.
  */
 export async function scrollUntilHeld(
   page: Page,
@@ -19,13 +21,24 @@ export async function scrollUntilHeld(
     wheel,
     replies,
     heldRows,
-  }: { target: number; wheel: number; replies: () => number; heldRows: () => Promise<number> },
+    step,
+  }: {
+    target: number;
+    wheel: number;
+    replies: () => number;
+    heldRows: () => Promise<number>;
+    step?: () => Promise<void>;
+  },
 ): Promise<number> {
   let held = await heldRows();
   while (held < target) {
     const before = replies();
-    await page.mouse.move(195, 600);
-    await page.mouse.wheel(0, wheel);
+    if (step) {
+      await step();
+    } else {
+      await page.mouse.move(195, 600);
+      await page.mouse.wheel(0, wheel);
+    }
     const waitUntil = Date.now() + 5_000;
     while (replies() === before && Date.now() < waitUntil) await page.waitForTimeout(5);
     if (replies() === before) {

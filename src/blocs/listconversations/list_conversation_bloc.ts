@@ -86,14 +86,18 @@ export type FrameScheduler = (run: () => void) => void;
 
 /** Calls `run` at the next frame, or soon when the page draws no frames (a hidden tab). */
 export const nextFrame: FrameScheduler = (run) => {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
+  // Whichever comes first calls off the other: a waiting timer would still cost the page a task.
+  let frame: number | undefined;
+  const timer = setTimeout(() => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
     run();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
-  setTimeout(once, 100);
+  }, 100);
+  if (typeof requestAnimationFrame === 'function') {
+    frame = requestAnimationFrame(() => {
+      clearTimeout(timer);
+      run();
+    });
+  }
 };
 
 export interface ListConversationDeps {

@@ -6,7 +6,7 @@ import {
   searchData,
 } from '../../../src/blocs/listconversations/conversation_filters';
 import { RowIndex, sortRows } from '../../../src/blocs/listconversations/inbox_rows';
-import { ListConversationBloc } from '../../../src/blocs/listconversations/list_conversation_bloc';
+import { ListConversationBloc, nextFrame } from '../../../src/blocs/listconversations/list_conversation_bloc';
 import {
   FilterCOnverSationHashTag,
   FilterConversationDate,
@@ -898,5 +898,53 @@ describe('marking a conversation read', () => {
     const outcome = await bloc.perform(new MarkRead(bloc.state.messageItems![0]));
     expect(outcome).toMatchObject({ done: false, reason: 'receiveTimeout' });
     expect(bloc.state.messageItems?.[0].conversation.unread_count).toBe(1);
+  });
+});
+
+describe('the frame a batch of live events waits for', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const frames = () => {
+    const waiting = new Map<number, () => void>();
+    let next = 1;
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => {
+      waiting.set(next, callback);
+      return next++;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => waiting.delete(id));
+    return {
+      waiting,
+      draw: () => {
+        for (const [id, callback] of [...waiting]) {
+          waiting.delete(id);
+          callback();
+        }
+      },
+    };
+  };
+
+  it('runs once at the next frame and leaves no timer behind', () => {
+    vi.useFakeTimers();
+    const page = frames();
+    const run = vi.fn();
+    nextFrame(run);
+    page.draw();
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('runs once after a moment when no frame comes (a hidden tab), and calls the frame off', () => {
+    vi.useFakeTimers();
+    const page = frames();
+    const run = vi.fn();
+    nextFrame(run);
+    vi.advanceTimersByTime(100);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(page.waiting.size).toBe(0);
+    page.draw();
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });
