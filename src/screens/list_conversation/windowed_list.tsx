@@ -254,6 +254,7 @@ export function WindowedList<T>({
         aria-owns={readOrder}
         style={{ position: 'relative', height: items.length * rowHeight }}
       >
+        {/* The rows' layer, a layer of its own: moving it moves the rows without painting them. */}
         <div
           style={{
             position: 'absolute',
