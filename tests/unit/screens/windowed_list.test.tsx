@@ -70,8 +70,7 @@ function draw(items: readonly Item[], mode: { recycleRows?: boolean; handOnRows?
     /** Each row's index and the name it draws, in the order of the markup. */
     drawn: () => rows().map((row) => [Number(row.dataset.index), row.textContent]),
     /** Where each row is on screen below the list's top: its layer's shift and its own place. */
-    screenTops: () =>
-      rows().map((row) => translated(box.firstElementChild as HTMLElement) + translated(row)),
+    screenTops: () => rows().map((row) => translated(box.firstElementChild as HTMLElement) + translated(row)),
     /** The rows' indices in the order the list names them for reading. */
     namesOrder: () => box.hasAttribute('aria-owns'),
     readOrder: () =>
@@ -181,7 +180,8 @@ describe('a list that keys its rows', () => {
     const moved = [items[99], ...items.slice(0, 99)];
     list.rerender(moved);
     check(moved);
-    for (const [name, transform] of styleOf()) if (name !== 'item 99') expect(transform).toBe(before.get(name));
+    for (const [name, transform] of styleOf())
+      if (name !== 'item 99') expect(transform).toBe(before.get(name));
 
     // A row from inside the window comes to the top: the rows above it move down, the rows
     // below it stay; the list is drawn where it should be either way.
@@ -213,12 +213,15 @@ describe('a list that hands leaving rows on', () => {
     // The same elements in the same markup order; the one that drew item 7 draws item 99.
     expect(list.rows()).toEqual(elements);
     expect(pushedOut?.textContent).toBe('item 99');
-    for (const [name, transform] of styleOf()) if (name !== 'item 99') expect(transform).toBe(before.get(name));
+    for (const [name, transform] of styleOf())
+      if (name !== 'item 99') expect(transform).toBe(before.get(name));
     // On screen and read out top first, each at its place.
     expect(list.readOrder()).toEqual(Array.from({ length: WINDOW - 2 }, (_, i) => i));
     const byIndex = [...list.drawn()].sort((a, b) => (a[0] as number) - (b[0] as number));
     expect(byIndex).toEqual(moved.slice(0, WINDOW - 2).map((item, index) => [index, item.name]));
-    expect(list.screenTops().sort((a, b) => a - b)).toEqual(byIndex.map(([index]) => (index as number) * ROW));
+    expect(list.screenTops().sort((a, b) => a - b)).toEqual(
+      byIndex.map(([index]) => (index as number) * ROW),
+    );
   });
 
   it('keeps a row with its item when it stays in the window, and hands on the rows scrolled out', () => {
@@ -234,18 +237,21 @@ describe('a list that hands leaving rows on', () => {
   });
 });
 
+/** A row that tells, once drawn, whether it came to a still list. */
+function StillProbe({ name, report }: { name: string; report: (name: string, still: boolean) => void }) {
+  const cameToStill = useCameToStillList();
+  useEffect(() => {
+    report(name, cameToStill());
+  }, [name, cameToStill, report]);
+  return <span>{name}</span>;
+}
+
 describe('whether rows came to a still list', () => {
   it('says yes for the first rows and for rows after a still moment, no for rows coming while the rows change', () => {
     let now = 1000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     const seen: [string, boolean][] = [];
-    function Probe({ name }: { name: string }) {
-      const cameToStill = useCameToStillList();
-      useEffect(() => {
-        seen.push([name, cameToStill()]);
-      }, [name, cameToStill]);
-      return <span>{name}</span>;
-    }
+    const report = (name: string, still: boolean) => seen.push([name, still]);
     const scroll = scroller();
     const list = (items: readonly Item[]) => (
       <WindowedList
@@ -253,7 +259,7 @@ describe('whether rows came to a still list', () => {
         rowHeight={ROW}
         scrollElement={scroll.element}
         keyOf={(item) => item.id}
-        renderItem={(item) => <Probe name={item.name} />}
+        renderItem={(item) => <StillProbe name={item.name} report={report} />}
         overscan={2}
       />
     );
@@ -275,15 +281,8 @@ describe('whether rows came to a still list', () => {
   });
 
   it('outside a list says no', () => {
-    let answer: boolean | undefined;
-    function Probe() {
-      const cameToStill = useCameToStillList();
-      useEffect(() => {
-        answer = cameToStill();
-      }, [cameToStill]);
-      return null;
-    }
-    render(<Probe />);
-    expect(answer).toBe(false);
+    const seen: boolean[] = [];
+    render(<StillProbe name="alone" report={(_, still) => seen.push(still)} />);
+    expect(seen).toEqual([false]);
   });
 });
