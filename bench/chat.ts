@@ -1,5 +1,5 @@
 // Chat benchmark: one conversation of 3,000 messages of every kind. Opens it from the inbox in
-// headless Chromium and reports:
+// headless Chromium, emulating a phone's touch screen, and reports:
 //   - the time from the tap on its row to the newest bubbles drawn, on the first open (after a
 //     second on the inbox, as a seller reads it) and on a later one, and when the chat's first
 //     request left after the tap,
@@ -55,7 +55,15 @@ async function main(): Promise<void> {
         })
       ).json()) as T;
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
+    // A phone: a touch screen, tapped, and the chat scrolled by script. A mouse anywhere in the
+    // page's view would have every frame that moves the bubbles hit-tested and hovered under it,
+    // moved off the page or not.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'vi-VN',
+      isMobile: true,
+      hasTouch: true,
+    });
     const prefs = {
       token: session.token,
       access_token: session.token,
@@ -88,12 +96,12 @@ async function main(): Promise<void> {
     });
 
     await page.goto(`${baseUrl}/`);
-    await page.getByTestId('open-page-list').click();
+    await page.getByTestId('open-page-list').tap();
     const pageRows = page.locator('[data-testid^="page-row-"]');
     await pageRows.first().waitFor();
     const pageId = ((await pageRows.first().getAttribute('data-testid')) ?? '').slice('page-row-'.length);
-    await pageRows.first().locator('ion-item').click();
-    await page.getByTestId('page-list-access').click();
+    await pageRows.first().locator('ion-item').tap();
+    await page.getByTestId('page-list-access').tap();
     await page.getByTestId('conversation-list').waitFor();
 
     const { conversations } = await api<{ conversations: WireConversation[] }>(
@@ -162,18 +170,20 @@ async function main(): Promise<void> {
     await page.waitForTimeout(readingPause);
     const laterOpen = await open();
 
-    // Scroll up with the wheel, as a finger would, until 1,000 older messages have come.
+    // Scroll up by 800 px a frame, as a finger flinging would, until 1,000 older messages have
+    // come.
     await page.waitForTimeout(300);
     await page.evaluate(() => {
       (window as unknown as { __bench: Bench }).__bench.recording = true;
     });
     const scrollTaskBefore = await metric('TaskDuration');
     const pagesWanted = Math.ceil(olderWanted / 25);
-    const box = await page.getByTestId('chat-list').boundingBox();
-    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+    const chatList = page.getByTestId('chat-list');
     const deadline = Date.now() + 120_000;
     while (olderReplies < pagesWanted && Date.now() < deadline) {
-      await page.mouse.wheel(0, -800);
+      await chatList.evaluate((list) => {
+        list.scrollTop -= 800;
+      });
       await page.waitForTimeout(16);
     }
     await page.waitForTimeout(300);
@@ -189,9 +199,6 @@ async function main(): Promise<void> {
     await page.getByTestId('chat-list').evaluate((list) => {
       list.scrollTop = 0;
     });
-    // The pointer that scrolled the list leaves the page: a phone has none resting over the
-    // bubbles, and bubbles moving under a resting mouse are hit-tested and hovered on every one.
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -10, y: -10 });
     await page.waitForTimeout(300);
     // The app's own main-thread time: the page's tasks without the bench's DevTools commands,
     // which is how the bench looks for the last bubble (a short query now and then, rather than
