@@ -211,6 +211,47 @@ describe('conversation list', () => {
     await expect.poll(async () => (await drawnIds(page))[0]).toBe(other._id);
   });
 
+  it('a message to a conversation below the window brings it to the top, its picture in, every row at its place', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    await openInbox(page);
+    await list(page).locator(`[data-testid^="${ROW_PREFIX}"]`).first().waitFor();
+    const last = await page.evaluate(
+      () => (window as unknown as { __velora: { inboxEnds(): { last?: string } } }).__velora.inboxEnds().last,
+    );
+    expect(last).toBeDefined();
+    const drawnBefore = await drawnIds(page);
+    expect(drawnBefore).not.toContain(last);
+
+    const text = 'Cho mình hỏi mẫu này còn màu đen không?';
+    await post(app, '/__test/live/new-message', { conversationId: last, text });
+    await expect.poll(async () => (await drawnIds(page))[0]).toBe(last);
+    const moved = row(page, last ?? '');
+    await expect(moved.locator('.message-item__message').textContent()).resolves.toBe(text);
+    // The other rows moved down one place each; the one pushed out of the window is gone.
+    const drawnAfter = await drawnIds(page);
+    expect(drawnAfter).toEqual([last, ...drawnBefore.slice(0, drawnAfter.length - 1)]);
+    // On screen, every row stands a row's height below the one above it.
+    const tops = await list(page).evaluate((box) => {
+      const top = box.getBoundingClientRect().top;
+      return [...box.querySelectorAll<HTMLElement>('[data-index]')]
+        .map((element) => ({
+          index: Number(element.dataset.index),
+          top: element.getBoundingClientRect().top - top,
+        }))
+        .sort((a, b) => a.index - b.index);
+    });
+    for (const { index, top } of tops) expect(top).toBeCloseTo(index * 84, 0);
+    // The row's picture comes over the default one.
+    await expect
+      .poll(() =>
+        moved
+          .locator('.message-item__picture .message-item__image')
+          .evaluate((element) => (element as HTMLElement).style.backgroundImage.split('url(').length - 1),
+      )
+      .toBe(2);
+  });
+
   it('a message pushed while the connection is down is on top after the reconnection', async () => {
     const app = await openApp(browser(), { signedIn: true });
     const { page } = app;

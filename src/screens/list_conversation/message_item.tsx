@@ -103,13 +103,37 @@ const cssString = (text: string) =>
   text.replace(/[\\"\n\r\f]/g, (character) => `\\${character.charCodeAt(0).toString(16)} `);
 
 /**
+ * Calls `then` once the picture at `address` is loaded and decoded, so that the frame showing it
+ * draws it whole rather than the picture coming a frame later; not when it cannot load, nor once
+ * the answer is stopped.
+ */
+function whenLoaded(address: string, then: () => void): () => void {
+  const probe = new Image();
+  let wanted = true;
+  probe.src = address;
+  if (typeof probe.decode !== 'function') {
+    then();
+    return () => {};
+  }
+  probe.decode().then(
+    () => {
+      if (wanted) then();
+    },
+    () => {},
+  );
+  return () => {
+    wanted = false;
+  };
+}
+
+/**
  * A round network picture with the app's default picture underneath until it has loaded and in
  * its place when it cannot load. Rows come and go by the dozen while the list is flung or a
  * burst of live messages arrives: a picture not seen before is asked for only once its row has
  * stayed on screen a moment, or at once when the row came to a list that had been still (a single
- * live message bringing it to the top). Both are layers of the element's background, set on the element
- * itself when the moment has passed: the row is not drawn again for it, and a picture that
- * arrives or fails only repaints its circle.
+ * live message bringing it to the top). Both are layers of the element's background, set on the
+ * element itself once the picture has loaded: the row is not drawn again for it, and the default
+ * stays where the picture fails.
  */
 function RowPicture({ address, size }: { address: string | undefined; size: number }) {
   const shown = address ? imageAddress(address, true) : undefined;
@@ -118,17 +142,27 @@ function RowPicture({ address, size }: { address: string | undefined; size: numb
   useEffect(() => {
     const element = circle.current;
     if (!element) return;
-    if (shown !== undefined && !askedPictures.has(shown) && cameToStillList()) askedPictures.add(shown);
     if (shown === undefined || askedPictures.has(shown)) {
       element.style.backgroundImage = pictureLayers(shown);
       return;
     }
     element.style.backgroundImage = defaultPicture;
-    const timer = setTimeout(() => {
+    let stop = () => {};
+    const ask = () => {
       askedPictures.add(shown);
-      element.style.backgroundImage = pictureLayers(shown);
-    }, PICTURE_DELAY_MS);
-    return () => clearTimeout(timer);
+      stop = whenLoaded(shown, () => {
+        element.style.backgroundImage = pictureLayers(shown);
+      });
+    };
+    if (cameToStillList()) {
+      ask();
+      return () => stop();
+    }
+    const timer = setTimeout(ask, PICTURE_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
   }, [shown, cameToStillList]);
   return (
     <span
