@@ -463,12 +463,15 @@ export function seedOrders(
         });
         const fee = random.int(3) === 0 ? 30_000 : 0;
         // Every few days after the customer came; a customer of the last days has orders spread
-        // from then until now, not all of them in the last hour.
-        const since = Math.max(0, recent(count) - customer.createdTime);
+        // from then until now, not all of them in the last hour. The newest customer's are
+        // today's, even when the stand-in starts just after midnight and the customer came the
+        // evening before.
+        const from = n === 0 ? Math.max(customer.createdTime, startOfDay(now)) : customer.createdTime;
+        const since = Math.max(0, recent(count) - from);
         const time = Math.min(
           recent(k),
-          customer.createdTime + (k + 1) * 3 * DAY,
-          customer.createdTime + Math.floor((since * (k + 1)) / (count + 1)),
+          from + (k + 1) * 3 * DAY,
+          from + Math.floor((since * (k + 1)) / (count + 1)),
         );
         book.add({
           id: newId(),

@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requireSession } from '../../../server/auth';
 import type { ServerContext } from '../../../server/context';
 import { Data } from '../../../server/data/db';
 import { seedOrderList } from '../../../server/data/order_list_seed';
-import { type OrderRecord, seedOrders } from '../../../server/data/orders';
+import { type OrderRecord, seedOrders, startOfDay } from '../../../server/data/orders';
 import { DEMO_EMAIL, objectId, seedSnapshot } from '../../../server/data/seed';
 import { shopBackendAreas } from '../../../server/shop_backend/index';
 import { ORDER_PAGE_LIMIT } from '../../../server/shop_backend/order_list';
@@ -288,6 +288,27 @@ describe('the order list', () => {
     expect(codes(await list({ filter: { status: ['new'] } }, 1000))).not.toContain(order.code);
     expect(codes(await list({ filter: { status: ['cancel'] } }, 1000))).toContain(order.code);
   });
+
+  it.each([
+    { at: 'a minute after midnight', time: '2026-12-28T00:01:00+07:00' },
+    { at: 'half an hour after midnight', time: '2026-12-28T00:30:00+07:00' },
+    { at: 'mid-morning', time: '2026-12-28T10:00:00+07:00' },
+  ])(
+    'gives the demo store orders today when the stand-in starts $at, none later than then',
+    async ({ time }) => {
+      const now = Date.parse(time);
+      vi.useFakeTimers({ now, toFake: ['Date'] });
+      try {
+        const snapshot = await seedSnapshot();
+        const book = seedOrders(snapshot.stores, snapshot.customers.customers, snapshot.catalogue, now);
+        const { orders } = book.listOf(FLOWERS);
+        expect(orders.filter((order) => order.createdTime >= startOfDay(now)).length).toBeGreaterThan(0);
+        expect(orders.every((order) => order.createdTime <= now)).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('holds 5,000 orders in the demo store when the benchmark asks', async () => {
     const snapshot = await seedSnapshot();
