@@ -10,5 +10,8 @@ export default defineConfig({
     maxWorkers: 4,
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // The browser runs on Vietnam's clock (see e2e/support/app.ts); the tests' own dates too, so
+    // a day they work out is the day the app shows, at any hour of the run.
+    env: { TZ: 'Asia/Ho_Chi_Minh' },
   },
 });
