@@ -4,9 +4,10 @@ import { expect } from 'vitest';
 /**
  * Opens a sliding row's actions on one side and waits until they can take a tap.
  * A row that is still closing from an earlier slide (its action was tapped, a screen came
- * back over it) may swallow a new open, so the open is repeated until the actions are on top.
+ * back over it) is left to close first, and the open is repeated until the actions are on top.
  */
 export async function slide(item: Locator, side: 'start' | 'end'): Promise<void> {
+  // Polled for what still stands in the way, which a failure then names.
   await expect
     .poll(
       () =>
@@ -14,19 +15,23 @@ export async function slide(item: Locator, side: 'start' | 'end'): Promise<void>
           const row = el as HTMLIonItemSlidingElement;
           const amount = await row.getOpenAmount();
           const open = s === 'end' ? amount > 0 : amount < 0;
-          if (!open || row.classList.contains('item-sliding-closing')) {
+          // Opened while still closing, Ionic drops the timer that ends the close and the row's
+          // actions stay untappable: wait for the close to end first.
+          if (row.classList.contains('item-sliding-closing')) return `closing (amount ${amount})`;
+          if (!open) {
             await row.open(s);
-            return false;
+            return `not open (amount ${amount})`;
           }
           const options =
             row.querySelector(`ion-item-options[side="${s}"]`) ?? row.querySelector('ion-item-options');
           const option = options?.querySelector('ion-item-option');
-          if (!option) return false;
+          if (!option) return 'no action';
           const box = option.getBoundingClientRect();
           const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-          return hit !== null && option.contains(hit);
+          if (hit !== null && option.contains(hit)) return 'ready';
+          return `covered by ${hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing'} at ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)}`;
         }, side),
       { timeout: 10_000 },
     )
-    .toBe(true);
+    .toBe('ready');
 }
