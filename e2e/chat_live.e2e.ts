@@ -99,7 +99,11 @@ describe('the open chat and the live channel', () => {
     });
     const held = bubble(page, first[4].mid);
     await held.waitFor();
-    const heldAt = async () => (await held.boundingBox())?.y ?? Number.NaN;
+    // Measured from the list's own top: the header above it may change its height by a pixel or
+    // two when the customer's messages come (its subtitle names who wrote last), which is not the
+    // list's doing.
+    const heldAt = async () =>
+      ((await held.boundingBox())?.y ?? Number.NaN) - ((await list.boundingBox())?.y ?? Number.NaN);
     await expect.poll(() => list.evaluate((el) => el.dataset.unmeasured)).toBe('0');
     const before = await heldAt();
 
