@@ -154,11 +154,8 @@ function RowPicture({ address, size }: { address: string | undefined; size: numb
         element.style.backgroundImage = pictureLayers(shown);
       });
     };
-    if (cameToStillList()) {
-      ask();
-      return () => stop();
-    }
-    const timer = setTimeout(ask, PICTURE_DELAY_MS);
+    const timer = cameToStillList() ? undefined : setTimeout(ask, PICTURE_DELAY_MS);
+    if (timer === undefined) ask();
     return () => {
       clearTimeout(timer);
       stop();

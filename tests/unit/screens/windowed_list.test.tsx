@@ -7,6 +7,7 @@ import {
   STILL_MS,
   useCameToStillList,
   WindowedList,
+  type WindowedListProps,
 } from '../../../src/screens/list_conversation/windowed_list';
 
 // Rows of 10 px in a viewport of 50 px with 2 rows of overscan: a window of 10 rows.
@@ -44,7 +45,10 @@ function scroller() {
   };
 }
 
-function draw(items: readonly Item[], mode: { recycleRows?: boolean; handOnRows?: boolean }) {
+function draw(
+  items: readonly Item[],
+  mode: Partial<Pick<WindowedListProps<Item>, 'recycleRows' | 'handOnRows' | 'renderItem'>>,
+) {
   const scroll = scroller();
   const list = (shown: readonly Item[]) => (
     <WindowedList
@@ -252,27 +256,18 @@ describe('whether rows came to a still list', () => {
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     const seen: [string, boolean][] = [];
     const report = (name: string, still: boolean) => seen.push([name, still]);
-    const scroll = scroller();
-    const list = (items: readonly Item[]) => (
-      <WindowedList
-        items={items}
-        rowHeight={ROW}
-        scrollElement={scroll.element}
-        keyOf={(item) => item.id}
-        renderItem={(item) => <StillProbe name={item.name} report={report} />}
-        overscan={2}
-      />
-    );
     const items = itemsOf(20);
-    const view = render(list(items.slice(0, 1)));
+    const list = draw(items.slice(0, 1), {
+      renderItem: (item: Item) => <StillProbe name={item.name} report={report} />,
+    });
     expect(seen).toEqual([['item 0', true]]);
 
     // A second row a moment later than the list's last change: a still list.
     now += STILL_MS;
-    view.rerender(list(items.slice(0, 2)));
+    list.rerender(items.slice(0, 2));
     // A third right after: rows are coming one after another.
     now += 16;
-    view.rerender(list(items.slice(0, 3)));
+    list.rerender(items.slice(0, 3));
     expect(seen.slice(1)).toEqual([
       ['item 1', true],
       ['item 2', false],
