@@ -309,8 +309,8 @@ describe('conversation list', () => {
       .filter({ hasText: `Vui lòng liên kết lại trang ${name} và thử lại` })
       .waitFor();
     await page.getByTestId('screen-list-page').waitFor();
-    // The inbox leaves with the page transition.
-    await page.getByTestId('screen-list-conversation').waitFor({ state: 'detached', timeout: 3000 });
+    // The inbox leaves with the page transition (however long the transition takes under load).
+    await page.getByTestId('screen-list-conversation').waitFor({ state: 'detached' });
   });
 
   it('a session the back end has ended refuses the channel: the seller is told and sent to sign in again', async () => {

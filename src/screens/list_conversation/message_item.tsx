@@ -174,6 +174,16 @@ function RowPicture({ address, size }: { address: string | undefined; size: numb
   );
 }
 
+/**
+ * The row's customer picture: the conversation's own, else the customer's Graph picture fetched
+ * with the page's token. It follows the fetched pictures itself, so one arriving redraws the
+ * picture and not the row.
+ */
+function CustomerRowPicture({ conversation, page }: { conversation: Conversation; page: Pages | undefined }) {
+  const graphPicture = useGraphPicture(conversation.sender_id, conversation.picture_url ? undefined : page);
+  return <RowPicture address={conversation.picture_url ?? graphPicture ?? undefined} size={50} />;
+}
+
 // The outline icons leave their fill and stroke to the classes of ion-icon's own style sheet;
 // drawn outside it (as a mask) every shape would be filled in. These say it on the shapes.
 const classStyles: Record<string, string> = {
@@ -362,8 +372,6 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
 
   const unread = conversation.isUnread();
   const page = item.page;
-  // Without a picture of its own, the customer's Graph picture, fetched with the page's token.
-  const graphPicture = useGraphPicture(conversation.sender_id, conversation.picture_url ? undefined : page);
   const kind = conversation.type === 'message' ? (unread ? 'mail' : 'mail-open') : 'comment';
   return (
     <button
@@ -374,7 +382,7 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
       onClick={open}
     >
       <span className="message-item__picture">
-        <RowPicture address={conversation.picture_url ?? graphPicture ?? undefined} size={50} />
+        <CustomerRowPicture conversation={conversation} page={page} />
         {page && (
           <span className="message-item__badge">
             {svg(`${page.platform}_icon`, { width: 15, height: 15 })}
