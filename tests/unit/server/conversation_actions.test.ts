@@ -1,13 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../../../server/app';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ConversationRecord } from '../../../server/data/conversations';
 import type { PageRecord } from '../../../server/data/db';
 import type { ManagerRecord } from '../../../server/data/managers';
-import { DEMO_EMAIL, seedSnapshot } from '../../../server/data/seed';
-import { createLiveSocket, type LiveSocket } from '../../../src/plugins/live_socket';
-
-const WAIT_MS = 4000;
+import type { LiveSocket } from '../../../src/plugins/live_socket';
+import { ack, demoPages, liveStandInForEachTest } from '../support/live_stand_in';
 
 let pages: PageRecord[];
 let foreignPage: PageRecord;
@@ -16,37 +12,16 @@ let managers: ManagerRecord[];
 let demoId: string;
 
 beforeAll(async () => {
-  const seed = await seedSnapshot();
-  const demo = seed.users.find((user) => user.email === DEMO_EMAIL)!;
-  demoId = demo.id;
-  pages = seed.pages.filter((page) => page.ownerId === demo.id);
-  foreignPage = seed.pages.find((page) => page.ownerId !== demo.id)!;
-  conversations = seed.conversations.filter((c) => c.type === 'message');
-  managers = seed.managers;
+  const demo = await demoPages();
+  ({ demoId, pages, foreignPage } = demo);
+  conversations = demo.seed.conversations.filter((c) => c.type === 'message');
+  managers = demo.seed.managers;
 });
 
-let app: FastifyInstance;
-let base: string;
-let token: string;
-const sockets: LiveSocket[] = [];
-
-beforeEach(async () => {
-  app = await buildServer({ testHooks: true });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  base = `http://127.0.0.1:${address.port}`;
-  token = (await app.inject({ method: 'POST', url: '/__test/session', payload: {} })).json().token;
-});
-
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await app.close();
-});
+const standIn = liveStandInForEachTest();
 
 async function connected(joinPages: PageRecord[] = [pages[0]]): Promise<LiveSocket> {
-  const socket = createLiveSocket({ token, host: base });
-  sockets.push(socket);
+  const socket = standIn.socket();
   await new Promise<void>((resolve) => {
     socket.on('connect', () => resolve());
     socket.connect();
@@ -56,27 +31,17 @@ async function connected(joinPages: PageRecord[] = [pages[0]]): Promise<LiveSock
   return socket;
 }
 
-function ack(socket: LiveSocket, event: string, body: unknown): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no acknowledgement of "${event}"`)), WAIT_MS);
-    socket.emit(event, body, (answer: unknown) => {
-      clearTimeout(timer);
-      resolve(answer);
-    });
-  });
-}
-
 /** The conversation as the app reads it after a reload. */
 async function reloaded(conversation: ConversationRecord, page: PageRecord) {
-  const detail = await app.inject({
+  const detail = await standIn.app.inject({
     url: `/app/conversation/detail/${conversation.id}/${page.id}`,
-    headers: { authorization: `Bearer ${token}` },
+    headers: { authorization: `Bearer ${standIn.token}` },
   });
-  const list = await app.inject({
+  const list = await standIn.app.inject({
     method: 'POST',
     url: '/app/chat/get-conversations',
     payload: { filters: { pages: [{ _id: page.id }], data: ['unread'] } },
-    headers: { authorization: `Bearer ${token}` },
+    headers: { authorization: `Bearer ${standIn.token}` },
   });
   const unread = (list.json().conversations as { _id: string }[]).some((c) => c._id === conversation.id);
   return { ...(detail.json() as { blocked: boolean; assigned?: string }), unread };

@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../../server/app';
-import { objectId } from '../../../server/data/seed';
 import {
   CustomerDetailInfo,
   CustomerFilter,
   CustomerModel,
   CustomerSort,
 } from '../../../src/models/pos_customer';
+import { demoSession, stores, strangerSession } from '../support/stand_in';
 
 type Wire = Record<string, unknown>;
 
-const DEMO_STORE = objectId(2, 1);
-const OTHER_SELLERS_STORE = objectId(2, 4);
+const DEMO_STORE = stores.flowers;
+const OTHER_SELLERS_STORE = stores.foreign;
 const HOUR = 60 * 60 * 1000;
 
 describe('customer routes of the stand-in', () => {
@@ -21,7 +21,7 @@ describe('customer routes of the stand-in', () => {
 
   beforeEach(async () => {
     app = await buildServer({ testHooks: true });
-    token = (await app.inject({ method: 'POST', url: '/__test/session' })).json().token;
+    token = await demoSession(app);
   });
   afterEach(() => app.close());
 
@@ -37,23 +37,6 @@ describe('customer routes of the stand-in', () => {
       headers: auth ? { authorization: `Bearer ${auth}` } : {},
       ...(payload === undefined ? {} : { payload: payload as Wire }),
     });
-  }
-
-  /** A signed-up seller of their own, with no store of the demo seller's. */
-  async function strangerToken(): Promise<string> {
-    const account = {
-      email: 'khach.la@velora.vn',
-      phone: '0900000001',
-      password: 'matkhau1',
-      displayName: 'Người Lạ',
-    };
-    await app.inject({ method: 'POST', url: '/shop/v1/pos/signup', payload: account });
-    const login = await app.inject({
-      method: 'POST',
-      url: '/shop/v1/pos/login',
-      payload: { userName: account.email, password: account.password },
-    });
-    return login.json().token;
   }
 
   const listBody = (filter = CustomerFilter.newestFirst()) => filter.toMap();
@@ -85,7 +68,7 @@ describe('customer routes of the stand-in', () => {
       ['POST', 'customer/delete', [id]],
       ['GET', 'staff/get'],
     ];
-    const stranger = await strangerToken();
+    const stranger = await strangerSession(app);
     for (const [method, url, body] of routes) {
       const statuses = [
         (await call(method, url, body, null)).statusCode,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { carrierPassword, carrierToken } from '../../../server/data/delivery';
-import { type StandIn, startStandIn, stores } from '../support/stand_in';
+import { demoSession, type StandIn, startStandIn, stores, strangerSession } from '../support/stand_in';
 
 type Wire = Record<string, unknown>;
 type Method = 'GET' | 'POST';
@@ -17,20 +17,8 @@ afterAll(() => app.close());
 // A reset ends every session and drops the stranger's account: both are made again.
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset' });
-  standIn.token = (await app.inject({ method: 'POST', url: '/__test/session' })).json().token as string;
-  const stranger = {
-    email: 'nguoi.la@velora.vn',
-    phone: '0977000111',
-    password: 'matkhau9',
-    displayName: 'Người Lạ',
-  };
-  await app.inject({ method: 'POST', url: '/shop/v1/pos/signup', payload: stranger });
-  const signIn = await app.inject({
-    method: 'POST',
-    url: '/shop/v1/pos/login',
-    payload: { userName: stranger.email, password: stranger.password },
-  });
-  standIn.strangerToken = signIn.json().token as string;
+  standIn.token = await demoSession(app);
+  standIn.strangerToken = await strangerSession(app);
 });
 
 const FLOWERS = stores.flowers;

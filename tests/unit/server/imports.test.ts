@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type ShopFixture, shopFixture, stores } from './inventory_support';
+import { describe, expect, it } from 'vitest';
+import { shopForEachTest, stores } from '../support/shop_backend';
 
 // The stand-in's import order routes: the caller's own store only, the status moves it allows,
 // the stock a received order adds, the payments and notes.
 
 type Wire = Record<string, unknown>;
-let shop: ShopFixture;
-
-beforeEach(async () => {
-  shop = await shopFixture();
-});
-afterEach(() => shop.app.close());
+const shop = shopForEachTest();
 
 const listPath = `warehouse-import/list?shop_id=${stores.flowers}&f=true&limit=20&skip=0`;
 const list = async (payload: unknown = {}) => {

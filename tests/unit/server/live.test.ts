@@ -1,9 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../../../server/app';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ConversationRecord } from '../../../server/data/conversations';
 import type { PageRecord } from '../../../server/data/db';
-import { DEMO_EMAIL, seedSnapshot } from '../../../server/data/seed';
+import { seedSnapshot } from '../../../server/data/seed';
 import {
   type ListConversationEvent,
   LoadMessageEvent,
@@ -14,10 +12,9 @@ import { Pages } from '../../../src/models/pages';
 import { UserInfo } from '../../../src/models/user_info';
 import { createLiveSocket, type LiveSocket } from '../../../src/plugins/live_socket';
 import { settings } from '../../../src/utilities/settings';
+import { ack, demoPages, liveStandInForEachTest, WAIT_MS } from '../support/live_stand_in';
 
 type Wire = Record<string, unknown>;
-
-const WAIT_MS = 4000;
 
 /** The next `event` on the socket, or a failure after a bounded wait. */
 function next(socket: LiveSocket, event: string, ms = WAIT_MS): Promise<unknown[]> {
@@ -54,60 +51,29 @@ function collect(socket: LiveSocket, event: string, count: number, ms = WAIT_MS)
   });
 }
 
-function ack(socket: LiveSocket, event: string, body: unknown, ms = WAIT_MS): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no acknowledgement of "${event}"`)), ms);
-    socket.emit(event, body, (answer: unknown) => {
-      clearTimeout(timer);
-      resolve(answer);
-    });
-  });
-}
-
 let pages: PageRecord[];
 let foreignPage: PageRecord;
 let conversations: ConversationRecord[];
 let demoId: string;
 
 beforeAll(async () => {
-  const seed = await seedSnapshot();
-  const demo = seed.users.find((user) => user.email === DEMO_EMAIL)!;
-  demoId = demo.id;
-  pages = seed.pages.filter((page) => page.ownerId === demo.id);
-  foreignPage = seed.pages.find((page) => page.ownerId !== demo.id)!;
-  conversations = seed.conversations;
+  const demo = await demoPages();
+  ({ demoId, pages, foreignPage } = demo);
+  conversations = demo.seed.conversations;
 });
 
 const conversationOf = (page: PageRecord) => conversations.find((c) => c.pageId === page.id)!;
 
-let app: FastifyInstance;
-let base: string;
-let token: string;
-const sockets: LiveSocket[] = [];
-
-beforeEach(async () => {
-  app = await buildServer({ testHooks: true });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  base = `http://127.0.0.1:${address.port}`;
-  token = ((await post('/__test/session', {})) as { token: string }).token;
-});
-
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-  await app.close();
-});
+const standIn = liveStandInForEachTest();
 
 async function post(path: string, body: Wire, headers: Record<string, string> = {}): Promise<unknown> {
-  const reply = await app.inject({ method: 'POST', url: path, payload: body, headers });
+  const reply = await standIn.app.inject({ method: 'POST', url: path, payload: body, headers });
   if (reply.statusCode !== 200) throw new Error(`${path} answered ${reply.statusCode}: ${reply.body}`);
   return reply.json();
 }
 
 function open(options: { token?: string; marker?: string } = {}): LiveSocket {
-  const socket = createLiveSocket({ token: options.token ?? token, host: base, marker: options.marker });
-  sockets.push(socket);
+  const socket = standIn.socket(options);
   socket.connect();
   return socket;
 }
@@ -234,7 +200,7 @@ describe('live events', () => {
         filters: { pages: [{ _id: page.id, id: String(page.pageId), platform: page.platform }] },
         timestamp: null,
       },
-      { authorization: `Bearer ${token}` },
+      { authorization: `Bearer ${standIn.token}` },
     )) as { conversations: Wire[] };
     expect(list.conversations[0]).toMatchObject({
       _id: conversation.id,
@@ -317,7 +283,7 @@ describe('"set_read_status" from the app', () => {
           data: ['unread'],
         },
       },
-      { authorization: `Bearer ${token}` },
+      { authorization: `Bearer ${standIn.token}` },
     )) as { conversations: Wire[] };
     expect(list.conversations.map((c) => c._id)).not.toContain(unread.id);
   });
@@ -381,7 +347,7 @@ describe("the list's channel against the stand-in", () => {
         sessionRefused += 1;
         wake();
       },
-      createSocket: (tokenOfSession) => createLiveSocket({ token: tokenOfSession, host: base }),
+      createSocket: (tokenOfSession) => createLiveSocket({ token: tokenOfSession, host: standIn.url }),
     };
     const count = (type: abstract new (...args: never[]) => unknown) =>
       added.filter((event) => event instanceof type).length;
@@ -420,7 +386,7 @@ describe("the list's channel against the stand-in", () => {
   });
 
   it('joins, reloads after a dropped connection and receives live messages again', async () => {
-    const { page, channel, until, count, added, refused } = channelFor(token);
+    const { page, channel, until, count, added, refused } = channelFor(standIn.token);
     try {
       await channel.open();
       await until(() => count(LoadMessageEvent) === 1, 'the first join');
@@ -453,10 +419,10 @@ describe('comment moderation from the chat', () => {
     const socket = await connected();
     expect(await ack(socket, event, { _id: foreignPage.id, mid: foreignThread.messages[0].mid })).toBe(false);
     expect(await ack(socket, event, { _id: pages[0].id, mid: comment.mid })).toBe(true);
-    const reply = await app.inject({
+    const reply = await standIn.app.inject({
       method: 'GET',
       url: `/app/chat/get-message?conversation_id=${thread.platformId}`,
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${standIn.token}` },
     });
     const shown = (reply.json().messages as Wire[]).find((message) => message.mid === comment.mid);
     expect(shown?.[flag]).toBe(true);
@@ -468,7 +434,7 @@ describe('hashtag events from the app', () => {
     const list = (await post(
       '/app/chat/get-conversations',
       { filters: { pages: [{ _id: page.id, id: String(page.pageId), platform: page.platform }] } },
-      { authorization: `Bearer ${token}` },
+      { authorization: `Bearer ${standIn.token}` },
     )) as { conversations: { _id: string; tagged: { _idTag: string }[] }[] };
     return list.conversations.find((c) => c._id === id)?.tagged.map((t) => t._idTag);
   };

@@ -1,70 +1,33 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { requireSession } from '../../../server/auth';
-import type { ServerContext } from '../../../server/context';
-import { Data } from '../../../server/data/db';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_STATUSES, type OrderRecord, type OrderStatus } from '../../../server/data/orders';
-import { DEMO_EMAIL, objectId, seedSnapshot } from '../../../server/data/seed';
-import { shopBackendAreas } from '../../../server/shop_backend/index';
+import { DEMO_EMAIL, objectId } from '../../../server/data/seed';
 import { ORDER_DETAIL_LIMITS, statusMoveAllowed } from '../../../server/shop_backend/order_detail';
+import { callsByStore, type Method, shopForEachTest, stores } from '../support/shop_backend';
 
 // The stand-in's routes on one order: create, edit and status moves, the detail, the notes
 // and the payments.
 
 type Wire = Record<string, unknown>;
-type Method = 'GET' | 'POST';
 
-const stores = { flowers: objectId(2, 1), fashion: objectId(2, 2), foreign: objectId(2, 4) };
 const FLOWERS = stores.flowers;
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-const tokens = { demo: '', other: '' };
-
-beforeEach(async () => {
-  ctx = { data: new Data() };
-  ctx.data.load(await seedSnapshot());
-  app = Fastify();
-  await app.register(
-    async (scope) => {
-      requireSession(scope, ctx);
-      for (const register of shopBackendAreas) register(scope, ctx);
-    },
-    { prefix: '/shop' },
-  );
-  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) =>
-    reply.status(error.statusCode ?? 500).send({ success: false, message: error.message }),
-  );
-  const demo = ctx.data.userByEmail(DEMO_EMAIL);
-  const other = ctx.data.users.find((user) => user !== demo);
-  tokens.demo = ctx.data.createSession(demo?.id ?? '');
-  tokens.other = ctx.data.createSession(other?.id ?? '');
-});
+const shop = shopForEachTest();
 afterEach(() => {
   vi.useRealTimers();
-  return app.close();
 });
+const call = callsByStore(shop);
 
-function call(method: Method, url: string, store: string, payload?: unknown, token = tokens.demo) {
-  return app.inject({
-    method,
-    url: `/shop/v1/pos/${url}`,
-    headers: token === '' ? {} : { authorization: `Bearer ${token}|${store}` },
-    ...(payload === undefined ? {} : { payload: payload as Wire }),
-  });
-}
-
-const ordersOf = (store = FLOWERS) => ctx.data.orders.listOf(store).orders;
+const ordersOf = (store = FLOWERS) => shop.ctx.data.orders.listOf(store).orders;
 const orderIn = (status: OrderStatus, store = FLOWERS) =>
   ordersOf(store).find((order) => order.status === status) as OrderRecord;
 const detail = async (id: string, store = FLOWERS) => (await call('GET', `order/detail/${id}`, store)).json();
 
 /** A create body the stand-in takes: one line of the store's first variant. */
 function createBody(store = FLOWERS): Wire {
-  const product = ctx.data.catalogue.products.find((p) => p.storeId === store && p.active);
+  const product = shop.ctx.data.catalogue.products.find((p) => p.storeId === store && p.active);
   const variant = product?.variants[0];
-  const source = ctx.data.orders.sourcesOf(store)[0];
-  const method = ctx.data.shopAdmin.paymentMethods.find((m) => m.storeId === store);
+  const source = shop.ctx.data.orders.sourcesOf(store)[0];
+  const method = shop.ctx.data.shopAdmin.paymentMethods.find((m) => m.storeId === store);
   return {
     shop_id: store,
     is_stall: true,
@@ -117,12 +80,12 @@ describe('who may use the order routes', () => {
     const order = orderIn('new');
     const before = JSON.stringify(await detail(order.id));
     const count = ordersOf().length;
-    const send = (store: string, token: string) =>
+    const send = (store: string, token: string | null) =>
       call(route.method, route.url(order, store), store, route.body?.(order, store), token);
     const replies = [
-      await send(FLOWERS, ''),
-      await send(FLOWERS, tokens.other),
-      await send(stores.foreign, tokens.demo),
+      await send(FLOWERS, null),
+      await send(FLOWERS, shop.tokens.other),
+      await send(stores.foreign, shop.tokens.demo),
     ];
     expect(replies.map((reply) => reply.statusCode)).toEqual([401, 403, 403]);
     for (const reply of replies) expect(reply.json()).not.toHaveProperty('data');
@@ -148,11 +111,13 @@ describe('who may use the order routes', () => {
   });
 
   it('takes only the store’s own variants, customers, sources, tags and payment methods', async () => {
-    const foreignVariant = ctx.data.catalogue.products.find((p) => p.storeId === stores.fashion)?.variants[0]
-      .id;
-    const foreignCustomer = ctx.data.customers.customers.find((c) => c.storeId === stores.fashion)?.id;
-    const foreignSource = ctx.data.orders.sourcesOf(stores.fashion)[0].id;
-    const foreignMethod = ctx.data.shopAdmin.paymentMethods.find((m) => m.storeId === stores.fashion)?.id;
+    const foreignVariant = shop.ctx.data.catalogue.products.find((p) => p.storeId === stores.fashion)
+      ?.variants[0].id;
+    const foreignCustomer = shop.ctx.data.customers.customers.find((c) => c.storeId === stores.fashion)?.id;
+    const foreignSource = shop.ctx.data.orders.sourcesOf(stores.fashion)[0].id;
+    const foreignMethod = shop.ctx.data.shopAdmin.paymentMethods.find(
+      (m) => m.storeId === stores.fashion,
+    )?.id;
     const bodies = [
       { products: [{ variant_id: foreignVariant, quantity: 1, price: 1 }] },
       { customer_id: foreignCustomer },
@@ -179,7 +144,7 @@ describe('creating and editing', () => {
     const { _id, id } = reply.json().data;
     const data = (await detail(_id)).data;
     expect(data).toMatchObject({ _id, id, status: 'new', prepay: 50_000, is_stall: true, shipping: null });
-    expect(data.staff_id._id).toBe(ctx.data.userByEmail(DEMO_EMAIL)?.id);
+    expect(data.staff_id._id).toBe(shop.ctx.data.userByEmail(DEMO_EMAIL)?.id);
     expect(data.product.map((p: Wire) => [p.quantity, p.price])).toEqual([[2, 100_000]]);
     expect(ordersOf().filter((o) => o.code === id).length).toBe(1);
   });
@@ -284,7 +249,7 @@ describe('notes', () => {
     let [written] = (await detail(order.id)).data.notes;
     expect(written).toMatchObject({
       content: 'Giao sau 5h',
-      created_by: { _id: ctx.data.userByEmail(DEMO_EMAIL)?.id },
+      created_by: { _id: shop.ctx.data.userByEmail(DEMO_EMAIL)?.id },
     });
     vi.setSystemTime(Date.now() + 59 * 60_000);
     expect(
@@ -336,7 +301,7 @@ describe('payments', () => {
   it('adds a payment to the order and marks it paid once the whole amount is in', async () => {
     const order = orderIn('new');
     order.paymentLines = [];
-    const method = ctx.data.shopAdmin.paymentMethods.find((m) => m.storeId === FLOWERS);
+    const method = shop.ctx.data.shopAdmin.paymentMethods.find((m) => m.storeId === FLOWERS);
     const pay = (value: unknown) =>
       call('POST', 'transaction/create', FLOWERS, {
         ref_id: order.id,

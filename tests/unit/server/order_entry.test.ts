@@ -1,55 +1,15 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { requireSession } from '../../../server/auth';
-import type { ServerContext } from '../../../server/context';
-import { Data } from '../../../server/data/db';
+import { describe, expect, it } from 'vitest';
 import { startOfDay } from '../../../server/data/orders';
-import { DEMO_EMAIL, objectId, seedSnapshot } from '../../../server/data/seed';
-import { shopBackendAreas } from '../../../server/shop_backend/index';
 import { SEARCH_LIMIT, SOURCE_LIMIT } from '../../../server/shop_backend/orders';
+import { callsByStore, type Method, shopForEachTest, stores } from '../support/shop_backend';
 
 // The stand-in's routes for order entry: products and customers found for an order, the
 // order's customer, the order sources, and the figures counted from the stores' orders.
 
 type Wire = Record<string, unknown>;
-type Method = 'GET' | 'POST';
 
-const stores = { flowers: objectId(2, 1), fashion: objectId(2, 2), foreign: objectId(2, 4) };
-
-let app: FastifyInstance;
-let ctx: ServerContext;
-/** The demo seller's session, and the other seller's (who owns the foreign store only). */
-const tokens = { demo: '', other: '' };
-
-beforeEach(async () => {
-  ctx = { data: new Data() };
-  ctx.data.load(await seedSnapshot());
-  app = Fastify();
-  await app.register(
-    async (scope) => {
-      requireSession(scope, ctx);
-      for (const register of shopBackendAreas) register(scope, ctx);
-    },
-    { prefix: '/shop' },
-  );
-  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) =>
-    reply.status(error.statusCode ?? 500).send({ success: false, message: error.message }),
-  );
-  const demo = ctx.data.userByEmail(DEMO_EMAIL);
-  const other = ctx.data.users.find((user) => user !== demo);
-  tokens.demo = ctx.data.createSession(demo?.id ?? '');
-  tokens.other = ctx.data.createSession(other?.id ?? '');
-});
-afterEach(() => app.close());
-
-function call(method: Method, url: string, store: string, payload?: unknown, token = tokens.demo) {
-  return app.inject({
-    method,
-    url: `/shop/v1/pos/${url}`,
-    headers: token === '' ? {} : { authorization: `Bearer ${token}|${store}` },
-    ...(payload === undefined ? {} : { payload: payload as Wire }),
-  });
-}
+const shop = shopForEachTest();
+const call = callsByStore(shop);
 
 const FLOWERS = stores.flowers;
 const json = async (method: Method, url: string, payload?: unknown, store = FLOWERS) =>
@@ -90,12 +50,12 @@ describe('who may use the order-entry routes', () => {
     async (_name, route) => {
       const before = await sources();
       const ids = { source: before.find((s) => s.is_default === false)?._id };
-      const send = (store: string, token: string) =>
+      const send = (store: string, token: string | null) =>
         call(route.method, route.url(ids, store), store, route.body?.(store), token);
       const replies = [
-        await send(FLOWERS, ''),
-        await send(FLOWERS, tokens.other),
-        await send(stores.foreign, tokens.demo),
+        await send(FLOWERS, null),
+        await send(FLOWERS, shop.tokens.other),
+        await send(stores.foreign, shop.tokens.demo),
       ];
       expect(replies.map((reply) => reply.statusCode)).toEqual([401, 403, 403]);
       for (const reply of replies) {
@@ -109,7 +69,7 @@ describe('who may use the order-entry routes', () => {
   );
 
   it('refuses a product search in a warehouse of another store', async () => {
-    const foreign = ctx.data.catalogue.warehouses.find((w) => w.storeId === stores.fashion)?.id;
+    const foreign = shop.ctx.data.catalogue.warehouses.find((w) => w.storeId === stores.fashion)?.id;
     const reply = await call('POST', 'product/filter', FLOWERS, {
       filter: { key_search: 'hoa' },
       shop_id: FLOWERS,
@@ -153,8 +113,9 @@ describe('finding products for an order', () => {
   });
 
   it('puts the variant whose SKU is the text first, as an order’s lines are found again', async () => {
-    const variant = ctx.data.catalogue.products.find((p) => p.storeId === FLOWERS && p.variants.length > 1)
-      ?.variants[1];
+    const variant = shop.ctx.data.catalogue.products.find(
+      (p) => p.storeId === FLOWERS && p.variants.length > 1,
+    )?.variants[1];
     const found = await search(variant?.sku ?? '', { warehouse_id: null });
     expect(found[0]).toMatchObject({ _id: variant?.id, variant_sku: variant?.sku });
   });
@@ -171,8 +132,9 @@ describe('finding products for an order', () => {
   });
 
   it('counts the stock of the warehouse asked for', async () => {
-    const [warehouse] = ctx.data.catalogue.warehouses.filter((w) => w.storeId === FLOWERS);
-    const variant = ctx.data.catalogue.products.find((p) => p.storeId === FLOWERS && p.active)?.variants[0];
+    const [warehouse] = shop.ctx.data.catalogue.warehouses.filter((w) => w.storeId === FLOWERS);
+    const variant = shop.ctx.data.catalogue.products.find((p) => p.storeId === FLOWERS && p.active)
+      ?.variants[0];
     const [row] = await search(variant?.sku ?? '', { warehouse_id: warehouse.id });
     const held = variant?.stock.find((entry) => entry.warehouseId === warehouse.id);
     expect([row.warehouse_id, row.quantity]).toEqual([warehouse.id, held?.countIn]);
@@ -181,7 +143,7 @@ describe('finding products for an order', () => {
 
 describe('finding the order’s customer', () => {
   it('by phone finds exactly that customer, and a phone nobody has finds none', async () => {
-    const customer = ctx.data.customers.customers.find((c) => c.storeId === FLOWERS);
+    const customer = shop.ctx.data.customers.customers.find((c) => c.storeId === FLOWERS);
     const found = await customers(`phone=${customer?.phone}`);
     expect(found.map((c) => c._id)).toEqual([customer?.id]);
     expect(await customers('phone=0999999999')).toEqual([]);
@@ -193,13 +155,15 @@ describe('finding the order’s customer', () => {
     expect(found.length).toBeLessThanOrEqual(SEARCH_LIMIT);
     expect(found.every((c) => String(c.name).startsWith('Nguyễn'))).toBe(true);
     // The rows carry no creation time: the stand-in's own records tell the order.
-    const times = found.map((c) => ctx.data.customers.customers.find((r) => r.id === c._id)?.createdTime);
+    const times = found.map(
+      (c) => shop.ctx.data.customers.customers.find((r) => r.id === c._id)?.createdTime,
+    );
     expect(times.every((time) => typeof time === 'number')).toBe(true);
     expect([...times].sort((a, b) => (b ?? 0) - (a ?? 0))).toEqual(times);
   });
 
   it('answers the address stored by an address change, and the customer by an update of the order screen', async () => {
-    const customer = ctx.data.customers.customers.find((c) => c.storeId === FLOWERS);
+    const customer = shop.ctx.data.customers.customers.find((c) => c.storeId === FLOWERS);
     const added = await json('POST', 'customer/update-address', {
       phone: '0912000111',
       name: 'Chị Hoa',
@@ -336,7 +300,11 @@ describe('order sources', () => {
 
   it('keeps a bounded number of sources per store', async () => {
     for (let n = (await sources()).length; n < SOURCE_LIMIT; n++) {
-      ctx.data.orders.addSource({ ...ctx.data.orders.sourcesOf(FLOWERS)[1], id: `s${n}`, isDefault: false });
+      shop.ctx.data.orders.addSource({
+        ...shop.ctx.data.orders.sourcesOf(FLOWERS)[1],
+        id: `s${n}`,
+        isDefault: false,
+      });
     }
     const reply = await json('POST', 'order-source/create', { name: 'Một nữa', active: true });
     expect(reply.success).toBe(false);
@@ -349,12 +317,12 @@ describe('figures counted from the stores’ orders', () => {
     const report = async () => (await json('POST', `dashboard/get-today?shop_id=${FLOWERS}`)).data as Wire;
     const first = await report();
     expect(first.totalOrder).toBeGreaterThan(0);
-    const open = ctx.data.orders
+    const open = shop.ctx.data.orders
       .all()
       .find((o) => o.storeId === FLOWERS && o.status === 'new' && o.createdTime >= startOfDay(Date.now()));
     expect(open).toBeDefined();
     if (!open) return;
-    ctx.data.orders.setStatus(open, 'cancel');
+    shop.ctx.data.orders.setStatus(open, 'cancel');
     const after = await report();
     expect([after.totalOrder, after.totalOrderCancel, after.totalAmount]).toEqual([
       first.totalOrder,
@@ -378,11 +346,11 @@ describe('figures counted from the stores’ orders', () => {
         ).map((row) => [row.key, row.total]),
       );
     const before = await counts();
-    const all = ctx.data.orders.all().filter((o) => o.storeId === FLOWERS);
+    const all = shop.ctx.data.orders.all().filter((o) => o.storeId === FLOWERS);
     expect(before.all).toBe(all.length);
     expect(before.new).toBe(all.filter((o) => o.status === 'new').length);
     const order = all.find((o) => o.status === 'new');
-    if (order) ctx.data.orders.setStatus(order, 'confirmed');
+    if (order) shop.ctx.data.orders.setStatus(order, 'confirmed');
     const after = await counts();
     expect([after.all, after.new, after.confirmed]).toEqual([
       before.all,
@@ -392,7 +360,7 @@ describe('figures counted from the stores’ orders', () => {
   });
 
   it('a customer’s last orders and spend come from the order book, a cancelled order not spent', async () => {
-    const customer = ctx.data.customers.customers.find((c) => c.storeId === FLOWERS);
+    const customer = shop.ctx.data.customers.customers.find((c) => c.storeId === FLOWERS);
     const orders = async () =>
       (await json('GET', `customer/order/${customer?.id}?shop_id=${FLOWERS}&limit=5&skip=0`)).data as {
         list: Wire[];
@@ -400,14 +368,14 @@ describe('figures counted from the stores’ orders', () => {
         amountTotal: number;
       };
     const before = await orders();
-    const own = ctx.data.orders.ofCustomer(FLOWERS, customer?.id ?? '');
+    const own = shop.ctx.data.orders.ofCustomer(FLOWERS, customer?.id ?? '');
     expect([before.count, before.list.map((o) => o._id)]).toEqual([
       own.count,
       own.orders.slice(0, 5).map((o) => o.id),
     ]);
     const spent = own.orders.find((o) => o.status !== 'cancel');
     if (!spent) return;
-    ctx.data.orders.setStatus(spent, 'cancel');
+    shop.ctx.data.orders.setStatus(spent, 'cancel');
     const after = await orders();
     expect([after.count, after.amountTotal]).toEqual([before.count, before.amountTotal - spent.amountTotal]);
   });

@@ -1,57 +1,20 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { requireSession } from '../../../server/auth';
-import type { ServerContext } from '../../../server/context';
-import { Data } from '../../../server/data/db';
+import { describe, expect, it, vi } from 'vitest';
 import { seedOrderList } from '../../../server/data/order_list_seed';
 import { type OrderRecord, seedOrders, startOfDay } from '../../../server/data/orders';
-import { DEMO_EMAIL, objectId, seedSnapshot } from '../../../server/data/seed';
-import { shopBackendAreas } from '../../../server/shop_backend/index';
+import { seedSnapshot } from '../../../server/data/seed';
 import { ORDER_PAGE_LIMIT } from '../../../server/shop_backend/order_list';
 import { FIELD_LIMITS } from '../../../src/utilities/field_limits';
+import { callsByStore, type Method, shopForEachTest, stores } from '../support/shop_backend';
 
 // The stand-in's order list, saved order filters, order tags and tag groups: who may call them,
 // what they answer (the rows the criteria ask for, in the order asked for), and what they keep.
 
 type Wire = Record<string, unknown>;
-type Method = 'GET' | 'POST' | 'DELETE';
 
-const stores = { flowers: objectId(2, 1), fashion: objectId(2, 2), foreign: objectId(2, 4) };
 const FLOWERS = stores.flowers;
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-const tokens = { demo: '', other: '' };
-
-beforeEach(async () => {
-  ctx = { data: new Data() };
-  ctx.data.load(await seedSnapshot());
-  app = Fastify();
-  await app.register(
-    async (scope) => {
-      requireSession(scope, ctx);
-      for (const register of shopBackendAreas) register(scope, ctx);
-    },
-    { prefix: '/shop' },
-  );
-  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) =>
-    reply.status(error.statusCode ?? 500).send({ success: false, message: error.message }),
-  );
-  const demo = ctx.data.userByEmail(DEMO_EMAIL);
-  const other = ctx.data.users.find((user) => user !== demo);
-  tokens.demo = ctx.data.createSession(demo?.id ?? '');
-  tokens.other = ctx.data.createSession(other?.id ?? '');
-});
-afterEach(() => app.close());
-
-function call(method: Method, url: string, store: string, payload?: unknown, token = tokens.demo) {
-  return app.inject({
-    method,
-    url: `/shop/v1/pos/${url}`,
-    headers: token === '' ? {} : { authorization: `Bearer ${token}|${store}` },
-    ...(payload === undefined ? {} : { payload: payload as Wire }),
-  });
-}
+const shop = shopForEachTest();
+const call = callsByStore(shop);
 
 const list = async (body: Wire, limit = 20, skip = 0, store = FLOWERS) => {
   const reply = await call(
@@ -63,7 +26,7 @@ const list = async (body: Wire, limit = 20, skip = 0, store = FLOWERS) => {
   expect(reply.statusCode).toBe(200);
   return (reply.json() as { data: { list: Wire[] } }).data.list;
 };
-const shelf = () => ctx.data.orders.tagsOf(FLOWERS);
+const shelf = () => shop.ctx.data.orders.tagsOf(FLOWERS);
 const tagBody = (name: string, extra: Wire = {}) => ({
   active: true,
   background_color: '#e83e8c',
@@ -102,12 +65,12 @@ describe('who may use the order list and tag routes', () => {
   )('%s: refused without a session, to a stranger, and for another seller’s store', async (_name, route) => {
     const ids = { tag: shelf().tags[0].id, group: shelf().groups[0].id };
     const before = JSON.stringify(shelf());
-    const send = (store: string, token: string) =>
+    const send = (store: string, token: string | null) =>
       call(route.method, route.url(ids, store), store, route.body?.(store), token);
     const replies = [
-      await send(FLOWERS, ''),
-      await send(FLOWERS, tokens.other),
-      await send(stores.foreign, tokens.demo),
+      await send(FLOWERS, null),
+      await send(FLOWERS, shop.tokens.other),
+      await send(stores.foreign, shop.tokens.demo),
     ];
     expect(replies.map((reply) => reply.statusCode)).toEqual([401, 403, 403]);
     for (const reply of replies) expect(reply.json()).not.toHaveProperty('data');
@@ -115,18 +78,18 @@ describe('who may use the order list and tag routes', () => {
   });
 
   it('another seller’s tag cannot be changed from one’s own store', async () => {
-    const foreign = ctx.data.orders.tagsOf(stores.foreign).tags[0];
+    const foreign = shop.ctx.data.orders.tagsOf(stores.foreign).tags[0];
     const replies = [
       await call('POST', `pos-tag/update/${foreign.id}`, FLOWERS, tagBody('Của tôi')),
       await call('DELETE', `pos-tag/delete/${foreign.id}`, FLOWERS, {}),
     ];
     expect(replies.map((reply) => reply.statusCode)).toEqual([404, 404]);
-    expect(ctx.data.orders.tagsOf(stores.foreign).tag(foreign.id)?.name).toBe(foreign.name);
+    expect(shop.ctx.data.orders.tagsOf(stores.foreign).tag(foreign.id)?.name).toBe(foreign.name);
   });
 });
 
 describe('the order list', () => {
-  const all = () => [...ctx.data.orders.listOf(FLOWERS).orders];
+  const all = () => [...shop.ctx.data.orders.listOf(FLOWERS).orders];
   const newestFirst = (orders: OrderRecord[]) =>
     [...orders].sort((a, b) => b.createdTime - a.createdTime || (a.id < b.id ? 1 : -1));
   const codes = (rows: Wire[]) => rows.map((row) => row.id);
@@ -168,8 +131,8 @@ describe('the order list', () => {
   });
 
   // Each case is checked against every order of the store, filtered and sorted the plain way.
-  const tagOf = (n: number) => ctx.data.orders.tagsOf(FLOWERS).tags[n].id;
-  const methodOf = () => ctx.data.shopAdmin.paymentMethods.find((m) => m.storeId === FLOWERS)?.id ?? '';
+  const tagOf = (n: number) => shop.ctx.data.orders.tagsOf(FLOWERS).tags[n].id;
+  const methodOf = () => shop.ctx.data.shopAdmin.paymentMethods.find((m) => m.storeId === FLOWERS)?.id ?? '';
   it.each<[string, () => Wire, (order: OrderRecord) => boolean, 'created' | 'amount', 1 | -1]>([
     ['one status', () => ({ status: ['new'] }), (o) => o.status === 'new', 'created', -1],
     [
@@ -198,12 +161,12 @@ describe('the order list', () => {
       'a shop shipper',
       () => ({
         shipping: 'shipper',
-        shipper_id: ctx.data.orders.listOf(FLOWERS).orders.find((o) => o.shipping?.partner === 'shipper')
+        shipper_id: shop.ctx.data.orders.listOf(FLOWERS).orders.find((o) => o.shipping?.partner === 'shipper')
           ?.shipping?.shippingPartnerId,
       }),
       (o) =>
         o.shipping?.shippingPartnerId ===
-        ctx.data.orders.listOf(FLOWERS).orders.find((x) => x.shipping?.partner === 'shipper')?.shipping
+        shop.ctx.data.orders.listOf(FLOWERS).orders.find((x) => x.shipping?.partner === 'shipper')?.shipping
           ?.shippingPartnerId,
       'created',
       -1,
@@ -247,7 +210,7 @@ describe('the order list', () => {
 
   it('searches the order codes and the customers’ names and phones, without diacritics', async () => {
     const order = all()[10];
-    const customer = ctx.data.customers.customers.find((c) => c.id === order.customerId);
+    const customer = shop.ctx.data.customers.customers.find((c) => c.id === order.customerId);
     expect(codes(await list({ search: order.code.toLowerCase() }))).toContain(order.code);
     const byName = await list({ search: '  nguyen  ' }, 1000);
     expect(byName.length).toBeGreaterThan(0);
@@ -284,7 +247,7 @@ describe('the order list', () => {
 
   it('keeps a status change in its lists', async () => {
     const order = all().find((o) => o.status === 'new') as OrderRecord;
-    ctx.data.orders.setStatus(order, 'cancel');
+    shop.ctx.data.orders.setStatus(order, 'cancel');
     expect(codes(await list({ filter: { status: ['new'] } }, 1000))).not.toContain(order.code);
     expect(codes(await list({ filter: { status: ['cancel'] } }, 1000))).toContain(order.code);
   });
@@ -433,7 +396,7 @@ describe('order tags and groups', () => {
       'a group of another store',
       () => [
         'pos-tag/create',
-        tagBody('A', { tagGroup_id: [ctx.data.orders.tagsOf(stores.fashion).groups[0].id] }),
+        tagBody('A', { tagGroup_id: [shop.ctx.data.orders.tagsOf(stores.fashion).groups[0].id] }),
       ],
     ],
     [
@@ -443,7 +406,7 @@ describe('order tags and groups', () => {
     [
       'a tag of another store in a group',
       () => {
-        const id = ctx.data.orders.tagsOf(stores.fashion).tags[0].id;
+        const id = shop.ctx.data.orders.tagsOf(stores.fashion).tags[0].id;
         return ['pos-tag-group/create', { shop_id: FLOWERS, name: 'B', tags: [id], tag_ids: [id] }];
       },
     ],

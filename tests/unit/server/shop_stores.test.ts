@@ -1,10 +1,6 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { requireSession } from '../../../server/auth';
-import type { ServerContext } from '../../../server/context';
-import { Data } from '../../../server/data/db';
-import { DEMO_EMAIL, objectId, seedSnapshot } from '../../../server/data/seed';
-import { shopBackendAreas } from '../../../server/shop_backend/index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, objectId } from '../../../server/data/seed';
+import { type Method, shopForEachTest } from '../support/shop_backend';
 
 type Wire = Record<string, unknown>;
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -21,46 +17,30 @@ const picture = Buffer.concat([
 /** What one request names: a store, one of its warehouses and one of its owner's pages. */
 type Ids = { store: string; warehouse: string; page: string };
 type Call = {
-  method: 'GET' | 'POST' | 'DELETE';
+  method: Method;
   url: string;
   payload?: Wire | Buffer;
   headerStore?: boolean;
 };
 
-const API = '/shop/v1/pos/';
-
 describe('shop back end: stores and warehouses', () => {
-  let app: FastifyInstance;
-  let ctx: ServerContext;
+  const shop = shopForEachTest();
   let demo: { token: string; ids: Ids };
   let other: { token: string; ids: Ids };
 
   beforeEach(async () => {
-    ctx = { data: new Data() };
-    ctx.data.load(await seedSnapshot());
-    app = Fastify();
-    await app.register(
-      async (scope) => {
-        requireSession(scope, ctx);
-        for (const register of shopBackendAreas) register(scope, ctx);
-      },
-      { prefix: '/shop' },
-    );
-    app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) =>
-      reply.status(error.statusCode ?? 500).send({ success: false, message: error.message }),
-    );
-    const demoUser = ctx.data.userByEmail(DEMO_EMAIL)!;
-    const otherUser = ctx.data.users.find((user) => user !== demoUser)!;
-    const firstOf = (ownerId: string) => ctx.data.stores.find((store) => store.ownerId === ownerId)!;
+    const demoUser = shop.users.demo;
+    const otherUser = shop.users.other;
+    const firstOf = (ownerId: string) => shop.ctx.data.stores.find((store) => store.ownerId === ownerId)!;
     demo = {
-      token: ctx.data.createSession(demoUser.id),
+      token: shop.tokens.demo,
       ids: {
         store: firstOf(demoUser.id).id,
-        warehouse: ctx.data.catalogue.warehouses.find((w) => w.storeId === firstOf(demoUser.id).id)!.id,
-        page: ctx.data.pages.find((page) => page.ownerId === demoUser.id)!.id,
+        warehouse: shop.ctx.data.catalogue.warehouses.find((w) => w.storeId === firstOf(demoUser.id).id)!.id,
+        page: shop.ctx.data.pages.find((page) => page.ownerId === demoUser.id)!.id,
       },
     };
-    const otherToken = ctx.data.createSession(otherUser.id);
+    const otherToken = shop.tokens.other;
     const otherStore = firstOf(otherUser.id).id;
     // The other seller's warehouse, made through the API like any other.
     const made = await send(otherToken, {
@@ -73,27 +53,20 @@ describe('shop back end: stores and warehouses', () => {
       ids: { store: otherStore, warehouse: made.json().new._id, page: objectId(3, 101) },
     };
   });
-  afterEach(() => app.close());
 
   function send(token: string | null, call: Call, headerStoreId?: string) {
-    const auth = token
-      ? `Bearer ${token}${call.headerStore && headerStoreId ? `|${headerStoreId}` : ''}`
-      : undefined;
     const isFile = Buffer.isBuffer(call.payload);
-    return app.inject({
-      method: call.method,
-      url: API + call.url,
-      headers: {
-        ...(auth ? { authorization: auth } : {}),
-        ...(isFile ? { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } : {}),
-      },
-      ...(call.payload === undefined ? {} : { payload: call.payload as Wire }),
+    return shop.send(call.method, call.url, {
+      token,
+      store: call.headerStore && headerStoreId ? headerStoreId : null,
+      payload: call.payload,
+      headers: isFile ? { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } : {},
     });
   }
 
   const demoView = async () => ({
     stores: (await send(demo.token, { method: 'GET', url: 'shop/list' })).json().data,
-    warehouses: ctx.data.catalogue.warehouses.map((w) => ({ ...w })),
+    warehouses: shop.ctx.data.catalogue.warehouses.map((w) => ({ ...w })),
   });
 
   // Every store-scoped route, given the ids it should act on.
@@ -195,7 +168,9 @@ describe('shop back end: stores and warehouses', () => {
   });
 
   it("lists only the caller's stores, newest first, and a new store leads", async () => {
-    const other = ctx.data.stores.find((store) => store.ownerId !== ctx.data.userByEmail(DEMO_EMAIL)!.id)!;
+    const other = shop.ctx.data.stores.find(
+      (store) => store.ownerId !== shop.ctx.data.userByEmail(DEMO_EMAIL)!.id,
+    )!;
     const names = async () =>
       ((await send(demo.token, { method: 'GET', url: 'shop/list' })).json().data as Wire[]).map(
         (s) => s.name,
@@ -222,10 +197,10 @@ describe('shop back end: stores and warehouses', () => {
   });
 
   it('a page linked to another store is refused with the names of the stores holding it', async () => {
-    const stores = ctx.data.stores;
+    const stores = shop.ctx.data.stores;
     const [linked, free] = [stores[0], stores[1]];
     const page = linked.pageIds[0];
-    const unlinked = ctx.data.pages.find(
+    const unlinked = shop.ctx.data.pages.find(
       (p) => p.ownerId === linked.ownerId && !linked.pageIds.includes(p.id),
     )!.id;
     const reply = await send(demo.token, {
@@ -247,11 +222,12 @@ describe('shop back end: stores and warehouses', () => {
   });
 
   it('a header naming one store and a body naming another is refused', async () => {
-    const [a, b] = ctx.data.stores.filter((store) => store.ownerId === ctx.data.userByEmail(DEMO_EMAIL)!.id);
-    const reply = await app.inject({
-      method: 'POST',
-      url: `${API}shop/update`,
-      headers: { authorization: `Bearer ${demo.token}|${a.id}` },
+    const [a, b] = shop.ctx.data.stores.filter(
+      (store) => store.ownerId === shop.ctx.data.userByEmail(DEMO_EMAIL)!.id,
+    );
+    const reply = await shop.send('POST', 'shop/update', {
+      token: demo.token,
+      store: a.id,
       payload: { _id: b.id, data: { name: 'Đổi' } },
     });
     expect(reply.statusCode).toBe(400);
@@ -260,14 +236,14 @@ describe('shop back end: stores and warehouses', () => {
 
   it('deleting a store takes its catalogue, warehouses, pictures and customers with it, and leaves the others', async () => {
     await send(demo.token, { method: 'POST', url: `media/upload/${demo.ids.store}`, payload: picture });
-    const { customers, tags } = ctx.data.customers;
-    const orders = ctx.data.orders.all();
+    const { customers, tags } = shop.ctx.data.customers;
+    const orders = shop.ctx.data.orders.all();
     const collections = (): [string, { storeId: string }[]][] => [
-      ...Object.entries(ctx.data.catalogue as unknown as Record<string, { storeId: string }[]>),
-      ['customers', ctx.data.customers.customers],
-      ['customer tags', ctx.data.customers.tags],
-      ['orders', ctx.data.orders.all()],
-      ['order sources', ctx.data.orders.allSources()],
+      ...Object.entries(shop.ctx.data.catalogue as unknown as Record<string, { storeId: string }[]>),
+      ['customers', shop.ctx.data.customers.customers],
+      ['customer tags', shop.ctx.data.customers.tags],
+      ['orders', shop.ctx.data.orders.all()],
+      ['order sources', shop.ctx.data.orders.allSources()],
     ];
     const held = (storeId: string) =>
       collections().filter(([, records]) => records.some((record) => record.storeId === storeId));
@@ -299,7 +275,7 @@ describe('shop back end: stores and warehouses', () => {
     });
     const url = new URL(reply.json().updated.url);
     expect(url.pathname).toMatch(/^\/shop\/media\/file\//);
-    const file = await app.inject({ method: 'GET', url: url.pathname });
+    const file = await shop.app.inject({ method: 'GET', url: url.pathname });
     expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'image/png']);
     expect(file.rawPayload.equals(PNG)).toBe(true);
   });

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ShopFixture, shopFixture, stores } from './inventory_support';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { shopForEachTest, stores } from '../support/shop_backend';
 
 // The stand-in's supplier routes: the caller's own store only, bounded writes, notes kept to
 // their author and their first hour, searches taken literally.
 
 type Wire = Record<string, unknown>;
-let shop: ShopFixture;
-
-beforeEach(async () => {
-  shop = await shopFixture();
-});
+const shop = shopForEachTest();
 afterEach(() => {
   vi.useRealTimers();
-  return shop.app.close();
 });
 
 const list = async (payload: unknown = {}, query = '') => {

@@ -1,58 +1,21 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { requireSession } from '../../../server/auth';
-import type { ServerContext } from '../../../server/context';
-import { Data } from '../../../server/data/db';
-import { DEMO_EMAIL, objectId, seedSnapshot } from '../../../server/data/seed';
+import { describe, expect, it } from 'vitest';
 import { STATUS_REFUSED } from '../../../server/shop_backend/exports';
-import { shopBackendAreas } from '../../../server/shop_backend/index';
+import { callsByStore, type Method, shopForEachTest, stores } from '../support/shop_backend';
 
 // The stand-in's warehouse export orders: who may use them, the status moves, and the stock.
 
 type Wire = Record<string, unknown>;
-type Method = 'GET' | 'POST';
 
-const FLOWERS = objectId(2, 1);
-const FOREIGN = objectId(2, 4);
+const FLOWERS = stores.flowers;
+const FOREIGN = stores.foreign;
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-const tokens = { demo: '', other: '' };
-
-beforeEach(async () => {
-  ctx = { data: new Data() };
-  ctx.data.load(await seedSnapshot());
-  app = Fastify();
-  await app.register(
-    async (scope) => {
-      requireSession(scope, ctx);
-      for (const register of shopBackendAreas) register(scope, ctx);
-    },
-    { prefix: '/shop' },
-  );
-  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) =>
-    reply.status(error.statusCode ?? 500).send({ success: false, message: error.message }),
-  );
-  const demo = ctx.data.userByEmail(DEMO_EMAIL);
-  const other = ctx.data.users.find((user) => user !== demo);
-  tokens.demo = ctx.data.createSession(demo?.id ?? '');
-  tokens.other = ctx.data.createSession(other?.id ?? '');
-});
-afterEach(() => app.close());
-
-function call(method: Method, url: string, store: string, payload?: unknown, token = tokens.demo) {
-  return app.inject({
-    method,
-    url: `/shop/v1/pos/${url}`,
-    headers: token === '' ? {} : { authorization: `Bearer ${token}|${store}` },
-    ...(payload === undefined ? {} : { payload: payload as Wire }),
-  });
-}
+const shop = shopForEachTest();
+const call = callsByStore(shop);
 
 /** A warehouse of the store and a variant with at least `least` units in it. */
 function stocked(least: number) {
-  const warehouse = ctx.data.catalogue.warehouses.find((w) => w.storeId === FLOWERS && w.isDefault);
-  for (const product of ctx.data.catalogue.products) {
+  const warehouse = shop.ctx.data.catalogue.warehouses.find((w) => w.storeId === FLOWERS && w.isDefault);
+  for (const product of shop.ctx.data.catalogue.products) {
     if (product.storeId !== FLOWERS) continue;
     for (const variant of product.variants) {
       const entry = variant.stock.find((s) => s.warehouseId === warehouse?.id);
@@ -64,7 +27,7 @@ function stocked(least: number) {
 }
 
 const countIn = (variantId: string, warehouseId: string) =>
-  ctx.data.catalogue.products
+  shop.ctx.data.catalogue.products
     .flatMap((p) => p.variants)
     .find((v) => v.id === variantId)
     ?.stock.find((s) => s.warehouseId === warehouseId)?.countIn;
@@ -94,8 +57,8 @@ describe('who may use the export routes', () => {
     ];
     for (const [method, url, body] of routes) {
       const replies = [
-        await call(method, url(FLOWERS), FLOWERS, body(FLOWERS), ''),
-        await call(method, url(FLOWERS), FLOWERS, body(FLOWERS), tokens.other),
+        await call(method, url(FLOWERS), FLOWERS, body(FLOWERS), null),
+        await call(method, url(FLOWERS), FLOWERS, body(FLOWERS), shop.tokens.other),
         await call(method, url(FOREIGN), FOREIGN, body(FOREIGN)),
       ];
       expect(replies.map((reply) => reply.statusCode)).toEqual([401, 403, 403]);
@@ -186,6 +149,6 @@ describe('an export order', () => {
       ...(detail ? { detail } : {}),
     });
     expect(reply.statusCode).toBe(400);
-    expect(ctx.data.warehouseExports.countOf(FLOWERS)).toBe(0);
+    expect(shop.ctx.data.warehouseExports.countOf(FLOWERS)).toBe(0);
   });
 });
