@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { conversationTouched } from './conversation_index';
 import type { PageRecord } from './db';
+import { FAMILY_NAMES } from './family_names';
 
 /** One attachment of a message. */
 export interface AttachmentRecord {
@@ -173,20 +174,8 @@ const newest = Date.UTC(2025, 2, 14, 9, 30, 0);
 /** Time between two seeded conversations: 5,000 of them still fit in a year. */
 const step = 97 * minute;
 
-const familyNames = [
-  'Nguyễn',
-  'Trần',
-  'Lê',
-  'Phạm',
-  'Hoàng',
-  'Huỳnh',
-  'Phan',
-  'Vũ',
-  'Võ',
-  'Đặng',
-  'Bùi',
-  'Đỗ',
-];
+/** The seeded names draw on the twelve commonest family names. */
+const familyNames = FAMILY_NAMES.slice(0, 12);
 const middleNames = [
   'Thị',
   'Văn',

@@ -1,5 +1,6 @@
 import type { StaffRecord } from './catalogue';
 import type { Store } from './db';
+import { FAMILY_NAMES } from './family_names';
 import { newObjectId as newId } from './ids';
 
 // The shop customer book of the stand-in: customers with their delivery addresses and notes,
@@ -81,24 +82,6 @@ function generator(seed: number) {
   };
 }
 
-const FAMILY = [
-  'Nguyễn',
-  'Trần',
-  'Lê',
-  'Phạm',
-  'Hoàng',
-  'Huỳnh',
-  'Phan',
-  'Vũ',
-  'Võ',
-  'Đặng',
-  'Bùi',
-  'Đỗ',
-  'Hồ',
-  'Ngô',
-  'Dương',
-  'Lý',
-];
 const MIDDLE_M = ['Văn', 'Minh', 'Quốc', 'Đức', 'Hữu', 'Thanh', 'Gia', 'Xuân'];
 const MIDDLE_F = ['Thị', 'Ngọc', 'Thu', 'Mỹ', 'Thanh', 'Bảo', 'Diệu', 'Kim'];
 const GIVEN_M = [
@@ -226,12 +209,12 @@ export function seedCustomerBook(
     const count = perStore[storeIndex] ?? 0;
     for (let n = 0; n < count; n++) {
       const female = random.next() < 0.55;
-      const name = `${random.pick(FAMILY)} ${random.pick(female ? MIDDLE_F : MIDDLE_M)} ${random.pick(female ? GIVEN_F : GIVEN_M)}`;
+      const name = `${random.pick(FAMILY_NAMES)} ${random.pick(female ? MIDDLE_F : MIDDLE_M)} ${random.pick(female ? GIVEN_F : GIVEN_M)}`;
       const phone = `${random.pick(PREFIXES)}${String(1000000 + storeIndex * 100000 + n * 37).slice(-7)}`;
       const places = [random.pick(PLACES), ...(random.next() < 0.3 ? [random.pick(PLACES)] : [])];
       const addresses = places.map(([province, district, commune], i) => ({
         id: newId(),
-        name: i === 0 ? name : `${random.pick(FAMILY)} ${random.pick(GIVEN_F)}`,
+        name: i === 0 ? name : `${random.pick(FAMILY_NAMES)} ${random.pick(GIVEN_F)}`,
         phone: i === 0 ? phone : `${random.pick(PREFIXES)}${String(2000000 + n).slice(-7)}`,
         address: `${1 + random.int(200)} ${random.pick(STREETS)}`,
         province,

@@ -231,6 +231,35 @@ export function deliveryFee(
   return base + steps * prices.step + (byAir ? AIR_SURCHARGE : 0);
 }
 
+/**
+ * A store's new shipper, the `n`th of its codes ("SP0001" for 1): active, with no orders, and
+ * empty but for `fields`.
+ */
+export function newShipper(
+  storeId: string,
+  n: number,
+  createdTime: number,
+  fields: Partial<ShipperRecord>,
+): ShipperRecord {
+  return {
+    id: newObjectId(),
+    storeId,
+    code: `SP${String(n).padStart(4, '0')}`,
+    name: '',
+    phone: '',
+    province: '',
+    district: '',
+    commune: '',
+    address: '',
+    note: '',
+    status: 'activate',
+    totalOrder: 0,
+    totalDelivering: 0,
+    createdTime,
+    ...fields,
+  };
+}
+
 // ---- Seed ----
 
 /** Two shippers for each seller's first store; the others start with none and link nothing. */
@@ -241,23 +270,8 @@ export function seedDelivery(stores: readonly Store[]): DeliveryBook {
   for (const store of ordered) {
     if (seen.has(store.ownerId)) continue;
     seen.add(store.ownerId);
-    const shipper = (n: number, fields: Partial<ShipperRecord>): ShipperRecord => ({
-      id: newObjectId(),
-      storeId: store.id,
-      code: `SP${String(n).padStart(4, '0')}`,
-      name: '',
-      phone: '',
-      province: '',
-      district: '',
-      commune: '',
-      address: '',
-      note: '',
-      status: 'activate',
-      totalOrder: 0,
-      totalDelivering: 0,
-      createdTime: store.createdTime + n,
-      ...fields,
-    });
+    const shipper = (n: number, fields: Partial<ShipperRecord>) =>
+      newShipper(store.id, n, store.createdTime + n, fields);
     book.shippers.push(
       shipper(1, {
         name: 'Trần Văn Hùng',

@@ -11,6 +11,7 @@ import {
   deliveryFee,
   districtNamed,
   type LinkedAccountRecord,
+  newShipper,
   provinceNamed,
   type ShipperRecord,
   sha256,
@@ -334,23 +335,7 @@ export const registerDeliveryRoutes: RouteArea = (scope, ctx) => {
       return { success: false, message: 'Cửa hàng đã có số shipper tối đa' };
     }
     const last = Math.max(0, ...mine.map((s) => Number(s.code.slice(2)) || 0));
-    const shipper: ShipperRecord = {
-      id: newObjectId(),
-      storeId: store.id,
-      code: `SP${String(last + 1).padStart(4, '0')}`,
-      name: '',
-      phone: '',
-      province: '',
-      district: '',
-      commune: '',
-      address: '',
-      note: '',
-      status: 'activate',
-      totalOrder: 0,
-      totalDelivering: 0,
-      createdTime: Date.now(),
-      ...fields,
-    };
+    const shipper = newShipper(store.id, last + 1, Date.now(), fields);
     bookOf(ctx).shippers.push(shipper);
     return { success: true, data: shipperView(shipper) };
   });

@@ -14,6 +14,7 @@ import {
 } from '../data/orders';
 import { AMOUNT_LIMITS, FIELD_LIMITS, isBlank, limited } from '../limits';
 import { type Body, isObject, optionalBodyOf } from '../request_body';
+import { orderLineView } from './order_line_view';
 import { shopStore } from './shop_scope';
 import { transactionKind } from './transactions';
 import { warehouseView } from './warehouses';
@@ -294,25 +295,7 @@ export function orderDetailView(ctx: ServerContext, store: Store, order: OrderRe
           order_code: shipping.orderCode ?? null,
         }
       : null,
-    product: order.lines.map((line) => ({
-      discount: {
-        money_discount: line.moneyDiscount,
-        percentage_discount: line.percentageDiscount,
-        discount_active: line.discountActive,
-      },
-      _id: line.id,
-      variant_id: {
-        _id: line.variantId,
-        image: line.image,
-        weight: line.weight,
-        variant_name: line.name,
-        variant_sku: line.sku,
-      },
-      quantity: line.quantity,
-      price: line.price,
-      tax: line.tax,
-      at_cost: line.price + line.moneyDiscount,
-    })),
+    product: order.lines.map(orderLineView),
     amount_total: order.amountTotal,
     created_time: order.createdTime,
     updated_time: order.updatedTime,

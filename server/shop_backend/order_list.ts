@@ -5,6 +5,7 @@ import { ORDER_STATUSES, type OrderRecord, type OrderStatus } from '../data/orde
 import { foldOnce } from '../data/sorted';
 import { type Body, isObject, optionalBodyOf } from '../request_body';
 import { fold } from './customers';
+import { orderLineView } from './order_line_view';
 import { shopStore } from './shop_scope';
 
 // A store's order list: a page of its orders by criteria, a search text and an order, read
@@ -153,25 +154,7 @@ export function orderRow(order: OrderRecord, customer: CustomerRecord | undefine
         }
       : null,
     customer: customer ? customerView(customer) : null,
-    product: order.lines.map((line) => ({
-      discount: {
-        money_discount: line.moneyDiscount,
-        percentage_discount: line.percentageDiscount,
-        discount_active: line.discountActive,
-      },
-      _id: line.id,
-      variant_id: {
-        _id: line.variantId,
-        image: line.image,
-        weight: line.weight,
-        variant_name: line.name,
-        variant_sku: line.sku,
-      },
-      quantity: line.quantity,
-      price: line.price,
-      tax: line.tax,
-      at_cost: line.price + line.moneyDiscount,
-    })),
+    product: order.lines.map(orderLineView),
     is_stall: order.isStall ?? false,
     shop_id: order.storeId,
     created_by: order.createdBy,

@@ -1,5 +1,5 @@
-import { IonButton, IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
 import { buildNewProduct, defaultWarehouse } from '../../../../blocs/pos_product/product_form';
@@ -13,11 +13,10 @@ import { ListProduct } from '../../shop_screens';
 import { AttributeRowsBlock } from './attribute_rows_block';
 import { PriceBlock } from './price_block';
 import { ProductFormBar } from './product_form_bar';
-import { ProductImagesBlock } from './product_images_block';
-import { ProductInfoBlock } from './product_info_block';
+import { ProductFormHead, useChoicesDialog } from './product_form_head';
 import { StatusBlock } from './status_block';
 import { useLoadingDialog, useProductForm } from './use_product_form';
-import { VariantCard } from './variant_card';
+import { VariantCards } from './variant_cards';
 import { WarehouseBlock } from './warehouse_block';
 import '../../../../components/controls.css';
 import './create_product.css';
@@ -50,12 +49,7 @@ export function CreateProduct({ shopId, isFromList = false }: { shopId: string; 
   });
   const closeSaving = useLoadingDialog(save.pending);
   // The form's choices load behind the dialog, which a failed load or the back action closes.
-  const [waited, setWaited] = useState(false);
-  const settled = choices.loaded || choices.failed;
-  useLoadingDialog(!settled && !waited);
-  useEffect(() => {
-    if (settled) setWaited(true);
-  }, [settled]);
+  useChoicesDialog(choices);
   // A save waits for its answer: the screen stays until it comes.
   useBackGuard(() => !save.pending);
 
@@ -91,26 +85,7 @@ export function CreateProduct({ shopId, isFromList = false }: { shopId: string; 
         onSave={onSave}
       />
       <IonContent ref={content} className="product-form" onPointerDown={blurOutsideFields}>
-        {choices.failed && (
-          <div className="product-form-card product-form-retry" data-testid="form-choices-failed">
-            <span>Không tải được các lựa chọn của sản phẩm</span>
-            <IonButton fill="clear" onClick={choices.retry}>
-              Thử lại
-            </IonButton>
-          </div>
-        )}
-        <ProductInfoBlock
-          draft={draft}
-          dispatch={dispatch}
-          scan={form.scan}
-          openUnitPicker={form.openUnitPicker}
-        />
-        <ProductImagesBlock
-          pictures={draft.pictures}
-          onAdd={() => void form.addPictures()}
-          onRemove={form.removePicture}
-          onAssign={draft.rows.length > 0 ? form.assign : undefined}
-        />
+        <ProductFormHead form={form} assignable />
         <PriceBlock shopId={shopId} priceLists={priceLists} prices={draft.prices} dispatch={dispatch} />
         <WarehouseBlock
           all={warehouses}
@@ -132,18 +107,9 @@ export function CreateProduct({ shopId, isFromList = false }: { shopId: string; 
           suggestions={suggestions}
           dispatch={dispatch}
         />
-        {hasVariants(draft.combinations) &&
-          form.lines.map((line) => (
-            <VariantCard
-              key={line.key}
-              line={line}
-              pricesLoaded={priceLists !== undefined}
-              addresses={form.addresses}
-              dispatch={dispatch}
-              scan={form.scan}
-              onAddPictures={form.addPictures}
-            />
-          ))}
+        {hasVariants(draft.combinations) && (
+          <VariantCards form={form} pricesLoaded={priceLists !== undefined} />
+        )}
         <div className="product-form__end" />
       </IonContent>
     </div>

@@ -1,5 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonContent } from '@ionic/react';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
 import {
@@ -14,11 +13,10 @@ import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_
 import { blurOutsideFields } from '../../../register/blur_outside_fields';
 import { PriceBlock, VariantPriceBlock } from '../create_product/price_block';
 import { ProductFormBar } from '../create_product/product_form_bar';
-import { ProductImagesBlock } from '../create_product/product_images_block';
-import { ProductInfoBlock } from '../create_product/product_info_block';
+import { ProductFormHead, useChoicesDialog } from '../create_product/product_form_head';
 import { StatusBlock } from '../create_product/status_block';
 import { useLoadingDialog, useProductForm } from '../create_product/use_product_form';
-import { VariantCard } from '../create_product/variant_card';
+import { VariantCards } from '../create_product/variant_cards';
 import { VariantWarehouseBlock } from '../create_product/warehouse_block';
 import '../../../../components/controls.css';
 import '../create_product/create_product.css';
@@ -61,12 +59,7 @@ export function EditProductForm({
   });
   useLoadingDialog(save.pending);
   // The form's choices load behind the dialog, which a failed load or the back action closes.
-  const [waited, setWaited] = useState(false);
-  const settled = choices.loaded || choices.failed;
-  useLoadingDialog(!settled && !waited);
-  useEffect(() => {
-    if (settled) setWaited(true);
-  }, [settled]);
+  useChoicesDialog(choices);
   useBackGuard(() => !save.pending);
 
   const onSave = () => {
@@ -95,26 +88,7 @@ export function EditProductForm({
         onSave={onSave}
       />
       <IonContent className="product-form" onPointerDown={blurOutsideFields}>
-        {choices.failed && (
-          <div className="product-form-card product-form-retry" data-testid="form-choices-failed">
-            <span>Không tải được các lựa chọn của sản phẩm</span>
-            <IonButton fill="clear" onClick={choices.retry}>
-              Thử lại
-            </IonButton>
-          </div>
-        )}
-        <ProductInfoBlock
-          draft={draft}
-          dispatch={dispatch}
-          scan={form.scan}
-          openUnitPicker={form.openUnitPicker}
-        />
-        <ProductImagesBlock
-          pictures={draft.pictures}
-          onAdd={() => void form.addPictures()}
-          onRemove={form.removePicture}
-          onAssign={several && draft.rows.length > 0 ? form.assign : undefined}
-        />
+        <ProductFormHead form={form} assignable={several} />
         {several && (
           <PriceBlock
             shopId={shopId}
@@ -132,18 +106,7 @@ export function EditProductForm({
           openTags={form.openTagPicker}
           offLabel={several ? 'Ngừng bán' : 'Ngưng bán'}
         />
-        {several &&
-          form.lines.map((line) => (
-            <VariantCard
-              key={line.key}
-              line={line}
-              pricesLoaded={priceLists !== undefined}
-              addresses={form.addresses}
-              dispatch={dispatch}
-              scan={form.scan}
-              onAddPictures={form.addPictures}
-            />
-          ))}
+        {several && <VariantCards form={form} pricesLoaded={priceLists !== undefined} />}
         {!several && editing && (
           <>
             <VariantPriceBlock
