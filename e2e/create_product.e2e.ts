@@ -261,11 +261,17 @@ describe('creating a product', () => {
     const failed = page.getByTestId('form-choices-failed');
     await failed.waitFor();
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    // The warranty row does not keep spinning for policies that are not coming.
+    const form = page.getByTestId('screen-create-product');
+    const warranty = form.getByTestId('product-warranty');
+    await warranty.waitFor();
+    expect(await form.getByTestId('warranty-loading').count()).toBe(0);
+    expect(await warranty.evaluate((select) => (select as HTMLIonSelectElement).disabled)).toBe(true);
     await page.unroute('**/warranty-policy/get*');
     await failed.getByRole('button').click();
     await failed.waitFor({ state: 'detached' });
-    const form = page.getByTestId('screen-create-product');
     await expect.poll(() => form.getByTestId('attributes-toggle').isEnabled(), settle).toBe(true);
+    expect(await warranty.evaluate((select) => (select as HTMLIonSelectElement).disabled)).toBe(false);
   });
 
   it('refuses a save the back end does not confirm, and keeps the form', async () => {

@@ -98,6 +98,7 @@ export function CreateProduct({ shopId, isFromList = false }: { shopId: string; 
           draft={draft}
           dispatch={dispatch}
           warranties={warranties}
+          warrantiesFailed={choices.failed}
           openCategories={form.openCategoryPicker}
           openTags={form.openTagPicker}
         />

@@ -11,6 +11,8 @@ export interface StatusBlockProps {
   dispatch: Dispatch<ProductFormAction>;
   /** The store's warranty policies; none until loaded. */
   warranties: readonly POSWarrantyProduct[] | undefined;
+  /** The policies could not be had: no spinner then, the form's head offers to load them again. */
+  warrantiesFailed?: boolean;
   openCategories: () => void;
   openTags: () => void;
   /** The sale switch's label while it is off. */
@@ -30,10 +32,12 @@ export function StatusBlock({
   draft,
   dispatch,
   warranties,
+  warrantiesFailed = false,
   openCategories,
   openTags,
   offLabel = 'Ngừng bán',
 }: StatusBlockProps) {
+  const policies = warranties ?? [];
   const [open, setOpen] = useState(true);
   const remove = (list: 'categories' | 'tags') => (entry: ChosenEntry) =>
     dispatch({ type: 'removeChoice', list, id: entry.id });
@@ -78,16 +82,17 @@ export function StatusBlock({
             onRemove={remove('categories')}
           />
           <p className="chosen-row__caption">Chính sách bảo hành</p>
-          {warranties === undefined ? (
+          {warranties === undefined && !warrantiesFailed ? (
             <IonSpinner name="circular" className="status-block__spinner" data-testid="warranty-loading" />
           ) : (
             <IonSelect
               className="status-block__warranty"
               interface="popover"
               aria-label="Chính sách bảo hành"
-              placeholder={warrantyHint(warranties, draft.warrantyPolicy)}
+              disabled={warranties === undefined}
+              placeholder={warrantyHint(policies, draft.warrantyPolicy)}
               value={
-                warranties.some((policy) => policy.id === draft.warrantyPolicy)
+                policies.some((policy) => policy.id === draft.warrantyPolicy)
                   ? draft.warrantyPolicy
                   : undefined
               }
@@ -98,7 +103,7 @@ export function StatusBlock({
                 if (id) dispatch({ type: 'warranty', id });
               }}
             >
-              {warranties
+              {policies
                 .filter((policy) => policy.id !== undefined)
                 .map((policy) => (
                   <IonSelectOption key={policy.id} value={policy.id}>

@@ -102,6 +102,7 @@ export function EditProductForm({
           draft={draft}
           dispatch={dispatch}
           warranties={warranties}
+          warrantiesFailed={choices.failed}
           openCategories={form.openCategoryPicker}
           openTags={form.openTagPicker}
           offLabel={several ? 'Ngừng bán' : 'Ngưng bán'}
