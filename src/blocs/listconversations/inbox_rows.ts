@@ -46,10 +46,15 @@ export class RowIndex {
     this.list = rows;
   }
 
+  /** The conversation's row in `rows`, if it has one. */
+  rowOf(rows: readonly MessageItem[], id: string): MessageItem | undefined {
+    this.follow(rows);
+    return this.byId.get(id);
+  }
+
   /** Where the conversation's row stands in `rows`; -1 when it has none. */
   indexOf(rows: readonly MessageItem[], id: string): number {
-    this.follow(rows);
-    const row = this.byId.get(id);
+    const row = this.rowOf(rows, id);
     return row === undefined ? -1 : rows.indexOf(row);
   }
 

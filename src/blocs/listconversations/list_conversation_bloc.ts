@@ -169,6 +169,14 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
     super.close();
   }
 
+  /**
+   * The conversation's row in one of this container's lists of rows, found by its id rather than
+   * by looking through the list.
+   */
+  rowOf(rows: ListConversationState['messageItems'], id: string): MessageItem | undefined {
+    return rows ? this.rowIndex.rowOf(rows, id) : undefined;
+  }
+
   /** The hashtags of the pages worked on, as the page settings hold them now. */
   private hashTags(): readonly HashTag[] {
     return this.pageSettings().state.hashTags ?? [];

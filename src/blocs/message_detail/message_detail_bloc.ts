@@ -1081,7 +1081,7 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
       if (state.typingModel === typing && state.messageItems === rows && state.joins === joins) return;
       if (state.messageItems !== rows) {
         rows = state.messageItems;
-        rowUnread = rows?.find((row) => row.conversation._id === id)?.conversation.unread_count;
+        rowUnread = this.inbox.rowOf(rows, id)?.conversation.unread_count;
       }
       typing = state.typingModel;
       joins = state.joins;

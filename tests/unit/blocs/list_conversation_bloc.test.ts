@@ -705,6 +705,7 @@ describe('placing a live row', () => {
     ] as const) {
       held = index.placed(held, row(id, { unread_count: 1, updated_time: time }));
       expect(held[0].conversation._id).toBe(id);
+      expect(index.rowOf(held, id)).toBe(held[0]);
       expect(held).toHaveLength(50);
     }
     expect(held.slice(0, 4).map((item) => item.conversation._id)).toEqual(['c25', 'c0', 'c49', 'c1']);
@@ -712,6 +713,8 @@ describe('placing a live row', () => {
     // A list it has not seen (a page that landed) is counted again.
     const fresh = [row('z'), ...held];
     expect(index.indexOf(fresh, 'c24')).toBe(27);
+    expect(index.rowOf(fresh, 'z')).toBe(fresh[0]);
+    expect(index.rowOf(fresh, 'absent')).toBeUndefined();
     expect(index.markedRead(fresh, 'c25', true)[1].conversation.unread_count).toBe(0);
     expect(index.markedRead(fresh, 'absent', true)).toBe(fresh);
   });
