@@ -140,8 +140,10 @@ export interface Scrolled {
 
 /**
  * Records the long tasks from here on and scrolls the list by the wheel, each turn by twenty
- * rows as tall as they are drawn, until it holds `target` rows; then the later pages, asked for
- * by requests whose address holds `request`.
+ * rows as tall as they are drawn (a fixed guess a little short of them leaves the list ever
+ * further from its end, until a turn no longer reaches the point where the next page is asked
+ * for), until it holds `target` rows; then the later pages, asked for by requests whose address
+ * holds `request`.
  */
 export async function scrollThroughList(
   page: Page,
