@@ -8,12 +8,15 @@
 //   - the longest main-thread task while scrolling (long tasks are those over 50 ms),
 //   - the JS heap after a forced collection once the rows are held.
 // Run with `npm run bench:catalogue`, which builds the app first.
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
-import { buildServer } from '../server/app';
-import { heapAfterCollection, scrollUntilHeld } from './support/paging';
+import { benchSession, SESSION_KEYS } from './support/bench_session';
+import { demoStore } from './support/enter_store';
+import { countReplies, heapAfterCollection, heldRows, scrollUntilHeld } from './support/paging';
+import { phoneContext } from './support/phone_context';
+import { recordLongTasks } from './support/record_long_tasks';
+import { standIn } from './support/stand_in';
+import { storePrefs } from './support/store_prefs';
+import { verdict } from './support/verdict';
 
 const products = Number(process.env.BENCH_PRODUCTS ?? 5000);
 const rowsToHold = Number(process.env.BENCH_ROWS ?? 1000);
@@ -24,43 +27,21 @@ type BenchWindow = {
   __bench: { firstRowAt?: number; longTasks: number[] };
 };
 
-function heldRows(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    Number(document.querySelector('[data-testid="product-list"]')?.getAttribute('data-count') ?? 0),
-  );
-}
-
 async function main(): Promise<void> {
-  process.env.STANDIN_CATALOGUE_SIZE = String(products);
-  const server = await buildServer({ distDir: resolve('dist'), testHooks: true });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const { server, baseUrl } = await standIn({ seed: { STANDIN_CATALOGUE_SIZE: String(products) } });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
-    const session = (await (await fetch(`${baseUrl}/__test/session`, { method: 'POST' })).json()) as {
-      token: string;
-      user: Record<string, string>;
-    };
-    const [store] = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { id: string }[];
-    const prefs = {
-      token: session.token,
-      access_token: session.token,
-      user_id: session.user._id,
-      current_user_login_id_object: session.user._id,
-      current_user_login_name: session.user.display_name,
-    };
-    await context.addInitScript((entries: [string, string][]) => {
-      for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    const context = await phoneContext(browser);
+    const { prefs } = await benchSession(baseUrl, SESSION_KEYS);
+    const store = await demoStore(baseUrl);
+    await storePrefs(context, prefs);
+    await context.addInitScript(() => {
       (window as unknown as BenchWindow).__bench = { longTasks: [] };
-    }, Object.entries(prefs));
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
 
-    let replies = 0;
-    page.on('response', (response) => {
-      if (response.url().includes('/product/get?')) replies += 1;
-    });
+    const replies = countReplies(page, '/product/get?');
 
     // Home → the store list → the store → its "Sản phẩm" tab.
     await page.goto(`${baseUrl}/`);
@@ -110,18 +91,13 @@ async function main(): Promise<void> {
     const laterOpen = await open();
 
     // Long tasks from here on: the scroll through the rows.
-    await page.evaluate(() => {
-      const bench = (window as unknown as BenchWindow).__bench;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
+    await recordLongTasks(page);
     const started = Date.now();
     const held = await scrollUntilHeld(page, {
       target: rowsToHold,
       wheel: 20 * 76,
-      replies: () => replies,
-      heldRows: () => heldRows(page),
+      replies,
+      heldRows: () => heldRows(page, 'product-list'),
     });
     const scrollSeconds = (Date.now() - started) / 1000;
     await page.waitForTimeout(200);
@@ -129,7 +105,6 @@ async function main(): Promise<void> {
     const longest = longTasks.length > 0 ? Math.max(...longTasks) : 0;
     const heap = await heapAfterCollection(cdp);
 
-    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
     const opening = (label: string, measured: typeof firstOpen, target: number) =>
       console.log(
         `  ${label}: tap on "Danh sách sản phẩm" to the first rows ${measured.tapToRows.toFixed(0)} ms ` +

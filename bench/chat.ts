@@ -9,13 +9,15 @@
 //     the bench's own DevTools commands),
 //   - the JS heap after a forced collection.
 // Run with `npm run bench:chat`, which builds the app first.
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
 import { launchBrowser } from '../e2e/support/browser';
-import { heapAfterCollection } from './support/paging';
+import { benchSession, SESSION_KEYS } from './support/bench_session';
+import { countReplies, heapAfterCollection } from './support/paging';
+import { phoneContext } from './support/phone_context';
+import { storePrefs } from './support/store_prefs';
+import { verdict } from './support/verdict';
 
 process.env.STANDIN_CHAT_MESSAGES ??= '3000';
-const { buildServer } = await import('../server/app');
+const { standIn } = await import('./support/stand_in');
 
 const olderWanted = 1000;
 const liveMessages = Number(process.env.BENCH_LIVE ?? 300);
@@ -37,15 +39,10 @@ interface WireConversation {
 }
 
 async function main(): Promise<void> {
-  const server = await buildServer({ distDir: resolve('dist'), testHooks: true });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const { server, baseUrl } = await standIn();
   const browser = await launchBrowser();
   try {
-    const session = (await (await fetch(`${baseUrl}/__test/session`, { method: 'POST' })).json()) as {
-      token: string;
-      user: Record<string, string>;
-    };
+    const { session, prefs } = await benchSession(baseUrl, [...SESSION_KEYS, 'uid']);
     const api = async <T>(path: string, body: unknown): Promise<T> =>
       (await (
         await fetch(`${baseUrl}${path}`, {
@@ -58,22 +55,9 @@ async function main(): Promise<void> {
     // A phone: a touch screen, tapped, and the chat scrolled by script. A mouse anywhere in the
     // page's view would have every frame that moves the bubbles hit-tested and hovered under it,
     // moved off the page or not.
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'vi-VN',
-      isMobile: true,
-      hasTouch: true,
-    });
-    const prefs = {
-      token: session.token,
-      access_token: session.token,
-      user_id: session.user._id,
-      uid: session.user.uid,
-      current_user_login_id_object: session.user._id,
-      current_user_login_name: session.user.display_name,
-    };
-    await context.addInitScript((stored: Record<string, string>) => {
-      for (const [k, v] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    const context = await phoneContext(browser, { touch: true });
+    await storePrefs(context, prefs);
+    await context.addInitScript(() => {
       // The browser keeps 250 request timings by default; the inbox and the first open's pictures
       // fill them, and the later open's request would go unseen.
       performance.setResourceTimingBufferSize(10_000);
@@ -83,17 +67,14 @@ async function main(): Promise<void> {
         if (!bench.recording) return;
         for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
       }).observe({ type: 'longtask', buffered: false });
-    }, prefs);
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const metric = async (name: string) =>
       (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0;
 
-    let olderReplies = 0;
-    page.on('response', (response) => {
-      if (response.url().includes('/chat/load-more-message')) olderReplies += 1;
-    });
+    const olderReplies = countReplies(page, '/chat/load-more-message');
 
     await page.goto(`${baseUrl}/`);
     await page.getByTestId('open-page-list').tap();
@@ -180,7 +161,7 @@ async function main(): Promise<void> {
     const pagesWanted = Math.ceil(olderWanted / 25);
     const chatList = page.getByTestId('chat-list');
     const deadline = Date.now() + 120_000;
-    while (olderReplies < pagesWanted && Date.now() < deadline) {
+    while (olderReplies() < pagesWanted && Date.now() < deadline) {
       await chatList.evaluate((list) => {
         list.scrollTop -= 800;
       });
@@ -228,7 +209,6 @@ async function main(): Promise<void> {
     const heap = await heapAfterCollection(cdp);
 
     const worst = longTasks.length === 0 ? 0 : Math.max(...longTasks);
-    const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
     const opening = (label: string, measured: typeof firstOpen, target: number) =>
       console.log(
         `${label}: tap on the row to the newest bubbles ${measured.tapToBubbles.toFixed(0)} ms ` +
@@ -244,7 +224,7 @@ async function main(): Promise<void> {
     opening('First open', firstOpen, targets.firstOpenMs);
     opening('Later open', laterOpen, targets.laterOpenMs);
     console.log(
-      `Scrolling up through ${olderReplies * 25} older messages (${olderReplies} pages): ${(scrollTask * 1000).toFixed(0)} ms of main-thread time, ` +
+      `Scrolling up through ${olderReplies() * 25} older messages (${olderReplies()} pages): ${(scrollTask * 1000).toFixed(0)} ms of main-thread time, ` +
         `${longTasks.length} long tasks, the longest ${worst.toFixed(0)} ms (target: none over ${targets.longestTaskMs} ms: ${verdict(worst <= targets.longestTaskMs)})`,
     );
     console.log(`Bubbles drawn at the end of the scroll: ${bubbles}`);

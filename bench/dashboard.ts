@@ -10,13 +10,17 @@
 //     the charts drawn with the new period), over every preset in turn, and the same redraw time.
 // Run with `npm run bench:dashboard`, which builds the app first.
 import { readdirSync, readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
-import { demoSession, sessionPrefs } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
-import { buildServer } from '../server/app';
+import { benchSession, storeOwner } from './support/bench_session';
+import { demoStore, enterStore } from './support/enter_store';
+import { upperMedian, upperMedianOfRuns } from './support/median';
+import { phoneContext } from './support/phone_context';
+import { standIn } from './support/stand_in';
+import { storePrefs } from './support/store_prefs';
+import { okVerdict } from './support/verdict';
 
 const orders = Number(process.env.BENCH_ORDERS ?? 20_000);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -35,11 +39,6 @@ const CHAIN = [
 ];
 const PRESETS = ['today', 'last7', 'last60', 'last90', 'yesterday', 'last30'];
 
-const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** The built files that hold the chart kit. */
@@ -51,20 +50,11 @@ function chartFiles(): string[] {
     .map((file) => `/assets/${file}`);
 }
 
-async function standIn(): Promise<{ server: FastifyInstance; baseUrl: string }> {
-  process.env.STANDIN_ORDERS = String(orders);
-  const server = await buildServer({ distDir, testHooks: true });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  return { server, baseUrl: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}` };
-}
-
 /** The stand-in alone: the median time of the eight requests of one period, one after another. */
 async function serverChain(server: FastifyInstance, days: number): Promise<number> {
-  const session = (await server.inject({ method: 'POST', url: '/__test/session' })).json();
-  const [store] = (await server.inject({ method: 'GET', url: '/__test/demo-stores' })).json();
+  const { store, headers } = await storeOwner(server);
   const end = Date.now();
   const start = end - days * DAY;
-  const headers = { authorization: `Bearer ${session.token}|${store.id}` };
   const filter = { filter: { timeFrom: start, timeTo: end } };
   const chain = async () => {
     const started = performance.now();
@@ -87,9 +77,7 @@ async function serverChain(server: FastifyInstance, days: number): Promise<numbe
     return performance.now() - started;
   };
   await chain();
-  const taken: number[] = [];
-  for (let n = 0; n < 20; n++) taken.push(await chain());
-  return median(taken);
+  return upperMedianOfRuns(20, chain);
 }
 
 type Bench = { longTasks: { start: number; duration: number }[] };
@@ -141,7 +129,7 @@ function lastAnswer(page: Page, since: number): Promise<number> {
 }
 
 async function beforeSignIn(browser: Browser, baseUrl: string, charts: string[]): Promise<boolean> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(`${baseUrl}/`);
@@ -163,32 +151,23 @@ interface Visit {
 }
 
 async function visit(browser: Browser, baseUrl: string, charts: string[]): Promise<Visit> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'vi-VN',
-    timezoneId: 'Asia/Ho_Chi_Minh',
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser, { touch: true, timezoneId: 'Asia/Ho_Chi_Minh' });
   try {
-    const prefs = sessionPrefs(await demoSession(baseUrl));
-    await context.addInitScript((entries: [string, string][]) => {
-      for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    const { prefs } = await benchSession(baseUrl);
+    await storePrefs(context, prefs);
+    await context.addInitScript(() => {
       const bench: Bench = { longTasks: [] };
       (window as unknown as { __bench: Bench }).__bench = bench;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries())
           bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask', buffered: true });
-    }, Object.entries(prefs));
+    });
     const page = await context.newPage();
     await page.goto(`${baseUrl}/`);
     await page.getByTestId('screen-home').waitFor({ timeout: 30_000 });
-    const [store] = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { id: string }[];
-    await page.getByTestId('open-store-list').click();
-    await page.getByTestId(`store-row-${store.id}`).locator('ion-item').first().click();
-    await page.getByTestId('screen-store-home').filter({ visible: true }).waitFor();
-    await page.getByTestId('store-tab-4').click();
+    const store = await demoStore(baseUrl);
+    await enterStore(page, store.id, 4);
     await page.getByTestId('menu-dashboard').waitFor({ state: 'visible' });
     await page.waitForTimeout(300);
     const loaded = await scripts(page);
@@ -241,7 +220,7 @@ async function visit(browser: Browser, baseUrl: string, charts: string[]): Promi
 async function main(): Promise<void> {
   const charts = chartFiles();
   if (charts.length === 0) throw new Error('No built file holds the chart kit: build the app first');
-  const { server, baseUrl } = await standIn();
+  const { server, baseUrl } = await standIn({ seed: { STANDIN_ORDERS: String(orders) } });
   const [store] = (await server.inject({ method: 'GET', url: '/__test/demo-stores' })).json();
   const held = (await server.inject({ method: 'GET', url: `/__test/orders?shop_id=${store.id}` })).json()
     .length;
@@ -259,12 +238,12 @@ async function main(): Promise<void> {
     for (let run = 0; run < runs; run++) visits.push(await visit(browser, baseUrl, charts));
     const beforeDashboard = visits.some((v) => v.chartsBeforeDashboard);
     console.log(
-      `Chart kit (${charts.join(', ')}) loaded before the sign-in screen: ${early ? 'yes' : 'no'}; before the dashboard opens: ${beforeDashboard ? 'yes' : 'no'}  ${verdict(!early && !beforeDashboard)}`,
+      `Chart kit (${charts.join(', ')}) loaded before the sign-in screen: ${early ? 'yes' : 'no'}; before the dashboard opens: ${beforeDashboard ? 'yes' : 'no'}  ${okVerdict(!early && !beforeDashboard)}`,
     );
 
-    const firstDraw = median(visits.map((v) => v.firstDraw));
+    const firstDraw = upperMedian(visits.map((v) => v.firstDraw));
     console.log(
-      `Opening: tiles and charts drawn ${ms(firstDraw)} after the chain's last answer (median of ${runs}; target ≤ ${targets.drawnAfterAnswerMs} ms)  ${verdict(firstDraw <= targets.drawnAfterAnswerMs)}`,
+      `Opening: tiles and charts drawn ${ms(firstDraw)} after the chain's last answer (median of ${runs}; target ≤ ${targets.drawnAfterAnswerMs} ms)  ${okVerdict(firstDraw <= targets.drawnAfterAnswerMs)}`,
     );
     console.log(
       `  (long tasks seen in all: ${visits.map((v) => v.tasksSeen).join(', ')}; the longest from the tap on the menu entry on: ${ms(Math.max(...visits.map((v) => v.openingLongest)))}, the dashboard's code and first draw included)`,
@@ -273,13 +252,13 @@ async function main(): Promise<void> {
     for (const preset of PRESETS) {
       const of = all.filter((s) => s.preset === preset);
       console.log(
-        `  switch to ${preset.padEnd(9)} redrawn ${ms(median(of.map((s) => s.redraw)))} after its last answer, longest task ${ms(Math.max(...of.map((s) => s.longest)))}`,
+        `  switch to ${preset.padEnd(9)} redrawn ${ms(upperMedian(of.map((s) => s.redraw)))} after its last answer, longest task ${ms(Math.max(...of.map((s) => s.longest)))}`,
       );
     }
     const longest = Math.max(...all.map((s) => s.longest));
-    const redraw = median(all.map((s) => s.redraw));
+    const redraw = upperMedian(all.map((s) => s.redraw));
     console.log(
-      `Switching period: longest main-thread task ${ms(longest)} (target ≤ ${targets.longestTaskMs} ms)  ${verdict(longest <= targets.longestTaskMs)}; redrawn ${ms(redraw)} after the last answer (median; target ≤ ${targets.drawnAfterAnswerMs} ms)  ${verdict(redraw <= targets.drawnAfterAnswerMs)}`,
+      `Switching period: longest main-thread task ${ms(longest)} (target ≤ ${targets.longestTaskMs} ms)  ${okVerdict(longest <= targets.longestTaskMs)}; redrawn ${ms(redraw)} after the last answer (median; target ≤ ${targets.drawnAfterAnswerMs} ms)  ${okVerdict(redraw <= targets.drawnAfterAnswerMs)}`,
     );
   } finally {
     await browser.close();

@@ -12,13 +12,16 @@
 //   - the time from the last push until its row is on top,
 //   - the JS heap after a forced collection, before and after the burst.
 // Run with `npm run bench:inbox`, which builds the app first.
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
-import { buildServer } from '../server/app';
 import { CONVERSATION_PAGE_SIZE } from '../server/app_backend/chat';
-import { heapAfterCollection, scrollUntilHeld } from './support/paging';
+import { benchSession, SESSION_KEYS } from './support/bench_session';
+import { median } from './support/median';
+import { countReplies, heapAfterCollection, heldRows, scrollUntilHeld } from './support/paging';
+import { phoneContext } from './support/phone_context';
+import { standIn } from './support/stand_in';
+import { storePrefs } from './support/store_prefs';
+import { verdict } from './support/verdict';
 
 const sizes = (process.env.BENCH_SIZES ?? '1000,5000,20000').split(',').map((size) => Number(size.trim()));
 const pagesToOpen = 10;
@@ -54,54 +57,21 @@ interface Figures {
   oldest: Isolated;
 }
 
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 type InboxEnds = { count: number; first?: string; last?: string };
 
 const rowSelector = '[data-testid^="conversation-row-"]';
 /** The row on top of the list: the markup's order is not the screen's. */
 const topRowSelector = `[data-index="0"] > ${rowSelector}`;
 
-async function heldRows(page: Page): Promise<number> {
-  return Number(
-    await page.evaluate(
-      `(() => { const list = document.querySelector('[data-testid="conversation-list"]'); return list ? list.getAttribute('data-count') : 0; })()`,
-    ),
-  );
-}
-
 async function measure(browser: Browser, size: number): Promise<Figures> {
-  process.env.STANDIN_CONVERSATIONS = String(size);
-  process.env.STANDIN_CONVERSATION_PAGES = String(pagesToOpen);
-  const server = await buildServer({ distDir: resolve('dist'), testHooks: true });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  // A phone: touch and no mouse pointer, whose hover Chromium would otherwise follow on every
-  // frame that moves the rows.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'vi-VN',
-    isMobile: true,
-    hasTouch: true,
+  const { server, baseUrl } = await standIn({
+    seed: { STANDIN_CONVERSATIONS: String(size), STANDIN_CONVERSATION_PAGES: String(pagesToOpen) },
   });
+  const context = await phoneContext(browser, { touch: true });
   try {
-    const session = (await (await fetch(`${baseUrl}/__test/session`, { method: 'POST' })).json()) as {
-      token: string;
-      user: Record<string, string>;
-    };
-    const prefs = {
-      token: session.token,
-      access_token: session.token,
-      user_id: session.user._id,
-      current_user_login_id_object: session.user._id,
-      current_user_login_name: session.user.display_name,
-    };
+    const { prefs } = await benchSession(baseUrl, SESSION_KEYS);
+    await storePrefs(context, prefs);
     await context.addInitScript(`
-      for (const [k, v] of Object.entries(${JSON.stringify(prefs)})) localStorage.setItem('CapacitorStorage.' + k, v);
       window.__bench = { firstRowAt: undefined };
       new MutationObserver((records, observer) => {
         if (document.querySelector('${rowSelector}')) {
@@ -114,10 +84,7 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
 
-    let replies = 0;
-    page.on('response', (response) => {
-      if (response.url().includes('/chat/get-conversations')) replies += 1;
-    });
+    const replies = countReplies(page, '/chat/get-conversations');
 
     await page.goto(`${baseUrl}/`);
     // Tapped as on a phone, and paged by script below, so that no mouse rests over the page: one
@@ -140,8 +107,8 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
     await scrollUntilHeld(page, {
       target: size,
       wheel: 40 * CONVERSATION_PAGE_SIZE * 84,
-      replies: () => replies,
-      heldRows: () => heldRows(page),
+      replies,
+      heldRows: () => heldRows(page, 'conversation-list'),
       step: () =>
         page.evaluate(`(async () => {
           const content = document.querySelector('[data-testid="screen-list-conversation"]');
@@ -254,7 +221,7 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
     const heapAfter = await heapAfterCollection(cdp);
     return {
       size,
-      held: await heldRows(page),
+      held: await heldRows(page, 'conversation-list'),
       pagingSeconds,
       firstRows,
       perEvent: ((taskAfter - taskBefore) * 1000) / events,
@@ -269,8 +236,6 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
     await server.close();
   }
 }
-
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 async function main(): Promise<void> {
   const browser = await launchBrowser();

@@ -7,16 +7,17 @@
 //   - for a barcode typed into the search: the time from the search's answer to its result row on
 //     screen, and from the tap on that row to its line on top of the cart (target: 150 ms).
 // Run with `npm run bench:order-entry`, which builds the app first.
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { demoSession, sessionPrefs } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
-import { buildServer } from '../server/app';
+import { benchSession } from './support/bench_session';
+import { demoStore, enterStore } from './support/enter_store';
+import { phoneContext } from './support/phone_context';
+import { standIn } from './support/stand_in';
+import { storePrefs } from './support/store_prefs';
+import { okVerdict } from './support/verdict';
 
 const LINES = Number(process.env.BENCH_LINES ?? 100);
 const targets = { longestTaskMs: 50, barcodeShownMs: 150 };
-const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
 
 type Bench = { longTasks: number[]; answers: number[]; tapAt?: number };
 type BenchWindow = { __bench: Bench };
@@ -58,50 +59,42 @@ async function longestTask(page: Page, act: () => Promise<void>, settled: () => 
 }
 
 async function main() {
-  const server = await buildServer({ distDir: resolve('dist'), testHooks: true });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const { server, baseUrl } = await standIn();
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
-    const session = await demoSession(baseUrl);
-    const [store] = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
-    await context.addInitScript(
-      (entries: [string, string][]) => {
-        for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
-        const bench: Bench = { longTasks: [], answers: [] };
-        (window as unknown as BenchWindow).__bench = bench;
-        new PerformanceObserver((list) => {
-          for (const item of list.getEntries()) bench.longTasks.push(item.duration);
-        }).observe({ type: 'longtask', buffered: false });
-        document.addEventListener(
-          'click',
-          (event) => {
-            if ((event.target as Element).closest?.('[data-testid="select-product"]'))
-              bench.tapAt = performance.now();
-          },
-          { capture: true },
-        );
-        const fetched = window.fetch.bind(window);
-        window.fetch = async (...args) => {
-          const reply = await fetched(...args);
-          const url = String(args[0] instanceof Request ? args[0].url : args[0]);
-          if (url.includes('/product/filter')) {
-            const copy = reply.clone();
-            void copy.text().then(() => bench.answers.push(performance.now()));
-          }
-          return reply;
-        };
-      },
-      Object.entries(sessionPrefs(session)),
-    );
+    const context = await phoneContext(browser);
+    const { session, prefs } = await benchSession(baseUrl);
+    const store = await demoStore(baseUrl);
+    await storePrefs(context, prefs);
+    await context.addInitScript(() => {
+      const bench: Bench = { longTasks: [], answers: [] };
+      (window as unknown as BenchWindow).__bench = bench;
+      new PerformanceObserver((list) => {
+        for (const item of list.getEntries()) bench.longTasks.push(item.duration);
+      }).observe({ type: 'longtask', buffered: false });
+      document.addEventListener(
+        'click',
+        (event) => {
+          if ((event.target as Element).closest?.('[data-testid="select-product"]'))
+            bench.tapAt = performance.now();
+        },
+        { capture: true },
+      );
+      const fetched = window.fetch.bind(window);
+      window.fetch = async (...args) => {
+        const reply = await fetched(...args);
+        const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+        if (url.includes('/product/filter')) {
+          const copy = reply.clone();
+          void copy.text().then(() => bench.answers.push(performance.now()));
+        }
+        return reply;
+      };
+    });
     const page = await context.newPage();
     await page.goto(`${baseUrl}/`);
     await page.getByTestId('screen-home').waitFor({ timeout: 30_000 });
-    await page.getByTestId('open-store-list').click();
-    await page.getByTestId(`store-row-${store._id}`).locator('ion-item').first().click();
-    await page.getByTestId('screen-store-home').filter({ visible: true }).waitFor();
-    await page.getByTestId('store-tab-1').click();
+    await enterStore(page, store._id, 1);
     await page.getByTestId('tab-order').filter({ visible: true }).getByText('Tạo đơn và giao hàng').click();
     await page.getByTestId('order-lines-empty').waitFor({ timeout: 30_000 });
 
@@ -182,13 +175,13 @@ async function main() {
     const answerToRow = shownAt - answeredAt;
     const tapToLine = lineAt - tapAt;
     console.log(
-      `quantity change, longest task: ${quantityTask.toFixed(0)} ms (${verdict(quantityTask <= targets.longestTaskMs)})`,
+      `quantity change, longest task: ${quantityTask.toFixed(0)} ms (${okVerdict(quantityTask <= targets.longestTaskMs)})`,
     );
     console.log(
-      `line discount, longest task: ${discountTask.toFixed(0)} ms (${verdict(discountTask <= targets.longestTaskMs)})`,
+      `line discount, longest task: ${discountTask.toFixed(0)} ms (${okVerdict(discountTask <= targets.longestTaskMs)})`,
     );
     console.log(
-      `barcode: answer to its row ${answerToRow.toFixed(0)} ms (${verdict(answerToRow <= targets.barcodeShownMs)}), tap to its line ${tapToLine.toFixed(0)} ms (${verdict(tapToLine <= targets.barcodeShownMs)})`,
+      `barcode: answer to its row ${answerToRow.toFixed(0)} ms (${okVerdict(answerToRow <= targets.barcodeShownMs)}), tap to its line ${tapToLine.toFixed(0)} ms (${okVerdict(tapToLine <= targets.barcodeShownMs)})`,
     );
   } finally {
     await browser.close();

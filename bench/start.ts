@@ -13,12 +13,16 @@
 //     screen lost something.
 // Run with `npm run bench:start`, which builds the app first.
 import { readdirSync, readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
-import { buildServer } from '../server/app';
+import { benchSession, SESSION_KEYS } from './support/bench_session';
+import { median } from './support/median';
+import { phoneContext } from './support/phone_context';
+import { standIn } from './support/stand_in';
+import { storePrefs } from './support/store_prefs';
+import { verdict } from './support/verdict';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const targets = {
@@ -47,12 +51,6 @@ const staticPage = `<!doctype html>
 
 const gzipSize = (file: string) => gzipSync(readFileSync(file)).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 // Records, on the page's own clock: when a sign-in screen is first in the document, when the
 // page's own one has given way to the app's (`ion-content.home-screen` in, `#early-sign-in`
@@ -103,15 +101,8 @@ interface Visit {
 type Kind = 'static' | 'signed-out' | 'returning';
 
 async function newPhone(browser: Browser, prefs: Record<string, string> = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'vi-VN',
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript((entries: [string, string][]) => {
-    for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, Object.entries(prefs));
+  const context = await phoneContext(browser, { touch: true });
+  await storePrefs(context, prefs);
   return context;
 }
 
@@ -250,25 +241,14 @@ async function takeoverTry(
 }
 
 async function main(): Promise<void> {
-  const server = await buildServer({ distDir, testHooks: true });
-  server.get('/__bench/static', (_request, reply) => reply.type('text/html').send(staticPage));
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const { server, baseUrl } = await standIn({
+    prepare: (built) => {
+      built.get('/__bench/static', (_request, reply) => reply.type('text/html').send(staticPage));
+    },
+  });
   const browser = await launchBrowser();
   const shopChunks = readdirSync(join(distDir, 'assets')).filter((f) => f.startsWith('shop_blocs'));
-  const session = (await (await fetch(`${baseUrl}/__test/session`, { method: 'POST' })).json()) as {
-    token: string;
-    user: Record<string, string>;
-  };
-  const stored = {
-    token: session.token,
-    access_token: session.token,
-    user_id: session.user._id,
-    uid: session.user.uid,
-    current_user_login_id_object: session.user._id,
-    current_user_login_name: session.user.display_name,
-    current_user_login_email: session.user.email,
-  };
+  const { prefs: stored } = await benchSession(baseUrl, [...SESSION_KEYS, 'uid', 'current_user_login_email']);
 
   const app: Visit[] = [];
   const returning: Visit[] = [];
@@ -300,13 +280,18 @@ async function main(): Promise<void> {
     return { files, total: files.reduce((sum, f) => sum + f.gzip, 0) };
   };
 
-  const signIn = sizeOf(app[app.length - 1].scripts);
-  console.log('JavaScript loaded before the sign-in screen:');
-  for (const f of signIn.files.sort((a, b) => b.gzip - a.gzip))
-    console.log(`  ${f.path}  ${kb(f.gzip)} gzip`);
-  console.log(
-    `  total  ${kb(signIn.total)} gzip  (target ≤ ${targets.signInKb} KB: ${verdict(signIn.total <= targets.signInKb * 1024)})`,
-  );
+  /** The scripts, largest first, and their total against its target. */
+  const listScripts = (title: string, scripts: Set<string>, targetKb: number) => {
+    const sized = sizeOf(scripts);
+    console.log(title);
+    for (const f of sized.files.sort((a, b) => b.gzip - a.gzip))
+      console.log(`  ${f.path}  ${kb(f.gzip)} gzip`);
+    console.log(
+      `  total  ${kb(sized.total)} gzip  (target ≤ ${targetKb} KB: ${verdict(sized.total <= targetKb * 1024)})`,
+    );
+  };
+
+  listScripts('JavaScript loaded before the sign-in screen:', app[app.length - 1].scripts, targets.signInKb);
   // The page draws its sign-in screen before the app's code runs; the app's start-up code is
   // what comes before the app's own screen takes over, and it keeps the same budget.
   const takeover = sizeOf(app[app.length - 1].takeoverScripts);
@@ -317,11 +302,10 @@ async function main(): Promise<void> {
   const shopLoaded = takeover.files.some((f) => shopChunks.some((chunk) => f.path.endsWith(chunk)));
   console.log(`Shop half loaded before the sign-in screen: ${shopLoaded ? 'YES (target missed)' : 'no'}`);
 
-  const home = sizeOf(returning[returning.length - 1].scripts);
-  console.log('JavaScript loaded before a returning seller’s home screen (the app’s own):');
-  for (const f of home.files.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${f.path}  ${kb(f.gzip)} gzip`);
-  console.log(
-    `  total  ${kb(home.total)} gzip  (target ≤ ${targets.homeKb} KB: ${verdict(home.total <= targets.homeKb * 1024)})`,
+  listScripts(
+    'JavaScript loaded before a returning seller’s home screen (the app’s own):',
+    returning[returning.length - 1].scripts,
+    targets.homeKb,
   );
 
   const staticPaint = median(plain.map((v) => v.firstContentfulPaint));
@@ -334,40 +318,30 @@ async function main(): Promise<void> {
     );
   };
   console.log(`Over ${runs} alternating runs of each:`);
-  line(
-    'First contentful paint',
-    median(app.map((v) => v.firstContentfulPaint)),
-    staticPaint,
-    targets.firstPaintRatio,
-  );
-  line(
-    'Sign-in screen (the page’s own)',
-    median(app.map((v) => v.marks.signIn ?? Number.NaN)),
-    staticScreen,
-    targets.earlySignInRatio,
-  );
-  line(
-    'The app’s sign-in screen, after the takeover',
-    median(app.map((v) => v.marks.appSignIn ?? Number.NaN)),
-    staticScreen,
-  );
-  line(
-    'A returning seller’s first contentful paint',
-    median(returning.map((v) => v.firstContentfulPaint)),
-    staticPaint,
-    targets.firstPaintRatio,
-  );
-  line(
-    'A returning seller’s home screen (the page’s own)',
-    median(returning.map((v) => v.marks.earlyHome ?? Number.NaN)),
-    staticScreen,
-    targets.homeRatio,
-  );
-  line(
-    'The app’s home screen, after the takeover',
-    median(returning.map((v) => v.marks.home ?? Number.NaN)),
-    staticScreen,
-  );
+  // The seller who signs in, then the returning one: the first paint, the page's own screen and
+  // the app's, once it has taken over.
+  const figures: [string, Visit[], (visit: Visit) => number | undefined, number, number?][] = [
+    ['First contentful paint', app, (v) => v.firstContentfulPaint, staticPaint, targets.firstPaintRatio],
+    ['Sign-in screen (the page’s own)', app, (v) => v.marks.signIn, staticScreen, targets.earlySignInRatio],
+    ['The app’s sign-in screen, after the takeover', app, (v) => v.marks.appSignIn, staticScreen],
+    [
+      'A returning seller’s first contentful paint',
+      returning,
+      (v) => v.firstContentfulPaint,
+      staticPaint,
+      targets.firstPaintRatio,
+    ],
+    [
+      'A returning seller’s home screen (the page’s own)',
+      returning,
+      (v) => v.marks.earlyHome,
+      staticScreen,
+      targets.homeRatio,
+    ],
+    ['The app’s home screen, after the takeover', returning, (v) => v.marks.home, staticScreen],
+  ];
+  for (const [label, visits, figure, yardstick, target] of figures)
+    line(label, median(visits.map((v) => figure(v) ?? Number.NaN)), yardstick, target);
 
   const lost = tries.filter((t) => !t.signedIn);
   console.log(

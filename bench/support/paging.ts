@@ -56,3 +56,20 @@ export async function scrollUntilHeld(
   }
   return held;
 }
+
+/** How many rows the list of test id `list` holds, by its "data-count". */
+export function heldRows(page: Page, list: string): Promise<number> {
+  return page.evaluate(
+    (testId) => Number(document.querySelector(`[data-testid="${testId}"]`)?.getAttribute('data-count') ?? 0),
+    list,
+  );
+}
+
+/** From now on, counts the page's replies whose address holds `request`; answers the count so far. */
+export function countReplies(page: Page, request: string): () => number {
+  let replies = 0;
+  page.on('response', (response) => {
+    if (response.url().includes(request)) replies += 1;
+  });
+  return () => replies;
+}

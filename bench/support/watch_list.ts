@@ -1,0 +1,169 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { benchSession } from './bench_session';
+import { type DemoStore, demoStore } from './enter_store';
+import { upperMedian } from './median';
+import { heldRows, scrollUntilHeld } from './paging';
+import { phoneContext } from './phone_context';
+import { recordLongTasks } from './record_long_tasks';
+import { storePrefs } from './store_prefs';
+import { okVerdict } from './verdict';
+
+/** What the page keeps of a list for the benchmark. */
+export interface ListBench {
+  tapAt?: number;
+  firstRowAt?: number;
+  /** Each change of the number of rows held, with its time. */
+  counts: { count: number; at: number }[];
+  longTasks: number[];
+}
+export type ListBenchWindow = { __bench: ListBench };
+
+export interface WatchedList {
+  /** The menu entry whose tap opens the list: an element it is in, and a text it holds. */
+  entry: { selector: string; text?: string };
+  /** The test ids of one row and of the list that counts its rows in "data-count". */
+  row: string;
+  list: string;
+}
+
+/**
+ * Keeps, on the page's own clock, the last tap on the list's menu entry, the first row drawn
+ * after it and every change of the number of rows held. The pages are timed from the browser's
+ * resource entries, whose buffer holds 250 by default: the app's own files fill it before the
+ * thousandth row.
+ */
+export async function watchList(context: BrowserContext, watched: WatchedList): Promise<void> {
+  await context.addInitScript(({ entry, row, list }: WatchedList) => {
+    performance.setResourceTimingBufferSize(100_000);
+    const bench: ListBench = { counts: [], longTasks: [] };
+    (window as unknown as ListBenchWindow).__bench = bench;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as Element;
+        if (
+          target.closest?.(entry.selector) &&
+          (entry.text === undefined || target.textContent?.includes(entry.text))
+        ) {
+          bench.tapAt = performance.now();
+          bench.firstRowAt = undefined;
+        }
+      },
+      { capture: true },
+    );
+    new MutationObserver(() => {
+      if (bench.tapAt !== undefined && bench.firstRowAt === undefined) {
+        if (document.querySelector(`[data-testid="${row}"]`)) bench.firstRowAt = performance.now();
+      }
+      const held = document.querySelector(`[data-testid="${list}"]`);
+      const count = Number(held?.getAttribute('data-count') ?? Number.NaN);
+      const last = bench.counts[bench.counts.length - 1];
+      if (held && count !== last?.count) bench.counts.push({ count, at: performance.now() });
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-count'],
+    });
+  }, watched);
+}
+
+/**
+ * A phone-sized context that starts signed in as the demo seller and watches the list, and the
+ * seller's first store.
+ */
+export async function listContext(
+  browser: Browser,
+  baseUrl: string,
+  watched: WatchedList,
+): Promise<{ context: BrowserContext; store: DemoStore }> {
+  const context = await phoneContext(browser);
+  const { prefs } = await benchSession(baseUrl);
+  const store = await demoStore(baseUrl);
+  await storePrefs(context, prefs);
+  await watchList(context, watched);
+  return { context, store };
+}
+
+/** A later page: from its request leaving to its rows on screen, and to its reply in. */
+export interface LaterPage {
+  total: number;
+  reply: number;
+}
+
+/**
+ * The long tasks so far, and each later page asked for by a request whose address holds
+ * `request`: it is on screen when the list first holds more rows than the page skipped.
+ */
+export function laterPages(
+  page: Page,
+  request: string,
+): Promise<{ longTasks: number[]; laterPages: LaterPage[] }> {
+  return page.evaluate((part) => {
+    const bench = (window as unknown as ListBenchWindow).__bench;
+    const requests = performance
+      .getEntriesByType('resource')
+      .filter((item) => item.name.includes(part))
+      .map((item) => ({
+        skip: Number(new URL(item.name).searchParams.get('skip')),
+        at: item.startTime,
+        replyIn: (item as PerformanceResourceTiming).responseEnd,
+      }))
+      .filter((asked) => asked.skip > 0);
+    const pages = requests.flatMap(({ skip, at, replyIn }) => {
+      const shown = bench.counts.find((change) => change.at >= at && change.count > skip);
+      return shown ? [{ total: shown.at - at, reply: replyIn - at }] : [];
+    });
+    return { longTasks: bench.longTasks, laterPages: pages };
+  }, request);
+}
+
+/** The line of the later pages against `targetMs`, the slowest judged. */
+export function laterPagesLine(pages: readonly LaterPage[], targetMs: number): string {
+  const pageTimes = pages.map((timing) => timing.total);
+  const slowest = pageTimes.length > 0 ? Math.max(...pageTimes) : Number.NaN;
+  return `  later pages, request to rows: median ${upperMedian(pageTimes).toFixed(0)} ms, slowest ${slowest.toFixed(0)} ms over ${pageTimes.length} pages (≤ ${targetMs}: ${okVerdict(slowest <= targetMs)}); request to reply: median ${upperMedian(pages.map((timing) => timing.reply)).toFixed(0)} ms`;
+}
+
+/** The line of the longest task while scrolling against `targetMs`. */
+export function longestTaskLine(longTasks: readonly number[], targetMs: number): string {
+  const longest = longTasks.length > 0 ? Math.max(...longTasks) : 0;
+  return `  longest main-thread task while scrolling: ${longest === 0 ? `none over ${targetMs}` : `${longest.toFixed(0)}`} ms (${longTasks.length} long tasks; ≤ ${targetMs}: ${okVerdict(longest <= targetMs)})`;
+}
+
+export interface Scrolled {
+  held: number;
+  scrollSeconds: number;
+  longTasks: number[];
+  laterPages: LaterPage[];
+}
+
+/**
+ * Records the long tasks from here on and scrolls the list by the wheel, each turn by twenty
+ * rows as tall as they are drawn (a fixed guess a little short of them leaves the list ever
+ * further from its end, until a turn no longer reaches the point where the next page is asked
+ * for), until it holds `target` rows; then the later pages, asked for by requests whose address
+ * holds `request`.
+ */
+export async function scrollThroughList(
+  page: Page,
+  { row, list }: WatchedList,
+  { target, replies, request }: { target: number; replies: () => number; request: string },
+): Promise<Scrolled> {
+  await recordLongTasks(page);
+  const rowHeight = await page
+    .getByTestId(row)
+    .first()
+    .evaluate((drawn) => drawn.getBoundingClientRect().height);
+  const started = Date.now();
+  const held = await scrollUntilHeld(page, {
+    target,
+    wheel: 20 * rowHeight,
+    replies,
+    heldRows: () => heldRows(page, list),
+  });
+  const scrollSeconds = (Date.now() - started) / 1000;
+  await page.waitForTimeout(200);
+  // A later page is on screen when the list first holds more rows than the page skipped.
+  return { held, scrollSeconds, ...(await laterPages(page, request)) };
+}
