@@ -1,9 +1,9 @@
 // Inbox benchmark. For each inbox size (1,000, 5,000 and 20,000 conversations over 10 pages;
 // BENCH_SIZES="1000,5000" chooses others) a fresh stand-in is seeded, the inbox is opened in
 // headless Chromium and paged through by scrolling until every seeded conversation is held.
-// Then the stand-in pushes isolated "new_message" events, 400 ms apart, 20 to the newest
-// conversation and 20 to the oldest one held, and a burst of events back to back; the bench
-// reports:
+// Then, after ten quiet seconds, the stand-in pushes isolated "new_message" events, 400 ms
+// apart, 20 to the newest conversation and 20 to the oldest one held, and a burst of events back
+// to back; the bench reports:
 //   - the time from the first page's reply to its rows on screen,
 //   - main-thread time of each isolated event (the page's task time over its 400 ms, without the
 //     bench's DevTools commands), to the newest and to the oldest conversation, and how the
@@ -28,6 +28,8 @@ const pagesToOpen = 10;
 const events = Number(process.env.BENCH_EVENTS ?? 1000);
 const isolatedEvents = 20;
 const isolatedGapMs = 400;
+/** The wait before the isolated events: the memory reducer's delay and its collections' time. */
+const QUIET_MS = 10_000;
 
 const targets = {
   firstRowsMs: 300,
@@ -188,8 +190,10 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
       for (let n = 0; n < isolatedEvents; n += 1) times.push(await isolated(end, n));
       return { median: median(times), worst: Math.max(...times) };
     };
-    // A quiet moment first, so the paging's tail is not counted.
-    await page.waitForTimeout(1000);
+    // A quiet moment first, so the paging's tail is not counted: that includes the collections
+    // V8's memory reducer runs about eight seconds after the allocations of the paging (20–30 ms
+    // each at 20,000 rows), which would otherwise fall in the window of one of the events.
+    await page.waitForTimeout(QUIET_MS);
     const newest = await isolatedRun('first');
     const oldest = await isolatedRun('last');
     await page.evaluate(`(async () => {
