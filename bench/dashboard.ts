@@ -112,20 +112,24 @@ async function drawnAt(page: Page, before: string[]): Promise<{ at: number; keys
   return (await handle.jsonValue()) as { at: number; keys: string[] };
 }
 
-/** The end of the last answer of the chain, on the page's clock (after `since`). */
-function lastAnswer(page: Page, since: number): Promise<number> {
-  return page.evaluate(
+/**
+ * The end of the last answer of the chain, on the page's clock (after `since`). Every request of
+ * the chain must have been seen: a missing one would make the redraw look slower or endless.
+ */
+async function lastAnswer(page: Page, since: number): Promise<number> {
+  const ends = await page.evaluate(
     ({ chain, since }) =>
-      Math.max(
-        ...performance
+      chain.map((path) =>
+        performance
           .getEntriesByType('resource')
-          .filter(
-            (entry) => entry.startTime >= since && chain.some((path) => entry.name.includes(`/${path}`)),
-          )
+          .filter((entry) => entry.startTime >= since && new URL(entry.name).pathname.endsWith(`/${path}`))
           .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
       ),
     { chain: CHAIN, since },
   );
+  const unseen = CHAIN.filter((_, i) => ends[i].length === 0);
+  if (unseen.length > 0) throw new Error(`No answer seen for ${unseen.join(', ')}`);
+  return Math.max(...ends.flat());
 }
 
 async function beforeSignIn(browser: Browser, baseUrl: string, charts: string[]): Promise<boolean> {
@@ -156,6 +160,9 @@ async function visit(browser: Browser, baseUrl: string, charts: string[]): Promi
     const { prefs } = await benchSession(baseUrl);
     await storePrefs(context, prefs);
     await context.addInitScript(() => {
+      // The browser keeps 250 request timings by default; the app's own files and the opening's
+      // requests fill them, and every later switch's answers would go unseen.
+      performance.setResourceTimingBufferSize(10_000);
       const bench: Bench = { longTasks: [] };
       (window as unknown as { __bench: Bench }).__bench = bench;
       new PerformanceObserver((list) => {
