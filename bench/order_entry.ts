@@ -1,6 +1,7 @@
 // Order entry benchmark. The stand-in serves the built app in headless Chromium; the seller opens
 // the create-order screen of the demo store and fills the cart with 100 lines from product
-// searches (results of one search tapped one after another). It then reports:
+// searches (the results of one search, once its answer is on screen, tapped one after another;
+// until then the rows of the search before stay). It then reports:
 //   - for a quantity change ("+" on a line) and a line discount typed on the line's page: the
 //     longest main-thread task from the tap until every figure on screen shows the new amount
 //     (long tasks are those over 50 ms; target: none),
@@ -19,10 +20,38 @@ import { okVerdict } from './support/verdict';
 const LINES = Number(process.env.BENCH_LINES ?? 100);
 const targets = { longestTaskMs: 50, barcodeShownMs: 150 };
 
-type Bench = { longTasks: number[]; answers: number[]; tapAt?: number };
+/** A product search's answer: when its body was in, and the names of the variants it holds. */
+type Answer = { at: number; names: string[] };
+type Bench = { longTasks: number[]; answers: Answer[]; tapAt?: number; shownAt?: number; lineAt?: number };
 type BenchWindow = { __bench: Bench };
 
 const mustPay = (page: Page) => page.getByTestId('pay-must-pay').textContent();
+
+/**
+ * Waits for a search answer after the first `since` ones and for the frame whose result rows
+ * are that answer's (the rows of the search before stay on screen until it comes), and keeps
+ * that frame's time as `shownAt`. Gives the number of rows.
+ */
+async function answerShown(page: Page, since: number): Promise<number> {
+  const shown = await page.waitForFunction(
+    (after) => {
+      const bench = (window as unknown as BenchWindow).__bench;
+      const answer = bench.answers.at(-1);
+      if (bench.answers.length <= after || !answer) return false;
+      const rows = [...document.querySelectorAll('[data-testid="select-product"] .select-product__name')];
+      if (rows.length !== answer.names.length || rows.some((row, i) => row.textContent !== answer.names[i]))
+        return false;
+      bench.shownAt = performance.now();
+      return rows.length + 1;
+    },
+    since,
+    { polling: 'raf', timeout: 10_000 },
+  );
+  return ((await shown.jsonValue()) as number) - 1;
+}
+
+const answerCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as BenchWindow).__bench.answers.length);
 
 /** Taps the results of searches for `texts` until the cart holds `count` lines. */
 async function fillCart(page: Page, count: number, texts: readonly string[]) {
@@ -30,10 +59,11 @@ async function fillCart(page: Page, count: number, texts: readonly string[]) {
   const lines = page.getByTestId('sell-product');
   for (const text of texts) {
     await search.click();
+    const since = await answerCount(page);
     await search.fill(text);
+    // The seller taps what this search found, once it is on screen.
+    const found = await answerShown(page, since);
     const results = page.getByTestId('select-product');
-    await results.first().waitFor({ timeout: 10_000 });
-    const found = await results.count();
     for (let i = 0; i < found && (await lines.count()) < count; i++) {
       await search.click();
       await results.nth(i).click();
@@ -86,7 +116,17 @@ async function main() {
         const url = String(args[0] instanceof Request ? args[0].url : args[0]);
         if (url.includes('/product/filter')) {
           const copy = reply.clone();
-          void copy.text().then(() => bench.answers.push(performance.now()));
+          void copy.text().then((text) => {
+            const at = performance.now();
+            let names: string[] = [];
+            try {
+              const rows = (JSON.parse(text) as { data?: { variant_name?: string }[] }).data ?? [];
+              names = rows.map((row) => row.variant_name ?? '');
+            } catch {
+              // Not a list of rows: no row is drawn for it.
+            }
+            bench.answers.push({ at, names });
+          });
         }
         return reply;
       };
@@ -150,27 +190,33 @@ async function main() {
       (window as unknown as BenchWindow).__bench.answers = [];
     });
     await search.fill(withCode.barcode);
+    // The rows of the search before stay until the barcode's answer: its row is the answer's.
+    await answerShown(page, 0);
+    const { shownAt, answeredAt, names } = await page.evaluate(() => {
+      const bench = (window as unknown as BenchWindow).__bench;
+      const answer = bench.answers.at(-1);
+      return { shownAt: bench.shownAt ?? NaN, answeredAt: answer?.at ?? NaN, names: answer?.names ?? [] };
+    });
+    if (!names.includes(withCode.variant_name))
+      throw new Error(`The barcode ${withCode.barcode} found no row`);
     const row = page.getByTestId('select-product').filter({ hasText: withCode.variant_name }).first();
-    await page.waitForFunction(
-      (name) =>
-        [...document.querySelectorAll('[data-testid="select-product"]')].some((el) =>
-          el.textContent?.includes(name),
-        ),
-      withCode.variant_name,
-      { polling: 'raf', timeout: 10_000 },
-    );
-    const shownAt = await page.evaluate(() => performance.now());
-    const answeredAt = await page.evaluate(
-      () => (window as unknown as BenchWindow).__bench.answers.at(-1) ?? NaN,
-    );
+    const linesBefore = await page.getByTestId('sell-product').count();
     await row.click();
+    // A new line, on top: the tapped record is the answer's, not one of the cart's.
     await page.waitForFunction(
-      (name) => document.querySelector('[data-testid="sell-product"]')?.textContent?.includes(name) === true,
-      withCode.variant_name,
+      ({ name, before }) => {
+        const lines = document.querySelectorAll('[data-testid="sell-product"]');
+        if (lines.length !== before + 1 || lines[0]?.textContent?.includes(name) !== true) return false;
+        (window as unknown as BenchWindow).__bench.lineAt = performance.now();
+        return true;
+      },
+      { name: withCode.variant_name, before: linesBefore },
       { polling: 'raf', timeout: 10_000 },
     );
-    const lineAt = await page.evaluate(() => performance.now());
-    const tapAt = await page.evaluate(() => (window as unknown as BenchWindow).__bench.tapAt ?? NaN);
+    const { lineAt, tapAt } = await page.evaluate(() => {
+      const bench = (window as unknown as BenchWindow).__bench;
+      return { lineAt: bench.lineAt ?? NaN, tapAt: bench.tapAt ?? NaN };
+    });
 
     const answerToRow = shownAt - answeredAt;
     const tapToLine = lineAt - tapAt;
