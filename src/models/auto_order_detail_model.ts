@@ -1,8 +1,15 @@
-import { Attribute, anyText, requiredTexts } from './auto_order_item_model';
-import { flagAt, mapListAt, objectAt, textAt, type WireMap, wholeAt } from './wire_read';
+import {
+  Attribute,
+  recordAt,
+  type ScriptFields,
+  Variants as ScriptLine,
+  scriptFieldsFromJson,
+} from './auto_order_item_model';
+import { flagAt, mapListAt, textAt, type WireMap, wholeAt } from './wire_read';
 
-// One auto-order script in full, as the detail request answers it. Its records share their
-// names with the list row's (`Variants`, `VariantId`) but hold more; `Attribute` is the same.
+// One auto-order script in full, as the detail request answers it. It reads the members a list
+// row has alike the list row's way; its pages, warehouse, price list and creator are records
+// here, and its lines (the list row's `Variants`) hold a `VariantId` with more in it.
 
 export { Attribute };
 
@@ -57,11 +64,6 @@ export class WarehouseId {
   }
 }
 
-const recordAt = <T>(map: WireMap, key: string, read: (map: WireMap) => T): T | undefined => {
-  const value = objectAt(map, key);
-  return value === undefined ? undefined : read(value);
-};
-
 export class VariantId {
   constructor(
     readonly fields: {
@@ -113,60 +115,21 @@ export class VariantId {
   }
 }
 
-export class Variants {
-  constructor(
-    readonly id?: string,
-    readonly productId?: string,
-    readonly variantId?: VariantId,
-    readonly key?: string,
-    readonly price?: number,
-  ) {}
+/** One product line of the script, with its variant in full. */
+export type Variants = ScriptLine<VariantId>;
 
-  static fromJson(map: WireMap): Variants {
-    return new Variants(
-      textAt(map, '_id'),
-      textAt(map, 'product_id'),
-      recordAt(map, 'variant_id', VariantId.fromJson),
-      textAt(map, 'key'),
-      wholeAt(map, 'price'),
-    );
-  }
-}
+const readLine = ScriptLine.reading(VariantId.fromJson);
 
 /** One script with its pages, warehouse, price list, creator, lines and figures. */
 export class AutoOrderDetailModel {
   constructor(
-    readonly fields: {
-      readonly timeStart?: number;
-      readonly timeEnd?: number;
-      readonly isApplyForPage?: boolean;
+    readonly fields: ScriptFields & {
       readonly pagesId?: readonly PagesId[];
-      readonly postsId: readonly string[];
-      readonly isAutoReply?: boolean;
-      readonly productKeyword?: boolean;
-      readonly phone?: boolean;
-      readonly quantity?: boolean;
-      readonly address?: boolean;
-      readonly status?: boolean;
-      readonly deletedTime?: number;
-      readonly id?: string;
-      readonly name?: string;
-      readonly platform?: string;
-      readonly partner?: string;
       readonly warehouseId?: WarehouseId;
       readonly priceId?: WarehouseId;
       readonly variants?: readonly Variants[];
-      readonly textSyntax?: string;
-      readonly shopId: string;
       readonly createdBy?: CreatedBy;
-      readonly updatedBy?: string;
-      readonly createdTime?: number;
-      readonly updatedTime?: number;
-      readonly v?: number;
-      readonly totalOrderTemporary?: number;
-      readonly totalOrderConfirm?: number;
       readonly totalCustomer?: number;
-      readonly totalComment?: number;
     },
   ) {}
 
@@ -185,36 +148,13 @@ export class AutoOrderDetailModel {
 
   static fromJson(map: WireMap): AutoOrderDetailModel {
     return new AutoOrderDetailModel({
-      timeStart: wholeAt(map, 'time_start'),
-      timeEnd: wholeAt(map, 'time_end'),
-      isApplyForPage: flagAt(map, 'is_apply_for_page'),
+      ...scriptFieldsFromJson(map),
       pagesId: mapListAt(map, 'pages_id', PagesId.fromJson),
-      postsId: requiredTexts(map, 'posts_id'),
-      isAutoReply: flagAt(map, 'is_auto_reply'),
-      productKeyword: flagAt(map, 'product_keyword'),
-      phone: flagAt(map, 'phone'),
-      quantity: flagAt(map, 'quantity'),
-      address: flagAt(map, 'address'),
-      status: flagAt(map, 'status'),
-      deletedTime: wholeAt(map, 'deleted_time'),
-      id: textAt(map, '_id'),
-      name: textAt(map, 'name'),
-      platform: textAt(map, 'platform'),
-      partner: textAt(map, 'partner'),
       warehouseId: recordAt(map, 'warehouse_id', WarehouseId.fromJson),
       priceId: recordAt(map, 'price_id', WarehouseId.fromJson),
-      variants: mapListAt(map, 'variants', Variants.fromJson),
-      textSyntax: textAt(map, 'text_syntax'),
-      shopId: anyText(map, 'shop_id'),
+      variants: mapListAt(map, 'variants', readLine),
       createdBy: recordAt(map, 'created_by', CreatedBy.fromJson),
-      updatedBy: textAt(map, 'updated_by'),
-      createdTime: wholeAt(map, 'created_time'),
-      updatedTime: wholeAt(map, 'updated_time'),
-      v: wholeAt(map, '__v'),
-      totalOrderTemporary: wholeAt(map, 'total_order_temporary'),
-      totalOrderConfirm: wholeAt(map, 'total_order_confirm'),
       totalCustomer: wholeAt(map, 'total_customer'),
-      totalComment: wholeAt(map, 'total_comment'),
     });
   }
 }
