@@ -1,25 +1,12 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { useAppContext } from '../../../app_context';
+import { IonButton, IonContent, IonFooter, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { useState } from 'react';
 import { useShopBloc } from '../../../blocs/base/bloc_react';
-import { useWrite } from '../../../blocs/base/use_write';
 import { CreatePaymentMethodEvent } from '../../../blocs/pos_order/pos_order_event';
+import { CheckboxRow } from '../../../components/checkbox_row';
 import { POSAppBar } from '../../../components/pos_appbar';
+import { useFormSave } from '../../../components/use_form_save';
 import { type PaymentKind, type POSPaymentMethod, paymentKinds } from '../../../models/pos_payment_method';
-import { ToastType } from '../../../models/toast_type';
-import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { useTranslate } from '../../../services/localizations_provider';
-import { constants } from '../../../utilities/constants';
 import '../store/store_home.css';
 
 /**
@@ -33,37 +20,22 @@ export function CreatePaymentMethod({
   storeId: string;
   paymentMethod?: POSPaymentMethod;
 }) {
-  const context = useAppContext();
-  const { route } = useRoute();
   const translate = useTranslate();
   const bloc = useShopBloc('POSOrderBloc');
   const isEdit = paymentMethod !== undefined && paymentMethod.objectId !== '';
   const [name, setName] = useState(isEdit ? paymentMethod.name : '');
   const [kind, setKind] = useState<string>(isEdit ? paymentMethod.id : 'cash');
   const [isDefault, setIsDefault] = useState(isEdit ? paymentMethod.isDefault : false);
-  const nameField = useRef<HTMLIonInputElement>(null);
-  const dialog = useRef<ReturnType<typeof constants.showLoadingDialog>>(undefined);
   // The outcome's banner says how the save went; a saved method closes the form.
-  const { run, pending } = useWrite(bloc, (outcome) => {
-    if (dialog.current) context.navigator.removeRoute(dialog.current);
-    dialog.current = undefined;
-    if (outcome.done) context.navigator.removeRoute(route);
-  });
-
-  useEffect(() => {
-    const timer = setTimeout(() => void nameField.current?.setFocus(), 300);
-    return () => clearTimeout(timer);
-  }, []);
+  const { nameField, save: start, refuse, pending, close } = useFormSave(bloc);
 
   const save = () => {
     if (pending) return;
     if (name === '') {
-      constants.showFlushBar('Tên hình thức thanh toán không được phép để trống', 'Lỗi', ToastType.error);
-      void nameField.current?.setFocus();
+      refuse('Tên hình thức thanh toán không được phép để trống');
       return;
     }
-    dialog.current = constants.showLoadingDialog(context);
-    void run(
+    start(
       new CreatePaymentMethodEvent(name, isDefault, isEdit ? paymentMethod.objectId : kind, storeId, isEdit),
     );
   };
@@ -103,24 +75,16 @@ export function CreatePaymentMethod({
               </IonSelectOption>
             ))}
           </IonSelect>
-          <IonItem lines="none">
-            <IonCheckbox
-              justify="start"
-              labelPlacement="end"
-              checked={isDefault}
-              onIonChange={(event) => setIsDefault(event.detail.checked)}
-              data-testid="payment-method-default"
-            >
-              <IonLabel>Mặc định</IonLabel>
-            </IonCheckbox>
-          </IonItem>
+          <CheckboxRow checked={isDefault} onChange={setIsDefault} testId="payment-method-default">
+            Mặc định
+          </CheckboxRow>
         </div>
       </IonContent>
       <IonFooter className="form-actions">
         <IonButton disabled={pending} onClick={save} data-testid="payment-method-save">
           Lưu
         </IonButton>
-        <IonButton fill="outline" onClick={() => context.navigator.removeRoute(route)}>
+        <IonButton fill="outline" onClick={close}>
           Huỷ
         </IonButton>
       </IonFooter>
