@@ -305,7 +305,14 @@ function GeneralTab({
   change: (values: Partial<Omit<Setting, 'toJson'>>) => void;
 }) {
   const translate = useTranslate();
-  const flip = (field: Flag) => change({ [field]: !setting[field] });
+  const flagRow = (field: Flag, label: string) => (
+    <SwitchRow
+      label={translate(label)}
+      on={setting[field]}
+      onTap={() => change({ [field]: !setting[field] })}
+      testId={`setting-${field}`}
+    />
+  );
   const start = readAwayTime(setting.absent_start_time);
   const end = readAwayTime(setting.absent_end_time);
   const setTime = (field: 'absent_start_time' | 'absent_end_time', part: keyof AwayTime, value: number) =>
@@ -313,24 +320,9 @@ function GeneralTab({
 
   return (
     <div className="setting-general" data-testid="setting-general">
-      <SwitchRow
-        label={translate('setting.number.message.unread')}
-        on={setting.show_num_unread}
-        onTap={() => flip('show_num_unread')}
-        testId="setting-show_num_unread"
-      />
-      <SwitchRow
-        label={translate('setting.show.beginning.unread')}
-        on={setting.sort_by_unread}
-        onTap={() => flip('sort_by_unread')}
-        testId="setting-sort_by_unread"
-      />
-      <SwitchRow
-        label={translate('setting.sound.newmessage')}
-        on={setting.enable_ringtone}
-        onTap={() => flip('enable_ringtone')}
-        testId="setting-enable_ringtone"
-      />
+      {flagRow('show_num_unread', 'setting.number.message.unread')}
+      {flagRow('sort_by_unread', 'setting.show.beginning.unread')}
+      {flagRow('enable_ringtone', 'setting.sound.newmessage')}
       <div className="setting-ringtones" role="radiogroup">
         {RINGTONES.map(({ value, label }) => (
           <button
@@ -347,58 +339,25 @@ function GeneralTab({
           </button>
         ))}
       </div>
-      <SwitchRow
-        label={translate('enter.next.conversation')}
-        on={setting.double_enter_key}
-        onTap={() => flip('double_enter_key')}
-        testId="setting-double_enter_key"
-      />
+      {flagRow('double_enter_key', 'enter.next.conversation')}
       <div className="setting-band" />
       <h3 className="setting-general__heading">{translate('absent.fanpage.setting')}</h3>
       <p className="setting-general__text">{translate('absent.fanpage.read')}</p>
-      <SwitchRow
-        label={translate('absent.all.day')}
-        on={setting.absent_all_day}
-        onTap={() => flip('absent_all_day')}
-        testId="setting-absent_all_day"
-      />
-      <SwitchRow
-        label={translate('absent.by.time')}
-        on={setting.absent_by_time}
-        onTap={() => flip('absent_by_time')}
-        testId="setting-absent_by_time"
-      />
+      {flagRow('absent_all_day', 'absent.all.day')}
+      {flagRow('absent_by_time', 'absent.by.time')}
       <div className="setting-hours">
-        <SettingHoursItem
-          n={24}
-          value={start.hour}
-          label="Giờ bắt đầu"
-          testId="away-start-hour"
-          onChanged={(v) => setTime('absent_start_time', 'hour', v)}
-        />
-        <span>:</span>
-        <SettingHoursItem
-          n={60}
-          value={start.minute}
-          label="Phút bắt đầu"
-          testId="away-start-minute"
-          onChanged={(v) => setTime('absent_start_time', 'minute', v)}
+        <AwayTimeItems
+          time={start}
+          labels={['Giờ bắt đầu', 'Phút bắt đầu']}
+          testId="away-start"
+          onChanged={(part, v) => setTime('absent_start_time', part, v)}
         />
         <span className="setting-hours__to">{translate('to')}</span>
-        <SettingHoursItem
-          n={24}
-          value={end.hour}
-          label="Giờ kết thúc"
-          testId="away-end-hour"
-          onChanged={(v) => setTime('absent_end_time', 'hour', v)}
-        />
-        <span>:</span>
-        <SettingHoursItem
-          n={60}
-          value={end.minute}
-          label="Phút kết thúc"
-          testId="away-end-minute"
-          onChanged={(v) => setTime('absent_end_time', 'minute', v)}
+        <AwayTimeItems
+          time={end}
+          labels={['Giờ kết thúc', 'Phút kết thúc']}
+          testId="away-end"
+          onChanged={(part, v) => setTime('absent_end_time', part, v)}
         />
       </div>
       <p className="setting-general__attention">
@@ -406,6 +365,39 @@ function GeneralTab({
         {translate('attention.description')}
       </p>
     </div>
+  );
+}
+
+/** The hour and the minute of one end of the away time, `testId` their test ids' start. */
+function AwayTimeItems({
+  time,
+  labels: [hourLabel, minuteLabel],
+  testId,
+  onChanged,
+}: {
+  time: AwayTime;
+  labels: readonly [string, string];
+  testId: string;
+  onChanged: (part: keyof AwayTime, value: number) => void;
+}) {
+  return (
+    <>
+      <SettingHoursItem
+        n={24}
+        value={time.hour}
+        label={hourLabel}
+        testId={`${testId}-hour`}
+        onChanged={(v) => onChanged('hour', v)}
+      />
+      <span>:</span>
+      <SettingHoursItem
+        n={60}
+        value={time.minute}
+        label={minuteLabel}
+        testId={`${testId}-minute`}
+        onChanged={(v) => onChanged('minute', v)}
+      />
+    </>
   );
 }
 
