@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import {
   GetThirdPartyDeliveryPartner,
   RefreshState,
@@ -19,10 +19,10 @@ import { ToastType } from '../../../../models/toast_type';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
 import { orderProblem } from '../../../../utilities/order_entry_rules';
-import { useProgressDialog } from '../../delivery/use_progress_dialog';
 import { CustomerBlock, hasCustomer } from './customer_block';
 import { DeliveryBlock } from './delivery_block';
-import { customerFieldsOf, type OrderForm, useOrderForm } from './order_form';
+import { useCustomerFields, usePreparation } from './order_entry_hooks';
+import { type OrderForm, useOrderForm } from './order_form';
 import { OrderLines, OrderSearchBar } from './order_lines';
 import { PaymentPanel } from './payment_panel';
 import { useSendOrder } from './send_order';
@@ -81,25 +81,11 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
     if (customer) orderBloc.add(new SelectCustomer(customer));
   }, [orderBloc, deliveryBloc, storeId, customer]);
 
-  // The store's lists are awaited behind the progress dialog; a preload that fails says why.
-  const preparing = state.isLoading('preparation') && !state.listWarehouse;
-  useProgressDialog(preparing);
-  const failure = state.failureOf('preparation');
-  useEffect(() => {
-    if (failure) constants.showFlushBar(failure.text, 'Lỗi', ToastType.error, { seconds: 5 });
-  }, [failure]);
+  usePreparation(state);
 
   useStoreChoices(form, state);
 
-  // The customer dialog's fields follow the order's customer.
-  const lastCustomer = useRef<CustomerModel | undefined>(undefined);
-  useBlocListener(orderBloc, (next) => {
-    const chosen = next.customerModel;
-    if (chosen?.id && chosen !== lastCustomer.current) {
-      form.update({ customer: customerFieldsOf(chosen, form.current().customer.gender) });
-    }
-    lastCustomer.current = chosen;
-  });
+  useCustomerFields(orderBloc, form);
 
   const { send, pending } = useSendOrder(form, () => setSearchText(''));
 
