@@ -15,12 +15,11 @@ import type { POSOrderState } from '../../../../blocs/pos_order/pos_order_state'
 import { ExpansionSection } from '../../../../components/custom_expansion';
 import { useKeyboardOpen } from '../../../../components/use_keyboard_open';
 import type { CustomerModel } from '../../../../models/pos_customer';
-import { ToastType } from '../../../../models/toast_type';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
-import { constants } from '../../../../utilities/constants';
 import { orderProblem } from '../../../../utilities/order_entry_rules';
-import { CustomerBlock, hasCustomer } from './customer_block';
+import { CustomerBlock } from './customer_block';
 import { DeliveryBlock } from './delivery_block';
+import { orderPasses } from './order_entry_check';
 import { useCustomerFields, usePreparation } from './order_entry_hooks';
 import { type OrderForm, useOrderForm } from './order_form';
 import { OrderLines, OrderSearchBar } from './order_lines';
@@ -103,21 +102,7 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
 
   const create = () => {
     if (Date.now() - uncovered.current < TAP_THROUGH_MS) return;
-    const order = orderBloc.state;
-    const delivery = deliveryBloc.state;
-    const now = form.current();
-    const problem = orderProblem({
-      lineCount: order.listSellProduct?.length ?? 0,
-      isDelivery: now.isDelivery,
-      hasCustomer: hasCustomer(order),
-      sellFromId: now.selectedSellFrom?.id,
-      carrierChosen: Boolean(delivery.selectedPartner?.id || delivery.selectedShipper?.id),
-      customerMustPay: order.customerMustPay,
-    });
-    if (problem) {
-      constants.showFlushBar(problem.text, problem.title, ToastType.error, { seconds: problem.seconds });
-      return;
-    }
+    if (!orderPasses(orderProblem, orderBloc.state, deliveryBloc.state, form.current())) return;
     send();
   };
 

@@ -7,11 +7,9 @@ import {
 } from '../../../../blocs/pos_delivery/pos_delivery_event';
 import { CustomerFromMessage } from '../../../../blocs/pos_order/order_from_message';
 import { ClearOrderScreen, PreLoadToCreateOrder } from '../../../../blocs/pos_order/pos_order_event';
-import { ToastType } from '../../../../models/toast_type';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
-import { constants } from '../../../../utilities/constants';
 import { CreateOrderLayout, useStoreChoices } from '../create_order/create_order';
-import { hasCustomer } from '../create_order/customer_block';
+import { orderPasses } from '../create_order/order_entry_check';
 import { useCustomerFields, usePreparation } from '../create_order/order_entry_hooks';
 import { useOrderForm } from '../create_order/order_form';
 import { useSendOrder } from '../create_order/send_order';
@@ -70,21 +68,7 @@ export function CreateOrderInboxScreen({ shopId, phone, address, name }: CreateO
   const { send, pending } = useSendOrder(form, () => setSearchText(''));
 
   const create = () => {
-    const order = orderBloc.state;
-    const delivery = deliveryBloc.state;
-    const now = form.current();
-    const problem = inboxOrderProblem({
-      lineCount: order.listSellProduct?.length ?? 0,
-      isDelivery: now.isDelivery,
-      hasCustomer: hasCustomer(order),
-      sellFromId: now.selectedSellFrom?.id,
-      carrierChosen: Boolean(delivery.selectedPartner?.id || delivery.selectedShipper?.id),
-      customerMustPay: order.customerMustPay,
-    });
-    if (problem) {
-      constants.showFlushBar(problem.text, problem.title, ToastType.error, { seconds: problem.seconds });
-      return;
-    }
+    if (!orderPasses(inboxOrderProblem, orderBloc.state, deliveryBloc.state, form.current())) return;
     send();
   };
 

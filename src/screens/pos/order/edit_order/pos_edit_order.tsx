@@ -21,8 +21,9 @@ import { ToastType } from '../../../../models/toast_type';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
 import { useProgressDialog } from '../../delivery/use_progress_dialog';
-import { CustomerBlock, hasCustomer } from '../create_order/customer_block';
+import { CustomerBlock } from '../create_order/customer_block';
 import { DeliveryBlock } from '../create_order/delivery_block';
+import { orderPasses } from '../create_order/order_entry_check';
 import { useCustomerFields, useFailureBanner, usePreparation } from '../create_order/order_entry_hooks';
 import { useOrderForm } from '../create_order/order_form';
 import { blurFields, OrderLines, OrderSearchBar } from '../create_order/order_lines';
@@ -169,20 +170,8 @@ export function POSEditOrder({
   const save = () => {
     if (!linesReady) return;
     const now = orderBloc.state;
-    const choice = deliveryBloc.state;
     const values = form.current();
-    const problem = editOrderProblem({
-      lineCount: now.listSellProduct?.length ?? 0,
-      isDelivery: values.isDelivery,
-      hasCustomer: hasCustomer(now),
-      sellFromId: values.selectedSellFrom?.id,
-      carrierChosen: Boolean(choice.selectedPartner?.id || choice.selectedShipper?.id),
-      customerMustPay: now.customerMustPay,
-    });
-    if (problem) {
-      constants.showFlushBar(problem.text, problem.title, ToastType.error, { seconds: problem.seconds });
-      return;
-    }
+    if (!orderPasses(editOrderProblem, now, deliveryBloc.state, values)) return;
     void run(
       new EditOrder({
         storeId: shopId,
