@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import {
   GetThirdPartyDeliveryPartner,
   RefreshState,
@@ -15,14 +15,13 @@ import type { POSOrderState } from '../../../../blocs/pos_order/pos_order_state'
 import { ExpansionSection } from '../../../../components/custom_expansion';
 import { useKeyboardOpen } from '../../../../components/use_keyboard_open';
 import type { CustomerModel } from '../../../../models/pos_customer';
-import { ToastType } from '../../../../models/toast_type';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
-import { constants } from '../../../../utilities/constants';
 import { orderProblem } from '../../../../utilities/order_entry_rules';
-import { useProgressDialog } from '../../delivery/use_progress_dialog';
-import { CustomerBlock, hasCustomer } from './customer_block';
+import { CustomerBlock } from './customer_block';
 import { DeliveryBlock } from './delivery_block';
-import { customerFieldsOf, type OrderForm, useOrderForm } from './order_form';
+import { orderPasses } from './order_entry_check';
+import { useCustomerFields, usePreparation } from './order_entry_hooks';
+import { type OrderForm, useOrderForm } from './order_form';
 import { OrderLines, OrderSearchBar } from './order_lines';
 import { PaymentPanel } from './payment_panel';
 import { useSendOrder } from './send_order';
@@ -81,25 +80,11 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
     if (customer) orderBloc.add(new SelectCustomer(customer));
   }, [orderBloc, deliveryBloc, storeId, customer]);
 
-  // The store's lists are awaited behind the progress dialog; a preload that fails says why.
-  const preparing = state.isLoading('preparation') && !state.listWarehouse;
-  useProgressDialog(preparing);
-  const failure = state.failureOf('preparation');
-  useEffect(() => {
-    if (failure) constants.showFlushBar(failure.text, 'Lỗi', ToastType.error, { seconds: 5 });
-  }, [failure]);
+  usePreparation(state);
 
   useStoreChoices(form, state);
 
-  // The customer dialog's fields follow the order's customer.
-  const lastCustomer = useRef<CustomerModel | undefined>(undefined);
-  useBlocListener(orderBloc, (next) => {
-    const chosen = next.customerModel;
-    if (chosen?.id && chosen !== lastCustomer.current) {
-      form.update({ customer: customerFieldsOf(chosen, form.current().customer.gender) });
-    }
-    lastCustomer.current = chosen;
-  });
+  useCustomerFields(orderBloc, form);
 
   const { send, pending } = useSendOrder(form, () => setSearchText(''));
 
@@ -117,21 +102,7 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
 
   const create = () => {
     if (Date.now() - uncovered.current < TAP_THROUGH_MS) return;
-    const order = orderBloc.state;
-    const delivery = deliveryBloc.state;
-    const now = form.current();
-    const problem = orderProblem({
-      lineCount: order.listSellProduct?.length ?? 0,
-      isDelivery: now.isDelivery,
-      hasCustomer: hasCustomer(order),
-      sellFromId: now.selectedSellFrom?.id,
-      carrierChosen: Boolean(delivery.selectedPartner?.id || delivery.selectedShipper?.id),
-      customerMustPay: order.customerMustPay,
-    });
-    if (problem) {
-      constants.showFlushBar(problem.text, problem.title, ToastType.error, { seconds: problem.seconds });
-      return;
-    }
+    if (!orderPasses(orderProblem, orderBloc.state, deliveryBloc.state, form.current())) return;
     send();
   };
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
 import {
   GetThirdPartyDeliveryPartner,
@@ -7,14 +7,11 @@ import {
 } from '../../../../blocs/pos_delivery/pos_delivery_event';
 import { CustomerFromMessage } from '../../../../blocs/pos_order/order_from_message';
 import { ClearOrderScreen, PreLoadToCreateOrder } from '../../../../blocs/pos_order/pos_order_event';
-import type { CustomerModel } from '../../../../models/pos_customer';
-import { ToastType } from '../../../../models/toast_type';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
-import { constants } from '../../../../utilities/constants';
-import { useProgressDialog } from '../../delivery/use_progress_dialog';
 import { CreateOrderLayout, useStoreChoices } from '../create_order/create_order';
-import { hasCustomer } from '../create_order/customer_block';
-import { customerFieldsOf, useOrderForm } from '../create_order/order_form';
+import { orderPasses } from '../create_order/order_entry_check';
+import { useCustomerFields, usePreparation } from '../create_order/order_entry_hooks';
+import { useOrderForm } from '../create_order/order_form';
 import { useSendOrder } from '../create_order/send_order';
 import { inboxOrderProblem } from './inbox_order_check';
 import '../create_order/create_order.css';
@@ -62,42 +59,16 @@ export function CreateOrderInboxScreen({ shopId, phone, address, name }: CreateO
     }
   }, [orderBloc, deliveryBloc, shopId, phone, name, address, form, lookup]);
 
-  const preparing = state.isLoading('preparation') && !state.listWarehouse;
-  useProgressDialog(preparing);
-  const failure = state.failureOf('preparation');
-  useEffect(() => {
-    if (failure) constants.showFlushBar(failure.text, 'Lỗi', ToastType.error, { seconds: 5 });
-  }, [failure]);
+  usePreparation(state);
 
   useStoreChoices(form, state);
 
-  const lastCustomer = useRef<CustomerModel | undefined>(undefined);
-  useBlocListener(orderBloc, (next) => {
-    const chosen = next.customerModel;
-    if (chosen?.id && chosen !== lastCustomer.current) {
-      form.update({ customer: customerFieldsOf(chosen, form.current().customer.gender) });
-    }
-    lastCustomer.current = chosen;
-  });
+  useCustomerFields(orderBloc, form);
 
   const { send, pending } = useSendOrder(form, () => setSearchText(''));
 
   const create = () => {
-    const order = orderBloc.state;
-    const delivery = deliveryBloc.state;
-    const now = form.current();
-    const problem = inboxOrderProblem({
-      lineCount: order.listSellProduct?.length ?? 0,
-      isDelivery: now.isDelivery,
-      hasCustomer: hasCustomer(order),
-      sellFromId: now.selectedSellFrom?.id,
-      carrierChosen: Boolean(delivery.selectedPartner?.id || delivery.selectedShipper?.id),
-      customerMustPay: order.customerMustPay,
-    });
-    if (problem) {
-      constants.showFlushBar(problem.text, problem.title, ToastType.error, { seconds: problem.seconds });
-      return;
-    }
+    if (!orderPasses(inboxOrderProblem, orderBloc.state, deliveryBloc.state, form.current())) return;
     send();
   };
 

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
 import {
   GetThirdPartyDeliveryPartner,
@@ -15,15 +15,17 @@ import {
 } from '../../../../blocs/pos_order/pos_order_event';
 import { ExpansionSection } from '../../../../components/custom_expansion';
 import { useKeyboardOpen } from '../../../../components/use_keyboard_open';
-import type { CustomerDetailInfo, CustomerModel } from '../../../../models/pos_customer';
+import type { CustomerDetailInfo } from '../../../../models/pos_customer';
 import type { POSOrderDetail } from '../../../../models/pos_order_detail';
 import { ToastType } from '../../../../models/toast_type';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
 import { useProgressDialog } from '../../delivery/use_progress_dialog';
-import { CustomerBlock, hasCustomer } from '../create_order/customer_block';
+import { CustomerBlock } from '../create_order/customer_block';
 import { DeliveryBlock } from '../create_order/delivery_block';
-import { customerFieldsOf, useOrderForm } from '../create_order/order_form';
+import { orderPasses } from '../create_order/order_entry_check';
+import { useCustomerFields, useFailureBanner, usePreparation } from '../create_order/order_entry_hooks';
+import { useOrderForm } from '../create_order/order_form';
 import { blurFields, OrderLines, OrderSearchBar } from '../create_order/order_lines';
 import { PaymentPanel } from '../create_order/payment_panel';
 import { OrderDetailNote } from '../order_details/component/order_detail_note';
@@ -93,16 +95,9 @@ export function POSEditOrder({
     });
   }, [orderBloc, deliveryBloc, shopId, order, form]);
 
-  const preparing = state.isLoading('preparation') && !state.listWarehouse;
-  useProgressDialog(preparing);
-  const failure = state.failureOf('preparation');
-  useEffect(() => {
-    if (failure) constants.showFlushBar(failure.text, 'Lỗi', ToastType.error, { seconds: 5 });
-  }, [failure]);
+  usePreparation(state);
   const linesFailure = state.failureOf('lines');
-  useEffect(() => {
-    if (linesFailure) constants.showFlushBar(linesFailure.text, 'Lỗi', ToastType.error, { seconds: 5 });
-  }, [linesFailure]);
+  useFailureBanner(linesFailure);
 
   // The store's lists as loaded for this screen, not those an earlier screen left.
   const leftBefore = useRef(orderBloc.state.listWarehouse);
@@ -160,14 +155,7 @@ export function POSEditOrder({
       constants.showFlushBar(editOrderTexts.carrierMissing, 'Lỗi', ToastType.error, { seconds: 5 });
   }, [formFilled, delivery, order, deliveryBloc, orderBloc]);
 
-  const lastCustomer = useRef<CustomerModel | undefined>(undefined);
-  useBlocListener(orderBloc, (next) => {
-    const chosen = next.customerModel;
-    if (chosen?.id && chosen !== lastCustomer.current) {
-      form.update({ customer: customerFieldsOf(chosen, form.current().customer.gender) });
-    }
-    lastCustomer.current = chosen;
-  });
+  useCustomerFields(orderBloc, form);
 
   const { run, pending } = useWrite<EditOrder>(orderBloc, (outcome) => {
     if (!outcome.done) return;
@@ -182,20 +170,8 @@ export function POSEditOrder({
   const save = () => {
     if (!linesReady) return;
     const now = orderBloc.state;
-    const choice = deliveryBloc.state;
     const values = form.current();
-    const problem = editOrderProblem({
-      lineCount: now.listSellProduct?.length ?? 0,
-      isDelivery: values.isDelivery,
-      hasCustomer: hasCustomer(now),
-      sellFromId: values.selectedSellFrom?.id,
-      carrierChosen: Boolean(choice.selectedPartner?.id || choice.selectedShipper?.id),
-      customerMustPay: now.customerMustPay,
-    });
-    if (problem) {
-      constants.showFlushBar(problem.text, problem.title, ToastType.error, { seconds: problem.seconds });
-      return;
-    }
+    if (!orderPasses(editOrderProblem, now, deliveryBloc.state, values)) return;
     void run(
       new EditOrder({
         storeId: shopId,

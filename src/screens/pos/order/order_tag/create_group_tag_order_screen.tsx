@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonTextarea } from '@ionic/react';
-import { checkmark, closeCircle } from 'ionicons/icons';
+import { closeCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
@@ -7,13 +7,13 @@ import { useWrite } from '../../../../blocs/base/use_write';
 import { orderListTexts } from '../../../../blocs/pos_order/order_list_texts';
 import { SaveTagGroup } from '../../../../blocs/pos_order/pos_order_event';
 import { CustomAlertDialog } from '../../../../components/custom_dialog';
-import { POSAppBar } from '../../../../components/pos_appbar';
 import { type POSTagGroup, SYSTEM_TAG_OPTIONS, TAG_NAME_LIMIT } from '../../../../models/pos_order_tags';
 import { ToastType } from '../../../../models/toast_type';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { dialogRoute } from '../../../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../../../services/localizations_provider';
 import { constants } from '../../../../utilities/constants';
+import { TagEditorBar } from './tag_editor_bar';
 import '../order.css';
 
 /** The list with `value` taken out when it holds it, else added at its end. */
@@ -157,19 +157,11 @@ export function CreateGroupTagOrderScreen({ storeId, group }: { storeId: string;
 
   return (
     <>
-      <POSAppBar
+      <TagEditorBar
         title={isEdit ? 'Sửa nhóm thẻ' : 'Tạo nhóm thẻ'}
-        actions={[
-          <IonButton
-            key="done"
-            aria-label="Lưu"
-            disabled={pending}
-            data-testid="tag-group-save"
-            onClick={save}
-          >
-            <IonIcon slot="icon-only" icon={checkmark} style={{ color: '#4880ff' }} />
-          </IonButton>,
-        ]}
+        pending={pending}
+        testId="tag-group-save"
+        onSave={save}
       />
       <IonContent
         className="ion-padding order-tag-editor"

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
-import { checkmark, pricetagOutline } from 'ionicons/icons';
+import { pricetagOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
@@ -7,7 +7,6 @@ import { useWrite } from '../../../../blocs/base/use_write';
 import { orderListTexts } from '../../../../blocs/pos_order/order_list_texts';
 import { LoadTagGroups, SaveOrderTag } from '../../../../blocs/pos_order/pos_order_event';
 import { CustomAlertDialog } from '../../../../components/custom_dialog';
-import { POSAppBar } from '../../../../components/pos_appbar';
 import {
   NEW_TAG_OPTIONS,
   type POSOrderTags,
@@ -24,6 +23,7 @@ import { constants } from '../../../../utilities/constants';
 import { ColorExtension, ColorToHexExtension } from '../../../../utilities/extension';
 import { ColorPickerPanel } from '../../../setting/color_picker_dialog';
 import { CheckboxTileStatus } from './checkbox_tile_status';
+import { TagEditorBar } from './tag_editor_bar';
 import '../order.css';
 
 /** Rows of status options the editor shows; entries past them are sent back as they were. */
@@ -228,19 +228,11 @@ export function CreateOrderTag({ storeId, tag }: { storeId: string; tag?: POSOrd
 
   return (
     <>
-      <POSAppBar
+      <TagEditorBar
         title={isEdit ? 'Sửa thẻ đơn hàng' : 'Tạo thẻ đơn hàng'}
-        actions={[
-          <IonButton
-            key="done"
-            aria-label="Lưu"
-            disabled={pending}
-            data-testid="order-tag-save"
-            onClick={save}
-          >
-            <IonIcon slot="icon-only" icon={checkmark} style={{ color: '#4880ff' }} />
-          </IonButton>,
-        ]}
+        pending={pending}
+        testId="order-tag-save"
+        onSave={save}
       />
       <IonContent className="ion-padding order-tag-editor" data-testid="screen-create-order-tag">
         <div className="order-tag-editor__name">
