@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonInput, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { useShopBloc } from '../../../../blocs/base/bloc_react';
 import { CreatePOSOrderSellFrom } from '../../../../blocs/pos_order/pos_order_event';
@@ -59,15 +59,13 @@ export function CreateSellFrom({ storeId, sellFrom }: { storeId: string; sellFro
           </CheckboxRow>
         </div>
       </IonContent>
-      <IonFooter>
-        <IonToolbar className="form-actions">
-          <IonButton slot="end" disabled={pending} onClick={save} data-testid="sell-from-save">
-            Lưu
-          </IonButton>
-          <IonButton slot="end" fill="outline" onClick={close}>
-            Huỷ
-          </IonButton>
-        </IonToolbar>
+      <IonFooter className="form-actions">
+        <IonButton disabled={pending} onClick={save} data-testid="sell-from-save">
+          Lưu
+        </IonButton>
+        <IonButton fill="outline" onClick={close}>
+          Huỷ
+        </IonButton>
       </IonFooter>
     </>
   );
