@@ -28,9 +28,8 @@ import {
   WarehouseImportOrderFilter,
 } from '../../../models/pos_warehouse_import_order';
 import { pageRoute } from '../../../plugins/navigator/navigator';
-import { sheetRoute } from '../../../plugins/navigator/overlay_routes';
 import { WindowedList } from '../../list_conversation/windowed_list';
-import { SelectedTag } from '../order/component/selected_tag';
+import { showTagSortSheet } from '../order/component/tag_sort_sheet';
 import { CreateWarehouseImport } from './create_warehouse_import_order/create_warehouse_import_order';
 import { WarehouseImportFilterScreen } from './warehouse_import_filter_screen';
 import { WarehouseImportOrderDetailScreen } from './warehouse_import_order_detail';
@@ -102,30 +101,14 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
     firstPage();
   };
 
-  const openSorts = () => {
-    const chosen = filter?.fields.sort === 1 ? 1 : -1;
-    const sheet = sheetRoute(() => (
-      <div className="import-sheet" data-testid="import-sort-sheet">
-        <h3>Sắp xếp theo</h3>
-        <div className="import-sheet__options">
-          {SORTS.map((option) => (
-            <SelectedTag
-              key={option.sort}
-              name={option.name}
-              width={200}
-              selected={option.sort === chosen}
-              testId={`import-sort-${option.testId}`}
-              onTap={() => {
-                navigator.removeRoute(sheet);
-                firstPage(listFilter().copyWith({ sort: option.sort }));
-              }}
-            />
-          ))}
-        </div>
-      </div>
-    ));
-    void navigator.push(sheet);
-  };
+  const openSorts = () =>
+    showTagSortSheet(navigator, {
+      prefix: 'import',
+      options: SORTS,
+      idOf: (option) => option.testId,
+      chosen: filter?.fields.sort === 1 ? 'oldest' : 'newest',
+      onChoose: (option) => firstPage(listFilter().copyWith({ sort: option.sort })),
+    });
 
   const openOrder = useCallback(
     (order: WarehouseImportOrder) => {

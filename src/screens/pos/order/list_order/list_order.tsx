@@ -22,12 +22,11 @@ import { POSAppBar } from '../../../../components/pos_appbar';
 import { POSFilterOrder, queryNarrows } from '../../../../models/pos_filter_order';
 import type { POSRetrieveOrder } from '../../../../models/pos_retrieve_order';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
-import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
 import { constants } from '../../../../utilities/constants';
 import { WindowedList } from '../../../list_conversation/windowed_list';
 import { storeTargets } from '../../store/store_targets';
 import { LoadFailureView, useLoadFailureBanner } from '../component/load_failure';
-import { SelectedTag } from '../component/selected_tag';
+import { showTagSortSheet } from '../component/tag_sort_sheet';
 import { COLLAPSED_ROW_HEIGHT, ListOrderCollapseItem } from './list_order_collapse_item';
 import { EXPANDED_ROW_HEIGHT, ListOrderExpandItem } from './list_order_expand_item';
 import { OrderFilterScreen } from './order_filter_screen';
@@ -92,30 +91,14 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
     bloc.add(new FilterOrder(current().copyWith({ search: '' }), storeId));
   };
 
-  const openSorts = () => {
-    const chosen = chosenSort(current().sort);
-    const sheet = sheetRoute(() => (
-      <div className="order-sheet" data-testid="order-sort-sheet">
-        <h3>Sắp xếp theo</h3>
-        <div className="order-sheet__options">
-          {ORDER_SORTS.map((option) => (
-            <SelectedTag
-              key={option.id}
-              name={option.name}
-              width={200}
-              selected={option.id === chosen}
-              testId={`order-sort-${option.id}`}
-              onTap={() => {
-                navigator.removeRoute(sheet);
-                bloc.add(new FilterOrder(current().copyWith({ sort: option.sort }), storeId));
-              }}
-            />
-          ))}
-        </div>
-      </div>
-    ));
-    void navigator.push(sheet);
-  };
+  const openSorts = () =>
+    showTagSortSheet(navigator, {
+      prefix: 'order',
+      options: ORDER_SORTS,
+      idOf: (option) => option.id,
+      chosen: chosenSort(current().sort),
+      onChoose: (option) => bloc.add(new FilterOrder(current().copyWith({ sort: option.sort }), storeId)),
+    });
 
   // One action for every row, so a row redraws only when its order changes.
   const openOrder = useCallback(

@@ -29,7 +29,7 @@ import {
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../../../services/localizations_provider';
-import { SelectedTag } from '../../order/component/selected_tag';
+import { showTagSortSheet } from '../../order/component/tag_sort_sheet';
 import { WarehouseExportItem } from '../components/warehouse_export_item';
 import { OtherExportType } from '../create_warehouse_export/create_other_export_type';
 import { WarehouseExportDetailScreen } from '../warehouse_export_detail/warehouse_export_detail';
@@ -99,30 +99,14 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
     firstPage(new WarehouseExportFilter());
   };
 
-  const openSorts = () => {
-    const chosen = bloc.state.filter?.sort === 1 ? 1 : -1;
-    const sheet = sheetRoute(() => (
-      <div className="export-sheet" data-testid="export-sort-sheet">
-        <h3>Sắp xếp theo</h3>
-        <div className="export-sheet__options">
-          {EXPORT_SORTS.map((option) => (
-            <SelectedTag
-              key={option.sort}
-              name={option.name}
-              width={200}
-              selected={option.sort === chosen}
-              testId={`export-sort-${option.sort}`}
-              onTap={() => {
-                navigator.removeRoute(sheet);
-                firstPage(current().searching(current().search ?? '', option.sort));
-              }}
-            />
-          ))}
-        </div>
-      </div>
-    ));
-    void navigator.push(sheet);
-  };
+  const openSorts = () =>
+    showTagSortSheet(navigator, {
+      prefix: 'export',
+      options: EXPORT_SORTS,
+      idOf: (option) => option.sort,
+      chosen: bloc.state.filter?.sort === 1 ? 1 : -1,
+      onChoose: (option) => firstPage(current().searching(current().search ?? '', option.sort)),
+    });
 
   const openCreate = () => {
     const menu = sheetRoute<string>(() => (
