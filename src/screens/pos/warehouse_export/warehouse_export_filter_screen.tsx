@@ -1,19 +1,11 @@
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonItem,
-  IonLabel,
-  IonSpinner,
-} from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonContent, IonItem, IonLabel, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import {
   LoadListWarehouseExport,
   LoadWarehouseFromFilterWarehouseExportEvent,
 } from '../../../blocs/pos_warehouse_export/pos_warehouse_export_event';
+import { FilterFooter } from '../../../components/filter_footer';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { WarehouseExportFilter } from '../../../models/pos_warehouse_export';
 import { useRoute } from '../../../plugins/navigator/navigator_view';
@@ -127,18 +119,12 @@ export function WarehouseExportFilterScreen({ storeId }: { storeId: string }) {
           </Section>
         </IonAccordionGroup>
       </IonContent>
-      <IonFooter className="export-filter__footer">
-        <IonButton
-          fill="outline"
-          data-testid="export-filter-reset"
-          onClick={() => setFilter(new WarehouseExportFilter())}
-        >
-          Đặt lại
-        </IonButton>
-        <IonButton data-testid="export-filter-apply" onClick={apply}>
-          Lọc
-        </IonButton>
-      </IonFooter>
+      <FilterFooter
+        className="export-filter__footer"
+        prefix="export"
+        onReset={() => setFilter(new WarehouseExportFilter())}
+        onApply={apply}
+      />
     </>
   );
 }

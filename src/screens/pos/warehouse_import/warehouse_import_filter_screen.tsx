@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
@@ -7,6 +7,7 @@ import {
   LoadWarehouseFromFilterWarehouseImportEvent,
 } from '../../../blocs/pos_supplier/pos_supplier_event';
 import { CustomExpansionWidget } from '../../../components/custom_expansion_widget';
+import { FilterFooter } from '../../../components/filter_footer';
 import { POSAppBar } from '../../../components/pos_appbar';
 import {
   importPaymentStatuses,
@@ -107,24 +108,15 @@ export function WarehouseImportFilterScreen({ storeId }: { storeId: string }) {
           )}
         </CustomExpansionWidget>
       </IonContent>
-      <IonFooter className="import-filter__buttons">
-        <IonButton
-          fill="outline"
-          data-testid="import-filter-reset"
-          onClick={() => setFilter(new WarehouseImportOrderFilter())}
-        >
-          Đặt lại
-        </IonButton>
-        <IonButton
-          data-testid="import-filter-apply"
-          onClick={() => {
-            navigator.pop();
-            bloc.add(new GetListWarehouseImportEvent(storeId, filter, false));
-          }}
-        >
-          Lọc
-        </IonButton>
-      </IonFooter>
+      <FilterFooter
+        className="import-filter__buttons"
+        prefix="import"
+        onReset={() => setFilter(new WarehouseImportOrderFilter())}
+        onApply={() => {
+          navigator.pop();
+          bloc.add(new GetListWarehouseImportEvent(storeId, filter, false));
+        }}
+      />
     </>
   );
 }
