@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
@@ -9,6 +9,7 @@ import {
 import { CustomExpansionWidget } from '../../../components/custom_expansion_widget';
 import { FilterFooter } from '../../../components/filter_footer';
 import { POSAppBar } from '../../../components/pos_appbar';
+import { WarehouseTags } from '../../../components/warehouse_tags';
 import {
   importPaymentStatuses,
   importStatuses,
@@ -85,27 +86,13 @@ export function WarehouseImportFilterScreen({ storeId }: { storeId: string }) {
           )}
         </CustomExpansionWidget>
         <CustomExpansionWidget title="Kho nhập vào" initiallyExpanded={Boolean(opening.fields.warehouseId)}>
-          {warehouses === undefined ? (
-            <IonSpinner name="crescent" />
-          ) : (
-            <div className="import-chips">
-              {warehouses.map((warehouse) => (
-                <SelectedTag
-                  key={warehouse.id}
-                  name={warehouse.name ?? ''}
-                  selected={warehouse.id === f.warehouseId}
-                  testId={`import-filter-warehouse-${warehouse.id}`}
-                  onTap={() =>
-                    setFilter(
-                      filter.copyWith({
-                        warehouseId: warehouse.id === f.warehouseId ? undefined : warehouse.id,
-                      }),
-                    )
-                  }
-                />
-              ))}
-            </div>
-          )}
+          <WarehouseTags
+            warehouses={warehouses}
+            chosen={f.warehouseId}
+            testIdPrefix="import-filter-warehouse"
+            className="import-chips"
+            onChoose={(warehouseId) => setFilter(filter.copyWith({ warehouseId }))}
+          />
         </CustomExpansionWidget>
       </IonContent>
       <FilterFooter
