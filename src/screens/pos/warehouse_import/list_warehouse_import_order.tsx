@@ -1,25 +1,16 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import { useLoadFailure } from '../../../blocs/base/load_failure';
 import { useWrite } from '../../../blocs/base/use_write';
-import type { POSSupplierBloc } from '../../../blocs/pos_supplier/pos_supplier_bloc';
 import {
   GetListWarehouseImportEvent,
   UpdateWarehouseImportOrderStatusEvent,
 } from '../../../blocs/pos_supplier/pos_supplier_event';
-import type { SupplierLoad } from '../../../blocs/pos_supplier/pos_supplier_state';
 import { SearchDebouncer } from '../../../components/debouncer_search';
+import { ListMore, ListRefresher, loadSettled } from '../../../components/list_paging';
 import { LoadingScreen } from '../../../components/loading_widgets';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { useLoadingOverlay } from '../../../components/use_loading_overlay';
@@ -38,21 +29,6 @@ import './warehouse_import.css';
 import { blurOutsideFields, ListSearchHeader } from '../../../components/list_search_header';
 
 const ROW_HEIGHT = 120;
-
-/** Resolves once the load is no longer under way. */
-export function loadEnded(bloc: POSSupplierBloc, load: SupplierLoad): Promise<void> {
-  return bloc.idle().then(
-    () =>
-      new Promise((resolve) => {
-        if (!bloc.state.loading.includes(load)) return resolve();
-        const stop = bloc.listen((state) => {
-          if (state.loading.includes(load)) return;
-          stop();
-          resolve();
-        });
-      }),
-  );
-}
 
 const SORTS = [
   { name: 'Ngày tạo - mới nhất', sort: -1, testId: 'newest' },
@@ -75,6 +51,8 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
   const moveWrite = useWrite(bloc);
   useLoadingOverlay(moveWrite.pending);
 
+  /** Resolves once the list's load is no longer under way. */
+  const importsLoaded = () => loadSettled(bloc, (state) => state.loading.includes('imports'));
   const listFilter = () => bloc.state.warehouseImportOrderFilter ?? new WarehouseImportOrderFilter();
   const firstPage = (next?: WarehouseImportOrderFilter) =>
     bloc.add(new GetListWarehouseImportEvent(storeId, next, false));
@@ -157,15 +135,12 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
         data-testid="screen-list-import"
         onPointerDown={blurOutsideFields}
       >
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
+        <ListRefresher
+          onRefresh={() => {
             bloc.add(new GetListWarehouseImportEvent(storeId, undefined, false, true));
-            void loadEnded(bloc, 'imports').then(() => event.detail.complete());
+            return importsLoaded();
           }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        />
         <ListSearchHeader
           prefix="import"
           placeholder="Tìm kiếm đơn nhập hàng"
@@ -211,16 +186,14 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
             )}
           />
         )}
-        <IonInfiniteScroll
+        <ListMore
           key={JSON.stringify(filter?.toJson() ?? null)}
           disabled={rows === undefined || !more}
-          onIonInfinite={(event) => {
+          onMore={() => {
             bloc.add(new GetListWarehouseImportEvent(storeId, bloc.state.warehouseImportOrderFilter, true));
-            void loadEnded(bloc, 'imports').then(() => event.target.complete());
+            return importsLoaded();
           }}
-        >
-          <IonInfiniteScrollContent loadingSpinner="circular" />
-        </IonInfiniteScroll>
+        />
       </IonContent>
     </>
   );

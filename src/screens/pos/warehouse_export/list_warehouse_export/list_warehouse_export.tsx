@@ -1,24 +1,16 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { showBannerSpec } from '../../../../blocs/base/use_write';
-import type { POSWarehouseExportBloc } from '../../../../blocs/pos_warehouse_export/pos_warehouse_export_bloc';
 import {
   HandleUpdateExportOrderStatus,
   LoadListWarehouseExport,
   WarehouseExportDetail,
 } from '../../../../blocs/pos_warehouse_export/pos_warehouse_export_event';
 import { WarehouseExportStatus } from '../../../../blocs/pos_warehouse_export/pos_warehouse_export_state';
+import { ListMore, ListRefresher, loadSettled } from '../../../../components/list_paging';
 import { LoadingScreen } from '../../../../components/loading_widgets';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import {
@@ -42,21 +34,6 @@ export const EXPORT_SORTS = [
   { sort: 1, name: 'Ngày tạo - cũ nhất ' },
 ] as const;
 
-/** Resolves once the container has no list load out. */
-function listSettled(bloc: POSWarehouseExportBloc): Promise<void> {
-  return bloc.idle().then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (bloc.state.status !== WarehouseExportStatus.loading) return resolve();
-        const stop = bloc.listen((state) => {
-          if (state.status === WarehouseExportStatus.loading) return;
-          stop();
-          resolve();
-        });
-      }),
-  );
-}
-
 /** A store's warehouse export orders: searched, filtered, sorted and paged; a row opens its order. */
 export function ListWarehouseExport({ storeId }: { storeId: string }) {
   const { navigator } = useAppContext();
@@ -77,6 +54,9 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
   useEffect(() => {
     firstPage();
   }, []);
+
+  /** Resolves once the container has no list load out. */
+  const listSettled = () => loadSettled(bloc, (state) => state.status === WarehouseExportStatus.loading);
 
   // The search's spinner while its page comes: the state says so, so it cannot outlive the load.
   const busy = text !== '' && status === WarehouseExportStatus.loading;
@@ -175,15 +155,12 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
         ]}
       />
       <IonContent className="export-list" data-testid="screen-list-export" onPointerDown={blurOutsideFields}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
+        <ListRefresher
+          onRefresh={() => {
             firstPage();
-            void listSettled(bloc).then(() => event.detail.complete());
+            return listSettled();
           }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        />
         <ListSearchHeader
           prefix="export"
           placeholder="Tìm kiếm phiếu xuất kho"
@@ -226,15 +203,13 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
             ))}
           </div>
         )}
-        <IonInfiniteScroll
+        <ListMore
           disabled={rows === undefined || !hasMore}
-          onIonInfinite={(event) => {
+          onMore={() => {
             bloc.add(new LoadListWarehouseExport(storeId, { filter: bloc.state.filter, loadMore: true }));
-            void listSettled(bloc).then(() => event.target.complete());
+            return listSettled();
           }}
-        >
-          <IonInfiniteScrollContent loadingSpinner="circular" />
-        </IonInfiniteScroll>
+        />
       </IonContent>
     </>
   );
