@@ -19,6 +19,7 @@ import { FieldTitle, InputTextfieldWithTitle } from '../../../components/input_t
 import { POSAppBar } from '../../../components/pos_appbar';
 import { RightCloseButton } from '../../../components/right_close_button';
 import { RoundedBorderDropDown } from '../../../components/rounded_border_dropdown';
+import { SaveAction } from '../../../components/save_action';
 import {
   CreateCustomerModel,
   type CustomerModel,
@@ -352,17 +353,7 @@ export function CreateCustomer({
     <>
       <POSAppBar
         title={editing ? 'Sửa khách hàng' : 'Tạo khách hàng'}
-        actions={[
-          <IonButton
-            key="save"
-            aria-label="Lưu"
-            data-testid="customer-form-save"
-            disabled={saving}
-            onClick={save}
-          >
-            <IonIcon slot="icon-only" icon={checkmark} style={{ color: '#4880ff' }} />
-          </IonButton>,
-        ]}
+        actions={[<SaveAction key="save" testId="customer-form-save" disabled={saving} onSave={save} />]}
       />
       <IonContent className="customer-form" data-testid="screen-create-customer">
         <InputTextfieldWithTitle

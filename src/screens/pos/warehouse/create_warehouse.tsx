@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useShopBloc } from '../../../blocs/base/bloc_react';
@@ -9,6 +8,7 @@ import { CreateWareHouseEvent, EditWareHouseEvent } from '../../../blocs/pos_sto
 import { AddressSelectFields } from '../../../components/address_picker';
 import { InputTextfieldWithTitle } from '../../../components/input_textfield_with_title';
 import { POSAppBar } from '../../../components/pos_appbar';
+import { SaveAction } from '../../../components/save_action';
 import { useLoadingOverlay } from '../../../components/use_loading_overlay';
 import type { POSWarehouse } from '../../../models/pos_warehouse';
 import { ToastType } from '../../../models/toast_type';
@@ -85,17 +85,7 @@ export function CreateWareHouse(
     <>
       <POSAppBar
         title={edited ? 'Sửa kho hàng' : 'Tạo kho hàng'}
-        actions={[
-          <IonButton
-            key="save"
-            aria-label="Lưu"
-            data-testid="warehouse-save"
-            disabled={pending}
-            onClick={save}
-          >
-            <IonIcon slot="icon-only" icon={checkmark} style={{ color: '#4880ff' }} />
-          </IonButton>,
-        ]}
+        actions={[<SaveAction key="save" testId="warehouse-save" disabled={pending} onSave={save} />]}
       />
       <IonContent className="warehouse-form" data-testid="screen-create-warehouse">
         <div className="warehouse-form__fields">

@@ -1,20 +1,13 @@
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonItem,
-  IonLabel,
-  IonSpinner,
-} from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonContent, IonItem, IonLabel } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import {
   LoadListWarehouseExport,
   LoadWarehouseFromFilterWarehouseExportEvent,
 } from '../../../blocs/pos_warehouse_export/pos_warehouse_export_event';
+import { FilterFooter } from '../../../components/filter_footer';
 import { POSAppBar } from '../../../components/pos_appbar';
+import { WarehouseTags } from '../../../components/warehouse_tags';
 import { WarehouseExportFilter } from '../../../models/pos_warehouse_export';
 import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { useTranslate } from '../../../services/localizations_provider';
@@ -105,40 +98,21 @@ export function WarehouseExportFilterScreen({ storeId }: { storeId: string }) {
             ))}
           </Section>
           <Section value="warehouse" title="Kho xuất">
-            {warehouses === undefined ? (
-              <IonSpinner name="crescent" />
-            ) : (
-              warehouses.map((warehouse) => (
-                <SelectedTag
-                  key={warehouse.id}
-                  name={warehouse.name ?? ''}
-                  selected={warehouse.id !== undefined && filter.warehouseId === warehouse.id}
-                  testId={`export-filter-warehouse-${warehouse.id}`}
-                  onTap={() =>
-                    setFilter(
-                      filter.copyWith({
-                        warehouseId: filter.warehouseId === warehouse.id ? undefined : warehouse.id,
-                      }),
-                    )
-                  }
-                />
-              ))
-            )}
+            <WarehouseTags
+              warehouses={warehouses}
+              chosen={filter.warehouseId}
+              testIdPrefix="export-filter-warehouse"
+              onChoose={(warehouseId) => setFilter(filter.copyWith({ warehouseId }))}
+            />
           </Section>
         </IonAccordionGroup>
       </IonContent>
-      <IonFooter className="export-filter__footer">
-        <IonButton
-          fill="outline"
-          data-testid="export-filter-reset"
-          onClick={() => setFilter(new WarehouseExportFilter())}
-        >
-          Đặt lại
-        </IonButton>
-        <IonButton data-testid="export-filter-apply" onClick={apply}>
-          Lọc
-        </IonButton>
-      </IonFooter>
+      <FilterFooter
+        className="export-filter__footer"
+        prefix="export"
+        onReset={() => setFilter(new WarehouseExportFilter())}
+        onApply={apply}
+      />
     </>
   );
 }

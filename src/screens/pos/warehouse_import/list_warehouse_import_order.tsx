@@ -1,25 +1,16 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import { useLoadFailure } from '../../../blocs/base/load_failure';
 import { useWrite } from '../../../blocs/base/use_write';
-import type { POSSupplierBloc } from '../../../blocs/pos_supplier/pos_supplier_bloc';
 import {
   GetListWarehouseImportEvent,
   UpdateWarehouseImportOrderStatusEvent,
 } from '../../../blocs/pos_supplier/pos_supplier_event';
-import type { SupplierLoad } from '../../../blocs/pos_supplier/pos_supplier_state';
 import { SearchDebouncer } from '../../../components/debouncer_search';
+import { ListMore, ListRefresher, loadSettled } from '../../../components/list_paging';
 import { LoadingScreen } from '../../../components/loading_widgets';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { useLoadingOverlay } from '../../../components/use_loading_overlay';
@@ -28,9 +19,8 @@ import {
   WarehouseImportOrderFilter,
 } from '../../../models/pos_warehouse_import_order';
 import { pageRoute } from '../../../plugins/navigator/navigator';
-import { sheetRoute } from '../../../plugins/navigator/overlay_routes';
 import { WindowedList } from '../../list_conversation/windowed_list';
-import { SelectedTag } from '../order/component/selected_tag';
+import { showTagSortSheet } from '../order/component/tag_sort_sheet';
 import { CreateWarehouseImport } from './create_warehouse_import_order/create_warehouse_import_order';
 import { WarehouseImportFilterScreen } from './warehouse_import_filter_screen';
 import { WarehouseImportOrderDetailScreen } from './warehouse_import_order_detail';
@@ -39,21 +29,6 @@ import './warehouse_import.css';
 import { blurOutsideFields, ListSearchHeader } from '../../../components/list_search_header';
 
 const ROW_HEIGHT = 120;
-
-/** Resolves once the load is no longer under way. */
-export function loadEnded(bloc: POSSupplierBloc, load: SupplierLoad): Promise<void> {
-  return bloc.idle().then(
-    () =>
-      new Promise((resolve) => {
-        if (!bloc.state.loading.includes(load)) return resolve();
-        const stop = bloc.listen((state) => {
-          if (state.loading.includes(load)) return;
-          stop();
-          resolve();
-        });
-      }),
-  );
-}
 
 const SORTS = [
   { name: 'Ngày tạo - mới nhất', sort: -1, testId: 'newest' },
@@ -76,6 +51,8 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
   const moveWrite = useWrite(bloc);
   useLoadingOverlay(moveWrite.pending);
 
+  /** Resolves once the list's load is no longer under way. */
+  const importsLoaded = () => loadSettled(bloc, (state) => state.loading.includes('imports'));
   const listFilter = () => bloc.state.warehouseImportOrderFilter ?? new WarehouseImportOrderFilter();
   const firstPage = (next?: WarehouseImportOrderFilter) =>
     bloc.add(new GetListWarehouseImportEvent(storeId, next, false));
@@ -102,30 +79,14 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
     firstPage();
   };
 
-  const openSorts = () => {
-    const chosen = filter?.fields.sort === 1 ? 1 : -1;
-    const sheet = sheetRoute(() => (
-      <div className="import-sheet" data-testid="import-sort-sheet">
-        <h3>Sắp xếp theo</h3>
-        <div className="import-sheet__options">
-          {SORTS.map((option) => (
-            <SelectedTag
-              key={option.sort}
-              name={option.name}
-              width={200}
-              selected={option.sort === chosen}
-              testId={`import-sort-${option.testId}`}
-              onTap={() => {
-                navigator.removeRoute(sheet);
-                firstPage(listFilter().copyWith({ sort: option.sort }));
-              }}
-            />
-          ))}
-        </div>
-      </div>
-    ));
-    void navigator.push(sheet);
-  };
+  const openSorts = () =>
+    showTagSortSheet(navigator, {
+      prefix: 'import',
+      options: SORTS,
+      idOf: (option) => option.testId,
+      chosen: filter?.fields.sort === 1 ? 'oldest' : 'newest',
+      onChoose: (option) => firstPage(listFilter().copyWith({ sort: option.sort })),
+    });
 
   const openOrder = useCallback(
     (order: WarehouseImportOrder) => {
@@ -174,15 +135,12 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
         data-testid="screen-list-import"
         onPointerDown={blurOutsideFields}
       >
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
+        <ListRefresher
+          onRefresh={() => {
             bloc.add(new GetListWarehouseImportEvent(storeId, undefined, false, true));
-            void loadEnded(bloc, 'imports').then(() => event.detail.complete());
+            return importsLoaded();
           }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        />
         <ListSearchHeader
           prefix="import"
           placeholder="Tìm kiếm đơn nhập hàng"
@@ -228,16 +186,14 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
             )}
           />
         )}
-        <IonInfiniteScroll
+        <ListMore
           key={JSON.stringify(filter?.toJson() ?? null)}
           disabled={rows === undefined || !more}
-          onIonInfinite={(event) => {
+          onMore={() => {
             bloc.add(new GetListWarehouseImportEvent(storeId, bloc.state.warehouseImportOrderFilter, true));
-            void loadEnded(bloc, 'imports').then(() => event.target.complete());
+            return importsLoaded();
           }}
-        >
-          <IonInfiniteScrollContent loadingSpinner="circular" />
-        </IonInfiniteScroll>
+        />
       </IonContent>
     </>
   );

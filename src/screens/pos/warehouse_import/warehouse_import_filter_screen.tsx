@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useAppContext } from '../../../app_context';
 import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
@@ -7,7 +7,9 @@ import {
   LoadWarehouseFromFilterWarehouseImportEvent,
 } from '../../../blocs/pos_supplier/pos_supplier_event';
 import { CustomExpansionWidget } from '../../../components/custom_expansion_widget';
+import { FilterFooter } from '../../../components/filter_footer';
 import { POSAppBar } from '../../../components/pos_appbar';
+import { WarehouseTags } from '../../../components/warehouse_tags';
 import {
   importPaymentStatuses,
   importStatuses,
@@ -84,47 +86,24 @@ export function WarehouseImportFilterScreen({ storeId }: { storeId: string }) {
           )}
         </CustomExpansionWidget>
         <CustomExpansionWidget title="Kho nhập vào" initiallyExpanded={Boolean(opening.fields.warehouseId)}>
-          {warehouses === undefined ? (
-            <IonSpinner name="crescent" />
-          ) : (
-            <div className="import-chips">
-              {warehouses.map((warehouse) => (
-                <SelectedTag
-                  key={warehouse.id}
-                  name={warehouse.name ?? ''}
-                  selected={warehouse.id === f.warehouseId}
-                  testId={`import-filter-warehouse-${warehouse.id}`}
-                  onTap={() =>
-                    setFilter(
-                      filter.copyWith({
-                        warehouseId: warehouse.id === f.warehouseId ? undefined : warehouse.id,
-                      }),
-                    )
-                  }
-                />
-              ))}
-            </div>
-          )}
+          <WarehouseTags
+            warehouses={warehouses}
+            chosen={f.warehouseId}
+            testIdPrefix="import-filter-warehouse"
+            className="import-chips"
+            onChoose={(warehouseId) => setFilter(filter.copyWith({ warehouseId }))}
+          />
         </CustomExpansionWidget>
       </IonContent>
-      <IonFooter className="import-filter__buttons">
-        <IonButton
-          fill="outline"
-          data-testid="import-filter-reset"
-          onClick={() => setFilter(new WarehouseImportOrderFilter())}
-        >
-          Đặt lại
-        </IonButton>
-        <IonButton
-          data-testid="import-filter-apply"
-          onClick={() => {
-            navigator.pop();
-            bloc.add(new GetListWarehouseImportEvent(storeId, filter, false));
-          }}
-        >
-          Lọc
-        </IonButton>
-      </IonFooter>
+      <FilterFooter
+        className="import-filter__buttons"
+        prefix="import"
+        onReset={() => setFilter(new WarehouseImportOrderFilter())}
+        onApply={() => {
+          navigator.pop();
+          bloc.add(new GetListWarehouseImportEvent(storeId, filter, false));
+        }}
+      />
     </>
   );
 }

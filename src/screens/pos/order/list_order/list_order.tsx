@@ -1,33 +1,24 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { gridOutline, listOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
 import { POSHandleOrderStatus } from '../../../../blocs/pos_order/order_detail_event';
-import type { POSOrderBloc } from '../../../../blocs/pos_order/pos_order_bloc';
 import { FilterOrder, RetrieveOrder } from '../../../../blocs/pos_order/pos_order_event';
 import type { OrderLoad } from '../../../../blocs/pos_order/pos_order_state';
 import { SearchDebouncer } from '../../../../components/debouncer_search';
+import { ListMore, ListRefresher, loadSettled } from '../../../../components/list_paging';
 import { LoadingScreen } from '../../../../components/loading_widgets';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import { POSFilterOrder, queryNarrows } from '../../../../models/pos_filter_order';
 import type { POSRetrieveOrder } from '../../../../models/pos_retrieve_order';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
-import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
 import { constants } from '../../../../utilities/constants';
 import { WindowedList } from '../../../list_conversation/windowed_list';
 import { storeTargets } from '../../store/store_targets';
 import { LoadFailureView, useLoadFailureBanner } from '../component/load_failure';
-import { SelectedTag } from '../component/selected_tag';
+import { showTagSortSheet } from '../component/tag_sort_sheet';
 import { COLLAPSED_ROW_HEIGHT, ListOrderCollapseItem } from './list_order_collapse_item';
 import { EXPANDED_ROW_HEIGHT, ListOrderExpandItem } from './list_order_expand_item';
 import { OrderFilterScreen } from './order_filter_screen';
@@ -35,18 +26,6 @@ import { chosenSort, ORDER_SORTS } from './order_sorts';
 import type { RowStatus } from './order_status';
 import '../order.css';
 import { blurOutsideFields, ListSearchHeader } from '../../../../components/list_search_header';
-
-/** Resolves once the load is no longer under way. */
-function loadEnded(bloc: POSOrderBloc, load: OrderLoad): Promise<void> {
-  if (!bloc.state.isLoading(load)) return Promise.resolve();
-  return new Promise((resolve) => {
-    const stop = bloc.listen((state) => {
-      if (state.isLoading(load)) return;
-      stop();
-      resolve();
-    });
-  });
-}
 
 /** A store's orders: paged, searched, sorted and filtered; a row opens its order. */
 export function ListOrder({ storeId, status }: { storeId: string; status?: string }) {
@@ -59,6 +38,8 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
   const loading = useBlocState(bloc, (s) => s.isLoading('orders'));
   const failure = useBlocState(bloc, (s) => s.failureOf('orders') ?? s.failureOf('moreOrders'));
   const [collapsed, setCollapsed] = useState(true);
+  /** Resolves once the load is no longer under way. */
+  const loadEnded = (load: OrderLoad) => loadSettled(bloc, (state) => state.isLoading(load));
   const [text, setText] = useState(() => bloc.state.filter?.search ?? '');
   const debouncer = useMemo(() => new SearchDebouncer(1000), []);
   const content = useRef<HTMLIonContentElement>(null);
@@ -92,30 +73,14 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
     bloc.add(new FilterOrder(current().copyWith({ search: '' }), storeId));
   };
 
-  const openSorts = () => {
-    const chosen = chosenSort(current().sort);
-    const sheet = sheetRoute(() => (
-      <div className="order-sheet" data-testid="order-sort-sheet">
-        <h3>Sắp xếp theo</h3>
-        <div className="order-sheet__options">
-          {ORDER_SORTS.map((option) => (
-            <SelectedTag
-              key={option.id}
-              name={option.name}
-              width={200}
-              selected={option.id === chosen}
-              testId={`order-sort-${option.id}`}
-              onTap={() => {
-                navigator.removeRoute(sheet);
-                bloc.add(new FilterOrder(current().copyWith({ sort: option.sort }), storeId));
-              }}
-            />
-          ))}
-        </div>
-      </div>
-    ));
-    void navigator.push(sheet);
-  };
+  const openSorts = () =>
+    showTagSortSheet(navigator, {
+      prefix: 'order',
+      options: ORDER_SORTS,
+      idOf: (option) => option.id,
+      chosen: chosenSort(current().sort),
+      onChoose: (option) => bloc.add(new FilterOrder(current().copyWith({ sort: option.sort }), storeId)),
+    });
 
   // One action for every row, so a row redraws only when its order changes.
   const openOrder = useCallback(
@@ -183,18 +148,12 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
         data-testid="screen-list-order"
         onPointerDown={blurOutsideFields}
       >
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
+        <ListRefresher
+          onRefresh={() => {
             bloc.add(new RetrieveOrder(storeId, 0));
-            void bloc
-              .idle()
-              .then(() => loadEnded(bloc, 'orders'))
-              .then(() => event.detail.complete());
+            return loadEnded('orders');
           }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        />
         <ListSearchHeader
           prefix="order"
           placeholder="Tìm kiếm đơn hàng"
@@ -239,19 +198,14 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
         )}
         {/* Not disabled while a page loads (its end would then never be reported), and a new
             element for new criteria, so a page asked for under the old ones leaves nothing behind. */}
-        <IonInfiniteScroll
+        <ListMore
           key={queryKey}
           disabled={orders === undefined || paging?.more !== true}
-          onIonInfinite={(event) => {
+          onMore={() => {
             bloc.add(new RetrieveOrder(storeId));
-            void bloc
-              .idle()
-              .then(() => loadEnded(bloc, 'moreOrders'))
-              .then(() => event.target.complete());
+            return loadEnded('moreOrders');
           }}
-        >
-          <IonInfiniteScrollContent loadingSpinner="circular" />
-        </IonInfiniteScroll>
+        />
       </IonContent>
     </>
   );

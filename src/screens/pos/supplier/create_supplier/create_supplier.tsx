@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
@@ -15,6 +14,7 @@ import { AddressSelectFields } from '../../../../components/address_picker';
 import { CachedNetworkImageWithDefault } from '../../../../components/cached_image_with_default';
 import { InputTextfieldWithTitle } from '../../../../components/input_textfield_with_title';
 import { POSAppBar } from '../../../../components/pos_appbar';
+import { SaveAction } from '../../../../components/save_action';
 import { useLoadingOverlay } from '../../../../components/use_loading_overlay';
 import type { AssignStaff, POSTag } from '../../../../models/pos_product_addition';
 import type { SupplierDetail } from '../../../../models/pos_supplier';
@@ -195,17 +195,7 @@ export function POSCreateSupplier({ storeId, supplier }: { storeId: string; supp
       <POSAppBar
         title={edit ? 'Chỉnh sửa nhà cung cấp' : 'Tạo nhà cung cấp'}
         centerTitle={false}
-        actions={[
-          <IonButton
-            key="save"
-            aria-label="Lưu"
-            data-testid="supplier-save"
-            disabled={pending}
-            onClick={save}
-          >
-            <IonIcon slot="icon-only" icon={checkmark} style={{ color: '#4880ff' }} />
-          </IonButton>,
-        ]}
+        actions={[<SaveAction key="save" testId="supplier-save" disabled={pending} onSave={save} />]}
       />
       <IonContent className="supplier-form" data-testid="screen-create-supplier">
         <div className="supplier-form__fields">

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import {
@@ -6,6 +6,7 @@ import {
   GetListSupplierEvent,
 } from '../../../../blocs/pos_supplier/pos_supplier_event';
 import { CustomExpansionWidget } from '../../../../components/custom_expansion_widget';
+import { FilterFooter } from '../../../../components/filter_footer';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import { FilterSupplier } from '../../../../models/pos_supplier';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
@@ -89,18 +90,12 @@ export function SupplierFilterScreen({ storeId }: { storeId: string }) {
           </div>
         </CustomExpansionWidget>
       </IonContent>
-      <IonFooter className="supplier-footer">
-        <IonButton
-          fill="outline"
-          data-testid="supplier-filter-reset"
-          onClick={() => setFilter(new FilterSupplier())}
-        >
-          Đặt lại
-        </IonButton>
-        <IonButton data-testid="supplier-filter-apply" onClick={apply}>
-          Lọc
-        </IonButton>
-      </IonFooter>
+      <FilterFooter
+        className="supplier-footer"
+        prefix="supplier"
+        onReset={() => setFilter(new FilterSupplier())}
+        onApply={apply}
+      />
     </>
   );
 }

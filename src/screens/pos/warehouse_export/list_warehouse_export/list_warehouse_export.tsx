@@ -1,24 +1,16 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { showBannerSpec } from '../../../../blocs/base/use_write';
-import type { POSWarehouseExportBloc } from '../../../../blocs/pos_warehouse_export/pos_warehouse_export_bloc';
 import {
   HandleUpdateExportOrderStatus,
   LoadListWarehouseExport,
   WarehouseExportDetail,
 } from '../../../../blocs/pos_warehouse_export/pos_warehouse_export_event';
 import { WarehouseExportStatus } from '../../../../blocs/pos_warehouse_export/pos_warehouse_export_state';
+import { ListMore, ListRefresher, loadSettled } from '../../../../components/list_paging';
 import { LoadingScreen } from '../../../../components/loading_widgets';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import {
@@ -29,7 +21,7 @@ import {
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../../../services/localizations_provider';
-import { SelectedTag } from '../../order/component/selected_tag';
+import { showTagSortSheet } from '../../order/component/tag_sort_sheet';
 import { WarehouseExportItem } from '../components/warehouse_export_item';
 import { OtherExportType } from '../create_warehouse_export/create_other_export_type';
 import { WarehouseExportDetailScreen } from '../warehouse_export_detail/warehouse_export_detail';
@@ -41,21 +33,6 @@ export const EXPORT_SORTS = [
   { sort: -1, name: 'Ngày tạo - mới nhất' },
   { sort: 1, name: 'Ngày tạo - cũ nhất ' },
 ] as const;
-
-/** Resolves once the container has no list load out. */
-function listSettled(bloc: POSWarehouseExportBloc): Promise<void> {
-  return bloc.idle().then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (bloc.state.status !== WarehouseExportStatus.loading) return resolve();
-        const stop = bloc.listen((state) => {
-          if (state.status === WarehouseExportStatus.loading) return;
-          stop();
-          resolve();
-        });
-      }),
-  );
-}
 
 /** A store's warehouse export orders: searched, filtered, sorted and paged; a row opens its order. */
 export function ListWarehouseExport({ storeId }: { storeId: string }) {
@@ -78,6 +55,9 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
     firstPage();
   }, []);
 
+  /** Resolves once the container has no list load out. */
+  const listSettled = () => loadSettled(bloc, (state) => state.status === WarehouseExportStatus.loading);
+
   // The search's spinner while its page comes: the state says so, so it cannot outlive the load.
   const busy = text !== '' && status === WarehouseExportStatus.loading;
 
@@ -99,30 +79,14 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
     firstPage(new WarehouseExportFilter());
   };
 
-  const openSorts = () => {
-    const chosen = bloc.state.filter?.sort === 1 ? 1 : -1;
-    const sheet = sheetRoute(() => (
-      <div className="export-sheet" data-testid="export-sort-sheet">
-        <h3>Sắp xếp theo</h3>
-        <div className="export-sheet__options">
-          {EXPORT_SORTS.map((option) => (
-            <SelectedTag
-              key={option.sort}
-              name={option.name}
-              width={200}
-              selected={option.sort === chosen}
-              testId={`export-sort-${option.sort}`}
-              onTap={() => {
-                navigator.removeRoute(sheet);
-                firstPage(current().searching(current().search ?? '', option.sort));
-              }}
-            />
-          ))}
-        </div>
-      </div>
-    ));
-    void navigator.push(sheet);
-  };
+  const openSorts = () =>
+    showTagSortSheet(navigator, {
+      prefix: 'export',
+      options: EXPORT_SORTS,
+      idOf: (option) => option.sort,
+      chosen: bloc.state.filter?.sort === 1 ? 1 : -1,
+      onChoose: (option) => firstPage(current().searching(current().search ?? '', option.sort)),
+    });
 
   const openCreate = () => {
     const menu = sheetRoute<string>(() => (
@@ -191,15 +155,12 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
         ]}
       />
       <IonContent className="export-list" data-testid="screen-list-export" onPointerDown={blurOutsideFields}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
+        <ListRefresher
+          onRefresh={() => {
             firstPage();
-            void listSettled(bloc).then(() => event.detail.complete());
+            return listSettled();
           }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        />
         <ListSearchHeader
           prefix="export"
           placeholder="Tìm kiếm phiếu xuất kho"
@@ -242,15 +203,13 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
             ))}
           </div>
         )}
-        <IonInfiniteScroll
+        <ListMore
           disabled={rows === undefined || !hasMore}
-          onIonInfinite={(event) => {
+          onMore={() => {
             bloc.add(new LoadListWarehouseExport(storeId, { filter: bloc.state.filter, loadMore: true }));
-            void listSettled(bloc).then(() => event.target.complete());
+            return listSettled();
           }}
-        >
-          <IonInfiniteScrollContent loadingSpinner="circular" />
-        </IonInfiniteScroll>
+        />
       </IonContent>
     </>
   );
