@@ -17,8 +17,7 @@ import { LoadingScreen } from '../../../../components/loading_widgets';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import { FilterSupplier, type POSSupplierInfo } from '../../../../models/pos_supplier';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
-import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
-import { SelectedTag } from '../../order/component/selected_tag';
+import { showTagSortSheet } from '../../order/component/tag_sort_sheet';
 import { SupplierItem } from '../component/supplier_item';
 import { POSCreateSupplier } from '../create_supplier/create_supplier';
 import { SupplierFilterScreen } from '../filter_screen/filter_screen';
@@ -77,24 +76,14 @@ export function POSListSupplier({ storeId }: { storeId: string }) {
 
   const openSorts = () => {
     const chosen = current().fields.sort === 1 ? 1 : -1;
-    const sheet = sheetRoute(() => (
-      <div className="supplier-sheet" data-testid="supplier-sort-sheet">
-        <h3>Sắp xếp theo</h3>
-        {SORTS.map((option) => (
-          <SelectedTag
-            key={option.sort}
-            name={option.name}
-            width={200}
-            selected={option.sort === chosen}
-            onTap={() => {
-              navigator.removeRoute(sheet);
-              firstPage(current().copyWith({ sort: option.sort }));
-            }}
-          />
-        ))}
-      </div>
-    ));
-    void navigator.push(sheet);
+    showTagSortSheet(navigator, {
+      prefix: 'supplier',
+      options: SORTS,
+      idOf: (option) => option.sort,
+      chosen,
+      onChoose: (option) => firstPage(current().copyWith({ sort: option.sort })),
+      bare: true,
+    });
   };
 
   const openSupplier = useCallback(
