@@ -3,7 +3,6 @@ import {
   IonAccordionGroup,
   IonButton,
   IonContent,
-  IonFooter,
   IonIcon,
   IonInput,
   IonItem,
@@ -25,6 +24,7 @@ import {
 } from '../../../../blocs/pos_order/pos_order_event';
 import type { OrderLoad } from '../../../../blocs/pos_order/pos_order_state';
 import { SearchDebouncer } from '../../../../components/debouncer_search';
+import { FilterFooter } from '../../../../components/filter_footer';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import { POSFilterOrder, type POSFilterOrderFields } from '../../../../models/pos_filter_order';
 import { askRoute } from '../../../../plugins/navigator/ask_route';
@@ -367,14 +367,7 @@ export function OrderFilterScreen({ storeId }: { storeId: string }) {
         </IonAccordionGroup>
       </IonContent>
       {!keyboardCovers && (
-        <IonFooter className="order-filter__bar">
-          <IonButton fill="outline" data-testid="order-filter-reset" onClick={reset}>
-            Đặt lại
-          </IonButton>
-          <IonButton data-testid="order-filter-apply" onClick={apply}>
-            Lọc
-          </IonButton>
-        </IonFooter>
+        <FilterFooter className="order-filter__bar" prefix="order" onReset={reset} onApply={apply} />
       )}
     </>
   );
