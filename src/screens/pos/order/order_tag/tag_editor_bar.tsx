@@ -1,6 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import { POSAppBar } from '../../../../components/pos_appbar';
+import { SaveAction } from '../../../../components/save_action';
 
 /** A tag editor's title bar: its title and the blue tick "Lưu", which takes no tap while a save is out. */
 export function TagEditorBar({
@@ -17,11 +16,7 @@ export function TagEditorBar({
   return (
     <POSAppBar
       title={title}
-      actions={[
-        <IonButton key="done" aria-label="Lưu" disabled={pending} data-testid={testId} onClick={onSave}>
-          <IonIcon slot="icon-only" icon={checkmark} style={{ color: '#4880ff' }} />
-        </IonButton>,
-      ]}
+      actions={[<SaveAction key="done" testId={testId} disabled={pending} onSave={onSave} />]}
     />
   );
 }
