@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonFooter, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonContent, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { useState } from 'react';
 import { useShopBloc } from '../../../blocs/base/bloc_react';
 import { CreatePaymentMethodEvent } from '../../../blocs/pos_order/pos_order_event';
 import { CheckboxRow } from '../../../components/checkbox_row';
+import { FormActions } from '../../../components/form_actions';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { useFormSave } from '../../../components/use_form_save';
 import { type PaymentKind, type POSPaymentMethod, paymentKinds } from '../../../models/pos_payment_method';
@@ -80,14 +81,7 @@ export function CreatePaymentMethod({
           </CheckboxRow>
         </div>
       </IonContent>
-      <IonFooter className="form-actions">
-        <IonButton disabled={pending} onClick={save} data-testid="payment-method-save">
-          Lưu
-        </IonButton>
-        <IonButton fill="outline" onClick={close}>
-          Huỷ
-        </IonButton>
-      </IonFooter>
+      <FormActions pending={pending} saveTestId="payment-method-save" onSave={save} onCancel={close} />
     </>
   );
 }

@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonFooter, IonInput } from '@ionic/react';
+import { IonContent, IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { useShopBloc } from '../../../../blocs/base/bloc_react';
 import { CreatePOSOrderSellFrom } from '../../../../blocs/pos_order/pos_order_event';
 import { CheckboxRow } from '../../../../components/checkbox_row';
+import { FormActions } from '../../../../components/form_actions';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import { useFormSave } from '../../../../components/use_form_save';
 import type { SellFromModel } from '../../../../models/sell_from';
@@ -59,14 +60,7 @@ export function CreateSellFrom({ storeId, sellFrom }: { storeId: string; sellFro
           </CheckboxRow>
         </div>
       </IonContent>
-      <IonFooter className="form-actions">
-        <IonButton disabled={pending} onClick={save} data-testid="sell-from-save">
-          Lưu
-        </IonButton>
-        <IonButton fill="outline" onClick={close}>
-          Huỷ
-        </IonButton>
-      </IonFooter>
+      <FormActions pending={pending} saveTestId="sell-from-save" onSave={save} onCancel={close} />
     </>
   );
 }
