@@ -10,6 +10,7 @@ import type { RouteArea, ServerContext } from './context';
 import { Data } from './data/db';
 import { seedSnapshot } from './data/seed';
 import { graphAreas } from './graph/index';
+import { installValidators } from './schema';
 import { registerSecurityHeaders } from './security_headers';
 import { shopBackendAreas } from './shop_backend/index';
 import { attachLiveChannel } from './socket/live';
@@ -44,6 +45,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       ? { serializers: { req: (request) => ({ method: request.method, path: request.url.split('?')[0] }) } }
       : false,
   });
+  installValidators(app);
   const data = options.data ?? new Data();
   if (!options.data) data.load(await seedSnapshot());
   const ctx: ServerContext = { data };

@@ -1,0 +1,50 @@
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { FilledText, installValidators, Maybe, Money, ObjectId, Type, typed } from '../../../server/schema';
+
+// The validators every route's schema runs through: bodies taken as sent, queries coerced.
+async function echo() {
+  const app = Fastify();
+  installValidators(app);
+  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) =>
+    reply.status(error.statusCode ?? 500).send({ success: false, message: error.message }),
+  );
+  typed(app).post(
+    '/echo',
+    {
+      schema: {
+        body: Type.Object({ price: Money(), note: Maybe(FilledText('note')), id: Type.Optional(ObjectId()) }),
+        querystring: Type.Object({ skip: Type.Optional(Type.Integer({ minimum: 0 })) }),
+      },
+    },
+    async (request) => ({ body: request.body, skip: request.query.skip ?? null }),
+  );
+  await app.ready();
+  return app;
+}
+
+describe('request schemas', () => {
+  it.each([
+    [{ price: 1.5 }, 'body/price must be integer'],
+    [{ price: '15' }, 'body/price must be integer'],
+    [{ price: -1 }, 'body/price must be >= 0'],
+    [{ price: 1e13 }, 'body/price must be <= 1000000000000'],
+    [{ price: 1, note: ' ' }, 'body/note must match pattern'],
+    [{ price: 1, note: '\u200B' }, 'body/note must match pattern'],
+    [{ price: 1, id: 'cash' }, 'body/id must match pattern'],
+    [{}, "body must have required property 'price'"],
+  ])('refuses %j with a 400 naming the member', async (body, message) => {
+    const app = await echo();
+    const reply = await app.inject({ method: 'POST', url: '/echo', payload: body });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().message).toContain(message);
+  });
+
+  it('takes a body within its schema as sent, extra members kept, and coerces the query', async () => {
+    const app = await echo();
+    const body = { price: 1_000_000_000_000, note: null, id: '65a1b2c3d4e5f60718293a4b', extra: [1] };
+    const reply = await app.inject({ method: 'POST', url: '/echo?skip=20', payload: body });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ body, skip: 20 });
+  });
+});
