@@ -8,7 +8,7 @@ import { isWireMap, type WireMap } from '../../models/wire_read';
 import * as api from '../../services/product_api';
 import { Bloc } from '../base/bloc';
 import { LoadFailure } from '../base/load_failure';
-import { type BannerSpec, failureReason, type Settled } from '../base/outcome';
+import { type BannerSpec, type Settled } from '../base/outcome';
 import {
   CategoryCreated,
   type ChangeAndList,
@@ -56,7 +56,7 @@ import {
   UploadProductMedia,
 } from './product_event';
 import { isProductFormEvent } from './product_form_events';
-import { ProductFormHandlers } from './product_form_handlers';
+import { createdReport, ProductFormHandlers } from './product_form_handlers';
 import { type ProductLoad, ProductState } from './product_state';
 import { sortUnits } from './unit_sort';
 
@@ -432,16 +432,7 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   }
 
   private productCreated(event: ProductCreated): void {
-    const outcome = settledValue(event.result);
-    if (outcome?.accepted) {
-      this.report(event.writeId, { done: true, banner: productMessages.created });
-    } else {
-      this.report(event.writeId, {
-        done: false,
-        reason: event.result.ok ? 'refused' : failureReason(event.result.error),
-        banner: productMessages.createFailed(outcome?.message),
-      });
-    }
+    this.report(event.writeId, createdReport(event.result));
   }
 
   private updateProduct(event: UpdateProductEvent): void {

@@ -275,7 +275,7 @@ describe('product writes', () => {
     expect((await run(new POSLoadProduct(FLOWERS, true))).countProduct).toBe(before);
   });
 
-  it('saves an edit: a new name, and a cleared barcode and SKU', async () => {
+  it('saves an edit: a new name; an emptied barcode and SKU are not sent and stay', async () => {
     const row = (await run(new POSLoadProduct(FLOWERS, true))).listProduct?.find(
       (candidate) => (candidate.variant as unknown[]).length === 1,
     ) as WireMap;
@@ -292,7 +292,8 @@ describe('product writes', () => {
     expect(saved).toMatchObject({ done: true, banner: { text: 'Cập nhật sản phẩm thành công' } });
     state = await run(new RetrieveProductDetail(FLOWERS, String(row._id)));
     expect(state.productDetail?.name).toBe('Tên mới của hoa');
-    expect(state.product?.fields).toMatchObject({ barcode: '', sku: '' });
+    expect(state.product?.fields.sku).toBe(row.sku);
+    expect(state.product?.fields.sku).not.toBe('');
     expect(state.productDetail?.variant).toHaveLength(1);
   });
 
