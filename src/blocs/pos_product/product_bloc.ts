@@ -8,7 +8,7 @@ import { isWireMap, type WireMap } from '../../models/wire_read';
 import * as api from '../../services/product_api';
 import { Bloc } from '../base/bloc';
 import { LoadFailure } from '../base/load_failure';
-import { type BannerSpec, type Settled } from '../base/outcome';
+import type { BannerSpec, Settled } from '../base/outcome';
 import {
   CategoryCreated,
   type ChangeAndList,

@@ -162,7 +162,8 @@ export class ProductFormHandlers {
       return;
     }
     const answer = this.answer(event.writeId);
-    const { name } = checked;
+    // A unit goes under its name as typed; a category or a tag under its trimmed name.
+    const name = kind === 'unit' ? event.name : checked.name;
     const options = { write: event };
     if (kind === 'unit') {
       this.host.start(

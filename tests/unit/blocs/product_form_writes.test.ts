@@ -81,7 +81,12 @@ describe('the create of a new product', () => {
       'refused',
       'Mã SKU đã tồn tại trong cửa hàng',
     ],
-    ['an error status without a message', () => jsonReply({}, 500), 'refused', 'Tạo sản phẩm thất bại, vui lòng kiểm tra lại'],
+    [
+      'an error status without a message',
+      () => jsonReply({}, 500),
+      'refused',
+      'Tạo sản phẩm thất bại, vui lòng kiểm tra lại',
+    ],
     ['no answer', offline, 'other', 'Tạo sản phẩm thất bại, vui lòng kiểm tra lại'],
   ])('is refused on %s, with a banner', async (_what, answer, reason, text) => {
     backEnd(answer);
@@ -166,13 +171,14 @@ describe('the pickers’ creates', () => {
       { success: true, new: { _id: 't1', name: 'Mới' } },
     ],
   ] as const)(
-    'a %s is created under its trimmed name and joins the catalogue first',
+    'a %s is created under the name it is sent under and joins the catalogue first',
     async (kind, event, path, reply) => {
       const calls = backEnd(() => jsonReply(reply));
       const outcome = await bloc.perform(event());
       expect(calls.map(pathOf)).toEqual([path]);
       expect(JSON.parse(String(calls[0].body)).name).toBe(
-        { unit: 'Thùng', category: 'Váy', tag: 'Mới' }[kind],
+        // A unit as typed; a category or a tag trimmed.
+        { unit: '  Thùng  ', category: 'Váy', tag: 'Mới' }[kind],
       );
       expect(outcome.done).toBe(true);
       const state = bloc.state;

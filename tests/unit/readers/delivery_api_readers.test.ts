@@ -51,13 +51,21 @@ describe('the linked carrier accounts', () => {
   const ids = (list: { id?: string }[] | undefined) => list?.map((entry) => entry.id);
   it.each<[string, Wire, string[] | undefined]>([
     ['the accounts', { body: { success: true, data: [account, { ...account, _id: 'a2' }] } }, ['a1', 'a2']],
-    ['a member nobody reads', { body: { success: true, data: [{ ...account, token: 't' }], total: 1 } }, ['a1']],
+    [
+      'a member nobody reads',
+      { body: { success: true, data: [{ ...account, token: 't' }], total: 1 } },
+      ['a1'],
+    ],
     ['an account without its optional members', { body: { success: true, data: [{ _id: 'a1' }] } }, ['a1']],
     ['"data" missing', { body: { success: true } }, []],
     ['"data" starting with null', { body: { success: true, data: [null, account] } }, []],
     ['no "success"', { body: { data: [account] } }, undefined],
     ['"success" false', { body: { success: false, data: [account] } }, undefined],
-    ['an account of the wrong shape', { body: { success: true, data: [{ _id: 'a1', active: 'yes' }] } }, undefined],
+    [
+      'an account of the wrong shape',
+      { body: { success: true, data: [{ _id: 'a1', active: 'yes' }] } },
+      undefined,
+    ],
   ])('%s', async (_case, wire, expected) => {
     answerWith(wire);
     expect(ids(await fetchShippingPartners('s1'))).toEqual(expected);
@@ -74,7 +82,11 @@ describe('the linked carrier accounts', () => {
     const calls = answerWith(wire);
     await expect(disconnectPartner('ghn', 'a1', 'own-store')).resolves.toBe(done);
     expect(calls[0].url).toMatch(/shop\/disconnect$/);
-    expect(JSON.parse(String(calls[0].body))).toEqual({ partner: 'ghn', partner_id: 'a1', shop_id: 'own-store' });
+    expect(JSON.parse(String(calls[0].body))).toEqual({
+      partner: 'ghn',
+      partner_id: 'a1',
+      shop_id: 'own-store',
+    });
   });
 
   it('an unlink with an error status has no answer', async () => {
@@ -117,11 +129,26 @@ describe('linking an account', () => {
 
   it.each([
     ['GHN code', ghnCode, /shipping\/get-otp\?type=ghn$/, { shop_id: 's1', phone: '0912345678' }],
-    ['GHN link', ghn, /shipping\/connect\?type=ghn$/, { shop_id: 's1', data: { phone: '0912345678', otp: '123456' } }],
-    ['GHTK account', ghtkAccount, /shipping\/connect\?type=ghtk$/, { email: 'a@b.vn', password: 'x', shop_id: 's1' }],
+    [
+      'GHN link',
+      ghn,
+      /shipping\/connect\?type=ghn$/,
+      { shop_id: 's1', data: { phone: '0912345678', otp: '123456' } },
+    ],
+    [
+      'GHTK account',
+      ghtkAccount,
+      /shipping\/connect\?type=ghtk$/,
+      { email: 'a@b.vn', password: 'x', shop_id: 's1' },
+    ],
     ['GHTK token', ghtkToken, /shipping\/connect-token\?type=ghtk$/, { token: 't', shop_id: 's1' }],
     ['SuperShip token', superShip, /shipping\/connect-token\?type=supership$/, { token: 't', shop_id: 's1' }],
-    ['Viettel Post', viettelPost, /shipping\/connect\?type=viettelpost$/, { email: 'a@b.vn', password: 'x', shop_id: 's1' }],
+    [
+      'Viettel Post',
+      viettelPost,
+      /shipping\/connect\?type=viettelpost$/,
+      { email: 'a@b.vn', password: 'x', shop_id: 's1' },
+    ],
   ])('%s goes to its path with its body, in its key order', async (_case, link, path, body) => {
     const calls = answerWith({ body: { success: true } });
     await link();
@@ -136,11 +163,21 @@ describe('the store’s own shippers', () => {
   it.each<[string, Wire, (string | undefined)[] | undefined, (string | undefined)[] | undefined]>([
     // [case, reply, as the shipper screens read it, as order entry reads it]
     ['the shippers', { body: { success: true, list: [shipper], total: 1 } }, ['SP0001'], ['SP0001']],
-    ['a shipper without its optional members', { body: { success: true, list: [{ _id: 'x2' }] } }, [undefined], [undefined]],
+    [
+      'a shipper without its optional members',
+      { body: { success: true, list: [{ _id: 'x2' }] } },
+      [undefined],
+      [undefined],
+    ],
     ['no "success"', { body: { list: [shipper] } }, undefined, ['SP0001']],
     ['"success" false', { body: { success: false, list: [shipper] } }, undefined, ['SP0001']],
     ['no "list"', { body: { success: true, data: [shipper] } }, undefined, undefined],
-    ['a count that is no whole number', { body: { success: true, list: [{ ...shipper, totalOrder: '4' }] } }, undefined, undefined],
+    [
+      'a count that is no whole number',
+      { body: { success: true, list: [{ ...shipper, totalOrder: '4' }] } },
+      undefined,
+      undefined,
+    ],
   ])('%s', async (_case, wire, listed, forOrders) => {
     const calls = answerWith(wire);
     expect(codes(await fetchShippers('s1'))).toEqual(listed);
@@ -175,11 +212,23 @@ describe('the store’s own shippers', () => {
 describe('a fee quote', () => {
   const info = new POSDeliveryInfo({ province: 'Nghệ An', district: 'Diễn Châu', weight: 700, value: 0 });
   it.each<['ghn' | 'ghtk' | 'supership', Wire, unknown]>([
-    ['ghn', { body: { success: true, data: { total: 38000, service_fee: 38000, insurance_fee: 0 } } }, { kind: 'quoted', fee: '38000' }],
+    [
+      'ghn',
+      { body: { success: true, data: { total: 38000, service_fee: 38000, insurance_fee: 0 } } },
+      { kind: 'quoted', fee: '38000' },
+    ],
     ['ghtk', { body: { success: true, fee: 35000, message: '' } }, { kind: 'quoted', fee: '35000' }],
-    ['supership', { body: { success: true, results: [{ fee: 36000, service: 'Tốc hành' }] } }, { kind: 'quoted', fee: '36000' }],
+    [
+      'supership',
+      { body: { success: true, results: [{ fee: 36000, service: 'Tốc hành' }] } },
+      { kind: 'quoted', fee: '36000' },
+    ],
     ['ghtk', { body: { fee: 35000 } }, { kind: 'refused', message: '' }],
-    ['ghn', { body: { success: false, message: 'Không tìm thấy quận/huyện giao hàng' } }, { kind: 'refused', message: 'Không tìm thấy quận/huyện giao hàng' }],
+    [
+      'ghn',
+      { body: { success: false, message: 'Không tìm thấy quận/huyện giao hàng' } },
+      { kind: 'refused', message: 'Không tìm thấy quận/huyện giao hàng' },
+    ],
     ['ghn', { body: { success: true, data: {} } }, { kind: 'unreadable' }],
   ])('%s answered with %j', async (carrier, wire, expected) => {
     const calls = answerWith(wire);

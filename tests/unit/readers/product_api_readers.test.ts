@@ -385,11 +385,7 @@ describe('the catalogue writes', () => {
     ['"success" true', { body: { success: true } }, { accepted: true }],
     ['a 201 with the new product', { body: { new: { _id: 'p9' } }, status: 201 }, { accepted: true }],
     ['an empty 200', { status: 200 }, { accepted: true }],
-    [
-      'an error status without a body',
-      { status: 502 },
-      { accepted: false, message: undefined },
-    ],
+    ['an error status without a body', { status: 502 }, { accepted: false, message: undefined }],
     [
       '"success" false with a reason',
       { body: { success: false, message: 'Mã SKU đã tồn tại' } },

@@ -25,7 +25,10 @@ describe('a picture upload', () => {
     ],
     [
       'a 201 with members nobody reads',
-      { body: { success: true, data: { updated: { url: 'http://media.test/b.png', size: 10 } }, n: 1 }, status: 201 },
+      {
+        body: { success: true, data: { updated: { url: 'http://media.test/b.png', size: 10 } }, n: 1 },
+        status: 201,
+      },
       stored('http://media.test/b.png'),
     ],
     ['"success" false without a picture', { body: { success: false } }, failed],
@@ -33,7 +36,11 @@ describe('a picture upload', () => {
     ['an address that cannot be shown', { body: { updated: { url: 'javascript:alert(1)' } } }, failed],
     ['an empty reply', { status: 200 }, failed],
     ['an error status', { body: { updated: { url: 'https://media.test/a.png' } }, status: 500 }, failed],
-    ['too large for the back end', { body: { message: 'File too large' }, status: 413 }, { kind: 'failed', reason: 'tooLarge' }],
+    [
+      'too large for the back end',
+      { body: { message: 'File too large' }, status: 413 },
+      { kind: 'failed', reason: 'tooLarge' },
+    ],
   ])('answered with %s', async (_case, wire, expected) => {
     const calls = answerWith(wire);
     await expect(uploadProductPicture(picture(), 's1')).resolves.toEqual(expected);
