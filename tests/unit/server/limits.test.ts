@@ -137,7 +137,11 @@ describe('what the stand-in stores is bounded', () => {
       (t) => ['POST', '/shop/v1/pos/product/create', product({}, { variant_sku: t })],
     ],
     ['a unit', 'name', (t) => ['POST', '/shop/v1/pos/units/create', { name: t }]],
-    ['a category', 'name', (t) => ['POST', '/shop/v1/pos/product/create-category', { name: t }]],
+    [
+      'a category',
+      'name',
+      (t) => ['POST', '/shop/v1/pos/product/create-category', { name: t, shop_id: STORE }],
+    ],
     [
       'a price list’s code',
       'code',
@@ -190,7 +194,8 @@ describe('what the stand-in stores is bounded', () => {
       expect(over.statusCode).toBe(400);
       expect(over.json()).toEqual({
         success: false,
-        message: expect.stringContaining(`at most ${most} characters`),
+        // A route's schema says it in its own words ("body/name must NOT have more than …").
+        message: expect.stringMatching(new RegExp(`(at most|NOT have more than) ${most} characters`)),
       });
     },
   );
@@ -321,7 +326,7 @@ describe('what the stand-in stores is bounded', () => {
   it.each(amounts)('a product with %s is refused with a 400', async (_what, body) => {
     const reply = await shop('POST', 'product/create', body());
     expect(reply.statusCode).toBe(400);
-    expect(reply.json().message).toMatch(/must be from 0 to \d+/);
+    expect(reply.json().message).toMatch(/must be from 0 to \d+|must be >= 0|must be <= \d+/);
   });
 
   it('a product at the largest amounts is stored as sent', async () => {
