@@ -274,14 +274,43 @@ describe('creating a product', () => {
     expect(await warranty.evaluate((select) => (select as HTMLIonSelectElement).disabled)).toBe(false);
   });
 
-  it('refuses a save the back end does not confirm, and keeps the form', async () => {
+  it('takes any answer of the back end as made: a 201 that only names the new product closes the form', async () => {
+    const { page, form } = await openForm();
+    let creates = 0;
+    // A back end that answers its own way: 201 and the new product, without "success".
+    await page.route('**/shop/v1/pos/product/create', async (route) => {
+      creates += 1;
+      const made = (await (await route.fetch()).json()) as { new: { _id: string } };
+      await route.fulfill({
+        status: 201,
+        contentType: 'application/json',
+        body: JSON.stringify({ new: made.new }),
+      });
+    });
+    await input(form.getByTestId('product-name-field')).fill('Áo sơ mi lụa');
+    await form.getByTestId('create-product-save').dblclick();
+    await page.getByText('Tạo sản phẩm thành công').waitFor();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    const list = page.getByTestId('screen-list-product');
+    await expect
+      .poll(() => list.getByTestId('product-name').allTextContents(), settle)
+      .toContain('Áo sơ mi lụa');
+    expect(creates).toBe(1);
+  });
+
+  it('refuses a save the back end says no to, with its reason, and keeps the form', async () => {
     const { page, form } = await openForm();
     await page.route('**/shop/v1/pos/product/create', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, message: 'Mã SKU đã tồn tại trong cửa hàng' }),
+      }),
     );
     await input(form.getByTestId('product-name-field')).fill('Áo sơ mi');
     await form.getByTestId('create-product-save').click();
-    await page.getByText('Tạo sản phẩm thất bại, vui lòng kiểm tra lại').waitFor();
+    await page.getByText('Mã SKU đã tồn tại trong cửa hàng').waitFor();
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     expect(await input(form.getByTestId('product-name-field')).inputValue()).toBe('Áo sơ mi');
     expect(await form.getByTestId('create-product-save').isEnabled()).toBe(true);
