@@ -210,6 +210,68 @@ describe('the create body', () => {
     ]);
   });
 
+  // The generation's own examples, body for body.
+  const fourVariants = () => {
+    let draft = withRows(['Màu', []], ['Size', []]);
+    const [colour, size] = draft.rows.map((row) => row.id);
+    // A new value goes first in its row: the rows hold Đỏ, Xanh and S, M.
+    for (const value of ['Xanh', 'Đỏ'])
+      draft = productFormReducer(draft, { type: 'addValue', id: colour, value });
+    for (const value of ['M', 'S']) draft = productFormReducer(draft, { type: 'addValue', id: size, value });
+    return draft;
+  };
+  it.each<[string, () => ProductDraft, unknown[]]>([
+    [
+      'no attribute rows, a weight, one warehouse with stock, a buying and a selling price',
+      () =>
+        apply([
+          { type: 'name', text: 'Áo thun' },
+          { type: 'weight', text: '250' },
+          { type: 'warehouses', warehouses: [store] },
+          { type: 'openingStock', warehouseId: 'w1', text: '15' },
+          { type: 'productPrice', priceListId: 'pl-buy', text: '80.000' },
+          { type: 'productPrice', priceListId: 'pl-retail', text: '120.000' },
+        ]),
+      [
+        {
+          weight: 250,
+          active: true,
+          variant_name: 'Áo thun-',
+          variant_sku: 'Áo thun 01',
+          image: '',
+          attribute: [],
+          warehouse: [{ quantity: 15, warehouse_id: 'w1' }],
+          price_in: [{ price_id: 'pl-buy', value: 80000 }],
+          price_out: [{ price_id: 'pl-retail', value: 120000 }],
+        },
+      ],
+    ],
+    [
+      'two rows of two values',
+      fourVariants,
+      [
+        ['Đỏ', 'S'],
+        ['Đỏ', 'M'],
+        ['Xanh', 'S'],
+        ['Xanh', 'M'],
+      ].map(([colour, size]) =>
+        expect.objectContaining({
+          variant_name: `Áo thun-${colour}-${size}`,
+          variant_sku: `${colour}-${size}`,
+          attribute: [
+            { key: 'Màu', value: colour },
+            { key: 'Size', value: size },
+          ],
+        }),
+      ),
+    ],
+  ])('of %s', (_case, draft, variants) => {
+    const built = buildNewProduct(draft(), priceLists);
+    if (!built.ok) throw new Error(built.problem);
+    expect(built.variants.map((variant) => variant.toMap())).toEqual(variants);
+    expect(built.product.toMap().is_variant).toBe(variants.length > 1);
+  });
+
   it('of variants: what was typed, uploaded pictures only, removed variants left out', () => {
     const key = combinationKey(['Đỏ']);
     const draft = apply(
