@@ -400,6 +400,8 @@ describe('the checks before an order from a conversation or an edit is sent', ()
     sellFromId: 'src',
     carrierChosen: true,
     customerMustPay: 0,
+    largestLine: 0,
+    largestAmount: 0,
   };
   it.each([
     { why: 'all there', order: ready, create: undefined, inbox: undefined, edit: undefined },
@@ -430,6 +432,13 @@ describe('the checks before an order from a conversation or an edit is sent', ()
       create: 'Giảm giá không được lớn hơn số tiền khách phải trả',
       inbox: 'Giảm giá không được lớn hơn số tiền khách phải trả',
       edit: 'Giảm giá không được lớn hơn số tiền khách phải trả',
+    },
+    {
+      why: 'an order above the money cap',
+      order: { ...ready, largestAmount: 1_000_000_000_001 },
+      create: 'Số tiền của đơn hàng không được vượt quá 1.000.000.000.000\u00a0đ',
+      inbox: 'Số tiền của đơn hàng không được vượt quá 1.000.000.000.000\u00a0đ',
+      edit: 'Số tiền của đơn hàng không được vượt quá 1.000.000.000.000\u00a0đ',
     },
   ])('$why', ({ order, create, inbox, edit }) => {
     expect(orderProblem(order)?.text).toBe(create);

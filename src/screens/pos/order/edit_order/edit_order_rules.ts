@@ -30,6 +30,7 @@ import {
   type OrderProblem,
   type OrderToCheck,
   orderProblems,
+  overCapProblem,
   paymentRest,
 } from '../../../../utilities/order_entry_rules';
 
@@ -53,7 +54,7 @@ export function editOrderProblem(order: OrderToCheck): OrderProblem | undefined 
   if (order.isDelivery && !order.carrierChosen) return orderProblems.noCarrier;
   if (!order.sellFromId) return orderProblems.noSource;
   if (order.customerMustPay < 0) return orderProblems.belowZero;
-  return undefined;
+  return overCapProblem(order);
 }
 
 /**
