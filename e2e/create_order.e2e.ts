@@ -363,6 +363,22 @@ describe('creating an order', () => {
     await banner(page, 'Tạo đơn hàng thất bại, vui lòng thử lại').waitFor();
     expect(await shown(page, 'sell-product').count()).toBe(1);
     await unfail();
+
+    // A discount above what is due stays as typed: less than nothing to pay, and not sent.
+    const creates = async () =>
+      (await apiRequests(app.baseUrl)).filter((r) => r.path.startsWith('/shop/v1/pos/order/create')).length;
+    const before = await creates();
+    const price = Number((await screen.getByTestId('pay-subtotal').inputValue()).replace(/\D/g, ''));
+    await typeAndLeave(screen.getByTestId('pay-discount'), '999999999');
+    await expect.poll(() => screen.getByTestId('pay-discount').inputValue()).toBe('999.999.999');
+    await expect
+      .poll(() => screen.getByTestId('pay-rest').textContent())
+      .toBe(`Dư${money(999_999_999 - price)}`);
+    await page.getByTestId('order-create').click();
+    await banner(page, 'Giảm giá không được lớn hơn số tiền khách phải trả').waitFor();
+    expect(await creates()).toBe(before);
+    await typeAndLeave(screen.getByTestId('pay-discount'), '0');
+    await expect.poll(() => screen.getByTestId('pay-must-pay').textContent()).toBe(money(price));
     await page.getByTestId('order-create').click();
     await banner(page, 'Tạo đơn hàng thành công').waitFor();
     await screen.getByTestId('order-lines-empty').waitFor();
