@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { carrierToken } from '../server/data/delivery';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { failShopRoute } from './support/catalogue';
 
 // An order made through the order desk's containers (order entry's screen is not there yet),
 // opened from the order list: its detail, its status moves, a payment and its notes, against
@@ -212,9 +213,23 @@ describe('an order’s detail', () => {
     const dialog = shown(page, 'order-note-dialog');
     await dialog.getByTestId('order-note-save').click();
     await banner(page, 'Bạn phải nhập ghi chú trước khi lưu').waitFor();
-    await dialog.locator('textarea').fill('Khách hẹn giao sau 17h');
+    // A save that fails on the network keeps the dialog and the long note typed in it.
+    const long =
+      `Khách hẹn giao sau 17h. ${'Gọi trước 30 phút, để hàng ở bảo vệ nếu vắng nhà. '.repeat(19)}`.slice(
+        0,
+        1000,
+      );
+    await dialog.locator('textarea').fill(long);
+    const unfail = await failShopRoute(page, 'order/create-note');
     await dialog.getByTestId('order-note-save').click();
+    await banner(page, 'Có lỗi xảy ra, vui lòng thử lại').waitFor();
+    await noProgress(page);
+    expect(await dialog.locator('textarea').inputValue()).toBe(long);
+    await unfail();
+    await dialog.locator('textarea').fill('Khách hẹn giao sau 17h');
+    await dialog.getByTestId('order-note-save').dblclick();
     await banner(page, 'Thêm ghi chú thành công').waitFor();
+    await dialog.waitFor({ state: 'detached' });
     await noProgress(page);
     const first = notes.getByTestId('order-note').first();
     await expect

@@ -263,11 +263,11 @@ export function CreateCustomer({
   });
 
   // A done save closes the form; a refused one keeps what was typed, to be tried again.
-  const { run: runSave, pending: saving } = useWrite(bloc);
+  const { run: runSave, pending: saving, busy } = useWrite(bloc);
   const { run: runTag } = useWrite(bloc);
 
   const save = () => {
-    if (saving) return;
+    if (busy()) return;
     const problem = customerFormProblem(f.name, f.phone);
     if (problem) {
       constants.showFlushBar(problem, 'Lỗi', ToastType.error);

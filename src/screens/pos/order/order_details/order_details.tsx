@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { createOutline, syncOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
@@ -58,7 +58,9 @@ export function POSOrderDetail({ orderId, storeId }: { orderId: string; storeId:
   const loading = useBlocState(bloc, (s) => s.isLoading('orderDetail'));
   const failure = useBlocState(bloc, (s) => s.failureOf('orderDetail'));
   // A status moved from the title bar's menu: done, the seller is back where they came from.
-  const { run, pending } = useWrite(bloc, (outcome) => {
+  // The status menu is open: a second tap opens no second one.
+  const menuOpen = useRef(false);
+  const { run, pending, busy } = useWrite(bloc, (outcome) => {
     if (outcome.done) navigator.removeRoute(route);
   });
   useLoadingOverlay(pending);
@@ -73,10 +75,13 @@ export function POSOrderDetail({ orderId, storeId }: { orderId: string; storeId:
 
   /** The status menu of the title bar's symbol; the status chosen is moved to at once. */
   const chooseStatus = async () => {
-    if (!detail || pending) return;
-    const status = await navigator.push(
-      dialogRoute<string>(() => <StatusMenu />, { className: 'order-detail-status-dialog' }),
-    );
+    if (!detail || busy() || menuOpen.current) return;
+    menuOpen.current = true;
+    const status = await navigator
+      .push(dialogRoute<string>(() => <StatusMenu />, { className: 'order-detail-status-dialog' }))
+      .finally(() => {
+        menuOpen.current = false;
+      });
     if (status) void run(new POSHandleOrderStatus(orderId, storeId, status));
   };
 
