@@ -10,7 +10,7 @@ import { constants } from '../../../../utilities/constants';
 import { orderTimeText } from '../../../../utilities/order_dates';
 import { ROW_STATUSES, type RowStatus, statusColor } from './order_status';
 
-export const EXPANDED_ROW_HEIGHT = 204;
+export const EXPANDED_ROW_HEIGHT = 180;
 
 /**
  * An order card: code and status, amount and time, the customer with their phone, the delivery
