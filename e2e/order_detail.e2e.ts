@@ -44,7 +44,7 @@ const money = (amount: number) => `${amount.toLocaleString('de-DE')}\u00a0đ`;
  * rose bouquets, a discount of 20.000, delivery by GHTK for 30.000 that the customer pays, and
  * 100.000 paid in advance; then opens it from the store's order list.
  */
-async function orderOpened(movedTo?: string) {
+async function orderOpened(movedTo?: string, noteOption?: number) {
   const app = await openApp(browser(), { signedIn: true });
   const { page } = app;
   const stores = (await (await fetch(`${app.baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
@@ -56,7 +56,7 @@ async function orderOpened(movedTo?: string) {
   await page.getByTestId('screen-home').waitFor();
   await page.waitForFunction(() => (window as unknown as { __velora?: unknown }).__velora !== undefined);
   const outcome = (await page.evaluate(
-    (store) =>
+    ({ store, noteOption }) =>
       (
         window as unknown as {
           __velora: { enterOrder: (order: unknown) => Promise<{ done: boolean; value?: string }> };
@@ -69,8 +69,9 @@ async function orderOpened(movedTo?: string) {
         prepay: 100_000,
         fee: 30_000,
         note: 'Gọi trước khi giao',
+        noteOption,
       }),
-    storeId,
+    { store: storeId, noteOption },
   )) as { done: boolean; value?: string };
   expect(outcome.done).toBe(true);
   const orderId = outcome.value as string;
@@ -202,7 +203,47 @@ describe('an order’s detail', () => {
     const payment = shown(page, 'screen-order-detail').getByTestId('order-detail-payment');
     await expect.poll(() => figure(payment, 'Khách còn thiếu')).toBe(money(0));
     await payment.getByTestId('completed-stamp').waitFor();
+    // The stamp's text shows whole.
+    expect(
+      await payment
+        .locator('.completed-stamp__text')
+        .evaluate((text) => text.scrollWidth <= text.clientWidth && text.textContent === 'Hoàn thành'),
+    ).toBe(true);
     expect(await payment.getByTestId('order-detail-pay').count()).toBe(0);
+  });
+
+  it('says a cancelled order is cancelled where its steps are', async () => {
+    const { screen } = await orderOpened('cancel');
+    const steps = screen.getByTestId('order-detail-steps');
+    await expect.poll(() => steps.locator('.custom-step__circle--done').count()).toBe(1);
+    await expect
+      .poll(() => screen.getByTestId('order-detail-cancelled').textContent())
+      .toMatch(/^Đã huỷ\d{2}:\d{2} [AP]M \d{2}\/\d{2}\/\d{4}$/);
+  });
+
+  it('edits an order keeping its note to the carrier, which its delivery information shows', async () => {
+    const { app, page, storeId, orderId } = await orderOpened(undefined, 2);
+    const detailOption = async () =>
+      ((await shop(app, storeId, `order/detail/${orderId}`)).data as { shipping: { option: string } })
+        .shipping.option;
+    expect(await detailOption()).toBe('2');
+    await shown(page, 'order-detail-edit').click();
+    const edit = shown(page, 'screen-edit-order');
+    await edit.waitFor();
+    await noProgress(page);
+    await expect.poll(() => edit.getByTestId('sell-product').count()).toBe(2);
+    await expect.poll(() => edit.getByTestId('delivery-carrier').textContent()).toContain('GHTK');
+    await edit.getByTestId('delivery-carrier').click();
+    const info = shown(page, 'screen-delivery-info');
+    const chooser = info.getByTestId('delivery-note-option');
+    await chooser.waitFor();
+    await expect.poll(() => chooser.evaluate((select) => (select as HTMLIonSelectElement).value)).toBe(2);
+    await page.goBack();
+    await info.waitFor({ state: 'detached' });
+    await shown(page, 'order-save').click();
+    await banner(page, 'Cập nhật đơn hàng thành công').waitFor();
+    await noProgress(page);
+    expect(await detailOption()).toBe('2');
   });
 
   it('adds, edits and deletes a note within the hour', async () => {

@@ -353,6 +353,17 @@ describe('the order list', () => {
     // Expanded row: the chip's menu offers all five statuses, the order's own included.
     await shown(page, 'order-row-kind').click();
     await list.locator('.order-card').first().waitFor();
+    // The card fits its lines: nothing cut off, and no empty third below them.
+    const fit = await row().evaluate((card) => {
+      const last = card.lastElementChild as HTMLElement;
+      return {
+        cut: card.scrollHeight > card.clientHeight,
+        below: card.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom,
+        height: card.clientHeight,
+      };
+    });
+    expect(fit.cut).toBe(false);
+    expect(fit.below).toBeLessThan(fit.height / 4);
     await row().getByTestId('order-row-status').click();
     const menu = page.getByTestId('order-status-menu');
     // The menu opens a moment after the tap; its entries are read once it is there.
