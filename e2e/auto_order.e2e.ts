@@ -204,9 +204,9 @@ describe('auto-order scripts', () => {
     await page.locator('ion-select-popover').waitFor({ state: 'detached' });
     await reply.getByTestId('auto-order-create-script').dblclick();
     // The stand-in refuses a body outside the script's form: the failure shows at once.
-    const told = banner(page, 'Tạo kịch bản th');
-    await told.waitFor();
-    expect(await told.textContent()).toContain('Tạo kịch bản thành công');
+    const failed = banner(page, 'Tạo kịch bản thất bại');
+    await banner(page, 'Tạo kịch bản thành công').or(failed).first().waitFor();
+    expect(await failed.count()).toBe(0);
     await list.getByTestId('auto-order-row').filter({ hasText: name }).waitFor();
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     const creates = (await apiRequests(app.baseUrl)).filter((r) =>
