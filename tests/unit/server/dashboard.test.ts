@@ -246,6 +246,11 @@ describe('the figures of a period agree with the store’s orders', () => {
         `get-warehouse?shop_id=${FLOWERS}`,
         { filter: { warehouseId: 7 } },
       ],
+      ['no limit', 'GET', `get-top-products?shop_id=${FLOWERS}`, undefined],
+      ['no store in the query', 'POST', 'get-total-revenue', { filter: { timeFrom: 1, timeTo: 2 } }],
+      ['a chart without its start', 'POST', 'get-chart', { end: 800 }],
+      ['a chart period inside "filter"', 'POST', 'get-chart', { filter: { start: 0, end: 800 } }],
+      ['times in parts of a millisecond', 'POST', 'get-chart', { start: 0.5, end: 800 }],
     ];
     for (const [name, method, url, body] of cases) {
       expect((await call(method, `dashboard/${url}`, FLOWERS, body)).statusCode, name).toBe(400);
