@@ -11,6 +11,7 @@ import {
   topSellers,
   topVariants,
 } from '../data/order_figures';
+import { startOfDay } from '../data/orders';
 import { Digits, Millis, ObjectId, type Static, Type, typed } from '../schema';
 import { shopStore } from './shop_scope';
 import { staffRow } from './staff';
@@ -35,11 +36,16 @@ const WarehouseBody = Type.Union([
 const FiguresBody = Type.Object({ filter: Type.Object({ timeFrom: Millis(), timeTo: Millis() }) });
 const ChartBody = Type.Object({ end: Millis(), start: Millis() });
 
-/** A period from two times in milliseconds: in order, at most two years apart. */
+/**
+ * A period from two times in milliseconds, in order: the whole days (on the stores' clock) from
+ * the first one's to the last one's, so an instant stands for its day; at most two years.
+ */
 function periodOf(from: number, to: number): Period {
   if (to < from) throw new HttpError(400, 'The period ends before it starts');
-  if (to - from > MAX_PERIOD_MS) throw new HttpError(400, 'The period is longer than two years');
-  return { from, to };
+  const period = { from: startOfDay(from), to: startOfDay(to) + DAY - 1 };
+  if (period.to - period.from >= MAX_PERIOD_MS)
+    throw new HttpError(400, 'The period is longer than two years');
+  return period;
 }
 
 const filterPeriodOf = ({ filter }: Static<typeof FiguresBody>) => periodOf(filter.timeFrom, filter.timeTo);
