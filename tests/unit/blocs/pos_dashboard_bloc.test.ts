@@ -113,8 +113,9 @@ describe('a period’s statistics', () => {
     expect(loaded.totalRefund?.refund?.totalOrderReturn).toBeGreaterThan(0);
     expect(loaded.topProducts).toHaveLength(10);
     expect(loaded.listStaffStatistic?.[0].uid?.displayName).toBeTruthy();
-    expect(loaded.currentChart).toHaveLength(30);
-    expect(loaded.comparedChart).toHaveLength(30);
+    // A day a point: the 31 days from the first one's to today's, and as many before them.
+    expect(loaded.currentChart).toHaveLength(31);
+    expect(loaded.comparedChart).toHaveLength(31);
     expect(loaded.statisticsFailures).toBe(0);
   });
 
