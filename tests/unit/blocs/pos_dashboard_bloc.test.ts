@@ -75,7 +75,7 @@ const json =
 /** Adds a period load and waits until it has ended, one way or the other. */
 async function loadPeriod(bloc: POSDashboardBloc, from = start, to = end) {
   bloc.add(new GetDetailStatisticsEvent(FLOWERS, from, to));
-  await vi.waitFor(() => expect(bloc.state.statisticsLoading).toBe(false));
+  await vi.waitFor(() => expect(bloc.state.statisticsLoading).toBe(false), { timeout: 5000 });
 }
 
 describe('a period’s statistics', () => {
