@@ -4,7 +4,10 @@ import { isObject } from '../request_body';
 // What the supplier and import routes share: paging, literal search, the note window.
 
 /** A page's place: "skip" from 0, "limit" from 1 to 100 (20 when not given). */
-export function pageOf(query: { skip?: string; limit?: string }): { skip: number; limit: number } {
+export function pageOf(query: { skip?: string | number; limit?: string | number }): {
+  skip: number;
+  limit: number;
+} {
   const skip = query.skip === undefined ? 0 : Number(query.skip);
   const limit = query.limit === undefined ? 20 : Number(query.limit);
   if (!Number.isInteger(skip) || skip < 0) throw new HttpError(400, '"skip" must be a whole number from 0');
