@@ -12,7 +12,7 @@ import {
   type ExportStatus,
 } from '../data/warehouse_exports';
 import { AMOUNT_LIMITS, FIELD_LIMITS, isBlank } from '../limits';
-import { Money, ObjectId, type Static, Text, Type, typed } from '../schema';
+import { Money, ObjectId, OrNull, type Static, Text, Type, typed } from '../schema';
 import { fold } from './customers';
 import { shopStore } from './shop_scope';
 import { warehouseView } from './warehouses';
@@ -187,9 +187,9 @@ function takeOutOfStock(ctx: ServerContext, store: Store, order: ExportRecord): 
 
 /** One line of a create: "price" and "at_cost" are both the line's amount. */
 const ExportLine = Type.Object({
-  product_id: Type.Union([ObjectId(), Type.Null()]),
+  product_id: OrNull(ObjectId()),
   variant_id: ObjectId(),
-  warehouse_id: Type.Union([ObjectId(), Type.Null()]),
+  warehouse_id: OrNull(ObjectId()),
   quantity: Type.Integer({ minimum: 1, maximum: AMOUNT_LIMITS.quantity }),
   price: Money(),
   discount: Type.Object({

@@ -17,7 +17,7 @@ import {
 } from '../data/imports';
 import { AMOUNT_LIMITS, isBlank } from '../limits';
 import { bodyOf, textOf } from '../request_body';
-import { FilledText, Millis, Money, ObjectId, type Static, Text, Type, typed } from '../schema';
+import { FilledText, Millis, Money, ObjectId, OrNull, type Static, Text, Type, typed } from '../schema';
 import { checkNoteChange, folded, pageFrom, pageOf } from './inventory_scope';
 import { shopStore } from './shop_scope';
 import { supplierView, userRef } from './suppliers';
@@ -145,7 +145,7 @@ const EditBody = Type.Object({
   warehouse_id: ObjectId(),
   supplier_id: ObjectId(),
   shop_id: ObjectId(),
-  expected_time: Type.Union([Millis(), Type.Null()]),
+  expected_time: OrNull(Millis()),
   amount_total: Money(),
   surcharge_fee: Money(),
   tax: Money(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { POSTag } from '../../../src/models/pos_product_addition';
-import { SupplierDetail, supplierSaveBody, supplierUpdateBody } from '../../../src/models/pos_supplier';
+import { SupplierDetail, supplierSaveBody } from '../../../src/models/pos_supplier';
 import { startingWith } from '../../../src/screens/pos/supplier/create_supplier/choice_sheet';
 import {
   formOfSupplier,
@@ -19,19 +19,12 @@ const stopped = new SupplierDetail({
   groupId: 'g1',
 });
 
-describe('the supplier update body', () => {
-  it('sends emptied fields as "" and an emptied tag list as [], and keeps a stopped supplier stopped', () => {
+describe('the supplier save body', () => {
+  it('leaves out an emptied tag list, an emptied fax and an unset group, and keeps "is_active" false', () => {
     const values = { ...formOfSupplier(stopped), fax: '', email: '  ', tags: [], groupId: undefined };
-    const body = supplierUpdateBody(supplierToSave(values, stopped));
-    expect(body).toMatchObject({
-      fax: '',
-      email: '',
-      tags: [],
-      group_id: '',
-      is_active: false,
-      name: 'Vườn hoa',
-    });
-    expect(body).not.toHaveProperty('note');
+    const body = supplierSaveBody(supplierToSave(values, stopped));
+    // Key order as the back end lists them, so the whole text is compared.
+    expect(JSON.stringify(body)).toBe(JSON.stringify({ is_active: false, name: 'Vườn hoa' }));
   });
 
   it('leaves empty values out of a create, which starts active with its note', () => {

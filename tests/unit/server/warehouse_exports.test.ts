@@ -202,7 +202,7 @@ describe('an export order', () => {
       ...change(base.detail[0], base.warehouse_id),
     });
     if (reply.statusCode !== 400)
-    expect([reply.statusCode, reply.json().message]).toEqual([400, expect.stringContaining(message)]);
+      expect([reply.statusCode, reply.json().message]).toEqual([400, expect.stringContaining(message)]);
     expect(shop.ctx.data.warehouseExports.countOf(FLOWERS)).toBe(0);
   });
 

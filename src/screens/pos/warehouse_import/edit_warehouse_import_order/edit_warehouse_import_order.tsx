@@ -46,7 +46,9 @@ export function importLineChanges(
         cartProducts.has(line.productId) &&
         !(line.lineId !== undefined && lost.has(line.lineId)),
     ),
-    lost: orderLines.flatMap((line) => (line.lineId !== undefined && lost.has(line.lineId) ? [line.lineId] : [])),
+    lost: orderLines.flatMap((line) =>
+      line.lineId !== undefined && lost.has(line.lineId) ? [line.lineId] : [],
+    ),
   };
 }
 
@@ -78,8 +80,13 @@ export function EditWarehouseImportOrder({
   /** The order's line ids the cart holds once the lines were found again; none until then. */
   const found = useRef<Set<string> | undefined>(undefined);
   const lineIds = f.detail.map((line) => line.id);
-  const orderLines: ImportLineRef[] = f.detail.map((line) => ({ lineId: line.id, productId: line.productId }));
-  const cartRefs = (cart: { listSellProduct?: readonly { variant: { lineId?: string; productId?: string } }[] }) =>
+  const orderLines: ImportLineRef[] = f.detail.map((line) => ({
+    lineId: line.id,
+    productId: line.productId,
+  }));
+  const cartRefs = (cart: {
+    listSellProduct?: readonly { variant: { lineId?: string; productId?: string } }[];
+  }) =>
     (cart.listSellProduct ?? []).map((line) => ({
       lineId: line.variant.lineId,
       productId: line.variant.productId,
