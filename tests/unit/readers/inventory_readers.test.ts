@@ -137,7 +137,7 @@ const exportDetail = {
 };
 
 /** A read: its call, its rule, the "data" of the Part's example reply, and what that reads as. */
-const reads: [string, Rule, () => Promise<unknown>, Wire, (read: unknown) => void][] = [
+const reads: [string, Rule, () => Promise<unknown>, Record<string, unknown>, (read: unknown) => void][] = [
   [
     'the import list',
     'both',
