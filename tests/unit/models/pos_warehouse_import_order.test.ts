@@ -289,3 +289,82 @@ describe('the lines an edit takes off', () => {
     expect(changes.lost).toEqual(lost);
   });
 });
+
+describe('the whole body of an import create and of an import edit', () => {
+  it('a create: the cart, a payment of 0 left out of "payment", a note of blanks trimmed, the time five days on', () => {
+    const body = importCreateBody({
+      storeId: 's1',
+      supplierId: 'n1',
+      done: true,
+      cart: cart({ note: '   ' }),
+      now: 1_000,
+    });
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        shop_id: 's1',
+        supplier_id: 'n1',
+        expected_time: 1_000 + 432_000_000,
+        warehouse_id: 'w1',
+        discount: { percentage_discount: 0, money_discount: 0, discount_active: 'money' },
+        tax: 18_000,
+        surcharge_fee: 0,
+        prepay: 50_000,
+        amount_total: 198_000,
+        notes: [{ content: '' }],
+        payment: [{ value: 50_000, payment_method: 'pm-cash', name: 'Tiền mặt' }],
+        detail: [
+          {
+            variant_id: 'v1',
+            at_cost: 100_000,
+            product_id: 'p1',
+            quantity: 2,
+            discount: { percentage_discount: 10, money_discount: 10_000, discount_active: 'money' },
+            tax: 1,
+            price: 90_000,
+          },
+        ],
+        is_done: true,
+      }),
+    );
+  });
+
+  it("an edit: the event's values, an absent time as null, the removed products by id", () => {
+    const body = importEditBody({
+      storeId: 's1',
+      supplierId: 'n1',
+      warehouseId: 'w2',
+      amountTotal: 198_000,
+      surchargeFee: 5_000,
+      tax: 18_000,
+      discount: new POSDiscount(2.5, 5_000, 'money'),
+      removedProductIds: ['p9'],
+      lines: [discounted('line-1')],
+    });
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        warehouse_id: 'w2',
+        supplier_id: 'n1',
+        shop_id: 's1',
+        expected_time: null,
+        amount_total: 198_000,
+        surcharge_fee: 5_000,
+        tax: 18_000,
+        discount: { percentage_discount: 2.5, money_discount: 5_000, discount_active: 'money' },
+        remove_id: ['p9'],
+        detail: [
+          {
+            product_id: 'p1',
+            variant_id: 'v1',
+            warehouse_id: 'w2',
+            quantity: 2,
+            at_cost: 90_000,
+            price: 100_000,
+            discount: { percentage_discount: 10, money_discount: 10_000, discount_active: 'money' },
+            tax: 1,
+            _id: 'line-1',
+          },
+        ],
+      }),
+    );
+  });
+});
