@@ -4,6 +4,7 @@ import { SupplierDetail, supplierSaveBody } from '../../../src/models/pos_suppli
 import { startingWith } from '../../../src/screens/pos/supplier/create_supplier/choice_sheet';
 import {
   formOfSupplier,
+  supplierEditProblem,
   supplierFormProblem,
   supplierToSave,
 } from '../../../src/screens/pos/supplier/create_supplier/supplier_form';
@@ -31,6 +32,26 @@ describe('the supplier save body', () => {
     const values = { ...formOfSupplier(undefined), name: '  Vườn hoa ', note: 'Giao sáng' };
     const body = supplierSaveBody(supplierToSave(values, undefined));
     expect(body).toEqual({ name: 'Vườn hoa', note: 'Giao sáng', is_active: true });
+  });
+});
+
+describe('an edit that empties what the supplier has', () => {
+  it.each<[string, Partial<ReturnType<typeof formOfSupplier>>, string | null]>([
+    ['nothing emptied', { phone: '0912' }, null],
+    ['a field that was empty left empty', { website: '' }, null],
+    ['the fax', { fax: '' }, 'Không xoá trống được Fax: hãy nhập giá trị mới hoặc giữ giá trị cũ'],
+    [
+      'the e-mail, to blanks',
+      { email: '   ' },
+      'Không xoá trống được Email: hãy nhập giá trị mới hoặc giữ giá trị cũ',
+    ],
+    [
+      'the tags and the group',
+      { tags: [], groupId: undefined },
+      'Không xoá trống được Thẻ nhà cung cấp, Danh mục nhà cung cấp: hãy nhập giá trị mới hoặc giữ giá trị cũ',
+    ],
+  ])('%s', (_case, changes, problem) => {
+    expect(supplierEditProblem({ ...formOfSupplier(stopped), ...changes }, stopped)).toBe(problem);
   });
 });
 
