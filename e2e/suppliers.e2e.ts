@@ -110,9 +110,10 @@ describe('suppliers', () => {
     const edit = shown(page, 'screen-create-supplier');
     await expect(field(page, 'Fax').inputValue()).resolves.toBe('02633822111');
     await field(page, 'Fax').fill('');
+    const updates = (await requests(app, 'supplier/update')).length;
     await page.getByTestId('supplier-save').filter({ visible: true }).click();
     await banner(page, 'Không xoá trống được Fax').waitFor();
-    expect(await requests(app, 'supplier/update')).toEqual([]);
+    expect(await requests(app, 'supplier/update')).toHaveLength(updates);
     // A new fax goes.
     await field(page, 'Fax').fill('02633822999');
     await page.getByTestId('supplier-save').filter({ visible: true }).click();
