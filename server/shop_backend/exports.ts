@@ -14,6 +14,7 @@ import {
 import { AMOUNT_LIMITS, FIELD_LIMITS, isBlank } from '../limits';
 import { Money, ObjectId, OrNull, type Static, Text, Type, typed } from '../schema';
 import { fold } from './customers';
+import { ListQuery, ListSort } from './inventory_scope';
 import { shopStore } from './shop_scope';
 import { warehouseView } from './warehouses';
 
@@ -212,13 +213,6 @@ const CreateBody = Type.Object({
 const Status = Type.Union(EXPORT_STATUSES.map((status) => Type.Literal(status)));
 const UpdateBody = Type.Object({ status: Status });
 
-const ListQuery = Type.Object({
-  shop_id: ObjectId(),
-  f: Type.Optional(Type.Boolean()),
-  limit: Type.Optional(Type.Integer({ minimum: 1 })),
-  skip: Type.Optional(Type.Integer({ minimum: 0 })),
-});
-
 /** The list's body: each condition left out when it is none. */
 const ListBody = Type.Object({
   filter: Type.Object({
@@ -229,7 +223,7 @@ const ListBody = Type.Object({
     warehouse_id: Type.Optional(ObjectId()),
   }),
   search: Text('name'),
-  sort: Type.Object({ created_time: Type.Union([Type.Literal(1), Type.Literal(-1)]) }),
+  sort: ListSort(),
 });
 
 type ListBodyOf = Static<typeof ListBody>;

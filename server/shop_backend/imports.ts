@@ -18,7 +18,7 @@ import {
 import { AMOUNT_LIMITS, isBlank } from '../limits';
 import { bodyOf, textOf } from '../request_body';
 import { FilledText, Millis, Money, ObjectId, OrNull, type Static, Text, Type, typed } from '../schema';
-import { checkNoteChange, folded, pageFrom, pageOf } from './inventory_scope';
+import { checkNoteChange, folded, ListQuery, ListSort, pageFrom, pageOf } from './inventory_scope';
 import { shopStore } from './shop_scope';
 import { supplierView, userRef } from './suppliers';
 import { transactionKind } from './transactions';
@@ -169,13 +169,6 @@ const UpdateBody = Type.Unsafe<Static<typeof StatusBody> | Static<typeof EditBod
   else: EditBody,
 });
 
-const ListQuery = Type.Object({
-  shop_id: Type.Optional(ObjectId()),
-  f: Type.Optional(Type.Boolean()),
-  limit: Type.Optional(Type.Integer({ minimum: 1 })),
-  skip: Type.Optional(Type.Integer({ minimum: 0 })),
-});
-
 /** The list's body: conditions left out when they are none; the supplier screen sends its filter alone. */
 const ListBody = Type.Object({
   filter: Type.Object({
@@ -187,7 +180,7 @@ const ListBody = Type.Object({
     supplier_id: Type.Optional(ObjectId()),
   }),
   search: Type.Optional(Text('name')),
-  sort: Type.Optional(Type.Object({ created_time: Type.Union([Type.Literal(1), Type.Literal(-1)]) })),
+  sort: Type.Optional(ListSort()),
 });
 
 const NoteBody = Type.Object({ content: FilledText('note') });

@@ -7,7 +7,7 @@ import { type ImportOrderRecord, paidOf } from '../data/imports';
 import { SUPPLIER_LIMITS, type SupplierRecord } from '../data/suppliers';
 import { isBlank, limited, nameOf } from '../limits';
 import { FilledText, ObjectId, type Static, Text, Type, typed } from '../schema';
-import { checkNoteChange, folded, pageFrom, pageOf } from './inventory_scope';
+import { checkNoteChange, folded, ListQuery, ListSort, pageFrom, pageOf } from './inventory_scope';
 import { shopStore } from './shop_scope';
 
 // A store's suppliers, their notes, tags and groups. Every route acts on the store of its query
@@ -154,13 +154,6 @@ const CreateBody = Type.Object({ ...SaveMembers, name: FilledText('name') });
 const UpdateBody = Type.Object({ ...SaveMembers, name: Type.Optional(FilledText('name')) });
 type SaveBody = Static<typeof UpdateBody>;
 
-const ListQuery = Type.Object({
-  shop_id: ObjectId(),
-  f: Type.Optional(Type.Boolean()),
-  limit: Type.Optional(Type.Integer({ minimum: 1 })),
-  skip: Type.Optional(Type.Integer({ minimum: 0 })),
-});
-
 /** The list's body: each condition left out when it is none. */
 const ListBody = Type.Object({
   filter: Type.Object({
@@ -169,7 +162,7 @@ const ListBody = Type.Object({
     group_id: Type.Optional(ObjectId()),
   }),
   search: Text('name'),
-  sort: Type.Object({ created_time: Type.Union([Type.Literal(1), Type.Literal(-1)]) }),
+  sort: ListSort(),
 });
 
 const LabelBody = Type.Object({ name: FilledText('name') });

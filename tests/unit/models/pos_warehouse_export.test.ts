@@ -94,23 +94,15 @@ describe('the warehouse form', () => {
   it('builds the body of a create and of an edit, both times the moment of the save in microseconds', () => {
     const now = 1_766_800_000_123;
     const micros = 1_766_800_000_123_000;
-    const fields = {
-      name: 'Kho 2',
-      phone: '0912345678',
-      address: '1 Lê Lợi',
-      province: 'Thành phố Hà Nội',
-      district: 'Quận Hoàn Kiếm',
-      commune: 'Phường Hàng Bạc',
-    };
     const edited = new POSWarehouse({ id: 'w1', name: 'Kho 1', createTime: 1_700_000_000_000_000 });
     const saved = warehouseToSave(values, { edited }, now);
     expect(saved.id).toBe('w1');
     // Key order as the back end lists them, so the whole text is compared.
     expect(JSON.stringify(warehouseToSave(values, { storeId: 's1' }, now).toMap())).toBe(
-      JSON.stringify({ ...fields, shop_id: 's1', create_time: micros, updated_time: micros }),
+      JSON.stringify({ ...values, shop_id: 's1', create_time: micros, updated_time: micros }),
     );
     expect(JSON.stringify(saved.toMap())).toBe(
-      JSON.stringify({ ...fields, shop_id: null, create_time: micros, updated_time: micros }),
+      JSON.stringify({ ...values, shop_id: null, create_time: micros, updated_time: micros }),
     );
   });
 
