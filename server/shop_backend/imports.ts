@@ -179,7 +179,8 @@ const ListBody = Type.Object({
     warehouse_id: Type.Optional(ObjectId()),
     supplier_id: Type.Optional(ObjectId()),
   }),
-  search: Type.Optional(Text('name')),
+  // The list's search field takes up to 200 characters.
+  search: Type.Optional(Type.String({ maxLength: 200 })),
   sort: Type.Optional(ListSort()),
 });
 

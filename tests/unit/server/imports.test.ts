@@ -238,6 +238,17 @@ describe('the bodies the routes take', () => {
     expect(reply.body.message).toContain(message);
   });
 
+  it.each([
+    [200, 200],
+    [201, 400],
+  ])(
+    'a list search of %i characters, as long as the search field takes, answers %i',
+    async (length, status) => {
+      const payload = { filter: {}, search: 'x'.repeat(length), sort: { created_time: -1 } };
+      expect((await shop.call('POST', listPath, { payload })).status).toBe(status);
+    },
+  );
+
   it.each([' ', '\u200B', ''])('a note of %j is refused, as every note of the shop is', async (content) => {
     const { id } = await newOrder();
     const reply = await shop.call('POST', `warehouse-import/create-note/${id}`, { payload: { content } });
