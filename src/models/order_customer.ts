@@ -40,8 +40,7 @@ export class OrderCustomer implements OrderCustomerFields {
   }
 
   /**
-   * The five always-sent keys (absent ones as null), the staff member when there is one, the
-   * street only when it is not empty, and the place, birthday and gender when present. The id
+   * The six always-sent keys (absent ones as null), the street only when it is not empty, and the place, birthday and gender when present. The id
    * is not part of it.
    */
   toMap(): Record<string, string | null> {
@@ -51,8 +50,8 @@ export class OrderCustomer implements OrderCustomerFields {
       from: this.from ?? null,
       shop_id: this.shopId ?? null,
       note: this.note ?? null,
+      assign_staff: this.assignStaff ?? null,
     };
-    if (this.assignStaff !== undefined) map.assign_staff = this.assignStaff;
     if (this.address) map.address = this.address;
     const optional: [string, string | undefined][] = [
       ['province', this.province],

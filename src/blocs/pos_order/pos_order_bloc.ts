@@ -670,7 +670,7 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
           fetchOrderStaff(store, signal),
           fetchOrderPriceLists(store, event.kind, signal),
           fetchOrderWarehouses(store, signal),
-          fetchPaymentMethods(store, signal),
+          fetchPaymentMethods(store, signal, 'none'),
         ]),
       (result) => new PreparationLoaded(result),
       { key: 'preparation' },

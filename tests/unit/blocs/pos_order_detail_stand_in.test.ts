@@ -475,7 +475,7 @@ describe('an order’s notes', () => {
     expect(state.orderDetail?.notes.some((n) => n.id === written?.id)).toBe(false);
   });
 
-  it('sends no blank note, and counts a note done only when the back end says so', async () => {
+  it('sends no blank note', async () => {
     const order = await orderIn('new');
     const blank = await bloc.perform(
       new POSUpdateOrderNote({ orderId: order._id, storeId: FLOWERS, type: 0, content: '   ' }),
@@ -486,14 +486,26 @@ describe('an order’s notes', () => {
       banner: { text: orderDetailTexts.noteEmpty },
     });
     expect(posted('order/create-note')).toEqual([]);
-    fake = { path: 'order/create-note', status: 200, body: { success: false } };
-    const refused = await bloc.perform(
+  });
+
+  // The status alone says whether the note was changed; the body is not read.
+  it.each([
+    [200, { success: false }, true],
+    [200, { ok: 1 }, true],
+    [200, 'saved', true],
+    [500, { success: true }, false],
+    [403, { success: false, error: 'Không có quyền' }, false],
+  ])('a note answered %i with %j is done: %s', async (status, body, done) => {
+    const order = await orderIn('new');
+    fake = { path: 'order/create-note', status, body };
+    const outcome = await bloc.perform(
       new POSUpdateOrderNote({ orderId: order._id, storeId: FLOWERS, type: 0, content: 'Ghi chú' }),
     );
-    expect(refused).toMatchObject({
-      done: false,
-      banner: { title: 'Thất bại', text: orderDetailTexts.tryAgain },
-    });
+    expect(outcome).toMatchObject(
+      done
+        ? { done: true, banner: { text: orderDetailTexts.noteAdded } }
+        : { done: false, banner: { title: 'Thất bại', text: orderDetailTexts.tryAgain } },
+    );
   });
 });
 

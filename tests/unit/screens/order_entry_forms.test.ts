@@ -35,7 +35,7 @@ describe('the customer dialog', () => {
     expect(customerProblem({ ...typed, ...changes })).toBe(problem);
   });
 
-  it('a new customer carries every field, trimmed, the gender as its code; no staff leaves the key out', () => {
+  it('a new customer carries every field, trimmed, the gender as its code; no staff sends it as null', () => {
     const body = dialogCustomer(typed, 's1', undefined, undefined).toMap();
     expect(body).toEqual({
       name: 'Nguyễn Thị Lan',
@@ -43,6 +43,7 @@ describe('the customer dialog', () => {
       from: 'order',
       shop_id: 's1',
       note: 'CREATED FROM ORDER FROM',
+      assign_staff: null,
       address: '5 Quốc lộ 1A',
       province: 'Nghệ An',
       district: 'Diễn Châu',
