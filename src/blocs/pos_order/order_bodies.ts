@@ -22,8 +22,6 @@ export interface OrderSubmission {
   readonly delivery: boolean;
   /** The order source chosen; the store's first source when none (or one without an id). */
   readonly sellFrom?: SellFromModel;
-  /** The staff member chosen on the form; the signed-in user when none. */
-  readonly staffId?: string;
 }
 
 export interface CreateSubmission extends OrderSubmission {
@@ -184,7 +182,8 @@ function sharedInfo(
       discountActive: 'money',
     },
     isStall: !submission.delivery,
-    staffId: submission.staffId,
+    // The store's first staff member, as the staff list gives them.
+    staffId: order.assignStaff?.[0]?.id,
     shipping,
     products: (order.listSellProduct ?? []).map(orderLine),
     customerId: order.customerModel?.id,

@@ -289,8 +289,6 @@ class WriteAnswered extends POSOrderEvent {
 export interface OrderLinks {
   /** The delivery container, whose choice an order is sent with. */
   readonly delivery?: () => POSDeliveryBloc | undefined;
-  /** The signed-in user's ids, to find them among the store's staff. */
-  readonly signedInUserIds?: () => readonly string[];
 }
 
 /**
@@ -355,16 +353,6 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
     add: (event) => bloc.add(event),
     deliveryState: () => bloc.links.delivery?.()?.state,
     refreshDelivery: () => bloc.links.delivery?.()?.add(new RefreshState()),
-    signedInStaffId: () => {
-      const ids = new Set((bloc.links.signedInUserIds?.() ?? []).filter((id) => id !== ''));
-      if (ids.size === 0) return undefined;
-      const staff = bloc.state.assignStaff?.find(
-        (member) =>
-          (member.id !== undefined && ids.has(member.id)) ||
-          (member.uid !== undefined && ids.has(member.uid)),
-      );
-      return staff?.id;
-    },
   }))(this);
 
   /** The state an event leads to (undefined: none), starting the requests it needs. */

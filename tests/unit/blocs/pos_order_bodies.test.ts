@@ -19,6 +19,7 @@ import { type LineDiscountKind, POSOrderProduct } from '../../../src/models/pos_
 import { POSOrderTags } from '../../../src/models/pos_order_tags';
 import { POSPaymentMethod } from '../../../src/models/pos_payment_method';
 import { POSProductVariant } from '../../../src/models/pos_product';
+import { AssignStaff } from '../../../src/models/pos_product_addition';
 import { POSShipperInfo } from '../../../src/models/pos_shipper_info';
 import { POSThirdDeliveryPartner } from '../../../src/models/pos_third_delivery_partner';
 import { POSWarehouse } from '../../../src/models/pos_warehouse';
@@ -86,6 +87,7 @@ function order(changes: Partial<POSOrderStateFields> = {}) {
     deliveryAddresses: address,
     sellFrom: [new SellFromModel({ id: 'src-shop', name: 'Tại cửa hàng' }), source],
     warehouseSelected: new POSWarehouse({ id: 'w-1', name: 'Kho chính', isDefault: true } as never),
+    assignStaff: [new AssignStaff('staff-1', 'u-1', 'Lan'), new AssignStaff('staff-2', 'u-2', 'Huy')],
     ...changes,
   }).withMoney();
 }
@@ -100,7 +102,6 @@ const create = (changes: Partial<CreateSubmission> = {}): CreateSubmission => ({
   warehouseId: 'w-form',
   delivery: true,
   sellFrom: source,
-  staffId: 'staff-me',
   ...changes,
 });
 const edit = (changes: Partial<EditSubmission> = {}): EditSubmission => ({
@@ -165,8 +166,21 @@ describe('the create body', () => {
       prepay: 100_000,
       delivery_time: 1_800_000_000_000,
       order_from: 'src-fb',
-      staff_id: 'staff-me',
+      staff_id: 'staff-1',
     });
+  });
+
+  it.each([
+    ['the first of the store’s staff', undefined, 'staff-1'],
+    ['no staff list', { assignStaff: undefined }, undefined],
+    ['an empty staff list', { assignStaff: [] }, undefined],
+  ])('names as the seller %s', (_what, changes, staffId) => {
+    const body = createOrderBody(order(changes), delivery(), create({ delivery: false })) as Record<
+      string,
+      unknown
+    >;
+    expect(body.staff_id).toBe(staffId);
+    expect('staff_id' in body).toBe(staffId !== undefined);
   });
 
   it.each([

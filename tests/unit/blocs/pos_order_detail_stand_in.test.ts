@@ -84,7 +84,6 @@ beforeEach(async () => {
   delivery = new POSDeliveryBloc(POSDeliveryState.empty);
   bloc = new POSOrderBloc(POSOrderState.empty, {
     delivery: () => delivery,
-    signedInUserIds: () => [DEMO_USER],
   });
 });
 afterEach(() => {
@@ -171,7 +170,7 @@ describe('creating an order', () => {
     const body = bodyOf(posted(`order/create?shop_id=${FLOWERS}`)[0]);
     expect(body).toMatchObject({
       shop_id: FLOWERS,
-      staff_id: DEMO_USER,
+      staff_id: entered.assignStaff?.[0]?.id,
       customer_id: customer?.id,
       discount: { money_discount: 20_000, discount_active: 'money' },
       payment: [{ value: 100_000, payment_method: cash.objectId }],
@@ -217,12 +216,13 @@ describe('creating an order', () => {
     expect(detail.changelog.map((c: { status: string }) => c.status)).toEqual(['new']);
   });
 
-  it('records the seller chosen on the form rather than the signed-in user', async () => {
-    const { retail } = await enterOrder();
-    const other = bloc.state.assignStaff?.find((s) => s.id !== DEMO_USER);
-    const outcome = await bloc.perform(new CreateNewOrder({ ...submission(retail), staffId: other?.id }));
+  it('records the store’s first staff member as the seller', async () => {
+    const { state: entered, retail } = await enterOrder();
+    const first = entered.assignStaff?.[0];
+    expect(first?.id).toBeTruthy();
+    const outcome = await bloc.perform(new CreateNewOrder(submission(retail)));
     expect(outcome.done).toBe(true);
-    expect(bodyOf(posted('order/create')[0]).staff_id).toBe(other?.id);
+    expect(bodyOf(posted('order/create')[0]).staff_id).toBe(first?.id);
   });
 
   it('refuses a collection amount that is not a number, sending nothing and changing nothing', async () => {
