@@ -65,7 +65,7 @@ export const OrderListQuery = Type.Object({
 });
 
 /** A discount as an order or a line carries it: always written as money, with both figures. */
-const Discount = (percentage: TSchema) =>
+const Discount = <T extends TSchema>(percentage: T) =>
   Type.Object({
     percentage_discount: percentage,
     money_discount: Money(),
@@ -194,7 +194,7 @@ export const NoteDeleteBody = Type.Object({ order_id: ObjectId(), note_id: Objec
 
 /** A payment against an order or an import order. */
 export const TransactionBody = Type.Object({
-  ref_id: ObjectId(),
+  ref_id: Text('code', { minLength: 1 }),
   ref_type: Type.Union([Type.Literal('order'), Type.Literal('import')]),
   type: Type.Union([Type.Literal('import'), Type.Literal('export')]),
   value: Type.Integer({ minimum: 1, maximum: AMOUNT_LIMITS.price }),
@@ -204,14 +204,15 @@ export type TransactionBody = Static<typeof TransactionBody>;
 
 export const PaymentMethodQuery = Type.Object({ shop_id: Type.Optional(Type.String()) });
 
+// A method's name is bounded by its handler, whose 400 says how long a name may be.
 export const PaymentMethodCreateBody = Type.Object({
-  name: Text('name'),
+  name: Type.String(),
   is_default: Type.Boolean(),
   id: Type.Union(['cash', 'cod', 'transfer', 'mpos'].map((s) => Type.Literal(s))),
 });
 
 export const PaymentMethodUpdateBody = Type.Object(
-  { is_default: Type.Boolean(), name: Text('name') },
+  { is_default: Type.Boolean(), name: Type.String() },
   { additionalProperties: false },
 );
 

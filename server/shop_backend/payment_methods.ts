@@ -3,7 +3,7 @@ import { HttpError, type RouteArea } from '../context';
 import type { Store } from '../data/db';
 import { newObjectId } from '../data/ids';
 import type { PaymentMethodRecord } from '../data/shop_admin';
-import { isBlank } from '../limits';
+import { isBlank, limited } from '../limits';
 import { typed } from '../schema';
 import {
   IdParams,
@@ -56,6 +56,7 @@ export const registerPaymentMethodRoutes: RouteArea = (scope, ctx) => {
       const store = shopStore(ctx, request);
       const { name, id: kind, is_default: isDefault } = request.body;
       if (isBlank(name)) return refused('Tên hình thức thanh toán không được phép để trống');
+      limited(name, 'name', 'name');
       const method: PaymentMethodRecord = {
         id: newObjectId(),
         storeId: store.id,
@@ -79,6 +80,7 @@ export const registerPaymentMethodRoutes: RouteArea = (scope, ctx) => {
       const { store, method } = owned(request, request.params.id);
       const { name, is_default: isDefault } = request.body;
       if (isBlank(name)) return refused('Tên hình thức thanh toán không được phép để trống');
+      limited(name, 'name', 'name');
       method.name = name;
       if (isDefault) makeDefault(store, method);
       else method.isDefault = false;

@@ -22,6 +22,16 @@ const orderIn = (status: OrderStatus, store = FLOWERS) =>
   ordersOf(store).find((order) => order.status === status) as OrderRecord;
 const detail = async (id: string, store = FLOWERS) => (await call('GET', `order/detail/${id}`, store)).json();
 
+/** An order line as the app writes it: the price after the discount, "at_cost" before it. */
+const line = (variantId: unknown, quantity: number, unit: number, money = 0, share = 0) => ({
+  variant_id: variantId,
+  at_cost: unit,
+  quantity,
+  discount: { percentage_discount: share, money_discount: money, discount_active: 'money' },
+  tax: 0,
+  price: unit - money,
+});
+
 /** A create body the stand-in takes: one line of the store's first variant. */
 function createBody(store = FLOWERS): Wire {
   const product = shop.ctx.data.catalogue.products.find((p) => p.storeId === store && p.active);
@@ -31,7 +41,7 @@ function createBody(store = FLOWERS): Wire {
   return {
     shop_id: store,
     is_stall: true,
-    products: [{ variant_id: variant?.id, quantity: 2, price: 100_000, tax: 0 }],
+    products: [line(variant?.id, 2, 100_000)],
     payment: [{ value: 50_000, payment_method: method?.id, name: method?.name }],
     amount_total: 200_000,
     prepay: 50_000,
@@ -61,13 +71,23 @@ describe('who may use the order routes', () => {
     {
       method: 'POST',
       url: () => 'order/update-note',
-      body: (o) => ({ order_id: o.id, note_id: 'n', content: 'x' }),
+      body: (o) => ({ order_id: o.id, note_id: objectId(9, 8), content: 'x' }),
     },
-    { method: 'POST', url: () => 'order/delete-note', body: (o) => ({ order_id: o.id, note_id: 'n' }) },
+    {
+      method: 'POST',
+      url: () => 'order/delete-note',
+      body: (o) => ({ order_id: o.id, note_id: objectId(9, 8) }),
+    },
     {
       method: 'POST',
       url: () => 'transaction/create',
-      body: (o) => ({ ref_id: o.id, ref_type: 'order', type: 'import', value: 1000, payment_method: 'x' }),
+      body: (o) => ({
+        ref_id: o.id,
+        ref_type: 'order',
+        type: 'import',
+        value: 1000,
+        payment_method: objectId(9, 8),
+      }),
     },
   ];
 
@@ -97,7 +117,11 @@ describe('who may use the order routes', () => {
     const order = orderIn('new');
     const replies = [
       await call('GET', `order/detail/${order.id}`, stores.fashion),
-      await call('POST', 'order/update', stores.fashion, { _id: order.id, status: 'confirmed' }),
+      await call('POST', 'order/update', stores.fashion, {
+        _id: order.id,
+        status: 'confirmed',
+        shop_id: stores.fashion,
+      }),
       await call('POST', 'order/create-note', stores.fashion, { order_id: order.id, content: 'x' }),
       // The header and the body naming two stores.
       await call('POST', 'order/update', FLOWERS, {
@@ -119,11 +143,11 @@ describe('who may use the order routes', () => {
       (m) => m.storeId === stores.fashion,
     )?.id;
     const bodies = [
-      { products: [{ variant_id: foreignVariant, quantity: 1, price: 1 }] },
+      { products: [line(foreignVariant, 1, 1)] },
       { customer_id: foreignCustomer },
       { order_from: foreignSource },
       { tags: [objectId(9, 9)] },
-      { payment: [{ value: 1000, payment_method: foreignMethod }] },
+      { payment: [{ value: 1000, payment_method: foreignMethod, name: 'Tiền mặt' }] },
     ];
     const count = ordersOf().length;
     for (const changes of bodies) {
@@ -230,9 +254,10 @@ describe('status moves', () => {
     expect(data.changelog.map((c: Wire) => c.status)).toEqual(['new', 'confirmed', 'delivering']);
     // A completed order keeps its status.
     const done = orderIn('completed');
-    expect((await call('POST', 'order/update', FLOWERS, { _id: done.id, status: 'cancel' })).statusCode).toBe(
-      400,
-    );
+    expect(
+      (await call('POST', 'order/update', FLOWERS, { _id: done.id, status: 'cancel', shop_id: FLOWERS }))
+        .statusCode,
+    ).toBe(400);
     expect(done.status).toBe('completed');
   });
 });
@@ -269,12 +294,13 @@ describe('notes', () => {
 
   it('lets only its author change or delete a note', async () => {
     const order = orderIn('new');
+    const noteId = objectId(9, 6);
     order.notes = [
-      { id: 'n-1', content: 'Của người khác', createdTime: Date.now(), createdBy: objectId(9, 7) },
+      { id: noteId, content: 'Của người khác', createdTime: Date.now(), createdBy: objectId(9, 7) },
     ];
     const replies = [
-      await note('update-note', { order_id: order.id, note_id: 'n-1', content: 'x' }),
-      await note('delete-note', { order_id: order.id, note_id: 'n-1' }),
+      await note('update-note', { order_id: order.id, note_id: noteId, content: 'x' }),
+      await note('delete-note', { order_id: order.id, note_id: noteId }),
     ];
     expect(replies.map((reply) => reply.statusCode)).toEqual([403, 403]);
     expect(order.notes.map((n) => n.content)).toEqual(['Của người khác']);
