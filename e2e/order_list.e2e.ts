@@ -321,6 +321,8 @@ describe('the order list', () => {
     const orderOf = async (status: string) => {
       const reply = await shop(app, storeId, `order/list?shop_id=${storeId}&f=true&limit=1&skip=0`, {
         filter: { status: [status] },
+        search: '',
+        sort: { created_time: -1 },
       });
       return (reply.data as { list: Wire[] }).list[0] as { _id: string; id: string };
     };

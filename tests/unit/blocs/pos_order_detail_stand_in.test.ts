@@ -324,6 +324,8 @@ describe('editing an order', () => {
 async function orderIn(status: string) {
   const reply = await standInCall('POST', `order/list?shop_id=${FLOWERS}&f=true&limit=1&skip=0`, {
     filter: { status: [status] },
+    search: '',
+    sort: { created_time: -1 },
   });
   return (reply.json().data.list as { _id: string; id: string }[])[0];
 }
@@ -358,7 +360,18 @@ describe('loading an order’s detail', () => {
     ).json().data[0]._id;
     const created = await standInCall('POST', `order/create?shop_id=${FLOWERS}`, {
       is_stall: true,
-      products: [{ variant_id: variant, quantity: 1, price: 1000 }],
+      products: [
+        {
+          variant_id: variant,
+          at_cost: 1000,
+          quantity: 1,
+          discount: { percentage_discount: 0, money_discount: 0, discount_active: 'money' },
+          tax: 0,
+          price: 1000,
+        },
+      ],
+      amount_total: 1000,
+      prepay: 0,
       order_from: source,
     });
     const state = await detailOf(created.json().data._id);

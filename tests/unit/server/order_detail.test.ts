@@ -191,6 +191,72 @@ describe('creating and editing', () => {
     expect(ordersOf().length).toBe(count);
   });
 
+  // The forms the app's order requests carry, and no other: a line's price after its discount
+  // and "at_cost" before it, its discount's share a whole number that agrees with the money.
+  it.each<[string, (body: Wire, variant: unknown) => Wire]>([
+    [
+      'a line priced before its discount',
+      (_b, v) => ({ products: [{ ...line(v, 1, 100_000, 10_000), price: 100_000 }] }),
+    ],
+    ['a line without "at_cost"', (_b, v) => ({ products: [{ ...line(v, 1, 100_000), at_cost: undefined }] })],
+    ['a share of discount with decimals', (_b, v) => ({ products: [line(v, 1, 15_000, 5_000, 33.333)] })],
+    ['a share of discount above 100', (_b, v) => ({ products: [line(v, 1, 15_000, 5_000, 3333)] })],
+    ['a share that disagrees with the money', (_b, v) => ({ products: [line(v, 1, 100_000, 10_000, 50)] })],
+    [
+      'a line discount written as a percentage',
+      (_b, v) => ({
+        products: [
+          {
+            ...line(v, 1, 100_000),
+            discount: { percentage_discount: 10, money_discount: 10_000, discount_active: 'percent' },
+          },
+        ],
+      }),
+    ],
+    ['a VAT flag of 10', (_b, v) => ({ products: [{ ...line(v, 1, 100_000), tax: 10 }] })],
+    [
+      'a payment by the method’s kind',
+      (b) => ({ payment: [{ ...(b.payment as Wire[])[0], payment_method: 'cash' }] }),
+    ],
+    ['a payment without its name', (b) => ({ payment: [{ ...(b.payment as Wire[])[0], name: undefined }] })],
+    [
+      'an order discount written as a percentage',
+      () => ({ discount: { percentage_discount: 10, money_discount: 0, discount_active: 'percent' } }),
+    ],
+    ['no prepayment', () => ({ prepay: undefined })],
+    ['a delivery time in seconds as text', () => ({ delivery_time: '1800000000' })],
+    ['a note of blanks', () => ({ notes: [{ content: ' \u200B ' }] })],
+  ])('refuses a create with %s', async (_name, change) => {
+    const body = createBody();
+    const variant = (body.products as Wire[])[0].variant_id;
+    const count = ordersOf().length;
+    const reply = await call('POST', `order/create?shop_id=${FLOWERS}`, FLOWERS, {
+      ...body,
+      ...change(body, variant),
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().message).toMatch(/^body/);
+    expect(ordersOf().length).toBe(count);
+  });
+
+  it.each([
+    ['no discount', 100_000, 0, 0],
+    ['12.5 % typed', 100_000, 12_500, 13],
+    ['12.4 % typed', 100_000, 12_400, 12],
+    ['5.000 of 15.000 typed as money', 15_000, 5_000, 0],
+    ['half the price typed as money', 20_000, 10_000, 1],
+  ])('takes a line with %s', async (_name, unit, money, share) => {
+    const body = createBody();
+    const variant = (body.products as Wire[])[0].variant_id;
+    const reply = await call('POST', `order/create?shop_id=${FLOWERS}`, FLOWERS, {
+      ...body,
+      products: [line(variant, 3, unit, money, share)],
+    });
+    expect(reply.statusCode).toBe(200);
+    const [stored] = (await detail(reply.json().data._id)).data.product;
+    expect(stored).toMatchObject({ quantity: 3, price: unit - money, at_cost: unit });
+  });
+
   it('an edit replaces the lines, keeping the ids it names and dropping the removed ones', async () => {
     const { _id } = (await call('POST', `order/create?shop_id=${FLOWERS}`, FLOWERS, createBody())).json()
       .data;
@@ -234,6 +300,23 @@ describe('status moves', () => {
         expect([from, to, statusMoveAllowed(from, to)]).toEqual([from, to, allowed]);
       }
     }
+  });
+
+  it.each<[string, Wire]>([
+    ['a status the order desk does not know', { status: 'success' }],
+    ['no "shop_id"', { shop_id: undefined }],
+    ['lines beside the status', { products: [] }],
+    ['an order id that is not one', { _id: 'DH000001' }],
+  ])('refuses a status move with %s', async (_name, change) => {
+    const order = orderIn('new');
+    const reply = await call('POST', 'order/update', FLOWERS, {
+      _id: order.id,
+      status: 'confirmed',
+      shop_id: FLOWERS,
+      ...change,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(order.status).toBe('new');
   });
 
   it('records each move in the change log, and refuses one the status does not allow with the reason', async () => {
@@ -350,5 +433,26 @@ describe('payments', () => {
       method?.id,
       method?.id,
     ]);
+  });
+
+  it.each<[string, Wire]>([
+    ['the method’s kind for its id', { payment_method: 'cash' }],
+    ['a reference of another kind', { ref_type: 'supplier' }],
+    ['money out', { type: 'export' }],
+    ['no method', { payment_method: undefined }],
+  ])('refuses a payment naming %s', async (_name, change) => {
+    const order = orderIn('new');
+    order.paymentLines = [];
+    const method = shop.ctx.data.shopAdmin.paymentMethods.find((m) => m.storeId === FLOWERS);
+    const reply = await call('POST', 'transaction/create', FLOWERS, {
+      ref_id: order.id,
+      ref_type: 'order',
+      type: 'import',
+      value: 1000,
+      payment_method: method?.id,
+      ...change,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(order.paymentLines).toEqual([]);
   });
 });
