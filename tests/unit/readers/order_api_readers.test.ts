@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { POSPaymentMethod } from '../../../src/models/pos_payment_method';
 import {
   deletePaymentMethod,
+  fetchOrderPriceLists,
+  fetchOrderStaff,
+  fetchOrderWarehouses,
   fetchPaymentMethods,
   ShopRefusal,
   savePaymentMethod,
@@ -102,8 +105,87 @@ describe('saving and deleting a payment method', () => {
   it.each<[string, Wire, boolean]>([
     ['"success" true', { body: { success: true } }, true],
     ['"success" false for an initial method', { body: { success: false, message: 'Không thể xoá' } }, false],
+    ['no verdict', { body: {} }, false],
   ])('a delete answered with %s', async (_case, wire, deleted) => {
-    answerWith(wire);
+    const calls = answerWith(wire);
     await expect(deletePaymentMethod('s1', 'm1')).resolves.toBe(deleted);
+    // The session header goes as the header and again in the body.
+    expect(calls[0].headers.Authorization).toBe('Bearer tok|s1');
+    expect(JSON.parse(String(calls[0].body))).toEqual({ headers: { Authorization: 'Bearer tok|s1' } });
   });
+});
+
+// An order form waits for four lists; only the price lists' reply is judged by its "success".
+describe('the lists an order form waits for', () => {
+  const staff = { _id: 'st1', uid: { _id: 'u1' }, display_name: 'Lan', avatar: '', phone: '', email: '' };
+  const priceList = {
+    _id: 'p1',
+    name: 'Giá lẻ',
+    type: 'export',
+    code: 'LE',
+    is_default: true,
+    shop_id: 's1',
+  };
+  const warehouse = { _id: 'w1', name: 'Kho chính', is_default: true, enable_order: true, shop_id: 's1' };
+  const lists: [string, () => Promise<{ id?: string; objectId?: string }[]>, string, Wire, boolean][] = [
+    [
+      'staff',
+      () => fetchOrderStaff('s1'),
+      'staff/get?shop_id=s1',
+      { body: { success: true, list: [staff] } },
+      false,
+    ],
+    [
+      'price lists',
+      () => fetchOrderPriceLists('s1', 'export'),
+      'price-lists/get?shop_id=s1&type=export',
+      { body: { success: true, data: [priceList] } },
+      true,
+    ],
+    [
+      'warehouses',
+      () => fetchOrderWarehouses('s1'),
+      'warehouse/get?shop_id=s1',
+      { body: { success: true, data: [warehouse] } },
+      false,
+    ],
+    [
+      'payment methods',
+      () => fetchPaymentMethods('s1', undefined, 'none'),
+      'payment-method/get?shop_id=s1',
+      { body: { success: true, data: [method] } },
+      false,
+    ],
+  ];
+  const withBody = (wire: Wire, change: Record<string, unknown>): Wire => ({
+    body: { ...(wire.body as Record<string, unknown>), ...change },
+  });
+
+  it.each(lists)(
+    '%s: as the back end sends them, with a member nobody reads',
+    async (_what, load, path, wire) => {
+      const calls = answerWith(withBody(wire, { took: 5 }));
+      const [first] = await load();
+      expect(first.id ?? first.objectId).toBeTruthy();
+      expect(calls[0].url.endsWith(path)).toBe(true);
+    },
+  );
+
+  it.each(lists)('%s: judged by "success" only where it counts', async (_what, load, _path, wire, judged) => {
+    for (const verdict of [{ success: undefined }, { success: false }]) {
+      answerWith(withBody(wire, verdict));
+      if (judged) await expect(load()).rejects.toBeInstanceOf(ShopRefusal);
+      else await expect(load()).resolves.toHaveLength(1);
+    }
+  });
+
+  it.each(lists)(
+    '%s: an error status is no answer, the list under its key may be missing',
+    async (_what, load, _path, wire) => {
+      answerWith({ ...wire, status: 500 });
+      await expect(load()).rejects.toBeInstanceOf(ShopRefusal);
+      answerWith({ body: { success: true } });
+      await expect(load()).resolves.toEqual([]);
+    },
+  );
 });
