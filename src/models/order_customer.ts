@@ -63,25 +63,4 @@ export class OrderCustomer implements OrderCustomerFields {
     for (const [key, value] of optional) if (value !== undefined) map[key] = value;
     return map;
   }
-
-  /**
-   * The body of an update: only the fields given (those the seller changed), under the keys
-   * of `toMap`, and the id as "_id".
-   */
-  toUpdateMap(): Record<string, string> {
-    const fields: [string, string | undefined][] = [
-      ['name', this.name],
-      ['phone', this.phone],
-      ['address', this.address],
-      ['province', this.province],
-      ['district', this.district],
-      ['commune', this.commune],
-      ['birthday', this.birthday],
-      ['gender', this.gender],
-    ];
-    const map: Record<string, string> = {};
-    for (const [key, value] of fields) if (value !== undefined) map[key] = value;
-    map._id = this.id ?? '';
-    return map;
-  }
 }

@@ -274,7 +274,10 @@ export async function saveOrderCustomer(
 ): Promise<CustomerModel> {
   const body = create
     ? await shopCall('POST', 'customer/create', storeId, { json: { data: customer.toMap() }, signal })
-    : await shopCall('POST', 'customer/update', storeId, { json: customer.toUpdateMap(), signal });
+    : await shopCall('POST', 'customer/update', storeId, {
+        json: { ...customer.toMap(), _id: customer.id ?? '' },
+        signal,
+      });
   return created(body, CustomerModel.fromMap);
 }
 

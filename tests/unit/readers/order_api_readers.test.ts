@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OrderCustomer } from '../../../src/models/order_customer';
+import { SellingCustomerAddresses } from '../../../src/models/pos_customer';
 import { POSPaymentMethod } from '../../../src/models/pos_payment_method';
 import {
   deletePaymentMethod,
@@ -7,6 +9,8 @@ import {
   fetchOrderWarehouses,
   fetchPaymentMethods,
   ShopRefusal,
+  saveOrderCustomer,
+  saveOrderDeliveryAddress,
   savePaymentMethod,
 } from '../../../src/services/order_api';
 import { answerWith, type Wire } from '../support/one_reply';
@@ -188,4 +192,78 @@ describe('the lists an order form waits for', () => {
       await expect(load()).resolves.toEqual([]);
     },
   );
+});
+
+// The customer and address an order screen saves: the bodies as the order desk sends them.
+describe('the order’s customer and address', () => {
+  const customer = new OrderCustomer({
+    id: 'c1',
+    name: 'Lan',
+    phone: '0912345678',
+    from: 'order',
+    shopId: 's1',
+    note: 'CREATED FROM ORDER FROM',
+    province: 'Huế',
+  });
+  const whole = {
+    name: 'Lan',
+    phone: '0912345678',
+    from: 'order',
+    shop_id: 's1',
+    note: 'CREATED FROM ORDER FROM',
+    assign_staff: null,
+    province: 'Huế',
+  };
+  const stored = { _id: 'c1', name: 'Lan', phone: '0912345678', customer_address: [] };
+  const address = new SellingCustomerAddresses({
+    name: 'Lan',
+    phone: '0912345678',
+    address: '1 Lê Lợi',
+    province: 'Huế',
+  });
+  const place = {
+    phone: '0912345678',
+    name: 'Lan',
+    address: '1 Lê Lợi',
+    province: 'Huế',
+    district: null,
+    commune: null,
+  };
+
+  it.each<[string, () => Promise<unknown>, string, unknown]>([
+    ['a new customer', () => saveOrderCustomer('s1', customer, true), 'customer/create', { data: whole }],
+    [
+      'a corrected customer',
+      () => saveOrderCustomer('s1', customer, false),
+      'customer/update',
+      { ...whole, _id: 'c1' },
+    ],
+    [
+      'a new address',
+      () => saveOrderDeliveryAddress('s1', 'c1', address, undefined),
+      'customer/update-address',
+      { ...place, type: 'PUSH', _id: 'c1' },
+    ],
+    [
+      'a changed address',
+      () => saveOrderDeliveryAddress('s1', 'c1', address, 'a1'),
+      'customer/update-address',
+      { ...place, address_id: 'a1', type: 'UPDATE', _id: 'c1' },
+    ],
+  ])('%s', async (_case, save, path, body) => {
+    const calls = answerWith({ body: { success: true, new: stored } });
+    await save();
+    expect(calls[0].url.endsWith(path)).toBe(true);
+    const sent = JSON.parse(String(calls[0].body));
+    expect(sent).toEqual(body);
+    expect(Object.keys(sent)).toEqual(Object.keys(body as object));
+  });
+
+  it.each<[string, Wire]>([
+    ['status 200 without a verdict', { body: { new: stored } }],
+    ['an explicit refusal', { body: { success: false, new: stored } }],
+  ])('a save answered with %s is refused', async (_case, wire) => {
+    answerWith(wire);
+    await expect(saveOrderCustomer('s1', customer, false)).rejects.toBeInstanceOf(ShopRefusal);
+  });
 });
