@@ -126,7 +126,8 @@ describe('the order list', () => {
 
   it('searches with the text typed, once after a pause, and the clear button brings all back', async () => {
     const { app, page, list, storeId } = await openList();
-    const [, , code] = await expectedCodes(app, storeId, {}, 3);
+    const newest = await expectedCodes(app, storeId, {}, 5);
+    const code = newest[2];
     const before = (await requests(app, 'order/list')).length;
     const field = shown(page, 'order-search').locator('input');
     await field.pressSequentially(`  ${code.toLowerCase()} `, { delay: 20 });
@@ -140,7 +141,8 @@ describe('the order list', () => {
     await expect(shown(page, 'order-none').textContent()).resolves.toBe('Không tìm thấy đơn hàng nào.');
 
     await shown(page, 'order-search-clear').click();
-    await expect.poll(() => rowCount(list)).toBe(20);
+    await expect.poll(() => codes(list).then((c) => c.slice(0, 5))).toEqual(newest);
+    expect(await rowCount(list)).toBeGreaterThan(20);
     await expect(shown(page, 'order-filter-label').textContent()).resolves.toBe('Tất cả đơn hàng');
   });
 
