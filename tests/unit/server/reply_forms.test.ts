@@ -394,14 +394,14 @@ describe('the shop back end', () => {
     [
       'the order counts',
       `order/count-status?shop_id=${stores.flowers}`,
-      { all: true, new: true },
+      { all: true, new: true, completed: true, confirmed: true, delivering: true, cancel: true },
       ['data'],
       ['key', 'total'],
     ],
     [
       "the day's figures",
       `dashboard/get-today?shop_id=${stores.flowers}`,
-      {},
+      null,
       ['data', 'success'],
       undefined,
     ],
@@ -594,7 +594,11 @@ describe('the shop back end', () => {
       ...['mapAssignStaff', 'tags', 'mapTags', 'group_id', 'notes', 'debt', 'created_by', 'updated_by'],
       ...['created_time', 'updated_time', 'warehouseImport', 'deleted_time'],
     ];
-    const rows = (await shop(`supplier/list?shop_id=${stores.flowers}&f=true&limit=20&skip=0`, {})) as Wire;
+    const listBody = { filter: {}, search: '', sort: { created_time: -1 } };
+    const rows = (await shop(
+      `supplier/list?shop_id=${stores.flowers}&f=true&limit=20&skip=0`,
+      listBody,
+    )) as Wire;
     within(rows, ['data', 'success']);
     within(first(rows.data), [
       ...['_id', 'id', 'name', 'phone', 'address', 'province', 'district', 'commune', 'is_active', 'debt'],
@@ -604,7 +608,7 @@ describe('the shop back end', () => {
     within(supplier.data, detailKeys);
     const orders = (await shop(
       `warehouse-import/list?shop_id=${stores.flowers}&f=true&limit=20&skip=0`,
-      {},
+      listBody,
     )) as {
       data: { list: Wire[] };
     };

@@ -56,6 +56,7 @@ export async function shopFixture(options: ShopOptions = {}): Promise<ShopFixtur
   const ctx: ServerContext = { data: new Data(), ...(options.live ? { live: options.live } : {}) };
   ctx.data.load(await seedSnapshot());
   const app = Fastify();
+  // The stand-in's own validators: bodies as sent, queries coerced.
   installValidators(app);
   await app.register(
     async (scope) => {

@@ -28,6 +28,7 @@ import { type ChoiceAnswer, ChoiceSheet } from './choice_sheet';
 import {
   formOfSupplier,
   type SupplierFormValues,
+  supplierEditProblem,
   supplierFormProblem,
   supplierToSave,
 } from './supplier_form';
@@ -81,7 +82,7 @@ export function POSCreateSupplier({ storeId, supplier }: { storeId: string; supp
   const [values, setValues] = useState<SupplierFormValues>(() => formOfSupplier(supplier));
   const change = (changes: Partial<SupplierFormValues>) => setValues((before) => ({ ...before, ...changes }));
 
-  const { run, pending } = useWrite(bloc, (outcome) => {
+  const { run, pending, busy } = useWrite(bloc, (outcome) => {
     if (outcome.done) navigator.removeRoute(route);
   });
   const tagWrite = useWrite(bloc, (outcome) => {
@@ -162,8 +163,9 @@ export function POSCreateSupplier({ storeId, supplier }: { storeId: string; supp
   };
 
   const save = () => {
-    if (pending) return;
-    const problem = supplierFormProblem(values);
+    if (busy()) return;
+    const problem =
+      supplierFormProblem(values) ?? (edit && supplier ? supplierEditProblem(values, supplier) : null);
     if (problem) {
       showBannerSpec({ title: 'Lỗi', text: problem, type: ToastType.error, literal: true }, translate);
       return;
