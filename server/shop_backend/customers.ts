@@ -290,7 +290,8 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
   scope.get('/v1/pos/customer/detail', async (request) => {
     const store = storeOf(ctx, request);
     const customer = customerOf(ctx, store, (request.query as Query)._id);
-    return { data: detailView(ctx, customer) };
+    // The order detail shows the customer only on "success" true; the customer screens do not read it.
+    return { success: true, data: detailView(ctx, customer) };
   });
 
   scope.get<{ Params: { id: string }; Querystring: Query }>('/v1/pos/customer/order/:id', async (request) => {

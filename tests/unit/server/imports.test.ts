@@ -107,7 +107,18 @@ describe("who may reach a store's import orders", () => {
   it.each([
     ['list', 'POST', listPath, { filter: {}, search: '', sort: { created_time: -1 } }],
     ['create', 'POST', 'warehouse-import/create', 'the create body'],
-    ['payment', 'POST', 'transaction/create', { ref_type: 'import', ref_id: 'x' }],
+    [
+      'payment',
+      'POST',
+      'transaction/create',
+      {
+        ref_id: 'x',
+        ref_type: 'import',
+        type: 'export',
+        value: 1000,
+        payment_method: '65a1b2c3d4e5f60718293a4b',
+      },
+    ],
   ] as const)(
     "%s: refuses no token, another seller, and another seller's store",
     async (_, method, path, given) => {

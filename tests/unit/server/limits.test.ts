@@ -122,7 +122,7 @@ describe('what the stand-in stores is bounded', () => {
     [
       'a payment method',
       'name',
-      (t) => ['POST', '/shop/v1/pos/payment-method/create', { name: t, id: 'cash' }],
+      (t) => ['POST', '/shop/v1/pos/payment-method/create', { name: t, is_default: false, id: 'cash' }],
     ],
     ['a store’s name', 'name', (t) => ['POST', '/shop/v1/pos/shop/create', { name: t }]],
     [
@@ -219,12 +219,16 @@ describe('what the stand-in stores is bounded', () => {
   const blanks: [what: string, request: () => [Method, string, unknown], stored: () => Promise<unknown>][] = [
     [
       'a new payment method',
-      () => ['POST', '/shop/v1/pos/payment-method/create', { name: '   ', id: 'cash' }],
+      () => ['POST', '/shop/v1/pos/payment-method/create', { name: '   ', is_default: false, id: 'cash' }],
       async () => ((await shop('GET', 'payment-method/get')).json().data as Wire[]).map((m) => m.name),
     ],
     [
       'a changed payment method',
-      () => ['POST', `/shop/v1/pos/payment-method/update/${ids.paymentMethod}`, { name: ' \t ' }],
+      () => [
+        'POST',
+        `/shop/v1/pos/payment-method/update/${ids.paymentMethod}`,
+        { is_default: false, name: ' \t ' },
+      ],
       async () => ((await shop('GET', 'payment-method/get')).json().data as Wire[]).map((m) => m.name),
     ],
     [
