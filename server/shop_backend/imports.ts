@@ -206,7 +206,9 @@ function moveTo(ctx: ServerContext, order: ImportOrderRecord, status: ImportStat
   }
   const now = Date.now();
   if (status === 'success') receive(ctx, order, userId, now);
-  order.status = status;
+  ctx.data.imports.change(order, () => {
+    order.status = status;
+  });
   order.changelog.push({ id: newObjectId(), status, createdTime: now });
 }
 
@@ -253,9 +255,9 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
       const warehouse = textOf(filter, 'warehouse_id');
       const supplier = textOf(filter, 'supplier_id');
       const rows = supplier
-        ? book()
-            .ofSupplier(supplier)
-            .filter((o) => o.storeId === store.id)
+        ? ctx.data.suppliers.get(store.id, supplier)
+          ? book().ofSupplier(supplier)
+          : []
         : book().of(store.id);
       const conditions =
         (status?.length ?? 0) > 0 || (payment?.length ?? 0) > 0 || warehouse || search !== '';
@@ -268,7 +270,8 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
               folded(order.code).includes(search) ||
               folded(ctx.data.suppliers.get(store.id, order.supplierId)?.name ?? '').includes(search))
         : undefined;
-      const list = pageFrom(rows, sort, page, keep).map((order) => importView(ctx, order));
+      // The orders are kept oldest first: newest first reads them from the end.
+      const list = pageFrom(rows, sort === 1 ? -1 : 1, page, keep).map((order) => importView(ctx, order));
       return { success: true, data: { list } };
     },
   );
@@ -362,16 +365,15 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
     }
     const lines = [...kept.values(), ...added];
     if (lines.length === 0) throw new HttpError(400, 'An import order needs a line');
-    const fromSupplier = order.supplierId;
-    Object.assign(order, {
+    const next = {
       supplierId: supplierOf(store, body),
       warehouseId: warehouseOf(store, body),
       ...money(body),
       discount: discountOf(body.discount, AMOUNT_MOST),
       lines,
       expectedTime: timeIn(body, order.expectedTime),
-    });
-    book().moved(order, fromSupplier);
+    };
+    book().change(order, () => Object.assign(order, next));
     return { success: true };
   });
 
@@ -429,7 +431,9 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
     const method = methodOf(store, body.payment_method);
     const value = wholeIn(body, 'value', 'price');
     if (value < 1) throw new HttpError(400, 'A payment must be at least 1');
-    order.payments.push({ paymentMethod: method.id, name: method.name, value, createdTime: Date.now() });
+    book().change(order, () => {
+      order.payments.push({ paymentMethod: method.id, name: method.name, value, createdTime: Date.now() });
+    });
     return { success: true };
   });
 };
