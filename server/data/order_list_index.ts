@@ -130,7 +130,7 @@ export class OrderListIndex {
   /** Every order, cheapest first. */
   private readonly amounts: OrderRecord[] = [];
   /** The keys each order was listed under, to take it out again. */
-  private readonly listedAs = new WeakMap<OrderRecord, string[]>();
+  private listedAs = new WeakMap<OrderRecord, string[]>();
 
   add(order: OrderRecord): void {
     const keys = keysOf(order);
@@ -144,6 +144,35 @@ export class OrderListIndex {
     }
     this.listedAs.set(order, keys);
     insertSorted(this.amounts, order, byAmount);
+  }
+
+  /** Lists many orders at once: one sort per list rather than one insertion per order. */
+  addAll(orders: readonly OrderRecord[]): void {
+    const touched = new Set<OrderRecord[]>();
+    for (const order of orders) {
+      const keys = keysOf(order);
+      for (const key of keys) {
+        let list = this.lists.get(key);
+        if (!list) {
+          list = [];
+          this.lists.set(key, list);
+        }
+        list.push(order);
+        touched.add(list);
+      }
+      this.listedAs.set(order, keys);
+      this.amounts.push(order);
+    }
+    for (const list of touched) list.sort(byTime);
+    this.amounts.sort(byAmount);
+  }
+
+  /** Lists these orders in place of every order listed so far. */
+  rebuild(orders: readonly OrderRecord[]): void {
+    this.lists.clear();
+    this.amounts.length = 0;
+    this.listedAs = new WeakMap();
+    this.addAll(orders);
   }
 
   remove(order: OrderRecord): void {

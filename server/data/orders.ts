@@ -200,6 +200,41 @@ export class OrderBook {
     mine.total += counted(order);
   }
 
+  /**
+   * Adds many orders at once (a seed): each list is sorted once rather than each order put in
+   * its place. Orders of the same time keep the order they were given in, as one by one.
+   */
+  addAll(orders: readonly OrderRecord[]): void {
+    const added = new Map<StoreOrders, OrderRecord[]>();
+    for (const order of orders) {
+      const store = this.of(order.storeId);
+      let mine = added.get(store);
+      if (!mine) {
+        mine = [];
+        added.set(store, mine);
+      }
+      mine.push(order);
+      store.orders.push(order);
+      store.byId.set(order.id, order);
+      store.codes.add(order.code);
+      store.counts.set(order.status, (store.counts.get(order.status) ?? 0) + 1);
+      if (order.customerId === undefined) continue;
+      let theirs = store.customers.get(order.customerId);
+      if (!theirs) {
+        theirs = { orders: [], total: 0 };
+        store.customers.set(order.customerId, theirs);
+      }
+      theirs.orders.push(order);
+      theirs.total += counted(order);
+    }
+    for (const [store, orders] of added) {
+      store.orders.sort((a, b) => a.createdTime - b.createdTime);
+      for (const theirs of store.customers.values())
+        theirs.orders.sort((a, b) => b.createdTime - a.createdTime);
+      store.index.addAll(orders);
+    }
+  }
+
   /** Moves an order to another status; the counts and the customer's spend follow. */
   setStatus(order: OrderRecord, status: OrderStatus, now = Date.now()): void {
     const store = this.of(order.storeId);
@@ -266,6 +301,13 @@ export class OrderBook {
   /** Changes what an order is listed under (its tags, its delivery), keeping the lists right. */
   relist(order: OrderRecord, change: () => void): void {
     this.of(order.storeId).index.changed(order, change);
+  }
+
+  /** Changes what each of the store's orders is listed under, then lists them all again at once. */
+  relistEach(storeId: string, change: (order: OrderRecord) => void): void {
+    const store = this.of(storeId);
+    for (const order of store.orders) change(order);
+    store.index.rebuild(store.orders);
   }
 
   /** The store's order tags, tag groups and saved filters. */
@@ -453,6 +495,7 @@ export function seedOrders(
     if (sellable.length === 0) return;
     const statuses = ORDER_STATUSES.filter((status) => storeIndex !== 1 || status !== 'delivering');
     const own = customers.filter((customer) => customer.storeId === store.id);
+    const made: OrderRecord[] = [];
     own.forEach((customer, n) => {
       // The newest customer has more orders than the detail lists.
       const count = n === 0 ? 7 : random.int(9);
@@ -473,7 +516,7 @@ export function seedOrders(
           from + (k + 1) * 3 * DAY,
           from + Math.floor((since * (k + 1)) / (count + 1)),
         );
-        book.add({
+        made.push({
           id: newId(),
           code: `DH${String(storeIndex + 1)}${String(n).padStart(4, '0')}${k}`,
           storeId: store.id,
@@ -489,6 +532,7 @@ export function seedOrders(
         });
       }
     });
+    book.addAll(made);
     if (storeIndex === 0) {
       const staff = catalogue.staff.filter((member) => member.storeId === store.id).map((m) => m.userId);
       const { count, days } = spreadOrderPlan(book.countOf(store.id));
@@ -548,6 +592,7 @@ function spreadOrders(book: OrderBook, place: SpreadPlace, count: number, days: 
     'cancel',
     'cancel',
   ];
+  const made: OrderRecord[] = [];
   for (let k = 0; k < count; k++) {
     const time = Math.floor(today - ((k + random.next()) / count) * days * DAY);
     const recent = today - time < 3 * DAY;
@@ -564,7 +609,7 @@ function spreadOrders(book: OrderBook, place: SpreadPlace, count: number, days: 
     }
     const buyer = random.int(5) < 3 ? place.customers[random.int(place.customers.length)] : undefined;
     const fee = random.int(3) === 0 ? 30_000 : 0;
-    book.add({
+    made.push({
       id: newId(),
       code: `DT${String(k + 1).padStart(6, '0')}`,
       storeId: place.store.id,
@@ -580,4 +625,5 @@ function spreadOrders(book: OrderBook, place: SpreadPlace, count: number, days: 
       updatedTime: time,
     });
   }
+  book.addAll(made);
 }
