@@ -198,6 +198,7 @@ export class Data {
     this.sessions.endAll();
     this.signInThrottle.clear();
     // The lists' kept orders are made with the data, so no page waits for them.
+    this.orders.prime();
     this.customerIndex.prime(this.customers);
     this.productIndex.prime(this.catalogue);
     this.conversationIndex.prime(this.conversations);

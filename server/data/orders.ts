@@ -139,9 +139,19 @@ class StoreOrders {
   readonly counts = new Map<OrderStatus, number>();
   readonly customers = new Map<string, CustomerOrders>();
   sources: OrderSourceRecord[] = [];
-  /** The order list's criteria lists. */
-  readonly index = new OrderListIndex();
   readonly tags = new OrderTagShelf();
+  private readonly lists = new OrderListIndex();
+  /** Orders were added or relisted in bulk since the lists were last made. */
+  unlisted = false;
+
+  /** The order list's criteria lists, made again at the first read after a bulk change. */
+  get index(): OrderListIndex {
+    if (this.unlisted) {
+      this.lists.rebuild(this.orders);
+      this.unlisted = false;
+    }
+    return this.lists;
+  }
 }
 
 const counted = (order: OrderRecord) => (order.status === 'cancel' ? 0 : order.amountTotal);
@@ -201,19 +211,15 @@ export class OrderBook {
   }
 
   /**
-   * Adds many orders at once (a seed): each list is sorted once rather than each order put in
-   * its place. Orders of the same time keep the order they were given in, as one by one.
+   * Adds many orders at once (a seed): each list is sorted once, and the criteria lists made
+   * once at their first read, rather than each order put in its place. Orders of the same time
+   * keep the order they were given in, as one by one.
    */
   addAll(orders: readonly OrderRecord[]): void {
-    const added = new Map<StoreOrders, OrderRecord[]>();
+    const added = new Set<StoreOrders>();
     for (const order of orders) {
       const store = this.of(order.storeId);
-      let mine = added.get(store);
-      if (!mine) {
-        mine = [];
-        added.set(store, mine);
-      }
-      mine.push(order);
+      added.add(store);
       store.orders.push(order);
       store.byId.set(order.id, order);
       store.codes.add(order.code);
@@ -227,11 +233,11 @@ export class OrderBook {
       theirs.orders.push(order);
       theirs.total += counted(order);
     }
-    for (const [store, orders] of added) {
+    for (const store of added) {
       store.orders.sort((a, b) => a.createdTime - b.createdTime);
       for (const theirs of store.customers.values())
         theirs.orders.sort((a, b) => b.createdTime - a.createdTime);
-      store.index.addAll(orders);
+      store.unlisted = true;
     }
   }
 
@@ -303,11 +309,16 @@ export class OrderBook {
     this.of(order.storeId).index.changed(order, change);
   }
 
-  /** Changes what each of the store's orders is listed under, then lists them all again at once. */
+  /** Changes what each of the store's orders is listed under; they are listed again at once. */
   relistEach(storeId: string, change: (order: OrderRecord) => void): void {
     const store = this.of(storeId);
     for (const order of store.orders) change(order);
-    store.index.rebuild(store.orders);
+    store.unlisted = true;
+  }
+
+  /** Makes every store's criteria lists now rather than at the first page. */
+  prime(): void {
+    for (const store of this.stores.values()) void store.index;
   }
 
   /** The store's order tags, tag groups and saved filters. */
