@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import type { Store, User } from './accounts';
 import { generator } from './conversations';
-import type { Store, User } from './db';
 
 // The stores' catalogues: products with their variants, prices and stock, the stock history,
 // and the settings around them (units, categories, tags, price lists, warehouses, warranty

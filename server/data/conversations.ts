@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
+import type { PageRecord } from './accounts';
 import { conversationTouched } from './conversation_index';
-import type { PageRecord } from './db';
 import { FAMILY_NAMES } from './family_names';
 
 /** One attachment of a message. */

@@ -1,5 +1,5 @@
+import type { Store } from './accounts';
 import type { StaffRecord } from './catalogue';
-import type { Store } from './db';
 import { FAMILY_NAMES } from './family_names';
 import { newObjectId as newId } from './ids';
 

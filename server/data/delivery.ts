@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { hashPassword } from '../passwords';
-import type { Store } from './db';
+import type { Store } from './accounts';
 import { newObjectId } from './ids';
 
 // Delivery as the shop back end keeps it: the carrier accounts each store linked, the one-time

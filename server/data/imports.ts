@@ -1,5 +1,5 @@
+import type { Store } from './accounts';
 import type { Catalogue, ProductRecord, VariantRecord } from './catalogue';
-import type { Store } from './db';
 import { newObjectId } from './ids';
 import { type Compare, insertSorted, removeSorted } from './sorted';
 import type { SupplierBook } from './suppliers';

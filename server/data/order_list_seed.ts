@@ -1,6 +1,6 @@
+import type { Store } from './accounts';
 import type { Catalogue } from './catalogue';
 import type { CustomerRecord } from './customers';
-import type { Store } from './db';
 import { newObjectId as newId } from './ids';
 import type { OrderShippingRecord } from './order_list_fields';
 import { TAG_OPTIONS } from './order_tags';

@@ -1,6 +1,6 @@
+import type { Store } from './accounts';
 import type { Catalogue, ProductRecord, VariantRecord } from './catalogue';
 import type { CustomerRecord } from './customers';
-import type { Store } from './db';
 import { newObjectId as newId } from './ids';
 import type { OrderPaymentLine, OrderShippingRecord } from './order_list_fields';
 import { OrderListIndex } from './order_list_index';

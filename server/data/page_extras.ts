@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { PageRecord } from './accounts';
 import {
   type FeedbackTemplateRecord,
   type HashTagRecord,
@@ -7,7 +8,6 @@ import {
   seedHashTags,
   seedQuickMessages,
 } from './conversations';
-import type { PageRecord } from './db';
 
 /** A file uploaded for a quick message, served back under its own address. */
 export interface MediaRecord {

@@ -1,4 +1,4 @@
-import type { Store } from './db';
+import type { Store } from './accounts';
 import { newObjectId } from './ids';
 
 // The store settings that the store home and its "Thêm" menu keep: payment methods and the

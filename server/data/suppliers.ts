@@ -1,4 +1,4 @@
-import type { Store, User } from './db';
+import type { Store, User } from './accounts';
 import { newObjectId } from './ids';
 
 // The stores' suppliers, their tags and groups. Each store's suppliers are kept newest first,
