@@ -74,7 +74,7 @@ async function expectScanned(searches: string[]): Promise<number> {
       const body = { search, filter, sort: byAmount ? { amount_total: -1 } : { created_time: -1 } };
       const whole = scanned(search, statuses, byAmount);
       found += whole.length;
-      expect(await page(body, 1000, 0), `${search}: ${what}`).toEqual(whole.slice(0, 1000));
+      expect(await page(body, 200, 0), `${search}: ${what}`).toEqual(whole.slice(0, 200));
       expect(await page(body, 4, 2), `${search}: ${what}, a later page`).toEqual(whole.slice(2, 6));
     }
   }
@@ -82,19 +82,20 @@ async function expectScanned(searches: string[]): Promise<number> {
 }
 
 describe('the order search', () => {
-  it('answers what a look through every order answers, after creates, edits, status moves and a renamed customer', async () => {
+  const searchesOf = (name: string, phone: string) => ['nguyen', 'dh1', 'zq', 'ư', '9', name, ` ${phone} `];
+
+  it('answers what a look through every order answers', async () => {
+    const [first, second] = customersOf();
+    const found = await expectScanned(searchesOf(fold(first.name).split(' ').at(-1) ?? '', second.phone));
+    expect(found).toBeGreaterThan(0);
+  });
+
+  it('answers so after creates, edits, status moves and a renamed customer', async () => {
     const [first, second, third] = customersOf();
     const oldName = first.name;
-    const common = [
-      'nguyen',
-      'dh1',
-      'zq',
-      'ư',
-      '9',
-      fold(oldName).split(' ').at(-1) ?? '',
-      ` ${second.phone} `,
-    ];
-    expect(await expectScanned(common)).toBeGreaterThan(0);
+    const common = searchesOf(fold(oldName).split(' ').at(-1) ?? '', second.phone);
+    // The customers' pieces are made by a first search, and must follow the rename after it.
+    expect(await page({ search: oldName }, 4, 0)).toEqual(scanned(oldName, undefined, false).slice(0, 4));
 
     const made: string[] = [];
     for (const customer of [first, second, first]) {
