@@ -1,4 +1,4 @@
-import type { OrderRecord, OrderStatus } from './orders';
+import type { OrderRecord, OrderStatus } from './order_records';
 import { type Compare, insertSorted, removeSorted } from './sorted';
 import { fold, piecesOf, searchPiecesOf } from './text_search';
 
