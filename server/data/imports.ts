@@ -178,6 +178,18 @@ export class ImportBook {
     if (held) this.join(order);
   }
 
+  /** Forgets the stores' orders and their suppliers' figures. */
+  removeStores(storeIds: ReadonlySet<string>): void {
+    for (const id of storeIds) {
+      for (const order of this.of(id)) {
+        this.byId.delete(order.id);
+        this.bySupplier.delete(order.supplierId);
+      }
+      this.byStore.delete(id);
+      this.made.delete(id);
+    }
+  }
+
   private join(order: ImportOrderRecord): void {
     let mine = this.bySupplier.get(order.supplierId);
     if (!mine) {
