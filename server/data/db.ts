@@ -1,4 +1,3 @@
-import { removeAccount } from './account_deletion';
 import type { FacebookAccount, PageRecord, Store, User } from './accounts';
 import { AutoOrderBook } from './auto_orders';
 import { type Catalogue, emptyCatalogue } from './catalogue';
@@ -150,10 +149,5 @@ export class Data {
 
   facebookAccountForToken(accessToken: string): FacebookAccount | undefined {
     return this.facebookAccounts.find((account) => account.accessToken === accessToken);
-  }
-
-  /** Removes the user with everything of theirs, and ends their sessions. */
-  deleteUser(userId: string): void {
-    removeAccount(this, userId);
   }
 }
