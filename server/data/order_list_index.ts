@@ -153,16 +153,19 @@ export class OrderListIndex {
   /** The keys each order was listed under, to take it out again. */
   private listedAs = new WeakMap<OrderRecord, string[]>();
 
+  /** The orders listed under the key, a list made empty at the first. */
+  private listUnder(key: string): OrderRecord[] {
+    let list = this.lists.get(key);
+    if (!list) {
+      list = [];
+      this.lists.set(key, list);
+    }
+    return list;
+  }
+
   add(order: OrderRecord): void {
     const keys = keysOf(order);
-    for (const key of keys) {
-      let list = this.lists.get(key);
-      if (!list) {
-        list = [];
-        this.lists.set(key, list);
-      }
-      insertSorted(list, order, byTime);
-    }
+    for (const key of keys) insertSorted(this.listUnder(key), order, byTime);
     this.listedAs.set(order, keys);
     insertSorted(this.amounts, order, byAmount);
   }
@@ -174,14 +177,7 @@ export class OrderListIndex {
     const ordered = [...orders].sort(byTime);
     for (const order of ordered) {
       const keys = keysOf(order);
-      for (const key of keys) {
-        let list = this.lists.get(key);
-        if (!list) {
-          list = [];
-          this.lists.set(key, list);
-        }
-        list.push(order);
-      }
+      for (const key of keys) this.listUnder(key).push(order);
       this.listedAs.set(order, keys);
     }
     this.amounts = ordered.sort(byAmount);

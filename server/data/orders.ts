@@ -128,16 +128,7 @@ export class OrderBook {
     store.codes.add(order.code);
     store.index.add(order);
     store.counts.set(order.status, (store.counts.get(order.status) ?? 0) + 1);
-    if (order.customerId === undefined) return;
-    let mine = store.customers.get(order.customerId);
-    if (!mine) {
-      mine = { orders: [], total: 0 };
-      store.customers.set(order.customerId, mine);
-    }
-    // Newest first: the first order made before this one comes after it.
-    const place = mine.orders.findIndex((other) => other.createdTime < order.createdTime);
-    mine.orders.splice(place < 0 ? mine.orders.length : place, 0, order);
-    mine.total += counted(order);
+    this.joinCustomer(store, order);
   }
 
   /**
@@ -155,11 +146,7 @@ export class OrderBook {
       store.codes.add(order.code);
       store.counts.set(order.status, (store.counts.get(order.status) ?? 0) + 1);
       if (order.customerId === undefined) continue;
-      let theirs = store.customers.get(order.customerId);
-      if (!theirs) {
-        theirs = { orders: [], total: 0 };
-        store.customers.set(order.customerId, theirs);
-      }
+      const theirs = this.customerOrders(store, order.customerId);
       theirs.orders.push(order);
       theirs.total += counted(order);
     }
@@ -216,13 +203,20 @@ export class OrderBook {
     mine.total -= counted(order);
   }
 
-  private joinCustomer(store: StoreOrders, order: OrderRecord): void {
-    if (order.customerId === undefined) return;
-    let mine = store.customers.get(order.customerId);
+  /** The customer's orders in the store, made empty at the first. */
+  private customerOrders(store: StoreOrders, customerId: string): CustomerOrders {
+    let mine = store.customers.get(customerId);
     if (!mine) {
       mine = { orders: [], total: 0 };
-      store.customers.set(order.customerId, mine);
+      store.customers.set(customerId, mine);
     }
+    return mine;
+  }
+
+  private joinCustomer(store: StoreOrders, order: OrderRecord): void {
+    if (order.customerId === undefined) return;
+    const mine = this.customerOrders(store, order.customerId);
+    // Newest first: the first order made before this one comes after it.
     const place = mine.orders.findIndex((other) => other.createdTime < order.createdTime);
     mine.orders.splice(place < 0 ? mine.orders.length : place, 0, order);
     mine.total += counted(order);
