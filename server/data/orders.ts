@@ -228,15 +228,27 @@ export class OrderBook {
     return { orders: store.orders, index: store.index };
   }
 
-  /** Changes what an order is listed under (its tags, its delivery), keeping the lists right. */
+  /** Changes what an order is listed under (its tags, its delivery, its amount), keeping the lists and the customer's spend right. */
   relist(order: OrderRecord, change: () => void): void {
-    this.of(order.storeId).index.changed(order, change);
+    const store = this.of(order.storeId);
+    const mine = order.customerId === undefined ? undefined : store.customers.get(order.customerId);
+    if (mine) mine.total -= counted(order);
+    store.index.changed(order, change);
+    if (mine) mine.total += counted(order);
   }
 
-  /** Changes what each of the store's orders is listed under; they are listed again at once. */
+  /**
+   * Changes what each of the store's orders is listed under (as `relist` does one), keeping
+   * the customers' spend right; the orders are listed again at once.
+   */
   relistEach(storeId: string, change: (order: OrderRecord) => void): void {
     const store = this.of(storeId);
-    for (const order of store.orders) change(order);
+    for (const order of store.orders) {
+      const mine = order.customerId === undefined ? undefined : store.customers.get(order.customerId);
+      if (mine) mine.total -= counted(order);
+      change(order);
+      if (mine) mine.total += counted(order);
+    }
     store.unlisted = true;
   }
 

@@ -61,6 +61,7 @@ describe('an order book filled at once', () => {
 
     const retag = (order: OrderRecord) => {
       order.tagIds = Number(order.code.slice(2)) % 5 === 0 ? ['t2'] : [];
+      order.amountTotal += 500;
     };
     for (const order of one.listOf(STORE).orders) one.relist(order, () => retag(order));
     all.relistEach(STORE, retag);
