@@ -3,8 +3,8 @@ import type { CustomerRecord } from '../data/customers';
 import type { OrderCriteria, OrderListAsk } from '../data/order_list_index';
 import type { OrderRecord } from '../data/orders';
 import { foldOnce } from '../data/sorted';
+import { fold } from '../data/text_search';
 import { type Static, typed } from '../schema';
-import { fold } from './customers';
 import { orderLineView } from './order_line_view';
 import { type OrderCriteria as CriteriaBody, OrderListBody, OrderListQuery } from './order_schemas';
 import { shopStore } from './shop_scope';
@@ -46,11 +46,15 @@ const wholeQuery = (value: string | undefined, fallback: number, most: number) =
 const foldedText = foldOnce(fold);
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 
+/** The folded search text, and its digits when it is a phone number. */
+function searchTextOf(text: string) {
+  return { wanted: fold(text), digits: /^[\d\s.+-]+$/.test(text.trim()) ? digitsOf(text) : '' };
+}
+
 /** What a search looks through: the order's code, its customer's name and phone. */
 function searchOf(text: string, customerOf: (order: OrderRecord) => CustomerRecord | undefined) {
-  const wanted = fold(text);
+  const { wanted, digits } = searchTextOf(text);
   if (wanted === '') return undefined;
-  const digits = /^[\d\s.+-]+$/.test(text.trim()) ? digitsOf(text) : '';
   return (order: OrderRecord) => {
     if (foldedText(order, order.code).includes(wanted)) return true;
     const customer = customerOf(order);
@@ -146,9 +150,13 @@ export const registerOrderListRoutes: RouteArea = (scope, ctx: ServerContext) =>
         return found?.storeId === store.id ? found : undefined;
       };
       const { index } = ctx.data.orders.listOf(store.id);
+      const { wanted, digits } = searchTextOf(search);
+      const customers =
+        wanted === '' ? [] : ctx.data.customerIndex.matching(ctx.data.customers, store.id, wanted, digits);
       const rows = index.page({
         criteria: criteriaOf(filter),
         matchesSearch: searchOf(search, customerOf),
+        searchWhere: { text: wanted, customers: customers.map((customer) => customer.id) },
         ...sortOf(sort),
         skip: wholeQuery(request.query.skip, 0, Number.MAX_SAFE_INTEGER),
         limit: wholeQuery(request.query.limit, 20, ORDER_PAGE_LIMIT),
