@@ -39,6 +39,7 @@ import { DEFAULT_EXPECTED_MS } from '../../../../models/pos_warehouse_import_ord
 import { ToastType } from '../../../../models/toast_type';
 import { SCAN_CANCELLED } from '../../../../plugins/barcode_scanner';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
+import { cartAmountProblem, cartCheckTexts } from '../../../../utilities/cart_checks';
 import { constants } from '../../../../utilities/constants';
 import { FIELD_LIMITS } from '../../../../utilities/field_limits';
 import { groupedDigits, readWholeNumber } from '../../../../utilities/number_input';
@@ -49,6 +50,10 @@ import { PrePayMoney } from './pre_pay_money';
 import '../warehouse_import.css';
 
 const money = (value: number) => constants.formatter.format(value);
+
+export const importFormTexts = {
+  discountOver: 'Giảm giá không được lớn hơn tổng tạm tính',
+} as const;
 const day = (ms: number) => format(new Date(ms), 'dd/MM/yyyy', { locale: vi });
 
 /** What the form hands its screen when a save has passed its checks. */
@@ -115,6 +120,16 @@ export function ImportOrderForm({
     new Map<POSProductVariant, { debouncer: SearchDebouncer; send: () => void }>(),
   );
   const guard = useRef(false);
+  /** The lines whose quantity field shows a text that is not taken, with the field's message. */
+  const [refused, setRefused] = useState<ReadonlyMap<POSProductVariant, string>>(new Map());
+  const lineProblem = (variant: POSProductVariant, problem: string | undefined) =>
+    setRefused((before) => {
+      if (before.get(variant) === problem) return before;
+      const next = new Map(before);
+      if (problem === undefined) next.delete(variant);
+      else next.set(variant, problem);
+      return next;
+    });
   /** Each line's own key: its variant record, which stays the line's while it is in the cart. */
   const lineKeys = useRef(new WeakMap<POSProductVariant, number>());
   const lineKey = (variant: POSProductVariant) => {
@@ -141,9 +156,15 @@ export function ImportOrderForm({
     };
   }, []);
 
+  // The cart may still hold an earlier screen's lists when this one opens: the preparation
+  // counts once it has been seen under way (it empties the cart, the chosen warehouse with it).
+  const preparationSeen = useRef(false);
+  if (cart.isLoading('preparation')) preparationSeen.current = true;
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when both lists are in
   useEffect(() => {
-    if (prepared || !warehouses || !suppliers || cart.isLoading('preparation')) return;
+    if (prepared || !preparationSeen.current || !warehouses || !suppliers || cart.isLoading('preparation'))
+      return;
     setPrepared(true);
     const own = initial?.warehouseId && warehouses.find((w) => w.id === initial.warehouseId);
     if (own && !cart.warehouseSelected) orderBloc.add(new WarehouseChange(own));
@@ -195,7 +216,21 @@ export function ImportOrderForm({
     debouncer.run(send);
   };
 
+  /** Sends every typed quantity still waiting, so what follows is worked out from them. */
+  const flushQuantities = () => {
+    for (const delay of [...quantityDelays.current.values()]) {
+      delay.debouncer.cancel();
+      delay.send();
+    }
+  };
+
   const amountReading = readWholeNumber(amountText, { max: AMOUNT_MAX });
+  const amountProblem =
+    amountReading.kind === 'invalid'
+      ? amountReading.message
+      : amountReading.kind === 'number' && amountReading.value > cart.tempPrice
+        ? importFormTexts.discountOver
+        : undefined;
   const surchargeReading = readWholeNumber(surchargeText, { max: AMOUNT_MAX });
   const percentValue = Number(percentText.replace(',', '.'));
   const percentProblem =
@@ -205,10 +240,10 @@ export function ImportOrderForm({
 
   // The money fields show the cart's figures, except the one being typed into and one whose
   // text cannot be taken (it stays, with its message, until it is mended).
-  const kinds = `${amountReading.kind}:${surchargeReading.kind}:${percentProblem === undefined}`;
+  const kinds = `${amountProblem === undefined}:${surchargeReading.kind}:${percentProblem === undefined}`;
   // biome-ignore lint/correctness/useExhaustiveDependencies: redrawn from the cart's figures
   useEffect(() => {
-    if (editing !== 'amount' && amountReading.kind !== 'invalid') {
+    if (editing !== 'amount' && !amountProblem) {
       setAmountText(constants.formatterNoSymbol(cart.discountValue));
     }
     if (editing !== 'percent' && !percentProblem) setPercentText(String(Math.round(cart.discountPercent)));
@@ -219,7 +254,7 @@ export function ImportOrderForm({
 
   /** Sends the field's value to the cart (when it leaves the field, or before a save). */
   const sendField = (field: 'percent' | 'amount' | 'surcharge') => {
-    if (field === 'amount' && amountReading.kind !== 'invalid') {
+    if (field === 'amount' && !amountProblem) {
       orderBloc.add(new OrderDiscount(amountReading.kind === 'number' ? amountReading.value : 0));
     }
     if (field === 'percent' && !percentProblem && percentText.trim() !== '') {
@@ -230,21 +265,32 @@ export function ImportOrderForm({
     }
   };
   /** A field left with a value it cannot take keeps its text and says why, until it is mended. */
-  const leaveField = (field: 'percent' | 'amount' | 'surcharge') => {
+  const leaveField = async (field: 'percent' | 'amount' | 'surcharge') => {
+    // A quantity typed just before counts first: the discount is taken against its subtotal.
+    if (quantityDelays.current.size > 0) {
+      flushQuantities();
+      await orderBloc.idle();
+    }
+    setEditing((now) => (now === field ? undefined : now));
+    const tempPrice = orderBloc.state.tempPrice;
     const broken =
-      (field === 'amount' && amountReading.kind === 'invalid') ||
+      (field === 'amount' &&
+        (amountReading.kind === 'invalid' ||
+          (amountReading.kind === 'number' && amountReading.value > tempPrice))) ||
       (field === 'surcharge' && surchargeReading.kind === 'invalid') ||
       (field === 'percent' && percentProblem !== undefined);
     if (!broken) sendField(field);
-    setEditing(undefined);
   };
 
   const save = async () => {
     if (guard.current || saving) return;
+    // A field that shows what cannot be taken stops the save: nothing is sent, and it is named.
+    const firstRefused = [...refused.entries()][0];
     const problem =
-      (amountReading.kind === 'invalid' && amountReading.message) ||
-      (surchargeReading.kind === 'invalid' && surchargeReading.message) ||
-      percentProblem;
+      (firstRefused && cartCheckTexts.lineField(firstRefused[0].variantName ?? '', firstRefused[1])) ||
+      (amountProblem && `Giảm giá: ${amountProblem}`) ||
+      (surchargeReading.kind === 'invalid' && `Phụ thu: ${surchargeReading.message}`) ||
+      (percentProblem && `Giảm giá (%): ${percentProblem}`);
     if (problem) {
       new Banner(3, problem, 'Lỗi', ToastType.error).show();
       return;
@@ -252,13 +298,20 @@ export function ImportOrderForm({
     guard.current = true;
     try {
       // What is still waiting goes to the cart first, in the order it was typed.
-      for (const delay of [...quantityDelays.current.values()]) {
-        delay.debouncer.cancel();
-        delay.send();
-      }
+      flushQuantities();
       if (editing) sendField(editing);
       await orderBloc.idle();
       const now = orderBloc.state;
+      const over =
+        (editing === 'amount' || now.isMoneyDiscountActive === true) &&
+        amountReading.kind === 'number' &&
+        amountReading.value > now.tempPrice
+          ? `Giảm giá: ${importFormTexts.discountOver}`
+          : cartAmountProblem(now);
+      if (over) {
+        new Banner(5, over, 'Lỗi', ToastType.error).show();
+        return;
+      }
       if ((now.listSellProduct ?? []).length === 0) {
         new Banner(
           5,
@@ -299,6 +352,10 @@ export function ImportOrderForm({
 
   const lines = cart.listSellProduct ?? [];
   const balance = cart.customerMustPay - cart.paidMoney;
+  // While a field shows what the cart does not hold, the totals made from it show no figure.
+  const linesShown = refused.size === 0;
+  const totalShown = linesShown && !amountProblem && !percentProblem && surchargeReading.kind !== 'invalid';
+  const shownMoney = (value: number, shown: boolean) => (shown ? money(value) : '—');
   const results = cart.listSearchProduct;
   const chosenSupplier = suppliers?.find((s) => s.id === supplierId);
 
@@ -449,9 +506,17 @@ export function ImportOrderForm({
                   <SellProductItem
                     key={lineKey(line.variant)}
                     line={line}
-                    onOpen={() =>
-                      void navigator.push(pageRoute(() => <EditProductScreen variant={line.variant} />))
-                    }
+                    onOpen={() => {
+                      // The editor opens on the quantity the row shows, a typed one still waiting included.
+                      const waiting = quantityDelays.current.get(line.variant);
+                      waiting?.debouncer.cancel();
+                      waiting?.send();
+                      void orderBloc
+                        .idle()
+                        .then(() =>
+                          navigator.push(pageRoute(() => <EditProductScreen variant={line.variant} />)),
+                        );
+                    }}
                     onStep={(up) => {
                       // A quantity still waiting is applied first, then the step from it.
                       const waiting = quantityDelays.current.get(line.variant);
@@ -470,6 +535,7 @@ export function ImportOrderForm({
                       } else if (at >= 0) orderBloc.add(new ChangeProductQuantity(at, undefined, up));
                     }}
                     onQuantity={(quantity) => quantityTyped(line.variant, quantity)}
+                    onProblem={(problem) => lineProblem(line.variant, problem)}
                   />
                 ))
               )}
@@ -477,7 +543,7 @@ export function ImportOrderForm({
             <div className="import-card">
               <div className="import-money-row">
                 <span>Tổng tạm tính</span>
-                <span data-testid="import-subtotal">{money(cart.tempPrice)}</span>
+                <span data-testid="import-subtotal">{shownMoney(cart.tempPrice, linesShown)}</span>
               </div>
               <div className="import-money-row import-money-row--split">
                 <span>Giảm giá</span>
@@ -491,7 +557,7 @@ export function ImportOrderForm({
                       setEditing('percent');
                       e.target.select();
                     }}
-                    onBlur={() => leaveField('percent')}
+                    onBlur={() => void leaveField('percent')}
                     onChange={(e) => {
                       setPercentText(e.target.value);
                       if (e.target.value === '') setAmountText('0');
@@ -507,7 +573,7 @@ export function ImportOrderForm({
                       setEditing('amount');
                       e.target.select();
                     }}
-                    onBlur={() => leaveField('amount')}
+                    onBlur={() => void leaveField('amount')}
                     onChange={(e) => {
                       setAmountText(groupedDigits(e.target.value));
                       if (e.target.value === '') setPercentText('0');
@@ -516,14 +582,14 @@ export function ImportOrderForm({
                   đ
                 </span>
               </div>
-              {(percentProblem || (amountReading.kind === 'invalid' && amountReading.message)) && (
-                <div className="import-field-error">
-                  {percentProblem ?? (amountReading.kind === 'invalid' ? amountReading.message : '')}
+              {(percentProblem || amountProblem) && (
+                <div className="import-field-error" data-testid="import-discount-problem">
+                  {percentProblem ?? amountProblem}
                 </div>
               )}
               <div className="import-money-row">
                 <span>VAT</span>
-                <span data-testid="import-vat">{money(cart.vatTax)}</span>
+                <span data-testid="import-vat">{shownMoney(cart.vatTax, linesShown)}</span>
               </div>
               <div className="import-money-row">
                 <span>Phụ thu</span>
@@ -537,7 +603,7 @@ export function ImportOrderForm({
                       setEditing('surcharge');
                       e.target.select();
                     }}
-                    onBlur={() => leaveField('surcharge')}
+                    onBlur={() => void leaveField('surcharge')}
                     onChange={(e) => setSurchargeText(groupedDigits(e.target.value))}
                   />{' '}
                   đ
@@ -590,7 +656,7 @@ export function ImportOrderForm({
             <div className="import-card" style={{ background: '#fafafa' }}>
               <div className="import-money-row">
                 <span>Khách phải trả</span>
-                <span data-testid="import-must-pay">{money(cart.customerMustPay)}</span>
+                <span data-testid="import-must-pay">{shownMoney(cart.customerMustPay, totalShown)}</span>
               </div>
               <button
                 type="button"
@@ -612,7 +678,7 @@ export function ImportOrderForm({
               <div className="import-money-row">
                 <span>{balance >= 1 ? 'Còn thiếu' : 'Dư'}</span>
                 <span data-testid="import-balance" style={{ color: balance >= 1 ? '#ed4747' : '#47bb53' }}>
-                  {money(Math.abs(balance))}
+                  {shownMoney(Math.abs(balance), totalShown)}
                 </span>
               </div>
             </div>
@@ -651,7 +717,7 @@ export function ImportOrderForm({
       </IonContent>
       <IonFooter className="import-bottom-bar">
         <span>
-          Tạm tính: <b data-testid="import-footer-total">{money(cart.customerMustPay)}</b>
+          Tạm tính: <b data-testid="import-footer-total">{shownMoney(cart.customerMustPay, totalShown)}</b>
         </span>
         <IonButton data-testid="import-save" disabled={saving} onClick={() => void save()}>
           Lưu đơn
