@@ -324,6 +324,10 @@ function pricesOf(
 /** A SKU or barcode within the code length. */
 const codeOf = (map: Body, key: string) => limitedIfGiven(textOf(map, key), 'code', key);
 
+/** A variant's code: made from its values or its product's name, as long as its name may be. */
+const variantCodeOf = (item: Body) =>
+  limitedIfGiven(textOf(item, 'variant_sku'), 'variantCode', 'variant_sku');
+
 /** A variant's own name, trimmed, within its length; empty when none is given. */
 const variantNameOf = (item: Body) =>
   limited(textOf(item, 'variant_name')?.trim() ?? '', 'variantName', 'variant_name');
@@ -431,7 +435,7 @@ function newVariant(item: Body, owned: Owned, userId: string, fallbackName: stri
   const variant: VariantRecord = {
     id: newObjectId(),
     name: variantNameOf(item) || fallbackName,
-    sku: codeOf(item, 'variant_sku') ?? '',
+    sku: variantCodeOf(item) ?? '',
     barcode: codeOf(item, 'barcode') ?? '',
     image: textOf(item, 'image') ?? '',
     weight: weightOf(item) ?? 0,
@@ -587,7 +591,7 @@ function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord 
       const variant: VariantRecord = {
         ...held,
         name: variantNameOf(item) || held.name,
-        sku: codeOf(item, 'variant_sku') ?? held.sku,
+        sku: variantCodeOf(item) ?? held.sku,
         barcode: codeOf(item, 'barcode') ?? held.barcode,
         image: textOf(item, 'image') ?? held.image,
         weight: weightOf(item) ?? held.weight,

@@ -57,6 +57,16 @@ export interface VariantLine {
   readonly stock: readonly VariantAmount<StockPlace>[];
 }
 
+/**
+ * A variant field's label in a message: after the variant's own attribute values ("Đỏ-M: Giá
+ * bán") when it has some, alone otherwise. The product's name is the form's, so it is not
+ * repeated, and a variant without values has nothing to add.
+ */
+export function variantFieldLabel(line: Pick<VariantLine, 'combination'>, label: string): string {
+  const values = line.combination.filter((value) => value !== '');
+  return values.length === 0 ? label : `${values.join('-')}: ${label}`;
+}
+
 /** A warehouse as a stock field names it. */
 export interface StockPlace {
   readonly id?: string;

@@ -255,6 +255,13 @@ describe('the create body', () => {
     ]);
   });
 
+  it.each([65, 120])('of a product named with %i characters, its variant coded after the name', (length) => {
+    const name = 'Đ'.repeat(length);
+    const built = buildNewProduct(apply([{ type: 'name', text: name }]), priceLists);
+    if (!built.ok) throw new Error(built.problem);
+    expect(built.variants.map((variant) => variant.fields.variantSku)).toEqual([`${name} 01`]);
+  });
+
   it.each<[string, ProductFormAction[], string]>([
     ['a blank name', [{ type: 'name', text: '   ' }], 'Tên sản phẩm không được để trống'],
     [
@@ -279,7 +286,16 @@ describe('the create body', () => {
         { type: 'name', text: 'Áo' },
         { type: 'variantPrice', key: combinationKey([]), priceListId: 'pl-retail', text: '12a' },
       ],
-      'Áo-: Giá bán lẻ: Chỉ được nhập chữ số',
+      'Giá bán lẻ: Chỉ được nhập chữ số',
+    ],
+    [
+      'letters in the price of a variant with values',
+      [
+        { type: 'name', text: 'Áo' },
+        { type: 'showAttributes', on: true, first: { name: 'Màu', values: ['Đỏ'] } },
+        { type: 'variantPrice', key: combinationKey(['Đỏ']), priceListId: 'pl-retail', text: '12a' },
+      ],
+      'Đỏ: Giá bán lẻ: Chỉ được nhập chữ số',
     ],
     [
       'a row without values',
