@@ -157,6 +157,26 @@ describe('what the seller typed on a variant', () => {
     expect(variantLines(draft, priceLists).find((c) => c.key === key)?.priceOut[0].text).toBe('150.000');
   });
 
+  it.each<[string, ProductFormAction[], string | undefined]>([
+    ['its value’s picture alone', [], 'https://media/red.jpg'],
+    [
+      'a picture picked on its card',
+      [{ type: 'editVariant', key, edits: { image: 'https://media/own.jpg' } }],
+      'https://media/own.jpg',
+    ],
+    ['its picture cleared on its card', [{ type: 'editVariant', key, edits: { image: null } }], undefined],
+  ])('shows %s, whichever the value has', (_what, actions, image) => {
+    const draft = apply(
+      [
+        { type: 'imageAttribute', name: 'Màu' },
+        { type: 'assignImage', value: 'Đỏ', address: 'https://media/red.jpg' },
+        ...actions,
+      ],
+      base(),
+    );
+    expect(variantLines(draft, priceLists).find((line) => line.key === key)?.image).toBe(image);
+  });
+
   it('a removed variant stays removed through later changes, until its value is taken out and added again', () => {
     let draft = apply([{ type: 'editVariant', key, edits: { removed: true } }], base());
     draft = apply(
