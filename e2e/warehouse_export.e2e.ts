@@ -262,6 +262,7 @@ describe('warehouses', () => {
     await form.getByRole('textbox', { name: 'Tên kho' }).fill('Kho Cầu Giấy');
     await form.getByRole('textbox', { name: 'Số điện thoại' }).fill('091234567');
     await form.getByRole('textbox', { name: 'Địa chỉ cụ thể' }).fill('12 Trần Thái Tông');
+    await form.getByText('Chọn tỉnh/thành phố', { exact: true }).waitFor();
     await chooseAddress(page, form, 'Tỉnh/Thành phố', 'Thành phố Hà Nội');
     await chooseAddress(page, form, 'Quận/Huyện', 'Quận Cầu Giấy');
     await chooseAddress(page, form, 'Phường/Xã', 'Phường Dịch Vọng Hậu');
