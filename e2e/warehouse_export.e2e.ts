@@ -184,6 +184,7 @@ describe('warehouse export orders', () => {
         .getByTestId('export-line-problem')
         .filter({ hasText: reason })
         .waitFor();
+      expect(await page.getByTestId('export-total').textContent()).toBe('Tạm tính: —');
       await page.getByTestId('export-create').click();
       await banner(page, `Số lượng của "${variant.variant_name}": ${reason}`).waitFor();
       await page.getByTestId('flush-bar').first().waitFor({ state: 'detached' });

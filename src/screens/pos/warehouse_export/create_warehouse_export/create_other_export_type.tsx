@@ -388,7 +388,8 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
       {!keyboardOpen && !searching && (
         <IonFooter className="export-create__footer">
           <span className="export-create__total" data-testid="export-total">
-            Tạm tính: {constants.formatter.format(total)}
+            {/* While a line shows a quantity the cart does not hold, the total has no figure. */}
+            Tạm tính: {refused.size === 0 ? constants.formatter.format(total) : '—'}
           </span>
           <IonButton data-testid="export-create" disabled={pending} onClick={() => void create()}>
             Tạo đơn
