@@ -50,6 +50,19 @@ async function stockOf(app: OpenedApp, storeId: string, sku: string, warehouseId
   return row?.quantity as number;
 }
 
+/** The store's variants and each one's price in the default import price list. */
+async function buyingPrices(app: OpenedApp, storeId: string) {
+  const variants = (
+    await shop(app, storeId, 'product/filter', { filter: { key_search: '' }, shop_id: storeId })
+  ).data as Wire[];
+  const priceLists = (await shop(app, storeId, `price-lists/get?shop_id=${storeId}&type=import`))
+    .data as Wire[];
+  const buyingList = priceLists.find((list) => list.is_default === true) as Wire;
+  const priceOf = (variant: Wire) =>
+    ((variant.price_in as Wire[]).find((price) => price.price_id === buyingList._id)?.value as number) ?? 0;
+  return { variants, priceOf };
+}
+
 async function openList() {
   const app = await openApp(browser(), { signedIn: true });
   const storeId = await demoStore(app.baseUrl);
@@ -104,14 +117,7 @@ async function openOrder(page: Page, list: Locator, code: string) {
 describe('a new import order', () => {
   it('is entered with a line found by its barcode, a line discount, VAT and a prepayment, then confirmed, received and paid', async () => {
     const { app, page, list, storeId } = await openList();
-    const variants = (
-      await shop(app, storeId, 'product/filter', { filter: { key_search: '' }, shop_id: storeId })
-    ).data as Wire[];
-    const priceLists = (await shop(app, storeId, `price-lists/get?shop_id=${storeId}&type=import`))
-      .data as Wire[];
-    const buyingList = priceLists.find((list) => list.is_default === true) as Wire;
-    const priceOf = (variant: Wire) =>
-      ((variant.price_in as Wire[]).find((price) => price.price_id === buyingList._id)?.value as number) ?? 0;
+    const { variants, priceOf } = await buyingPrices(app, storeId);
     const [first, second] = variants.filter((variant) => priceOf(variant) > 20_000);
     const warehouses = (await shop(app, storeId, `warehouse/get?shop_id=${storeId}`)).data as Wire[];
     const warehouse = warehouses[1];
@@ -231,14 +237,7 @@ describe('a new import order', () => {
 describe("an import form's figures", () => {
   it('saves what its fields show: a refused quantity stops the save by name, a discount counts the quantity typed before it', async () => {
     const { app, page, storeId } = await openList();
-    const variants = (
-      await shop(app, storeId, 'product/filter', { filter: { key_search: '' }, shop_id: storeId })
-    ).data as Wire[];
-    const priceLists = (await shop(app, storeId, `price-lists/get?shop_id=${storeId}&type=import`))
-      .data as Wire[];
-    const buyingList = priceLists.find((list) => list.is_default === true) as Wire;
-    const priceOf = (variant: Wire) =>
-      ((variant.price_in as Wire[]).find((price) => price.price_id === buyingList._id)?.value as number) ?? 0;
+    const { variants, priceOf } = await buyingPrices(app, storeId);
     const variant = variants.find((candidate) => priceOf(candidate) > 20_000) as Wire;
     const price = priceOf(variant);
     const warehouses = (await shop(app, storeId, `warehouse/get?shop_id=${storeId}`)).data as Wire[];

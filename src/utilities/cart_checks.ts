@@ -35,6 +35,12 @@ export function readLineQuantity(text: string, atCost: number): QuantityReading 
   return { kind: 'quantity', value: reading.value };
 }
 
+/** What a line's quantity field says under it, if anything: an empty field takes no quantity either. */
+export function lineQuantityProblem(reading: QuantityReading): string | undefined {
+  if (reading.kind === 'refused') return reading.message;
+  return reading.kind === 'empty' ? cartCheckTexts.quantityFrom : undefined;
+}
+
 /** Whether a line's amount and its VAT stay within what is stored. */
 export function lineWithinCap(line: Pick<POSOrderProduct, 'atCost' | 'quantity' | 'tax'>): boolean {
   const amount = line.atCost * line.quantity;

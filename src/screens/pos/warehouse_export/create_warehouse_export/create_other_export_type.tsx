@@ -30,6 +30,7 @@ import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { NoteEditor } from '../../../../components/note_editor';
 import { useKeyboardOpen } from '../../../../components/use_keyboard_open';
 import { useLoadingOverlay } from '../../../../components/use_loading_overlay';
+import { useRefusedLines } from '../../../../components/use_refused_lines';
 import type { POSProductVariant } from '../../../../models/pos_product';
 import type { POSWarehouse } from '../../../../models/pos_warehouse';
 import { ToastType } from '../../../../models/toast_type';
@@ -179,19 +180,7 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
     },
     [debouncer, orderBloc],
   );
-  /** The lines whose quantity field shows a text that is not taken, with the field's message. */
-  const [refused, setRefused] = useState<ReadonlyMap<POSProductVariant, string>>(new Map());
-  const lineProblem = useCallback(
-    (variant: POSProductVariant, problem: string | undefined) =>
-      setRefused((before) => {
-        if (before.get(variant) === problem) return before;
-        const next = new Map(before);
-        if (problem === undefined) next.delete(variant);
-        else next.set(variant, problem);
-        return next;
-      }),
-    [],
-  );
+  const { refused, lineProblem } = useRefusedLines();
 
   const openNote = async () => {
     const saved = await navigator.push(

@@ -3,7 +3,7 @@ import { add, remove } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
 import type { POSOrderProduct } from '../../../../models/pos_order_product';
 import type { POSProductVariant } from '../../../../models/pos_product';
-import { cartCheckTexts, readLineQuantity } from '../../../../utilities/cart_checks';
+import { lineQuantityProblem, readLineQuantity } from '../../../../utilities/cart_checks';
 import { constants } from '../../../../utilities/constants';
 import '../warehouse_export.css';
 
@@ -34,12 +34,7 @@ export const ExportCartLine = memo(function ExportCartLine({
   // The container's quantity wins once it changes (a step, a typed quantity settled).
   useEffect(() => setText(String(line.quantity)), [line.quantity]);
   const reading = readLineQuantity(text, line.atCost);
-  const problem =
-    reading.kind === 'refused'
-      ? reading.message
-      : reading.kind === 'empty'
-        ? cartCheckTexts.quantityFrom
-        : undefined;
+  const problem = lineQuantityProblem(reading);
   const { variant } = line;
   useEffect(() => onProblem(variant, problem), [onProblem, variant, problem]);
   useEffect(() => () => onProblem(variant, undefined), [onProblem, variant]);

@@ -34,6 +34,7 @@ import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { Banner } from '../../../../components/flush_bar';
 import { useLeaveQuestion } from '../../../../components/use_leave_question';
 import { useLoadingOverlay } from '../../../../components/use_loading_overlay';
+import { useRefusedLines } from '../../../../components/use_refused_lines';
 import type { POSProductVariant } from '../../../../models/pos_product';
 import { DEFAULT_EXPECTED_MS } from '../../../../models/pos_warehouse_import_order';
 import { ToastType } from '../../../../models/toast_type';
@@ -120,16 +121,7 @@ export function ImportOrderForm({
     new Map<POSProductVariant, { debouncer: SearchDebouncer; send: () => void }>(),
   );
   const guard = useRef(false);
-  /** The lines whose quantity field shows a text that is not taken, with the field's message. */
-  const [refused, setRefused] = useState<ReadonlyMap<POSProductVariant, string>>(new Map());
-  const lineProblem = (variant: POSProductVariant, problem: string | undefined) =>
-    setRefused((before) => {
-      if (before.get(variant) === problem) return before;
-      const next = new Map(before);
-      if (problem === undefined) next.delete(variant);
-      else next.set(variant, problem);
-      return next;
-    });
+  const { refused, lineProblem } = useRefusedLines();
   /** Each line's own key: its variant record, which stays the line's while it is in the cart. */
   const lineKeys = useRef(new WeakMap<POSProductVariant, number>());
   const lineKey = (variant: POSProductVariant) => {

@@ -3,7 +3,7 @@ import { add, chevronForward, remove } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { POSOrderProduct } from '../../../../models/pos_order_product';
 import type { POSProductVariant } from '../../../../models/pos_product';
-import { cartCheckTexts, readLineQuantity } from '../../../../utilities/cart_checks';
+import { lineQuantityProblem, readLineQuantity } from '../../../../utilities/cart_checks';
 import { constants } from '../../../../utilities/constants';
 import { unitPriceOf } from '../../../../utilities/order_money';
 
@@ -61,12 +61,7 @@ export function SellProductItem({
   const [text, setText] = useState(String(line.quantity));
   useEffect(() => setText(String(line.quantity)), [line.quantity]);
   const reading = readLineQuantity(text, line.atCost);
-  const problem =
-    reading.kind === 'refused'
-      ? reading.message
-      : reading.kind === 'empty'
-        ? cartCheckTexts.quantityFrom
-        : undefined;
+  const problem = lineQuantityProblem(reading);
   const report = useRef(onProblem);
   report.current = onProblem;
   useEffect(() => report.current(problem), [problem]);
