@@ -92,7 +92,7 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
     return String(key);
   };
 
-  const { run, pending } = useWrite(exportBloc, (outcome) => {
+  const { run, pending, busy } = useWrite(exportBloc, (outcome) => {
     if (!outcome.done) return;
     navigator.removeRoute(route);
     orderBloc.add(new CleanStateAfterCreateOrder());
@@ -191,7 +191,7 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
 
   const creating = useRef(false);
   const create = async () => {
-    if (pending || creating.current) return;
+    if (busy() || creating.current) return;
     // A field that shows what cannot be taken stops the create, and is named.
     const firstRefused = [...refused.entries()][0];
     if (firstRefused) {
