@@ -206,11 +206,27 @@ describe('creating a product', () => {
     // The store's default warehouse is chosen; its opening stock and the alert are typed.
     const block = form.getByTestId('warehouse-block');
     await expect.poll(() => block.getByTestId('warehouse-chip').count(), settle).toBe(1);
+    // The only chosen warehouse can be let go, and chosen again in the picker.
+    const chip = block.getByTestId('warehouse-chip');
+    const chipName = (await chip.textContent()) ?? '';
+    await chip.getByRole('button').click();
+    await block.getByText('Kho thao tác').waitFor();
+    expect(await block.getByTestId('opening-stock').count()).toBe(0);
+    await block.getByTestId('warehouse-chips').click();
+    await page.getByTestId('warehouse-choice').filter({ hasText: chipName }).click();
+    await page.getByTestId('warehouse-picker-done').click();
+    await page.getByTestId('warehouse-picker').waitFor({ state: 'detached' });
+    await expect.poll(() => block.getByTestId('warehouse-chip').count()).toBe(1);
     await input(block.getByTestId('opening-stock').first().getByTestId('stock-field')).fill('1500');
     expect(
       await input(block.getByTestId('opening-stock').first().getByTestId('stock-field')).inputValue(),
     ).toBe('1.500');
     await input(block.getByTestId('stock-alert')).fill('4');
+    // "Trạng thái" opens closed.
+    const status = form.getByTestId('status-toggle');
+    expect(await status.getAttribute('aria-expanded')).toBe('false');
+    expect(await form.getByTestId('product-active').count()).toBe(0);
+    await status.click();
     const active = form.getByTestId('product-active');
     await active.click();
     await expect.poll(() => active.textContent()).toBe('Ngừng bán');
@@ -263,6 +279,7 @@ describe('creating a product', () => {
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     // The warranty row does not keep spinning for policies that are not coming.
     const form = page.getByTestId('screen-create-product');
+    await form.getByTestId('status-toggle').click();
     const warranty = form.getByTestId('product-warranty');
     await warranty.waitFor();
     expect(await form.getByTestId('warranty-loading').count()).toBe(0);

@@ -41,7 +41,7 @@ const Prices = () => Type.Array(Price, { maxItems: 100 });
 const variantMembers = {
   active: Type.Optional(Type.Boolean()),
   variant_name: Type.Optional(Text('variantName')),
-  variant_sku: Type.Optional(Text('code')),
+  variant_sku: Type.Optional(Text('variantCode')),
   image: Type.Optional(Type.String({ maxLength: LONGEST_IMAGE_ADDRESS })),
   barcode: Type.Optional(Text('code')),
   attribute: Type.Optional(Type.Array(VariantAttribute, { maxItems: 100 })),

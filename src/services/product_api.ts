@@ -346,29 +346,29 @@ export interface PriceListFields {
   type: string;
 }
 
+/** A price list's save: done, or not, with the back end's reason when it gave one. */
+export type PriceListSave = { readonly saved: true } | { readonly saved: false; readonly reason?: string };
+
 /** Creates a price list, or changes the name and kind of `id` (its code stays). */
 export async function savePriceList(
   shopId: string,
   list: PriceListFields,
   signal?: AbortSignal,
-): Promise<boolean> {
-  const reply =
+): Promise<PriceListSave> {
+  const [path, json] =
     list.id === undefined
-      ? await call(
-          'POST',
-          'price-lists/create',
-          shopId,
-          { type: list.type, code: list.code, name: list.name },
-          signal,
-        )
-      : await call(
-          'POST',
-          `price-lists/update/${q(list.id)}`,
-          shopId,
-          { type: list.type, name: list.name },
-          signal,
-        );
-  return reply?.success === true;
+      ? ['price-lists/create', { type: list.type, code: list.code, name: list.name }]
+      : [`price-lists/update/${q(list.id)}`, { type: list.type, name: list.name }];
+  const reply = await tryRequest(url(path), {
+    method: 'POST',
+    json,
+    auth: { header: 'authorization', storeId: shopId },
+    signal,
+  });
+  const body = reply && isWireMap(reply.body) ? reply.body : undefined;
+  if (reply && reply.status >= 200 && reply.status <= 299 && body?.success === true) return { saved: true };
+  const reason = body?.message;
+  return typeof reason === 'string' && reason.trim() !== '' ? { saved: false, reason } : { saved: false };
 }
 
 /**

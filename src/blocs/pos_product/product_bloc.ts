@@ -663,8 +663,9 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     const session = this.#session;
     this.start(
       async (signal): Promise<ChangeAndList<POSPricePrivacy>> => {
-        const changed = await api.savePriceList(event.shopId, event, signal);
-        return { changed, list: changed ? await api.fetchPriceLists(event.shopId, signal) : undefined };
+        const save = await api.savePriceList(event.shopId, event, signal);
+        if (!save.saved) return { changed: false, reason: save.reason };
+        return { changed: true, list: await api.fetchPriceLists(event.shopId, signal) };
       },
       (result) => new PriceListSaved(session, event.writeId, result),
       { write: event },
@@ -674,7 +675,12 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   private priceListSaved(event: PriceListSaved, emit: Emit): void {
     const answer = settledValue(event.result);
     if (!answer?.changed) {
-      this.report(event.writeId, { done: false, banner: productMessages.priceListSaveFailed });
+      // The back end's reason, when it gave one, says more than the general failure.
+      const reason = answer?.reason;
+      const banner = reason
+        ? { ...productMessages.priceListSaveFailed, text: reason }
+        : productMessages.priceListSaveFailed;
+      this.report(event.writeId, { done: false, banner });
       return;
     }
     if (this.isCurrent(event)) this.showPriceLists(answer, emit);

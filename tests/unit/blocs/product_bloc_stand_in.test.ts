@@ -405,7 +405,7 @@ describe('catalogue settings', () => {
     expect(bloc.state.listUnit?.map((unit) => unit.id)).toContain(inUse?.id);
   });
 
-  it('creates and changes a price list, keeping its code, and refuses a code in use', async () => {
+  it('creates and changes a price list, keeping its code, and refuses a code in use with the reason', async () => {
     await write(new CreatePricePrivacy(undefined, FLOWERS, 'VIP', 'Khách VIP', 'export'));
     let state = bloc.state;
     const made = state.productPriceList?.find((list) => list.code === 'VIP');
@@ -418,7 +418,7 @@ describe('catalogue settings', () => {
     });
     expect(
       refusal(await write(new CreatePricePrivacy(undefined, FLOWERS, 'banle', 'Trùng mã', 'export'))),
-    ).toBe('Lưu chính sách giá thất bại, vui lòng kiểm tra lại');
+    ).toBe('Mã chính sách giá đã tồn tại');
   });
 
   it('lists the price lists; another seller’s are refused with a banner', async () => {

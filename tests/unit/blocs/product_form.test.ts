@@ -157,6 +157,26 @@ describe('what the seller typed on a variant', () => {
     expect(variantLines(draft, priceLists).find((c) => c.key === key)?.priceOut[0].text).toBe('150.000');
   });
 
+  it.each<[string, ProductFormAction[], string | undefined]>([
+    ['its value’s picture alone', [], 'https://media/red.jpg'],
+    [
+      'a picture picked on its card',
+      [{ type: 'editVariant', key, edits: { image: 'https://media/own.jpg' } }],
+      'https://media/own.jpg',
+    ],
+    ['its picture cleared on its card', [{ type: 'editVariant', key, edits: { image: null } }], undefined],
+  ])('shows %s, whichever the value has', (_what, actions, image) => {
+    const draft = apply(
+      [
+        { type: 'imageAttribute', name: 'Màu' },
+        { type: 'assignImage', value: 'Đỏ', address: 'https://media/red.jpg' },
+        ...actions,
+      ],
+      base(),
+    );
+    expect(variantLines(draft, priceLists).find((line) => line.key === key)?.image).toBe(image);
+  });
+
   it('a removed variant stays removed through later changes, until its value is taken out and added again', () => {
     let draft = apply([{ type: 'editVariant', key, edits: { removed: true } }], base());
     draft = apply(
@@ -317,6 +337,13 @@ describe('the create body', () => {
     ]);
   });
 
+  it.each([65, 120])('of a product named with %i characters, its variant coded after the name', (length) => {
+    const name = 'Đ'.repeat(length);
+    const built = buildNewProduct(apply([{ type: 'name', text: name }]), priceLists);
+    if (!built.ok) throw new Error(built.problem);
+    expect(built.variants.map((variant) => variant.fields.variantSku)).toEqual([`${name} 01`]);
+  });
+
   it.each<[string, ProductFormAction[], string]>([
     ['a blank name', [{ type: 'name', text: '   ' }], 'Tên sản phẩm không được để trống'],
     [
@@ -341,7 +368,16 @@ describe('the create body', () => {
         { type: 'name', text: 'Áo' },
         { type: 'variantPrice', key: combinationKey([]), priceListId: 'pl-retail', text: '12a' },
       ],
-      'Áo-: Giá bán lẻ: Chỉ được nhập chữ số',
+      'Giá bán lẻ: Chỉ được nhập chữ số',
+    ],
+    [
+      'letters in the price of a variant with values',
+      [
+        { type: 'name', text: 'Áo' },
+        { type: 'showAttributes', on: true, first: { name: 'Màu', values: ['Đỏ'] } },
+        { type: 'variantPrice', key: combinationKey(['Đỏ']), priceListId: 'pl-retail', text: '12a' },
+      ],
+      'Đỏ: Giá bán lẻ: Chỉ được nhập chữ số',
     ],
     [
       'a row without values',

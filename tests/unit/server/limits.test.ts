@@ -139,8 +139,8 @@ describe('what the stand-in stores is bounded', () => {
     ],
     ['a product’s name', 'name', (t) => ['POST', '/shop/v1/pos/product/create', product({ name: t })]],
     [
-      'a variant’s SKU',
-      'code',
+      'a variant’s SKU, made from its product’s name or values',
+      'variantCode',
       (t) => ['POST', '/shop/v1/pos/product/create', product({}, { variant_sku: t })],
     ],
     ['a unit', 'name', (t) => ['POST', '/shop/v1/pos/units/create', { name: t }]],

@@ -53,12 +53,17 @@ export function CreateProduct({ shopId, isFromList = false }: { shopId: string; 
   // A save waits for its answer: the screen stays until it comes.
   useBackGuard(() => !save.pending);
 
-  // The store's default warehouse stocks the product, and again once the seller let every one go.
+  // The store's default warehouse stocks the product. The seller may let every one go; the
+  // default comes back with the catalogue's next state, not at once.
+  const catalogue = useBlocState(bloc, (state) => state);
+  const chosenCount = useRef(draft.warehouses.length);
+  chosenCount.current = draft.warehouses.length;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each new catalogue state
   useEffect(() => {
-    if (draft.warehouses.length > 0 || !warehouses) return;
+    if (chosenCount.current > 0 || !warehouses) return;
     const chosen = defaultWarehouse(warehouses);
     if (chosen) dispatch({ type: 'warehouses', warehouses: [chosen] });
-  }, [warehouses, draft.warehouses.length, dispatch]);
+  }, [catalogue]);
 
   // Opening the attribute section brings it into view.
   useEffect(() => {
