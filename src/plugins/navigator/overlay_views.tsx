@@ -2,6 +2,7 @@ import { createAnimation, IonAlert, IonLoading, IonModal } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { useRoute } from './navigator_view';
 import type { AlertProps } from './overlay_routes';
+import './overlay_views.css';
 
 // The Ionic overlays the overlay routes draw. They need `@ionic/react` (its overlays render
 // React children through portals), so this module is loaded after start-up, not with it.
@@ -78,6 +79,11 @@ export function AlertRouteView(props: AlertProps) {
   return <IonAlert {...props} {...overlay} backdropDismiss={route.options.barrierDismissible !== false} />;
 }
 
+/**
+ * The progress dialog goes the moment its route is popped: Ionic's own animations would hold
+ * it over the screen for their 200 ms in and 200 ms out, however soon the wait it shows had
+ * ended. It fades in by its style sheet instead.
+ */
 export function LoadingRouteView({ message }: { message: string }) {
   const overlay = useOverlayState();
   return (
@@ -86,6 +92,7 @@ export function LoadingRouteView({ message }: { message: string }) {
       message={message}
       spinner="circular"
       backdropDismiss={false}
+      animated={false}
       className="nav-loading"
     />
   );
