@@ -3,13 +3,14 @@
 // headless Chromium. The seller goes from the home screen to the store, its "Sản phẩm" tab and
 // the "Danh sách sản phẩm" entry, and scrolls the list, as a finger would, until 1,000 rows are
 // held (BENCH_ROWS). It reports:
-//   - the time from the tap on the menu entry to the first rows on screen, on the first open
+//   - the time from the tap on the menu entry to the frame that draws the first rows, on the first open
 //     (after a second on the menu, as a seller reads it) and on a later one,
 //   - the longest main-thread task while scrolling (long tasks are those over 50 ms),
 //   - the JS heap after a forced collection once the rows are held.
 // Run with `npm run bench:catalogue`, which builds the app first.
 import { launchBrowser } from '../e2e/support/browser';
 import { benchSession, SESSION_KEYS } from './support/bench_session';
+import { type DrawnFramesWindow, drawnTimes, installDrawnFrames } from './support/drawn_frame';
 import { demoStore } from './support/enter_store';
 import { countReplies, heapAfterCollection, heldRows, scrollUntilHeld } from './support/paging';
 import { phoneContext } from './support/phone_context';
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const context = await phoneContext(browser);
+    await installDrawnFrames(context);
     const { prefs } = await benchSession(baseUrl, SESSION_KEYS);
     const store = await demoStore(baseUrl);
     await storePrefs(context, prefs);
@@ -51,14 +53,18 @@ async function main(): Promise<void> {
     const entry = page.getByTestId('menu-product-list');
     await entry.waitFor();
 
-    /** Taps the menu entry; the time from the tap to the first product row drawn. */
+    /** Taps the menu entry; the time from the tap to the frame that draws the first product row. */
     const open = async () => {
       await page.evaluate(() => {
         const bench = (window as unknown as BenchWindow).__bench;
+        const frames = (window as unknown as DrawnFramesWindow).__frames;
         bench.firstRowAt = undefined;
+        frames.forget('first-row');
         new MutationObserver((_, observer) => {
-          if (document.querySelector('[data-testid^="product-row-"]')) {
+          const row = document.querySelector('[data-testid^="product-row-"]');
+          if (row) {
             bench.firstRowAt = performance.now();
+            frames.mark(row, 'first-row');
             observer.disconnect();
           }
         }).observe(document, { childList: true, subtree: true });
@@ -75,13 +81,21 @@ async function main(): Promise<void> {
           timeout: 30_000,
         },
       );
-      return page.evaluate((since) => {
-        const request = performance
-          .getEntriesByType('resource')
-          .find((e) => e.name.includes('/product/get?') && e.startTime >= since);
-        const at = (window as unknown as BenchWindow).__bench.firstRowAt ?? Number.NaN;
-        return { tapToRows: at - since, tapToRequest: (request?.startTime ?? Number.NaN) - since };
-      }, tappedAt);
+      const { drawnAt } = await drawnTimes(page, 'first-row');
+      return page.evaluate(
+        ({ since, drawn }) => {
+          const request = performance
+            .getEntriesByType('resource')
+            .find((e) => e.name.includes('/product/get?') && e.startTime >= since);
+          const at = (window as unknown as BenchWindow).__bench.firstRowAt ?? Number.NaN;
+          return {
+            tapToRows: drawn - since,
+            tapToInserted: at - since,
+            tapToRequest: (request?.startTime ?? Number.NaN) - since,
+          };
+        },
+        { since: tappedAt, drawn: drawnAt },
+      );
     };
     await page.waitForTimeout(readingPause);
     const firstOpen = await open();
@@ -109,7 +123,7 @@ async function main(): Promise<void> {
       console.log(
         `  ${label}: tap on "Danh sách sản phẩm" to the first rows ${measured.tapToRows.toFixed(0)} ms ` +
           `(target ≤ ${target}: ${verdict(measured.tapToRows <= target)}); the first request left ` +
-          `${measured.tapToRequest.toFixed(0)} ms after the tap`,
+          `${measured.tapToRequest.toFixed(0)} ms after the tap, the row was in the document at ${measured.tapToInserted.toFixed(0)} ms`,
       );
     console.log(
       `catalogue of ${products} products, ${held} rows held after ${scrollSeconds.toFixed(1)} s of scrolling`,
