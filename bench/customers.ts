@@ -14,7 +14,7 @@
 import { launchBrowser } from '../e2e/support/browser';
 import { storeOwner } from './support/bench_session';
 import { enterStore } from './support/enter_store';
-import { flatLine } from './support/flat';
+import { type PageTimes, pageFlatLines } from './support/flat';
 import { upperMedianOfRuns } from './support/median';
 import { countReplies } from './support/paging';
 import { type StandIn, standIn } from './support/stand_in';
@@ -159,7 +159,7 @@ async function inTheApp(): Promise<void> {
 async function main(): Promise<void> {
   await inTheApp();
   console.log('stand-in alone, median of 40 calls:');
-  const timed: { size: number; first: number; filtered: number; search: number }[] = [];
+  const timed: PageTimes[] = [];
   for (const size of [300, customers]) {
     const { first, deep, filtered, search } = await serverPages(size);
     timed.push({ size, first, filtered, search });
@@ -168,27 +168,7 @@ async function main(): Promise<void> {
     );
   }
   // A page costs the same at any size: the largest book's against the smallest's.
-  console.log(
-    flatLine(
-      'first page',
-      'customers',
-      timed.map(({ size, first }) => ({ size, ms: first })),
-    ),
-  );
-  console.log(
-    flatLine(
-      'filtered page',
-      'customers',
-      timed.map(({ size, filtered }) => ({ size, ms: filtered })),
-    ),
-  );
-  console.log(
-    flatLine(
-      'search',
-      'customers',
-      timed.map(({ size, search }) => ({ size, ms: search })),
-    ),
-  );
+  for (const line of pageFlatLines('customers', timed)) console.log(line);
 }
 
 await main();

@@ -17,7 +17,7 @@ import { IMPORT_LIMITS } from '../server/data/imports';
 import { EXPORTS_PER_STORE } from '../server/data/warehouse_exports';
 import { type StoreOwner, storeOwner } from './support/bench_session';
 import { enterStore } from './support/enter_store';
-import { flatLine, type Sized } from './support/flat';
+import { type PageTimes, pageFlatLines } from './support/flat';
 import { upperMedianOfRuns } from './support/median';
 import { countReplies } from './support/paging';
 import { standIn } from './support/stand_in';
@@ -254,7 +254,7 @@ async function main(): Promise<void> {
     });
     const held = new Map<string, number>();
     for (const list of lists) held.set(list.name, await countOf(server, parts, list));
-    const timed = new Map<string, { size: number; first: number; filtered: number; search: number }[]>();
+    const timed = new Map<string, PageTimes[]>();
     for (const size of sizes) {
       for (const list of lists) {
         const wanted = Math.min(size, list.most);
@@ -282,30 +282,7 @@ async function main(): Promise<void> {
         console.log(
           `  ${String(row.size).padStart(6)} ${list.name} orders: first page ${row.first.toFixed(2)} ms, second filtered page ${row.filtered.toFixed(2)} ms, search of one order's code ${row.search.toFixed(2)} ms`,
         );
-      const of = (pick: (row: (typeof rows)[number]) => number): Sized[] =>
-        rows.map((row) => ({ size: row.size, ms: pick(row) }));
-      const unit = `${list.name} orders`;
-      console.log(
-        flatLine(
-          'first page',
-          unit,
-          of((row) => row.first),
-        ),
-      );
-      console.log(
-        flatLine(
-          'filtered page',
-          unit,
-          of((row) => row.filtered),
-        ),
-      );
-      console.log(
-        flatLine(
-          'search',
-          unit,
-          of((row) => row.search),
-        ),
-      );
+      for (const line of pageFlatLines(`${list.name} orders`, rows)) console.log(line);
     }
   } finally {
     await server.close();

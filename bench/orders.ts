@@ -15,7 +15,7 @@
 import { launchBrowser } from '../e2e/support/browser';
 import { storeOwner } from './support/bench_session';
 import { enterStore } from './support/enter_store';
-import { flatLine } from './support/flat';
+import { type PageTimes, pageFlatLines } from './support/flat';
 import { upperMedianOfRuns } from './support/median';
 import { countReplies, heapAfterCollection } from './support/paging';
 import { type StandIn, standIn } from './support/stand_in';
@@ -160,7 +160,7 @@ async function inTheApp(size: number): Promise<void> {
 async function main(): Promise<void> {
   for (const size of sizes) await inTheApp(size);
   console.log('stand-in alone, median of 40 calls:');
-  const timed: { size: number; first: number; filtered: number; search: number }[] = [];
+  const timed: PageTimes[] = [];
   for (const size of sizes) {
     const { first, deep, filtered, search } = await serverPages(size);
     timed.push({ size, first, filtered, search });
@@ -169,27 +169,7 @@ async function main(): Promise<void> {
     );
   }
   // A page costs the same at any size: the largest store's against the smallest's.
-  console.log(
-    flatLine(
-      'first page',
-      'orders',
-      timed.map(({ size, first }) => ({ size, ms: first })),
-    ),
-  );
-  console.log(
-    flatLine(
-      'filtered page',
-      'orders',
-      timed.map(({ size, filtered }) => ({ size, ms: filtered })),
-    ),
-  );
-  console.log(
-    flatLine(
-      'search',
-      'orders',
-      timed.map(({ size, search }) => ({ size, ms: search })),
-    ),
-  );
+  for (const line of pageFlatLines('orders', timed)) console.log(line);
 }
 
 await main();

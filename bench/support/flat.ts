@@ -20,3 +20,34 @@ export function flatLine(what: string, unit: string, timings: readonly Sized[]):
   const ratio = largest.ms / smallest.ms;
   return `  ${what}: ${smallest.ms.toFixed(2)} ms at ${smallest.size} ${unit}, ${largest.ms.toFixed(2)} ms at ${largest.size}, ${ratio.toFixed(2)}× (≤ ${FLAT_RATIO}×: ${okVerdict(ratio <= FLAT_RATIO)})`;
 }
+
+/** A list's page calls at one size: a first page, a filtered page and a search. */
+export interface PageTimes {
+  size: number;
+  first: number;
+  filtered: number;
+  search: number;
+}
+
+/** The lines of a list's first page, filtered page and search, each judged across the sizes. */
+export function pageFlatLines(unit: string, timed: readonly PageTimes[]): string[] {
+  const of = (pick: (times: PageTimes) => number) =>
+    timed.map((times) => ({ size: times.size, ms: pick(times) }));
+  return [
+    flatLine(
+      'first page',
+      unit,
+      of((times) => times.first),
+    ),
+    flatLine(
+      'filtered page',
+      unit,
+      of((times) => times.filtered),
+    ),
+    flatLine(
+      'search',
+      unit,
+      of((times) => times.search),
+    ),
+  ];
+}
