@@ -1,3 +1,8 @@
+// Longer than most containers: the inbox's paging, filters and live events all change the same
+// merged rows, and the order in which they apply is the container's own; the rows' arithmetic,
+// the filters and the live channel already live beside it (inbox_rows.ts, conversation_filters.ts,
+// live_channel.ts).
+
 import { FilterDate, TimeFilter } from '../../models/filter_date';
 import type { HashTag } from '../../models/hash_tag';
 import { ChatItem } from '../../models/message';

@@ -1,3 +1,8 @@
+// Longer than most containers: its event table serves every order-like screen of the shop, and
+// the cart's events stay here with the table; the list and detail sides are its desks
+// (order_list_desk.ts, order_detail_desk.ts, order_from_message_desk.ts), the cart's money rules
+// are in order_cart.ts and the request bodies in order_bodies.ts.
+
 import { type CustomerModel, SellingCustomerAddresses } from '../../models/pos_customer';
 import type { POSPaymentMethod } from '../../models/pos_payment_method';
 import type { POSPricePrivacy, POSProductVariant } from '../../models/pos_product';

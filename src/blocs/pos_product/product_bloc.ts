@@ -1,3 +1,7 @@
+// Longer than most containers: it answers the catalogue's some forty events, whose loads share
+// this file's request keys, stale-answer rules and banners; the product form's handlers, its
+// records and its answers already live beside it (product_form_handlers.ts, product_answers.ts).
+
 import { POSFilterProduct } from '../../models/pos_filter_product';
 import { APIAttribute, type POSPricePrivacy, type POSUnitModel } from '../../models/pos_product';
 import { POSProductDetail } from '../../models/pos_product_detail';
