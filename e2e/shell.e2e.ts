@@ -214,44 +214,6 @@ describe('dialogs', () => {
     await loading.waitFor({ state: 'detached' });
   });
 
-  it('a progress dialog goes as soon as its route is popped, with no fade out after it', async () => {
-    const { page } = await openApp(browser());
-    await page.getByTestId('screen-sign-in').waitFor();
-    await hooks(page, (h) => {
-      (window as unknown as { closeLoading: () => void }).closeLoading = h.showLoadingDialog();
-    });
-    // Shown: drawn, no longer hidden, and faded in.
-    await page.locator('ion-loading.hydrated:not(.overlay-hidden)').getByText('Loading...').waitFor();
-    await page.waitForFunction(
-      () => document.querySelector('ion-loading')?.getAnimations().length === 0,
-      undefined,
-      { polling: 'raf' },
-    );
-    // The frames drawn from the pop until the dialog has left the page: Ionic's own fade out
-    // alone would take a dozen.
-    const frames = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          (window as unknown as { closeLoading: () => void }).closeLoading();
-          let count = 0;
-          const frame = () => {
-            if (!document.querySelector('ion-loading')) resolve(count);
-            else {
-              count += 1;
-              requestAnimationFrame(frame);
-            }
-          };
-          requestAnimationFrame(frame);
-        }),
-    );
-    expect(frames).toBeLessThanOrEqual(3);
-    await page.getByTestId('email-sign-in').click();
-    await page
-      .getByTestId('flush-bar')
-      .getByText('Bạn phải nhập tài khoản và mật khẩu', { exact: false })
-      .waitFor();
-  });
-
   it.each([
     { when: 'in the tick that opened them', close: 'at once' },
     // Ionic has drawn the overlay and is about to start opening it.

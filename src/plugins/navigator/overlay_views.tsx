@@ -79,12 +79,8 @@ export function AlertRouteView(props: AlertProps) {
   return <IonAlert {...props} {...overlay} backdropDismiss={route.options.barrierDismissible !== false} />;
 }
 
-/**
- * The progress dialog goes the moment its route is popped: Ionic's own animations would hold
- * it over the screen for their 200 ms in and 200 ms out, however soon the wait it shows had
- * ended. It fades in by its style sheet instead.
- */
-export function LoadingRouteView({ message }: { message: string }) {
+/** The progress dialog; with `leavesAtOnce`, without Ionic's animations (see `loadingRoute`). */
+export function LoadingRouteView({ message, leavesAtOnce }: { message: string; leavesAtOnce: boolean }) {
   const overlay = useOverlayState();
   return (
     <IonLoading
@@ -92,8 +88,8 @@ export function LoadingRouteView({ message }: { message: string }) {
       message={message}
       spinner="circular"
       backdropDismiss={false}
-      animated={false}
-      className="nav-loading"
+      animated={!leavesAtOnce}
+      className={leavesAtOnce ? 'nav-loading nav-loading--at-once' : 'nav-loading'}
     />
   );
 }

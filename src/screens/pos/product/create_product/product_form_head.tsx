@@ -31,7 +31,9 @@ export function ChoicesDialog({ choices }: { choices: ProductForm['choices'] }) 
   const [waited, setWaited] = useState(false);
   const drawn = useFirstFrameDrawn();
   const settled = choices.loaded || choices.failed;
-  useLoadingDialog(drawn && !settled && !waited);
+  // A wait that ends the dialog at once: Ionic's fade in and out would hold it over the form
+  // 400 ms after the choices came.
+  useLoadingDialog(drawn && !settled && !waited, { leavesAtOnce: true });
   useEffect(() => {
     if (settled) setWaited(true);
   }, [settled]);
