@@ -50,15 +50,6 @@ async function openList(before?: (app: OpenedApp, storeId: string) => Promise<vo
   return { app, page, storeId };
 }
 
-/** Picks an entry of an Ionic drop-down. */
-async function choose(page: Page, select: Locator, entry: string) {
-  await select.click();
-  const option = page.locator('ion-select-popover').getByText(entry, { exact: true });
-  await option.waitFor();
-  await option.dispatchEvent('click');
-  await page.locator('ion-select-popover').waitFor({ state: 'detached' });
-}
-
 /** Types into an Ionic field. */
 async function type(field: Locator, text: string) {
   const input = field.locator('input, textarea').first();
@@ -103,6 +94,7 @@ async function seedScript(app: OpenedApp, storeId: string, name: string, variant
     is_auto_reply: false,
     status: true,
     platform: 'facebook',
+    partner: 'Chọn sau',
     warehouse_id: warehouses[0]._id,
     price_id: prices[0]._id,
     variants: [{ product_id: variant.product_id, variant_id: variant._id, key: 'HOA', price: 1000 }],
@@ -196,9 +188,25 @@ describe('auto-order scripts', () => {
     await banner(page, 'Bạn chưa nhập nội dung trả lời bình luận').waitFor();
     await type(reply.getByTestId('auto-order-reply-comment'), 'Shop đã nhận đơn của {{FULL_NAME}}');
     await type(reply.getByTestId('auto-order-reply-message'), 'Cảm ơn bạn đã đặt hàng');
-    await choose(page, reply.getByTestId('auto-order-partner'), 'GHTK');
+    // The four partners, "Chọn sau" first and chosen; the seller takes GHTK.
+    const partner = reply.getByTestId('auto-order-partner');
+    expect(await partner.evaluate((select) => (select as HTMLIonSelectElement).value)).toBe('Chọn sau');
+    await partner.click();
+    const entries = page.locator('ion-select-popover ion-item');
+    await entries.first().waitFor();
+    expect((await entries.allTextContents()).map((text) => text.trim())).toEqual([
+      'Chọn sau',
+      'GHN',
+      'GHTK',
+      'SuperShip',
+    ]);
+    await page.locator('ion-select-popover').getByText('GHTK', { exact: true }).dispatchEvent('click');
+    await page.locator('ion-select-popover').waitFor({ state: 'detached' });
     await reply.getByTestId('auto-order-create-script').dblclick();
-    await banner(page, 'Tạo kịch bản thành công').waitFor();
+    // The stand-in refuses a body outside the script's form: the failure shows at once.
+    const failed = banner(page, 'Tạo kịch bản thất bại');
+    await banner(page, 'Tạo kịch bản thành công').or(failed).first().waitFor();
+    expect(await failed.count()).toBe(0);
     await list.getByTestId('auto-order-row').filter({ hasText: name }).waitFor();
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     const creates = (await apiRequests(app.baseUrl)).filter((r) =>
@@ -206,11 +214,11 @@ describe('auto-order scripts', () => {
     );
     expect(creates).toHaveLength(1);
 
-    // What the stand-in keeps: the two posts, unit prices, codes.
+    // What the stand-in keeps: the two posts, each line at its total, the partner as chosen.
     const listed = await shop(app, storeId, 'auto-order/list?&skip=0&limit=20', { filter: {}, search: '' });
     const row = (listed.data as Wire[])[0];
     expect(row.posts_id).toEqual(POSTS);
-    expect(row.partner).toBe('ghtk');
+    expect(row.partner).toBe('GHTK');
     expect(row.auto_reply_comment).toBe('Shop đã nhận đơn của {{FULL_NAME}}');
     const lines = Object.fromEntries((row.variants as Wire[]).map((line) => [line.key, line.price]));
     expect(lines).toEqual({ HOA1: 140_000, HOA2: expect.any(Number) });
@@ -300,10 +308,10 @@ describe('auto-order scripts', () => {
     await type(rename.getByTestId('auto-order-rename-field'), `${name} (2)`);
     await rename.getByTestId('auto-order-rename-ok').click();
     await banner(page, 'Tạo kịch bản thành công').waitFor();
-    await list
-      .getByTestId('auto-order-row')
-      .filter({ hasText: `${name} (2)` })
-      .waitFor();
+    // The partner left alone goes, and is shown, as "Chọn sau".
+    const renamed = list.getByTestId('auto-order-row').filter({ hasText: `${name} (2)` });
+    await renamed.waitFor();
+    await expect.poll(() => renamed.textContent()).toContain('1 sản phẩm - Chọn sau');
 
     // The search narrows the list; its chip clears it.
     await type(list.getByTestId('auto-order-search'), '(2)');

@@ -188,6 +188,22 @@ describe('creating an order', () => {
     const dialog = shown(page, 'customer-dialog');
     await dialog.waitFor();
     const field = (n: number) => dialog.locator('ion-input input').nth(n);
+    // The search hint is whole, and the district list opens where there is room for it.
+    expect(
+      await search.getByTestId('customer-search-input').evaluate((input: HTMLInputElement) => {
+        const context = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+        context.font = getComputedStyle(input).font;
+        return context.measureText(input.placeholder).width <= input.clientWidth;
+      }),
+    ).toBe(true);
+    await dialog.getByTestId('customer-birthday').click();
+    await page.getByTestId('customer-birthday-picker').waitFor();
+    await page.getByTestId('customer-birthday-ok').click();
+    const today = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    await expect
+      .poll(() => dialog.getByTestId('customer-birthday').textContent())
+      .toBe(`${pad(today.getDate())}/${pad(today.getMonth() + 1)}/${today.getFullYear()}`);
     await field(0).fill('Trần Thị Mai');
     const phone = field(1);
     await phone.fill('091234567');
@@ -196,7 +212,23 @@ describe('creating an order', () => {
     await phone.fill('0987000111');
     await field(2).fill('12 Quốc lộ 1A');
     await choose(page, 'Tỉnh/ thành phố', 'Nghệ An');
-    await choose(page, 'Quận/ huyện', 'Diễn Châu');
+    await page.locator('ion-select[aria-label="Quận/ huyện"]').filter({ visible: true }).click();
+    const districts = page.locator('ion-select-popover');
+    await districts.waitFor();
+    await expect
+      .poll(() =>
+        districts.evaluate((list) => {
+          const box = list.getBoundingClientRect();
+          const rows = [...list.querySelectorAll('ion-item')].filter((row) => {
+            const at = row.getBoundingClientRect();
+            return at.top >= box.top && at.bottom <= box.bottom;
+          });
+          return box.top >= 0 && box.bottom <= window.innerHeight && rows.length >= 5;
+        }),
+      )
+      .toBe(true);
+    await districts.getByText('Diễn Châu', { exact: true }).click();
+    await districts.waitFor({ state: 'detached' });
     await choose(page, 'Phường/ xã', 'Diễn Hoa');
     await dialog.getByTestId('customer-save').dblclick();
     await dialog.waitFor({ state: 'detached' });
@@ -216,6 +248,12 @@ describe('creating an order', () => {
     await screen.getByTestId('delivery-carrier').click();
     const info = shown(page, 'screen-delivery-info');
     await info.waitFor();
+    // No note chosen: the chooser shows the one the order goes with.
+    await expect
+      .poll(() =>
+        info.getByTestId('delivery-note-option').evaluate((select) => (select as HTMLIonSelectElement).value),
+      )
+      .toBe(1);
     await pick(page, info.getByTestId('delivery-partner'), 'GHN');
     await expect.poll(() => info.getByTestId('delivery-partner-fee').inputValue()).not.toBe(money(0));
     const fee = Number((await info.getByTestId('delivery-partner-fee').inputValue()).replace(/\D/g, ''));
@@ -283,7 +321,13 @@ describe('creating an order', () => {
     const order = detail.data as Wire;
     expect(order).toMatchObject({ amount_total: mustPay });
     expect((order.product as Wire[]).length).toBe(3);
-    expect(order.shipping).toMatchObject({ fee, cod: 50_000, province: 'Nghệ An', district: 'Diễn Châu' });
+    expect(order.shipping).toMatchObject({
+      fee,
+      cod: 50_000,
+      province: 'Nghệ An',
+      district: 'Diễn Châu',
+      option: '1',
+    });
     expect((order.tags as Wire[]).map((t) => t.name)).toEqual([tagName]);
 
     // Its detail, opened from the order list, shows the same figures.
@@ -344,6 +388,14 @@ describe('creating an order', () => {
     });
     const product = (found.data as Wire[])[0] as Wire;
     await addBySearch(page, product.variant_sku as string, product.variant_name as string);
+    // The most units a line holds show whole in its quantity box.
+    const oneUnit = await page.getByTestId('order-must-pay').textContent();
+    const quantity = shown(page, 'sell-product').first().getByTestId('line-quantity');
+    await quantity.fill('1000000');
+    expect(await quantity.evaluate((box: HTMLInputElement) => box.scrollWidth <= box.clientWidth)).toBe(true);
+    await expect.poll(() => page.getByTestId('order-must-pay').textContent()).not.toBe(oneUnit);
+    await quantity.fill('1');
+    await expect.poll(() => page.getByTestId('order-must-pay').textContent()).toBe(oneUnit);
 
     // Delivered without a carrier.
     await screen.getByTestId('delivery-switch').click();
@@ -363,6 +415,22 @@ describe('creating an order', () => {
     await banner(page, 'Tạo đơn hàng thất bại, vui lòng thử lại').waitFor();
     expect(await shown(page, 'sell-product').count()).toBe(1);
     await unfail();
+
+    // A discount above what is due stays as typed: less than nothing to pay, and not sent.
+    const creates = async () =>
+      (await apiRequests(app.baseUrl)).filter((r) => r.path.startsWith('/shop/v1/pos/order/create')).length;
+    const before = await creates();
+    const price = Number((await screen.getByTestId('pay-subtotal').inputValue()).replace(/\D/g, ''));
+    await typeAndLeave(screen.getByTestId('pay-discount'), '999999999');
+    await expect.poll(() => screen.getByTestId('pay-discount').inputValue()).toBe('999.999.999');
+    await expect
+      .poll(() => screen.getByTestId('pay-rest').textContent())
+      .toBe(`Dư${money(999_999_999 - price)}`);
+    await page.getByTestId('order-create').click();
+    await banner(page, 'Giảm giá không được lớn hơn số tiền khách phải trả').waitFor();
+    expect(await creates()).toBe(before);
+    await typeAndLeave(screen.getByTestId('pay-discount'), '0');
+    await expect.poll(() => screen.getByTestId('pay-must-pay').textContent()).toBe(money(price));
     await page.getByTestId('order-create').click();
     await banner(page, 'Tạo đơn hàng thành công').waitFor();
     await screen.getByTestId('order-lines-empty').waitFor();

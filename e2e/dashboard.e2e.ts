@@ -22,17 +22,20 @@ const dayText = (time: number) => {
 };
 const localMidnight = (time: number) => Math.floor((time + OFFSET) / DAY) * DAY - OFFSET;
 
-/** The store's completed orders made in the period, as the stand-in holds them, summed. */
+/**
+ * The store's completed orders made in the period, as the stand-in holds them, summed. The back
+ * end counts whole days: from the first time's day to the last time's.
+ */
 async function completedTakings(app: OpenedApp, storeId: string, period: Period): Promise<number> {
+  const from = localMidnight(period.timeFrom);
+  const to = localMidnight(period.timeTo) + DAY - 1;
   const orders = (await (await fetch(`${app.baseUrl}/__test/orders?shop_id=${storeId}`)).json()) as {
     status: string;
     amountTotal: number;
     createdTime: number;
   }[];
   return orders
-    .filter(
-      (o) => o.status === 'completed' && o.createdTime >= period.timeFrom && o.createdTime <= period.timeTo,
-    )
+    .filter((o) => o.status === 'completed' && o.createdTime >= from && o.createdTime <= to)
     .reduce((sum, o) => sum + o.amountTotal, 0);
 }
 
@@ -127,14 +130,15 @@ describe('the sales dashboard', () => {
       `~ ${dayText(opening.timeFrom)}-${dayText(now)}`,
     );
 
-    // "Hôm nay": the whole local day.
+    // "Hôm nay": one instant of today, the same as start and end.
     await openSheet(page);
     await page.getByTestId('preset-today').click();
     await confirmSheet(page);
     await expect.poll(() => periods.length).toBe(2);
     const today = periods[1];
     const midnight = localMidnight(now);
-    expect(today).toEqual({ timeFrom: midnight, timeTo: midnight + DAY - 1 });
+    expect(today.timeFrom).toBe(today.timeTo);
+    expect(localMidnight(today.timeFrom)).toBe(midnight);
     await expectRevenueOf(app, page, storeId, today);
     const yesterday = midnight - DAY;
     expect(await shown(page, 'period-button').textContent()).toBe(
@@ -162,7 +166,8 @@ describe('the sales dashboard', () => {
     await expect.poll(() => periods.length).toBe(3);
     const first = midnight - (local(now).getUTCDate() - 1) * DAY;
     const picked = periods[2];
-    expect(picked).toEqual({ timeFrom: first, timeTo: midnight + DAY - 1 });
+    // The calendar's days, each at its start.
+    expect(picked).toEqual({ timeFrom: first, timeTo: midnight });
     await expectRevenueOf(app, page, storeId, picked);
     const days = Math.round((midnight + DAY - first) / DAY);
     expect(await shown(page, 'previous-period').textContent()).toBe(

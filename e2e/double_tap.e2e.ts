@@ -172,6 +172,18 @@ const saveButtons: SaveButton[] = [
     outcome: (page) => banner(page, 'Tạo hình thức thanh toán thành công'),
   },
   {
+    name: 'the order source form',
+    open: async () => {
+      const app = await moreMenu('sell-from');
+      await app.page.getByTestId('sell-from-add').click();
+      await shown(app.page, 'screen-create-sell-from').locator('input').first().fill('Lazada');
+      return app;
+    },
+    button: (page) => page.getByTestId('sell-from-save'),
+    request: `${API}order-source/create`,
+    outcome: (page) => banner(page, 'Tạo nguồn bán hàng thành công'),
+  },
+  {
     name: 'the prefix form',
     open: async () => {
       const app = await moreMenu('prefix-setting');
@@ -398,6 +410,39 @@ describe.each([
 
     sent.release();
     await row.outcome(page);
+    expect(sent.count).toBe(1);
+    if (row.stores) {
+      const { kind, by } = row.stores;
+      await expect.poll(async () => (await stored(app))[kind]).toBe(before[kind] + by);
+    }
+  });
+});
+
+// Two taps in one frame: the second comes before the screen has drawn what the first started,
+// so a guard on what was drawn lets it through. One write goes, one progress dialog opens, and
+// none is left once the outcome has come.
+const shopForms = new Set([
+  'the payment method form',
+  'the order source form',
+  'the unit form',
+  'the prefix form',
+]);
+
+describe('two taps in one frame save once and leave no progress dialog', () => {
+  it.each(saveButtons.filter((row) => shopForms.has(row.name)))('$name', async (row) => {
+    const app = await row.open();
+    const { page } = app;
+    const button = row.button(page).filter({ visible: true });
+    await button.waitFor();
+    await steadyBox(page, button);
+    const before = await stored(app);
+    const sent = await watchRequests(page, row.request, false);
+    await button.evaluate((element: HTMLElement) => {
+      element.click();
+      element.click();
+    });
+    await row.outcome(page);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     expect(sent.count).toBe(1);
     if (row.stores) {
       const { kind, by } = row.stores;

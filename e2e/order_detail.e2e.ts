@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { carrierToken } from '../server/data/delivery';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { failShopRoute } from './support/catalogue';
 
 // An order made through the order desk's containers (order entry's screen is not there yet),
 // opened from the order list: its detail, its status moves, a payment and its notes, against
@@ -43,7 +44,7 @@ const money = (amount: number) => `${amount.toLocaleString('de-DE')}\u00a0đ`;
  * rose bouquets, a discount of 20.000, delivery by GHTK for 30.000 that the customer pays, and
  * 100.000 paid in advance; then opens it from the store's order list.
  */
-async function orderOpened(movedTo?: string) {
+async function orderOpened(movedTo?: string, noteOption?: number) {
   const app = await openApp(browser(), { signedIn: true });
   const { page } = app;
   const stores = (await (await fetch(`${app.baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
@@ -55,7 +56,7 @@ async function orderOpened(movedTo?: string) {
   await page.getByTestId('screen-home').waitFor();
   await page.waitForFunction(() => (window as unknown as { __velora?: unknown }).__velora !== undefined);
   const outcome = (await page.evaluate(
-    (store) =>
+    ({ store, noteOption }) =>
       (
         window as unknown as {
           __velora: { enterOrder: (order: unknown) => Promise<{ done: boolean; value?: string }> };
@@ -68,8 +69,9 @@ async function orderOpened(movedTo?: string) {
         prepay: 100_000,
         fee: 30_000,
         note: 'Gọi trước khi giao',
+        noteOption,
       }),
-    storeId,
+    { store: storeId, noteOption },
   )) as { done: boolean; value?: string };
   expect(outcome.done).toBe(true);
   const orderId = outcome.value as string;
@@ -201,7 +203,47 @@ describe('an order’s detail', () => {
     const payment = shown(page, 'screen-order-detail').getByTestId('order-detail-payment');
     await expect.poll(() => figure(payment, 'Khách còn thiếu')).toBe(money(0));
     await payment.getByTestId('completed-stamp').waitFor();
+    // The stamp's text shows whole.
+    expect(
+      await payment
+        .locator('.completed-stamp__text')
+        .evaluate((text) => text.scrollWidth <= text.clientWidth && text.textContent === 'Hoàn thành'),
+    ).toBe(true);
     expect(await payment.getByTestId('order-detail-pay').count()).toBe(0);
+  });
+
+  it('says a cancelled order is cancelled where its steps are', async () => {
+    const { screen } = await orderOpened('cancel');
+    const steps = screen.getByTestId('order-detail-steps');
+    await expect.poll(() => steps.locator('.custom-step__circle--done').count()).toBe(1);
+    await expect
+      .poll(() => screen.getByTestId('order-detail-cancelled').textContent())
+      .toMatch(/^Đã huỷ\d{2}:\d{2} [AP]M \d{2}\/\d{2}\/\d{4}$/);
+  });
+
+  it('edits an order keeping its note to the carrier, which its delivery information shows', async () => {
+    const { app, page, storeId, orderId } = await orderOpened(undefined, 2);
+    const detailOption = async () =>
+      ((await shop(app, storeId, `order/detail/${orderId}`)).data as { shipping: { option: string } })
+        .shipping.option;
+    expect(await detailOption()).toBe('2');
+    await shown(page, 'order-detail-edit').click();
+    const edit = shown(page, 'screen-edit-order');
+    await edit.waitFor();
+    await noProgress(page);
+    await expect.poll(() => edit.getByTestId('sell-product').count()).toBe(2);
+    await expect.poll(() => edit.getByTestId('delivery-carrier').textContent()).toContain('GHTK');
+    await edit.getByTestId('delivery-carrier').click();
+    const info = shown(page, 'screen-delivery-info');
+    const chooser = info.getByTestId('delivery-note-option');
+    await chooser.waitFor();
+    await expect.poll(() => chooser.evaluate((select) => (select as HTMLIonSelectElement).value)).toBe(2);
+    await page.goBack();
+    await info.waitFor({ state: 'detached' });
+    await shown(page, 'order-save').click();
+    await banner(page, 'Cập nhật đơn hàng thành công').waitFor();
+    await noProgress(page);
+    expect(await detailOption()).toBe('2');
   });
 
   it('adds, edits and deletes a note within the hour', async () => {
@@ -212,9 +254,23 @@ describe('an order’s detail', () => {
     const dialog = shown(page, 'order-note-dialog');
     await dialog.getByTestId('order-note-save').click();
     await banner(page, 'Bạn phải nhập ghi chú trước khi lưu').waitFor();
-    await dialog.locator('textarea').fill('Khách hẹn giao sau 17h');
+    // A save that fails on the network keeps the dialog and the long note typed in it.
+    const long =
+      `Khách hẹn giao sau 17h. ${'Gọi trước 30 phút, để hàng ở bảo vệ nếu vắng nhà. '.repeat(19)}`.slice(
+        0,
+        1000,
+      );
+    await dialog.locator('textarea').fill(long);
+    const unfail = await failShopRoute(page, 'order/create-note');
     await dialog.getByTestId('order-note-save').click();
+    await banner(page, 'Có lỗi xảy ra, vui lòng thử lại').waitFor();
+    await noProgress(page);
+    expect(await dialog.locator('textarea').inputValue()).toBe(long);
+    await unfail();
+    await dialog.locator('textarea').fill('Khách hẹn giao sau 17h');
+    await dialog.getByTestId('order-note-save').dblclick();
     await banner(page, 'Thêm ghi chú thành công').waitFor();
+    await dialog.waitFor({ state: 'detached' });
     await noProgress(page);
     const first = notes.getByTestId('order-note').first();
     await expect

@@ -326,7 +326,7 @@ describe('the order list', () => {
     };
     const updates = async () => (await requests(app, 'order/update')).length;
 
-    // Collapsed row: slid open, its own status is not offered; a double tap moves it once.
+    // Collapsed row: slid open, it offers the four statuses on its side; a double tap moves it once.
     const fresh = await orderOf('new');
     await only(fresh.id);
     await slideRow('end');
@@ -350,14 +350,26 @@ describe('the order list', () => {
     expect(await requests(app, `order/detail/${fresh._id}`)).toHaveLength(0);
     expect(await heldStatus(fresh._id)).toBe('confirmed');
 
-    // Expanded row: the chip's menu offers the four other statuses.
+    // Expanded row: the chip's menu offers all five statuses, the order's own included.
     await shown(page, 'order-row-kind').click();
     await list.locator('.order-card').first().waitFor();
+    // The card fits its lines: nothing cut off, and no empty third below them.
+    const fit = await row().evaluate((card) => {
+      const last = card.lastElementChild as HTMLElement;
+      return {
+        cut: card.scrollHeight > card.clientHeight,
+        below: card.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom,
+        height: card.clientHeight,
+      };
+    });
+    expect(fit.cut).toBe(false);
+    expect(fit.below).toBeLessThan(fit.height / 4);
     await row().getByTestId('order-row-status').click();
     const menu = page.getByTestId('order-status-menu');
     // The menu opens a moment after the tap; its entries are read once it is there.
     await menu.waitFor();
     await expect(menu.locator('button').allTextContents()).resolves.toEqual([
+      'Đã xác nhận',
       'Đang giao',
       'Đã giao',
       'Thành công',
@@ -389,8 +401,13 @@ describe('the order list', () => {
     }
     await expect(row().getByTestId('order-row-status').getAttribute('data-status')).resolves.toBe('cancel');
     expect(await heldStatus(cancelled._id)).toBe('cancel');
-    // Already cancelled: sliding right offers nothing.
-    expect(await row().locator('ion-item-options[side="start"]').count()).toBe(0);
+    // Already cancelled, it still offers "Đã huỷ"; the back end says why the move is refused.
+    await slideRow('start');
+    await row().getByTestId('order-row-cancel').click();
+    await banner(page, reason).waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    expect(await updates()).toBe(5);
+    expect(await heldStatus(cancelled._id)).toBe('cancel');
   });
 });
 

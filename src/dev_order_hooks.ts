@@ -1,6 +1,7 @@
 import type { AppContext } from './app_context';
 import {
   ChangeDeliveryFee,
+  DeliveryNoteOption,
   GetThirdPartyDeliveryPartner,
   SelectedPartner,
 } from './blocs/pos_delivery/pos_delivery_event';
@@ -30,6 +31,8 @@ export interface OrderToEnter {
   prepay?: number;
   /** Delivered by the store's first linked carrier with this fee, which the customer pays. */
   fee?: number;
+  /** The note to the carrier, by its index; none chosen when absent. */
+  noteOption?: number;
   note?: string;
 }
 
@@ -89,6 +92,7 @@ export async function enterOrder(context: AppContext, order: OrderToEnter) {
     delivery.add(new ChangeDeliveryFee(String(order.fee)));
     orders.add(new ChangeOrderDeliveryFee(order.fee, true));
   }
+  if (order.noteOption !== undefined) delivery.add(new DeliveryNoteOption(order.noteOption));
   await delivery.idle();
   await orders.idle();
   return orders.perform(

@@ -15,8 +15,9 @@ export const AUTO_ORDER_LIMITS = {
   code: 120,
 } as const;
 
-export type Carrier = 'ghn' | 'ghtk' | 'supership' | 'viettelpost';
-export const CARRIERS: readonly Carrier[] = ['ghn', 'ghtk', 'supership', 'viettelpost'];
+/** The delivery partners a script names, as the seller chose them: "Chọn sau" leaves it for later. */
+export const AUTO_ORDER_PARTNERS = ['Chọn sau', 'GHN', 'GHTK', 'SuperShip'] as const;
+export type AutoOrderPartner = (typeof AUTO_ORDER_PARTNERS)[number];
 
 export interface AutoOrderLine {
   id: string;
@@ -24,7 +25,7 @@ export interface AutoOrderLine {
   variantId: string;
   /** The word a buyer writes for this line. */
   key: string;
-  /** The unit price, whole đồng. */
+  /** The line's price as the seller set it (the line's total), whole đồng. */
   price: number;
   /** The variant as it was when the script was made, so a script reads without the catalogue. */
   variant: {
@@ -62,7 +63,7 @@ export interface AutoOrderRecord {
   replyComment?: string;
   replyMessage?: string;
   status: boolean;
-  partner?: Carrier;
+  partner: AutoOrderPartner;
   warehouseId: string;
   priceId: string;
   lines: AutoOrderLine[];

@@ -205,6 +205,14 @@ export function seedOrderList(
             random,
           );
         }
+        // What the customer pays adds up from the lines and the fee the customer bears.
+        order.amountTotal =
+          order.lines.reduce((sum, line) => sum + line.price * line.quantity, 0) +
+          (order.shipping?.payingCustomer ? order.shipping.fee : 0);
+        if (order.shipping) {
+          order.shipping.cod = order.amountTotal;
+          order.shipping.value = order.amountTotal;
+        }
         const method = methods[random.int(methods.length)];
         order.paymentLines = method ? [{ id: newId(), methodId: method.id, money: order.amountTotal }] : [];
         const tagged = random.int(5);

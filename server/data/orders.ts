@@ -263,9 +263,13 @@ export class OrderBook {
     return { orders: store.orders, index: store.index };
   }
 
-  /** Changes what an order is listed under (its tags, its delivery), keeping the lists right. */
+  /** Changes what an order is listed under (its tags, its delivery, its amount), keeping the lists and the customer's spend right. */
   relist(order: OrderRecord, change: () => void): void {
-    this.of(order.storeId).index.changed(order, change);
+    const store = this.of(order.storeId);
+    const mine = order.customerId === undefined ? undefined : store.customers.get(order.customerId);
+    if (mine) mine.total -= counted(order);
+    store.index.changed(order, change);
+    if (mine) mine.total += counted(order);
   }
 
   /** The store's order tags, tag groups and saved filters. */

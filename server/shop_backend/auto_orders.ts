@@ -3,96 +3,87 @@ import { sessionOf } from '../auth';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
 import {
   AUTO_ORDER_LIMITS,
+  AUTO_ORDER_PARTNERS,
   type AutoOrderLine,
   type AutoOrderRecord,
-  CARRIERS,
-  type Carrier,
   statsOf,
 } from '../data/auto_orders';
 import type { Store } from '../data/db';
 import { newObjectId } from '../data/ids';
-import { limited, nameOf } from '../limits';
-import { type Body, bodyOf, isObject, optionalBodyOf, textOf, wholeOf } from '../request_body';
+import { Digits, FilledText, Millis, Money, ObjectId, type Static, Text, Type, typed } from '../schema';
 import { shopStore } from './shop_scope';
 
 // Auto-order scripts of a store; the store is the header's, and each script is found among
 // that store's own, so a script of another store answers 404.
 
 const PAGE_LIMIT = 50;
-/** Far enough ahead for any script, and still an exact whole number of milliseconds. */
-const LATEST_TIME = Date.UTC(2100, 0, 2);
 
-function flagOf(body: Body, key: string, fallback = false): boolean {
-  const value = body[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean') throw new HttpError(400, `"${key}" must be true or false`);
-  return value;
-}
+/** A post id or a keyword, within the length a script keeps. */
+const Code = () => Type.String({ maxLength: AUTO_ORDER_LIMITS.code });
 
-function timeOf(body: Body, key: string): number {
-  const value = wholeOf(body, key);
-  if (value === undefined) throw new HttpError(400, `"${key}" is required`);
-  if (value < 0 || value > LATEST_TIME) throw new HttpError(400, `"${key}" is out of range`);
-  return value;
-}
+const ListQuery = Type.Object({ skip: Digits(), limit: Digits() });
+const ListBody = Type.Object({
+  filter: Type.Object({ status: Type.Optional(Type.Boolean()) }),
+  search: Text('name'),
+});
 
-/** A list of texts, each within the length of a code, at most `most` of them, without repeats. */
-function codesOf(body: Body, key: string, most: number): string[] {
-  const value = body[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
-    throw new HttpError(400, `"${key}" must be a list of texts`);
-  }
-  const codes = [...new Set((value as string[]).map((item) => item.trim()).filter((item) => item !== ''))];
-  if (codes.length > most) throw new HttpError(400, `"${key}" may hold at most ${most} entries`);
-  for (const code of codes) {
-    if (code.length > AUTO_ORDER_LIMITS.code) throw new HttpError(400, `"${key}" holds a text too long`);
-  }
-  return codes;
-}
+const ScriptLine = Type.Object({
+  product_id: ObjectId(),
+  variant_id: ObjectId(),
+  key: Type.String({ maxLength: AUTO_ORDER_LIMITS.code, pattern: '[^\\s\\u200B-\\u200D\\u2060\\uFEFF]' }),
+  price: Money(),
+});
 
-function carrierOf(body: Body): Carrier | undefined {
-  const value = textOf(body, 'partner');
-  if (value === undefined || value === '') return undefined;
-  if (!CARRIERS.includes(value as Carrier)) throw new HttpError(400, '"partner" is not a carrier');
-  return value as Carrier;
-}
+/** A new script: every member but the two reply texts is always sent, and no text is sent empty. */
+const CreateBody = Type.Object({
+  name: FilledText('name'),
+  time_end: Millis(),
+  time_start: Millis(),
+  is_apply_for_page: Type.Boolean(),
+  pages_id: Type.Array(ObjectId(), { maxItems: AUTO_ORDER_LIMITS.pages }),
+  posts_id: Type.Array(Code(), { maxItems: AUTO_ORDER_LIMITS.posts }),
+  is_auto_reply: Type.Boolean(),
+  status: Type.Boolean(),
+  platform: Type.Literal('facebook'),
+  partner: Type.Enum(AUTO_ORDER_PARTNERS),
+  warehouse_id: ObjectId(),
+  price_id: ObjectId(),
+  variants: Type.Array(ScriptLine, { minItems: 1, maxItems: AUTO_ORDER_LIMITS.variants }),
+  auto_reply_comment: Type.Optional(Text('message', { minLength: 1 })),
+  auto_reply_message: Type.Optional(Text('message', { minLength: 1 })),
+  text_syntax: Type.Literal('Từ khoá'),
+  product_keyword: Type.Literal(true),
+  phone: Type.Boolean(),
+  quantity: Type.Boolean(),
+  address: Type.Boolean(),
+});
+type CreateBody = Static<typeof CreateBody>;
 
-function replyOf(body: Body, key: string): string | undefined {
-  const value = textOf(body, key);
-  return value === undefined ? undefined : limited(value, 'message', key);
-}
+const StatusBody = Type.Object({ _id: ObjectId(), status: Type.Boolean() });
+/** Reading and deleting a script send no body. */
+const NoBody = Type.Null();
 
-/** The script's lines: each a variant of the store's catalogue, once, with its keyword and unit price. */
-function linesOf(ctx: ServerContext, store: Store, body: Body): AutoOrderLine[] {
-  const value = body.variants;
-  if (!Array.isArray(value) || value.length === 0) throw new HttpError(400, '"variants" must list products');
-  if (value.length > AUTO_ORDER_LIMITS.variants) {
-    throw new HttpError(400, `"variants" may hold at most ${AUTO_ORDER_LIMITS.variants} entries`);
-  }
+/** The listed posts without blanks or repeats. */
+const postsOf = (ids: readonly string[]) =>
+  [...new Set(ids.map((id) => id.trim()))].filter((id) => id !== '');
+
+/** The script's lines: each a variant of the store's catalogue, once, with its keyword and price. */
+function linesOf(ctx: ServerContext, store: Store, variants: CreateBody['variants']): AutoOrderLine[] {
   const seen = new Set<string>();
-  return value.map((item) => {
-    if (!isObject(item)) throw new HttpError(400, '"variants" must hold objects');
-    const productId = textOf(item, 'product_id') ?? '';
-    const variantId = textOf(item, 'variant_id') ?? '';
-    const key = textOf(item, 'key') ?? '';
-    const price = wholeOf(item, 'price');
-    if (key.trim() === '') throw new HttpError(400, 'Every product needs a keyword');
-    if (key.length > AUTO_ORDER_LIMITS.code) throw new HttpError(400, 'A keyword is too long');
-    if (price === undefined || price < 0 || price > 1_000_000_000_000) {
-      throw new HttpError(400, '"price" must be an amount');
-    }
-    if (seen.has(variantId)) throw new HttpError(400, 'A product is listed twice');
-    seen.add(variantId);
-    const product = ctx.data.catalogue.products.find((p) => p.id === productId && p.storeId === store.id);
-    const variant = product?.variants.find((v) => v.id === variantId);
+  return variants.map((item) => {
+    if (seen.has(item.variant_id)) throw new HttpError(400, 'A product is listed twice');
+    seen.add(item.variant_id);
+    const product = ctx.data.catalogue.products.find(
+      (p) => p.id === item.product_id && p.storeId === store.id,
+    );
+    const variant = product?.variants.find((v) => v.id === item.variant_id);
     if (!product || !variant) throw new HttpError(404, 'Product not found');
     return {
       id: newObjectId(),
-      productId,
-      variantId,
-      key,
-      price,
+      productId: item.product_id,
+      variantId: item.variant_id,
+      key: item.key,
+      price: item.price,
       variant: {
         name: variant.name,
         sku: variant.sku,
@@ -108,53 +99,52 @@ function linesOf(ctx: ServerContext, store: Store, body: Body): AutoOrderLine[] 
   });
 }
 
-function scriptOf(ctx: ServerContext, request: FastifyRequest, store: Store): AutoOrderRecord {
-  const body = bodyOf(request);
+function scriptOf(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  store: Store,
+  body: CreateBody,
+): AutoOrderRecord {
   const { user } = sessionOf(request);
-  const name = nameOf(textOf(body, 'name') ?? '', 'name');
-  const timeStart = timeOf(body, 'time_start');
-  const timeEnd = timeOf(body, 'time_end');
-  if (timeStart > timeEnd) throw new HttpError(400, 'The script ends before it starts');
-  const allPosts = flagOf(body, 'is_apply_for_page');
-  const pageIds = codesOf(body, 'pages_id', AUTO_ORDER_LIMITS.pages);
+  if (body.time_start > body.time_end) throw new HttpError(400, 'The script ends before it starts');
+  const allPosts = body.is_apply_for_page;
+  const pageIds = [...new Set(body.pages_id)];
   // Only the store's own pages: a script never reads another seller's comments.
   if (pageIds.some((id) => !store.pageIds.includes(id))) {
     throw new HttpError(403, 'Page not linked to this store');
   }
-  const postIds = allPosts ? [] : codesOf(body, 'posts_id', AUTO_ORDER_LIMITS.posts);
+  const postIds = allPosts ? [] : postsOf(body.posts_id);
   if (allPosts && pageIds.length === 0) throw new HttpError(400, 'Choose at least one page');
   if (!allPosts && postIds.length === 0) throw new HttpError(400, 'Choose at least one post');
-  const warehouseId = textOf(body, 'warehouse_id') ?? '';
-  const priceId = textOf(body, 'price_id') ?? '';
   const catalogue = ctx.data.catalogue;
-  if (!catalogue.warehouses.some((w) => w.id === warehouseId && w.storeId === store.id)) {
+  if (!catalogue.warehouses.some((w) => w.id === body.warehouse_id && w.storeId === store.id)) {
     throw new HttpError(404, 'Warehouse not found');
   }
-  if (!catalogue.priceLists.some((p) => p.id === priceId && p.storeId === store.id)) {
+  if (!catalogue.priceLists.some((p) => p.id === body.price_id && p.storeId === store.id)) {
     throw new HttpError(404, 'Price list not found');
   }
-  const autoReply = flagOf(body, 'is_auto_reply');
+  const autoReply = body.is_auto_reply;
   const now = Date.now();
   const script: Omit<AutoOrderRecord, 'stats'> = {
     id: newObjectId(),
     storeId: store.id,
-    name,
-    timeStart,
-    timeEnd,
+    name: body.name,
+    timeStart: body.time_start,
+    timeEnd: body.time_end,
     allPosts,
     pageIds,
     postIds,
     autoReply,
-    replyComment: autoReply ? replyOf(body, 'auto_reply_comment') : undefined,
-    replyMessage: autoReply ? replyOf(body, 'auto_reply_message') : undefined,
-    status: flagOf(body, 'status', true),
-    partner: carrierOf(body),
-    warehouseId,
-    priceId,
-    lines: linesOf(ctx, store, body),
-    phone: flagOf(body, 'phone'),
-    quantity: flagOf(body, 'quantity'),
-    address: flagOf(body, 'address'),
+    replyComment: autoReply ? body.auto_reply_comment : undefined,
+    replyMessage: autoReply ? body.auto_reply_message : undefined,
+    status: body.status,
+    partner: body.partner,
+    warehouseId: body.warehouse_id,
+    priceId: body.price_id,
+    lines: linesOf(ctx, store, body.variants),
+    phone: body.phone,
+    quantity: body.quantity,
+    address: body.address,
     createdBy: user.id,
     updatedBy: user.id,
     createdTime: now,
@@ -179,7 +169,7 @@ function commonView(script: AutoOrderRecord) {
     _id: script.id,
     name: script.name,
     platform: 'facebook',
-    ...(script.partner ? { partner: script.partner } : {}),
+    partner: script.partner,
     ...(script.replyComment ? { auto_reply_comment: script.replyComment } : {}),
     ...(script.replyMessage ? { auto_reply_message: script.replyMessage } : {}),
     text_syntax: 'Từ khoá',
@@ -281,43 +271,37 @@ export const registerAutoOrderRoutes: RouteArea = (scope, ctx) => {
     if (!script) throw new HttpError(404, 'Auto-order script not found');
     return { store, script };
   };
+  const routes = typed(scope);
 
-  scope.post<{ Querystring: { skip?: string; limit?: string } }>(
+  routes.post(
     '/v1/pos/auto-order/list',
+    { schema: { querystring: ListQuery, body: ListBody } },
     async (request) => {
       const store = shopStore(ctx, request);
-      const body = optionalBodyOf(request);
-      const skip = Math.max(0, Number.parseInt(request.query.skip ?? '0', 10) || 0);
-      const limit = Math.min(PAGE_LIMIT, Math.max(1, Number.parseInt(request.query.limit ?? '20', 10) || 20));
-      const filter = body.filter ?? {};
-      if (!isObject(filter)) throw new HttpError(400, '"filter" must be an object');
-      const status = filter.status;
-      if (status !== undefined && status !== null && typeof status !== 'boolean') {
-        throw new HttpError(400, '"status" must be true or false');
-      }
-      const search = limited(textOf(body, 'search') ?? '', 'name', 'search')
-        .trim()
-        .toLocaleLowerCase('vi');
+      const skip = Number(request.query.skip);
+      const limit = Math.min(PAGE_LIMIT, Math.max(1, Number(request.query.limit)));
+      const { status } = request.body.filter;
+      const search = request.body.search.trim().toLocaleLowerCase('vi');
       // A store keeps a bounded number of scripts, so a page costs the same at any store size.
       const rows = book()
         .of(store.id)
         .filter(
           (script) =>
-            (typeof status !== 'boolean' || script.status === status) &&
+            (status === undefined || script.status === status) &&
             (search === '' || script.name.toLocaleLowerCase('vi').includes(search)),
         );
       return { success: true, data: rows.slice(skip, skip + limit).map(rowView) };
     },
   );
 
-  scope.get<{ Params: { id: string } }>('/v1/pos/auto-order/get/:id', async (request) => {
+  routes.get<{ Params: { id: string } }>('/v1/pos/auto-order/get/:id', async (request) => {
     const { script } = ownScript(request);
     return { success: true, data: detailView(ctx, script) };
   });
 
-  scope.post('/v1/pos/auto-order/create/', async (request, reply) => {
+  routes.post('/v1/pos/auto-order/create/', { schema: { body: CreateBody } }, async (request, reply) => {
     const store = shopStore(ctx, request);
-    const script = scriptOf(ctx, request, store);
+    const script = scriptOf(ctx, request, store, request.body);
     if (book().nameTaken(store.id, script.name)) {
       return reply.status(400).send({ success: false, message: 'Name exists' });
     }
@@ -328,23 +312,23 @@ export const registerAutoOrderRoutes: RouteArea = (scope, ctx) => {
     return { success: true, new: rowView(script) };
   });
 
-  scope.post('/v1/pos/auto-order/update-status', async (request) => {
+  routes.post('/v1/pos/auto-order/update-status', { schema: { body: StatusBody } }, async (request) => {
     const store = shopStore(ctx, request);
-    const body = bodyOf(request);
-    const id = textOf(body, '_id') ?? '';
-    const status = body.status;
-    if (typeof status !== 'boolean') throw new HttpError(400, '"status" must be true or false');
-    const script = book().find(store.id, id);
+    const script = book().find(store.id, request.body._id);
     if (!script) throw new HttpError(404, 'Auto-order script not found');
-    script.status = status;
+    script.status = request.body.status;
     script.updatedTime = Date.now();
     script.updatedBy = sessionOf(request).user.id;
     return { success: true };
   });
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/auto-order/delete/:id', async (request) => {
-    const { store, script } = ownScript(request);
-    book().remove(store.id, script.id);
-    return { success: true };
-  });
+  routes.post<{ Params: { id: string } }>(
+    '/v1/pos/auto-order/delete/:id',
+    { schema: { body: NoBody } },
+    async (request) => {
+      const { store, script } = ownScript(request);
+      book().remove(store.id, script.id);
+      return { success: true };
+    },
+  );
 };

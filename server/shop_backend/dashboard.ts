@@ -11,7 +11,8 @@ import {
   topSellers,
   topVariants,
 } from '../data/order_figures';
-import { type Body, isObject, optionalBodyOf, textOf } from '../request_body';
+import { startOfDay } from '../data/orders';
+import { Digits, Millis, ObjectId, type Static, Type, typed } from '../schema';
 import { shopStore } from './shop_scope';
 import { staffRow } from './staff';
 
@@ -19,63 +20,66 @@ import { staffRow } from './staff';
 // the daily series of both, its best sellers and its stock, all counted from the store's own
 // orders and catalogue when asked, so they agree with the order list.
 
-type Query = { shop_id?: string; limit?: string };
-
 const DAY = 24 * 60 * 60 * 1000;
 /** The longest period asked for at once: two years (each point is a day). */
 const MAX_PERIOD_MS = 732 * DAY;
 const MAX_LIMIT = 50;
 
-/** A period from two members holding milliseconds; both must be whole numbers, in order, at most two years apart. */
-function periodOf(map: Body, fromKey: string, toKey: string): Period {
-  const from = map[fromKey];
-  const to = map[toKey];
-  if (!Number.isSafeInteger(from) || !Number.isSafeInteger(to)) {
-    throw new HttpError(400, `"${fromKey}" and "${toKey}" must be whole numbers of milliseconds`);
-  }
-  const period = { from: from as number, to: to as number };
-  if (period.from < 0 || period.to < period.from)
-    throw new HttpError(400, 'The period ends before it starts');
-  if (period.to - period.from > MAX_PERIOD_MS)
+/** The store a figure is asked for, named in the query. */
+const StoreQuery = Type.Object({ shop_id: ObjectId() });
+const TopQuery = Type.Object({ shop_id: ObjectId(), limit: Digits() });
+/** No body for all warehouses (or an empty one); one warehouse inside "filter". */
+const WarehouseBody = Type.Union([
+  Type.Null(),
+  Type.Object({ filter: Type.Optional(Type.Object({ warehouseId: ObjectId() })) }),
+]);
+const FiguresBody = Type.Object({ filter: Type.Object({ timeFrom: Millis(), timeTo: Millis() }) });
+const ChartBody = Type.Object({ end: Millis(), start: Millis() });
+
+/**
+ * A period from two times in milliseconds, in order: the whole days (on the stores' clock) from
+ * the first one's to the last one's, so an instant stands for its day; at most two years.
+ */
+function periodOf(from: number, to: number): Period {
+  if (to < from) throw new HttpError(400, 'The period ends before it starts');
+  const period = { from: startOfDay(from), to: startOfDay(to) + DAY - 1 };
+  if (period.to - period.from >= MAX_PERIOD_MS)
     throw new HttpError(400, 'The period is longer than two years');
   return period;
 }
 
-/** The period of a figures request: {"filter": {"timeFrom", "timeTo"}}. */
-function filterPeriodOf(body: Body): Period {
-  const filter = body.filter;
-  if (!isObject(filter)) throw new HttpError(400, '"filter" must be an object');
-  return periodOf(filter, 'timeFrom', 'timeTo');
-}
+const filterPeriodOf = ({ filter }: Static<typeof FiguresBody>) => periodOf(filter.timeFrom, filter.timeTo);
 
-function limitOf(query: Query): number {
-  if (query.limit === undefined) return 10;
+function limitOf(query: Static<typeof TopQuery>): number {
   const limit = Number(query.limit);
-  if (!/^\d+$/.test(query.limit) || limit < 1 || limit > MAX_LIMIT) {
+  if (limit < 1 || limit > MAX_LIMIT) {
     throw new HttpError(400, `"limit" must be a whole number from 1 to ${MAX_LIMIT}`);
   }
   return limit;
 }
 
 export const registerDashboardRoutes: RouteArea = (scope, ctx) => {
+  const routes = typed(scope);
+  const figures = { schema: { querystring: StoreQuery, body: FiguresBody } };
+  const top = { schema: { querystring: TopQuery } };
+
   // Stock of all the store's warehouses, or of one: {"filter": {"warehouseId"}}.
-  scope.post<{ Querystring: Query }>('/v1/pos/dashboard/get-warehouse', async (request) => {
-    const store = shopStore(ctx, request, request.query.shop_id);
-    const body = optionalBodyOf(request);
-    let warehouseId: string | undefined;
-    if (body.filter !== undefined && body.filter !== null) {
-      if (!isObject(body.filter)) throw new HttpError(400, '"filter" must be an object');
-      warehouseId = textOf(body.filter, 'warehouseId');
+  routes.post(
+    '/v1/pos/dashboard/get-warehouse',
+    { schema: { querystring: StoreQuery, body: WarehouseBody } },
+    async (request) => {
+      const store = shopStore(ctx, request, request.query.shop_id);
+      const warehouseId = request.body?.filter?.warehouseId;
       const own = ctx.data.catalogue.warehouses.some((w) => w.id === warehouseId && w.storeId === store.id);
       if (warehouseId !== undefined && !own) throw new HttpError(404, 'Warehouse not found');
-    }
-    const { value, units } = stockOf(ctx.data.catalogue, store.id, warehouseId);
-    return { success: true, data: { totalPrice: value, totalProduct: units } };
-  });
+      const { value, units } = stockOf(ctx.data.catalogue, store.id, warehouseId);
+      return { success: true, data: { totalPrice: value, totalProduct: units } };
+    },
+  );
 
-  scope.post<{ Querystring: Query }>('/v1/pos/dashboard/get-total-revenue', async (request) => {
+  routes.post('/v1/pos/dashboard/get-total-revenue', figures, async (request) => {
     const store = shopStore(ctx, request, request.query.shop_id);
-    const period = filterPeriodOf(optionalBodyOf(request));
+    const period = filterPeriodOf(request.body);
     const now = salesOf(ctx.data.orders, store.id, period);
     const before = salesOf(ctx.data.orders, store.id, previousPeriod(period));
     return {
@@ -91,9 +95,9 @@ export const registerDashboardRoutes: RouteArea = (scope, ctx) => {
   });
 
   // The customers who bought in the period.
-  scope.post<{ Querystring: Query }>('/v1/pos/dashboard/get-total-customer', async (request) => {
+  routes.post('/v1/pos/dashboard/get-total-customer', figures, async (request) => {
     const store = shopStore(ctx, request, request.query.shop_id);
-    const period = filterPeriodOf(optionalBodyOf(request));
+    const period = filterPeriodOf(request.body);
     const now = salesOf(ctx.data.orders, store.id, period);
     const before = salesOf(ctx.data.orders, store.id, previousPeriod(period));
     return {
@@ -103,9 +107,9 @@ export const registerDashboardRoutes: RouteArea = (scope, ctx) => {
   });
 
   // "percent" is the share of the period's sales that had goods sent back, as a fraction.
-  scope.post<{ Querystring: Query }>('/v1/pos/dashboard/get-total-refund', async (request) => {
+  routes.post('/v1/pos/dashboard/get-total-refund', figures, async (request) => {
     const store = shopStore(ctx, request, request.query.shop_id);
-    const period = filterPeriodOf(optionalBodyOf(request));
+    const period = filterPeriodOf(request.body);
     const now = salesOf(ctx.data.orders, store.id, period);
     const before = salesOf(ctx.data.orders, store.id, previousPeriod(period));
     return {
@@ -120,7 +124,7 @@ export const registerDashboardRoutes: RouteArea = (scope, ctx) => {
   });
 
   // The request names no period: the best sellers of all the store's sales.
-  scope.get<{ Querystring: Query }>('/v1/pos/dashboard/get-top-products', async (request) => {
+  routes.get('/v1/pos/dashboard/get-top-products', top, async (request) => {
     const store = shopStore(ctx, request, request.query.shop_id);
     const data = topVariants(ctx.data.orders, store.id, ctx.data.catalogue, limitOf(request.query)).map(
       (sales) => ({
@@ -137,7 +141,7 @@ export const registerDashboardRoutes: RouteArea = (scope, ctx) => {
     return { success: true, data };
   });
 
-  scope.get<{ Querystring: Query }>('/v1/pos/dashboard/get-top-staff', async (request) => {
+  routes.get('/v1/pos/dashboard/get-top-staff', top, async (request) => {
     const store = shopStore(ctx, request, request.query.shop_id);
     const staff = ctx.data.catalogue.staff.filter((member) => member.storeId === store.id);
     const data = topSellers(ctx.data.orders, store.id, limitOf(request.query)).map((sales) => {
@@ -152,9 +156,9 @@ export const registerDashboardRoutes: RouteArea = (scope, ctx) => {
   });
 
   // The store travels in the header alone; the body is {"start", "end"}.
-  scope.post('/v1/pos/dashboard/get-chart', async (request) => {
+  routes.post('/v1/pos/dashboard/get-chart', { schema: { body: ChartBody } }, async (request) => {
     const store = shopStore(ctx, request);
-    const period = periodOf(optionalBodyOf(request), 'start', 'end');
+    const period = periodOf(request.body.start, request.body.end);
     const costs = costsOf(ctx.data.catalogue, store.id);
     return {
       success: true,

@@ -1,5 +1,5 @@
 import { IonButton, IonTextarea } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ToastType } from '../models/toast_type';
 import { useRoute } from '../plugins/navigator/navigator_view';
 import { constants } from '../utilities/constants';
@@ -15,18 +15,44 @@ export interface NoteEditorLook {
 /**
  * The note dialog of a customer's notes: "Lưu" closes it with the text, an empty text is refused
  * and the dialog stays. `onText` hears every change, for screens that keep the text meanwhile.
+ * With `onSave`, "Lưu" saves the text first and closes the dialog only once it is saved: a
+ * save that fails leaves the dialog open with its text, to try again; the button takes one
+ * tap until the save has ended.
  */
 export function NoteEditor({
   initial,
   onText,
+  onSave,
   look,
 }: {
   initial: string;
   onText?: (text: string) => void;
+  onSave?: (text: string) => Promise<boolean>;
   look: NoteEditorLook;
 }) {
   const { route, navigator } = useRoute();
   const [text, setText] = useState(initial);
+  const saving = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const save = async () => {
+    if (saving.current) return;
+    if (text === '') {
+      constants.showFlushBar('Bạn phải nhập ghi chú trước khi lưu', 'Lỗi', ToastType.error);
+      return;
+    }
+    if (!onSave) {
+      navigator.removeRoute(route, text);
+      return;
+    }
+    saving.current = true;
+    setBusy(true);
+    try {
+      if (await onSave(text)) navigator.removeRoute(route, text);
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
+  };
   return (
     <div className={look.className} data-testid={look.testIds.root}>
       <h3>Ghi chú</h3>
@@ -48,20 +74,12 @@ export function NoteEditor({
         <IonButton
           fill="clear"
           data-testid={look.testIds.cancel}
+          disabled={busy}
           onClick={() => navigator.removeRoute(route)}
         >
           Huỷ
         </IonButton>
-        <IonButton
-          data-testid={look.testIds.save}
-          onClick={() => {
-            if (text === '') {
-              constants.showFlushBar('Bạn phải nhập ghi chú trước khi lưu', 'Lỗi', ToastType.error);
-              return;
-            }
-            navigator.removeRoute(route, text);
-          }}
-        >
+        <IonButton data-testid={look.testIds.save} disabled={busy} onClick={() => void save()}>
           Lưu
         </IonButton>
       </div>

@@ -1,5 +1,5 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { FieldTitle } from './input_textfield_with_title';
 import './controls.css';
 
@@ -34,6 +34,8 @@ export function RoundedBorderDropDown<T>({
   onChange,
   onTap,
 }: RoundedBorderDropDownProps<T>) {
+  // A box in the lower half of the screen opens its list upwards, where there is room for it.
+  const [side, setSide] = useState<'top' | 'bottom'>('bottom');
   return (
     <div className="rounded-dropdown">
       <div style={{ margin }}>
@@ -46,6 +48,11 @@ export function RoundedBorderDropDown<T>({
           placeholder={hint}
           value={value ?? undefined}
           disabled={onChange === undefined}
+          interfaceOptions={{ side, cssClass: 'dropdown-popover' }}
+          onPointerDown={(event) => {
+            const box = event.currentTarget.getBoundingClientRect();
+            setSide(box.top + box.height / 2 > window.innerHeight / 2 ? 'top' : 'bottom');
+          }}
           onClick={onTap}
           onIonChange={(event) => onChange?.(event.detail.value as T)}
         >

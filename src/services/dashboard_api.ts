@@ -21,19 +21,37 @@ import {
 } from '../models/wire_read';
 import { settings } from '../utilities/settings';
 import { request } from './api_client';
-import { readReply, shopCall, shopSuccess } from './shop_call';
+import { readReply } from './shop_call';
 
 const q = encodeURIComponent;
 
 /** The order statuses the store home counts. */
 export const countedStatuses = ['all', 'new', 'completed', 'confirmed', 'delivering', 'cancel'] as const;
 
-/** Today's figures of the store, or undefined when no successful reply came. */
-export async function fetchDailyReport(storeId: string): Promise<POSDailyReport | undefined> {
-  const body = await shopSuccess('POST', `dashboard/get-today?shop_id=${q(storeId)}`, storeId, {
-    header: 'Authorization',
-  });
-  if (!body) return undefined;
+// The request bodies, as the back end reads them.
+
+/** The order count request: every counted status asked for. */
+export const countBody = (): WireMap => Object.fromEntries(countedStatuses.map((key) => [key, true]));
+
+/** The stock request: {} for all warehouses, else the one warehouse inside "filter". */
+export const warehouseBody = (warehouseId: string | undefined): WireMap =>
+  warehouseId === undefined ? {} : { filter: { warehouseId } };
+
+/** The revenue, customer and refund requests: the period in milliseconds inside "filter". */
+export const periodBody = (start: number, end: number): WireMap => ({
+  filter: { timeFrom: start, timeTo: end },
+});
+
+/** The chart request: the period's end, then its start, in milliseconds. */
+export const chartBody = (start: number, end: number): WireMap => ({ end, start });
+
+/** Today's figures of the store, or undefined when the reply's "success" is not true. */
+export async function fetchDailyReport(
+  storeId: string,
+  signal?: AbortSignal,
+): Promise<POSDailyReport | undefined> {
+  const body = await dashboardCall('POST', `dashboard/get-today?shop_id=${q(storeId)}`, storeId, { signal });
+  if (body.success !== true) return undefined;
   // A success without "data" leaves the report shown as it was.
   return readReply('daily report', () => {
     const data = objectAt(body, 'data');
@@ -44,14 +62,14 @@ export async function fetchDailyReport(storeId: string): Promise<POSDailyReport 
 /** The number of orders in each status, by status key, or undefined when none came. */
 export async function fetchOrderCounts(
   storeId: string,
+  signal?: AbortSignal,
 ): Promise<Readonly<Record<string, number>> | undefined> {
-  const asked = Object.fromEntries(countedStatuses.map((key) => [key, true]));
-  // The counts are judged by the status alone; only an explicit "success" false refuses them.
-  const body = await shopCall('POST', `order/count-status?shop_id=${q(storeId)}`, storeId, {
-    json: asked,
-    header: 'Authorization',
+  const body = await dashboardCall('POST', `order/count-status?shop_id=${q(storeId)}`, storeId, {
+    json: countBody(),
+    signal,
   });
-  if (!body || body.success === false) return undefined;
+  // The counts carry no verdict of their own; only an explicit "success" false refuses them.
+  if (body.success === false) return undefined;
   return readReply('order count', () => {
     const counts: Record<string, number> = {};
     for (const row of listAt(body, 'data') ?? []) {
@@ -116,9 +134,8 @@ export async function fetchWarehouseTotal(
   warehouseId: string | undefined,
   signal?: AbortSignal,
 ): Promise<POSWarehouseTotal | undefined> {
-  const json = warehouseId === undefined ? {} : { filter: { warehouseId } };
   const body = await dashboardCall('POST', `dashboard/get-warehouse?shop_id=${q(storeId)}`, storeId, {
-    json,
+    json: warehouseBody(warehouseId),
     signal,
   });
   return readWarehouseTotal(body);
@@ -152,7 +169,7 @@ export async function fetchStatistics(
   const warehouses = await dashboardCall('GET', `warehouse/get?shop_id=${shop}`, storeId, { signal });
   if (warehouses.success !== true) throw new DashboardRefusal('warehouse/get', 200);
   const listWarehouse = readEach(listAt(warehouses, 'data'), POSWarehouse.fromAPIMap);
-  const json = { filter: { timeFrom: start, timeTo: end } };
+  const json = periodBody(start, end);
   const [stock, revenue, customers, refund, products, staff, chart] = await Promise.all([
     dashboardCall('POST', `dashboard/get-warehouse?shop_id=${shop}`, storeId, { signal }),
     dashboardCall('POST', `dashboard/get-total-revenue?shop_id=${shop}`, storeId, { json, signal }),
@@ -160,7 +177,7 @@ export async function fetchStatistics(
     dashboardCall('POST', `dashboard/get-total-refund?shop_id=${shop}`, storeId, { json, signal }),
     dashboardCall('GET', `dashboard/get-top-products?shop_id=${shop}&limit=10`, storeId, { signal }),
     dashboardCall('GET', `dashboard/get-top-staff?shop_id=${shop}&limit=10`, storeId, { signal }),
-    dashboardCall('POST', 'dashboard/get-chart', storeId, { json: { end, start }, signal }),
+    dashboardCall('POST', 'dashboard/get-chart', storeId, { json: chartBody(start, end), signal }),
   ]);
   const series = objectAt(chart, 'data');
   return {

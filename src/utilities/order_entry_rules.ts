@@ -3,7 +3,7 @@ import type { POSOrderProduct } from '../models/pos_order_product';
 import type { POSPaymentMethod } from '../models/pos_payment_method';
 import type { POSThirdDeliveryPartner } from '../models/pos_third_delivery_partner';
 import type { POSWarehouse } from '../models/pos_warehouse';
-import { roundHalfAwayFromZero, wholeMoney } from './order_money';
+import { AMOUNT_MAX, formatMoney, roundHalfAwayFromZero, wholeMoney } from './order_money';
 
 // What the order screens work out from the containers' figures before they show or send them:
 // the checks before an order is sent, the rest after the prepayments, the money to collect on
@@ -42,7 +42,38 @@ export interface OrderToCheck {
   readonly sellFromId: string | undefined;
   readonly carrierChosen: boolean;
   readonly customerMustPay: number;
+  /** The largest amount of one line (quantity × price after its discount). */
+  readonly largestLine: number;
+  /** The largest of the order's own amounts: subtotal, VAT, discount, surcharge, fee, due, paid. */
+  readonly largestAmount: number;
 }
+
+/** The largest amounts an order would send, for the check against what the back end stores. */
+export function largestAmounts(order: {
+  readonly listSellProduct?: readonly POSOrderProduct[];
+  readonly tempPrice: number;
+  readonly vatTax: number;
+  readonly discountValue: number;
+  readonly surchargeMoney: number;
+  readonly deliveryFee?: number;
+  readonly customerMustPay: number;
+  readonly paidMoney: number;
+}): Pick<OrderToCheck, 'largestLine' | 'largestAmount'> {
+  let largestLine = 0;
+  for (const line of order.listSellProduct ?? []) largestLine = Math.max(largestLine, line.total);
+  const largestAmount = Math.max(
+    order.tempPrice,
+    order.vatTax,
+    order.discountValue,
+    order.surchargeMoney,
+    order.deliveryFee ?? 0,
+    order.customerMustPay,
+    order.paidMoney,
+  );
+  return { largestLine, largestAmount };
+}
+
+const capText = formatMoney(AMOUNT_MAX);
 
 export const orderProblems = {
   noLines: {
@@ -62,7 +93,24 @@ export const orderProblems = {
     seconds: 3,
   },
   belowZero: { title: 'Lỗi', text: 'Giảm giá không được lớn hơn số tiền khách phải trả', seconds: 3 },
+  lineOverCap: {
+    title: 'Lỗi',
+    text: `Thành tiền của một sản phẩm không được vượt quá ${capText}`,
+    seconds: 3,
+  },
+  orderOverCap: {
+    title: 'Lỗi',
+    text: `Số tiền của đơn hàng không được vượt quá ${capText}`,
+    seconds: 3,
+  },
 } as const satisfies Record<string, OrderProblem>;
+
+/** An order whose line or own amount is above what the back end stores; none when all fit. */
+export function overCapProblem(order: OrderToCheck): OrderProblem | undefined {
+  if (order.largestLine > AMOUNT_MAX) return orderProblems.lineOverCap;
+  if (order.largestAmount > AMOUNT_MAX) return orderProblems.orderOverCap;
+  return undefined;
+}
 
 /** The first check an order fails before it is sent, in the checks' order; none when it may go. */
 export function orderProblem(order: OrderToCheck): OrderProblem | undefined {
@@ -71,7 +119,7 @@ export function orderProblem(order: OrderToCheck): OrderProblem | undefined {
   if (!order.sellFromId) return orderProblems.noSource;
   if (order.isDelivery && !order.carrierChosen) return orderProblems.noCarrier;
   if (order.customerMustPay < 0) return orderProblems.belowZero;
-  return undefined;
+  return overCapProblem(order);
 }
 
 /** What is still to pay after the prepayments ("Còn thiếu"), or paid beyond it ("Dư"). */

@@ -4,14 +4,21 @@ import type { POSProductVariant } from '../models/pos_product';
 // The money rules of an order: cart lines, their VAT, the order discount and what the
 // customer must pay. Money is whole đồng and every sum is made of whole numbers; a
 // percentage is a number from 0 to 100, never rounded. What a seller types is brought into
-// range here, so no figure can be negative, infinite or not a number.
+// range here, so no figure is infinite or not a number. The one figure that may fall below 0
+// is what the customer must pay, when the order discount typed as money is above the
+// subtotal: the screens show it as paid beyond ("Dư") and refuse to send such an order.
 
 /** The largest unit price taken, in đồng; with the largest quantity a line stays an exact whole number. */
 export const UNIT_PRICE_MAX = 1_000_000_000;
 /** The most units of one line. */
 export const QUANTITY_MAX = 1_000_000;
-/** The largest fee, surcharge or payment taken, in đồng. */
+/** The largest amount of money the back end stores, in đồng: an order above it is not sent. */
 export const AMOUNT_MAX = 1_000_000_000_000;
+/**
+ * The largest amount a money field holds (fifteen digits). An amount typed above `AMOUNT_MAX`
+ * is kept as typed, so the form can say why the order cannot go instead of changing it.
+ */
+export const ENTRY_MAX = 999_999_999_999_999;
 
 /** The nearest whole number, halves away from zero (1234.5 → 1235, −0.5 → −1). */
 export function roundHalfAwayFromZero(value: number): number {
@@ -26,7 +33,7 @@ function within(value: number | undefined, low: number, high: number): number {
 }
 
 /** An amount of money as taken: whole đồng from 0 to `max`. */
-export function wholeMoney(value: number | undefined, max = AMOUNT_MAX): number {
+export function wholeMoney(value: number | undefined, max = ENTRY_MAX): number {
   return within(roundHalfAwayFromZero(value ?? 0), 0, max);
 }
 
@@ -93,33 +100,58 @@ export interface OrderMoneyInput {
 }
 
 export interface OrderFigures {
+  /** Below 0 when a discount typed as money is above everything else the customer pays. */
   readonly customerMustPay: number;
-  /** The order discount as money, between 0 and the subtotal. */
+  /** The order discount as money: as typed in money mode, at most the subtotal in percent mode. */
   readonly discountValue: number;
   /** The order discount as a percentage of the subtotal. */
   readonly discountPercent: number;
 }
 
 /**
+ * `percent` % of a whole amount, rounded to the đồng (halves away from zero), worked out on the
+ * percentage's decimal digits, so it is exact for any amount up to the money cap.
+ */
+export function percentOfAmount(amount: number, percent: number): number {
+  if (!Number.isFinite(amount) || !Number.isFinite(percent)) return 0;
+  const whole = BigInt(roundHalfAwayFromZero(amount));
+  const [digits, scale] = decimalDigits(Math.abs(percent));
+  const divisor = 100n * 10n ** BigInt(scale);
+  const product = (whole < 0n ? -whole : whole) * digits;
+  let quotient = product / divisor;
+  if ((product % divisor) * 2n >= divisor) quotient += 1n;
+  const negative = whole < 0n !== percent < 0;
+  const value = Number(quotient);
+  return negative && value !== 0 ? -value : value;
+}
+
+/** A number ≥ 0 as its decimal digits and how many of them follow the point (12.5 → [125, 1]). */
+function decimalDigits(value: number): [bigint, number] {
+  const text = value.toFixed(12).replace(/0+$/, '');
+  const [whole, fraction = ''] = text.split('.');
+  return [BigInt(whole + fraction), fraction.length];
+}
+
+/**
  * What the customer must pay, and the order discount in both forms. In money mode the amount
- * stays and the percentage follows the subtotal; in percent mode the percentage stays and the
- * amount follows. The discount never exceeds the subtotal, so what the customer must pay is
- * never negative; it is made of the rounded discount, so the figures shown add up.
+ * stays as typed and the percentage follows the subtotal; in percent mode the percentage stays
+ * and the amount follows. A money discount above the subtotal makes the amount due negative;
+ * it is made of the rounded discount, so the figures shown add up.
  */
 export function orderPriceCalculate(input: OrderMoneyInput): OrderFigures {
   const tempPrice = Math.max(0, input.tempPrice);
   let discountValue = 0;
   let discountPercent = Number.isFinite(input.discountPercent) ? input.discountPercent : 0;
   if (input.mode === true) {
-    discountValue = wholeMoney(input.discountValue, tempPrice);
+    discountValue = wholeMoney(input.discountValue);
     discountPercent = tempPrice > 0 ? (discountValue / tempPrice) * 100 : 0;
   } else if (input.mode === false) {
     discountPercent = percentage(discountPercent);
-    discountValue = wholeMoney((discountPercent * tempPrice) / 100, tempPrice);
+    discountValue = Math.min(tempPrice, percentOfAmount(tempPrice, discountPercent));
   }
   const customerMustPay =
     tempPrice - discountValue + wholeMoney(input.fee) + input.vatTax + wholeMoney(input.surchargeMoney);
-  return { customerMustPay: Math.max(0, customerMustPay), discountValue, discountPercent };
+  return { customerMustPay, discountValue, discountPercent };
 }
 
 export interface DiscountEntry {
@@ -131,14 +163,15 @@ export interface DiscountEntry {
 
 /**
  * The order discount as the seller enters it, on a subtotal `tempPrice`: a percentage alone
- * sets percent mode; money (with or without a percentage) sets money mode. On an empty or
- * free cart, or with neither value, the mode is money and only what was given is kept.
+ * sets percent mode; money (with or without a percentage) sets money mode and is kept as
+ * typed, above the subtotal too. On an empty or free cart, or with neither value, the mode is
+ * money and only what was given is kept.
  */
 export function orderDiscount(tempPrice: number, money?: number, percent?: number): DiscountEntry {
   if (tempPrice < 1 || (money === undefined && percent === undefined)) {
     return {
       mode: true,
-      discountValue: money === undefined ? undefined : wholeMoney(money, Math.max(0, tempPrice)),
+      discountValue: money === undefined ? undefined : wholeMoney(money),
       discountPercent: percent === undefined ? undefined : percentage(percent),
     };
   }
@@ -147,10 +180,10 @@ export function orderDiscount(tempPrice: number, money?: number, percent?: numbe
     return {
       mode: false,
       discountPercent,
-      discountValue: wholeMoney((discountPercent * tempPrice) / 100, tempPrice),
+      discountValue: Math.min(tempPrice, percentOfAmount(tempPrice, discountPercent)),
     };
   }
-  const discountValue = wholeMoney(money, tempPrice);
+  const discountValue = wholeMoney(money);
   return { mode: true, discountValue, discountPercent: (discountValue / tempPrice) * 100 };
 }
 
@@ -234,7 +267,7 @@ export function withInfo(line: POSOrderProduct, info: LineInfo): POSOrderProduct
   let percentageDiscount = percentOfPrice(moneyDiscount, price);
   if (info.percentDiscount !== undefined) {
     percentageDiscount = percentage(info.percentDiscount);
-    moneyDiscount = wholeMoney((percentageDiscount * price) / 100, price);
+    moneyDiscount = wholeMoney(percentOfAmount(price, percentageDiscount), price);
     discountKind = 'percent';
   } else if (line.discountKind === 'percent' && info.price === undefined) {
     percentageDiscount = line.percentageDiscount;

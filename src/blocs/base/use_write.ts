@@ -16,7 +16,10 @@ export function showBannerSpec(banner: BannerSpec | undefined, translate: (key: 
 /**
  * The one way a view starts a write and learns what became of it. `run` adds the write
  * and, until its outcome comes, ignores further calls (a second tap, a second click in the
- * same task), so a save or send button takes one tap; `pending` is true meanwhile. The
+ * same task), so a save or send button takes one tap; `pending` is true meanwhile, for
+ * drawing. `busy()` says so at once, before the view has drawn again: a handler that does
+ * something before `run` (checks, a dialog) asks it, since two taps in one frame both see
+ * the `pending` of the last drawing. The
  * outcome's banner is shown (unless `showBanner` is false), then `onOutcome` runs if the
  * view is still shown. Only this write's outcome reaches it, never another view's.
  */
@@ -24,7 +27,11 @@ export function useWrite<E extends WriteEvent<unknown>>(
   bloc: Performs<E>,
   onOutcome?: (outcome: Outcome<WriteValue<E>>, event: E) => void,
   options: { showBanner?: boolean } = {},
-): { run: (event: E) => Promise<Outcome<WriteValue<E>> | undefined>; pending: boolean } {
+): {
+  run: (event: E) => Promise<Outcome<WriteValue<E>> | undefined>;
+  pending: boolean;
+  busy: () => boolean;
+} {
   const translate = useTranslate();
   const [pending, setPending] = useState(false);
   const inFlight = useRef(false);
@@ -56,5 +63,6 @@ export function useWrite<E extends WriteEvent<unknown>>(
     },
     [bloc],
   );
-  return { run, pending };
+  const busy = useCallback(() => inFlight.current, []);
+  return { run, pending, busy };
 }

@@ -4,21 +4,16 @@ import type { WireMap } from '../../models/wire_read';
 // The body of a new auto-order script: the pending script as the create pages left it,
 // with the products, warehouse and price list of the order cart.
 
-/** The delivery partners a script may carry, as the chooser lists them; "Chọn sau" sends none. */
-export const DELIVERY_PARTNERS = [
-  { label: 'Chọn sau', code: '' },
-  { label: 'GHN', code: 'ghn' },
-  { label: 'GHTK', code: 'ghtk' },
-  { label: 'SuperShip', code: 'supership' },
-  { label: 'Viettel Post', code: 'viettelpost' },
-] as const;
+/**
+ * The delivery partners a script may carry, in the chooser's order. The chosen text itself is
+ * what the script keeps, "Chọn sau" (the partner is picked when the orders are reviewed) included.
+ */
+export const DELIVERY_PARTNERS = ['Chọn sau', 'GHN', 'GHTK', 'SuperShip'] as const;
 
-export type DeliveryPartnerCode = (typeof DELIVERY_PARTNERS)[number]['code'];
+export type DeliveryPartner = (typeof DELIVERY_PARTNERS)[number];
 
-/** A partner's label from its code; "Chọn sau" for none or a code the app does not know. */
-export function partnerLabel(code: string | undefined): string {
-  return DELIVERY_PARTNERS.find((partner) => partner.code === (code ?? ''))?.label ?? code ?? 'Chọn sau';
-}
+/** The partner a new script starts with. */
+export const DEFAULT_PARTNER: DeliveryPartner = 'Chọn sau';
 
 export interface PendingScript {
   readonly name: string;
@@ -35,7 +30,7 @@ export interface PendingScript {
   readonly autoReply: boolean;
   readonly replyComment: string;
   readonly replyMessage: string;
-  readonly partner: string;
+  readonly partner: DeliveryPartner;
 }
 
 export interface ScriptCart {
@@ -45,10 +40,10 @@ export interface ScriptCart {
 }
 
 /**
- * The create request's body, in the back end's order. The listed posts go without the blank
- * entries; a line's price is its unit price (after the line's own discount), whatever its
- * quantity; the partner goes as its code. An entry whose value is absent or an empty text is
- * left out, so auto reply off sends no reply texts; an empty list stays.
+ * The create request's body, in the back end's order. The listed posts go as typed, one per
+ * entry field (empty ones too); a line's price is the line's total (unit price less the line's
+ * discount, times its quantity); the partner goes as its text. An entry whose value is absent or
+ * an empty text is left out, so auto reply off sends no reply texts; an empty list stays.
  */
 export function createBody(script: PendingScript, cart: ScriptCart): WireMap {
   const autoReply = script.autoReply;
@@ -58,7 +53,7 @@ export function createBody(script: PendingScript, cart: ScriptCart): WireMap {
     time_start: script.startDate.getTime(),
     is_apply_for_page: script.allPosts,
     pages_id: [...script.pageIds],
-    posts_id: script.allPosts ? [] : script.postIds.map((id) => id.trim()).filter((id) => id !== ''),
+    posts_id: script.allPosts ? [] : [...script.postIds],
     is_auto_reply: autoReply,
     status: script.active,
     platform: 'facebook',
@@ -69,7 +64,7 @@ export function createBody(script: PendingScript, cart: ScriptCart): WireMap {
       product_id: line.variant.productId,
       variant_id: line.variant.id,
       key: line.keyword,
-      price: line.atCost,
+      price: line.total,
     })),
     auto_reply_comment: autoReply ? script.replyComment : undefined,
     auto_reply_message: autoReply ? script.replyMessage : undefined,

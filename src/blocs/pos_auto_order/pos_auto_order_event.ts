@@ -1,7 +1,7 @@
 import type { AutoOrderDetailModel } from '../../models/auto_order_detail_model';
 import type { AutoOrderItemModel } from '../../models/auto_order_item_model';
 import { type Settled, WriteEvent } from '../base/outcome';
-import type { ScriptCart } from './auto_order_body';
+import type { DeliveryPartner, ScriptCart } from './auto_order_body';
 
 export abstract class POSAutoOrderEvent {}
 
@@ -91,7 +91,7 @@ export class UpdateReplyScript extends POSAutoOrderEvent {
     readonly fields: {
       readonly replyMessage?: string;
       readonly replyComment?: string;
-      readonly partner?: string;
+      readonly partner?: DeliveryPartner;
       readonly autoReply?: boolean;
     },
   ) {
@@ -108,7 +108,7 @@ export class CreateAutoOrder extends WriteEvent {
     readonly fields: {
       readonly replyMessage: string;
       readonly replyComment: string;
-      readonly partner: string;
+      readonly partner: DeliveryPartner;
       readonly name?: string;
       readonly autoReply: boolean;
       readonly storeId: string;

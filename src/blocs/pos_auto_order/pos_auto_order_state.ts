@@ -1,6 +1,7 @@
 import type { AutoOrderDetailModel } from '../../models/auto_order_detail_model';
 import type { AutoOrderItemModel } from '../../models/auto_order_item_model';
 import { EquatableState } from '../base/equality';
+import type { DeliveryPartner } from './auto_order_body';
 
 export interface POSAutoOrderStateFields {
   // The pending script, filled page by page by the create flow.
@@ -18,8 +19,8 @@ export interface POSAutoOrderStateFields {
   readonly isRequiredAddress?: boolean;
   readonly replyMessageContent?: string;
   readonly replyCommentContent?: string;
-  /** The partner's code; "" for "Chọn sau". */
-  readonly deliveryPartner?: string;
+  /** The partner's text as chosen ("Chọn sau" included). */
+  readonly deliveryPartner?: DeliveryPartner;
   readonly isAutoReply?: boolean;
   readonly isActive?: boolean;
   /** The name the back end last refused as taken; cleared by the next create. */
@@ -57,7 +58,7 @@ export class POSAutoOrderState extends EquatableState implements POSAutoOrderSta
   readonly isRequiredAddress?: boolean;
   readonly replyMessageContent?: string;
   readonly replyCommentContent?: string;
-  readonly deliveryPartner?: string;
+  readonly deliveryPartner?: DeliveryPartner;
   readonly isAutoReply?: boolean;
   readonly isActive?: boolean;
   readonly nameTaken?: string;

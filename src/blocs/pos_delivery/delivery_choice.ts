@@ -10,6 +10,17 @@ export const DELIVERY_NOTE_OPTIONS = [
   'Không cho xem hàng',
 ] as const;
 
+/** The note an order is sent with while none is chosen: "Cho xem hàng, không cho thử". */
+export const UNCHOSEN_NOTE_OPTION = 1;
+
+/** A shipping record's note option ("0", "1" or "2") as its index; undefined for anything else. */
+export function noteOptionIndex(text: string | undefined): number | undefined {
+  const index = Number(text?.trim());
+  return text !== undefined && Number.isInteger(index) && index >= 0 && index < DELIVERY_NOTE_OPTIONS.length
+    ? index
+    : undefined;
+}
+
 /** What the order's delivery information shows while no carrier quotes its fee. */
 export const NO_QUOTE_TEXT = 'Đối tác này không báo giá phí vận chuyển, vui lòng nhập phí giao hàng';
 

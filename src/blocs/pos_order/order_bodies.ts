@@ -5,6 +5,7 @@ import type { SellFromModel } from '../../models/sell_from';
 import { ShippingInfo } from '../../models/shipping_info';
 import type { WireMap } from '../../models/wire_read';
 import { roundHalfAwayFromZero, wholeMoney } from '../../utilities/order_money';
+import { UNCHOSEN_NOTE_OPTION } from '../pos_delivery/delivery_choice';
 import type { POSDeliveryState } from '../pos_delivery/pos_delivery_state';
 import type { POSOrderState } from './pos_order_state';
 
@@ -122,7 +123,7 @@ function shippingBlock(
     fee: feeAmount(delivery),
     value: order.tempPrice,
     type: quote?.serviceTypeId === undefined ? undefined : String(quote.serviceTypeId),
-    option: option === undefined ? '1' : String(option),
+    option: String(option ?? UNCHOSEN_NOTE_OPTION),
     weight: quote?.weight,
     height: quote?.height,
     width: quote?.width,

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   createBody,
+  DEFAULT_PARTNER,
+  DELIVERY_PARTNERS,
   type PendingScript,
-  partnerLabel,
   type ScriptCart,
 } from '../../../src/blocs/pos_auto_order/auto_order_body';
 import { POSProductVariant } from '../../../src/models/pos_product';
@@ -25,7 +26,7 @@ const script = (changes: Partial<PendingScript> = {}): PendingScript => ({
   autoReply: true,
   replyComment: 'Đã nhận {{FULL_NAME}}',
   replyMessage: 'Cảm ơn',
-  partner: 'ghtk',
+  partner: 'GHTK',
   ...changes,
 });
 
@@ -44,7 +45,7 @@ const cart: ScriptCart = {
 };
 
 describe('the create body', () => {
-  it('holds the script in the order the back end reads it, each line at its unit price', () => {
+  it('holds the script in the order the back end reads it, each line at its total', () => {
     const body = createBody(script(), cart);
     expect(Object.keys(body)).toEqual([
       'name',
@@ -68,15 +69,27 @@ describe('the create body', () => {
       'quantity',
       'address',
     ]);
-    expect(body).toMatchObject({
+    expect(body).toEqual({
+      name: 'Chốt đơn cuối tuần',
       time_end: Date.UTC(2030, 4, 4, 1),
       time_start: Date.UTC(2030, 4, 3, 1),
-      posts_id: ['111_7000', '111_7001'],
-      partner: 'ghtk',
+      is_apply_for_page: false,
+      pages_id: ['page-1', 'page-2'],
+      // One entry per field, as typed: blanks and empty fields too.
+      posts_id: ['111_7000', '  ', '', ' 111_7001 '],
+      is_auto_reply: true,
+      status: true,
+      platform: 'facebook',
+      partner: 'GHTK',
+      warehouse_id: 'warehouse-1',
+      price_id: 'price-1',
       variants: [
-        { product_id: 'product-v1', variant_id: 'v1', key: 'AO1', price: 140_000 },
+        // (150.000 − 10.000) × 3
+        { product_id: 'product-v1', variant_id: 'v1', key: 'AO1', price: 420_000 },
         { product_id: 'product-v2', variant_id: 'v2', key: 'AO2', price: 90_000 },
       ],
+      auto_reply_comment: 'Đã nhận {{FULL_NAME}}',
+      auto_reply_message: 'Cảm ơn',
       text_syntax: 'Từ khoá',
       product_keyword: true,
       phone: false,
@@ -93,9 +106,9 @@ describe('the create body', () => {
       [],
     ],
     [
-      'listed posts: only the typed ones, the pages as page 1 left them',
-      { pageIds: [] },
-      { is_apply_for_page: false, pages_id: [], posts_id: ['111_7000', '111_7001'] },
+      'listed posts: the typed ones, the pages as page 1 left them',
+      { pageIds: [], postIds: ['111_7000', ''] },
+      { is_apply_for_page: false, pages_id: [], posts_id: ['111_7000', ''] },
       [],
     ],
     [
@@ -110,7 +123,19 @@ describe('the create body', () => {
       { is_auto_reply: true },
       ['auto_reply_comment', 'auto_reply_message'],
     ],
-    ['"Chọn sau": no partner', { partner: '' }, {}, ['partner']],
+    [
+      'reply texts of blanks go as typed',
+      { replyComment: ' ', replyMessage: '  ' },
+      { auto_reply_comment: ' ', auto_reply_message: '  ' },
+      [],
+    ],
+    [
+      'the partner left at "Chọn sau" goes as that text',
+      { partner: 'Chọn sau' },
+      { partner: 'Chọn sau' },
+      [],
+    ],
+    ['a partner goes as its text', { partner: 'SuperShip' }, { partner: 'SuperShip' }, []],
     ['the script starts inactive', { active: false }, { status: false }, []],
   ])('%s', (_, changes, expected, absent) => {
     const body = createBody(script(changes), cart);
@@ -119,15 +144,9 @@ describe('the create body', () => {
     expect(Object.values(body)).not.toContain('');
   });
 
-  it('names each carrier by its label', () => {
-    expect(['', 'ghn', 'ghtk', 'supership', 'viettelpost', undefined].map(partnerLabel)).toEqual([
-      'Chọn sau',
-      'GHN',
-      'GHTK',
-      'SuperShip',
-      'Viettel Post',
-      'Chọn sau',
-    ]);
+  it('offers the four partners in the chooser\'s order, "Chọn sau" first and chosen at first', () => {
+    expect(DELIVERY_PARTNERS).toEqual(['Chọn sau', 'GHN', 'GHTK', 'SuperShip']);
+    expect(DEFAULT_PARTNER).toBe('Chọn sau');
   });
 });
 

@@ -130,7 +130,7 @@ async function created(name: string, cart: ScriptCart) {
     new CreateAutoOrder({
       replyMessage: '',
       replyComment: '',
-      partner: '',
+      partner: 'Chọn sau',
       autoReply: false,
       storeId: FLOWERS,
       cart,
@@ -232,7 +232,7 @@ describe('changes', () => {
       new CreateAutoOrder({
         replyMessage: '',
         replyComment: '',
-        partner: '',
+        partner: 'Chọn sau',
         name: '  ',
         autoReply: false,
         storeId: FLOWERS,
@@ -246,7 +246,7 @@ describe('changes', () => {
       new CreateAutoOrder({
         replyMessage: '',
         replyComment: '',
-        partner: 'ghn',
+        partner: 'GHN',
         name: 'Chốt đơn 2',
         autoReply: false,
         storeId: FLOWERS,
@@ -258,7 +258,8 @@ describe('changes', () => {
     expect(bloc.state.orderName).toBe('Chốt đơn 2');
     const creates = sent.filter((s) => s.path === 'auto-order/create/').map(bodyOf);
     expect(creates.map((body) => body.name)).toEqual(['Chốt đơn', ' chốt ĐƠN ', 'Chốt đơn 2']);
-    expect(creates[2]).toMatchObject({ posts_id: [`${PAGE}_7000`], partner: 'ghn', quantity: true });
+    expect(creates[0]).toMatchObject({ posts_id: [`${PAGE}_7000`, ' '], partner: 'Chọn sau' });
+    expect(creates[2]).toMatchObject({ posts_id: [`${PAGE}_7000`, ' '], partner: 'GHN', quantity: true });
 
     failing = 'auto-order/create';
     const failed = await created('Khác', cart);

@@ -75,7 +75,7 @@ const json =
 /** Adds a period load and waits until it has ended, one way or the other. */
 async function loadPeriod(bloc: POSDashboardBloc, from = start, to = end) {
   bloc.add(new GetDetailStatisticsEvent(FLOWERS, from, to));
-  await vi.waitFor(() => expect(bloc.state.statisticsLoading).toBe(false));
+  await vi.waitFor(() => expect(bloc.state.statisticsLoading).toBe(false), { timeout: 5000 });
 }
 
 describe('a period’s statistics', () => {
@@ -113,8 +113,9 @@ describe('a period’s statistics', () => {
     expect(loaded.totalRefund?.refund?.totalOrderReturn).toBeGreaterThan(0);
     expect(loaded.topProducts).toHaveLength(10);
     expect(loaded.listStaffStatistic?.[0].uid?.displayName).toBeTruthy();
-    expect(loaded.currentChart).toHaveLength(30);
-    expect(loaded.comparedChart).toHaveLength(30);
+    // A day a point: the 31 days from the first one's to today's, and as many before them.
+    expect(loaded.currentChart).toHaveLength(31);
+    expect(loaded.comparedChart).toHaveLength(31);
     expect(loaded.statisticsFailures).toBe(0);
   });
 

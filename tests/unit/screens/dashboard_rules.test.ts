@@ -76,25 +76,13 @@ describe('the periods compared', () => {
   });
 
   it.each([
-    [
-      'today',
-      'today',
-      new Date(2025, 2, 15),
-      new Date(2025, 2, 15, 23, 59, 59, 999),
-      '14/03/2025-14/03/2025',
-    ],
-    [
-      'yesterday',
-      'yesterday',
-      new Date(2025, 2, 14),
-      new Date(2025, 2, 14, 23, 59, 59, 999),
-      '13/03/2025-13/03/2025',
-    ],
-  ] as const)('"%s" is a whole local day against the day before', (_name, preset, start, end, before) => {
+    ['today', 'today', new Date(2025, 2, 15, 14, 30), '14/03/2025-14/03/2025'],
+    ['yesterday', 'yesterday', new Date(2025, 2, 14, 14, 30), '13/03/2025-13/03/2025'],
+  ] as const)('"%s" is one instant of that day, against the day before', (_name, preset, at, before) => {
     const choice = presetPeriod(preset, now);
-    expect(choice.chosen).toEqual({ start, end });
+    expect(choice.chosen).toEqual({ start: at, end: at });
+    expect(periodMillis(choice.chosen)).toEqual({ start: at.getTime(), end: at.getTime() });
     expect(periodText(choice.previous)).toBe(before);
-    expect(choice.previous.end.getTime() + 1).toBe(choice.chosen.start.getTime());
   });
 
   it.each([
@@ -139,14 +127,15 @@ describe('the periods compared', () => {
       '26/12/2024-29/12/2024',
     ],
   ])(
-    'a picked range of %s includes its last day, against as many days before it',
+    'a picked range of %s goes as its first and last day, against as many days before it',
     (_case, a, b, days, chosen, previous) => {
       const choice = pickedPeriod(a, b);
       expect(pickedDays(a, b)).toBe(days);
       expect(text(choice)).toEqual([chosen, previous]);
-      const { start, end } = periodMillis(choice.chosen);
-      expect(end - start + 1).toBe(days * 24 * 60 * 60 * 1000);
-      expect(choice.previous.end.getTime() + 1).toBe(start);
+      const [first, last] = a <= b ? [a, b] : [b, a];
+      const day = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+      expect(periodMillis(choice.chosen)).toEqual({ start: day(first), end: day(last) });
+      expect(choice.previous.end.getTime() + 1).toBe(day(first));
     },
   );
 });

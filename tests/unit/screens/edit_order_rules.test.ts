@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   ChangeDeliveryFee,
   ChangeShippingStatus,
+  DeliveryNoteOption,
   SelectedPartner,
   SelectShopShipper,
   UpdatePartnerInfoFromEditOrder,
@@ -64,6 +65,7 @@ const SHIPPING = {
   fee: 30_000,
   cod: 250_000,
   type: 2,
+  option: '2',
   paying_customer: false,
 };
 
@@ -146,6 +148,7 @@ const describeEvent = (event: object) => {
   if (event instanceof SelectedPartner) return ['SelectedPartner', event.partner?.id];
   if (event instanceof ChangeDeliveryFee) return ['ChangeDeliveryFee', event.fee, event.collectionMoney];
   if (event instanceof ChangeShippingStatus) return ['ChangeShippingStatus', event.customerPayDeliveryFee];
+  if (event instanceof DeliveryNoteOption) return ['DeliveryNoteOption', event.index];
   if (event instanceof ChangeOrderDeliveryFee)
     return ['ChangeOrderDeliveryFee', event.fee, event.customerPays];
   if (event instanceof UpdatePartnerInfoFromEditOrder)
@@ -244,8 +247,22 @@ describe("the order's carrier chosen again", () => {
       ['SelectShopShipper', 'shipper-2'],
       ['ChangeDeliveryFee', '30000', '250000'],
       ['ChangeShippingStatus', false],
+      ['DeliveryNoteOption', 2],
     ]);
     expect(carrier.order.map(describeEvent)).toEqual([['ChangeOrderDeliveryFee', 30_000, false]]);
+  });
+
+  it.each<[string, string | undefined, number | undefined]>([
+    ['"0" is "Cho thử hàng"', '0', 0],
+    ['"1"', '1', 1],
+    ['"2" is "Không cho xem hàng"', '2', 2],
+    ['none: the unchosen note stays', undefined, undefined],
+    ['a text out of range', '3', undefined],
+    ['a text that is no number', 'x', undefined],
+  ])("keeps the order's note to the carrier: %s", (_what, option, index) => {
+    const carrier = editCarrier(orderOf({ shipping: { ...SHIPPING, option } }), lists);
+    const chosen = carrier.delivery.filter((e) => e instanceof DeliveryNoteOption).map(describeEvent);
+    expect(chosen).toEqual(index === undefined ? [] : [['DeliveryNoteOption', index]]);
   });
 
   it("a carrier account with the quote rebuilt from the order: its weight, size and the account's ids", () => {
@@ -400,6 +417,8 @@ describe('the checks before an order from a conversation or an edit is sent', ()
     sellFromId: 'src',
     carrierChosen: true,
     customerMustPay: 0,
+    largestLine: 0,
+    largestAmount: 0,
   };
   it.each([
     { why: 'all there', order: ready, create: undefined, inbox: undefined, edit: undefined },
@@ -430,6 +449,13 @@ describe('the checks before an order from a conversation or an edit is sent', ()
       create: 'Giảm giá không được lớn hơn số tiền khách phải trả',
       inbox: 'Giảm giá không được lớn hơn số tiền khách phải trả',
       edit: 'Giảm giá không được lớn hơn số tiền khách phải trả',
+    },
+    {
+      why: 'an order above the money cap',
+      order: { ...ready, largestAmount: 1_000_000_000_001 },
+      create: 'Số tiền của đơn hàng không được vượt quá 1.000.000.000.000\u00a0đ',
+      inbox: 'Số tiền của đơn hàng không được vượt quá 1.000.000.000.000\u00a0đ',
+      edit: 'Số tiền của đơn hàng không được vượt quá 1.000.000.000.000\u00a0đ',
     },
   ])('$why', ({ order, create, inbox, edit }) => {
     expect(orderProblem(order)?.text).toBe(create);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { POSOrderChangeLog, POSOrderDetail } from '../../../src/models/pos_order_detail';
 import { POSTag } from '../../../src/models/pos_product_addition';
 import {
+  cancellation,
   deliveryNote,
   detailMoney,
   NOTE_WINDOW_MS,
@@ -146,6 +147,48 @@ describe('the status steps', () => {
     ['cancel', undefined],
   ])('the delivery block’s next step after "%s"', (status, expected) => {
     expect(nextDeliveryAction([new POSOrderChangeLog('c', status, 1)])).toEqual(expected);
+  });
+
+  it.each<[string, string | undefined, [string, number][], { time?: number } | undefined]>([
+    [
+      'cancelled last: its time',
+      'cancel',
+      [
+        ['new', 10],
+        ['cancel', 20],
+      ],
+      { time: 20 },
+    ],
+    [
+      'cancelled in the history only',
+      undefined,
+      [
+        ['new', 10],
+        ['cancel', 20],
+      ],
+      { time: 20 },
+    ],
+    ['cancelled by its status, with no history', 'cancel', [], {}],
+    [
+      'cancelled, then moved on',
+      'confirmed',
+      [
+        ['cancel', 10],
+        ['confirmed', 20],
+      ],
+      undefined,
+    ],
+    [
+      'never cancelled',
+      'completed',
+      [
+        ['new', 10],
+        ['completed', 20],
+      ],
+      undefined,
+    ],
+  ])('is told as cancelled: %s', (_what, status, entries, expected) => {
+    expect(cancellation(status, log(...entries))).toEqual(expected);
   });
 });
 

@@ -61,6 +61,7 @@ function scriptBody(changes: Wire = {}): Wire {
     is_auto_reply: false,
     status: true,
     platform: 'facebook',
+    partner: 'Chọn sau',
     warehouse_id: warehouse?.id,
     price_id: prices?.id,
     variants: [{ product_id: product?.id, variant_id: variant?.id, key: 'HOA', price: 150_000 }],
@@ -134,33 +135,97 @@ describe('a new script', () => {
     expect(data.autoOrders.of(FLOWERS)).toHaveLength(1);
   });
 
+  // Well-formed ids that name nothing of the store's.
+  const NONE = 'ffffffffffffffffffffffff';
   it.each<[string, Wire, number]>([
     ['a name of blanks', { name: '   ' }, 400],
+    ['no name', { name: undefined }, 400],
     ['an end before the start', { time_start: Date.now(), time_end: Date.now() - 1 }, 400],
+    ['a time as text', { time_start: String(Date.now()) }, 400],
     ['no products', { variants: [] }, 400],
     [
       'a product without a keyword',
-      { variants: [{ product_id: 'x', variant_id: 'y', key: ' ', price: 1 }] },
+      { variants: [{ product_id: NONE, variant_id: NONE, key: ' ', price: 1 }] },
       400,
     ],
     [
       'a product of another store',
-      { variants: [{ product_id: 'x', variant_id: 'y', key: 'A', price: 1 }] },
+      { variants: [{ product_id: NONE, variant_id: NONE, key: 'A', price: 1 }] },
       404,
     ],
+    [
+      'a product named by no id',
+      { variants: [{ product_id: 'x', variant_id: 'y', key: 'A', price: 1 }] },
+      400,
+    ],
     ['only blank posts', { posts_id: [' ', ''] }, 400],
+    ['a post id that is not a text', { posts_id: [7000] }, 400],
     [
       'too many posts',
       { posts_id: Array.from({ length: AUTO_ORDER_LIMITS.posts + 1 }, (_, i) => `p${i}`) },
       400,
     ],
-    ['a page of no store of the seller', { is_apply_for_page: true, pages_id: ['not-a-page'] }, 403],
-    ['a carrier by its label', { partner: 'Chọn sau' }, 400],
-    ['a price as text', { variants: [{ product_id: 'x', variant_id: 'y', key: 'A', price: '1' }] }, 400],
+    ['a page of no store of the seller', { is_apply_for_page: true, pages_id: [NONE] }, 403],
+    ['a page named by no id', { is_apply_for_page: true, pages_id: ['not-a-page'] }, 400],
+    ['a carrier by its code', { partner: 'ghtk' }, 400],
+    ['a carrier the chooser does not list', { partner: 'Viettel Post' }, 400],
+    ['no partner', { partner: undefined }, 400],
+    ['an empty partner', { partner: '' }, 400],
+    ['a price as text', { variants: [{ product_id: NONE, variant_id: NONE, key: 'A', price: '1' }] }, 400],
+    [
+      'a price in parts of a đồng',
+      { variants: [{ product_id: NONE, variant_id: NONE, key: 'A', price: 1.5 }] },
+      400,
+    ],
+    ['an empty reply text', { is_auto_reply: true, auto_reply_comment: '' }, 400],
+    ['another platform', { platform: 'zalo' }, 400],
+    ['another syntax', { text_syntax: 'Keyword' }, 400],
+    ['a flag as text', { phone: 'true' }, 400],
   ])('refuses %s', async (_, changes, status) => {
     const reply = await call('POST', 'auto-order/create/', FLOWERS, scriptBody(changes));
     expect(reply.statusCode).toBe(status);
+    expect(reply.json().success).toBe(false);
     expect(data.autoOrders.of(FLOWERS)).toHaveLength(0);
+  });
+
+  it('names the member a refused body got wrong', async () => {
+    const reply = await call('POST', 'auto-order/create/', FLOWERS, scriptBody({ partner: 'ghtk' }));
+    expect(reply.json()).toEqual({
+      success: false,
+      message: 'body/partner must be equal to one of the allowed values',
+    });
+  });
+
+  it.each(['Chọn sau', 'GHN', 'GHTK', 'SuperShip'])(
+    'keeps the partner "%s" as the text chosen, in the list and the detail',
+    async (partner) => {
+      const id = await create({ partner });
+      const row = (
+        (await call('POST', 'auto-order/list?&skip=0&limit=20', FLOWERS, { filter: {}, search: '' })).json()
+          .data as Wire[]
+      )[0];
+      expect(row.partner).toBe(partner);
+      expect(((await call('GET', `auto-order/get/${id}`, FLOWERS)).json().data as Wire).partner).toBe(
+        partner,
+      );
+    },
+  );
+
+  it('keeps each line at the price sent, the listed posts without blanks, and the replies only when on', async () => {
+    const id = await create({
+      posts_id: [`${PAGE}_7000`, '', ' ', ` ${PAGE}_7001 `],
+      variants: [{ ...(scriptBody().variants as Wire[])[0], price: 420_000 }],
+      is_auto_reply: true,
+      auto_reply_comment: 'Đã nhận {{FULL_NAME}}',
+      auto_reply_message: 'Cảm ơn',
+    });
+    const detail = (await call('GET', `auto-order/get/${id}`, FLOWERS)).json().data as Wire;
+    expect(detail.posts_id).toEqual([`${PAGE}_7000`, `${PAGE}_7001`]);
+    expect((detail.variants as Wire[]).map((line) => line.price)).toEqual([420_000]);
+    expect(detail).toMatchObject({
+      auto_reply_comment: 'Đã nhận {{FULL_NAME}}',
+      auto_reply_message: 'Cảm ơn',
+    });
   });
 
   it('keeps figures from the comment threads of its posts, within its store', async () => {
@@ -200,10 +265,30 @@ describe('a new script', () => {
       'Kịch bản 20',
       'Kịch bản 2',
     ]);
-    expect(
-      (await call('POST', 'auto-order/list?&skip=0&limit=20', FLOWERS, { filter: { status: 'yes' } }))
-        .statusCode,
-    ).toBe(400);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a status as text', 'skip=0&limit=20', { filter: { status: 'yes' }, search: '' }],
+    ['no search', 'skip=0&limit=20', { filter: {} }],
+    ['no filter', 'skip=0&limit=20', { search: '' }],
+    ['a search that is not a text', 'skip=0&limit=20', { filter: {}, search: 1 }],
+    ['no skip', 'limit=20', { filter: {}, search: '' }],
+    ['a skip that is not a whole number', 'skip=-1&limit=20', { filter: {}, search: '' }],
+  ])('refuses a list request with %s', async (_, query, body) => {
+    const reply = await call('POST', `auto-order/list?&${query}`, FLOWERS, body);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().success).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['a status as text', { status: 'false' }],
+    ['no status', {}],
+    ['an id that is not one', { _id: 'x', status: false }],
+  ])('refuses a status change with %s', async (_, changes) => {
+    const id = await create();
+    const reply = await call('POST', 'auto-order/update-status', FLOWERS, { _id: id, ...(changes as Wire) });
+    expect(reply.statusCode).toBe(400);
+    expect(data.autoOrders.find(FLOWERS, id)?.status).toBe(true);
   });
 
   it('keeps at most its bound of scripts per store', async () => {

@@ -50,7 +50,9 @@ async function dataOf(method: Method, url: string, payload?: unknown, store = FL
 
 const now = Date.now();
 const period = { timeFrom: now - 30 * DAY, timeTo: now };
-const previous = { from: period.timeFrom - (period.timeTo - period.timeFrom + 1), to: period.timeFrom - 1 };
+/** The whole days the period names, from its first one's to its last one's. */
+const days = { from: startOfDay(period.timeFrom), to: startOfDay(period.timeTo) + DAY - 1 };
+const previous = { from: days.from - (days.to - days.from + 1), to: days.from - 1 };
 const figuresBody = { filter: period };
 
 /** The store's completed orders made in the period, straight from the order book. */
@@ -106,7 +108,7 @@ describe('the figures of a period agree with the store’s orders', () => {
       `dashboard/get-total-revenue?shop_id=${FLOWERS}`,
       figuresBody,
     )) as Wire;
-    const now30 = sales(period.timeFrom, period.timeTo);
+    const now30 = sales(days.from, days.to);
     const before30 = sales(previous.from, previous.to);
     expect(now30.length).toBeGreaterThan(20);
     expect(before30.length).toBeGreaterThan(20);
@@ -127,7 +129,7 @@ describe('the figures of a period agree with the store’s orders', () => {
       `dashboard/get-total-customer?shop_id=${FLOWERS}`,
       figuresBody,
     )) as Wire;
-    const buyers = new Set(sales(period.timeFrom, period.timeTo).flatMap((o) => o.customerId ?? []));
+    const buyers = new Set(sales(days.from, days.to).flatMap((o) => o.customerId ?? []));
     expect(customers.totalCustomer).toBe(buyers.size);
 
     const refund = (await dataOf('POST', `dashboard/get-total-refund?shop_id=${FLOWERS}`, figuresBody)) as {
@@ -135,7 +137,7 @@ describe('the figures of a period agree with the store’s orders', () => {
       refund: Wire;
       refundCompared: Wire;
     };
-    const refunded = sales(period.timeFrom, period.timeTo).filter((o) => refundOf(o) > 0);
+    const refunded = sales(days.from, days.to).filter((o) => refundOf(o) > 0);
     const refundedBefore = sales(previous.from, previous.to).filter((o) => refundOf(o) > 0);
     expect(refunded.length).toBeGreaterThan(0);
     expect(refund.refund).toEqual({
@@ -146,7 +148,7 @@ describe('the figures of a period agree with the store’s orders', () => {
       totalAmount: sum(refundedBefore.map(refundOf)),
       totalOrderReturn: refundedBefore.length,
     });
-    expect(refund.percent).toBeCloseTo(refunded.length / sales(period.timeFrom, period.timeTo).length, 4);
+    expect(refund.percent).toBeCloseTo(refunded.length / sales(days.from, days.to).length, 4);
   });
 
   it('draws one point per day of both periods, adding up to the period’s figures', async () => {
@@ -157,21 +159,36 @@ describe('the figures of a period agree with the store’s orders', () => {
       current: Wire[];
       compared: Wire[];
     };
-    expect(chart.current).toHaveLength(30);
-    expect(chart.compared).toHaveLength(30);
+    expect(chart.current).toHaveLength(31);
+    expect(chart.compared).toHaveLength(31);
     const total = (series: Wire[], key: string) => sum(series.map((day) => day[key] as number));
-    expect(total(chart.current, 'revenue')).toBe(
-      sum(sales(period.timeFrom, period.timeTo).map((o) => o.amountTotal)),
-    );
+    expect(total(chart.current, 'revenue')).toBe(sum(sales(days.from, days.to).map((o) => o.amountTotal)));
     expect(total(chart.compared, 'revenue')).toBe(
       sum(sales(previous.from, previous.to).map((o) => o.amountTotal)),
     );
-    expect(total(chart.current, 'number_order')).toBe(sales(period.timeFrom, period.timeTo).length);
+    expect(total(chart.current, 'number_order')).toBe(sales(days.from, days.to).length);
     for (const day of chart.current) {
       expect(Number.isInteger(day.profit)).toBe(true);
       expect(day.profit as number).toBeLessThanOrEqual(day.revenue as number);
       expect(Number.isInteger(day.dayOfYear)).toBe(true);
     }
+  });
+
+  it('takes an instant for its whole day, as the dashboard sends "today"', async () => {
+    const at = now - 3 * DAY;
+    const chart = (await dataOf('POST', 'dashboard/get-chart', { start: at, end: at })) as {
+      current: Wire[];
+    };
+    const day = sales(startOfDay(at), startOfDay(at) + DAY - 1);
+    expect(day.length).toBeGreaterThan(0);
+    expect(chart.current.map((point) => point.revenue)).toEqual([sum(day.map((o) => o.amountTotal))]);
+    const revenue = (await dataOf('POST', `dashboard/get-total-revenue?shop_id=${FLOWERS}`, {
+      filter: { timeFrom: at, timeTo: at },
+    })) as { revenue: Wire };
+    expect(revenue.revenue).toEqual({
+      totalAmount: sum(day.map((o) => o.amountTotal)),
+      totalOrder: day.length,
+    });
   });
 
   it('ranks the variants by units sold and the staff by takings, over all the store’s sales', async () => {
@@ -246,6 +263,11 @@ describe('the figures of a period agree with the store’s orders', () => {
         `get-warehouse?shop_id=${FLOWERS}`,
         { filter: { warehouseId: 7 } },
       ],
+      ['no limit', 'GET', `get-top-products?shop_id=${FLOWERS}`, undefined],
+      ['no store in the query', 'POST', 'get-total-revenue', { filter: { timeFrom: 1, timeTo: 2 } }],
+      ['a chart without its start', 'POST', 'get-chart', { end: 800 }],
+      ['a chart period inside "filter"', 'POST', 'get-chart', { filter: { start: 0, end: 800 } }],
+      ['times in parts of a millisecond', 'POST', 'get-chart', { start: 0.5, end: 800 }],
     ];
     for (const [name, method, url, body] of cases) {
       expect((await call(method, `dashboard/${url}`, FLOWERS, body)).statusCode, name).toBe(400);

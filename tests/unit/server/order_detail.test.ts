@@ -326,3 +326,28 @@ describe('payments', () => {
     ]);
   });
 });
+
+describe('the demo orders', () => {
+  it('add up: what each one asks is its lines and the fee its customer bears', async () => {
+    const orders = Object.values(stores).flatMap((store) => ordersOf(store));
+    expect(orders.length).toBeGreaterThan(0);
+    const wrong = orders.filter(
+      (order) =>
+        order.amountTotal !==
+        order.lines.reduce((sum, line) => sum + line.price * line.quantity, 0) +
+          (order.shipping?.payingCustomer ? order.shipping.fee : 0),
+    );
+    expect(wrong.map((order) => order.code)).toEqual([]);
+    // The detail's own figures: paid in full leaves nothing to give back.
+    const order = ordersOf().find((o) => o.code === 'DH100202') as OrderRecord;
+    const body = (await detail(order.id)).data as Wire;
+    const lines = (body.product as Wire[]).reduce(
+      (sum, line) => sum + (line.price as number) * (line.quantity as number),
+      0,
+    );
+    const shipping = body.shipping as Wire | undefined;
+    const fee = shipping?.paying_customer ? (shipping.fee as number) : 0;
+    expect(body.amount_total).toBe(lines + fee);
+    expect(body.prepay).toBe(body.amount_total);
+  });
+});

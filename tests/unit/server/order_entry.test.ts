@@ -339,7 +339,9 @@ describe('figures counted from the stores’ orders', () => {
             await json('POST', `order/count-status?shop_id=${FLOWERS}`, {
               all: true,
               new: true,
+              completed: false,
               confirmed: true,
+              delivering: false,
               cancel: true,
             })
           ).data as { key: string; total: number }[]

@@ -394,14 +394,14 @@ describe('the shop back end', () => {
     [
       'the order counts',
       `order/count-status?shop_id=${stores.flowers}`,
-      { all: true, new: true },
+      { all: true, new: true, completed: true, confirmed: true, delivering: true, cancel: true },
       ['data'],
       ['key', 'total'],
     ],
     [
       "the day's figures",
       `dashboard/get-today?shop_id=${stores.flowers}`,
-      {},
+      null,
       ['data', 'success'],
       undefined,
     ],

@@ -88,17 +88,39 @@ describe('the overview figures', () => {
   });
 
   it('counts only the statuses asked for, leaving out those without orders', async () => {
+    const none = {
+      all: false,
+      new: false,
+      completed: false,
+      confirmed: false,
+      delivering: false,
+      cancel: false,
+    };
     const counted = async (body: Wire) =>
       (
         (await call('POST', `order/count-status?shop_id=${stores.fashion}`, stores.fashion, body)).json()
           .data as Wire[]
       ).map((row) => row.key);
-    expect(await counted({ all: true, new: true, delivering: true, cancel: true })).toEqual([
+    expect(await counted({ ...none, all: true, new: true, delivering: true, cancel: true })).toEqual([
       'all',
       'new',
       'cancel',
     ]);
-    expect(await counted({ new: false })).toEqual([]);
+    expect(await counted(none)).toEqual([]);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a count request naming only some statuses', 'order/count-status', { all: true, new: true }],
+    [
+      'a count request with a status as text',
+      'order/count-status',
+      { all: 'true', new: true, completed: true, confirmed: true, delivering: true, cancel: true },
+    ],
+    ["a body with today's report", 'dashboard/get-today', {}],
+  ])('refuses %s', async (_, path, body) => {
+    const reply = await call('POST', `${path}?shop_id=${stores.flowers}`, stores.flowers, body);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().success).toBe(false);
   });
 });
 

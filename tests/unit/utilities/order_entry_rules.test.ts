@@ -9,6 +9,7 @@ import {
   OrderSurcharge,
   type POSOrderEvent,
   ProductInfoChange,
+  RemoveItemFromCart,
 } from '../../../src/blocs/pos_order/pos_order_event';
 import { POSOrderState } from '../../../src/blocs/pos_order/pos_order_state';
 import { POSPaymentMethod } from '../../../src/models/pos_payment_method';
@@ -19,6 +20,7 @@ import {
   collectionOnDelivery,
   type FeeRequestInput,
   feeRequest,
+  largestAmounts,
   lineDiscountMoney,
   lineMoneyDiscount,
   type OrderToCheck,
@@ -95,9 +97,9 @@ describe('the figures the payment panel shows', () => {
       { mustPay: 135_000, discount: 15_000, percent: '10' },
     ],
     [
-      'a discount above the subtotal stops at it: nothing below 0 to pay',
+      'a discount above the subtotal stays as typed: less than nothing to pay',
       [new OrderDiscount(200_000)],
-      { mustPay: 0, discount: 150_000, percent: '100' },
+      { mustPay: -50_000, discount: 200_000, percent: '133' },
     ],
   ])('%s', async (_what, events, expected) => {
     const state = await figures(...events);
@@ -113,6 +115,56 @@ describe('the figures the payment panel shows', () => {
     ['paid 200 000 of 150 000: "Dư" 50 000 đ', 150_000, 200_000, { missing: false, amount: 50_000 }],
   ])('the rest after the prepayments, %s', (_what, mustPay, paid, rest) => {
     expect(paymentRest(mustPay, paid)).toEqual(rest);
+  });
+
+  it('keeps a discount typed as money while the cart changes under it', async () => {
+    const bloc = new POSOrderBloc(POSOrderState.empty);
+    const seen = async (...events: POSOrderEvent[]) => {
+      for (const event of events) bloc.add(event);
+      await bloc.idle();
+      return [bloc.state.tempPrice, bloc.state.discountValue, bloc.state.customerMustPay];
+    };
+    const dress = variant('dress', 820_000);
+    // Typed before any line: kept, and nothing but the discount to pay.
+    expect(await seen(new OrderDiscount(500_000))).toEqual([0, 500_000, -500_000]);
+    expect(await seen(new AddItemToCart(dress, 'retail'))).toEqual([820_000, 500_000, 320_000]);
+    expect(await seen(new AddItemToCart(variant('bag', 470_000), 'retail'))).toEqual([
+      1_290_000, 500_000, 790_000,
+    ]);
+    // The dress is the second line; without it the discount is above the subtotal, and stays.
+    expect(await seen(new RemoveItemFromCart(1))).toEqual([470_000, 500_000, -30_000]);
+    expect(await seen(new AddItemToCart(dress, 'retail'))).toEqual([1_290_000, 500_000, 790_000]);
+    await bloc.close();
+  });
+
+  it('refuses an order whose discount is above what is due, and one above the money cap', async () => {
+    const ready = {
+      lineCount: 1,
+      isDelivery: false,
+      hasCustomer: false,
+      sellFromId: 's',
+      carrierChosen: false,
+    };
+    const check = (state: POSOrderState) =>
+      orderProblem({ ...ready, customerMustPay: state.customerMustPay, ...largestAmounts(state) });
+    expect(check(await figures(new OrderDiscount(999_999_999)))).toBe(orderProblems.belowZero);
+    expect(check(await figures(new OrderDiscount(150_000)))).toBeUndefined();
+    // 1 000 000 units of 1 000 001 đ: a line of 1 000 001 000 000 đ.
+    const big = await figures(
+      new AddItemToCart(variant('gold', 1_000_001), 'retail'),
+      new ChangeProductQuantity(0, 1_000_000),
+    );
+    expect(big.listSellProduct?.[0].total).toBe(1_000_001_000_000);
+    expect(check(big)).toBe(orderProblems.lineOverCap);
+    // Two lines of 600 000 000 000 each: each fits, their sum does not.
+    const pair = await figures(
+      new AddItemToCart(variant('a', 600_000), 'retail'),
+      new ChangeProductQuantity(0, 1_000_000),
+      new AddItemToCart(variant('b', 600_000), 'retail'),
+      new ChangeProductQuantity(0, 1_000_000),
+    );
+    expect(check(pair)).toBe(orderProblems.orderOverCap);
+    expect(pair.tempPrice).toBe(150_000 + 1_200_000_000_000);
   });
 
   it('counts the prepayments in what is paid, not in what must be paid', async () => {
@@ -132,6 +184,8 @@ describe('the checks before an order is sent', () => {
     sellFromId: 'src-1',
     carrierChosen: true,
     customerMustPay: 0,
+    largestLine: 0,
+    largestAmount: 0,
   };
   it.each<[string, Partial<OrderToCheck>, (typeof orderProblems)[keyof typeof orderProblems] | undefined]>([
     ['a full order, nothing to pay', {}, undefined],
@@ -153,6 +207,17 @@ describe('the checks before an order is sent', () => {
     ['a delivered order without a carrier', { carrierChosen: false }, orderProblems.noCarrier],
     ['a counter sale needs no carrier', { isDelivery: false, carrierChosen: false }, undefined],
     ['what must be paid below 0 is refused', { customerMustPay: -1 }, orderProblems.belowZero],
+    ['amounts up to what the back end stores go', { largestLine: 1e12, largestAmount: 1e12 }, undefined],
+    [
+      'a line above it is refused',
+      { largestLine: 1e12 + 1, largestAmount: 1e12 + 1 },
+      orderProblems.lineOverCap,
+    ],
+    [
+      'an order above it is refused',
+      { largestLine: 6e11, largestAmount: 1e12 + 1 },
+      orderProblems.orderOverCap,
+    ],
   ])('%s', (_what, changes, problem) => {
     expect(orderProblem({ ...ready, ...changes })).toBe(problem);
   });

@@ -10,6 +10,7 @@ import {
   type OrderMoneyInput,
   orderDiscount,
   orderPriceCalculate,
+  percentOfAmount,
   repriced,
   roundHalfAwayFromZero,
   unitPriceOf,
@@ -114,14 +115,19 @@ describe('what the customer must pay', () => {
       { customerMustPay: 87_000, discountValue: 0, discountPercent: 20 },
     ],
     [
-      'money off an empty cart is none, and the rest is still paid',
+      'money off an empty cart stays, and comes off the fee and surcharge',
       { tempPrice: 0, discountValue: 5_000, fee: 20_000, surchargeMoney: 1_000, mode: true },
-      { customerMustPay: 21_000, discountValue: 0, discountPercent: 0 },
+      { customerMustPay: 16_000, discountValue: 5_000, discountPercent: 0 },
     ],
     [
-      'money off above the subtotal is the subtotal',
+      'money off above the subtotal stays as typed and leaves less than nothing to pay',
       { tempPrice: 30_000, discountValue: 50_000, fee: 15_000, mode: true },
-      { customerMustPay: 15_000, discountValue: 30_000, discountPercent: 100 },
+      { customerMustPay: -5_000, discountValue: 50_000, discountPercent: (50_000 / 30_000) * 100 },
+    ],
+    [
+      'money off an empty cart, with nothing else to pay, is below 0',
+      { tempPrice: 0, discountValue: 5_000, mode: true },
+      { customerMustPay: -5_000, discountValue: 5_000, discountPercent: 0 },
     ],
     [
       'a percentage above 100 is 100',
@@ -153,7 +159,7 @@ describe('what the customer must pay', () => {
     expect(result.customerMustPay).toBe(figures.customerMustPay);
     expect(result.discountValue).toBe(figures.discountValue);
     expect(result.discountPercent).toBeCloseTo(figures.discountPercent, 10);
-    expect(Number.isInteger(result.customerMustPay) && result.customerMustPay >= 0).toBe(true);
+    expect(Number.isInteger(result.customerMustPay)).toBe(true);
   });
 });
 
@@ -182,18 +188,18 @@ describe('the order discount as entered', () => {
       { mode: true, discountValue: undefined, discountPercent: undefined },
     ],
     [
-      'money on an empty cart',
+      'money on an empty cart is kept',
       0,
       5_000,
       undefined,
-      { mode: true, discountValue: 0, discountPercent: undefined },
+      { mode: true, discountValue: 5_000, discountPercent: undefined },
     ],
     [
-      'money above the subtotal',
+      'money above the subtotal is kept as typed',
       30_000,
       45_000,
       undefined,
-      { mode: true, discountValue: 30_000, discountPercent: 100 },
+      { mode: true, discountValue: 45_000, discountPercent: 150 },
     ],
     [
       'a percentage above 100',
@@ -317,5 +323,26 @@ describe('money as shown', () => {
     [Number.NaN, '0\u00a0đ'],
   ])('%d is "%s"', (value, text) => {
     expect(formatMoney(value)).toBe(text);
+  });
+});
+
+describe('a percentage of an amount, to the đồng', () => {
+  it.each([
+    ['12.5 % of 99 990 (12 498.75)', 99_990, 12.5, 12_499],
+    ['12.5 % of 99 988 (12 498.5, half rounds up)', 99_988, 12.5, 12_499],
+    ['33.333 % of the money cap', 1_000_000_000_000, 33.333, 333_330_000_000],
+    ['7 % of 999 999 999 999', 999_999_999_999, 7, 70_000_000_000],
+    ['0.5 % of 999 999 999 999 (4 999 999 999.995)', 999_999_999_999, 0.5, 5_000_000_000],
+    ['12.345 % of 999 999 999 997 (123 449 999 999.6…)', 999_999_999_997, 12.345, 123_450_000_000],
+    ['100 % of 1', 1, 100, 1],
+    ['0 % of anything', 123_456, 0, 0],
+    ['a percentage that is not a number', 123_456, Number.NaN, 0],
+  ])('%s', (_what, amount, percent, expected) => {
+    expect(percentOfAmount(amount, percent)).toBe(expected);
+  });
+
+  it('rounds the exact half up where floating point falls short of it', () => {
+    // 33.3 % of 999 993 498 500 is 332 997 835 000.5 exactly; (33.3 × amount) / 100 gives less.
+    expect(percentOfAmount(999_993_498_500, 33.3)).toBe(332_997_835_001);
   });
 });

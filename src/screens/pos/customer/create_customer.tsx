@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonDatetime, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { checkmark, closeCircle } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useAppContext } from '../../../app_context';
@@ -13,6 +13,7 @@ import {
   LoadCustomerTags,
 } from '../../../blocs/pos_customer/pos_customer_event';
 import { AddressPicker } from '../../../components/address_picker';
+import { pickBirthday } from '../../../components/birthday_picker';
 import { CachedNetworkImageWithDefault } from '../../../components/cached_image_with_default';
 import { SearchDebouncer } from '../../../components/debouncer_search';
 import { FieldTitle, InputTextfieldWithTitle } from '../../../components/input_textfield_with_title';
@@ -30,9 +31,8 @@ import type { AssignStaff, POSTag } from '../../../models/pos_product_addition';
 import { ToastType } from '../../../models/toast_type';
 import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { dialogRoute } from '../../../plugins/navigator/overlay_routes';
-import { constants, formatDatePattern } from '../../../utilities/constants';
+import { constants } from '../../../utilities/constants';
 import { FIELD_LIMITS } from '../../../utilities/field_limits';
-import { isoDay, pickedDay } from '../../list_conversation/filter_date_time_picker';
 import { LoadFailedView } from '../product/component/load_failed';
 import { customerFormProblem } from './customer_rules';
 import { WaitingDialog } from './waiting_dialog';
@@ -46,35 +46,6 @@ interface ChosenTag {
 export function matchingTags(tags: readonly POSTag[], text: string): readonly POSTag[] {
   const wanted = text.trim().toLowerCase();
   return tags.filter((tag) => (tag.name ?? '').toLowerCase().startsWith(wanted));
-}
-
-function BirthdayPicker({ initial }: { initial?: number }) {
-  const { route, navigator } = useRoute();
-  const [picked, setPicked] = useState(initial ?? Date.now());
-  return (
-    <div className="customer-note-dialog" data-testid="customer-birthday-picker">
-      <IonDatetime
-        presentation="date"
-        locale="vi-VN"
-        firstDayOfWeek={1}
-        min="1950-01-01"
-        max={isoDay(Date.now())}
-        value={isoDay(picked)}
-        onIonChange={(event) => {
-          const day = pickedDay(event.detail.value);
-          if (day !== undefined) setPicked(day);
-        }}
-      />
-      <div className="customer-dialog__actions">
-        <IonButton fill="clear" onClick={() => navigator.removeRoute(route)}>
-          Huỷ
-        </IonButton>
-        <IonButton data-testid="customer-birthday-ok" onClick={() => navigator.removeRoute(route, picked)}>
-          Xong
-        </IonButton>
-      </div>
-    </div>
-  );
 }
 
 function TagPickerDialog({
@@ -191,13 +162,6 @@ function StaffDialog({ staff }: { staff: readonly AssignStaff[] }) {
   );
 }
 
-const birthdayText = (time: number) => formatDatePattern(new Date(time), 'dd/MM/yyyy');
-
-function birthdayTime(text: string | undefined): number | undefined {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text ?? '');
-  return match ? new Date(Number(match[3]), Number(match[2]) - 1, Number(match[1])).getTime() : undefined;
-}
-
 /**
  * One form for creating a customer and for editing a customer's main facts. A save waits for
  * its own outcome: done closes the form, refused keeps what was typed; the banner shows.
@@ -263,11 +227,11 @@ export function CreateCustomer({
   });
 
   // A done save closes the form; a refused one keeps what was typed, to be tried again.
-  const { run: runSave, pending: saving } = useWrite(bloc);
+  const { run: runSave, pending: saving, busy } = useWrite(bloc);
   const { run: runTag } = useWrite(bloc);
 
   const save = () => {
-    if (saving) return;
+    if (busy()) return;
     const problem = customerFormProblem(f.name, f.phone);
     if (problem) {
       constants.showFlushBar(problem, 'Lỗi', ToastType.error);
@@ -330,11 +294,9 @@ export function CreateCustomer({
       )),
     );
 
-  const pickBirthday = async () => {
-    const picked = await navigator.push(
-      dialogRoute<number>(() => <BirthdayPicker initial={birthdayTime(f.birthday)} />),
-    );
-    if (picked !== undefined) change({ birthday: birthdayText(picked) });
+  const chooseBirthday = async () => {
+    const birthday = await pickBirthday(navigator, f.birthday);
+    if (birthday !== undefined) change({ birthday });
   };
 
   const pickStaff = async () => {
@@ -379,7 +341,7 @@ export function CreateCustomer({
           type="button"
           className="customer-form__box"
           data-testid="customer-form-birthday"
-          onClick={() => void pickBirthday()}
+          onClick={() => void chooseBirthday()}
         >
           {f.birthday ? f.birthday : <span className="customer-form__dim">Ngày sinh</span>}
         </button>

@@ -26,7 +26,8 @@ export const periodPresets: readonly { preset: PeriodPreset; label: string }[] =
   { preset: 'last90', label: '90 ngày qua' },
 ];
 
-const wholeDay = (day: Date): Period => ({ start: startOfDay(day), end: endOfDay(day) });
+/** One instant as a period: the back end counts the day it falls on. */
+const instant = (at: Date): Period => ({ start: at, end: at });
 
 /** The last n days up to now, against the n days before them. */
 function lastDays(now: Date, n: number): PeriodChoice {
@@ -36,13 +37,13 @@ function lastDays(now: Date, n: number): PeriodChoice {
   };
 }
 
-/** What a preset chooses at the time `now`: "Hôm nay" and "Hôm qua" are whole days. */
+/** What a preset chooses at the time `now`: "Hôm nay" and "Hôm qua" are one instant of that day. */
 export function presetPeriod(preset: PeriodPreset, now: Date): PeriodChoice {
   switch (preset) {
     case 'today':
-      return { chosen: wholeDay(now), previous: wholeDay(subDays(now, 1)) };
+      return { chosen: instant(now), previous: instant(subDays(now, 1)) };
     case 'yesterday':
-      return { chosen: wholeDay(subDays(now, 1)), previous: wholeDay(subDays(now, 2)) };
+      return { chosen: instant(subDays(now, 1)), previous: instant(subDays(now, 2)) };
     case 'last7':
       return lastDays(now, 7);
     case 'last30':
@@ -65,14 +66,14 @@ export function pickedDays(first: Date, last: Date): number {
 }
 
 /**
- * A range picked in the calendar, in either order: from the start of its first day to the end
- * of its last, against the same number of days just before it.
+ * A range picked in the calendar, in either order: its first and its last day (each at the
+ * start of the day, as the calendar gives them), against the same number of days just before it.
  */
 export function pickedPeriod(a: Date, b: Date): PeriodChoice {
   const [first, last] = a <= b ? [a, b] : [b, a];
   const n = pickedDays(first, last);
   return {
-    chosen: { start: startOfDay(first), end: endOfDay(last) },
+    chosen: { start: startOfDay(first), end: startOfDay(last) },
     previous: { start: startOfDay(subDays(first, n)), end: endOfDay(subDays(first, 1)) },
   };
 }

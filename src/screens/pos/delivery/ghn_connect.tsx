@@ -8,8 +8,11 @@ import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { ConnectLayout } from './connect_layout';
 import { useProgressDialog } from './use_progress_dialog';
 
-/** A GHN phone: ten digits starting with 0, blanks around it aside. */
-export const isGhnPhone = (phone: string): boolean => /^0\d{9}$/.test(phone.trim());
+/**
+ * The phone field lets "Kết nối" go when it holds ten characters, counted as typed (a blank
+ * counts); what they are is the back end's to judge, and they are sent without blanks around.
+ */
+export const ghnPhoneReady = (phone: string): boolean => phone.length === 10;
 
 /**
  * Links a GHN account in two steps: the phone, to which GHN texts a code, then the code. The
@@ -43,7 +46,7 @@ export function GHNConnect({ storeId }: { storeId: string }) {
       title="Giao hàng nhanh"
       testId="screen-ghn-connect"
       picture={{ src: 'assets/images/ghn.png', width: 200, height: 120 }}
-      canConnect={accepted && isGhnPhone(phone) && !pending}
+      canConnect={accepted && ghnPhoneReady(phone) && !pending}
       onConnect={connect}
     >
       <InputTextfieldWithTitle

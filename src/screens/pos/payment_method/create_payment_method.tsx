@@ -28,10 +28,10 @@ export function CreatePaymentMethod({
   const [kind, setKind] = useState<string>(isEdit ? paymentMethod.id : 'cash');
   const [isDefault, setIsDefault] = useState(isEdit ? paymentMethod.isDefault : false);
   // The outcome's banner says how the save went; a saved method closes the form.
-  const { nameField, save: start, refuse, pending, close } = useFormSave(bloc);
+  const { nameField, save: start, refuse, pending, busy, close } = useFormSave(bloc);
 
   const save = () => {
-    if (pending) return;
+    if (busy()) return;
     if (name === '') {
       refuse('Tên hình thức thanh toán không được phép để trống');
       return;

@@ -61,11 +61,11 @@ export function PrefixSettingScreen({ storeId }: { storeId: string }) {
 
   const change = (field: Field, value: string) => setSetting((old) => ({ ...old, [field]: value }));
 
-  const { run, pending } = useWrite(bloc);
+  const { run, pending, busy } = useWrite(bloc);
   useLoadingOverlay(pending);
 
   const save = () => {
-    if (pending) return;
+    if (busy()) return;
     (document.activeElement as HTMLElement | null)?.blur();
     const missing = firstEmptyField(setting);
     if (missing) {

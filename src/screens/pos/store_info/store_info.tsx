@@ -104,7 +104,7 @@ export function StoreInfo({ store }: { store?: Store }) {
   };
 
   const [saved, setSaved] = useState(false);
-  const { run, pending } = useWrite(bloc, (outcome) => {
+  const { run, pending, busy } = useWrite(bloc, (outcome) => {
     if (outcome.done) setSaved(true);
   });
   useLoadingOverlay(pending);
@@ -115,7 +115,7 @@ export function StoreInfo({ store }: { store?: Store }) {
   }, [saved, pending]);
 
   const save = () => {
-    if (pending) return;
+    if (busy()) return;
     const missing = firstMissing(values);
     if (missing) {
       shortBar(missing.text);

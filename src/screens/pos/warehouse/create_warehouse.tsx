@@ -39,7 +39,7 @@ export function CreateWareHouse(
     setValues((before) => ({ ...before, ...changes }));
 
   // The screen closes on its own answer only; a refusal says so and keeps what was typed.
-  const { run, pending } = useWrite(
+  const { run, pending, busy } = useWrite(
     bloc,
     (outcome) => {
       if (outcome.done) {
@@ -70,7 +70,7 @@ export function CreateWareHouse(
   useLoadingOverlay(pending);
 
   const save = () => {
-    if (pending) return;
+    if (busy()) return;
     const problem = warehouseFormProblem(values);
     if (problem) {
       showBannerSpec(banner('Lỗi', problem, ToastType.error), translate);

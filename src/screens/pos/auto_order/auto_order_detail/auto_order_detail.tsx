@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonToggle } from '@ionic/react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
-import { partnerLabel } from '../../../../blocs/pos_auto_order/auto_order_body';
 import type { POSAutoOrderBloc } from '../../../../blocs/pos_auto_order/pos_auto_order_bloc';
 import {
   DeleteAutoOrder,
@@ -113,7 +112,7 @@ function Detail({ bloc, detail }: { bloc: POSAutoOrderBloc; detail: AutoOrderDet
       </section>
       <section className="auto-order-card">
         <b className="auto-order-card__title">Thông tin vận chuyển</b>
-        <RowItemInfo name="Đơn vị vận chuyển" value={partnerLabel(fields.partner).toLocaleUpperCase('vi')} />
+        <RowItemInfo name="Đơn vị vận chuyển" value={(fields.partner ?? '').toLocaleUpperCase('vi')} />
       </section>
       <IonButton
         expand="block"

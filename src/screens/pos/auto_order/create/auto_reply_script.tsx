@@ -12,7 +12,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
-import { DELIVERY_PARTNERS } from '../../../../blocs/pos_auto_order/auto_order_body';
+import {
+  DEFAULT_PARTNER,
+  DELIVERY_PARTNERS,
+  type DeliveryPartner,
+} from '../../../../blocs/pos_auto_order/auto_order_body';
 import { CreateAutoOrder, UpdateReplyScript } from '../../../../blocs/pos_auto_order/pos_auto_order_event';
 import { PreLoadToCreateOrder } from '../../../../blocs/pos_order/pos_order_event';
 import { SearchDebouncer } from '../../../../components/debouncer_search';
@@ -39,7 +43,9 @@ export function AutoReplyScript() {
   const [autoReply, setAutoReply] = useState(() => bloc.state.isAutoReply ?? false);
   const [comment, setComment] = useState(() => bloc.state.replyCommentContent ?? '');
   const [message, setMessage] = useState(() => bloc.state.replyMessageContent ?? '');
-  const [partner, setPartner] = useState<string>(() => bloc.state.deliveryPartner ?? '');
+  const [partner, setPartner] = useState<DeliveryPartner>(
+    () => bloc.state.deliveryPartner ?? DEFAULT_PARTNER,
+  );
   const debouncer = useMemo(() => new SearchDebouncer(REPLY_DELAY_MS), []);
   useEffect(() => () => debouncer.cancel(), [debouncer]);
   const commentField = useRef<HTMLIonTextareaElement>(null);
@@ -201,14 +207,15 @@ export function AutoReplyScript() {
                 data-testid="auto-order-partner"
                 value={partner}
                 onIonChange={(event) => {
-                  const value = String(event.detail.value ?? '');
+                  const value = DELIVERY_PARTNERS.find((choice) => choice === event.detail.value);
+                  if (value === undefined) return;
                   setPartner(value);
                   bloc.add(new UpdateReplyScript({ partner: value }));
                 }}
               >
                 {DELIVERY_PARTNERS.map((choice) => (
-                  <IonSelectOption key={choice.code} value={choice.code}>
-                    {choice.label}
+                  <IonSelectOption key={choice} value={choice}>
+                    {choice}
                   </IonSelectOption>
                 ))}
               </IonSelect>

@@ -158,12 +158,12 @@ function CustomerSearchSheet({ form }: { form: OrderForm }) {
 
   return (
     <div
-      className="entry-sheet customer-search"
+      className="entry-sheet customer-pick"
       data-testid="customer-search"
       onPointerDown={(e) => e.target === e.currentTarget && blurFields()}
     >
       <RightCloseButton />
-      <label className="customer-search__field">
+      <label className="customer-pick__field">
         <IonIcon icon={search} />
         <input
           data-testid="customer-search-input"
@@ -180,7 +180,7 @@ function CustomerSearchSheet({ form }: { form: OrderForm }) {
             });
           }}
         />
-        {searching && <IonSpinner name="crescent" className="customer-search__spinner" />}
+        {searching && <IonSpinner name="crescent" className="customer-pick__spinner" />}
       </label>
       <IonButton
         expand="block"

@@ -4,7 +4,8 @@ import { useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
 import { CreateCustomerFromOrderScreen } from '../../../../blocs/pos_order/pos_order_event';
 import { AddressPicker } from '../../../../components/address_picker';
-import { InputTextfieldWithTitle } from '../../../../components/input_textfield_with_title';
+import { pickBirthday } from '../../../../components/birthday_picker';
+import { FieldTitle, InputTextfieldWithTitle } from '../../../../components/input_textfield_with_title';
 import { RightCloseButton } from '../../../../components/right_close_button';
 import { RoundedBorderDropDown } from '../../../../components/rounded_border_dropdown';
 import { OrderCustomer } from '../../../../models/order_customer';
@@ -24,17 +25,6 @@ const genders = [
 ] as const;
 
 const genderCode = (label: string | undefined) => genders.find((g) => g.label === label)?.value;
-
-/** "yyyy-MM-dd" of a date input as "dd/MM/yyyy", and back. */
-const fromInputDate = (value: string) => {
-  const [year, month, day] = value.split('-');
-  return year && month && day ? `${day}/${month}/${year}` : undefined;
-};
-const toInputDate = (text: string | undefined) => {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text ?? '');
-  return match ? `${match[3]}-${match[2]}-${match[1]}` : '';
-};
-const today = () => new Date().toISOString().slice(0, 10);
 
 export const customerDialogTexts = {
   noName: 'Vui lòng nhập tên khách hàng',
@@ -156,17 +146,24 @@ export function CustomerDialog({
           value={fields.phone}
           onChange={(phone) => change({ phone })}
         />
-        <label className="order-dialog__birthday">
-          <span className="amount-field__label">Ngày sinh</span>
-          <input
-            type="date"
+        <div className="order-dialog__birthday">
+          <FieldTitle title="Ngày sinh" />
+          <button
+            type="button"
+            className={
+              fields.birthday ? 'order-dialog__date' : 'order-dialog__date order-dialog__date--empty'
+            }
             data-testid="customer-birthday"
-            min="1950-01-01"
-            max={today()}
-            value={toInputDate(fields.birthday)}
-            onChange={(event) => change({ birthday: fromInputDate(event.currentTarget.value) })}
-          />
-        </label>
+            onClick={() => {
+              blurFields();
+              void pickBirthday(navigator, fields.birthday).then((birthday) => {
+                if (birthday !== undefined) change({ birthday });
+              });
+            }}
+          >
+            {fields.birthday || 'Chọn ngày sinh'}
+          </button>
+        </div>
         <RoundedBorderDropDown
           title="Giới tính"
           hint="Giới tính"

@@ -2,7 +2,11 @@ import type { POSDeliveryState } from '../../../../blocs/pos_delivery/pos_delive
 import type { POSOrderState } from '../../../../blocs/pos_order/pos_order_state';
 import { ToastType } from '../../../../models/toast_type';
 import { constants } from '../../../../utilities/constants';
-import type { OrderProblem, OrderToCheck } from '../../../../utilities/order_entry_rules';
+import {
+  largestAmounts,
+  type OrderProblem,
+  type OrderToCheck,
+} from '../../../../utilities/order_entry_rules';
 import { hasCustomer } from './customer_block';
 import type { OrderFormValues } from './order_form';
 
@@ -23,6 +27,7 @@ export function orderPasses(
     sellFromId: values.selectedSellFrom?.id,
     carrierChosen: Boolean(delivery.selectedPartner?.id || delivery.selectedShipper?.id),
     customerMustPay: order.customerMustPay,
+    ...largestAmounts(order),
   });
   if (!problem) return true;
   constants.showFlushBar(problem.text, problem.title, ToastType.error, { seconds: problem.seconds });

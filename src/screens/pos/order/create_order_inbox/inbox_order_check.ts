@@ -1,4 +1,9 @@
-import { type OrderProblem, type OrderToCheck, orderProblems } from '../../../../utilities/order_entry_rules';
+import {
+  type OrderProblem,
+  type OrderToCheck,
+  orderProblems,
+  overCapProblem,
+} from '../../../../utilities/order_entry_rules';
 
 /**
  * The checks of an order started from a conversation: those of a new order, but the carrier
@@ -10,5 +15,5 @@ export function inboxOrderProblem(order: OrderToCheck): OrderProblem | undefined
   if (order.isDelivery && !order.carrierChosen) return orderProblems.noCarrier;
   if (!order.sellFromId) return orderProblems.noSource;
   if (order.customerMustPay < 0) return orderProblems.belowZero;
-  return undefined;
+  return overCapProblem(order);
 }

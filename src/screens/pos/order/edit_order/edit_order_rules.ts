@@ -1,6 +1,8 @@
+import { noteOptionIndex } from '../../../../blocs/pos_delivery/delivery_choice';
 import {
   ChangeDeliveryFee,
   ChangeShippingStatus,
+  DeliveryNoteOption,
   SelectedPartner,
   SelectShopShipper,
   UpdatePartnerInfoFromEditOrder,
@@ -30,6 +32,7 @@ import {
   type OrderProblem,
   type OrderToCheck,
   orderProblems,
+  overCapProblem,
   paymentRest,
 } from '../../../../utilities/order_entry_rules';
 
@@ -53,7 +56,7 @@ export function editOrderProblem(order: OrderToCheck): OrderProblem | undefined 
   if (order.isDelivery && !order.carrierChosen) return orderProblems.noCarrier;
   if (!order.sellFromId) return orderProblems.noSource;
   if (order.customerMustPay < 0) return orderProblems.belowZero;
-  return undefined;
+  return overCapProblem(order);
 }
 
 /**
@@ -200,7 +203,7 @@ export interface CarrierPrefill {
 /**
  * The order's carrier chosen again from the store's lists: its own shipper with the fee and the
  * money to collect, or the carrier account with a quote rebuilt from the order; who pays the
- * fee as the order had it.
+ * fee and the note to the carrier as the order had them.
  */
 export function editCarrier(order: POSOrderDetail, delivery: POSDeliveryState): CarrierPrefill {
   const shipping = order.shipping;
@@ -208,8 +211,12 @@ export function editCarrier(order: POSOrderDetail, delivery: POSDeliveryState): 
   const accountId = shipping.shippingPartnerId?.id;
   const fee = String(shipping.fee ?? 0);
   const orderFee = new ChangeOrderDeliveryFee(shipping.fee ?? 0, shipping.payingCustomer);
-  const paying =
-    shipping.payingCustomer === undefined ? [] : [new ChangeShippingStatus(shipping.payingCustomer)];
+  const noteOption = noteOptionIndex(shipping.option);
+  // Who pays the fee and the note to the carrier, as the order had them.
+  const paying = [
+    ...(shipping.payingCustomer === undefined ? [] : [new ChangeShippingStatus(shipping.payingCustomer)]),
+    ...(noteOption === undefined ? [] : [new DeliveryNoteOption(noteOption)]),
+  ];
   if (shipping.partner === OWN_SHIPPER) {
     const shipper = delivery.listShipperInfo?.find((candidate) => candidate.id === accountId);
     if (!shipper) return { delivery: paying, order: [], missing: true };

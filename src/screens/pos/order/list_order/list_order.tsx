@@ -103,7 +103,7 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
   });
   const moveStatus = useCallback(
     (order: POSRetrieveOrder, status: RowStatus, reload?: false) => {
-      if (!order.id || order.status === status || dialog.current) return;
+      if (!order.id || dialog.current) return;
       dialog.current = constants.showLoadingDialog(context);
       void runMove(new POSHandleOrderStatus(order.id, storeId, status, reload));
     },

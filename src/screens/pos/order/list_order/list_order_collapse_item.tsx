@@ -5,7 +5,7 @@ import { useLanguageCode, useTranslate } from '../../../../services/localization
 import { colorToCss } from '../../../../utilities/color';
 import { constants } from '../../../../utilities/constants';
 import { orderTimeText } from '../../../../utilities/order_dates';
-import { offeredStatuses, ROW_STATUSES, type RowStatus, statusColor } from './order_status';
+import { ROW_STATUSES, type RowStatus, statusColor } from './order_status';
 
 export const COLLAPSED_ROW_HEIGHT = 88;
 
@@ -47,7 +47,6 @@ export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
     </IonItemOption>
   );
   const color = statusColor(order.status);
-  const offered = offeredStatuses(order.status);
   const body = (
     <div className="order-row__halves">
       <div className="order-row__half">
@@ -94,14 +93,12 @@ export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
       onFocusCapture={() => setArmed(true)}
     >
       <IonItemSliding ref={sliding} className="order-row-slide" data-testid="order-row">
-        {offered.some((entry) => entry.status === 'cancel') && (
-          <IonItemOptions side="start">{armed && action(ROW_STATUSES[4])}</IonItemOptions>
-        )}
+        <IonItemOptions side="start">{armed && action(ROW_STATUSES[4])}</IonItemOptions>
         <IonItem button detail={false} lines="none" className="order-row" onClick={() => onOpen(order)}>
           {body}
         </IonItem>
         <IonItemOptions side="end">
-          {armed && offered.filter((entry) => entry.status !== 'cancel').map(action)}
+          {armed && ROW_STATUSES.filter((entry) => entry.status !== 'cancel').map(action)}
         </IonItemOptions>
       </IonItemSliding>
     </div>

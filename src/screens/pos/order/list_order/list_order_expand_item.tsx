@@ -8,9 +8,9 @@ import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
 import { useLanguageCode, useTranslate } from '../../../../services/localizations_provider';
 import { constants } from '../../../../utilities/constants';
 import { orderTimeText } from '../../../../utilities/order_dates';
-import { offeredStatuses, type RowStatus, statusColor } from './order_status';
+import { ROW_STATUSES, type RowStatus, statusColor } from './order_status';
 
-export const EXPANDED_ROW_HEIGHT = 204;
+export const EXPANDED_ROW_HEIGHT = 180;
 
 /**
  * An order card: code and status, amount and time, the customer with their phone, the delivery
@@ -32,7 +32,7 @@ export const ListOrderExpandItem = memo(function ListOrderExpandItem({
   const openMenu = () => {
     const menu = sheetRoute(() => (
       <div className="order-status-menu" data-testid="order-status-menu">
-        {offeredStatuses(order.status).map((entry) => (
+        {ROW_STATUSES.map((entry) => (
           <button
             key={entry.status}
             type="button"

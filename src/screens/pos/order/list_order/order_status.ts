@@ -8,7 +8,11 @@ import {
 import { colorToCss, withOpacity } from '../../../../utilities/color';
 import { constants } from '../../../../utilities/constants';
 
-/** The statuses a row can move an order to, in the order both kinds of row offer them. */
+/**
+ * The statuses a row can move an order to, in the order both kinds of row offer them: all five,
+ * the order's own included; whether a move is allowed is the back end's to say, and its refusal
+ * is shown.
+ */
 export const ROW_STATUSES = [
   { status: 'confirmed', menu: 'Đã xác nhận', icon: ribbonOutline, color: 0xfff3a100 },
   { status: 'delivering', menu: 'Đang giao', icon: carOutline, color: withOpacity(0xff4880ff, 0.8) },
@@ -22,7 +26,3 @@ export type RowStatus = (typeof ROW_STATUSES)[number]['status'];
 /** The CSS colour of an order status. */
 export const statusColor = (status: string | undefined) =>
   colorToCss(constants.generateOrderStatusColor(status));
-
-/** The statuses a row offers its order: all but the one it has. */
-export const offeredStatuses = (current: string | undefined) =>
-  ROW_STATUSES.filter((entry) => entry.status !== current);

@@ -85,6 +85,20 @@ export function statusSteps(changelog: readonly POSOrderChangeLog[]): StatusStep
   });
 }
 
+/**
+ * When the order was cancelled: the time of the history's last entry when that entry, or the
+ * order's own status, is "cancel"; undefined for an order that is not cancelled. `time` is
+ * absent when the history says nothing of when.
+ */
+export function cancellation(
+  status: string | undefined,
+  changelog: readonly POSOrderChangeLog[],
+): { time?: number } | undefined {
+  const last = changelog.at(-1);
+  if (last?.status === 'cancel') return { time: last.createdTime };
+  return status === 'cancel' ? {} : undefined;
+}
+
 /** The next delivery step a seller can take from the order's last status, and the status it sets. */
 export function nextDeliveryAction(
   changelog: readonly POSOrderChangeLog[],

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { createOutline, syncOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
@@ -29,7 +29,13 @@ import { CompletedStamp } from './component/completed_stamp';
 import { OrderDetailNote } from './component/order_detail_note';
 import { BuildListProduct } from './component/order_product_item';
 import { POSOrderDetailDeliveryInfo } from './component/pos_order_detail_delivery_info';
-import { customerAddress, detailMoney, joinedAddress, statusSteps } from './order_detail_figures';
+import {
+  cancellation,
+  customerAddress,
+  detailMoney,
+  joinedAddress,
+  statusSteps,
+} from './order_detail_figures';
 import { OrderDetailPaymentConfirm } from './payment_confirm/order_detail_payment_confirm';
 import './order_details.css';
 
@@ -52,7 +58,9 @@ export function POSOrderDetail({ orderId, storeId }: { orderId: string; storeId:
   const loading = useBlocState(bloc, (s) => s.isLoading('orderDetail'));
   const failure = useBlocState(bloc, (s) => s.failureOf('orderDetail'));
   // A status moved from the title bar's menu: done, the seller is back where they came from.
-  const { run, pending } = useWrite(bloc, (outcome) => {
+  // The status menu is open: a second tap opens no second one.
+  const menuOpen = useRef(false);
+  const { run, pending, busy } = useWrite(bloc, (outcome) => {
     if (outcome.done) navigator.removeRoute(route);
   });
   useLoadingOverlay(pending);
@@ -67,10 +75,13 @@ export function POSOrderDetail({ orderId, storeId }: { orderId: string; storeId:
 
   /** The status menu of the title bar's symbol; the status chosen is moved to at once. */
   const chooseStatus = async () => {
-    if (!detail || pending) return;
-    const status = await navigator.push(
-      dialogRoute<string>(() => <StatusMenu />, { className: 'order-detail-status-dialog' }),
-    );
+    if (!detail || busy() || menuOpen.current) return;
+    menuOpen.current = true;
+    const status = await navigator
+      .push(dialogRoute<string>(() => <StatusMenu />, { className: 'order-detail-status-dialog' }))
+      .finally(() => {
+        menuOpen.current = false;
+      });
     if (status) void run(new POSHandleOrderStatus(orderId, storeId, status));
   };
 
@@ -199,23 +210,32 @@ function DetailBody({
 }
 
 function StatusSteps({ detail }: { detail: OrderDetailRecord }) {
+  const cancelled = cancellation(detail.status, detail.changelog);
   return (
-    <div className="order-detail__steps" data-testid="order-detail-steps">
-      {statusSteps(detail.changelog).map((step) => (
-        <CustomStepper
-          key={step.title}
-          title={step.title}
-          done={step.done}
-          subtitle={
-            <span className="order-detail__step-time">
-              {step.time === undefined
-                ? '\n'
-                : constants.dateFormatFromMilisecond(step.time, { getMultipleLine: true })}
-            </span>
-          }
-        />
-      ))}
-    </div>
+    <>
+      <div className="order-detail__steps" data-testid="order-detail-steps">
+        {statusSteps(detail.changelog).map((step) => (
+          <CustomStepper
+            key={step.title}
+            title={step.title}
+            done={step.done}
+            subtitle={
+              <span className="order-detail__step-time">
+                {step.time === undefined
+                  ? '\n'
+                  : constants.dateFormatFromMilisecond(step.time, { getMultipleLine: true })}
+              </span>
+            }
+          />
+        ))}
+      </div>
+      {cancelled && (
+        <div className="order-detail__cancelled" data-testid="order-detail-cancelled" role="status">
+          <strong>Đã huỷ</strong>
+          {cancelled.time !== undefined && <span>{constants.dateFormatFromMilisecond(cancelled.time)}</span>}
+        </div>
+      )}
+    </>
   );
 }
 
@@ -261,12 +281,16 @@ function PaymentBlock({ detail, storeId }: { detail: OrderDetailRecord; storeId:
   const { navigator } = useAppContext();
   const translate = useTranslate();
   const figures = detailMoney(detail);
+  const cancelled = cancellation(detail.status, detail.changelog) !== undefined;
   return (
     <div className="order-detail__box" data-testid="order-detail-payment">
       <div className="order-detail__card-header">
         <h4 className="order-detail__card-title">Thanh toán</h4>
         {detail.paymentStatus === 'completed' ? (
-          <CompletedStamp text={translate('completed')} />
+          // Paid in full: the stamp, which on a cancelled order would read as the order completed.
+          cancelled ? null : (
+            <CompletedStamp text={translate('completed')} />
+          )
         ) : (
           <IonButton
             size="small"

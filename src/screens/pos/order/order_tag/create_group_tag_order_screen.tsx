@@ -98,7 +98,7 @@ export function CreateGroupTagOrderScreen({ storeId, group }: { storeId: string;
   const [tagIds, setTagIds] = useState<readonly string[]>(() => group?.tagIds ?? []);
   const [options, setOptions] = useState<readonly string[]>(() => group?.systemOptionKeys ?? []);
   const nameField = useRef<HTMLIonTextareaElement>(null);
-  const { run, pending } = useWrite(bloc, (outcome) => {
+  const { run, pending, busy } = useWrite(bloc, (outcome) => {
     if (outcome.done) navigator.removeRoute(route);
   });
 
@@ -144,7 +144,7 @@ export function CreateGroupTagOrderScreen({ storeId, group }: { storeId: string;
     );
 
   const save = () => {
-    if (pending) return;
+    if (busy()) return;
     if (name.trim() === '') {
       constants.showFlushBar(orderListTexts.groupEmptyName, 'Lỗi', ToastType.error);
       void nameField.current?.setFocus();

@@ -161,7 +161,7 @@ export function CreateOrderTag({ storeId, tag }: { storeId: string; tag?: POSOrd
   const groupsLoading = useBlocState(bloc, (s) => s.isLoading('tagGroups'));
   const nameField = useRef<HTMLIonTextareaElement>(null);
   const dialog = useRef<ReturnType<typeof constants.showLoadingDialog>>(undefined);
-  const { run, pending } = useWrite(bloc, (outcome) => {
+  const { run, pending, busy } = useWrite(bloc, (outcome) => {
     if (dialog.current) navigator.removeRoute(dialog.current);
     dialog.current = undefined;
     if (outcome.done) navigator.removeRoute(route);
@@ -196,7 +196,7 @@ export function CreateOrderTag({ storeId, tag }: { storeId: string; tag?: POSOrd
   };
 
   const save = () => {
-    if (pending) return;
+    if (busy()) return;
     if (name.trim() === '') {
       constants.showFlushBar(orderListTexts.tagEmptyName, 'Lỗi', ToastType.error);
       void nameField.current?.setFocus();

@@ -22,10 +22,10 @@ export function CreateSellFrom({ storeId, sellFrom }: { storeId: string; sellFro
   const [name, setName] = useState(isEdit ? (sellFrom.name ?? '') : '');
   const [isDefault, setIsDefault] = useState(isEdit ? sellFrom.isDefault === true : false);
   const [active, setActive] = useState(isEdit ? sellFrom.active === true : true);
-  const { nameField, save: start, refuse, pending, close } = useFormSave(bloc);
+  const { nameField, save: start, refuse, pending, busy, close } = useFormSave(bloc);
 
   const save = () => {
-    if (pending) return;
+    if (busy()) return;
     if (name.trim() === '') {
       refuse('Tên nguồn bán hàng không được phép để trống');
       return;

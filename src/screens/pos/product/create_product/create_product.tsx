@@ -64,7 +64,7 @@ export function CreateProduct({ shopId, isFromList = false }: { shopId: string; 
   }, [draft.showAttributes]);
 
   const onSave = () => {
-    if (save.pending) return;
+    if (save.busy()) return;
     const built = buildNewProduct(draft, priceLists ?? []);
     if (!built.ok) {
       form.showProblem(built.problem);

@@ -61,7 +61,7 @@ export function EditProductForm({
   useBackGuard(() => !save.pending);
 
   const onSave = () => {
-    if (save.pending) return;
+    if (save.busy()) return;
     if (!editing || productId === undefined) {
       form.showProblem(productEditTexts.nothing);
       return;

@@ -26,10 +26,10 @@ export function POSProductUnit({ shopId, unit }: { shopId: string; unit?: POSUni
   const { navigator, route } = useRoute();
   const bloc = useShopBloc('ProductBloc');
   const [name, setName] = useState(unit?.name ?? '');
-  const { run, pending } = useWrite(bloc);
+  const { run, pending, busy } = useWrite(bloc);
 
   const save = () => {
-    if (pending) return;
+    if (busy()) return;
     const problem = unitNameProblem(name);
     if (problem) return showBannerSpec(problem, translate);
     const dialog = constants.showLoadingDialog(context);

@@ -81,7 +81,7 @@ export function POSCreateSupplier({ storeId, supplier }: { storeId: string; supp
   const [values, setValues] = useState<SupplierFormValues>(() => formOfSupplier(supplier));
   const change = (changes: Partial<SupplierFormValues>) => setValues((before) => ({ ...before, ...changes }));
 
-  const { run, pending } = useWrite(bloc, (outcome) => {
+  const { run, pending, busy } = useWrite(bloc, (outcome) => {
     if (outcome.done) navigator.removeRoute(route);
   });
   const tagWrite = useWrite(bloc, (outcome) => {
@@ -162,7 +162,7 @@ export function POSCreateSupplier({ storeId, supplier }: { storeId: string; supp
   };
 
   const save = () => {
-    if (pending) return;
+    if (busy()) return;
     const problem = supplierFormProblem(values);
     if (problem) {
       showBannerSpec({ title: 'Lỗi', text: problem, type: ToastType.error, literal: true }, translate);

@@ -90,7 +90,7 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
     return String(key);
   };
 
-  const { run, pending } = useWrite(exportBloc, (outcome) => {
+  const { run, pending, busy } = useWrite(exportBloc, (outcome) => {
     if (!outcome.done) return;
     navigator.removeRoute(route);
     orderBloc.add(new CleanStateAfterCreateOrder());
@@ -177,7 +177,7 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
   };
 
   const create = () => {
-    if (pending) return;
+    if (busy()) return;
     const cart = orderBloc.state.listSellProduct ?? [];
     if (cart.length === 0) {
       showBannerSpec(

@@ -286,6 +286,12 @@ export function ImportOrderForm({
         ).show();
         return;
       }
+      if (now.customerMustPay < 0) {
+        // A discount typed as money stays as typed, above the subtotal too; such an order has
+        // nothing to pay and is not sent.
+        new Banner(3, 'Giảm giá không được lớn hơn số tiền phải trả', 'Lỗi', ToastType.error).show();
+        return;
+      }
       const why = blocked?.();
       if (why) {
         new Banner(5, why, 'Lỗi', ToastType.error).show();

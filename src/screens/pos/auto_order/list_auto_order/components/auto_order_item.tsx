@@ -1,6 +1,5 @@
 import { IonToggle } from '@ionic/react';
 import { useWrite } from '../../../../../blocs/base/use_write';
-import { partnerLabel } from '../../../../../blocs/pos_auto_order/auto_order_body';
 import type { POSAutoOrderBloc } from '../../../../../blocs/pos_auto_order/pos_auto_order_bloc';
 import { UpdateAutoOrderStatus } from '../../../../../blocs/pos_auto_order/pos_auto_order_event';
 import type { AutoOrderItemModel } from '../../../../../models/auto_order_item_model';
@@ -25,7 +24,7 @@ export function ListAutoOrderItem({
     <div className="auto-order-item" data-testid="auto-order-row" onClick={onOpen}>
       <div className="auto-order-item__text">
         <span className="auto-order-item__name">{fields.name ?? ''}</span>
-        <span className="auto-order-item__line">{`${products} sản phẩm - ${partnerLabel(fields.partner)}`}</span>
+        <span className="auto-order-item__line">{`${products} sản phẩm - ${fields.partner ?? ''}`}</span>
         <span className="auto-order-item__line">{scriptTime(fields.createdTime)}</span>
       </div>
       {/* The switch takes its own taps: moving it does not open the script. */}

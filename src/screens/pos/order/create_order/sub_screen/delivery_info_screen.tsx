@@ -10,7 +10,10 @@ import {
 import { useEffect, useState } from 'react';
 import { useAppContext } from '../../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../../blocs/base/bloc_react';
-import { DELIVERY_NOTE_OPTIONS } from '../../../../../blocs/pos_delivery/delivery_choice';
+import {
+  DELIVERY_NOTE_OPTIONS,
+  UNCHOSEN_NOTE_OPTION,
+} from '../../../../../blocs/pos_delivery/delivery_choice';
 import {
   ChangeDeliveryFee,
   ChangeShippingStatus,
@@ -169,7 +172,8 @@ export function DeliveryInfoScreen({
       : delivery.partnerInfo?.transport === 'road'
         ? 'Đường bộ'
         : undefined);
-  const noteIndex = delivery.posDeliveryNoteOption;
+  // The note the order goes with: the one chosen, else the one it is sent with unchosen.
+  const noteIndex = delivery.posDeliveryNoteOption ?? UNCHOSEN_NOTE_OPTION;
   const asking = choice.quote?.status === 'asking';
 
   return (
@@ -234,7 +238,7 @@ export function DeliveryInfoScreen({
               data-testid="delivery-note-option"
               className="delivery-info__select"
               placeholder="Ghi chú"
-              value={noteIndex ?? 0}
+              value={noteIndex}
               onClick={blurFields}
               onIonChange={(event) => deliveryBloc.add(new DeliveryNoteOption(Number(event.detail.value)))}
             >

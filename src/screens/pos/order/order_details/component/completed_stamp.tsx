@@ -4,7 +4,7 @@ import { svg } from '../../../../../components/svg';
 export function CompletedStamp({ text }: { text: string }) {
   return (
     <span className="completed-stamp" data-testid="completed-stamp">
-      {svg('completed', { width: 110, height: 32 })}
+      {svg('completed', { width: 130, height: 32 })}
       <span className="completed-stamp__text">{text}</span>
     </span>
   );

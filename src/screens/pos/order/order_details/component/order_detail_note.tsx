@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
+import { useRef } from 'react';
 import { useAppContext } from '../../../../../app_context';
 import { useShopBloc } from '../../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../../blocs/base/use_write';
@@ -46,32 +47,41 @@ export function OrderDetailNote({
   const { navigator } = useAppContext();
   const { route } = useRoute();
   const bloc = useShopBloc('POSOrderBloc');
-  const { run, pending } = useWrite(bloc, () => {
+  // The note dialog is open: a second tap opens no second one.
+  const dialogOpen = useRef(false);
+  const { run, pending, busy } = useWrite(bloc, () => {
     if (extraClose) navigator.removeRoute(route);
   });
   useLoadingOverlay(pending);
 
+  // The dialog stays open until its note is saved: a failed save keeps it, and what was typed.
   const openDialog = async (note?: POSTag) => {
-    if (pending) return;
-    const text = await navigator.push(
-      dialogRoute<string>(() => <NoteEditor initial={note?.name ?? ''} look={noteEditorLook} />, {
-        barrierDismissible: false,
-      }),
-    );
-    if (text === undefined) {
+    if (busy() || dialogOpen.current) return;
+    dialogOpen.current = true;
+    const saveNote = async (content: string) => {
+      const outcome = await run(
+        note?.id
+          ? new POSUpdateOrderNote({ orderId, storeId, type: 1, noteId: note.id, content })
+          : new POSUpdateOrderNote({ orderId, storeId, type: 0, content }),
+      );
+      return outcome?.done === true;
+    };
+    try {
+      const saved = await navigator.push(
+        dialogRoute<string>(
+          () => <NoteEditor initial={note?.name ?? ''} look={noteEditorLook} onSave={saveNote} />,
+          { barrierDismissible: false },
+        ),
+      );
       // Closed without saving: the notes are read again all the same.
-      bloc.add(new POSLoadOrderDetail(orderId, storeId));
-      return;
+      if (saved === undefined) bloc.add(new POSLoadOrderDetail(orderId, storeId));
+    } finally {
+      dialogOpen.current = false;
     }
-    void run(
-      note?.id
-        ? new POSUpdateOrderNote({ orderId, storeId, type: 1, noteId: note.id, content: text })
-        : new POSUpdateOrderNote({ orderId, storeId, type: 0, content: text }),
-    );
   };
 
   const remove = (note: POSTag) => {
-    if (!note.id) return;
+    if (!note.id || busy()) return;
     void run(new POSUpdateOrderNote({ orderId, storeId, type: 2, noteId: note.id }));
   };
 
