@@ -267,6 +267,48 @@ describe('creating a product', () => {
     expect(await form.count()).toBe(0);
   });
 
+  it('the dialog over choices that are slow to come leaves within a few frames of their answer', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    const [store] = await demoStores(app.baseUrl);
+    await pushProductList(page, store.id);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/price-lists/get*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('add-product').click();
+    // Shown, and faded in.
+    await page.locator('ion-loading.hydrated:not(.overlay-hidden)').getByText('Loading...').waitFor();
+    await page.waitForFunction(() => document.querySelector('ion-loading')?.getAnimations().length === 0);
+    // The frames drawn from the price lists' answer until the dialog has left: Ionic's fade out
+    // alone would take a dozen.
+    const frames = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            if (!list.getEntries().some((entry) => entry.name.includes('price-lists/get'))) return;
+            observer.disconnect();
+            void (async () => {
+              let count = 0;
+              while (document.querySelector('ion-loading')) {
+                await new Promise((next) => requestAnimationFrame(next));
+                count += 1;
+              }
+              resolve(count);
+            })();
+          }).observe({ type: 'resource' });
+        }),
+    );
+    release();
+    expect(await frames).toBeLessThanOrEqual(6);
+    await input(page.getByTestId('product-name-field')).fill('Áo khoác');
+    expect(await input(page.getByTestId('product-name-field')).inputValue()).toBe('Áo khoác');
+  });
+
   it('says when the form’s choices cannot be had, and loads them again on request', async () => {
     const app = await openApp(browser(), { signedIn: true });
     const [store] = await demoStores(app.baseUrl);
