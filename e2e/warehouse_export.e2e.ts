@@ -55,6 +55,22 @@ async function variantsIn(app: OpenedApp, storeId: string, warehouseId: string, 
   return answer.data;
 }
 
+/** Writes an export order of one unit of the variant through the back end, as the app does. */
+function createExport(app: OpenedApp, storeId: string, warehouseId: string, variantId: string, type: string) {
+  return shopCall<{ data?: { code?: string } }>(app, storeId, 'POST', 'warehouse-export/create', {
+    warehouse_id: warehouseId,
+    type,
+    shop_id: storeId,
+    detail: [
+      {
+        ...{ product_id: null, variant_id: variantId, warehouse_id: warehouseId, quantity: 1, price: 0 },
+        discount: { percentage_discount: 0, money_discount: 0, discount_active: 'money' },
+        ...{ tax: 0, at_cost: 0 },
+      },
+    ],
+  });
+}
+
 async function openExports(page: Page): Promise<Locator> {
   await page.getByTestId('store-tab-1').click();
   await shown(page, 'tab-order').getByText('Đơn xuất kho', { exact: true }).click();
@@ -206,26 +222,8 @@ describe('warehouse export orders', () => {
     const { app, page, storeId } = await openStore();
     const warehouse = await defaultWarehouse(app, storeId);
     const [variant] = (await variantsIn(app, storeId, warehouse._id)).filter((v) => v.quantity >= 1);
-    for (const type of ['other', 'cancel']) {
-      await shopCall(app, storeId, 'POST', 'warehouse-export/create', {
-        warehouse_id: warehouse._id,
-        type,
-        shop_id: storeId,
-        detail: [
-          {
-            ...{
-              product_id: null,
-              variant_id: variant._id,
-              warehouse_id: warehouse._id,
-              quantity: 1,
-              price: 0,
-            },
-            discount: { percentage_discount: 0, money_discount: 0, discount_active: 'money' },
-            ...{ tax: 0, at_cost: 0 },
-          },
-        ],
-      });
-    }
+    for (const type of ['other', 'cancel'])
+      await createExport(app, storeId, warehouse._id, variant._id, type);
     const list = await openExports(page);
     await expect.poll(() => list.getByTestId('export-row').count()).toBe(2);
     await page.getByTestId('export-filter-open').click();
@@ -248,6 +246,43 @@ describe('warehouse export orders', () => {
     await list.getByTestId('export-filter-label').click();
     await expect.poll(() => list.getByTestId('export-row').count()).toBe(2);
     await expect(list.getByTestId('export-filter-label').textContent()).resolves.toBe('Tất cả đơn xuất kho');
+  });
+
+  it('pages through a long list by scrolling, drawing only the rows on screen', async () => {
+    const { app, page, storeId } = await openStore();
+    const warehouse = await defaultWarehouse(app, storeId);
+    const [variant] = (await variantsIn(app, storeId, warehouse._id)).filter((v) => v.quantity >= 1);
+    for (let n = 0; n < 45; n += 1) await createExport(app, storeId, warehouse._id, variant._id, 'other');
+    const list = await openExports(page);
+    const held = async () => Number(await list.getByTestId('export-rows').getAttribute('data-count'));
+    await expect.poll(held).toBe(20);
+    // Each scroll to the end asks for the next page, until the store's orders are all held.
+    await expect
+      .poll(async () => {
+        await list.evaluate(async (content) => {
+          const scroller = content as HTMLIonContentElement;
+          await scroller.scrollToTop(0);
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          await scroller.scrollToBottom(0);
+        });
+        return held();
+      })
+      .toBe(45);
+    // Only the rows in or near the viewport are in the document: the last ones, newest first.
+    const drawn = await list.getByTestId('export-row-code').allTextContents();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(20);
+    const answer = await shopCall<{ data: { list: { id: string }[] } }>(
+      app,
+      storeId,
+      'POST',
+      `warehouse-export/list?shop_id=${storeId}&f=true&limit=45&skip=0`,
+      { filter: {}, search: '', sort: { created_time: -1 } },
+    );
+    // The order's code is its "id" on the wire.
+    const codes = answer.data.list.map((order) => order.id);
+    expect(codes.slice(-drawn.length)).toEqual(drawn);
+    expect(app.pageErrors).toEqual([]);
   });
 });
 

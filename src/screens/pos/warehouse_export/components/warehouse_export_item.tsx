@@ -15,6 +15,9 @@ const ROW_ACTIONS = [
   { status: 'completed', label: 'completed', icon: checkmarkDone, color: 0xff47bb53 },
 ] as const;
 
+/** The height of a row of the export list, which draws only the rows on screen. */
+export const EXPORT_ROW_HEIGHT = 104;
+
 /**
  * A row of the export list: code, creator, warehouse and time on the left, type, status and
  * payment on the right. Sliding it uncovers the status moves: cancel on one side, the others

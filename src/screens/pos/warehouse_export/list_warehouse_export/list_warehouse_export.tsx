@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { showBannerSpec } from '../../../../blocs/base/use_write';
@@ -21,8 +21,9 @@ import {
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../../../services/localizations_provider';
+import { WindowedList } from '../../../list_conversation/windowed_list';
 import { showTagSortSheet } from '../../order/component/tag_sort_sheet';
-import { WarehouseExportItem } from '../components/warehouse_export_item';
+import { EXPORT_ROW_HEIGHT, WarehouseExportItem } from '../components/warehouse_export_item';
 import { OtherExportType } from '../create_warehouse_export/create_other_export_type';
 import { WarehouseExportDetailScreen } from '../warehouse_export_detail/warehouse_export_detail';
 import { WarehouseExportFilterScreen } from '../warehouse_export_filter_screen';
@@ -44,6 +45,8 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
   const stateFilter = useBlocState(bloc, (s) => s.filter);
   const [text, setText] = useState('');
   const translate = useTranslate();
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   const firstPage = useCallback(
     (filter?: WarehouseExportFilter) => bloc.add(new LoadListWarehouseExport(storeId, { filter })),
@@ -53,6 +56,7 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening load runs once
   useEffect(() => {
     firstPage();
+    void content.current?.getScrollElement().then(setScroller);
   }, []);
 
   /** Resolves once the container has no list load out. */
@@ -154,7 +158,12 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
           </IonButton>,
         ]}
       />
-      <IonContent className="export-list" data-testid="screen-list-export" onPointerDown={blurOutsideFields}>
+      <IonContent
+        ref={content}
+        className="export-list"
+        data-testid="screen-list-export"
+        onPointerDown={blurOutsideFields}
+      >
         <ListRefresher
           onRefresh={() => {
             firstPage();
@@ -197,11 +206,16 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
             Không có đơn xuất kho nào
           </div>
         ) : (
-          <div data-testid="export-rows" data-count={rows.length}>
-            {rows.map((order) => (
-              <WarehouseExportItem key={order.id} order={order} onOpen={openOrder} onStatus={moveStatus} />
-            ))}
-          </div>
+          <WindowedList
+            items={rows}
+            rowHeight={EXPORT_ROW_HEIGHT}
+            scrollElement={scroller}
+            keyOf={(order) => order.id ?? order.code ?? ''}
+            testId="export-rows"
+            renderItem={(order) => (
+              <WarehouseExportItem order={order} onOpen={openOrder} onStatus={moveStatus} />
+            )}
+          />
         )}
         <ListMore
           disabled={rows === undefined || !hasMore}
