@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type OpenedApp, openApp } from './support/app';
+import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 
 // The store's warehouse import orders against the stand-in: an order entered, confirmed,
@@ -115,7 +115,13 @@ describe('a new import order', () => {
     const [first, second] = variants.filter((variant) => priceOf(variant) > 20_000);
     const warehouses = (await shop(app, storeId, `warehouse/get?shop_id=${storeId}`)).data as Wire[];
     const warehouse = warehouses[1];
-    const suppliers = (await shop(app, storeId, `supplier/list?shop_id=${storeId}`, {})).data as Wire[];
+    const suppliers = (
+      await shop(app, storeId, `supplier/list?shop_id=${storeId}&f=true&limit=20&skip=0`, {
+        filter: {},
+        search: '',
+        sort: { created_time: -1 },
+      })
+    ).data as Wire[];
     const stockBefore = [
       await stockOf(app, storeId, first.variant_sku as string, warehouse._id as string),
       await stockOf(app, storeId, second.variant_sku as string, warehouse._id as string),
@@ -273,6 +279,81 @@ describe('an import order edited', () => {
     await noOverlay(page);
     await expect.poll(() => form.getByTestId('import-must-pay').textContent()).toBe(money(total));
     expect(await form.getByTestId('import-line').textContent()).toContain(`Đơn giá: ${money(12_345)}`);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('an import order with two variants of one product', () => {
+  /** A new order of one unit each of two variants of one product, made as the create screen makes it. */
+  async function twoVariantOrder(app: OpenedApp, storeId: string) {
+    const warehouse = ((await shop(app, storeId, `warehouse/get?shop_id=${storeId}`)).data as Wire[])[0];
+    const found = (
+      await shop(app, storeId, 'product/filter', {
+        filter: { key_search: '' },
+        shop_id: storeId,
+        warehouse_id: warehouse._id,
+      })
+    ).data as Wire[];
+    const [a, b] = found.filter(
+      (variant) => found.filter((other) => other.product_id === variant.product_id).length > 1,
+    );
+    const supplier = (
+      (await shop(app, storeId, `supplier/list?shop_id=${storeId}&f=true&limit=20&skip=0`, {
+        filter: {},
+        search: '',
+        sort: { created_time: -1 },
+      })) as { data: Wire[] }
+    ).data[0];
+    const none = { percentage_discount: 0, money_discount: 0, discount_active: 'money' };
+    const line = (variant: Wire) => ({
+      ...{ variant_id: variant._id, at_cost: 10_000, quantity: 1, discount: none, tax: 0, price: 10_000 },
+    });
+    const created = await shop(app, storeId, 'warehouse-import/create', {
+      ...{
+        shop_id: storeId,
+        supplier_id: supplier._id,
+        expected_time: Date.now(),
+        warehouse_id: warehouse._id,
+      },
+      ...{
+        discount: none,
+        tax: 0,
+        surcharge_fee: 0,
+        prepay: 0,
+        amount_total: 20_000,
+        notes: [],
+        payment: [],
+      },
+      detail: [line(a), line(b)],
+      is_done: false,
+    });
+    expect(created.success).toBe(true);
+    return { order: created.data as Wire, a, b };
+  }
+
+  it('will not drop one of them alone, which the update cannot name, and says what to do instead', async () => {
+    const { app, page, list, storeId } = await openList();
+    const { order, a } = await twoVariantOrder(app, storeId);
+    await typeInto(list.getByTestId('import-search'), '');
+    await openOrder(page, list, order.id as string);
+    const before = (await shop(app, storeId, `warehouse-import/detail/${order._id}`)).data as Wire;
+    await shown(page, 'import-edit-open').click();
+    const form = shown(page, 'screen-import-form');
+    await expect.poll(() => form.getByTestId('import-line').count()).toBe(2);
+    await noOverlay(page);
+
+    const line = form.locator(`[data-testid="import-line"][data-sku="${a.variant_sku}"]`);
+    await line.getByTestId('import-line-minus').click();
+    await expect.poll(() => form.getByTestId('import-line').count()).toBe(1);
+    await shown(page, 'import-save').click();
+    await banner(page, 'Không thể bỏ riêng một phân loại').waitFor();
+    // Nothing went, and the form stays with its line.
+    const updates = (await apiRequests(app.baseUrl)).filter((request) =>
+      request.path.startsWith(`/shop/v1/pos/warehouse-import/update/${order._id}`),
+    );
+    expect(updates).toEqual([]);
+    expect(await form.getByTestId('import-line').count()).toBe(1);
+    expect((await shop(app, storeId, `warehouse-import/detail/${order._id}`)).data).toEqual(before);
     expect(app.pageErrors).toEqual([]);
   });
 });

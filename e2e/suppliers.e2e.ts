@@ -53,7 +53,7 @@ const field = (page: Page, label: string) =>
   shown(page, 'screen-create-supplier').getByRole('textbox', { name: label, exact: true });
 
 describe('suppliers', () => {
-  it('creates a supplier with a tag, a group and an address; stopped and with its fax emptied it stays so; its imports show', async () => {
+  it('creates a supplier with a tag, a group and an address; stopped it stays so, and an emptied fax is refused for a new one; its imports show', async () => {
     const { app, page, storeId } = await openSuppliers();
     await page.getByTestId('supplier-add').filter({ visible: true }).click();
     const form = shown(page, 'screen-create-supplier');
@@ -104,19 +104,26 @@ describe('suppliers', () => {
     await detail.getByTestId('supplier-active').click();
     await expect.poll(() => detail.getByTestId('supplier-active-text').textContent()).toBe('Ngừng giao dịch');
 
-    // The fax emptied on edit.
+    // The fax emptied on edit: a save leaves emptied fields out, so the back end would keep the
+    // fax; the screen says so and sends nothing.
     await page.getByTestId('supplier-edit').filter({ visible: true }).click();
     const edit = shown(page, 'screen-create-supplier');
     await expect(field(page, 'Fax').inputValue()).resolves.toBe('02633822111');
     await field(page, 'Fax').fill('');
+    const updates = (await requests(app, 'supplier/update')).length;
+    await page.getByTestId('supplier-save').filter({ visible: true }).click();
+    await banner(page, 'Không xoá trống được Fax').waitFor();
+    expect(await requests(app, 'supplier/update')).toHaveLength(updates);
+    // A new fax goes.
+    await field(page, 'Fax').fill('02633822999');
     await page.getByTestId('supplier-save').filter({ visible: true }).click();
     await banner(page, 'Sửa nhà cung cấp thành công').waitFor();
     await edit.waitFor({ state: 'detached' });
     await expect
       .poll(() => detail.getByTestId('supplier-detail-contact').textContent())
-      .not.toContain('02633822111');
+      .toContain('02633822999');
 
-    // Reopened: still stopped, fax empty.
+    // Reopened: still stopped, with the new fax.
     await back(page);
     await page.getByTestId('screen-supplier-detail').waitFor({ state: 'detached' });
     const supplierId = (
@@ -138,20 +145,23 @@ describe('suppliers', () => {
         warehouse_id: warehouse,
       })
     ).data[0]._id;
+    const none = { percentage_discount: 0, money_discount: 0, discount_active: 'money' };
+    const line = (quantity: number) => ({
+      ...{ variant_id: variant, at_cost: 20000, quantity, discount: none, tax: 0, price: 20000 },
+    });
     await shopCall(app, storeId, 'POST', 'warehouse-import/create', {
-      shop_id: storeId,
-      supplier_id: supplierId,
-      warehouse_id: warehouse,
-      detail: [
-        { variant_id: variant, quantity: 3, price: 20000 },
-        { variant_id: variant, quantity: 1, price: 20000 },
-      ],
+      ...{ shop_id: storeId, supplier_id: supplierId, expected_time: Date.now(), warehouse_id: warehouse },
+      ...{ discount: none, tax: 0, surcharge_fee: 0, prepay: 0, amount_total: 80000, notes: [], payment: [] },
+      detail: [line(3), line(1)],
+      is_done: false,
     });
     await row.getByTestId('supplier-row-name').click();
     await detail.getByTestId('supplier-detail-name').waitFor();
     await expect(detail.getByTestId('supplier-active-text').textContent()).resolves.toBe('Ngừng giao dịch');
     await expect(row.getByTestId('supplier-row-dot').getAttribute('data-active')).resolves.toBe('false');
-    await expect(detail.getByTestId('supplier-detail-contact').textContent()).resolves.not.toContain('Fax');
+    await expect(detail.getByTestId('supplier-detail-contact').textContent()).resolves.toContain(
+      '02633822999',
+    );
     await page.getByTestId('supplier-orders-open').filter({ visible: true }).click();
     const orders = shown(page, 'screen-supplier-orders');
     await orders.getByTestId('supplier-order').first().waitFor();

@@ -174,7 +174,17 @@ describe('warehouse export orders', () => {
         type,
         shop_id: storeId,
         detail: [
-          { product_id: '', variant_id: variant._id, warehouse_id: warehouse._id, quantity: 1, price: 0 },
+          {
+            ...{
+              product_id: null,
+              variant_id: variant._id,
+              warehouse_id: warehouse._id,
+              quantity: 1,
+              price: 0,
+            },
+            discount: { percentage_discount: 0, money_discount: 0, discount_active: 'money' },
+            ...{ tax: 0, at_cost: 0 },
+          },
         ],
       });
     }

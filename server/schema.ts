@@ -38,6 +38,13 @@ export const Millis = () => Type.Integer({ minimum: 0, maximum: Date.UTC(2100, 0
 /** A query member that carries a whole number as digits. */
 export const Digits = () => Type.String({ pattern: '^[0-9]{1,9}$' });
 
+/**
+ * A member that must be given, as a value of the schema's one type or as null. Said as one type
+ * list rather than a union, so a refusal names what is wrong with the value.
+ */
+export const OrNull = <T extends TSchema & { type: string }>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
+
 /** Members that may be absent or null. */
 export const Maybe = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
 

@@ -16,7 +16,7 @@ export interface ExportLineRecord {
   productId: string;
   variantId: string;
   quantity: number;
-  /** The unit price. */
+  /** The line's amount: the unit price after the money discount, times the quantity. */
   price: number;
   moneyDiscount: number;
   percentageDiscount: number;

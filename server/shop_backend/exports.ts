@@ -11,10 +11,11 @@ import {
   type ExportRecord,
   type ExportStatus,
 } from '../data/warehouse_exports';
-import { AMOUNT_LIMITS, FIELD_LIMITS, limited } from '../limits';
-import { type Body, bodyOf, isObject, optionalBodyOf } from '../request_body';
+import { AMOUNT_LIMITS, FIELD_LIMITS, isBlank } from '../limits';
+import { Money, ObjectId, OrNull, type Static, Text, Type, typed } from '../schema';
 import { fold } from './customers';
-import { shopStore, textMember } from './shop_scope';
+import { ListQuery, ListSort } from './inventory_scope';
+import { shopStore } from './shop_scope';
 import { warehouseView } from './warehouses';
 
 // A store's warehouse export orders. An order moves new → confirmed → success → completed, or
@@ -183,76 +184,109 @@ function takeOutOfStock(ctx: ServerContext, store: Store, order: ExportRecord): 
   }
 }
 
-function wholeIn(value: unknown, field: string, least: number, most: number): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < least || value > most) {
-    throw new HttpError(400, `"${field}" must be a whole number from ${least} to ${most}`);
-  }
-  return value;
-}
+// The bodies the app sends, as the back end takes them.
 
-function numberIn(value: unknown, field: string, most: number): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > most) {
-    throw new HttpError(400, `"${field}" must be a number from 0 to ${most}`);
-  }
-  return value;
-}
+/** One line of a create: "price" and "at_cost" are both the line's amount. */
+const ExportLine = Type.Object({
+  product_id: OrNull(ObjectId()),
+  variant_id: ObjectId(),
+  warehouse_id: OrNull(ObjectId()),
+  quantity: Type.Integer({ minimum: 1, maximum: AMOUNT_LIMITS.quantity }),
+  price: Money(),
+  discount: Type.Object({
+    percentage_discount: Type.Number({ minimum: 0, maximum: 100 }),
+    money_discount: Money(),
+    discount_active: Type.Literal('money'),
+  }),
+  tax: Money(),
+  at_cost: Money(),
+});
 
-function linesOf(body: Body, variants: ReturnType<typeof variantsOf>): ExportLineRecord[] {
-  const detail = body.detail;
-  if (!Array.isArray(detail) || detail.length === 0)
-    throw new HttpError(400, 'Đơn xuất kho cần ít nhất một sản phẩm');
-  if (detail.length > EXPORT_LINES_MAX)
-    throw new HttpError(400, `An order has at most ${EXPORT_LINES_MAX} lines`);
+const CreateBody = Type.Object({
+  warehouse_id: ObjectId(),
+  type: Type.Union([Type.Literal('other'), Type.Literal('cancel')]),
+  shop_id: ObjectId(),
+  detail: Type.Array(ExportLine, { minItems: 1, maxItems: EXPORT_LINES_MAX }),
+  notes: Type.Optional(Type.Array(Type.Object({ content: Text('note', { minLength: 1 }) }), { maxItems: 1 })),
+});
+
+const Status = Type.Union(EXPORT_STATUSES.map((status) => Type.Literal(status)));
+const UpdateBody = Type.Object({ status: Status });
+
+/** The list's body: each condition left out when it is none. */
+const ListBody = Type.Object({
+  filter: Type.Object({
+    type: Type.Optional(
+      Type.Array(Type.Union(['other', 'cancel', 'supplier'].map((t) => Type.Literal(t))), { minItems: 1 }),
+    ),
+    status: Type.Optional(Type.Array(Status, { minItems: 1 })),
+    warehouse_id: Type.Optional(ObjectId()),
+  }),
+  search: Text('name'),
+  sort: ListSort(),
+});
+
+type ListBodyOf = Static<typeof ListBody>;
+
+/**
+ * The order's lines; each names one of the store's variants, and its amount is what the export
+ * screen makes of it: a selling price of the variant (or 0, for a price list without one) less the
+ * money discount, times the quantity.
+ */
+function linesOf(
+  detail: Static<typeof ExportLine>[],
+  variants: ReturnType<typeof variantsOf>,
+): ExportLineRecord[] {
   return detail.map((entry, i) => {
-    if (!isObject(entry)) throw new HttpError(400, `"detail" ${i} is not an object`);
-    const variantId = textMember(entry, 'variant_id');
-    const found = variants.get(variantId);
+    const found = variants.get(entry.variant_id);
     if (!found) throw new HttpError(400, `"detail" ${i} names a variant this store does not have`);
-    const discount = isObject(entry.discount) ? entry.discount : {};
+    if (entry.at_cost !== entry.price)
+      throw new HttpError(400, `"detail" ${i}: "at_cost" must be the same as "price"`);
+    const off = entry.discount.money_discount;
+    const unit = entry.price / entry.quantity + off;
+    const prices = [0, ...found.variant.priceOut.map((price) => price.value)];
+    if (!Number.isInteger(unit) || !prices.includes(unit)) {
+      throw new HttpError(
+        400,
+        `"detail" ${i}: "price" must be the line's amount, a selling price of the variant less the money discount, times the quantity`,
+      );
+    }
     return {
       id: newObjectId(),
       productId: found.product.id,
-      variantId,
-      quantity: wholeIn(entry.quantity, 'quantity', 1, AMOUNT_LIMITS.quantity),
-      price: numberIn(entry.price, 'price', AMOUNT_LIMITS.price),
-      moneyDiscount: numberIn(discount.money_discount, 'money_discount', AMOUNT_LIMITS.price),
-      percentageDiscount: numberIn(discount.percentage_discount, 'percentage_discount', 100),
-      tax: numberIn(entry.tax, 'tax', 100),
+      variantId: entry.variant_id,
+      quantity: entry.quantity,
+      price: entry.price,
+      moneyDiscount: off,
+      percentageDiscount: entry.discount.percentage_discount,
+      tax: entry.tax,
     };
   });
 }
 
-function notesOf(request: FastifyRequest, body: Body): ExportRecord['notes'] {
-  const notes = body.notes;
-  if (notes === undefined || notes === null) return [];
-  if (!Array.isArray(notes) || notes.length > 1)
-    throw new HttpError(400, '"notes" must be a list of one note');
+function notesOf(request: FastifyRequest, notes: { content: string }[] | undefined): ExportRecord['notes'] {
   const { user } = sessionOf(request);
-  return notes.flatMap((note) => {
-    if (!isObject(note)) throw new HttpError(400, 'A note must be an object');
-    const content = limited(textMember(note, 'content'), 'note', 'content');
-    if (content.trim() === '') return [];
-    return [{ id: newObjectId(), content, createdBy: user.id, createdTime: Date.now() }];
-  });
-}
-
-function listTexts(value: unknown, field: string, allowed: readonly string[]): string[] | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string' || !allowed.includes(item))) {
-    throw new HttpError(400, `"${field}" must be a list of ${allowed.join(', ')}`);
-  }
-  return value.length === 0 ? undefined : (value as string[]);
+  // A note of blanks rides along with the order; no blank note is kept.
+  return (notes ?? []).flatMap((note) =>
+    isBlank(note.content)
+      ? []
+      : [{ id: newObjectId(), content: note.content, createdBy: user.id, createdTime: Date.now() }],
+  );
 }
 
 /** The page's rows: newest first unless the sort is 1; only as many looked at as the page needs when unfiltered. */
-function page(orders: readonly ExportRecord[], body: Body, skip: number, limit: number): ExportRecord[] {
-  const filter = isObject(body.filter) ? body.filter : {};
-  const types = listTexts(filter.type, 'type', ['other', 'cancel', 'supplier']);
-  const statuses = listTexts(filter.status, 'status', EXPORT_STATUSES);
-  const warehouseId = filter.warehouse_id === undefined ? '' : textMember(filter, 'warehouse_id');
-  const search = fold(limited(textMember(body, 'search'), 'name', 'search').trim());
-  const sort = isObject(body.sort) && body.sort.created_time === 1 ? 1 : -1;
+function page(
+  orders: readonly ExportRecord[],
+  body: ListBodyOf,
+  skip: number,
+  limit: number,
+): ExportRecord[] {
+  const { filter } = body;
+  const types: readonly string[] | undefined = filter.type;
+  const statuses: readonly string[] | undefined = filter.status;
+  const warehouseId = filter.warehouse_id ?? '';
+  const search = fold(body.search.trim());
+  const sort = body.sort.created_time;
   const matches = (order: ExportRecord) =>
     (!types || types.includes(order.type)) &&
     (!statuses || statuses.includes(order.status)) &&
@@ -277,14 +311,15 @@ function ownOrder(ctx: ServerContext, request: FastifyRequest, id: string, store
 }
 
 export const registerExportRoutes: RouteArea = (scope, ctx) => {
-  scope.post<{ Querystring: { shop_id?: string; limit?: string; skip?: string } }>(
+  const routes = typed(scope);
+  routes.post(
     '/v1/pos/warehouse-export/list',
+    { schema: { querystring: ListQuery, body: ListBody } },
     async (request) => {
       const store = shopStore(ctx, request, request.query.shop_id);
-      const limit = Math.min(PAGE_MAX, Math.max(1, Number.parseInt(request.query.limit ?? '20', 10) || 20));
-      const skip = Math.max(0, Number.parseInt(request.query.skip ?? '0', 10) || 0);
-      const body = optionalBodyOf(request);
-      const rows = page(ctx.data.warehouseExports.listOf(store.id), body, skip, limit);
+      const limit = Math.min(PAGE_MAX, request.query.limit ?? 20);
+      const skip = request.query.skip ?? 0;
+      const rows = page(ctx.data.warehouseExports.listOf(store.id), request.body, skip, limit);
       return { success: true, data: { list: rows.map((order) => rowView(ctx, order)) } };
     },
   );
@@ -294,22 +329,20 @@ export const registerExportRoutes: RouteArea = (scope, ctx) => {
     return { success: true, data: detailView(ctx, store, order) };
   });
 
-  scope.post('/v1/pos/warehouse-export/create', async (request) => {
-    const body = bodyOf(request);
-    const store = shopStore(ctx, request, body.shop_id ?? undefined);
+  routes.post('/v1/pos/warehouse-export/create', { schema: { body: CreateBody } }, async (request) => {
+    const body = request.body;
+    const store = shopStore(ctx, request, body.shop_id);
     const book = ctx.data.warehouseExports;
     if (book.countOf(store.id) >= EXPORTS_PER_STORE) {
       throw new HttpError(400, 'Cửa hàng đã có quá nhiều đơn xuất kho');
     }
-    const type = textMember(body, 'type');
-    if (type !== 'other' && type !== 'cancel') throw new HttpError(400, '"type" must be "other" or "cancel"');
-    const warehouseId = textMember(body, 'warehouse_id');
+    const warehouseId = body.warehouse_id;
     const warehouse = ctx.data.catalogue.warehouses.find(
       (w) => w.id === warehouseId && w.storeId === store.id,
     );
     if (!warehouse) throw new HttpError(400, 'Kho xuất không thuộc cửa hàng này');
     const variants = variantsOf(ctx, store);
-    const lines = linesOf(body, variants);
+    const lines = linesOf(body.detail, variants);
     checkStock(variants, warehouseId, lines);
     const { user } = sessionOf(request);
     const now = Date.now();
@@ -325,14 +358,14 @@ export const registerExportRoutes: RouteArea = (scope, ctx) => {
       id: newObjectId(),
       code,
       storeId: store.id,
-      type,
+      type: body.type,
       status: 'new',
       warehouseId,
       createdBy: user.id,
       createdTime: now,
       updatedTime: now,
       lines,
-      notes: notesOf(request, body),
+      notes: notesOf(request, body.notes),
       changelog: [{ id: newObjectId(), status: 'new', createdTime: now }],
       searchText: fold(texts.join(' ')).slice(0, 4 * FIELD_LIMITS.variantName),
     };
@@ -340,16 +373,19 @@ export const registerExportRoutes: RouteArea = (scope, ctx) => {
     return { success: true, data: rowView(ctx, order) };
   });
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/warehouse-export/update/:id', async (request) => {
-    const body = bodyOf(request);
-    const { store, order } = ownOrder(ctx, request, request.params.id, body.shop_id ?? undefined);
-    const status = textMember(body, 'status') as ExportStatus;
-    if (!MOVES[order.status].includes(status)) throw new HttpError(400, STATUS_REFUSED);
-    if (status === 'success') takeOutOfStock(ctx, store, order);
-    const now = Date.now();
-    order.status = status;
-    order.updatedTime = now;
-    order.changelog.push({ id: newObjectId(), status, createdTime: now });
-    return { success: true, data: rowView(ctx, order, false) };
-  });
+  routes.post(
+    '/v1/pos/warehouse-export/update/:id',
+    { schema: { params: Type.Object({ id: Type.String() }), body: UpdateBody } },
+    async (request) => {
+      const { store, order } = ownOrder(ctx, request, request.params.id);
+      const status = request.body.status;
+      if (!MOVES[order.status].includes(status)) throw new HttpError(400, STATUS_REFUSED);
+      if (status === 'success') takeOutOfStock(ctx, store, order);
+      const now = Date.now();
+      order.status = status;
+      order.updatedTime = now;
+      order.changelog.push({ id: newObjectId(), status, createdTime: now });
+      return { success: true, data: rowView(ctx, order, false) };
+    },
+  );
 };

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { TInteger, TNumber } from 'typebox';
 import { sessionOf } from '../auth';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
 import type { ProductRecord, StockRecord, VariantRecord } from '../data/catalogue';
@@ -7,7 +8,6 @@ import { newObjectId } from '../data/ids';
 import {
   IMPORT_LIMITS,
   IMPORT_MOVES,
-  type ImportDiscount,
   type ImportLineRecord,
   type ImportOrderRecord,
   type ImportStatus,
@@ -15,9 +15,10 @@ import {
   paymentStatusOf,
   variantOf,
 } from '../data/imports';
-import { amountOf, limited } from '../limits';
-import { type Body, bodyOf, isObject, optionalBodyOf, textOf } from '../request_body';
-import { checkNoteChange, folded, listQueryOf, pageFrom, pageOf, textListIn } from './inventory_scope';
+import { AMOUNT_LIMITS, isBlank } from '../limits';
+import { bodyOf, textOf } from '../request_body';
+import { FilledText, Millis, Money, ObjectId, OrNull, type Static, Text, Type, typed } from '../schema';
+import { checkNoteChange, folded, ListQuery, ListSort, pageFrom, pageOf } from './inventory_scope';
 import { shopStore } from './shop_scope';
 import { supplierView, userRef } from './suppliers';
 import { transactionKind } from './transactions';
@@ -79,80 +80,176 @@ function importView(ctx: ServerContext, order: ImportOrderRecord) {
   };
 }
 
-const wholeIn = (map: Body, key: string, kind: 'quantity' | 'price', fallback?: number): number => {
-  const value = map[key];
-  if ((value === undefined || value === null) && fallback !== undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new HttpError(400, `"${key}" must be a whole number`);
-  return amountOf(value, kind, key);
-};
+// The bodies the app sends, as the back end takes them.
 
-/** The expected delivery time, milliseconds from 1950 to 2100. */
-function timeIn(body: Body, fallback: number): number {
-  const value = body.expected_time;
-  if (value === undefined || value === null) return fallback;
-  if (
-    typeof value !== 'number' ||
-    !Number.isInteger(value) ||
-    value < -631_152_000_000 ||
-    value > 4_102_444_800_000
-  ) {
-    throw new HttpError(400, '"expected_time" must be a time in milliseconds');
-  }
-  return value;
-}
+/** The discount of an order or of a line: a percentage, money per unit and the kind in force. */
+const Discount = <P extends TNumber | TInteger>(percentage: P) =>
+  Type.Object({
+    percentage_discount: percentage,
+    money_discount: Money(),
+    discount_active: Type.Literal('money'),
+  });
+const Percent = () => Type.Number({ minimum: 0, maximum: 100 });
 
-function discountOf(value: unknown, most: number): ImportDiscount {
-  if (value === undefined || value === null)
-    return { percentage_discount: 0, money_discount: 0, discount_active: 'money' };
-  if (!isObject(value)) throw new HttpError(400, '"discount" must be an object');
-  const percent = value.percentage_discount ?? 0;
-  if (typeof percent !== 'number' || !Number.isFinite(percent) || percent < 0 || percent > 100) {
-    throw new HttpError(400, '"percentage_discount" must be from 0 to 100');
-  }
-  const money = wholeIn(value, 'money_discount', 'price', 0);
-  if (money > most) throw new HttpError(400, 'A discount may not be larger than the price');
-  return {
-    percentage_discount: percent,
-    money_discount: money,
-    discount_active: textOf(value, 'discount_active') ?? 'money',
-  };
-}
+const LineQuantity = () => Type.Integer({ minimum: 1, maximum: AMOUNT_LIMITS.quantity });
 
-/** One line of a create or edit body; its variant must be the store's. */
-function lineOf(ctx: ServerContext, store: Store, item: Body, now: number): ImportLineRecord {
-  const variantId = textOf(item, 'variant_id');
-  const found = variantId ? variantOf(ctx.data.catalogue, store.id, variantId) : undefined;
+/** A line of a create: "price" is the unit price paid, "at_cost" that price with the money discount added back. */
+const CreateLine = Type.Object({
+  variant_id: ObjectId(),
+  at_cost: Money(),
+  product_id: Type.Optional(ObjectId()),
+  warehouse_id: Type.Optional(ObjectId()),
+  quantity: LineQuantity(),
+  discount: Discount(Type.Integer({ minimum: 0, maximum: 100 })),
+  tax: Money(),
+  price: Money(),
+});
+
+/** A line of an edit: "price" is the unit price before discount, "at_cost" the price paid; "_id" an order line kept. */
+const EditLine = Type.Object({
+  product_id: Type.Optional(ObjectId()),
+  variant_id: ObjectId(),
+  warehouse_id: ObjectId(),
+  quantity: LineQuantity(),
+  at_cost: Money(),
+  price: Money(),
+  discount: Discount(Percent()),
+  tax: Money(),
+  _id: Type.Optional(ObjectId()),
+});
+
+const CreateBody = Type.Object({
+  shop_id: ObjectId(),
+  supplier_id: ObjectId(),
+  expected_time: Millis(),
+  warehouse_id: ObjectId(),
+  discount: Discount(Percent()),
+  tax: Money(),
+  surcharge_fee: Money(),
+  prepay: Money(),
+  amount_total: Money(),
+  notes: Type.Array(Type.Object({ content: Text('note') }), { maxItems: 1 }),
+  payment: Type.Array(
+    Type.Object({
+      value: Type.Integer({ minimum: 1, maximum: AMOUNT_LIMITS.price }),
+      payment_method: ObjectId(),
+      name: Text('name'),
+    }),
+    { maxItems: IMPORT_LIMITS.payments },
+  ),
+  detail: Type.Array(CreateLine, { minItems: 1, maxItems: IMPORT_LIMITS.lines }),
+  is_done: Type.Boolean(),
+});
+
+const EditBody = Type.Object({
+  warehouse_id: ObjectId(),
+  supplier_id: ObjectId(),
+  shop_id: ObjectId(),
+  expected_time: OrNull(Millis()),
+  amount_total: Money(),
+  surcharge_fee: Money(),
+  tax: Money(),
+  discount: Discount(Percent()),
+  /** The products none of whose lines the order keeps. */
+  remove_id: Type.Array(ObjectId(), { maxItems: IMPORT_LIMITS.lines }),
+  detail: Type.Array(EditLine, { maxItems: IMPORT_LIMITS.lines }),
+});
+
+const StatusBody = Type.Object({
+  status: Type.Union(STATUSES.map((status) => Type.Literal(status))),
+  _id: ObjectId(),
+  shop_id: ObjectId(),
+});
+
+/** One path takes both a status move (a body with "status") and an edit. */
+const UpdateBody = Type.Unsafe<Static<typeof StatusBody> | Static<typeof EditBody>>({
+  if: { type: 'object', required: ['status'] },
+  // biome-ignore lint/suspicious/noThenProperty: the keyword of a JSON schema, not a promise
+  then: StatusBody,
+  else: EditBody,
+});
+
+/** The list's body: conditions left out when they are none; the supplier screen sends its filter alone. */
+const ListBody = Type.Object({
+  filter: Type.Object({
+    status: Type.Optional(Type.Array(Type.Union(STATUSES.map((s) => Type.Literal(s))), { minItems: 1 })),
+    payment_status: Type.Optional(
+      Type.Array(Type.Union(['unpaid', 'partial', 'completed'].map((s) => Type.Literal(s))), { minItems: 1 }),
+    ),
+    warehouse_id: Type.Optional(ObjectId()),
+    supplier_id: Type.Optional(ObjectId()),
+  }),
+  // The list's search field takes up to 200 characters.
+  search: Type.Optional(Type.String({ maxLength: 200 })),
+  sort: Type.Optional(ListSort()),
+});
+
+const NoteBody = Type.Object({ content: FilledText('note') });
+const NoteChangeBody = Type.Object({ note_id: ObjectId(), content: FilledText('note') });
+const NoteDeleteBody = Type.Object({ note_id: ObjectId() });
+
+type CreateLineBody = Static<typeof CreateLine>;
+type EditLineBody = Static<typeof EditLine>;
+
+/**
+ * One line of a create or an edit; its variant must be the store's. A create names the prices
+ * from the price paid, an edit from the unit price; the two must agree with the money discount.
+ */
+function lineOf(
+  ctx: ServerContext,
+  store: Store,
+  item: CreateLineBody | EditLineBody,
+  form: 'create' | 'edit',
+  now: number,
+): ImportLineRecord {
+  const found = variantOf(ctx.data.catalogue, store.id, item.variant_id);
   if (!found) throw new HttpError(400, 'A line names a product the store does not have');
-  const quantity = wholeIn(item, 'quantity', 'quantity');
-  if (quantity < 1) throw new HttpError(400, '"quantity" must be at least 1');
-  const price = wholeIn(item, 'price', 'price');
-  const discount = discountOf(item.discount, price);
+  const off = item.discount.money_discount;
+  const [price, atCost] = form === 'create' ? [item.at_cost, item.price] : [item.price, item.at_cost];
+  if (price - off !== atCost) {
+    throw new HttpError(
+      400,
+      form === 'create'
+        ? 'A line\'s "at_cost" must be its "price" plus its "money_discount"'
+        : 'A line\'s "at_cost" must be its "price" less its "money_discount"',
+    );
+  }
+  if (off > price) throw new HttpError(400, 'A discount may not be larger than the price');
   return {
     id: newObjectId(),
     productId: found.product.id,
     variantId: found.variant.id,
-    quantity,
+    quantity: item.quantity,
     price,
-    atCost: price - discount.money_discount,
-    tax: wholeIn(item, 'tax', 'price', 0) > 0 ? 1 : 0,
-    discount,
+    atCost,
+    tax: item.tax > 0 ? 1 : 0,
+    discount: { ...item.discount },
     createdTime: now,
   };
 }
 
-function linesIn(body: Body): Body[] {
-  const detail = body.detail;
-  if (!Array.isArray(detail) || detail.some((item) => !isObject(item))) {
-    throw new HttpError(400, '"detail" must be a list of lines');
+/** Refuses a receipt that would take a variant's stock in the warehouse past the stock cap. */
+function checkRoom(ctx: ServerContext, order: ImportOrderRecord): void {
+  const coming = new Map<string, number>();
+  for (const line of order.lines)
+    coming.set(line.variantId, (coming.get(line.variantId) ?? 0) + line.quantity);
+  for (const [variantId, quantity] of coming) {
+    const found = variantOf(ctx.data.catalogue, order.storeId, variantId);
+    if (!found) continue;
+    const held = found.variant.stock.find((entry) => entry.warehouseId === order.warehouseId)?.countIn ?? 0;
+    if (held + quantity > AMOUNT_LIMITS.quantity) {
+      throw new HttpError(
+        400,
+        `Kho không nhận thêm được: ${found.variant.name} (${found.variant.sku}) đang có ${held}, nhập thêm ${quantity} sẽ vượt ${AMOUNT_LIMITS.quantity}`,
+      );
+    }
   }
-  if (detail.length > IMPORT_LIMITS.lines) throw new HttpError(400, 'An import order has too many lines');
-  return detail as Body[];
 }
 
 /** The goods of the order go into its warehouse: each line's quantity is added to its stock there. */
 function receive(ctx: ServerContext, order: ImportOrderRecord, userId: string, now: number): void {
   const catalogue = ctx.data.catalogue;
+  checkRoom(ctx, order);
   for (const line of order.lines) {
     const found = variantOf(catalogue, order.storeId, line.variantId);
     if (!found) continue;
@@ -212,21 +309,20 @@ function moveTo(ctx: ServerContext, order: ImportOrderRecord, status: ImportStat
 
 export const registerImportRoutes: RouteArea = (scope, ctx) => {
   const book = () => ctx.data.imports;
-  const ownOrder = (request: FastifyRequest, id: string, storeId?: unknown) => {
+  const routes = typed(scope);
+  const ownOrder = (request: FastifyRequest, id: string, storeId?: string) => {
     const store = shopStore(ctx, request, storeId);
     const order = book().get(store.id, id);
     if (!order) throw new HttpError(404, 'Không tìm thấy đơn nhập hàng');
     return { store, order };
   };
-  const supplierOf = (store: Store, body: Body) => {
-    const id = textOf(body, 'supplier_id');
-    if (!id || !ctx.data.suppliers.get(store.id, id))
+  const supplierOf = (store: Store, id: string) => {
+    if (!ctx.data.suppliers.get(store.id, id))
       throw new HttpError(400, "The supplier is not one of the store's");
     return id;
   };
-  const warehouseOf = (store: Store, body: Body) => {
-    const id = textOf(body, 'warehouse_id');
-    if (!id || !ctx.data.catalogue.warehouses.some((w) => w.id === id && w.storeId === store.id)) {
+  const warehouseOf = (store: Store, id: string) => {
+    if (!ctx.data.catalogue.warehouses.some((w) => w.id === id && w.storeId === store.id)) {
       throw new HttpError(400, "The warehouse is not one of the store's");
     }
     return id;
@@ -236,33 +332,30 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
     if (!method) throw new HttpError(400, "The payment method is not one of the store's");
     return method;
   };
-  const money = (body: Body) => ({
-    amountTotal: wholeIn(body, 'amount_total', 'price', 0),
-    tax: wholeIn(body, 'tax', 'price', 0),
-    surchargeFee: wholeIn(body, 'surcharge_fee', 'price', 0),
-  });
 
-  scope.post<{ Querystring: { shop_id?: string; skip?: string; limit?: string } }>(
+  routes.post(
     '/v1/pos/warehouse-import/list',
+    { schema: { querystring: ListQuery, body: ListBody } },
     async (request) => {
-      const store = shopStore(ctx, request, request.query.shop_id || undefined);
+      const store = shopStore(ctx, request, request.query.shop_id);
       const page = pageOf(request.query);
-      const { filter, search, sort } = listQueryOf(optionalBodyOf(request));
-      const status = textListIn(filter, 'status');
-      const payment = textListIn(filter, 'payment_status');
-      const warehouse = textOf(filter, 'warehouse_id');
-      const supplier = textOf(filter, 'supplier_id');
+      const { filter } = request.body;
+      const search = folded(request.body.search ?? '').slice(0, 200);
+      const sort = request.body.sort?.created_time ?? -1;
+      const status: readonly string[] | undefined = filter.status;
+      const payment: readonly string[] | undefined = filter.payment_status;
+      const warehouse = filter.warehouse_id;
+      const supplier = filter.supplier_id;
       const rows = supplier
         ? book()
             .ofSupplier(supplier)
             .filter((o) => o.storeId === store.id)
         : book().of(store.id);
-      const conditions =
-        (status?.length ?? 0) > 0 || (payment?.length ?? 0) > 0 || warehouse || search !== '';
+      const conditions = status || payment || warehouse || search !== '';
       const keep = conditions
         ? (order: ImportOrderRecord) =>
-            (!status?.length || status.includes(order.status)) &&
-            (!payment?.length || payment.includes(paymentStatusOf(order))) &&
+            (!status || status.includes(order.status)) &&
+            (!payment || payment.includes(paymentStatusOf(order))) &&
             (!warehouse || order.warehouseId === warehouse) &&
             (search === '' ||
               folded(order.code).includes(search) ||
@@ -278,48 +371,46 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
     return { success: true, data: importView(ctx, order) };
   });
 
-  scope.post('/v1/pos/warehouse-import/create', async (request) => {
-    const body = bodyOf(request);
+  routes.post('/v1/pos/warehouse-import/create', { schema: { body: CreateBody } }, async (request) => {
+    const body = request.body;
     const store = shopStore(ctx, request, body.shop_id);
     if (book().of(store.id).length >= IMPORT_LIMITS.orders)
       throw new HttpError(400, 'The store has too many import orders');
     const { user } = sessionOf(request);
     const now = Date.now();
-    const lines = linesIn(body).map((item) => lineOf(ctx, store, item, now));
-    if (lines.length === 0) throw new HttpError(400, 'An import order needs a line');
-    const payments = (Array.isArray(body.payment) ? body.payment : []).map((item) => {
-      if (!isObject(item)) throw new HttpError(400, '"payment" must be a list of payments');
+    const lines = body.detail.map((item) => lineOf(ctx, store, item, 'create', now));
+    const payments = body.payment.map((item) => {
       const method = methodOf(store, item.payment_method);
-      const value = wholeIn(item, 'value', 'price');
-      if (value < 1) throw new HttpError(400, 'A payment must be at least 1');
-      return { paymentMethod: method.id, name: method.name, value, createdTime: now };
+      return { paymentMethod: method.id, name: method.name, value: item.value, createdTime: now };
     });
-    if (payments.length > IMPORT_LIMITS.payments) throw new HttpError(400, 'Too many payments');
-    const notes = (Array.isArray(body.notes) ? body.notes : []).flatMap((item) => {
-      if (!isObject(item)) throw new HttpError(400, '"notes" must be a list of notes');
-      const content = limited(textOf(item, 'content') ?? '', 'note', 'content');
-      return content.trim() === ''
+    const paid = payments.reduce((sum, p) => sum + p.value, 0);
+    if (paid !== body.prepay) throw new HttpError(400, '"prepay" must be the sum of the payments');
+    const notes = body.notes.flatMap((item) =>
+      // A note of blanks rides along as the empty text; no blank note is kept.
+      isBlank(item.content)
         ? []
-        : [{ id: newObjectId(), content, createdBy: user.id, createdTime: now }];
-    });
+        : [{ id: newObjectId(), content: item.content, createdBy: user.id, createdTime: now }],
+    );
     const order: ImportOrderRecord = {
       id: newObjectId(),
       code: book().nextCode(store.id),
       storeId: store.id,
-      supplierId: supplierOf(store, body),
-      warehouseId: warehouseOf(store, body),
+      supplierId: supplierOf(store, body.supplier_id),
+      warehouseId: warehouseOf(store, body.warehouse_id),
       status: 'new',
-      ...money(body),
-      discount: discountOf(body.discount, AMOUNT_MOST),
+      amountTotal: body.amount_total,
+      tax: body.tax,
+      surchargeFee: body.surcharge_fee,
+      discount: { ...body.discount },
       lines,
       payments,
       changelog: [{ id: newObjectId(), status: 'new', createdTime: now }],
-      notes: notes.slice(0, IMPORT_LIMITS.notes),
+      notes,
       createdBy: user.id,
       createdTime: now,
-      expectedTime: timeIn(body, now + 5 * 86_400_000),
+      expectedTime: body.expected_time,
     };
-    if (body.is_done === true) {
+    if (body.is_done) {
       order.changelog.push({ id: newObjectId(), status: 'confirmed', createdTime: now });
       order.status = 'confirmed';
       moveTo(ctx, order, 'success', user.id);
@@ -328,94 +419,107 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
     return { success: true, data: { _id: order.id, id: order.code } };
   });
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/warehouse-import/update/:id', async (request) => {
-    const body = bodyOf(request);
-    const { store, order } = ownOrder(request, request.params.id, body.shop_id);
-    const { user } = sessionOf(request);
-    if (body.status !== undefined) {
-      const status = body.status;
-      if (typeof status !== 'string' || !STATUSES.includes(status as ImportStatus)) {
-        throw new HttpError(400, 'Unknown status');
+  routes.post(
+    '/v1/pos/warehouse-import/update/:id',
+    { schema: { params: Type.Object({ id: Type.String() }), body: UpdateBody } },
+    async (request) => {
+      const body = request.body;
+      const { store, order } = ownOrder(request, request.params.id, body.shop_id);
+      const { user } = sessionOf(request);
+      if ('status' in body) {
+        if (body._id !== order.id) throw new HttpError(400, '"_id" must be the order of the path');
+        moveTo(ctx, order, body.status, user.id);
+        return { success: true };
       }
-      moveTo(ctx, order, status as ImportStatus, user.id);
+      if (order.status !== 'new' && order.status !== 'confirmed') {
+        throw new HttpError(400, 'Đơn nhập hàng đã nhập kho hoặc đã huỷ, không sửa được');
+      }
+      const now = Date.now();
+      const removed = new Set(body.remove_id);
+      const products = new Set(order.lines.map((line) => line.productId));
+      if (body.remove_id.some((id) => !products.has(id))) {
+        throw new HttpError(400, '"remove_id" names a product the order has no line of');
+      }
+      // The order's lines of a removed product go; a line the edit does not mention stays as it was.
+      const kept = new Map(
+        order.lines.filter((line) => !removed.has(line.productId)).map((line) => [line.id, line]),
+      );
+      const added: ImportLineRecord[] = [];
+      for (const item of body.detail) {
+        const line = lineOf(ctx, store, item, 'edit', now);
+        if (item._id === undefined) {
+          added.push(line);
+          continue;
+        }
+        const held = kept.get(item._id);
+        if (!held) throw new HttpError(400, 'A line names a line the order does not keep');
+        kept.set(item._id, { ...line, id: held.id, createdTime: held.createdTime });
+      }
+      const lines = [...kept.values(), ...added];
+      if (lines.length === 0) throw new HttpError(400, 'An import order needs a line');
+      if (lines.length > IMPORT_LIMITS.lines) throw new HttpError(400, 'An import order has too many lines');
+      const fromSupplier = order.supplierId;
+      Object.assign(order, {
+        supplierId: supplierOf(store, body.supplier_id),
+        warehouseId: warehouseOf(store, body.warehouse_id),
+        amountTotal: body.amount_total,
+        tax: body.tax,
+        surchargeFee: body.surcharge_fee,
+        discount: { ...body.discount },
+        lines,
+        expectedTime: body.expected_time ?? order.expectedTime,
+      });
+      book().moved(order, fromSupplier);
       return { success: true };
-    }
-    if (order.status !== 'new' && order.status !== 'confirmed') {
-      throw new HttpError(400, 'Đơn nhập hàng đã nhập kho hoặc đã huỷ, không sửa được');
-    }
-    const now = Date.now();
-    const removed = textListIn(body, 'remove_id') ?? [];
-    const kept = new Map(
-      order.lines.filter((line) => !removed.includes(line.id)).map((line) => [line.id, line]),
-    );
-    const added: ImportLineRecord[] = [];
-    for (const item of linesIn(body)) {
-      const line = lineOf(ctx, store, item, now);
-      const id = textOf(item, '_id');
-      if (id === undefined) {
-        added.push(line);
-        continue;
-      }
-      const held = kept.get(id);
-      if (!held) throw new HttpError(400, 'A line names a line the order does not have');
-      kept.set(id, { ...line, id: held.id, createdTime: held.createdTime });
-    }
-    const lines = [...kept.values(), ...added];
-    if (lines.length === 0) throw new HttpError(400, 'An import order needs a line');
-    const fromSupplier = order.supplierId;
-    Object.assign(order, {
-      supplierId: supplierOf(store, body),
-      warehouseId: warehouseOf(store, body),
-      ...money(body),
-      discount: discountOf(body.discount, AMOUNT_MOST),
-      lines,
-      expectedTime: timeIn(body, order.expectedTime),
-    });
-    book().moved(order, fromSupplier);
-    return { success: true };
-  });
+    },
+  );
 
-  const noteOf = (order: ImportOrderRecord, body: Body) => {
-    const note = order.notes.find((n) => n.id === textOf(body, 'note_id'));
+  const noteOf = (order: ImportOrderRecord, noteId: string) => {
+    const note = order.notes.find((n) => n.id === noteId);
     if (!note) throw new HttpError(404, 'Không tìm thấy ghi chú');
     return note;
   };
-  const contentOf = (body: Body) => limited(textOf(body, 'content') ?? '', 'note', 'content');
+  const NoteParams = Type.Object({ id: Type.String() });
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/warehouse-import/create-note/:id', async (request) => {
-    const body = bodyOf(request);
-    const { order } = ownOrder(request, request.params.id);
-    const content = contentOf(body);
-    if (content === '') throw new HttpError(400, 'A note needs a text');
-    if (order.notes.length >= IMPORT_LIMITS.notes) throw new HttpError(400, 'The order has too many notes');
-    order.notes.push({
-      id: newObjectId(),
-      content,
-      createdBy: sessionOf(request).user.id,
-      createdTime: Date.now(),
-    });
-    return { success: true };
-  });
+  routes.post(
+    '/v1/pos/warehouse-import/create-note/:id',
+    { schema: { params: NoteParams, body: NoteBody } },
+    async (request) => {
+      const { order } = ownOrder(request, request.params.id);
+      if (order.notes.length >= IMPORT_LIMITS.notes) throw new HttpError(400, 'The order has too many notes');
+      order.notes.push({
+        id: newObjectId(),
+        content: request.body.content,
+        createdBy: sessionOf(request).user.id,
+        createdTime: Date.now(),
+      });
+      return { success: true };
+    },
+  );
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/warehouse-import/update-note/:id', async (request) => {
-    const body = bodyOf(request);
-    const { order } = ownOrder(request, request.params.id);
-    const note = noteOf(order, body);
-    checkNoteChange(note, sessionOf(request).user.id, Date.now());
-    const content = contentOf(body);
-    if (content === '') throw new HttpError(400, 'A note needs a text');
-    note.content = content;
-    return { success: true };
-  });
+  routes.post(
+    '/v1/pos/warehouse-import/update-note/:id',
+    { schema: { params: NoteParams, body: NoteChangeBody } },
+    async (request) => {
+      const { order } = ownOrder(request, request.params.id);
+      const note = noteOf(order, request.body.note_id);
+      checkNoteChange(note, sessionOf(request).user.id, Date.now());
+      note.content = request.body.content;
+      return { success: true };
+    },
+  );
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/warehouse-import/delete-note/:id', async (request) => {
-    const body = bodyOf(request);
-    const { order } = ownOrder(request, request.params.id);
-    const note = noteOf(order, body);
-    checkNoteChange(note, sessionOf(request).user.id, Date.now());
-    order.notes = order.notes.filter((n) => n !== note);
-    return { success: true };
-  });
+  routes.post(
+    '/v1/pos/warehouse-import/delete-note/:id',
+    { schema: { params: NoteParams, body: NoteDeleteBody } },
+    async (request) => {
+      const { order } = ownOrder(request, request.params.id);
+      const note = noteOf(order, request.body.note_id);
+      checkNoteChange(note, sessionOf(request).user.id, Date.now());
+      order.notes = order.notes.filter((n) => n !== note);
+      return { success: true };
+    },
+  );
 
   // An import order's payment, handed over by the one "transaction/create" route.
   transactionKind(ctx, 'import', async (request) => {
@@ -427,11 +531,15 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
     if (order.payments.length >= IMPORT_LIMITS.payments)
       throw new HttpError(400, 'The order has too many payments');
     const method = methodOf(store, body.payment_method);
-    const value = wholeIn(body, 'value', 'price');
-    if (value < 1) throw new HttpError(400, 'A payment must be at least 1');
+    const value = body.value;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > AMOUNT_LIMITS.price) {
+      throw new HttpError(400, `"value" must be a whole number from 1 to ${AMOUNT_LIMITS.price}`);
+    }
+    // What the order has been paid stays within the money cap, as every amount it shows.
+    if (paidOf(order) + value > AMOUNT_LIMITS.price) {
+      throw new HttpError(400, `The order's payments may add up to at most ${AMOUNT_LIMITS.price}`);
+    }
     order.payments.push({ paymentMethod: method.id, name: method.name, value, createdTime: Date.now() });
     return { success: true };
   });
 };
-
-const AMOUNT_MOST = 1_000_000_000_000;

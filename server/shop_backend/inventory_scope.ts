@@ -1,10 +1,25 @@
 import { HttpError } from '../context';
 import { isObject } from '../request_body';
+import { ObjectId, Type } from '../schema';
 
 // What the supplier and import routes share: paging, literal search, the note window.
 
+/** The query of a list: its store, "f", and the page's "limit" and "skip". */
+export const ListQuery = Type.Object({
+  shop_id: Type.Optional(ObjectId()),
+  f: Type.Optional(Type.Boolean()),
+  limit: Type.Optional(Type.Integer({ minimum: 1 })),
+  skip: Type.Optional(Type.Integer({ minimum: 0 })),
+});
+
+/** The sort of a list: by creation time, newest (-1) or oldest (1) first. */
+export const ListSort = () => Type.Object({ created_time: Type.Union([Type.Literal(1), Type.Literal(-1)]) });
+
 /** A page's place: "skip" from 0, "limit" from 1 to 100 (20 when not given). */
-export function pageOf(query: { skip?: string; limit?: string }): { skip: number; limit: number } {
+export function pageOf(query: { skip?: string | number; limit?: string | number }): {
+  skip: number;
+  limit: number;
+} {
   const skip = query.skip === undefined ? 0 : Number(query.skip);
   const limit = query.limit === undefined ? 20 : Number(query.limit);
   if (!Number.isInteger(skip) || skip < 0) throw new HttpError(400, '"skip" must be a whole number from 0');

@@ -5,9 +5,9 @@ import type { Store } from '../data/db';
 import { newObjectId } from '../data/ids';
 import { type ImportOrderRecord, paidOf } from '../data/imports';
 import { SUPPLIER_LIMITS, type SupplierRecord } from '../data/suppliers';
-import { limited, nameOf } from '../limits';
-import { type Body, bodyOf, flagOf, optionalBodyOf, textOf } from '../request_body';
-import { checkNoteChange, folded, listQueryOf, pageFrom, pageOf, textListIn } from './inventory_scope';
+import { isBlank, limited, nameOf } from '../limits';
+import { FilledText, ObjectId, type Static, Text, Type, typed } from '../schema';
+import { checkNoteChange, folded, ListQuery, ListSort, pageFrom, pageOf } from './inventory_scope';
 import { shopStore } from './shop_scope';
 
 // A store's suppliers, their notes, tags and groups. Every route acts on the store of its query
@@ -109,7 +109,9 @@ export function supplierView(ctx: ServerContext, supplier: SupplierRecord) {
   };
 }
 
-const TEXTS: [keyof SupplierRecord, string, 'name' | 'phone' | 'email' | 'address' | 'code'][] = [
+type TextKind = 'name' | 'phone' | 'email' | 'address' | 'code';
+
+const TEXTS: [keyof SupplierRecord, string, TextKind][] = [
   ['name', 'name', 'name'],
   ['nameContact', 'name_contact', 'name'],
   ['phone', 'phone', 'phone'],
@@ -124,34 +126,75 @@ const TEXTS: [keyof SupplierRecord, string, 'name' | 'phone' | 'email' | 'addres
   ['commune', 'commune', 'name'],
 ];
 
+// The bodies the app sends, as the back end takes them. A save leaves out every member without
+// a value, an empty text or an empty list, so none of those comes.
+
+const Given = (kind: TextKind) => Type.Optional(Text(kind, { minLength: 1 }));
+
+const SaveMembers = {
+  address: Given('address'),
+  assign_staff: Type.Optional(ObjectId()),
+  commune: Given('name'),
+  district: Given('name'),
+  email: Given('email'),
+  fax: Given('phone'),
+  group_id: Type.Optional(ObjectId()),
+  id: Given('code'),
+  is_active: Type.Optional(Type.Boolean()),
+  name_contact: Given('name'),
+  note: Type.Optional(Text('note', { minLength: 1 })),
+  phone: Given('phone'),
+  phone_contact: Given('phone'),
+  province: Given('name'),
+  tags: Type.Optional(Type.Array(ObjectId(), { minItems: 1, maxItems: SUPPLIER_LIMITS.tags })),
+  tax_code: Given('code'),
+  website: Given('address'),
+};
+const CreateBody = Type.Object({ ...SaveMembers, name: FilledText('name') });
+const UpdateBody = Type.Object({ ...SaveMembers, name: Type.Optional(FilledText('name')) });
+type SaveBody = Static<typeof UpdateBody>;
+
+/** The list's body: each condition left out when it is none. */
+const ListBody = Type.Object({
+  filter: Type.Object({
+    tags: Type.Optional(Type.Array(ObjectId(), { minItems: 1 })),
+    is_active: Type.Optional(Type.Array(Type.Boolean(), { minItems: 1 })),
+    group_id: Type.Optional(ObjectId()),
+  }),
+  search: Text('name'),
+  sort: ListSort(),
+});
+
+const LabelBody = Type.Object({ name: FilledText('name') });
+const NoteBody = Type.Object({ _id: ObjectId(), note: FilledText('note') });
+const NoteChangeBody = Type.Object({ _id: ObjectId(), note_id: ObjectId(), note: FilledText('note') });
+const NoteDeleteBody = Type.Object({ _id: ObjectId() });
+
 /** Writes the members the body gives; tags, group and staff must be the store's. */
-function writeSupplier(ctx: ServerContext, store: Store, supplier: SupplierRecord, body: Body): void {
+function writeSupplier(ctx: ServerContext, store: Store, supplier: SupplierRecord, body: SaveBody): void {
   const record = supplier as unknown as Record<string, unknown>;
-  for (const [field, key, kind] of TEXTS) {
-    const value = textOf(body, key);
-    if (value !== undefined) record[field] = limited(value, kind, key);
+  const given = body as Record<string, unknown>;
+  for (const [field, key] of TEXTS) {
+    const value = given[key];
+    if (typeof value === 'string') record[field] = value;
   }
-  const code = textOf(body, 'id');
-  if (code !== undefined && code.trim() !== '') supplier.code = limited(code.trim(), 'code', 'id');
-  const active = flagOf(body, 'is_active');
-  if (active !== undefined) supplier.isActive = active;
+  if (body.id !== undefined && body.id.trim() !== '') supplier.code = limited(body.id.trim(), 'code', 'id');
+  if (body.is_active !== undefined) supplier.isActive = body.is_active;
   const book = ctx.data.suppliers;
-  if (body.tags !== undefined && body.tags !== null) {
-    const tags = textListIn(body, 'tags') ?? [];
+  if (body.tags !== undefined) {
     const known = new Set(book.tagsOf(store.id).map((tag) => tag.id));
-    if (tags.some((id) => !known.has(id))) throw new HttpError(400, "A tag is not one of the store's");
-    supplier.tags = [...new Set(tags)];
+    if (body.tags.some((id) => !known.has(id))) throw new HttpError(400, "A tag is not one of the store's");
+    supplier.tags = [...new Set(body.tags)];
   }
-  const group = textOf(body, 'group_id');
-  if (group !== undefined) {
-    if (group !== '' && !book.groupsOf(store.id).some((g) => g.id === group)) {
+  if (body.group_id !== undefined) {
+    if (!book.groupsOf(store.id).some((g) => g.id === body.group_id)) {
       throw new HttpError(400, "The group is not one of the store's");
     }
-    supplier.groupId = group;
+    supplier.groupId = body.group_id;
   }
-  const staff = textOf(body, 'assign_staff');
+  const staff = body.assign_staff;
   if (staff !== undefined) {
-    if (staff !== '' && !ctx.data.catalogue.staff.some((s) => s.storeId === store.id && s.userId === staff)) {
+    if (!ctx.data.catalogue.staff.some((s) => s.storeId === store.id && s.userId === staff)) {
       throw new HttpError(400, "The staff member is not one of the store's");
     }
     supplier.assignStaff = staff;
@@ -161,6 +204,8 @@ function writeSupplier(ctx: ServerContext, store: Store, supplier: SupplierRecor
 
 export const registerSupplierRoutes: RouteArea = (scope, ctx) => {
   const book = () => ctx.data.suppliers;
+  const routes = typed(scope);
+  const IdParams = Type.Object({ id: Type.String() });
   const ownSupplier = (request: FastifyRequest, id: string) => {
     const store = shopStore(ctx, request);
     const supplier = book().get(store.id, id);
@@ -168,26 +213,23 @@ export const registerSupplierRoutes: RouteArea = (scope, ctx) => {
     return { store, supplier };
   };
 
-  scope.post<{ Querystring: { shop_id?: string; skip?: string; limit?: string } }>(
+  routes.post(
     '/v1/pos/supplier/list',
+    { schema: { querystring: ListQuery, body: ListBody } },
     async (request) => {
-      const store = shopStore(ctx, request, request.query.shop_id || undefined);
+      const store = shopStore(ctx, request, request.query.shop_id);
       const page = pageOf(request.query);
-      const { filter, search, sort } = listQueryOf(optionalBodyOf(request));
-      const tags = textListIn(filter, 'tags');
+      const { filter } = request.body;
+      const search = folded(request.body.search).slice(0, 200);
+      const sort = request.body.sort.created_time;
+      const tags = filter.tags;
       const active = filter.is_active;
-      if (active !== undefined && (!Array.isArray(active) || active.some((v) => typeof v !== 'boolean'))) {
-        throw new HttpError(400, '"filter"."is_active" must be a list of truth values');
-      }
       const group = filter.group_id;
-      if (group !== undefined && typeof group !== 'string')
-        throw new HttpError(400, '"filter"."group_id" must be a text');
-      const conditions =
-        (tags?.length ?? 0) > 0 || (active as boolean[] | undefined)?.length || group || search !== '';
+      const conditions = tags || active || group || search !== '';
       const keep = conditions
         ? (s: SupplierRecord) =>
-            (!tags?.length || s.tags.some((id) => tags.includes(id))) &&
-            (!(active as boolean[] | undefined)?.length || (active as boolean[]).includes(s.isActive)) &&
+            (!tags || s.tags.some((id) => tags.includes(id))) &&
+            (!active || active.includes(s.isActive)) &&
             (!group || s.groupId === group) &&
             (search === '' ||
               [s.name, s.code, s.phone, s.nameContact].some((text) => folded(text).includes(search)))
@@ -217,22 +259,22 @@ export const registerSupplierRoutes: RouteArea = (scope, ctx) => {
     };
   });
 
-  const createLabel = (request: FastifyRequest, kind: 'tags' | 'groups') => {
+  const createLabel = (request: FastifyRequest, name: string, kind: 'tags' | 'groups') => {
     const store = shopStore(ctx, request);
-    const name = nameOf(textOf(bodyOf(request), 'name') ?? '', 'name').trim();
+    name = name.trim();
     const held = kind === 'tags' ? book().tagsOf(store.id) : book().groupsOf(store.id);
     if (held.length >= SUPPLIER_LIMITS[kind]) throw new HttpError(400, 'The store has too many of these');
     const label = { id: newObjectId(), storeId: store.id, name, createdTime: Date.now() };
     book()[kind].unshift(label);
     return { _id: label.id, name: label.name };
   };
-  scope.post('/v1/pos/supplier/tags/create', async (request) => ({
+  routes.post('/v1/pos/supplier/tags/create', { schema: { body: LabelBody } }, async (request) => ({
     success: true,
-    message: createLabel(request, 'tags'),
+    message: createLabel(request, request.body.name, 'tags'),
   }));
-  scope.post('/v1/pos/supplier-group/create', async (request) => ({
+  routes.post('/v1/pos/supplier-group/create', { schema: { body: LabelBody } }, async (request) => ({
     success: true,
-    data: createLabel(request, 'groups'),
+    data: createLabel(request, request.body.name, 'groups'),
   }));
 
   scope.get<{ Params: { id: string } }>('/v1/pos/supplier/get/:id', async (request) => {
@@ -240,9 +282,9 @@ export const registerSupplierRoutes: RouteArea = (scope, ctx) => {
     return { success: true, data: supplierView(ctx, supplier) };
   });
 
-  scope.post('/v1/pos/supplier/create', async (request) => {
+  routes.post('/v1/pos/supplier/create', { schema: { body: CreateBody } }, async (request) => {
     const store = shopStore(ctx, request);
-    const body = bodyOf(request);
+    const body = request.body;
     if (book().of(store.id).length >= SUPPLIER_LIMITS.suppliers) {
       throw new HttpError(400, 'The store has too many suppliers');
     }
@@ -276,11 +318,11 @@ export const registerSupplierRoutes: RouteArea = (scope, ctx) => {
     };
     writeSupplier(ctx, store, supplier, body);
     if (supplier.code === '') supplier.code = book().nextCode(store.id);
-    const note = textOf(body, 'note');
-    if (note !== undefined && note.trim() !== '') {
+    const note = body.note;
+    if (note !== undefined && !isBlank(note)) {
       supplier.notes.push({
         id: newObjectId(),
-        content: limited(note, 'note', 'note'),
+        content: note,
         createdBy: user.id,
         createdTime: now,
       });
@@ -289,15 +331,19 @@ export const registerSupplierRoutes: RouteArea = (scope, ctx) => {
     return { success: true, data: supplierView(ctx, supplier) };
   });
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/supplier/update/:id', async (request) => {
-    const { store, supplier } = ownSupplier(request, request.params.id);
-    const body = bodyOf(request);
-    // Written on a copy, so a refused member leaves the supplier as it was.
-    const next = { ...supplier, tags: [...supplier.tags] };
-    writeSupplier(ctx, store, next, body);
-    Object.assign(supplier, next, { updatedBy: sessionOf(request).user.id, updatedTime: Date.now() });
-    return { success: true, data: supplierView(ctx, supplier) };
-  });
+  routes.post(
+    '/v1/pos/supplier/update/:id',
+    { schema: { params: IdParams, body: UpdateBody } },
+    async (request) => {
+      const { store, supplier } = ownSupplier(request, request.params.id);
+      const body = request.body;
+      // Written on a copy, so a refused member leaves the supplier as it was.
+      const next = { ...supplier, tags: [...supplier.tags] };
+      writeSupplier(ctx, store, next, body);
+      Object.assign(supplier, next, { updatedBy: sessionOf(request).user.id, updatedTime: Date.now() });
+      return { success: true, data: supplierView(ctx, supplier) };
+    },
+  );
 
   scope.post<{ Params: { id: string } }>('/v1/pos/supplier/delete/:id', async (request) => {
     const { supplier } = ownSupplier(request, request.params.id);
@@ -308,46 +354,46 @@ export const registerSupplierRoutes: RouteArea = (scope, ctx) => {
     return { success: true };
   });
 
-  const noteBody = (request: FastifyRequest) => {
-    const body = bodyOf(request);
-    const supplierId = textOf(body, '_id');
-    if (!supplierId) throw new HttpError(400, '"_id" must name the supplier');
-    return { body, ...ownSupplier(request, supplierId) };
-  };
-  const noteText = (body: Body) => {
-    const text = textOf(body, 'note') ?? '';
-    if (text.trim() === '') throw new HttpError(400, 'A note needs a text');
-    return limited(text, 'note', 'note');
-  };
-
-  scope.post('/v1/pos/supplier/create-note', async (request) => {
-    const { body, supplier } = noteBody(request);
+  routes.post('/v1/pos/supplier/create-note', { schema: { body: NoteBody } }, async (request) => {
+    const { supplier } = ownSupplier(request, request.body._id);
     if (supplier.notes.length >= SUPPLIER_LIMITS.notes)
       throw new HttpError(400, 'The supplier has too many notes');
     supplier.notes.push({
       id: newObjectId(),
-      content: noteText(body),
+      content: request.body.note,
       createdBy: sessionOf(request).user.id,
       createdTime: Date.now(),
     });
     return { success: true };
   });
 
-  scope.post<{ Params: { noteId: string } }>('/v1/pos/supplier/update-note/:noteId', async (request) => {
-    const { body, supplier } = noteBody(request);
-    const note = supplier.notes.find((n) => n.id === request.params.noteId);
-    if (!note) throw new HttpError(404, 'Không tìm thấy ghi chú');
-    checkNoteChange(note, sessionOf(request).user.id, Date.now());
-    note.content = noteText(body);
-    return { success: true };
-  });
+  const NoteParams = Type.Object({ noteId: Type.String() });
+  routes.post(
+    '/v1/pos/supplier/update-note/:noteId',
+    { schema: { params: NoteParams, body: NoteChangeBody } },
+    async (request) => {
+      const { supplier } = ownSupplier(request, request.body._id);
+      if (request.body.note_id !== request.params.noteId) {
+        throw new HttpError(400, '"note_id" must be the note of the path');
+      }
+      const note = supplier.notes.find((n) => n.id === request.params.noteId);
+      if (!note) throw new HttpError(404, 'Không tìm thấy ghi chú');
+      checkNoteChange(note, sessionOf(request).user.id, Date.now());
+      note.content = request.body.note;
+      return { success: true };
+    },
+  );
 
-  scope.post<{ Params: { noteId: string } }>('/v1/pos/supplier/delete-note/:noteId', async (request) => {
-    const { supplier } = noteBody(request);
-    const note = supplier.notes.find((n) => n.id === request.params.noteId);
-    if (!note) throw new HttpError(404, 'Không tìm thấy ghi chú');
-    checkNoteChange(note, sessionOf(request).user.id, Date.now());
-    supplier.notes = supplier.notes.filter((n) => n !== note);
-    return { success: true };
-  });
+  routes.post(
+    '/v1/pos/supplier/delete-note/:noteId',
+    { schema: { params: NoteParams, body: NoteDeleteBody } },
+    async (request) => {
+      const { supplier } = ownSupplier(request, request.body._id);
+      const note = supplier.notes.find((n) => n.id === request.params.noteId);
+      if (!note) throw new HttpError(404, 'Không tìm thấy ghi chú');
+      checkNoteChange(note, sessionOf(request).user.id, Date.now());
+      supplier.notes = supplier.notes.filter((n) => n !== note);
+      return { success: true };
+    },
+  );
 };

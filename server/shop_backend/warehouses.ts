@@ -2,9 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
 import type { WarehouseRecord } from '../data/catalogue';
 import { newObjectId } from '../data/ids';
-import { limited } from '../limits';
-import { type Body, bodyOf } from '../request_body';
-import { shopStore, textMember } from './shop_scope';
+import { isBlank } from '../limits';
+import { FilledText, ObjectId, OrNull, type Static, Text, Type, typed } from '../schema';
+import { shopStore } from './shop_scope';
 
 // A store's warehouses, the one list both the store screens and the catalogue read.
 
@@ -23,20 +23,37 @@ export function warehouseView(warehouse: WarehouseRecord) {
   };
 }
 
+// The bodies the app sends: every member of a warehouse, a value it does not hold as null, and
+// the times of the request in microseconds since the epoch.
+
+/** A time in microseconds since the epoch, from 2001 to 2100. */
+const Micros = () => Type.Integer({ minimum: 1_000_000_000_000_000, maximum: Date.UTC(2100, 0, 2) * 1000 });
+
+const WarehouseBody = Type.Object({
+  name: OrNull(FilledText('name')),
+  phone: OrNull(Text('phone')),
+  address: OrNull(Text('address')),
+  province: OrNull(Text('name')),
+  district: OrNull(Text('name')),
+  commune: OrNull(Text('name')),
+  shop_id: OrNull(ObjectId()),
+  create_time: OrNull(Micros()),
+  updated_time: OrNull(Micros()),
+});
+type WarehouseBodyOf = Static<typeof WarehouseBody>;
+
 const FIELDS = ['name', 'phone', 'address', 'province', 'district', 'commune'] as const;
 
-const textLimitOf = (key: (typeof FIELDS)[number]) =>
-  key === 'address' ? 'address' : key === 'phone' ? 'phone' : 'name';
-
-function writeFields(warehouse: WarehouseRecord, body: Body): void {
+function writeFields(warehouse: WarehouseRecord, body: WarehouseBodyOf): void {
   for (const key of FIELDS) {
-    if (key in body) warehouse[key] = limited(textMember(body, key), textLimitOf(key), key);
+    const value = body[key];
+    if (value !== null) warehouse[key] = value;
   }
-  if (warehouse.name.trim() === '') throw new HttpError(400, 'A warehouse needs a name');
+  if (isBlank(warehouse.name)) throw new HttpError(400, 'A warehouse needs a name');
 }
 
 /** A warehouse of the request's store; one of another store is as unknown as a missing one. */
-function ownWarehouse(ctx: ServerContext, request: FastifyRequest, id: unknown, storeId?: unknown) {
+function ownWarehouse(ctx: ServerContext, request: FastifyRequest, id: string, storeId?: string | null) {
   const store = shopStore(ctx, request, storeId);
   const warehouse = ctx.data.catalogue.warehouses.find((w) => w.id === id && w.storeId === store.id);
   if (!warehouse) throw new HttpError(404, 'Warehouse not found');
@@ -45,14 +62,19 @@ function ownWarehouse(ctx: ServerContext, request: FastifyRequest, id: unknown, 
 
 /** The warehouses of a store: list, create, edit and delete. */
 export const registerWarehouseRoutes: RouteArea = (scope, ctx) => {
-  scope.get<{ Querystring: { shop_id?: string } }>('/v1/pos/warehouse/get', async (request) => {
-    const store = shopStore(ctx, request, request.query.shop_id);
-    const list = ctx.data.catalogue.warehouses.filter((w) => w.storeId === store.id);
-    return { success: true, data: list.map(warehouseView) };
-  });
+  const routes = typed(scope);
+  routes.get(
+    '/v1/pos/warehouse/get',
+    { schema: { querystring: Type.Object({ shop_id: Type.Optional(ObjectId()) }) } },
+    async (request) => {
+      const store = shopStore(ctx, request, request.query.shop_id);
+      const list = ctx.data.catalogue.warehouses.filter((w) => w.storeId === store.id);
+      return { success: true, data: list.map(warehouseView) };
+    },
+  );
 
-  scope.post('/v1/pos/warehouse/create', async (request) => {
-    const body = bodyOf(request);
+  routes.post('/v1/pos/warehouse/create', { schema: { body: WarehouseBody } }, async (request) => {
+    const body = request.body;
     const store = shopStore(ctx, request, body.shop_id ?? '');
     const now = Date.now();
     const warehouse: WarehouseRecord = {
@@ -75,18 +97,26 @@ export const registerWarehouseRoutes: RouteArea = (scope, ctx) => {
     return { success: true, new: warehouseView(warehouse) };
   });
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/warehouse/update/:id', async (request) => {
-    const body = bodyOf(request);
-    const warehouse = ownWarehouse(ctx, request, request.params.id, body.shop_id);
-    const edited = { ...warehouse };
-    writeFields(edited, body);
-    Object.assign(warehouse, edited, { updatedTime: Date.now() });
-    return { success: true, new: warehouseView(warehouse) };
-  });
+  routes.post(
+    '/v1/pos/warehouse/update/:id',
+    { schema: { params: Type.Object({ id: Type.String() }), body: WarehouseBody } },
+    async (request) => {
+      const body = request.body;
+      const warehouse = ownWarehouse(ctx, request, request.params.id, body.shop_id);
+      const edited = { ...warehouse };
+      writeFields(edited, body);
+      Object.assign(warehouse, edited, { updatedTime: Date.now() });
+      return { success: true, new: warehouseView(warehouse) };
+    },
+  );
 
-  scope.post('/v1/pos/warehouse/delete', async (request) => {
-    const warehouse = ownWarehouse(ctx, request, bodyOf(request)._id);
-    ctx.data.catalogue.warehouses = ctx.data.catalogue.warehouses.filter((w) => w !== warehouse);
-    return { success: true };
-  });
+  routes.post(
+    '/v1/pos/warehouse/delete',
+    { schema: { body: Type.Object({ _id: ObjectId() }) } },
+    async (request) => {
+      const warehouse = ownWarehouse(ctx, request, request.body._id);
+      ctx.data.catalogue.warehouses = ctx.data.catalogue.warehouses.filter((w) => w !== warehouse);
+      return { success: true };
+    },
+  );
 };

@@ -159,21 +159,16 @@ export class SupplierDetail {
   }
 }
 
-/** The body of a supplier save: without the entries that are absent, empty texts or empty lists. */
+/**
+ * The body of a supplier create or update: without the entries that are absent, empty texts or
+ * empty lists (a flag false and the number 0 stay).
+ */
 export function supplierSaveBody(supplier: SupplierDetail): WireMap {
   return Object.fromEntries(
     Object.entries(supplier.toMap()).filter(
       ([, value]) => !isAbsent(value) && value !== '' && !(Array.isArray(value) && value.length === 0),
     ),
   );
-}
-
-/**
- * The body of a supplier update: every value the form holds, an emptied text as "" and an
- * emptied tag list as [], so that clearing a field clears it; only absent values are left out.
- */
-export function supplierUpdateBody(supplier: SupplierDetail): WireMap {
-  return Object.fromEntries(Object.entries(supplier.toMap()).filter(([, value]) => !isAbsent(value)));
 }
 
 /** One row of the supplier list. */

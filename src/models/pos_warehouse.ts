@@ -14,7 +14,7 @@ export interface POSWarehouseFields {
   isDefault?: boolean;
   /** Only sent: the store the warehouse belongs to. */
   storeId?: string;
-  /** Only sent: milliseconds since the epoch. */
+  /** Only sent: microseconds since the epoch. */
   createTime?: number;
   updatedTime?: number;
 }

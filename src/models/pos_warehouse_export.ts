@@ -235,12 +235,13 @@ export const DEFAULT_EXPORT_LIST_BODY: WireMap = Object.freeze({
 });
 
 /**
- * One entry of the create request's "detail", from a cart line. The price sent is the unit
- * price (the variant's own when it carries one), never the line's total.
+ * One entry of the create request's "detail", from a cart line. "price" and "at_cost" are both
+ * the line's amount, its unit price after the money discount times its quantity, unless the
+ * variant record carries a price of its own (product search gives none).
  */
 export function toWarehouseExportDetailMap(line: POSOrderProduct): WireMap {
   const variant = line.variant;
-  const price = variant.price ?? line.price;
+  const price = variant.price ?? line.atCost * line.quantity;
   return {
     product_id: variant.productId ?? null,
     variant_id: variant.id ?? null,

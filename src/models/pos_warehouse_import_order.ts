@@ -242,16 +242,42 @@ export class WarehouseImportOrderFilter {
 export const NO_IMPORT_FILTER = { filter: {}, search: '', sort: { created_time: -1 } } as const;
 
 /**
- * One cart line as an import order line, for a create and an edit alike: "price" is the unit
- * price before discount, "at_cost" the price after the money discount, and "_id" the order line
- * the cart line was made from (none for a line added now).
+ * One cart line as a line of an import create. The create names a line's prices from the price
+ * it pays: "price" is the unit price after the money discount and "at_cost" that price with the
+ * discount added back; the percentage goes as a whole number, cut toward zero, and the warehouse
+ * is the variant's own (the order's warehouse travels at the top of the body).
  */
-export function importLineMap(line: POSOrderProduct, warehouseId: string | undefined): WireMap {
+export function importCreateLineMap(line: POSOrderProduct): WireMap {
+  const variant = line.variant;
+  const moneyDiscount = line.moneyDiscount ?? 0;
+  const price = line.atCost ?? line.price;
+  return withoutAbsent({
+    variant_id: variant.id,
+    at_cost: price + moneyDiscount,
+    product_id: variant.productId,
+    warehouse_id: variant.warehouseId,
+    quantity: line.quantity,
+    discount: {
+      percentage_discount: Math.trunc(line.percentageDiscount ?? 0),
+      money_discount: moneyDiscount,
+      discount_active: 'money',
+    },
+    tax: line.tax ?? 0,
+    price,
+  });
+}
+
+/**
+ * One cart line as a line of an import edit: "price" is the unit price before discount,
+ * "at_cost" the price after the money discount, the warehouse the order's, and "_id" the order
+ * line the cart line was made from (none for a line added now).
+ */
+export function importEditLineMap(line: POSOrderProduct, warehouseId: string): WireMap {
   const variant = line.variant;
   return withoutAbsent({
     product_id: variant.productId,
     variant_id: variant.id,
-    warehouse_id: warehouseId ?? variant.warehouseId,
+    warehouse_id: warehouseId,
     quantity: line.quantity,
     at_cost: line.atCost,
     price: line.price,

@@ -11,11 +11,36 @@ import { ShopRefusal } from './order_api';
 
 export const INVENTORY_REQUEST_TIMEOUT_MS = 20_000;
 
+/**
+ * What a reply must be to count, as each request's own rule has it:
+ * - "success": a 2xx status and "success" true (the default);
+ * - "both": status 200 and "success" true;
+ * - "status": status 200, the body's verdict not read;
+ * - "reply": a 2xx status; the reader then asks the body for what it needs.
+ * A status outside 200 to 299 never counts.
+ */
+export type InventoryVerdict = 'success' | 'both' | 'status' | 'reply';
+
 export interface InventoryCallOptions {
   json?: unknown;
   signal?: AbortSignal;
-  /** What a reply must be to count: "success" true (the default), or status 200 alone. */
-  verdict?: 'success' | 'status';
+  verdict?: InventoryVerdict;
+}
+
+/** Whether a reply passes its request's rule. */
+export function passes(verdict: InventoryVerdict, status: number, body: unknown): boolean {
+  if (status < 200 || status > 299) return false;
+  const success = isWireMap(body) && body.success === true;
+  switch (verdict) {
+    case 'success':
+      return success;
+    case 'both':
+      return status === 200 && success;
+    case 'status':
+      return status === 200;
+    case 'reply':
+      return true;
+  }
 }
 
 export async function inventoryCall(
@@ -31,10 +56,8 @@ export async function inventoryCall(
     auth: { header: 'authorization', storeId },
     timeoutMs: INVENTORY_REQUEST_TIMEOUT_MS,
   });
-  if (reply.status !== 200) throw new ShopRefusal(reply.status);
-  const body = isWireMap(reply.body) ? reply.body : {};
-  if (verdict === 'success' && body.success !== true) throw new ShopRefusal(reply.status);
-  return body;
+  if (!passes(verdict, reply.status, reply.body)) throw new ShopRefusal(reply.status);
+  return isWireMap(reply.body) ? reply.body : {};
 }
 
 /** Every entry of the list, read with `read`; one entry it cannot read fails the whole reply. */

@@ -161,13 +161,13 @@ export async function fetchWarehouses(
   { signal }: CallOptions = {},
 ): Promise<POSWarehouse[]> {
   const reply = await send(`warehouse/get?shop_id=${id(storeId)}`, { signal });
-  accepted(reply);
+  succeeded(reply);
   return recordsOf(reply, POSWarehouse.fromAPIMap);
 }
 
 /** The warehouse of a create's or an update's "new"; one that cannot be read fails the call. */
 function warehouseOf(reply: Reply): POSWarehouse {
-  const answer = accepted(reply);
+  const answer = succeeded(reply);
   const warehouse = readOrFail('"new"', reply.status, () => POSWarehouse.fromAPIMap(answer.new));
   if (!warehouse) throw new RequestError({ kind: 'badResponse', statusCode: reply.status });
   return warehouse;
@@ -194,7 +194,7 @@ export async function updateWarehouse(
 }
 
 export async function deleteWarehouse(warehouseId: string, storeId: string, { signal }: CallOptions = {}) {
-  accepted(
+  succeeded(
     await send('warehouse/delete', {
       method: 'POST',
       json: { _id: warehouseId },

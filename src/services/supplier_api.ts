@@ -5,7 +5,6 @@ import {
   SupplierDetail,
   SupplierOrderModel,
   supplierSaveBody,
-  supplierUpdateBody,
 } from '../models/pos_supplier';
 import { listAt, objectAt } from '../models/wire_read';
 import { inventoryCall, q, readAll, readData } from './inventory_call';
@@ -25,7 +24,7 @@ export async function fetchSuppliers(
   const body = await inventoryCall('POST', path, storeId, {
     json: filter.toMap(),
     signal,
-    verdict: 'status',
+    verdict: 'reply',
   });
   return readData(body, POSSupplierInfo.fromMap);
 }
@@ -35,18 +34,18 @@ export async function fetchSupplierTagsAndGroups(
   storeId: string,
   signal?: AbortSignal,
 ): Promise<{ tags: POSTag[]; groups: POSTag[] }> {
-  const tagReply = await inventoryCall('GET', 'supplier/tags/list', storeId, { signal, verdict: 'status' });
+  const tagReply = await inventoryCall('GET', 'supplier/tags/list', storeId, { signal, verdict: 'reply' });
   const tags = readData(tagReply, POSTag.fromMap);
   const groupReply = await inventoryCall('GET', 'supplier-group/list?limit=200', storeId, {
     signal,
-    verdict: 'status',
+    verdict: 'reply',
   });
   return { tags, groups: readData(groupReply, POSTag.fromMap) };
 }
 
 /** The staff the supplier form offers, from the reply's "list". */
 export async function fetchSupplierStaff(storeId: string, signal?: AbortSignal): Promise<AssignStaff[]> {
-  const body = await inventoryCall('GET', 'staff/get', storeId, { signal });
+  const body = await inventoryCall('GET', 'staff/get', storeId, { signal, verdict: 'both' });
   return readAll(listAt(body, 'list'), AssignStaff.fromStaffApi);
 }
 
@@ -70,9 +69,7 @@ export async function saveSupplier(
 ): Promise<void> {
   if (edit && !supplier.id) throw new TypeError('A supplier to update needs its id');
   const path = edit ? `supplier/update/${q(supplier.id ?? '')}` : 'supplier/create';
-  // An update sends emptied fields too, so that they are cleared.
-  const json = edit ? supplierUpdateBody(supplier) : supplierSaveBody(supplier);
-  await inventoryCall('POST', path, storeId, { json, signal });
+  await inventoryCall('POST', path, storeId, { json: supplierSaveBody(supplier), signal, verdict: 'both' });
 }
 
 export async function deleteSupplier(storeId: string, supplierId: string, signal?: AbortSignal) {
@@ -130,7 +127,11 @@ export async function createSupplierTag(
   name: string,
   signal?: AbortSignal,
 ): Promise<POSTag> {
-  const body = await inventoryCall('POST', 'supplier/tags/create', storeId, { json: { name }, signal });
+  const body = await inventoryCall('POST', 'supplier/tags/create', storeId, {
+    json: { name },
+    signal,
+    verdict: 'both',
+  });
   const tag = POSTag.fromMap(objectAt(body, 'message'));
   if (!tag) throw new TypeError('The tag reply has no "message"');
   return tag;
@@ -142,7 +143,11 @@ export async function createSupplierGroup(
   name: string,
   signal?: AbortSignal,
 ): Promise<POSTag> {
-  const body = await inventoryCall('POST', 'supplier-group/create', storeId, { json: { name }, signal });
+  const body = await inventoryCall('POST', 'supplier-group/create', storeId, {
+    json: { name },
+    signal,
+    verdict: 'both',
+  });
   const group = POSTag.fromMap(objectAt(body, 'data'));
   if (!group) throw new TypeError('The group reply has no "data"');
   return group;

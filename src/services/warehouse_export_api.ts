@@ -3,6 +3,7 @@ import { POSWarehouseExport, POSWarehouseExportDetail } from '../models/pos_ware
 import { isWireMap, objectAt, textAt, type WireMap } from '../models/wire_read';
 import { settings } from '../utilities/settings';
 import { type Reply, RequestError, request } from './api_client';
+import { passes } from './inventory_call';
 import { ORDER_REQUEST_TIMEOUT_MS, readRows } from './order_api';
 
 // A store's warehouse export orders: the list, one order, a create and a status change. Each
@@ -49,12 +50,13 @@ function refusal(reply: Reply): ExportRefusal {
   return new ExportRefusal(reply.status, text === '' ? undefined : text);
 }
 
-/** The reply's body when it came with status 200 and, if `needsSuccess`, "success" true. */
-function accepted(reply: Reply, needsSuccess: boolean): WireMap {
-  if (reply.status !== 200) throw refusal(reply);
-  const body = isWireMap(reply.body) ? reply.body : {};
-  if (needsSuccess && body.success !== true) throw refusal(reply);
-  return body;
+/**
+ * The reply's body when it passes its request's rule: "status" is status 200 alone, "success"
+ * a 2xx status with "success" true, "both" status 200 with "success" true.
+ */
+function accepted(reply: Reply, verdict: 'status' | 'success' | 'both'): WireMap {
+  if (!passes(verdict, reply.status, reply.body)) throw refusal(reply);
+  return isWireMap(reply.body) ? reply.body : {};
 }
 
 /** A record read from a body, or a failed request when it cannot be read. */
@@ -77,7 +79,7 @@ export async function fetchExportPage(
 ): Promise<POSWarehouseExport[]> {
   const path = `warehouse-export/list?shop_id=${q(storeId)}&f=true&limit=${EXPORT_PAGE_SIZE}&skip=${skip}`;
   const reply = await call('POST', path, storeId, { json: body, signal });
-  const answer = accepted(reply, false);
+  const answer = accepted(reply, 'status');
   const data = readOrFail(reply.status, () => objectAt(answer, 'data'));
   return readRows('export order', data, 'list', POSWarehouseExport.fromJson);
 }
@@ -85,7 +87,7 @@ export async function fetchExportPage(
 /** The store's warehouses, in the reply's order. */
 export async function fetchExportWarehouses(storeId: string, signal?: AbortSignal): Promise<POSWarehouse[]> {
   const reply = await call('GET', `warehouse/get?shop_id=${q(storeId)}`, storeId, { signal });
-  const answer = accepted(reply, true);
+  const answer = accepted(reply, 'success');
   return readRows('warehouse', answer, 'data', POSWarehouse.fromAPIMap);
 }
 
@@ -96,21 +98,22 @@ export async function fetchExportDetail(
   signal?: AbortSignal,
 ): Promise<POSWarehouseExportDetail> {
   const reply = await call('GET', `warehouse-export/detail/${q(orderId)}`, storeId, { signal });
-  const answer = accepted(reply, true);
+  const answer = accepted(reply, 'success');
   return readOrFail(reply.status, () => POSWarehouseExportDetail.fromJson(answer.data));
 }
 
 /** Creates an order; gives the new order's "_id" when the reply names it. */
 export async function createExport(storeId: string, body: WireMap, signal?: AbortSignal): Promise<string> {
   const reply = await call('POST', 'warehouse-export/create', storeId, { json: body, signal });
-  const answer = accepted(reply, true);
+  const answer = accepted(reply, 'success');
   const created = isWireMap(answer.data) ? answer.data : isWireMap(answer.new) ? answer.new : undefined;
   return (created && readOrFail(reply.status, () => textAt(created, '_id') ?? '')) ?? '';
 }
 
 /**
- * Moves an order to `status`. `needsSuccess` asks for "success" true besides status 200. Gives
- * the changed row when the reply carries one under "data".
+ * Moves an order to `status`. Status 200 counts, unless the body says "success" false;
+ * `needsSuccess` asks for "success" true besides. Gives the changed row when the reply carries
+ * one under "data".
  */
 export async function updateExportStatus(
   storeId: string,
@@ -123,7 +126,7 @@ export async function updateExportStatus(
     json: { status },
     signal,
   });
-  const answer = accepted(reply, needsSuccess);
+  const answer = accepted(reply, needsSuccess ? 'both' : 'status');
   if (answer.success === false) throw refusal(reply);
   if (answer.data === undefined || answer.data === null) return undefined;
   return readOrFail(reply.status, () => POSWarehouseExport.fromJson(answer.data));

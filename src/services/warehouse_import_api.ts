@@ -3,7 +3,8 @@ import type { POSOrderProduct } from '../models/pos_order_product';
 import { POSWarehouse } from '../models/pos_warehouse';
 import {
   DEFAULT_EXPECTED_MS,
-  importLineMap,
+  importCreateLineMap,
+  importEditLineMap,
   NO_IMPORT_FILTER,
   type POSDiscount,
   WarehouseImportOrder,
@@ -29,6 +30,7 @@ export async function fetchImportOrders(
   const body = await inventoryCall('POST', path, storeId, {
     json: filter ? filter.toJson() : NO_IMPORT_FILTER,
     signal,
+    verdict: 'both',
   });
   return readAll(listAt(objectAt(body, 'data') ?? {}, 'list'), WarehouseImportOrder.fromJson);
 }
@@ -38,7 +40,10 @@ export async function fetchImportOrder(
   orderId: string,
   signal?: AbortSignal,
 ): Promise<WarehouseImportOrder> {
-  const body = await inventoryCall('GET', `warehouse-import/detail/${q(orderId)}`, storeId, { signal });
+  const body = await inventoryCall('GET', `warehouse-import/detail/${q(orderId)}`, storeId, {
+    signal,
+    verdict: 'both',
+  });
   const order = WarehouseImportOrder.fromJson(objectAt(body, 'data'));
   if (!order) throw new TypeError('The import order reply has no "data"');
   return order;
@@ -85,7 +90,7 @@ export function importCreateBody(input: ImportCreateInput): WireMap | undefined 
       const line = method.toMap();
       return line ? [line] : [];
     }),
-    detail: lines.map((line) => importLineMap(line, warehouseId)),
+    detail: lines.map(importCreateLineMap),
     is_done: input.done,
   };
 }
@@ -106,7 +111,8 @@ export interface ImportEditInput {
   readonly surchargeFee: number;
   readonly tax: number;
   readonly discount: POSDiscount;
-  readonly removedLineIds: readonly string[];
+  /** The product ids of the order's lines that the cart no longer holds. */
+  readonly removedProductIds: readonly string[];
   readonly lines: readonly POSOrderProduct[];
 }
 
@@ -121,8 +127,8 @@ export function importEditBody(input: ImportEditInput): WireMap {
     surcharge_fee: input.surchargeFee,
     tax: input.tax,
     discount: input.discount.toMap(),
-    remove_id: [...input.removedLineIds],
-    detail: input.lines.map((line) => importLineMap(line, input.warehouseId)),
+    remove_id: [...input.removedProductIds],
+    detail: input.lines.map((line) => importEditLineMap(line, input.warehouseId)),
   };
 }
 
@@ -132,7 +138,11 @@ export async function updateImportOrder(
   body: WireMap,
   signal?: AbortSignal,
 ): Promise<void> {
-  await inventoryCall('POST', `warehouse-import/update/${q(orderId)}`, storeId, { json: body, signal });
+  await inventoryCall('POST', `warehouse-import/update/${q(orderId)}`, storeId, {
+    json: body,
+    signal,
+    verdict: 'both',
+  });
 }
 
 export async function moveImportOrder(
@@ -144,6 +154,7 @@ export async function moveImportOrder(
   await inventoryCall('POST', `warehouse-import/update/${q(orderId)}`, storeId, {
     json: { status, _id: orderId, shop_id: storeId },
     signal,
+    verdict: 'both',
   });
 }
 

@@ -170,8 +170,8 @@ export interface EditWarehouseImportFields {
   readonly surchargeFee: number;
   readonly tax: number;
   readonly discount: POSDiscount;
-  /** The ids of the order's lines taken off. */
-  readonly removedLineIds: readonly string[];
+  /** The product ids of the order's lines that the cart no longer holds. */
+  readonly removedProductIds: readonly string[];
   readonly lines: readonly POSOrderProduct[];
 }
 

@@ -102,7 +102,13 @@ async function standInCall(method: 'GET' | 'POST', path: string, payload?: unkno
 /** Makes import orders until the store has at least `count`. */
 async function importOrders(count: number) {
   const first = (
-    (await standInCall('POST', `warehouse-import/list?shop_id=${FLOWERS}&limit=1`, {})).data as {
+    (
+      await standInCall('POST', `warehouse-import/list?shop_id=${FLOWERS}&limit=1`, {
+        filter: {},
+        search: '',
+        sort: { created_time: -1 },
+      })
+    ).data as {
       list: Record<string, unknown>[];
     }
   ).list[0];
@@ -118,7 +124,19 @@ async function importOrders(count: number) {
       shop_id: FLOWERS,
       supplier_id: (first.supplier_id as Record<string, string>)._id,
       warehouse_id: (first.warehouse_id as Record<string, string>)._id,
-      detail: [{ variant_id: product[0]._id, quantity: 1, price: 1000 }],
+      expected_time: Date.now(),
+      discount: { percentage_discount: 0, money_discount: 0, discount_active: 'money' },
+      ...{ tax: 0, surcharge_fee: 0, prepay: 0, amount_total: 1000, notes: [], payment: [], is_done: false },
+      detail: [
+        {
+          variant_id: product[0]._id,
+          at_cost: 1000,
+          quantity: 1,
+          discount: { percentage_discount: 0, money_discount: 0, discount_active: 'money' },
+          tax: 0,
+          price: 1000,
+        },
+      ],
     });
   }
 }

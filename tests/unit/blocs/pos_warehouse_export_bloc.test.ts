@@ -87,7 +87,16 @@ async function settled(): Promise<POSWarehouseExportState> {
 const listBodies = () =>
   sent.filter((s) => s.path.startsWith('warehouse-export/list')).map((s) => JSON.parse(s.body ?? '{}'));
 
-type Variant = { _id: string; product_id: string; quantity: number; variant_sku: string };
+type Variant = {
+  _id: string;
+  product_id: string;
+  quantity: number;
+  variant_sku: string;
+  price_out: { value: number | string }[];
+};
+
+/** The variant's first selling price, the one its export line is priced with. */
+const sellingPrice = (variant: Variant) => Number(variant.price_out[0]?.value ?? 0);
 
 async function warehouseAndVariant(least = 2) {
   const warehouses = (await standInCall('GET', `warehouse/get?shop_id=${FLOWERS}`)).data as { _id: string }[];
@@ -103,7 +112,7 @@ async function warehouseAndVariant(least = 2) {
   return { warehouse, variant };
 }
 
-function cartLine(variant: Variant, warehouse: string, quantity: number, price = 45000) {
+function cartLine(variant: Variant, warehouse: string, quantity: number, price = sellingPrice(variant)) {
   return new POSOrderProduct({
     variant: new POSProductVariant(
       variant._id,
@@ -174,7 +183,13 @@ describe('the export list', () => {
         warehouse_id: warehouse,
         type: i % 2 === 0 ? 'other' : 'cancel',
         shop_id: FLOWERS,
-        detail: [{ variant_id: variant._id, quantity: 1, price: 0 }],
+        detail: [
+          {
+            ...{ product_id: variant.product_id, variant_id: variant._id, warehouse_id: warehouse },
+            ...{ quantity: 1, price: 0, tax: 0, at_cost: 0 },
+            discount: { percentage_discount: 0, money_discount: 0, discount_active: 'money' },
+          },
+        ],
       });
     }
     bloc.add(new LoadListWarehouseExport(FLOWERS));
@@ -206,13 +221,14 @@ describe('the export list', () => {
 });
 
 describe('creating an export', () => {
-  it('sends the unit price of each line, the type, and a note only when there is one', async () => {
-    await created(2, 'Hàng hỏng');
+  it("sends each line's amount, the type, and a note only when there is one", async () => {
+    const { variant } = await created(2, 'Hàng hỏng');
     await created(1, '');
     const bodies = sent
       .filter((s) => s.path === 'warehouse-export/create')
       .map((s) => JSON.parse(s.body ?? '{}'));
-    expect(bodies[0].detail[0]).toMatchObject({ quantity: 2, price: 45000, at_cost: 45000 });
+    const amount = sellingPrice(variant) * 2;
+    expect(bodies[0].detail[0]).toMatchObject({ quantity: 2, price: amount, at_cost: amount });
     expect(bodies[0].notes).toEqual([{ content: 'Hàng hỏng' }]);
     expect(Object.keys(bodies[0])).toEqual(['warehouse_id', 'type', 'shop_id', 'detail', 'notes']);
     expect(bodies[1]).not.toHaveProperty('notes');

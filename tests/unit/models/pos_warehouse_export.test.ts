@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { exportCreateBody } from '../../../src/blocs/pos_warehouse_export/pos_warehouse_export_bloc';
+import { CreateWarehouseExportOrder } from '../../../src/blocs/pos_warehouse_export/pos_warehouse_export_event';
+import { POSOrderProduct } from '../../../src/models/pos_order_product';
+import { POSProductVariant } from '../../../src/models/pos_product';
 import { POSWarehouse } from '../../../src/models/pos_warehouse';
 import {
   POSWarehouseExport,
@@ -87,18 +91,19 @@ describe('the warehouse form', () => {
     commune: 'Phường Hàng Bạc',
   };
 
-  it('sends its times in milliseconds, and an edit keeps the creation time and the id', () => {
-    const now = 1_766_800_000_000;
-    const created = warehouseToSave(values, { storeId: 's1' }, now).toMap();
-    expect([created.create_time, created.updated_time, created.shop_id]).toEqual([now, now, 's1']);
-    const edited = new POSWarehouse({ id: 'w1', name: 'Kho 1', createTime: 1_700_000_000_000 });
+  it('builds the body of a create and of an edit, both times the moment of the save in microseconds', () => {
+    const now = 1_766_800_000_123;
+    const micros = 1_766_800_000_123_000;
+    const edited = new POSWarehouse({ id: 'w1', name: 'Kho 1', createTime: 1_700_000_000_000_000 });
     const saved = warehouseToSave(values, { edited }, now);
-    expect([saved.id, saved.toMap().create_time, saved.toMap().updated_time, saved.toMap().shop_id]).toEqual([
-      'w1',
-      1_700_000_000_000,
-      now,
-      null,
-    ]);
+    expect(saved.id).toBe('w1');
+    // Key order as the back end lists them, so the whole text is compared.
+    expect(JSON.stringify(warehouseToSave(values, { storeId: 's1' }, now).toMap())).toBe(
+      JSON.stringify({ ...values, shop_id: 's1', create_time: micros, updated_time: micros }),
+    );
+    expect(JSON.stringify(saved.toMap())).toBe(
+      JSON.stringify({ ...values, shop_id: null, create_time: micros, updated_time: micros }),
+    );
   });
 
   it.each([
@@ -117,5 +122,55 @@ describe('the warehouse form', () => {
     ['everything', {}, null],
   ])('with %s says %s', (_name, changes, problem) => {
     expect(warehouseFormProblem({ ...values, ...changes })).toBe(problem);
+  });
+});
+
+describe('the body of an export create', () => {
+  const variant = new POSProductVariant('v1', undefined, undefined, 'Cúc', 'SKU2', [], [], 'p1', 'w1');
+  const line = (quantity: number, price: number, off: number) =>
+    new POSOrderProduct({
+      variant,
+      quantity,
+      price,
+      moneyDiscount: off,
+      percentageDiscount: (off / price) * 100,
+      discountKind: 'money',
+      atCost: price - off,
+      tax: 0,
+      total: (price - off) * quantity,
+    });
+
+  it.each<[string, string | undefined, POSOrderProduct, number, boolean]>([
+    ['three units of 30 000', 'Hàng hỏng', line(3, 30_000, 0), 90_000, true],
+    ['two units of 30 000 with 5 000 off each', undefined, line(2, 30_000, 5_000), 50_000, false],
+    ['one unit, an empty note', '', line(1, 30_000, 0), 30_000, false],
+  ])('%s sends its amount as "price" and "at_cost"', (_case, note, cartLine, amount, withNote) => {
+    const body = exportCreateBody(
+      new CreateWarehouseExportOrder('s1', { note, type: 'cancel', warehouseId: 'w1', lines: [cartLine] }),
+    );
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        warehouse_id: 'w1',
+        type: 'cancel',
+        shop_id: 's1',
+        detail: [
+          {
+            product_id: 'p1',
+            variant_id: 'v1',
+            warehouse_id: 'w1',
+            quantity: cartLine.quantity,
+            price: amount,
+            discount: {
+              percentage_discount: cartLine.percentageDiscount,
+              money_discount: cartLine.moneyDiscount,
+              discount_active: 'money',
+            },
+            tax: 0,
+            at_cost: amount,
+          },
+        ],
+        ...(withNote ? { notes: [{ content: note }] } : {}),
+      }),
+    );
   });
 });

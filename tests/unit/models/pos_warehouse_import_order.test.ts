@@ -7,7 +7,8 @@ import { POSWarehouse } from '../../../src/models/pos_warehouse';
 import {
   allowedImportMoves,
   ChangeLog,
-  importLineMap,
+  importCreateLineMap,
+  importEditLineMap,
   POSDiscount,
   WarehouseImportOrder,
   WarehouseImportOrderFilter,
@@ -58,10 +59,16 @@ function cart(changes: Partial<ConstructorParameters<typeof POSOrderState>[0]> =
 }
 
 describe('a cart line as an import line', () => {
-  it('sends the unit price before discount as "price" and its net cost as "at_cost", in a create and an edit alike', () => {
-    const create = importCreateBody({ storeId: 's1', supplierId: 'n1', done: false, cart: cart(), now: 0 });
-    expect(create).toBeDefined();
-    const edit = importEditBody({
+  // Unit price 100 000, 10 000 off each unit, 90 000 paid per unit.
+  const wired = (line: POSOrderProduct) => ({
+    create: importCreateBody({
+      storeId: 's1',
+      supplierId: 'n1',
+      done: false,
+      cart: cart({ listSellProduct: [line] }),
+      now: 0,
+    })?.detail,
+    edit: importEditBody({
       storeId: 's1',
       supplierId: 'n1',
       warehouseId: 'w1',
@@ -69,19 +76,59 @@ describe('a cart line as an import line', () => {
       surchargeFee: 0,
       tax: 18_000,
       discount: new POSDiscount(0, 0, 'money'),
-      removedLineIds: [],
-      lines: [discounted('line-1')],
-    });
-    for (const line of [(create!.detail as object[])[0], (edit.detail as object[])[0]]) {
-      expect(line).toMatchObject({ price: 100_000, at_cost: 90_000, quantity: 2, warehouse_id: 'w1' });
-      expect(line).toMatchObject({ discount: { money_discount: 10_000, discount_active: 'money' } });
-    }
-    expect((edit.detail as object[])[0]).toMatchObject({ _id: 'line-1' });
-    expect((create!.detail as object[])[0]).not.toHaveProperty('_id');
+      removedProductIds: [],
+      lines: [line],
+    }).detail,
   });
 
-  it('leaves out a line id it does not have', () => {
-    expect(importLineMap(discounted(), 'w1')).not.toHaveProperty('_id');
+  it('names the prices as each request does: a create from the price paid, an edit from the unit price', () => {
+    const { create, edit } = wired(discounted('line-1'));
+    // Key order as the back end lists them, so the whole text is compared.
+    expect(JSON.stringify(create)).toBe(
+      JSON.stringify([
+        {
+          variant_id: 'v1',
+          at_cost: 100_000,
+          product_id: 'p1',
+          quantity: 2,
+          discount: { percentage_discount: 10, money_discount: 10_000, discount_active: 'money' },
+          tax: 1,
+          price: 90_000,
+        },
+      ]),
+    );
+    expect(JSON.stringify(edit)).toBe(
+      JSON.stringify([
+        {
+          product_id: 'p1',
+          variant_id: 'v1',
+          warehouse_id: 'w1',
+          quantity: 2,
+          at_cost: 90_000,
+          price: 100_000,
+          discount: { percentage_discount: 10, money_discount: 10_000, discount_active: 'money' },
+          tax: 1,
+          _id: 'line-1',
+        },
+      ]),
+    );
+  });
+
+  it.each([
+    ['a whole percentage', 10, 10, 10],
+    ['a percentage with decimals, cut toward zero in a create only', 12.7, 12, 12.7],
+  ])('%s', (_case, percent, inCreate, inEdit) => {
+    const { create, edit } = wired(discounted().copyWith({ percentageDiscount: percent }));
+    expect((create as { discount: object }[])[0].discount).toMatchObject({ percentage_discount: inCreate });
+    expect((edit as { discount: object }[])[0].discount).toMatchObject({ percentage_discount: inEdit });
+  });
+
+  it("sends the variant's own warehouse in a create line and the order's in an edit line; a new line has no id", () => {
+    const own = new POSProductVariant('v2', undefined, undefined, 'Cúc', 'SKU2', [], [], 'p2', 'w-own', 5);
+    const line = discounted().copyWith({ variant: own });
+    expect(importCreateLineMap(line)).toMatchObject({ warehouse_id: 'w-own' });
+    expect(importEditLineMap(line, 'w1')).toMatchObject({ warehouse_id: 'w1' });
+    expect(importEditLineMap(line, 'w1')).not.toHaveProperty('_id');
   });
 });
 
@@ -215,12 +262,109 @@ describe('the steps an order has reached', () => {
 });
 
 describe('the lines an edit takes off', () => {
-  it("names the order's lines by their own ids, and keeps those it could not find apart", () => {
-    expect(importLineChanges(['a', 'b', 'c'], ['a', undefined], new Set(['c']))).toEqual({
-      removed: ['b'],
-      lost: ['c'],
+  const order = [
+    { lineId: 'a', productId: 'p1' },
+    { lineId: 'b', productId: 'p1' },
+    { lineId: 'c', productId: 'p2' },
+    { lineId: 'd', productId: 'p3' },
+  ];
+  it.each<[string, { lineId?: string; productId?: string }[], string[], string[], string[]]>([
+    ['every line kept', order, [], [], []],
+    ['the only line of a product taken off', order.slice(0, 3), ['p3'], [], []],
+    ['both lines of a product taken off', order.slice(2), ['p1'], [], []],
+    // The update names products: a line taken off while its product stays cannot be said.
+    ['one of two lines of a product taken off', [order[1], order[2], order[3]], [], ['a'], []],
+    [
+      'a product taken off and added again as a new line',
+      [{ productId: 'p3' }, ...order.slice(0, 3)],
+      [],
+      ['d'],
+      [],
+    ],
+    ['a line the cart never found again', order.slice(0, 3), ['p3'], [], ['d']],
+  ])('%s', (_case, cartLines, removedProducts, unsaid, lost) => {
+    const changes = importLineChanges(order, cartLines, new Set(lost));
+    expect(changes.removedProducts).toEqual(removedProducts);
+    expect(changes.unsaid.map((line) => line.lineId)).toEqual(unsaid);
+    expect(changes.lost).toEqual(lost);
+  });
+});
+
+describe('the whole body of an import create and of an import edit', () => {
+  it('a create: the cart, a payment of 0 left out of "payment", a note of blanks trimmed, the time five days on', () => {
+    const body = importCreateBody({
+      storeId: 's1',
+      supplierId: 'n1',
+      done: true,
+      cart: cart({ note: '   ' }),
+      now: 1_000,
     });
-    // Two lines of the same product: taking one off names that line alone.
-    expect(importLineChanges(['a', 'b'], ['b'], new Set())).toEqual({ removed: ['a'], lost: [] });
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        shop_id: 's1',
+        supplier_id: 'n1',
+        expected_time: 1_000 + 432_000_000,
+        warehouse_id: 'w1',
+        discount: { percentage_discount: 0, money_discount: 0, discount_active: 'money' },
+        tax: 18_000,
+        surcharge_fee: 0,
+        prepay: 50_000,
+        amount_total: 198_000,
+        notes: [{ content: '' }],
+        payment: [{ value: 50_000, payment_method: 'pm-cash', name: 'Tiền mặt' }],
+        detail: [
+          {
+            variant_id: 'v1',
+            at_cost: 100_000,
+            product_id: 'p1',
+            quantity: 2,
+            discount: { percentage_discount: 10, money_discount: 10_000, discount_active: 'money' },
+            tax: 1,
+            price: 90_000,
+          },
+        ],
+        is_done: true,
+      }),
+    );
+  });
+
+  it("an edit: the event's values, an absent time as null, the removed products by id", () => {
+    const body = importEditBody({
+      storeId: 's1',
+      supplierId: 'n1',
+      warehouseId: 'w2',
+      amountTotal: 198_000,
+      surchargeFee: 5_000,
+      tax: 18_000,
+      discount: new POSDiscount(2.5, 5_000, 'money'),
+      removedProductIds: ['p9'],
+      lines: [discounted('line-1')],
+    });
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        warehouse_id: 'w2',
+        supplier_id: 'n1',
+        shop_id: 's1',
+        expected_time: null,
+        amount_total: 198_000,
+        surcharge_fee: 5_000,
+        tax: 18_000,
+        discount: { percentage_discount: 2.5, money_discount: 5_000, discount_active: 'money' },
+        remove_id: ['p9'],
+        detail: [
+          {
+            product_id: 'p1',
+            variant_id: 'v1',
+            warehouse_id: 'w2',
+            quantity: 2,
+            at_cost: 90_000,
+            price: 100_000,
+            discount: { percentage_discount: 10, money_discount: 10_000, discount_active: 'money' },
+            tax: 1,
+            _id: 'line-1',
+          },
+        ],
+      }),
+    );
   });
 });

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { POSTag } from '../../../src/models/pos_product_addition';
-import { SupplierDetail, supplierSaveBody, supplierUpdateBody } from '../../../src/models/pos_supplier';
+import { SupplierDetail, supplierSaveBody } from '../../../src/models/pos_supplier';
 import { startingWith } from '../../../src/screens/pos/supplier/create_supplier/choice_sheet';
 import {
   formOfSupplier,
+  supplierEditProblem,
   supplierFormProblem,
   supplierToSave,
 } from '../../../src/screens/pos/supplier/create_supplier/supplier_form';
@@ -19,25 +20,38 @@ const stopped = new SupplierDetail({
   groupId: 'g1',
 });
 
-describe('the supplier update body', () => {
-  it('sends emptied fields as "" and an emptied tag list as [], and keeps a stopped supplier stopped', () => {
+describe('the supplier save body', () => {
+  it('leaves out an emptied tag list, an emptied fax and an unset group, and keeps "is_active" false', () => {
     const values = { ...formOfSupplier(stopped), fax: '', email: '  ', tags: [], groupId: undefined };
-    const body = supplierUpdateBody(supplierToSave(values, stopped));
-    expect(body).toMatchObject({
-      fax: '',
-      email: '',
-      tags: [],
-      group_id: '',
-      is_active: false,
-      name: 'Vườn hoa',
-    });
-    expect(body).not.toHaveProperty('note');
+    const body = supplierSaveBody(supplierToSave(values, stopped));
+    // Key order as the back end lists them, so the whole text is compared.
+    expect(JSON.stringify(body)).toBe(JSON.stringify({ is_active: false, name: 'Vườn hoa' }));
   });
 
   it('leaves empty values out of a create, which starts active with its note', () => {
     const values = { ...formOfSupplier(undefined), name: '  Vườn hoa ', note: 'Giao sáng' };
     const body = supplierSaveBody(supplierToSave(values, undefined));
     expect(body).toEqual({ name: 'Vườn hoa', note: 'Giao sáng', is_active: true });
+  });
+});
+
+describe('an edit that empties what the supplier has', () => {
+  it.each<[string, Partial<ReturnType<typeof formOfSupplier>>, string | null]>([
+    ['nothing emptied', { phone: '0912' }, null],
+    ['a field that was empty left empty', { website: '' }, null],
+    ['the fax', { fax: '' }, 'Không xoá trống được Fax: hãy nhập giá trị mới hoặc giữ giá trị cũ'],
+    [
+      'the e-mail, to blanks',
+      { email: '   ' },
+      'Không xoá trống được Email: hãy nhập giá trị mới hoặc giữ giá trị cũ',
+    ],
+    [
+      'the tags and the group',
+      { tags: [], groupId: undefined },
+      'Không xoá trống được Thẻ nhà cung cấp, Danh mục nhà cung cấp: hãy nhập giá trị mới hoặc giữ giá trị cũ',
+    ],
+  ])('%s', (_case, changes, problem) => {
+    expect(supplierEditProblem({ ...formOfSupplier(stopped), ...changes }, stopped)).toBe(problem);
   });
 });
 

@@ -128,7 +128,14 @@ describe('what the stand-in stores is bounded', () => {
     [
       'a warehouse’s name',
       'name',
-      (t) => ['POST', '/shop/v1/pos/warehouse/create', { name: t, shop_id: STORE }],
+      (t) => [
+        'POST',
+        '/shop/v1/pos/warehouse/create',
+        {
+          ...{ name: t, phone: null, address: null, province: null, district: null, commune: null },
+          ...{ shop_id: STORE, create_time: null, updated_time: null },
+        },
+      ],
     ],
     ['a product’s name', 'name', (t) => ['POST', '/shop/v1/pos/product/create', product({ name: t })]],
     [
@@ -190,7 +197,8 @@ describe('what the stand-in stores is bounded', () => {
       expect(over.statusCode).toBe(400);
       expect(over.json()).toEqual({
         success: false,
-        message: expect.stringContaining(`at most ${most} characters`),
+        // The route's own words, or its schema's.
+        message: expect.stringMatching(new RegExp(`(at most|NOT have more than) ${most} characters`)),
       });
     },
   );

@@ -592,7 +592,11 @@ describe('the shop back end', () => {
       ...['mapAssignStaff', 'tags', 'mapTags', 'group_id', 'notes', 'debt', 'created_by', 'updated_by'],
       ...['created_time', 'updated_time', 'warehouseImport', 'deleted_time'],
     ];
-    const rows = (await shop(`supplier/list?shop_id=${stores.flowers}&f=true&limit=20&skip=0`, {})) as Wire;
+    const listBody = { filter: {}, search: '', sort: { created_time: -1 } };
+    const rows = (await shop(
+      `supplier/list?shop_id=${stores.flowers}&f=true&limit=20&skip=0`,
+      listBody,
+    )) as Wire;
     within(rows, ['data', 'success']);
     within(first(rows.data), [
       ...['_id', 'id', 'name', 'phone', 'address', 'province', 'district', 'commune', 'is_active', 'debt'],
@@ -602,7 +606,7 @@ describe('the shop back end', () => {
     within(supplier.data, detailKeys);
     const orders = (await shop(
       `warehouse-import/list?shop_id=${stores.flowers}&f=true&limit=20&skip=0`,
-      {},
+      listBody,
     )) as {
       data: { list: Wire[] };
     };

@@ -1,6 +1,15 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { FilledText, installValidators, Maybe, Money, ObjectId, Type, typed } from '../../../server/schema';
+import {
+  FilledText,
+  installValidators,
+  Maybe,
+  Money,
+  ObjectId,
+  OrNull,
+  Type,
+  typed,
+} from '../../../server/schema';
 
 // The validators every route's schema runs through: bodies taken as sent, queries coerced.
 async function echo() {
@@ -46,5 +55,26 @@ describe('request schemas', () => {
     const reply = await app.inject({ method: 'POST', url: '/echo?skip=20', payload: body });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ body, skip: 20 });
+  });
+
+  it.each([
+    [{ amount: null }, 200, ''],
+    [{ amount: 5 }, 200, ''],
+    [{ amount: 1.5 }, 400, 'body/amount must be integer'],
+    [{ amount: '5' }, 400, 'body/amount must be integer,null'],
+    [{}, 400, "body must have required property 'amount'"],
+  ])('a member given as a value or as null: %j answers %i', async (body, status, message) => {
+    const app = Fastify();
+    installValidators(app);
+    typed(app).post(
+      '/or-null',
+      { schema: { body: Type.Object({ amount: OrNull(Money()) }) } },
+      async (r) => r.body,
+    );
+    await app.ready();
+    const reply = await app.inject({ method: 'POST', url: '/or-null', payload: body });
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) expect(reply.json()).toEqual(body);
+    else expect(reply.json().message).toContain(message);
   });
 });

@@ -23,6 +23,18 @@ type Call = {
   headerStore?: boolean;
 };
 
+/** A warehouse's body as the warehouse screen sends it: every member, times in microseconds. */
+const warehouseBody = (changes: { name: string; shop_id: string }) => ({
+  phone: '0900000000',
+  address: '1 Lê Lợi',
+  province: 'Thành phố Hà Nội',
+  district: 'Quận Hoàn Kiếm',
+  commune: 'Phường Hàng Bạc',
+  create_time: Date.now() * 1000,
+  updated_time: Date.now() * 1000,
+  ...changes,
+});
+
 describe('shop back end: stores and warehouses', () => {
   const shop = shopForEachTest();
   let demo: { token: string; ids: Ids };
@@ -46,7 +58,7 @@ describe('shop back end: stores and warehouses', () => {
     const made = await send(otherToken, {
       method: 'POST',
       url: 'warehouse/create',
-      payload: { name: 'Kho Gốm', shop_id: otherStore },
+      payload: warehouseBody({ name: 'Kho Gốm', shop_id: otherStore }),
     });
     other = {
       token: otherToken,
@@ -97,14 +109,18 @@ describe('shop back end: stores and warehouses', () => {
     ['warehouse/get', (ids) => ({ method: 'GET', url: `warehouse/get?shop_id=${ids.store}` })],
     [
       'warehouse/create',
-      (ids) => ({ method: 'POST', url: 'warehouse/create', payload: { name: 'Kho X', shop_id: ids.store } }),
+      (ids) => ({
+        method: 'POST',
+        url: 'warehouse/create',
+        payload: warehouseBody({ name: 'Kho X', shop_id: ids.store }),
+      }),
     ],
     [
       'warehouse/update',
       (ids) => ({
         method: 'POST',
         url: `warehouse/update/${ids.warehouse}`,
-        payload: { name: 'Kho Y', shop_id: ids.store },
+        payload: warehouseBody({ name: 'Kho Y', shop_id: ids.store }),
         headerStore: true,
       }),
     ],

@@ -10,7 +10,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const list = async (payload: unknown = {}, query = '') => {
+const LIST_BODY = { filter: {}, search: '', sort: { created_time: -1 } };
+
+const list = async (changes: Wire = {}, query = '') => {
+  const payload = { ...LIST_BODY, ...changes };
   const reply = await shop.call(
     'POST',
     `supplier/list?shop_id=${stores.flowers}&f=true&limit=20&skip=0${query}`,
@@ -24,7 +27,7 @@ const list = async (payload: unknown = {}, query = '') => {
 
 describe("who may reach a store's suppliers", () => {
   const routes: [string, 'GET' | 'POST', string, unknown?][] = [
-    ['list', 'POST', `supplier/list?shop_id=${stores.flowers}`, {}],
+    ['list', 'POST', `supplier/list?shop_id=${stores.flowers}`, LIST_BODY],
     ['tags', 'GET', 'supplier/tags/list'],
     ['groups', 'GET', 'supplier-group/list?limit=200'],
     ['create', 'POST', 'supplier/create', { name: 'Mới' }],
@@ -61,7 +64,7 @@ describe('the supplier list', () => {
     expect(stopped.length).toBeGreaterThan(0);
     expect(stopped.every((r) => r.is_active === false)).toBe(true);
     const second = await shop.call('POST', `supplier/list?shop_id=${stores.flowers}&limit=2&skip=2`, {
-      payload: {},
+      payload: LIST_BODY,
     });
     expect((second.body.data as Wire[]).map((r) => r._id)).toEqual(rows.slice(2, 4).map((r) => r._id));
   });
@@ -102,5 +105,66 @@ describe('supplier notes', () => {
     expect((await shop.call('POST', 'supplier/create', { payload: { name: 'x'.repeat(121) } })).status).toBe(
       400,
     );
+  });
+});
+
+describe('the bodies the supplier routes take', () => {
+  const supplierId = async () => (await list())[0]._id as string;
+
+  it.each<[string, string, (id: string) => Wire, string]>([
+    // A save leaves out what has no value: an emptied member never comes.
+    [
+      'an emptied text in an update',
+      'update',
+      () => ({ email: '' }),
+      'body/email must NOT have fewer than 1 characters',
+    ],
+    [
+      'an emptied tag list in an update',
+      'update',
+      () => ({ tags: [] }),
+      'body/tags must NOT have fewer than 1 items',
+    ],
+    ['a group that is no id', 'update', () => ({ group_id: '' }), 'body/group_id must match pattern'],
+    ['a note of blanks', 'create-note', (id) => ({ _id: id, note: ' ' }), 'body/note must match pattern'],
+    [
+      'a note of a zero-width space',
+      'create-note',
+      (id) => ({ _id: id, note: '\u200B' }),
+      'body/note must match pattern',
+    ],
+    [
+      'a list without its sort',
+      'list',
+      () => ({ filter: {}, search: '' }),
+      "body must have required property 'sort'",
+    ],
+    [
+      'a list filter of no activity',
+      'list',
+      () => ({ ...LIST_BODY, filter: { is_active: [] } }),
+      'body/filter/is_active',
+    ],
+  ])('refuses %s', async (_case, route, body, message) => {
+    const id = await supplierId();
+    const before = (await shop.call('GET', `supplier/get/${id}`)).body.data;
+    const path =
+      route === 'update'
+        ? `supplier/update/${id}`
+        : route === 'list'
+          ? `supplier/list?shop_id=${stores.flowers}&f=true&limit=20&skip=0`
+          : `supplier/${route}`;
+    const reply = await shop.call('POST', path, { payload: body(id) });
+    expect([reply.status, reply.body.message]).toEqual([400, expect.stringContaining(message)]);
+    expect((await shop.call('GET', `supplier/get/${id}`)).body.data).toEqual(before);
+  });
+
+  it('keeps what an update leaves out and changes what it gives', async () => {
+    const id = await supplierId();
+    const before = (await shop.call('GET', `supplier/get/${id}`)).body.data as Wire;
+    const reply = await shop.call('POST', `supplier/update/${id}`, { payload: { phone: '0911222333' } });
+    expect(reply.status).toBe(200);
+    const after = (await shop.call('GET', `supplier/get/${id}`)).body.data as Wire;
+    expect([after.phone, after.email, after.name]).toEqual(['0911222333', before.email, before.name]);
   });
 });

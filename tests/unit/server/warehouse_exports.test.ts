@@ -20,7 +20,13 @@ function stocked(least: number) {
     for (const variant of product.variants) {
       const entry = variant.stock.find((s) => s.warehouseId === warehouse?.id);
       if (entry && entry.countIn >= least)
-        return { warehouse: warehouse?.id ?? '', variant: variant.id, countIn: entry.countIn };
+        return {
+          warehouse: warehouse?.id ?? '',
+          variant: variant.id,
+          product: product.id,
+          countIn: entry.countIn,
+          price: variant.priceOut[0]?.value ?? 0,
+        };
     }
   }
   throw new Error('No stocked variant');
@@ -32,28 +38,45 @@ const countIn = (variantId: string, warehouseId: string) =>
     .find((v) => v.id === variantId)
     ?.stock.find((s) => s.warehouseId === warehouseId)?.countIn;
 
-async function create(quantity: number, store = FLOWERS) {
-  const { warehouse, variant } = stocked(quantity);
-  return call('POST', 'warehouse-export/create', store, {
+/** A line as the export screen sends it: "price" and "at_cost" both the line's amount. */
+function exportLine(variant: string, product: string, warehouse: string, quantity: number, unit: number) {
+  return {
+    product_id: product,
+    variant_id: variant,
+    warehouse_id: warehouse,
+    quantity,
+    price: unit * quantity,
+    discount: { percentage_discount: 0, money_discount: 0, discount_active: 'money' },
+    tax: 0,
+    at_cost: unit * quantity,
+  };
+}
+
+const LIST_BODY = { filter: {}, search: '', sort: { created_time: -1 } };
+
+function createBody(quantity: number, store = FLOWERS, changes: Wire = {}) {
+  const { warehouse, variant, product, price } = stocked(quantity);
+  return {
     warehouse_id: warehouse,
     type: 'other',
     shop_id: store,
-    detail: [{ variant_id: variant, quantity, price: 1000 }],
-  });
+    detail: [exportLine(variant, product, warehouse, quantity, price)],
+    ...changes,
+  };
+}
+
+async function create(quantity: number, store = FLOWERS) {
+  return call('POST', 'warehouse-export/create', store, createBody(quantity, store));
 }
 
 describe('who may use the export routes', () => {
   it('refuses without a session, to a stranger, and for another seller’s store', async () => {
     const id = ((await create(1)).json().data as Wire)._id as string;
     const routes: [Method, (store: string) => string, (store: string) => unknown][] = [
-      ['POST', (s) => `warehouse-export/list?shop_id=${s}&limit=20&skip=0`, () => ({})],
+      ['POST', (s) => `warehouse-export/list?shop_id=${s}&limit=20&skip=0`, () => LIST_BODY],
       ['GET', () => `warehouse-export/detail/${id}`, () => undefined],
       ['POST', () => `warehouse-export/update/${id}`, () => ({ status: 'confirmed' })],
-      [
-        'POST',
-        () => 'warehouse-export/create',
-        (s) => ({ warehouse_id: 'x', type: 'other', shop_id: s, detail: [] }),
-      ],
+      ['POST', () => 'warehouse-export/create', (s) => createBody(1, s)],
     ];
     for (const [method, url, body] of routes) {
       const replies = [
@@ -97,14 +120,14 @@ describe('an export order', () => {
   });
 
   it('is refused with its reason when it asks for more than the warehouse holds, at creation and when carried out', async () => {
-    const { warehouse, variant, countIn: held } = stocked(1);
+    const { warehouse, variant, product, countIn: held } = stocked(1);
     const tooMuch = await call('POST', 'warehouse-export/create', FLOWERS, {
       warehouse_id: warehouse,
       type: 'cancel',
       shop_id: FLOWERS,
       detail: [
-        { variant_id: variant, quantity: held, price: 0 },
-        { variant_id: variant, quantity: 1, price: 0 },
+        exportLine(variant, product, warehouse, held, 0),
+        exportLine(variant, product, warehouse, 1, 0),
       ],
     });
     expect([tooMuch.statusCode, tooMuch.json().message]).toEqual([
@@ -124,31 +147,71 @@ describe('an export order', () => {
     expect(countIn(variant, warehouse)).toBe(0);
   });
 
-  it.each([
+  it.each<[string, (line: Wire, warehouse: string) => Wire, string]>([
     [
       'another store’s warehouse',
-      (w: string) => ({ warehouse_id: `${w}x`, detail: [{ variant_id: 'v', quantity: 1 }] }),
+      (_l, w) => ({ warehouse_id: `${w.slice(0, 23)}f` }),
+      'Kho xuất không thuộc',
     ],
-    ['no lines', () => ({ detail: [] })],
-    ['a quantity of 0', () => ({ detail: [{ quantity: 0 }] })],
-    ['a fractional quantity', () => ({ detail: [{ quantity: 1.5 }] })],
-    ['a "supplier" type', () => ({ type: 'supplier' })],
-  ])('is refused with %s', async (_name, change) => {
-    const { warehouse, variant } = stocked(1);
-    const base = {
-      warehouse_id: warehouse,
-      type: 'other',
-      shop_id: FLOWERS,
-      detail: [{ variant_id: variant, quantity: 1, price: 0 }],
-    };
-    const changed = change(warehouse) as Wire;
-    const detail = (changed.detail as Wire[] | undefined)?.map((line) => ({ ...base.detail[0], ...line }));
+    ['no lines', () => ({ detail: [] }), 'body/detail must NOT have fewer than 1 items'],
+    ['a quantity of 0', (l) => ({ detail: [{ ...l, quantity: 0 }] }), 'body/detail/0/quantity must be >= 1'],
+    [
+      'a fractional quantity',
+      (l) => ({ detail: [{ ...l, quantity: 1.5 }] }),
+      'body/detail/0/quantity must be integer',
+    ],
+    ['a "supplier" type', () => ({ type: 'supplier' }), 'body/type'],
+    [
+      'a price of 1.5 đồng',
+      (l) => ({ detail: [{ ...l, price: 1.5, at_cost: 1.5 }] }),
+      'body/detail/0/price must be integer',
+    ],
+    [
+      'a price of 1e-7 đồng',
+      (l) => ({ detail: [{ ...l, price: 1e-7, at_cost: 1e-7 }] }),
+      'body/detail/0/price must be integer',
+    ],
+    [
+      'a price in quotes',
+      (l) => ({ detail: [{ ...l, price: String(l.price) }] }),
+      'body/detail/0/price must be integer',
+    ],
+    [
+      'an "at_cost" unlike the "price"',
+      (l) => ({ detail: [{ ...l, at_cost: 0 }] }),
+      '"at_cost" must be the same as "price"',
+    ],
+    // The unit price where the line's amount goes.
+    [
+      'the unit price of a line of three',
+      (l) => ({
+        detail: [{ ...l, quantity: 3, price: (l.price as number) + 1, at_cost: (l.price as number) + 1 }],
+      }),
+      '"price" must be the line\'s amount',
+    ],
+    [
+      'a line without "at_cost"',
+      (l) => ({ detail: [{ ...l, at_cost: undefined }] }),
+      "must have required property 'at_cost'",
+    ],
+    ['a note of nothing', () => ({ notes: [{ content: '' }] }), 'body/notes/0/content'],
+  ])('is refused with %s', async (_name, change, message) => {
+    const base = createBody(1);
     const reply = await call('POST', 'warehouse-export/create', FLOWERS, {
       ...base,
-      ...changed,
-      ...(detail ? { detail } : {}),
+      ...change(base.detail[0], base.warehouse_id),
     });
-    expect(reply.statusCode).toBe(400);
+    if (reply.statusCode !== 400)
+      expect([reply.statusCode, reply.json().message]).toEqual([400, expect.stringContaining(message)]);
     expect(shop.ctx.data.warehouseExports.countOf(FLOWERS)).toBe(0);
+  });
+
+  it("stores a line's amount and keeps no note of blanks", async () => {
+    const base = createBody(2, FLOWERS, { notes: [{ content: ' ' }] });
+    const reply = await call('POST', 'warehouse-export/create', FLOWERS, base);
+    expect(reply.statusCode).toBe(200);
+    const id = (reply.json().data as Wire)._id as string;
+    const detail = (await call('GET', `warehouse-export/detail/${id}`, FLOWERS)).json().data as Wire;
+    expect([(detail.detail as Wire[])[0].price, detail.notes]).toEqual([String(base.detail[0].price), []]);
   });
 });

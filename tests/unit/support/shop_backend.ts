@@ -3,6 +3,7 @@ import { requireSession } from '../../../server/auth';
 import type { LiveBroadcast, ServerContext } from '../../../server/context';
 import { Data, type User } from '../../../server/data/db';
 import { DEMO_EMAIL, objectId, seedSnapshot } from '../../../server/data/seed';
+import { installValidators } from '../../../server/schema';
 import { shopBackendAreas } from '../../../server/shop_backend/index';
 import { eachTest } from './each_test';
 
@@ -55,6 +56,8 @@ export async function shopFixture(options: ShopOptions = {}): Promise<ShopFixtur
   const ctx: ServerContext = { data: new Data(), ...(options.live ? { live: options.live } : {}) };
   ctx.data.load(await seedSnapshot());
   const app = Fastify();
+  // The stand-in's own validators: bodies as sent, queries coerced.
+  installValidators(app);
   await app.register(
     async (scope) => {
       requireSession(scope, ctx);

@@ -52,16 +52,20 @@ export function warehouseFormProblem(values: WarehouseFormValues): string | null
   return null;
 }
 
+/** A moment in milliseconds as the warehouse requests carry times: microseconds since the epoch. */
+export const warehouseMicros = (ms: number) => Math.trunc(ms) * 1000;
+
 /**
- * The warehouse a save sends. Times are milliseconds since the epoch; an edit keeps the
- * warehouse's creation time (none when the list did not say it, so the back end keeps its own)
- * and carries the edited warehouse's id; a create carries the store.
+ * The warehouse a save sends. Its creation and update times are both the moment of the save, in
+ * microseconds, on a create and on an edit alike; an edit carries the edited warehouse's id, a
+ * create the store.
  */
 export function warehouseToSave(
   values: WarehouseFormValues,
   target: { storeId: string } | { edited: POSWarehouse },
   now: number,
 ): POSWarehouse {
+  const micros = warehouseMicros(now);
   const fields = {
     name: values.name.trim(),
     phone: values.phone.trim(),
@@ -69,10 +73,9 @@ export function warehouseToSave(
     province: values.province,
     district: values.district,
     commune: values.commune,
-    updatedTime: now,
+    createTime: micros,
+    updatedTime: micros,
   };
-  if ('edited' in target) {
-    return new POSWarehouse({ ...fields, id: target.edited.id, createTime: target.edited.createTime });
-  }
-  return new POSWarehouse({ ...fields, storeId: target.storeId, createTime: now });
+  if ('edited' in target) return new POSWarehouse({ ...fields, id: target.edited.id });
+  return new POSWarehouse({ ...fields, storeId: target.storeId });
 }

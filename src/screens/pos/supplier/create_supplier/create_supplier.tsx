@@ -28,6 +28,7 @@ import { type ChoiceAnswer, ChoiceSheet } from './choice_sheet';
 import {
   formOfSupplier,
   type SupplierFormValues,
+  supplierEditProblem,
   supplierFormProblem,
   supplierToSave,
 } from './supplier_form';
@@ -163,7 +164,8 @@ export function POSCreateSupplier({ storeId, supplier }: { storeId: string; supp
 
   const save = () => {
     if (busy()) return;
-    const problem = supplierFormProblem(values);
+    const problem =
+      supplierFormProblem(values) ?? (edit && supplier ? supplierEditProblem(values, supplier) : null);
     if (problem) {
       showBannerSpec({ title: 'Lỗi', text: problem, type: ToastType.error, literal: true }, translate);
       return;

@@ -55,10 +55,43 @@ export function supplierFormProblem(values: SupplierFormValues): string | null {
   return null;
 }
 
+/** The fields an edit may empty, with their labels. */
+const CLEARABLE: readonly [keyof SupplierFormValues, string][] = [
+  ['code', 'Mã nhà cung cấp'],
+  ['phone', 'Số điện thoại'],
+  ['email', 'Email'],
+  ['fax', 'Fax'],
+  ['website', 'Website'],
+  ['taxCode', 'Mã số thuế'],
+  ['nameContact', 'Tên người liên hệ'],
+  ['phoneContact', 'Số điện thoại liên hệ'],
+  ['address', 'Địa chỉ liên hệ'],
+  ['province', 'Tỉnh/Thành phố'],
+  ['district', 'Quận/Huyện'],
+  ['commune', 'Phường/Xã'],
+  ['tags', 'Thẻ nhà cung cấp'],
+  ['groupId', 'Danh mục nhà cung cấp'],
+];
+
+const isEmpty = (value: SupplierFormValues[keyof SupplierFormValues]) =>
+  value === undefined || (typeof value === 'string' ? value.trim() === '' : value.length === 0);
+
+/**
+ * Why an edit may not go: a save leaves out every emptied field, so the back end would keep
+ * what such a field held. An edit that empties a field the supplier has is refused, naming the
+ * fields, rather than seeming to clear them.
+ */
+export function supplierEditProblem(values: SupplierFormValues, edited: SupplierDetail): string | null {
+  const before = formOfSupplier(edited);
+  const cleared = CLEARABLE.filter(([key]) => !isEmpty(before[key]) && isEmpty(values[key]));
+  if (cleared.length === 0) return null;
+  return `Không xoá trống được ${cleared.map(([, label]) => label).join(', ')}: hãy nhập giá trị mới hoặc giữ giá trị cũ`;
+}
+
 /**
  * The supplier a save sends. A new supplier is active; an edited one keeps its state (a stopped
- * supplier stays stopped) and its id. Texts go as typed (the name and e-mail trimmed), so an
- * emptied field on an edit clears what was there.
+ * supplier stays stopped) and its id. Texts go as typed (the name and e-mail trimmed); an
+ * emptied one is left out of the save.
  */
 export function supplierToSave(
   values: SupplierFormValues,

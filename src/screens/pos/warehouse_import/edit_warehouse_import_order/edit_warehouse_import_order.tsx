@@ -14,19 +14,47 @@ import { POSDiscount, type WarehouseImportOrder } from '../../../../models/pos_w
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { ImportOrderForm } from '../component/import_order_form';
 
-/** The ids of the order's lines that the cart no longer holds, and those it never found again. */
+/** An order line or a cart line, by the order line it is (none for a line added now) and its product. */
+export interface ImportLineRef {
+  readonly lineId?: string;
+  readonly productId?: string;
+}
+
+/**
+ * What an edit's save carries about the lines that left the cart. The update names removed
+ * lines by product: a product goes on the list when none of its lines is left in the cart.
+ * `unsaid` are the order lines that left the cart while a line of their product stays: the
+ * update has no way to name them, so the back end would keep them. `lost` are the order lines
+ * the cart never found again.
+ */
 export function importLineChanges(
-  orderLineIds: readonly (string | undefined)[],
-  cartLineIds: readonly (string | undefined)[],
+  orderLines: readonly ImportLineRef[],
+  cartLines: readonly ImportLineRef[],
   lost: ReadonlySet<string>,
-): { removed: string[]; lost: string[] } {
-  const inCart = new Set(cartLineIds.filter((id): id is string => id !== undefined));
-  const own = orderLineIds.filter((id): id is string => id !== undefined);
+): { removedProducts: string[]; unsaid: ImportLineRef[]; lost: string[] } {
+  const inCart = new Set(cartLines.flatMap((line) => (line.lineId === undefined ? [] : [line.lineId])));
+  const cartProducts = new Set(cartLines.flatMap((line) => line.productId ?? []));
+  const gone = orderLines.filter((line) => line.lineId === undefined || !inCart.has(line.lineId));
+  const removedProducts = [
+    ...new Set(gone.flatMap((line) => line.productId ?? []).filter((id) => !cartProducts.has(id))),
+  ];
   return {
-    removed: own.filter((id) => !inCart.has(id) && !lost.has(id)),
-    lost: own.filter((id) => lost.has(id)),
+    removedProducts,
+    unsaid: gone.filter(
+      (line) =>
+        line.productId !== undefined &&
+        cartProducts.has(line.productId) &&
+        !(line.lineId !== undefined && lost.has(line.lineId)),
+    ),
+    lost: orderLines.flatMap((line) =>
+      line.lineId !== undefined && lost.has(line.lineId) ? [line.lineId] : [],
+    ),
   };
 }
+
+/** Why a save that would leave a removed line in the order does not go. */
+export const UNSAID_REMOVAL =
+  'Không thể bỏ riêng một phân loại khi sản phẩm đó còn phân loại khác trong đơn. Hãy giữ lại phân loại này, hoặc bỏ hết các phân loại của sản phẩm, lưu đơn, rồi thêm lại phân loại cần giữ.';
 
 /**
  * Changes an import order: its warehouse, supplier, lines, money and date. The cart is built
@@ -52,6 +80,17 @@ export function EditWarehouseImportOrder({
   /** The order's line ids the cart holds once the lines were found again; none until then. */
   const found = useRef<Set<string> | undefined>(undefined);
   const lineIds = f.detail.map((line) => line.id);
+  const orderLines: ImportLineRef[] = f.detail.map((line) => ({
+    lineId: line.id,
+    productId: line.productId,
+  }));
+  const cartRefs = (cart: {
+    listSellProduct?: readonly { variant: { lineId?: string; productId?: string } }[];
+  }) =>
+    (cart.listSellProduct ?? []).map((line) => ({
+      lineId: line.variant.lineId,
+      productId: line.variant.productId,
+    }));
 
   const prefill = () => {
     const money = f.discount?.moneyDiscount;
@@ -112,14 +151,13 @@ export function EditWarehouseImportOrder({
         if (lost.size > 0) {
           return `${lost.size} sản phẩm của đơn không tìm lại được, đơn chưa được lưu để không xoá mất chúng`;
         }
+        if (importLineChanges(orderLines, cartRefs(orderBloc.state), lost).unsaid.length > 0) {
+          return UNSAID_REMOVAL;
+        }
         return undefined;
       }}
       onSave={({ cart, supplierId, expectedTime }) => {
-        const { removed } = importLineChanges(
-          lineIds,
-          (cart.listSellProduct ?? []).map((line) => line.variant.lineId),
-          lostLines() ?? new Set(),
-        );
+        const { removedProducts } = importLineChanges(orderLines, cartRefs(cart), lostLines() ?? new Set());
         return run(
           new EditWarehouseImportEvent({
             storeId,
@@ -131,7 +169,7 @@ export function EditWarehouseImportOrder({
             surchargeFee: cart.surchargeMoney,
             tax: cart.vatTax,
             discount: new POSDiscount(cart.discountPercent, cart.discountValue, 'money'),
-            removedLineIds: removed,
+            removedProductIds: removedProducts,
             lines: cart.listSellProduct ?? [],
           }),
         );
