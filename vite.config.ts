@@ -125,7 +125,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     sourcemap: false,
     // The dashboard's chunk holds the chart kit (about 570 kB before compression); it is fetched
-    // when the dashboard is first opened, never at start-up, so its size is no start-up cost.
+    // while a store's home is idle, never at start-up, so its size is no start-up cost.
     chunkSizeWarningLimit: 640,
     rolldownOptions: {
       treeshake: {

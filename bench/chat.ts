@@ -1,6 +1,6 @@
 // Chat benchmark: one conversation of 3,000 messages of every kind. Opens it from the inbox in
 // headless Chromium, emulating a phone's touch screen, and reports:
-//   - the time from the tap on its row to the newest bubbles drawn, on the first open (after a
+//   - the time from the tap on its row to the frame that draws the newest bubbles, on the first open (after a
 //     second on the inbox, as a seller reads it) and on a later one, and when the chat's first
 //     request left after the tap,
 //   - the main-thread time and the long tasks while scrolling up through 1,000 older messages,
@@ -11,6 +11,7 @@
 // Run with `npm run bench:chat`, which builds the app first.
 import { launchBrowser } from '../e2e/support/browser';
 import { benchSession, SESSION_KEYS } from './support/bench_session';
+import { type DrawnFramesWindow, drawnTimes, installDrawnFrames } from './support/drawn_frame';
 import { countReplies, heapAfterCollection } from './support/paging';
 import { phoneContext } from './support/phone_context';
 import { storePrefs } from './support/store_prefs';
@@ -25,7 +26,10 @@ const liveMessages = Number(process.env.BENCH_LIVE ?? 300);
 const readingPause = Number(process.env.BENCH_READ_MS ?? 1000);
 const targets = { firstOpenMs: 150, laterOpenMs: 80, longestTaskMs: 50, perLiveMs: 2, heapMb: 80 };
 
-/** What the page keeps for the benchmark: long tasks while recording, when the newest bubble showed. */
+/**
+ * What the page keeps for the benchmark: long tasks while recording, when the newest bubble was
+ * put in the document (the frame that draws it is timed apart).
+ */
 interface Bench {
   longTasks: number[];
   recording: boolean;
@@ -56,6 +60,7 @@ async function main(): Promise<void> {
     // page's view would have every frame that moves the bubbles hit-tested and hovered under it,
     // moved off the page or not.
     const context = await phoneContext(browser, { touch: true });
+    await installDrawnFrames(context);
     await storePrefs(context, prefs);
     await context.addInitScript(() => {
       // The browser keeps 250 request timings by default; the inbox and the first open's pictures
@@ -100,15 +105,20 @@ async function main(): Promise<void> {
     ).json()) as { messages: { mid: string }[] };
     const newestMid = messages[0].mid;
 
-    // Tap → newest bubble drawn, watched from inside the page; and when the first request left.
+    // Tap → the frame that draws the newest bubble, watched from inside the page; and when the
+    // first request left.
     const row = page.getByTestId(`conversation-row-${chat._id}`);
     const open = async () => {
       await page.evaluate((mid) => {
         const bench = (window as unknown as { __bench: Bench }).__bench;
+        const frames = (window as unknown as DrawnFramesWindow).__frames;
         bench.drawnAt = undefined;
+        frames.forget('newest-bubble');
         new MutationObserver((_records, observer) => {
-          if (document.querySelector(`[data-testid="chat-bubble"][data-mid="${mid}"]`)) {
+          const bubble = document.querySelector(`[data-testid="chat-bubble"][data-mid="${mid}"]`);
+          if (bubble) {
             bench.drawnAt = performance.now();
+            frames.mark(bubble, 'newest-bubble');
             observer.disconnect();
           }
         }).observe(document, { childList: true, subtree: true });
@@ -124,22 +134,24 @@ async function main(): Promise<void> {
         undefined,
         { timeout: 30_000 },
       );
+      const { drawnAt } = await drawnTimes(page, 'newest-bubble');
       const seen = await page.evaluate((since) => {
         const reply = performance
           .getEntriesByType('resource')
           .filter((e) => e.name.includes('/chat/get-message') && e.startTime >= since)
           .pop() as PerformanceResourceTiming | undefined;
-        const drawnAt = (window as unknown as { __bench: Bench }).__bench.drawnAt ?? Number.NaN;
+        const insertedAt = (window as unknown as { __bench: Bench }).__bench.drawnAt ?? Number.NaN;
         return {
-          drawnAt,
+          insertedAt,
           requestAt: reply?.startTime ?? Number.NaN,
           replyEnd: reply?.responseEnd ?? Number.NaN,
         };
       }, tappedAt);
       return {
-        tapToBubbles: seen.drawnAt - tappedAt,
+        tapToBubbles: drawnAt - tappedAt,
+        tapToInserted: seen.insertedAt - tappedAt,
         tapToRequest: seen.requestAt - tappedAt,
-        replyToBubbles: seen.drawnAt - seen.replyEnd,
+        replyToBubbles: drawnAt - seen.replyEnd,
       };
     };
     await row.waitFor();
@@ -213,7 +225,7 @@ async function main(): Promise<void> {
       console.log(
         `${label}: tap on the row to the newest bubbles ${measured.tapToBubbles.toFixed(0)} ms ` +
           `(target ≤ ${target}: ${verdict(measured.tapToBubbles <= target)}); the first request left ` +
-          `${measured.tapToRequest.toFixed(0)} ms after the tap, ${
+          `${measured.tapToRequest.toFixed(0)} ms after the tap, the bubble was in the document at ${measured.tapToInserted.toFixed(0)} ms, ${
             measured.replyToBubbles >= 0
               ? `its reply was drawn in ${measured.replyToBubbles.toFixed(0)} ms`
               : // A chat opened before draws the bubbles it kept, and reads its page again.

@@ -3,21 +3,24 @@
 // headless Chromium. The seller enters the store, opens its "more" tab and taps the customer
 // menu entry; the list is scrolled, as a finger would, until 1,000 rows are held (BENCH_ROWS),
 // and then a name is searched. It reports:
-//   - the time from the tap on the menu entry to the first rows on screen,
-//   - the time of each later page from its request leaving to its rows on screen,
-//   - the time of a search from its request leaving to its rows on screen (the field waits a
+//   - the time from the tap on the menu entry to the frame that draws the first rows,
+//   - the time of each later page from its request leaving to the frame that draws its rows,
+//   - the time of a search from its request leaving to the frame that draws its rows (the field waits a
 //     second after the last keystroke before it asks, by design; that wait is not counted),
 //   - the longest main-thread task while scrolling (long tasks are those over 50 ms),
-// and, on the stand-in alone, the time of a page and of a search at 300 and at 10,000 customers.
+// and, on the stand-in alone, the time of a page, a filtered page and a search at 300 and at
+// 10,000 customers, the larger book's each within 1.5× of the smaller's.
 // Run with `npm run bench:customers`, which builds the app first.
 import { launchBrowser } from '../e2e/support/browser';
 import { storeOwner } from './support/bench_session';
 import { enterStore } from './support/enter_store';
+import { type PageTimes, pageFlatLines } from './support/flat';
 import { upperMedianOfRuns } from './support/median';
 import { countReplies } from './support/paging';
 import { type StandIn, standIn } from './support/stand_in';
 import { okVerdict } from './support/verdict';
 import {
+  firstRowsFromTap,
   type ListBenchWindow,
   laterPagesLine,
   listContext,
@@ -42,7 +45,9 @@ function seeded(size: number): Promise<StandIn> {
 }
 
 /** The stand-in alone: the median time of a page and of a search, by size of the book. */
-async function serverPages(size: number): Promise<{ first: number; deep: number; search: number }> {
+async function serverPages(
+  size: number,
+): Promise<{ first: number; deep: number; filtered: number; search: number }> {
   const { server } = await seeded(size);
   try {
     const { headers } = await storeOwner(server);
@@ -59,6 +64,7 @@ async function serverPages(size: number): Promise<{ first: number; deep: number;
     };
     const newest = { filter: {}, search: '', sort: { created_time: -1 } };
     const searched = { ...newest, search: SEARCH };
+    const women = { ...newest, filter: { gender: '1' } };
     // The first call builds the stand-in's kept orders; it is not a page a seller waits for.
     await page(0, newest);
     const times = (skip: number, body: Record<string, unknown>) =>
@@ -66,6 +72,7 @@ async function serverPages(size: number): Promise<{ first: number; deep: number;
     return {
       first: await times(0, newest),
       deep: await times(Math.max(0, size - 40), newest),
+      filtered: await times(20, women),
       search: await times(0, searched),
     };
   } finally {
@@ -90,18 +97,7 @@ async function inTheApp(): Promise<void> {
     await page.waitForTimeout(300);
     await entry.click();
     await page.getByTestId('customer-row').first().waitFor({ timeout: 30_000 });
-    const first = await page.evaluate(() => {
-      const bench = (window as unknown as ListBenchWindow).__bench;
-      const request = performance
-        .getEntriesByType('resource')
-        .find((item) => item.name.includes('/customer/get?')) as PerformanceResourceTiming | undefined;
-      const tap = bench.tapAt ?? Number.NaN;
-      return {
-        rows: (bench.firstRowAt ?? Number.NaN) - tap,
-        requestLeft: (request?.startTime ?? Number.NaN) - tap,
-        replyIn: (request?.responseEnd ?? Number.NaN) - tap,
-      };
-    });
+    const first = await firstRowsFromTap(page, '/customer/get?');
     const firstRows = first.rows;
 
     // Long tasks from here on: the scroll through the rows.
@@ -123,7 +119,9 @@ async function inTheApp(): Promise<void> {
     await page.waitForFunction(
       (from) => {
         const bench = (window as unknown as ListBenchWindow).__bench;
-        return bench.counts.some((change) => change.at > from && change.count <= 20);
+        return bench.counts.some(
+          (change) => change.at > from && change.count <= 20 && change.drawnAt !== undefined,
+        );
       },
       beforeSearch,
       { timeout: 10_000 },
@@ -136,7 +134,7 @@ async function inTheApp(): Promise<void> {
         .at(-1);
       const at = request?.startTime ?? Number.NaN;
       const shown = bench.counts.find((change) => change.at >= at && change.count <= 20);
-      return (shown?.at ?? Number.NaN) - at;
+      return (shown?.drawnAt ?? Number.NaN) - at;
     }, beforeSearch);
     const names = await page.getByTestId('customer-row-name').allInnerTexts();
 
@@ -144,7 +142,7 @@ async function inTheApp(): Promise<void> {
       `customer book of ${customers} customers, ${held} rows held after ${scrollSeconds.toFixed(1)} s of scrolling`,
     );
     console.log(
-      `  first rows after the tap on the menu entry: ${firstRows.toFixed(0)} ms (≤ ${targets.firstRowsMs}: ${okVerdict(firstRows <= targets.firstRowsMs)}); the request left at ${first.requestLeft.toFixed(0)} ms, its reply was in at ${first.replyIn.toFixed(0)} ms`,
+      `  first rows after the tap on the menu entry, drawn: ${firstRows.toFixed(0)} ms (≤ ${targets.firstRowsMs}: ${okVerdict(firstRows <= targets.firstRowsMs)}); the request left at ${first.requestLeft.toFixed(0)} ms, its reply was in at ${first.replyIn.toFixed(0)} ms, the rows were in the document at ${first.inserted.toFixed(0)} ms`,
     );
     console.log(laterPagesLine(later.laterPages, targets.laterPageMs));
     console.log(
@@ -160,13 +158,17 @@ async function inTheApp(): Promise<void> {
 
 async function main(): Promise<void> {
   await inTheApp();
-  console.log('stand-in alone, median of 40 calls (a page costs the same at any size):');
+  console.log('stand-in alone, median of 40 calls:');
+  const timed: PageTimes[] = [];
   for (const size of [300, customers]) {
-    const { first, deep, search } = await serverPages(size);
+    const { first, deep, filtered, search } = await serverPages(size);
+    timed.push({ size, first, filtered, search });
     console.log(
-      `  ${String(size).padStart(6)} customers: first page ${first.toFixed(2)} ms, page near the end ${deep.toFixed(2)} ms, search "${SEARCH}" ${search.toFixed(2)} ms`,
+      `  ${String(size).padStart(6)} customers: first page ${first.toFixed(2)} ms, page near the end ${deep.toFixed(2)} ms, second page of women ${filtered.toFixed(2)} ms, search "${SEARCH}" ${search.toFixed(2)} ms`,
     );
   }
+  // A page costs the same at any size: the largest book's against the smallest's.
+  for (const line of pageFlatLines('customers', timed)) console.log(line);
 }
 
 await main();

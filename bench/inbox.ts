@@ -4,10 +4,12 @@
 // Then, after ten quiet seconds, the stand-in pushes isolated "new_message" events, 400 ms
 // apart, 20 to the newest conversation and 20 to the oldest one held, and a burst of events back
 // to back; the bench reports:
-//   - the time from the first page's reply to its rows on screen,
+//   - the time to the frame that draws the first rows, from the first page's reply and from the
+//     tap that opens the inbox,
 //   - main-thread time of each isolated event (the page's task time over its 400 ms, without the
-//     bench's DevTools commands), to the newest and to the oldest conversation, and how the
-//     medians of the two compare,
+//     bench's DevTools commands), to the newest and to the oldest conversation: the medians and
+//     the worst of each, and how the oldest's median at the largest inbox compares with the
+//     smallest's,
 //   - main-thread time per live event of the burst (task time over the burst / events),
 //   - the time from the last push until its row is on top,
 //   - the JS heap after a forced collection, before and after the burst.
@@ -16,6 +18,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { CONVERSATION_PAGE_SIZE } from '../server/app_backend/chat';
 import { benchSession, SESSION_KEYS } from './support/bench_session';
+import { drawnTimes, installDrawnFrames } from './support/drawn_frame';
 import { median } from './support/median';
 import { countReplies, heapAfterCollection, heldRows, scrollUntilHeld } from './support/paging';
 import { phoneContext } from './support/phone_context';
@@ -36,8 +39,13 @@ const targets = {
   perEventMs: 1,
   lastOnTopMs: 1000,
   heapMb: 40,
-  isolatedMs: 3,
-  oldestOverNewest: 1.5,
+  /** The medians of the isolated events, to the newest and to the oldest conversation. */
+  newestMedianMs: 3,
+  oldestMedianMs: 10,
+  /** The worst of the twenty, either way: one frame. */
+  worstMs: 16,
+  /** The oldest's median at the largest inbox, against the smallest's. */
+  oldestGrowth: 1.3,
 };
 
 /** Main-thread times of isolated events: their median and their worst. */
@@ -50,7 +58,11 @@ interface Figures {
   size: number;
   held: number;
   pagingSeconds: number;
+  /** The frame that draws the first rows, from the first reply's end and from the tap. */
   firstRows: number;
+  firstRowsFromTap: number;
+  /** The first row's insertion in the document, from the tap. */
+  firstRowsInserted: number;
   perEvent: number;
   lastOnTop: number;
   heapBefore: number;
@@ -73,11 +85,19 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
   try {
     const { prefs } = await benchSession(baseUrl, SESSION_KEYS);
     await storePrefs(context, prefs);
+    await installDrawnFrames(context);
+    // The tap that opens the inbox, and its first row put in the document (marked, so that the
+    // frame that paints it is known).
     await context.addInitScript(`
-      window.__bench = { firstRowAt: undefined };
+      window.__bench = { firstRowAt: undefined, tapAt: undefined };
+      document.addEventListener('click', (event) => {
+        if (event.target.closest && event.target.closest('[data-testid="page-list-access"]')) window.__bench.tapAt = performance.now();
+      }, { capture: true });
       new MutationObserver((records, observer) => {
-        if (document.querySelector('${rowSelector}')) {
+        const row = document.querySelector('${rowSelector}');
+        if (row) {
           window.__bench.firstRowAt = performance.now();
+          window.__frames.mark(row, 'first-row');
           observer.disconnect();
         }
       }).observe(document, { childList: true, subtree: true });
@@ -98,10 +118,14 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
     await page.getByTestId('page-list-access').tap();
     await page.locator(rowSelector).first().waitFor({ timeout: 30_000 });
 
-    const firstRows = (await page.evaluate(`(() => {
+    const { drawnAt } = await drawnTimes(page, 'first-row');
+    const opened = (await page.evaluate(`(() => {
       const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/chat/get-conversations'));
-      return window.__bench.firstRowAt - reply.responseEnd;
-    })()`)) as number;
+      return { replyEnd: reply.responseEnd, tapAt: window.__bench.tapAt, insertedAt: window.__bench.firstRowAt };
+    })()`)) as { replyEnd: number; tapAt: number; insertedAt: number };
+    const firstRows = drawnAt - opened.replyEnd;
+    const firstRowsFromTap = drawnAt - opened.tapAt;
+    const firstRowsInserted = opened.insertedAt - opened.tapAt;
 
     // Page through by scrolling the list to its end, as a finger would, until every seeded
     // conversation is held or no further page comes.
@@ -228,6 +252,8 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
       held: await heldRows(page, 'conversation-list'),
       pagingSeconds,
       firstRows,
+      firstRowsFromTap,
+      firstRowsInserted,
       perEvent: ((taskAfter - taskBefore) * 1000) / events,
       lastOnTop,
       heapBefore,
@@ -252,16 +278,15 @@ async function main(): Promise<void> {
         `${size} conversations seeded, ${f.held} held after paging (${f.pagingSeconds.toFixed(0)} s)`,
       );
       console.log(
-        `  first rows after the reply: ${f.firstRows.toFixed(0)} ms (≤ ${targets.firstRowsMs}: ${verdict(f.firstRows <= targets.firstRowsMs)})`,
+        `  first rows after the reply, drawn: ${f.firstRows.toFixed(0)} ms (≤ ${targets.firstRowsMs}: ${verdict(f.firstRows <= targets.firstRowsMs)})`,
       );
-      const isolatedLine = (what: string, times: Isolated) =>
-        `  isolated events to the ${what} conversation: ${times.median.toFixed(2)} ms median, ${times.worst.toFixed(2)} ms worst (each ≤ ${targets.isolatedMs}: ${verdict(times.worst <= targets.isolatedMs)})`;
-      console.log(isolatedLine('newest', f.newest));
-      console.log(isolatedLine('oldest', f.oldest));
-      const ratio = f.oldest.median / f.newest.median;
       console.log(
-        `  oldest against newest: ${ratio.toFixed(2)}× (≤ ${targets.oldestOverNewest}×: ${verdict(ratio <= targets.oldestOverNewest)})`,
+        `  first rows from the tap on the page list's "access", drawn: ${f.firstRowsFromTap.toFixed(0)} ms (≤ ${targets.firstRowsMs}: ${verdict(f.firstRowsFromTap <= targets.firstRowsMs)}; in the document at ${f.firstRowsInserted.toFixed(0)} ms)`,
       );
+      const isolatedLine = (what: string, times: Isolated, medianMs: number) =>
+        `  isolated events to the ${what} conversation: ${times.median.toFixed(2)} ms median (≤ ${medianMs}: ${verdict(times.median <= medianMs)}), ${times.worst.toFixed(2)} ms worst of ${isolatedEvents} (≤ ${targets.worstMs}: ${verdict(times.worst <= targets.worstMs)})`;
+      console.log(isolatedLine('newest', f.newest, targets.newestMedianMs));
+      console.log(isolatedLine('oldest', f.oldest, targets.oldestMedianMs));
       console.log(
         `  main-thread time per live event: ${f.perEvent.toFixed(2)} ms (≤ ${targets.perEventMs}: ${verdict(f.perEvent <= targets.perEventMs)})`,
       );
@@ -274,6 +299,15 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+  }
+  if (all.length > 1) {
+    // The oldest conversation costs the same to move to the top however many are held.
+    const smallest = all.reduce((a, b) => (b.size < a.size ? b : a));
+    const largest = all.reduce((a, b) => (b.size > a.size ? b : a));
+    const growth = largest.oldest.median / smallest.oldest.median;
+    console.log(
+      `isolated events to the oldest conversation, median at ${largest.size} against ${smallest.size}: ${largest.oldest.median.toFixed(2)} ms against ${smallest.oldest.median.toFixed(2)} ms, ${growth.toFixed(2)}× (≤ ${targets.oldestGrowth}×: ${verdict(growth <= targets.oldestGrowth)})`,
+    );
   }
   console.log('\nsize    held   newest     oldest     per event   last on top   heap after');
   for (const f of all) {

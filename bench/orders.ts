@@ -3,22 +3,25 @@
 // Chromium. The seller enters the store, opens its orders tab and taps "Danh sách đơn hàng";
 // the list is scrolled, as a finger would, until 1,000 rows are held (BENCH_ROWS). The seller
 // then goes back and taps the entry again. For each size it reports:
-//   - the time from the tap on the menu entry to the first rows on screen, on the first opening
-//     (the screen's code arrives then) and on the later one,
-//   - the time of each later page from its request leaving to its rows on screen,
+//   - the time from the tap on the menu entry to the frame that draws the first rows, on the
+//     first opening (the screen's code arrives then) and on the later one,
+//   - the time of each later page from its request leaving to the frame that draws its rows,
 //   - the longest main-thread task while scrolling (long tasks are those over 50 ms),
 //   - the JS heap after a forced collection, with the rows held,
-// and, on the stand-in alone, the time of a first page, a page near the end and a filtered page.
+// and, on the stand-in alone, the time of a first page, a page near the end, a filtered page and
+// a search at each size, the largest size's first page, filtered page and search each within
+// 1.5× of the smallest's.
 // Run with `npm run bench:orders`, which builds the app first.
 import { launchBrowser } from '../e2e/support/browser';
 import { storeOwner } from './support/bench_session';
 import { enterStore } from './support/enter_store';
+import { type PageTimes, pageFlatLines } from './support/flat';
 import { upperMedianOfRuns } from './support/median';
 import { countReplies, heapAfterCollection } from './support/paging';
 import { type StandIn, standIn } from './support/stand_in';
 import { okVerdict } from './support/verdict';
 import {
-  type ListBenchWindow,
+  firstRowsFromTap,
   laterPagesLine,
   listContext,
   longestTaskLine,
@@ -63,11 +66,22 @@ async function serverPages(size: number) {
       search: '',
       sort: { created_time: -1 },
     };
-    await page(0, newest);
+    // The search: the code of one order, which matches little.
+    const [one] = (
+      await server.inject({
+        method: 'POST',
+        url: `/shop/v1/pos/order/list?shop_id=${store.id}&f=true&limit=20&skip=0`,
+        headers,
+        payload: newest,
+      })
+    ).json().data.list as { id: string }[];
+    const searched = { ...newest, search: one.id };
+    await page(0, searched);
     return {
       first: await times(0, newest),
       deep: await times(Math.max(0, size - 40), newest),
       filtered: await times(20, filtered),
+      search: await times(0, searched),
     };
   } finally {
     await server.close();
@@ -101,20 +115,7 @@ async function inTheApp(size: number): Promise<void> {
         .waitFor({
           timeout: 30_000,
         });
-      return page.evaluate(() => {
-        const bench = (window as unknown as ListBenchWindow).__bench;
-        const tap = bench.tapAt ?? Number.NaN;
-        const request = performance
-          .getEntriesByType('resource')
-          .find((item) => item.name.includes('/order/list?') && item.startTime >= tap) as
-          | PerformanceResourceTiming
-          | undefined;
-        return {
-          rows: (bench.firstRowAt ?? Number.NaN) - tap,
-          requestLeft: (request?.startTime ?? Number.NaN) - tap,
-          replyIn: (request?.responseEnd ?? Number.NaN) - tap,
-        };
-      });
+      return firstRowsFromTap(page, '/order/list?');
     };
     const firstOpen = await open();
 
@@ -142,7 +143,7 @@ async function inTheApp(size: number): Promise<void> {
       `order list of ${size} orders, ${held} rows held after ${scrollSeconds.toFixed(1)} s of scrolling`,
     );
     console.log(
-      `  first rows after the tap: first opening ${firstOpen.rows.toFixed(0)} ms (≤ ${targets.firstOpenMs}: ${okVerdict(firstOpen.rows <= targets.firstOpenMs)}; request left at ${firstOpen.requestLeft.toFixed(0)} ms, reply in at ${firstOpen.replyIn.toFixed(0)} ms), later opening ${laterOpen.rows.toFixed(0)} ms (≤ ${targets.laterOpenMs}: ${okVerdict(laterOpen.rows <= targets.laterOpenMs)})`,
+      `  first rows after the tap, drawn: first opening ${firstOpen.rows.toFixed(0)} ms (≤ ${targets.firstOpenMs}: ${okVerdict(firstOpen.rows <= targets.firstOpenMs)}; request left at ${firstOpen.requestLeft.toFixed(0)} ms, reply in at ${firstOpen.replyIn.toFixed(0)} ms, rows in the document at ${firstOpen.inserted.toFixed(0)} ms), later opening ${laterOpen.rows.toFixed(0)} ms (≤ ${targets.laterOpenMs}: ${okVerdict(laterOpen.rows <= targets.laterOpenMs)}; in the document at ${laterOpen.inserted.toFixed(0)} ms)`,
     );
     console.log(laterPagesLine(later.laterPages, targets.laterPageMs));
     console.log(longestTaskLine(later.longTasks, targets.longestTaskMs));
@@ -158,13 +159,17 @@ async function inTheApp(size: number): Promise<void> {
 
 async function main(): Promise<void> {
   for (const size of sizes) await inTheApp(size);
-  console.log('stand-in alone, median of 40 calls (a page costs the same at any size):');
+  console.log('stand-in alone, median of 40 calls:');
+  const timed: PageTimes[] = [];
   for (const size of sizes) {
-    const { first, deep, filtered } = await serverPages(size);
+    const { first, deep, filtered, search } = await serverPages(size);
+    timed.push({ size, first, filtered, search });
     console.log(
-      `  ${String(size).padStart(6)} orders: first page ${first.toFixed(2)} ms, page near the end ${deep.toFixed(2)} ms, second page of new and delivering by GHN ${filtered.toFixed(2)} ms`,
+      `  ${String(size).padStart(6)} orders: first page ${first.toFixed(2)} ms, page near the end ${deep.toFixed(2)} ms, second page of new and delivering by GHN ${filtered.toFixed(2)} ms, search of one order's code ${search.toFixed(2)} ms`,
     );
   }
+  // A page costs the same at any size: the largest store's against the smallest's.
+  for (const line of pageFlatLines('orders', timed)) console.log(line);
 }
 
 await main();

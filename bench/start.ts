@@ -31,6 +31,12 @@ const targets = {
   firstPaintRatio: 1.5,
   earlySignInRatio: 4,
   homeRatio: 8,
+  /**
+   * The app's own screens, once they have taken the page's over. Meanwhile the seller has the
+   * page's own screen, which takes typing and taps (the takeover test below shows nothing is
+   * lost): the app's code may take this long to run, against the static page's one button.
+   */
+  takeoverRatio: 20,
 };
 /** When each takeover try starts typing, after the page's own sign-in screen is there (ms). */
 const typingStarts = (
@@ -323,7 +329,13 @@ async function main(): Promise<void> {
   const figures: [string, Visit[], (visit: Visit) => number | undefined, number, number?][] = [
     ['First contentful paint', app, (v) => v.firstContentfulPaint, staticPaint, targets.firstPaintRatio],
     ['Sign-in screen (the page’s own)', app, (v) => v.marks.signIn, staticScreen, targets.earlySignInRatio],
-    ['The app’s sign-in screen, after the takeover', app, (v) => v.marks.appSignIn, staticScreen],
+    [
+      'The app’s sign-in screen, after the takeover',
+      app,
+      (v) => v.marks.appSignIn,
+      staticScreen,
+      targets.takeoverRatio,
+    ],
     [
       'A returning seller’s first contentful paint',
       returning,
@@ -338,7 +350,13 @@ async function main(): Promise<void> {
       staticScreen,
       targets.homeRatio,
     ],
-    ['The app’s home screen, after the takeover', returning, (v) => v.marks.home, staticScreen],
+    [
+      'The app’s home screen, after the takeover',
+      returning,
+      (v) => v.marks.home,
+      staticScreen,
+      targets.takeoverRatio,
+    ],
   ];
   for (const [label, visits, figure, yardstick, target] of figures)
     line(label, median(visits.map((v) => figure(v) ?? Number.NaN)), yardstick, target);

@@ -69,6 +69,13 @@ async function pickNow(page: Page, testId: string) {
 async function addProducts(page: Page, names: readonly string[], keywords: readonly string[]) {
   const products = shown(page, 'screen-auto-order-products');
   await products.getByTestId('auto-order-price-list').waitFor();
+  // Leaving the search field with text in it ends the search: the cart shows again.
+  const search = page.getByTestId('auto-order-product-search').locator('input');
+  await search.fill(names[0]);
+  await products.getByTestId('auto-order-result').first().waitFor();
+  await search.blur();
+  await products.getByTestId('auto-order-price-list').waitFor();
+  expect(await products.getByTestId('auto-order-result').count()).toBe(0);
   for (const name of names) {
     await type(page.getByTestId('auto-order-product-search'), name);
     await products.getByTestId('auto-order-result').filter({ hasText: name }).first().click();

@@ -206,11 +206,27 @@ describe('creating a product', () => {
     // The store's default warehouse is chosen; its opening stock and the alert are typed.
     const block = form.getByTestId('warehouse-block');
     await expect.poll(() => block.getByTestId('warehouse-chip').count(), settle).toBe(1);
+    // The only chosen warehouse can be let go, and chosen again in the picker.
+    const chip = block.getByTestId('warehouse-chip');
+    const chipName = (await chip.textContent()) ?? '';
+    await chip.getByRole('button').click();
+    await block.getByText('Kho thao tác').waitFor();
+    expect(await block.getByTestId('opening-stock').count()).toBe(0);
+    await block.getByTestId('warehouse-chips').click();
+    await page.getByTestId('warehouse-choice').filter({ hasText: chipName }).click();
+    await page.getByTestId('warehouse-picker-done').click();
+    await page.getByTestId('warehouse-picker').waitFor({ state: 'detached' });
+    await expect.poll(() => block.getByTestId('warehouse-chip').count()).toBe(1);
     await input(block.getByTestId('opening-stock').first().getByTestId('stock-field')).fill('1500');
     expect(
       await input(block.getByTestId('opening-stock').first().getByTestId('stock-field')).inputValue(),
     ).toBe('1.500');
     await input(block.getByTestId('stock-alert')).fill('4');
+    // "Trạng thái" opens closed.
+    const status = form.getByTestId('status-toggle');
+    expect(await status.getAttribute('aria-expanded')).toBe('false');
+    expect(await form.getByTestId('product-active').count()).toBe(0);
+    await status.click();
     const active = form.getByTestId('product-active');
     await active.click();
     await expect.poll(() => active.textContent()).toBe('Ngừng bán');
@@ -251,6 +267,48 @@ describe('creating a product', () => {
     expect(await form.count()).toBe(0);
   });
 
+  it('the dialog over choices that are slow to come leaves within a few frames of their answer', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    const [store] = await demoStores(app.baseUrl);
+    await pushProductList(page, store.id);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/price-lists/get*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('add-product').click();
+    // Shown, and faded in.
+    await page.locator('ion-loading.hydrated:not(.overlay-hidden)').getByText('Loading...').waitFor();
+    await page.waitForFunction(() => document.querySelector('ion-loading')?.getAnimations().length === 0);
+    // The frames drawn from the price lists' answer until the dialog has left: Ionic's fade out
+    // alone would take a dozen.
+    const frames = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            if (!list.getEntries().some((entry) => entry.name.includes('price-lists/get'))) return;
+            observer.disconnect();
+            void (async () => {
+              let count = 0;
+              while (document.querySelector('ion-loading')) {
+                await new Promise((next) => requestAnimationFrame(next));
+                count += 1;
+              }
+              resolve(count);
+            })();
+          }).observe({ type: 'resource' });
+        }),
+    );
+    release();
+    expect(await frames).toBeLessThanOrEqual(6);
+    await input(page.getByTestId('product-name-field')).fill('Áo khoác');
+    expect(await input(page.getByTestId('product-name-field')).inputValue()).toBe('Áo khoác');
+  });
+
   it('says when the form’s choices cannot be had, and loads them again on request', async () => {
     const app = await openApp(browser(), { signedIn: true });
     const [store] = await demoStores(app.baseUrl);
@@ -263,6 +321,7 @@ describe('creating a product', () => {
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     // The warranty row does not keep spinning for policies that are not coming.
     const form = page.getByTestId('screen-create-product');
+    await form.getByTestId('status-toggle').click();
     const warranty = form.getByTestId('product-warranty');
     await warranty.waitFor();
     expect(await form.getByTestId('warranty-loading').count()).toBe(0);
@@ -274,14 +333,43 @@ describe('creating a product', () => {
     expect(await warranty.evaluate((select) => (select as HTMLIonSelectElement).disabled)).toBe(false);
   });
 
-  it('refuses a save the back end does not confirm, and keeps the form', async () => {
+  it('takes any answer of the back end as made: a 201 that only names the new product closes the form', async () => {
+    const { page, form } = await openForm();
+    let creates = 0;
+    // A back end that answers its own way: 201 and the new product, without "success".
+    await page.route('**/shop/v1/pos/product/create', async (route) => {
+      creates += 1;
+      const made = (await (await route.fetch()).json()) as { new: { _id: string } };
+      await route.fulfill({
+        status: 201,
+        contentType: 'application/json',
+        body: JSON.stringify({ new: made.new }),
+      });
+    });
+    await input(form.getByTestId('product-name-field')).fill('Áo sơ mi lụa');
+    await form.getByTestId('create-product-save').dblclick();
+    await page.getByText('Tạo sản phẩm thành công').waitFor();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    const list = page.getByTestId('screen-list-product');
+    await expect
+      .poll(() => list.getByTestId('product-name').allTextContents(), settle)
+      .toContain('Áo sơ mi lụa');
+    expect(creates).toBe(1);
+  });
+
+  it('refuses a save the back end says no to, with its reason, and keeps the form', async () => {
     const { page, form } = await openForm();
     await page.route('**/shop/v1/pos/product/create', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, message: 'Mã SKU đã tồn tại trong cửa hàng' }),
+      }),
     );
     await input(form.getByTestId('product-name-field')).fill('Áo sơ mi');
     await form.getByTestId('create-product-save').click();
-    await page.getByText('Tạo sản phẩm thất bại, vui lòng kiểm tra lại').waitFor();
+    await page.getByText('Mã SKU đã tồn tại trong cửa hàng').waitFor();
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     expect(await input(form.getByTestId('product-name-field')).inputValue()).toBe('Áo sơ mi');
     expect(await form.getByTestId('create-product-save').isEnabled()).toBe(true);

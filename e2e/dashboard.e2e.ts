@@ -1,3 +1,4 @@
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type OpenedApp, openApp, routeCount } from './support/app';
@@ -218,7 +219,15 @@ describe('the sales dashboard', () => {
       top.map((p) => p.variant_name),
     );
     const firstRow = list.getByTestId('top-product-row').first();
+    // The arrow points down while the row is closed and up while it is open.
+    const arrow = () =>
+      firstRow
+        .getByTestId('top-row-toggle')
+        .locator('ion-icon')
+        .evaluate((icon) => (icon as HTMLIonIconElement).icon);
+    expect(await arrow()).toBe(chevronDown);
     await firstRow.getByTestId('top-row-toggle').click();
+    await expect.poll(arrow).toBe(chevronUp);
     expect(await firstRow.getByTestId('top-product-sold').textContent()).toBe(String(top[0].number_sold));
 
     // The stock of one warehouse, then of all again.

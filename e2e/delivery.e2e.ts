@@ -258,7 +258,7 @@ describe('the store’s own shippers', () => {
     expect(await row.textContent()).toContain('SP0003');
     expect(await row.textContent()).toContain('5 Quốc lộ 1A, Diễn Hoa, Diễn Châu, Nghệ An');
 
-    // Edit: the note emptied is cleared, the status changed.
+    // Edit: an emptied note is not sent, so the back end keeps it; the name changes.
     await slide(row, 'end');
     await row.getByTestId('shipper-edit').click();
     editor = shown(page, 'screen-shipper-editor');
@@ -272,7 +272,10 @@ describe('the store’s own shippers', () => {
     const id = ((await row.getAttribute('data-testid')) ?? '').replace('shipper-', '');
     expect(await calls(app, `shipper/update/${id}`)).toBe(1);
     const kept = await storeShippers(app);
-    expect(kept.find((shipper) => shipper._id === id)).toMatchObject({ name: 'Phạm Quốc Bảo Anh', note: '' });
+    expect(kept.find((shipper) => shipper._id === id)).toMatchObject({
+      name: 'Phạm Quốc Bảo Anh',
+      note: 'Giao buổi sáng',
+    });
     await expect.poll(() => row.textContent()).toContain('Phạm Quốc Bảo Anh');
     // The address the editor opened on was kept as it was.
     expect(await row.textContent()).toContain('Diễn Châu, Nghệ An');

@@ -50,6 +50,19 @@ async function stockOf(app: OpenedApp, storeId: string, sku: string, warehouseId
   return row?.quantity as number;
 }
 
+/** The store's variants and each one's price in the default import price list. */
+async function buyingPrices(app: OpenedApp, storeId: string) {
+  const variants = (
+    await shop(app, storeId, 'product/filter', { filter: { key_search: '' }, shop_id: storeId })
+  ).data as Wire[];
+  const priceLists = (await shop(app, storeId, `price-lists/get?shop_id=${storeId}&type=import`))
+    .data as Wire[];
+  const buyingList = priceLists.find((list) => list.is_default === true) as Wire;
+  const priceOf = (variant: Wire) =>
+    ((variant.price_in as Wire[]).find((price) => price.price_id === buyingList._id)?.value as number) ?? 0;
+  return { variants, priceOf };
+}
+
 async function openList() {
   const app = await openApp(browser(), { signedIn: true });
   const storeId = await demoStore(app.baseUrl);
@@ -104,14 +117,7 @@ async function openOrder(page: Page, list: Locator, code: string) {
 describe('a new import order', () => {
   it('is entered with a line found by its barcode, a line discount, VAT and a prepayment, then confirmed, received and paid', async () => {
     const { app, page, list, storeId } = await openList();
-    const variants = (
-      await shop(app, storeId, 'product/filter', { filter: { key_search: '' }, shop_id: storeId })
-    ).data as Wire[];
-    const priceLists = (await shop(app, storeId, `price-lists/get?shop_id=${storeId}&type=import`))
-      .data as Wire[];
-    const buyingList = priceLists.find((list) => list.is_default === true) as Wire;
-    const priceOf = (variant: Wire) =>
-      ((variant.price_in as Wire[]).find((price) => price.price_id === buyingList._id)?.value as number) ?? 0;
+    const { variants, priceOf } = await buyingPrices(app, storeId);
     const [first, second] = variants.filter((variant) => priceOf(variant) > 20_000);
     const warehouses = (await shop(app, storeId, `warehouse/get?shop_id=${storeId}`)).data as Wire[];
     const warehouse = warehouses[1];
@@ -234,6 +240,81 @@ describe('a new import order', () => {
   });
 });
 
+describe("an import form's figures", () => {
+  it('saves what its fields show: a refused quantity stops the save by name, a discount counts the quantity typed before it', async () => {
+    const { app, page, storeId } = await openList();
+    const { variants, priceOf } = await buyingPrices(app, storeId);
+    const variant = variants.find((candidate) => priceOf(candidate) > 20_000) as Wire;
+    const price = priceOf(variant);
+    const warehouses = (await shop(app, storeId, `warehouse/get?shop_id=${storeId}`)).data as Wire[];
+    const suppliers = (await shop(app, storeId, `supplier/list?shop_id=${storeId}`, {})).data as Wire[];
+
+    await shown(page, 'import-create-open').click();
+    const form = shown(page, 'screen-import-form');
+    await form.getByTestId('import-warehouse').waitFor();
+    await noOverlay(page);
+    await choose(page, form.getByTestId('import-warehouse'), warehouses[0].name as string);
+    await choose(page, form.getByTestId('import-supplier'), suppliers[0].name as string);
+    await typeInto(page.getByTestId('import-product-search'), variant.variant_name as string);
+    await shown(page, 'import-result')
+      .filter({ hasText: variant.variant_name as string })
+      .first()
+      .click();
+    const line = form.getByTestId('import-line').first();
+    await line.waitFor();
+    const quantity = line.getByTestId('import-line-quantity');
+    const creates: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('warehouse-import/create')) creates.push(request.postDataJSON());
+    });
+
+    // A text the field refuses: the totals show no figure, and the save names the line.
+    for (const [typed, reason] of [
+      ['-3', 'Không được nhập số âm'],
+      ['abc', 'Chỉ được nhập chữ số'],
+      ['99999999', 'Số quá lớn'],
+    ]) {
+      await quantity.fill(typed);
+      await line.getByTestId('import-line-problem').filter({ hasText: reason }).waitFor();
+      expect(await form.getByTestId('import-subtotal').textContent()).toBe('—');
+      expect(await page.getByTestId('import-footer-total').textContent()).toBe('—');
+      await shown(page, 'import-save').click();
+      await banner(page, `Số lượng của "${variant.variant_name}": ${reason}`).waitFor();
+      await page.getByTestId('flush-bar').first().waitFor({ state: 'detached' });
+    }
+
+    // 10 units, and at once a discount above their amount: it is refused with a word, not cut.
+    await quantity.fill('10');
+    expect(await line.getByTestId('import-line-total').textContent()).toBe(
+      `Thành tiền: ${money(10 * price)}`,
+    );
+    const discount = form.getByTestId('import-discount-amount');
+    await discount.fill('99.999.999');
+    await discount.blur();
+    await form
+      .getByTestId('import-discount-problem')
+      .filter({ hasText: 'Giảm giá không được lớn hơn tổng tạm tính' })
+      .waitFor();
+    expect(await discount.inputValue()).toBe('99.999.999');
+    await expect.poll(() => form.getByTestId('import-subtotal').textContent()).toBe(money(10 * price));
+    await shown(page, 'import-save').click();
+    await banner(page, 'Giảm giá: Giảm giá không được lớn hơn tổng tạm tính').waitFor();
+    expect(creates).toEqual([]);
+
+    // A discount the order takes, typed right after another quantity: both go as shown.
+    await quantity.fill('4');
+    await discount.fill('1.000');
+    await discount.blur();
+    await expect.poll(() => form.getByTestId('import-must-pay').textContent()).toBe(money(4 * price - 1000));
+    await shown(page, 'import-save').click();
+    await banner(page, 'Tạo đơn nhập hàng thành công').waitFor();
+    expect(creates).toMatchObject([
+      { amount_total: 4 * price - 1000, discount: { money_discount: 1000 }, detail: [{ quantity: 4 }] },
+    ]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
 describe('an import order edited', () => {
   it('keeps a changed line price and a removed line when it is opened again', async () => {
     const { app, page, list, storeId } = await openList();
@@ -279,6 +360,15 @@ describe('an import order edited', () => {
     await noOverlay(page);
     await expect.poll(() => form.getByTestId('import-must-pay').textContent()).toBe(money(total));
     expect(await form.getByTestId('import-line').textContent()).toContain(`Đơn giá: ${money(12_345)}`);
+    // The order's warehouse is chosen, so it saves without being picked again.
+    const warehouseId = (order.warehouse_id as Wire)._id;
+    await expect
+      .poll(() =>
+        form.getByTestId('import-warehouse').evaluate((select) => (select as HTMLIonSelectElement).value),
+      )
+      .toBe(warehouseId);
+    await shown(page, 'import-save').click();
+    await banner(page, 'Sửa đơn nhập hàng thành công').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 });

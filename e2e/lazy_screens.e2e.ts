@@ -6,6 +6,8 @@ import { browserForFile } from './support/browser';
 const browser = browserForFile();
 
 const pageListCode = /\/assets\/list_page_screen-[^/]*\.js$/;
+/** The dashboard's module, which holds the chart kit. */
+const dashboardCode = /\/assets\/dashboard-[^/]*\.js$/;
 
 /** Records, in the page, whether the navigator's loading spinner was ever in the document. */
 async function watchSpinner(page: Page): Promise<void> {
@@ -57,6 +59,41 @@ describe('screens loaded on first use', () => {
     await page.getByTestId('open-page-list').click();
     await page.getByTestId('screen-list-page').waitFor();
     expect(await spinnerSeen(page)).toBe(false);
+  });
+
+  it('fetches the dashboard and its charts while a store’s home is idle, and never before a store opens', async () => {
+    const asked: string[] = [];
+    let storeListIn: Promise<unknown> | undefined;
+    const { page } = await openApp(browser(), {
+      signedIn: true,
+      beforeOpen: async (page) => {
+        page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+        storeListIn = page.waitForResponse((response) =>
+          /\/assets\/list_store-[^/]*\.js$/.test(response.url()),
+        );
+      },
+    });
+    await page.getByTestId('screen-home').waitFor();
+    // The store list's code is one the home fetches in its idle time: by its tap, the home has
+    // had its idle loads.
+    await storeListIn;
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    await page.getByTestId('open-store-list').click();
+    const row = page.getByTestId('store-list').locator('[data-testid^="store-row-"]').first();
+    await row.waitFor();
+    expect(asked.filter((path) => dashboardCode.test(path))).toEqual([]);
+    const dashboardIn = page.waitForResponse((response) => dashboardCode.test(response.url()));
+    await row.locator('ion-item').first().click();
+    await page.getByTestId('screen-store-home').filter({ visible: true }).waitFor();
+    await dashboardIn;
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    await watchSpinner(page);
+    await page.getByTestId('store-tab-4').click();
+    await page.getByTestId('menu-dashboard').click();
+    await page.getByTestId('screen-dashboard').waitFor();
+    await page.getByTestId('line-chart').first().waitFor();
+    expect(await spinnerSeen(page)).toBe(false);
+    expect(asked.filter((path) => dashboardCode.test(path))).toHaveLength(1);
   });
 
   it('draws its own spinner while a screen’s code is held back, then the screen', async () => {

@@ -126,7 +126,8 @@ describe('the order list', () => {
 
   it('searches with the text typed, once after a pause, and the clear button brings all back', async () => {
     const { app, page, list, storeId } = await openList();
-    const [, , code] = await expectedCodes(app, storeId, {}, 3);
+    const newest = await expectedCodes(app, storeId, {}, 5);
+    const code = newest[2];
     const before = (await requests(app, 'order/list')).length;
     const field = shown(page, 'order-search').locator('input');
     await field.pressSequentially(`  ${code.toLowerCase()} `, { delay: 20 });
@@ -140,7 +141,8 @@ describe('the order list', () => {
     await expect(shown(page, 'order-none').textContent()).resolves.toBe('Không tìm thấy đơn hàng nào.');
 
     await shown(page, 'order-search-clear').click();
-    await expect.poll(() => rowCount(list)).toBe(20);
+    await expect.poll(() => codes(list).then((c) => c.slice(0, 5))).toEqual(newest);
+    expect(await rowCount(list)).toBeGreaterThan(20);
     await expect(shown(page, 'order-filter-label').textContent()).resolves.toBe('Tất cả đơn hàng');
   });
 
@@ -197,6 +199,42 @@ describe('the order list', () => {
     const tagged = await expectedCodes(app, storeId, { tag: tag._id });
     expect(tagged.length).toBeGreaterThan(0);
     await expect.poll(() => codes(list).then((c) => c.slice(0, 5))).toEqual(tagged.slice(0, 5));
+  });
+
+  it('filters by a payment method, chosen by its own chip even beside another method of the same kind', async () => {
+    const { app, page, list, storeId } = await openList();
+    await shop(app, storeId, 'payment-method/create', {
+      name: 'Tiền mặt quầy 2',
+      is_default: false,
+      id: 'cash',
+    });
+    const methods = (await shop(app, storeId, `payment-method/get?shop_id=${storeId}`)).data as Wire[];
+    const cash = methods.find((m) => m.name === 'Tiền mặt') as Wire;
+    const second = methods.find((m) => m.name === 'Tiền mặt quầy 2') as Wire;
+    const wanted = await expectedCodes(app, storeId, { payment_method: cash._id }, 1000);
+    expect(wanted.length).toBeGreaterThan(0);
+
+    const screen = await openFilter(page);
+    await section(screen, 'payment').click();
+    await shown(page, `order-filter-payment-${cash._id}`).click();
+    await expect(shown(page, `order-filter-payment-${cash._id}`).getAttribute('aria-pressed')).resolves.toBe(
+      'true',
+    );
+    await expect(
+      shown(page, `order-filter-payment-${second._id}`).getAttribute('aria-pressed'),
+    ).resolves.toBe('false');
+    const listed = page.waitForResponse(
+      (reply) => reply.url().includes('/shop/v1/pos/order/list') && reply.request().method() === 'POST',
+    );
+    await shown(page, 'order-filter-apply').click();
+    const reply = await listed;
+    // A body outside the list's form is refused by the stand-in, and the list would not change.
+    expect(reply.status()).toBe(200);
+    expect(reply.request().postDataJSON()).toMatchObject({ filter: { payment_method: cash._id } });
+    await screen.waitFor({ state: 'detached' });
+    await expect.poll(() => codes(list).then((c) => c.slice(0, 5))).toEqual(wanted.slice(0, 5));
+    for (const code of await codes(list)) expect(wanted).toContain(code);
+    await expect(shown(page, 'order-filter-label').textContent()).resolves.toBe('Đang có bộ lọc');
   });
 
   it('leaving the filter without applying it changes nothing, after asking', async () => {
@@ -321,6 +359,8 @@ describe('the order list', () => {
     const orderOf = async (status: string) => {
       const reply = await shop(app, storeId, `order/list?shop_id=${storeId}&f=true&limit=1&skip=0`, {
         filter: { status: [status] },
+        search: '',
+        sort: { created_time: -1 },
       });
       return (reply.data as { list: Wire[] }).list[0] as { _id: string; id: string };
     };

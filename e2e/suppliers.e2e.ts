@@ -66,9 +66,11 @@ describe('suppliers', () => {
     await field(page, 'Số điện thoại').fill('0912345678');
     await field(page, 'Fax').fill('02633822111');
     await field(page, 'Địa chỉ liên hệ').fill('5 Mai Anh Đào');
-    await choose(page, 'Tỉnh/Thành phố', 'Tỉnh Lâm Đồng');
-    await choose(page, 'Quận/Huyện', 'Thành phố Đà Lạt');
-    await choose(page, 'Phường/Xã', 'Phường 8');
+    // The supplier form's own address titles and hints.
+    await form.getByText('Tỉnh/thành phố', { exact: true }).waitFor();
+    await choose(page, 'Tỉnh/ thành phố', 'Tỉnh Lâm Đồng');
+    await choose(page, 'Quận/ huyện', 'Thành phố Đà Lạt');
+    await choose(page, 'Phường/ xã', 'Phường 8');
     await form.getByRole('textbox', { name: 'Danh mục nhà cung cấp' }).click({ force: true });
     // Blanks make no group.
     await page.getByTestId('supplier-choice-search').locator('input').fill('   ');

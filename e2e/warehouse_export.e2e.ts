@@ -164,6 +164,44 @@ describe('warehouse export orders', () => {
     expect(stock).toBe(variant.quantity);
   });
 
+  it('sends the quantity a line shows at the tap, and refuses one it cannot take, naming the line', async () => {
+    const { app, page, storeId } = await openStore();
+    const warehouse = await defaultWarehouse(app, storeId);
+    const [variant] = (await variantsIn(app, storeId, warehouse._id)).filter((v) => v.quantity >= 3);
+    await openExports(page);
+    await openCreate(page, 'other');
+    await addLine(page, variant.variant_sku);
+    const quantity = line(page, variant.variant_sku).locator('input');
+
+    // A text the field refuses says why, and the create names the line and sends nothing.
+    for (const [typed, reason] of [
+      ['-3', 'Không được nhập số âm'],
+      ['abc', 'Chỉ được nhập chữ số'],
+      ['0', 'Số lượng phải từ 1'],
+    ]) {
+      await quantity.fill(typed);
+      await line(page, variant.variant_sku)
+        .getByTestId('export-line-problem')
+        .filter({ hasText: reason })
+        .waitFor();
+      expect(await page.getByTestId('export-total').textContent()).toBe('Tạm tính: —');
+      await page.getByTestId('export-create').click();
+      await banner(page, `Số lượng của "${variant.variant_name}": ${reason}`).waitFor();
+      await page.getByTestId('flush-bar').first().waitFor({ state: 'detached' });
+    }
+    expect(await requests(app, 'warehouse-export/create')).toHaveLength(0);
+
+    // Corrected from 99.999 to 2 and sent at once: the order carries 2.
+    await quantity.fill('99.999');
+    await quantity.fill('2');
+    const sent = page.waitForRequest((request) => request.url().includes('warehouse-export/create'));
+    await page.getByTestId('export-create').click();
+    const body = (await sent).postDataJSON() as { detail: { quantity: number }[] };
+    expect(body.detail.map((entry) => entry.quantity)).toEqual([2]);
+    await banner(page, 'Tạo đơn xuất kho thành công').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('filters by status and keeps the condition while searching; tapping the label drops it', async () => {
     const { app, page, storeId } = await openStore();
     const warehouse = await defaultWarehouse(app, storeId);
@@ -235,6 +273,7 @@ describe('warehouses', () => {
     await form.getByRole('textbox', { name: 'Tên kho' }).fill('Kho Cầu Giấy');
     await form.getByRole('textbox', { name: 'Số điện thoại' }).fill('091234567');
     await form.getByRole('textbox', { name: 'Địa chỉ cụ thể' }).fill('12 Trần Thái Tông');
+    await form.getByText('Chọn tỉnh/thành phố', { exact: true }).waitFor();
     await chooseAddress(page, form, 'Tỉnh/Thành phố', 'Thành phố Hà Nội');
     await chooseAddress(page, form, 'Quận/Huyện', 'Quận Cầu Giấy');
     await chooseAddress(page, form, 'Phường/Xã', 'Phường Dịch Vọng Hậu');

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { benchSession } from './bench_session';
+import { type DrawnFramesWindow, drawnTimes, installDrawnFrames } from './drawn_frame';
 import { type DemoStore, demoStore } from './enter_store';
 import { upperMedian } from './median';
 import { heldRows, scrollUntilHeld } from './paging';
@@ -11,9 +12,13 @@ import { okVerdict } from './verdict';
 /** What the page keeps of a list for the benchmark. */
 export interface ListBench {
   tapAt?: number;
+  /** When the first row after the tap was put in the document (its drawn frame is timed apart). */
   firstRowAt?: number;
-  /** Each change of the number of rows held, with its time. */
-  counts: { count: number; at: number }[];
+  /**
+   * Each change of the number of rows held: when it was made, and the second animation frame
+   * after it (the frame holding it has been painted by then).
+   */
+  counts: { count: number; at: number; drawnAt?: number }[];
   longTasks: number[];
 }
 export type ListBenchWindow = { __bench: ListBench };
@@ -26,14 +31,20 @@ export interface WatchedList {
   list: string;
 }
 
+/** The key the first row after a tap is timed under (see `drawnTimes`). */
+export const FIRST_ROW = 'first-row';
+
 /**
- * Keeps, on the page's own clock, the last tap on the list's menu entry, the first row drawn
- * after it and every change of the number of rows held. The pages are timed from the browser's
- * resource entries, whose buffer holds 250 by default: the app's own files fill it before the
- * thousandth row.
+ * Keeps, on the page's own clock, the last tap on the list's menu entry, the first row put in
+ * the document after it (marked, so that the frame that paints it is known) and every change
+ * of the number of rows held with the frame that drew it. The pages are timed from the
+ * browser's resource entries, whose buffer holds 250 by default: the app's own files fill it
+ * before the thousandth row.
  */
 export async function watchList(context: BrowserContext, watched: WatchedList): Promise<void> {
+  await installDrawnFrames(context);
   await context.addInitScript(({ entry, row, list }: WatchedList) => {
+    const frames = (window as unknown as DrawnFramesWindow).__frames;
     performance.setResourceTimingBufferSize(100_000);
     const bench: ListBench = { counts: [], longTasks: [] };
     (window as unknown as ListBenchWindow).__bench = bench;
@@ -47,18 +58,31 @@ export async function watchList(context: BrowserContext, watched: WatchedList): 
         ) {
           bench.tapAt = performance.now();
           bench.firstRowAt = undefined;
+          frames.forget('first-row');
         }
       },
       { capture: true },
     );
     new MutationObserver(() => {
       if (bench.tapAt !== undefined && bench.firstRowAt === undefined) {
-        if (document.querySelector(`[data-testid="${row}"]`)) bench.firstRowAt = performance.now();
+        const first = document.querySelector(`[data-testid="${row}"]`);
+        if (first) {
+          bench.firstRowAt = performance.now();
+          frames.mark(first, 'first-row');
+        }
       }
       const held = document.querySelector(`[data-testid="${list}"]`);
       const count = Number(held?.getAttribute('data-count') ?? Number.NaN);
       const last = bench.counts[bench.counts.length - 1];
-      if (held && count !== last?.count) bench.counts.push({ count, at: performance.now() });
+      if (held && count !== last?.count) {
+        const change: ListBench['counts'][number] = { count, at: performance.now() };
+        bench.counts.push(change);
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            change.drawnAt = performance.now();
+          }),
+        );
+      }
     }).observe(document, {
       childList: true,
       subtree: true,
@@ -85,7 +109,37 @@ export async function listContext(
   return { context, store };
 }
 
-/** A later page: from its request leaving to its rows on screen, and to its reply in. */
+/**
+ * The tap on the list's menu entry to its first rows, on the page's clock: to the frame that
+ * painted them, and to their insertion in the document; and when the list's first request
+ * (whose address holds `request`) left and its reply was in.
+ */
+export async function firstRowsFromTap(
+  page: Page,
+  request: string,
+): Promise<{ rows: number; inserted: number; requestLeft: number; replyIn: number }> {
+  const { drawnAt } = await drawnTimes(page, FIRST_ROW);
+  return page.evaluate(
+    ({ part, drawn }) => {
+      const bench = (window as unknown as ListBenchWindow).__bench;
+      const tap = bench.tapAt ?? Number.NaN;
+      const asked = performance
+        .getEntriesByType('resource')
+        .find((item) => item.name.includes(part) && item.startTime >= tap) as
+        | PerformanceResourceTiming
+        | undefined;
+      return {
+        rows: drawn - tap,
+        inserted: (bench.firstRowAt ?? Number.NaN) - tap,
+        requestLeft: (asked?.startTime ?? Number.NaN) - tap,
+        replyIn: (asked?.responseEnd ?? Number.NaN) - tap,
+      };
+    },
+    { part: request, drawn: drawnAt },
+  );
+}
+
+/** A later page: from its request leaving to its rows drawn, and to its reply in. */
 export interface LaterPage {
   total: number;
   reply: number;
@@ -93,7 +147,8 @@ export interface LaterPage {
 
 /**
  * The long tasks so far, and each later page asked for by a request whose address holds
- * `request`: it is on screen when the list first holds more rows than the page skipped.
+ * `request`: it is on screen once the frame is drawn in which the list first holds more rows
+ * than the page skipped.
  */
 export function laterPages(
   page: Page,
@@ -112,7 +167,7 @@ export function laterPages(
       .filter((asked) => asked.skip > 0);
     const pages = requests.flatMap(({ skip, at, replyIn }) => {
       const shown = bench.counts.find((change) => change.at >= at && change.count > skip);
-      return shown ? [{ total: shown.at - at, reply: replyIn - at }] : [];
+      return shown ? [{ total: (shown.drawnAt ?? Number.NaN) - at, reply: replyIn - at }] : [];
     });
     return { longTasks: bench.longTasks, laterPages: pages };
   }, request);
@@ -164,6 +219,6 @@ export async function scrollThroughList(
   });
   const scrollSeconds = (Date.now() - started) / 1000;
   await page.waitForTimeout(200);
-  // A later page is on screen when the list first holds more rows than the page skipped.
+  // A later page is on screen once the list first holds more rows than the page skipped, drawn.
   return { held, scrollSeconds, ...(await laterPages(page, request)) };
 }

@@ -1,5 +1,6 @@
 import { sessionOf } from '../auth';
 import type { RouteArea } from '../context';
+import { removeAccount } from '../data/account_deletion';
 
 export const registerUserRoutes: RouteArea = (scope, ctx) => {
   // Ends the session of the token that made the call; the device's push token is not kept.
@@ -26,7 +27,7 @@ export const registerAccountDeletion: RouteArea = (scope, ctx) => {
   // Deletes the caller's account and everything of it. A HEAD (a link preview, a prefetch)
   // must not delete, so the GET gets no HEAD twin.
   scope.get('/delete_account', { exposeHeadRoute: false }, async (request) => {
-    ctx.data.deleteUser(sessionOf(request).user.id);
+    removeAccount(ctx.data, sessionOf(request).user.id);
     // The app reads the status alone.
     return {};
   });

@@ -1,10 +1,16 @@
+import { forgetCatalogueStores } from './catalogue';
+import { forgetCustomerStores } from './customers';
 import type { Data } from './db';
+import { forgetDeliveryStores } from './delivery';
+import { forgetPageExtras } from './page_extras';
+import { forgetShopAdminStores } from './shop_admin';
 
 /**
  * Removes an account and everything that hangs off it: its stores, its pages with their
  * conversations, managers, hashtags, quick messages and survey forms, its uploads and its
  * password-reset requests; then ends its sessions. Nothing of it may be left for a later
- * account to come across. New collections that belong to an account are cleared here too.
+ * account to come across. Each book is told what to forget; a new book that holds an
+ * account's records is told here too.
  */
 export function removeAccount(data: Data, userId: string): void {
   const user = data.userById(userId);
@@ -20,18 +26,7 @@ export function removeAccount(data: Data, userId: string): void {
   data.managers = data.managers.filter((manager) => !ownPage(manager.pageId));
 
   removeStoreRecords(data, storeIds);
-
-  const extras = data.extras;
-  extras.hashTags = extras.hashTags.filter((tag) => !ownPage(tag.pageId));
-  extras.quickMessages = extras.quickMessages.filter((reply) => !ownPage(reply.pageId));
-  // A form shared with pages of nobody else goes; otherwise it keeps only the other pages.
-  extras.feedbackTemplates = extras.feedbackTemplates.flatMap((form) => {
-    if (!form.pageIds.some(ownPage)) return [form];
-    const kept = form.pageIds.filter((id) => !ownPage(id));
-    if (kept.length === 0) return [];
-    return [{ ...form, pageIds: kept, sends: form.sends.filter((send) => !ownPage(send.pageId)) }];
-  });
-  extras.media = extras.media.filter((file) => file.ownerId !== userId && !file.pageIds.every(ownPage));
+  forgetPageExtras(data.extras, pageIds, userId);
 
   if (user) {
     const email = user.email.toLowerCase();
@@ -42,21 +37,17 @@ export function removeAccount(data: Data, userId: string): void {
 
 /**
  * Removes every shop record of the given stores: catalogue, warehouses, staff and uploaded
- * pictures, the customer book's customers and tags, and the stores' orders and order sources.
+ * pictures, customers and their tags, orders and order sources, auto-order scripts, payment
+ * methods, carrier accounts, suppliers, import and export orders.
  */
 export function removeStoreRecords(data: Data, storeIds: ReadonlySet<string>): void {
-  const book = data.customers;
-  const kept = <T extends { storeId: string }>(records: T[]) =>
-    records.filter((record) => !storeIds.has(record.storeId));
-  book.customers = kept(book.customers);
-  book.tags = kept(book.tags);
+  forgetCustomerStores(data.customers, storeIds);
+  forgetCatalogueStores(data.catalogue, storeIds);
+  forgetShopAdminStores(data.shopAdmin, storeIds);
+  forgetDeliveryStores(data.delivery, storeIds);
   data.orders.removeStores(storeIds);
   data.autoOrders.removeStores(storeIds);
-  // Every shop record names its store.
-  for (const collection of [data.catalogue, data.shopAdmin, data.delivery]) {
-    const records = collection as unknown as Record<string, { storeId: string }[]>;
-    for (const key of Object.keys(records)) {
-      records[key] = records[key].filter((record) => !storeIds.has(record.storeId));
-    }
-  }
+  data.suppliers.removeStores(storeIds);
+  data.imports.removeStores(storeIds);
+  data.warehouseExports.removeStores(storeIds);
 }

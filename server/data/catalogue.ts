@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import type { Store, User } from './accounts';
 import { generator } from './conversations';
-import type { Store, User } from './db';
+import { forgetStoresIn } from './store_records';
 
 // The stores' catalogues: products with their variants, prices and stock, the stock history,
 // and the settings around them (units, categories, tags, price lists, warehouses, warranty
@@ -203,6 +204,11 @@ export function emptyCatalogue(): Catalogue {
     staff: [],
     media: [],
   };
+}
+
+/** Forgets the stores' products, catalogue settings, warehouses, staff and uploads. */
+export function forgetCatalogueStores(catalogue: Catalogue, storeIds: ReadonlySet<string>): void {
+  forgetStoresIn(catalogue, storeIds);
 }
 
 /** The demo store's product count: 150, or `STANDIN_CATALOGUE_SIZE` (the benchmark asks for 5,000). */

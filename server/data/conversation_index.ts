@@ -1,4 +1,4 @@
-import type { ConversationRecord } from './conversations';
+import type { ConversationRecord } from './conversation_records';
 import { type Compare, firstNotBefore, insertSorted, removeSorted } from './sorted';
 
 // Each page's conversations kept newest first, so a page of the inbox is read from the top of

@@ -1,9 +1,11 @@
 import type { CustomerBook, CustomerRecord } from './customers';
 import { type Compare, insertSorted, removeSorted } from './sorted';
+import { fold, piecesOf, searchPiecesOf } from './text_search';
 
 // What the customer list's pages need, kept as the book changes: each store's customers in
 // both orders of their creation time, and the customers by id. A page is then a slice at any
-// size. Each customer's orders and their figures are kept by the order book (orders.ts).
+// size. Each customer's orders and their figures are kept by the order book (orders.ts). The
+// order search finds the customers it matches by the pieces of their names and phones.
 
 interface Placed<T> {
   record: T;
@@ -18,6 +20,18 @@ const oldestFirst: Compare<Placed<unknown>> = (a, b) => a.time - b.time || a.seq
 interface StoreLists {
   newest: Placed<CustomerRecord>[];
   oldest: Placed<CustomerRecord>[];
+  /**
+   * The store's customers by the pieces of their folded names ("n…") and phones ("p…"); made
+   * on the store's first search.
+   */
+  pieces?: Map<string, Set<CustomerRecord>>;
+}
+
+/** What a customer is found by: the folded name and the phone as written. */
+interface Searched {
+  name: string;
+  phone: string;
+  pieces: string[];
 }
 
 export class CustomerIndex {
@@ -27,6 +41,7 @@ export class CustomerIndex {
   private readonly stores = new Map<string, StoreLists>();
   private readonly placed = new Map<CustomerRecord, Placed<CustomerRecord>>();
   private readonly byId = new Map<string, CustomerRecord>();
+  private readonly searched = new Map<CustomerRecord, Searched>();
 
   /** Builds the index now rather than on the first read (after a load of new data). */
   prime(book: CustomerBook): void {
@@ -44,6 +59,7 @@ export class CustomerIndex {
       this.stores.clear();
       this.placed.clear();
       this.byId.clear();
+      this.searched.clear();
       // Built in one sort rather than one insertion at a time.
       for (const customer of book.customers) this.placeCustomer(customer, false);
       for (const lists of this.stores.values()) {
@@ -70,6 +86,78 @@ export class CustomerIndex {
     }
     this.placed.set(customer, entry);
     this.byId.set(customer.id, customer);
+    if (lists.pieces) this.list(lists.pieces, customer);
+  }
+
+  /** Lists the customer under the pieces of its name and phone. */
+  private list(lists: Map<string, Set<CustomerRecord>>, customer: CustomerRecord): void {
+    const name = fold(customer.name);
+    const pieces = [
+      ...piecesOf(name).map((piece) => `n${piece}`),
+      ...piecesOf(customer.phone).map((piece) => `p${piece}`),
+    ];
+    for (const piece of pieces) {
+      let held = lists.get(piece);
+      if (!held) {
+        held = new Set();
+        lists.set(piece, held);
+      }
+      held.add(customer);
+    }
+    this.searched.set(customer, { name, phone: customer.phone, pieces });
+  }
+
+  private unlist(lists: Map<string, Set<CustomerRecord>>, customer: CustomerRecord): void {
+    for (const piece of this.searched.get(customer)?.pieces ?? []) {
+      const held = lists.get(piece);
+      held?.delete(customer);
+      if (held?.size === 0) lists.delete(piece);
+    }
+    this.searched.delete(customer);
+  }
+
+  /** Changes a customer's name or phone: the search follows. */
+  rename(book: CustomerBook, customer: CustomerRecord, change: () => void): void {
+    this.sync(book);
+    const pieces = this.stores.get(customer.storeId)?.pieces;
+    if (pieces && this.searched.has(customer)) this.unlist(pieces, customer);
+    change();
+    if (pieces && this.placed.has(customer)) this.list(pieces, customer);
+  }
+
+  /**
+   * The store's customers whose folded name holds the folded search text, or whose phone holds
+   * the digits (when the search is a phone number).
+   */
+  matching(book: CustomerBook, storeId: string, wanted: string, digits: string): CustomerRecord[] {
+    this.sync(book);
+    const lists = this.stores.get(storeId);
+    if (!lists) return [];
+    if (!lists.pieces) {
+      const made = new Map<string, Set<CustomerRecord>>();
+      for (const entry of lists.newest) this.list(made, entry.record);
+      lists.pieces = made;
+    }
+    const pieces = lists.pieces;
+    const rarest = (kind: string, text: string) => {
+      let best: ReadonlySet<CustomerRecord> | undefined;
+      for (const piece of searchPiecesOf(text)) {
+        const held = pieces.get(`${kind}${piece}`);
+        if (!held) return [];
+        if (!best || held.size < best.size) best = held;
+      }
+      return best ?? [];
+    };
+    const found = new Set<CustomerRecord>();
+    for (const customer of rarest('n', wanted)) {
+      if (this.searched.get(customer)?.name.includes(wanted)) found.add(customer);
+    }
+    if (digits !== '') {
+      for (const customer of rarest('p', digits)) {
+        if (this.searched.get(customer)?.phone.includes(digits)) found.add(customer);
+      }
+    }
+    return [...found];
   }
 
   /** The store's customers, newest first or (`oldestFirst`) oldest first. */
@@ -123,6 +211,7 @@ export class CustomerIndex {
       if (!entry || !lists) continue;
       removeSorted(lists.newest, entry, newestFirst);
       removeSorted(lists.oldest, entry, oldestFirst);
+      if (lists.pieces) this.unlist(lists.pieces, customer);
       this.placed.delete(customer);
       this.byId.delete(customer.id);
     }

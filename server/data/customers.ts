@@ -1,7 +1,8 @@
+import type { Store } from './accounts';
 import type { StaffRecord } from './catalogue';
-import type { Store } from './db';
 import { FAMILY_NAMES } from './family_names';
 import { newObjectId as newId } from './ids';
+import { outsideStores } from './store_records';
 
 // The shop customer book of the stand-in: customers with their delivery addresses and notes,
 // and the stores' customer tags. The stores' staff live with the catalogue (catalogue.ts); a
@@ -61,6 +62,12 @@ export interface CustomerBook {
 
 export function emptyCustomerBook(): CustomerBook {
   return { customers: [], tags: [], clockOffsetMs: 0 };
+}
+
+/** Forgets the stores' customers and customer tags. */
+export function forgetCustomerStores(book: CustomerBook, storeIds: ReadonlySet<string>): void {
+  book.customers = outsideStores(book.customers, storeIds);
+  book.tags = outsideStores(book.tags, storeIds);
 }
 
 /** The stand-in's present moment, as the note edit window reads it. */

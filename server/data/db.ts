@@ -1,4 +1,4 @@
-import { removeAccount } from './account_deletion';
+import type { FacebookAccount, PageRecord, Store, User } from './accounts';
 import { AutoOrderBook } from './auto_orders';
 import { type Catalogue, emptyCatalogue } from './catalogue';
 import { ConversationIndex } from './conversation_index';
@@ -20,72 +20,8 @@ import { ExportBook } from './warehouse_exports';
 
 // The stand-in's whole state lives in memory; a reset swaps in a fresh seed in one step.
 
-export interface User {
-  /** The back end's object id ("_id"). */
-  id: string;
-  uid: string;
-  email: string;
-  displayName: string;
-  phone: string;
-  picture: string;
-  passwordHash: string;
-  /** Set for accounts made by a Facebook sign-in. */
-  facebookId?: string;
-}
-
-/** A Facebook account the Graph stand-in knows, with the access token its login hands out. */
-export interface FacebookAccount {
-  facebookId: string;
-  accessToken: string;
-  name: string;
-  firstName: string;
-  lastName: string;
-  email?: string;
-  pictureUrl: string;
-}
-
-export interface Store {
-  id: string;
-  ownerId: string;
-  name: string;
-  phone: string;
-  email: string;
-  address: string;
-  province: string;
-  district: string;
-  commune: string;
-  businessSector: string;
-  /** Back-end ids of the pages linked to the store. */
-  pageIds: string[];
-  createdTime: number;
-  lastAccess: number;
-  /** Address of the store's uploaded picture. */
-  avatar?: string;
-  /** Starred by the seller. */
-  prioritize?: boolean;
-  updatedTime?: number;
-}
-
-export type Platform = 'facebook' | 'instagram' | 'zalo' | 'website';
-
-/** A connected page; the page features extend this record with what they need. */
-export interface PageRecord {
-  /** The back end's object id ("_id"); stores and the app's page choice name pages by it. */
-  id: string;
-  /** The platform's own id ("id"); Facebook hands ids out as numbers, and some records keep them so. */
-  pageId: string | number;
-  ownerId: string;
-  platform: Platform;
-  name: string;
-  /** The page's token at its platform; older records hold it as a one-element list. */
-  accessToken: string | string[];
-  /** A path under the origin or a full address; unset for Facebook and Instagram pages that use their Graph picture. */
-  picture?: string;
-  /** Milliseconds since the epoch. */
-  createdTime: number;
-  /** The page's settings as a JSON text, the form the app reads. */
-  settings: string;
-}
+export type { FacebookAccount, PageRecord, Platform, Store, User, UserView } from './accounts';
+export { userView } from './accounts';
 
 export interface Snapshot {
   users: User[];
@@ -103,25 +39,6 @@ export interface Snapshot {
   orders: OrderBook;
   suppliers: SupplierBook;
   imports: ImportBook;
-}
-
-/** The "usr" object of the sign-in replies: every member a text, only the members the app reads. */
-export interface UserView {
-  _id: string;
-  uid: string;
-  email: string;
-  display_name: string;
-  picture: string;
-}
-
-export function userView(user: User): UserView {
-  return {
-    _id: user.id,
-    uid: user.uid,
-    email: user.email,
-    display_name: user.displayName,
-    picture: user.picture,
-  };
 }
 
 export class Data {
@@ -198,6 +115,7 @@ export class Data {
     this.sessions.endAll();
     this.signInThrottle.clear();
     // The lists' kept orders are made with the data, so no page waits for them.
+    this.orders.prime();
     this.customerIndex.prime(this.customers);
     this.productIndex.prime(this.catalogue);
     this.conversationIndex.prime(this.conversations);
@@ -231,10 +149,5 @@ export class Data {
 
   facebookAccountForToken(accessToken: string): FacebookAccount | undefined {
     return this.facebookAccounts.find((account) => account.accessToken === accessToken);
-  }
-
-  /** Removes the user with everything of theirs, and ends their sessions. */
-  deleteUser(userId: string): void {
-    removeAccount(this, userId);
   }
 }

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { hashPassword } from '../passwords';
-import type { Store } from './db';
+import type { Store } from './accounts';
 import { newObjectId } from './ids';
+import { forgetStoresIn } from './store_records';
 
 // Delivery as the shop back end keeps it: the carrier accounts each store linked, the one-time
 // codes GHN texted and not used yet, and each store's own shippers. Beside them, what the
@@ -65,6 +66,11 @@ export interface DeliveryBook {
 }
 
 export const emptyDeliveryBook = (): DeliveryBook => ({ linkedAccounts: [], otps: [], shippers: [] });
+
+/** Forgets the stores' carrier accounts, waiting codes and shippers. */
+export function forgetDeliveryStores(book: DeliveryBook, storeIds: ReadonlySet<string>): void {
+  forgetStoresIn(book, storeIds);
+}
 
 /** How much one store may keep. */
 export const DELIVERY_LIMITS = {

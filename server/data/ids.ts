@@ -1,8 +1,18 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
+const ID_BYTES = 12;
+/** Random bytes for many ids, drawn at once: a draw per id costs more than the id. */
+let pool = Buffer.alloc(0);
+let used = 0;
+
 /** A fresh id in the back ends' object-id form (24 hex digits). */
 export function newObjectId(): string {
-  return randomBytes(12).toString('hex');
+  if (used + ID_BYTES > pool.length) {
+    pool = randomBytes(ID_BYTES * 1024);
+    used = 0;
+  }
+  used += ID_BYTES;
+  return pool.toString('hex', used - ID_BYTES, used);
 }
 
 /**

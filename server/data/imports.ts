@@ -1,10 +1,12 @@
+import type { Store } from './accounts';
 import type { Catalogue, ProductRecord, VariantRecord } from './catalogue';
-import type { Store } from './db';
 import { newObjectId } from './ids';
+import { type Compare, insertSorted, removeSorted } from './sorted';
 import type { SupplierBook } from './suppliers';
 
-// The stores' warehouse import orders. Each store's orders are kept newest first, so a page of
-// the list without a filter is a slice; each supplier's orders are kept too, for its figures.
+// The stores' warehouse import orders. Each store's orders are kept in the order they were
+// made, so a page of the list without a filter is a slice; each supplier's orders and figures
+// are kept too.
 
 export type ImportStatus = 'new' | 'confirmed' | 'success' | 'completed' | 'cancel';
 
@@ -83,18 +85,64 @@ export function paymentStatusOf(order: ImportOrderRecord): 'unpaid' | 'partial' 
   return paid >= order.amountTotal ? 'completed' : 'partial';
 }
 
+/** A supplier's figures from its import orders: received goods, what is still owed, the last order. */
+export interface SupplierFigures {
+  /** What the received orders came to. */
+  readonly amountTotal: number;
+  /** What is still owed on the received orders. */
+  readonly debt: number;
+  /** The orders not cancelled. */
+  readonly count: number;
+  /** When the newest order not cancelled was made; 0 for none. */
+  readonly last: number;
+}
+
+const NO_FIGURES: SupplierFigures = { amountTotal: 0, debt: 0, count: 0, last: 0 };
+
+const received = (order: ImportOrderRecord) => order.status === 'success' || order.status === 'completed';
+const debtOf = (order: ImportOrderRecord) => Math.max(0, order.amountTotal - paidOf(order));
+const byCreation: Compare<ImportOrderRecord> = (a, b) => a.createdTime - b.createdTime;
+
+interface SupplierOrders {
+  /** Every order of the supplier, oldest first. */
+  readonly all: ImportOrderRecord[];
+  /** The orders not cancelled, oldest first. */
+  readonly live: ImportOrderRecord[];
+  amountTotal: number;
+  debt: number;
+}
+
+/**
+ * The orders are kept oldest first, so a new order is put at the end; a list read newest first
+ * is read from its end. Each supplier's figures are kept as its orders are written, so a
+ * supplier's row reads them at once.
+ */
 export class ImportBook {
   private readonly byStore = new Map<string, ImportOrderRecord[]>();
   private readonly byId = new Map<string, ImportOrderRecord>();
-  private readonly bySupplier = new Map<string, ImportOrderRecord[]>();
+  private readonly bySupplier = new Map<string, SupplierOrders>();
   private readonly made = new Map<string, number>();
 
+  /** The store's orders, oldest first. */
   of(storeId: string): readonly ImportOrderRecord[] {
     return this.byStore.get(storeId) ?? [];
   }
 
+  /** The supplier's orders, oldest first. */
   ofSupplier(supplierId: string): readonly ImportOrderRecord[] {
-    return this.bySupplier.get(supplierId) ?? [];
+    return this.bySupplier.get(supplierId)?.all ?? [];
+  }
+
+  figuresOf(supplierId: string): SupplierFigures {
+    const held = this.bySupplier.get(supplierId);
+    if (!held) return NO_FIGURES;
+    const newest = held.live[held.live.length - 1];
+    return {
+      amountTotal: held.amountTotal,
+      debt: held.debt,
+      count: held.live.length,
+      last: newest?.createdTime ?? 0,
+    };
   }
 
   get(storeId: string, id: string): ImportOrderRecord | undefined {
@@ -109,22 +157,60 @@ export class ImportBook {
   }
 
   add(order: ImportOrderRecord): void {
-    this.byStore.set(order.storeId, [order, ...this.of(order.storeId)]);
-    this.bySupplier.set(order.supplierId, [order, ...this.ofSupplier(order.supplierId)]);
+    let mine = this.byStore.get(order.storeId);
+    if (!mine) {
+      mine = [];
+      this.byStore.set(order.storeId, mine);
+    }
+    insertSorted(mine, order, byCreation);
     this.byId.set(order.id, order);
+    this.join(order);
   }
 
-  /** The order's supplier changed: it moves from one supplier's orders to the other's. */
-  moved(order: ImportOrderRecord, fromSupplier: string): void {
-    if (fromSupplier === order.supplierId) return;
-    this.bySupplier.set(
-      fromSupplier,
-      this.ofSupplier(fromSupplier).filter((held) => held !== order),
-    );
-    this.bySupplier.set(
-      order.supplierId,
-      [order, ...this.ofSupplier(order.supplierId)].sort((a, b) => b.createdTime - a.createdTime),
-    );
+  /**
+   * Changes one of the book's orders in place (its status, money, payments, supplier): the
+   * suppliers' orders and figures follow.
+   */
+  change(order: ImportOrderRecord, write: () => void): void {
+    const held = this.byId.get(order.id) === order;
+    if (held) this.leave(order);
+    write();
+    if (held) this.join(order);
+  }
+
+  /** Forgets the stores' orders and their suppliers' figures. */
+  removeStores(storeIds: ReadonlySet<string>): void {
+    for (const id of storeIds) {
+      for (const order of this.of(id)) {
+        this.byId.delete(order.id);
+        this.bySupplier.delete(order.supplierId);
+      }
+      this.byStore.delete(id);
+      this.made.delete(id);
+    }
+  }
+
+  private join(order: ImportOrderRecord): void {
+    let mine = this.bySupplier.get(order.supplierId);
+    if (!mine) {
+      mine = { all: [], live: [], amountTotal: 0, debt: 0 };
+      this.bySupplier.set(order.supplierId, mine);
+    }
+    insertSorted(mine.all, order, byCreation);
+    if (order.status === 'cancel') return;
+    insertSorted(mine.live, order, byCreation);
+    if (!received(order)) return;
+    mine.amountTotal += order.amountTotal;
+    mine.debt += debtOf(order);
+  }
+
+  private leave(order: ImportOrderRecord): void {
+    const mine = this.bySupplier.get(order.supplierId);
+    if (!mine) return;
+    removeSorted(mine.all, order, byCreation);
+    if (!removeSorted(mine.live, order, byCreation) || !received(order)) return;
+    mine.amountTotal -= order.amountTotal;
+    mine.debt -= debtOf(order);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { PageRecord, User } from './db';
+import type { PageRecord, User } from './accounts';
 
 /** One manager of a page, as the back end lists them. */
 export interface ManagerRecord {

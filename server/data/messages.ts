@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
+import type { PageRecord } from './accounts';
 import {
   type AttachmentRecord,
   type ConversationRecord,
   type MessageRecord,
   seedFeedbackTemplates,
 } from './conversations';
-import type { PageRecord } from './db';
 
 // What the chat shows beyond the conversation list: one demo conversation holding a message of
 // every kind the bubbles draw, the posts that comment threads hang under, the customers'

@@ -1,10 +1,13 @@
-import type { OrderRecord, OrderStatus } from './orders';
+import type { OrderRecord, OrderStatus } from './order_records';
 import { type Compare, insertSorted, removeSorted } from './sorted';
+import { fold, piecesOf, searchPiecesOf } from './text_search';
 
 // What a store's order list is read from: the orders of each criterion value (a status, a
 // source, a delivery kind, a shipper, a payment method, a warehouse, a customer, a staff
-// member, a tag), each kept oldest first, and every order by amount. A page is then a walk
-// from one end of the smallest list the criteria allow, stopping once the page is full.
+// member, a tag, a piece of its code), each kept oldest first, and every order by amount. A
+// page is then a walk from one end of the smallest list the criteria allow, stopping once the
+// page is full. A search that can match only a few orders reads those few instead: the orders
+// whose code holds the search's rarest piece and the orders of the customers it matches.
 
 /** The criteria a list request may carry, each read and checked by the route. */
 export interface OrderCriteria {
@@ -27,6 +30,11 @@ export interface OrderListAsk {
   readonly criteria: OrderCriteria;
   /** Whether an order's searchable text holds the search (none: every order). */
   readonly matchesSearch?: (order: OrderRecord) => boolean;
+  /**
+   * Where every order the search matches is listed: the search text (an order's code may hold
+   * it) and the ids of the customers it matches.
+   */
+  readonly searchWhere?: { readonly text: string; readonly customers: readonly string[] };
   readonly sort: OrderSortKey;
   readonly ascending: boolean;
   readonly skip: number;
@@ -47,7 +55,20 @@ function keysOf(order: OrderRecord): string[] {
   if (order.customerId) keys.push(`customer:${order.customerId}`);
   if (order.staffId) keys.push(`staff:${order.staffId}`);
   for (const tag of order.tagIds ?? []) keys.push(`tag:${tag}`);
-  return [...new Set(keys)];
+  const listed = [...new Set(keys)];
+  for (const piece of piecesOf(fold(order.code))) listed.push(codeKey(piece));
+  return listed;
+}
+
+/** The keys of code pieces, made once each: the orders share them, as codes share their pieces. */
+const codeKeys = new Map<string, string>();
+function codeKey(piece: string): string {
+  let key = codeKeys.get(piece);
+  if (key === undefined) {
+    key = `code:${piece}`;
+    if (codeKeys.size < 100_000) codeKeys.set(piece, key);
+  }
+  return key;
 }
 
 /** The key every order is listed under. */
@@ -128,22 +149,38 @@ function sliceFrom(
 export class OrderListIndex {
   private readonly lists = new Map<string, OrderRecord[]>();
   /** Every order, cheapest first. */
-  private readonly amounts: OrderRecord[] = [];
+  private amounts: OrderRecord[] = [];
   /** The keys each order was listed under, to take it out again. */
-  private readonly listedAs = new WeakMap<OrderRecord, string[]>();
+  private listedAs = new WeakMap<OrderRecord, string[]>();
+
+  /** The orders listed under the key, a list made empty at the first. */
+  private listUnder(key: string): OrderRecord[] {
+    let list = this.lists.get(key);
+    if (!list) {
+      list = [];
+      this.lists.set(key, list);
+    }
+    return list;
+  }
 
   add(order: OrderRecord): void {
     const keys = keysOf(order);
-    for (const key of keys) {
-      let list = this.lists.get(key);
-      if (!list) {
-        list = [];
-        this.lists.set(key, list);
-      }
-      insertSorted(list, order, byTime);
-    }
+    for (const key of keys) insertSorted(this.listUnder(key), order, byTime);
     this.listedAs.set(order, keys);
     insertSorted(this.amounts, order, byAmount);
+  }
+
+  /** Lists these orders in place of every order listed so far: taken in order, each list is in order. */
+  rebuild(orders: readonly OrderRecord[]): void {
+    this.lists.clear();
+    this.listedAs = new WeakMap();
+    const ordered = [...orders].sort(byTime);
+    for (const order of ordered) {
+      const keys = keysOf(order);
+      for (const key of keys) this.listUnder(key).push(order);
+      this.listedAs.set(order, keys);
+    }
+    this.amounts = ordered.sort(byAmount);
   }
 
   remove(order: OrderRecord): void {
@@ -167,6 +204,29 @@ export class OrderListIndex {
     return this.lists.get(key)?.length ?? 0;
   }
 
+  /**
+   * The orders a search can match, oldest first, when they are few enough that reading them
+   * all costs less than walking `walked` orders until `wanted` of them match; otherwise none.
+   */
+  private fewSearched(
+    where: NonNullable<OrderListAsk['searchWhere']>,
+    walked: number,
+    wanted: number,
+  ): OrderRecord[] | undefined {
+    const keys = where.customers.map((id) => `customer:${id}`);
+    const pieces = searchPiecesOf(where.text).map((piece) => `code:${piece}`);
+    if (pieces.length > 0) {
+      const rarest = pieces.reduce((best, key) => (this.sizeOf(key) < this.sizeOf(best) ? key : best));
+      if (this.sizeOf(rarest) > 0) keys.push(rarest);
+    }
+    const count = keys.reduce((sum, key) => sum + this.sizeOf(key), 0);
+    // With `count` matches spread over `walked` orders, a walk meets `wanted` of them within
+    // about `wanted × walked / count` orders.
+    if (count * count > wanted * walked) return undefined;
+    const orders = keys.flatMap((key) => this.lists.get(key) ?? []).sort(byTime);
+    return orders.filter((order, at) => order !== orders[at - 1]);
+  }
+
   /** One page of the orders that meet the ask, walked from the smallest list a criterion narrows them to. */
   page(ask: OrderListAsk): OrderRecord[] {
     const all = this.lists.get(ALL) ?? [];
@@ -177,13 +237,23 @@ export class OrderListIndex {
       (best, keys) => (best === undefined || size(keys) < size(best) ? keys : best),
       undefined,
     );
-    const meets = (order: OrderRecord) => {
+    /** Whether the order meets the ask, but for the criterion its list was read for (none: every one). */
+    const meets = (order: OrderRecord, read: string[] | null | undefined = narrowest) => {
       const keys = this.listedAs.get(order) ?? [];
       return (
-        choices.every((choice) => choice === narrowest || choice.some((key) => keys.includes(key))) &&
+        choices.every((choice) => choice === read || choice.some((key) => keys.includes(key))) &&
         (ask.matchesSearch === undefined || ask.matchesSearch(order))
       );
     };
+    const searched =
+      ask.matchesSearch && ask.searchWhere
+        ? this.fewSearched(ask.searchWhere, narrowest === undefined ? all.length : size(narrowest), wanted)
+        : undefined;
+    if (searched) {
+      const fits = searched.filter((order) => meets(order, null));
+      if (ask.sort === 'amount') fits.sort(byAmount);
+      return sliceFrom(fits, ask.ascending, ask.skip, ask.limit);
+    }
     // One list holds exactly the orders asked for: the page is a slice of it.
     const single = narrowest === undefined || narrowest.length === 1;
     if (ask.matchesSearch === undefined && choices.length <= 1 && single) {

@@ -1,6 +1,6 @@
+import type { Store } from './accounts';
 import type { Catalogue } from './catalogue';
 import type { CustomerRecord } from './customers';
-import type { Store } from './db';
 import { newObjectId as newId } from './ids';
 import type { OrderShippingRecord } from './order_list_fields';
 import { TAG_OPTIONS } from './order_tags';
@@ -163,16 +163,17 @@ export function seedOrderList(
         groups: shelf.groups,
         filters: shelf.filters,
       });
-      for (const order of kept) book.add(order);
+      book.addAll(kept);
     }
     if (storeIndex === 0 && asked !== undefined && orders.length > 0 && orders.length < asked) {
       const oldest = orders[0].createdTime;
       const models = [...orders];
       const statuses = ORDER_STATUSES;
-      for (let n = 0; book.countOf(store.id) < asked; n++) {
+      const older: OrderRecord[] = [];
+      for (let n = 0; n < asked - models.length; n++) {
         const model = models[random.int(models.length)];
         const time = oldest - (n + 1) * 20 * 60_000;
-        book.add({
+        older.push({
           ...model,
           id: newId(),
           code: `DH9${String(n).padStart(6, '0')}`,
@@ -182,51 +183,50 @@ export function seedOrderList(
           updatedTime: time,
         });
       }
+      book.addAll(older);
     }
     const tags = book.tagsOf(store.id).tags;
     const staff = catalogue.staff.filter((member) => member.storeId === store.id);
     const methods = paymentMethods.filter((method) => method.storeId === store.id);
     const sources = new Map(book.sourcesOf(store.id).map((source) => [source.id, source.name]));
     const partners = partnersOf(store);
-    for (const order of [...book.listOf(store.id).orders]) {
-      book.relist(order, () => {
-        const named =
-          order.sourceId === undefined ? undefined : SOURCE_CODES[sources.get(order.sourceId) ?? ''];
-        order.orderFrom = random.int(6) === 0 ? 5 + random.int(6) : (named ?? 10);
-        order.isStall = order.orderFrom === 1 && random.int(2) === 0;
-        if (!order.isStall) {
-          const partner = CARRIERS[random.int(CARRIERS.length)];
-          const ids = partners[partner];
-          order.shipping = shippingOf(
-            order,
-            order.customerId === undefined ? undefined : customerById.get(order.customerId),
-            partner,
-            ids[random.int(ids.length)],
-            random,
-          );
-        }
-        // What the customer pays adds up from the lines and the fee the customer bears.
-        order.amountTotal =
-          order.lines.reduce((sum, line) => sum + line.price * line.quantity, 0) +
-          (order.shipping?.payingCustomer ? order.shipping.fee : 0);
-        if (order.shipping) {
-          order.shipping.cod = order.amountTotal;
-          order.shipping.value = order.amountTotal;
-        }
-        const method = methods[random.int(methods.length)];
-        order.paymentLines = method ? [{ id: newId(), methodId: method.id, money: order.amountTotal }] : [];
-        const tagged = random.int(5);
-        order.tagIds =
-          tagged >= 3 || tags.length === 0
-            ? []
-            : [
-                ...new Set(
-                  Array.from({ length: tagged === 0 ? 2 : 1 }, () => tags[random.int(tags.length)].id),
-                ),
-              ];
-        order.staffId = staff.length === 0 ? undefined : staff[random.int(staff.length)].userId;
-        order.surchargeFee = 0;
-      });
-    }
+    book.relistEach(store.id, (order) => {
+      const named =
+        order.sourceId === undefined ? undefined : SOURCE_CODES[sources.get(order.sourceId) ?? ''];
+      order.orderFrom = random.int(6) === 0 ? 5 + random.int(6) : (named ?? 10);
+      order.isStall = order.orderFrom === 1 && random.int(2) === 0;
+      if (!order.isStall) {
+        const partner = CARRIERS[random.int(CARRIERS.length)];
+        const ids = partners[partner];
+        order.shipping = shippingOf(
+          order,
+          order.customerId === undefined ? undefined : customerById.get(order.customerId),
+          partner,
+          ids[random.int(ids.length)],
+          random,
+        );
+      }
+      // What the customer pays adds up from the lines and the fee the customer bears.
+      order.amountTotal =
+        order.lines.reduce((sum, line) => sum + line.price * line.quantity, 0) +
+        (order.shipping?.payingCustomer ? order.shipping.fee : 0);
+      if (order.shipping) {
+        order.shipping.cod = order.amountTotal;
+        order.shipping.value = order.amountTotal;
+      }
+      const method = methods[random.int(methods.length)];
+      order.paymentLines = method ? [{ id: newId(), methodId: method.id, money: order.amountTotal }] : [];
+      const tagged = random.int(5);
+      order.tagIds =
+        tagged >= 3 || tags.length === 0
+          ? []
+          : [
+              ...new Set(
+                Array.from({ length: tagged === 0 ? 2 : 1 }, () => tags[random.int(tags.length)].id),
+              ),
+            ];
+      order.staffId = staff.length === 0 ? undefined : staff[random.int(staff.length)].userId;
+      order.surchargeFee = 0;
+    });
   });
 }

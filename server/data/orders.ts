@@ -1,9 +1,9 @@
+import type { Store } from './accounts';
 import type { Catalogue, ProductRecord, VariantRecord } from './catalogue';
 import type { CustomerRecord } from './customers';
-import type { Store } from './db';
 import { newObjectId as newId } from './ids';
-import type { OrderPaymentLine, OrderShippingRecord } from './order_list_fields';
 import { OrderListIndex } from './order_list_index';
+import { ORDER_STATUSES, type OrderLineRecord, type OrderRecord, type OrderStatus } from './order_records';
 import { OrderTagShelf } from './order_tags';
 
 // The stores' orders and order sources. Each store keeps its own: its orders in the order
@@ -12,85 +12,15 @@ import { OrderTagShelf } from './order_tags';
 // overview and a customer's last orders are read from here, so a figure is a look-up and a
 // page a slice at any store size.
 
-export const ORDER_STATUSES = ['new', 'confirmed', 'delivering', 'delivered', 'completed', 'cancel'] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
-
-export interface OrderLineRecord {
-  id: string;
-  variantId: string;
-  productId: string;
-  sku: string;
-  name: string;
-  image: string;
-  weight: number;
-  quantity: number;
-  /** Unit price, đồng. */
-  price: number;
-  /** Discount per unit, đồng. */
-  moneyDiscount: number;
-  percentageDiscount: number;
-  discountActive: 'money' | 'percent';
-  /** 1 with VAT of 10 %. */
-  tax: 0 | 1;
-  /** Units the buyer sent back after the order was completed; refunded at the line's price. */
-  returned?: number;
-}
-
-export interface OrderRecord {
-  id: string;
-  /** The number shown to the seller. */
-  code: string;
-  storeId: string;
-  customerId?: string;
-  warehouseId?: string;
-  sourceId?: string;
-  status: OrderStatus;
-  lines: OrderLineRecord[];
-  /** What the customer pays, đồng. */
-  amountTotal: number;
-  createdBy: string;
-  createdTime: number;
-  updatedTime: number;
-  /** Picked up at the counter: nothing to deliver. */
-  isStall?: boolean;
-  shipping?: OrderShippingRecord;
-  paymentLines?: OrderPaymentLine[];
-  tagIds?: string[];
-  /** The user id of the staff member who sells it. */
-  staffId?: string;
-  /** The list filter's fixed source code, 1 to 10. */
-  orderFrom?: number;
-  surchargeFee?: number;
-  /** VAT of the order, đồng. */
-  tax?: number;
-  discount?: OrderDiscountRecord;
-  priceId?: string;
-  /** Expected delivery, milliseconds since the epoch. */
-  deliveryTime?: number;
-  notes?: OrderNoteRecord[];
-  /** The status moves, oldest first; absent for an order seeded without one. */
-  changelog?: OrderChangeRecord[];
-}
-
-export interface OrderDiscountRecord {
-  percentageDiscount: number;
-  moneyDiscount: number;
-  discountActive: string;
-}
-
-export interface OrderNoteRecord {
-  id: string;
-  content: string;
-  createdTime: number;
-  /** The author's user id. */
-  createdBy: string;
-}
-
-export interface OrderChangeRecord {
-  id: string;
-  status: string;
-  createdTime: number;
-}
+export type {
+  OrderChangeRecord,
+  OrderDiscountRecord,
+  OrderLineRecord,
+  OrderNoteRecord,
+  OrderRecord,
+  OrderStatus,
+} from './order_records';
+export { ORDER_STATUSES } from './order_records';
 
 export interface OrderSourceRecord {
   id: string;
@@ -139,9 +69,19 @@ class StoreOrders {
   readonly counts = new Map<OrderStatus, number>();
   readonly customers = new Map<string, CustomerOrders>();
   sources: OrderSourceRecord[] = [];
-  /** The order list's criteria lists. */
-  readonly index = new OrderListIndex();
   readonly tags = new OrderTagShelf();
+  private readonly lists = new OrderListIndex();
+  /** Orders were added or relisted in bulk since the lists were last made. */
+  unlisted = false;
+
+  /** The order list's criteria lists, made again at the first read after a bulk change. */
+  get index(): OrderListIndex {
+    if (this.unlisted) {
+      this.lists.rebuild(this.orders);
+      this.unlisted = false;
+    }
+    return this.lists;
+  }
 }
 
 const counted = (order: OrderRecord) => (order.status === 'cancel' ? 0 : order.amountTotal);
@@ -188,16 +128,34 @@ export class OrderBook {
     store.codes.add(order.code);
     store.index.add(order);
     store.counts.set(order.status, (store.counts.get(order.status) ?? 0) + 1);
-    if (order.customerId === undefined) return;
-    let mine = store.customers.get(order.customerId);
-    if (!mine) {
-      mine = { orders: [], total: 0 };
-      store.customers.set(order.customerId, mine);
+    this.joinCustomer(store, order);
+  }
+
+  /**
+   * Adds many orders at once (a seed): each list is sorted once, and the criteria lists made
+   * once at their first read, rather than each order put in its place. Orders of the same time
+   * keep the order they were given in, as one by one.
+   */
+  addAll(orders: readonly OrderRecord[]): void {
+    const added = new Set<StoreOrders>();
+    for (const order of orders) {
+      const store = this.of(order.storeId);
+      added.add(store);
+      store.orders.push(order);
+      store.byId.set(order.id, order);
+      store.codes.add(order.code);
+      store.counts.set(order.status, (store.counts.get(order.status) ?? 0) + 1);
+      if (order.customerId === undefined) continue;
+      const theirs = this.customerOrders(store, order.customerId);
+      theirs.orders.push(order);
+      theirs.total += counted(order);
     }
-    // Newest first: the first order made before this one comes after it.
-    const place = mine.orders.findIndex((other) => other.createdTime < order.createdTime);
-    mine.orders.splice(place < 0 ? mine.orders.length : place, 0, order);
-    mine.total += counted(order);
+    for (const store of added) {
+      store.orders.sort((a, b) => a.createdTime - b.createdTime);
+      for (const theirs of store.customers.values())
+        theirs.orders.sort((a, b) => b.createdTime - a.createdTime);
+      store.unlisted = true;
+    }
   }
 
   /** Moves an order to another status; the counts and the customer's spend follow. */
@@ -245,13 +203,20 @@ export class OrderBook {
     mine.total -= counted(order);
   }
 
-  private joinCustomer(store: StoreOrders, order: OrderRecord): void {
-    if (order.customerId === undefined) return;
-    let mine = store.customers.get(order.customerId);
+  /** The customer's orders in the store, made empty at the first. */
+  private customerOrders(store: StoreOrders, customerId: string): CustomerOrders {
+    let mine = store.customers.get(customerId);
     if (!mine) {
       mine = { orders: [], total: 0 };
-      store.customers.set(order.customerId, mine);
+      store.customers.set(customerId, mine);
     }
+    return mine;
+  }
+
+  private joinCustomer(store: StoreOrders, order: OrderRecord): void {
+    if (order.customerId === undefined) return;
+    const mine = this.customerOrders(store, order.customerId);
+    // Newest first: the first order made before this one comes after it.
     const place = mine.orders.findIndex((other) => other.createdTime < order.createdTime);
     mine.orders.splice(place < 0 ? mine.orders.length : place, 0, order);
     mine.total += counted(order);
@@ -270,6 +235,26 @@ export class OrderBook {
     if (mine) mine.total -= counted(order);
     store.index.changed(order, change);
     if (mine) mine.total += counted(order);
+  }
+
+  /**
+   * Changes what each of the store's orders is listed under (as `relist` does one), keeping
+   * the customers' spend right; the orders are listed again at once.
+   */
+  relistEach(storeId: string, change: (order: OrderRecord) => void): void {
+    const store = this.of(storeId);
+    for (const order of store.orders) {
+      const mine = order.customerId === undefined ? undefined : store.customers.get(order.customerId);
+      if (mine) mine.total -= counted(order);
+      change(order);
+      if (mine) mine.total += counted(order);
+    }
+    store.unlisted = true;
+  }
+
+  /** Makes every store's criteria lists now rather than at the first page. */
+  prime(): void {
+    for (const store of this.stores.values()) void store.index;
   }
 
   /** The store's order tags, tag groups and saved filters. */
@@ -457,6 +442,7 @@ export function seedOrders(
     if (sellable.length === 0) return;
     const statuses = ORDER_STATUSES.filter((status) => storeIndex !== 1 || status !== 'delivering');
     const own = customers.filter((customer) => customer.storeId === store.id);
+    const made: OrderRecord[] = [];
     own.forEach((customer, n) => {
       // The newest customer has more orders than the detail lists.
       const count = n === 0 ? 7 : random.int(9);
@@ -477,7 +463,7 @@ export function seedOrders(
           from + (k + 1) * 3 * DAY,
           from + Math.floor((since * (k + 1)) / (count + 1)),
         );
-        book.add({
+        made.push({
           id: newId(),
           code: `DH${String(storeIndex + 1)}${String(n).padStart(4, '0')}${k}`,
           storeId: store.id,
@@ -493,6 +479,7 @@ export function seedOrders(
         });
       }
     });
+    book.addAll(made);
     if (storeIndex === 0) {
       const staff = catalogue.staff.filter((member) => member.storeId === store.id).map((m) => m.userId);
       const { count, days } = spreadOrderPlan(book.countOf(store.id));
@@ -552,6 +539,7 @@ function spreadOrders(book: OrderBook, place: SpreadPlace, count: number, days: 
     'cancel',
     'cancel',
   ];
+  const made: OrderRecord[] = [];
   for (let k = 0; k < count; k++) {
     const time = Math.floor(today - ((k + random.next()) / count) * days * DAY);
     const recent = today - time < 3 * DAY;
@@ -568,7 +556,7 @@ function spreadOrders(book: OrderBook, place: SpreadPlace, count: number, days: 
     }
     const buyer = random.int(5) < 3 ? place.customers[random.int(place.customers.length)] : undefined;
     const fee = random.int(3) === 0 ? 30_000 : 0;
-    book.add({
+    made.push({
       id: newId(),
       code: `DT${String(k + 1).padStart(6, '0')}`,
       storeId: place.store.id,
@@ -584,4 +572,5 @@ function spreadOrders(book: OrderBook, place: SpreadPlace, count: number, days: 
       updatedTime: time,
     });
   }
+  book.addAll(made);
 }

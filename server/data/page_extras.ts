@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { PageRecord } from './accounts';
 import {
   type FeedbackTemplateRecord,
   type HashTagRecord,
@@ -7,7 +8,6 @@ import {
   seedHashTags,
   seedQuickMessages,
 } from './conversations';
-import type { PageRecord } from './db';
 
 /** A file uploaded for a quick message, served back under its own address. */
 export interface MediaRecord {
@@ -33,6 +33,24 @@ export interface PageExtras {
 
 export function emptyPageExtras(): PageExtras {
   return { hashTags: [], quickMessages: [], feedbackTemplates: [], media: [] };
+}
+
+/**
+ * Forgets the pages' hashtags, quick messages and survey forms, and the account's uploads and
+ * those of its pages alone. A form shared with pages of nobody else goes; otherwise it keeps
+ * only the other pages.
+ */
+export function forgetPageExtras(extras: PageExtras, pageIds: ReadonlySet<string>, ownerId: string): void {
+  const ownPage = (pageId: string) => pageIds.has(pageId);
+  extras.hashTags = extras.hashTags.filter((tag) => !ownPage(tag.pageId));
+  extras.quickMessages = extras.quickMessages.filter((reply) => !ownPage(reply.pageId));
+  extras.feedbackTemplates = extras.feedbackTemplates.flatMap((form) => {
+    if (!form.pageIds.some(ownPage)) return [form];
+    const kept = form.pageIds.filter((id) => !ownPage(id));
+    if (kept.length === 0) return [];
+    return [{ ...form, pageIds: kept, sends: form.sends.filter((send) => !ownPage(send.pageId)) }];
+  });
+  extras.media = extras.media.filter((file) => file.ownerId !== ownerId && !file.pageIds.every(ownPage));
 }
 
 export { newObjectId } from './ids';

@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword } from '../passwords';
+import type { FacebookAccount, PageRecord, Store, User } from './accounts';
 import { seedCatalogue } from './catalogue';
 import { seedConversations } from './conversations';
 import { seedCustomerBook } from './customers';
-import type { FacebookAccount, PageRecord, Snapshot, Store, User } from './db';
+import type { Snapshot } from './db';
 import { seedDelivery } from './delivery';
 import { seedImports } from './imports';
 import { seedManagers } from './managers';

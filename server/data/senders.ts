@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
+import type { PageRecord, User } from './accounts';
 import type { ConversationRecord } from './conversations';
-import type { PageRecord, User } from './db';
 import { senderDetailOf } from './messages';
 
 // What the app back end keeps about the customers of the inbox (the senders): the details the

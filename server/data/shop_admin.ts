@@ -1,5 +1,6 @@
-import type { Store } from './db';
+import type { Store } from './accounts';
 import { newObjectId } from './ids';
+import { forgetStoresIn } from './store_records';
 
 // The store settings that the store home and its "Thêm" menu keep: payment methods and the
 // numbering of new products and orders. The overview's figures are counted from the order
@@ -38,6 +39,11 @@ export const emptyShopAdmin = (): ShopAdmin => ({
   paymentMethods: [],
   numbering: [],
 });
+
+/** Forgets the stores' payment methods and numbering. */
+export function forgetShopAdminStores(admin: ShopAdmin, storeIds: ReadonlySet<string>): void {
+  forgetStoresIn(admin, storeIds);
+}
 
 /** The payment methods every store starts with. */
 export function initialPaymentMethods(store: Store, now = store.createdTime): PaymentMethodRecord[] {

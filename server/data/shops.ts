@@ -1,4 +1,4 @@
-import type { PageRecord, Store } from './db';
+import type { PageRecord, Store } from './accounts';
 
 /**
  * The demo seller's first store sells through several of the demo pages; the others start

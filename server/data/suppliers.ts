@@ -1,5 +1,6 @@
-import type { Store, User } from './db';
+import type { Store, User } from './accounts';
 import { newObjectId } from './ids';
+import { outsideStores } from './store_records';
 
 // The stores' suppliers, their tags and groups. Each store's suppliers are kept newest first,
 // so a page of the list is a slice.
@@ -54,8 +55,8 @@ export class SupplierBook {
   /** Each store's suppliers, newest first. */
   private readonly byStore = new Map<string, SupplierRecord[]>();
   private readonly byId = new Map<string, SupplierRecord>();
-  readonly tags: SupplierLabelRecord[] = [];
-  readonly groups: SupplierLabelRecord[] = [];
+  tags: SupplierLabelRecord[] = [];
+  groups: SupplierLabelRecord[] = [];
   /** How many suppliers each store has made, for their codes. */
   private readonly made = new Map<string, number>();
 
@@ -89,6 +90,17 @@ export class SupplierBook {
       list.filter((held) => held !== supplier),
     );
     this.byId.delete(supplier.id);
+  }
+
+  /** Forgets the stores' suppliers, tags and groups. */
+  removeStores(storeIds: ReadonlySet<string>): void {
+    for (const id of storeIds) {
+      for (const supplier of this.of(id)) this.byId.delete(supplier.id);
+      this.byStore.delete(id);
+      this.made.delete(id);
+    }
+    this.tags = outsideStores(this.tags, storeIds);
+    this.groups = outsideStores(this.groups, storeIds);
   }
 
   tagsOf(storeId: string) {

@@ -76,6 +76,11 @@ export class ExportBook {
     return this.stores.get(storeId)?.byId.get(id);
   }
 
+  /** Forgets the stores' export orders. */
+  removeStores(storeIds: ReadonlySet<string>): void {
+    for (const id of storeIds) this.stores.delete(id);
+  }
+
   /** The next order code ("XK" and six digits). */
   nextCode(): string {
     this.numbered += 1;

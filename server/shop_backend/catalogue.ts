@@ -17,19 +17,23 @@ import type {
 import type { Store } from '../data/db';
 import { newObjectId } from '../data/page_extras';
 import { foldName, PRODUCT_SORT_KEYS, type ProductEntry, type ProductIndex } from '../data/product_index';
-import { amountIfGiven, amountOf, limited, limitedIfGiven } from '../limits';
+import { amountOf, limited } from '../limits';
+import { type Body, flagOf, isObject, optionalBodyOf, textOf, textsOf, wholeOf } from '../request_body';
+import { typed } from '../schema';
 import {
-  type Body,
-  flagOf,
-  isObject,
-  listOf,
-  objectsOf,
-  optionalBodyOf,
-  requiredTextOf,
-  textOf,
-  textsOf,
-  wholeOf,
-} from '../request_body';
+  CreateProductBody,
+  type CreateProductRequest,
+  type EditedVariantRequest,
+  NamedInStoreBody,
+  NewPriceListBody,
+  type NewVariantRequest,
+  PriceListChangeBody,
+  RecordPath,
+  UnitBody,
+  UnitListBody,
+  UpdateProductBody,
+  type UpdateProductRequest,
+} from './catalogue_schemas';
 import { savedOrderFilters } from './order_tags';
 import { shopStore } from './shop_scope';
 
@@ -304,63 +308,38 @@ function ownedIds(
   return ids;
 }
 
+type PricesRequest = NewVariantRequest['price_in'];
+
 function pricesOf(
-  item: Body,
-  key: string,
+  entries: PricesRequest,
   { store, catalogue }: Owned,
   type: PriceListRecord['type'],
 ): PriceRecord[] {
-  return (objectsOf(item, key) ?? []).map((entry) => {
-    const priceId = requiredTextOf(entry, 'price_id');
+  return (entries ?? []).map(({ price_id: priceId, value }) => {
     const list = catalogue.priceLists.find(
       (candidate) => candidate.id === priceId && candidate.storeId === store.id,
     );
     if (!list || list.type !== type) throw new HttpError(400, `Unknown ${type} price list: ${priceId}`);
-    const value = amountOf(wholeOf(entry, 'value') ?? 0, 'price', 'value');
     return { id: newObjectId(), priceId, value };
   });
 }
 
-/** A SKU or barcode within the code length. */
-const codeOf = (map: Body, key: string) => limitedIfGiven(textOf(map, key), 'code', key);
+/** A variant's own name, trimmed; empty when none is given. */
+const variantNameOf = (item: { variant_name?: string }) => item.variant_name?.trim() ?? '';
 
-/** A variant's own name, trimmed, within its length; empty when none is given. */
-const variantNameOf = (item: Body) =>
-  limited(textOf(item, 'variant_name')?.trim() ?? '', 'variantName', 'variant_name');
-
-/** The low-stock threshold: a count of units. */
-const thresholdOf = (map: Body) =>
-  amountIfGiven(wholeOf(map, 'notification_limit'), 'quantity', 'notification_limit');
-
-function weightOf(map: Body): number | undefined {
-  const value = map.weight;
-  if (value === undefined || value === null) return undefined;
-  const number = typeof value === 'string' ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isFinite(number)) {
-    throw new HttpError(400, '"weight" must be a number');
-  }
-  return amountOf(number, 'weight', 'weight');
+function productAttributes(entries: CreateProductRequest['product']['attribute']) {
+  return (entries ?? []).map((entry) => {
+    const key = entry.key?.trim();
+    if (!key) throw new HttpError(400, 'An attribute needs a name');
+    return { id: newObjectId(), key, isCreate: entry.is_create ?? true, value: [...(entry.value ?? [])] };
+  });
 }
 
-function productAttributes(body: Body) {
-  return (objectsOf(body, 'attribute') ?? []).map((entry) => ({
-    id: newObjectId(),
-    key: limited(requiredTextOf(entry, 'key').trim(), 'name', 'key'),
-    isCreate: flagOf(entry, 'is_create') ?? true,
-    value: (textsOf(entry, 'value') ?? []).map((value) => limited(value, 'attributeValue', 'value')),
-  }));
-}
-
-function variantAttributes(item: Body) {
-  return (objectsOf(item, 'attribute') ?? []).map((entry) => {
-    const value = entry.value;
-    if (typeof value !== 'string' && typeof value !== 'number')
-      throw new HttpError(400, 'An attribute value must be a text');
-    return {
-      id: newObjectId(),
-      key: limited(requiredTextOf(entry, 'key'), 'name', 'key'),
-      value: limited(String(value), 'attributeValue', 'value'),
-    };
+function variantAttributes(entries: NewVariantRequest['attribute']) {
+  return (entries ?? []).map((entry) => {
+    if (!entry.key) throw new HttpError(400, 'An attribute needs a name');
+    if (typeof entry.value !== 'string') throw new HttpError(400, 'An attribute value must be a text');
+    return { id: newObjectId(), key: entry.key, value: entry.value };
   });
 }
 
@@ -404,7 +383,7 @@ function move(
 
 /** The stock entries a variant body names; every warehouse of the store gets one. */
 function stockOf(
-  item: Body,
+  given: NewVariantRequest['warehouse'] | EditedVariantRequest['warehouse'],
   owned: Owned,
   held: readonly StockRecord[] = [],
 ): { entries: StockRecord[]; counts: Map<StockRecord, number> } {
@@ -416,30 +395,33 @@ function stockOf(
       existing ?? { id: newObjectId(), warehouseId: warehouse.id, countIn: 0, waitShipping: 0, coming: 0 }
     );
   });
-  for (const entry of objectsOf(item, 'warehouse') ?? []) {
-    const id = requiredTextOf(entry, 'warehouse_id');
+  for (const { warehouse_id: id, quantity } of given ?? []) {
     const stock = entries.find((candidate) => candidate.warehouseId === id);
     if (!stock) throw new HttpError(400, `Unknown warehouse: ${id}`);
-    const quantity = amountOf(wholeOf(entry, 'quantity') ?? 0, 'quantity', 'quantity');
     counts.set(stock, quantity);
   }
   return { entries, counts };
 }
 
-function newVariant(item: Body, owned: Owned, userId: string, fallbackName: string): VariantRecord {
-  const { entries, counts } = stockOf(item, owned);
+function newVariant(
+  item: NewVariantRequest | EditedVariantRequest,
+  owned: Owned,
+  userId: string,
+  fallbackName: string,
+): VariantRecord {
+  const { entries, counts } = stockOf(item.warehouse, owned);
   const variant: VariantRecord = {
     id: newObjectId(),
     name: variantNameOf(item) || fallbackName,
-    sku: codeOf(item, 'variant_sku') ?? '',
-    barcode: codeOf(item, 'barcode') ?? '',
-    image: textOf(item, 'image') ?? '',
-    weight: weightOf(item) ?? 0,
-    active: flagOf(item, 'active') ?? true,
+    sku: item.variant_sku ?? '',
+    barcode: item.barcode ?? '',
+    image: item.image ?? '',
+    weight: item.weight ?? 0,
+    active: item.active ?? true,
     notificationLimit: 0,
-    attribute: variantAttributes(item),
-    priceIn: pricesOf(item, 'price_in', owned, 'import'),
-    priceOut: pricesOf(item, 'price_out', owned, 'export'),
+    attribute: variantAttributes(item.attribute),
+    priceIn: pricesOf(item.price_in, owned, 'import'),
+    priceOut: pricesOf(item.price_out, owned, 'export'),
     stock: entries,
   };
   for (const [stock, count] of counts)
@@ -468,61 +450,35 @@ function productOf(owned: Owned, id: string): ProductRecord {
   return product;
 }
 
-/** The most variants a product has and the most pictures it shows: what one save may store. */
-const MOST_VARIANTS = 1000;
-const MOST_IMAGES = 300;
-
-function boundedVariants<T>(items: readonly T[]): readonly T[] {
-  if (items.length > MOST_VARIANTS)
-    throw new HttpError(400, `A product may have at most ${MOST_VARIANTS} variants`);
-  return items;
-}
-
-/** The longest address of a picture that is kept. */
-const LONGEST_IMAGE_ADDRESS = 2048;
-
-function boundedImages(images: string[] | undefined): string[] | undefined {
-  if (images && images.length > MOST_IMAGES)
-    throw new HttpError(400, `A product may have at most ${MOST_IMAGES} images`);
-  if (images?.some((address) => address.length > LONGEST_IMAGE_ADDRESS))
-    throw new HttpError(400, `An image address may be at most ${LONGEST_IMAGE_ADDRESS} characters`);
-  return images;
-}
-
-function createProduct(owned: Owned, userId: string, body: Body): ProductRecord {
+function createProduct(owned: Owned, userId: string, body: CreateProductRequest): ProductRecord {
   const fields = body.product;
-  if (!isObject(fields)) throw new HttpError(400, '"product" must be an object');
-  const name = (textOf(fields, 'name') ?? '').trim();
+  const name = (fields.name ?? '').trim();
   if (name === '') throw new HttpError(400, 'Tên sản phẩm không được để trống');
-  limited(name, 'name', 'name');
-  const items = boundedVariants(objectsOf(body, 'variant') ?? []);
-  if (items.length === 0) throw new HttpError(400, 'Sản phẩm cần ít nhất một phiên bản');
-  boundedImages(textsOf(fields, 'images'));
+  if (body.variant.length === 0) throw new HttpError(400, 'Sản phẩm cần ít nhất một phiên bản');
   const { catalogue, store } = owned;
-  const unitId = textOf(fields, 'unit');
+  const unitId = fields.unit;
   ownedIds(unitId ? [unitId] : undefined, catalogue.units, store, 'unit');
-  const warranty = textOf(fields, 'warranty_policy');
+  const warranty = fields.warranty_policy;
   ownedIds(warranty ? [warranty] : undefined, catalogue.warranties, store, 'warranty policy');
   const now = Date.now();
-  const sku = codeOf(fields, 'sku') ?? '';
   // Variants are built before anything is stored, so a refused body leaves no stock behind.
   const pending: Owned = { ...owned, catalogue: { ...catalogue, movements: [] } };
-  const variants = items.map((item) => newVariant(item, pending, userId, name));
+  const variants = body.variant.map((item) => newVariant(item, pending, userId, name));
   const product: ProductRecord = {
     id: newObjectId(),
     storeId: store.id,
     name,
-    sku,
-    barcode: codeOf(fields, 'barcode') ?? '',
-    active: flagOf(fields, 'active') ?? true,
-    isVariant: flagOf(fields, 'is_variant') ?? false,
-    isNegativeStock: flagOf(fields, 'is_negative_stock') ?? true,
-    notificationLimit: thresholdOf(fields) ?? 0,
-    weight: weightOf(fields) ?? 0,
-    images: textsOf(fields, 'images') ?? [],
-    categoryIds: ownedIds(textsOf(fields, 'category'), catalogue.categories, store, 'category') ?? [],
-    tagIds: ownedIds(textsOf(fields, 'tag'), catalogue.tags, store, 'tag') ?? [],
-    attribute: productAttributes(fields),
+    sku: fields.sku ?? '',
+    barcode: fields.barcode ?? '',
+    active: fields.active ?? true,
+    isVariant: fields.is_variant ?? false,
+    isNegativeStock: fields.is_negative_stock ?? true,
+    notificationLimit: fields.notification_limit ?? 0,
+    weight: fields.weight ?? 0,
+    images: [...(fields.images ?? [])],
+    categoryIds: [...(ownedIds(fields.category, catalogue.categories, store, 'category') ?? [])],
+    tagIds: [...(ownedIds(fields.tag, catalogue.tags, store, 'tag') ?? [])],
+    attribute: productAttributes(fields.attribute),
     unitId: unitId || undefined,
     warrantyPolicyId: warranty || undefined,
     createdBy: userId,
@@ -537,34 +493,36 @@ function createProduct(owned: Owned, userId: string, body: Body): ProductRecord 
   return product;
 }
 
-function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord {
-  const product = productOf(owned, requiredTextOf(body, '_id'));
+function updateProduct(owned: Owned, userId: string, body: UpdateProductRequest): ProductRecord {
+  const product = productOf(owned, body._id);
   const { catalogue, store } = owned;
   const next: ProductRecord = { ...product };
-  const name = textOf(body, 'name');
-  if (name !== undefined) {
-    if (name.trim() === '') throw new HttpError(400, 'Tên sản phẩm không được để trống');
-    next.name = limited(name.trim(), 'name', 'name');
+  if (body.name !== undefined) {
+    if (body.name.trim() === '') throw new HttpError(400, 'Tên sản phẩm không được để trống');
+    next.name = limited(body.name.trim(), 'name', 'name');
   }
-  // An empty SKU or barcode clears it.
-  next.sku = codeOf(body, 'sku') ?? product.sku;
-  next.barcode = codeOf(body, 'barcode') ?? product.barcode;
-  const unitId = textOf(body, 'unit');
-  if (unitId !== undefined) next.unitId = ownedIds([unitId], catalogue.units, store, 'unit')?.[0];
-  next.images = boundedImages(textsOf(body, 'images')) ?? product.images;
-  if (body.attribute !== undefined) next.attribute = productAttributes(body);
-  next.notificationLimit = thresholdOf(body) ?? product.notificationLimit;
-  next.active = flagOf(body, 'active') ?? product.active;
-  next.isNegativeStock = flagOf(body, 'is_negative_stock') ?? product.isNegativeStock;
-  const warranty = textOf(body, 'warranty_policy');
-  if (warranty !== undefined)
-    next.warrantyPolicyId = ownedIds([warranty], catalogue.warranties, store, 'warranty policy')?.[0];
-  next.categoryIds =
-    ownedIds(textsOf(body, 'category'), catalogue.categories, store, 'category') ?? product.categoryIds;
-  next.tagIds = ownedIds(textsOf(body, 'tag'), catalogue.tags, store, 'tag') ?? product.tagIds;
-  next.weight = weightOf(body) ?? product.weight;
-  const given = listOf(body, 'variant');
-  const items = given && boundedVariants(given);
+  // What the update leaves out, the product keeps.
+  next.sku = body.sku ?? product.sku;
+  next.barcode = body.barcode ?? product.barcode;
+  if (body.unit !== undefined) next.unitId = ownedIds([body.unit], catalogue.units, store, 'unit')?.[0];
+  next.images = body.images ? [...body.images] : product.images;
+  if (body.attribute !== undefined) next.attribute = productAttributes(body.attribute);
+  next.notificationLimit = body.notification_limit ?? product.notificationLimit;
+  next.active = body.active ?? product.active;
+  next.isNegativeStock = body.is_negative_stock ?? product.isNegativeStock;
+  if (body.warranty_policy !== undefined)
+    next.warrantyPolicyId = ownedIds(
+      [body.warranty_policy],
+      catalogue.warranties,
+      store,
+      'warranty policy',
+    )?.[0];
+  next.categoryIds = [
+    ...(ownedIds(body.category, catalogue.categories, store, 'category') ?? product.categoryIds),
+  ];
+  next.tagIds = [...(ownedIds(body.tag, catalogue.tags, store, 'tag') ?? product.tagIds)];
+  if (body.weight !== undefined) next.weight = amountOf(Number(body.weight), 'weight', 'weight');
+  const items = body.variant;
   const pending: Owned = { ...owned, catalogue: { ...catalogue, movements: [] } };
   const stockChanges: (() => void)[] = [];
   if (items !== undefined) {
@@ -573,8 +531,7 @@ function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord 
     const named = new Set<string>();
     for (const item of items) {
       if (item === null) continue;
-      if (!isObject(item)) throw new HttpError(400, '"variant" must be a list of objects or nulls');
-      const id = textOf(item, '_id');
+      const id = item._id;
       if (id === undefined) {
         variants.push(newVariant(item, pending, userId, next.name));
         continue;
@@ -583,18 +540,18 @@ function updateProduct(owned: Owned, userId: string, body: Body): ProductRecord 
       if (!held) throw new HttpError(400, `Unknown variant: ${id}`);
       if (named.has(id)) throw new HttpError(400, `A variant is named twice: ${id}`);
       named.add(id);
-      const { entries, counts } = stockOf(item, owned, held.stock);
+      const { entries, counts } = stockOf(item.warehouse, owned, held.stock);
       const variant: VariantRecord = {
         ...held,
         name: variantNameOf(item) || held.name,
-        sku: codeOf(item, 'variant_sku') ?? held.sku,
-        barcode: codeOf(item, 'barcode') ?? held.barcode,
-        image: textOf(item, 'image') ?? held.image,
-        weight: weightOf(item) ?? held.weight,
-        active: flagOf(item, 'active') ?? held.active,
-        attribute: item.attribute === undefined ? held.attribute : variantAttributes(item),
-        priceIn: item.price_in === undefined ? held.priceIn : pricesOf(item, 'price_in', owned, 'import'),
-        priceOut: item.price_out === undefined ? held.priceOut : pricesOf(item, 'price_out', owned, 'export'),
+        sku: item.variant_sku ?? held.sku,
+        barcode: item.barcode ?? held.barcode,
+        image: item.image ?? held.image,
+        weight: item.weight ?? held.weight,
+        active: item.active ?? held.active,
+        attribute: item.attribute === undefined ? held.attribute : variantAttributes(item.attribute),
+        priceIn: item.price_in === undefined ? held.priceIn : pricesOf(item.price_in, owned, 'import'),
+        priceOut: item.price_out === undefined ? held.priceOut : pricesOf(item.price_out, owned, 'export'),
         stock: entries,
       };
       for (const [stock, count] of counts) {
@@ -685,19 +642,20 @@ function registerProductRoutes(scope: FastifyInstance, ctx: ServerContext): void
     },
   );
 
-  scope.post('/v1/pos/product/create', async (request) => {
-    const body = optionalBodyOf(request);
-    // A store the body names (its own "shop_id" or the product's) must be the header's.
-    const fields = isObject(body.product) ? body.product : {};
-    const target = owned(request, body.shop_id ?? fields.shop_id);
-    const product = createProduct(target, sessionOf(request).user.id, body);
+  const writes = typed(scope);
+  writes.post('/v1/pos/product/create', { schema: { body: CreateProductBody } }, async (request) => {
+    // A store the body names besides (its own "shop_id" or the product's) must be the header's.
+    const named = request.body as Body;
+    const fields = request.body.product as Body;
+    const target = owned(request, named.shop_id ?? fields.shop_id);
+    const product = createProduct(target, sessionOf(request).user.id, request.body);
     // A refusal comes with an error status and its message.
     return { success: true, new: { _id: product.id } };
   });
 
-  scope.post('/v1/pos/product/update', async (request) => {
+  writes.post('/v1/pos/product/update', { schema: { body: UpdateProductBody } }, async (request) => {
     const target = owned(request);
-    updateProduct(target, sessionOf(request).user.id, optionalBodyOf(request));
+    updateProduct(target, sessionOf(request).user.id, request.body);
     return { success: true };
   });
 
@@ -760,10 +718,10 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     return { success: true, data: ofStore(catalogue.categories, store).map(categoryView) };
   });
 
-  scope.post('/v1/pos/product/create-category', async (request) => {
-    const body = optionalBodyOf(request);
-    const { store, catalogue } = owned(request, body.shop_id);
-    const name = (textOf(body, 'name') ?? '').trim();
+  const writes = typed(scope);
+  writes.post('/v1/pos/product/create-category', { schema: { body: NamedInStoreBody } }, async (request) => {
+    const { store, catalogue } = owned(request, request.body.shop_id);
+    const name = request.body.name.trim();
     if (name === '') return refused('Tên danh mục không được để trống');
     limited(name, 'name', 'name');
     const siblings = ofStore(catalogue.categories, store).filter((category) => category.parentId === null);
@@ -788,10 +746,9 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     };
   });
 
-  scope.post('/v1/pos/product/create-tag', async (request) => {
-    const body = optionalBodyOf(request);
-    const { store, catalogue } = owned(request, body.shop_id);
-    const name = (textOf(body, 'name') ?? '').trim();
+  writes.post('/v1/pos/product/create-tag', { schema: { body: NamedInStoreBody } }, async (request) => {
+    const { store, catalogue } = owned(request, request.body.shop_id);
+    const name = request.body.name.trim();
     if (name === '') return refused('Tên thẻ không được để trống');
     limited(name, 'name', 'name');
     if (ofStore(catalogue.tags, store).some((tag) => fold(tag.name) === fold(name)))
@@ -815,8 +772,8 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
   });
 
   // Units of measure.
-  const unitName = (body: Body, store: Store, catalogue: Catalogue, except?: string) => {
-    const name = (textOf(body, 'name') ?? '').trim();
+  const unitName = (typed: string, store: Store, catalogue: Catalogue, except?: string) => {
+    const name = typed.trim();
     if (name === '') return { refusal: refused('Tên đơn vị tính không được để trống') };
     limited(name, 'name', 'name');
     const taken = ofStore(catalogue.units, store).some(
@@ -825,21 +782,19 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     return taken ? { refusal: refused('Đơn vị tính đã tồn tại') } : { name };
   };
 
-  scope.post('/v1/pos/units/list', async (request) => {
+  writes.post('/v1/pos/units/list', { schema: { body: UnitListBody } }, async (request) => {
     const { store, catalogue } = owned(request);
-    const body = optionalBodyOf(request);
-    const search = textOf(body, 'search');
-    const sort = isObject(body.sort) ? body.sort.created_time : undefined;
-    const direction = sort === 1 ? 1 : -1;
+    const search = request.body.search;
+    const direction = request.body.sort?.created_time === 1 ? 1 : -1;
     const units = ofStore(catalogue.units, store)
       .filter((unit) => !search || fold(unit.name).includes(fold(search)))
       .sort((a, b) => (a.createdTime - b.createdTime) * direction);
     return { success: true, data: units.map(unitView) };
   });
 
-  scope.post('/v1/pos/units/create', async (request) => {
+  writes.post('/v1/pos/units/create', { schema: { body: UnitBody } }, async (request) => {
     const { store, catalogue } = owned(request);
-    const named = unitName(optionalBodyOf(request), store, catalogue);
+    const named = unitName(request.body.name, store, catalogue);
     if (named.refusal) return named.refusal;
     const userId = sessionOf(request).user.id;
     const unit: UnitRecord = {
@@ -854,15 +809,19 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     return { success: true, message: unitView(unit) };
   });
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/units/update/:id', async (request) => {
-    const { store, catalogue } = owned(request);
-    const unit = ownRecord(catalogue.units, store, request.params.id, 'Không tìm thấy đơn vị tính');
-    const named = unitName(optionalBodyOf(request), store, catalogue, unit.id);
-    if (named.refusal) return named.refusal;
-    unit.name = named.name as string;
-    unit.updatedBy = sessionOf(request).user.id;
-    return { success: true, message: unitView(unit) };
-  });
+  writes.post(
+    '/v1/pos/units/update/:id',
+    { schema: { params: RecordPath, body: UnitBody } },
+    async (request) => {
+      const { store, catalogue } = owned(request);
+      const unit = ownRecord(catalogue.units, store, request.params.id, 'Không tìm thấy đơn vị tính');
+      const named = unitName(request.body.name, store, catalogue, unit.id);
+      if (named.refusal) return named.refusal;
+      unit.name = named.name as string;
+      unit.updatedBy = sessionOf(request).user.id;
+      return { success: true, message: unitView(unit) };
+    },
+  );
 
   scope.post<{ Params: { id: string } }>('/v1/pos/units/delete/:id', async (request) => {
     const { store, catalogue } = owned(request);
@@ -875,18 +834,16 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
   });
 
   // Price lists.
-  const listFields = (body: Body, withCode: boolean) => {
-    const type = textOf(body, 'type');
-    if (type !== 'import' && type !== 'export')
-      return { refusal: refused('Loại chính sách giá không hợp lệ') };
-    const name = (textOf(body, 'name') ?? '').trim();
-    const code = withCode ? (textOf(body, 'code') ?? '').trim() : '';
-    if (name === '' || (withCode && code === '')) {
+  /** A price list's name and code, trimmed: both must hold more than blanks. */
+  const listFields = (given: { name: string; code?: string }) => {
+    const name = given.name.trim();
+    const code = given.code?.trim() ?? '';
+    if (name === '' || (given.code !== undefined && code === '')) {
       return { refusal: refused('Tên và mã chính sách giá không được phép để trống') };
     }
     limited(name, 'name', 'name');
     limited(code, 'code', 'code');
-    return { type: type as PriceListRecord['type'], name, code };
+    return { name, code };
   };
 
   scope.get<{ Querystring: Query }>('/v1/pos/price-lists/get', async (request) => {
@@ -898,9 +855,9 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     return { success: true, data: lists.map(priceListView) };
   });
 
-  scope.post('/v1/pos/price-lists/create', async (request) => {
+  writes.post('/v1/pos/price-lists/create', { schema: { body: NewPriceListBody } }, async (request) => {
     const { store, catalogue } = owned(request);
-    const fields = listFields(optionalBodyOf(request), true);
+    const fields = listFields(request.body);
     if (fields.refusal) return fields.refusal;
     const code = fields.code as string;
     if (ofStore(catalogue.priceLists, store).some((list) => fold(list.code) === fold(code))) {
@@ -911,7 +868,7 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
       storeId: store.id,
       name: fields.name as string,
       code,
-      type: fields.type as PriceListRecord['type'],
+      type: request.body.type,
       isDefault: false,
       isInitial: false,
       createdTime: Date.now(),
@@ -920,18 +877,23 @@ function registerSettingRoutes(scope: FastifyInstance, ctx: ServerContext): void
     return { success: true };
   });
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/price-lists/update/:id', async (request) => {
-    const { store, catalogue } = owned(request);
-    const list = ownRecord(catalogue.priceLists, store, request.params.id, 'Không tìm thấy chính sách giá');
-    const fields = listFields(optionalBodyOf(request), false);
-    if (fields.refusal) return fields.refusal;
-    if (fields.type !== list.type && (list.isInitial || pricedWith(catalogue, list.id))) {
-      return refused('Không thể đổi loại của chính sách giá đang được dùng');
-    }
-    list.name = fields.name as string;
-    list.type = fields.type as PriceListRecord['type'];
-    return { success: true };
-  });
+  writes.post(
+    '/v1/pos/price-lists/update/:id',
+    { schema: { params: RecordPath, body: PriceListChangeBody } },
+    async (request) => {
+      const { store, catalogue } = owned(request);
+      const list = ownRecord(catalogue.priceLists, store, request.params.id, 'Không tìm thấy chính sách giá');
+      const fields = listFields({ name: request.body.name });
+      if (fields.refusal) return fields.refusal;
+      const type = request.body.type;
+      if (type !== list.type && (list.isInitial || pricedWith(catalogue, list.id))) {
+        return refused('Không thể đổi loại của chính sách giá đang được dùng');
+      }
+      list.name = fields.name as string;
+      list.type = type;
+      return { success: true };
+    },
+  );
 
   scope.post<{ Params: { id: string } }>('/v1/pos/price-lists/delete/:id', async (request) => {
     const { store, catalogue } = owned(request);

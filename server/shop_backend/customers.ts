@@ -10,6 +10,7 @@ import {
 import type { Data, Store } from '../data/db';
 import { newObjectId as newId } from '../data/ids';
 import { foldOnce } from '../data/sorted';
+import { fold } from '../data/text_search';
 import { isBlank, limited, limitedIfGiven, nameOf } from '../limits';
 import {
   type Body,
@@ -43,16 +44,6 @@ function checkPhone(phone: string | undefined): void {
 /** A text of a delivery address: the street within the address length, the places within a name's. */
 function placeText(map: Body, key: string): string | undefined {
   return limitedIfGiven(textOf(map, key), key === 'address' ? 'address' : 'name', key);
-}
-
-/** Lower case without diacritics, "đ" read as "d": how the search matches typed text. */
-export function fold(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[đĐ]/g, 'd')
-    .toLowerCase()
-    .trim();
 }
 
 /** A customer's name folded for the search, once per name. */
@@ -290,7 +281,8 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
   scope.get('/v1/pos/customer/detail', async (request) => {
     const store = storeOf(ctx, request);
     const customer = customerOf(ctx, store, (request.query as Query)._id);
-    return { data: detailView(ctx, customer) };
+    // The order detail shows the customer only on "success" true; the customer screens do not read it.
+    return { success: true, data: detailView(ctx, customer) };
   });
 
   scope.get<{ Params: { id: string }; Querystring: Query }>('/v1/pos/customer/order/:id', async (request) => {
@@ -409,8 +401,10 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     if (phone !== undefined && phone !== customer.phone && phoneTaken(book(), store, phone)) {
       return { success: false, message: 'Phone existed' };
     }
-    if (name !== undefined) customer.name = name;
-    if (phone !== undefined) customer.phone = phone;
+    ctx.data.customerIndex.rename(book(), customer, () => {
+      if (name !== undefined) customer.name = name;
+      if (phone !== undefined) customer.phone = phone;
+    });
     if (gender !== undefined) customer.gender = gender;
     if (birthday !== undefined) customer.birthday = birthday;
     if (lock !== undefined) customer.lock = lock;

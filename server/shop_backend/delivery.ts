@@ -1,5 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
 import type { Store } from '../data/db';
 import {
@@ -17,9 +17,9 @@ import {
   sha256,
 } from '../data/delivery';
 import { newObjectId } from '../data/ids';
-import { AMOUNT_LIMITS, limited } from '../limits';
+import { AMOUNT_LIMITS } from '../limits';
 import { verifyPassword } from '../passwords';
-import { type Body, isObject, numberOf, optionalBodyOf, textOf } from '../request_body';
+import { Digits, Maybe, Money, type Static, Text, Type, typed } from '../schema';
 import { shopStore } from './shop_scope';
 
 // The shop back end's delivery routes, with the carriers behind them played by the stand-in:
@@ -31,6 +31,83 @@ import { shopStore } from './shop_scope';
 const TOKEN_LIMIT = 512;
 const SMS_KEPT = 20;
 
+// ---- What each route takes ----
+
+/** The query's "type": one of the carriers the route serves. */
+const carrierType = <C extends Carrier>(codes: readonly C[]) =>
+  Type.Object({ type: Type.Unsafe<C>(Type.Union(codes.map((code) => Type.Literal(code)))) });
+
+/** A store's id as the body names it; the route checks it is the header's. */
+const StoreId = () => Type.String({ minLength: 1, maxLength: 64 });
+
+const StoreQuery = Type.Object({ shop_id: Type.Optional(StoreId()) });
+
+const DisconnectBody = Type.Object({
+  partner: Type.Union(['ghn', 'ghtk', 'supership', 'viettelpost'].map((code) => Type.Literal(code))),
+  partner_id: Type.String({ maxLength: 64 }),
+  shop_id: StoreId(),
+});
+
+const OtpBody = Type.Object({ shop_id: StoreId(), phone: Text('phone') });
+
+/**
+ * GHN sends its texted code under "data"; the other carriers an e-mail (or, for Viettel Post, a
+ * phone) and a password, each as typed, empty texts included.
+ */
+const ConnectBody = Type.Object({
+  shop_id: StoreId(),
+  data: Type.Optional(Type.Object({ phone: Text('phone'), otp: Text('code') })),
+  email: Type.Optional(Text('email')),
+  password: Type.Optional(Text('password')),
+});
+
+const TokenBody = Type.Object({ shop_id: StoreId(), token: Type.String({ maxLength: TOKEN_LIMIT }) });
+
+/** A fee request: every member a carrier's body may carry, each null when the order has none. */
+const FeeBody = Type.Object({
+  pick_province: Maybe(Text('name')),
+  pick_district: Maybe(Text('name')),
+  province: Maybe(Text('name')),
+  district: Maybe(Text('name')),
+  commune: Maybe(Text('name')),
+  address: Maybe(Text('address')),
+  weight: Maybe(Type.Number({ minimum: 0, maximum: AMOUNT_LIMITS.weight })),
+  shop_id: Maybe(Type.String({ maxLength: 64 })),
+  shipping_partner_id: Maybe(Type.String({ maxLength: 64 })),
+  service_type_id: Maybe(Type.Union([Type.Literal(1), Type.Literal(2)])),
+  coupon: Maybe(Text('code')),
+  height: Maybe(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+  width: Maybe(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+  length: Maybe(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+  insurance_fee: Maybe(Money()),
+  transport: Maybe(Type.Union([Type.Literal('road'), Type.Literal('fly')])),
+  value: Maybe(Money()),
+});
+type FeeRequest = Static<typeof FeeBody>;
+
+const ShipperQuery = Type.Object({
+  shop_id: Type.Optional(StoreId()),
+  limit: Type.Optional(Digits()),
+  skip: Type.Optional(Digits()),
+});
+
+/** A text the editor filled: an emptied field is not sent at all. */
+const Given = (kind: Parameters<typeof Text>[0]) => Type.Optional(Text(kind, { minLength: 1 }));
+
+const ShipperBody = Type.Object({
+  name: Given('name'),
+  phone: Given('phone'),
+  note: Given('note'),
+  address: Given('address'),
+  commune: Given('name'),
+  district: Given('name'),
+  province: Given('name'),
+  status: Type.Optional(Type.Union([Type.Literal('activate'), Type.Literal('inactivate')])),
+});
+type ShipperFields = Static<typeof ShipperBody>;
+
+const ShipperPath = Type.Object({ id: Type.String({ maxLength: 64 }) });
+
 /** What GHN texted, for the test hooks only: the seller's phone is the stand-in's. */
 interface SentCode {
   phone: string;
@@ -40,27 +117,6 @@ interface SentCode {
 const outboxes = new WeakMap<ServerContext, SentCode[]>();
 
 const bookOf = (ctx: ServerContext): DeliveryBook => ctx.data.delivery;
-
-/** A text member within its kind's length; absent reads as "". */
-function text(body: Body, key: string, kind: Parameters<typeof limited>[1]): string {
-  return limited(textOf(body, key) ?? '', kind, key);
-}
-
-function tokenOf(body: Body): string {
-  const token = textOf(body, 'token') ?? '';
-  if (token.length > TOKEN_LIMIT)
-    throw new HttpError(400, `"token" may be at most ${TOKEN_LIMIT} characters`);
-  return token;
-}
-
-/** The carrier the query's "type" names; only the listed ones are served. */
-function carrierOf<C extends Carrier>(request: FastifyRequest, allowed: readonly C[]): C {
-  const type = (request.query as { type?: unknown }).type;
-  if (typeof type !== 'string' || !(allowed as readonly string[]).includes(type)) {
-    throw new HttpError(400, 'Unknown carrier type');
-  }
-  return type as C;
-}
 
 function sameHash(a: string, b: string): boolean {
   const x = Buffer.from(a, 'hex');
@@ -153,63 +209,59 @@ async function userByToken(carrier: Carrier, token: string): Promise<CarrierUser
 type FeeCarrier = 'ghn' | 'ghtk' | 'supership';
 
 /** The fee request's places and weight, or why the carrier cannot quote it. */
-function feeRequest(body: Body) {
-  const from = provinceNamed(textOf(body, 'pick_province') ?? '');
+function feeRequest(body: FeeRequest) {
+  const from = provinceNamed(body.pick_province ?? '');
   if (!from) return { refused: 'Không tìm thấy tỉnh/thành phố lấy hàng' } as const;
-  const to = provinceNamed(textOf(body, 'province') ?? '');
+  const to = provinceNamed(body.province ?? '');
   if (!to) return { refused: 'Không tìm thấy tỉnh/thành phố giao hàng' } as const;
-  if (!districtNamed(to, textOf(body, 'district') ?? '')) {
+  if (!districtNamed(to, body.district ?? '')) {
     return { refused: 'Không tìm thấy quận/huyện giao hàng' } as const;
   }
-  const weight = numberOf(body, 'weight');
-  if (weight === undefined || weight <= 0 || weight > AMOUNT_LIMITS.weight) {
-    return { refused: 'Khối lượng không hợp lệ' } as const;
-  }
+  const weight = body.weight ?? 0;
+  if (weight <= 0) return { refused: 'Khối lượng không hợp lệ' } as const;
   return { from, to, weight } as const;
 }
 
-const SHIPPER_TEXTS = ['province', 'district', 'commune'] as const;
-
-/** The shipper fields a create or update sends, checked; a field left out is not in the result. */
-function shipperFields(body: Body, creating: boolean): Partial<ShipperRecord> | { refused: string } {
+/**
+ * The shipper a create or update stores, trimmed; a field left out is not in the result (an
+ * update keeps what it held). A create needs a name and a phone.
+ */
+function shipperFields(body: ShipperFields, creating: boolean): Partial<ShipperRecord> | { refused: string } {
   const fields: Partial<ShipperRecord> = {};
-  const given = (key: string) => body[key] !== undefined && body[key] !== null;
-  if (creating || given('name')) {
-    const name = text(body, 'name', 'name').trim();
-    if (name === '') return { refused: 'Họ tên không được để trống' };
+  const name = body.name?.trim();
+  if (creating || name !== undefined) {
+    if (!name) return { refused: 'Họ tên không được để trống' };
     fields.name = name;
   }
-  if (creating || given('phone')) {
-    const phone = text(body, 'phone', 'phone').trim();
-    if (!/^0\d{9}$/.test(phone)) return { refused: 'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số' };
+  const phone = body.phone?.trim();
+  if (creating || phone !== undefined) {
+    if (!phone || !/^0\d{9}$/.test(phone))
+      return { refused: 'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số' };
     fields.phone = phone;
   }
-  for (const key of SHIPPER_TEXTS) if (creating || given(key)) fields[key] = text(body, key, 'name').trim();
-  if (creating || given('address')) fields.address = text(body, 'address', 'address').trim();
-  if (creating || given('note')) fields.note = text(body, 'note', 'note').trim();
-  if (creating || given('status')) {
-    const status = textOf(body, 'status') ?? 'activate';
-    if (status !== 'activate' && status !== 'inactivate') throw new HttpError(400, '"status" is unknown');
-    fields.status = status;
+  for (const key of ['province', 'district', 'commune', 'address', 'note'] as const) {
+    const value = body[key]?.trim();
+    if (value !== undefined) fields[key] = value;
+    else if (creating) fields[key] = '';
   }
+  if (creating || body.status !== undefined) fields.status = body.status ?? 'activate';
   return fields;
 }
 
 /** A store's linked carrier accounts, the one-time codes of GHN, fee quotes and own shippers. */
-export const registerDeliveryRoutes: RouteArea = (scope, ctx) => {
+export const registerDeliveryRoutes: RouteArea = (plain, ctx) => {
+  const scope = typed(plain);
   const accountsOf = (store: Store) => bookOf(ctx).linkedAccounts.filter((a) => a.storeId === store.id);
   const shippersOf = (store: Store) => bookOf(ctx).shippers.filter((s) => s.storeId === store.id);
 
-  scope.get<{ Querystring: { shop_id?: string } }>('/v1/pos/shop/shipping-partner', async (request) => {
+  scope.get('/v1/pos/shop/shipping-partner', { schema: { querystring: StoreQuery } }, async (request) => {
     const store = shopStore(ctx, request, request.query.shop_id);
     return { success: true, data: accountsOf(store).map(accountView) };
   });
 
-  scope.post('/v1/pos/shop/disconnect', async (request) => {
-    const body = optionalBodyOf(request);
-    const store = shopStore(ctx, request, textOf(body, 'shop_id'));
-    const partner = textOf(body, 'partner');
-    const id = textOf(body, 'partner_id');
+  scope.post('/v1/pos/shop/disconnect', { schema: { body: DisconnectBody } }, async (request) => {
+    const { partner, partner_id: id, shop_id: storeId } = request.body;
+    const store = shopStore(ctx, request, storeId);
     const book = bookOf(ctx);
     const account = accountsOf(store).find((a) => a.id === id && a.partner === partner);
     if (!account) return { success: false, message: 'Không tìm thấy tài khoản liên kết' };
@@ -217,118 +269,132 @@ export const registerDeliveryRoutes: RouteArea = (scope, ctx) => {
     return { success: true };
   });
 
-  scope.post('/v1/pos/shipping/get-otp', async (request) => {
-    carrierOf(request, ['ghn']);
-    const body = optionalBodyOf(request);
-    const store = shopStore(ctx, request, textOf(body, 'shop_id'));
-    const phone = text(body, 'phone', 'phone');
-    const known = (await carrierUsers()).some((user) => user.carrier === 'ghn' && user.phone === phone);
-    if (!known) return { success: false, message: 'Số điện thoại chưa đăng kí tài khoản GHN' };
-    const code = String(randomInt(100_000, 1_000_000));
-    const book = bookOf(ctx);
-    const now = Date.now();
-    const waiting = book.otps.filter(
-      (otp) => otp.storeId === store.id && otp.phone !== phone && otp.expiresAt > now,
-    );
-    // A new code replaces the phone's last one; a store keeps only its latest few waiting.
-    const kept = waiting.slice(-(DELIVERY_LIMITS.pendingCodes - 1));
-    book.otps = [
-      ...book.otps.filter((otp) => otp.storeId !== store.id && otp.expiresAt > now),
-      ...kept,
-      {
-        storeId: store.id,
-        phone,
-        codeHash: sha256(code),
-        expiresAt: now + DELIVERY_LIMITS.codeLifetimeMs,
-        attempts: 0,
-      },
-    ];
-    const outbox = outboxes.get(ctx);
-    if (outbox) {
-      outbox.push({ phone, code, at: now });
-      outbox.splice(0, Math.max(0, outbox.length - SMS_KEPT));
-    }
-    return { success: true, message: 'Đã gửi mã OTP' };
-  });
-
-  scope.post('/v1/pos/shipping/connect', async (request) => {
-    const carrier = carrierOf(request, ['ghn', 'ghtk', 'supership', 'viettelpost']);
-    const body = optionalBodyOf(request);
-    const store = shopStore(ctx, request, textOf(body, 'shop_id'));
-    if (carrier === 'ghn') {
-      const data = body.data;
-      if (!isObject(data)) throw new HttpError(400, '"data" must be an object');
-      const phone = text(data, 'phone', 'phone');
-      const otp = text(data, 'otp', 'code');
+  scope.post(
+    '/v1/pos/shipping/get-otp',
+    { schema: { querystring: carrierType(['ghn']), body: OtpBody } },
+    async (request) => {
+      const store = shopStore(ctx, request, request.body.shop_id);
+      const phone = request.body.phone;
+      const known = (await carrierUsers()).some((user) => user.carrier === 'ghn' && user.phone === phone);
+      if (!known) return { success: false, message: 'Số điện thoại chưa đăng kí tài khoản GHN' };
+      const code = String(randomInt(100_000, 1_000_000));
       const book = bookOf(ctx);
       const now = Date.now();
-      const pending = book.otps.find((o) => o.storeId === store.id && o.phone === phone && o.expiresAt > now);
-      if (!pending || !sameHash(pending.codeHash, sha256(otp))) {
-        if (pending) {
-          pending.attempts += 1;
-          if (pending.attempts >= DELIVERY_LIMITS.codeAttempts)
-            book.otps = book.otps.filter((o) => o !== pending);
-        }
-        return { success: false, message: 'Mã OTP không đúng hoặc đã hết hạn' };
+      const waiting = book.otps.filter(
+        (otp) => otp.storeId === store.id && otp.phone !== phone && otp.expiresAt > now,
+      );
+      // A new code replaces the phone's last one; a store keeps only its latest few waiting.
+      const kept = waiting.slice(-(DELIVERY_LIMITS.pendingCodes - 1));
+      book.otps = [
+        ...book.otps.filter((otp) => otp.storeId !== store.id && otp.expiresAt > now),
+        ...kept,
+        {
+          storeId: store.id,
+          phone,
+          codeHash: sha256(code),
+          expiresAt: now + DELIVERY_LIMITS.codeLifetimeMs,
+          attempts: 0,
+        },
+      ];
+      const outbox = outboxes.get(ctx);
+      if (outbox) {
+        outbox.push({ phone, code, at: now });
+        outbox.splice(0, Math.max(0, outbox.length - SMS_KEPT));
       }
-      book.otps = book.otps.filter((o) => o !== pending);
-      const user = (await carrierUsers()).find((u) => u.carrier === 'ghn' && u.phone === phone);
-      if (!user || !link(ctx, store, user))
-        return { success: false, message: 'Không liên kết được tài khoản' };
-      return true;
-    }
-    const login = text(body, 'email', 'email').toLowerCase().trim();
-    const password = text(body, 'password', 'password');
-    if (carrier === 'viettelpost' && (login === '' || password === '')) {
-      return { status: 400, error: true, message: 'Thiếu thông tin đăng nhập' };
-    }
-    const user = await userByLogin(carrier, login, password);
-    const linked = user !== undefined && link(ctx, store, user);
-    return answers[carrier](linked, linked ? 'Liên kết thành công' : 'Sai tài khoản hoặc mật khẩu');
-  });
-
-  scope.post('/v1/pos/shipping/connect-token', async (request) => {
-    const carrier = carrierOf(request, ['ghtk', 'supership']);
-    const body = optionalBodyOf(request);
-    const store = shopStore(ctx, request, textOf(body, 'shop_id'));
-    const user = await userByToken(carrier, tokenOf(body));
-    const linked = user !== undefined && link(ctx, store, user);
-    return answers[carrier](linked, linked ? 'Liên kết thành công' : 'Token không hợp lệ');
-  });
-
-  scope.post<{ Querystring: { shop_id?: string } }>('/v1/pos/shipping/fee', async (request) => {
-    const carrier = carrierOf<FeeCarrier>(request, ['ghn', 'ghtk', 'supership']);
-    const store = shopStore(ctx, request, request.query.shop_id);
-    const body = optionalBodyOf(request);
-    const accounts = accountsOf(store).filter((a) => a.partner === carrier);
-    // GHN and SuperShip name the linked account; GHTK quotes for the store's account.
-    const account =
-      carrier === 'ghtk' ? accounts[0] : accounts.find((a) => a.id === textOf(body, 'shipping_partner_id'));
-    if (!account) return { success: false, message: 'Cửa hàng chưa liên kết tài khoản của đối tác này' };
-    const asked = feeRequest(body);
-    if ('refused' in asked) return { success: false, message: asked.refused };
-    const byAir =
-      carrier === 'ghn' ? numberOf(body, 'service_type_id') === 1 : textOf(body, 'transport') === 'fly';
-    const fee = deliveryFee(carrier, asked.from, asked.to, asked.weight, byAir);
-    if (carrier === 'ghn') return { success: true, data: { total: fee, service_fee: fee, insurance_fee: 0 } };
-    if (carrier === 'ghtk') return { success: true, fee, message: '' };
-    return { success: true, results: [{ fee, service: 'Tốc hành' }] };
-  });
-
-  scope.get<{ Querystring: { shop_id?: string; limit?: string; skip?: string } }>(
-    '/v1/pos/shipper/get',
-    async (request) => {
-      const store = shopStore(ctx, request, request.query.shop_id);
-      const limit = Math.min(Math.max(Number(request.query.limit ?? 20) || 20, 1), DELIVERY_LIMITS.shippers);
-      const skip = Math.max(Number(request.query.skip ?? 0) || 0, 0);
-      const all = shippersOf(store);
-      return { success: true, list: all.slice(skip, skip + limit).map(shipperView), total: all.length };
+      return { success: true, message: 'Đã gửi mã OTP' };
     },
   );
 
-  scope.post('/v1/pos/shipper/create', async (request) => {
+  scope.post(
+    '/v1/pos/shipping/connect',
+    { schema: { querystring: carrierType(['ghn', 'ghtk', 'supership', 'viettelpost']), body: ConnectBody } },
+    async (request) => {
+      const carrier = request.query.type;
+      const body = request.body;
+      const store = shopStore(ctx, request, body.shop_id);
+      if (carrier === 'ghn') {
+        if (!body.data) throw new HttpError(400, "body must have required property 'data'");
+        const { phone, otp } = body.data;
+        const book = bookOf(ctx);
+        const now = Date.now();
+        const pending = book.otps.find(
+          (o) => o.storeId === store.id && o.phone === phone && o.expiresAt > now,
+        );
+        if (!pending || !sameHash(pending.codeHash, sha256(otp))) {
+          if (pending) {
+            pending.attempts += 1;
+            if (pending.attempts >= DELIVERY_LIMITS.codeAttempts)
+              book.otps = book.otps.filter((o) => o !== pending);
+          }
+          return { success: false, message: 'Mã OTP không đúng hoặc đã hết hạn' };
+        }
+        book.otps = book.otps.filter((o) => o !== pending);
+        const user = (await carrierUsers()).find((u) => u.carrier === 'ghn' && u.phone === phone);
+        if (!user || !link(ctx, store, user))
+          return { success: false, message: 'Không liên kết được tài khoản' };
+        return true;
+      }
+      if (body.email === undefined || body.password === undefined) {
+        throw new HttpError(400, "body must have required properties 'email' and 'password'");
+      }
+      const login = body.email.toLowerCase().trim();
+      const password = body.password;
+      if (carrier === 'viettelpost' && (login === '' || password === '')) {
+        return { status: 400, error: true, message: 'Thiếu thông tin đăng nhập' };
+      }
+      const user = await userByLogin(carrier, login, password);
+      const linked = user !== undefined && link(ctx, store, user);
+      return answers[carrier](linked, linked ? 'Liên kết thành công' : 'Sai tài khoản hoặc mật khẩu');
+    },
+  );
+
+  scope.post(
+    '/v1/pos/shipping/connect-token',
+    { schema: { querystring: carrierType(['ghtk', 'supership']), body: TokenBody } },
+    async (request) => {
+      const carrier = request.query.type;
+      const store = shopStore(ctx, request, request.body.shop_id);
+      const user = await userByToken(carrier, request.body.token);
+      const linked = user !== undefined && link(ctx, store, user);
+      return answers[carrier](linked, linked ? 'Liên kết thành công' : 'Token không hợp lệ');
+    },
+  );
+
+  const FeeQuery = Type.Intersect([carrierType<FeeCarrier>(['ghn', 'ghtk', 'supership']), StoreQuery]);
+  scope.post(
+    '/v1/pos/shipping/fee',
+    { schema: { querystring: FeeQuery, body: FeeBody } },
+    async (request) => {
+      const carrier = request.query.type;
+      const store = shopStore(ctx, request, request.query.shop_id);
+      const body = request.body;
+      const accounts = accountsOf(store).filter((a) => a.partner === carrier);
+      // GHN and SuperShip name the linked account; GHTK quotes for the store's account.
+      const account =
+        carrier === 'ghtk' ? accounts[0] : accounts.find((a) => a.id === body.shipping_partner_id);
+      if (!account) return { success: false, message: 'Cửa hàng chưa liên kết tài khoản của đối tác này' };
+      const asked = feeRequest(body);
+      if ('refused' in asked) return { success: false, message: asked.refused };
+      const byAir = carrier === 'ghn' ? body.service_type_id === 1 : body.transport === 'fly';
+      const fee = deliveryFee(carrier, asked.from, asked.to, asked.weight, byAir);
+      if (carrier === 'ghn')
+        return { success: true, data: { total: fee, service_fee: fee, insurance_fee: 0 } };
+      if (carrier === 'ghtk') return { success: true, fee, message: '' };
+      return { success: true, results: [{ fee, service: 'Tốc hành' }] };
+    },
+  );
+
+  scope.get('/v1/pos/shipper/get', { schema: { querystring: ShipperQuery } }, async (request) => {
+    const store = shopStore(ctx, request, request.query.shop_id);
+    const limit = Math.min(Math.max(Number(request.query.limit ?? 20) || 20, 1), DELIVERY_LIMITS.shippers);
+    const skip = Number(request.query.skip ?? 0);
+    const all = shippersOf(store);
+    return { success: true, list: all.slice(skip, skip + limit).map(shipperView), total: all.length };
+  });
+
+  scope.post('/v1/pos/shipper/create', { schema: { body: ShipperBody } }, async (request) => {
     const store = shopStore(ctx, request);
-    const fields = shipperFields(optionalBodyOf(request), true);
+    const fields = shipperFields(request.body, true);
     if ('refused' in fields) return { success: false, message: fields.refused };
     const mine = shippersOf(store);
     if (mine.length >= DELIVERY_LIMITS.shippers) {
@@ -340,23 +406,27 @@ export const registerDeliveryRoutes: RouteArea = (scope, ctx) => {
     return { success: true, data: shipperView(shipper) };
   });
 
-  const ownShipper = (request: FastifyRequest<{ Params: { id: string } }>) => {
+  const ownShipper = (request: Parameters<typeof shopStore>[1], id: string) => {
     const store = shopStore(ctx, request);
-    const shipper = shippersOf(store).find((s) => s.id === request.params.id);
+    const shipper = shippersOf(store).find((s) => s.id === id);
     if (!shipper) throw new HttpError(404, 'Không tìm thấy shipper');
     return shipper;
   };
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/shipper/update/:id', async (request) => {
-    const shipper = ownShipper(request);
-    const fields = shipperFields(optionalBodyOf(request), false);
-    if ('refused' in fields) return { success: false, message: fields.refused };
-    Object.assign(shipper, fields);
-    return { success: true, data: shipperView(shipper) };
-  });
+  scope.post(
+    '/v1/pos/shipper/update/:id',
+    { schema: { params: ShipperPath, body: ShipperBody } },
+    async (request) => {
+      const shipper = ownShipper(request, request.params.id);
+      const fields = shipperFields(request.body, false);
+      if ('refused' in fields) return { success: false, message: fields.refused };
+      Object.assign(shipper, fields);
+      return { success: true, data: shipperView(shipper) };
+    },
+  );
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/shipper/delete/:id', async (request) => {
-    const shipper = ownShipper(request);
+  scope.post('/v1/pos/shipper/delete/:id', { schema: { params: ShipperPath } }, async (request) => {
+    const shipper = ownShipper(request, request.params.id);
     const book = bookOf(ctx);
     book.shippers = book.shippers.filter((s) => s !== shipper);
     return { success: true };

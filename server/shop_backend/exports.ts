@@ -4,6 +4,7 @@ import { HttpError, type RouteArea, type ServerContext } from '../context';
 import type { ProductRecord, VariantRecord } from '../data/catalogue';
 import type { Store } from '../data/db';
 import { newObjectId } from '../data/ids';
+import { fold } from '../data/text_search';
 import {
   EXPORT_STATUSES,
   EXPORTS_PER_STORE,
@@ -13,7 +14,6 @@ import {
 } from '../data/warehouse_exports';
 import { AMOUNT_LIMITS, FIELD_LIMITS, isBlank } from '../limits';
 import { Money, ObjectId, OrNull, type Static, Text, Type, typed } from '../schema';
-import { fold } from './customers';
 import { ListQuery, ListSort } from './inventory_scope';
 import { shopStore } from './shop_scope';
 import { warehouseView } from './warehouses';

@@ -303,7 +303,9 @@ function moveTo(ctx: ServerContext, order: ImportOrderRecord, status: ImportStat
   }
   const now = Date.now();
   if (status === 'success') receive(ctx, order, userId, now);
-  order.status = status;
+  ctx.data.imports.change(order, () => {
+    order.status = status;
+  });
   order.changelog.push({ id: newObjectId(), status, createdTime: now });
 }
 
@@ -347,9 +349,9 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
       const warehouse = filter.warehouse_id;
       const supplier = filter.supplier_id;
       const rows = supplier
-        ? book()
-            .ofSupplier(supplier)
-            .filter((o) => o.storeId === store.id)
+        ? ctx.data.suppliers.get(store.id, supplier)
+          ? book().ofSupplier(supplier)
+          : []
         : book().of(store.id);
       const conditions = status || payment || warehouse || search !== '';
       const keep = conditions
@@ -361,7 +363,8 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
               folded(order.code).includes(search) ||
               folded(ctx.data.suppliers.get(store.id, order.supplierId)?.name ?? '').includes(search))
         : undefined;
-      const list = pageFrom(rows, sort, page, keep).map((order) => importView(ctx, order));
+      // The orders are kept oldest first: newest first reads them from the end.
+      const list = pageFrom(rows, sort === 1 ? -1 : 1, page, keep).map((order) => importView(ctx, order));
       return { success: true, data: { list } };
     },
   );
@@ -458,8 +461,7 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
       const lines = [...kept.values(), ...added];
       if (lines.length === 0) throw new HttpError(400, 'An import order needs a line');
       if (lines.length > IMPORT_LIMITS.lines) throw new HttpError(400, 'An import order has too many lines');
-      const fromSupplier = order.supplierId;
-      Object.assign(order, {
+      const next = {
         supplierId: supplierOf(store, body.supplier_id),
         warehouseId: warehouseOf(store, body.warehouse_id),
         amountTotal: body.amount_total,
@@ -468,8 +470,8 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
         discount: { ...body.discount },
         lines,
         expectedTime: body.expected_time ?? order.expectedTime,
-      });
-      book().moved(order, fromSupplier);
+      };
+      book().change(order, () => Object.assign(order, next));
       return { success: true };
     },
   );
@@ -539,7 +541,9 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
     if (paidOf(order) + value > AMOUNT_LIMITS.price) {
       throw new HttpError(400, `The order's payments may add up to at most ${AMOUNT_LIMITS.price}`);
     }
-    order.payments.push({ paymentMethod: method.id, name: method.name, value, createdTime: Date.now() });
+    book().change(order, () => {
+      order.payments.push({ paymentMethod: method.id, name: method.name, value, createdTime: Date.now() });
+    });
     return { success: true };
   });
 };

@@ -4,17 +4,28 @@ import { HttpError, type RouteArea, type ServerContext } from '../context';
 import type { Store } from '../data/db';
 import { newObjectId as newId } from '../data/ids';
 import type { OrderShippingRecord } from '../data/order_list_fields';
-import {
-  ORDER_STATUSES,
-  type OrderChangeRecord,
-  type OrderDiscountRecord,
-  type OrderLineRecord,
-  type OrderRecord,
-  type OrderStatus,
+import type {
+  OrderChangeRecord,
+  OrderDiscountRecord,
+  OrderLineRecord,
+  OrderRecord,
+  OrderStatus,
 } from '../data/orders';
-import { AMOUNT_LIMITS, FIELD_LIMITS, isBlank, limited } from '../limits';
-import { type Body, isObject, optionalBodyOf } from '../request_body';
+import { typed } from '../schema';
 import { orderLineView } from './order_line_view';
+import {
+  isStatusMove,
+  NoteCreateBody,
+  NoteDeleteBody,
+  NoteUpdateBody,
+  OrderCreateBody,
+  OrderCreateQuery,
+  type OrderEditBody,
+  type OrderLineBody,
+  OrderUpdateBody,
+  type ShippingBody,
+  type TransactionBody,
+} from './order_schemas';
 import { shopStore } from './shop_scope';
 import { transactionKind } from './transactions';
 import { warehouseView } from './warehouses';
@@ -36,7 +47,6 @@ export const ORDER_DETAIL_LIMITS = {
   noteWindowMs: 60 * 60 * 1000,
 } as const;
 
-const CARRIERS = ['ghn', 'ghtk', 'supership', 'viettelpost'] as const;
 /** The fixed list codes of the stores' first sources, by name. */
 const SOURCE_CODES: Record<string, number> = { 'Tại cửa hàng': 1, Facebook: 2, Zalo: 3, Website: 4 };
 
@@ -80,60 +90,6 @@ class OrderRefused extends HttpError {
 }
 
 const bad = (message: string) => new HttpError(400, message);
-
-function text(body: Body, key: string, kind: keyof typeof FIELD_LIMITS = 'code'): string | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw bad(`"${key}" must be a text`);
-  return limited(value, kind, key);
-}
-
-function flag(body: Body, key: string): boolean | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw bad(`"${key}" must be true or false`);
-  return value;
-}
-
-function whole(body: Body, key: string, most: number, least = 0): number | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < least || value > most) {
-    throw bad(`"${key}" must be a whole number from ${least} to ${most}`);
-  }
-  return value;
-}
-
-const money = (body: Body, key: string) => whole(body, key, AMOUNT_LIMITS.price);
-
-function object(body: Body, key: string): Body | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (!isObject(value)) throw bad(`"${key}" must be an object`);
-  return value;
-}
-
-function list(body: Body, key: string, most: number): unknown[] | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw bad(`"${key}" must be a list`);
-  if (value.length > most) throw bad(`"${key}" may hold at most ${most} entries`);
-  return value;
-}
-
-function objects(body: Body, key: string, most: number): Body[] | undefined {
-  return list(body, key, most)?.map((item) => {
-    if (!isObject(item)) throw bad(`"${key}" must hold objects`);
-    return item;
-  });
-}
-
-function texts(body: Body, key: string, most: number): string[] | undefined {
-  return list(body, key, most)?.map((item) => {
-    if (typeof item !== 'string' || item.length > FIELD_LIMITS.code) throw bad(`"${key}" must hold ids`);
-    return item;
-  });
-}
 
 // ---- Views ----
 
@@ -341,56 +297,62 @@ function variantOf(ctx: ServerContext, store: Store, id: string) {
   return undefined;
 }
 
-function discountOf(body: Body | undefined): OrderDiscountRecord | undefined {
-  if (!body) return undefined;
-  const percentage = body.percentage_discount ?? 0;
-  if (typeof percentage !== 'number' || !Number.isFinite(percentage) || percentage < 0 || percentage > 100) {
-    throw bad('"percentage_discount" must be a number from 0 to 100');
-  }
-  const active = text(body, 'discount_active') ?? 'money';
-  if (active !== 'money' && active !== 'percent') throw bad('"discount_active" must be "money" or "percent"');
-  return {
-    percentageDiscount: percentage,
-    moneyDiscount: money(body, 'money_discount') ?? 0,
-    discountActive: active,
+const orderDiscount = (discount: OrderCreateBody['discount']): OrderDiscountRecord | undefined =>
+  discount && {
+    percentageDiscount: discount.percentage_discount,
+    moneyDiscount: discount.money_discount,
+    discountActive: discount.discount_active,
   };
+
+/**
+ * Whether a line's whole-number share of discount agrees with its money discount on its unit
+ * price: a discount typed as money goes as its share of the unit price (three decimals, then
+ * rounded); one typed as a percentage goes as that percentage rounded, the money following it.
+ */
+export function lineShareAgrees(share: number, money: number, unit: number): boolean {
+  if (unit === 0) return money === 0 && share === 0;
+  if (share === Math.round(Number((money / unit).toFixed(3)))) return true;
+  const low = Math.max(0, share - 0.5);
+  const high = Math.min(100, share + 0.5);
+  return money >= Math.round((low * unit) / 100) && money <= Math.round((high * unit) / 100);
 }
 
 function linesOf(
   ctx: ServerContext,
   store: Store,
-  body: Body,
+  rows: readonly OrderLineBody[],
   known: readonly OrderLineRecord[],
 ): OrderLineRecord[] {
-  const rows = objects(body, 'products', ORDER_DETAIL_LIMITS.lines) ?? [];
   if (rows.length === 0) throw new OrderRefused('Đơn hàng phải có ít nhất một sản phẩm');
-  return rows.map((row) => {
-    const variantId = text(row, 'variant_id');
-    if (!variantId) throw bad('Each line needs a "variant_id"');
-    const found = variantOf(ctx, store, variantId);
+  return rows.map((row, index) => {
+    const found = variantOf(ctx, store, row.variant_id);
     if (!found) throw new HttpError(404, 'Không tìm thấy sản phẩm của cửa hàng');
-    const lineId = text(row, '_id');
-    const kept = lineId === undefined ? undefined : known.find((line) => line.id === lineId);
-    if (lineId !== undefined && !kept) throw new HttpError(404, 'Không tìm thấy dòng sản phẩm của đơn');
-    const discount = discountOf(object(row, 'discount'));
-    const price = money(row, 'price') ?? 0;
-    const moneyDiscount = discount?.moneyDiscount ?? 0;
-    if (moneyDiscount > price + moneyDiscount) throw bad('A line discount cannot exceed its price');
-    const tax = whole(row, 'tax', 1) ?? 0;
+    const kept = row._id === undefined ? undefined : known.find((line) => line.id === row._id);
+    if (row._id !== undefined && !kept) throw new HttpError(404, 'Không tìm thấy dòng sản phẩm của đơn');
+    const { price, at_cost: unit } = row;
+    const { money_discount: moneyDiscount, percentage_discount: share } = row.discount;
+    if (unit !== price + moneyDiscount) {
+      throw bad(`body/products/${index}/at_cost must be "price" + "discount"."money_discount"`);
+    }
+    if (!lineShareAgrees(share, moneyDiscount, unit)) {
+      throw bad(
+        `body/products/${index}/discount/percentage_discount must be the discount's share of "at_cost", rounded`,
+      );
+    }
     return {
       id: kept?.id ?? newId(),
-      variantId,
+      variantId: row.variant_id,
       productId: found.product.id,
       sku: found.variant.sku,
       name: found.variant.name,
       image: found.variant.image,
       weight: found.variant.weight,
-      quantity: whole(row, 'quantity', 1_000_000, 1) ?? 1,
+      quantity: row.quantity,
       price,
       moneyDiscount,
-      percentageDiscount: discount?.percentageDiscount ?? 0,
-      discountActive: discount?.discountActive === 'percent' ? 'percent' : 'money',
-      tax: tax === 1 ? 1 : 0,
+      percentageDiscount: share,
+      discountActive: 'money',
+      tax: row.tax,
     };
   });
 }
@@ -398,12 +360,11 @@ function linesOf(
 function shippingOf(
   ctx: ServerContext,
   store: Store,
-  body: Body | undefined,
+  body: ShippingBody | undefined,
   id?: string,
 ): OrderShippingRecord | undefined {
   if (!body) return undefined;
-  const partner = text(body, 'partner') ?? '';
-  const partnerId = text(body, 'shipping_partner_id') ?? '';
+  const { partner, shipping_partner_id: partnerId } = body;
   if (partner === 'shipper') {
     if (
       partnerId !== '' &&
@@ -411,55 +372,45 @@ function shippingOf(
     ) {
       throw new HttpError(404, 'Không tìm thấy người giao hàng của cửa hàng');
     }
-  } else if ((CARRIERS as readonly string[]).includes(partner)) {
-    if (
-      !ctx.data.delivery.linkedAccounts.some(
-        (a) => a.id === partnerId && a.storeId === store.id && a.partner === partner,
-      )
-    ) {
-      throw new HttpError(404, 'Không tìm thấy tài khoản đối tác vận chuyển của cửa hàng');
-    }
-  } else {
-    throw bad('"partner" must be a carrier code or "shipper"');
-  }
-  const option = text(body, 'option') ?? '1';
-  if (!['0', '1', '2'].includes(option)) throw bad('"option" must be "0", "1" or "2"');
-  const type = body.type === undefined || body.type === null ? '1' : String(body.type);
-  if (type.length > FIELD_LIMITS.code) throw bad('"type" is too long');
-  const size = object(body, 'size') ?? {};
-  const dimension = (key: string) => whole(size, key, 10_000) ?? 10;
-  const weight = body.weight ?? 10;
-  if (typeof weight !== 'number' || !Number.isFinite(weight) || weight < 0 || weight > AMOUNT_LIMITS.weight) {
-    throw bad('"weight" must be a number of grams');
+  } else if (
+    !ctx.data.delivery.linkedAccounts.some(
+      (a) => a.id === partnerId && a.storeId === store.id && a.partner === partner,
+    )
+  ) {
+    throw new HttpError(404, 'Không tìm thấy tài khoản đối tác vận chuyển của cửa hàng');
   }
   return {
     id: id ?? newId(),
-    address: text(body, 'address', 'address') ?? '',
-    province: text(body, 'province', 'name') ?? '',
-    district: text(body, 'district', 'name') ?? '',
-    commune: text(body, 'commune', 'name') ?? '',
-    phone: text(body, 'phone', 'phone') ?? '',
-    name: text(body, 'name', 'name') ?? '',
+    address: body.address,
+    province: body.province,
+    district: body.district,
+    commune: body.commune,
+    phone: body.phone,
+    name: body.name,
     partner,
     shippingPartnerId: partnerId,
-    isFree: flag(body, 'is_free') ?? false,
-    cod: money(body, 'cod') ?? 0,
-    fee: money(body, 'fee') ?? 0,
-    value: money(body, 'value') ?? 0,
-    type,
-    option,
-    weight,
-    width: dimension('width'),
-    height: dimension('height'),
-    length: dimension('length'),
-    autoSend: flag(body, 'auto_send') ?? false,
-    payingCustomer: flag(body, 'paying_customer') ?? false,
+    isFree: body.is_free,
+    cod: body.cod,
+    fee: body.fee,
+    value: body.value,
+    type: body.type,
+    option: body.option,
+    weight: body.weight,
+    width: body.size.width,
+    height: body.size.height,
+    length: body.size.length,
+    autoSend: body.auto_send ?? false,
+    payingCustomer: body.paying_customer,
   };
 }
 
 /** The staff member the order is sold by: one of the store's, by user or staff id; the caller when none. */
-function staffOf(ctx: ServerContext, store: Store, request: FastifyRequest, body: Body): string {
-  const asked = text(body, 'staff_id');
+function staffOf(
+  ctx: ServerContext,
+  store: Store,
+  request: FastifyRequest,
+  asked: string | undefined,
+): string {
   if (asked === undefined || asked === '') return sessionOf(request).user.id;
   const member = ctx.data.catalogue.staff.find(
     (m) => m.storeId === store.id && (m.userId === asked || m.id === asked),
@@ -472,29 +423,27 @@ function fieldsOf(
   ctx: ServerContext,
   store: Store,
   request: FastifyRequest,
-  body: Body,
+  body: OrderCreateBody | OrderEditBody,
   known?: OrderRecord,
 ): OrderFields {
-  const named = text(body, 'shop_id');
-  if (named !== undefined && named !== store.id) throw bad('"shop_id" names another store');
-  const warehouseId = text(body, 'warehouse_id');
+  if (body.shop_id !== undefined && body.shop_id !== store.id) throw bad('"shop_id" names another store');
+  const warehouseId = body.warehouse_id;
   if (
     warehouseId !== undefined &&
     !ctx.data.catalogue.warehouses.some((w) => w.id === warehouseId && w.storeId === store.id)
   ) {
     throw new HttpError(404, 'Không tìm thấy kho của cửa hàng');
   }
-  const customerId = text(body, 'customer_id');
+  const customerId = body.customer_id;
   if (customerId !== undefined) {
     const customer = ctx.data.customerIndex.byIdOf(ctx.data.customers, customerId);
     if (!customer || customer.storeId !== store.id)
       throw new HttpError(404, 'Không tìm thấy khách hàng của cửa hàng');
   }
-  const sourceId = text(body, 'order_from');
-  if (!sourceId) throw new OrderRefused('Đơn hàng cần có nguồn đơn');
+  const sourceId = body.order_from;
   const source = ctx.data.orders.sourceOf(store.id, sourceId);
   if (!source) throw new HttpError(404, 'Không tìm thấy nguồn đơn của cửa hàng');
-  const priceId = text(body, 'price_id') || undefined;
+  const priceId = body.price_id || undefined;
   if (
     priceId !== undefined &&
     !ctx.data.catalogue.priceLists.some((p) => p.id === priceId && p.storeId === store.id)
@@ -502,55 +451,37 @@ function fieldsOf(
     throw new HttpError(404, 'Không tìm thấy bảng giá của cửa hàng');
   }
   const storeTags = new Set(ctx.data.orders.tagsOf(store.id).tags.map((tag) => tag.id));
-  const tagIds = [...new Set(texts(body, 'tags', ORDER_DETAIL_LIMITS.tags) ?? [])];
+  const tagIds = [...new Set(body.tags ?? [])];
   if (tagIds.some((id) => !storeTags.has(id)))
     throw new HttpError(404, 'Không tìm thấy thẻ đơn hàng của cửa hàng');
-  const isStall = flag(body, 'is_stall') ?? false;
+  const isStall = body.is_stall ?? false;
   return {
     warehouseId,
     customerId,
-    staffId: staffOf(ctx, store, request, body),
+    staffId: staffOf(ctx, store, request, body.staff_id),
     sourceId,
     orderFrom: SOURCE_CODES[source.name] ?? 10,
     priceId,
-    surchargeFee: money(body, 'surcharge_fee') ?? 0,
-    tax: money(body, 'tax') ?? 0,
-    discount: discountOf(object(body, 'discount')),
+    surchargeFee: body.surcharge_fee ?? 0,
+    tax: body.tax ?? 0,
+    discount: orderDiscount(body.discount),
     isStall,
-    shipping: isStall ? undefined : shippingOf(ctx, store, object(body, 'shipping'), known?.shipping?.id),
-    lines: linesOf(ctx, store, body, known?.lines ?? []),
+    shipping: isStall ? undefined : shippingOf(ctx, store, body.shipping, known?.shipping?.id),
+    lines: linesOf(ctx, store, body.products ?? [], known?.lines ?? []),
     tagIds,
-    amountTotal: money(body, 'amount_total') ?? 0,
+    amountTotal: body.amount_total,
   };
 }
 
-function paymentsOf(ctx: ServerContext, store: Store, body: Body) {
+function paymentsOf(ctx: ServerContext, store: Store, rows: OrderCreateBody['payment']) {
   const methods = new Set(
     ctx.data.shopAdmin.paymentMethods.filter((m) => m.storeId === store.id).map((m) => m.id),
   );
-  return (objects(body, 'payment', ORDER_DETAIL_LIMITS.payments) ?? []).map((row) => {
-    const methodId = text(row, 'payment_method');
-    if (!methodId || !methods.has(methodId))
+  return (rows ?? []).map((row) => {
+    if (!methods.has(row.payment_method))
       throw new HttpError(404, 'Không tìm thấy hình thức thanh toán của cửa hàng');
-    const value = whole(row, 'value', AMOUNT_LIMITS.price, 1) as number;
-    if (value === undefined) throw bad('Each payment needs a "value"');
-    return { id: newId(), methodId, money: value };
+    return { id: newId(), methodId: row.payment_method, money: row.value };
   });
-}
-
-function notesOf(request: FastifyRequest, body: Body, now: number) {
-  return (objects(body, 'notes', 10) ?? []).map((row) => ({
-    id: newId(),
-    content: noteContent(row),
-    createdTime: now,
-    createdBy: sessionOf(request).user.id,
-  }));
-}
-
-function noteContent(body: Body): string {
-  const content = text(body, 'content', 'note') ?? '';
-  if (isBlank(content)) throw new OrderRefused('Bạn phải nhập ghi chú trước khi lưu');
-  return content;
 }
 
 /** A new order's code: the store's prefix and the next number not used yet. */
@@ -593,61 +524,67 @@ export const registerOrderDetailRoutes: RouteArea = (scope, ctx: ServerContext) 
     }
   };
 
-  scope.post<{ Querystring: { shop_id?: string } }>('/v1/pos/order/create', async (request, reply) =>
-    refusing(reply, () => {
-      const store = shopStore(ctx, request, request.query.shop_id || undefined);
-      const body = optionalBodyOf(request);
-      if (book().countOf(store.id) >= ORDER_DETAIL_LIMITS.orders) {
-        throw new OrderRefused('Cửa hàng đã có quá nhiều đơn hàng');
-      }
-      const fields = fieldsOf(ctx, store, request, body);
-      const now = Date.now();
-      const payments = paymentsOf(ctx, store, body);
-      const deliveryTime = whole(body, 'delivery_time', Number.MAX_SAFE_INTEGER);
-      const order: OrderRecord = {
-        id: newId(),
-        code: nextCode(ctx, store),
-        storeId: store.id,
-        customerId: fields.customerId,
-        warehouseId: fields.warehouseId,
-        sourceId: fields.sourceId,
-        orderFrom: fields.orderFrom,
-        status: 'new',
-        lines: fields.lines,
-        amountTotal: fields.amountTotal,
-        createdBy: sessionOf(request).user.id,
-        createdTime: now,
-        updatedTime: now,
-        isStall: fields.isStall,
-        shipping: fields.shipping,
-        paymentLines: payments,
-        tagIds: fields.tagIds,
-        staffId: fields.staffId,
-        surchargeFee: fields.surchargeFee,
-        tax: fields.tax,
-        discount: fields.discount,
-        priceId: fields.priceId,
-        deliveryTime,
-        notes: notesOf(request, body, now),
-        changelog: [{ id: newId(), status: 'new', createdTime: now }],
-      };
-      book().add(order);
-      return { success: true, data: { _id: order.id, id: order.code } };
-    }),
+  const route = typed(scope);
+
+  route.post(
+    '/v1/pos/order/create',
+    { schema: { body: OrderCreateBody, querystring: OrderCreateQuery } },
+    async (request, reply) =>
+      refusing(reply, () => {
+        const store = shopStore(ctx, request, request.query.shop_id || undefined);
+        const { body } = request;
+        if (book().countOf(store.id) >= ORDER_DETAIL_LIMITS.orders) {
+          throw new OrderRefused('Cửa hàng đã có quá nhiều đơn hàng');
+        }
+        const fields = fieldsOf(ctx, store, request, body);
+        const now = Date.now();
+        const payments = paymentsOf(ctx, store, body.payment);
+        const deliveryTime = body.delivery_time;
+        const order: OrderRecord = {
+          id: newId(),
+          code: nextCode(ctx, store),
+          storeId: store.id,
+          customerId: fields.customerId,
+          warehouseId: fields.warehouseId,
+          sourceId: fields.sourceId,
+          orderFrom: fields.orderFrom,
+          status: 'new',
+          lines: fields.lines,
+          amountTotal: fields.amountTotal,
+          createdBy: sessionOf(request).user.id,
+          createdTime: now,
+          updatedTime: now,
+          isStall: fields.isStall,
+          shipping: fields.shipping,
+          paymentLines: payments,
+          tagIds: fields.tagIds,
+          staffId: fields.staffId,
+          surchargeFee: fields.surchargeFee,
+          tax: fields.tax,
+          discount: fields.discount,
+          priceId: fields.priceId,
+          deliveryTime,
+          notes: (body.notes ?? []).map(({ content }) => ({
+            id: newId(),
+            content,
+            createdTime: now,
+            createdBy: sessionOf(request).user.id,
+          })),
+          changelog: [{ id: newId(), status: 'new', createdTime: now }],
+        };
+        book().add(order);
+        return { success: true, data: { _id: order.id, id: order.code } };
+      }),
   );
 
   // One route for an edit and a status move, told apart by the body: a status move carries
   // "status" and no lines.
-  scope.post('/v1/pos/order/update', async (request, reply) =>
+  route.post('/v1/pos/order/update', { schema: { body: OrderUpdateBody } }, async (request, reply) =>
     refusing(reply, () => {
-      const body = optionalBodyOf(request);
+      const { body } = request;
       const { store, order } = ownOrder(request, body._id, body.shop_id);
-      const status = body.status;
-      if (status !== undefined && body.products === undefined) {
-        if (typeof status !== 'string' || !(ORDER_STATUSES as readonly string[]).includes(status)) {
-          throw bad('"status" must be an order status');
-        }
-        const to = status as OrderStatus;
+      if (isStatusMove(body)) {
+        const to = body.status;
         if (!statusMoveAllowed(order.status, to)) {
           throw new OrderRefused(
             `Không thể chuyển đơn hàng từ trạng thái "${STATUS_TEXT[order.status]}" sang "${STATUS_TEXT[to]}"`,
@@ -665,7 +602,7 @@ export const registerOrderDetailRoutes: RouteArea = (scope, ctx: ServerContext) 
       const fields = fieldsOf(ctx, store, request, body, order);
       // The lines sent are the order's lines; "remove_id" names the ones taken out, which
       // must have been the order's.
-      const removed = texts(body, 'remove_id', ORDER_DETAIL_LIMITS.lines) ?? [];
+      const removed = body.remove_id ?? [];
       if (removed.some((id) => !order.lines.some((line) => line.id === id))) {
         throw new HttpError(404, 'Không tìm thấy dòng sản phẩm của đơn');
       }
@@ -697,9 +634,9 @@ export const registerOrderDetailRoutes: RouteArea = (scope, ctx: ServerContext) 
     return { success: true, data: orderDetailView(ctx, store, order) };
   });
 
-  scope.post('/v1/pos/order/create-note', async (request, reply) =>
+  route.post('/v1/pos/order/create-note', { schema: { body: NoteCreateBody } }, async (request, reply) =>
     refusing(reply, () => {
-      const body = optionalBodyOf(request);
+      const { body } = request;
       const { order } = ownOrder(request, body.order_id);
       const notes = order.notes ?? [];
       if (notes.length >= ORDER_DETAIL_LIMITS.notes)
@@ -708,7 +645,7 @@ export const registerOrderDetailRoutes: RouteArea = (scope, ctx: ServerContext) 
         ...notes,
         {
           id: newId(),
-          content: noteContent(body),
+          content: body.content,
           createdTime: Date.now(),
           createdBy: sessionOf(request).user.id,
         },
@@ -718,10 +655,9 @@ export const registerOrderDetailRoutes: RouteArea = (scope, ctx: ServerContext) 
   );
 
   /** The order's note the body names, which its caller wrote less than an hour ago. */
-  const ownNote = (request: FastifyRequest, body: Body) => {
+  const ownNote = (request: FastifyRequest, body: { order_id: string; note_id: string }) => {
     const { order } = ownOrder(request, body.order_id);
     const noteId = body.note_id;
-    if (typeof noteId !== 'string') throw bad('"note_id" must be a text');
     const note = (order.notes ?? []).find((n) => n.id === noteId);
     if (!note) throw new HttpError(404, 'Không tìm thấy ghi chú');
     if (note.createdBy !== sessionOf(request).user.id) {
@@ -733,20 +669,19 @@ export const registerOrderDetailRoutes: RouteArea = (scope, ctx: ServerContext) 
     return { order, note };
   };
 
-  scope.post('/v1/pos/order/update-note', async (request, reply) =>
+  route.post('/v1/pos/order/update-note', { schema: { body: NoteUpdateBody } }, async (request, reply) =>
     refusing(reply, () => {
-      const body = optionalBodyOf(request);
+      const { body } = request;
       const { order, note } = ownNote(request, body);
-      const content = noteContent(body);
+      const { content } = body;
       order.notes = (order.notes ?? []).map((n) => (n === note ? { ...n, content } : n));
       return { success: true };
     }),
   );
 
-  scope.post('/v1/pos/order/delete-note', async (request, reply) =>
+  route.post('/v1/pos/order/delete-note', { schema: { body: NoteDeleteBody } }, async (request, reply) =>
     refusing(reply, () => {
-      const body = optionalBodyOf(request);
-      const { order, note } = ownNote(request, body);
+      const { order, note } = ownNote(request, request.body);
       order.notes = (order.notes ?? []).filter((n) => n !== note);
       return { success: true };
     }),
@@ -755,7 +690,7 @@ export const registerOrderDetailRoutes: RouteArea = (scope, ctx: ServerContext) 
   // An order's payment, handed over by the one "transaction/create" route.
   transactionKind(ctx, 'order', async (request, reply) =>
     refusing(reply, () => {
-      const body = optionalBodyOf(request);
+      const body = request.body as TransactionBody;
       if (body.type !== 'import') throw bad('An order\'s payment has the "type" "import"');
       const { store, order } = ownOrder(request, body.ref_id);
       const methodId = body.payment_method;
@@ -763,8 +698,7 @@ export const registerOrderDetailRoutes: RouteArea = (scope, ctx: ServerContext) 
         (m) => m.id === methodId && m.storeId === store.id,
       );
       if (!method) throw new HttpError(404, 'Không tìm thấy hình thức thanh toán của cửa hàng');
-      const value = whole(body, 'value', AMOUNT_LIMITS.price, 1);
-      if (value === undefined) throw bad('"value" is required');
+      const { value } = body;
       if (order.status === 'cancel') throw new OrderRefused('Không thể thanh toán đơn hàng đã huỷ');
       const lines = order.paymentLines ?? [];
       if (lines.length >= ORDER_DETAIL_LIMITS.payments)

@@ -1,11 +1,12 @@
-import { HttpError, type RouteArea, type ServerContext } from '../context';
+import type { RouteArea, ServerContext } from '../context';
 import type { CustomerRecord } from '../data/customers';
 import type { OrderCriteria, OrderListAsk } from '../data/order_list_index';
-import { ORDER_STATUSES, type OrderRecord, type OrderStatus } from '../data/orders';
+import type { OrderRecord } from '../data/orders';
 import { foldOnce } from '../data/sorted';
-import { type Body, isObject, optionalBodyOf } from '../request_body';
-import { fold } from './customers';
+import { fold } from '../data/text_search';
+import { type Static, typed } from '../schema';
 import { orderLineView } from './order_line_view';
+import { type OrderCriteria as CriteriaBody, OrderListBody, OrderListQuery } from './order_schemas';
 import { shopStore } from './shop_scope';
 
 // A store's order list: a page of its orders by criteria, a search text and an order, read
@@ -14,84 +15,46 @@ import { shopStore } from './shop_scope';
 
 /** The most rows one page may ask for. */
 export const ORDER_PAGE_LIMIT = 1000;
-/** The longest search text taken. */
-const SEARCH_LIMIT = 200;
 
-const bad = (message: string) => new HttpError(400, message);
-
-function textCriterion(filter: Body, key: string): string | undefined {
-  const value = filter[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw bad(`"filter"."${key}" must be a text`);
-  return value;
-}
-
-function listCriterion<T>(filter: Body, key: string, item: (value: unknown) => value is T): T[] | undefined {
-  const value = filter[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value) || !value.every(item)) throw bad(`"filter"."${key}" must be a list`);
-  return value;
-}
-
-/** "success", the filter screen's word for a completed order, is read as "completed". */
-const isStatus = (value: unknown): value is string =>
-  typeof value === 'string' && (value === 'success' || (ORDER_STATUSES as readonly string[]).includes(value));
-const isCode = (value: unknown): value is number => Number.isInteger(value);
-
-/** The criteria of the body's "filter"; a member of the wrong kind is a 400. */
-export function criteriaOf(filter: unknown): OrderCriteria {
-  if (filter === undefined || filter === null) return {};
-  if (!isObject(filter)) throw bad('"filter" must be an object');
-  const statuses = listCriterion(filter, 'status', isStatus)?.map((status) =>
-    status === 'success' ? 'completed' : (status as OrderStatus),
-  );
-  const shipperId = filter.shipper_id;
-  if (shipperId !== undefined && shipperId !== null && typeof shipperId !== 'string') {
-    throw bad('"filter"."shipper_id" must be a text');
-  }
+/** The criteria of the body's "filter", as its schema has them. */
+export function criteriaOf(filter: Static<typeof CriteriaBody>): OrderCriteria {
   return {
-    statuses,
-    shipping: textCriterion(filter, 'shipping'),
-    shipperId: shipperId ?? null,
-    sources: listCriterion(filter, 'order_from', isCode),
-    paymentMethod: textCriterion(filter, 'payment_method'),
-    warehouse: textCriterion(filter, 'warehouse'),
-    customer: textCriterion(filter, 'customer'),
-    staff: textCriterion(filter, 'staff'),
-    tag: textCriterion(filter, 'tag'),
+    statuses: filter.status?.map((status) => (status === 'success' ? 'completed' : status)),
+    shipping: filter.shipping,
+    shipperId: filter.shipper_id ?? null,
+    sources: filter.order_from,
+    paymentMethod: filter.payment_method,
+    warehouse: filter.warehouse,
+    customer: filter.customer,
+    staff: filter.staff,
+    tag: filter.tag,
   };
 }
 
-/** The order of the list: one key, 1 or -1; newest first when none is given. */
-function sortOf(sort: unknown): Pick<OrderListAsk, 'sort' | 'ascending'> {
-  if (sort === undefined || sort === null) return { sort: 'created', ascending: false };
-  if (!isObject(sort)) throw bad('"sort" must be an object');
-  const entries = Object.entries(sort);
-  if (entries.length === 0) return { sort: 'created', ascending: false };
-  if (entries.length > 1) throw bad('"sort" takes one key');
-  const [[key, direction]] = entries;
-  if (direction !== 1 && direction !== -1) throw bad('"sort" must be 1 or -1');
-  const ascending = direction === 1;
-  if (key === 'created_time' || key === 'created_at') return { sort: 'created', ascending };
-  if (key === 'amount_total') return { sort: 'amount', ascending };
-  throw bad(`The list cannot be sorted by "${key}"`);
+/** The order of the list: by the one key given, newest first when none. */
+function sortOf(sort: Static<typeof OrderListBody>['sort']): Pick<OrderListAsk, 'sort' | 'ascending'> {
+  const [entry] = Object.entries(sort);
+  if (!entry) return { sort: 'created', ascending: false };
+  const [key, direction] = entry;
+  return { sort: key === 'amount_total' ? 'amount' : 'created', ascending: direction === 1 };
 }
 
-function wholeQuery(value: string | undefined, name: string, fallback: number, most: number): number {
-  if (value === undefined || value === '') return fallback;
-  const number = Number(value);
-  if (!Number.isInteger(number) || number < 0) throw bad(`"${name}" must be a whole number`);
-  return Math.min(number, most);
-}
+/** A whole number of the query, at most `most`. */
+const wholeQuery = (value: string | undefined, fallback: number, most: number) =>
+  value === undefined ? fallback : Math.min(Number(value), most);
 
 const foldedText = foldOnce(fold);
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 
+/** The folded search text, and its digits when it is a phone number. */
+function searchTextOf(text: string) {
+  return { wanted: fold(text), digits: /^[\d\s.+-]+$/.test(text.trim()) ? digitsOf(text) : '' };
+}
+
 /** What a search looks through: the order's code, its customer's name and phone. */
 function searchOf(text: string, customerOf: (order: OrderRecord) => CustomerRecord | undefined) {
-  const wanted = fold(text);
+  const { wanted, digits } = searchTextOf(text);
   if (wanted === '') return undefined;
-  const digits = /^[\d\s.+-]+$/.test(text.trim()) ? digitsOf(text) : '';
   return (order: OrderRecord) => {
     if (foldedText(order, order.code).includes(wanted)) return true;
     const customer = customerOf(order);
@@ -173,14 +136,12 @@ export function orderRow(order: OrderRecord, customer: CustomerRecord | undefine
 }
 
 export const registerOrderListRoutes: RouteArea = (scope, ctx: ServerContext) => {
-  scope.post<{ Querystring: { shop_id?: string; limit?: string; skip?: string } }>(
+  typed(scope).post(
     '/v1/pos/order/list',
+    { schema: { body: OrderListBody, querystring: OrderListQuery } },
     async (request) => {
       const store = shopStore(ctx, request, request.query.shop_id || undefined);
-      const body = optionalBodyOf(request);
-      const search = body.search ?? '';
-      if (typeof search !== 'string') throw bad('"search" must be a text');
-      if (search.length > SEARCH_LIMIT) throw bad(`"search" may be at most ${SEARCH_LIMIT} characters`);
+      const { filter, search, sort } = request.body;
       const customerOf = (order: OrderRecord) => {
         const found =
           order.customerId === undefined
@@ -189,12 +150,16 @@ export const registerOrderListRoutes: RouteArea = (scope, ctx: ServerContext) =>
         return found?.storeId === store.id ? found : undefined;
       };
       const { index } = ctx.data.orders.listOf(store.id);
+      const { wanted, digits } = searchTextOf(search);
+      const customers =
+        wanted === '' ? [] : ctx.data.customerIndex.matching(ctx.data.customers, store.id, wanted, digits);
       const rows = index.page({
-        criteria: criteriaOf(body.filter),
+        criteria: criteriaOf(filter),
         matchesSearch: searchOf(search, customerOf),
-        ...sortOf(body.sort),
-        skip: wholeQuery(request.query.skip, 'skip', 0, Number.MAX_SAFE_INTEGER),
-        limit: wholeQuery(request.query.limit, 'limit', 20, ORDER_PAGE_LIMIT),
+        searchWhere: { text: wanted, customers: customers.map((customer) => customer.id) },
+        ...sortOf(sort),
+        skip: wholeQuery(request.query.skip, 0, Number.MAX_SAFE_INTEGER),
+        limit: wholeQuery(request.query.limit, 20, ORDER_PAGE_LIMIT),
       });
       return { success: true, data: { list: rows.map((order) => orderRow(order, customerOf(order))) } };
     },

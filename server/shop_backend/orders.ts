@@ -5,8 +5,9 @@ import type { CustomerRecord } from '../data/customers';
 import type { Store } from '../data/db';
 import { newObjectId as newId } from '../data/ids';
 import type { OrderSourceRecord } from '../data/orders';
+import { fold } from '../data/text_search';
 import { type Body, optionalBodyOf } from '../request_body';
-import { listView as customerListView, fold } from './customers';
+import { listView as customerListView } from './customers';
 import { shopStore, textMember } from './shop_scope';
 
 // What order entry asks of the shop back end besides the orders themselves: products and

@@ -3,7 +3,6 @@ import { sessionOf } from '../auth';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
 import type { Store } from '../data/db';
 import { newObjectId } from '../data/ids';
-import { type ImportOrderRecord, paidOf } from '../data/imports';
 import { SUPPLIER_LIMITS, type SupplierRecord } from '../data/suppliers';
 import { isBlank, limited, nameOf } from '../limits';
 import { FilledText, ObjectId, type Static, Text, Type, typed } from '../schema';
@@ -24,26 +23,8 @@ export function userRef(ctx: ServerContext, storeId: string, userId: string) {
   };
 }
 
-/** A supplier's figures, from its import orders: received goods, what is still owed, the last order. */
-function figuresOf(orders: readonly ImportOrderRecord[]) {
-  let amountTotal = 0;
-  let debt = 0;
-  let count = 0;
-  let last = 0;
-  for (const order of orders) {
-    if (order.status === 'cancel') continue;
-    count += 1;
-    last = Math.max(last, order.createdTime);
-    if (order.status === 'success' || order.status === 'completed') {
-      amountTotal += order.amountTotal;
-      debt += Math.max(0, order.amountTotal - paidOf(order));
-    }
-  }
-  return { amountTotal, debt, count, last };
-}
-
 export function supplierRow(ctx: ServerContext, supplier: SupplierRecord) {
-  const figures = figuresOf(ctx.data.imports.ofSupplier(supplier.id));
+  const figures = ctx.data.imports.figuresOf(supplier.id);
   return {
     _id: supplier.id,
     id: supplier.code,
@@ -62,7 +43,7 @@ export function supplierRow(ctx: ServerContext, supplier: SupplierRecord) {
 
 export function supplierView(ctx: ServerContext, supplier: SupplierRecord) {
   const book = ctx.data.suppliers;
-  const figures = figuresOf(ctx.data.imports.ofSupplier(supplier.id));
+  const figures = ctx.data.imports.figuresOf(supplier.id);
   const group = book.groupsOf(supplier.storeId).find((g) => g.id === supplier.groupId);
   const tags = book.tagsOf(supplier.storeId).filter((tag) => supplier.tags.includes(tag.id));
   return {

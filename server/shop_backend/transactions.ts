@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
-import { optionalBodyOf } from '../request_body';
+import { typed } from '../schema';
+import { TransactionBody } from './order_schemas';
 
 // "transaction/create" records a payment against an order or a warehouse import order; the
 // body's "ref_type" says which. Each area answers its own kind; the one route hands a request to
@@ -21,10 +22,13 @@ export function transactionKind(ctx: ServerContext, refType: string, handler: Tr
 }
 
 export const registerTransactionRoute: RouteArea = (scope, ctx) => {
-  scope.post('/v1/pos/transaction/create', async (request, reply) => {
-    const refType = optionalBodyOf(request).ref_type;
-    const handler = typeof refType === 'string' ? handlers.get(ctx)?.get(refType) : undefined;
-    if (!handler) throw new HttpError(400, '"ref_type" must be "order" or "import"');
-    return handler(request, reply);
-  });
+  typed(scope).post(
+    '/v1/pos/transaction/create',
+    { schema: { body: TransactionBody } },
+    async (request, reply) => {
+      const handler = handlers.get(ctx)?.get(request.body.ref_type);
+      if (!handler) throw new HttpError(400, '"ref_type" must be "order" or "import"');
+      return handler(request, reply);
+    },
+  );
 };

@@ -40,10 +40,6 @@ export const shopBlocFactories = {
   POSOrderBloc: (blocs?: AppBlocs) =>
     new POSOrderBloc(POSOrderState.empty, {
       delivery: () => blocs?.shopIfLoaded('POSDeliveryBloc'),
-      signedInUserIds: () => {
-        const user = blocs?.get('LoginBloc').state.userInfo;
-        return [user?.id, user?.idObject].filter((id): id is string => typeof id === 'string');
-      },
     }),
   POSDeliveryBloc: () => new POSDeliveryBloc(POSDeliveryState.empty),
   POSWarrantyBloc: () => new POSWarrantyBloc(POSWarrantyPolicyState.empty),

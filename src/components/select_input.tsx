@@ -1,4 +1,5 @@
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
 import { FieldTitle } from './input_textfield_with_title';
 import './controls.css';
 
@@ -34,7 +35,11 @@ export function SelectInput({
       >
         {/* An empty choice counts as none. */}
         <span className="select-input__text">{value || placeholder}</span>
-        {loading && <IonSpinner name="crescent" className="select-input__spinner" />}
+        {loading ? (
+          <IonSpinner name="crescent" className="select-input__spinner" />
+        ) : (
+          <IonIcon icon={caretDown} className="select-input__arrow" aria-hidden="true" />
+        )}
       </button>
     </div>
   );

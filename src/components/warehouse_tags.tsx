@@ -22,9 +22,10 @@ export function WarehouseTags({
   onChoose: (warehouseId: string | undefined) => void;
 }) {
   if (warehouses === undefined) return <IonSpinner name="crescent" />;
-  const tags = warehouses.map((warehouse) => (
+  const tags = warehouses.map((warehouse, index) => (
     <SelectedTag
-      key={warehouse.id}
+      // A warehouse without an id (a malformed reply) still needs a key of its own.
+      key={warehouse.id ?? `no-id-${index}`}
       name={warehouse.name ?? ''}
       selected={warehouse.id !== undefined && chosen === warehouse.id}
       testId={`${testIdPrefix}-${warehouse.id}`}

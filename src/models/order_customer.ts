@@ -40,8 +40,7 @@ export class OrderCustomer implements OrderCustomerFields {
   }
 
   /**
-   * The five always-sent keys (absent ones as null), the staff member when there is one, the
-   * street only when it is not empty, and the place, birthday and gender when present. The id
+   * The six always-sent keys (absent ones as null), the street only when it is not empty, and the place, birthday and gender when present. The id
    * is not part of it.
    */
   toMap(): Record<string, string | null> {
@@ -51,8 +50,8 @@ export class OrderCustomer implements OrderCustomerFields {
       from: this.from ?? null,
       shop_id: this.shopId ?? null,
       note: this.note ?? null,
+      assign_staff: this.assignStaff ?? null,
     };
-    if (this.assignStaff !== undefined) map.assign_staff = this.assignStaff;
     if (this.address) map.address = this.address;
     const optional: [string, string | undefined][] = [
       ['province', this.province],
@@ -62,27 +61,6 @@ export class OrderCustomer implements OrderCustomerFields {
       ['gender', this.gender],
     ];
     for (const [key, value] of optional) if (value !== undefined) map[key] = value;
-    return map;
-  }
-
-  /**
-   * The body of an update: only the fields given (those the seller changed), under the keys
-   * of `toMap`, and the id as "_id".
-   */
-  toUpdateMap(): Record<string, string> {
-    const fields: [string, string | undefined][] = [
-      ['name', this.name],
-      ['phone', this.phone],
-      ['address', this.address],
-      ['province', this.province],
-      ['district', this.district],
-      ['commune', this.commune],
-      ['birthday', this.birthday],
-      ['gender', this.gender],
-    ];
-    const map: Record<string, string> = {};
-    for (const [key, value] of fields) if (value !== undefined) map[key] = value;
-    map._id = this.id ?? '';
     return map;
   }
 }

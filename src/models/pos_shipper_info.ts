@@ -94,14 +94,14 @@ export class POSShipperInfo {
   }
 
   /**
-   * The body of a create or an update. A field the seller emptied is sent as "" so that an
-   * update clears it; a field never set is left out, and the back end keeps what it has.
+   * The body of a create or an update: a field unset or emptied is left out, so an update keeps
+   * what the back end holds for it.
    */
   toMap(): Record<string, string> {
     const body: Record<string, string> = {};
     for (const key of SHIPPER_WIRE_KEYS) {
       const value = this[key];
-      if (value !== undefined) body[key] = value;
+      if (value !== undefined && value !== '') body[key] = value;
     }
     return body;
   }

@@ -34,6 +34,19 @@ export class WarehouseImportModel {
   }
 }
 
+/**
+ * When the supplier's goods last came in, for its detail: the last import order's time, or the
+ * supplier's last change while it has none. The back end writes 0 for "none yet"; a time of 0
+ * or less is no time, never 1 January 1970.
+ */
+export function lastImportTime(
+  imports: Pick<WarehouseImportModel, 'lastOrderImport'> | undefined,
+  updatedTime: number | undefined,
+): number | undefined {
+  const known = (time: number | undefined) => (time !== undefined && time > 0 ? time : undefined);
+  return known(imports?.lastOrderImport) ?? known(updatedTime);
+}
+
 /** Newest first; a note without a time counts as time 0. */
 const newestNotesFirst = (notes: POSTag[]) =>
   [...notes].sort((a, b) => (b.createdTime ?? 0) - (a.createdTime ?? 0));

@@ -300,9 +300,9 @@ export class POSCreateProductModel {
   }
 
   /**
-   * The flat body of "product/update". Unset values and empty texts are left out, except the
-   * SKU and the barcode: the seller may clear them, and an empty text is how a cleared one is
-   * saved. A removed variant stays as a null element at its place.
+   * The flat body of "product/update". Unset values and empty texts are left out (an emptied
+   * SKU or barcode too: the back end keeps the one it holds). A removed variant stays as a
+   * null element at its place.
    */
   toUpdateMap(productId: string, variants: readonly EditProductVariant[]): WireMap {
     const f = this.fields;
@@ -324,9 +324,6 @@ export class POSCreateProductModel {
       variant: variants.map((v) => v.toMap() ?? null),
       tag: f.tagIds ? [...f.tagIds] : undefined,
     };
-    const clearable = new Set(['sku', 'barcode']);
-    return Object.fromEntries(
-      Object.entries(map).filter(([key, value]) => !isAbsent(value) && (value !== '' || clearable.has(key))),
-    );
+    return Object.fromEntries(Object.entries(map).filter(([, value]) => !isAbsent(value) && value !== ''));
   }
 }

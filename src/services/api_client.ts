@@ -49,6 +49,19 @@ export class RequestError extends Error {
 }
 
 /**
+ * The session header's value: "Bearer " + the token (the stored one when not given), then "|" +
+ * the store id for a store's call. Given at once when the stored token is in memory (it is
+ * after start-up), so a request leaves in its caller's own task.
+ */
+export function sessionHeaderValue(auth: Exclude<Authorization, false> = {}): string | Promise<string> {
+  const value = (token: string | undefined) =>
+    `Bearer ${token ?? ''}${auth.storeId !== undefined ? `|${auth.storeId}` : ''}`;
+  if (auth.token !== undefined) return value(auth.token);
+  const stored = SharedUtils.instance.peek('token');
+  return stored.loaded ? value(stored.value) : SharedUtils.instance.get('token').then(value);
+}
+
+/**
  * Sends one request. Every reply that arrives and reads as JSON (or is empty) comes back
  * whatever its status; a transport failure or an unreadable reply raises `RequestError`.
  */
@@ -56,15 +69,8 @@ export async function request<T = unknown>(url: string, options: RequestOptions 
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   if (options.auth !== false) {
     const auth = options.auth ?? {};
-    let token = auth.token;
-    if (token === undefined) {
-      // The stored token, read at once when the store is in memory (it is after start-up).
-      const stored = SharedUtils.instance.peek('token');
-      token = stored.loaded ? stored.value : await SharedUtils.instance.get('token');
-    }
-    token ??= '';
-    headers[auth.header ?? 'Authorization'] =
-      `Bearer ${token}${auth.storeId !== undefined ? `|${auth.storeId}` : ''}`;
+    const value = sessionHeaderValue(auth);
+    headers[auth.header ?? 'Authorization'] = typeof value === 'string' ? value : await value;
   }
   let body: BodyInit | undefined;
   if (options.form) {

@@ -14,7 +14,9 @@ import {
   ghnLinked,
   ghnOtpBody,
   ghnOtpSent,
-  ghtkLinked,
+  ghtkAccountLinked,
+  ghtkTokenLinked,
+  notRefused,
   superShipLinked,
   tokenLinkBody,
   type ViettelPostAnswer,
@@ -87,7 +89,10 @@ export async function fetchShippingPartners(
   return readAll('linked accounts', data, POSThirdDeliveryPartner.fromMap);
 }
 
-/** Unlinks an account; true when the back end says it did. The store is the account's own. */
+/**
+ * Unlinks an account; the store is the account's own. The answer carries no verdict to wait
+ * for: true unless it says "success" false. The list reloaded after it shows what happened.
+ */
 export async function disconnectPartner(
   partner: string,
   partnerId: string,
@@ -101,7 +106,7 @@ export async function disconnectPartner(
     disconnectBody(partner, partnerId, storeId),
     options,
   );
-  return isWireMap(body) && body.success === true;
+  return notRefused(body);
 }
 
 /** Asks GHN to text a one-time code to the phone; true when it was sent. */
@@ -127,23 +132,24 @@ export async function linkAccount(
   storeId: string,
   options: CallOptions = {},
 ): Promise<boolean> {
-  const body =
-    'token' in form
-      ? await call(
-          'POST',
-          `shipping/connect-token?type=${carrier}`,
-          storeId,
-          tokenLinkBody(form.token, storeId),
-          options,
-        )
-      : await call(
-          'POST',
-          `shipping/connect?type=${carrier}`,
-          storeId,
-          accountLinkBody(form.email, form.password, storeId),
-          options,
-        );
-  return carrier === 'ghtk' ? ghtkLinked(body) : superShipLinked(body);
+  if ('token' in form) {
+    const body = await call(
+      'POST',
+      `shipping/connect-token?type=${carrier}`,
+      storeId,
+      tokenLinkBody(form.token, storeId),
+      options,
+    );
+    return carrier === 'ghtk' ? ghtkTokenLinked(body) : superShipLinked(body);
+  }
+  const body = await call(
+    'POST',
+    `shipping/connect?type=${carrier}`,
+    storeId,
+    accountLinkBody(form.email, form.password, storeId),
+    options,
+  );
+  return carrier === 'ghtk' ? ghtkAccountLinked(body) : superShipLinked(body);
 }
 
 /** Links a Viettel Post account by e-mail or phone and password. */
@@ -164,10 +170,14 @@ export async function linkViettelPost(
   );
 }
 
-/** The store's own shippers (at most 1000, in one go); undefined when refused or unreadable. */
+/**
+ * The store's own shippers (at most 1000, in one go), from "list"; undefined without a "list" or
+ * with a row it cannot read. The shipper screens take the list only with "success" true
+ * (`judged`); order entry takes any answer that has one.
+ */
 export async function fetchShippers(
   storeId: string,
-  options: CallOptions = {},
+  { judged = true, ...options }: CallOptions & { judged?: boolean } = {},
 ): Promise<POSShipperInfo[] | undefined> {
   const body = await call(
     'GET',
@@ -176,7 +186,7 @@ export async function fetchShippers(
     undefined,
     options,
   );
-  if (!isWireMap(body) || body.success !== true) return undefined;
+  if (!isWireMap(body) || (judged && body.success !== true)) return undefined;
   let list: unknown[] | undefined;
   try {
     list = listAt(body, 'list');
@@ -193,7 +203,7 @@ export async function createShipper(storeId: string, shipper: POSShipperInfo, op
   return accepted(await call('POST', 'shipper/create', storeId, shipper.toMap(), options));
 }
 
-/** Changes a shipper: a field emptied in the editor is sent as "" and cleared. */
+/** Changes a shipper: a field emptied in the editor is not sent, and the back end keeps it. */
 export async function updateShipper(
   storeId: string,
   id: string,

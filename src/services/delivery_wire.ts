@@ -33,8 +33,20 @@ export const ghnOtpSent = successOf;
 /** GHN linked the account: the answer is the bare JSON value true, nothing else. */
 export const ghnLinked = (body: unknown): boolean => body === true;
 
-/** GHTK linked the account, by either form: only "success" true counts. */
-export const ghtkLinked = successOf;
+/** GHTK linked the account by e-mail and password: only "success" true counts. */
+export const ghtkAccountLinked = successOf;
+
+/**
+ * GHTK linked the account by token: anything but an explicit "success" false counts, so an
+ * answer without "success" is a link. A body that is not an object is no answer.
+ */
+export const ghtkTokenLinked = (body: unknown): boolean => isWireMap(body) && body.success !== false;
+
+/**
+ * The back end took a change it answers without a verdict of its own: any object but one that
+ * says "success" false.
+ */
+export const notRefused = (body: unknown): boolean => !(isWireMap(body) && body.success === false);
 
 /** SuperShip linked the account, by either form: "status" is the text "Success". */
 export const superShipLinked = (body: unknown): boolean => isWireMap(body) && body.status === 'Success';

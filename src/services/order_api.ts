@@ -7,14 +7,15 @@ import { POSWarehouse } from '../models/pos_warehouse';
 import { SellFromModel } from '../models/sell_from';
 import { isWireMap, listAt, objectAt, type WireMap } from '../models/wire_read';
 import { settings } from '../utilities/settings';
-import { request } from './api_client';
+import { request, sessionHeaderValue } from './api_client';
 import { addressRequestBody } from './customer_api';
 
 // The order desk's calls to the shop back end. Every call names the store in its header
 // ("Bearer " + token + "|" + store id) and can be cancelled with a signal. A call gives what it
 // read, or throws: `RequestError` when no reply came or it could not be read, `ShopRefusal`
-// when the back end answered with another status than 200 or a "success" other than true
-// (the payment method writes instead give false for such an answer).
+// when the back end answered with another status than 200 or, where the call's reply carries
+// a verdict, a "success" other than true (the payment method writes instead give false for
+// such an answer).
 // In a list, a row that cannot be read is left out (and logged); the other rows still count.
 // The order sources are the exception: one row that cannot be read fails the whole load.
 
@@ -31,15 +32,17 @@ export class ShopRefusal extends Error {
 
 const q = encodeURIComponent;
 
+export type Verdict = 'required' | 'none';
+
 interface CallOptions {
   json?: unknown;
   signal?: AbortSignal;
   header?: 'Authorization' | 'authorization';
   /**
-   * "required" (the default): only a "success" of true counts. "unless refused": a reply
-   * without "success" counts too, for a route that other screens read without a verdict.
+   * "required" (the default): only a "success" of true counts. "none": the reply's "success"
+   * is not read; any object answered with status 200 counts.
    */
-  verdict?: 'required' | 'unless refused';
+  verdict?: Verdict;
 }
 
 async function shopCall(
@@ -57,8 +60,7 @@ async function shopCall(
   });
   const body = reply.body;
   if (reply.status !== 200 || !isWireMap(body)) throw new ShopRefusal(reply.status);
-  const counts = body.success === true || (verdict === 'unless refused' && body.success === undefined);
-  if (!counts) throw new ShopRefusal(reply.status);
+  if (verdict === 'required' && body.success !== true) throw new ShopRefusal(reply.status);
   return body;
 }
 
@@ -118,9 +120,12 @@ function created<T>(body: WireMap, read: (map: WireMap) => T | undefined): T {
 
 // ---- Order-entry preparation ----
 
+// Of the four lists an order form waits for, only the price lists' reply carries a verdict that
+// counts; the staff, warehouses and payment methods are read from any reply that came.
+
 /** The store's staff, from the reply's "list". */
 export async function fetchOrderStaff(storeId: string, signal?: AbortSignal): Promise<AssignStaff[]> {
-  const body = await shopCall('GET', `staff/get?shop_id=${q(storeId)}`, storeId, { signal });
+  const body = await shopCall('GET', `staff/get?shop_id=${q(storeId)}`, storeId, { signal, verdict: 'none' });
   return readRows('staff', body, 'list', AssignStaff.fromOrderAPI);
 }
 
@@ -130,28 +135,37 @@ export async function fetchOrderPriceLists(
   type: PricePrivacyType,
   signal?: AbortSignal,
 ): Promise<POSPricePrivacy[]> {
-  // The catalogue reads this route without a verdict, so a reply without "success" counts here too.
   const body = await shopCall('GET', `price-lists/get?shop_id=${q(storeId)}&type=${q(type)}`, storeId, {
     signal,
-    verdict: 'unless refused',
   });
   return readRows('price list', body, 'data', POSPricePrivacy.fromMap);
 }
 
 /** The store's warehouses in the back end's order. */
 export async function fetchOrderWarehouses(storeId: string, signal?: AbortSignal): Promise<POSWarehouse[]> {
-  const body = await shopCall('GET', `warehouse/get?shop_id=${q(storeId)}`, storeId, { signal });
+  const body = await shopCall('GET', `warehouse/get?shop_id=${q(storeId)}`, storeId, {
+    signal,
+    verdict: 'none',
+  });
   return readRows('warehouse', body, 'data', POSWarehouse.fromAPIMap);
 }
 
 // ---- Payment methods ----
 
-/** The store's payment methods in the back end's order, without amounts. */
+/**
+ * The store's payment methods in the back end's order, without amounts. The method list and the
+ * order detail take them only on "success" true; an order form's preparation reads them from
+ * any reply (`verdict` "none").
+ */
 export async function fetchPaymentMethods(
   storeId: string,
   signal?: AbortSignal,
+  verdict: Verdict = 'required',
 ): Promise<POSPaymentMethod[]> {
-  const body = await shopCall('GET', `payment-method/get?shop_id=${q(storeId)}`, storeId, { signal });
+  const body = await shopCall('GET', `payment-method/get?shop_id=${q(storeId)}`, storeId, {
+    signal,
+    verdict,
+  });
   return readRows('payment method', body, 'data', POSPaymentMethod.fromMap);
 }
 
@@ -186,16 +200,22 @@ export function savePaymentMethod(
 }
 
 /**
- * Deletes a method; the session travels in the header alone, never in the body. True when it
- * was deleted, false when the back end kept it (an initial method).
+ * Deletes a method. The back end reads the session header twice: as the header, and repeated
+ * in the body as {"headers": {"Authorization": ...}}. True when it was deleted, false when the
+ * back end kept it (an initial method).
  */
-export function deletePaymentMethod(
+export async function deletePaymentMethod(
   storeId: string,
   objectId: string,
   signal?: AbortSignal,
 ): Promise<boolean> {
+  const json = { headers: { Authorization: await sessionHeaderValue({ storeId }) } };
   return changed(
-    shopCall('POST', `payment-method/delete/${q(objectId)}`, storeId, { header: 'Authorization', signal }),
+    shopCall('POST', `payment-method/delete/${q(objectId)}`, storeId, {
+      header: 'Authorization',
+      json,
+      signal,
+    }),
   );
 }
 
@@ -254,7 +274,10 @@ export async function saveOrderCustomer(
 ): Promise<CustomerModel> {
   const body = create
     ? await shopCall('POST', 'customer/create', storeId, { json: { data: customer.toMap() }, signal })
-    : await shopCall('POST', 'customer/update', storeId, { json: customer.toUpdateMap(), signal });
+    : await shopCall('POST', 'customer/update', storeId, {
+        json: { ...customer.toMap(), _id: customer.id ?? '' },
+        signal,
+      });
   return created(body, CustomerModel.fromMap);
 }
 

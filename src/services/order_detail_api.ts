@@ -32,8 +32,8 @@ function reasonOf(body: unknown): string | undefined {
 }
 
 /**
- * The body of a reply with status 200 and a "success" of true. With the verdict "unless
- * refused", a reply without "success" counts too: the customer detail answers without one.
+ * The body of a reply with status 200 and a "success" of true. With the verdict "status", the
+ * status alone decides: the body is not read (and may be anything).
  */
 async function orderCall(
   method: 'GET' | 'POST',
@@ -43,7 +43,7 @@ async function orderCall(
     json,
     signal,
     verdict = 'required',
-  }: { json?: unknown; signal?: AbortSignal; verdict?: 'required' | 'unless refused' } = {},
+  }: { json?: unknown; signal?: AbortSignal; verdict?: 'required' | 'status' } = {},
 ): Promise<WireMap> {
   const reply = await request(`${settings.shopApiBase}${path}`, {
     method,
@@ -54,11 +54,9 @@ async function orderCall(
   });
   const body = reply.body;
   if (reply.status !== 200) throw new OrderRefusal(reply.status, reasonOf(body));
-  const counts =
-    isWireMap(body) &&
-    (body.success === true || (verdict === 'unless refused' && body.success === undefined));
-  if (!counts) throw new OrderRefusal(reply.status, reasonOf(body));
-  return body as WireMap;
+  if (verdict === 'status') return isWireMap(body) ? body : {};
+  if (!isWireMap(body) || body.success !== true) throw new OrderRefusal(reply.status, reasonOf(body));
+  return body;
 }
 
 /** The "_id" of a created record, when the reply names it. */
@@ -112,10 +110,7 @@ export async function fetchCustomerDetailData(
   customerId: string,
   signal?: AbortSignal,
 ): Promise<WireMap> {
-  const body = await orderCall('GET', `customer/detail?_id=${q(customerId)}`, storeId, {
-    signal,
-    verdict: 'unless refused',
-  });
+  const body = await orderCall('GET', `customer/detail?_id=${q(customerId)}`, storeId, { signal });
   if (!isWireMap(body.data)) throw new TypeError('The customer detail has no "data"');
   return body.data;
 }
@@ -138,8 +133,8 @@ export async function changeOrderNote(
       : change.kind === 'update'
         ? ['order/update-note', { order_id: orderId, note_id: change.noteId, content: change.content }]
         : ['order/delete-note', { order_id: orderId, note_id: change.noteId }];
-  // A note counts as changed only on "success": true, not on the status alone.
-  await orderCall('POST', path, storeId, { json, signal });
+  // Status 200 says the note was changed, whatever the body holds.
+  await orderCall('POST', path, storeId, { json, signal, verdict: 'status' });
 }
 
 export interface TransactionFields {

@@ -6,7 +6,7 @@ import { POSWarrantyProduct } from '../models/pos_warranty_product';
 import { isWireMap, listAt, type WireMap, wholeAt } from '../models/wire_read';
 import { settings } from '../utilities/settings';
 import { uploadImage } from '../utilities/upload_media';
-import { tryRequest } from './api_client';
+import { type Reply, RequestError, request, tryRequest } from './api_client';
 import { SharedUtils } from './shared_utils';
 
 // The catalogue's calls to the shop back end. Every call names the store in its header,
@@ -243,9 +243,10 @@ export async function fetchVariantHistory(
 // ---- Product writes ----
 
 /**
- * A create is accepted by a success status: the body of an accepted creation is not read, but
- * one that says "success" false is a refusal all the same. A refusal carries the back end's
- * message when it gives one.
+ * A create is accepted by any answer of a success status: the body of an accepted creation is
+ * not read, but one that says "success" false is a refusal all the same. An error status is a
+ * refusal with the back end's message when it gives one; no answer at all throws
+ * `RequestError`, whose kind tells why.
  */
 export type CreateOutcome = { accepted: true } | { accepted: false; message?: string };
 
@@ -254,15 +255,23 @@ export async function createProduct(
   body: WireMap,
   signal?: AbortSignal,
 ): Promise<CreateOutcome> {
-  const reply = await tryRequest(url('product/create'), {
-    method: 'POST',
-    json: body,
-    auth: { header: 'authorization', storeId: shopId },
-    signal,
-  });
-  const answer = isWireMap(reply?.body) ? reply.body : undefined;
-  if (reply && reply.status >= 200 && reply.status <= 299 && answer?.success !== false)
-    return { accepted: true };
+  let reply: Reply;
+  try {
+    reply = await request(url('product/create'), {
+      method: 'POST',
+      json: body,
+      auth: { header: 'authorization', storeId: shopId },
+      signal,
+    });
+  } catch (error) {
+    // A success status is the answer, whatever its body holds, JSON or not.
+    const failure = error instanceof RequestError ? error.failure : undefined;
+    const status = failure?.kind === 'badResponse' ? (failure.statusCode ?? 0) : 0;
+    if (status >= 200 && status <= 299) return { accepted: true };
+    throw error;
+  }
+  const answer = isWireMap(reply.body) ? reply.body : undefined;
+  if (reply.status >= 200 && reply.status <= 299 && answer?.success !== false) return { accepted: true };
   const message = answer?.message;
   return {
     accepted: false,
@@ -337,29 +346,29 @@ export interface PriceListFields {
   type: string;
 }
 
+/** A price list's save: done, or not, with the back end's reason when it gave one. */
+export type PriceListSave = { readonly saved: true } | { readonly saved: false; readonly reason?: string };
+
 /** Creates a price list, or changes the name and kind of `id` (its code stays). */
 export async function savePriceList(
   shopId: string,
   list: PriceListFields,
   signal?: AbortSignal,
-): Promise<boolean> {
-  const reply =
+): Promise<PriceListSave> {
+  const [path, json] =
     list.id === undefined
-      ? await call(
-          'POST',
-          'price-lists/create',
-          shopId,
-          { type: list.type, code: list.code, name: list.name },
-          signal,
-        )
-      : await call(
-          'POST',
-          `price-lists/update/${q(list.id)}`,
-          shopId,
-          { type: list.type, name: list.name },
-          signal,
-        );
-  return reply?.success === true;
+      ? ['price-lists/create', { type: list.type, code: list.code, name: list.name }]
+      : [`price-lists/update/${q(list.id)}`, { type: list.type, name: list.name }];
+  const reply = await tryRequest(url(path), {
+    method: 'POST',
+    json,
+    auth: { header: 'authorization', storeId: shopId },
+    signal,
+  });
+  const body = reply && isWireMap(reply.body) ? reply.body : undefined;
+  if (reply && reply.status >= 200 && reply.status <= 299 && body?.success === true) return { saved: true };
+  const reason = body?.message;
+  return typeof reason === 'string' && reason.trim() !== '' ? { saved: false, reason } : { saved: false };
 }
 
 /**

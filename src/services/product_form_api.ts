@@ -1,42 +1,15 @@
 import type { PictureState } from '../models/product_draft';
-import { isWireMap, type WireMap } from '../models/wire_read';
+import { isWireMap } from '../models/wire_read';
 import { settings } from '../utilities/settings';
 import { maxUploadBytes } from '../utilities/upload_media';
 import { request } from './api_client';
 
-// The product form's own calls to the shop back end: the create of a new product and the
-// upload of its pictures. Each names the store in its header ("Bearer " + token + "|" + store
-// id). A request that gets no answer throws `RequestError` with the failure's kind.
+// The product form's picture uploads to the shop back end (the create of the product itself is
+// the catalogue's `createProduct`). Each names the store in its header ("Bearer " + token + "|"
+// + store id).
 
 const q = encodeURIComponent;
 const url = (path: string) => `${settings.shopApiBase}${path}`;
-
-/** What the back end said of a new product. */
-export type NewProductAnswer = { created: true; id?: string } | { created: false; message?: string };
-
-/** A created product is one the back end answers with status 200 and "success" true. */
-export async function submitNewProduct(
-  shopId: string,
-  body: WireMap,
-  signal?: AbortSignal,
-): Promise<NewProductAnswer> {
-  const reply = await request(url('product/create'), {
-    method: 'POST',
-    json: body,
-    auth: { header: 'authorization', storeId: shopId },
-    signal,
-  });
-  const answer = isWireMap(reply.body) ? reply.body : undefined;
-  if (reply.status === 200 && answer?.success === true) {
-    const made = isWireMap(answer.new) ? answer.new : undefined;
-    return { created: true, id: typeof made?._id === 'string' ? made._id : undefined };
-  }
-  const message = answer?.message;
-  return {
-    created: false,
-    message: typeof message === 'string' && message.trim() !== '' ? message : undefined,
-  };
-}
 
 /** An address a picture can be shown from: absolute, over http or https. */
 function pictureAddress(value: unknown): string | undefined {
@@ -84,8 +57,8 @@ export async function uploadProductPicture(
       timeoutMs: UPLOAD_TIMEOUT_MS,
       signal,
     });
-    const address = reply.status === 200 ? uploadedAddress(reply.body) : undefined;
     if (reply.status === 413) return { kind: 'failed', reason: 'tooLarge' };
+    const address = reply.status >= 200 && reply.status <= 299 ? uploadedAddress(reply.body) : undefined;
     return address ? { kind: 'uploaded', address } : { kind: 'failed', reason: 'failed' };
   } catch (error) {
     if (signal?.aborted) throw error;

@@ -18,6 +18,11 @@ export const FIELD_LIMITS = {
   password: 128,
   /** A SKU, barcode, code or shortcut key. */
   code: 64,
+  /**
+   * A variant's code. It is made from its attribute values, or from the product's name when it
+   * has none, so it may be as long as the variant's name.
+   */
+  variantCode: 255,
   /** A note about a customer. */
   note: 1000,
   /** A chat message, a comment reply, a quick message's text. */

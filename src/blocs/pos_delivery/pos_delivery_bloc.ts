@@ -165,7 +165,7 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
         (signal) =>
           Promise.all([
             settle(api.fetchShippingPartners(storeId, { signal })),
-            settle(api.fetchShippers(storeId, { signal })),
+            settle(api.fetchShippers(storeId, { signal, judged: false })),
           ]),
         (result) =>
           result.ok ? new DeliveryListsLoaded(result.value[0], result.value[1], visit) : undefined,

@@ -23,8 +23,6 @@ export interface OrderSubmission {
   readonly delivery: boolean;
   /** The order source chosen; the store's first source when none (or one without an id). */
   readonly sellFrom?: SellFromModel;
-  /** The staff member chosen on the form; the signed-in user when none. */
-  readonly staffId?: string;
 }
 
 export interface CreateSubmission extends OrderSubmission {
@@ -82,11 +80,25 @@ export function collectionAmount(
   return Number(typed);
 }
 
+/**
+ * The line's "percentage_discount" as the body carries it, a whole number: a discount typed as a
+ * percentage goes as that percentage rounded (12.5 as 13); one typed as money goes as its share
+ * of the unit price kept to three decimals, then rounded (5.000 of 15.000 is 0.333, sent as 0).
+ * The screen keeps the money share as a percentage (33.3), which it shows.
+ */
+export function linePercentage(line: POSOrderProduct): number {
+  const value =
+    line.discountKind === 'percent'
+      ? line.percentageDiscount
+      : line.price > 0
+        ? Number((line.moneyDiscount / line.price).toFixed(3))
+        : 0;
+  return Number.isFinite(value) ? roundHalfAwayFromZero(value) : 0;
+}
+
 /** The line with its line fields set, as the body carries it. */
 export function orderLine(line: POSOrderProduct): POSProductVariant {
-  const percent = Number.isFinite(line.percentageDiscount)
-    ? roundHalfAwayFromZero(line.percentageDiscount)
-    : 0;
+  const percent = linePercentage(line);
   return line.variant.withLine({
     discountActive: 'money',
     moneyDiscount: line.moneyDiscount,
@@ -171,7 +183,8 @@ function sharedInfo(
       discountActive: 'money',
     },
     isStall: !submission.delivery,
-    staffId: submission.staffId,
+    // The store's first staff member, as the staff list gives them.
+    staffId: order.assignStaff?.[0]?.id,
     shipping,
     products: (order.listSellProduct ?? []).map(orderLine),
     customerId: order.customerModel?.id,

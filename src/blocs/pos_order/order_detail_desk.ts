@@ -50,8 +50,6 @@ export interface DetailDesk {
   deliveryState(): POSDeliveryState | undefined;
   /** Clears the delivery choice of the order entered; the carrier accounts and shippers stay. */
   refreshDelivery(): void;
-  /** The staff id of the signed-in user in this store, when the store's staff names them. */
-  signedInStaffId(): string | undefined;
 }
 
 export { orderDetailTexts };
@@ -307,14 +305,9 @@ function recordPayment(desk: DetailDesk, event: POSCreateTransaction): undefined
   return undefined;
 }
 
-/** The submission's staff member, else the signed-in user's staff record. */
-function staffOf<S extends { staffId?: string }>(desk: DetailDesk, submission: S): S {
-  return submission.staffId ? submission : { ...submission, staffId: desk.signedInStaffId() };
-}
-
 function sendCreate(desk: DetailDesk, event: CreateNewOrder): undefined {
   const delivery = desk.deliveryState();
-  const submission = staffOf(desk, event.submission);
+  const submission = event.submission;
   const body = delivery ? createOrderBody(desk.state, delivery, submission) : undefined;
   if (!body || 'refusal' in body) {
     const text = body && typeof body.refusal === 'string' ? body.refusal : orderDetailTexts.createFailed;
@@ -330,7 +323,7 @@ function sendCreate(desk: DetailDesk, event: CreateNewOrder): undefined {
 
 function sendEdit(desk: DetailDesk, event: EditOrder): undefined {
   const delivery = desk.deliveryState();
-  const submission = staffOf(desk, event.submission);
+  const submission = event.submission;
   const body = delivery ? editOrderBody(desk.state, delivery, submission) : undefined;
   if (!body || 'refusal' in body) {
     const text = body && typeof body.refusal === 'string' ? body.refusal : orderDetailTexts.updateFailed;

@@ -34,6 +34,8 @@ import { OrderPaging, type POSOrderState } from './pos_order_state';
 
 /** Rows a page asks for. */
 export const ORDER_PAGE_SIZE = 20;
+/** The rows a filtered list asks for at once. */
+export const FILTERED_LIST_LIMIT = 1000;
 
 const done = (text: string): BannerSpec => ({
   text,
@@ -178,7 +180,14 @@ export function orderListNext(
     return startPage(desk, event.storeId, query, {});
   }
   if (event instanceof FilterOrder) {
-    return startPage(desk, event.storeId, event.filter.query(), { filter: event.filter });
+    // A filtered list comes whole, in one request.
+    return startPage(
+      desk,
+      event.storeId,
+      event.filter.query(),
+      { filter: event.filter },
+      FILTERED_LIST_LIMIT,
+    );
   }
   if (event instanceof OrdersLoaded) {
     const load = event.append ? 'moreOrders' : 'orders';

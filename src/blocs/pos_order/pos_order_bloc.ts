@@ -294,8 +294,6 @@ class WriteAnswered extends POSOrderEvent {
 export interface OrderLinks {
   /** The delivery container, whose choice an order is sent with. */
   readonly delivery?: () => POSDeliveryBloc | undefined;
-  /** The signed-in user's ids, to find them among the store's staff. */
-  readonly signedInUserIds?: () => readonly string[];
 }
 
 /**
@@ -360,16 +358,6 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
     add: (event) => bloc.add(event),
     deliveryState: () => bloc.links.delivery?.()?.state,
     refreshDelivery: () => bloc.links.delivery?.()?.add(new RefreshState()),
-    signedInStaffId: () => {
-      const ids = new Set((bloc.links.signedInUserIds?.() ?? []).filter((id) => id !== ''));
-      if (ids.size === 0) return undefined;
-      const staff = bloc.state.assignStaff?.find(
-        (member) =>
-          (member.id !== undefined && ids.has(member.id)) ||
-          (member.uid !== undefined && ids.has(member.uid)),
-      );
-      return staff?.id;
-    },
   }))(this);
 
   /** The state an event leads to (undefined: none), starting the requests it needs. */
@@ -675,7 +663,7 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
           fetchOrderStaff(store, signal),
           fetchOrderPriceLists(store, event.kind, signal),
           fetchOrderWarehouses(store, signal),
-          fetchPaymentMethods(store, signal),
+          fetchPaymentMethods(store, signal, 'none'),
         ]),
       (result) => new PreparationLoaded(result),
       { key: 'preparation' },

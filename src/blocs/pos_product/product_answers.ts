@@ -116,6 +116,8 @@ export class UnitSaved extends ProductWriteAnswer<POSUnitModel | false | undefin
 export interface ChangeAndList<T> {
   changed: boolean | undefined;
   list?: ListAnswer<T>;
+  /** Why the back end refused the change, when it said. */
+  reason?: string;
 }
 export class UnitDeleted extends ProductWriteAnswer<ChangeAndList<POSUnitModel>> {
   constructor(

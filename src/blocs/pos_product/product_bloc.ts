@@ -12,7 +12,7 @@ import { isWireMap, type WireMap } from '../../models/wire_read';
 import * as api from '../../services/product_api';
 import { Bloc } from '../base/bloc';
 import { LoadFailure } from '../base/load_failure';
-import { type BannerSpec, failureReason, type Settled } from '../base/outcome';
+import type { BannerSpec, Settled } from '../base/outcome';
 import {
   CategoryCreated,
   type ChangeAndList,
@@ -60,7 +60,7 @@ import {
   UploadProductMedia,
 } from './product_event';
 import { isProductFormEvent } from './product_form_events';
-import { ProductFormHandlers } from './product_form_handlers';
+import { createdReport, ProductFormHandlers } from './product_form_handlers';
 import { type ProductLoad, ProductState } from './product_state';
 import { sortUnits } from './unit_sort';
 
@@ -436,16 +436,7 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   }
 
   private productCreated(event: ProductCreated): void {
-    const outcome = settledValue(event.result);
-    if (outcome?.accepted) {
-      this.report(event.writeId, { done: true, banner: productMessages.created });
-    } else {
-      this.report(event.writeId, {
-        done: false,
-        reason: event.result.ok ? 'refused' : failureReason(event.result.error),
-        banner: productMessages.createFailed(outcome?.message),
-      });
-    }
+    this.report(event.writeId, createdReport(event.result));
   }
 
   private updateProduct(event: UpdateProductEvent): void {
@@ -672,8 +663,9 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     const session = this.#session;
     this.start(
       async (signal): Promise<ChangeAndList<POSPricePrivacy>> => {
-        const changed = await api.savePriceList(event.shopId, event, signal);
-        return { changed, list: changed ? await api.fetchPriceLists(event.shopId, signal) : undefined };
+        const save = await api.savePriceList(event.shopId, event, signal);
+        if (!save.saved) return { changed: false, reason: save.reason };
+        return { changed: true, list: await api.fetchPriceLists(event.shopId, signal) };
       },
       (result) => new PriceListSaved(session, event.writeId, result),
       { write: event },
@@ -683,7 +675,12 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   private priceListSaved(event: PriceListSaved, emit: Emit): void {
     const answer = settledValue(event.result);
     if (!answer?.changed) {
-      this.report(event.writeId, { done: false, banner: productMessages.priceListSaveFailed });
+      // The back end's reason, when it gave one, says more than the general failure.
+      const reason = answer?.reason;
+      const banner = reason
+        ? { ...productMessages.priceListSaveFailed, text: reason }
+        : productMessages.priceListSaveFailed;
+      this.report(event.writeId, { done: false, banner });
       return;
     }
     if (this.isCurrent(event)) this.showPriceLists(answer, emit);

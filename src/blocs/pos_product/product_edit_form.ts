@@ -14,6 +14,7 @@ import {
   plainNumber,
   storedPrice,
   type VariantLine,
+  variantFieldLabel,
   variantLines,
 } from './variant_generation';
 
@@ -101,7 +102,7 @@ function stockOf(
   for (const [i, entry] of held.entries()) {
     const typed = line.stock[i];
     const count = typed
-      ? amount(`${line.name}: Tồn kho ${typed.of.name ?? ''}`, typed.text, AMOUNT_LIMITS.quantity)
+      ? amount(variantFieldLabel(line, `Tồn kho ${typed.of.name ?? ''}`), typed.text, AMOUNT_LIMITS.quantity)
       : undefined;
     if (isProblem(count)) return count;
     if (count === undefined || count === entry.countIn) {
@@ -130,12 +131,12 @@ function updatedVariant(
 ): EditProductVariant | { problem: string } {
   const f = stored.record.fields;
   if (line.removed) return new EditProductVariant({ ...f, isRemove: true });
-  const where = (label: string) => `${line.name}: ${label}`;
+  const where = (label: string) => variantFieldLabel(line, label);
   if (line.name.trim() === '') return { problem: 'Tên phiên bản không được để trống' };
   if (line.name.length > FIELD_LIMITS.variantName)
     return { problem: `${where('Tên phiên bản')} tối đa ${FIELD_LIMITS.variantName} ký tự` };
-  if (line.sku.length > FIELD_LIMITS.code)
-    return { problem: `${where('Mã sản phẩm')} tối đa ${FIELD_LIMITS.code} ký tự` };
+  if (line.sku.length > FIELD_LIMITS.variantCode)
+    return { problem: `${where('Mã sản phẩm')} tối đa ${FIELD_LIMITS.variantCode} ký tự` };
   const weight = weightOf(where('Khối lượng'), line.weight, f.weight);
   if (isProblem(weight)) return weight;
   // The prices it had and those typed, each under the kind its list has now: a list whose kind

@@ -21,6 +21,7 @@ import {
   hasVariants,
   type VariantAmount,
   type VariantLine,
+  variantFieldLabel,
   variantLines,
 } from './variant_generation';
 
@@ -273,12 +274,12 @@ function variantRecord(
   line: VariantLine,
   rows: readonly AttributeRow[],
 ): CreateProductVariant | { problem: string } {
-  const where = (label: string) => `${line.name}: ${label}`;
+  const where = (label: string) => variantFieldLabel(line, label);
   if (line.name.trim() === '') return { problem: 'Tên phiên bản không được để trống' };
   if (line.name.length > FIELD_LIMITS.variantName)
     return { problem: `${where('Tên phiên bản')} tối đa ${FIELD_LIMITS.variantName} ký tự` };
-  if (line.sku.length > FIELD_LIMITS.code)
-    return { problem: `${where('Mã sản phẩm')} tối đa ${FIELD_LIMITS.code} ký tự` };
+  if (line.sku.length > FIELD_LIMITS.variantCode)
+    return { problem: `${where('Mã sản phẩm')} tối đa ${FIELD_LIMITS.variantCode} ký tự` };
   const weight = amount(where('Khối lượng'), line.weight, AMOUNT_LIMITS.weight);
   if (isProblem(weight)) return weight;
   const prices = (entries: readonly VariantAmount<POSPricePrivacy>[]) =>

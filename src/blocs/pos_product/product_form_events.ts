@@ -2,15 +2,15 @@ import type { POSUnitModel } from '../../models/pos_product';
 import type { POSTag } from '../../models/pos_product_addition';
 import type { PictureState, ProductDraft } from '../../models/product_draft';
 import type { WireMap } from '../../models/wire_read';
-import type { NewProductAnswer } from '../../services/product_form_api';
+import type { CreateOutcome } from '../../services/product_api';
 import { type Settled, WriteEvent, type WriteId } from '../base/outcome';
 
 // The writes of the create-product form, handled by the catalogue's container. Each is one
 // write with one outcome (see docs/state.md); the answers of their requests come back as
 // `ProductFormAnswer`s, which only the container adds.
 
-/** Creates the product the form describes; done with the new product's id when the back end gives it. */
-export class SaveNewProduct extends WriteEvent<string | undefined> {
+/** Creates the product the form describes. */
+export class SaveNewProduct extends WriteEvent {
   constructor(
     readonly shopId: string,
     readonly draft: ProductDraft,
@@ -60,7 +60,7 @@ export class CreateFormTag extends WriteEvent<POSTag> {
 }
 
 export type FormAnswerResult =
-  | { readonly kind: 'product'; readonly result: Settled<NewProductAnswer> }
+  | { readonly kind: 'product'; readonly result: Settled<CreateOutcome> }
   | { readonly kind: 'pictures'; readonly result: Settled<PictureState[]> }
   | { readonly kind: 'unit'; readonly result: Settled<POSUnitModel | false | undefined> }
   | { readonly kind: 'category'; readonly result: Settled<WireMap | undefined> }

@@ -3,7 +3,7 @@ import type { PictureState } from '../../models/product_draft';
 import { ToastType } from '../../models/toast_type';
 import type { WireMap } from '../../models/wire_read';
 import * as catalogueApi from '../../services/product_api';
-import { submitNewProduct, uploadProductPictures } from '../../services/product_form_api';
+import { uploadProductPictures } from '../../services/product_form_api';
 import { FIELD_LIMITS } from '../../utilities/field_limits';
 import {
   type BannerSpec,
@@ -58,6 +58,21 @@ export const productFormTexts = {
   categoryFailed: 'Tạo danh mục thất bại, vui lòng kiểm tra lại',
   tagFailed: 'Tạo thẻ thất bại, vui lòng kiểm tra lại',
 } as const;
+
+/**
+ * The outcome of a product create, whichever event asked for it: any answer counts, unless it
+ * says "success" false; a refusal shows the back end's own reason when it gives one.
+ */
+export function createdReport(result: Settled<catalogueApi.CreateOutcome>): OutcomeReport<undefined> {
+  const made = result.ok ? result.value : undefined;
+  if (made?.accepted)
+    return { done: true, banner: banner(ToastType.success, 'Thành công', productFormTexts.created) };
+  return {
+    done: false,
+    reason: result.ok ? 'refused' : failureReason(result.error),
+    banner: failed((made && !made.accepted && made.message) || productFormTexts.createFailed),
+  };
+}
 
 /** A picker's new name, trimmed, or what is wrong with it. */
 function pickerName(name: string, what: string): { name: string } | { problem: string } {
@@ -122,7 +137,7 @@ export class ProductFormHandlers {
       variant: built.variants.map((variant) => variant.toMap()),
     };
     this.host.start(
-      (signal) => submitNewProduct(event.shopId, body, signal),
+      (signal) => catalogueApi.createProduct(event.shopId, body, signal),
       this.answer(event.writeId)((result) => ({ kind: 'product', result })),
       { write: event },
     );
@@ -147,7 +162,8 @@ export class ProductFormHandlers {
       return;
     }
     const answer = this.answer(event.writeId);
-    const { name } = checked;
+    // A unit goes under its name as typed; a category or a tag under its trimmed name.
+    const name = kind === 'unit' ? event.name : checked.name;
     const options = { write: event };
     if (kind === 'unit') {
       this.host.start(
@@ -178,20 +194,7 @@ export class ProductFormHandlers {
     const state = this.host.state();
     switch (answer.kind) {
       case 'product': {
-        const made = value(answer.result);
-        if (made?.created) {
-          report(writeId, {
-            done: true,
-            value: made.id,
-            banner: banner(ToastType.success, 'Thành công', productFormTexts.created),
-          });
-        } else {
-          report(writeId, {
-            done: false,
-            reason: reason(answer.result),
-            banner: failed(made?.message ?? productFormTexts.createFailed),
-          });
-        }
+        report(writeId, createdReport(answer.result));
         return;
       }
       case 'pictures': {

@@ -57,6 +57,16 @@ export interface VariantLine {
   readonly stock: readonly VariantAmount<StockPlace>[];
 }
 
+/**
+ * A variant field's label in a message: after the variant's own attribute values ("Đỏ-M: Giá
+ * bán") when it has some, alone otherwise. The product's name is the form's, so it is not
+ * repeated, and a variant without values has nothing to add.
+ */
+export function variantFieldLabel(line: Pick<VariantLine, 'combination'>, label: string): string {
+  const values = line.combination.filter((value) => value !== '');
+  return values.length === 0 ? label : `${values.join('-')}: ${label}`;
+}
+
 /** A warehouse as a stock field names it. */
 export interface StockPlace {
   readonly id?: string;
@@ -95,7 +105,8 @@ export function variantLine(
   const key = combinationKey(combination);
   const edits = draft.edits[key];
   const productWeight = formNumberOr(draft.weight, 0) ?? 0;
-  const image = valuePicture(draft, combination) ?? edits?.image;
+  // A picture picked on the variant's own card (or cleared there) wins over its value's picture.
+  const image = edits?.image !== undefined ? edits.image : valuePicture(draft, combination);
   return {
     key,
     combination,
@@ -164,7 +175,7 @@ export function existingLine(
     text: edits?.prices?.[list.id] ?? groupedAmount(storedPrice(held, list.id)),
   });
   const name = edits?.name ?? f.variantName ?? '';
-  const picked = edits?.image === undefined ? f.image || undefined : (edits.image ?? undefined);
+  const own = edits?.image === undefined ? undefined : (edits.image ?? undefined);
   return {
     key: variant.key,
     combination: storedCombination(variant),
@@ -174,7 +185,8 @@ export function existingLine(
     sku: edits?.sku ?? f.variantSku ?? '',
     barcode: edits?.barcode ?? f.barcode ?? '',
     weight: edits?.weight ?? plainNumber(f.weight),
-    image: storedValuePicture(draft, variant, name) ?? picked,
+    image:
+      edits?.image !== undefined ? own : (storedValuePicture(draft, variant, name) ?? (f.image || undefined)),
     priceOut: listsOfKind(priceLists, 'export').map(price),
     priceIn: listsOfKind(priceLists, 'import').map(price),
     stock: (f.warehouse ?? []).map((entry) => {

@@ -15,12 +15,19 @@ import type { AddressNames } from './address_selection';
 import './address_picker.css';
 
 /** The fields' titles, their hints while nothing is chosen, and what a tap too early says. */
-export const addressSelectTexts = {
+export interface AddressSelectTexts {
+  readonly province: { readonly title: string; readonly hint: string };
+  readonly district: { readonly title: string; readonly hint: string; readonly early: string };
+  readonly town: { readonly title: string; readonly hint: string; readonly early: string };
+  readonly chooser: string;
+}
+
+export const addressSelectTexts: AddressSelectTexts = {
   province: { title: 'Tỉnh/Thành phố', hint: 'Tỉnh/ thành phố' },
   district: { title: 'Quận/Huyện', hint: 'Chọn quận/huyện', early: 'Vui lòng chọn Tỉnh/ thành phố' },
   town: { title: 'Phường/Xã', hint: 'Chọn phường/xã', early: 'Vui lòng Quận/ huyện' },
   chooser: 'Chọn địa chỉ',
-} as const;
+};
 
 /** How long the "choose the level above first" message shows. */
 const EARLY_TAP_SECONDS = 4;
@@ -82,6 +89,8 @@ export interface AddressSelectFieldsProps {
   withType?: boolean;
   /** Marks the three fields as required. */
   required?: boolean;
+  /** The form's own titles and hints, where they differ from the usual ones. */
+  texts?: AddressSelectTexts;
 }
 
 /**
@@ -97,6 +106,7 @@ export function AddressSelectFields({
   handle,
   withType,
   required,
+  texts: labels = addressSelectTexts,
 }: AddressSelectFieldsProps) {
   const named = (unit: AddressUnit) => (withType ? (unit.nameWithType ?? unit.name) : unit.name);
   const [ownHandle] = useState(() => handle ?? new AddressHandle());
@@ -144,7 +154,7 @@ export function AddressSelectFields({
 
   const pickDistrict = async () => {
     if (districts.length === 0) {
-      constants.showFlushBar(addressSelectTexts.district.early, '', ToastType.error, {
+      constants.showFlushBar(labels.district.early, '', ToastType.error, {
         seconds: EARLY_TAP_SECONDS,
       });
       return;
@@ -159,7 +169,7 @@ export function AddressSelectFields({
 
   const pickTown = async () => {
     if (towns.length === 0) {
-      constants.showFlushBar(addressSelectTexts.town.early, '', ToastType.error, {
+      constants.showFlushBar(labels.town.early, '', ToastType.error, {
         seconds: EARLY_TAP_SECONDS,
       });
       return;
@@ -170,7 +180,7 @@ export function AddressSelectFields({
     latest.current.onChange({ ...latest.current.address, commune: named(town) });
   };
 
-  const { province, district, town } = addressSelectTexts;
+  const { province, district, town } = labels;
   return (
     <div className="address-select-fields" data-testid="address-select-fields">
       <SelectInput

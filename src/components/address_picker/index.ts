@@ -10,6 +10,7 @@ export {
 export {
   AddressSelectFields,
   type AddressSelectFieldsProps,
+  type AddressSelectTexts,
   addressSelectTexts,
 } from './address_select_fields';
 export * from './address_selection';

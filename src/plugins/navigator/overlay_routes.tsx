@@ -31,11 +31,19 @@ export function alertRoute<T = unknown>(props: AlertProps, options: RouteOptions
   return new Route<T>('alert', () => <Deferred view="AlertRouteView" props={props} />, options);
 }
 
-/** The modal progress dialog: only a pop of its route closes it. */
-export function loadingRoute(message: string): Route<void> {
-  return new Route<void>('loading', () => <Deferred view="LoadingRouteView" props={{ message }} />, {
-    barrierDismissible: false,
-  });
+/**
+ * The modal progress dialog: only a pop of its route closes it. With `leavesAtOnce`, it goes the
+ * frame its route is popped, without Ionic's animations (it fades in by its style sheet): for a
+ * wait that often ends before a fade in and out would have. A write's dialog keeps them: it
+ * stays over its button a moment after the answer, so the second tap of a double tap finds no
+ * button to save again.
+ */
+export function loadingRoute(message: string, { leavesAtOnce = false } = {}): Route<void> {
+  return new Route<void>(
+    'loading',
+    () => <Deferred view="LoadingRouteView" props={{ message, leavesAtOnce }} />,
+    { barrierDismissible: false },
+  );
 }
 
 type OverlayViews = typeof import('./overlay_views');

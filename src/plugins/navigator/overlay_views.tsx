@@ -2,6 +2,7 @@ import { createAnimation, IonAlert, IonLoading, IonModal } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { useRoute } from './navigator_view';
 import type { AlertProps } from './overlay_routes';
+import './overlay_views.css';
 
 // The Ionic overlays the overlay routes draw. They need `@ionic/react` (its overlays render
 // React children through portals), so this module is loaded after start-up, not with it.
@@ -78,7 +79,8 @@ export function AlertRouteView(props: AlertProps) {
   return <IonAlert {...props} {...overlay} backdropDismiss={route.options.barrierDismissible !== false} />;
 }
 
-export function LoadingRouteView({ message }: { message: string }) {
+/** The progress dialog; with `leavesAtOnce`, without Ionic's animations (see `loadingRoute`). */
+export function LoadingRouteView({ message, leavesAtOnce }: { message: string; leavesAtOnce: boolean }) {
   const overlay = useOverlayState();
   return (
     <IonLoading
@@ -86,7 +88,8 @@ export function LoadingRouteView({ message }: { message: string }) {
       message={message}
       spinner="circular"
       backdropDismiss={false}
-      className="nav-loading"
+      animated={!leavesAtOnce}
+      className={leavesAtOnce ? 'nav-loading nav-loading--at-once' : 'nav-loading'}
     />
   );
 }

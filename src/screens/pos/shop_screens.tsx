@@ -26,7 +26,9 @@ export const ListSellFrom = lazyScreen(
   () => import('./order/sell_from/list_sell_from').then((m) => m.ListSellFrom),
   { shop: true },
 );
-// The dashboard brings its chart kit with it: neither loads before the dashboard is opened.
+// The dashboard brings its chart kit with it: neither loads before a store is opened. They are
+// fetched while the store's home is idle (see the table at the end), so the dashboard's opening
+// pays neither for the kit's download nor for its start.
 export const DashboardPage = lazyScreen(() => import('./dashboard/dashboard').then((m) => m.DashboardPage), {
   shop: true,
 });
@@ -112,6 +114,7 @@ reachableInOneTap(StoreHomePage, [
   ListCustomer,
   ProductCategoryScreen,
   ListProductUnit,
+  DashboardPage,
 ] as LazyScreen<never>[]);
 reachableInOneTap(
   ListProduct as LazyScreen<never>,

@@ -147,13 +147,14 @@ describe('what a conversation writes about its customer', () => {
     });
   });
 
-  it('an address that did not resolve leaves the place out of the new customer', () => {
+  it('an address that did not resolve leaves the place out of the new customer; no staff goes as null', () => {
     expect(customerFromMessage(facts, { resolved: false }, undefined).toMap()).toEqual({
       name: 'Lê Thị Hoa',
       phone: '0912345678',
       from: 'customers',
       shop_id: 'shop-1',
       note: 'CREATED FROM ORDER MESSAGE',
+      assign_staff: null,
       gender: '2',
     });
   });

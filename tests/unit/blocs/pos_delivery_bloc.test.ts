@@ -189,6 +189,14 @@ describe('linking a carrier account', () => {
       'shipping/connect-token',
       () => new ConnectGHTK('', '', 't', false, 's1'),
       {},
+      true,
+      'Đăng nhập thành công',
+    ],
+    [
+      'GHTK token refused',
+      'shipping/connect-token',
+      () => new ConnectGHTK('', '', 't', false, 's1'),
+      { success: false, message: 'Token không hợp lệ' },
       false,
       'Token không hợp lệ',
     ],
@@ -346,7 +354,6 @@ describe('the store’s own shippers', () => {
     expect(sent(calls[0])).toEqual({
       name: 'Phạm Bảo',
       phone: '0911222333',
-      note: '',
       address: '3 Lý Thường Kiệt',
       province: 'Nghệ An',
       status: 'activate',
@@ -354,7 +361,7 @@ describe('the store’s own shippers', () => {
     await vi.waitFor(() => expect(bloc.state.listShipperInfo?.map((s) => s.id)).toEqual(['1', '2']));
   });
 
-  it('sends an edit with its emptied note as "", to the shipper’s path', async () => {
+  it('sends an edit without its emptied fields, to the shipper’s path', async () => {
     const calls = backEnd({
       'shipper/update/x1': () => jsonReply({ success: true }),
       'shipper/get': () => jsonReply({ success: true, list: [] }),
@@ -364,7 +371,7 @@ describe('the store’s own shippers', () => {
       done: true,
       banner: { text: 'Sửa shipper thành công' },
     });
-    expect(sent(calls[0])).toEqual({ name: 'An', phone: '0911222333', note: '', address: '' });
+    expect(sent(calls[0])).toEqual({ name: 'An', phone: '0911222333' });
   });
 
   it('says the same failure twice in a row, and keeps the list', async () => {

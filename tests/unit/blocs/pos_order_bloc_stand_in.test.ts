@@ -451,7 +451,7 @@ describe('payment methods', () => {
     });
   });
 
-  it('a delete sends the session in its header alone, then one load; a refused one says so and changes nothing', async () => {
+  it('a delete sends the session in its header and again in its body, then one load; a refused one says so and changes nothing', async () => {
     const list = await methods();
     const [initial, other] = [list.find((m) => m.isInitial), list.find((m) => !m.isInitial)];
     sent = [];
@@ -459,8 +459,10 @@ describe('payment methods', () => {
     expect(deleted.done).toBe(true);
     await loaded(['paymentMethods']);
     const deleting = paths('payment-method/delete/');
-    expect(deleting.map((s) => [s.body, s.headers.Authorization, s.headers.authorization])).toEqual([
-      [undefined, expect.stringMatching(new RegExp(`^Bearer .+\\|${FLOWERS}$`)), undefined],
+    const session = deleting[0]?.headers.Authorization;
+    expect(session).toMatch(new RegExp(`^Bearer .+\\|${FLOWERS}$`));
+    expect(deleting.map((s) => [bodyOf(s), s.headers.authorization])).toEqual([
+      [{ headers: { Authorization: session } }, undefined],
     ]);
     expect(paths('payment-method/get')).toHaveLength(1);
     expect(bloc.state.paymentMethod?.map((m) => m.objectId)).not.toContain(other?.objectId);

@@ -8,16 +8,18 @@ import {
   type EditSubmission,
   editOrderBody,
   editPayments,
+  linePercentage,
   orderBodyTexts,
   orderLine,
 } from '../../../src/blocs/pos_order/order_bodies';
 import { POSOrderState, type POSOrderStateFields } from '../../../src/blocs/pos_order/pos_order_state';
 import { CustomerModel, SellingCustomerAddresses } from '../../../src/models/pos_customer';
 import { POSDeliveryInfo } from '../../../src/models/pos_delivery_info';
-import { POSOrderProduct } from '../../../src/models/pos_order_product';
+import { type LineDiscountKind, POSOrderProduct } from '../../../src/models/pos_order_product';
 import { POSOrderTags } from '../../../src/models/pos_order_tags';
 import { POSPaymentMethod } from '../../../src/models/pos_payment_method';
 import { POSProductVariant } from '../../../src/models/pos_product';
+import { AssignStaff } from '../../../src/models/pos_product_addition';
 import { POSShipperInfo } from '../../../src/models/pos_shipper_info';
 import { POSThirdDeliveryPartner } from '../../../src/models/pos_third_delivery_partner';
 import { POSWarehouse } from '../../../src/models/pos_warehouse';
@@ -45,6 +47,7 @@ function line(
   price: number,
   moneyDiscount = 0,
   percentage = 0,
+  discountKind: LineDiscountKind = 'money',
 ) {
   const atCost = price - moneyDiscount;
   return new POSOrderProduct({
@@ -53,7 +56,7 @@ function line(
     price,
     moneyDiscount,
     percentageDiscount: percentage,
-    discountKind: 'money',
+    discountKind,
     atCost,
     tax: 0,
     total: atCost * quantity,
@@ -84,6 +87,7 @@ function order(changes: Partial<POSOrderStateFields> = {}) {
     deliveryAddresses: address,
     sellFrom: [new SellFromModel({ id: 'src-shop', name: 'Tại cửa hàng' }), source],
     warehouseSelected: new POSWarehouse({ id: 'w-1', name: 'Kho chính', isDefault: true } as never),
+    assignStaff: [new AssignStaff('staff-1', 'u-1', 'Lan'), new AssignStaff('staff-2', 'u-2', 'Huy')],
     ...changes,
   }).withMoney();
 }
@@ -98,7 +102,6 @@ const create = (changes: Partial<CreateSubmission> = {}): CreateSubmission => ({
   warehouseId: 'w-form',
   delivery: true,
   sellFrom: source,
-  staffId: 'staff-me',
   ...changes,
 });
 const edit = (changes: Partial<EditSubmission> = {}): EditSubmission => ({
@@ -163,8 +166,21 @@ describe('the create body', () => {
       prepay: 100_000,
       delivery_time: 1_800_000_000_000,
       order_from: 'src-fb',
-      staff_id: 'staff-me',
+      staff_id: 'staff-1',
     });
+  });
+
+  it.each([
+    ['the first of the store’s staff', undefined, 'staff-1'],
+    ['no staff list', { assignStaff: undefined }, undefined],
+    ['an empty staff list', { assignStaff: [] }, undefined],
+  ])('names as the seller %s', (_what, changes, staffId) => {
+    const body = createOrderBody(order(changes), delivery(), create({ delivery: false })) as Record<
+      string,
+      unknown
+    >;
+    expect(body.staff_id).toBe(staffId);
+    expect('staff_id' in body).toBe(staffId !== undefined);
   });
 
   it.each([
@@ -195,7 +211,9 @@ describe('the create body', () => {
 
   it('sends each line at its price after the discount, the undiscounted price as "at_cost", the percentage rounded', () => {
     const body = createOrderBody(
-      order({ listSellProduct: [line(rose, 1, 100_000, 10_000, 12.5), line(lily, 3, 50_000, 0, 0.333)] }),
+      order({
+        listSellProduct: [line(rose, 1, 100_000, 10_000, 12.5, 'percent'), line(lily, 3, 50_000, 0, 0)],
+      }),
       delivery(),
       create({ delivery: false }),
     ) as { products: Record<string, unknown>[] };
@@ -220,7 +238,27 @@ describe('the create body', () => {
         discount: { percentage_discount: 0, money_discount: 0, discount_active: 'money' },
       }),
     ]);
-    expect(orderLine(line(rose, 1, 100_000, 0, Number.NaN)).percentageDiscount).toBe(0);
+  });
+
+  // The screen keeps a discount typed as money as a percentage of the unit price; the body
+  // carries it as the share of the unit price (three decimals), rounded.
+  it.each([
+    ['12.5 % typed', 100_000, 12_500, 12.5, 'percent', 13],
+    ['12.4 % typed', 100_000, 12_400, 12.4, 'percent', 12],
+    ['5.000 of 15.000 typed as money', 15_000, 5_000, 33.333, 'money', 0],
+    ['10.000 of 100.000 typed as money', 100_000, 10_000, 10, 'money', 0],
+    ['half the price typed as money', 20_000, 10_000, 50, 'money', 1],
+    ['the whole price typed as money', 15_000, 15_000, 100, 'money', 1],
+    ['money on a free line', 0, 0, 0, 'money', 0],
+    ['a percentage that is not a number', 100_000, 0, Number.NaN, 'percent', 0],
+  ] as const)('a line with %s sends "percentage_discount" %d', (_what, price, money, percent, kind, sent) => {
+    const typed = line(rose, 2, price, money, percent, kind);
+    expect(linePercentage(typed)).toBe(sent);
+    expect(orderLine(typed).toMap().discount).toEqual({
+      percentage_discount: sent,
+      money_discount: money,
+      discount_active: 'money',
+    });
   });
 
   it('sends an order discount typed as a percentage as money, with both figures', () => {

@@ -124,8 +124,7 @@ describe('the order list’s pages', () => {
   });
 
   it('load more at 40 rows asks for 20 from the 40th with the same criteria, and appends them', async () => {
-    const filter = POSFilterOrder.listDefault(['new', 'delivering']).copyWith({ sort: { amount_total: -1 } });
-    await loaded(['orders'], new FilterOrder(filter, FLOWERS));
+    await loaded(['orders'], new RetrieveOrder(FLOWERS, 0, false, 'new'));
     await loaded(['moreOrders'], new RetrieveOrder(FLOWERS));
     const before = ids(bloc.state);
     expect(before).toHaveLength(40);
@@ -133,15 +132,26 @@ describe('the order list’s pages', () => {
     const state = await loaded(['moreOrders'], new RetrieveOrder(FLOWERS));
     const [request] = lists();
     expect(pagingOf(request)).toEqual({ limit: 20, skip: 40 });
-    expect(bodyOf(request)).toEqual({
-      filter: { status: ['new', 'delivering'] },
-      search: '',
-      sort: { amount_total: -1 },
-    });
+    expect(bodyOf(request)).toEqual({ filter: { status: ['new'] }, search: '', sort: { created_time: -1 } });
     expect(ids(state).slice(0, 40)).toEqual(before);
     expect(new Set(ids(state)).size).toBe(60);
+  });
+
+  it('a filtered list comes whole in one request, sorted as asked, and offers no further page', async () => {
+    const filter = POSFilterOrder.listDefault(['new', 'delivering']).copyWith({ sort: { amount_total: -1 } });
+    sent = [];
+    const state = await loaded(['orders'], new FilterOrder(filter, FLOWERS));
+    const [request] = lists();
+    expect(pagingOf(request)).toEqual({ limit: 1000, skip: 0 });
+    const wanted = storeOrders().filter((o) => o.status === 'new' || o.status === 'delivering');
+    expect(wanted.length).toBeGreaterThan(20);
+    expect(state.orders?.length).toBe(Math.min(1000, wanted.length));
     const amounts = (state.orders ?? []).map((order) => order.amountTotal ?? 0);
     expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
+    sent = [];
+    bloc.add(new RetrieveOrder(FLOWERS));
+    await bloc.idle();
+    expect(lists()).toEqual([]);
   });
 
   it('offers no further page after a short one, and a refresh keeps the criteria', async () => {
@@ -244,7 +254,7 @@ describe('the order list’s pages', () => {
         .filter((o) => o.tagIds?.includes(tag))
         .map((o) => o.id),
     );
-    expect(state.orders?.length).toBe(Math.min(20, tagged.size));
+    expect(state.orders?.length).toBe(Math.min(1000, tagged.size));
     expect(ids(state).every((id) => tagged.has(id ?? ''))).toBe(true);
   });
 

@@ -275,7 +275,7 @@ describe('product writes', () => {
     expect((await run(new POSLoadProduct(FLOWERS, true))).countProduct).toBe(before);
   });
 
-  it('saves an edit: a new name, and a cleared barcode and SKU', async () => {
+  it('saves an edit: a new name; an emptied barcode and SKU are not sent and stay', async () => {
     const row = (await run(new POSLoadProduct(FLOWERS, true))).listProduct?.find(
       (candidate) => (candidate.variant as unknown[]).length === 1,
     ) as WireMap;
@@ -292,7 +292,8 @@ describe('product writes', () => {
     expect(saved).toMatchObject({ done: true, banner: { text: 'Cập nhật sản phẩm thành công' } });
     state = await run(new RetrieveProductDetail(FLOWERS, String(row._id)));
     expect(state.productDetail?.name).toBe('Tên mới của hoa');
-    expect(state.product?.fields).toMatchObject({ barcode: '', sku: '' });
+    expect(state.product?.fields.sku).toBe(row.sku);
+    expect(state.product?.fields.sku).not.toBe('');
     expect(state.productDetail?.variant).toHaveLength(1);
   });
 
@@ -404,7 +405,7 @@ describe('catalogue settings', () => {
     expect(bloc.state.listUnit?.map((unit) => unit.id)).toContain(inUse?.id);
   });
 
-  it('creates and changes a price list, keeping its code, and refuses a code in use', async () => {
+  it('creates and changes a price list, keeping its code, and refuses a code in use with the reason', async () => {
     await write(new CreatePricePrivacy(undefined, FLOWERS, 'VIP', 'Khách VIP', 'export'));
     let state = bloc.state;
     const made = state.productPriceList?.find((list) => list.code === 'VIP');
@@ -417,7 +418,7 @@ describe('catalogue settings', () => {
     });
     expect(
       refusal(await write(new CreatePricePrivacy(undefined, FLOWERS, 'banle', 'Trùng mã', 'export'))),
-    ).toBe('Lưu chính sách giá thất bại, vui lòng kiểm tra lại');
+    ).toBe('Mã chính sách giá đã tồn tại');
   });
 
   it('lists the price lists; another seller’s are refused with a banner', async () => {

@@ -257,7 +257,7 @@ describe('the update body', () => {
       [
         'letters in a price',
         apply([{ type: 'variantPrice', key: keys[0], priceListId: 'pl-a', text: '12a' }], draft),
-        'Áo-Đỏ: Giá lẻ: Chỉ được nhập chữ số',
+        'Đỏ: Giá lẻ: Chỉ được nhập chữ số',
       ],
       ['no name', apply([{ type: 'name', text: '  ' }], draft), 'Tên sản phẩm không được để trống'],
     ];

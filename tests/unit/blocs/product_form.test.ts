@@ -157,6 +157,26 @@ describe('what the seller typed on a variant', () => {
     expect(variantLines(draft, priceLists).find((c) => c.key === key)?.priceOut[0].text).toBe('150.000');
   });
 
+  it.each<[string, ProductFormAction[], string | undefined]>([
+    ['its value’s picture alone', [], 'https://media/red.jpg'],
+    [
+      'a picture picked on its card',
+      [{ type: 'editVariant', key, edits: { image: 'https://media/own.jpg' } }],
+      'https://media/own.jpg',
+    ],
+    ['its picture cleared on its card', [{ type: 'editVariant', key, edits: { image: null } }], undefined],
+  ])('shows %s, whichever the value has', (_what, actions, image) => {
+    const draft = apply(
+      [
+        { type: 'imageAttribute', name: 'Màu' },
+        { type: 'assignImage', value: 'Đỏ', address: 'https://media/red.jpg' },
+        ...actions,
+      ],
+      base(),
+    );
+    expect(variantLines(draft, priceLists).find((line) => line.key === key)?.image).toBe(image);
+  });
+
   it('a removed variant stays removed through later changes, until its value is taken out and added again', () => {
     let draft = apply([{ type: 'editVariant', key, edits: { removed: true } }], base());
     draft = apply(
@@ -210,6 +230,68 @@ describe('the create body', () => {
     ]);
   });
 
+  // The generation's own examples, body for body.
+  const fourVariants = () => {
+    let draft = withRows(['Màu', []], ['Size', []]);
+    const [colour, size] = draft.rows.map((row) => row.id);
+    // A new value goes first in its row: the rows hold Đỏ, Xanh and S, M.
+    for (const value of ['Xanh', 'Đỏ'])
+      draft = productFormReducer(draft, { type: 'addValue', id: colour, value });
+    for (const value of ['M', 'S']) draft = productFormReducer(draft, { type: 'addValue', id: size, value });
+    return draft;
+  };
+  it.each<[string, () => ProductDraft, unknown[]]>([
+    [
+      'no attribute rows, a weight, one warehouse with stock, a buying and a selling price',
+      () =>
+        apply([
+          { type: 'name', text: 'Áo thun' },
+          { type: 'weight', text: '250' },
+          { type: 'warehouses', warehouses: [store] },
+          { type: 'openingStock', warehouseId: 'w1', text: '15' },
+          { type: 'productPrice', priceListId: 'pl-buy', text: '80.000' },
+          { type: 'productPrice', priceListId: 'pl-retail', text: '120.000' },
+        ]),
+      [
+        {
+          weight: 250,
+          active: true,
+          variant_name: 'Áo thun-',
+          variant_sku: 'Áo thun 01',
+          image: '',
+          attribute: [],
+          warehouse: [{ quantity: 15, warehouse_id: 'w1' }],
+          price_in: [{ price_id: 'pl-buy', value: 80000 }],
+          price_out: [{ price_id: 'pl-retail', value: 120000 }],
+        },
+      ],
+    ],
+    [
+      'two rows of two values',
+      fourVariants,
+      [
+        ['Đỏ', 'S'],
+        ['Đỏ', 'M'],
+        ['Xanh', 'S'],
+        ['Xanh', 'M'],
+      ].map(([colour, size]) =>
+        expect.objectContaining({
+          variant_name: `Áo thun-${colour}-${size}`,
+          variant_sku: `${colour}-${size}`,
+          attribute: [
+            { key: 'Màu', value: colour },
+            { key: 'Size', value: size },
+          ],
+        }),
+      ),
+    ],
+  ])('of %s', (_case, draft, variants) => {
+    const built = buildNewProduct(draft(), priceLists);
+    if (!built.ok) throw new Error(built.problem);
+    expect(built.variants.map((variant) => variant.toMap())).toEqual(variants);
+    expect(built.product.toMap().is_variant).toBe(variants.length > 1);
+  });
+
   it('of variants: what was typed, uploaded pictures only, removed variants left out', () => {
     const key = combinationKey(['Đỏ']);
     const draft = apply(
@@ -255,6 +337,13 @@ describe('the create body', () => {
     ]);
   });
 
+  it.each([65, 120])('of a product named with %i characters, its variant coded after the name', (length) => {
+    const name = 'Đ'.repeat(length);
+    const built = buildNewProduct(apply([{ type: 'name', text: name }]), priceLists);
+    if (!built.ok) throw new Error(built.problem);
+    expect(built.variants.map((variant) => variant.fields.variantSku)).toEqual([`${name} 01`]);
+  });
+
   it.each<[string, ProductFormAction[], string]>([
     ['a blank name', [{ type: 'name', text: '   ' }], 'Tên sản phẩm không được để trống'],
     [
@@ -279,7 +368,16 @@ describe('the create body', () => {
         { type: 'name', text: 'Áo' },
         { type: 'variantPrice', key: combinationKey([]), priceListId: 'pl-retail', text: '12a' },
       ],
-      'Áo-: Giá bán lẻ: Chỉ được nhập chữ số',
+      'Giá bán lẻ: Chỉ được nhập chữ số',
+    ],
+    [
+      'letters in the price of a variant with values',
+      [
+        { type: 'name', text: 'Áo' },
+        { type: 'showAttributes', on: true, first: { name: 'Màu', values: ['Đỏ'] } },
+        { type: 'variantPrice', key: combinationKey(['Đỏ']), priceListId: 'pl-retail', text: '12a' },
+      ],
+      'Đỏ: Giá bán lẻ: Chỉ được nhập chữ số',
     ],
     [
       'a row without values',

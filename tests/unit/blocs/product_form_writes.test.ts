@@ -45,10 +45,16 @@ afterEach(() => {
 });
 
 describe('the create of a new product', () => {
-  it('sends the built body once, to the store in the header', async () => {
-    const calls = backEnd(() => jsonReply({ success: true, new: { _id: 'p9' } }));
+  it.each<[string, Answer]>([
+    ['"success" with the new product', () => jsonReply({ success: true, new: { _id: 'p9' } })],
+    ['a 201 with the new product and no "success"', () => jsonReply({ new: { _id: 'p9' } }, 201)],
+    ['a 200 without "success"', () => jsonReply({})],
+    ['an empty 204', () => new Response(null, { status: 204 })],
+    ['a 201 whose body is no JSON', () => new Response('Created', { status: 201 })],
+  ])('sends the built body once, to the store in the header; done on %s', async (_what, answer) => {
+    const calls = backEnd(answer);
     const outcome = await bloc.perform(new SaveNewProduct(SHOP, named('Áo thun')));
-    expect(outcome).toMatchObject({ done: true, value: 'p9', banner: { text: 'Tạo sản phẩm thành công' } });
+    expect(outcome).toMatchObject({ done: true, banner: { text: 'Tạo sản phẩm thành công' } });
     expect(calls.map(pathOf)).toEqual(['product/create']);
     expect(calls[0].headers.authorization).toBe(`Bearer tok|${SHOP}`);
     const body = JSON.parse(String(calls[0].body));
@@ -58,22 +64,28 @@ describe('the create of a new product', () => {
 
   it.each<[string, Answer, string, string]>([
     [
-      'a 200 without "success"',
-      () => jsonReply({}),
-      'refused',
-      'Tạo sản phẩm thất bại, vui lòng kiểm tra lại',
-    ],
-    [
       '"success" false',
       () => jsonReply({ success: false }),
       'refused',
       'Tạo sản phẩm thất bại, vui lòng kiểm tra lại',
     ],
     [
+      '"success" false with its message',
+      () => jsonReply({ success: false, message: 'Mã SKU đã tồn tại trong cửa hàng' }),
+      'refused',
+      'Mã SKU đã tồn tại trong cửa hàng',
+    ],
+    [
       'a refusal with its message',
       () => jsonReply({ success: false, message: 'Mã SKU đã tồn tại trong cửa hàng' }, 400),
       'refused',
       'Mã SKU đã tồn tại trong cửa hàng',
+    ],
+    [
+      'an error status without a message',
+      () => jsonReply({}, 500),
+      'refused',
+      'Tạo sản phẩm thất bại, vui lòng kiểm tra lại',
     ],
     ['no answer', offline, 'other', 'Tạo sản phẩm thất bại, vui lòng kiểm tra lại'],
   ])('is refused on %s, with a banner', async (_what, answer, reason, text) => {
@@ -159,13 +171,14 @@ describe('the pickers’ creates', () => {
       { success: true, new: { _id: 't1', name: 'Mới' } },
     ],
   ] as const)(
-    'a %s is created under its trimmed name and joins the catalogue first',
+    'a %s is created under the name it is sent under and joins the catalogue first',
     async (kind, event, path, reply) => {
       const calls = backEnd(() => jsonReply(reply));
       const outcome = await bloc.perform(event());
       expect(calls.map(pathOf)).toEqual([path]);
       expect(JSON.parse(String(calls[0].body)).name).toBe(
-        { unit: 'Thùng', category: 'Váy', tag: 'Mới' }[kind],
+        // A unit as typed; a category or a tag trimmed.
+        { unit: '  Thùng  ', category: 'Váy', tag: 'Mới' }[kind],
       );
       expect(outcome.done).toBe(true);
       const state = bloc.state;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { WarehouseTags } from '../../../src/components/warehouse_tags';
 import { POSWarehouse } from '../../../src/models/pos_warehouse';
 
@@ -37,6 +37,8 @@ describe('WarehouseTags', () => {
   });
 
   it('marks the chosen warehouse alone, and a warehouse without an id never', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    onTestFinished(() => errors.mockRestore());
     const { rerender } = render(
       <WarehouseTags
         warehouses={[...warehouses, new POSWarehouse({ name: 'Kho tạm' })]}
@@ -46,6 +48,8 @@ describe('WarehouseTags', () => {
       />,
     );
     expect(pressed()).toEqual(['Kho Hàng Bạc:false', 'Kho Long Biên:false', 'Kho tạm:false']);
+    // Each chip has a key of its own, the one without an id too.
+    expect(errors.mock.calls.flat().join(' ')).not.toContain('unique "key"');
     rerender(<WarehouseTags warehouses={warehouses} chosen="w1" testIdPrefix="t" onChoose={() => {}} />);
     expect(pressed()).toEqual(['Kho Hàng Bạc:true', 'Kho Long Biên:false']);
   });

@@ -235,22 +235,12 @@ describe('the editable product', () => {
       expect(body).not.toHaveProperty('is_variant');
     });
 
-    it('leaves out what is unset or empty, but saves a cleared SKU and barcode and an unset weight as 0', () => {
-      const body = new POSCreateProductModel({
-        name: 'Bó hoa',
-        sku: '',
-        barcode: '',
-        warrantyPolicy: '',
-      }).toUpdateMap('p1', []);
-      expect(body).toEqual({
-        _id: 'p1',
-        sku: '',
-        name: 'Bó hoa',
-        notification_limit: 0,
-        barcode: '',
-        weight: '0',
-        variant: [],
-      });
+    it.each([
+      ['an emptied SKU, barcode and warranty policy', { sku: '', barcode: '', warrantyPolicy: '' }],
+      ['no unit, category or tag list', {}],
+    ])('leaves out %s, and writes an unset weight as "0"', (_case, fields) => {
+      const body = new POSCreateProductModel({ name: 'Bó hoa', ...fields }).toUpdateMap('p1', []);
+      expect(body).toEqual({ _id: 'p1', name: 'Bó hoa', notification_limit: 0, weight: '0', variant: [] });
     });
 
     it('writes a stock entry with its warehouse object id, else its own warehouse id', () => {

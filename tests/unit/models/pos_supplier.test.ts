@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   FilterSupplier,
+  lastImportTime,
   SupplierDetail,
   SupplierOrderModel,
   supplierSaveBody,
@@ -82,5 +83,22 @@ describe('an import order under its supplier', () => {
   it('counts its lines and fails without its "detail"', () => {
     expect(SupplierOrderModel.fromMap({ _id: 'o', detail: [{}, {}] })?.lineCount).toBe(2);
     expect(() => SupplierOrderModel.fromMap({ _id: 'o' })).toThrow(TypeError);
+  });
+});
+
+describe("a supplier's last import time", () => {
+  it.each([
+    ['the last import order', { lastOrderImport: 1_700_000_000_000 }, 1_600_000_000_000, 1_700_000_000_000],
+    [
+      'no import order yet (0): the last change',
+      { lastOrderImport: 0 },
+      1_600_000_000_000,
+      1_600_000_000_000,
+    ],
+    ['no import figures: the last change', undefined, 1_600_000_000_000, 1_600_000_000_000],
+    ['a time of 0 on both: none', { lastOrderImport: 0 }, 0, undefined],
+    ['nothing at all: none', {}, undefined, undefined],
+  ])('%s', (_, imports, updated, shown) => {
+    expect(lastImportTime(imports, updated)).toBe(shown);
   });
 });

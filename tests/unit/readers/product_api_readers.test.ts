@@ -22,6 +22,7 @@ import {
   fetchVariantHistory,
   fetchWarranties,
   loadProducts,
+  type PriceListSave,
   savePriceList,
   saveUnit,
   updateProduct,
@@ -383,6 +384,9 @@ describe('the catalogue writes', () => {
     // An accepted creation is told by its status; its body is not read.
     ['an empty body', { body: {} }, { accepted: true }],
     ['"success" true', { body: { success: true } }, { accepted: true }],
+    ['a 201 with the new product', { body: { new: { _id: 'p9' } }, status: 201 }, { accepted: true }],
+    ['an empty 200', { status: 200 }, { accepted: true }],
+    ['an error status without a body', { status: 502 }, { accepted: false, message: undefined }],
     [
       '"success" false with a reason',
       { body: { success: false, message: 'Mã SKU đã tồn tại' } },
@@ -455,13 +459,18 @@ describe('the catalogue writes', () => {
     await expect(saveUnit('s1', 'Bó')).resolves.toEqual(expected);
   });
 
-  it.each<[string, Wire, boolean, boolean | undefined]>([
-    ['"success" true', { body: { success: true } }, true, true],
-    ['"success" false', { body: { success: false, message: 'Không thể xoá' } }, false, false],
-    ['no verdict', { body: {} }, false, undefined],
+  it.each<[string, Wire, PriceListSave, boolean | undefined]>([
+    ['"success" true', { body: { success: true } }, { saved: true }, true],
+    [
+      '"success" false',
+      { body: { success: false, message: 'Mã chính sách giá đã tồn tại' } },
+      { saved: false, reason: 'Mã chính sách giá đã tồn tại' },
+      false,
+    ],
+    ['no verdict', { body: {} }, { saved: false }, undefined],
   ])('a price list saved or deleted and answered with %s', async (_case, wire, saved, deleted) => {
     answerWith(wire);
-    await expect(savePriceList('s1', { code: 'GS', name: 'Sỉ', type: 'export' })).resolves.toBe(saved);
+    await expect(savePriceList('s1', { code: 'GS', name: 'Sỉ', type: 'export' })).resolves.toEqual(saved);
     await expect(deletePriceList('s1', 'l2')).resolves.toBe(deleted);
   });
 

@@ -35,7 +35,7 @@ describe('the customer dialog', () => {
     expect(customerProblem({ ...typed, ...changes })).toBe(problem);
   });
 
-  it('a new customer carries every field, trimmed, the gender as its code; no staff leaves the key out', () => {
+  it('a new customer carries every field, trimmed, the gender as its code; no staff sends it as null', () => {
     const body = dialogCustomer(typed, 's1', undefined, undefined).toMap();
     expect(body).toEqual({
       name: 'Nguyễn Thị Lan',
@@ -43,6 +43,7 @@ describe('the customer dialog', () => {
       from: 'order',
       shop_id: 's1',
       note: 'CREATED FROM ORDER FROM',
+      assign_staff: null,
       address: '5 Quốc lộ 1A',
       province: 'Nghệ An',
       district: 'Diễn Châu',
@@ -53,7 +54,7 @@ describe('the customer dialog', () => {
     expect(dialogCustomer(typed, 's1', 'staff-1', undefined).toMap().assign_staff).toBe('staff-1');
   });
 
-  it('an edit sends only what changed, and the id', () => {
+  it('an edit carries the same whole body as a new customer, and the chosen customer’s id', () => {
     const chosen = new CustomerModel({
       id: 'c1',
       name: 'Nguyễn Thị Lan',
@@ -61,14 +62,22 @@ describe('the customer dialog', () => {
       birthday: '02/09/1990',
       customerAddress: [new SellingCustomerAddresses({ address: '5 Quốc lộ 1A', province: 'Nghệ An' })],
     });
-    const unchanged = customerFieldsOf(chosen);
-    expect(dialogCustomer(unchanged, 's1', 'staff-1', chosen).toUpdateMap()).toEqual({ _id: 'c1' });
-    const renamed = { ...unchanged, name: 'Lan Anh', gender: 'Khác' };
-    expect(dialogCustomer(renamed, 's1', 'staff-1', chosen).toUpdateMap()).toEqual({
+    const renamed = { ...customerFieldsOf(chosen), name: ' Lan Anh ', gender: 'Khác' };
+    const saved = dialogCustomer(renamed, 's1', 'staff-1', chosen);
+    expect(saved.id).toBe('c1');
+    expect(saved.toMap()).toEqual({
       name: 'Lan Anh',
+      phone: '0912345678',
+      from: 'order',
+      shop_id: 's1',
+      note: 'CREATED FROM ORDER FROM',
+      assign_staff: 'staff-1',
+      address: '5 Quốc lộ 1A',
+      province: 'Nghệ An',
+      birthday: '02/09/1990',
       gender: '2',
-      _id: 'c1',
     });
+    expect(dialogCustomer(renamed, 's1', 'staff-1', new CustomerModel({})).id).toBe('');
   });
 });
 

@@ -276,6 +276,118 @@ describe('a product update', () => {
   });
 });
 
+describe('the product form’s writes take only the forms they are given', () => {
+  it.each<[string, string, (ids: Wire) => Wire, string]>([
+    // An update leaves out what is unset or an empty text, and sends the weight as text.
+    [
+      'an emptied SKU in an update',
+      'product/update',
+      (ids) => ({ _id: ids.product, sku: '' }),
+      'body/sku must NOT have fewer than 1',
+    ],
+    [
+      'an emptied barcode in an update',
+      'product/update',
+      (ids) => ({ _id: ids.product, barcode: '' }),
+      'body/barcode must NOT have fewer than 1',
+    ],
+    [
+      'a weight as a number in an update',
+      'product/update',
+      (ids) => ({ _id: ids.product, weight: 250 }),
+      'body/weight must be string',
+    ],
+    [
+      'an update without its product',
+      'product/update',
+      () => ({ name: 'Hoa' }),
+      "must have required property '_id'",
+    ],
+    [
+      'a variant that is no object',
+      'product/update',
+      (ids) => ({ _id: ids.product, variant: ['v1'] }),
+      'body/variant/0',
+    ],
+    // A create sends its weights as numbers and a whole variant weight.
+    [
+      'a product weight in quotes',
+      'product/create',
+      () => ({ product: { name: 'Hoa', weight: '250' }, variant: [{ weight: 1 }] }),
+      'body/product/weight must be number',
+    ],
+    [
+      'a variant weight with decimals',
+      'product/create',
+      () => ({ product: { name: 'Hoa' }, variant: [{ weight: 1.5 }] }),
+      'body/variant/0/weight must be integer',
+    ],
+    [
+      'a create without its variants',
+      'product/create',
+      () => ({ product: { name: 'Hoa' } }),
+      "must have required property 'variant'",
+    ],
+    [
+      'a price in quotes',
+      'product/create',
+      () => ({
+        product: { name: 'Hoa' },
+        variant: [{ weight: 1, price_out: [{ price_id: 'l1', value: '100' }] }],
+      }),
+      'body/variant/0/price_out/0/value must be integer',
+    ],
+    [
+      'a category without its store',
+      'product/create-category',
+      () => ({ name: 'Hoa cưới' }),
+      "must have required property 'shop_id'",
+    ],
+    [
+      'a tag named by a number',
+      'product/create-tag',
+      (ids) => ({ name: 7, shop_id: ids.store }),
+      'body/name must be string',
+    ],
+    ['a unit without a name', 'units/create', () => ({}), "must have required property 'name'"],
+    [
+      'a unit list in another order',
+      'units/list',
+      () => ({ sort: { created_time: 'desc' } }),
+      'body/sort/created_time',
+    ],
+    [
+      'a price list of another kind',
+      'price-lists/create',
+      () => ({ type: 'Bán hàng', code: 'VIP', name: 'Khách VIP' }),
+      'body/type',
+    ],
+    [
+      'a price list without its code',
+      'price-lists/create',
+      () => ({ type: 'export', name: 'Khách VIP' }),
+      "must have required property 'code'",
+    ],
+    [
+      'a price list change without its kind',
+      'price-lists/update/x',
+      () => ({ name: 'Khách sỉ' }),
+      "must have required property 'type'",
+    ],
+  ])('%s is a 400 naming it', async (_what, url, body, message) => {
+    const product = await firstProduct();
+    const reply = await call(
+      'POST',
+      url,
+      stores.flowers,
+      body({ product: product._id, store: stores.flowers }),
+    );
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message: expect.stringContaining(message) });
+    expect(await firstProduct()).toEqual(product);
+  });
+});
+
 describe('the seeded catalogue', () => {
   it('gives the demo seller’s first store a real-sized catalogue', async () => {
     const page = (await call('POST', 'product/get?f=true&limit=1000&skip=0', stores.flowers, {})).json();

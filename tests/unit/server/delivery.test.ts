@@ -390,7 +390,7 @@ describe('fee quotes', () => {
 });
 
 describe('the store’s own shippers', () => {
-  it('creates, changes and deletes a shipper; an emptied field is cleared', async () => {
+  it('creates, changes and deletes a shipper; a field left out of a change is kept', async () => {
     const created = await body('POST', 'shipper/create', {
       name: '  Phạm Quốc Bảo ',
       phone: '0911222333',
@@ -406,12 +406,10 @@ describe('the store’s own shippers', () => {
       data: { name: 'Phạm Quốc Bảo', id: 'SP0003', status: 'activate' },
     });
     const id = created.data._id as string;
-    expect((await body('POST', `shipper/update/${id}`, { note: '', status: 'inactivate' })).success).toBe(
-      true,
-    );
+    expect((await body('POST', `shipper/update/${id}`, { status: 'inactivate' })).success).toBe(true);
     const changed = (await shippers()).find((s) => s._id === id);
     expect(changed).toMatchObject({
-      note: '',
+      note: 'Giao buổi sáng',
       status: 'inactivate',
       address: '3 Lý Thường Kiệt',
       name: 'Phạm Quốc Bảo',
@@ -442,10 +440,97 @@ describe('the store’s own shippers', () => {
       status: 'on',
     });
     expect(status.statusCode).toBe(400);
-    const [first] = await shippers();
-    expect((await call('POST', `shipper/update/${first._id}`, FLOWERS, { name: '' })).json().success).toBe(
-      false,
-    );
+  });
+
+  it.each<[string, string, (ids: Wire) => string, Wire]>([
+    // An emptied field is left out of a change, never sent as "".
+    [
+      'an emptied note',
+      'body/note must NOT have fewer than 1 characters',
+      (ids) => `shipper/update/${ids.shipper}`,
+      { note: '' },
+    ],
+    [
+      'an emptied name',
+      'body/name must NOT have fewer than 1 characters',
+      (ids) => `shipper/update/${ids.shipper}`,
+      { name: '' },
+    ],
+    [
+      'a status of another kind',
+      'body/status',
+      () => 'shipper/create',
+      { name: 'A', phone: '0911222333', status: 'on' },
+    ],
+    [
+      'a carrier code in capitals',
+      'body/partner',
+      () => 'shop/disconnect',
+      { partner: 'GHTK', partner_id: 'x', shop_id: FLOWERS },
+    ],
+    [
+      'an unlink without its store',
+      "must have required property 'shop_id'",
+      () => 'shop/disconnect',
+      { partner: 'ghtk', partner_id: 'x' },
+    ],
+    [
+      'a GHN link without its code',
+      "must have required property 'data'",
+      () => 'shipping/connect?type=ghn',
+      { shop_id: FLOWERS },
+    ],
+    [
+      'a GHN code of another kind',
+      'body/data/otp must be string',
+      () => 'shipping/connect?type=ghn',
+      { shop_id: FLOWERS, data: { phone: '0912345678', otp: 123456 } },
+    ],
+    [
+      'an account link without its password',
+      "'password'",
+      () => 'shipping/connect?type=ghtk',
+      { email: 'a@b.vn', shop_id: FLOWERS },
+    ],
+    [
+      'a token too long',
+      'body/token must NOT have more than 512 characters',
+      () => 'shipping/connect-token?type=ghtk',
+      { token: 'x'.repeat(513), shop_id: FLOWERS },
+    ],
+    [
+      'a token link to GHN',
+      'querystring/type',
+      () => 'shipping/connect-token?type=ghn',
+      { token: 't', shop_id: FLOWERS },
+    ],
+    [
+      'a weight in quotes',
+      'body/weight must be number',
+      () => `shipping/fee?type=ghtk&shop_id=${FLOWERS}`,
+      { province: 'Nghệ An', weight: '500' },
+    ],
+    [
+      'a transport of another kind',
+      'body/transport',
+      () => `shipping/fee?type=ghtk&shop_id=${FLOWERS}`,
+      { weight: 500, transport: 'air' },
+    ],
+    [
+      'a quote from a carrier that gives none',
+      'querystring/type',
+      () => `shipping/fee?type=viettelpost&shop_id=${FLOWERS}`,
+      { weight: 500 },
+    ],
+  ])('answers %s with a 400 naming it, and changes nothing', async (_what, message, url, payload) => {
+    await linkGhtk();
+    const ids = { account: (await accounts())[0]._id, shipper: (await shippers())[0]._id };
+    const before = [await accounts(), await shippers()];
+    const reply = await call('POST', url(ids), FLOWERS, payload);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ success: false });
+    expect(reply.json().message).toContain(message);
+    expect([await accounts(), await shippers()]).toEqual(before);
   });
 
   it('pages the list and serves another store’s shipper to nobody', async () => {

@@ -107,7 +107,18 @@ describe("who may reach a store's import orders", () => {
   it.each([
     ['list', 'POST', listPath, { filter: {}, search: '', sort: { created_time: -1 } }],
     ['create', 'POST', 'warehouse-import/create', 'the create body'],
-    ['payment', 'POST', 'transaction/create', { ref_type: 'import', ref_id: 'x' }],
+    [
+      'payment',
+      'POST',
+      'transaction/create',
+      {
+        ref_id: 'x',
+        ref_type: 'import',
+        type: 'export',
+        value: 1000,
+        payment_method: '65a1b2c3d4e5f60718293a4b',
+      },
+    ],
   ] as const)(
     "%s: refuses no token, another seller, and another seller's store",
     async (_, method, path, given) => {
@@ -184,6 +195,13 @@ describe('status moves', () => {
   });
 });
 
+const pay = (id: string, value: number) => {
+  const method = shop.ctx.data.shopAdmin.paymentMethods.find((m) => m.storeId === stores.flowers);
+  return shop.call('POST', 'transaction/create', {
+    payload: { ref_id: id, ref_type: 'import', type: 'export', value, payment_method: method?.id },
+  });
+};
+
 describe('payments and lines', () => {
   it('keeps the unit price before discount as text and counts payments into the payment status', async () => {
     const { id } = await newOrder();
@@ -191,15 +209,10 @@ describe('payments and lines', () => {
     // The create said 90 000 paid with 10 000 off: the unit price is 100 000.
     expect((order.detail as Wire[])[0]).toMatchObject({ price: '100000', at_cost: 90_000 });
     expect(order.payment_status).toBe('unpaid');
-    const method = shop.ctx.data.shopAdmin.paymentMethods.find((m) => m.storeId === stores.flowers);
-    const pay = (value: number) =>
-      shop.call('POST', 'transaction/create', {
-        payload: { ref_id: id, ref_type: 'import', type: 'export', value, payment_method: method?.id },
-      });
-    expect((await pay(0)).status).toBe(400);
-    expect((await pay(80_000)).status).toBe(200);
+    expect((await pay(id, 0)).status).toBe(400);
+    expect((await pay(id, 80_000)).status).toBe(200);
     expect((await detail(id)).payment_status).toBe('partial');
-    expect((await pay(100_000)).status).toBe(200);
+    expect((await pay(id, 100_000)).status).toBe(200);
     expect((await detail(id)).payment_status).toBe('completed');
   });
 });
@@ -342,5 +355,82 @@ describe('a receipt stays within the stock cap', () => {
     entry.countIn = 1_000_000_000 - 2;
     expect((await move(id, 'success')).status).toBe(200);
     expect(stockOf()).toBe(1_000_000_000);
+  });
+});
+
+describe("a supplier's figures", () => {
+  /** Worked out from every order of the store: what the kept figures must equal. */
+  const counted = (supplierId: string) => {
+    const orders = shop.ctx.data.imports
+      .of(stores.flowers)
+      .filter((order) => order.supplierId === supplierId && order.status !== 'cancel');
+    const got = orders.filter((order) => order.status === 'success' || order.status === 'completed');
+    const paid = (order: (typeof got)[number]) => order.payments.reduce((sum, p) => sum + p.value, 0);
+    return {
+      debt: got.reduce((sum, order) => sum + Math.max(0, order.amountTotal - paid(order)), 0),
+      amountTotal: got.reduce((sum, order) => sum + order.amountTotal, 0),
+      count: orders.length,
+      last: Math.max(0, ...orders.map((order) => order.createdTime)),
+    };
+  };
+  const shown = async (supplierId: string) => {
+    const view = (await shop.call('GET', `supplier/get/${supplierId}`)).body.data as Wire;
+    const imports = view.warehouseImport as Wire;
+    return {
+      debt: view.debt,
+      amountTotal: imports.amountTotal,
+      count: imports.countOrderImport,
+      last: imports.lastOrderImport,
+    };
+  };
+
+  it('follow creates, receipts, payments, edits that change the supplier, and cancels', async () => {
+    const [a, b] = shop.ctx.data.suppliers.of(stores.flowers).map((s) => s.id);
+    const before = await shown(b);
+    const one = (await newOrder({ supplier_id: a, amount_total: 100_000 })).id;
+    const two = (await newOrder({ supplier_id: a, amount_total: 200_000 })).id;
+    const three = (await newOrder({ supplier_id: b, amount_total: 300_000 })).id;
+    const four = (await newOrder({ supplier_id: a, amount_total: 50_000 })).id;
+    const steps: [string, () => Promise<{ status: number }>][] = [
+      ['confirm one', () => move(one, 'confirmed')],
+      ['receive one', () => move(one, 'success')],
+      ['pay one', () => pay(one, 30_000)],
+      ['cancel two', () => move(two, 'cancel')],
+      [
+        'move four to b',
+        () =>
+          shop.call('POST', `warehouse-import/update/${four}`, {
+            payload: { ...editBody([]), supplier_id: b, amount_total: 70_000 },
+          }),
+      ],
+      ['confirm four', () => move(four, 'confirmed')],
+      ['receive four', () => move(four, 'success')],
+      ['pay four', () => pay(four, 20_000)],
+      ['complete four', () => move(four, 'completed')],
+      ['confirm three', () => move(three, 'confirmed')],
+      ['cancel three', () => move(three, 'cancel')],
+      [
+        'receive one more',
+        () =>
+          shop.call('POST', 'warehouse-import/create', {
+            payload: createBody({ supplier_id: a, amount_total: 40_000, is_done: true }),
+          }),
+      ],
+    ];
+    for (const [step, write] of steps) {
+      expect((await write()).status, step).toBe(200);
+      for (const supplier of [a, b])
+        expect(await shown(supplier), `${step}: ${supplier}`).toEqual(counted(supplier));
+    }
+    expect(await shown(b)).not.toEqual(before);
+    const rows = (
+      await shop.call('POST', `supplier/list?shop_id=${stores.flowers}`, {
+        payload: { filter: {}, search: '', sort: { created_time: -1 } },
+      })
+    ).body.data as Wire[];
+    for (const row of rows) {
+      const { debt, amountTotal } = counted(row._id as string);
+      expect(row).toMatchObject({ debt, amountTotal });
+    }
   });
 });

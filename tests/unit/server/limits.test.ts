@@ -122,7 +122,7 @@ describe('what the stand-in stores is bounded', () => {
     [
       'a payment method',
       'name',
-      (t) => ['POST', '/shop/v1/pos/payment-method/create', { name: t, id: 'cash' }],
+      (t) => ['POST', '/shop/v1/pos/payment-method/create', { name: t, is_default: false, id: 'cash' }],
     ],
     ['a store’s name', 'name', (t) => ['POST', '/shop/v1/pos/shop/create', { name: t }]],
     [
@@ -139,12 +139,16 @@ describe('what the stand-in stores is bounded', () => {
     ],
     ['a product’s name', 'name', (t) => ['POST', '/shop/v1/pos/product/create', product({ name: t })]],
     [
-      'a variant’s SKU',
-      'code',
+      'a variant’s SKU, made from its product’s name or values',
+      'variantCode',
       (t) => ['POST', '/shop/v1/pos/product/create', product({}, { variant_sku: t })],
     ],
     ['a unit', 'name', (t) => ['POST', '/shop/v1/pos/units/create', { name: t }]],
-    ['a category', 'name', (t) => ['POST', '/shop/v1/pos/product/create-category', { name: t }]],
+    [
+      'a category',
+      'name',
+      (t) => ['POST', '/shop/v1/pos/product/create-category', { name: t, shop_id: STORE }],
+    ],
     [
       'a price list’s code',
       'code',
@@ -215,12 +219,16 @@ describe('what the stand-in stores is bounded', () => {
   const blanks: [what: string, request: () => [Method, string, unknown], stored: () => Promise<unknown>][] = [
     [
       'a new payment method',
-      () => ['POST', '/shop/v1/pos/payment-method/create', { name: '   ', id: 'cash' }],
+      () => ['POST', '/shop/v1/pos/payment-method/create', { name: '   ', is_default: false, id: 'cash' }],
       async () => ((await shop('GET', 'payment-method/get')).json().data as Wire[]).map((m) => m.name),
     ],
     [
       'a changed payment method',
-      () => ['POST', `/shop/v1/pos/payment-method/update/${ids.paymentMethod}`, { name: ' \t ' }],
+      () => [
+        'POST',
+        `/shop/v1/pos/payment-method/update/${ids.paymentMethod}`,
+        { is_default: false, name: ' \t ' },
+      ],
       async () => ((await shop('GET', 'payment-method/get')).json().data as Wire[]).map((m) => m.name),
     ],
     [
@@ -329,7 +337,7 @@ describe('what the stand-in stores is bounded', () => {
   it.each(amounts)('a product with %s is refused with a 400', async (_what, body) => {
     const reply = await shop('POST', 'product/create', body());
     expect(reply.statusCode).toBe(400);
-    expect(reply.json().message).toMatch(/must be from 0 to \d+/);
+    expect(reply.json().message).toMatch(/must be from 0 to \d+|must be >= 0|must be <= \d+/);
   });
 
   it('a product at the largest amounts is stored as sent', async () => {

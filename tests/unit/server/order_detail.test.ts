@@ -22,6 +22,16 @@ const orderIn = (status: OrderStatus, store = FLOWERS) =>
   ordersOf(store).find((order) => order.status === status) as OrderRecord;
 const detail = async (id: string, store = FLOWERS) => (await call('GET', `order/detail/${id}`, store)).json();
 
+/** An order line as the app writes it: the price after the discount, "at_cost" before it. */
+const line = (variantId: unknown, quantity: number, unit: number, money = 0, share = 0) => ({
+  variant_id: variantId,
+  at_cost: unit,
+  quantity,
+  discount: { percentage_discount: share, money_discount: money, discount_active: 'money' },
+  tax: 0,
+  price: unit - money,
+});
+
 /** A create body the stand-in takes: one line of the store's first variant. */
 function createBody(store = FLOWERS): Wire {
   const product = shop.ctx.data.catalogue.products.find((p) => p.storeId === store && p.active);
@@ -31,7 +41,7 @@ function createBody(store = FLOWERS): Wire {
   return {
     shop_id: store,
     is_stall: true,
-    products: [{ variant_id: variant?.id, quantity: 2, price: 100_000, tax: 0 }],
+    products: [line(variant?.id, 2, 100_000)],
     payment: [{ value: 50_000, payment_method: method?.id, name: method?.name }],
     amount_total: 200_000,
     prepay: 50_000,
@@ -61,13 +71,23 @@ describe('who may use the order routes', () => {
     {
       method: 'POST',
       url: () => 'order/update-note',
-      body: (o) => ({ order_id: o.id, note_id: 'n', content: 'x' }),
+      body: (o) => ({ order_id: o.id, note_id: objectId(9, 8), content: 'x' }),
     },
-    { method: 'POST', url: () => 'order/delete-note', body: (o) => ({ order_id: o.id, note_id: 'n' }) },
+    {
+      method: 'POST',
+      url: () => 'order/delete-note',
+      body: (o) => ({ order_id: o.id, note_id: objectId(9, 8) }),
+    },
     {
       method: 'POST',
       url: () => 'transaction/create',
-      body: (o) => ({ ref_id: o.id, ref_type: 'order', type: 'import', value: 1000, payment_method: 'x' }),
+      body: (o) => ({
+        ref_id: o.id,
+        ref_type: 'order',
+        type: 'import',
+        value: 1000,
+        payment_method: objectId(9, 8),
+      }),
     },
   ];
 
@@ -97,7 +117,11 @@ describe('who may use the order routes', () => {
     const order = orderIn('new');
     const replies = [
       await call('GET', `order/detail/${order.id}`, stores.fashion),
-      await call('POST', 'order/update', stores.fashion, { _id: order.id, status: 'confirmed' }),
+      await call('POST', 'order/update', stores.fashion, {
+        _id: order.id,
+        status: 'confirmed',
+        shop_id: stores.fashion,
+      }),
       await call('POST', 'order/create-note', stores.fashion, { order_id: order.id, content: 'x' }),
       // The header and the body naming two stores.
       await call('POST', 'order/update', FLOWERS, {
@@ -119,11 +143,11 @@ describe('who may use the order routes', () => {
       (m) => m.storeId === stores.fashion,
     )?.id;
     const bodies = [
-      { products: [{ variant_id: foreignVariant, quantity: 1, price: 1 }] },
+      { products: [line(foreignVariant, 1, 1)] },
       { customer_id: foreignCustomer },
       { order_from: foreignSource },
       { tags: [objectId(9, 9)] },
-      { payment: [{ value: 1000, payment_method: foreignMethod }] },
+      { payment: [{ value: 1000, payment_method: foreignMethod, name: 'Tiền mặt' }] },
     ];
     const count = ordersOf().length;
     for (const changes of bodies) {
@@ -165,6 +189,72 @@ describe('creating and editing', () => {
     const reply = await call('POST', `order/create?shop_id=${FLOWERS}`, FLOWERS, { ...body, ...change });
     expect(reply.statusCode).toBe(status);
     expect(ordersOf().length).toBe(count);
+  });
+
+  // The forms the app's order requests carry, and no other: a line's price after its discount
+  // and "at_cost" before it, its discount's share a whole number that agrees with the money.
+  it.each<[string, (body: Wire, variant: unknown) => Wire]>([
+    [
+      'a line priced before its discount',
+      (_b, v) => ({ products: [{ ...line(v, 1, 100_000, 10_000), price: 100_000 }] }),
+    ],
+    ['a line without "at_cost"', (_b, v) => ({ products: [{ ...line(v, 1, 100_000), at_cost: undefined }] })],
+    ['a share of discount with decimals', (_b, v) => ({ products: [line(v, 1, 15_000, 5_000, 33.333)] })],
+    ['a share of discount above 100', (_b, v) => ({ products: [line(v, 1, 15_000, 5_000, 3333)] })],
+    ['a share that disagrees with the money', (_b, v) => ({ products: [line(v, 1, 100_000, 10_000, 50)] })],
+    [
+      'a line discount written as a percentage',
+      (_b, v) => ({
+        products: [
+          {
+            ...line(v, 1, 100_000),
+            discount: { percentage_discount: 10, money_discount: 10_000, discount_active: 'percent' },
+          },
+        ],
+      }),
+    ],
+    ['a VAT flag of 10', (_b, v) => ({ products: [{ ...line(v, 1, 100_000), tax: 10 }] })],
+    [
+      'a payment by the method’s kind',
+      (b) => ({ payment: [{ ...(b.payment as Wire[])[0], payment_method: 'cash' }] }),
+    ],
+    ['a payment without its name', (b) => ({ payment: [{ ...(b.payment as Wire[])[0], name: undefined }] })],
+    [
+      'an order discount written as a percentage',
+      () => ({ discount: { percentage_discount: 10, money_discount: 0, discount_active: 'percent' } }),
+    ],
+    ['no prepayment', () => ({ prepay: undefined })],
+    ['a delivery time in seconds as text', () => ({ delivery_time: '1800000000' })],
+    ['a note of blanks', () => ({ notes: [{ content: ' \u200B ' }] })],
+  ])('refuses a create with %s', async (_name, change) => {
+    const body = createBody();
+    const variant = (body.products as Wire[])[0].variant_id;
+    const count = ordersOf().length;
+    const reply = await call('POST', `order/create?shop_id=${FLOWERS}`, FLOWERS, {
+      ...body,
+      ...change(body, variant),
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().message).toMatch(/^body/);
+    expect(ordersOf().length).toBe(count);
+  });
+
+  it.each([
+    ['no discount', 100_000, 0, 0],
+    ['12.5 % typed', 100_000, 12_500, 13],
+    ['12.4 % typed', 100_000, 12_400, 12],
+    ['5.000 of 15.000 typed as money', 15_000, 5_000, 0],
+    ['half the price typed as money', 20_000, 10_000, 1],
+  ])('takes a line with %s', async (_name, unit, money, share) => {
+    const body = createBody();
+    const variant = (body.products as Wire[])[0].variant_id;
+    const reply = await call('POST', `order/create?shop_id=${FLOWERS}`, FLOWERS, {
+      ...body,
+      products: [line(variant, 3, unit, money, share)],
+    });
+    expect(reply.statusCode).toBe(200);
+    const [stored] = (await detail(reply.json().data._id)).data.product;
+    expect(stored).toMatchObject({ quantity: 3, price: unit - money, at_cost: unit });
   });
 
   it('an edit replaces the lines, keeping the ids it names and dropping the removed ones', async () => {
@@ -212,6 +302,23 @@ describe('status moves', () => {
     }
   });
 
+  it.each<[string, Wire]>([
+    ['a status the order desk does not know', { status: 'success' }],
+    ['no "shop_id"', { shop_id: undefined }],
+    ['lines beside the status', { products: [] }],
+    ['an order id that is not one', { _id: 'DH000001' }],
+  ])('refuses a status move with %s', async (_name, change) => {
+    const order = orderIn('new');
+    const reply = await call('POST', 'order/update', FLOWERS, {
+      _id: order.id,
+      status: 'confirmed',
+      shop_id: FLOWERS,
+      ...change,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(order.status).toBe('new');
+  });
+
   it('records each move in the change log, and refuses one the status does not allow with the reason', async () => {
     const order = orderIn('new');
     for (const status of ['confirmed', 'delivering']) {
@@ -230,9 +337,10 @@ describe('status moves', () => {
     expect(data.changelog.map((c: Wire) => c.status)).toEqual(['new', 'confirmed', 'delivering']);
     // A completed order keeps its status.
     const done = orderIn('completed');
-    expect((await call('POST', 'order/update', FLOWERS, { _id: done.id, status: 'cancel' })).statusCode).toBe(
-      400,
-    );
+    expect(
+      (await call('POST', 'order/update', FLOWERS, { _id: done.id, status: 'cancel', shop_id: FLOWERS }))
+        .statusCode,
+    ).toBe(400);
     expect(done.status).toBe('completed');
   });
 });
@@ -269,12 +377,13 @@ describe('notes', () => {
 
   it('lets only its author change or delete a note', async () => {
     const order = orderIn('new');
+    const noteId = objectId(9, 6);
     order.notes = [
-      { id: 'n-1', content: 'Của người khác', createdTime: Date.now(), createdBy: objectId(9, 7) },
+      { id: noteId, content: 'Của người khác', createdTime: Date.now(), createdBy: objectId(9, 7) },
     ];
     const replies = [
-      await note('update-note', { order_id: order.id, note_id: 'n-1', content: 'x' }),
-      await note('delete-note', { order_id: order.id, note_id: 'n-1' }),
+      await note('update-note', { order_id: order.id, note_id: noteId, content: 'x' }),
+      await note('delete-note', { order_id: order.id, note_id: noteId }),
     ];
     expect(replies.map((reply) => reply.statusCode)).toEqual([403, 403]);
     expect(order.notes.map((n) => n.content)).toEqual(['Của người khác']);
@@ -324,6 +433,27 @@ describe('payments', () => {
       method?.id,
       method?.id,
     ]);
+  });
+
+  it.each<[string, Wire]>([
+    ['the method’s kind for its id', { payment_method: 'cash' }],
+    ['a reference of another kind', { ref_type: 'supplier' }],
+    ['money out', { type: 'export' }],
+    ['no method', { payment_method: undefined }],
+  ])('refuses a payment naming %s', async (_name, change) => {
+    const order = orderIn('new');
+    order.paymentLines = [];
+    const method = shop.ctx.data.shopAdmin.paymentMethods.find((m) => m.storeId === FLOWERS);
+    const reply = await call('POST', 'transaction/create', FLOWERS, {
+      ref_id: order.id,
+      ref_type: 'order',
+      type: 'import',
+      value: 1000,
+      payment_method: method?.id,
+      ...change,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(order.paymentLines).toEqual([]);
   });
 });
 

@@ -16,12 +16,14 @@ const FLOWERS = stores.flowers;
 const shop = shopForEachTest();
 const call = callsByStore(shop);
 
+/** The list's body: the members given, the rest as the plain list sends them. */
+const listBody = (body: Wire): Wire => ({ filter: {}, search: '', sort: { created_time: -1 }, ...body });
 const list = async (body: Wire, limit = 20, skip = 0, store = FLOWERS) => {
   const reply = await call(
     'POST',
     `order/list?shop_id=${store}&f=true&limit=${limit}&skip=${skip}`,
     store,
-    body,
+    listBody(body),
   );
   expect(reply.statusCode).toBe(200);
   return (reply.json() as { data: { list: Wire[] } }).data.list;
@@ -39,7 +41,11 @@ const tagBody = (name: string, extra: Wire = {}) => ({
 
 describe('who may use the order list and tag routes', () => {
   const routes: { method: Method; url: (ids: Wire, s: string) => string; body?: (s: string) => unknown }[] = [
-    { method: 'POST', url: (_ids, s) => `order/list?shop_id=${s}&f=true&limit=20&skip=0`, body: () => ({}) },
+    {
+      method: 'POST',
+      url: (_ids, s) => `order/list?shop_id=${s}&f=true&limit=20&skip=0`,
+      body: () => listBody({}),
+    },
     { method: 'GET', url: () => 'setting-table/list?type=filter&location=order' },
     { method: 'GET', url: (_ids, s) => `pos-tag/list?shop_id=${s}` },
     { method: 'GET', url: (_ids, s) => `pos-tag/get-filter?shop_id=${s}` },
@@ -233,14 +239,31 @@ describe('the order list', () => {
     ['a sort by an unknown key', { sort: { name: 1 } }],
     ['a search that is not a text', { search: 5 }],
     ['a search too long', { search: 'a'.repeat(201) }],
+    ['a payment method named by its kind', { filter: { payment_method: 'cash' } }],
+    ['a criterion the list does not know', { filter: { colour: 'red' } }],
+    ['a source code beyond the fixed ten', { filter: { order_from: [11] } }],
+    ['an empty status list', { filter: { status: [] } }],
+    ['no "search"', { search: undefined }],
+    ['no "sort"', { sort: undefined }],
+    ['no "filter"', { filter: undefined }],
   ])('refuses %s', async (_case, body) => {
-    const reply = await call('POST', `order/list?shop_id=${FLOWERS}&f=true&limit=20&skip=0`, FLOWERS, body);
+    const reply = await call(
+      'POST',
+      `order/list?shop_id=${FLOWERS}&f=true&limit=20&skip=0`,
+      FLOWERS,
+      listBody(body),
+    );
     expect(reply.statusCode).toBe(400);
   });
 
   it('refuses a limit or skip that is not a whole number', async () => {
     for (const query of ['limit=-1&skip=0', 'limit=20&skip=1.5', 'limit=abc&skip=0']) {
-      const reply = await call('POST', `order/list?shop_id=${FLOWERS}&f=true&${query}`, FLOWERS, {});
+      const reply = await call(
+        'POST',
+        `order/list?shop_id=${FLOWERS}&f=true&${query}`,
+        FLOWERS,
+        listBody({}),
+      );
       expect(reply.statusCode, query).toBe(400);
     }
   });

@@ -504,7 +504,9 @@ describe('the shop back end', () => {
       }),
       await shop(`payment-method/update/${method?._id}`, { is_default: false, name: 'Ví' }),
       await shop(`order-source/delete/${source?._id}`, {}),
-      await shop(`payment-method/delete/${method?._id}`, {}),
+      await shop(`payment-method/delete/${method?._id}`, {
+        headers: { Authorization: `Bearer ${standIn.token}|${stores.flowers}` },
+      }),
     ]).toEqual([{ success: true }, { success: true }, { success: true }, { success: true }]);
   });
 

@@ -42,7 +42,11 @@ describe('who may use the store home and settings routes', () => {
       url: (ids) => `payment-method/update/${ids.method}`,
       body: { is_default: true, name: 'X' },
     },
-    { method: 'POST', url: (ids) => `payment-method/delete/${ids.method}` },
+    {
+      method: 'POST',
+      url: (ids) => `payment-method/delete/${ids.method}`,
+      body: { headers: { Authorization: 'Bearer the-caller’s-own' } },
+    },
     { method: 'GET', url: (_ids, s) => `pos-setting/get?shop_id=${s}` },
     {
       method: 'POST',
@@ -158,12 +162,19 @@ describe('payment methods', () => {
       (await methods()).find((m) => m.is_initial),
       (await methods()).find((m) => !m.is_initial),
     ];
-    expect((await call('POST', `payment-method/delete/${initial?._id}`, stores.flowers)).json().success).toBe(
-      false,
-    );
-    expect((await call('POST', `payment-method/delete/${other?._id}`, stores.flowers)).json().success).toBe(
-      true,
-    );
+    const own = { headers: { Authorization: `Bearer ${standIn.token}|${stores.flowers}` } };
+    const remove = (id: unknown, body: unknown = own) =>
+      call('POST', `payment-method/delete/${id}`, stores.flowers, body);
+    expect((await remove(initial?._id)).json().success).toBe(false);
+    // The body repeats the request's own session header, or the delete is refused.
+    for (const body of [
+      {},
+      { headers: {} },
+      { headers: { Authorization: `Bearer ${standIn.token}|${stores.fashion}` } },
+    ]) {
+      expect((await remove(other?._id, body)).statusCode).toBe(400);
+    }
+    expect((await remove(other?._id)).json().success).toBe(true);
     const left = (await methods()).map((m) => m._id);
     expect([left.includes(initial?._id), left.includes(other?._id)]).toEqual([true, false]);
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { removeStoreRecords } from '../../../server/data/account_deletion';
 import { shopForEachTest, stores } from '../support/shop_backend';
 
 // The stand-in's supplier routes: the caller's own store only, bounded writes, notes kept to
@@ -166,5 +167,25 @@ describe('the bodies the supplier routes take', () => {
     expect(reply.status).toBe(200);
     const after = (await shop.call('GET', `supplier/get/${id}`)).body.data as Wire;
     expect([after.phone, after.email, after.name]).toEqual(['0911222333', before.email, before.name]);
+  });
+});
+
+describe("a deleted store's suppliers", () => {
+  it('go with the store, with its import orders and their figures; the other stores keep theirs', () => {
+    const data = shop.ctx.data;
+    const suppliers = [...data.suppliers.of(stores.flowers)];
+    const orders = [...data.imports.of(stores.flowers)];
+    const othersBefore = data.suppliers.of(stores.fashion).length;
+    expect(suppliers.length).toBeGreaterThan(0);
+    expect(orders.length).toBeGreaterThan(0);
+    expect(othersBefore).toBeGreaterThan(0);
+    removeStoreRecords(data, new Set([stores.flowers]));
+    expect(data.suppliers.of(stores.flowers)).toEqual([]);
+    expect(suppliers.filter((s) => data.suppliers.get(stores.flowers, s.id))).toEqual([]);
+    expect(data.suppliers.tagsOf(stores.flowers)).toEqual([]);
+    expect(data.imports.of(stores.flowers)).toEqual([]);
+    expect(orders.filter((o) => data.imports.get(stores.flowers, o.id))).toEqual([]);
+    expect(suppliers.map((s) => data.imports.figuresOf(s.id).count)).toEqual(suppliers.map(() => 0));
+    expect(data.suppliers.of(stores.fashion)).toHaveLength(othersBefore);
   });
 });

@@ -7,7 +7,8 @@ import {
   feeAnswer,
   ghnLinked,
   ghnOtpSent,
-  ghtkLinked,
+  ghtkAccountLinked,
+  ghtkTokenLinked,
   superShipLinked,
   tokenLinkBody,
   viettelPostAnswer,
@@ -24,11 +25,18 @@ describe('what counts as linked, carrier by carrier', () => {
     ['GHN code', ghnOtpSent, { success: true }, true],
     ['GHN code', ghnOtpSent, { success: 'true' }, false],
     ['GHN code', ghnOtpSent, true, false],
-    // GHTK, by either form: "success" true, and nothing else.
-    ['GHTK', ghtkLinked, { success: true }, true],
-    ['GHTK', ghtkLinked, {}, false],
-    ['GHTK', ghtkLinked, { success: 1 }, false],
-    ['GHTK', ghtkLinked, { message: 'ok' }, false],
+    // GHTK's account form: "success" true, and nothing else.
+    ['GHTK account', ghtkAccountLinked, { success: true }, true],
+    ['GHTK account', ghtkAccountLinked, {}, false],
+    ['GHTK account', ghtkAccountLinked, { success: 1 }, false],
+    ['GHTK account', ghtkAccountLinked, { message: 'ok' }, false],
+    // GHTK's token form: anything but "success" false; a body that is no object is no answer.
+    ['GHTK token', ghtkTokenLinked, { success: true }, true],
+    ['GHTK token', ghtkTokenLinked, {}, true],
+    ['GHTK token', ghtkTokenLinked, { success: 'false', message: 'ok' }, true],
+    ['GHTK token', ghtkTokenLinked, { success: false, message: 'Token không hợp lệ' }, false],
+    ['GHTK token', ghtkTokenLinked, 'OK', false],
+    ['GHTK token', ghtkTokenLinked, null, false],
     // SuperShip: "status" the text "Success".
     ['SuperShip', superShipLinked, { status: 'Success' }, true],
     ['SuperShip', superShipLinked, { status: 'success' }, false],
@@ -185,22 +193,44 @@ describe('delivery records', () => {
     expect(new POSThirdDeliveryPartner(fields).label).toBe(label);
   });
 
-  it('writes a shipper in its key order, emptied fields as "" and unset ones left out', () => {
-    const shipper = new POSShipperInfo({
-      name: 'A',
-      phone: '0911222333',
-      note: '',
-      status: 'activate',
-      province: 'Nghệ An',
-    });
-    expect(shipper.toMap()).toEqual({
-      name: 'A',
-      phone: '0911222333',
-      note: '',
-      province: 'Nghệ An',
-      status: 'activate',
-    });
-    expect(Object.keys(shipper.toMap())).toEqual(['name', 'phone', 'note', 'province', 'status']);
+  it.each([
+    [
+      'every field, written in its key order',
+      {
+        status: 'inactivate',
+        province: 'Nghệ An',
+        district: 'Diễn Châu',
+        commune: 'Diễn Hoa',
+        address: '5 Quốc lộ 1A',
+        note: 'Giao buổi sáng',
+        phone: '0911222333',
+        name: 'Phạm Bảo',
+        id: 'x1',
+        shopId: 's1',
+        code: 'SP0001',
+        totalOrder: 3,
+      },
+      {
+        name: 'Phạm Bảo',
+        phone: '0911222333',
+        note: 'Giao buổi sáng',
+        address: '5 Quốc lộ 1A',
+        commune: 'Diễn Hoa',
+        district: 'Diễn Châu',
+        province: 'Nghệ An',
+        status: 'inactivate',
+      },
+    ],
+    [
+      'emptied and unset fields left out',
+      { name: 'A', phone: '0911222333', note: '', address: '', status: 'activate' },
+      { name: 'A', phone: '0911222333', status: 'activate' },
+    ],
+    ['a name trimmed to nothing left out', { name: '', phone: '0911222333' }, { phone: '0911222333' }],
+  ])('writes a shipper: %s', (_case, fields, body) => {
+    const written = new POSShipperInfo(fields).toMap();
+    expect(written).toEqual(body);
+    expect(Object.keys(written)).toEqual(Object.keys(body));
   });
 
   it('reads a shipper row, and refuses one with a count that is not a whole number', () => {

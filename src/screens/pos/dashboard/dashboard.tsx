@@ -13,10 +13,12 @@ import { pageRoute, type Route } from '../../../plugins/navigator/navigator';
 import { dialogRoute } from '../../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../../services/localizations_provider';
 import { constants } from '../../../utilities/constants';
+import { whenIdle } from '../../../utilities/idle_loads';
 import { warmChartKit } from './chart/echarts_kit';
+import { lineChartOption } from './chart/line_chart_option';
 import { SyncFusionChart } from './chart/sync_fusion_chart';
 import { BasicInfoWidget } from './component/basic_info_widget';
-import { CircleChartWithPercent } from './component/circle_chart_with_percent';
+import { CircleChartWithPercent, gaugeOption } from './component/circle_chart_with_percent';
 import { changeText } from './component/figure_change';
 import { showRangePickedDate } from './component/period_sheet';
 import { useOnePush } from './component/use_one_push';
@@ -26,6 +28,22 @@ import { POSTopProductScreen } from './top_product/top_product';
 import './dashboard.css';
 
 const BLUE = '#4880ff';
+
+/** A line chart and a gauge like the screen's, drawn out of sight to warm the chart kit. */
+function warmCharts(): void {
+  const days = Array.from({ length: 30 }, (_, day) => 1_000_000 * (1 + (day % 7)));
+  warmChartKit([
+    lineChartOption(
+      { current: days, previous: days.map((value) => value / 2) },
+      { money: true, fullScreen: false },
+    ),
+    gaugeOption(40),
+  ]);
+}
+
+// This module comes while a store's home is idle (or with the dashboard's first opening): the
+// chart kit is warmed at the browser's next idle moment, not when the figures are awaited.
+whenIdle(warmCharts);
 
 /** The tiles' colours and pictures, by tile: background, text, accent, picture. */
 const tileLooks: Record<
@@ -122,7 +140,7 @@ function DashboardBody({ bloc, storeId }: { bloc: POSDashboardBloc; storeId: str
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load, once per opening
   useEffect(() => {
     load(period);
-    warmChartKit();
+    warmCharts();
   }, []);
 
   const refresh = (choice: PeriodChoice) => {
@@ -200,6 +218,21 @@ function LoadingDialog() {
   );
 }
 
+/**
+ * How many of `total` cards to draw: the first with the tiles, then one more each animation
+ * frame, so that no single task draws the whole screen (the cards below the first are below
+ * the window as it opens).
+ */
+function useOneMoreEachFrame(total: number): number {
+  const [shown, setShown] = useState(1);
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => setShown((n) => n + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return shown;
+}
+
 function DashboardFiguresView({
   figures,
   drawnKey,
@@ -215,6 +248,7 @@ function DashboardFiguresView({
   onOpenTop: (tab: number) => void;
   newMark: string;
 }) {
+  const shownCharts = useOneMoreEachFrame(figures.charts.length);
   const tile = (figure: TileFigures) => {
     const look = tileLooks[figure.id];
     return (
@@ -253,7 +287,7 @@ function DashboardFiguresView({
         </span>
       </IonButton>
       <div className="dashboard__tiles">{figures.tiles.map(tile)}</div>
-      {figures.charts.map((chart) => (
+      {figures.charts.slice(0, shownCharts).map((chart) => (
         <SyncFusionChart
           key={chart.id}
           testId={`chart-${chart.id}`}

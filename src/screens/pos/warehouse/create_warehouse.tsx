@@ -5,7 +5,7 @@ import { useShopBloc } from '../../../blocs/base/bloc_react';
 import type { BannerSpec } from '../../../blocs/base/outcome';
 import { showBannerSpec, useWrite } from '../../../blocs/base/use_write';
 import { CreateWareHouseEvent, EditWareHouseEvent } from '../../../blocs/pos_store/store_event';
-import { AddressSelectFields } from '../../../components/address_picker';
+import { AddressSelectFields, type AddressSelectTexts } from '../../../components/address_picker';
 import { InputTextfieldWithTitle } from '../../../components/input_textfield_with_title';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { SaveAction } from '../../../components/save_action';
@@ -25,6 +25,13 @@ const banner = (title: string, text: string, type: ToastType): BannerSpec => ({
   literal: true,
 });
 
+/** The warehouse form's own address titles and hints. */
+const warehouseAddressTexts: AddressSelectTexts = {
+  province: { title: 'Tỉnh/Thành phố', hint: 'Chọn tỉnh/thành phố' },
+  district: { title: 'Quận/Huyện', hint: 'Chọn quận/huyện', early: 'Vui lòng chọn Tỉnh/ thành phố' },
+  town: { title: 'Phường/Xã', hint: 'Chọn phường/xã', early: 'Vui lòng Quận/ huyện' },
+  chooser: 'Chọn địa chỉ',
+};
 /** Creates a warehouse of the store (with `storeId`) or edits one (with `edited`). */
 export function CreateWareHouse(
   props: { storeId: string; edited?: undefined } | { edited: POSWarehouse; storeId?: undefined },
@@ -118,6 +125,7 @@ export function CreateWareHouse(
             context={context}
             withType
             required
+            texts={warehouseAddressTexts}
             address={{ province: values.province, district: values.district, commune: values.commune }}
             onChange={(names) =>
               change({

@@ -203,7 +203,12 @@ export function ListSelectProduct({ shopId }: { shopId: string }) {
       );
     else
       body = (
-        <div data-testid="auto-order-results">
+        <div
+          data-testid="auto-order-results"
+          // A row's tap must not take the focus from the search field first: that ends the search.
+          onPointerDown={(event) => event.preventDefault()}
+          onMouseDown={(event) => event.preventDefault()}
+        >
           {results.map((variant) => (
             <button
               type="button"
@@ -318,9 +323,7 @@ export function ListSelectProduct({ shopId }: { shopId: string }) {
                 maxlength={120}
                 data-testid="auto-order-product-search"
                 onIonFocus={() => setSearching(true)}
-                onIonBlur={() => {
-                  if (text === '') setSearching(false);
-                }}
+                onIonBlur={() => setSearching(false)}
                 onIonInput={(event) => typeSearch(event.detail.value ?? '')}
               />
               <IonButton fill="clear" aria-label="Quét mã" onClick={() => void scan()}>

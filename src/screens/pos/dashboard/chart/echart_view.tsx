@@ -2,9 +2,10 @@ import { type CSSProperties, useEffect, useRef } from 'react';
 import { type ChartOption, createChart, type ECharts, scheduleChartWork } from './echarts_kit';
 
 /**
- * One chart of the kit, sized by its box. Each new option is drawn in a task of its own; once
- * drawn, the box's "data-drawn" attribute holds `drawnKey`, so a reader can tell which figures
- * are on the canvas.
+ * One chart of the kit, sized by its box. The chart is set up, and each new option drawn, in a
+ * task of its own, after those of the charts before it: a screen of several charts never holds
+ * the main thread for long at a time. Once drawn, the box's "data-drawn" attribute holds
+ * `drawnKey`, so a reader can tell which figures are on the canvas.
  */
 export function EChartView({
   option,
@@ -25,17 +26,26 @@ export function EChartView({
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const instance = createChart(element);
-    chart.current = instance;
-    // A page under another one is hidden and measures nothing: it is resized when shown again.
-    const observer = new ResizeObserver(() => {
-      if (element.clientWidth > 0 && element.clientHeight > 0) instance.resize();
+    let instance: ECharts | undefined;
+    let observer: ResizeObserver | undefined;
+    const cancel = scheduleChartWork(() => {
+      const made = createChart(element);
+      instance = made;
+      chart.current = made;
+      // A page under another one is hidden and measures nothing: it is resized when shown
+      // again. The observer's first call, of the size the chart was made at, redraws nothing.
+      observer = new ResizeObserver(() => {
+        const { clientWidth, clientHeight } = element;
+        if (clientWidth === 0 || clientHeight === 0) return;
+        if (clientWidth !== made.getWidth() || clientHeight !== made.getHeight()) made.resize();
+      });
+      observer.observe(element);
     });
-    observer.observe(element);
     return () => {
-      observer.disconnect();
+      cancel();
+      observer?.disconnect();
       chart.current = undefined;
-      instance.dispose();
+      instance?.dispose();
     };
   }, []);
 

@@ -72,30 +72,26 @@ export function scheduleChartWork(job: () => void): () => void {
 let warmed = false;
 
 /**
- * Draws a small line and pie chart out of sight once, so the kit's first real drawing (which
- * pays for setting itself up) happens while the figures are still on their way.
+ * Draws each of `samples` once, out of sight, each in a task of its own: the kit's first
+ * drawing of a kind of chart pays for setting itself up (and the script engine for compiling
+ * what it runs), and that is better done while the seller is not waiting for it.
  */
-export function warmChartKit(): void {
+export function warmChartKit(samples: readonly ChartOption[]): void {
   if (warmed) return;
   warmed = true;
-  scheduleChartWork(() => {
-    const box = document.createElement('div');
-    box.style.cssText = 'position:fixed;left:-10000px;top:0;width:320px;height:200px;';
-    document.body.append(box);
-    const chart = createChart(box);
-    chart.setOption({
-      animation: false,
-      grid: { containLabel: true },
-      legend: { show: true },
-      tooltip: { trigger: 'item' },
-      xAxis: { type: 'category', data: ['0', '1', '2'] },
-      yAxis: { type: 'value' },
-      series: [
-        { type: 'line', name: 'a', data: [1, 3, 2] },
-        { type: 'pie', radius: [10, 15], center: [290, 30], data: [{ value: 1 }, { value: 2 }] },
-      ],
+  for (const sample of samples) {
+    let box: HTMLDivElement | undefined;
+    let chart: ECharts | undefined;
+    scheduleChartWork(() => {
+      box = document.createElement('div');
+      box.style.cssText = 'position:fixed;left:-10000px;top:0;width:360px;height:240px;';
+      document.body.append(box);
+      chart = createChart(box);
     });
-    chart.dispose();
-    box.remove();
-  });
+    scheduleChartWork(() => chart?.setOption(sample));
+    scheduleChartWork(() => {
+      chart?.dispose();
+      box?.remove();
+    });
+  }
 }

@@ -56,7 +56,10 @@ export function lineChartOption(
   });
   return {
     animation: false,
-    grid: { left: 4, right: 16, top: 36, bottom: 8, containLabel: true },
+    // On the whole screen the last labels sit on the screen's edges: they keep a margin there.
+    grid: fullScreen
+      ? { left: 8, right: 28, top: 36, bottom: 16, containLabel: true }
+      : { left: 4, right: 16, top: 36, bottom: 8, containLabel: true },
     legend: { show: true, top: 4, data: [THIS_PERIOD, PREVIOUS_PERIOD] },
     tooltip: money
       ? {

@@ -37,7 +37,7 @@ export function TopRow({
           aria-label={open ? 'Thu gọn' : 'Mở rộng'}
           data-testid="top-row-toggle"
         >
-          <IonIcon slot="icon-only" icon={open ? chevronDown : chevronUp} />
+          <IonIcon slot="icon-only" icon={open ? chevronUp : chevronDown} />
         </IonButton>
       </div>
       {open && (

@@ -15,7 +15,7 @@ import type { Route } from '../../../../plugins/navigator/navigator';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
 import { useProgressDialog } from '../../delivery/use_progress_dialog';
-import { type CustomerFormFields, customerFieldsOf, emptyCustomerFields, type OrderForm } from './order_form';
+import { type CustomerFormFields, emptyCustomerFields, type OrderForm } from './order_form';
 import { blurFields } from './order_lines';
 
 const genders = [
@@ -39,8 +39,8 @@ export function customerProblem(fields: CustomerFormFields): string | undefined 
 }
 
 /**
- * The customer the dialog saves. A new one carries every field given; an edit carries only the
- * fields changed from the chosen customer, and its id.
+ * The customer the dialog saves: every field of the form, trimmed, with the order screens'
+ * origin, note and staff member; an edit also names the chosen customer's id.
  */
 export function dialogCustomer(
   fields: CustomerFormFields,
@@ -48,34 +48,20 @@ export function dialogCustomer(
   staffId: string | undefined,
   edited: CustomerModel | undefined,
 ): OrderCustomer {
-  const values = {
+  return new OrderCustomer({
+    id: edited ? (edited.id ?? '') : undefined,
     name: fields.name.trim(),
     phone: fields.phone.trim(),
+    from: 'order',
+    shopId: storeId,
+    note: 'CREATED FROM ORDER FROM',
+    assignStaff: staffId,
     address: fields.address.trim() || undefined,
     province: fields.place.province ?? undefined,
     district: fields.place.district ?? undefined,
     commune: fields.place.commune ?? undefined,
     birthday: fields.birthday,
     gender: genderCode(fields.gender),
-  };
-  if (!edited) {
-    return new OrderCustomer({
-      ...values,
-      from: 'order',
-      shopId: storeId,
-      note: 'CREATED FROM ORDER FROM',
-      assignStaff: staffId,
-    });
-  }
-  const before = { ...customerFieldsOf(edited), gender: undefined };
-  const changed = <T,>(now: T, was: T) => (now === was ? undefined : now);
-  return new OrderCustomer({
-    id: edited.id,
-    shopId: storeId,
-    name: changed(values.name, before.name.trim()),
-    phone: changed(values.phone, before.phone.trim()),
-    birthday: changed(values.birthday, before.birthday),
-    gender: values.gender,
   });
 }
 

@@ -290,10 +290,11 @@ export function OrderFilterScreen({ storeId }: { storeId: string }) {
               {() =>
                 paymentMethods?.map((method) => (
                   <SelectedTag
-                    key={method.id}
-                    name={method.name ?? ''}
-                    selected={method.id !== undefined && filter.paymentMethod === method.id}
-                    onTap={() => single('paymentMethod', method.id)}
+                    key={method.objectId}
+                    name={method.name}
+                    selected={method.objectId !== '' && filter.paymentMethod === method.objectId}
+                    onTap={() => single('paymentMethod', method.objectId || undefined)}
+                    testId={`order-filter-payment-${method.objectId}`}
                   />
                 ))
               }

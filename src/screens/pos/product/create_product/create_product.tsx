@@ -13,7 +13,7 @@ import { ListProduct } from '../../shop_screens';
 import { AttributeRowsBlock } from './attribute_rows_block';
 import { PriceBlock } from './price_block';
 import { ProductFormBar } from './product_form_bar';
-import { ProductFormHead, useChoicesDialog } from './product_form_head';
+import { ChoicesDialog, ProductFormHead } from './product_form_head';
 import { StatusBlock } from './status_block';
 import { useLoadingDialog, useProductForm } from './use_product_form';
 import { VariantCards } from './variant_cards';
@@ -48,17 +48,20 @@ export function CreateProduct({ shopId, isFromList = false }: { shopId: string; 
       );
   });
   const closeSaving = useLoadingDialog(save.pending);
-  // The form's choices load behind the dialog, which a failed load or the back action closes.
-  useChoicesDialog(choices);
   // A save waits for its answer: the screen stays until it comes.
   useBackGuard(() => !save.pending);
 
-  // The store's default warehouse stocks the product, and again once the seller let every one go.
+  // The store's default warehouse stocks the product. The seller may let every one go; the
+  // default comes back with the catalogue's next state, not at once.
+  const catalogue = useBlocState(bloc, (state) => state);
+  const chosenCount = useRef(draft.warehouses.length);
+  chosenCount.current = draft.warehouses.length;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each new catalogue state
   useEffect(() => {
-    if (draft.warehouses.length > 0 || !warehouses) return;
+    if (chosenCount.current > 0 || !warehouses) return;
     const chosen = defaultWarehouse(warehouses);
     if (chosen) dispatch({ type: 'warehouses', warehouses: [chosen] });
-  }, [warehouses, draft.warehouses.length, dispatch]);
+  }, [catalogue]);
 
   // Opening the attribute section brings it into view.
   useEffect(() => {
@@ -84,6 +87,8 @@ export function CreateProduct({ shopId, isFromList = false }: { shopId: string; 
         onClose={() => void navigator.back()}
         onSave={onSave}
       />
+      {/* The form's choices load behind a dialog, which a failed load or the back action closes. */}
+      <ChoicesDialog choices={choices} />
       <IonContent ref={content} className="product-form" onPointerDown={blurOutsideFields}>
         <ProductFormHead form={form} assignable />
         <PriceBlock shopId={shopId} priceLists={priceLists} prices={draft.prices} dispatch={dispatch} />

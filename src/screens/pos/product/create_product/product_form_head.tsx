@@ -4,17 +4,40 @@ import { ProductImagesBlock } from './product_images_block';
 import { ProductInfoBlock } from './product_info_block';
 import { type ProductForm, useLoadingDialog } from './use_product_form';
 
+/** Becomes true once the frame that first drew the calling view has been painted. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    // The second frame's callback runs once the first one is on screen.
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, []);
+  return drawn;
+}
+
 /**
- * The modal "Loading..." dialog while the form's choices come the first time. A failed load or
- * the back action closes it, and it does not come back for a retry.
+ * The modal "Loading..." dialog while the form's choices come the first time: opened once the
+ * form's first frame is drawn, when they are still awaited then, and gone the moment they have
+ * come. A failed load or the back action closes it, and it does not come back for a retry. A
+ * view of its own, drawing nothing, so that its waits redraw only itself and not the form.
  */
-export function useChoicesDialog(choices: ProductForm['choices']) {
+export function ChoicesDialog({ choices }: { choices: ProductForm['choices'] }) {
   const [waited, setWaited] = useState(false);
+  const drawn = useFirstFrameDrawn();
   const settled = choices.loaded || choices.failed;
-  useLoadingDialog(!settled && !waited);
+  // A wait that ends the dialog at once: Ionic's fade in and out would hold it over the form
+  // 400 ms after the choices came.
+  useLoadingDialog(drawn && !settled && !waited, { leavesAtOnce: true });
   useEffect(() => {
     if (settled) setWaited(true);
   }, [settled]);
+  return null;
 }
 
 /**

@@ -38,7 +38,7 @@ export function StatusBlock({
   offLabel = 'Ngừng bán',
 }: StatusBlockProps) {
   const policies = warranties ?? [];
-  const [open, setOpen] = useState(true);
+  const [open, setOpen] = useState(false);
   const remove = (list: 'categories' | 'tags') => (entry: ChosenEntry) =>
     dispatch({ type: 'removeChoice', list, id: entry.id });
   return (

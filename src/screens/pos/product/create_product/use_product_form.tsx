@@ -40,20 +40,23 @@ const entriesOf = <T,>(items: readonly T[] | undefined, read: (item: T) => Chose
     return entry ? [entry] : [];
   });
 
-/** The modal "Loading..." dialog while `open`; closed by the screen, or by the back action. */
-export function useLoadingDialog(open: boolean) {
+/**
+ * The modal "Loading..." dialog while `open`; closed by the screen, or by the back action. With
+ * `leavesAtOnce`, it goes the frame it is closed (see `loadingRoute`).
+ */
+export function useLoadingDialog(open: boolean, { leavesAtOnce = false } = {}) {
   const { navigator } = useRoute();
   const dialog = useRef<Route<void>>(undefined);
   useEffect(() => {
     if (!open) return;
-    const route = loadingRoute('Loading...');
+    const route = loadingRoute('Loading...', { leavesAtOnce });
     dialog.current = route;
     void navigator.push(route);
     return () => {
       navigator.removeRoute(route);
       if (dialog.current === route) dialog.current = undefined;
     };
-  }, [open, navigator]);
+  }, [open, navigator, leavesAtOnce]);
   return () => {
     if (dialog.current) navigator.removeRoute(dialog.current);
   };

@@ -75,7 +75,7 @@ export function VariantCard({
         label="Mã sản phẩm"
         labelPlacement="floating"
         value={line.sku}
-        maxlength={FIELD_LIMITS.code}
+        maxlength={FIELD_LIMITS.variantCode}
         data-testid="variant-sku"
         onIonInput={(event) => edit({ sku: event.detail.value ?? '' })}
       />

@@ -13,7 +13,7 @@ import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_
 import { blurOutsideFields } from '../../../register/blur_outside_fields';
 import { PriceBlock, VariantPriceBlock } from '../create_product/price_block';
 import { ProductFormBar } from '../create_product/product_form_bar';
-import { ProductFormHead, useChoicesDialog } from '../create_product/product_form_head';
+import { ChoicesDialog, ProductFormHead } from '../create_product/product_form_head';
 import { StatusBlock } from '../create_product/status_block';
 import { useLoadingDialog, useProductForm } from '../create_product/use_product_form';
 import { VariantCards } from '../create_product/variant_cards';
@@ -58,8 +58,6 @@ export function EditProductForm({
     if (outcome.done) navigator.removeRoute(route);
   });
   useLoadingDialog(save.pending);
-  // The form's choices load behind the dialog, which a failed load or the back action closes.
-  useChoicesDialog(choices);
   useBackGuard(() => !save.pending);
 
   const onSave = () => {
@@ -87,6 +85,8 @@ export function EditProductForm({
         onClose={() => void navigator.back()}
         onSave={onSave}
       />
+      {/* The form's choices load behind a dialog, which a failed load or the back action closes. */}
+      <ChoicesDialog choices={choices} />
       <IonContent className="product-form" onPointerDown={blurOutsideFields}>
         <ProductFormHead form={form} assignable={several} />
         {several && (

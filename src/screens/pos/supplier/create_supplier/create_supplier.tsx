@@ -10,7 +10,11 @@ import {
   GetDataToFilterSupplierEvent,
   PreloadToCreateSupplierEvent,
 } from '../../../../blocs/pos_supplier/pos_supplier_event';
-import { AddressSelectFields } from '../../../../components/address_picker';
+import {
+  AddressSelectFields,
+  type AddressSelectTexts,
+  addressSelectTexts,
+} from '../../../../components/address_picker';
 import { CachedNetworkImageWithDefault } from '../../../../components/cached_image_with_default';
 import { InputTextfieldWithTitle } from '../../../../components/input_textfield_with_title';
 import { POSAppBar } from '../../../../components/pos_appbar';
@@ -35,6 +39,13 @@ import {
 
 const staffIdOf = (staff: AssignStaff) => staff.uid ?? staff.id;
 
+/** The supplier form's own address titles and hints. */
+const supplierAddressTexts: AddressSelectTexts = {
+  province: { title: 'Tỉnh/ thành phố', hint: 'Tỉnh/thành phố' },
+  district: { ...addressSelectTexts.district, title: 'Quận/ huyện', hint: 'Quận/huyện' },
+  town: { ...addressSelectTexts.town, title: 'Phường/ xã', hint: 'Phường/xã' },
+  chooser: addressSelectTexts.chooser,
+};
 /** The chosen entries as chips, in the order chosen. */
 function ListTagWidget({ chosen, entries }: { chosen: readonly string[]; entries?: readonly POSTag[] }) {
   if (!entries || entries.length === 0 || chosen.length === 0) return null;
@@ -250,6 +261,7 @@ export function POSCreateSupplier({ storeId, supplier }: { storeId: string; supp
           <AddressSelectFields
             context={context}
             withType
+            texts={supplierAddressTexts}
             address={{ province: values.province, district: values.district, commune: values.commune }}
             onChange={(names) =>
               change({

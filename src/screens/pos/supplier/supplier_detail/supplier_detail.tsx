@@ -22,7 +22,7 @@ import { confirmDialog } from '../../../../components/show_delete_confirm_dialog
 import { useLoadingOverlay } from '../../../../components/use_loading_overlay';
 import { noteEditable } from '../../../../models/note';
 import type { POSTag } from '../../../../models/pos_product_addition';
-import type { SupplierDetail } from '../../../../models/pos_supplier';
+import { lastImportTime, type SupplierDetail } from '../../../../models/pos_supplier';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { dialogRoute, sheetRoute } from '../../../../plugins/navigator/overlay_routes';
@@ -130,7 +130,7 @@ function Body({ supplier, storeId }: { supplier: SupplierDetail; storeId: string
         <Row label="Mã nhà cung cấp" value={f.code?.toUpperCase()} />
         <Row label="Số điện thoại" value={f.phone} fallback="Chưa có số điện thoại" />
         <Row label="Ngày tạo" value={time(f.createdTime)} />
-        <Row label="Nhập hàng lần cuối" value={time(imports?.lastOrderImport ?? f.updatedTime)} />
+        <Row label="Nhập hàng lần cuối" value={time(lastImportTime(imports, f.updatedTime))} />
       </div>
       <div className="supplier-card" data-testid="supplier-detail-contact">
         <h3>Thông tin nhà cung cấp</h3>

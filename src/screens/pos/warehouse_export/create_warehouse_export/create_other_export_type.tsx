@@ -30,6 +30,7 @@ import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { NoteEditor } from '../../../../components/note_editor';
 import { useKeyboardOpen } from '../../../../components/use_keyboard_open';
 import { useLoadingOverlay } from '../../../../components/use_loading_overlay';
+import { useRefusedLines } from '../../../../components/use_refused_lines';
 import type { POSProductVariant } from '../../../../models/pos_product';
 import type { POSWarehouse } from '../../../../models/pos_warehouse';
 import { ToastType } from '../../../../models/toast_type';
@@ -38,6 +39,7 @@ import { askRoute } from '../../../../plugins/navigator/ask_route';
 import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_view';
 import { dialogRoute } from '../../../../plugins/navigator/overlay_routes';
 import { useTranslate } from '../../../../services/localizations_provider';
+import { cartAmountProblem, cartCheckTexts } from '../../../../utilities/cart_checks';
 import { constants } from '../../../../utilities/constants';
 import { unitPriceOf } from '../../../../utilities/order_money';
 import '../warehouse_export.css';
@@ -123,11 +125,14 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
   const onSearchText = (value: string) => {
     setText(value);
     if (value === '') {
+      waiting.current?.();
       debouncer.cancel();
       setSearching(false);
       return;
     }
     setSearching(true);
+    // The one delay serves the search and the quantities: a quantity still waiting goes now.
+    waiting.current?.();
     debouncer.run(() => orderBloc.add(new SearchProductFromOrder(value.trim(), storeId, warehouseId)));
   };
 
@@ -160,14 +165,22 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
     (index: number, up: boolean) => orderBloc.add(new ChangeProductQuantity(index, undefined, up)),
     [orderBloc],
   );
+  /** The typed quantity the shared delay still holds, sent at its end or before a create. */
+  const waiting = useRef<(() => void) | undefined>(undefined);
   const typed = useCallback(
-    (index: number, value: string) =>
-      debouncer.run(() => {
-        const quantity = typedQuantity(value);
-        if (quantity !== undefined) orderBloc.add(new ChangeProductQuantity(index, quantity));
-      }),
+    (index: number, value: string) => {
+      const quantity = typedQuantity(value);
+      if (quantity === undefined) return;
+      const send = () => {
+        waiting.current = undefined;
+        orderBloc.add(new ChangeProductQuantity(index, quantity));
+      };
+      waiting.current = send;
+      debouncer.run(send);
+    },
     [debouncer, orderBloc],
   );
+  const { refused, lineProblem } = useRefusedLines();
 
   const openNote = async () => {
     const saved = await navigator.push(
@@ -176,8 +189,32 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
     if (saved !== undefined) setNote(saved);
   };
 
-  const create = () => {
-    if (busy()) return;
+  const creating = useRef(false);
+  const create = async () => {
+    if (busy() || creating.current) return;
+    // A field that shows what cannot be taken stops the create, and is named.
+    const firstRefused = [...refused.entries()][0];
+    if (firstRefused) {
+      showBannerSpec(
+        {
+          text: cartCheckTexts.lineField(firstRefused[0].variantName ?? '', firstRefused[1]),
+          title: 'Lỗi',
+          type: ToastType.error,
+          literal: true,
+        },
+        translate,
+      );
+      return;
+    }
+    // A quantity typed just before goes first: the order carries what the fields show.
+    const send = waiting.current;
+    if (send) {
+      creating.current = true;
+      debouncer.cancel();
+      send();
+      await orderBloc.idle();
+      creating.current = false;
+    }
     const cart = orderBloc.state.listSellProduct ?? [];
     if (cart.length === 0) {
       showBannerSpec(
@@ -196,6 +233,11 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
         { text: 'Vui lòng chọn kho xuất', title: 'Lỗi', type: ToastType.error, literal: true },
         translate,
       );
+      return;
+    }
+    const over = cartAmountProblem(orderBloc.state);
+    if (over) {
+      showBannerSpec({ text: over, title: 'Lỗi', type: ToastType.error, literal: true }, translate);
       return;
     }
     void run(new CreateWarehouseExportOrder(storeId, { note, type, warehouseId, lines: cart }));
@@ -270,7 +312,7 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
               aria-label="Xong"
               data-testid="export-create-done"
               disabled={pending}
-              onClick={() => (searching ? blurSearch() : create())}
+              onClick={() => (searching ? blurSearch() : void create())}
             >
               <IonIcon slot="icon-only" icon={checkmark} />
             </IonButton>
@@ -323,6 +365,7 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
                       index={index}
                       onStep={step}
                       onTyped={typed}
+                      onProblem={lineProblem}
                     />
                   ))}
                 </div>
@@ -334,9 +377,10 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
       {!keyboardOpen && !searching && (
         <IonFooter className="export-create__footer">
           <span className="export-create__total" data-testid="export-total">
-            Tạm tính: {constants.formatter.format(total)}
+            {/* While a line shows a quantity the cart does not hold, the total has no figure. */}
+            Tạm tính: {refused.size === 0 ? constants.formatter.format(total) : '—'}
           </span>
-          <IonButton data-testid="export-create" disabled={pending} onClick={create}>
+          <IonButton data-testid="export-create" disabled={pending} onClick={() => void create()}>
             Tạo đơn
           </IonButton>
           <IonButton

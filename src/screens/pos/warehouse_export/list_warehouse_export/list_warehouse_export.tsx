@@ -197,7 +197,7 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
             Không có đơn xuất kho nào
           </div>
         ) : (
-          <div data-testid="export-rows">
+          <div data-testid="export-rows" data-count={rows.length}>
             {rows.map((order) => (
               <WarehouseExportItem key={order.id} order={order} onOpen={openOrder} onStatus={moveStatus} />
             ))}

@@ -3,10 +3,15 @@ import { useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { ChangeProductQuantity, ProductInfoChange } from '../../../../blocs/pos_order/pos_order_event';
+import { Banner } from '../../../../components/flush_bar';
 import { POSAppBar } from '../../../../components/pos_appbar';
 import type { POSProductVariant } from '../../../../models/pos_product';
+import { ToastType } from '../../../../models/toast_type';
+import { cartCheckTexts, lineWithinCap, readLineQuantity } from '../../../../utilities/cart_checks';
 import { groupedDigits, readWholeNumber } from '../../../../utilities/number_input';
-import { QUANTITY_MAX, UNIT_PRICE_MAX } from '../../../../utilities/order_money';
+import { UNIT_PRICE_MAX } from '../../../../utilities/order_money';
+
+const fieldNames = { quantity: 'Số lượng', price: 'Đơn giá', discount: 'Giảm giá' } as const;
 
 /**
  * The editor of one cart line: quantity, unit price, money discount and VAT. Each change is
@@ -40,7 +45,11 @@ export function EditProductScreen({ variant }: { variant: POSProductVariant }) {
     (value: string) => {
       const shown = key === 'quantity' ? value : groupedDigits(value);
       setTexts((before) => ({ ...before, [key]: shown }));
-      const reading = readWholeNumber(shown, { max });
+      const quantity = key === 'quantity' ? readLineQuantity(shown, line.atCost) : undefined;
+      const reading =
+        quantity?.kind === 'refused'
+          ? { kind: 'invalid' as const, message: quantity.message }
+          : readWholeNumber(shown, { max });
       const problem =
         reading.kind === 'invalid'
           ? reading.message
@@ -62,8 +71,7 @@ export function EditProductScreen({ variant }: { variant: POSProductVariant }) {
             value={texts.quantity}
             data-testid="line-editor-quantity"
             onIonInput={(e) =>
-              field('quantity', QUANTITY_MAX, (quantity) => {
-                if (quantity < 1) return 'Số lượng phải từ 1';
+              field('quantity', Number.MAX_SAFE_INTEGER, (quantity) => {
                 bloc.add(new ChangeProductQuantity(index, quantity));
                 return undefined;
               })(String(e.detail.value ?? ''))
@@ -78,6 +86,10 @@ export function EditProductScreen({ variant }: { variant: POSProductVariant }) {
             data-testid="line-editor-price"
             onIonInput={(e) =>
               field('price', UNIT_PRICE_MAX, (price) => {
+                const atCost = price - Math.min(line.moneyDiscount, price);
+                if (!lineWithinCap({ atCost, quantity: line.quantity, tax: line.tax })) {
+                  return cartCheckTexts.lineTooLarge;
+                }
                 bloc.add(new ProductInfoChange(index, { price }));
                 return undefined;
               })(String(e.detail.value ?? ''))
@@ -114,7 +126,19 @@ export function EditProductScreen({ variant }: { variant: POSProductVariant }) {
         </div>
       </IonContent>
       <IonFooter style={{ padding: 12, background: '#fff' }}>
-        <IonButton expand="block" data-testid="line-editor-done" onClick={() => navigator.pop()}>
+        <IonButton
+          expand="block"
+          data-testid="line-editor-done"
+          onClick={() => {
+            // The cart holds the last figures taken; one the field refuses is named, not dropped.
+            const key = (['quantity', 'price', 'discount'] as const).find((name) => problems[name]);
+            if (key) {
+              new Banner(3, `${fieldNames[key]}: ${problems[key]}`, 'Lỗi', ToastType.error).show();
+              return;
+            }
+            navigator.pop();
+          }}
+        >
           Hoàn thành
         </IonButton>
       </IonFooter>

@@ -34,11 +34,13 @@ import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { Banner } from '../../../../components/flush_bar';
 import { useLeaveQuestion } from '../../../../components/use_leave_question';
 import { useLoadingOverlay } from '../../../../components/use_loading_overlay';
+import { useRefusedLines } from '../../../../components/use_refused_lines';
 import type { POSProductVariant } from '../../../../models/pos_product';
 import { DEFAULT_EXPECTED_MS } from '../../../../models/pos_warehouse_import_order';
 import { ToastType } from '../../../../models/toast_type';
 import { SCAN_CANCELLED } from '../../../../plugins/barcode_scanner';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
+import { cartAmountProblem, cartCheckTexts } from '../../../../utilities/cart_checks';
 import { constants } from '../../../../utilities/constants';
 import { FIELD_LIMITS } from '../../../../utilities/field_limits';
 import { groupedDigits, readWholeNumber } from '../../../../utilities/number_input';
@@ -49,6 +51,10 @@ import { PrePayMoney } from './pre_pay_money';
 import '../warehouse_import.css';
 
 const money = (value: number) => constants.formatter.format(value);
+
+export const importFormTexts = {
+  discountOver: 'Giảm giá không được lớn hơn tổng tạm tính',
+} as const;
 const day = (ms: number) => format(new Date(ms), 'dd/MM/yyyy', { locale: vi });
 
 /** What the form hands its screen when a save has passed its checks. */
@@ -115,6 +121,7 @@ export function ImportOrderForm({
     new Map<POSProductVariant, { debouncer: SearchDebouncer; send: () => void }>(),
   );
   const guard = useRef(false);
+  const { refused, lineProblem } = useRefusedLines();
   /** Each line's own key: its variant record, which stays the line's while it is in the cart. */
   const lineKeys = useRef(new WeakMap<POSProductVariant, number>());
   const lineKey = (variant: POSProductVariant) => {
@@ -141,9 +148,15 @@ export function ImportOrderForm({
     };
   }, []);
 
+  // The cart may still hold an earlier screen's lists when this one opens: the preparation
+  // counts once it has been seen under way (it empties the cart, the chosen warehouse with it).
+  const preparationSeen = useRef(false);
+  if (cart.isLoading('preparation')) preparationSeen.current = true;
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when both lists are in
   useEffect(() => {
-    if (prepared || !warehouses || !suppliers || cart.isLoading('preparation')) return;
+    if (prepared || !preparationSeen.current || !warehouses || !suppliers || cart.isLoading('preparation'))
+      return;
     setPrepared(true);
     const own = initial?.warehouseId && warehouses.find((w) => w.id === initial.warehouseId);
     if (own && !cart.warehouseSelected) orderBloc.add(new WarehouseChange(own));
@@ -195,7 +208,21 @@ export function ImportOrderForm({
     debouncer.run(send);
   };
 
+  /** Sends every typed quantity still waiting, so what follows is worked out from them. */
+  const flushQuantities = () => {
+    for (const delay of [...quantityDelays.current.values()]) {
+      delay.debouncer.cancel();
+      delay.send();
+    }
+  };
+
   const amountReading = readWholeNumber(amountText, { max: AMOUNT_MAX });
+  const amountProblem =
+    amountReading.kind === 'invalid'
+      ? amountReading.message
+      : amountReading.kind === 'number' && amountReading.value > cart.tempPrice
+        ? importFormTexts.discountOver
+        : undefined;
   const surchargeReading = readWholeNumber(surchargeText, { max: AMOUNT_MAX });
   const percentValue = Number(percentText.replace(',', '.'));
   const percentProblem =
@@ -205,10 +232,10 @@ export function ImportOrderForm({
 
   // The money fields show the cart's figures, except the one being typed into and one whose
   // text cannot be taken (it stays, with its message, until it is mended).
-  const kinds = `${amountReading.kind}:${surchargeReading.kind}:${percentProblem === undefined}`;
+  const kinds = `${amountProblem === undefined}:${surchargeReading.kind}:${percentProblem === undefined}`;
   // biome-ignore lint/correctness/useExhaustiveDependencies: redrawn from the cart's figures
   useEffect(() => {
-    if (editing !== 'amount' && amountReading.kind !== 'invalid') {
+    if (editing !== 'amount' && !amountProblem) {
       setAmountText(constants.formatterNoSymbol(cart.discountValue));
     }
     if (editing !== 'percent' && !percentProblem) setPercentText(String(Math.round(cart.discountPercent)));
@@ -219,7 +246,7 @@ export function ImportOrderForm({
 
   /** Sends the field's value to the cart (when it leaves the field, or before a save). */
   const sendField = (field: 'percent' | 'amount' | 'surcharge') => {
-    if (field === 'amount' && amountReading.kind !== 'invalid') {
+    if (field === 'amount' && !amountProblem) {
       orderBloc.add(new OrderDiscount(amountReading.kind === 'number' ? amountReading.value : 0));
     }
     if (field === 'percent' && !percentProblem && percentText.trim() !== '') {
@@ -230,21 +257,32 @@ export function ImportOrderForm({
     }
   };
   /** A field left with a value it cannot take keeps its text and says why, until it is mended. */
-  const leaveField = (field: 'percent' | 'amount' | 'surcharge') => {
+  const leaveField = async (field: 'percent' | 'amount' | 'surcharge') => {
+    // A quantity typed just before counts first: the discount is taken against its subtotal.
+    if (quantityDelays.current.size > 0) {
+      flushQuantities();
+      await orderBloc.idle();
+    }
+    setEditing((now) => (now === field ? undefined : now));
+    const tempPrice = orderBloc.state.tempPrice;
     const broken =
-      (field === 'amount' && amountReading.kind === 'invalid') ||
+      (field === 'amount' &&
+        (amountReading.kind === 'invalid' ||
+          (amountReading.kind === 'number' && amountReading.value > tempPrice))) ||
       (field === 'surcharge' && surchargeReading.kind === 'invalid') ||
       (field === 'percent' && percentProblem !== undefined);
     if (!broken) sendField(field);
-    setEditing(undefined);
   };
 
   const save = async () => {
     if (guard.current || saving) return;
+    // A field that shows what cannot be taken stops the save: nothing is sent, and it is named.
+    const firstRefused = [...refused.entries()][0];
     const problem =
-      (amountReading.kind === 'invalid' && amountReading.message) ||
-      (surchargeReading.kind === 'invalid' && surchargeReading.message) ||
-      percentProblem;
+      (firstRefused && cartCheckTexts.lineField(firstRefused[0].variantName ?? '', firstRefused[1])) ||
+      (amountProblem && `Giảm giá: ${amountProblem}`) ||
+      (surchargeReading.kind === 'invalid' && `Phụ thu: ${surchargeReading.message}`) ||
+      (percentProblem && `Giảm giá (%): ${percentProblem}`);
     if (problem) {
       new Banner(3, problem, 'Lỗi', ToastType.error).show();
       return;
@@ -252,13 +290,20 @@ export function ImportOrderForm({
     guard.current = true;
     try {
       // What is still waiting goes to the cart first, in the order it was typed.
-      for (const delay of [...quantityDelays.current.values()]) {
-        delay.debouncer.cancel();
-        delay.send();
-      }
+      flushQuantities();
       if (editing) sendField(editing);
       await orderBloc.idle();
       const now = orderBloc.state;
+      const over =
+        (editing === 'amount' || now.isMoneyDiscountActive === true) &&
+        amountReading.kind === 'number' &&
+        amountReading.value > now.tempPrice
+          ? `Giảm giá: ${importFormTexts.discountOver}`
+          : cartAmountProblem(now);
+      if (over) {
+        new Banner(5, over, 'Lỗi', ToastType.error).show();
+        return;
+      }
       if ((now.listSellProduct ?? []).length === 0) {
         new Banner(
           5,
@@ -305,6 +350,10 @@ export function ImportOrderForm({
 
   const lines = cart.listSellProduct ?? [];
   const balance = cart.customerMustPay - cart.paidMoney;
+  // While a field shows what the cart does not hold, the totals made from it show no figure.
+  const linesShown = refused.size === 0;
+  const totalShown = linesShown && !amountProblem && !percentProblem && surchargeReading.kind !== 'invalid';
+  const shownMoney = (value: number, shown: boolean) => (shown ? money(value) : '—');
   const results = cart.listSearchProduct;
   const chosenSupplier = suppliers?.find((s) => s.id === supplierId);
 
@@ -455,9 +504,17 @@ export function ImportOrderForm({
                   <SellProductItem
                     key={lineKey(line.variant)}
                     line={line}
-                    onOpen={() =>
-                      void navigator.push(pageRoute(() => <EditProductScreen variant={line.variant} />))
-                    }
+                    onOpen={() => {
+                      // The editor opens on the quantity the row shows, a typed one still waiting included.
+                      const waiting = quantityDelays.current.get(line.variant);
+                      waiting?.debouncer.cancel();
+                      waiting?.send();
+                      void orderBloc
+                        .idle()
+                        .then(() =>
+                          navigator.push(pageRoute(() => <EditProductScreen variant={line.variant} />)),
+                        );
+                    }}
                     onStep={(up) => {
                       // A quantity still waiting is applied first, then the step from it.
                       const waiting = quantityDelays.current.get(line.variant);
@@ -476,6 +533,7 @@ export function ImportOrderForm({
                       } else if (at >= 0) orderBloc.add(new ChangeProductQuantity(at, undefined, up));
                     }}
                     onQuantity={(quantity) => quantityTyped(line.variant, quantity)}
+                    onProblem={(problem) => lineProblem(line.variant, problem)}
                   />
                 ))
               )}
@@ -483,7 +541,7 @@ export function ImportOrderForm({
             <div className="import-card">
               <div className="import-money-row">
                 <span>Tổng tạm tính</span>
-                <span data-testid="import-subtotal">{money(cart.tempPrice)}</span>
+                <span data-testid="import-subtotal">{shownMoney(cart.tempPrice, linesShown)}</span>
               </div>
               <div className="import-money-row import-money-row--split">
                 <span>Giảm giá</span>
@@ -497,7 +555,7 @@ export function ImportOrderForm({
                       setEditing('percent');
                       e.target.select();
                     }}
-                    onBlur={() => leaveField('percent')}
+                    onBlur={() => void leaveField('percent')}
                     onChange={(e) => {
                       setPercentText(e.target.value);
                       if (e.target.value === '') setAmountText('0');
@@ -513,7 +571,7 @@ export function ImportOrderForm({
                       setEditing('amount');
                       e.target.select();
                     }}
-                    onBlur={() => leaveField('amount')}
+                    onBlur={() => void leaveField('amount')}
                     onChange={(e) => {
                       setAmountText(groupedDigits(e.target.value));
                       if (e.target.value === '') setPercentText('0');
@@ -522,14 +580,14 @@ export function ImportOrderForm({
                   đ
                 </span>
               </div>
-              {(percentProblem || (amountReading.kind === 'invalid' && amountReading.message)) && (
-                <div className="import-field-error">
-                  {percentProblem ?? (amountReading.kind === 'invalid' ? amountReading.message : '')}
+              {(percentProblem || amountProblem) && (
+                <div className="import-field-error" data-testid="import-discount-problem">
+                  {percentProblem ?? amountProblem}
                 </div>
               )}
               <div className="import-money-row">
                 <span>VAT</span>
-                <span data-testid="import-vat">{money(cart.vatTax)}</span>
+                <span data-testid="import-vat">{shownMoney(cart.vatTax, linesShown)}</span>
               </div>
               <div className="import-money-row">
                 <span>Phụ thu</span>
@@ -543,7 +601,7 @@ export function ImportOrderForm({
                       setEditing('surcharge');
                       e.target.select();
                     }}
-                    onBlur={() => leaveField('surcharge')}
+                    onBlur={() => void leaveField('surcharge')}
                     onChange={(e) => setSurchargeText(groupedDigits(e.target.value))}
                   />{' '}
                   đ
@@ -596,7 +654,7 @@ export function ImportOrderForm({
             <div className="import-card" style={{ background: '#fafafa' }}>
               <div className="import-money-row">
                 <span>Khách phải trả</span>
-                <span data-testid="import-must-pay">{money(cart.customerMustPay)}</span>
+                <span data-testid="import-must-pay">{shownMoney(cart.customerMustPay, totalShown)}</span>
               </div>
               <button
                 type="button"
@@ -618,7 +676,7 @@ export function ImportOrderForm({
               <div className="import-money-row">
                 <span>{balance >= 1 ? 'Còn thiếu' : 'Dư'}</span>
                 <span data-testid="import-balance" style={{ color: balance >= 1 ? '#ed4747' : '#47bb53' }}>
-                  {money(Math.abs(balance))}
+                  {shownMoney(Math.abs(balance), totalShown)}
                 </span>
               </div>
             </div>
@@ -657,7 +715,7 @@ export function ImportOrderForm({
       </IonContent>
       <IonFooter className="import-bottom-bar">
         <span>
-          Tạm tính: <b data-testid="import-footer-total">{money(cart.customerMustPay)}</b>
+          Tạm tính: <b data-testid="import-footer-total">{shownMoney(cart.customerMustPay, totalShown)}</b>
         </span>
         <IonButton data-testid="import-save" disabled={saving} onClick={() => void save()}>
           Lưu đơn

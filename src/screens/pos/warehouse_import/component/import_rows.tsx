@@ -1,11 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, chevronForward, remove } from 'ionicons/icons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { POSOrderProduct } from '../../../../models/pos_order_product';
 import type { POSProductVariant } from '../../../../models/pos_product';
+import { lineQuantityProblem, readLineQuantity } from '../../../../utilities/cart_checks';
 import { constants } from '../../../../utilities/constants';
-import { readWholeNumber } from '../../../../utilities/number_input';
-import { QUANTITY_MAX, unitPriceOf } from '../../../../utilities/order_money';
+import { unitPriceOf } from '../../../../utilities/order_money';
 
 const EMPTY_PRODUCT = '/assets/images/empty_product.svg';
 const money = (value: number) => constants.formatter.format(value);
@@ -41,25 +41,31 @@ export const SelectProduct = memo(function SelectProduct({
 
 /**
  * A cart line: name, SKU, the quantity stepper and its figures. The typed quantity is handed to
- * `onQuantity` as it is typed (the screen delays it); a text that is not a quantity says why.
+ * `onQuantity` as it is typed (the screen delays it); a text that is not a quantity says why
+ * under the field and to the screen (`onProblem`), which then keeps the line from a save. The
+ * line's amount follows the typed quantity.
  */
 export function SellProductItem({
   line,
   onOpen,
   onStep,
   onQuantity,
+  onProblem,
 }: {
   line: POSOrderProduct;
   onOpen: () => void;
   onStep: (up: boolean) => void;
   onQuantity: (quantity: number) => void;
+  onProblem: (problem: string | undefined) => void;
 }) {
   const [text, setText] = useState(String(line.quantity));
-  const [problem, setProblem] = useState<string>();
-  useEffect(() => {
-    setText(String(line.quantity));
-    setProblem(undefined);
-  }, [line.quantity]);
+  useEffect(() => setText(String(line.quantity)), [line.quantity]);
+  const reading = readLineQuantity(text, line.atCost);
+  const problem = lineQuantityProblem(reading);
+  const report = useRef(onProblem);
+  report.current = onProblem;
+  useEffect(() => report.current(problem), [problem]);
+  useEffect(() => () => report.current(undefined), []);
   return (
     <div className="import-line" data-testid="import-line" data-sku={line.variant.variantSku}>
       <button
@@ -91,17 +97,15 @@ export function SellProductItem({
         <input
           inputMode="numeric"
           aria-label="Số lượng"
+          aria-invalid={problem !== undefined}
           value={text}
           data-testid="import-line-quantity"
           onFocus={(event) => event.target.select()}
           onChange={(event) => {
             const value = event.target.value;
             setText(value);
-            const reading = readWholeNumber(value, { max: QUANTITY_MAX });
-            if (reading.kind === 'invalid') return setProblem(reading.message);
-            if (reading.kind === 'number' && reading.value < 1) return setProblem('Số lượng phải từ 1');
-            setProblem(undefined);
-            if (reading.kind === 'number') onQuantity(reading.value);
+            const next = readLineQuantity(value, line.atCost);
+            if (next.kind === 'quantity') onQuantity(next.value);
           }}
         />
         <IonButton
@@ -115,13 +119,19 @@ export function SellProductItem({
         </IonButton>
       </div>
       {problem && (
-        <div className="import-field-error" style={{ gridColumn: '1 / -1' }}>
+        <div
+          className="import-field-error"
+          style={{ gridColumn: '1 / -1' }}
+          data-testid="import-line-problem"
+        >
           {problem}
         </div>
       )}
       <div className="import-line__figures">
         <span>Đơn giá: {money(line.price)}</span>
-        <span data-testid="import-line-total">Thành tiền: {money(line.atCost * line.quantity)}</span>
+        <span data-testid="import-line-total">
+          Thành tiền: {reading.kind === 'quantity' ? money(line.atCost * reading.value) : '—'}
+        </span>
       </div>
     </div>
   );

@@ -58,7 +58,7 @@ export function CreatePricePrivacyScreen({
       showBannerSpec({ text: problem, title: 'Lỗi', type: ToastType.error, literal: true }, translate);
       return;
     }
-    void save.run(new CreatePricePrivacy(pricePrivacyToEdit?.id, shopId, code.trim(), name.trim(), type));
+    void save.run(new CreatePricePrivacy(pricePrivacyToEdit?.id, shopId, code, name, type));
   };
 
   return (
