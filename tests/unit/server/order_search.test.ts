@@ -54,9 +54,18 @@ function createBody(customerId: string): Wire {
     shop_id: FLOWERS,
     is_stall: true,
     customer_id: customerId,
-    products: [{ variant_id: product?.variants[0].id, quantity: 1, price: 90_000, tax: 0 }],
+    products: [
+      {
+        variant_id: product?.variants[0].id,
+        quantity: 1,
+        at_cost: 90_000,
+        discount: { percentage_discount: 0, money_discount: 0, discount_active: 'money' },
+        tax: 0,
+        price: 90_000,
+      },
+    ],
     amount_total: 90_000,
-    payment: [],
+    prepay: 0,
     order_from: shop.ctx.data.orders.sourcesOf(FLOWERS)[0].id,
   };
 }
@@ -95,7 +104,9 @@ describe('the order search', () => {
     const oldName = first.name;
     const common = searchesOf(fold(oldName).split(' ').at(-1) ?? '', second.phone);
     // The customers' pieces are made by a first search, and must follow the rename after it.
-    expect(await page({ search: oldName }, 4, 0)).toEqual(scanned(oldName, undefined, false).slice(0, 4));
+    expect(await page({ search: oldName, filter: {}, sort: { created_time: -1 } }, 4, 0)).toEqual(
+      scanned(oldName, undefined, false).slice(0, 4),
+    );
 
     const made: string[] = [];
     for (const customer of [first, second, first]) {
@@ -109,7 +120,9 @@ describe('the order search', () => {
       [made[0], 'confirmed'],
       [made[1], 'cancel'],
     ]) {
-      expect((await call('POST', 'order/update', FLOWERS, { _id: id, status })).json().success).toBe(true);
+      expect(
+        (await call('POST', 'order/update', FLOWERS, { _id: id, status, shop_id: FLOWERS })).json().success,
+      ).toBe(true);
     }
     const renamed = await call('POST', 'customer/update', FLOWERS, {
       _id: first.id,
