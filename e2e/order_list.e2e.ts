@@ -448,7 +448,8 @@ describe('the order list', () => {
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     expect(await updates()).toBe(5);
     expect(await heldStatus(cancelled._id)).toBe('cancel');
-  });
+    // Five moves, each waiting for its banner, and two searches with their second's pause.
+  }, 60_000);
 });
 
 async function openTags() {

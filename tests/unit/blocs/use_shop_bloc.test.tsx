@@ -96,5 +96,6 @@ describe('a shop container looked up while the shop module arrives', () => {
     await blocs.loadShop();
     const { shown, recovered } = await draw(blocs, 'at once', 'none yet');
     expect({ shown, recovered }).toEqual({ shown: ['none yet'], recovered: [] });
-  });
+    // The real shop module: its first import in a test run transforms the whole shop half.
+  }, 30_000);
 });
