@@ -247,7 +247,13 @@ describe("an import form's figures", () => {
     const variant = variants.find((candidate) => priceOf(candidate) > 20_000) as Wire;
     const price = priceOf(variant);
     const warehouses = (await shop(app, storeId, `warehouse/get?shop_id=${storeId}`)).data as Wire[];
-    const suppliers = (await shop(app, storeId, `supplier/list?shop_id=${storeId}`, {})).data as Wire[];
+    const suppliers = (
+      await shop(app, storeId, `supplier/list?shop_id=${storeId}&f=true&limit=20&skip=0`, {
+        filter: {},
+        search: '',
+        sort: { created_time: -1 },
+      })
+    ).data as Wire[];
 
     await shown(page, 'import-create-open').click();
     const form = shown(page, 'screen-import-form');
