@@ -106,6 +106,39 @@ async function call<T>(
   return reply.json() as T;
 }
 
+/** The lists' body for their newest orders, with no condition. */
+const NEWEST = { filter: {}, search: '', sort: { created_time: -1 } };
+const NO_DISCOUNT = { percentage_discount: 0, money_discount: 0, discount_active: 'money' };
+
+/** An import of `quantity` units of the bench's variant at 1,000 đ, received at once or not. */
+function importBody(parts: Parts, quantity: number, received: boolean) {
+  return {
+    shop_id: parts.owner.store.id,
+    supplier_id: parts.supplierId,
+    expected_time: Date.now() + 86_400_000,
+    warehouse_id: parts.warehouseId,
+    discount: NO_DISCOUNT,
+    tax: 0,
+    surcharge_fee: 0,
+    prepay: 0,
+    amount_total: quantity * 1000,
+    notes: [],
+    payment: [],
+    detail: [
+      {
+        variant_id: parts.variantId,
+        at_cost: 1000,
+        warehouse_id: parts.warehouseId,
+        quantity,
+        discount: NO_DISCOUNT,
+        tax: 0,
+        price: 1000,
+      },
+    ],
+    is_done: received,
+  };
+}
+
 type Listed = { data: { list: { _id: string; id: string; supplier_id?: { _id: string } }[] } };
 
 async function partsOf(server: FastifyInstance): Promise<Parts> {
@@ -122,7 +155,7 @@ async function partsOf(server: FastifyInstance): Promise<Parts> {
     owner,
     'POST',
     `warehouse-import/list?shop_id=${shop}&limit=20&skip=0`,
-    {},
+    NEWEST,
   );
   const supplierId = imports.data.list.find((row) => row.supplier_id)?.supplier_id?._id;
   const products = await call<{ data: { variant: { _id: string }[] }[] }>(
@@ -147,7 +180,7 @@ async function countOf(server: FastifyInstance, parts: Parts, list: InventoryLis
       parts.owner,
       'POST',
       `${list.path}?shop_id=${parts.owner.store.id}&limit=100&skip=${count}`,
-      {},
+      NEWEST,
     );
     count += page.data.list.length;
     if (page.data.list.length < 100) return count;
@@ -156,29 +189,32 @@ async function countOf(server: FastifyInstance, parts: Parts, list: InventoryLis
 
 /** Writes the `n`th order of the list; one in four is received (imports) or a cancel (exports). */
 function writeOrder(server: FastifyInstance, parts: Parts, list: InventoryList, n: number) {
+  if (list.name === 'import')
+    return call(server, parts.owner, 'POST', 'warehouse-import/create', importBody(parts, 1, n % 4 === 0));
   const shop = parts.owner.store.id;
-  const line = { variant_id: parts.variantId, quantity: 1, price: 1000 };
-  if (list.name === 'import') {
-    return call(server, parts.owner, 'POST', 'warehouse-import/create', {
-      shop_id: shop,
-      supplier_id: parts.supplierId,
-      warehouse_id: parts.warehouseId,
-      detail: [line],
-      is_done: n % 4 === 0,
-    });
-  }
   return call(server, parts.owner, 'POST', 'warehouse-export/create', {
     shop_id: shop,
     type: n % 4 === 0 ? 'cancel' : 'other',
     warehouse_id: parts.warehouseId,
-    detail: [{ ...line, discount: { money_discount: 0, percentage_discount: 0 }, tax: 0 }],
+    detail: [
+      {
+        product_id: null,
+        variant_id: parts.variantId,
+        warehouse_id: parts.warehouseId,
+        quantity: 1,
+        price: 1000,
+        discount: NO_DISCOUNT,
+        tax: 0,
+        at_cost: 1000,
+      },
+    ],
   });
 }
 
 /** The stand-in alone: the median time of a first page, a filtered second page and a search. */
 async function serverPages(server: FastifyInstance, parts: Parts, list: InventoryList) {
   const shop = parts.owner.store.id;
-  const newest = { filter: {}, search: '', sort: { created_time: -1 } };
+  const newest = NEWEST;
   const page = async (skip: number, body: Record<string, unknown>) => {
     const started = performance.now();
     await call(
@@ -245,13 +281,7 @@ async function main(): Promise<void> {
   try {
     const parts = await partsOf(server);
     // Stock enough for every export order the bench writes, received through an import.
-    await call(server, parts.owner, 'POST', 'warehouse-import/create', {
-      shop_id: parts.owner.store.id,
-      supplier_id: parts.supplierId,
-      warehouse_id: parts.warehouseId,
-      detail: [{ variant_id: parts.variantId, quantity: 100_000, price: 1000 }],
-      is_done: true,
-    });
+    await call(server, parts.owner, 'POST', 'warehouse-import/create', importBody(parts, 100_000, true));
     const held = new Map<string, number>();
     for (const list of lists) held.set(list.name, await countOf(server, parts, list));
     const timed = new Map<string, PageTimes[]>();
