@@ -202,10 +202,11 @@ function writeOrder(server: FastifyInstance, parts: Parts, list: InventoryList, 
         variant_id: parts.variantId,
         warehouse_id: parts.warehouseId,
         quantity: 1,
-        price: 1000,
+        // An export line's amount is one of the variant's selling prices; 0 is always one.
+        price: 0,
         discount: NO_DISCOUNT,
         tax: 0,
-        at_cost: 1000,
+        at_cost: 0,
       },
     ],
   });
