@@ -40,6 +40,16 @@ const importList = async (app: OpenedApp, storeId: string, filter: Wire = {}) =>
   ).list;
 
 /** Units of the variant with this SKU held in the warehouse. */
+/** The store's first page of suppliers, newest first, as the app asks for it. */
+const supplierList = async (app: OpenedApp, storeId: string) =>
+  (
+    await shop(app, storeId, `supplier/list?shop_id=${storeId}&f=true&limit=20&skip=0`, {
+      filter: {},
+      search: '',
+      sort: { created_time: -1 },
+    })
+  ).data as Wire[];
+
 async function stockOf(app: OpenedApp, storeId: string, sku: string, warehouseId: string): Promise<number> {
   const found = await shop(app, storeId, 'product/filter', {
     filter: { key_search: sku },
@@ -121,13 +131,7 @@ describe('a new import order', () => {
     const [first, second] = variants.filter((variant) => priceOf(variant) > 20_000);
     const warehouses = (await shop(app, storeId, `warehouse/get?shop_id=${storeId}`)).data as Wire[];
     const warehouse = warehouses[1];
-    const suppliers = (
-      await shop(app, storeId, `supplier/list?shop_id=${storeId}&f=true&limit=20&skip=0`, {
-        filter: {},
-        search: '',
-        sort: { created_time: -1 },
-      })
-    ).data as Wire[];
+    const suppliers = await supplierList(app, storeId);
     const stockBefore = [
       await stockOf(app, storeId, first.variant_sku as string, warehouse._id as string),
       await stockOf(app, storeId, second.variant_sku as string, warehouse._id as string),
@@ -247,13 +251,7 @@ describe("an import form's figures", () => {
     const variant = variants.find((candidate) => priceOf(candidate) > 20_000) as Wire;
     const price = priceOf(variant);
     const warehouses = (await shop(app, storeId, `warehouse/get?shop_id=${storeId}`)).data as Wire[];
-    const suppliers = (
-      await shop(app, storeId, `supplier/list?shop_id=${storeId}&f=true&limit=20&skip=0`, {
-        filter: {},
-        search: '',
-        sort: { created_time: -1 },
-      })
-    ).data as Wire[];
+    const suppliers = await supplierList(app, storeId);
 
     await shown(page, 'import-create-open').click();
     const form = shown(page, 'screen-import-form');
