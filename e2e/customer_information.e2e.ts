@@ -58,8 +58,20 @@ const field = (scope: Locator, label: string) => scope.locator(`input[aria-label
 const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text });
 
 async function choose(page: Page, screen: Locator, level: string, entry: string) {
-  await screen.getByTestId(`customer-chooser-${level}`).locator('.text-field').click();
+  const chooser = screen.getByTestId(`customer-chooser-${level}`).locator('.text-field');
   const picker = page.getByTestId(`customer-picker-${level}`);
+  // The districts and wards are read from the address files after the level above is chosen;
+  // until they are, a tap only says to choose that level. Tap again until the picker opens.
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    await chooser.click();
+    try {
+      await picker.waitFor({ timeout: 1_500 });
+      break;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
   await picker.getByText(entry, { exact: true }).click();
   await picker.waitFor({ state: 'detached' });
 }
