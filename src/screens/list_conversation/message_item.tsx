@@ -25,6 +25,8 @@ import './message_item.css';
 /** Name, preview and kind icon of an unread conversation. */
 export const UNREAD_COLOR = '#ff8743';
 export const READ_ICON_COLOR = '#bdbdbd';
+/** The preview's grey, which the reply arrow of a read conversation takes. */
+export const PREVIEW_COLOR = '#757575';
 /** How long a typing notice keeps its mark on the row. */
 export const TYPING_MS = 10_000;
 /** Every row has this height, so the list can place rows without measuring them. */
@@ -135,7 +137,13 @@ function whenLoaded(address: string, then: () => void): () => void {
  * element itself once the picture has loaded: the row is not drawn again for it, and the default
  * stays where the picture fails.
  */
-function RowPicture({ address, size }: { address: string | undefined; size: number }) {
+const RowPicture = memo(function RowPicture({
+  address,
+  size,
+}: {
+  address: string | undefined;
+  size: number;
+}) {
   const shown = address ? imageAddress(address, true) : undefined;
   const circle = useRef<HTMLSpanElement>(null);
   const cameToStillList = useCameToStillList();
@@ -172,20 +180,28 @@ function RowPicture({ address, size }: { address: string | undefined; size: numb
       }}
     />
   );
-}
+});
 
 /**
  * The row's customer picture: the conversation's own, else the customer's Graph picture fetched
  * with the page's token. It follows the fetched pictures itself, so one arriving redraws the
  * picture and not the row.
  */
-function CustomerRowPicture({ conversation, page }: { conversation: Conversation; page: Pages | undefined }) {
-  const graphPicture = useGraphPicture(conversation.sender_id, conversation.picture_url ? undefined : page);
-  return <RowPicture address={conversation.picture_url ?? graphPicture ?? undefined} size={50} />;
-}
+const CustomerRowPicture = memo(function CustomerRowPicture({
+  senderId,
+  pictureUrl,
+  page,
+}: {
+  senderId: string;
+  pictureUrl: string | undefined;
+  page: Pages | undefined;
+}) {
+  const graphPicture = useGraphPicture(senderId, pictureUrl ? undefined : page);
+  return <RowPicture address={pictureUrl ?? graphPicture ?? undefined} size={50} />;
+});
 
 // The outline icons leave their fill and stroke to the classes of ion-icon's own style sheet;
-// drawn outside it (as a mask) every shape would be filled in. These say it on the shapes.
+// drawn outside it every shape would be filled in black. These say it on the shapes.
 const classStyles: Record<string, string> = {
   'ionicon-fill-none': "fill='none'",
   'ionicon-stroke-width': "stroke='black' stroke-width='32'",
@@ -204,8 +220,9 @@ export function standaloneIcon(icon: string): string {
   return drawn;
 }
 
-/** The few icons the rows draw, each worked out once. */
+/** The few icons the rows draw, each worked out once, and each in the colours it is drawn in. */
 const standaloneIcons = new Map<string, string>();
+const colouredIcons = new Map<string, string>();
 
 function drawnAlone(icon: string): string {
   return icon.replace(/class='([^']*)'/g, (whole, names: string) => {
@@ -217,8 +234,28 @@ function drawnAlone(icon: string): string {
   });
 }
 
-/** An ionicons icon painted in one colour through its shape; lighter than a shadow-DOM icon. */
-function RowIcon({
+/**
+ * The icon drawing alone in one colour ("#rrggbb"), as a CSS image: its strokes and the shapes it
+ * fills take the colour. A picture of its own rather than a colour shown through the icon's
+ * shape (a mask), which costs every frame that paints the row a layer of its own.
+ */
+export function colouredIcon(icon: string, colour: string): string {
+  const key = `${colour} ${icon}`;
+  let image = colouredIcons.get(key);
+  if (image === undefined) {
+    // "#" would end the address of the picture; its escape is read as the colour's sign.
+    const written = colour.replace('#', '%23');
+    const drawn = standaloneIcon(icon)
+      .replace(/stroke='black'/g, `stroke='${written}'`)
+      .replace('<svg ', `<svg fill='${written}' `);
+    image = `url("${drawn.replace(/"/g, "'")}")`;
+    colouredIcons.set(key, image);
+  }
+  return image;
+}
+
+/** An ionicons icon drawn in one colour; lighter than a shadow-DOM icon. */
+const RowIcon = memo(function RowIcon({
   icon,
   color,
   size,
@@ -226,27 +263,25 @@ function RowIcon({
   testId,
 }: {
   icon: string;
-  color?: string;
+  color: string;
   size: number;
   kind?: string;
   testId?: string;
 }) {
-  const mask = `url("${standaloneIcon(icon).replace(/"/g, "'")}")`;
   return (
     <span
       className="message-item__icon"
       data-kind={kind}
       data-testid={testId}
-      style={{
-        width: size,
-        height: size,
-        backgroundColor: color ?? 'currentColor',
-        maskImage: mask,
-        WebkitMaskImage: mask,
-      }}
+      style={{ width: size, height: size, backgroundImage: colouredIcon(icon, color) }}
     />
   );
-}
+});
+
+/** The page's platform mark on the customer's picture. */
+const PlatformBadge = memo(function PlatformBadge({ platform }: { platform: string | undefined }) {
+  return <span className="message-item__badge">{svg(`${platform}_icon`, { width: 15, height: 15 })}</span>;
+});
 
 /** Everything the row draws, as one text: the row redraws only when it changes. */
 function lookOf(conversation: Conversation, chips: readonly HashTag[], typing: boolean): string {
@@ -382,12 +417,12 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
       onClick={open}
     >
       <span className="message-item__picture">
-        <CustomerRowPicture conversation={conversation} page={page} />
-        {page && (
-          <span className="message-item__badge">
-            {svg(`${page.platform}_icon`, { width: 15, height: 15 })}
-          </span>
-        )}
+        <CustomerRowPicture
+          senderId={conversation.sender_id}
+          pictureUrl={conversation.picture_url}
+          page={page}
+        />
+        {page && <PlatformBadge platform={page.platform} />}
       </span>
       <span className="message-item__text">
         <span className="message-item__name">{senderTitle(conversation, page)}</span>
@@ -401,7 +436,14 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
           />
         ) : (
           <span className="message-item__preview">
-            {latestSentByPage(conversation) && <RowIcon icon={arrowUndo} size={14} testId="reply-mark" />}
+            {latestSentByPage(conversation) && (
+              <RowIcon
+                icon={arrowUndo}
+                size={14}
+                color={unread ? UNREAD_COLOR : PREVIEW_COLOR}
+                testId="reply-mark"
+              />
+            )}
             <span className="message-item__message">{conversation.message}</span>
           </span>
         )}

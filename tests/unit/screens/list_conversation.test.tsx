@@ -152,14 +152,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The shapes of the image a row icon is painted through, with how each is filled and stroked. */
-function maskShapes(icon: HTMLElement) {
-  const address = /^url\("(.*)"\)$/.exec(icon.style.maskImage)?.[1] ?? '';
-  const image = new DOMParser().parseFromString(address.slice(address.indexOf(',') + 1), 'image/svg+xml');
-  return [...image.querySelectorAll('path, rect, circle, polyline, line')].map((shape) => ({
-    fill: shape.getAttribute('fill'),
-    strokeWidth: shape.getAttribute('stroke-width'),
-  }));
+/**
+ * The picture a row icon draws, as the browser reads its address: the colour it fills with, and
+ * its shapes with how each is filled and stroked.
+ */
+function iconImage(icon: HTMLElement) {
+  const address = /^url\("(.*)"\)$/.exec(icon.style.backgroundImage)?.[1] ?? '';
+  const text = decodeURIComponent(address.slice(address.indexOf(',') + 1));
+  const image = new DOMParser().parseFromString(text, 'image/svg+xml');
+  return {
+    fill: image.documentElement.getAttribute('fill'),
+    shapes: [...image.querySelectorAll('path, rect, circle, polyline, line')].map((shape) => ({
+      fill: shape.getAttribute('fill'),
+      stroke: shape.getAttribute('stroke'),
+      strokeWidth: shape.getAttribute('stroke-width'),
+    })),
+  };
 }
 
 describe('row texts', () => {
@@ -217,15 +225,33 @@ describe('row texts', () => {
       const { container } = show(rowOf(conversation({ type, unread_count: unread })));
       const icon = container.querySelector<HTMLElement>('[data-kind]');
       expect(icon?.dataset.kind).toBe(kind);
-      // The unread orange, else a light grey.
-      expect(icon?.style.backgroundColor).toBe(marked ? 'rgb(255, 135, 67)' : 'rgb(189, 189, 189)');
-      // Painted through its outline: no shape of the envelope or the bubble is filled in.
-      const shapes = maskShapes(icon as HTMLElement);
+      // The unread orange, else a light grey; only the outline is drawn: no shape of the envelope
+      // or the bubble is filled in.
+      const colour = marked ? '#ff8743' : '#bdbdbd';
+      const { shapes } = iconImage(icon as HTMLElement);
       expect(shapes.length).toBeGreaterThan(0);
-      for (const shape of shapes) expect(shape).toEqual({ fill: 'none', strokeWidth: '32' });
+      for (const shape of shapes) expect(shape).toEqual({ fill: 'none', stroke: colour, strokeWidth: '32' });
       expect(container.querySelector('.message-item')?.classList.contains('message-item--unread')).toBe(
         marked,
       );
+    },
+  );
+
+  it.each([
+    { unread: 1, colour: '#ff8743' },
+    { unread: 0, colour: '#757575' },
+  ])(
+    'the reply arrow of a row with unread count $unread is filled in the preview colour $colour',
+    ({ unread, colour }) => {
+      const { show } = setUp();
+      const { container } = show(
+        rowOf(conversation({ latest_sender_id: facebook.id, unread_count: unread })),
+      );
+      const { fill, shapes } = iconImage(container.querySelector<HTMLElement>('[data-testid="reply-mark"]')!);
+      expect(fill).toBe(colour);
+      // The arrow's shapes fill as the picture says: none of them turns its filling off.
+      expect(shapes.length).toBeGreaterThan(0);
+      for (const shape of shapes) expect(shape.fill).toBeNull();
     },
   );
 });
