@@ -126,6 +126,25 @@ async function fill() {
   for (let n = 0; n < 12; n++) await newExport(n);
 }
 
+/** The first two pages of the search, both ways, are the first rows a look through every order finds. */
+async function expectScannedPages(
+  list: 'import' | 'export',
+  search: string,
+  status: string | undefined,
+  matchesSome: boolean,
+) {
+  const filter = status === undefined ? {} : { status: [status] };
+  for (const sort of [-1, 1] as const) {
+    const all = scanned(list, search, sort, status);
+    expect(all.length > 0, search).toBe(matchesSome);
+    const got = [
+      ...(await page(list, { filter, search, sort }, 4, 0)),
+      ...(await page(list, { filter, search, sort }, 4, 4)),
+    ];
+    expect(got, `${search} ${sort}`).toEqual(all.slice(0, 8));
+  }
+}
+
 describe('the import list search', () => {
   it.each<[string, string, string | undefined]>([
     ['a whole code', 'PN000012', undefined],
@@ -140,16 +159,7 @@ describe('the import list search', () => {
     ['nothing', 'pn0000x', undefined],
   ])('%s: pages as a look through every order gives', async (_, search, status) => {
     await fill();
-    const filter = status === undefined ? {} : { status: [status] };
-    for (const sort of [-1, 1] as const) {
-      const all = scanned('import', search, sort, status);
-      if (search !== 'pn0000x' && search !== 'cong ty hoa') expect(all.length, search).toBeGreaterThan(0);
-      const got = [
-        ...(await page('import', { filter, search, sort }, 4, 0)),
-        ...(await page('import', { filter, search, sort }, 4, 4)),
-      ];
-      expect(got, `${search} ${sort}`).toEqual(all.slice(0, 8));
-    }
+    await expectScannedPages('import', search, status, !['pn0000x', 'cong ty hoa'].includes(search));
   });
 
   it('follows a create, an edit of the supplier, a rename of a supplier and a removal', async () => {
@@ -199,16 +209,7 @@ describe('the export list search', () => {
     await fill();
     // A name of a variant the orders carry, its diacritics taken off and in upper case.
     const search = given === '' ? fold(parts().variants[1].variant.name).toUpperCase() : given;
-    const filter = status === undefined ? {} : { status: [status] };
-    for (const sort of [-1, 1] as const) {
-      const all = scanned('export', search, sort, status);
-      if (given !== 'xk0000x') expect(all.length, search).toBeGreaterThan(0);
-      const got = [
-        ...(await page('export', { filter, search, sort }, 4, 0)),
-        ...(await page('export', { filter, search, sort }, 4, 4)),
-      ];
-      expect(got, `${search} ${sort}`).toEqual(all.slice(0, 8));
-    }
+    await expectScannedPages('export', search, status, given !== 'xk0000x');
   });
 
   it('follows a create and a removal', async () => {
