@@ -25,11 +25,11 @@ interface StoreLists {
    * The store's customers by the pieces of their folded names and of their phones, oldest
    * first; made on the store's first search.
    */
-  pieces?: { names: PieceLists<CustomerRecord>; phones: PieceLists<CustomerRecord> };
+  pieces?: { names: PieceLists<Searched>; phones: PieceLists<Searched> };
 }
 
-/** What a customer is found by: the folded name and the phone as written. */
-interface Searched {
+/** A customer with what it is found by: the folded name and the phone as written. */
+interface Searched extends Placed<CustomerRecord> {
   name: string;
   phone: string;
 }
@@ -89,23 +89,21 @@ export class CustomerIndex {
     if (lists.pieces) this.list(lists.pieces, customer);
   }
 
-  /** The customers in the order they were made, oldest first. */
-  private readonly byAge: Compare<CustomerRecord> = (a, b) =>
-    oldestFirst(this.placed.get(a) as Placed<unknown>, this.placed.get(b) as Placed<unknown>);
-
   /** Lists the customer under the pieces of its name and phone. */
   private list(lists: NonNullable<StoreLists['pieces']>, customer: CustomerRecord): void {
-    const searched = { name: fold(customer.name), phone: customer.phone };
-    lists.names.add(customer, searched.name);
-    lists.phones.add(customer, searched.phone);
+    const placed = this.placed.get(customer);
+    if (!placed) return;
+    const searched = { ...placed, name: fold(customer.name), phone: customer.phone };
+    lists.names.add(searched, searched.name);
+    lists.phones.add(searched, searched.phone);
     this.searched.set(customer, searched);
   }
 
   private unlist(lists: NonNullable<StoreLists['pieces']>, customer: CustomerRecord): void {
     const searched = this.searched.get(customer);
     if (!searched) return;
-    lists.names.remove(customer, searched.name);
-    lists.phones.remove(customer, searched.phone);
+    lists.names.remove(searched, searched.name);
+    lists.phones.remove(searched, searched.phone);
     this.searched.delete(customer);
   }
 
@@ -123,7 +121,10 @@ export class CustomerIndex {
     const lists = this.stores.get(storeId);
     if (!lists) return undefined;
     if (!lists.pieces) {
-      const made = { names: new PieceLists(this.byAge), phones: new PieceLists(this.byAge) };
+      const made = {
+        names: new PieceLists<Searched>(oldestFirst),
+        phones: new PieceLists<Searched>(oldestFirst),
+      };
       for (const entry of lists.oldest) this.list(made, entry.record);
       lists.pieces = made;
     }
@@ -148,32 +149,25 @@ export class CustomerIndex {
     const found =
       digits === ''
         ? inOrder(names, oldest)
-        : merged([names, pieces.phones.candidates(digits)], this.byAge, oldest);
-    const held = (customer: CustomerRecord) => {
-      const searched = this.searched.get(customer);
-      return (
-        searched !== undefined &&
-        ((wanted !== '' && searched.name.includes(wanted)) ||
-          (digits !== '' && searched.phone.includes(digits)))
-      );
-    };
+        : merged([names, pieces.phones.candidates(digits)], oldestFirst, oldest);
+    const held = (searched: Searched) =>
+      (wanted !== '' && searched.name.includes(wanted)) || (digits !== '' && searched.phone.includes(digits));
     if (oldest) {
-      for (const customer of found) if (held(customer)) yield customer;
+      for (const searched of found) if (held(searched)) yield searched.record;
       return;
     }
     // Newest first, customers made at the same time come in the order they were put in: each
     // run of one time, met from its end, is given from its start.
     let run: CustomerRecord[] = [];
     let runTime: number | undefined;
-    for (const customer of found) {
-      if (!held(customer)) continue;
-      const time = this.placed.get(customer)?.time;
-      if (time !== runTime) {
+    for (const searched of found) {
+      if (!held(searched)) continue;
+      if (searched.time !== runTime) {
         yield* run.reverse();
         run = [];
-        runTime = time;
+        runTime = searched.time;
       }
-      run.push(customer);
+      run.push(searched.record);
     }
     yield* run.reverse();
   }

@@ -141,20 +141,18 @@ export class ImportBook {
   }
 
   /**
-   * The store's orders whose folded code holds `code` or whose supplier is one of `suppliers`,
-   * oldest first or (`ascending` false) newest first; a code is a folded search text.
+   * Every order of the store whose folded code can hold `code` (a folded search text) and every
+   * order of the `suppliers`, oldest first or (`ascending` false) newest first. Each must still
+   * be checked against the whole search text.
    */
-  *searched(
+  searched(
     storeId: string,
     code: string,
     suppliers: readonly string[],
     ascending: boolean,
-  ): Generator<ImportOrderRecord> {
-    const byCode = (this.codes.get(storeId)?.candidates(code) ?? []).filter((order) =>
-      foldCase(order.code).includes(code),
-    );
-    const lists = [byCode, ...suppliers.map((id) => this.ofSupplier(id))];
-    yield* merged(lists, this.byCreation, ascending);
+  ): Iterable<ImportOrderRecord> {
+    const byCode = this.codes.get(storeId)?.candidates(code) ?? [];
+    return merged([byCode, ...suppliers.map((id) => this.ofSupplier(id))], this.byCreation, ascending);
   }
 
   figuresOf(supplierId: string): SupplierFigures {

@@ -54,7 +54,10 @@ export class PieceLists<T> {
         list = [];
         this.lists.set(piece, list);
       }
-      insertSorted(list, record, this.compare);
+      // Records mostly come in order: one at the end is put there at once.
+      const last = list[list.length - 1];
+      if (last === undefined || this.compare(last, record) <= 0) list.push(record);
+      else insertSorted(list, record, this.compare);
     }
   }
 
