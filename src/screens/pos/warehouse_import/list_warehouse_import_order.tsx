@@ -181,6 +181,8 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
             scrollElement={scroller}
             keyOf={(order) => order.id ?? order.fields.code ?? ''}
             testId="import-rows"
+            recycleRows
+            viewportFirst
             renderItem={(order) => (
               <WarehouseImportOrderItem order={order} onMove={onMove} onOpen={openOrder} />
             )}
