@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, openApp } from './support/app';
 import { browserForFile } from './support/browser';
-import { demoStores, productPage, pushCatalogueMenu, pushProductList } from './support/catalogue';
+import { demoStores, productPage, pushCatalogueMenu, pushProductList, shopCall } from './support/catalogue';
 
 const browser = browserForFile();
 const settle = { timeout: 8000 };
@@ -244,6 +244,48 @@ describe('creating a product', () => {
     expect(made.variant).toHaveLength(1);
     expect(made.variant[0].price_out[0].value).toBe(120000);
     expect(made.variant[0].warehouse.map((entry) => entry.count_in)).toContain(1500);
+  });
+
+  it('offers the store’s units, categories and tags in its pickers, and the save carries the chosen ones', async () => {
+    const { app, page, form, storeId } = await openForm();
+    type Named = { _id: string; name: string; parent_id?: string | null };
+    const held = async (method: 'GET' | 'POST', path: string, body?: unknown) =>
+      (await shopCall<{ data: Named[] }>(app, storeId, method, path, body)).data;
+    const units = await held('POST', 'units/list', { sort: { created_time: -1 } });
+    const categories = (await held('GET', `product/get-category?shop_id=${storeId}`)).filter(
+      (category) => category.parent_id === null || category.parent_id === undefined,
+    );
+    const tags = await held('GET', `product/get-tag?shop_id=${storeId}`);
+    expect([units.length, categories.length, tags.length].every((count) => count > 1)).toBe(true);
+
+    /** Opens a picker with `open`, checks it offers `offered` and chooses the second of them. */
+    const choose = async (open: Locator, picker: string, offered: Named[]) => {
+      await open.click();
+      const dialog = page.getByTestId(picker);
+      await dialog.waitFor();
+      expect(await dialog.getByTestId('choice-row').allTextContents()).toEqual(
+        offered.map((entry) => entry.name),
+      );
+      await dialog.getByTestId('choice-row').nth(1).click();
+      await dialog.getByTestId('choice-done').click();
+      await dialog.waitFor({ state: 'detached' });
+    };
+    await choose(form.getByTestId('product-unit'), 'unit-picker', units);
+    await expect.poll(() => form.getByTestId('product-unit-chip').textContent()).toBe(units[1].name);
+    await form.getByTestId('status-toggle').click();
+    await choose(form.getByTestId('product-categories-open'), 'category-picker', categories);
+    await choose(form.getByTestId('product-tags-open'), 'tag-picker', tags);
+    expect(await form.getByTestId('chosen-chip').allTextContents()).toEqual([
+      categories[1].name,
+      tags[1].name,
+    ]);
+
+    await input(form.getByTestId('product-name-field')).fill('Nến thơm');
+    const sent = page.waitForRequest((request) => request.url().includes('/product/create'));
+    await form.getByTestId('create-product-save').click();
+    const { product } = (await sent).postDataJSON() as { product: Record<string, unknown> };
+    expect(product).toMatchObject({ unit: units[1]._id, category: [categories[1]._id], tag: [tags[1]._id] });
+    await page.getByTestId('screen-list-product').waitFor();
   });
 
   it('opened from the product menu, a save lands on the product list, and back does not return to the form', async () => {

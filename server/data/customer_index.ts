@@ -1,11 +1,12 @@
 import type { CustomerBook, CustomerRecord } from './customers';
-import { type Compare, insertSorted, removeSorted } from './sorted';
-import { fold, piecesOf, searchPiecesOf } from './text_search';
+import { type Compare, inOrder, insertSorted, merged, removeSorted } from './sorted';
+import { fold, PieceLists } from './text_search';
 
 // What the customer list's pages need, kept as the book changes: each store's customers in
 // both orders of their creation time, and the customers by id. A page is then a slice at any
 // size. Each customer's orders and their figures are kept by the order book (orders.ts). The
-// order search finds the customers it matches by the pieces of their names and phones.
+// customer and order searches find the customers they match by the pieces of their names and
+// phones.
 
 interface Placed<T> {
   record: T;
@@ -21,17 +22,16 @@ interface StoreLists {
   newest: Placed<CustomerRecord>[];
   oldest: Placed<CustomerRecord>[];
   /**
-   * The store's customers by the pieces of their folded names ("n…") and phones ("p…"); made
-   * on the store's first search.
+   * The store's customers by the pieces of their folded names and of their phones, oldest
+   * first; made on the store's first search.
    */
-  pieces?: Map<string, Set<CustomerRecord>>;
+  pieces?: { names: PieceLists<Searched>; phones: PieceLists<Searched> };
 }
 
-/** What a customer is found by: the folded name and the phone as written. */
-interface Searched {
+/** A customer with what it is found by: the folded name and the phone as written. */
+interface Searched extends Placed<CustomerRecord> {
   name: string;
   phone: string;
-  pieces: string[];
 }
 
 export class CustomerIndex {
@@ -90,29 +90,20 @@ export class CustomerIndex {
   }
 
   /** Lists the customer under the pieces of its name and phone. */
-  private list(lists: Map<string, Set<CustomerRecord>>, customer: CustomerRecord): void {
-    const name = fold(customer.name);
-    const pieces = [
-      ...piecesOf(name).map((piece) => `n${piece}`),
-      ...piecesOf(customer.phone).map((piece) => `p${piece}`),
-    ];
-    for (const piece of pieces) {
-      let held = lists.get(piece);
-      if (!held) {
-        held = new Set();
-        lists.set(piece, held);
-      }
-      held.add(customer);
-    }
-    this.searched.set(customer, { name, phone: customer.phone, pieces });
+  private list(lists: NonNullable<StoreLists['pieces']>, customer: CustomerRecord): void {
+    const placed = this.placed.get(customer);
+    if (!placed) return;
+    const searched = { ...placed, name: fold(customer.name), phone: customer.phone };
+    lists.names.add(searched, searched.name);
+    lists.phones.add(searched, searched.phone);
+    this.searched.set(customer, searched);
   }
 
-  private unlist(lists: Map<string, Set<CustomerRecord>>, customer: CustomerRecord): void {
-    for (const piece of this.searched.get(customer)?.pieces ?? []) {
-      const held = lists.get(piece);
-      held?.delete(customer);
-      if (held?.size === 0) lists.delete(piece);
-    }
+  private unlist(lists: NonNullable<StoreLists['pieces']>, customer: CustomerRecord): void {
+    const searched = this.searched.get(customer);
+    if (!searched) return;
+    lists.names.remove(searched, searched.name);
+    lists.phones.remove(searched, searched.phone);
     this.searched.delete(customer);
   }
 
@@ -125,39 +116,68 @@ export class CustomerIndex {
     if (pieces && this.placed.has(customer)) this.list(pieces, customer);
   }
 
+  /** The store's pieces, made on its first search. */
+  private piecesOf(storeId: string): StoreLists['pieces'] {
+    const lists = this.stores.get(storeId);
+    if (!lists) return undefined;
+    if (!lists.pieces) {
+      const made = {
+        names: new PieceLists<Searched>(oldestFirst),
+        phones: new PieceLists<Searched>(oldestFirst),
+      };
+      for (const entry of lists.oldest) this.list(made, entry.record);
+      lists.pieces = made;
+    }
+    return lists.pieces;
+  }
+
+  /**
+   * The store's customers whose folded name holds the folded search text, or whose phone holds
+   * the digits (none when they are empty), oldest first or (`oldest` false) newest first.
+   */
+  *searchedOf(
+    book: CustomerBook,
+    storeId: string,
+    wanted: string,
+    digits: string,
+    oldest: boolean,
+  ): Generator<CustomerRecord> {
+    this.sync(book);
+    const pieces = this.piecesOf(storeId);
+    if (!pieces) return;
+    const names = pieces.names.candidates(wanted);
+    const found =
+      digits === ''
+        ? inOrder(names, oldest)
+        : merged([names, pieces.phones.candidates(digits)], oldestFirst, oldest);
+    const held = (searched: Searched) =>
+      (wanted !== '' && searched.name.includes(wanted)) || (digits !== '' && searched.phone.includes(digits));
+    if (oldest) {
+      for (const searched of found) if (held(searched)) yield searched.record;
+      return;
+    }
+    // Newest first, customers made at the same time come in the order they were put in: each
+    // run of one time, met from its end, is given from its start.
+    let run: CustomerRecord[] = [];
+    let runTime: number | undefined;
+    for (const searched of found) {
+      if (!held(searched)) continue;
+      if (searched.time !== runTime) {
+        yield* run.reverse();
+        run = [];
+        runTime = searched.time;
+      }
+      run.push(searched.record);
+    }
+    yield* run.reverse();
+  }
+
   /**
    * The store's customers whose folded name holds the folded search text, or whose phone holds
    * the digits (when the search is a phone number).
    */
   matching(book: CustomerBook, storeId: string, wanted: string, digits: string): CustomerRecord[] {
-    this.sync(book);
-    const lists = this.stores.get(storeId);
-    if (!lists) return [];
-    if (!lists.pieces) {
-      const made = new Map<string, Set<CustomerRecord>>();
-      for (const entry of lists.newest) this.list(made, entry.record);
-      lists.pieces = made;
-    }
-    const pieces = lists.pieces;
-    const rarest = (kind: string, text: string) => {
-      let best: ReadonlySet<CustomerRecord> | undefined;
-      for (const piece of searchPiecesOf(text)) {
-        const held = pieces.get(`${kind}${piece}`);
-        if (!held) return [];
-        if (!best || held.size < best.size) best = held;
-      }
-      return best ?? [];
-    };
-    const found = new Set<CustomerRecord>();
-    for (const customer of rarest('n', wanted)) {
-      if (this.searched.get(customer)?.name.includes(wanted)) found.add(customer);
-    }
-    if (digits !== '') {
-      for (const customer of rarest('p', digits)) {
-        if (this.searched.get(customer)?.phone.includes(digits)) found.add(customer);
-      }
-    }
-    return [...found];
+    return [...this.searchedOf(book, storeId, wanted, digits, true)];
   }
 
   /** The store's customers, newest first or (`oldestFirst`) oldest first. */

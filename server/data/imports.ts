@@ -1,12 +1,13 @@
 import type { Store } from './accounts';
 import type { Catalogue, ProductRecord, VariantRecord } from './catalogue';
 import { newObjectId } from './ids';
-import { type Compare, insertSorted, removeSorted } from './sorted';
+import { insertSorted, merged, removeSorted } from './sorted';
 import type { SupplierBook } from './suppliers';
+import { foldCase, PieceLists } from './text_search';
 
 // The stores' warehouse import orders. Each store's orders are kept in the order they were
 // made, so a page of the list without a filter is a slice; each supplier's orders and figures
-// are kept too.
+// are kept too, and each store's orders by the pieces of their codes, for the list's search.
 
 export type ImportStatus = 'new' | 'confirmed' | 'success' | 'completed' | 'cancel';
 
@@ -101,7 +102,6 @@ const NO_FIGURES: SupplierFigures = { amountTotal: 0, debt: 0, count: 0, last: 0
 
 const received = (order: ImportOrderRecord) => order.status === 'success' || order.status === 'completed';
 const debtOf = (order: ImportOrderRecord) => Math.max(0, order.amountTotal - paidOf(order));
-const byCreation: Compare<ImportOrderRecord> = (a, b) => a.createdTime - b.createdTime;
 
 interface SupplierOrders {
   /** Every order of the supplier, oldest first. */
@@ -121,7 +121,14 @@ export class ImportBook {
   private readonly byStore = new Map<string, ImportOrderRecord[]>();
   private readonly byId = new Map<string, ImportOrderRecord>();
   private readonly bySupplier = new Map<string, SupplierOrders>();
+  private readonly codes = new Map<string, PieceLists<ImportOrderRecord>>();
   private readonly made = new Map<string, number>();
+  /** The order the orders were put in, which breaks ties of time. */
+  private readonly seqs = new WeakMap<ImportOrderRecord, number>();
+  private seq = 0;
+  /** Oldest first; of two made at once, the one put in first. */
+  private readonly byCreation = (a: ImportOrderRecord, b: ImportOrderRecord) =>
+    a.createdTime - b.createdTime || (this.seqs.get(a) ?? 0) - (this.seqs.get(b) ?? 0);
 
   /** The store's orders, oldest first. */
   of(storeId: string): readonly ImportOrderRecord[] {
@@ -131,6 +138,21 @@ export class ImportBook {
   /** The supplier's orders, oldest first. */
   ofSupplier(supplierId: string): readonly ImportOrderRecord[] {
     return this.bySupplier.get(supplierId)?.all ?? [];
+  }
+
+  /**
+   * Every order of the store whose folded code can hold `code` (a folded search text) and every
+   * order of the `suppliers`, oldest first or (`ascending` false) newest first. Each must still
+   * be checked against the whole search text.
+   */
+  searched(
+    storeId: string,
+    code: string,
+    suppliers: readonly string[],
+    ascending: boolean,
+  ): Iterable<ImportOrderRecord> {
+    const byCode = this.codes.get(storeId)?.candidates(code) ?? [];
+    return merged([byCode, ...suppliers.map((id) => this.ofSupplier(id))], this.byCreation, ascending);
   }
 
   figuresOf(supplierId: string): SupplierFigures {
@@ -162,8 +184,15 @@ export class ImportBook {
       mine = [];
       this.byStore.set(order.storeId, mine);
     }
-    insertSorted(mine, order, byCreation);
+    this.seqs.set(order, this.seq++);
+    insertSorted(mine, order, this.byCreation);
     this.byId.set(order.id, order);
+    let codes = this.codes.get(order.storeId);
+    if (!codes) {
+      codes = new PieceLists(this.byCreation);
+      this.codes.set(order.storeId, codes);
+    }
+    codes.add(order, foldCase(order.code));
     this.join(order);
   }
 
@@ -186,6 +215,7 @@ export class ImportBook {
         this.bySupplier.delete(order.supplierId);
       }
       this.byStore.delete(id);
+      this.codes.delete(id);
       this.made.delete(id);
     }
   }
@@ -196,9 +226,9 @@ export class ImportBook {
       mine = { all: [], live: [], amountTotal: 0, debt: 0 };
       this.bySupplier.set(order.supplierId, mine);
     }
-    insertSorted(mine.all, order, byCreation);
+    insertSorted(mine.all, order, this.byCreation);
     if (order.status === 'cancel') return;
-    insertSorted(mine.live, order, byCreation);
+    insertSorted(mine.live, order, this.byCreation);
     if (!received(order)) return;
     mine.amountTotal += order.amountTotal;
     mine.debt += debtOf(order);
@@ -207,8 +237,8 @@ export class ImportBook {
   private leave(order: ImportOrderRecord): void {
     const mine = this.bySupplier.get(order.supplierId);
     if (!mine) return;
-    removeSorted(mine.all, order, byCreation);
-    if (!removeSorted(mine.live, order, byCreation) || !received(order)) return;
+    removeSorted(mine.all, order, this.byCreation);
+    if (!removeSorted(mine.live, order, this.byCreation) || !received(order)) return;
     mine.amountTotal -= order.amountTotal;
     mine.debt -= debtOf(order);
   }

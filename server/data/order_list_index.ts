@@ -1,5 +1,5 @@
 import type { OrderRecord, OrderStatus } from './order_records';
-import { type Compare, insertSorted, removeSorted } from './sorted';
+import { type Compare, insertSorted, merged, removeSorted } from './sorted';
 import { fold, piecesOf, searchPiecesOf } from './text_search';
 
 // What a store's order list is read from: the orders of each criterion value (a status, a
@@ -98,41 +98,6 @@ function keyChoices(criteria: OrderCriteria): string[][] {
 const byTime: Compare<OrderRecord> = (a, b) =>
   a.createdTime - b.createdTime || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 const byAmount: Compare<OrderRecord> = (a, b) => a.amountTotal - b.amountTotal || byTime(a, b);
-
-/** The orders of several lists, each in `compare` order, walked as one list without repeats. */
-function* merged(
-  lists: readonly (readonly OrderRecord[])[],
-  compare: Compare<OrderRecord>,
-  ascending: boolean,
-): Generator<OrderRecord> {
-  if (lists.length === 1) {
-    const [list] = lists;
-    if (ascending) yield* list;
-    else for (let at = list.length - 1; at >= 0; at--) yield list[at];
-    return;
-  }
-  const at = lists.map((list) => (ascending ? 0 : list.length - 1));
-  let last: OrderRecord | undefined;
-  for (;;) {
-    let pick = -1;
-    for (let i = 0; i < lists.length; i++) {
-      const candidate = lists[i][at[i]];
-      if (candidate === undefined) continue;
-      if (pick < 0) {
-        pick = i;
-        continue;
-      }
-      const order = compare(candidate, lists[pick][at[pick]]);
-      if (ascending ? order < 0 : order > 0) pick = i;
-    }
-    if (pick < 0) return;
-    const next = lists[pick][at[pick]];
-    at[pick] += ascending ? 1 : -1;
-    // An order listed under two of the values (two tags, two payment lines) comes once.
-    if (next !== last) yield next;
-    last = next;
-  }
-}
 
 /** `limit` orders from `skip` on, counted from the list's start or (descending) its end. */
 function sliceFrom(

@@ -1,5 +1,6 @@
 import type { Catalogue, ProductRecord } from './catalogue';
 import { type Compare, insertSorted, removeSorted } from './sorted';
+import { foldCase } from './text_search';
 
 // Each store's products kept in every order the product list offers, with the figures its
 // filters read (stock per warehouse, folded search texts) worked out when a product is written
@@ -36,7 +37,7 @@ const ORDERS = PRODUCT_SORT_KEYS.flatMap((key) =>
 );
 
 /** Names and search texts are compared in one Unicode form and case. */
-export const foldName = (text: string): string => text.normalize('NFC').trim().toLowerCase();
+export const foldName = foldCase;
 
 export class ProductIndex {
   private source: ProductRecord[] | undefined;

@@ -71,3 +71,46 @@ export function foldOnce(fold: (text: string) => string): (record: object, text:
     return made.folded;
   };
 }
+
+/** The list read from its start or (descending) from its end. */
+export function inOrder<T>(list: readonly T[], ascending: boolean): Iterable<T> {
+  if (ascending) return list;
+  return (function* () {
+    for (let at = list.length - 1; at >= 0; at--) yield list[at];
+  })();
+}
+
+/**
+ * The records of several lists, each in `compare` order, walked as one list from its start or
+ * (descending) its end; a record held by two of the lists comes once.
+ */
+export function* merged<T>(
+  lists: readonly (readonly T[])[],
+  compare: Compare<T>,
+  ascending: boolean,
+): Generator<T> {
+  if (lists.length === 1) {
+    yield* inOrder(lists[0], ascending);
+    return;
+  }
+  const at = lists.map((list) => (ascending ? 0 : list.length - 1));
+  let last: T | undefined;
+  for (;;) {
+    let pick = -1;
+    for (let i = 0; i < lists.length; i++) {
+      const candidate = lists[i][at[i]];
+      if (candidate === undefined) continue;
+      if (pick < 0) {
+        pick = i;
+        continue;
+      }
+      const order = compare(candidate, lists[pick][at[pick]]);
+      if (ascending ? order < 0 : order > 0) pick = i;
+    }
+    if (pick < 0) return;
+    const next = lists[pick][at[pick]];
+    at[pick] += ascending ? 1 : -1;
+    if (next !== last) yield next;
+    last = next;
+  }
+}

@@ -3,6 +3,8 @@
 // shorter. A piece's list holds every record that can match, not only those that do: each
 // record found is checked against the whole search text.
 
+import { type Compare, insertSorted, removeSorted } from './sorted';
+
 /** Lower case without diacritics, "đ" read as "d": how the searches match typed text. */
 export function fold(text: string): string {
   return text
@@ -12,6 +14,9 @@ export function fold(text: string): string {
     .toLowerCase()
     .trim();
 }
+
+/** Texts compared as typed, without case, in one Unicode form: a search text is never a pattern. */
+export const foldCase = (text: string): string => text.normalize('NFC').trim().toLowerCase();
 
 const LONGEST = 3;
 
@@ -30,4 +35,52 @@ export function searchPiecesOf(text: string): string[] {
   const pieces = new Set<string>();
   for (let at = 0; at + LONGEST <= text.length; at++) pieces.add(text.slice(at, at + LONGEST));
   return [...pieces];
+}
+
+/**
+ * Records listed under the pieces of their folded texts, each piece's list kept in the order
+ * of `compare`, so the records a search can match are read in that order without a sort. A
+ * record is taken out by the text it was listed with.
+ */
+export class PieceLists<T> {
+  private readonly lists = new Map<string, T[]>();
+
+  constructor(private readonly compare: Compare<T>) {}
+
+  add(record: T, text: string): void {
+    for (const piece of piecesOf(text)) {
+      let list = this.lists.get(piece);
+      if (!list) {
+        list = [];
+        this.lists.set(piece, list);
+      }
+      // Records mostly come in order: one at the end is put there at once.
+      const last = list[list.length - 1];
+      if (last === undefined || this.compare(last, record) <= 0) list.push(record);
+      else insertSorted(list, record, this.compare);
+    }
+  }
+
+  remove(record: T, text: string): void {
+    for (const piece of piecesOf(text)) {
+      const list = this.lists.get(piece);
+      if (!list) continue;
+      removeSorted(list, record, this.compare);
+      if (list.length === 0) this.lists.delete(piece);
+    }
+  }
+
+  /**
+   * Every record whose text can hold the folded search text, in order: the list of the search's
+   * rarest piece (none for the empty text). Each must still be checked against the whole text.
+   */
+  candidates(search: string): readonly T[] {
+    let best: readonly T[] | undefined;
+    for (const piece of searchPiecesOf(search)) {
+      const list = this.lists.get(piece);
+      if (!list) return [];
+      if (!best || list.length < best.length) best = list;
+    }
+    return best ?? [];
+  }
 }

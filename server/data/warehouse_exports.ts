@@ -1,6 +1,8 @@
+import { PieceLists } from './text_search';
+
 // The stores' warehouse export orders: goods leaving a warehouse for a reason other than a
 // sale. Each store keeps its own, oldest first, so the newest-first page is a slice taken from
-// the end.
+// the end; and its orders by the pieces of their search texts, for the list's search.
 
 export type ExportStatus = 'new' | 'confirmed' | 'success' | 'completed' | 'cancel';
 export const EXPORT_STATUSES: readonly ExportStatus[] = [
@@ -50,17 +52,36 @@ export interface ExportRecord {
 /** The most export orders one store keeps; a create past it is refused. */
 export const EXPORTS_PER_STORE = 10_000;
 
+interface StoreExports {
+  orders: ExportRecord[];
+  byId: Map<string, ExportRecord>;
+  texts: PieceLists<ExportRecord>;
+}
+
 export class ExportBook {
-  private readonly stores = new Map<string, { orders: ExportRecord[]; byId: Map<string, ExportRecord> }>();
+  private readonly stores = new Map<string, StoreExports>();
   private numbered = 0;
+  /** The order the orders were put in, which is the order of a store's list. */
+  private readonly seqs = new WeakMap<ExportRecord, number>();
+  private seq = 0;
+  private readonly bySeq = (a: ExportRecord, b: ExportRecord) =>
+    (this.seqs.get(a) ?? 0) - (this.seqs.get(b) ?? 0);
 
   private of(storeId: string) {
     let store = this.stores.get(storeId);
     if (!store) {
-      store = { orders: [], byId: new Map() };
+      store = { orders: [], byId: new Map(), texts: new PieceLists(this.bySeq) };
       this.stores.set(storeId, store);
     }
     return store;
+  }
+
+  /**
+   * The store's orders whose search text can hold the folded search text, oldest first; each
+   * must still be checked against the whole text.
+   */
+  searchedOf(storeId: string, search: string): readonly ExportRecord[] {
+    return this.stores.get(storeId)?.texts.candidates(search) ?? [];
   }
 
   /** The store's orders, oldest first. */
@@ -89,7 +110,9 @@ export class ExportBook {
 
   add(order: ExportRecord): void {
     const store = this.of(order.storeId);
+    this.seqs.set(order, this.seq++);
     store.orders.push(order);
     store.byId.set(order.id, order);
+    store.texts.add(order, order.searchText);
   }
 }

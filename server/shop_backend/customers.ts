@@ -235,14 +235,21 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     const index = ctx.data.customerIndex;
     const oldest = sort === 1;
     const test = customerTest(ctx.data, filter, search);
+    const wanted = fold(search);
     let rows: CustomerRecord[];
     if (test === undefined) {
       // The whole book in a kept order: the page is a slice of it.
       rows = index.pageOf(book(), store.id, oldest, skip, limit);
     } else {
+      // A search reads only the customers whose names or phones hold it.
+      const digits = search.replace(/\D/g, '');
+      const read =
+        wanted === ''
+          ? index.ofStore(book(), store.id, oldest)
+          : index.searchedOf(book(), store.id, wanted, digits === search.trim() ? digits : '', oldest);
       rows = [];
       let matched = 0;
-      for (const customer of index.ofStore(book(), store.id, oldest)) {
+      for (const customer of read) {
         if (rows.length >= limit) break;
         if (!test(customer)) continue;
         if (matched >= skip) rows.push(customer);

@@ -4,17 +4,19 @@ import { HttpError, type RouteArea, type ServerContext } from '../context';
 import type { ProductRecord, VariantRecord } from '../data/catalogue';
 import type { Store } from '../data/db';
 import { newObjectId } from '../data/ids';
+import { inOrder } from '../data/sorted';
 import { fold } from '../data/text_search';
 import {
   EXPORT_STATUSES,
   EXPORTS_PER_STORE,
+  type ExportBook,
   type ExportLineRecord,
   type ExportRecord,
   type ExportStatus,
 } from '../data/warehouse_exports';
 import { AMOUNT_LIMITS, FIELD_LIMITS, isBlank } from '../limits';
 import { Money, ObjectId, OrNull, type Static, Text, Type, typed } from '../schema';
-import { ListQuery, ListSort } from './inventory_scope';
+import { keptPage, ListQuery, ListSort } from './inventory_scope';
 import { shopStore } from './shop_scope';
 import { warehouseView } from './warehouses';
 
@@ -274,9 +276,13 @@ function notesOf(request: FastifyRequest, notes: { content: string }[] | undefin
   );
 }
 
-/** The page's rows: newest first unless the sort is 1; only as many looked at as the page needs when unfiltered. */
+/**
+ * The page's rows: newest first unless the sort is 1; only as many looked at as the page needs
+ * when unfiltered, and for a search only the orders whose texts can hold it.
+ */
 function page(
-  orders: readonly ExportRecord[],
+  book: ExportBook,
+  storeId: string,
   body: ListBodyOf,
   skip: number,
   limit: number,
@@ -292,15 +298,8 @@ function page(
     (!statuses || statuses.includes(order.status)) &&
     (warehouseId === '' || order.warehouseId === warehouseId) &&
     (search === '' || order.searchText.includes(search));
-  const rows: ExportRecord[] = [];
-  let passed = 0;
-  for (let n = 0; n < orders.length && rows.length < limit; n++) {
-    const order = orders[sort === -1 ? orders.length - 1 - n : n];
-    if (!matches(order)) continue;
-    if (passed < skip) passed += 1;
-    else rows.push(order);
-  }
-  return rows;
+  const orders = search === '' ? book.listOf(storeId) : book.searchedOf(storeId, search);
+  return keptPage(inOrder(orders, sort === 1), { skip, limit }, matches);
 }
 
 function ownOrder(ctx: ServerContext, request: FastifyRequest, id: string, storeId?: unknown) {
@@ -319,7 +318,7 @@ export const registerExportRoutes: RouteArea = (scope, ctx) => {
       const store = shopStore(ctx, request, request.query.shop_id);
       const limit = Math.min(PAGE_MAX, request.query.limit ?? 20);
       const skip = request.query.skip ?? 0;
-      const rows = page(ctx.data.warehouseExports.listOf(store.id), request.body, skip, limit);
+      const rows = page(ctx.data.warehouseExports, store.id, request.body, skip, limit);
       return { success: true, data: { list: rows.map((order) => rowView(ctx, order)) } };
     },
   );

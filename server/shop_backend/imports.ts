@@ -15,10 +15,11 @@ import {
   paymentStatusOf,
   variantOf,
 } from '../data/imports';
+import { foldOnce } from '../data/sorted';
 import { AMOUNT_LIMITS, isBlank } from '../limits';
 import { bodyOf, textOf } from '../request_body';
 import { FilledText, Millis, Money, ObjectId, OrNull, type Static, Text, Type, typed } from '../schema';
-import { checkNoteChange, folded, ListQuery, ListSort, pageFrom, pageOf } from './inventory_scope';
+import { checkNoteChange, folded, keptPage, ListQuery, ListSort, pageFrom, pageOf } from './inventory_scope';
 import { shopStore } from './shop_scope';
 import { supplierView, userRef } from './suppliers';
 import { transactionKind } from './transactions';
@@ -28,6 +29,9 @@ import { warehouseView } from './warehouses';
 // payments to the supplier. Receiving an order raises its warehouse's stock.
 
 const STATUSES: readonly ImportStatus[] = ['new', 'confirmed', 'success', 'completed', 'cancel'];
+
+/** A supplier's name folded for the search, once per name. */
+const foldedName = foldOnce(folded);
 
 function importView(ctx: ServerContext, order: ImportOrderRecord) {
   const supplier = ctx.data.suppliers.get(order.storeId, order.supplierId);
@@ -335,6 +339,13 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
     return method;
   };
 
+  /** The store's suppliers whose folded names hold the folded search text. */
+  const matchingSuppliers = (store: Store, search: string) =>
+    ctx.data.suppliers
+      .of(store.id)
+      .filter((supplier) => foldedName(supplier, supplier.name).includes(search))
+      .map((supplier) => supplier.id);
+
   routes.post(
     '/v1/pos/warehouse-import/list',
     { schema: { querystring: ListQuery, body: ListBody } },
@@ -348,23 +359,38 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
       const payment: readonly string[] | undefined = filter.payment_status;
       const warehouse = filter.warehouse_id;
       const supplier = filter.supplier_id;
-      const rows = supplier
-        ? ctx.data.suppliers.get(store.id, supplier)
-          ? book().ofSupplier(supplier)
-          : []
-        : book().of(store.id);
       const conditions = status || payment || warehouse || search !== '';
       const keep = conditions
         ? (order: ImportOrderRecord) =>
             (!status || status.includes(order.status)) &&
             (!payment || payment.includes(paymentStatusOf(order))) &&
             (!warehouse || order.warehouseId === warehouse) &&
-            (search === '' ||
-              folded(order.code).includes(search) ||
-              folded(ctx.data.suppliers.get(store.id, order.supplierId)?.name ?? '').includes(search))
+            (!supplier || order.supplierId === supplier) &&
+            (search === '' || folded(order.code).includes(search) || bySupplierName(order))
         : undefined;
-      // The orders are kept oldest first: newest first reads them from the end.
-      const list = pageFrom(rows, sort === 1 ? -1 : 1, page, keep).map((order) => importView(ctx, order));
+      function bySupplierName(order: ImportOrderRecord) {
+        const named = ctx.data.suppliers.get(store.id, order.supplierId);
+        return named !== undefined && foldedName(named, named.name).includes(search);
+      }
+      const known = !supplier || ctx.data.suppliers.get(store.id, supplier) !== undefined;
+      // The orders are kept oldest first: newest first reads them from the end. A search reads
+      // only the orders it can match: those whose code holds a piece of it and those of the
+      // suppliers whose names hold it.
+      const rows = !known
+        ? []
+        : search !== '' && keep
+          ? keptPage(
+              book().searched(store.id, search, matchingSuppliers(store, search), sort === 1),
+              page,
+              keep,
+            )
+          : pageFrom(
+              supplier ? book().ofSupplier(supplier) : book().of(store.id),
+              sort === 1 ? -1 : 1,
+              page,
+              keep,
+            );
+      const list = rows.map((order) => importView(ctx, order));
       return { success: true, data: { list } };
     },
   );

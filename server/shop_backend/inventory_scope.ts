@@ -1,4 +1,6 @@
 import { HttpError } from '../context';
+import { inOrder } from '../data/sorted';
+import { foldCase } from '../data/text_search';
 import { isObject } from '../request_body';
 import { ObjectId, Type } from '../schema';
 
@@ -29,7 +31,7 @@ export function pageOf(query: { skip?: string | number; limit?: string | number 
 }
 
 /** Texts compared as typed, without case: a search text is never a pattern. */
-export const folded = (text: string) => text.normalize('NFC').trim().toLowerCase();
+export const folded = foldCase;
 
 /** The body's "filter" object (empty when absent), "search" text and "sort"."created_time" (-1 or 1). */
 export function listQueryOf(body: Record<string, unknown>) {
@@ -79,16 +81,25 @@ export function pageFrom<T>(
   keep?: (row: T) => boolean,
 ): T[] {
   const n = rows.length;
-  const at = (i: number) => rows[sort === -1 ? i : n - 1 - i];
   if (!keep) {
+    const at = (i: number) => rows[sort === -1 ? i : n - 1 - i];
     const page: T[] = [];
     for (let i = skip; i < Math.min(n, skip + limit); i += 1) page.push(at(i));
     return page;
   }
+  return keptPage(inOrder(rows, sort === -1), { skip, limit }, keep);
+}
+
+/** The `limit` rows after the first `skip` that `keep` keeps, read in the walk's order until the page is full. */
+export function keptPage<T>(
+  rows: Iterable<T>,
+  { skip, limit }: { skip: number; limit: number },
+  keep: (row: T) => boolean,
+): T[] {
   const page: T[] = [];
   let passed = 0;
-  for (let i = 0; i < n && page.length < limit; i += 1) {
-    const row = at(i);
+  for (const row of rows) {
+    if (page.length >= limit) break;
     if (!keep(row)) continue;
     if (passed < skip) passed += 1;
     else page.push(row);

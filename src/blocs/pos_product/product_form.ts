@@ -70,6 +70,19 @@ export function defaultWarehouse(warehouses: readonly POSWarehouse[]): POSWareho
   return warehouses.find((warehouse) => warehouse.isDefault === true) ?? warehouses[0];
 }
 
+/**
+ * The draft stocked in the store's default warehouse when it names none and `held` (the
+ * catalogue's warehouses) has one; otherwise the draft itself.
+ */
+export function stockedInDefault(
+  draft: ProductDraft,
+  held: readonly POSWarehouse[] | undefined,
+): ProductDraft {
+  if (draft.warehouses.length > 0 || !held) return draft;
+  const chosen = defaultWarehouse(held);
+  return chosen ? { ...draft, warehouses: [chosen] } : draft;
+}
+
 /** The rows changed, and the variants made again from them. */
 function withRows(draft: ProductDraft, rows: readonly AttributeRow[]): ProductDraft {
   return { ...draft, rows, combinations: combinationsOf(rows) };

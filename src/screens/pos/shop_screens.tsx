@@ -120,5 +120,5 @@ reachableInOneTap(StoreHomePage, [
 ] as LazyScreen<never>[]);
 reachableInOneTap(
   ListProduct as LazyScreen<never>,
-  [FilterProduct, POSProductDetailScreen] as LazyScreen<never>[],
+  [FilterProduct, POSProductDetailScreen, CreateProduct] as LazyScreen<never>[],
 );

@@ -5,6 +5,7 @@ import {
   defaultWarehouse,
   type ProductFormAction,
   productFormReducer,
+  stockedInDefault,
 } from '../../../src/blocs/pos_product/product_form';
 import {
   combinationKey,
@@ -415,6 +416,24 @@ describe('choices', () => {
     ['none for a store without warehouses', [], undefined],
   ])('the product is stocked in %s', (_what, warehouses, expected) => {
     expect(defaultWarehouse(warehouses)?.id).toBe(expected);
+  });
+
+  const other = new POSWarehouse({ id: 'w2', name: 'Kho Cầu Giấy' });
+  it.each([
+    ['an empty draft in the default of the held list', emptyProductDraft, [other, store], ['w1']],
+    [
+      'a draft that names a warehouse as it is',
+      { ...emptyProductDraft, warehouses: [other] },
+      [store],
+      undefined,
+    ],
+    ['a draft before the warehouses came as it is', emptyProductDraft, undefined, undefined],
+    ['a draft of a store without warehouses as it is', emptyProductDraft, [], undefined],
+  ])('stocks %s', (_what, draft, held, expected) => {
+    const stocked = stockedInDefault(draft, held);
+    // A draft that needs nothing is given back itself, so nothing redraws for it.
+    if (expected === undefined) expect(stocked).toBe(draft);
+    else expect(stocked.warehouses.map((warehouse) => warehouse.id)).toEqual(expected);
   });
 
   it('categories and tags are chosen and taken out by id; a created one comes first, once', () => {

@@ -7,7 +7,7 @@ import { Navigator, pageRoute } from '../../../../src/plugins/navigator/navigato
 import { NavigatorView } from '../../../../src/plugins/navigator/navigator_view';
 import { ChoicesDialog } from '../../../../src/screens/pos/product/create_product/product_form_head';
 
-type Choices = { loaded: boolean; failed: boolean; retry: () => void };
+type Choices = { loaded: boolean; failed: boolean; retry: () => void; settledNow: () => boolean };
 
 /** Frames are run by the test, one at a time. */
 let frames: FrameRequestCallback[] = [];
@@ -19,9 +19,17 @@ const nextFrame = () =>
   });
 
 let setChoices: (choices: Choices) => void = () => undefined;
+/** What the container's current state holds, ahead of what the form has drawn. */
+let heldNow = false;
+const awaited = (loaded = false, failed = false): Choices => ({
+  loaded,
+  failed,
+  retry: () => undefined,
+  settledNow: () => heldNow || loaded || failed,
+});
 
 function Form() {
-  const [choices, set] = useState<Choices>({ loaded: false, failed: false, retry: () => undefined });
+  const [choices, set] = useState<Choices>(awaited);
   setChoices = set;
   return <ChoicesDialog choices={choices} />;
 }
@@ -38,6 +46,7 @@ function openForm(): Navigator {
 describe("the product form's choices dialog", () => {
   beforeEach(() => {
     frames = [];
+    heldNow = false;
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     vi.stubGlobal('cancelAnimationFrame', () => undefined);
   });
@@ -47,12 +56,12 @@ describe("the product form's choices dialog", () => {
   });
 
   it.each([
-    { how: 'loaded', choices: { loaded: true, failed: false } },
-    { how: 'failed', choices: { loaded: false, failed: true } },
+    { how: 'loaded', choices: awaited(true, false) },
+    { how: 'failed', choices: awaited(false, true) },
   ])('opens none for choices that $how before the form was first drawn', async ({ choices }) => {
     const navigator = openForm();
     expect(loadingRoutes(navigator)).toHaveLength(0);
-    act(() => setChoices({ ...choices, retry: () => undefined }));
+    act(() => setChoices(choices));
     await nextFrame();
     await nextFrame();
     await nextFrame();
@@ -65,9 +74,20 @@ describe("the product form's choices dialog", () => {
     expect(loadingRoutes(navigator)).toHaveLength(0);
     await nextFrame();
     expect(loadingRoutes(navigator)).toHaveLength(1);
-    act(() => setChoices({ loaded: false, failed: true, retry: () => undefined }));
+    act(() => setChoices(awaited(false, true)));
     expect(loadingRoutes(navigator)).toHaveLength(0);
-    act(() => setChoices({ loaded: false, failed: false, retry: () => undefined }));
+    act(() => setChoices(awaited()));
+    await nextFrame();
+    expect(loadingRoutes(navigator)).toHaveLength(0);
+  });
+
+  it('opens none when the container holds the choices as the dialog would open, before the form has drawn them', async () => {
+    const navigator = openForm();
+    await nextFrame();
+    heldNow = true;
+    await nextFrame();
+    expect(loadingRoutes(navigator)).toHaveLength(0);
+    act(() => setChoices(awaited(true, false)));
     await nextFrame();
     expect(loadingRoutes(navigator)).toHaveLength(0);
   });

@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { useBlocListener, useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
-import { buildNewProduct, defaultWarehouse } from '../../../../blocs/pos_product/product_form';
+import { buildNewProduct, stockedInDefault } from '../../../../blocs/pos_product/product_form';
 import { SaveNewProduct } from '../../../../blocs/pos_product/product_form_events';
 import { hasVariants } from '../../../../blocs/pos_product/variant_generation';
 import { emptyProductDraft } from '../../../../models/product_draft';
@@ -29,7 +29,7 @@ import './create_product.css';
 export function CreateProduct({ shopId, isFromList = false }: { shopId: string; isFromList?: boolean }) {
   const { route, navigator } = useRoute();
   const bloc = useShopBloc('ProductBloc');
-  const form = useProductForm(bloc, shopId, () => emptyProductDraft);
+  const form = useProductForm(bloc, shopId, () => stockedInDefault(emptyProductDraft, bloc.state.warehouses));
   const { draft, dispatch, choices } = form;
   const priceLists = useBlocState(bloc, (state) => state.productPriceList);
   const warehouses = useBlocState(bloc, (state) => state.warehouses);
@@ -51,17 +51,14 @@ export function CreateProduct({ shopId, isFromList = false }: { shopId: string; 
   // A save waits for its answer: the screen stays until it comes.
   useBackGuard(() => !save.pending);
 
-  // The store's default warehouse stocks the product. The seller may let every one go; the
-  // default comes back with the catalogue's next state, not at once.
-  const catalogue = useBlocState(bloc, (state) => state);
-  const chosenCount = useRef(draft.warehouses.length);
-  chosenCount.current = draft.warehouses.length;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each new catalogue state
-  useEffect(() => {
-    if (chosenCount.current > 0 || !warehouses) return;
-    const chosen = defaultWarehouse(warehouses);
-    if (chosen) dispatch({ type: 'warehouses', warehouses: [chosen] });
-  }, [catalogue]);
+  // The store's default warehouse stocks the product: at once when the catalogue holds the
+  // warehouses as the form opens, else with the state that brings them. The seller may let
+  // every one go; the default comes back with the catalogue's next state, not at once. Told of
+  // each state rather than drawn from it, so that a state the form does not show redraws nothing.
+  useBlocListener(bloc, (state) => {
+    const stocked = stockedInDefault(draft, state.warehouses);
+    if (stocked !== draft) dispatch({ type: 'warehouses', warehouses: stocked.warehouses });
+  });
 
   // Opening the attribute section brings it into view.
   useEffect(() => {

@@ -32,8 +32,9 @@ export function ChoicesDialog({ choices }: { choices: ProductForm['choices'] }) 
   const drawn = useFirstFrameDrawn();
   const settled = choices.loaded || choices.failed;
   // A wait that ends the dialog at once: Ionic's fade in and out would hold it over the form
-  // 400 ms after the choices came.
-  useLoadingDialog(drawn && !settled && !waited, { leavesAtOnce: true });
+  // 400 ms after the choices came. Choices that came after this draw but before its effects
+  // open none: the dialog would only show and go.
+  useLoadingDialog(drawn && !settled && !waited, { leavesAtOnce: true, unless: choices.settledNow });
   useEffect(() => {
     if (settled) setWaited(true);
   }, [settled]);

@@ -22,5 +22,11 @@ export function useFormChoices(bloc: ProductBloc, shopId: string) {
   useEffect(load, [load]);
 
   const loaded = priceLists !== undefined && suggestions !== undefined;
-  return { loaded, failed: !loaded && choicesFailure !== undefined, retry: load };
+  /** Whether the container's current state has the choices or their failure, drawn yet or not. */
+  const settledNow = useCallback(() => {
+    const state = bloc.state;
+    const held = state.productPriceList !== undefined && state.createProductAttribute !== undefined;
+    return held || state.failures?.formChoices !== undefined;
+  }, [bloc]);
+  return { loaded, failed: !loaded && choicesFailure !== undefined, retry: load, settledNow };
 }

@@ -42,13 +42,19 @@ const entriesOf = <T,>(items: readonly T[] | undefined, read: (item: T) => Chose
 
 /**
  * The modal "Loading..." dialog while `open`; closed by the screen, or by the back action. With
- * `leavesAtOnce`, it goes the frame it is closed (see `loadingRoute`).
+ * `leavesAtOnce`, it goes the frame it is closed (see `loadingRoute`); with `unless`, asked as
+ * it would open, it does not open while that answers true.
  */
-export function useLoadingDialog(open: boolean, { leavesAtOnce = false } = {}) {
+export function useLoadingDialog(
+  open: boolean,
+  { leavesAtOnce = false, unless }: { leavesAtOnce?: boolean; unless?: () => boolean } = {},
+) {
   const { navigator } = useRoute();
   const dialog = useRef<Route<void>>(undefined);
+  const skip = useRef(unless);
+  skip.current = unless;
   useEffect(() => {
-    if (!open) return;
+    if (!open || skip.current?.()) return;
     const route = loadingRoute('Loading...', { leavesAtOnce });
     dialog.current = route;
     void navigator.push(route);
@@ -85,9 +91,6 @@ export function useProductForm(bloc: ProductBloc, shopId: string, start: () => P
   const { navigator } = useRoute();
   const [draft, dispatch] = useReducer(productFormReducer, undefined, start);
   const priceLists = useBlocState(bloc, (state) => state.productPriceList);
-  const units = useBlocState(bloc, (state) => state.listUnit);
-  const categories = useBlocState(bloc, (state) => state.productCategories);
-  const tags = useBlocState(bloc, (state) => state.tags);
   const choices = useFormChoices(bloc, shopId);
   const nextPicture = useRef(1);
   const previews = useRef(new Set<string>());
@@ -163,8 +166,10 @@ export function useProductForm(bloc: ProductBloc, shopId: string, start: () => P
     dispatch({ type: 'removePicture', id: tile.id });
   };
 
+  // The pickers offer the catalogue's units, categories and tags as they are when a picker
+  // opens: the form draws none of them, so their arrival does not redraw it.
   const openUnitPicker = () => {
-    const held = units ?? [];
+    const held = bloc.state.listUnit ?? [];
     showChoicePicker(navigator, {
       hint: 'Nhập đơn vị tính',
       testId: 'unit-picker',
@@ -180,6 +185,7 @@ export function useProductForm(bloc: ProductBloc, shopId: string, start: () => P
   };
 
   const openCategoryPicker = () => {
+    const categories = bloc.state.productCategories;
     const all = entriesOf(categories, entryOf);
     const topLevel = entriesOf(
       (categories ?? []).filter((map) => map.parent_id === null || map.parent_id === undefined),
@@ -200,7 +206,9 @@ export function useProductForm(bloc: ProductBloc, shopId: string, start: () => P
     showChoicePicker(navigator, {
       hint: 'Nhập thẻ/tag',
       testId: 'tag-picker',
-      entries: entriesOf(tags, (tag) => (tag.id ? { id: tag.id, name: tag.name ?? '' } : undefined)),
+      entries: entriesOf(bloc.state.tags, (tag) =>
+        tag.id ? { id: tag.id, name: tag.name ?? '' } : undefined,
+      ),
       chosen: draft.tags.map((entry) => entry.id),
       onToggle: (entry) => dispatch({ type: 'toggleChoice', list: 'tags', entry }),
       onCreate: (name) => void tagWrite.run(new CreateFormTag(shopId, name)),
