@@ -9,6 +9,9 @@ import {
   useState,
 } from 'react';
 
+/** The viewport's height taken while there is none to measure. */
+const SCREEN_GUESS = 1000;
+
 /** How long a list must have kept its rows to count as still. */
 export const STILL_MS = 150;
 
@@ -180,7 +183,9 @@ export function WindowedList<T>({
       const list = box.current;
       if (!list) return;
       const exact = scrollElement.getBoundingClientRect().top - list.getBoundingClientRect().top;
-      const next = { top: Math.floor(exact / rowHeight) * rowHeight, height: scrollElement.clientHeight };
+      // A scroller not laid out yet (no height) is taken to be a phone's screen high.
+      const height = scrollElement.clientHeight || SCREEN_GUESS;
+      const next = { top: Math.floor(exact / rowHeight) * rowHeight, height };
       setViewport((before) =>
         before !== undefined && before.top === next.top && before.height === next.height ? before : next,
       );
@@ -200,7 +205,7 @@ export function WindowedList<T>({
   }, [scrollElement, rowHeight]);
 
   // Without a scroll element yet there is nothing to measure: the rows of a phone's screen.
-  const viewport = measured ?? (scrollElement ? undefined : { top: 0, height: 1000 });
+  const viewport = measured ?? (scrollElement ? undefined : { top: 0, height: SCREEN_GUESS });
   const margin = spare ? overscan : 0;
   const hasRows = viewport !== undefined && items.length > 0;
   useEffect(() => {
