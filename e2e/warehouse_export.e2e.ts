@@ -268,8 +268,16 @@ describe('warehouse export orders', () => {
         return held();
       })
       .toBe(45);
-    // Only the rows in or near the viewport are in the document: the last ones, newest first.
-    const drawn = await list.getByTestId('export-row-code').allTextContents();
+    // Only the rows in or near the viewport are in the document: the last ones, newest first on
+    // screen (the rows keep their elements as the list scrolls, so the markup's order is not the
+    // screen's).
+    const drawn = await list
+      .getByTestId('export-rows')
+      .evaluate((box) =>
+        [...box.querySelectorAll<HTMLElement>('[data-index]')]
+          .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+          .map((row) => row.querySelector('[data-testid="export-row-code"]')?.textContent ?? ''),
+      );
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(20);
     const answer = await shopCall<{ data: { list: { id: string }[] } }>(
@@ -282,6 +290,52 @@ describe('warehouse export orders', () => {
     // The order's code is its "id" on the wire.
     const codes = answer.data.list.map((order) => order.id);
     expect(codes.slice(-drawn.length)).toEqual(drawn);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a row draws its status actions once a finger is on it; slid open, it closes when scrolling hands it another order', async () => {
+    const { app, page, storeId } = await openStore();
+    const warehouse = await defaultWarehouse(app, storeId);
+    const [variant] = (await variantsIn(app, storeId, warehouse._id)).filter((v) => v.quantity >= 1);
+    for (let n = 0; n < 20; n += 1) await createExport(app, storeId, warehouse._id, variant._id, 'other');
+    const list = await openExports(page);
+    await expect.poll(() => list.getByTestId('export-rows').getAttribute('data-count')).toBe('20');
+    const first = list.getByTestId('export-row').first();
+    const firstId = await first.getAttribute('data-id');
+    // Drawn, no row holds its actions yet.
+    await expect(list.locator('ion-item-option').count()).resolves.toBe(0);
+
+    // Slid with the pointer, as a finger would: the actions are there once it is down.
+    const box = await first.boundingBox();
+    if (!box) throw new Error('The row is not drawn');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) {
+      await page.mouse.move(box.x + box.width * (0.8 - (0.75 * step) / 20), y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    const sliding = await first.elementHandle();
+    if (!sliding) throw new Error('The row is not drawn');
+    const openAmount = () => sliding.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount());
+    await expect.poll(openAmount).toBeGreaterThan(0);
+    await expect(
+      first
+        .locator('ion-item-options[side="end"] ion-item-option')
+        .evaluateAll((all) => all.map((option) => option.getAttribute('data-testid'))),
+    ).resolves.toEqual(['export-row-confirmed', 'export-row-success', 'export-row-completed']);
+
+    // Scrolled down, the same element draws another order, closed.
+    const scrollTo = (top: number) =>
+      list.evaluate((content, to) => (content as HTMLIonContentElement).scrollToPoint(0, to, 0), top);
+    await scrollTo(12 * 104);
+    await expect.poll(() => sliding.getAttribute('data-id')).not.toBe(firstId);
+    await expect.poll(openAmount).toBe(0);
+    // Back at the top, the first order is drawn again, closed.
+    await scrollTo(0);
+    await expect.poll(() => list.getByTestId('export-row').first().getAttribute('data-id')).toBe(firstId);
+    await expect.poll(openAmount).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 });

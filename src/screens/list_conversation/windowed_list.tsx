@@ -9,6 +9,9 @@ import {
   useState,
 } from 'react';
 
+/** The viewport's height taken while there is none to measure. */
+const SCREEN_GUESS = 1000;
+
 /** How long a list must have kept its rows to count as still. */
 export const STILL_MS = 150;
 
@@ -73,6 +76,12 @@ export interface WindowedListProps<T> {
    * follow the item it is handed.
    */
   handOnRows?: boolean;
+  /**
+   * The first drawing holds the rows on screen alone; those above and below them come once the
+   * list is scrolled or the browser is next idle. For a list whose first rows the seller waits
+   * for, on opening its screen.
+   */
+  viewportFirst?: boolean;
 }
 
 /**
@@ -155,47 +164,76 @@ export function WindowedList<T>({
   testId,
   recycleRows = false,
   handOnRows = false,
+  viewportFirst = false,
 }: WindowedListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const rowIds = useId();
-  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 1000 });
+  // Unknown until the list's box is in the document: measured before any row is drawn in it.
+  const [measured, setViewport] = useState<Viewport>();
+  // Whether the rows above and below the viewport are drawn (see `viewportFirst`).
+  const [spare, setSpare] = useState(!viewportFirst);
   // The keyed rows' places in their layer, the layer's shift and the rows' slots, as last drawn.
   const drawn = useRef<Drawn>({ shift: 0, places: new Map(), slots: new Map(), nextSlot: 0 });
 
-  useEffect(() => {
+  // Before the first paint: the first measure finds the box empty, so laying the page out for it
+  // is cheap, and the rows are then drawn once, for the viewport they are seen in.
+  useLayoutEffect(() => {
     if (!scrollElement) return;
     const measure = () => {
       const list = box.current;
       if (!list) return;
       const exact = scrollElement.getBoundingClientRect().top - list.getBoundingClientRect().top;
-      const next = { top: Math.floor(exact / rowHeight) * rowHeight, height: scrollElement.clientHeight };
-      setViewport((before) => (before.top === next.top && before.height === next.height ? before : next));
+      // A scroller not laid out yet (no height) is taken to be a phone's screen high.
+      const height = scrollElement.clientHeight || SCREEN_GUESS;
+      const next = { top: Math.floor(exact / rowHeight) * rowHeight, height };
+      setViewport((before) =>
+        before !== undefined && before.top === next.top && before.height === next.height ? before : next,
+      );
+    };
+    const scrolled = () => {
+      setSpare(true);
+      measure();
     };
     measure();
-    scrollElement.addEventListener('scroll', measure, { passive: true });
+    scrollElement.addEventListener('scroll', scrolled, { passive: true });
     const resize = new ResizeObserver(measure);
     resize.observe(scrollElement);
     return () => {
-      scrollElement.removeEventListener('scroll', measure);
+      scrollElement.removeEventListener('scroll', scrolled);
       resize.disconnect();
     };
   }, [scrollElement, rowHeight]);
 
+  // Without a scroll element yet there is nothing to measure: the rows of a phone's screen.
+  const viewport = measured ?? (scrollElement ? undefined : { top: 0, height: SCREEN_GUESS });
+  const margin = spare ? overscan : 0;
+  const hasRows = viewport !== undefined && items.length > 0;
+  useEffect(() => {
+    if (!hasRows || spare) return;
+    const build = () => setSpare(true);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(build, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(build, 200);
+    return () => clearTimeout(id);
+  }, [hasRows, spare]);
+
   // One more row below: the top was rounded down.
-  let [start, end] = visibleRange(
-    viewport.top,
-    viewport.height + rowHeight,
-    rowHeight,
-    items.length,
-    overscan,
-  );
+  let [start, end] =
+    viewport === undefined
+      ? [0, 0]
+      : visibleRange(viewport.top, viewport.height + rowHeight, rowHeight, items.length, margin);
   // The rows of a window in the middle of the list: a recycled row draws the items whose index
   // is its own modulo this count.
-  const count = Math.ceil(viewport.height / rowHeight) + 1 + 2 * overscan;
+  const count = Math.ceil((viewport?.height ?? 0) / rowHeight) + 1 + 2 * margin;
   if (recycleRows) {
     // As many rows at the list's end as in its middle: the rows past the end, while the next
     // page is on its way, draw the items above instead of going and being built again.
     start = Math.max(0, Math.min(start, end - count));
+    // And at its top, once the rows beyond the viewport are built: the first scroll, which
+    // also asks for the next page, finds every row it needs there.
+    if (spare) end = Math.min(items.length, Math.max(end, start + count));
   }
   const inOrder: number[] = [];
   for (let index = start; index < end; index++) inOrder.push(index);
@@ -240,6 +278,8 @@ export function WindowedList<T>({
   // passive ones).
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows each change of the rows drawn
   useLayoutEffect(() => {
+    // The box drawn empty before its first measure is no change of the rows.
+    if (end === start) return;
     const now = performance.now();
     stillBefore.current = lastChange.current === undefined || now - lastChange.current >= STILL_MS;
     lastChange.current = now;

@@ -115,6 +115,8 @@ reachableInOneTap(StoreHomePage, [
   ProductCategoryScreen,
   ListProductUnit,
   DashboardPage,
+  ListWarehouseImportOrder,
+  ListWarehouseExport,
 ] as LazyScreen<never>[]);
 reachableInOneTap(
   ListProduct as LazyScreen<never>,

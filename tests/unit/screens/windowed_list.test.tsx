@@ -105,8 +105,8 @@ describe('a list that recycles its rows', () => {
     { scroll: 'by more than a window', to: 65, first: 63, size: WINDOW },
     { scroll: 'back up by a row', to: 19, first: 17, size: WINDOW },
     { scroll: 'back up by more than a window', to: 5, first: 3, size: WINDOW },
-    // At the top the window is shorter: two rows go.
-    { scroll: 'back to the top', to: 0, first: 0, size: WINDOW - 2 },
+    // At the top the window holds as many rows, those past the overscan below it.
+    { scroll: 'back to the top', to: 0, first: 0, size: WINDOW },
   ])(
     'scrolled $scroll, keeps its row elements, each drawing the item at its place',
     ({ to, first, size }) => {
@@ -239,6 +239,66 @@ describe('a list that hands leaving rows on', () => {
     expect(new Set(list.rows())).toEqual(elements);
     expect(list.readOrder()).toEqual(Array.from({ length: WINDOW }, (_, i) => 20 + i));
   });
+});
+
+describe('the first drawing', () => {
+  // The list's box starts 30 rows above the viewport's top: the list was scrolled before it was
+  // drawn (a search answered while the seller was down the list, say).
+  const SCROLLED = 30;
+  let idle: (() => void)[] = [];
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top: this.dataset.testid === 'list' ? -SCROLLED * ROW : 0 } as DOMRect;
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    { mode: 'keyed', recycleRows: false, spare: 2 * 2 },
+    { mode: 'recycled', recycleRows: true, spare: 2 * 2 },
+  ])(
+    '($mode) draws the rows in the viewport alone, measured before any row is drawn; the rows around them come once the browser is idle',
+    ({ recycleRows, spare }) => {
+      const scroll = scroller();
+      const built: string[] = [];
+      const items = itemsOf(100);
+      const view = render(
+        <WindowedList
+          items={items}
+          rowHeight={ROW}
+          scrollElement={scroll.element}
+          keyOf={(item) => item.id}
+          renderItem={(item) => {
+            built.push(item.id);
+            return <span className="name">{item.name}</span>;
+          }}
+          overscan={2}
+          testId="list"
+          recycleRows={recycleRows}
+          viewportFirst
+        />,
+      );
+      const indices = () =>
+        [...view.container.querySelectorAll<HTMLElement>('[data-index]')]
+          .map((row) => Number(row.dataset.index))
+          .sort((a, b) => a - b);
+      // The viewport's 5 rows and the one below the rounded top; no row at the list's top.
+      const onScreen = Array.from({ length: VIEWPORT / ROW + 1 }, (_, i) => SCROLLED + i);
+      expect(indices()).toEqual(onScreen);
+      expect(new Set(built)).toEqual(new Set(onScreen.map((index) => items[index].id)));
+
+      expect(idle).toHaveLength(1);
+      act(() => idle[0]());
+      expect(indices()).toEqual(
+        Array.from({ length: onScreen.length + spare }, (_, i) => SCROLLED - spare / 2 + i),
+      );
+    },
+  );
 });
 
 /** A row that tells, once drawn, whether it came to a still list. */

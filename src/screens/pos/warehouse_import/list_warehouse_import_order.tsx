@@ -108,8 +108,9 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
 
   const narrowed = filter !== undefined && !filter.isNull;
 
-  return (
-    <>
+  // Drawn again only when what it shows changes, not with each load's start and end.
+  const titleBar = useMemo(
+    () => (
       <POSAppBar
         title="Danh sách đơn nhập hàng"
         centerTitle={false}
@@ -122,13 +123,40 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
             onClick={() =>
               void navigator
                 .push(pageRoute(() => <CreateWarehouseImport storeId={storeId} />))
-                .then(() => firstPage())
+                .then(() => bloc.add(new GetListWarehouseImportEvent(storeId, undefined, false)))
             }
           >
             <IonIcon slot="icon-only" icon={add} style={{ color: '#4880ff' }} />
           </IonButton>,
         ]}
       />
+    ),
+    [navigator, bloc, storeId],
+  );
+
+  // The rows, drawn again when they or their actions change, not with each load's start and end.
+  const rowList = useMemo(
+    () =>
+      rows === undefined || rows.length === 0 ? null : (
+        <WindowedList
+          items={rows}
+          rowHeight={ROW_HEIGHT}
+          scrollElement={scroller}
+          keyOf={(order) => order.id ?? order.fields.code ?? ''}
+          testId="import-rows"
+          recycleRows
+          viewportFirst
+          renderItem={(order) => (
+            <WarehouseImportOrderItem order={order} onMove={onMove} onOpen={openOrder} />
+          )}
+        />
+      ),
+    [rows, scroller, onMove, openOrder],
+  );
+
+  return (
+    <>
+      {titleBar}
       <IonContent
         ref={content}
         className="import-list"
@@ -175,16 +203,7 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
             Không có đơn nhập hàng nào
           </div>
         ) : (
-          <WindowedList
-            items={rows}
-            rowHeight={ROW_HEIGHT}
-            scrollElement={scroller}
-            keyOf={(order) => order.id ?? order.fields.code ?? ''}
-            testId="import-rows"
-            renderItem={(order) => (
-              <WarehouseImportOrderItem order={order} onMove={onMove} onOpen={openOrder} />
-            )}
-          />
+          rowList
         )}
         <ListMore
           key={JSON.stringify(filter?.toJson() ?? null)}

@@ -1,5 +1,6 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { memo, useRef } from 'react';
+import { memo } from 'react';
+import { useSlidingRow } from '../../../components/use_sliding_row';
 import { allowedImportMoves, type WarehouseImportOrder } from '../../../models/pos_warehouse_import_order';
 import { useTranslate } from '../../../services/localizations_provider';
 import { constants } from '../../../utilities/constants';
@@ -7,7 +8,8 @@ import { IMPORT_MOVE_VIEWS, importPaymentColor, importStatusColor } from './impo
 
 /**
  * One import order of the list. Sliding it reveals the moves its status allows: cancel at the
- * start, the next step at the end; a row of a finished or cancelled order slides nowhere.
+ * start, the next step at the end; a row of a finished or cancelled order slides nowhere. The
+ * list hands a row the order now at its place as the seller scrolls (see `useSlidingRow`).
  */
 export const WarehouseImportOrderItem = memo(function WarehouseImportOrderItem({
   order,
@@ -19,8 +21,8 @@ export const WarehouseImportOrderItem = memo(function WarehouseImportOrderItem({
   onOpen: (order: WarehouseImportOrder) => void;
 }) {
   const translate = useTranslate();
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const f = order.fields;
+  const { sliding, armed, onIonDrag, bind } = useSlidingRow(order.id ?? f.code ?? '');
   const moves = allowedImportMoves(f.status);
   const move = (status: string) => {
     void sliding.current?.close();
@@ -32,67 +34,72 @@ export const WarehouseImportOrderItem = memo(function WarehouseImportOrderItem({
   };
   const forward = moves.filter((status) => status !== 'cancel');
   return (
-    <IonItemSliding ref={sliding} data-testid="import-row" data-code={f.code}>
-      {moves.includes('cancel') && (
-        <IonItemOptions side="start">
-          <IonItemOption
-            color="danger"
-            style={{ minWidth: '20vw' }}
-            data-testid="import-row-move-cancel"
-            onClick={() => move('cancel')}
-          >
-            <IonIcon slot="top" icon={IMPORT_MOVE_VIEWS.cancel.icon} />
-            {label('cancel')}
-          </IonItemOption>
-        </IonItemOptions>
-      )}
-      <IonItem lines="none" className="import-row-item" button detail={false} onClick={() => onOpen(order)}>
-        <div className="import-row">
-          <div className="import-row__left">
-            <span className="import-row__code">{f.code}</span>
-            <span>NV: {f.createdBy?.displayName ?? ''}</span>
-            <span>NCC: {f.supplier?.name ?? ''}</span>
-            <span>Kho: {f.warehouse?.name ?? ''}</span>
-            <span>{constants.dateFormatFromMilisecond(f.createdTime ?? 0)}</span>
-          </div>
-          <div className="import-row__right">
-            <span className="import-row__total">{constants.formatter.format(f.amountTotal ?? 0)}</span>
-            <span
-              className="import-badge"
-              data-testid="import-row-status"
-              style={{ color: importStatusColor(f.status) }}
-            >
-              {translate(f.status ?? '') || f.status}
-            </span>
-            <span
-              className="import-badge"
-              data-testid="import-row-payment"
-              data-value={f.paymentStatus}
-              style={{ color: importPaymentColor(f.paymentStatus) }}
-            >
-              {translate(f.paymentStatus ?? '') || f.paymentStatus}
-            </span>
-          </div>
-        </div>
-      </IonItem>
-      {forward.length > 0 && (
-        <IonItemOptions side="end">
-          {forward.map((status) => {
-            const view = IMPORT_MOVE_VIEWS[status as keyof typeof IMPORT_MOVE_VIEWS];
-            return (
+    <div className="import-row-slide" {...bind}>
+      <IonItemSliding ref={sliding} data-testid="import-row" data-code={f.code} onIonDrag={onIonDrag}>
+        {moves.includes('cancel') && (
+          <IonItemOptions side="start">
+            {armed && (
               <IonItemOption
-                key={status}
-                style={{ minWidth: '20vw', background: view.color }}
-                data-testid={`import-row-move-${status}`}
-                onClick={() => move(status)}
+                color="danger"
+                style={{ minWidth: '20vw' }}
+                data-testid="import-row-move-cancel"
+                onClick={() => move('cancel')}
               >
-                <IonIcon slot="top" icon={view.icon} />
-                {label(status as keyof typeof IMPORT_MOVE_VIEWS)}
+                <IonIcon slot="top" icon={IMPORT_MOVE_VIEWS.cancel.icon} />
+                {label('cancel')}
               </IonItemOption>
-            );
-          })}
-        </IonItemOptions>
-      )}
-    </IonItemSliding>
+            )}
+          </IonItemOptions>
+        )}
+        <IonItem lines="none" className="import-row-item" button detail={false} onClick={() => onOpen(order)}>
+          <div className="import-row">
+            <div className="import-row__left">
+              <span className="import-row__code">{f.code}</span>
+              <span>NV: {f.createdBy?.displayName ?? ''}</span>
+              <span>NCC: {f.supplier?.name ?? ''}</span>
+              <span>Kho: {f.warehouse?.name ?? ''}</span>
+              <span>{constants.dateFormatFromMilisecond(f.createdTime ?? 0)}</span>
+            </div>
+            <div className="import-row__right">
+              <span className="import-row__total">{constants.formatter.format(f.amountTotal ?? 0)}</span>
+              <span
+                className="import-badge"
+                data-testid="import-row-status"
+                style={{ color: importStatusColor(f.status) }}
+              >
+                {translate(f.status ?? '') || f.status}
+              </span>
+              <span
+                className="import-badge"
+                data-testid="import-row-payment"
+                data-value={f.paymentStatus}
+                style={{ color: importPaymentColor(f.paymentStatus) }}
+              >
+                {translate(f.paymentStatus ?? '') || f.paymentStatus}
+              </span>
+            </div>
+          </div>
+        </IonItem>
+        {forward.length > 0 && (
+          <IonItemOptions side="end">
+            {armed &&
+              forward.map((status) => {
+                const view = IMPORT_MOVE_VIEWS[status as keyof typeof IMPORT_MOVE_VIEWS];
+                return (
+                  <IonItemOption
+                    key={status}
+                    style={{ minWidth: '20vw', background: view.color }}
+                    data-testid={`import-row-move-${status}`}
+                    onClick={() => move(status)}
+                  >
+                    <IonIcon slot="top" icon={view.icon} />
+                    {label(status as keyof typeof IMPORT_MOVE_VIEWS)}
+                  </IonItemOption>
+                );
+              })}
+          </IonItemOptions>
+        )}
+      </IonItemSliding>
+    </div>
   );
 });

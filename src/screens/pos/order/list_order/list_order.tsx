@@ -187,6 +187,7 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
             scrollElement={scroller}
             keyOf={(order) => order.id ?? order.code ?? ''}
             testId="order-rows"
+            viewportFirst
             renderItem={(order) =>
               collapsed ? (
                 <ListOrderCollapseItem order={order} onOpen={openOrder} onStatus={moveFromCollapsed} />

@@ -276,6 +276,7 @@ export function ListProduct({ shopId }: { shopId: string }) {
             keyOf={lineKey}
             testId="product-list"
             recycleRows
+            viewportFirst
             renderItem={(line) =>
               line.kind === 'product' ? (
                 <ProductItem

@@ -1,6 +1,7 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { checkmarkDone, checkmarkDoneCircle, close, shieldCheckmark } from 'ionicons/icons';
-import { memo, useRef } from 'react';
+import { memo } from 'react';
+import { useSlidingRow } from '../../../../components/use_sliding_row';
 import type { POSWarehouseExport } from '../../../../models/pos_warehouse_export';
 import { useLanguageCode, useTranslate } from '../../../../services/localizations_provider';
 import { colorToCss } from '../../../../utilities/color';
@@ -21,7 +22,8 @@ export const EXPORT_ROW_HEIGHT = 104;
 /**
  * A row of the export list: code, creator, warehouse and time on the left, type, status and
  * payment on the right. Sliding it uncovers the status moves: cancel on one side, the others
- * on the other.
+ * on the other. The list hands a row the order now at its place as the seller scrolls (see
+ * `useSlidingRow`).
  */
 export const WarehouseExportItem = memo(function WarehouseExportItem({
   order,
@@ -34,7 +36,7 @@ export const WarehouseExportItem = memo(function WarehouseExportItem({
 }) {
   const translate = useTranslate();
   const language = useLanguageCode();
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const { sliding, armed, onIonDrag, bind } = useSlidingRow(order.id ?? order.code ?? '');
   const action = (status: string, label: string, icon: string, color: number) => (
     <IonItemOption
       key={status}
@@ -55,51 +57,62 @@ export const WarehouseExportItem = memo(function WarehouseExportItem({
   const statusColor = colorToCss(constants.generateOrderStatusColor(order.status));
   const paymentColor = colorToCss(constants.generateOrderPaymentColor(order.paymentStatus));
   return (
-    <IonItemSliding ref={sliding} className="export-row-slide" data-testid="export-row" data-id={order.id}>
-      <IonItemOptions side="start">{action('cancel', translate('cancel'), close, 0xffed4747)}</IonItemOptions>
-      <IonItem button detail={false} lines="none" className="export-row" onClick={() => onOpen(order)}>
-        <div className="export-row__halves">
-          <div className="export-row__half">
-            <span className="export-row__code" data-testid="export-row-code">
-              {order.code}
-            </span>
-            <span className="export-row__line">NV: {order.createdBy?.displayName ?? 'Lỗi hiển thị'}</span>
-            <span className="export-row__line">Kho: {order.warehouse?.name ?? 'Lỗi hiển thị'}</span>
-            <span className="export-row__muted">{orderTimeText(order.createdTime ?? 0, language)}</span>
-          </div>
-          <div className="export-row__half export-row__half--end">
-            <span className="export-row__muted" data-testid="export-row-type">
-              {translate(`${order.type ?? ''}_export`)}
-            </span>
-            <span
-              className="export-row__badge"
-              style={{ color: statusColor, borderColor: statusColor }}
-              data-testid="export-row-status"
-              data-status={order.status}
-            >
-              {translate(order.status ?? '')}
-            </span>
-            {order.paymentStatus !== undefined && (
-              <span
-                className="export-row__badge export-row__badge--payment"
-                style={{ color: paymentColor, borderColor: paymentColor }}
-              >
-                {translate(order.paymentStatus)}
+    <div className="export-row-wrap" {...bind}>
+      <IonItemSliding
+        ref={sliding}
+        className="export-row-slide"
+        data-testid="export-row"
+        data-id={order.id}
+        onIonDrag={onIonDrag}
+      >
+        <IonItemOptions side="start">
+          {armed && action('cancel', translate('cancel'), close, 0xffed4747)}
+        </IonItemOptions>
+        <IonItem button detail={false} lines="none" className="export-row" onClick={() => onOpen(order)}>
+          <div className="export-row__halves">
+            <div className="export-row__half">
+              <span className="export-row__code" data-testid="export-row-code">
+                {order.code}
               </span>
-            )}
+              <span className="export-row__line">NV: {order.createdBy?.displayName ?? 'Lỗi hiển thị'}</span>
+              <span className="export-row__line">Kho: {order.warehouse?.name ?? 'Lỗi hiển thị'}</span>
+              <span className="export-row__muted">{orderTimeText(order.createdTime ?? 0, language)}</span>
+            </div>
+            <div className="export-row__half export-row__half--end">
+              <span className="export-row__muted" data-testid="export-row-type">
+                {translate(`${order.type ?? ''}_export`)}
+              </span>
+              <span
+                className="export-row__badge"
+                style={{ color: statusColor, borderColor: statusColor }}
+                data-testid="export-row-status"
+                data-status={order.status}
+              >
+                {translate(order.status ?? '')}
+              </span>
+              {order.paymentStatus !== undefined && (
+                <span
+                  className="export-row__badge export-row__badge--payment"
+                  style={{ color: paymentColor, borderColor: paymentColor }}
+                >
+                  {translate(order.paymentStatus)}
+                </span>
+              )}
+            </div>
           </div>
-        </div>
-      </IonItem>
-      <IonItemOptions side="end">
-        {ROW_ACTIONS.map((entry) =>
-          action(
-            entry.status,
-            'literal' in entry ? entry.label : translate(entry.label),
-            entry.icon,
-            entry.color,
-          ),
-        )}
-      </IonItemOptions>
-    </IonItemSliding>
+        </IonItem>
+        <IonItemOptions side="end">
+          {armed &&
+            ROW_ACTIONS.map((entry) =>
+              action(
+                entry.status,
+                'literal' in entry ? entry.label : translate(entry.label),
+                entry.icon,
+                entry.color,
+              ),
+            )}
+        </IonItemOptions>
+      </IonItemSliding>
+    </div>
   );
 });

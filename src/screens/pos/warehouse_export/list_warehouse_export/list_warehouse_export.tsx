@@ -212,6 +212,8 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
             scrollElement={scroller}
             keyOf={(order) => order.id ?? order.code ?? ''}
             testId="export-rows"
+            recycleRows
+            viewportFirst
             renderItem={(order) => (
               <WarehouseExportItem order={order} onOpen={openOrder} onStatus={moveStatus} />
             )}
