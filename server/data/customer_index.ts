@@ -23,7 +23,7 @@ interface StoreLists {
   oldest: Placed<CustomerRecord>[];
   /**
    * The store's customers by the pieces of their folded names and of their phones, oldest
-   * first; made on the store's first search.
+   * first; made when the index is primed, or on the store's first search.
    */
   pieces?: { names: PieceLists<Searched>; phones: PieceLists<Searched> };
 }
@@ -43,9 +43,14 @@ export class CustomerIndex {
   private readonly byId = new Map<string, CustomerRecord>();
   private readonly searched = new Map<CustomerRecord, Searched>();
 
-  /** Builds the index now rather than on the first read (after a load of new data). */
+  /**
+   * Builds the index now rather than on the first read (after a load of new data), the search
+   * pieces of every store included: made on a seller's first search, they would keep that
+   * search waiting for the whole book to be listed.
+   */
   prime(book: CustomerBook): void {
     this.sync(book);
+    for (const storeId of this.stores.keys()) this.piecesOf(storeId);
   }
 
   /** Follows the book: a list replaced, or grown or shrunk without the index, is read again. */

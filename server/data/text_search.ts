@@ -48,16 +48,29 @@ export class PieceLists<T> {
   constructor(private readonly compare: Compare<T>) {}
 
   add(record: T, text: string): void {
-    for (const piece of piecesOf(text)) {
-      let list = this.lists.get(piece);
-      if (!list) {
-        list = [];
-        this.lists.set(piece, list);
+    // Records mostly come in order: one at the end is put there at once, and a piece the text
+    // holds twice then finds it there. The runs are read without gathering them first, which
+    // is most of the cost of listing a whole book.
+    let placedInside: Set<string> | undefined;
+    for (let length = 1; length <= LONGEST; length++) {
+      for (let at = 0; at + length <= text.length; at++) {
+        const piece = text.slice(at, at + length);
+        let list = this.lists.get(piece);
+        if (!list) {
+          list = [];
+          this.lists.set(piece, list);
+        }
+        const last = list[list.length - 1];
+        if (last === record) continue;
+        if (last === undefined || this.compare(last, record) <= 0) {
+          list.push(record);
+          continue;
+        }
+        placedInside ??= new Set();
+        if (placedInside.has(piece)) continue;
+        placedInside.add(piece);
+        insertSorted(list, record, this.compare);
       }
-      // Records mostly come in order: one at the end is put there at once.
-      const last = list[list.length - 1];
-      if (last === undefined || this.compare(last, record) <= 0) list.push(record);
-      else insertSorted(list, record, this.compare);
     }
   }
 
