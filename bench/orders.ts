@@ -10,7 +10,8 @@
 //   - the JS heap after a forced collection, with the rows held,
 // and, on the stand-in alone, the time of a first page, a page near the end, a filtered page and
 // a search at each size, the largest size's first page, filtered page and search each within
-// 1.5× of the smallest's.
+// 1.5× of the smallest's; and the stand-in's start-up with 50,000 orders (BENCH_START_ORDERS),
+// from its launch until it says it is running, within 3 s.
 // Run with `npm run bench:orders`, which builds the app first.
 import { launchBrowser } from '../e2e/support/browser';
 import { storeOwner } from './support/bench_session';
@@ -19,6 +20,7 @@ import { type PageTimes, pageFlatLines } from './support/flat';
 import { upperMedianOfRuns } from './support/median';
 import { countReplies, heapAfterCollection } from './support/paging';
 import { type StandIn, standIn } from './support/stand_in';
+import { startUpSeconds } from './support/start_up';
 import { okVerdict } from './support/verdict';
 import {
   firstRowsFromTap,
@@ -31,7 +33,14 @@ import {
 
 const sizes = (process.env.BENCH_ORDERS ?? '500,5000').split(',').map(Number);
 const rowsToHold = Number(process.env.BENCH_ROWS ?? 1000);
-const targets = { firstOpenMs: 150, laterOpenMs: 80, laterPageMs: 50, longestTaskMs: 50, heapMb: 60 };
+const targets = {
+  firstOpenMs: 150,
+  laterOpenMs: 80,
+  laterPageMs: 50,
+  longestTaskMs: 50,
+  heapMb: 60,
+  startUpSeconds: 3,
+};
 const watched: WatchedList = {
   entry: { selector: '.function-button, ion-item', text: 'Danh sách đơn hàng' },
   row: 'order-row',
@@ -170,6 +179,11 @@ async function main(): Promise<void> {
   }
   // A page costs the same at any size: the largest store's against the smallest's.
   for (const line of pageFlatLines('orders', timed)) console.log(line);
+  const startOrders = Number(process.env.BENCH_START_ORDERS ?? 50_000);
+  const startUp = await startUpSeconds({ STANDIN_ORDERS: String(startOrders) });
+  console.log(
+    `stand-in start-up with ${startOrders} orders, launch to running: ${startUp.toFixed(2)} s (median of 3; ≤ ${targets.startUpSeconds} s: ${okVerdict(startUp <= targets.startUpSeconds)})`,
+  );
 }
 
 await main();
