@@ -11,7 +11,7 @@
 // and, on the stand-in alone, the time of a first page, a page near the end, a filtered page and
 // a search at each size, the largest size's first page, filtered page and search each within
 // 1.5× of the smallest's; and the stand-in's start-up with 50,000 orders (BENCH_START_ORDERS),
-// from its launch until it says it is running, within 3 s.
+// from building it (seeding included) until it listens, within 3 s.
 // Run with `npm run bench:orders`, which builds the app first.
 import { launchBrowser } from '../e2e/support/browser';
 import { storeOwner } from './support/bench_session';
@@ -182,7 +182,7 @@ async function main(): Promise<void> {
   const startOrders = Number(process.env.BENCH_START_ORDERS ?? 50_000);
   const startUp = await startUpSeconds({ STANDIN_ORDERS: String(startOrders) });
   console.log(
-    `stand-in start-up with ${startOrders} orders, launch to running: ${startUp.toFixed(2)} s (median of 3; ≤ ${targets.startUpSeconds} s: ${okVerdict(startUp <= targets.startUpSeconds)})`,
+    `stand-in start-up with ${startOrders} orders, seeding to listening: ${startUp.toFixed(2)} s (median of 3; ≤ ${targets.startUpSeconds} s: ${okVerdict(startUp <= targets.startUpSeconds)})`,
   );
 }
 
