@@ -454,13 +454,17 @@ describe('what the store screens draw at 390 px', () => {
     await page.getByTestId('screen-store-home').waitFor({ state: 'detached' });
     const stores = shown(page, 'store-list').locator('ion-item-sliding');
     await stores.first().waitFor();
-    expect(await overflows(stores)).toEqual((await stores.all()).map(() => 0));
+    // One reading of every card drawn: the list may draw more rows while the page is idle.
+    const storeReach = await overflows(stores);
+    expect(storeReach).toEqual(storeReach.map(() => 0));
 
     await stores.filter({ hasText: STORE }).locator('ion-item').first().click();
     await page.getByTestId('store-tab-3').click();
     await shown(page, 'catalogue-menu').getByTestId('menu-product-list').click();
     const products = shown(page, 'screen-list-product').locator('ion-item-sliding');
     await products.first().waitFor();
-    expect(await overflows(products)).toEqual((await products.all()).map(() => 0));
+    const productReach = await overflows(products);
+    expect(productReach.length).toBeGreaterThan(0);
+    expect(productReach).toEqual(productReach.map(() => 0));
   });
 });
