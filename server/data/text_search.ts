@@ -20,13 +20,16 @@ export const foldCase = (text: string): string => text.normalize('NFC').trim().t
 
 const LONGEST = 3;
 
+/** Every run of one to three characters of the text, a run the text holds twice twice. */
+function* runsOf(text: string): Generator<string> {
+  for (let length = 1; length <= LONGEST; length++) {
+    for (let at = 0; at + length <= text.length; at++) yield text.slice(at, at + length);
+  }
+}
+
 /** The runs of one to three characters of the text, each once. */
 export function piecesOf(text: string): string[] {
-  const pieces = new Set<string>();
-  for (let length = 1; length <= LONGEST; length++) {
-    for (let at = 0; at + length <= text.length; at++) pieces.add(text.slice(at, at + length));
-  }
-  return [...pieces];
+  return [...new Set(runsOf(text))];
 }
 
 /** The pieces a search for the text is looked up by, any one of which every match is listed under. */
@@ -49,28 +52,25 @@ export class PieceLists<T> {
 
   add(record: T, text: string): void {
     // Records mostly come in order: one at the end is put there at once, and a piece the text
-    // holds twice then finds it there. The runs are read without gathering them first, which
-    // is most of the cost of listing a whole book.
+    // holds twice then finds it there. The runs are read one by one rather than gathered and
+    // made unique first, which was most of the cost of listing a whole book.
     let placedInside: Set<string> | undefined;
-    for (let length = 1; length <= LONGEST; length++) {
-      for (let at = 0; at + length <= text.length; at++) {
-        const piece = text.slice(at, at + length);
-        let list = this.lists.get(piece);
-        if (!list) {
-          list = [];
-          this.lists.set(piece, list);
-        }
-        const last = list[list.length - 1];
-        if (last === record) continue;
-        if (last === undefined || this.compare(last, record) <= 0) {
-          list.push(record);
-          continue;
-        }
-        placedInside ??= new Set();
-        if (placedInside.has(piece)) continue;
-        placedInside.add(piece);
-        insertSorted(list, record, this.compare);
+    for (const piece of runsOf(text)) {
+      let list = this.lists.get(piece);
+      if (!list) {
+        list = [];
+        this.lists.set(piece, list);
       }
+      const last = list[list.length - 1];
+      if (last === record) continue;
+      if (last === undefined || this.compare(last, record) <= 0) {
+        list.push(record);
+        continue;
+      }
+      placedInside ??= new Set();
+      if (placedInside.has(piece)) continue;
+      placedInside.add(piece);
+      insertSorted(list, record, this.compare);
     }
   }
 
