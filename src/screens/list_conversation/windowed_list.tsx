@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   type ReactNode,
   useContext,
   useEffect,
@@ -145,6 +146,40 @@ export function slotRows(
   for (const key of keys) if (!kept.has(key)) kept.set(key, free.shift() ?? next++);
   return { slots: kept, nextSlot: next };
 }
+
+interface ListRowProps<T> {
+  id: string | undefined;
+  index: number;
+  /** The row's place in the rows' layer. */
+  place: number;
+  height: number;
+  item: T;
+  renderItem: (item: T) => ReactNode;
+}
+
+/**
+ * One drawn row at its place. A row whose item, index and place are unchanged is not drawn
+ * again when the list is: a live message that changes one row redraws that row alone.
+ */
+const ListRow = memo(function ListRow<T>({ id, index, place, height, item, renderItem }: ListRowProps<T>) {
+  return (
+    <div
+      id={id}
+      data-index={index}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        height,
+        // A row's size is fixed, so nothing inside it lays out the rest of the list.
+        contain: 'strict',
+        transform: `translateY(${place}px)`,
+      }}
+    >
+      {renderItem(item)}
+    </div>
+  );
+}) as <T>(props: ListRowProps<T>) => ReactNode;
 
 /**
  * A list that draws only the rows in or near the viewport, each at its place in a box as
@@ -306,22 +341,15 @@ export function WindowedList<T>({
           }}
         >
           {rows.map(({ index, key, id, place }) => (
-            <div
+            <ListRow
               key={key}
               id={id}
-              data-index={index}
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                height: rowHeight,
-                // A row's size is fixed, so nothing inside it lays out the rest of the list.
-                contain: 'strict',
-                transform: `translateY(${place}px)`,
-              }}
-            >
-              {renderItem(items[index])}
-            </div>
+              index={index}
+              place={place}
+              height={rowHeight}
+              item={items[index]}
+              renderItem={renderItem}
+            />
           ))}
         </div>
       </div>

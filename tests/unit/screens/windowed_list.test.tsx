@@ -241,6 +241,28 @@ describe('a list that hands leaving rows on', () => {
   });
 });
 
+describe('a list given a new item for one row', () => {
+  it.each([
+    ['keys its rows', {}],
+    ['hands leaving rows on', { handOnRows: true }],
+    ['recycles its rows', { recycleRows: true }],
+  ] as const)('that %s draws that row alone again', (_, mode) => {
+    const renderItem = vi.fn((item: Item) => <span className="name">{item.name}</span>);
+    const items = itemsOf(100);
+    const list = draw(items, { ...mode, renderItem });
+    renderItem.mockClear();
+
+    const changed = { id: 'item-0', name: 'item 0, a new message' };
+    list.rerender([changed, ...items.slice(1)]);
+    expect(renderItem.mock.calls).toEqual([[changed]]);
+    expect(list.drawn().find(([index]) => index === 0)).toEqual([0, 'item 0, a new message']);
+    // A new list of the same items draws nothing again.
+    renderItem.mockClear();
+    list.rerender([changed, ...items.slice(1)]);
+    expect(renderItem).not.toHaveBeenCalled();
+  });
+});
+
 describe('the first drawing', () => {
   // The list's box starts 30 rows above the viewport's top: the list was scrolled before it was
   // drawn (a search answered while the seller was down the list, say).
