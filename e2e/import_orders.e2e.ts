@@ -506,3 +506,50 @@ describe("the import list's filter", () => {
     expect(new Set(await list.getByText(`Kho: ${warehouse.name}`).allTextContents()).size).toBe(1);
   });
 });
+
+/** Drags a finger across `row` at mid-height, from `from` to `to` (fractions of its width). */
+async function touchDrag(page: Page, row: Locator, from: number, to: number) {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('The row is not drawn');
+  const y = box.y + box.height / 2;
+  const at = (fraction: number) => [{ x: box.x + box.width * fraction, y }];
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let step = 1; step <= 12; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from + ((to - from) * step) / 12),
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+describe('an import row', () => {
+  it('slid by a finger, offers the next step and makes it when tapped', async () => {
+    const { app, page, list, storeId } = await openList();
+    const fresh = (await importList(app, storeId)).find((order) => order.status === 'new');
+    if (!fresh) throw new Error('The demo store has no new import order');
+    const row = list.locator(`[data-testid="import-row"][data-code="${fresh.id}"]`);
+    await row.waitFor();
+    await expect(row.locator('ion-item-option').count()).resolves.toBe(0);
+
+    // From right to left: the end side, where the next step is.
+    await touchDrag(page, row, 0.8, 0.1);
+    const action = row.getByTestId('import-row-move-confirmed');
+    await expect
+      .poll(() =>
+        action.evaluate((option) => {
+          const box = option.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit !== null && option.contains(hit);
+        }),
+      )
+      .toBe(true);
+    await action.click();
+    await expect.poll(() => row.getByTestId('import-row-status').textContent()).toBe('Đã xác nhận');
+    const after = (await importList(app, storeId)).find((order) => order.id === fresh.id);
+    expect(after?.status).toBe('confirmed');
+    expect(app.pageErrors).toEqual([]);
+  });
+});

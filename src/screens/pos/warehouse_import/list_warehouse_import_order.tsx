@@ -5,6 +5,7 @@ import { useAppContext } from '../../../app_context';
 import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import { useLoadFailure } from '../../../blocs/base/load_failure';
 import { useWrite } from '../../../blocs/base/use_write';
+import type { POSSupplierBloc } from '../../../blocs/pos_supplier/pos_supplier_bloc';
 import {
   GetListWarehouseImportEvent,
   UpdateWarehouseImportOrderStatusEvent,
@@ -26,7 +27,11 @@ import { WarehouseImportFilterScreen } from './warehouse_import_filter_screen';
 import { WarehouseImportOrderDetailScreen } from './warehouse_import_order_detail';
 import { WarehouseImportOrderItem } from './warehouse_import_order_item';
 import './warehouse_import.css';
-import { blurOutsideFields, ListSearchHeader } from '../../../components/list_search_header';
+import {
+  blurOutsideFields,
+  ListSearchHeader,
+  type ListSearchHeaderProps,
+} from '../../../components/list_search_header';
 
 const ROW_HEIGHT = 120;
 
@@ -42,7 +47,13 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
   const rows = useBlocState(bloc, (s) => (s.storeId === storeId ? s.listWarehouseImportOrder : undefined));
   const filter = useBlocState(bloc, (s) => s.warehouseImportOrderFilter);
   const more = useBlocState(bloc, (s) => s.importListMore === true);
-  const loading = useBlocState(bloc, (s) => s.loading.includes('imports'));
+  // Read apart from the search field's spinner (see `ImportSearchHeader`): a next page's load
+  // does not draw the whole screen again at its start and end.
+  const waitingForRows = useBlocState(
+    bloc,
+    (s) =>
+      s.loading.includes('imports') && (s.storeId !== storeId || s.listWarehouseImportOrder === undefined),
+  );
   const failure = useLoadFailure(bloc, (s) => s.failureOf('imports'));
   const [text, setText] = useState('');
   const debouncer = useMemo(() => new SearchDebouncer(500), []);
@@ -169,12 +180,12 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
             return importsLoaded();
           }}
         />
-        <ListSearchHeader
+        <ImportSearchHeader
+          bloc={bloc}
           prefix="import"
           placeholder="Tìm kiếm đơn nhập hàng"
           text={text}
           maxLength={200}
-          busy={loading}
           onSearch={onSearch}
           onClear={clearSearch}
           allLabel="Tất cả đơn nhập hàng"
@@ -188,7 +199,7 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
           onSort={openSorts}
         />
         {rows === undefined ? (
-          failure && !loading ? (
+          failure && !waitingForRows ? (
             <div className="import-empty" data-testid="import-load-failed">
               <p>{failure.banner.text}</p>
               <IonButton fill="outline" onClick={() => firstPage()}>
@@ -216,4 +227,13 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
       </IonContent>
     </>
   );
+}
+
+/** The list's search header, its spinner on while a load of the list is under way. */
+function ImportSearchHeader({
+  bloc,
+  ...header
+}: Omit<ListSearchHeaderProps, 'busy'> & { bloc: POSSupplierBloc }) {
+  const loading = useBlocState(bloc, (s) => s.loading.includes('imports'));
+  return <ListSearchHeader {...header} busy={loading} />;
 }

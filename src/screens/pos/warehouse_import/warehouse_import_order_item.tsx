@@ -1,4 +1,11 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonRippleEffect,
+} from '@ionic/react';
 import { memo } from 'react';
 import { useSlidingRow } from '../../../components/use_sliding_row';
 import { allowedImportMoves, type WarehouseImportOrder } from '../../../models/pos_warehouse_import_order';
@@ -51,8 +58,9 @@ export const WarehouseImportOrderItem = memo(function WarehouseImportOrderItem({
             )}
           </IonItemOptions>
         )}
-        <IonItem lines="none" className="import-row-item" button detail={false} onClick={() => onOpen(order)}>
-          <div className="import-row">
+        <IonItem lines="none" className="import-row-item">
+          <button type="button" className="import-row ion-activatable" onClick={() => onOpen(order)}>
+            {armed && <IonRippleEffect />}
             <div className="import-row__left">
               <span className="import-row__code">{f.code}</span>
               <span>NV: {f.createdBy?.displayName ?? ''}</span>
@@ -78,7 +86,7 @@ export const WarehouseImportOrderItem = memo(function WarehouseImportOrderItem({
                 {translate(f.paymentStatus ?? '') || f.paymentStatus}
               </span>
             </div>
-          </div>
+          </button>
         </IonItem>
         {forward.length > 0 && (
           <IonItemOptions side="end">

@@ -1,4 +1,11 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonRippleEffect,
+} from '@ionic/react';
 import { checkmarkDone, checkmarkDoneCircle, close, shieldCheckmark } from 'ionicons/icons';
 import { memo } from 'react';
 import { useSlidingRow } from '../../../../components/use_sliding_row';
@@ -68,38 +75,41 @@ export const WarehouseExportItem = memo(function WarehouseExportItem({
         <IonItemOptions side="start">
           {armed && action('cancel', translate('cancel'), close, 0xffed4747)}
         </IonItemOptions>
-        <IonItem button detail={false} lines="none" className="export-row" onClick={() => onOpen(order)}>
-          <div className="export-row__halves">
-            <div className="export-row__half">
-              <span className="export-row__code" data-testid="export-row-code">
-                {order.code}
-              </span>
-              <span className="export-row__line">NV: {order.createdBy?.displayName ?? 'Lỗi hiển thị'}</span>
-              <span className="export-row__line">Kho: {order.warehouse?.name ?? 'Lỗi hiển thị'}</span>
-              <span className="export-row__muted">{orderTimeText(order.createdTime ?? 0, language)}</span>
-            </div>
-            <div className="export-row__half export-row__half--end">
-              <span className="export-row__muted" data-testid="export-row-type">
-                {translate(`${order.type ?? ''}_export`)}
-              </span>
-              <span
-                className="export-row__badge"
-                style={{ color: statusColor, borderColor: statusColor }}
-                data-testid="export-row-status"
-                data-status={order.status}
-              >
-                {translate(order.status ?? '')}
-              </span>
-              {order.paymentStatus !== undefined && (
-                <span
-                  className="export-row__badge export-row__badge--payment"
-                  style={{ color: paymentColor, borderColor: paymentColor }}
-                >
-                  {translate(order.paymentStatus)}
+        <IonItem lines="none" className="export-row">
+          <button type="button" className="export-row__press ion-activatable" onClick={() => onOpen(order)}>
+            {armed && <IonRippleEffect />}
+            <div className="export-row__halves">
+              <div className="export-row__half">
+                <span className="export-row__code" data-testid="export-row-code">
+                  {order.code}
                 </span>
-              )}
+                <span className="export-row__line">NV: {order.createdBy?.displayName ?? 'Lỗi hiển thị'}</span>
+                <span className="export-row__line">Kho: {order.warehouse?.name ?? 'Lỗi hiển thị'}</span>
+                <span className="export-row__muted">{orderTimeText(order.createdTime ?? 0, language)}</span>
+              </div>
+              <div className="export-row__half export-row__half--end">
+                <span className="export-row__muted" data-testid="export-row-type">
+                  {translate(`${order.type ?? ''}_export`)}
+                </span>
+                <span
+                  className="export-row__badge"
+                  style={{ color: statusColor, borderColor: statusColor }}
+                  data-testid="export-row-status"
+                  data-status={order.status}
+                >
+                  {translate(order.status ?? '')}
+                </span>
+                {order.paymentStatus !== undefined && (
+                  <span
+                    className="export-row__badge export-row__badge--payment"
+                    style={{ color: paymentColor, borderColor: paymentColor }}
+                  >
+                    {translate(order.paymentStatus)}
+                  </span>
+                )}
+              </div>
             </div>
-          </div>
+          </button>
         </IonItem>
         <IonItemOptions side="end">
           {armed &&
