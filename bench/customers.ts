@@ -142,7 +142,7 @@ async function inTheApp(): Promise<void> {
       `customer book of ${customers} customers, ${held} rows held after ${scrollSeconds.toFixed(1)} s of scrolling`,
     );
     console.log(
-      `  first rows after the tap on the menu entry, drawn: ${firstRows.toFixed(0)} ms (≤ ${targets.firstRowsMs}: ${okVerdict(firstRows <= targets.firstRowsMs)}); the request left at ${first.requestLeft.toFixed(0)} ms, its reply was in at ${first.replyIn.toFixed(0)} ms, the rows were in the document at ${first.inserted.toFixed(0)} ms`,
+      `  first rows after the tap on the menu entry, drawn: ${firstRows.toFixed(1)} ms (≤ ${targets.firstRowsMs}: ${okVerdict(firstRows <= targets.firstRowsMs)}); the request left at ${first.requestLeft.toFixed(0)} ms, its reply was in at ${first.replyIn.toFixed(0)} ms, the rows were in the document at ${first.inserted.toFixed(0)} ms`,
     );
     console.log(laterPagesLine(later.laterPages, targets.laterPageMs));
     console.log(

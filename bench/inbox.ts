@@ -278,10 +278,10 @@ async function main(): Promise<void> {
         `${size} conversations seeded, ${f.held} held after paging (${f.pagingSeconds.toFixed(0)} s)`,
       );
       console.log(
-        `  first rows after the reply, drawn: ${f.firstRows.toFixed(0)} ms (≤ ${targets.firstRowsMs}: ${verdict(f.firstRows <= targets.firstRowsMs)})`,
+        `  first rows after the reply, drawn: ${f.firstRows.toFixed(1)} ms (≤ ${targets.firstRowsMs}: ${verdict(f.firstRows <= targets.firstRowsMs)})`,
       );
       console.log(
-        `  first rows from the tap on the page list's "access", drawn: ${f.firstRowsFromTap.toFixed(0)} ms (≤ ${targets.firstRowsMs}: ${verdict(f.firstRowsFromTap <= targets.firstRowsMs)}; in the document at ${f.firstRowsInserted.toFixed(0)} ms)`,
+        `  first rows from the tap on the page list's "access", drawn: ${f.firstRowsFromTap.toFixed(1)} ms (≤ ${targets.firstRowsMs}: ${verdict(f.firstRowsFromTap <= targets.firstRowsMs)}; in the document at ${f.firstRowsInserted.toFixed(0)} ms)`,
       );
       const isolatedLine = (what: string, times: Isolated, medianMs: number) =>
         `  isolated events to the ${what} conversation: ${times.median.toFixed(2)} ms median (≤ ${medianMs}: ${verdict(times.median <= medianMs)}), ${times.worst.toFixed(2)} ms worst of ${isolatedEvents} (≤ ${targets.worstMs}: ${verdict(times.worst <= targets.worstMs)})`;

@@ -267,7 +267,7 @@ async function inTheApp(baseUrl: string, list: InventoryList, size: number): Pro
       `${list.name} list of ${size} orders, ${later.held} rows held after ${later.scrollSeconds.toFixed(1)} s of scrolling`,
     );
     console.log(
-      `  first rows after the tap on "${list.entry}", drawn: ${first.rows.toFixed(0)} ms (≤ ${targets.firstRowsMs}: ${okVerdict(first.rows <= targets.firstRowsMs)}); the request left at ${first.requestLeft.toFixed(0)} ms, its reply was in at ${first.replyIn.toFixed(0)} ms, the rows were in the document at ${first.inserted.toFixed(0)} ms`,
+      `  first rows after the tap on "${list.entry}", drawn: ${first.rows.toFixed(1)} ms (≤ ${targets.firstRowsMs}: ${okVerdict(first.rows <= targets.firstRowsMs)}); the request left at ${first.requestLeft.toFixed(0)} ms, its reply was in at ${first.replyIn.toFixed(0)} ms, the rows were in the document at ${first.inserted.toFixed(0)} ms`,
     );
     console.log(laterPagesLine(later.laterPages, targets.laterPageMs));
     console.log(longestTaskLine(later.longTasks, targets.longestTaskMs));

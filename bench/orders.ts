@@ -152,7 +152,7 @@ async function inTheApp(size: number): Promise<void> {
       `order list of ${size} orders, ${held} rows held after ${scrollSeconds.toFixed(1)} s of scrolling`,
     );
     console.log(
-      `  first rows after the tap, drawn: first opening ${firstOpen.rows.toFixed(0)} ms (≤ ${targets.firstOpenMs}: ${okVerdict(firstOpen.rows <= targets.firstOpenMs)}; request left at ${firstOpen.requestLeft.toFixed(0)} ms, reply in at ${firstOpen.replyIn.toFixed(0)} ms, rows in the document at ${firstOpen.inserted.toFixed(0)} ms), later opening ${laterOpen.rows.toFixed(0)} ms (≤ ${targets.laterOpenMs}: ${okVerdict(laterOpen.rows <= targets.laterOpenMs)}; in the document at ${laterOpen.inserted.toFixed(0)} ms)`,
+      `  first rows after the tap, drawn: first opening ${firstOpen.rows.toFixed(1)} ms (≤ ${targets.firstOpenMs}: ${okVerdict(firstOpen.rows <= targets.firstOpenMs)}; request left at ${firstOpen.requestLeft.toFixed(0)} ms, reply in at ${firstOpen.replyIn.toFixed(0)} ms, rows in the document at ${firstOpen.inserted.toFixed(0)} ms), later opening ${laterOpen.rows.toFixed(1)} ms (≤ ${targets.laterOpenMs}: ${okVerdict(laterOpen.rows <= targets.laterOpenMs)}; in the document at ${laterOpen.inserted.toFixed(0)} ms)`,
     );
     console.log(laterPagesLine(later.laterPages, targets.laterPageMs));
     console.log(longestTaskLine(later.longTasks, targets.longestTaskMs));

@@ -177,7 +177,7 @@ export function laterPages(
 export function laterPagesLine(pages: readonly LaterPage[], targetMs: number): string {
   const pageTimes = pages.map((timing) => timing.total);
   const slowest = pageTimes.length > 0 ? Math.max(...pageTimes) : Number.NaN;
-  return `  later pages, request to rows: median ${upperMedian(pageTimes).toFixed(0)} ms, slowest ${slowest.toFixed(0)} ms over ${pageTimes.length} pages (≤ ${targetMs}: ${okVerdict(slowest <= targetMs)}); request to reply: median ${upperMedian(pages.map((timing) => timing.reply)).toFixed(0)} ms`;
+  return `  later pages, request to rows: median ${upperMedian(pageTimes).toFixed(0)} ms, slowest ${slowest.toFixed(1)} ms over ${pageTimes.length} pages (≤ ${targetMs}: ${okVerdict(slowest <= targetMs)}); request to reply: median ${upperMedian(pages.map((timing) => timing.reply)).toFixed(0)} ms`;
 }
 
 /** The line of the longest task while scrolling against `targetMs`. */
