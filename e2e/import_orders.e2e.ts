@@ -526,7 +526,12 @@ async function touchDrag(page: Page, row: Locator, from: number, to: number) {
 }
 
 describe('an import row', () => {
-  it('slid by a finger, offers the next step and makes it when tapped', async () => {
+  // A finger from right to left opens the end side, where the next step is; from left to right
+  // the start side, where the cancel is. Neither drag may take the seller off the list.
+  it.each([
+    { side: 'end', from: 0.8, to: 0.1, status: 'confirmed', shown: 'Đã xác nhận' },
+    { side: 'start', from: 0.1, to: 0.8, status: 'cancel', shown: 'Hủy' },
+  ])('slid by a finger to its $side side, offers its move and makes it when tapped', async (move) => {
     const { app, page, list, storeId } = await openList();
     const fresh = (await importList(app, storeId)).find((order) => order.status === 'new');
     if (!fresh) throw new Error('The demo store has no new import order');
@@ -534,9 +539,8 @@ describe('an import row', () => {
     await row.waitFor();
     await expect(row.locator('ion-item-option').count()).resolves.toBe(0);
 
-    // From right to left: the end side, where the next step is.
-    await touchDrag(page, row, 0.8, 0.1);
-    const action = row.getByTestId('import-row-move-confirmed');
+    await touchDrag(page, row, move.from, move.to);
+    const action = row.getByTestId(`import-row-move-${move.status}`);
     await expect
       .poll(() =>
         action.evaluate((option) => {
@@ -546,10 +550,11 @@ describe('an import row', () => {
         }),
       )
       .toBe(true);
+    await expect(shown(page, 'screen-list-import').count()).resolves.toBe(1);
     await action.click();
-    await expect.poll(() => row.getByTestId('import-row-status').textContent()).toBe('Đã xác nhận');
+    await expect.poll(() => row.getByTestId('import-row-status').textContent()).toBe(move.shown);
     const after = (await importList(app, storeId)).find((order) => order.id === fresh.id);
-    expect(after?.status).toBe('confirmed');
+    expect(after?.status).toBe(move.status);
     expect(app.pageErrors).toEqual([]);
   });
 });
