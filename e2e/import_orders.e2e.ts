@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { fingerDrag, tappable } from './support/slide';
 
 // The store's warehouse import orders against the stand-in: an order entered, confirmed,
 // received into stock and paid; an order edited; its notes; the list's filter.
@@ -507,24 +508,6 @@ describe("the import list's filter", () => {
   });
 });
 
-/** Drags a finger across `row` at mid-height, from `from` to `to` (fractions of its width). */
-async function touchDrag(page: Page, row: Locator, from: number, to: number) {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('The row is not drawn');
-  const y = box.y + box.height / 2;
-  const at = (fraction: number) => [{ x: box.x + box.width * fraction, y }];
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  for (let step = 1; step <= 12; step++) {
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(from + ((to - from) * step) / 12),
-    });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-}
-
 describe('an import row', () => {
   // A finger from right to left opens the end side, where the next step is; from left to right
   // the start side, where the cancel is. Neither drag may take the seller off the list.
@@ -539,17 +522,9 @@ describe('an import row', () => {
     await row.waitFor();
     await expect(row.locator('ion-item-option').count()).resolves.toBe(0);
 
-    await touchDrag(page, row, move.from, move.to);
+    await fingerDrag(page, row, move.from, move.to);
     const action = row.getByTestId(`import-row-move-${move.status}`);
-    await expect
-      .poll(() =>
-        action.evaluate((option) => {
-          const box = option.getBoundingClientRect();
-          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-          return hit !== null && option.contains(hit);
-        }),
-      )
-      .toBe(true);
+    await expect.poll(() => tappable(action)).toBe(true);
     await expect(shown(page, 'screen-list-import').count()).resolves.toBe(1);
     await action.click();
     await expect.poll(() => row.getByTestId('import-row-status').textContent()).toBe(move.shown);

@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /**
@@ -34,4 +34,31 @@ export async function slide(item: Locator, side: 'start' | 'end'): Promise<void>
       { timeout: 10_000 },
     )
     .toBe('ready');
+}
+
+/** Drags a finger across `row` at mid-height, from `from` to `to` (fractions of its width). */
+export async function fingerDrag(page: Page, row: Locator, from: number, to: number): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('The row is not drawn');
+  const y = box.y + box.height / 2;
+  const at = (fraction: number) => [{ x: box.x + box.width * fraction, y }];
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let step = 1; step <= 12; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from + ((to - from) * step) / 12),
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+/** Whether a tap at the middle of `element` reaches it, with nothing drawn over it. */
+export function tappable(element: Locator): Promise<boolean> {
+  return element.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && el.contains(hit);
+  });
 }

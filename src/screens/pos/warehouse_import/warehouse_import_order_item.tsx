@@ -1,12 +1,6 @@
-import {
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonRippleEffect,
-} from '@ionic/react';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { memo } from 'react';
+import { SlidingRowPress } from '../../../components/sliding_row_press';
 import { useSlidingRow } from '../../../components/use_sliding_row';
 import { allowedImportMoves, type WarehouseImportOrder } from '../../../models/pos_warehouse_import_order';
 import { useTranslate } from '../../../services/localizations_provider';
@@ -59,8 +53,7 @@ export const WarehouseImportOrderItem = memo(function WarehouseImportOrderItem({
           </IonItemOptions>
         )}
         <IonItem lines="none" className="import-row-item">
-          <button type="button" className="import-row ion-activatable" onClick={() => onOpen(order)}>
-            {armed && <IonRippleEffect />}
+          <SlidingRowPress armed={armed} className="import-row" onClick={() => onOpen(order)}>
             <div className="import-row__left">
               <span className="import-row__code">{f.code}</span>
               <span>NV: {f.createdBy?.displayName ?? ''}</span>
@@ -86,7 +79,7 @@ export const WarehouseImportOrderItem = memo(function WarehouseImportOrderItem({
                 {translate(f.paymentStatus ?? '') || f.paymentStatus}
               </span>
             </div>
-          </button>
+          </SlidingRowPress>
         </IonItem>
         {forward.length > 0 && (
           <IonItemOptions side="end">

@@ -1,13 +1,7 @@
-import {
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonRippleEffect,
-} from '@ionic/react';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { checkmarkDone, checkmarkDoneCircle, close, shieldCheckmark } from 'ionicons/icons';
 import { memo } from 'react';
+import { SlidingRowPress } from '../../../../components/sliding_row_press';
 import { useSlidingRow } from '../../../../components/use_sliding_row';
 import type { POSWarehouseExport } from '../../../../models/pos_warehouse_export';
 import { useLanguageCode, useTranslate } from '../../../../services/localizations_provider';
@@ -76,8 +70,7 @@ export const WarehouseExportItem = memo(function WarehouseExportItem({
           {armed && action('cancel', translate('cancel'), close, 0xffed4747)}
         </IonItemOptions>
         <IonItem lines="none" className="export-row">
-          <button type="button" className="export-row__press ion-activatable" onClick={() => onOpen(order)}>
-            {armed && <IonRippleEffect />}
+          <SlidingRowPress armed={armed} className="export-row__press" onClick={() => onOpen(order)}>
             <div className="export-row__halves">
               <div className="export-row__half">
                 <span className="export-row__code" data-testid="export-row-code">
@@ -109,7 +102,7 @@ export const WarehouseExportItem = memo(function WarehouseExportItem({
                 )}
               </div>
             </div>
-          </button>
+          </SlidingRowPress>
         </IonItem>
         <IonItemOptions side="end">
           {armed &&
