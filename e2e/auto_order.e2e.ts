@@ -276,6 +276,74 @@ describe('auto-order scripts', () => {
     expect(app.pageErrors).toEqual([]);
   }, 60_000);
 
+  it('unticks one page of the chosen pages, keeps the choice of all their posts and stops with none left', async () => {
+    const linked: Record<string, string> = {};
+    const names: string[] = [];
+    const { app, page, storeId } = await openList(async (app, storeId) => {
+      // A second Facebook page for the store, so one can be taken off and the other kept.
+      const pages = (
+        (await (
+          await fetch(`${app.baseUrl}/app/page/list`, {
+            headers: { Authorization: `Bearer ${app.session?.token}` },
+          })
+        ).json()) as { data: { _id: string; name: string }[] }
+      ).data;
+      for (const row of pages) linked[row.name] = row._id;
+      const added = await shop(app, storeId, `shop/link-page/${storeId}`, {
+        update: { add: [linked['Thời Trang Sen Việt']], remove: [] },
+      });
+      expect(added.success).toBe(true);
+      const found = await shop(app, storeId, 'product/filter', {
+        filter: { key_search: '' },
+        shop_id: storeId,
+      });
+      names.push(String((found.data as Wire[])[0].variant_name));
+    });
+    await page.getByTestId('auto-order-create').click();
+    const info = shown(page, 'screen-auto-order-info');
+    await info.waitFor();
+    const rows = info.getByTestId('auto-order-page-row');
+    const box = (name: string) => rows.filter({ hasText: name }).locator('ion-checkbox');
+    const ticked = (name: string) => box(name).evaluate((el) => (el as HTMLIonCheckboxElement).checked);
+    const allPosts = info.getByTestId('auto-order-target-posts');
+    const chosenTarget = () => allPosts.evaluate((el) => (el as HTMLIonRadioElement).checked);
+    await box(STORE).waitFor();
+    expect(await rows.allTextContents()).toEqual([STORE, 'Thời Trang Sen Việt']);
+    expect([await ticked(STORE), await ticked('Thời Trang Sen Việt')]).toEqual([true, true]);
+    await pickNow(page, 'auto-order-start');
+    await pickNow(page, 'auto-order-end');
+
+    // One page off: the other stays chosen and the target stays all posts of the chosen pages.
+    await box('Thời Trang Sen Việt').click();
+    await expect.poll(() => ticked('Thời Trang Sen Việt')).toBe(false);
+    expect(await ticked(STORE)).toBe(true);
+    expect(await chosenTarget()).toBe(true);
+    expect(await rows.count()).toBe(2);
+    // The last one off: the form stops until a page is chosen again.
+    await box(STORE).click();
+    await expect.poll(() => ticked(STORE)).toBe(false);
+    expect(await chosenTarget()).toBe(true);
+    await info.getByTestId('auto-order-next').click();
+    await banner(page, 'Bạn chưa thêm trang nào.').waitFor();
+    expect(await rows.count()).toBe(2);
+    await box(STORE).click();
+    await expect.poll(() => ticked(STORE)).toBe(true);
+    await info.getByTestId('auto-order-next').click();
+
+    await addProducts(page, names, ['HOA']);
+    await shown(page, 'screen-auto-order-products').getByTestId('auto-order-next').click();
+    await shown(page, 'screen-auto-order-syntax').getByTestId('auto-order-next').click();
+    const reply = shown(page, 'screen-auto-order-reply');
+    await reply.waitFor();
+    const sent = page.waitForRequest((request) => request.url().includes('/auto-order/create'));
+    await reply.getByTestId('auto-order-create-script').click();
+    expect((await sent).postDataJSON()).toMatchObject({ is_apply_for_page: true, pages_id: [linked[STORE]] });
+    await banner(page, 'Tạo kịch bản thành công').waitFor();
+    const listed = await shop(app, storeId, 'auto-order/list?&skip=0&limit=20', { filter: {}, search: '' });
+    expect((listed.data as Wire[])[0].pages_id).toEqual([linked[STORE]]);
+    expect(app.pageErrors).toEqual([]);
+  }, 60_000);
+
   it('refuses a second script of the same name, takes another, finds it by search and deletes one', async () => {
     const name = `Chốt đơn cuối tuần ${Date.now()}`;
     const names: string[] = [];

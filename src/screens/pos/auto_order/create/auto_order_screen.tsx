@@ -118,7 +118,14 @@ export function AutoOrderInfo() {
           <DateTimePicker testId="auto-order-start" onReport={setStart} />
           <b className="auto-order-card__label">Thời gian kết thúc</b>
           <DateTimePicker testId="auto-order-end" onReport={setEnd} />
-          <IonRadioGroup value={target} onIonChange={(event) => switchTarget(event.detail.value)}>
+          <IonRadioGroup
+            value={target}
+            onIonChange={(event) => {
+              // The page boxes sit inside the group: their own changes bubble up to it.
+              if (event.target !== event.currentTarget) return;
+              switchTarget(event.detail.value);
+            }}
+          >
             <IonRadio
               value={OrderTargetPlatform.posts}
               labelPlacement="end"
