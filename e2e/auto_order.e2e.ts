@@ -306,7 +306,11 @@ describe('auto-order scripts', () => {
     const box = (name: string) => rows.filter({ hasText: name }).locator('ion-checkbox');
     const ticked = (name: string) => box(name).evaluate((el) => (el as HTMLIonCheckboxElement).checked);
     const allPosts = info.getByTestId('auto-order-target-posts');
-    const chosenTarget = () => allPosts.evaluate((el) => (el as HTMLIonRadioElement).checked);
+    const chosenTarget = () =>
+      allPosts.evaluate((radio: HTMLIonRadioElement) => {
+        const group = radio.closest('ion-radio-group') as HTMLIonRadioGroupElement;
+        return group.value === radio.value;
+      });
     await box(STORE).waitFor();
     expect(await rows.allTextContents()).toEqual([STORE, 'Thời Trang Sen Việt']);
     expect([await ticked(STORE), await ticked('Thời Trang Sen Việt')]).toEqual([true, true]);

@@ -445,4 +445,64 @@ describe('creating an order', () => {
     await screen.waitFor({ state: 'detached' });
     await shown(page, 'screen-customer-orders').waitFor();
   }, 60_000);
+
+  it('keeps a tag chosen in a group apart from the same tag in the store’s list: each has its own tick', async () => {
+    const { app, page, storeId } = await openCreateOrder();
+    const found = await shop(app, storeId, 'product/filter', {
+      filter: { key_search: '' },
+      shop_id: storeId,
+    });
+    const product = (found.data as Wire[])[0] as Wire;
+    const storeTags = ((await shop(app, storeId, `pos-tag/list?shop_id=${storeId}`)).data as { list: Wire[] })
+      .list;
+    const groups = (
+      (await shop(app, storeId, `pos-tag-group/list?shop_id=${storeId}`)).data as { list: Wire[] }
+    ).list;
+    const group = groups.find((g) => (g.tags as Wire[]).length > 0) as Wire;
+    const tag = (group.tags as Wire[])[0];
+    const tagName = String(tag.name);
+
+    await page.getByTestId('store-tab-1').click();
+    await shown(page, 'tab-order').getByText('Tạo đơn và giao hàng').click();
+    const screen = shown(page, 'screen-create-order');
+    await screen.waitFor();
+    await addBySearch(page, product.variant_sku as string, product.variant_name as string);
+    await screen.getByTestId('pay-tags').click();
+    const picker = shown(page, 'tag-picker');
+    const rows = picker.getByTestId('tag-row').filter({ hasText: tagName });
+    const pressed = (row: Locator) => row.getAttribute('aria-pressed');
+    await expect.poll(() => picker.getByTestId('tag-row').count()).toBe(storeTags.length);
+    await rows.first().click();
+    await expect.poll(() => pressed(rows.first())).toBe('true');
+
+    // In the group the tag is an entry of its own: unticked until tapped there.
+    await picker
+      .getByTestId('tag-group-row')
+      .filter({ hasText: String(group.name) })
+      .click();
+    const inGroup = shown(page, 'tag-group-picker').getByTestId('tag-row').filter({ hasText: tagName });
+    await inGroup.waitFor();
+    expect(await pressed(inGroup)).toBe('false');
+    await inGroup.click();
+    await expect.poll(() => pressed(inGroup)).toBe('true');
+    await inGroup.click();
+    await expect.poll(() => pressed(inGroup)).toBe('false');
+    await inGroup.click();
+    await expect.poll(() => pressed(inGroup)).toBe('true');
+    await shown(page, 'tag-group-picker').getByRole('button', { name: 'Đóng' }).click();
+    await shown(page, 'tag-group-picker').waitFor({ state: 'detached' });
+
+    // The store's entry kept its tick; the group's entry joined the list after the others, ticked.
+    await expect.poll(() => rows.count()).toBe(2);
+    expect([await pressed(rows.nth(0)), await pressed(rows.nth(1))]).toEqual(['true', 'true']);
+    expect(await picker.getByTestId('tag-row').last().textContent()).toBe(tagName);
+    await picker.getByRole('button', { name: 'Đóng' }).click();
+    await picker.waitFor({ state: 'detached' });
+
+    const sent = page.waitForRequest((request) => request.url().includes('/order/create'));
+    await page.getByTestId('order-create').click();
+    expect((await sent).postDataJSON().tags).toEqual([tag._id, tag._id]);
+    await banner(page, 'Tạo đơn hàng thành công').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  }, 60_000);
 });

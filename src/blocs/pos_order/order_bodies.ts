@@ -145,12 +145,11 @@ function shippingBlock(
   });
 }
 
-/** The ids of the chosen tags, in the store's tag order. */
+/** The ids of the entries switched on, in the order of the tag list; an id ticked twice goes twice. */
 function chosenTags(order: POSOrderState): string[] {
-  const chosen = new Set(order.selectedTagIds);
   return (order.listOrderTags ?? [])
-    .map((tag) => tag.id)
-    .filter((id): id is string => id !== undefined && chosen.has(id));
+    .filter((tag) => order.selectedTags.includes(tag))
+    .flatMap((tag) => (tag.id === undefined ? [] : [tag.id]));
 }
 
 /** The source's id, or the store's first source's. */

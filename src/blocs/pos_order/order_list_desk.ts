@@ -246,7 +246,7 @@ export function orderListNext(
       return state.loadEnded('orderTags', undefined, {
         listOrderTags: tags,
         listTagGroup: groups,
-        selectedTagIds: event.event.reload ? [] : state.selectedTagIds,
+        selectedTags: [],
       });
     }
     return state.loadEnded('orderTags', undefined, { listTagGroup: groups });
@@ -352,18 +352,22 @@ function startPage(
   return next.loadStarted('orders');
 }
 
-/** Chooses a tag by its id, or takes it off; a tag not in the store's list joins it. */
-function selectTag(state: POSOrderState, event: SelectOrderTags): POSOrderState | undefined {
+/**
+ * Switches an entry of the order's tags on or off (the one at the position, when given). An
+ * entry the list does not hold, such as a group's tag, joins the list switched on, even when
+ * the list holds another entry of the same id: each keeps its own tick.
+ */
+function selectTag(state: POSOrderState, event: SelectOrderTags): POSOrderState {
   const list = state.listOrderTags ?? [];
-  const tag = event.position === undefined ? event.tag : (list[event.position] ?? event.tag);
-  const id = tag.id;
-  if (id === undefined) return undefined;
-  const known = list.some((held) => held.id === id);
-  const chosen = state.selectedTagIds.includes(id);
+  const chosen = state.selectedTags;
+  if (!list.includes(event.tag)) {
+    return state.copyWith({
+      listOrderTags: [...list, event.tag],
+      selectedTags: chosen.includes(event.tag) ? chosen : [...chosen, event.tag],
+    });
+  }
+  const entry = event.position === undefined ? event.tag : (list[event.position] ?? event.tag);
   return state.copyWith({
-    listOrderTags: known ? state.listOrderTags : [...list, tag],
-    selectedTagIds: chosen
-      ? state.selectedTagIds.filter((held) => held !== id)
-      : [...state.selectedTagIds, id],
+    selectedTags: chosen.includes(entry) ? chosen.filter((held) => held !== entry) : [...chosen, entry],
   });
 }

@@ -114,8 +114,12 @@ export interface POSOrderStateFields {
   readonly listOrderTags?: readonly POSOrderTags[];
   /** The store's tag groups. */
   readonly listTagGroup?: readonly POSTagGroup[];
-  /** The ids of the tags chosen for the order being entered, each once. */
-  readonly selectedTagIds: readonly string[];
+  /**
+   * The entries of `listOrderTags` switched on for the order being entered, told apart as
+   * objects: a group's tag chosen in its group is an entry of its own beside the store's entry
+   * of the same id, each with its own tick.
+   */
+  readonly selectedTags: readonly POSOrderTags[];
   /** The order opened in the order detail, as last loaded. */
   readonly orderDetail?: POSOrderDetail;
   /** The detail of that order's customer; absent when it has none, or it could not be had. */
@@ -137,7 +141,7 @@ const initial: POSOrderStateFields = {
   isCustomerPayFee: true,
   paidMoney: 0,
   customerMustPay: 0,
-  selectedTagIds: [],
+  selectedTags: [],
   loading: [],
   failures: [],
 };
@@ -202,7 +206,7 @@ export class POSOrderState extends EquatableState implements POSOrderStateFields
   readonly savedFilterId?: string;
   readonly listOrderTags?: readonly POSOrderTags[];
   readonly listTagGroup?: readonly POSTagGroup[];
-  readonly selectedTagIds!: readonly string[];
+  readonly selectedTags!: readonly POSOrderTags[];
   readonly orderDetail?: POSOrderDetail;
   readonly customerDetailInfo?: CustomerDetailInfo;
   readonly loading!: readonly OrderLoad[];
@@ -249,7 +253,7 @@ export class POSOrderState extends EquatableState implements POSOrderStateFields
       this.savedFilterId,
       this.listOrderTags,
       this.listTagGroup,
-      this.selectedTagIds,
+      this.selectedTags,
       this.orderDetail,
       this.customerDetailInfo,
       this.loading,

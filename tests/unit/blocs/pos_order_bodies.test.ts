@@ -130,11 +130,14 @@ describe('the create body', () => {
       'prepay',
       'order_from',
     ]);
+    // The store's two tags, then the first one again as chosen in a group: only that entry is on.
+    const tags = [new POSOrderTags({ id: 't-1' }), new POSOrderTags({ id: 't-2' })];
+    const fromGroup = new POSOrderTags({ id: 't-1' });
     const full = createOrderBody(
       order({
         paymentMethod: [cash(100_000)],
-        listOrderTags: [new POSOrderTags({ id: 't-1' }), new POSOrderTags({ id: 't-2' })],
-        selectedTagIds: ['t-2'],
+        listOrderTags: [...tags, fromGroup],
+        selectedTags: [fromGroup, tags[1]],
       }),
       delivery({ selectedPartner: ghn }),
       create({ note: 'Giao giờ hành chính', deliveryTime: 1_800_000_000_000 }),
@@ -162,7 +165,7 @@ describe('the create body', () => {
     expect(full).toMatchObject({
       notes: [{ content: 'Giao giờ hành chính' }],
       payment: [{ value: 100_000, payment_method: 'pm-cash', name: 'Tiền mặt' }],
-      tags: ['t-2'],
+      tags: ['t-2', 't-1'],
       prepay: 100_000,
       delivery_time: 1_800_000_000_000,
       order_from: 'src-fb',

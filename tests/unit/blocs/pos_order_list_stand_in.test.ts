@@ -319,6 +319,14 @@ describe('saved filters', () => {
 
 describe('order tags', () => {
   const tagOf = (state: POSOrderState, n: number) => (state.listOrderTags ?? [])[n];
+  /** The positions in the tag list of the entries switched on. */
+  const ticked = (state: POSOrderState) =>
+    (state.listOrderTags ?? []).flatMap((tag, i) => (state.selectedTags.includes(tag) ? [i] : []));
+  /** The group's own entry of the store's tag at `n`. */
+  const inGroup = (state: POSOrderState, n: number) =>
+    (state.listTagGroup ?? [])
+      .flatMap((group) => group.tags)
+      .find((tag) => tag.id === tagOf(state, n).id) as POSOrderTags;
 
   it('loads the tags and groups; a load for choosing keeps a held list and its choices, a reload does not', async () => {
     let state = await loaded(['orderTags'], new LoadOrderTags(FLOWERS, true));
@@ -334,41 +342,51 @@ describe('order tags', () => {
     const held = bloc.state.listOrderTags;
     state = await loaded(['orderTags'], new LoadOrderTags(FLOWERS, true));
     expect(state.listOrderTags).toBe(held);
-    expect(state.selectedTagIds).toEqual([tagOf(state, 1).id]);
+    expect(ticked(state)).toEqual([1]);
     state = await loaded(['orderTags'], new LoadOrderTags(FLOWERS, false, true));
     expect(state.listOrderTags).not.toBe(held);
-    expect(state.selectedTagIds).toEqual([]);
+    expect(state.selectedTags).toEqual([]);
   });
 
-  it.each<[string, (state: POSOrderState) => SelectOrderTags[], (state: POSOrderState) => unknown[]]>([
-    ['a tap on a tag chooses it', (s) => [new SelectOrderTags(tagOf(s, 0), 0)], (s) => [tagOf(s, 0).id]],
+  it.each<[string, (state: POSOrderState) => SelectOrderTags[], number[], number]>([
+    ['a tap on a tag chooses it', (s) => [new SelectOrderTags(tagOf(s, 0), 0)], [0], 0],
     [
       'a second tap takes it off',
       (s) => [new SelectOrderTags(tagOf(s, 0), 0), new SelectOrderTags(tagOf(s, 0), 0)],
-      () => [],
+      [],
+      0,
     ],
     [
-      'the same tag from a group is the same choice, not a second one',
+      'the same tag chosen in a group is an entry of its own: the first stays chosen',
+      (s) => [new SelectOrderTags(tagOf(s, 0), 0), new SelectOrderTags(inGroup(s, 0))],
+      [0, 6],
+      1,
+    ],
+    [
+      'a second tap in the group takes off the group’s entry only',
       (s) => [
         new SelectOrderTags(tagOf(s, 0), 0),
-        new SelectOrderTags(
-          (s.listTagGroup ?? [])[0].tags.find((t) => t.id === tagOf(s, 0).id) as POSOrderTags,
-        ),
+        new SelectOrderTags(inGroup(s, 0)),
+        new SelectOrderTags(inGroup(s, 0)),
       ],
-      () => [],
+      [0],
+      1,
     ],
-    ['a position picks the tag at it', (s) => [new SelectOrderTags(tagOf(s, 0), 2)], (s) => [tagOf(s, 2).id]],
+    ['a tap in the group leaves the store’s entry off', (s) => [new SelectOrderTags(inGroup(s, 1))], [6], 1],
+    ['a position picks the tag at it', (s) => [new SelectOrderTags(tagOf(s, 0), 2)], [2], 0],
     [
       'two tags, each once',
       (s) => [new SelectOrderTags(tagOf(s, 0)), new SelectOrderTags(tagOf(s, 3))],
-      (s) => [tagOf(s, 0).id, tagOf(s, 3).id],
+      [0, 3],
+      0,
     ],
-  ])('%s', async (_case, taps, chosen) => {
+  ])('%s', async (_case, taps, positions, added) => {
     const state = await loaded(['orderTags'], new LoadOrderTags(FLOWERS));
+    expect(state.listOrderTags).toHaveLength(6);
     for (const tap of taps(state)) bloc.add(tap);
     await bloc.idle();
-    expect(bloc.state.selectedTagIds).toEqual(chosen(state));
-    expect(bloc.state.listOrderTags).toHaveLength(state.listOrderTags?.length ?? 0);
+    expect(ticked(bloc.state)).toEqual(positions);
+    expect(bloc.state.listOrderTags).toHaveLength(6 + added);
   });
 
   it('a tag the store’s list does not hold joins it, chosen', async () => {
@@ -377,7 +395,8 @@ describe('order tags', () => {
     bloc.add(new SelectOrderTags(stranger));
     await bloc.idle();
     expect(bloc.state.listOrderTags?.at(-1)).toBe(stranger);
-    expect(bloc.state.selectedTagIds).toEqual(['elsewhere']);
+    expect(bloc.state.selectedTags).toEqual([stranger]);
+    expect(bloc.state.selectedTags[0]).toBe(stranger);
   });
 
   const fields = {

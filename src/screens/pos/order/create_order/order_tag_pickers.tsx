@@ -22,7 +22,7 @@ export function OrderTagPicker() {
   const bloc = useShopBloc('POSOrderBloc');
   const tags = useBlocState(bloc, (s) => s.listOrderTags);
   const groups = useBlocState(bloc, (s) => s.listTagGroup);
-  const chosen = useBlocState(bloc, (s) => s.selectedTagIds);
+  const chosen = useBlocState(bloc, (s) => s.selectedTags);
   return (
     <div className="entry-sheet tag-picker" data-testid="tag-picker">
       <RightCloseButton />
@@ -35,7 +35,7 @@ export function OrderTagPicker() {
               <TagRow
                 key={tag.id ?? index}
                 tag={tag}
-                chosen={tag.id !== undefined && chosen.includes(tag.id)}
+                chosen={chosen.includes(tag)}
                 onTap={() => bloc.add(new SelectOrderTags(tag, index))}
               />
             ) : null,
@@ -61,7 +61,7 @@ export function OrderTagPicker() {
 /** The tags of one group, switched on and off as in the tag picker. */
 function OrderTagGroupPicker({ group }: { group: POSTagGroup }) {
   const bloc = useShopBloc('POSOrderBloc');
-  const chosen = useBlocState(bloc, (s) => s.selectedTagIds);
+  const chosen = useBlocState(bloc, (s) => s.selectedTags);
   return (
     <div className="entry-sheet tag-picker" data-testid="tag-group-picker">
       <RightCloseButton />
@@ -70,7 +70,7 @@ function OrderTagGroupPicker({ group }: { group: POSTagGroup }) {
           <TagRow
             key={tag.id ?? index}
             tag={tag}
-            chosen={tag.id !== undefined && chosen.includes(tag.id)}
+            chosen={chosen.includes(tag)}
             onTap={() => bloc.add(new SelectOrderTags(tag))}
           />
         ))}
