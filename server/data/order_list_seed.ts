@@ -210,12 +210,15 @@ export function seedOrderList(
       order.amountTotal =
         order.lines.reduce((sum, line) => sum + line.price * line.quantity, 0) +
         (order.shipping?.payingCustomer ? order.shipping.fee : 0);
-      if (order.shipping) {
-        order.shipping.cod = order.amountTotal;
-        order.shipping.value = order.amountTotal;
-      }
       const method = methods[random.int(methods.length)];
       order.paymentLines = method ? [{ id: newId(), methodId: method.id, money: order.amountTotal }] : [];
+      if (order.shipping) {
+        // The carrier collects what the order creation sends: what is left to pay after the
+        // prepayments, never below 0.
+        const paid = order.paymentLines.reduce((sum, line) => sum + line.money, 0);
+        order.shipping.cod = Math.max(0, order.amountTotal - paid);
+        order.shipping.value = order.amountTotal;
+      }
       const tagged = random.int(5);
       order.tagIds =
         tagged >= 3 || tags.length === 0

@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_STATUSES, type OrderRecord, type OrderStatus } from '../../../server/data/orders';
 import { DEMO_EMAIL, objectId } from '../../../server/data/seed';
 import { ORDER_DETAIL_LIMITS, statusMoveAllowed } from '../../../server/shop_backend/order_detail';
+import { POSDeliveryState } from '../../../src/blocs/pos_delivery/pos_delivery_state';
+import { collectionAmount } from '../../../src/blocs/pos_order/order_bodies';
+import { POSOrderState } from '../../../src/blocs/pos_order/pos_order_state';
+import { POSPaymentMethod } from '../../../src/models/pos_payment_method';
 import { callsByStore, type Method, shopForEachTest, stores } from '../support/shop_backend';
 
 // The stand-in's routes on one order: create, edit and status moves, the detail, the notes
@@ -479,5 +483,29 @@ describe('the demo orders', () => {
     const fee = shipping?.paying_customer ? (shipping.fee as number) : 0;
     expect(body.amount_total).toBe(lines + fee);
     expect(body.prepay).toBe(body.amount_total);
+  });
+
+  it('collect on delivery what creating them in the app asks: the amount less the prepayments', async () => {
+    const delivered = Object.values(stores)
+      .flatMap((store) => ordersOf(store))
+      .filter((order) => order.shipping);
+    expect(delivered.length).toBeGreaterThan(0);
+    const asked = (order: OrderRecord) =>
+      collectionAmount(
+        new POSOrderState({
+          customerMustPay: order.amountTotal,
+          paymentMethod: (order.paymentLines ?? []).map(
+            (paid) => new POSPaymentMethod(false, false, paid.methodId, 'cash', '', '', paid.money),
+          ),
+        }),
+        POSDeliveryState.empty,
+      );
+    const wrong = delivered.filter((order) => order.shipping?.cod !== asked(order));
+    expect(wrong.map((order) => [order.code, order.shipping?.cod, asked(order)])).toEqual([]);
+    // The detail says the same: an order paid in full collects nothing.
+    const paidUp = delivered.find((order) => asked(order) === 0) as OrderRecord;
+    const body = (await detail(paidUp.id)).data as Wire;
+    expect(body.prepay).toBe(body.amount_total);
+    expect((body.shipping as Wire).cod).toBe(0);
   });
 });
