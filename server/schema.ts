@@ -123,7 +123,11 @@ interface SchemaError {
 
 /** A refusal that names its member, the one Fastify sends for a body or query outside its schema. */
 export function schemaErrorText(errors: SchemaError[], dataVar: string): string {
-  return errors
+  // A value that fits none of a union's kinds is told by what its own kind lacks (a member of
+  // an object, the pattern of a text), not by every other kind it is not.
+  const told = errors.filter((error) => error.keyword !== 'anyOf' && error.keyword !== 'type');
+  const shown = errors.some((error) => error.keyword === 'anyOf') && told.length > 0 ? told : errors;
+  return shown
     .map((error) => {
       const at = `${dataVar}${error.instancePath}`;
       if (error.keyword === 'additionalProperties') {

@@ -22,7 +22,7 @@ import {
   textOf,
   textsOf,
 } from '../request_body';
-import { FilledText, Maybe, Type } from '../schema';
+import { FilledText, OrNull, Type } from '../schema';
 import { shopStore } from './shop_scope';
 import { staffRow } from './staff';
 
@@ -47,7 +47,7 @@ const NewCustomer = Type.Object({
   gender: Given(),
   is_default: Given(),
   name: Given(),
-  note: Maybe(Note()),
+  note: Type.Optional(OrNull(Note())),
   phone: Given(),
   province: Given(),
   shop_id: Given(),
