@@ -3,17 +3,18 @@ import { describe, expect, it } from 'vitest';
 import {
   FilledText,
   installValidators,
-  StatusMoveOrEdit,
-  type ValidatorOptions,
   Maybe,
   Money,
   ObjectId,
   OrNull,
+  StatusMoveOrEdit,
   Type,
   typed,
+  type ValidatorOptions,
 } from '../../../server/schema';
 
-// The validators every route's schema runs through: bodies taken as sent, queries coerced.
+// The validators every route's schema runs through: bodies taken as sent (but for members the schema
+// does not name), queries coerced.
 async function echo(options: ValidatorOptions = {}) {
   const app = Fastify();
   installValidators(app, options);
