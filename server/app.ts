@@ -45,7 +45,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       ? { serializers: { req: (request) => ({ method: request.method, path: request.url.split('?')[0] }) } }
       : false,
   });
-  installValidators(app);
+  installValidators(app, { refuseUnknownMembers: options.testHooks });
   const data = options.data ?? new Data();
   if (!options.data) data.load(await seedSnapshot());
   const ctx: ServerContext = { data };

@@ -12,6 +12,24 @@ import {
 } from '../data/senders';
 import { isBlank, limited } from '../limits';
 import { type Body, bodyOf, isObject } from '../request_body';
+import { FilledText, Type } from '../schema';
+
+// The members each change takes; the handlers check their values. A note's text holds more than
+// blanks, as every note of the shop.
+const Given = () => Type.Optional(Type.Unknown());
+const UpdateBody = Type.Object({
+  phone: Given(),
+  email: Given(),
+  name: Given(),
+  sender_id: Given(),
+  address: Given(),
+});
+const NoteAddBody = Type.Object({
+  sender_id: Given(),
+  note: Type.Object({ message: FilledText('note'), sender_name: Given(), timestamp: Given() }),
+});
+const NoteUpdateBody = Type.Object({ note_id: Given(), message: FilledText('note'), sender_id: Given() });
+const NoteRemoveBody = Type.Object({ note_id: Given(), sender_id: Given() });
 
 function text(body: Body, key: string): string {
   const value = body[key];
@@ -70,7 +88,7 @@ function changeableNote(ctx: ServerContext, records: readonly SenderRecord[], no
 
 /** The customer screen's changes: the sender's details and notes. */
 export const registerSenderRoutes: RouteArea = (scope, ctx) => {
-  scope.post('/sender/update', async (request) => {
+  scope.post('/sender/update', { schema: { body: UpdateBody } }, async (request) => {
     const body = bodyOf(request);
     const records = ownSenderRecords(ctx, request, body);
     const stored = (key: 'name' | 'phone' | 'email' | 'address') => {
@@ -92,7 +110,7 @@ export const registerSenderRoutes: RouteArea = (scope, ctx) => {
     return {};
   });
 
-  scope.post('/sender/add-note', async (request) => {
+  scope.post('/sender/add-note', { schema: { body: NoteAddBody } }, async (request) => {
     const body = bodyOf(request);
     const note = body.note;
     if (!isObject(note)) throw new HttpError(400, '"note" must be an object');
@@ -104,7 +122,7 @@ export const registerSenderRoutes: RouteArea = (scope, ctx) => {
     return { sender: { notes: record.notes.map(senderNoteView) } };
   });
 
-  scope.post('/sender/update-note', async (request) => {
+  scope.post('/sender/update-note', { schema: { body: NoteUpdateBody } }, async (request) => {
     const body = bodyOf(request);
     const records = ownSenderRecords(ctx, request, body);
     const { note } = changeableNote(ctx, records, body.note_id);
@@ -112,7 +130,7 @@ export const registerSenderRoutes: RouteArea = (scope, ctx) => {
     return {};
   });
 
-  scope.post('/sender/remove-note', async (request) => {
+  scope.post('/sender/remove-note', { schema: { body: NoteRemoveBody } }, async (request) => {
     const body = bodyOf(request);
     const records = ownSenderRecords(ctx, request, body);
     const { record, note } = changeableNote(ctx, records, body.note_id);

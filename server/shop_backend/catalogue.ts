@@ -19,7 +19,7 @@ import { newObjectId } from '../data/page_extras';
 import { foldName, PRODUCT_SORT_KEYS, type ProductEntry, type ProductIndex } from '../data/product_index';
 import { amountOf, limited } from '../limits';
 import { type Body, flagOf, isObject, optionalBodyOf, textOf, textsOf, wholeOf } from '../request_body';
-import { typed } from '../schema';
+import { Type, typed } from '../schema';
 import {
   CreateProductBody,
   type CreateProductRequest,
@@ -644,10 +644,8 @@ function registerProductRoutes(scope: FastifyInstance, ctx: ServerContext): void
 
   const writes = typed(scope);
   writes.post('/v1/pos/product/create', { schema: { body: CreateProductBody } }, async (request) => {
-    // A store the body names besides (its own "shop_id" or the product's) must be the header's.
-    const named = request.body as Body;
-    const fields = request.body.product as Body;
-    const target = owned(request, named.shop_id ?? fields.shop_id);
+    // The product goes into the header's store: the body names none.
+    const target = owned(request);
     const product = createProduct(target, sessionOf(request).user.id, request.body);
     // A refusal comes with an error status and its message.
     return { success: true, new: { _id: product.id } };
@@ -659,7 +657,8 @@ function registerProductRoutes(scope: FastifyInstance, ctx: ServerContext): void
     return { success: true };
   });
 
-  scope.post('/v1/pos/product/delete', async (request) => {
+  const DeleteBody = Type.Object({ _ids: Type.Optional(Type.Unknown()) });
+  scope.post('/v1/pos/product/delete', { schema: { body: DeleteBody } }, async (request) => {
     const { store, catalogue, products } = owned(request);
     const ids = textsOf(optionalBodyOf(request), '_ids');
     if (!ids || ids.length === 0) return refused('Chưa chọn sản phẩm để xoá');

@@ -22,10 +22,73 @@ import {
   textOf,
   textsOf,
 } from '../request_body';
+import { FilledText, OrNull, Type } from '../schema';
 import { shopStore } from './shop_scope';
 import { staffRow } from './staff';
 
 const NOTE_EDIT_WINDOW_MS = 60 * 60 * 1000;
+
+// The members each write takes. Their values are checked by the handlers, which answer with the
+// customer book's own messages; a note is a text of more than blanks, as every note of the shop.
+const Given = () => Type.Optional(Type.Unknown());
+const Note = () => FilledText('note');
+
+/** A customer's street and places as the edit form sends them. */
+const PlaceObject = Type.Object({ address: Given(), commune: Given(), district: Given(), province: Given() });
+
+/** The customer of a create: the customer form's, or the order screens' (absent values as null). */
+const NewCustomer = Type.Object({
+  address: Given(),
+  assign_staff: Given(),
+  birthday: Given(),
+  commune: Given(),
+  district: Given(),
+  from: Given(),
+  gender: Given(),
+  is_default: Given(),
+  name: Given(),
+  note: Type.Optional(OrNull(Note())),
+  phone: Given(),
+  province: Given(),
+  shop_id: Given(),
+  tag: Given(),
+});
+const CreateBody = Type.Object({ data: NewCustomer });
+
+/** The lock switch, the tag chooser, the edit form (the address as an object) and the order screens (flat). */
+const UpdateBody = Type.Object({
+  _id: Given(),
+  lock: Given(),
+  tag: Given(),
+  name: Given(),
+  phone: Given(),
+  gender: Given(),
+  birthday: Given(),
+  address: Type.Optional(Type.Union([PlaceObject, Type.String(), Type.Null()])),
+  province: Given(),
+  district: Given(),
+  commune: Given(),
+  assign_staff: Given(),
+  from: Given(),
+  shop_id: Given(),
+  note: Given(),
+});
+const AddressBody = Type.Object({
+  _id: Given(),
+  type: Given(),
+  address_id: Given(),
+  is_default: Given(),
+  name: Given(),
+  phone: Given(),
+  address: Given(),
+  province: Given(),
+  district: Given(),
+  commune: Given(),
+});
+const TagBody = Type.Object({ shop_id: Given(), name: Given() });
+const NoteCreateBody = Type.Object({ _id: Given(), content: Note() });
+const NoteUpdateBody = Type.Object({ _id: Given(), note_id: Given(), note: Note() });
+const NoteDeleteBody = Type.Object({ _id: Given(), note_id: Given() });
 
 const GENDERS = ['0', '1', '2'];
 /** The address members a customer body may carry, street first. */
@@ -269,7 +332,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     };
   });
 
-  scope.post('/v1/pos/customer/create-tag', async (request) => {
+  scope.post('/v1/pos/customer/create-tag', { schema: { body: TagBody } }, async (request) => {
     const body = bodyOf(request);
     const store = shopStore(ctx, request, textOf(body, 'shop_id'));
     const name = requiredTextOf(body, 'name').trim();
@@ -313,7 +376,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     };
   });
 
-  scope.post('/v1/pos/customer/create', async (request) => {
+  scope.post('/v1/pos/customer/create', { schema: { body: CreateBody } }, async (request) => {
     const store = storeOf(ctx, request);
     const data = bodyOf(request).data;
     if (!isObject(data)) throw new HttpError(400, '"data" must be an object');
@@ -375,7 +438,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
   });
 
   // Two bodies: the lock switch and tag chooser ("lock", "tag"), and the edit form ("address").
-  scope.post('/v1/pos/customer/update', async (request) => {
+  scope.post('/v1/pos/customer/update', { schema: { body: UpdateBody } }, async (request) => {
     const { store, body, customer } = customerCall(ctx, request);
     const name = textOf(body, 'name');
     const phone = textOf(body, 'phone');
@@ -444,7 +507,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     return { success: true, new: listView(ctx.data, customer) };
   });
 
-  scope.post('/v1/pos/customer/update-address', async (request) => {
+  scope.post('/v1/pos/customer/update-address', { schema: { body: AddressBody } }, async (request) => {
     const { body, customer } = customerCall(ctx, request);
     const type = textOf(body, 'type');
     const isDefault = flagOf(body, 'is_default');
@@ -498,7 +561,7 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     return { success: true, new: addressView(target) };
   });
 
-  scope.post('/v1/pos/customer/create-note', async (request) => {
+  scope.post('/v1/pos/customer/create-note', { schema: { body: NoteCreateBody } }, async (request) => {
     const { store, body, customer } = customerCall(ctx, request);
     const content = limited(requiredTextOf(body, 'content'), 'note', 'content');
     customer.notes.push({ id: newId(), content, createdTime: bookNow(book()), authorId: store.ownerId });
@@ -515,14 +578,14 @@ export const registerCustomerRoutes: RouteArea = (scope, ctx) => {
     return note;
   };
 
-  scope.post('/v1/pos/customer/update-note', async (request) => {
+  scope.post('/v1/pos/customer/update-note', { schema: { body: NoteUpdateBody } }, async (request) => {
     const { body, customer } = customerCall(ctx, request);
     const note = changeableNote(customer, body.note_id);
     note.content = limited(requiredTextOf(body, 'note'), 'note', 'note');
     return {};
   });
 
-  scope.post('/v1/pos/customer/delete-note', async (request) => {
+  scope.post('/v1/pos/customer/delete-note', { schema: { body: NoteDeleteBody } }, async (request) => {
     const { body, customer } = customerCall(ctx, request);
     const note = changeableNote(customer, body.note_id);
     customer.notes = customer.notes.filter((n) => n !== note);

@@ -19,7 +19,7 @@ import {
 import { newObjectId } from '../data/ids';
 import { AMOUNT_LIMITS } from '../limits';
 import { verifyPassword } from '../passwords';
-import { Digits, Maybe, Money, type Static, Text, Type, typed } from '../schema';
+import { Digits, FilledText, Maybe, Money, type Static, Text, Type, typed } from '../schema';
 import { shopStore } from './shop_scope';
 
 // The shop back end's delivery routes, with the carriers behind them played by the stand-in:
@@ -97,7 +97,8 @@ const Given = (kind: Parameters<typeof Text>[0]) => Type.Optional(Text(kind, { m
 const ShipperBody = Type.Object({
   name: Given('name'),
   phone: Given('phone'),
-  note: Given('note'),
+  // A note holds more than blanks, as every note of the shop.
+  note: Type.Optional(FilledText('note')),
   address: Given('address'),
   commune: Given('name'),
   district: Given('name'),

@@ -14,8 +14,8 @@ import {
   type ExportRecord,
   type ExportStatus,
 } from '../data/warehouse_exports';
-import { AMOUNT_LIMITS, FIELD_LIMITS, isBlank } from '../limits';
-import { Money, ObjectId, OrNull, type Static, Text, Type, typed } from '../schema';
+import { AMOUNT_LIMITS, FIELD_LIMITS } from '../limits';
+import { FilledText, Money, ObjectId, OrNull, type Static, Text, Type, typed } from '../schema';
 import { keptPage, ListQuery, ListSort } from './inventory_scope';
 import { shopStore } from './shop_scope';
 import { warehouseView } from './warehouses';
@@ -209,7 +209,7 @@ const CreateBody = Type.Object({
   type: Type.Union([Type.Literal('other'), Type.Literal('cancel')]),
   shop_id: ObjectId(),
   detail: Type.Array(ExportLine, { minItems: 1, maxItems: EXPORT_LINES_MAX }),
-  notes: Type.Optional(Type.Array(Type.Object({ content: Text('note', { minLength: 1 }) }), { maxItems: 1 })),
+  notes: Type.Optional(Type.Array(Type.Object({ content: FilledText('note') }), { maxItems: 1 })),
 });
 
 const Status = Type.Union(EXPORT_STATUSES.map((status) => Type.Literal(status)));
@@ -268,12 +268,12 @@ function linesOf(
 
 function notesOf(request: FastifyRequest, notes: { content: string }[] | undefined): ExportRecord['notes'] {
   const { user } = sessionOf(request);
-  // A note of blanks rides along with the order; no blank note is kept.
-  return (notes ?? []).flatMap((note) =>
-    isBlank(note.content)
-      ? []
-      : [{ id: newObjectId(), content: note.content, createdBy: user.id, createdTime: Date.now() }],
-  );
+  return (notes ?? []).map((note) => ({
+    id: newObjectId(),
+    content: note.content,
+    createdBy: user.id,
+    createdTime: Date.now(),
+  }));
 }
 
 /**

@@ -11,6 +11,7 @@ import {
 } from '../data/conversations';
 import type { PageRecord } from '../data/db';
 import { bodyOf, originOf } from '../request_body';
+import { Type } from '../schema';
 import { livePayload } from '../socket/live';
 
 /** How long the demo customer takes to answer a survey form. */
@@ -53,12 +54,27 @@ function deliver(
   return record;
 }
 
+/** What the survey sheet sends: the form and the conversation's six texts; the handler checks them. */
+const SendBody = Type.Object(
+  Object.fromEntries(
+    [
+      'template_id',
+      '_conversation_id',
+      'conversation_id',
+      '_page_id',
+      'recipient_id',
+      'sender_id',
+      'sender_name',
+    ].map((key) => [key, Type.Optional(Type.Unknown())]),
+  ),
+);
+
 /**
  * The shop back end's survey send: the form goes into one private conversation of the caller's
  * page, and a moment later the demo customer answers it, so the result shows up like a real one.
  */
 export const registerFeedbackTemplateRoutes: RouteArea = (scope, ctx) => {
-  scope.post('/v1/feedback-template/send-template', async (request) => {
+  scope.post('/v1/feedback-template/send-template', { schema: { body: SendBody } }, async (request) => {
     const body = bodyOf(request);
     const [page] = ownPageList(ctx, request, [textOf(body._page_id, '"_page_id"')]);
     checkPagesHeader(request, page.id);

@@ -16,9 +16,21 @@ import {
   variantOf,
 } from '../data/imports';
 import { foldOnce } from '../data/sorted';
-import { AMOUNT_LIMITS, isBlank } from '../limits';
+import { AMOUNT_LIMITS } from '../limits';
 import { bodyOf, textOf } from '../request_body';
-import { FilledText, Millis, Money, ObjectId, OrNull, type Static, Text, Type, typed } from '../schema';
+import {
+  checkFilled,
+  FilledText,
+  Millis,
+  Money,
+  ObjectId,
+  OrNull,
+  type Static,
+  StatusMoveOrEdit,
+  Text,
+  Type,
+  typed,
+} from '../schema';
 import { checkNoteChange, folded, keptPage, ListQuery, ListSort, pageFrom, pageOf } from './inventory_scope';
 import { shopStore } from './shop_scope';
 import { supplierView, userRef } from './suppliers';
@@ -166,12 +178,7 @@ const StatusBody = Type.Object({
 });
 
 /** One path takes both a status move (a body with "status") and an edit. */
-const UpdateBody = Type.Unsafe<Static<typeof StatusBody> | Static<typeof EditBody>>({
-  if: { type: 'object', required: ['status'] },
-  // biome-ignore lint/suspicious/noThenProperty: the keyword of a JSON schema, not a promise
-  then: StatusBody,
-  else: EditBody,
-});
+const UpdateBody = StatusMoveOrEdit(StatusBody, EditBody);
 
 /** The list's body: conditions left out when they are none; the supplier screen sends its filter alone. */
 const ListBody = Type.Object({
@@ -414,9 +421,13 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
     });
     const paid = payments.reduce((sum, p) => sum + p.value, 0);
     if (paid !== body.prepay) throw new HttpError(400, '"prepay" must be the sum of the payments');
+    // An order without a note sends it as the empty text, which is not kept; a note of blanks
+    // is refused, as every note of the shop.
+    body.notes.forEach((item, i) => {
+      if (item.content !== '') checkFilled(item.content, `body/notes/${i}/content`);
+    });
     const notes = body.notes.flatMap((item) =>
-      // A note of blanks rides along as the empty text; no blank note is kept.
-      isBlank(item.content)
+      item.content === ''
         ? []
         : [{ id: newObjectId(), content: item.content, createdBy: user.id, createdTime: now }],
     );
@@ -565,7 +576,7 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
     }
     // What the order has been paid stays within the money cap, as every amount it shows.
     if (paidOf(order) + value > AMOUNT_LIMITS.price) {
-      throw new HttpError(400, `The order's payments may add up to at most ${AMOUNT_LIMITS.price}`);
+      throw new HttpError(400, `"value" would take the order's payments past ${AMOUNT_LIMITS.price}`);
     }
     book().change(order, () => {
       order.payments.push({ paymentMethod: method.id, name: method.name, value, createdTime: Date.now() });

@@ -11,6 +11,7 @@ import type {
   OrderRecord,
   OrderStatus,
 } from '../data/orders';
+import { AMOUNT_LIMITS } from '../limits';
 import { typed } from '../schema';
 import { orderLineView } from './order_line_view';
 import {
@@ -324,6 +325,18 @@ function linesOf(
   known: readonly OrderLineRecord[],
 ): OrderLineRecord[] {
   if (rows.length === 0) throw new OrderRefused('Đơn hàng phải có ít nhất một sản phẩm');
+  // A line's total and the lines' sum stay within the money cap, as every amount an order shows.
+  let sum = 0;
+  rows.forEach((row, index) => {
+    const total = row.quantity * row.price;
+    if (total > AMOUNT_LIMITS.price) {
+      throw bad(`body/products/${index}/price times "quantity" must be at most ${AMOUNT_LIMITS.price}`);
+    }
+    sum += total;
+  });
+  if (sum > AMOUNT_LIMITS.price) {
+    throw bad(`body/products must add up to at most ${AMOUNT_LIMITS.price} ("quantity" times "price")`);
+  }
   return rows.map((row, index) => {
     const found = variantOf(ctx, store, row.variant_id);
     if (!found) throw new HttpError(404, 'Không tìm thấy sản phẩm của cửa hàng');
@@ -703,6 +716,10 @@ export const registerOrderDetailRoutes: RouteArea = (scope, ctx: ServerContext) 
       const lines = order.paymentLines ?? [];
       if (lines.length >= ORDER_DETAIL_LIMITS.payments)
         throw new OrderRefused('Đơn hàng đã có quá nhiều thanh toán');
+      // What the order has been paid stays within the money cap, as every amount it shows.
+      if (paidOf(order) + value > AMOUNT_LIMITS.price) {
+        throw bad(`"value" would take the order's payments past ${AMOUNT_LIMITS.price}`);
+      }
       book().relist(order, () => {
         order.paymentLines = [...lines, { id: newId(), methodId: method.id, money: value }];
       });

@@ -7,6 +7,7 @@ import {
   Money,
   ObjectId,
   type Static,
+  StatusMoveOrEdit,
   Text,
   type TSchema,
   Type,
@@ -173,13 +174,7 @@ const StatusMoveBody = Type.Object(
 export type StatusMoveBody = Static<typeof StatusMoveBody>;
 
 /** "order/update" takes an edit or a status move; a body with "status" is a status move. */
-export const OrderUpdateBody = Type.Unsafe<StatusMoveBody | OrderEditBody>({
-  type: 'object',
-  if: { type: 'object', required: ['status'] },
-  // biome-ignore lint/suspicious/noThenProperty: a JSON schema's own keyword
-  then: StatusMoveBody,
-  else: OrderEditBody,
-});
+export const OrderUpdateBody = StatusMoveOrEdit(StatusMoveBody, OrderEditBody);
 
 export const isStatusMove = (body: StatusMoveBody | OrderEditBody): body is StatusMoveBody =>
   'status' in body;

@@ -16,6 +16,7 @@ import {
 } from '../data/order_tags';
 import { limited, nameOf } from '../limits';
 import { type Body, isObject, optionalBodyOf } from '../request_body';
+import { Type } from '../schema';
 import { shopStore } from './shop_scope';
 
 // A store's order tags and tag groups, and its saved order filters. Every route serves only
@@ -126,6 +127,24 @@ export function savedOrderFilters(ctx: ServerContext, request: FastifyRequest, s
     .map(savedFilterView);
 }
 
+// The members the tag and group editors send; the handlers check their values.
+const Given = () => Type.Optional(Type.Unknown());
+const TagBody = Type.Object({
+  active: Given(),
+  background_color: Given(),
+  text_color: Given(),
+  name: Given(),
+  statusOption: Given(),
+  tagGroup_id: Given(),
+});
+const GroupBody = Type.Object({
+  shop_id: Given(),
+  name: Given(),
+  tags: Given(),
+  systemTagOptions: Given(),
+  tag_ids: Given(),
+});
+
 export const registerOrderTagRoutes: RouteArea = (scope, ctx: ServerContext) => {
   const shelfOf = (store: Store) => ctx.data.orders.tagsOf(store.id);
   const groupIdsOf = (shelf: OrderTagShelf, ids: string[] | undefined) => {
@@ -144,7 +163,7 @@ export const registerOrderTagRoutes: RouteArea = (scope, ctx: ServerContext) => 
     return { success: true, data: { list: shelfOf(store).tags.map(tagView) } };
   });
 
-  scope.post('/v1/pos/pos-tag/create', async (request) => {
+  scope.post('/v1/pos/pos-tag/create', { schema: { body: TagBody } }, async (request) => {
     const store = shopStore(ctx, request);
     const body = optionalBodyOf(request);
     const shelf = shelfOf(store);
@@ -165,23 +184,27 @@ export const registerOrderTagRoutes: RouteArea = (scope, ctx: ServerContext) => 
     return { success: true, data: tagView(tag) };
   });
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/pos-tag/update/:id', async (request) => {
-    const store = shopStore(ctx, request);
-    const shelf = shelfOf(store);
-    const tag = shelf.tag(request.params.id);
-    if (!tag) throw new HttpError(404, 'Không tìm thấy thẻ');
-    const body = optionalBodyOf(request);
-    const changes = {
-      name: nameFrom(body, tag.name),
-      active: flagOf(body, 'active', tag.active),
-      backgroundColor: colourOf(body, 'background_color', tag.backgroundColor),
-      textColor: colourOf(body, 'text_color', tag.textColor),
-      options: optionsOf(body, tag.options),
-      groupIds: groupIdsOf(shelf, idsOf(body, 'tagGroup_id')) ?? tag.groupIds,
-    };
-    Object.assign(tag, changes);
-    return { success: true, data: tagView(tag) };
-  });
+  scope.post<{ Params: { id: string } }>(
+    '/v1/pos/pos-tag/update/:id',
+    { schema: { body: TagBody } },
+    async (request) => {
+      const store = shopStore(ctx, request);
+      const shelf = shelfOf(store);
+      const tag = shelf.tag(request.params.id);
+      if (!tag) throw new HttpError(404, 'Không tìm thấy thẻ');
+      const body = optionalBodyOf(request);
+      const changes = {
+        name: nameFrom(body, tag.name),
+        active: flagOf(body, 'active', tag.active),
+        backgroundColor: colourOf(body, 'background_color', tag.backgroundColor),
+        textColor: colourOf(body, 'text_color', tag.textColor),
+        options: optionsOf(body, tag.options),
+        groupIds: groupIdsOf(shelf, idsOf(body, 'tagGroup_id')) ?? tag.groupIds,
+      };
+      Object.assign(tag, changes);
+      return { success: true, data: tagView(tag) };
+    },
+  );
 
   scope.delete<{ Params: { id: string } }>('/v1/pos/pos-tag/delete/:id', async (request) => {
     const store = shopStore(ctx, request);
@@ -221,7 +244,7 @@ export const registerOrderTagRoutes: RouteArea = (scope, ctx: ServerContext) => 
     };
   };
 
-  scope.post('/v1/pos/pos-tag-group/create', async (request) => {
+  scope.post('/v1/pos/pos-tag-group/create', { schema: { body: GroupBody } }, async (request) => {
     const body = optionalBodyOf(request);
     const store = shopStore(ctx, request, body.shop_id ?? undefined);
     const shelf = shelfOf(store);
@@ -240,18 +263,22 @@ export const registerOrderTagRoutes: RouteArea = (scope, ctx: ServerContext) => 
     return { success: true, data: groupView(shelf, group) };
   });
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/pos-tag-group/update/:id', async (request) => {
-    const body = optionalBodyOf(request);
-    const store = shopStore(ctx, request, body.shop_id ?? undefined);
-    const shelf = shelfOf(store);
-    const group = shelf.group(request.params.id);
-    if (!group) throw new HttpError(404, 'Không tìm thấy nhóm thẻ');
-    const fields = groupFields(shelf, body, group);
-    group.name = fields.name;
-    group.systemTagOptions = fields.systemTagOptions ?? group.systemTagOptions;
-    if (fields.members) shelf.setMembers(group.id, fields.members);
-    return { success: true, data: groupView(shelf, group) };
-  });
+  scope.post<{ Params: { id: string } }>(
+    '/v1/pos/pos-tag-group/update/:id',
+    { schema: { body: GroupBody } },
+    async (request) => {
+      const body = optionalBodyOf(request);
+      const store = shopStore(ctx, request, body.shop_id ?? undefined);
+      const shelf = shelfOf(store);
+      const group = shelf.group(request.params.id);
+      if (!group) throw new HttpError(404, 'Không tìm thấy nhóm thẻ');
+      const fields = groupFields(shelf, body, group);
+      group.name = fields.name;
+      group.systemTagOptions = fields.systemTagOptions ?? group.systemTagOptions;
+      if (fields.members) shelf.setMembers(group.id, fields.members);
+      return { success: true, data: groupView(shelf, group) };
+    },
+  );
 
   scope.delete<{ Params: { id: string } }>('/v1/pos/pos-tag-group/delete/:id', async (request) => {
     const store = shopStore(ctx, request);

@@ -7,6 +7,7 @@ import { newObjectId as newId } from '../data/ids';
 import type { OrderSourceRecord } from '../data/orders';
 import { fold } from '../data/text_search';
 import { type Body, optionalBodyOf } from '../request_body';
+import { Type } from '../schema';
 import { listView as customerListView } from './customers';
 import { shopStore, textMember } from './shop_scope';
 
@@ -160,6 +161,13 @@ function sourceName(body: Body, fallback?: string): string | { refusal: string }
   return name;
 }
 
+/** What the source editor sends; the handlers check the values. */
+const SourceBody = Type.Object({
+  name: Type.Optional(Type.Unknown()),
+  active: Type.Optional(Type.Unknown()),
+  is_default: Type.Optional(Type.Unknown()),
+});
+
 export const registerOrderEntryRoutes: RouteArea = (scope, ctx: ServerContext) => {
   const orders = () => ctx.data.orders;
 
@@ -214,7 +222,7 @@ export const registerOrderEntryRoutes: RouteArea = (scope, ctx: ServerContext) =
     return { success: true, list: orders().sourcesOf(store.id).map(sourceView) };
   });
 
-  scope.post('/v1/pos/order-source/create', async (request) => {
+  scope.post('/v1/pos/order-source/create', { schema: { body: SourceBody } }, async (request) => {
     const store = shopStore(ctx, request);
     const body = optionalBodyOf(request);
     const name = sourceName(body);
@@ -244,22 +252,26 @@ export const registerOrderEntryRoutes: RouteArea = (scope, ctx: ServerContext) =
     return { success: true };
   });
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/order-source/update/:id', async (request) => {
-    const { store, source } = ownSource(request);
-    const body = optionalBodyOf(request);
-    const name = sourceName(body, source.name);
-    if (typeof name !== 'string') return refused(name.refusal);
-    const active = flagMember(body, 'active');
-    const isDefault = flagMember(body, 'is_default');
-    source.name = name;
-    if (active !== undefined) source.active = active;
-    if (isDefault === true) makeDefault(store, source);
-    if (isDefault === false) source.isDefault = false;
-    source.updatedBy = store.ownerId;
-    source.updatedTime = Date.now();
-    source.version += 1;
-    return { success: true };
-  });
+  scope.post<{ Params: { id: string } }>(
+    '/v1/pos/order-source/update/:id',
+    { schema: { body: SourceBody } },
+    async (request) => {
+      const { store, source } = ownSource(request);
+      const body = optionalBodyOf(request);
+      const name = sourceName(body, source.name);
+      if (typeof name !== 'string') return refused(name.refusal);
+      const active = flagMember(body, 'active');
+      const isDefault = flagMember(body, 'is_default');
+      source.name = name;
+      if (active !== undefined) source.active = active;
+      if (isDefault === true) makeDefault(store, source);
+      if (isDefault === false) source.isDefault = false;
+      source.updatedBy = store.ownerId;
+      source.updatedTime = Date.now();
+      source.version += 1;
+      return { success: true };
+    },
+  );
 
   scope.post<{ Params: { id: string } }>('/v1/pos/order-source/delete/:id', async (request) => {
     const { store, source } = ownSource(request);

@@ -1,6 +1,7 @@
 import { ownPageList } from '../auth';
 import { HttpError, type RouteArea } from '../context';
 import { type Body, isObject } from '../request_body';
+import { Type } from '../schema';
 
 const FLAGS = [
   'show_num_unread',
@@ -12,6 +13,13 @@ const FLAGS = [
 ] as const;
 const TEXTS = ['ringtone', 'absent_start_time', 'absent_end_time'] as const;
 const RINGTONES = ['default', 'messenger', 'skype'];
+
+const Given = () => Type.Optional(Type.Unknown());
+/** The members a save takes; `settingsUpdate` checks their values. */
+const SettingsBody = Type.Object({
+  page_ids: Given(),
+  settings: Type.Optional(Type.Object(Object.fromEntries([...FLAGS, ...TEXTS].map((key) => [key, Given()])))),
+});
 
 /** The settings the app sends, checked key by key; keys it does not send are left alone. */
 export function settingsUpdate(value: unknown): Body {
@@ -48,7 +56,7 @@ function storedSettings(text: string): Body {
  * only the back end uses (comment hiding, auto tagging) keep their values.
  */
 export const registerPageSettingsRoutes: RouteArea = (scope, ctx) => {
-  scope.post('/v1/page/settings', async (request) => {
+  scope.post('/v1/page/settings', { schema: { body: SettingsBody } }, async (request) => {
     const body = request.body;
     if (!isObject(body)) throw new HttpError(400, 'Missing body');
     const pages = ownPageList(ctx, request, body.page_ids);

@@ -1,6 +1,7 @@
 import type { RouteArea } from '../context';
 import type { NumberingRecord } from '../data/shop_admin';
 import { optionalBodyOf } from '../request_body';
+import { Type } from '../schema';
 import { shopStore } from './shop_scope';
 
 type Query = { shop_id?: string };
@@ -12,6 +13,11 @@ const fields = [
   ['order_confing.order_id_prefix', 'orderPrefix'],
   ['order_confing.order_id_length', 'orderLength'],
 ] as const;
+
+/** The members a save takes, each key as it is spelt on the wire; the handler checks the values. */
+const SettingBody = Type.Object(
+  Object.fromEntries(fields.map(([key]) => [key, Type.Optional(Type.Unknown())])),
+);
 
 const refused = (message: string) => ({ success: false, message });
 
@@ -36,24 +42,28 @@ export const registerPosSettingRoutes: RouteArea = (scope, ctx) => {
   });
 
   // Every value is a text; a length is one or two digits. A body that breaks this changes nothing.
-  scope.post<{ Querystring: Query }>('/v1/pos/pos-setting/update', async (request) => {
-    const store = shopStore(ctx, request, request.query.shop_id);
-    const body = optionalBodyOf(request);
-    const next = { ...numberingOf(store.id) };
-    for (const [key, field] of fields) {
-      const value = body[key];
-      if (value === undefined) continue;
-      if (typeof value !== 'string') return refused(`"${key}" phải là chuỗi`);
-      if (field === 'productLength' || field === 'orderLength') {
-        if (!/^\d{1,2}$/.test(value)) return refused('Độ dài phải là số có một hoặc hai chữ số');
-        next[field] = Number(value);
-      } else {
-        if (value.trim() === '' || value.length > 10) return refused('Tiền tố không hợp lệ');
-        next[field] = value;
+  scope.post<{ Querystring: Query }>(
+    '/v1/pos/pos-setting/update',
+    { schema: { body: SettingBody } },
+    async (request) => {
+      const store = shopStore(ctx, request, request.query.shop_id);
+      const body = optionalBodyOf(request);
+      const next = { ...numberingOf(store.id) };
+      for (const [key, field] of fields) {
+        const value = body[key];
+        if (value === undefined) continue;
+        if (typeof value !== 'string') return refused(`"${key}" phải là chuỗi`);
+        if (field === 'productLength' || field === 'orderLength') {
+          if (!/^\d{1,2}$/.test(value)) return refused('Độ dài phải là số có một hoặc hai chữ số');
+          next[field] = Number(value);
+        } else {
+          if (value.trim() === '' || value.length > 10) return refused('Tiền tố không hợp lệ');
+          next[field] = value;
+        }
       }
-    }
-    Object.assign(numberingOf(store.id), next);
-    // A save is told by the status alone; only a refusal carries "success" false.
-    return {};
-  });
+      Object.assign(numberingOf(store.id), next);
+      // A save is told by the status alone; only a refusal carries "success" false.
+      return {};
+    },
+  );
 };

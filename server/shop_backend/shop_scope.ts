@@ -9,12 +9,18 @@ import type { Body } from '../request_body';
  * store is the one the path, query or body names when the route has one, else the one of the
  * header's "Bearer token|store" form. Every store a request names must be the caller's, and a
  * header that names a different store than the path is refused, so a request can never act on
- * one store under the name of another.
+ * one store under the name of another. `member` names where the request names the store, for a
+ * refusal.
  */
-export function shopStore(ctx: ServerContext, request: FastifyRequest, named?: unknown): Store {
+export function shopStore(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  named?: unknown,
+  member = 'shop_id',
+): Store {
   const asked = named === null ? undefined : named;
   if (asked !== undefined && (typeof asked !== 'string' || asked === '')) {
-    throw new HttpError(400, 'The store id must be a text');
+    throw new HttpError(400, `"${member}" must be a store's id, a text`);
   }
   const fromHeader = sessionOf(request).storeId;
   const store = ownStore(ctx, request, asked);

@@ -7,6 +7,7 @@ import { initialOrderSources } from '../data/orders';
 import { initialPaymentMethods } from '../data/shop_admin';
 import { limited, type TextLimit } from '../limits';
 import { type Body, bodyOf, isObject } from '../request_body';
+import { Type } from '../schema';
 import { shopStore, textMember } from './shop_scope';
 
 /** One store as the shop list and a creation answer it, with its linked pages. */
@@ -59,6 +60,14 @@ const STORE_TEXT_LIMITS: Record<(typeof EDITABLE)[number], TextLimit> = {
   industry: 'name',
 };
 
+// The members each write takes; `writeFields` and the handlers check their values.
+const Given = () => Type.Optional(Type.Unknown());
+const storeMembers = Object.fromEntries(EDITABLE.map((key) => [key, Given()]));
+const CreateBody = Type.Object(storeMembers);
+const UpdateBody = Type.Object({ _id: Given(), data: Type.Object({ ...storeMembers, avatar: Given() }) });
+const PrioritizeBody = Type.Object({ prioritize: Given() });
+const LinkBody = Type.Object({ update: Type.Object({ add: Given(), remove: Given() }) });
+
 function writeFields(store: Store, data: Body): void {
   for (const key of EDITABLE) {
     if (!(key in data)) continue;
@@ -89,7 +98,7 @@ export const registerStoreRoutes: RouteArea = (scope, ctx) => {
     return { data: stores.map((store) => storeView(ctx, store)) };
   });
 
-  scope.post('/v1/pos/shop/create', async (request) => {
+  scope.post('/v1/pos/shop/create', { schema: { body: CreateBody } }, async (request) => {
     const body = bodyOf(request);
     if (textMember(body, 'name').trim() === '') throw new HttpError(400, 'A store needs a name');
     const now = Date.now();
@@ -117,9 +126,9 @@ export const registerStoreRoutes: RouteArea = (scope, ctx) => {
     return { success: true, new: storeView(ctx, store) };
   });
 
-  scope.post('/v1/pos/shop/update', async (request) => {
+  scope.post('/v1/pos/shop/update', { schema: { body: UpdateBody } }, async (request) => {
     const body = bodyOf(request);
-    const store = shopStore(ctx, request, body._id);
+    const store = shopStore(ctx, request, body._id, '_id');
     if (!isObject(body.data)) throw new HttpError(400, '"data" must be an object');
     writeFields(store, body.data);
     store.updatedTime = Date.now();
@@ -133,33 +142,41 @@ export const registerStoreRoutes: RouteArea = (scope, ctx) => {
     return { success: true };
   });
 
-  scope.post<{ Params: { id: string } }>('/v1/pos/shop/prioritize/:id', async (request) => {
-    const store = shopStore(ctx, request, request.params.id);
-    const value = bodyOf(request).prioritize;
-    if (typeof value !== 'boolean') throw new HttpError(400, '"prioritize" must be true or false');
-    store.prioritize = value;
-    return { success: true };
-  });
+  scope.post<{ Params: { id: string } }>(
+    '/v1/pos/shop/prioritize/:id',
+    { schema: { body: PrioritizeBody } },
+    async (request) => {
+      const store = shopStore(ctx, request, request.params.id);
+      const value = bodyOf(request).prioritize;
+      if (typeof value !== 'boolean') throw new HttpError(400, '"prioritize" must be true or false');
+      store.prioritize = value;
+      return { success: true };
+    },
+  );
 
   // A page belongs to one store at most: adding a page linked elsewhere is refused, naming
   // the stores that hold it.
-  scope.post<{ Params: { shopId: string } }>('/v1/pos/shop/link-page/:shopId', async (request) => {
-    const store = shopStore(ctx, request, request.params.shopId);
-    const update = bodyOf(request).update;
-    if (!isObject(update)) throw new HttpError(400, '"update" must be an object');
-    const add = pageIdsOf(ctx, request, update.add);
-    const remove = pageIdsOf(ctx, request, update.remove);
-    const holders = ctx.data.stores.filter(
-      (other) => other !== store && other.pageIds.some((id) => add.includes(id)),
-    );
-    if (holders.length > 0) {
-      return { success: false, shopConnected: holders.map((holder) => holder.name) };
-    }
-    const kept = store.pageIds.filter((id) => !remove.includes(id));
-    store.pageIds = [...kept, ...add.filter((id) => !kept.includes(id))];
-    store.updatedTime = Date.now();
-    return { success: true };
-  });
+  scope.post<{ Params: { shopId: string } }>(
+    '/v1/pos/shop/link-page/:shopId',
+    { schema: { body: LinkBody } },
+    async (request) => {
+      const store = shopStore(ctx, request, request.params.shopId);
+      const update = bodyOf(request).update;
+      if (!isObject(update)) throw new HttpError(400, '"update" must be an object');
+      const add = pageIdsOf(ctx, request, update.add);
+      const remove = pageIdsOf(ctx, request, update.remove);
+      const holders = ctx.data.stores.filter(
+        (other) => other !== store && other.pageIds.some((id) => add.includes(id)),
+      );
+      if (holders.length > 0) {
+        return { success: false, shopConnected: holders.map((holder) => holder.name) };
+      }
+      const kept = store.pageIds.filter((id) => !remove.includes(id));
+      store.pageIds = [...kept, ...add.filter((id) => !kept.includes(id))];
+      store.updatedTime = Date.now();
+      return { success: true };
+    },
+  );
 
   scope.get<{ Querystring: { _page_id?: string } }>('/v1/pos/shop/get', async (request) => {
     const [page] = ownPageList(ctx, request, [request.query._page_id ?? '']);

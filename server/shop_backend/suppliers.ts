@@ -4,7 +4,7 @@ import { HttpError, type RouteArea, type ServerContext } from '../context';
 import type { Store } from '../data/db';
 import { newObjectId } from '../data/ids';
 import { SUPPLIER_LIMITS, type SupplierRecord } from '../data/suppliers';
-import { isBlank, limited, nameOf } from '../limits';
+import { limited, nameOf } from '../limits';
 import { FilledText, ObjectId, type Static, Text, Type, typed } from '../schema';
 import { checkNoteChange, folded, ListQuery, ListSort, pageFrom, pageOf } from './inventory_scope';
 import { shopStore } from './shop_scope';
@@ -123,7 +123,7 @@ const SaveMembers = {
   id: Given('code'),
   is_active: Type.Optional(Type.Boolean()),
   name_contact: Given('name'),
-  note: Type.Optional(Text('note', { minLength: 1 })),
+  note: Type.Optional(FilledText('note')),
   phone: Given('phone'),
   phone_contact: Given('phone'),
   province: Given('name'),
@@ -300,7 +300,7 @@ export const registerSupplierRoutes: RouteArea = (scope, ctx) => {
     writeSupplier(ctx, store, supplier, body);
     if (supplier.code === '') supplier.code = book().nextCode(store.id);
     const note = body.note;
-    if (note !== undefined && !isBlank(note)) {
+    if (note !== undefined) {
       supplier.notes.push({
         id: newObjectId(),
         content: note,

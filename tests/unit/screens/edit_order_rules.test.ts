@@ -451,6 +451,13 @@ describe('the checks before an order from a conversation or an edit is sent', ()
       edit: 'Giảm giá không được lớn hơn số tiền khách phải trả',
     },
     {
+      why: "a line above the money cap, though the order's own amounts fit",
+      order: { ...ready, largestLine: 1_000_000_000_001 },
+      create: 'Thành tiền của một sản phẩm không được vượt quá 1.000.000.000.000\u00a0đ',
+      inbox: 'Thành tiền của một sản phẩm không được vượt quá 1.000.000.000.000\u00a0đ',
+      edit: 'Thành tiền của một sản phẩm không được vượt quá 1.000.000.000.000\u00a0đ',
+    },
+    {
       why: 'an order above the money cap',
       order: { ...ready, largestAmount: 1_000_000_000_001 },
       create: 'Số tiền của đơn hàng không được vượt quá 1.000.000.000.000\u00a0đ',

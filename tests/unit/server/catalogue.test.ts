@@ -150,7 +150,7 @@ describe('who may use the catalogue routes', () => {
     expect(foreign.statusCode).toBe(403);
   });
 
-  it('a product create whose body names a store must name the header’s, and says it was made', async () => {
+  it('a product create goes into the header’s store, refuses a store named in the body, and says it was made', async () => {
     const create = (body: Wire) =>
       call('POST', 'product/create', stores.flowers, { variant: [{ weight: 1 }], ...body });
     const named = [
@@ -158,8 +158,12 @@ describe('who may use the catalogue routes', () => {
       await create({ product: { name: 'Áo lạ', shop_id: stores.fashion } }),
       await create({ product: { name: 'Áo lạ', shop_id: stores.foreign } }),
     ];
-    expect(named.map((reply) => reply.statusCode)).toEqual([400, 400, 403]);
-    const made = await create({ shop_id: stores.flowers, product: { name: 'Áo của mình' } });
+    expect(named.map((reply) => [reply.statusCode, reply.json().message])).toEqual([
+      [400, 'body/shop_id is not a member this request takes'],
+      [400, 'body/product/shop_id is not a member this request takes'],
+      [400, 'body/product/shop_id is not a member this request takes'],
+    ]);
+    const made = await create({ product: { name: 'Áo của mình' } });
     expect(made.statusCode).toBe(200);
     const answer = made.json();
     expect(answer.success).toBe(true);

@@ -446,7 +446,7 @@ describe('the store’s own shippers', () => {
     // An emptied field is left out of a change, never sent as "".
     [
       'an emptied note',
-      'body/note must NOT have fewer than 1 characters',
+      'body/note must match pattern',
       (ids) => `shipper/update/${ids.shipper}`,
       { note: '' },
     ],

@@ -110,7 +110,8 @@ describe('sender routes of the stand-in', () => {
     expect((await call('/sender/update-note', edit)).statusCode).toBe(200);
     await clock(61 * 60 * 1000);
     expect((await call('/sender/update-note', { ...edit, message: 'z' })).statusCode).toBe(403);
-    expect((await call('/sender/remove-note', edit)).statusCode).toBe(403);
+    const removal = { note_id: note._id, sender_id: own.customerId };
+    expect((await call('/sender/remove-note', removal)).statusCode).toBe(403);
     const kept = (await detail()).notes as Wire[];
     expect(kept.find((n) => n._id === note._id)?.message).toBe('y');
   });

@@ -206,12 +206,15 @@ describe('an export order', () => {
     expect(shop.ctx.data.warehouseExports.countOf(FLOWERS)).toBe(0);
   });
 
-  it("stores a line's amount and keeps no note of blanks", async () => {
-    const base = createBody(2, FLOWERS, { notes: [{ content: ' ' }] });
+  it("stores a line's amount and the note as sent", async () => {
+    const base = createBody(2, FLOWERS, { notes: [{ content: ' Giao trước 9 giờ ' }] });
     const reply = await call('POST', 'warehouse-export/create', FLOWERS, base);
     expect(reply.statusCode).toBe(200);
     const id = (reply.json().data as Wire)._id as string;
     const detail = (await call('GET', `warehouse-export/detail/${id}`, FLOWERS)).json().data as Wire;
-    expect([(detail.detail as Wire[])[0].price, detail.notes]).toEqual([String(base.detail[0].price), []]);
+    expect([
+      (detail.detail as Wire[])[0].price,
+      (detail.notes as Wire[]).map((note) => note.content),
+    ]).toEqual([String(base.detail[0].price), [' Giao trước 9 giờ ']]);
   });
 });
