@@ -458,7 +458,11 @@ describe('order tags', () => {
     const start = tagEditorStart(read);
     const save = (active: boolean | null) =>
       bloc.perform(
-        new SaveOrderTag(FLOWERS, { ...fields, name: start.name, active, tagGroupIds: start.groupIds }, 'gone'),
+        new SaveOrderTag(
+          FLOWERS,
+          { ...fields, name: start.name, active, tagGroupIds: start.groupIds },
+          'gone',
+        ),
       );
     await save(start.active);
     await save(false);

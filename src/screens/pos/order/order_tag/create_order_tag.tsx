@@ -262,7 +262,12 @@ export function CreateOrderTag({ storeId, tag }: { storeId: string; tag?: POSOrd
             </IonButton>
           )}
         </div>
-        <CheckboxTileStatus name="Cần xử lí" value={active === true} onChange={setActive} testId="order-tag-active" />
+        <CheckboxTileStatus
+          name="Cần xử lí"
+          value={active === true}
+          onChange={setActive}
+          testId="order-tag-active"
+        />
         <div className="order-tag-editor__colours">
           {swatch(background, 'Màu nền', () => pickColour(background, setBackground), 'order-tag-background')}
           {swatch(textColour, 'Màu chữ', () => pickColour(textColour, setTextColour), 'order-tag-text')}
