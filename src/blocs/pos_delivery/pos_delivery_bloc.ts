@@ -216,11 +216,11 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
     }
   }
 
-  /** A new or edited shipper is trimmed and checked before anything is sent. */
+  /** A new or edited shipper is checked as typed, then trimmed, before anything is sent. */
   private saveShipper(event: CreateShopShipperEvent | EditShopShipper): void {
     const action = event instanceof CreateShopShipperEvent ? 'create' : 'edit';
+    const problem = shipperProblem(event.shipper);
     const shipper = trimmedShipper(event.shipper, event.storeId);
-    const problem = shipperProblem(shipper);
     if (problem) {
       this.report(event, { done: false, reason: 'invalid', banner: shipperInvalidBanner(problem) });
       return;

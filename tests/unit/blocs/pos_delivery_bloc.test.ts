@@ -308,18 +308,28 @@ describe('the store’s own shippers', () => {
       { name: 'A'.repeat(121), phone: '0911222333' },
       'Họ tên không được dài quá 120 ký tự',
     ],
-    ['no phone', { name: 'An', phone: ' ' }, 'Số điện thoại không được để trống'],
+    ['no phone', { name: 'An', phone: '' }, 'Số điện thoại không được để trống'],
+    // The phone is counted as typed: a blank is a character.
+    [
+      'a phone of one blank',
+      { name: 'An', phone: ' ' },
+      'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số',
+    ],
     [
       'a nine-digit phone',
       { name: 'An', phone: '091122233' },
       'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số',
     ],
     [
-      'ten characters with a blank',
-      { name: 'An', phone: '091122233 ' },
+      'ten digits and a blank after',
+      { name: 'An', phone: '0911222333 ' },
       'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số',
     ],
-    ['letters', { name: 'An', phone: '09112223ab' }, 'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số'],
+    [
+      'ten digits and a blank before',
+      { name: 'An', phone: ' 0911222333' },
+      'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số',
+    ],
     [
       'no leading 0',
       { name: 'An', phone: '9911222333' },
@@ -330,6 +340,19 @@ describe('the store’s own shippers', () => {
     const outcome = await bloc.perform(new CreateShopShipperEvent(new POSShipperInfo(fields), 's1'));
     expect(outcome).toMatchObject({ done: false, reason: 'invalid', banner: { text, title: 'Lỗi' } });
     expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['ten digits', '0911222333', '0911222333'],
+    ['nine digits and a blank, sent without it', '091122233 ', '091122233'],
+    ['a 0 and nine letters', '0abcdefghi', '0abcdefghi'],
+  ])('sends a phone of %s', async (_what, typed, phone) => {
+    const calls = backEnd({
+      'shipper/create': () => jsonReply({ success: true }),
+      'shipper/get': () => jsonReply({ success: true, list: [] }),
+    });
+    await bloc.perform(new CreateShopShipperEvent(new POSShipperInfo({ name: 'An', phone: typed }), 's1'));
+    expect(sent(calls[0])).toMatchObject({ phone });
   });
 
   it('creates a trimmed shipper, then reloads the list', async () => {
@@ -343,7 +366,7 @@ describe('the store’s own shippers', () => {
     });
     const shipper = new POSShipperInfo({
       name: '  Phạm Bảo ',
-      phone: ' 0911222333 ',
+      phone: '091122233 ',
       address: ' 3 Lý Thường Kiệt ',
       note: '',
       status: 'activate',
@@ -353,7 +376,7 @@ describe('the store’s own shippers', () => {
     expect(outcome).toMatchObject({ done: true, banner: { text: 'Tạo shipper thành công' } });
     expect(sent(calls[0])).toEqual({
       name: 'Phạm Bảo',
-      phone: '0911222333',
+      phone: '091122233',
       address: '3 Lý Thường Kiệt',
       province: 'Nghệ An',
       status: 'activate',
