@@ -117,7 +117,7 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
         api.linkViettelPost(email, password, storeId, { signal }),
       );
     } else if (event instanceof PartnerLinked) {
-      this.linked(event);
+      this.linked(event, emit);
     } else {
       return false;
     }
@@ -268,10 +268,17 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
     this.start(request, (result) => new PartnerLinked(writeId, step, result, phone), { write: writeId });
   }
 
-  /** Every link attempt ends in one outcome with its carrier's banner, answered or not. */
-  private linked(event: PartnerLinked): void {
+  /**
+   * Every link attempt ends in one outcome with its carrier's banner, answered or not. The
+   * answer to GHN's code request says whether the code step begins; the answers to the code
+   * leave that step as it is, so a wrong code can be typed again.
+   */
+  private linked(event: PartnerLinked, emit: Emit): void {
     const banners = linkBanners[event.step];
     const answer = event.result.ok ? event.result.value : 'failed';
+    if (event.step === 'ghnOtp') {
+      emit(this.state.copyWith({ ghnCodeSent: answer === true || answer === 'linked' }));
+    }
     if (answer === true || answer === 'linked') {
       this.report<unknown>(event.writeId, { done: true, value: event.phone, banner: banners.linked });
       return;

@@ -298,6 +298,29 @@ describe('linking a carrier account', () => {
     });
     expect(sent(calls[0])).toEqual({ shop_id: 's1', phone: '0912345678' });
   });
+
+  it('GHN’s code step begins with a texted code, lasts through wrong codes, and ends with any other state', async () => {
+    let texted = false;
+    backEnd({
+      'shipping/get-otp': () => jsonReply({ success: texted }),
+      'shipping/connect': () => jsonReply({ success: false }),
+    });
+    const step = () => bloc.state.ghnCodeSent;
+    await bloc.perform(new GetGHNOTP('0912345678', 's1'));
+    expect(step()).toBe(false);
+    texted = true;
+    await bloc.perform(new GetGHNOTP('0912345678', 's1'));
+    expect(step()).toBe(true);
+    await bloc.perform(new ConnectGHN('s1', '0912345678', '000000'));
+    expect(step()).toBe(true);
+    bloc.add(new RefreshState());
+    await bloc.idle();
+    expect(step()).toBe(false);
+    await bloc.perform(new GetGHNOTP('0912345678', 's1'));
+    bloc.add(new SelectedPartner(undefined));
+    await bloc.idle();
+    expect(step()).toBe(false);
+  });
 });
 
 describe('the store’s own shippers', () => {
