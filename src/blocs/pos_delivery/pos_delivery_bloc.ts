@@ -1,4 +1,5 @@
 import { isQuotedCarrier } from '../../models/pos_delivery_info';
+import type { POSShipperInfo } from '../../models/pos_shipper_info';
 import * as api from '../../services/delivery_api';
 import type { ViettelPostAnswer } from '../../services/delivery_wire';
 import { Bloc } from '../base/bloc';
@@ -161,12 +162,16 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
     if (event instanceof GetThirdPartyDeliveryPartner) {
       const { storeId } = event;
       const visit = this.visit;
+      // One after the other: the shippers are asked for once the accounts have answered, and
+      // not at all when the accounts request failed.
       this.start(
-        (signal) =>
-          Promise.all([
-            settle(api.fetchShippingPartners(storeId, { signal })),
-            settle(api.fetchShippers(storeId, { signal, judged: false })),
-          ]),
+        async (signal) => {
+          const partners = await settle(api.fetchShippingPartners(storeId, { signal }));
+          const shippers: Settled<POSShipperInfo[] | undefined> = partners.ok
+            ? await settle(api.fetchShippers(storeId, { signal, judged: false }))
+            : partners;
+          return [partners, shippers] as const;
+        },
         (result) =>
           result.ok ? new DeliveryListsLoaded(result.value[0], result.value[1], visit) : undefined,
         { key: 'lists' },

@@ -10,6 +10,7 @@ import {
   ConnectViettelPost,
   CreateShopShipperEvent,
   DeleteShipperEvent,
+  DeliveryListsLoaded,
   DeliveryNoteOption,
   DisconnectPartner,
   EditShopShipper,
@@ -611,13 +612,39 @@ describe('the order’s delivery choice', () => {
     expect(bloc.state.listShipperInfo).toBeUndefined();
   });
 
-  it('takes each list that came when the other one failed', async () => {
-    backEnd({
+  it('asks for the shippers once the accounts have answered, never both at once', async () => {
+    let answer: (() => void) | undefined;
+    const calls = backEnd({
+      'shop/shipping-partner': () =>
+        new Promise<Response>((resolve) => {
+          answer = () => resolve(jsonReply({ success: true, data: [account('g1', 'ghn')] }));
+        }),
+      'shipper/get': () => jsonReply({ success: true, list: [shipperRow('1')] }),
+    });
+    const paths = () => calls.map((call) => call.url.slice(base.length).split('?')[0]);
+    bloc.add(new GetThirdPartyDeliveryPartner('s1'));
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await bloc.idle();
+    expect(paths()).toEqual(['shop/shipping-partner']);
+    answer?.();
+    await vi.waitFor(() => expect(bloc.state.listShipperInfo).toHaveLength(1));
+    expect(paths()).toEqual(['shop/shipping-partner', 'shipper/get']);
+    expect(bloc.state.listDeliveryPartners).toHaveLength(1);
+  });
+
+  it('asks for no shippers when the accounts request failed, and keeps the lists shown', async () => {
+    const calls = backEnd({
       'shop/shipping-partner': offline,
       'shipper/get': () => jsonReply({ success: true, list: [shipperRow('1')] }),
     });
+    const added = vi.spyOn(bloc, 'add');
     bloc.add(new GetThirdPartyDeliveryPartner('s1'));
-    await vi.waitFor(() => expect(bloc.state.listShipperInfo).toHaveLength(1));
-    expect(bloc.state.listDeliveryPartners).toBeUndefined();
+    // The load ends in an event of its own once it has nothing more to ask.
+    await vi.waitFor(() =>
+      expect(added.mock.calls.some(([event]) => event instanceof DeliveryListsLoaded)).toBe(true),
+    );
+    await bloc.idle();
+    expect(calls.map((call) => call.url.slice(base.length).split('?')[0])).toEqual(['shop/shipping-partner']);
+    expect([bloc.state.listDeliveryPartners, bloc.state.listShipperInfo]).toEqual([undefined, undefined]);
   });
 });
