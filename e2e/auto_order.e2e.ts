@@ -348,6 +348,36 @@ describe('auto-order scripts', () => {
     expect(app.pageErrors).toEqual([]);
   }, 60_000);
 
+  it('switches a script in the store its detail names', async () => {
+    const name = `Chốt đơn của kho khác ${Date.now()}`;
+    const { app, page } = await openList(async (app, storeId) => {
+      const found = await shop(app, storeId, 'product/filter', {
+        filter: { key_search: '' },
+        shop_id: storeId,
+      });
+      await seedScript(app, storeId, name, (found.data as Wire[])[0]);
+    });
+    const stores = (await (await fetch(`${app.baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
+    const other = stores[1]._id;
+    // The detail names another of the seller's stores than the list's.
+    await page.route('**/auto-order/get/**', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: Wire };
+      await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, shop_id: other } } });
+    });
+    const list = shown(page, 'screen-list-auto-order');
+    await list
+      .getByTestId('auto-order-row')
+      .filter({ hasText: name })
+      .locator('.auto-order-item__name')
+      .click();
+    const detail = shown(page, 'screen-auto-order-detail');
+    await detail.getByTestId('auto-order-detail-name').filter({ hasText: name }).waitFor();
+    const moved = page.waitForRequest((request) => request.url().includes('auto-order/update-status'));
+    await detail.getByTestId('auto-order-detail-switch').click();
+    expect((await moved).headers().authorization).toMatch(new RegExp(`\\|${other}$`));
+  }, 60_000);
+
   it('refuses a second script of the same name, takes another, finds it by search and deletes one', async () => {
     const name = `Chốt đơn cuối tuần ${Date.now()}`;
     const names: string[] = [];

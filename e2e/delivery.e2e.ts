@@ -105,6 +105,10 @@ describe('carrier accounts', () => {
     await banner(page, 'Đăng nhập thất bại').waitFor();
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await field(ghn, 1).waitFor();
+    // The code step is the container's: changing the phone text does not end it.
+    await field(ghn, 0).fill('0900000000');
+    await field(ghn, 0).fill(GHN_PHONE);
+    expect(await ghn.locator('ion-input').count()).toBe(2);
 
     await field(ghn, 1).fill(code);
     await connect.dblclick();

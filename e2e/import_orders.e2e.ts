@@ -505,6 +505,15 @@ describe("the import list's filter", () => {
       .evaluateAll((chips) => chips.map((chip) => chip.getAttribute('data-value')));
     expect(new Set(payments)).toEqual(new Set(['unpaid']));
     expect(new Set(await list.getByText(`Kho: ${warehouse.name}`).allTextContents()).size).toBe(1);
+
+    // A search goes with the filter, its text as typed, blanks and all.
+    const typed = '  NH 01 ';
+    const searched = page.waitForRequest(
+      (request) =>
+        request.url().includes('warehouse-import/list') && request.postDataJSON()?.search === typed,
+    );
+    await typeInto(list.getByTestId('import-search'), typed);
+    expect((await searched).postDataJSON().filter).toMatchObject({ payment_status: ['unpaid'] });
   });
 });
 

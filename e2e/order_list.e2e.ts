@@ -302,26 +302,46 @@ describe('the order list', () => {
     await expect.poll(() => shown(page, 'order-filter-label').textContent()).toBe('Tất cả đơn hàng');
   });
 
-  it('the shop-shipper drop-down lists the store’s own shippers, loaded when the filter opens', async () => {
+  it('each opening loads the carrier accounts, then the shop’s shippers; the drop-down shows its hint until one is picked there', async () => {
     const { app, page, storeId } = await openList();
     const created = await shop(app, storeId, 'shipper/create', {
       name: 'Anh Tư Giao Nhanh',
       phone: '0912345678',
     });
     expect(created.success).toBe(true);
-    const screen = await openFilter(page);
+    /** The delivery lists asked for so far, in the order asked. */
+    const deliveryLoads = async () =>
+      (await apiRequests(app.baseUrl))
+        .map((request) => request.path.replace('/shop/v1/pos/', '').split('?')[0])
+        .filter((path) => path === 'shop/shipping-partner' || path === 'shipper/get');
+    const before = (await deliveryLoads()).length;
+    let screen = await openFilter(page);
+    await expect
+      .poll(async () => (await deliveryLoads()).slice(before))
+      .toEqual(['shop/shipping-partner', 'shipper/get']);
     await section(screen, 'shipping').click();
     await shown(page, 'order-filter-shipping-shipper').click();
     await shown(page, 'order-filter-shipper').click();
     const option = page.locator('ion-popover ion-item').filter({ hasText: 'Anh Tư Giao Nhanh - 0912345678' });
     await option.waitFor();
     await option.click();
-    await expect
-      .poll(() =>
-        shown(page, 'order-filter-shipper').evaluate((select) => (select as HTMLIonSelectElement).value),
-      )
-      .toBe((created.data as Wire)._id);
-    expect(await requests(app, 'shipper/get')).toHaveLength(1);
+    const pickedValue = () =>
+      shown(page, 'order-filter-shipper').evaluate((select) => (select as HTMLIonSelectElement).value);
+    await expect.poll(pickedValue).toBe((created.data as Wire)._id);
+    const applied = page.waitForRequest((request) => request.url().includes('/order/list'));
+    await shown(page, 'order-filter-apply').click();
+    await screen.waitFor({ state: 'detached' });
+    expect((await applied).postDataJSON().filter).toMatchObject({ shipper_id: (created.data as Wire)._id });
+
+    // Opened again: the lists are asked for again, and the drop-down shows its hint although
+    // the filter in force names the shipper.
+    screen = await openFilter(page);
+    await expect.poll(async () => (await deliveryLoads()).slice(before)).toHaveLength(4);
+    await shown(page, 'order-filter-shipper').waitFor();
+    expect(await pickedValue()).toBeUndefined();
+    await expect(
+      shown(page, 'order-filter-shipper').evaluate((select) => (select as HTMLIonSelectElement).placeholder),
+    ).resolves.toBe('Chọn đối tác vận chuyển');
   });
 
   it('moves an order from a collapsed row’s slide action and from an expanded row’s menu; a refused move says why', async () => {

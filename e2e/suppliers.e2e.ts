@@ -206,8 +206,14 @@ describe('suppliers', () => {
     await list.getByTestId('supplier-filter-label').click();
     await expect.poll(() => list.getByTestId('supplier-row').count()).toBe(all);
 
-    // A search that finds nothing says so, and its spinner gives way to the clear button.
-    await list.getByTestId('supplier-search').locator('input').fill('không có nhà nào tên này');
+    // A search that finds nothing says so, and its spinner gives way to the clear button. Its
+    // text goes as typed, blanks and all.
+    const typed = ' không có nhà nào tên này  ';
+    const searched = page.waitForRequest(
+      (request) => request.url().includes('supplier/list') && request.postDataJSON()?.search === typed,
+    );
+    await list.getByTestId('supplier-search').locator('input').fill(typed);
+    await searched;
     await list.getByTestId('supplier-none').waitFor();
     await list.getByTestId('supplier-search-clear').waitFor();
     expect(await list.getByTestId('supplier-search-spinner').count()).toBe(0);

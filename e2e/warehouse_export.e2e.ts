@@ -246,6 +246,15 @@ describe('warehouse export orders', () => {
     await list.getByTestId('export-filter-label').click();
     await expect.poll(() => list.getByTestId('export-row').count()).toBe(2);
     await expect(list.getByTestId('export-filter-label').textContent()).resolves.toBe('Tất cả đơn xuất kho');
+
+    // The search text goes as typed, blanks and all.
+    const typed = ' XK  ';
+    const searched = page.waitForRequest(
+      (request) =>
+        request.url().includes('warehouse-export/list') && request.postDataJSON()?.search === typed,
+    );
+    await list.getByTestId('export-search').locator('input').fill(typed);
+    await searched;
   });
 
   it('pages through a long list by scrolling, drawing only the rows on screen', async () => {

@@ -61,8 +61,8 @@ async function written(call: Promise<{ status: number; body: unknown }>): Promis
 }
 
 export interface OrderTagFields {
-  /** The "Cần xử lí" flag. */
-  readonly active: boolean;
+  /** The "Cần xử lí" flag; null when the tag was read without one and the box was left alone. */
+  readonly active: boolean | null;
   readonly backgroundColor: string;
   readonly textColor: string;
   readonly name: string;

@@ -1,4 +1,5 @@
 import { isQuotedCarrier } from '../../models/pos_delivery_info';
+import type { POSShipperInfo } from '../../models/pos_shipper_info';
 import * as api from '../../services/delivery_api';
 import type { ViettelPostAnswer } from '../../services/delivery_wire';
 import { Bloc } from '../base/bloc';
@@ -117,7 +118,7 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
         api.linkViettelPost(email, password, storeId, { signal }),
       );
     } else if (event instanceof PartnerLinked) {
-      this.linked(event);
+      this.linked(event, emit);
     } else {
       return false;
     }
@@ -161,12 +162,16 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
     if (event instanceof GetThirdPartyDeliveryPartner) {
       const { storeId } = event;
       const visit = this.visit;
+      // One after the other: the shippers are asked for once the accounts have answered, and
+      // not at all when the accounts request failed.
       this.start(
-        (signal) =>
-          Promise.all([
-            settle(api.fetchShippingPartners(storeId, { signal })),
-            settle(api.fetchShippers(storeId, { signal, judged: false })),
-          ]),
+        async (signal) => {
+          const partners = await settle(api.fetchShippingPartners(storeId, { signal }));
+          const shippers: Settled<POSShipperInfo[] | undefined> = partners.ok
+            ? await settle(api.fetchShippers(storeId, { signal, judged: false }))
+            : partners;
+          return [partners, shippers] as const;
+        },
         (result) =>
           result.ok ? new DeliveryListsLoaded(result.value[0], result.value[1], visit) : undefined,
         { key: 'lists' },
@@ -216,11 +221,11 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
     }
   }
 
-  /** A new or edited shipper is trimmed and checked before anything is sent. */
+  /** A new or edited shipper is checked as typed, then trimmed, before anything is sent. */
   private saveShipper(event: CreateShopShipperEvent | EditShopShipper): void {
     const action = event instanceof CreateShopShipperEvent ? 'create' : 'edit';
+    const problem = shipperProblem(event.shipper);
     const shipper = trimmedShipper(event.shipper, event.storeId);
-    const problem = shipperProblem(shipper);
     if (problem) {
       this.report(event, { done: false, reason: 'invalid', banner: shipperInvalidBanner(problem) });
       return;
@@ -268,10 +273,17 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
     this.start(request, (result) => new PartnerLinked(writeId, step, result, phone), { write: writeId });
   }
 
-  /** Every link attempt ends in one outcome with its carrier's banner, answered or not. */
-  private linked(event: PartnerLinked): void {
+  /**
+   * Every link attempt ends in one outcome with its carrier's banner, answered or not. The
+   * answer to GHN's code request says whether the code step begins; the answers to the code
+   * leave that step as it is, so a wrong code can be typed again.
+   */
+  private linked(event: PartnerLinked, emit: Emit): void {
     const banners = linkBanners[event.step];
     const answer = event.result.ok ? event.result.value : 'failed';
+    if (event.step === 'ghnOtp') {
+      emit(this.state.copyWith({ ghnCodeSent: answer === true || answer === 'linked' }));
+    }
     if (answer === true || answer === 'linked') {
       this.report<unknown>(event.writeId, { done: true, value: event.phone, banner: banners.linked });
       return;

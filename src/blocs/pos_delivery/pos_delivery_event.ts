@@ -127,7 +127,7 @@ export class ShippersLoaded {
   ) {}
 }
 
-/** Creates a shipper of the store; name and phone are checked and every text trimmed first. */
+/** Creates a shipper of the store; name and phone are checked as typed, then every text trimmed. */
 export class CreateShopShipperEvent extends WriteEvent {
   constructor(
     readonly shipper: POSShipperInfo,

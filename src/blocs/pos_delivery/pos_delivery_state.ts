@@ -11,6 +11,11 @@ export interface POSDeliveryStateFields {
   listShipperInfo?: readonly POSShipperInfo[];
   /** The delivery choice of the order being entered. */
   deliveryChoice?: DeliveryChoice;
+  /**
+   * GHN texted a code to the phone asked: the GHN screen takes the code. Only the state of that
+   * answer carries it, and it lasts while the code is tried; any other state drops it.
+   */
+  ghnCodeSent?: boolean;
 }
 
 /** State of the store's carrier accounts and shippers, and of the order's delivery choice. */
@@ -20,25 +25,28 @@ export class POSDeliveryState extends EquatableState {
   readonly listDeliveryPartners?: readonly POSThirdDeliveryPartner[];
   readonly listShipperInfo?: readonly POSShipperInfo[];
   readonly deliveryChoice: DeliveryChoice;
+  readonly ghnCodeSent: boolean;
 
   constructor(fields: POSDeliveryStateFields = {}) {
     super();
     this.listDeliveryPartners = fields.listDeliveryPartners;
     this.listShipperInfo = fields.listShipperInfo;
     this.deliveryChoice = fields.deliveryChoice ?? DeliveryChoice.empty;
+    this.ghnCodeSent = fields.ghnCodeSent === true;
     Object.freeze(this);
   }
 
   get props(): readonly unknown[] {
-    return [this.listDeliveryPartners, this.listShipperInfo, this.deliveryChoice];
+    return [this.listDeliveryPartners, this.listShipperInfo, this.deliveryChoice, this.ghnCodeSent];
   }
 
-  /** Each field given replaces its value; the others stay. */
+  /** Each field given replaces its value; the others stay, but for the GHN code step. */
   copyWith(fields: POSDeliveryStateFields = {}): POSDeliveryState {
     return new POSDeliveryState({
       listDeliveryPartners: fields.listDeliveryPartners ?? this.listDeliveryPartners,
       listShipperInfo: fields.listShipperInfo ?? this.listShipperInfo,
       deliveryChoice: fields.deliveryChoice ?? this.deliveryChoice,
+      ghnCodeSent: fields.ghnCodeSent,
     });
   }
 

@@ -29,15 +29,16 @@ export interface MessageAddressParts {
 
 /**
  * Splits "street, ward, district, province" at its commas: the last three parts are the ward,
- * district and province, everything before them the street (itself possibly holding commas).
- * Each part is trimmed, so the street reads as it was written. Fewer than four parts: none.
+ * district and province (each trimmed, to be looked up), everything before them the street,
+ * itself possibly holding commas: the text as written, only trimmed at its two ends. Fewer
+ * than four parts: none.
  */
 export function splitMessageAddress(text: string | undefined): MessageAddressParts | undefined {
   if (text === undefined) return undefined;
-  const parts = text.split(',').map((part) => part.trim());
+  const parts = text.split(',');
   if (parts.length < 4) return undefined;
-  const [ward, district, province] = parts.slice(-3);
-  return { street: parts.slice(0, -3).join(', '), ward, district, province };
+  const [ward, district, province] = parts.slice(-3).map((part) => part.trim());
+  return { street: parts.slice(0, -3).join(',').trim(), ward, district, province };
 }
 
 /** What a written address became: the street and the names that matched the address data. */

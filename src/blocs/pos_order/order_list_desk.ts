@@ -132,12 +132,14 @@ export function withRowStatus(
 const sameQuery = (a: OrderQuery | undefined, b: OrderQuery) =>
   a !== undefined && JSON.stringify(a) === JSON.stringify(b);
 
-/** A name to store: trimmed, not blank, not too long; else why not. */
+/**
+ * A name to store, as typed; refused when it is only blanks (a chip nobody can read or pick)
+ * or too long.
+ */
 export function tagName(name: string, blank: string): { name: string } | { refusal: string } {
-  const trimmed = name.trim();
-  if (trimmed === '') return { refusal: blank };
-  if (trimmed.length > TAG_NAME_LIMIT) return { refusal: orderListTexts.nameTooLong };
-  return { name: trimmed };
+  if (name.trim() === '') return { refusal: blank };
+  if (name.length > TAG_NAME_LIMIT) return { refusal: orderListTexts.nameTooLong };
+  return { name };
 }
 
 /** Each id once, in the order first given. */

@@ -573,6 +573,7 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
       return state.loadEnded('sellFrom', undefined, { sellFrom: result.value });
     }
     if (event instanceof CreatePOSOrderSellFrom) {
+      // The name goes as typed; one of blanks only would be a row nobody can read or pick.
       if (event.name.trim() === '') {
         return this.reportAfter(event.writeId, {
           done: false,
@@ -580,7 +581,7 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
           banner: failure(orderTexts.sellFromEmptyName),
         });
       }
-      const fields = { name: event.name.trim(), active: event.active, isDefault: event.isDefault };
+      const fields = { name: event.name, active: event.active, isDefault: event.isDefault };
       const done = event.sourceId === undefined ? orderTexts.sellFromCreated : orderTexts.sellFromUpdated;
       this.write(
         event.writeId,

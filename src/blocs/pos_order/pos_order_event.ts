@@ -398,7 +398,7 @@ export class SaveOrderTag extends WriteEvent {
   constructor(
     readonly storeId: string,
     readonly fields: {
-      readonly active: boolean;
+      readonly active: boolean | null;
       readonly backgroundColor: string;
       readonly textColor: string;
       readonly name: string;

@@ -182,8 +182,9 @@ export function buildProductUpdate(
   if (!existing || existing.length === 0) return refuse(productEditTexts.nothing);
   // Without the store's price lists the variants' prices would go out empty.
   if (priceLists === undefined) return refuse(productEditTexts.choicesMissing);
-  const name = draft.name.trim();
-  if (name === '') return refuse('Tên sản phẩm không được để trống');
+  // The name goes as typed; one of blanks only would be a product nobody can find or read.
+  const name = draft.name;
+  if (name.trim() === '') return refuse('Tên sản phẩm không được để trống');
   if (name.length > FIELD_LIMITS.name) return refuse(`Tên sản phẩm tối đa ${FIELD_LIMITS.name} ký tự`);
   if (draft.pictures.some((tile) => tile.state.kind === 'uploading'))
     return refuse('Ảnh sản phẩm đang được tải lên, vui lòng đợi');

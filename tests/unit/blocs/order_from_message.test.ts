@@ -32,10 +32,10 @@ describe('a written address split into street, ward, district and province', () 
       parts: { street: '12 Lý Thường Kiệt', ward: 'Diễn Hồng', district: 'Diễn Châu', province: 'Nghệ An' },
     },
     {
-      why: 'six parts: the first three are the street, each part trimmed once',
-      text: ' Số 5,  ngõ 12 , xóm Đông, Diễn Hồng, Diễn Châu,Nghệ An ',
+      why: 'six parts: the first three are the street as written, trimmed at its ends only',
+      text: ' Số 5 ,   ngõ 12 , xóm Đông, Diễn Hồng, Diễn Châu,Nghệ An ',
       parts: {
-        street: 'Số 5, ngõ 12, xóm Đông',
+        street: 'Số 5 ,   ngõ 12 , xóm Đông',
         ward: 'Diễn Hồng',
         district: 'Diễn Châu',
         province: 'Nghệ An',

@@ -10,6 +10,7 @@ import {
   ConnectViettelPost,
   CreateShopShipperEvent,
   DeleteShipperEvent,
+  DeliveryListsLoaded,
   DeliveryNoteOption,
   DisconnectPartner,
   EditShopShipper,
@@ -298,6 +299,29 @@ describe('linking a carrier account', () => {
     });
     expect(sent(calls[0])).toEqual({ shop_id: 's1', phone: '0912345678' });
   });
+
+  it('GHN’s code step begins with a texted code, lasts through wrong codes, and ends with any other state', async () => {
+    let texted = false;
+    backEnd({
+      'shipping/get-otp': () => jsonReply({ success: texted }),
+      'shipping/connect': () => jsonReply({ success: false }),
+    });
+    const step = () => bloc.state.ghnCodeSent;
+    await bloc.perform(new GetGHNOTP('0912345678', 's1'));
+    expect(step()).toBe(false);
+    texted = true;
+    await bloc.perform(new GetGHNOTP('0912345678', 's1'));
+    expect(step()).toBe(true);
+    await bloc.perform(new ConnectGHN('s1', '0912345678', '000000'));
+    expect(step()).toBe(true);
+    bloc.add(new RefreshState());
+    await bloc.idle();
+    expect(step()).toBe(false);
+    await bloc.perform(new GetGHNOTP('0912345678', 's1'));
+    bloc.add(new SelectedPartner(undefined));
+    await bloc.idle();
+    expect(step()).toBe(false);
+  });
 });
 
 describe('the store’s own shippers', () => {
@@ -308,18 +332,28 @@ describe('the store’s own shippers', () => {
       { name: 'A'.repeat(121), phone: '0911222333' },
       'Họ tên không được dài quá 120 ký tự',
     ],
-    ['no phone', { name: 'An', phone: ' ' }, 'Số điện thoại không được để trống'],
+    ['no phone', { name: 'An', phone: '' }, 'Số điện thoại không được để trống'],
+    // The phone is counted as typed: a blank is a character.
+    [
+      'a phone of one blank',
+      { name: 'An', phone: ' ' },
+      'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số',
+    ],
     [
       'a nine-digit phone',
       { name: 'An', phone: '091122233' },
       'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số',
     ],
     [
-      'ten characters with a blank',
-      { name: 'An', phone: '091122233 ' },
+      'ten digits and a blank after',
+      { name: 'An', phone: '0911222333 ' },
       'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số',
     ],
-    ['letters', { name: 'An', phone: '09112223ab' }, 'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số'],
+    [
+      'ten digits and a blank before',
+      { name: 'An', phone: ' 0911222333' },
+      'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số',
+    ],
     [
       'no leading 0',
       { name: 'An', phone: '9911222333' },
@@ -330,6 +364,19 @@ describe('the store’s own shippers', () => {
     const outcome = await bloc.perform(new CreateShopShipperEvent(new POSShipperInfo(fields), 's1'));
     expect(outcome).toMatchObject({ done: false, reason: 'invalid', banner: { text, title: 'Lỗi' } });
     expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['ten digits', '0911222333', '0911222333'],
+    ['nine digits and a blank, sent without it', '091122233 ', '091122233'],
+    ['a 0 and nine letters', '0abcdefghi', '0abcdefghi'],
+  ])('sends a phone of %s', async (_what, typed, phone) => {
+    const calls = backEnd({
+      'shipper/create': () => jsonReply({ success: true }),
+      'shipper/get': () => jsonReply({ success: true, list: [] }),
+    });
+    await bloc.perform(new CreateShopShipperEvent(new POSShipperInfo({ name: 'An', phone: typed }), 's1'));
+    expect(sent(calls[0])).toMatchObject({ phone });
   });
 
   it('creates a trimmed shipper, then reloads the list', async () => {
@@ -343,7 +390,7 @@ describe('the store’s own shippers', () => {
     });
     const shipper = new POSShipperInfo({
       name: '  Phạm Bảo ',
-      phone: ' 0911222333 ',
+      phone: '091122233 ',
       address: ' 3 Lý Thường Kiệt ',
       note: '',
       status: 'activate',
@@ -353,7 +400,7 @@ describe('the store’s own shippers', () => {
     expect(outcome).toMatchObject({ done: true, banner: { text: 'Tạo shipper thành công' } });
     expect(sent(calls[0])).toEqual({
       name: 'Phạm Bảo',
-      phone: '0911222333',
+      phone: '091122233',
       address: '3 Lý Thường Kiệt',
       province: 'Nghệ An',
       status: 'activate',
@@ -565,13 +612,39 @@ describe('the order’s delivery choice', () => {
     expect(bloc.state.listShipperInfo).toBeUndefined();
   });
 
-  it('takes each list that came when the other one failed', async () => {
-    backEnd({
+  it('asks for the shippers once the accounts have answered, never both at once', async () => {
+    let answer: (() => void) | undefined;
+    const calls = backEnd({
+      'shop/shipping-partner': () =>
+        new Promise<Response>((resolve) => {
+          answer = () => resolve(jsonReply({ success: true, data: [account('g1', 'ghn')] }));
+        }),
+      'shipper/get': () => jsonReply({ success: true, list: [shipperRow('1')] }),
+    });
+    const paths = () => calls.map((call) => call.url.slice(base.length).split('?')[0]);
+    bloc.add(new GetThirdPartyDeliveryPartner('s1'));
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await bloc.idle();
+    expect(paths()).toEqual(['shop/shipping-partner']);
+    answer?.();
+    await vi.waitFor(() => expect(bloc.state.listShipperInfo).toHaveLength(1));
+    expect(paths()).toEqual(['shop/shipping-partner', 'shipper/get']);
+    expect(bloc.state.listDeliveryPartners).toHaveLength(1);
+  });
+
+  it('asks for no shippers when the accounts request failed, and keeps the lists shown', async () => {
+    const calls = backEnd({
       'shop/shipping-partner': offline,
       'shipper/get': () => jsonReply({ success: true, list: [shipperRow('1')] }),
     });
+    const added = vi.spyOn(bloc, 'add');
     bloc.add(new GetThirdPartyDeliveryPartner('s1'));
-    await vi.waitFor(() => expect(bloc.state.listShipperInfo).toHaveLength(1));
-    expect(bloc.state.listDeliveryPartners).toBeUndefined();
+    // The load ends in an event of its own once it has nothing more to ask.
+    await vi.waitFor(() =>
+      expect(added.mock.calls.some(([event]) => event instanceof DeliveryListsLoaded)).toBe(true),
+    );
+    await bloc.idle();
+    expect(calls.map((call) => call.url.slice(base.length).split('?')[0])).toEqual(['shop/shipping-partner']);
+    expect([bloc.state.listDeliveryPartners, bloc.state.listShipperInfo]).toEqual([undefined, undefined]);
   });
 });

@@ -499,13 +499,16 @@ describe('order sources', () => {
     expect(shopee?.active).toBe(true);
 
     const edited = await bloc.perform(
-      new CreatePOSOrderSellFrom('Shopee Mall', FLOWERS, false, false, shopee?.id),
+      new CreatePOSOrderSellFrom(' Shopee  Mall ', FLOWERS, false, false, shopee?.id),
     );
     expect(edited).toMatchObject({ done: true, banner: { text: orderTexts.sellFromUpdated } });
-    expect(paths('order-source/update/').at(-1)?.path).toBe(`order-source/update/${shopee?.id}`);
+    const update = paths('order-source/update/').at(-1);
+    expect(update?.path).toBe(`order-source/update/${shopee?.id}`);
+    // The name goes as typed, blanks and all.
+    expect(bodyOf(update)).toEqual({ name: ' Shopee  Mall ', active: false, is_default: false });
     await loaded(['sellFrom']);
     expect(bloc.state.sellFrom?.find((s) => s.id === shopee?.id)).toMatchObject({
-      name: 'Shopee Mall',
+      name: ' Shopee  Mall ',
       active: false,
     });
 

@@ -112,16 +112,18 @@ describe('the customer of a conversation', () => {
     await fromChat(NEW_PHONE, 'Diễn Hồng, Diễn Châu, Nghệ An');
     expect(bloc.state.customerModel?.customerAddress ?? []).toEqual([]);
     sent = [];
-    const added = await fromChat(NEW_PHONE);
+    // A street holding commas and blanks goes as it was written.
+    const written = ' Số 5 ,   ngõ 12, Diễn Hồng, Diễn Châu, Nghệ An';
+    const added = await fromChat(NEW_PHONE, written);
     expect(added).toMatchObject({
       done: true,
       value: { created: false, addressAdded: true, resolved: true },
     });
     expect(writes()).toEqual(['customer/update-address']);
-    expect(bodyOf(sent.at(-1))).toMatchObject({ type: 'PUSH', address: '12 Lý Thường Kiệt' });
-    expect(bloc.state.deliveryAddresses?.address).toBe('12 Lý Thường Kiệt');
+    expect(bodyOf(sent.at(-1))).toMatchObject({ type: 'PUSH', address: 'Số 5 ,   ngõ 12' });
+    expect(bloc.state.deliveryAddresses?.address).toBe('Số 5 ,   ngõ 12');
     sent = [];
-    expect(await fromChat(NEW_PHONE)).toMatchObject({ done: true, value: { addressAdded: false } });
+    expect(await fromChat(NEW_PHONE, written)).toMatchObject({ done: true, value: { addressAdded: false } });
     expect(writes()).toEqual([]);
   });
 

@@ -24,6 +24,7 @@ import {
 import { type OrderLoad, OrderPaging, POSOrderState } from '../../../src/blocs/pos_order/pos_order_state';
 import { POSFilterOrder, statusQuery } from '../../../src/models/pos_filter_order';
 import { NEW_TAG_OPTIONS, POSOrderTags } from '../../../src/models/pos_order_tags';
+import { tagEditorStart } from '../../../src/screens/pos/order/order_tag/create_order_tag';
 import { SharedUtils } from '../../../src/services/shared_utils';
 import { MemoryPrefs } from '../support/fake_context';
 import { stores } from '../support/stand_in';
@@ -416,7 +417,7 @@ describe('order tags', () => {
       active: true,
       background_color: '#000000',
       text_color: '#ffffff',
-      name: 'Giao trong ngày',
+      name: '  Giao trong ngày ',
       statusOption: fields.statusOption,
       tagGroup_id: [],
     });
@@ -426,7 +427,7 @@ describe('order tags', () => {
 
     const grouped = await bloc.perform(
       new SaveTagGroup(FLOWERS, {
-        name: 'Giao nhanh',
+        name: ' Giao nhanh  ',
         tagIds: [tag.id ?? '', tag.id ?? ''],
         systemTagOptions: ['checked'],
       }),
@@ -434,7 +435,7 @@ describe('order tags', () => {
     expect(grouped).toMatchObject({ done: true, banner: { text: orderListTexts.groupCreated } });
     expect(bodyOf(sent.find((request) => request.path === 'pos-tag-group/create'))).toEqual({
       shop_id: FLOWERS,
-      name: 'Giao nhanh',
+      name: ' Giao nhanh  ',
       tags: [tag.id],
       systemTagOptions: ['checked'],
       tag_ids: [tag.id],
@@ -463,6 +464,28 @@ describe('order tags', () => {
     state = await loaded(['orderTags']);
     expect(state.listOrderTags?.some((t) => t.id === tag.id)).toBe(false);
     expect(sent.find((request) => request.path.startsWith('pos-tag/delete/'))?.method).toBe('DELETE');
+  });
+
+  it('a tag read without its "Cần xử lí" flag goes back without it, unless the box is touched', async () => {
+    const read = POSOrderTags.fromMap({
+      _id: 't-null',
+      name: 'Cũ',
+      active: null,
+      statusOption: [],
+      tagGroup_id: [],
+    }) as POSOrderTags;
+    const start = tagEditorStart(read);
+    const save = (active: boolean | null) =>
+      bloc.perform(
+        new SaveOrderTag(
+          FLOWERS,
+          { ...fields, name: start.name, active, tagGroupIds: start.groupIds },
+          'gone',
+        ),
+      );
+    await save(start.active);
+    await save(false);
+    expect(sent.map((request) => bodyOf(request).active)).toEqual([null, false]);
   });
 
   it.each<[string, () => SaveOrderTag | SaveTagGroup, string]>([

@@ -202,6 +202,25 @@ describe('the update body', () => {
   });
 
   it.each([
+    ['a create', () => buildNewProduct(apply([{ type: 'name', text: ' Áo  thun ' }]), priceLists)],
+    [
+      'an update',
+      () =>
+        buildProductUpdate(
+          apply([{ type: 'name', text: ' Áo  thun ' }], editDraftOf(stored().product, stored().variants)),
+          priceLists,
+        ),
+    ],
+  ])('%s sends the product name as typed, and refuses one of blanks only', (_, built) => {
+    const made = built();
+    if (!made.ok) throw new Error(made.problem);
+    expect(made.product.toMap().name).toBe(' Áo  thun ');
+    expect(buildNewProduct(apply([{ type: 'name', text: '  ' }]), priceLists)).toMatchObject({ ok: false });
+    const blank = apply([{ type: 'name', text: '  ' }], editDraftOf(stored().product, stored().variants));
+    expect(buildProductUpdate(blank, priceLists)).toMatchObject({ ok: false });
+  });
+
+  it.each([
     ['a stored whole weight, untouched', 500, undefined, '500'],
     ['a stored weight with decimals, untouched', 1.5, undefined, '1.5'],
     ['an unset weight', undefined, undefined, '0'],

@@ -1,8 +1,8 @@
 import { IonCheckbox } from '@ionic/react';
-import { useState } from 'react';
-import { useShopBloc } from '../../../blocs/base/bloc_react';
+import { useEffect, useState } from 'react';
+import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import { useWrite } from '../../../blocs/base/use_write';
-import { ConnectGHN, GetGHNOTP } from '../../../blocs/pos_delivery/pos_delivery_event';
+import { ConnectGHN, GetGHNOTP, RefreshState } from '../../../blocs/pos_delivery/pos_delivery_event';
 import { InputTextfieldWithTitle } from '../../../components/input_textfield_with_title';
 import { useRoute } from '../../../plugins/navigator/navigator_view';
 import { ConnectLayout } from './connect_layout';
@@ -16,8 +16,9 @@ export const ghnPhoneReady = (phone: string): boolean => phone.length === 10;
 
 /**
  * Links a GHN account in two steps: the phone, to which GHN texts a code, then the code. The
- * step is this screen's own: it starts at the phone each time the screen opens, and going back
- * to the phone step changes nothing else (the order being entered keeps its delivery choice).
+ * step is the delivery container's: each opening starts the container afresh (which also
+ * starts again the delivery choice of an order being entered), the code step begins when GHN
+ * has texted a code, lasts while codes are tried, and ends with any other state.
  */
 export function GHNConnect({ storeId }: { storeId: string }) {
   const { route, navigator } = useRoute();
@@ -25,20 +26,27 @@ export function GHNConnect({ storeId }: { storeId: string }) {
   const [phone, setPhone] = useState('');
   const [otp, setOtp] = useState('');
   const [accepted, setAccepted] = useState(false);
-  /** The phone GHN texted a code to; the code step lasts while the phone field holds it. */
-  const [textedPhone, setTextedPhone] = useState<string | undefined>();
-  const codeStep = textedPhone !== undefined && textedPhone === phone.trim();
+  // Until this screen has asked for a code, a code step left from an earlier visit is not its own.
+  const [asked, setAsked] = useState(false);
+  const codeSent = useBlocState(bloc, (state) => state.ghnCodeSent);
+  const codeStep = asked && codeSent;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
+  useEffect(() => {
+    bloc.add(new RefreshState());
+  }, []);
 
   const { run, pending } = useWrite<GetGHNOTP | ConnectGHN>(bloc, (outcome, event) => {
-    if (!outcome.done) return;
-    if (event instanceof GetGHNOTP) setTextedPhone(event.phone);
-    else navigator.removeRoute(route, true);
+    if (outcome.done && event instanceof ConnectGHN) navigator.removeRoute(route, true);
   });
   useProgressDialog(pending);
 
   const connect = () => {
     if (codeStep) void run(new ConnectGHN(storeId, phone.trim(), otp.trim()));
-    else void run(new GetGHNOTP(phone.trim(), storeId));
+    else {
+      setAsked(true);
+      void run(new GetGHNOTP(phone.trim(), storeId));
+    }
   };
 
   return (

@@ -77,7 +77,7 @@ export function ListWarehouseImportOrder({ storeId }: { storeId: string }) {
 
   const onSearch = (value: string) => {
     setText(value);
-    debouncer.run(() => firstPage(listFilter().copyWith({ search: value.trim() })));
+    debouncer.run(() => firstPage(listFilter().copyWith({ search: value })));
   };
   const clearSearch = () => {
     debouncer.cancel();

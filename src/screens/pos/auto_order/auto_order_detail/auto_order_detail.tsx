@@ -97,7 +97,10 @@ function Detail({ bloc, detail }: { bloc: POSAutoOrderBloc; detail: AutoOrderDet
             checked={fields.status === true}
             disabled={switching.pending}
             onIonChange={(event) =>
-              void switching.run(new UpdateAutoOrderStatus(fields.id ?? '', event.detail.checked, shopId))
+              // The script's own store; the screen's when the detail names none.
+              void switching.run(
+                new UpdateAutoOrderStatus(fields.id ?? '', event.detail.checked, fields.shopId ?? shopId),
+              )
             }
           />
           <span data-testid="auto-order-detail-status">

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
-import { GetShopShipperPartner } from '../../../../blocs/pos_delivery/pos_delivery_event';
+import { GetThirdPartyDeliveryPartner } from '../../../../blocs/pos_delivery/pos_delivery_event';
 
 /** What the filter shows of a shop shipper. */
 export interface FilterShipper {
@@ -11,14 +11,14 @@ export interface FilterShipper {
 
 /**
  * The store's own shippers as the delivery container holds them; none before it has loaded them.
- * When it holds none yet, it is asked to load the store's.
+ * Each opening asks it for the store's carrier accounts and shippers afresh.
  */
 export function useShopShippers(storeId: string): readonly FilterShipper[] | undefined {
   const bloc = useShopBloc('POSDeliveryBloc');
   const shippers = useBlocState(bloc, (state) => state.listShipperInfo);
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked once per opening
   useEffect(() => {
-    if (bloc.state.listShipperInfo === undefined) bloc.add(new GetShopShipperPartner(storeId));
+    bloc.add(new GetThirdPartyDeliveryPartner(storeId));
   }, []);
   return shippers;
 }

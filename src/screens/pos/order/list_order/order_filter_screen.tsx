@@ -140,6 +140,11 @@ export function OrderFilterScreen({ storeId }: { storeId: string }) {
   const shippers = useShopShippers(storeId);
   const keyboardCovers = useKeyboardCovers(100);
   const [filter, setFilter] = useState(() => bloc.state.filter ?? POSFilterOrder.screenDefault());
+  /**
+   * The shipper picked on this page: the drop-down shows its hint until one is picked, also when
+   * the filter it opened with names a shipper.
+   */
+  const [pickedShipperId, setPickedShipperId] = useState<string | undefined>();
   const [customerText, setCustomerText] = useState('');
   const [expanded, setExpanded] = useState(() => openedSections(bloc.state.filter, bloc.state.savedFilterId));
   const debouncer = useMemo(() => new SearchDebouncer(1000), []);
@@ -175,6 +180,7 @@ export function OrderFilterScreen({ storeId }: { storeId: string }) {
   const reset = () => {
     bloc.add(new SelectSavedFilter(''));
     setFilter(POSFilterOrder.screenDefault());
+    setPickedShipperId(undefined);
   };
 
   const apply = () => {
@@ -193,7 +199,7 @@ export function OrderFilterScreen({ storeId }: { storeId: string }) {
   useBackGuard(() => askRoute(navigator, 'Bạn muốn thoát mà không giữ bộ lọc?', 'Tiếp tục lọc', 'Thoát'));
 
   const chosenShipper = shippers?.find(
-    (shipper) => shipper.id !== undefined && shipper.id === filter.shipperId,
+    (shipper) => shipper.id !== undefined && shipper.id === pickedShipperId,
   );
   const showCustomers = customers !== undefined && (customerText !== '' || filter.customer !== undefined);
 
@@ -263,7 +269,11 @@ export function OrderFilterScreen({ storeId }: { storeId: string }) {
                   placeholder="Chọn đối tác vận chuyển"
                   value={chosenShipper?.id}
                   data-testid="order-filter-shipper"
-                  onIonChange={(event) => change({ shipperId: event.detail.value as string })}
+                  onIonChange={(event) => {
+                    const id = event.detail.value as string;
+                    setPickedShipperId(id);
+                    change({ shipperId: id });
+                  }}
                 >
                   {(shippers ?? []).map((shipper) => (
                     <IonSelectOption key={shipper.id} value={shipper.id}>

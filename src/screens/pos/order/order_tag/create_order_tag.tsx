@@ -43,7 +43,8 @@ export function tagEditorStart(tag: POSOrderTags | undefined) {
     text: colour(tag?.textColor, white),
     groupIds: [...(tag?.groupIds ?? [])],
     name: tag?.name ?? '',
-    active: tag ? tag.active === true : true,
+    // A tag read without the flag goes back without it, unless the box is ticked or cleared.
+    active: tag ? (tag.active ?? null) : true,
   };
 }
 
@@ -156,7 +157,7 @@ export function CreateOrderTag({ storeId, tag }: { storeId: string; tag?: POSOrd
   const [textColour, setTextColour] = useState(start.text);
   const [groupIds, setGroupIds] = useState<readonly string[]>(start.groupIds);
   const [name, setName] = useState(start.name);
-  const [active, setActive] = useState(start.active);
+  const [active, setActive] = useState<boolean | null>(start.active);
   const groups = useBlocState(bloc, (s) => s.listTagGroup);
   const groupsLoading = useBlocState(bloc, (s) => s.isLoading('tagGroups'));
   const nameField = useRef<HTMLIonTextareaElement>(null);
@@ -261,7 +262,12 @@ export function CreateOrderTag({ storeId, tag }: { storeId: string; tag?: POSOrd
             </IonButton>
           )}
         </div>
-        <CheckboxTileStatus name="Cần xử lí" value={active} onChange={setActive} testId="order-tag-active" />
+        <CheckboxTileStatus
+          name="Cần xử lí"
+          value={active === true}
+          onChange={setActive}
+          testId="order-tag-active"
+        />
         <div className="order-tag-editor__colours">
           {swatch(background, 'Màu nền', () => pickColour(background, setBackground), 'order-tag-background')}
           {swatch(textColour, 'Màu chữ', () => pickColour(textColour, setTextColour), 'order-tag-text')}

@@ -71,7 +71,7 @@ export function POSListSupplier({ storeId }: { storeId: string }) {
 
   const onSearch = (value: string) => {
     setText(value);
-    firstPage(current().copyWith({ search: value.trim() }));
+    firstPage(current().copyWith({ search: value }));
   };
 
   const openSorts = () => {

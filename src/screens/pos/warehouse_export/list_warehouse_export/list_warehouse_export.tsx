@@ -70,7 +70,7 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
 
   const onSearch = (value: string) => {
     setText(value);
-    firstPage(current().searching(value.trim()));
+    firstPage(current().searching(value));
   };
 
   const clearSearch = () => {
