@@ -343,10 +343,8 @@ describe('the sales dashboard', () => {
     await expect.poll(quantity).toBe(grouped(await stockOf(second._id)));
     await choose('Tất cả kho');
     await expect.poll(quantity).toBe(grouped(await stockOf()));
-    // A refused stock load keeps the figures, and the chooser keeps the seller's choice.
-    await page.route(`**${API}dashboard/get-warehouse**`, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":false}' }),
-    );
+    // A stock load that gets no answer keeps the figures, and the chooser keeps the seller's choice.
+    await page.route(`**${API}dashboard/get-warehouse**`, (route) => route.abort());
     const before = await quantity();
     await choose(second.name);
     await page.getByTestId('flush-bar').first().waitFor();
