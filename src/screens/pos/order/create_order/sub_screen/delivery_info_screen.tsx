@@ -170,7 +170,9 @@ export function DeliveryInfoScreen({
 
   const openAddresses = () =>
     void navigator.push(
-      sheetRoute(() => <DeliveryAddressSheet storeId={storeId} date={{ time: date, onChange: setDate }} />),
+      sheetRoute(() => (
+        <DeliveryAddressSheet storeId={storeId} date={{ time: date, onChange: setDate }} plain />
+      )),
     );
 
   const partnerShown = partnerName ?? delivery.partnerInfo?.label;
