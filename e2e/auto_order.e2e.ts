@@ -411,6 +411,8 @@ describe('auto-order scripts', () => {
     await reply.waitFor();
     await reply.getByTestId('auto-order-create-script').click();
     await banner(page, 'Tên đơn hàng đã tồn tại').waitFor();
+    // The refusal is also said as a failed create.
+    await banner(page, 'Tạo kịch bản thất bại').waitFor();
     const rename = page.getByTestId('auto-order-rename');
     await rename.waitFor();
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);

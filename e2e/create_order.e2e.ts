@@ -211,8 +211,24 @@ describe('creating an order', () => {
     await banner(page, 'Vui kiểm tra lại số điện thoại khách hàng').waitFor();
     await phone.fill('0987000111');
     await field(2).fill('12 Quốc lộ 1A');
-    await choose(page, 'Tỉnh/ thành phố', 'Nghệ An');
-    await page.locator('ion-select[aria-label="Quận/ huyện"]').filter({ visible: true }).click();
+    // Titled choosers, each with its own text inside while nothing is chosen.
+    const pickers = dialog.getByTestId('address-picker-dropdowns');
+    expect(
+      await pickers
+        .locator('.rounded-dropdown')
+        .evaluateAll((boxes) =>
+          boxes.map((box) => [
+            box.querySelector('.field-title')?.textContent?.replace(/\s*\*$/, '') ?? '',
+            box.querySelector('ion-select')?.getAttribute('placeholder') ?? '',
+          ]),
+        ),
+    ).toEqual([
+      ['Tỉnh/Thành phố', 'Tỉnh/ thành phố'],
+      ['Quận/Huyện', 'Quận/ huyện'],
+      ['Phường/Xã', 'Phường/ xã'],
+    ]);
+    await choose(page, 'Tỉnh/Thành phố', 'Nghệ An');
+    await page.locator('ion-select[aria-label="Quận/Huyện"]').filter({ visible: true }).click();
     const districts = page.locator('ion-select-popover');
     await districts.waitFor();
     await expect
@@ -229,7 +245,7 @@ describe('creating an order', () => {
       .toBe(true);
     await districts.getByText('Diễn Châu', { exact: true }).click();
     await districts.waitFor({ state: 'detached' });
-    await choose(page, 'Phường/ xã', 'Diễn Hoa');
+    await choose(page, 'Phường/Xã', 'Diễn Hoa');
     await dialog.getByTestId('customer-save').dblclick();
     await dialog.waitFor({ state: 'detached' });
     await search.waitFor({ state: 'detached' });
@@ -254,7 +270,27 @@ describe('creating an order', () => {
         info.getByTestId('delivery-note-option').evaluate((select) => (select as HTMLIonSelectElement).value),
       )
       .toBe(1);
+    // A quote the carrier refuses is said in the error banner, not under the fee.
+    let refuse = true;
+    await page.route('**/shipping/fee**', (route) =>
+      refuse
+        ? route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: JSON.stringify({ success: false, message: 'Tuyến này chưa được hỗ trợ' }),
+          })
+        : route.continue(),
+    );
     await pick(page, info.getByTestId('delivery-partner'), 'GHN');
+    await page
+      .getByTestId('flush-bar')
+      .filter({ hasText: 'Tuyến này chưa được hỗ trợ' })
+      .filter({ hasText: 'Có lỗi xảy ra' })
+      .waitFor();
+    expect(await info.locator('.delivery-info__quote-problem').count()).toBe(0);
+    expect(await info.getByTestId('delivery-partner-fee').inputValue()).toBe(money(0));
+    refuse = false;
+    await pick(page, info.getByTestId('delivery-transport'), 'Đường bộ');
     await expect.poll(() => info.getByTestId('delivery-partner-fee').inputValue()).not.toBe(money(0));
     const fee = Number((await info.getByTestId('delivery-partner-fee').inputValue()).replace(/\D/g, ''));
     expect(fee).toBeGreaterThan(0);

@@ -177,6 +177,73 @@ describe('the sales dashboard', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('draws the tiles from the changes the back end sent; the refunded orders tile has no figure and points up', async () => {
+    const { page } = await openDashboard();
+    await expect.poll(() => revenueShown(page)).not.toBe('');
+    const answer = (data: Record<string, unknown>) => ({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: true, data }),
+    });
+    await page.route(`**${API}dashboard/get-total-revenue**`, (route) =>
+      route.fulfill(
+        answer({
+          money: 900_000,
+          percentOrder: -12.5,
+          percentRevenue: 'Infinity',
+          revenue: { totalAmount: 900_000, totalOrder: 3 },
+          revenueCompared: { totalAmount: 0, totalOrder: 4 },
+        }),
+      ),
+    );
+    await page.route(`**${API}dashboard/get-total-refund**`, (route) =>
+      route.fulfill(
+        answer({
+          percent: 0.25,
+          percentTotal: -40,
+          refund: { totalAmount: 60_000, totalOrderReturn: 1 },
+          refundCompared: { totalAmount: 100_000, totalOrderReturn: 5 },
+        }),
+      ),
+    );
+    await openSheet(page);
+    await page.getByTestId('preset-last7').click();
+    await confirmSheet(page);
+    await expect.poll(() => revenueShown(page)).toBe(money(900_000));
+    await expect.poll(() => page.getByTestId('dashboard-loading').count()).toBe(0);
+    const tile = async (id: string) => {
+      const box = shown(page, `tile-${id}`);
+      const change = box.getByTestId('tile-change');
+      return {
+        value:
+          (await box.getByTestId('tile-value').count()) === 0
+            ? null
+            : await box.getByTestId('tile-value').textContent(),
+        arrow: await change.locator('ion-icon').getAttribute('data-arrow'),
+        change: (await change.textContent())?.replace(/\u00a0/g, ' '),
+      };
+    };
+    expect(await tile('revenue')).toEqual({
+      value: money(900_000),
+      arrow: 'up',
+      change: '100 % ~ 900.000 đ',
+    });
+    expect(await tile('orders')).toEqual({ value: '3', arrow: 'down', change: '12.50 %' });
+    expect(await tile('refund-amount')).toEqual({
+      value: money(60_000),
+      arrow: 'down',
+      change: '40 % ~ 100.000 đ',
+    });
+    expect(await tile('refund-orders')).toEqual({ value: null, arrow: 'up', change: '40 %' });
+    // The average value card carries the order count's sent change.
+    const average = shown(page, 'chart-average');
+    await expect.poll(() => average.getByTestId('chart-change').textContent()).toBe('12.50 %');
+    expect(await average.getByTestId('chart-change').locator('ion-icon').getAttribute('data-arrow')).toBe(
+      'down',
+    );
+    expect(await average.getByTestId('chart-total').textContent()).toBe(money(300_000));
+  });
+
   it('opens a chart full screen and gives orientation and bars back when the system back leaves it', async () => {
     const { page } = await openDashboard();
     const chart = shown(page, 'chart-revenue');
@@ -199,6 +266,21 @@ describe('the sales dashboard', () => {
     await expect.poll(calls).toEqual(['requestFullscreen', 'lock:landscape', 'unlock', 'exitFullscreen']);
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
     await shown(page, 'screen-dashboard').waitFor();
+
+    // Without a system back (a browser, an iPhone) the close button in the corner leaves it too.
+    await chart.getByTestId('open-full-screen').click();
+    await full.waitFor();
+    const closer = full.getByTestId('chart-full-screen-close');
+    await closer.click();
+    await full.waitFor({ state: 'detached' });
+    expect(await routeCount(page)).toBe(routes);
+    await expect
+      .poll(calls)
+      .toEqual([
+        ...['requestFullscreen', 'lock:landscape', 'unlock', 'exitFullscreen'],
+        ...['requestFullscreen', 'lock:landscape', 'unlock', 'exitFullscreen'],
+      ]);
+    await shown(page, 'screen-dashboard').waitFor();
   });
 
   it('lists the stand-in’s best sellers, and the staff first from the title bar', async () => {
@@ -219,15 +301,15 @@ describe('the sales dashboard', () => {
       top.map((p) => p.variant_name),
     );
     const firstRow = list.getByTestId('top-product-row').first();
-    // The arrow points down while the row is closed and up while it is open.
+    // The arrow points up while the row is closed and down while it is open.
     const arrow = () =>
       firstRow
         .getByTestId('top-row-toggle')
         .locator('ion-icon')
         .evaluate((icon) => (icon as HTMLIonIconElement).icon);
-    expect(await arrow()).toBe(chevronDown);
+    expect(await arrow()).toBe(chevronUp);
     await firstRow.getByTestId('top-row-toggle').click();
-    await expect.poll(arrow).toBe(chevronUp);
+    await expect.poll(arrow).toBe(chevronDown);
     expect(await firstRow.getByTestId('top-product-sold').textContent()).toBe(String(top[0].number_sold));
 
     // The stock of one warehouse, then of all again.
@@ -261,6 +343,16 @@ describe('the sales dashboard', () => {
     await expect.poll(quantity).toBe(grouped(await stockOf(second._id)));
     await choose('Tất cả kho');
     await expect.poll(quantity).toBe(grouped(await stockOf()));
+    // A stock load that gets no answer keeps the figures, and the chooser keeps the seller's choice.
+    await page.route(`**${API}dashboard/get-warehouse**`, (route) => route.abort());
+    const before = await quantity();
+    await choose(second.name);
+    await page.getByTestId('flush-bar').first().waitFor();
+    expect(await quantity()).toBe(before);
+    expect(
+      await page.getByTestId('warehouse-select').evaluate((select) => (select as HTMLIonSelectElement).value),
+    ).toBe(second._id);
+    await page.unroute(`**${API}dashboard/get-warehouse**`);
 
     await page.goBack();
     await screen.waitFor({ state: 'detached' });

@@ -181,22 +181,9 @@ describe('editing a product with several variants', () => {
     await dialog.getByTestId('stock-done').click();
     await dialog.waitFor({ state: 'detached' });
 
-    // A price list made from the form's link gets a field on every card.
-    const listName = `Giá sỉ ${Date.now() % 100000}`;
-    await again.getByTestId('add-price-list').click();
-    const editor = page.getByTestId('screen-create-price-privacy');
-    await editor.waitFor(settle);
-    await input(editor.locator('ion-input').nth(0)).fill(listName);
-    await editor.getByTestId('price-privacy-save').click();
-    // A new list needs its code: the editor says so and stays.
-    await page.getByTestId('flush-bar').filter({ hasText: 'Tên và mã chính sách giá' }).waitFor(settle);
-    await input(editor.locator('ion-input').nth(1)).fill(`GS${Date.now() % 100000}`);
-    await editor.getByTestId('price-privacy-save').click();
-    await editor.waitFor({ state: 'detached', ...settle });
-    await expect
-      .poll(() => shown.nth(0).locator('ion-input').filter({ hasText: listName }).count(), settle)
-      .toBe(1);
-    await expect.poll(() => shown.nth(2).locator('ion-input').filter({ hasText: listName }).count()).toBe(1);
+    // Each variant is priced on its card: no product-level price card, no link to a new list.
+    expect(await again.getByTestId('price-block').count()).toBe(0);
+    expect(await again.getByTestId('add-price-list').count()).toBe(0);
   });
 
   it('keeps the form and says so when the back end refuses the update', async () => {
@@ -250,6 +237,14 @@ describe('editing a product with one variant', () => {
     const prices = form.getByTestId('variant-price-block');
     const field = input(prices.getByTestId(`price-${selling._id}`));
     await expect.poll(() => field.inputValue(), settle).toBe('100.000');
+    // Only the entries the variant holds (one selling price, no buying one), and no link.
+    const fieldsOf = (group: string) => prices.getByTestId(group).locator('[data-testid^="price-"]');
+    expect([
+      await fieldsOf('price-block-export').count(),
+      await fieldsOf('price-block-import').count(),
+    ]).toEqual([1, 0]);
+    expect(await prices.getByTestId('add-price-list').count()).toBe(0);
+    expect(await form.getByTestId('price-block').count()).toBe(0);
     await field.fill('99000');
     const stock = form.getByTestId('variant-warehouse-block').getByTestId('variant-stock');
     expect(await stock.count()).toBe(warehouses.length);

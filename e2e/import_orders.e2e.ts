@@ -349,7 +349,17 @@ describe('an import order edited', () => {
     await expect.poll(() => form.getByTestId('import-line').count()).toBe(1);
     const total = 12_345 * (kept.quantity as number);
     await expect.poll(() => form.getByTestId('import-must-pay').textContent()).toBe(money(total));
+    // The received box can be ticked here too, but the update does not carry it.
+    const received = form.getByTestId('import-received-box');
+    await received.click();
+    await expect.poll(() => received.evaluate((box) => (box as HTMLIonCheckboxElement).checked)).toBe(true);
+    const update = page.waitForRequest((request) =>
+      request.url().includes(`warehouse-import/update/${order._id}`),
+    );
     await shown(page, 'import-save').click();
+    const sent = (await update).postDataJSON() as Wire;
+    expect(sent).not.toHaveProperty('is_done');
+    expect(sent.detail).toHaveLength(1);
     await banner(page, 'Sửa đơn nhập hàng thành công').waitFor();
 
     await expect.poll(() => detail.getByTestId('import-detail-line').count()).toBe(1);

@@ -233,6 +233,23 @@ describe('an order’s detail', () => {
     await noProgress(page);
     await expect.poll(() => edit.getByTestId('sell-product').count()).toBe(2);
     await expect.poll(() => edit.getByTestId('delivery-carrier').textContent()).toContain('GHTK');
+    // The customer's dialog here: its own title, plain choosers without titles, the place not to be changed.
+    await edit.getByTestId('customer-open').click();
+    const dialog = shown(page, 'customer-dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.order-dialog__title').textContent()).toBe('Sửa thông tin khách hàng');
+    const boxes = dialog.locator('.rounded-dropdown');
+    expect(await boxes.count()).toBe(4);
+    expect(await dialog.locator('.rounded-dropdown--plain').count()).toBe(4);
+    expect(await dialog.locator('.rounded-dropdown .field-title').count()).toBe(0);
+    const places = dialog.getByTestId('address-picker-dropdowns').locator('ion-select');
+    expect(
+      await places.evaluateAll((selects) =>
+        selects.map((select) => (select as HTMLIonSelectElement).disabled),
+      ),
+    ).toEqual([true, true, true]);
+    await dialog.getByTestId('customer-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
     await edit.getByTestId('delivery-carrier').click();
     const info = shown(page, 'screen-delivery-info');
     const chooser = info.getByTestId('delivery-note-option');

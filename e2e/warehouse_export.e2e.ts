@@ -218,7 +218,7 @@ describe('warehouse export orders', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('filters by status and keeps the condition while searching; tapping the label drops it', async () => {
+  it('filters by type; a search, a sort or a tap on the label drops the filter screen’s conditions', async () => {
     const { app, page, storeId } = await openStore();
     const warehouse = await defaultWarehouse(app, storeId);
     const [variant] = (await variantsIn(app, storeId, warehouse._id)).filter((v) => v.quantity >= 1);
@@ -226,26 +226,48 @@ describe('warehouse export orders', () => {
       await createExport(app, storeId, warehouse._id, variant._id, type);
     const list = await openExports(page);
     await expect.poll(() => list.getByTestId('export-row').count()).toBe(2);
-    await page.getByTestId('export-filter-open').click();
-    const filter = shown(page, 'screen-export-filter');
-    await filter.getByText('Loại phiếu xuất', { exact: true }).click();
-    await filter.getByTestId('export-filter-type-cancel').click();
-    await page.getByTestId('export-filter-apply').click();
-    await filter.waitFor({ state: 'detached' });
-    await expect.poll(() => list.getByTestId('export-row').count()).toBe(1);
-    await expect(list.getByTestId('export-filter-label').textContent()).resolves.toBe('Đang có bộ lọc');
+    const label = () => list.getByTestId('export-filter-label').textContent();
+    const filterByCancel = async () => {
+      await page.getByTestId('export-filter-open').click();
+      const filter = shown(page, 'screen-export-filter');
+      await filter.getByText('Loại phiếu xuất', { exact: true }).click();
+      await filter.getByTestId('export-filter-type-cancel').click();
+      await page.getByTestId('export-filter-apply').click();
+      await filter.waitFor({ state: 'detached' });
+      await expect.poll(() => list.getByTestId('export-row-type').allTextContents()).toEqual(['Xuất huỷ']);
+      await expect.poll(label).toBe('Đang có bộ lọc');
+    };
+    const listBody = () =>
+      page
+        .waitForRequest((request) => request.url().includes('/warehouse-export/list'))
+        .then((request) => request.postDataJSON() as Record<string, unknown>);
 
-    // A search keeps the type condition.
+    // A search sends only its text and the sort: the type condition goes.
+    await filterByCancel();
+    let body = listBody();
     await list.getByTestId('export-search').locator('input').fill('XK');
-    await expect.poll(() => list.getByTestId('export-row-type').allTextContents()).toEqual(['Xuất huỷ']);
+    expect(await body).toEqual({ filter: {}, search: 'XK', sort: { created_time: -1 } });
+    await expect.poll(() => list.getByTestId('export-row').count()).toBe(2);
+    await expect.poll(label).toBe('Tất cả đơn xuất kho');
     // The search's spinner gives way to the clear button once its page is there.
     await list.getByTestId('export-search-clear').waitFor();
     expect(await list.getByTestId('export-search-spinner').count()).toBe(0);
-    await expect(list.getByTestId('export-filter-label').textContent()).resolves.toBe('Đang có bộ lọc');
 
+    // So does a sort, which keeps the search text.
+    await filterByCancel();
+    body = listBody();
+    await list.getByTestId('export-sort-open').click();
+    await shown(page, 'export-sort-1').click();
+    expect(await body).toEqual({ filter: {}, search: 'XK', sort: { created_time: 1 } });
+    await expect.poll(() => list.getByTestId('export-row').count()).toBe(2);
+    await expect.poll(label).toBe('Tất cả đơn xuất kho');
+
+    // And a tap on the label, which empties the search too.
+    await filterByCancel();
     await list.getByTestId('export-filter-label').click();
     await expect.poll(() => list.getByTestId('export-row').count()).toBe(2);
-    await expect(list.getByTestId('export-filter-label').textContent()).resolves.toBe('Tất cả đơn xuất kho');
+    await expect.poll(label).toBe('Tất cả đơn xuất kho');
+    expect(await list.getByTestId('export-search').locator('input').inputValue()).toBe('');
 
     // The search text goes as typed, blanks and all.
     const typed = ' XK  ';

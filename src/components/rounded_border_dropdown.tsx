@@ -21,9 +21,11 @@ export interface RoundedBorderDropDownProps<T> {
   onChange?: (value: T) => void;
   /** Runs when the dropdown is opened. */
   onTap?: () => void;
+  /** A plain dropdown: no title above it, an underline in place of the box. */
+  plain?: boolean;
 }
 
-/** A titled dropdown in a rounded grey box. */
+/** A titled dropdown in a rounded grey box, or a plain underlined one. */
 export function RoundedBorderDropDown<T>({
   items,
   value,
@@ -33,18 +35,21 @@ export function RoundedBorderDropDown<T>({
   required = false,
   onChange,
   onTap,
+  plain = false,
 }: RoundedBorderDropDownProps<T>) {
   // A box in the lower half of the screen opens its list upwards, where there is room for it.
   const [side, setSide] = useState<'top' | 'bottom'>('bottom');
   return (
-    <div className="rounded-dropdown">
-      <div style={{ margin }}>
-        <FieldTitle title={title} required={required} />
-      </div>
+    <div className={plain ? 'rounded-dropdown rounded-dropdown--plain' : 'rounded-dropdown'}>
+      {!plain && (
+        <div style={{ margin }}>
+          <FieldTitle title={title} required={required} />
+        </div>
+      )}
       <div className="rounded-dropdown__box" style={{ margin }}>
         <IonSelect
           interface="popover"
-          aria-label={title}
+          aria-label={title || hint}
           placeholder={hint}
           value={value ?? undefined}
           disabled={onChange === undefined}

@@ -178,13 +178,11 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
       );
     } else if (event instanceof DeliveryListsLoaded) {
       if (this.stale(event)) return;
-      // Each list that came is taken; one that did not keeps what was shown.
-      emit(
-        this.state.copyWith({
-          listDeliveryPartners: event.partners.ok ? event.partners.value : undefined,
-          listShipperInfo: event.shippers.ok ? event.shippers.value : undefined,
-        }),
-      );
+      // Both lists or neither: a load that failed or was refused keeps what was shown.
+      const partners = event.partners.ok ? event.partners.value : undefined;
+      const shippers = event.shippers.ok ? event.shippers.value : undefined;
+      if (partners === undefined || shippers === undefined) return;
+      emit(this.state.copyWith({ listDeliveryPartners: partners, listShipperInfo: shippers }));
     } else if (event instanceof GetDeliveryFee) {
       this.quote(event, choose);
     } else if (event instanceof FeeQuoted) {

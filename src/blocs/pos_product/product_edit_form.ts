@@ -12,7 +12,6 @@ import {
   combinationsOf,
   groupedAmount,
   plainNumber,
-  storedPrice,
   type VariantLine,
   variantFieldLabel,
   variantLines,
@@ -127,7 +126,6 @@ function stockOf(
 function updatedVariant(
   line: VariantLine,
   stored: ExistingVariant,
-  typed: ReadonlySet<string>,
 ): EditProductVariant | { problem: string } {
   const f = stored.record.fields;
   if (line.removed) return new EditProductVariant({ ...f, isRemove: true });
@@ -139,13 +137,9 @@ function updatedVariant(
     return { problem: `${where('Mã sản phẩm')} tối đa ${FIELD_LIMITS.variantCode} ký tự` };
   const weight = weightOf(where('Khối lượng'), line.weight, f.weight);
   if (isProblem(weight)) return weight;
-  // The prices it had and those typed, each under the kind its list has now: a list whose kind
-  // changed since, or that is gone, is not sent under its old kind.
-  const held = [f.priceOut ?? [], f.priceIn ?? []];
-  const kept = (entry: VariantLine['priceOut'][number]) =>
-    typed.has(entry.of.id) || storedPrice(held, entry.of.id) !== undefined;
+  // The entries it had, each in its own list, with what was typed over their amounts.
   const prices = (entries: VariantLine['priceOut']) =>
-    entries.filter(kept).map((entry) => {
+    entries.map((entry) => {
       const value = amount(where(entry.of.name), entry.text, AMOUNT_LIMITS.price);
       return isProblem(value) ? value : new ListOfPrice(undefined, entry.of.id, value ?? 0);
     });
@@ -196,8 +190,7 @@ export function buildProductUpdate(
   if (lines.every((line) => line.removed)) return refuse('Sản phẩm cần ít nhất một phiên bản');
   const variants: EditProductVariant[] = [];
   for (const [i, line] of lines.entries()) {
-    const typed = new Set(Object.keys(draft.edits[line.key]?.prices ?? {}));
-    const variant = updatedVariant(line, existing[i], typed);
+    const variant = updatedVariant(line, existing[i]);
     if (isProblem(variant)) return refuse(variant.problem);
     variants.push(variant);
   }

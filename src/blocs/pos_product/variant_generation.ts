@@ -1,4 +1,4 @@
-import type { ListOfPrice, POSPricePrivacy } from '../../models/pos_product';
+import { type ListOfPrice, POSPricePrivacy } from '../../models/pos_product';
 import type { AttributeRow, ExistingVariant, ProductDraft, VariantEdits } from '../../models/product_draft';
 import { PermutationAlgorithmStrings } from '../../utilities/permutation_algorithm';
 import { formNumberOr } from './form_numbers';
@@ -50,7 +50,10 @@ export interface VariantLine {
   readonly weight: string;
   /** An address of the product's pictures, or none. */
   readonly image?: string;
-  /** Selling prices ("export" lists), then buying prices ("import" lists), in the lists' order. */
+  /**
+   * Selling prices ("export" lists), then buying prices ("import" lists), in the lists' order;
+   * on the edit screens, the stored variant's own entries of each, in their order.
+   */
   readonly priceOut: readonly VariantAmount<POSPricePrivacy>[];
   readonly priceIn: readonly VariantAmount<POSPricePrivacy>[];
   /** Opening stock, one per warehouse of the form; on the edit screens, the stock held. */
@@ -132,15 +135,6 @@ export function variantLine(
   };
 }
 
-/** The stored amount of a price list among a variant's prices, whichever kind they were held as. */
-export function storedPrice(prices: readonly (readonly ListOfPrice[])[], listId: string): number | undefined {
-  for (const entries of prices) {
-    const entry = entries.find((candidate) => (candidate.priceId ?? candidate.id) === listId);
-    if (entry) return entry.value;
-  }
-  return undefined;
-}
-
 /** The values of a stored variant, in its attributes' order. */
 export const storedCombination = (variant: ExistingVariant): string[] =>
   (variant.record.fields.attribute ?? []).map((attribute) => attribute.value ?? '');
@@ -158,8 +152,26 @@ function storedValuePicture(draft: ProductDraft, variant: ExistingVariant, name:
 }
 
 /**
+ * A stored variant's price entries as its fields show them, each named by its price list (a
+ * list the store no longer has gives an unnamed field that still writes the entry).
+ */
+function storedEntries(
+  entries: readonly ListOfPrice[] | undefined,
+  priceLists: readonly POSPricePrivacy[],
+  typed: Readonly<Record<string, string>> | undefined,
+): VariantAmount<POSPricePrivacy>[] {
+  return (entries ?? []).map((entry) => {
+    const listId = entry.priceId ?? entry.id ?? '';
+    const list =
+      priceLists.find((candidate) => candidate.id === listId) ??
+      new POSPricePrivacy(false, '', listId, '', '', '');
+    return { of: list, text: typed?.[listId] ?? groupedAmount(entry.value) };
+  });
+}
+
+/**
  * A stored variant as its card shows it: what the back end holds, with the seller's changes
- * over it. Its prices are one per price list of the store now (0 where it had none); its stock
+ * over it. Its prices are the entries it holds, selling then buying, in their lists; its stock
  * one per warehouse entry it holds.
  */
 export function existingLine(
@@ -169,11 +181,6 @@ export function existingLine(
 ): VariantLine {
   const f = variant.record.fields;
   const edits = draft.edits[variant.key];
-  const held = [f.priceOut ?? [], f.priceIn ?? []];
-  const price = (list: POSPricePrivacy) => ({
-    of: list,
-    text: edits?.prices?.[list.id] ?? groupedAmount(storedPrice(held, list.id)),
-  });
   const name = edits?.name ?? f.variantName ?? '';
   const own = edits?.image === undefined ? undefined : (edits.image ?? undefined);
   return {
@@ -187,8 +194,8 @@ export function existingLine(
     weight: edits?.weight ?? plainNumber(f.weight),
     image:
       edits?.image !== undefined ? own : (storedValuePicture(draft, variant, name) ?? (f.image || undefined)),
-    priceOut: listsOfKind(priceLists, 'export').map(price),
-    priceIn: listsOfKind(priceLists, 'import').map(price),
+    priceOut: storedEntries(f.priceOut, priceLists, edits?.prices),
+    priceIn: storedEntries(f.priceIn, priceLists, edits?.prices),
     stock: (f.warehouse ?? []).map((entry) => {
       const id = entry.warehouse?.id ?? entry.warehouseId;
       return {

@@ -97,9 +97,4 @@ export class POSWarehouseExportState extends EquatableState implements POSWareho
       detailFailure: 'detailFailure' in changes ? changes.detailFailure : this.detailFailure,
     });
   }
-
-  /** The filter that a search or a sort builds on: the one on view, or none. */
-  get currentFilter(): WarehouseExportFilter {
-    return this.filter ?? new WarehouseExportFilter();
-  }
 }

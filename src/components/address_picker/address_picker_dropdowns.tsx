@@ -15,6 +15,12 @@ export interface AddressPickerProps {
   handle?: AddressHandle;
   /** Each level's text while nothing is chosen there, when a form wants its own. */
   hints?: Readonly<Record<AddressStep, string>>;
+  /** Each level's title above its box, when a form wants its own. */
+  titles?: Readonly<Record<AddressStep, string>>;
+  /** Plain underlined drop-downs without titles. */
+  plain?: boolean;
+  /** Off: the stored names are shown and nothing can be chosen. */
+  enabled?: boolean;
 }
 
 /** Takes the focus from the form's fields, which closes the on-screen keyboard. */
@@ -29,6 +35,7 @@ function UnitDropDown<T extends AddressUnit>({
   chosen,
   units,
   required,
+  plain,
   onChoose,
 }: {
   title: string;
@@ -36,21 +43,27 @@ function UnitDropDown<T extends AddressUnit>({
   chosen: T;
   units: readonly T[];
   required: boolean;
-  onChoose: (unit: T) => void;
+  plain: boolean;
+  /** None: the drop-down is off. */
+  onChoose?: (unit: T) => void;
 }) {
   return (
     <RoundedBorderDropDown
-      title={title}
+      title={plain ? '' : title}
+      plain={plain}
       // A stored name that matched no listed entry is shown, but is not a value of the list.
       hint={chosen.name ?? hint}
       required={required}
       items={units.map((unit) => ({ label: unit.name ?? '', value: unit.code ?? '' }))}
       value={chosen.isListed ? chosen.code : undefined}
       onTap={blurFields}
-      onChange={(code) => {
-        const unit = units.find((candidate) => candidate.code === code);
-        if (unit) onChoose(unit);
-      }}
+      onChange={
+        onChoose &&
+        ((code) => {
+          const unit = units.find((candidate) => candidate.code === code);
+          if (unit) onChoose(unit);
+        })
+      }
     />
   );
 }
@@ -60,44 +73,67 @@ function UnitDropDown<T extends AddressUnit>({
  * names; a choice writes its name into the form's address and empties the levels below it, in
  * the chooser and in the form alike, so an address never keeps a district of another province.
  */
-export function AddressPicker({ address, onChange, required = false, handle, hints }: AddressPickerProps) {
+export function AddressPicker({
+  address,
+  onChange,
+  required = false,
+  handle,
+  hints,
+  titles,
+  plain = false,
+  enabled = true,
+}: AddressPickerProps) {
   const [ownHandle] = useState(() => handle ?? new AddressHandle());
   const { selection, lists, pickProvince, pickDistrict, pickTown } = useAddressPicker(address, ownHandle);
   const [province, district, town] = addressSteps;
+  const shared = { required, plain };
+  const listed = <T,>(units: readonly T[]) => (enabled ? units : []);
   return (
     <div className="address-picker-dropdowns" data-testid="address-picker-dropdowns">
       <UnitDropDown
-        title={province.title}
+        {...shared}
+        title={titles?.province ?? province.title}
         hint={hints?.province ?? province.hint}
         chosen={selection.province}
-        units={lists.provinces}
-        required={required}
-        onChoose={(unit) => {
-          pickProvince(unit);
-          onChange({ ...address, province: unit.name, district: undefined, commune: undefined });
-        }}
+        units={listed(lists.provinces)}
+        onChoose={
+          enabled
+            ? (unit) => {
+                pickProvince(unit);
+                onChange({ ...address, province: unit.name, district: undefined, commune: undefined });
+              }
+            : undefined
+        }
       />
       <UnitDropDown
-        title={district.title}
+        {...shared}
+        title={titles?.district ?? district.title}
         hint={hints?.district ?? district.hint}
         chosen={selection.district}
-        units={lists.districts}
-        required={required}
-        onChoose={(unit) => {
-          pickDistrict(unit);
-          onChange({ ...address, district: unit.name, commune: undefined });
-        }}
+        units={listed(lists.districts)}
+        onChoose={
+          enabled
+            ? (unit) => {
+                pickDistrict(unit);
+                onChange({ ...address, district: unit.name, commune: undefined });
+              }
+            : undefined
+        }
       />
       <UnitDropDown
-        title={town.title}
+        {...shared}
+        title={titles?.town ?? town.title}
         hint={hints?.town ?? town.hint}
         chosen={selection.town}
-        units={lists.towns}
-        required={required}
-        onChoose={(unit) => {
-          pickTown(unit);
-          onChange({ ...address, commune: unit.name });
-        }}
+        units={listed(lists.towns)}
+        onChoose={
+          enabled
+            ? (unit) => {
+                pickTown(unit);
+                onChange({ ...address, commune: unit.name });
+              }
+            : undefined
+        }
       />
     </div>
   );

@@ -647,4 +647,40 @@ describe('the order’s delivery choice', () => {
     expect(calls.map((call) => call.url.slice(base.length).split('?')[0])).toEqual(['shop/shipping-partner']);
     expect([bloc.state.listDeliveryPartners, bloc.state.listShipperInfo]).toEqual([undefined, undefined]);
   });
+
+  it.each<[string, Answer, Answer]>([
+    ['no accounts answer', offline, () => jsonReply({ success: true, list: [shipperRow('2')] })],
+    [
+      'a refused accounts answer',
+      () => jsonReply({ success: false, data: [account('b', 'ghtk')] }),
+      () => jsonReply({ success: true, list: [shipperRow('2')] }),
+    ],
+    ['no shippers answer', () => jsonReply({ success: true, data: [account('b', 'ghtk')] }), offline],
+    [
+      'a shippers answer without a list',
+      () => jsonReply({ success: true, data: [account('b', 'ghtk')] }),
+      () => jsonReply({ success: true }),
+    ],
+  ])('changes neither list after %s', async (_, accounts, shippers) => {
+    let round = 0;
+    backEnd({
+      'shop/shipping-partner': (call) =>
+        round === 0 ? jsonReply({ success: true, data: [account('a', 'ghn')] }) : accounts(call),
+      'shipper/get': (call) =>
+        round === 0 ? jsonReply({ success: true, list: [shipperRow('1')] }) : shippers(call),
+    });
+    bloc.add(new GetThirdPartyDeliveryPartner('s1'));
+    await vi.waitFor(() => expect(bloc.state.listShipperInfo).toHaveLength(1));
+    const before = bloc.state;
+    round = 1;
+    const added = vi.spyOn(bloc, 'add');
+    bloc.add(new GetThirdPartyDeliveryPartner('s1'));
+    await vi.waitFor(() =>
+      expect(added.mock.calls.some(([event]) => event instanceof DeliveryListsLoaded)).toBe(true),
+    );
+    await bloc.idle();
+    expect(bloc.state.listDeliveryPartners?.map((a) => a.id)).toEqual(['a']);
+    expect(bloc.state.listShipperInfo?.map((s) => s.id)).toEqual(['1']);
+    expect(bloc.state).toBe(before);
+  });
 });

@@ -92,10 +92,8 @@ describe('prices per price list', () => {
     expect(line.priceIn.map((entry) => entry.of.id)).toEqual(['pl-b']);
     const { product, variants } = stored();
     const [edited] = variantLines(editDraftOf(product, variants), priceLists);
-    expect(edited.priceOut.map((entry) => [entry.of.id, entry.text])).toEqual([
-      ['pl-a', '100.000'],
-      ['pl-c', '0'],
-    ]);
+    // A stored variant shows its own entries only: none for the selling list it had no price in.
+    expect(edited.priceOut.map((entry) => [entry.of.id, entry.text])).toEqual([['pl-a', '100.000']]);
     expect(edited.priceIn.map((entry) => [entry.of.id, entry.text])).toEqual([['pl-b', '60.000']]);
   });
 
@@ -233,27 +231,42 @@ describe('the update body', () => {
     expect(body(draft).weight).toBe(expected);
   });
 
-  it('sends the prices a variant had and those typed, under the kind each list has now', () => {
+  it('sends the entries a variant had, each in its own list, with the amounts typed over them', () => {
     const { product, variants } = stored();
+    // The second variant also holds a price in a list the store has since deleted.
+    const gone = new ListOfPrice('e9', 'pl-gone', 70000);
+    variants[1] = new EditProductVariant({
+      ...variants[1].fields,
+      priceOut: [gone, ...(variants[1].fields.priceOut ?? [])],
+    });
     let draft = editDraftOf(product, variants);
     const [red, blue] = variantLines(draft, priceLists);
-    draft = apply([{ type: 'variantPrice', key: red.key, priceListId: 'pl-c', text: '90.000' }], draft);
-    const sent = body(draft).variant as Wire[];
-    expect(sent[0].price_out).toEqual([
-      { price_id: 'pl-a', value: 100000 },
-      { price_id: 'pl-c', value: 90000 },
+    expect(blue.priceOut.map((entry) => [entry.of.id, entry.of.name, entry.text])).toEqual([
+      ['pl-gone', '', '70.000'],
+      ['pl-a', 'Giá lẻ', '100.000'],
     ]);
-    expect(sent[1].price_out).toEqual([{ price_id: 'pl-a', value: 100000 }]);
-    // The buying list became a selling one since: its price goes out as a selling price.
+    draft = apply(
+      [
+        { type: 'variantPrice', key: red.key, priceListId: 'pl-a', text: '90.000' },
+        // A list the variant holds no price in has no field; nothing typed there is sent.
+        { type: 'variantPrice', key: red.key, priceListId: 'pl-c', text: '80.000' },
+        { type: 'variantPrice', key: blue.key, priceListId: 'pl-gone', text: '' },
+      ],
+      draft,
+    );
+    const sent = body(draft).variant as Wire[];
+    expect(sent[0].price_out).toEqual([{ price_id: 'pl-a', value: 90000 }]);
+    expect(sent[1].price_out).toEqual([
+      { price_id: 'pl-gone', value: 0 },
+      { price_id: 'pl-a', value: 100000 },
+    ]);
+    // The buying list became a selling one since: its price stays in the list it was stored in.
     const turned = new POSPricePrivacy(true, 'export', 'pl-b', 's1', 'Giá nhập', 'B');
     const built = buildProductUpdate(draft, [retail, turned]);
     if (!built.ok) throw new Error(built.problem);
-    expect(built.variants[1].toMap()).toMatchObject({
-      price_out: [
-        { price_id: 'pl-a', value: 100000 },
-        { price_id: 'pl-b', value: 60000 },
-      ],
-      price_in: [],
+    expect(built.variants[2].toMap()).toMatchObject({
+      price_out: [{ price_id: 'pl-a', value: 100000 }],
+      price_in: [{ price_id: 'pl-b', value: 60000 }],
     });
     expect(blue.key).not.toBe(red.key);
   });

@@ -16,6 +16,7 @@ import {
   changeText,
   fractionToPercent,
   gaugeSegments,
+  noChange,
 } from '../../../src/screens/pos/dashboard/component/figure_change';
 import { dashboardFigures } from '../../../src/screens/pos/dashboard/dashboard_figures';
 import {
@@ -30,14 +31,13 @@ import {
 // The dashboard's rules as values: how a change is written and which way its arrow points,
 // the periods it compares, the gauge, and what a state with missing records still shows.
 
-const NEW = 'Mới';
-const shown = (change: Change) => [changeArrow(change), changeText(change, NEW)];
+const shown = (change: Change) => [changeArrow(change), changeText(change)];
 
 describe('a change and its arrow', () => {
   it.each([
     ['0 to 0 is no change', changeBetween(0, 0), ['up', '0 %']],
-    ['0 to a positive total is new', changeBetween(5, 0), ['up', NEW]],
-    ['0 to a loss is new, downwards', changeBetween(-5, 0), ['down', NEW]],
+    ['0 to a positive total reads 100 %', changeBetween(5, 0), ['up', '100 %']],
+    ['0 to a loss reads 100 %, downwards', changeBetween(-5, 0), ['down', '100 %']],
     ['a fall of 12.5 %', changeBetween(87.5, 100), ['down', '12.50 %']],
     ['a rise of half', changeBetween(150, 100), ['up', '50 %']],
     ['a smaller loss than before is a rise', changeBetween(-50, -100), ['up', '50 %']],
@@ -45,7 +45,7 @@ describe('a change and its arrow', () => {
     ['a sent change of −0.125 %', changeFromSent(-0.125), ['down', '0.13 %']],
     ['a sent change of −12.5', changeFromSent(-12.5), ['down', '12.50 %']],
     ['a sent change in a text', changeFromSent('12.5'), ['up', '12.50 %']],
-    ['a sent "Infinity" (from nothing)', changeFromSent('Infinity'), ['up', NEW]],
+    ['a sent "Infinity" (from nothing)', changeFromSent('Infinity'), ['up', '100 %']],
     ['a sent "NaN" (nothing to nothing)', changeFromSent('NaN'), ['up', '0 %']],
     ['a sent 0', changeFromSent(0), ['up', '0 %']],
     ['nothing sent', changeFromSent(undefined), [undefined, '–']],
@@ -170,12 +170,12 @@ describe('what the screen shows of a state', () => {
 
   it('a state with stock totals only still gives every tile and chart, with nothing made up', () => {
     const figures = dashboardFigures(new POSDashboardState({ warehouseTotal: stock }));
-    expect(figures.tiles.map((tile) => [tile.id, tile.value ?? null, changeText(tile.change, NEW)])).toEqual([
+    expect(figures.tiles.map((tile) => [tile.id, tile.value ?? null, changeText(tile.change)])).toEqual([
       ['revenue', '–', '–'],
       ['orders', '–', '–'],
       ['customers', '–', '–'],
       ['refund-amount', '–', '–'],
-      ['refund-orders', '–', '–'],
+      ['refund-orders', null, '–'],
       ['refund-rate', null, '–'],
     ]);
     for (const chart of figures.charts) {
@@ -183,61 +183,84 @@ describe('what the screen shows of a state', () => {
     }
   });
 
-  it('counts the order change from both periods’ counts, never a sent percentage times 100', () => {
-    const state = new POSDashboardState({
-      warehouseTotal: stock,
-      totalRevenue: new POSTotalRevenue(
-        1_200_000,
-        50,
-        'Infinity',
-        new POSRevenue(1_200_000, 12),
-        new POSRevenue(800_000, 8),
-      ),
-    });
-    const { tiles, charts } = dashboardFigures(state);
+  it('the revenue and order tiles and the average card take the sent changes, a sent percentage never times 100', () => {
+    const revenue = (percentOrder: unknown) =>
+      dashboardFigures(
+        new POSDashboardState({
+          warehouseTotal: stock,
+          totalRevenue: new POSTotalRevenue(
+            1_200_000,
+            percentOrder,
+            'Infinity',
+            new POSRevenue(1_200_000, 12),
+            new POSRevenue(800_000, 8),
+          ),
+        }),
+      );
+    const { tiles, charts } = revenue(-20);
     const tile = (id: string) => tiles.find((t) => t.id === id);
     const chart = (id: string) => charts.find((c) => c.id === id);
-    expect(shown(tile('orders')?.change ?? { kind: 'none' })).toEqual(['up', '50 %']);
-    expect(shown(chart('orders')?.change ?? { kind: 'none' })).toEqual(['up', '50 %']);
-    // The average order value: 100,000 against 100,000.
-    expect(chart('average')?.total).toBe(constants100k);
-    expect(shown(chart('average')?.change ?? { kind: 'none' })).toEqual(['up', '0 %']);
-    expect(shown(tile('revenue')?.change ?? { kind: 'none' })).toEqual(['up', '50 %']);
+    expect(shown(tile('revenue')?.change ?? noChange)).toEqual(['up', '100 %']);
     expect(tile('revenue')?.amount).toBe(400_000);
+    expect(shown(tile('orders')?.change ?? noChange)).toEqual(['down', '20 %']);
+    // The orders card works its change out from both periods' counts.
+    expect(shown(chart('orders')?.change ?? noChange)).toEqual(['up', '50 %']);
+    // The average order value: 1.200.000 over 12 orders, with the order count's sent change.
+    expect(chart('average')?.total).toBe(constants100k);
+    expect(shown(chart('average')?.change ?? noChange)).toEqual(['down', '20 %']);
+    // Sent in a text, the average card's change is 0 %; the tile reads the number in it.
+    const texts = revenue('12.5');
+    expect(shown(texts.charts.find((c) => c.id === 'average')?.change ?? noChange)).toEqual(['up', '0 %']);
+    expect(shown(texts.tiles.find((t) => t.id === 'orders')?.change ?? noChange)).toEqual(['up', '12.50 %']);
   });
 
   it('with no orders the average is the amount itself', () => {
     const state = new POSDashboardState({
       warehouseTotal: stock,
-      totalRevenue: new POSTotalRevenue(0, 0, 0, new POSRevenue(0, 0), new POSRevenue(0, 0)),
+      totalRevenue: new POSTotalRevenue(250_000, 0, 0, new POSRevenue(0, 0), new POSRevenue(0, 0)),
     });
     const average = dashboardFigures(state).charts.find((c) => c.id === 'average');
-    expect([average?.total.replace(/\s/g, ' '), shown(average?.change ?? { kind: 'none' })]).toEqual([
-      '0 đ',
-      ['up', '0 %'],
-    ]);
+    expect([average?.total, shown(average?.change ?? noChange)]).toEqual(['250.000\u00a0đ', ['up', '0 %']]);
   });
 
-  it('the refund tiles show the refunded orders’ own change and the rate', () => {
+  it('the refund tiles show the sent change of the refunded amount, the count tile without a figure and always up', () => {
     const state = new POSDashboardState({
       warehouseTotal: stock,
       totalRefund: new POSTotalRefund(
         0.25,
-        300,
+        -50,
         new POSRefundValue(50_000, 2),
-        new POSRefundValue(100_000, 4),
+        new POSRefundValue(100_000, 7),
       ),
     });
     const { tiles, refundRate } = dashboardFigures(state);
     const tile = (id: string) => tiles.find((t) => t.id === id);
-    expect(shown(tile('refund-amount')?.change ?? { kind: 'none' })).toEqual(['down', '50 %']);
-    expect(tile('refund-orders')?.value).toBe('2');
-    expect(shown(tile('refund-orders')?.change ?? { kind: 'none' })).toEqual(['down', '50 %']);
-    expect([
-      tile('refund-rate')?.arrow,
-      changeText(tile('refund-rate')?.change ?? { kind: 'none' }, NEW),
-    ]).toEqual(['up', '25 %']);
+    expect(shown(tile('refund-amount')?.change ?? noChange)).toEqual(['down', '50 %']);
+    expect(tile('refund-amount')?.amount).toBe(100_000);
+    const count = tile('refund-orders');
+    expect([count?.value, count?.arrow, changeText(count?.change ?? noChange)]).toEqual([
+      undefined,
+      'up',
+      '50 %',
+    ]);
+    expect([tile('refund-rate')?.arrow, changeText(tile('refund-rate')?.change ?? noChange)]).toEqual([
+      'up',
+      '25 %',
+    ]);
     expect(refundRate).toBe(25);
+  });
+
+  it('the average units card totals and compares the sent daily averages', () => {
+    const day = (quantity: number, average: unknown) => new POSChartData(0, 0, 2, quantity, 0, average);
+    const figures = dashboardFigures(
+      new POSDashboardState({
+        warehouseTotal: stock,
+        currentChart: [day(6, 3), day(2, 1)],
+        comparedChart: [day(5, 2.5), day(5, 2.5)],
+      }),
+    );
+    const units = figures.charts.find((c) => c.id === 'average-quantity');
+    expect([units?.total, shown(units?.change ?? noChange)]).toEqual(['4', ['down', '20 %']]);
   });
 
   it('a previous period shorter than this one leaves gaps, and a missing one draws none', () => {

@@ -181,7 +181,6 @@ function DashboardBody({ bloc, storeId }: { bloc: POSDashboardBloc; storeId: str
         period={period}
         onPickPeriod={() => void pickPeriod()}
         onOpenTop={openTop}
-        newMark={translate('dashboard.new') || 'Mới'}
       />
     );
   }
@@ -239,14 +238,12 @@ function DashboardFiguresView({
   period,
   onPickPeriod,
   onOpenTop,
-  newMark,
 }: {
   figures: DashboardFigures;
   drawnKey: string;
   period: PeriodChoice;
   onPickPeriod: () => void;
   onOpenTop: (tab: number) => void;
-  newMark: string;
 }) {
   const shownCharts = useOneMoreEachFrame(figures.charts.length);
   const tile = (figure: TileFigures) => {
@@ -261,7 +258,7 @@ function DashboardFiguresView({
         title={figure.title}
         value={figure.value}
         arrow={figure.arrow}
-        percentText={changeText(figure.change, newMark)}
+        percentText={changeText(figure.change)}
         amount={figure.amount}
         picture={
           look.picture ? (

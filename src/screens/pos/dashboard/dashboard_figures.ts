@@ -6,6 +6,7 @@ import {
   changeArrow,
   changeBetween,
   changeFromSent,
+  changeFromSentNumber,
   fractionToPercent,
   gaugePercent,
   noChange,
@@ -53,13 +54,13 @@ export interface DashboardFigures {
 const sumOf = (series: readonly POSChartData[] | undefined, key: ChartKey) =>
   series === undefined ? undefined : series.reduce((total, day) => total + chartValue(day, key), 0);
 
-/** Average of an amount per order; no orders make it 0. */
+/** Average of an amount per order: no orders count as one, so the amount itself. */
 const perOrder = (amount: number | undefined, orders: number | undefined) =>
-  amount === undefined || orders === undefined ? undefined : orders === 0 ? 0 : amount / orders;
+  amount === undefined || orders === undefined ? undefined : amount / (orders === 0 ? 1 : orders);
 
-/** Both periods' figures when both are known, else the percentage the back end sent. */
-const changeOf = (current: number | undefined, previous: number | undefined, sent: unknown) =>
-  current !== undefined && previous !== undefined ? changeBetween(current, previous) : changeFromSent(sent);
+/** The back end's percentage, for a record it sent; none for a record it left out. */
+const sentChange = (record: object | undefined, sent: unknown) =>
+  record === undefined ? noChange : changeFromSent(sent);
 
 function tilesOf(state: POSDashboardState, refundRate: number): TileFigures[] {
   const revenue = state.totalRevenue;
@@ -80,14 +81,14 @@ function tilesOf(state: POSDashboardState, refundRate: number): TileFigures[] {
       id: 'revenue',
       title: 'Doanh thu',
       value: money(now?.totalAmount),
-      change: changeOf(now?.totalAmount, before?.totalAmount, revenue?.percentRevenue),
+      change: sentChange(revenue, revenue?.percentRevenue),
       amount: both(now?.totalAmount, before?.totalAmount),
     }),
     tile({
       id: 'orders',
       title: 'Đơn hàng thành công',
       value: plain(now?.totalOrder),
-      change: changeOf(now?.totalOrder, before?.totalOrder, revenue?.percentOrder),
+      change: sentChange(revenue, revenue?.percentOrder),
     }),
     tile({
       id: 'customers',
@@ -99,15 +100,14 @@ function tilesOf(state: POSDashboardState, refundRate: number): TileFigures[] {
       id: 'refund-amount',
       title: 'Tiền hàng hoàn',
       value: money(refundNow?.totalAmount),
-      change: changeOf(refundNow?.totalAmount, refundBefore?.totalAmount, refund?.percentTotal),
+      change: sentChange(refund, refund?.percentTotal),
       amount: refundBefore?.totalAmount,
     }),
-    tile({
-      id: 'refund-orders',
-      title: 'Số lượng đơn hoàn',
-      value: plain(refundNow?.totalOrderReturn),
-      change: changeBetween(refundNow?.totalOrderReturn, refundBefore?.totalOrderReturn),
-    }),
+    // No figure of its own: the refunded amount's change, its arrow always up.
+    tile(
+      { id: 'refund-orders', title: 'Số lượng đơn hoàn', change: sentChange(refund, refund?.percentTotal) },
+      refund === undefined ? undefined : 'up',
+    ),
     tile(
       {
         id: 'refund-rate',
@@ -133,9 +133,6 @@ function chartsOf(state: POSDashboardState): ChartFigures[] {
     ),
   });
   const sums = (key: ChartKey) => changeBetween(sumOf(current, key), sumOf(compared, key));
-  // Units per order over each whole period, not a sum of daily averages.
-  const unitsNow = perOrder(sumOf(current, 'total_quantity'), sumOf(current, 'number_order'));
-  const unitsBefore = perOrder(sumOf(compared, 'total_quantity'), sumOf(compared, 'number_order'));
   const averageNow = perOrder(revenue?.money, now?.totalOrder);
   return [
     {
@@ -167,7 +164,8 @@ function chartsOf(state: POSDashboardState): ChartFigures[] {
       title: 'Giá trị trung bình',
       ...series('avg_revenue'),
       total: money(averageNow),
-      change: changeBetween(averageNow, perOrder(before?.totalAmount, before?.totalOrder)),
+      // The order count's change, as the back end sent it.
+      change: revenue === undefined ? noChange : changeFromSentNumber(revenue.percentOrder),
       moneyTooltip: true,
     },
     {
@@ -182,8 +180,8 @@ function chartsOf(state: POSDashboardState): ChartFigures[] {
       id: 'average-quantity',
       title: 'Số lượng bán được trung bình',
       ...series('avg_quantity'),
-      total: unitsNow === undefined ? '–' : constants.roundNumberToString(unitsNow),
-      change: changeBetween(unitsNow, unitsBefore),
+      total: plain(sumOf(current, 'avg_quantity')),
+      change: sums('avg_quantity'),
       moneyTooltip: false,
     },
   ];

@@ -11,12 +11,13 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useShopBloc } from '../../../../blocs/base/bloc_react';
-import { useWrite } from '../../../../blocs/base/use_write';
+import { showBannerSpec, useWrite } from '../../../../blocs/base/use_write';
 import {
   DEFAULT_PARTNER,
   DELIVERY_PARTNERS,
   type DeliveryPartner,
 } from '../../../../blocs/pos_auto_order/auto_order_body';
+import { autoOrderBanners } from '../../../../blocs/pos_auto_order/pos_auto_order_bloc';
 import { CreateAutoOrder, UpdateReplyScript } from '../../../../blocs/pos_auto_order/pos_auto_order_event';
 import { PreLoadToCreateOrder } from '../../../../blocs/pos_order/pos_order_event';
 import { SearchDebouncer } from '../../../../components/debouncer_search';
@@ -25,6 +26,7 @@ import { POSAppBar } from '../../../../components/pos_appbar';
 import { useLoadingOverlay } from '../../../../components/use_loading_overlay';
 import { ToastType } from '../../../../models/toast_type';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
+import { useTranslate } from '../../../../services/localizations_provider';
 import { replyProblem, withPlaceholder } from '../auto_order_rules';
 import { showRenameDialog } from './components/rename_dialog';
 import '../auto_order.css';
@@ -36,6 +38,7 @@ const PLACEHOLDERS = ['{{FULL_NAME}}', '{{CONTENT}}', '[word1|word2]'] as const;
 export function AutoReplyScript() {
   const context = useAppContext();
   const { route } = useRoute();
+  const translate = useTranslate();
   const bloc = useShopBloc('POSAutoOrderBloc');
   const orders = useShopBloc('POSOrderBloc');
   const storeBloc = useShopBloc('StoreBloc');
@@ -64,6 +67,8 @@ export function AutoReplyScript() {
     }
     if (bloc.state.nameTaken !== undefined) {
       showRenameDialog(context, bloc.state.nameTaken, (name) => send(name));
+      // The name's refusal is a failed create too.
+      showBannerSpec(autoOrderBanners.createFailed, translate);
     }
   });
   useLoadingOverlay(creating.pending);

@@ -1,11 +1,14 @@
-import { IonContent } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { holdFullScreen } from '../../../../plugins/full_screen_chrome';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
 
 /**
  * One chart on the whole screen, in landscape and without the status bar, with no title bar:
- * the system back leaves it. Orientation and bars are given back as soon as the view leaves
+ * the system back leaves it. Where there is no system back (an iPhone, a browser) a close
+ * button in the corner does. Orientation and bars are given back as soon as the view leaves
  * the history, however it leaves; leaving the browser's full screen leaves the view too.
  */
 export function ChartFullScreen({ children }: { children: ReactNode }) {
@@ -34,6 +37,21 @@ export function ChartFullScreen({ children }: { children: ReactNode }) {
   return (
     <IonContent className="chart-full-screen" scrollY={false} data-testid="screen-chart-full-screen">
       {children}
+      {Capacitor.getPlatform() !== 'android' && (
+        <IonButton
+          fill="solid"
+          shape="round"
+          size="small"
+          color="light"
+          className="chart-full-screen__close"
+          title="Đóng"
+          aria-label="Đóng"
+          onClick={() => navigator.removeRoute(route)}
+          data-testid="chart-full-screen-close"
+        >
+          <IonIcon slot="icon-only" icon={close} />
+        </IonButton>
+      )}
     </IonContent>
   );
 }

@@ -2,7 +2,6 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { arrowDown, arrowForward, arrowUp } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
-import { useTranslate } from '../../../../services/localizations_provider';
 import { type Change, changeArrow, changeText } from '../component/figure_change';
 import { useOnePush } from '../component/use_one_push';
 import { ChartFullScreen } from './chart_full_screen';
@@ -37,7 +36,6 @@ export function SyncFusionChart({
   testId?: string;
 }) {
   const push = useOnePush();
-  const translate = useTranslate();
   const option = useMemo(
     () => lineChartOption(series, { money: moneyTooltip, fullScreen }),
     [series, moneyTooltip, fullScreen],
@@ -86,7 +84,7 @@ export function SyncFusionChart({
             </span>
             <span className="chart-card__change" style={{ color: colour }} data-testid="chart-change">
               {arrow && <IonIcon icon={arrow === 'up' ? arrowUp : arrowDown} data-arrow={arrow} />}
-              {change ? changeText(change, translate('dashboard.new') || 'Mới') : '–'}
+              {change ? changeText(change) : '–'}
             </span>
           </div>
         )}

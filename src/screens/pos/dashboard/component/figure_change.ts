@@ -1,14 +1,13 @@
 import { constants, parseDecimal } from '../../../../utilities/constants';
 
-// How a figure changed against the period before, as the tiles and chart cards show it. A
-// change is worked out from both periods' figures where both are known, so no percentage is
-// ever divided by zero or multiplied by 100 twice; where only the back end's percentage is
-// known it is read as sent.
+// How a figure changed against the period before, as the tiles and chart cards show it: the
+// back end's percentage as sent where it sends one, else worked out from both periods'
+// figures. A percentage is never multiplied by 100 again, and nothing to nothing is 0 %.
 
 export type Change =
   /** In percent: 12.5 is up by 12.5 %. */
   | { readonly kind: 'percent'; readonly value: number }
-  /** Nothing before, something now: there is no percentage. */
+  /** Nothing before, something now: shown as 100 %. */
   | { readonly kind: 'new'; readonly up: boolean }
   /** Not known. */
   | { readonly kind: 'none' };
@@ -43,11 +42,17 @@ export function changeArrow(change: Change): 'up' | 'down' | undefined {
   return change.value >= 0 ? 'up' : 'down';
 }
 
-/** The change as text, without its sign (the arrow carries it): "12.50 %", the new mark, or "–". */
-export function changeText(change: Change, newMark: string): string {
+/** The change as text, without its sign (the arrow carries it): "12.50 %", "100 %" from nothing, or "–". */
+export function changeText(change: Change): string {
   if (change.kind === 'none') return '–';
-  if (change.kind === 'new') return newMark;
+  if (change.kind === 'new') return '100 %';
   return `${constants.roundNumberToString(Math.abs(change.value))} %`;
+}
+
+/** A percentage sent as a number, as sent; one sent as a text counts as 0 %. */
+export function changeFromSentNumber(sent: unknown): Change {
+  if (typeof sent === 'string') return { kind: 'percent', value: 0 };
+  return changeFromSent(sent);
 }
 
 /** A rate sent as a fraction (0.25), in percent (25); a number in a text is read, anything else is 0. */

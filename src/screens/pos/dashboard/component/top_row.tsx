@@ -37,7 +37,8 @@ export function TopRow({
           aria-label={open ? 'Thu gọn' : 'Mở rộng'}
           data-testid="top-row-toggle"
         >
-          <IonIcon slot="icon-only" icon={open ? chevronUp : chevronDown} />
+          {/* Up while the row is closed, down while it is open. */}
+          <IonIcon slot="icon-only" icon={open ? chevronDown : chevronUp} />
         </IonButton>
       </div>
       {open && (

@@ -140,11 +140,10 @@ function WarehouseInfo({ bloc, storeId }: { bloc: POSDashboardBloc; storeId: str
   const [choice, setChoice] = useState<string | undefined>(undefined);
   const failures = useRef(bloc.state.warehouseFailures);
 
-  // A stock load that failed: the figures shown stay, and so does the choice they belong to.
+  // A stock load that failed: the figures shown stay, and the seller's choice stays on view.
   useBlocListener(bloc, (state) => {
     if (state.warehouseFailures === failures.current) return;
     failures.current = state.warehouseFailures;
-    setChoice((shown) => (shown === undefined ? undefined : (state.warehouseTotalFor ?? ALL)));
     constants.showFlushBar(translate('dashboard.warehouse.failed'), translate('error'), ToastType.error);
   });
 

@@ -27,11 +27,13 @@ export function openCustomerDialog(
   state: POSOrderState,
   isEdit: boolean,
   under?: Parameters<typeof CustomerDialog>[0]['under'],
+  plain = false,
 ): void {
   const dialog = sheetRoute(() => (
     <CustomerDialog
       form={form}
       isEdit={isEdit}
+      plain={plain}
       customer={state.customerModel}
       staffId={state.assignStaff?.[0]?.id}
       under={under}
@@ -51,10 +53,13 @@ export function CustomerBlock({
   form,
   state,
   keepCarrier = false,
+  plain = false,
 }: {
   form: OrderForm;
   state: POSOrderState;
   keepCarrier?: boolean;
+  /** The customer dialogs in the edited order's look. */
+  plain?: boolean;
 }) {
   const context = useAppContext();
   const orderBloc = useShopBloc('POSOrderBloc');
@@ -66,7 +71,9 @@ export function CustomerBlock({
         fill="clear"
         className="customer-block__add"
         data-testid="customer-add"
-        onClick={() => void context.navigator.push(sheetRoute(() => <CustomerSearchSheet form={form} />))}
+        onClick={() =>
+          void context.navigator.push(sheetRoute(() => <CustomerSearchSheet form={form} plain={plain} />))
+        }
       >
         Thêm khách hàng
       </IonButton>
@@ -78,7 +85,7 @@ export function CustomerBlock({
         type="button"
         className="customer-block__texts"
         data-testid="customer-open"
-        onClick={() => openCustomerDialog(context, form, state, true)}
+        onClick={() => openCustomerDialog(context, form, state, true, undefined, plain)}
       >
         <span>
           <span className="customer-block__name">{nameOf(customer)}</span>
@@ -111,7 +118,7 @@ export function CustomerBlock({
 const SEARCH_DELAY_MS = 1000;
 
 /** The store's customers found by a name or phone; a tap makes one the order's. */
-function CustomerSearchSheet({ form }: { form: OrderForm }) {
+function CustomerSearchSheet({ form, plain }: { form: OrderForm; plain: boolean }) {
   const context = useAppContext();
   const { route, navigator } = useRoute();
   const orderBloc = useShopBloc('POSOrderBloc');
@@ -185,7 +192,7 @@ function CustomerSearchSheet({ form }: { form: OrderForm }) {
       <IonButton
         expand="block"
         data-testid="customer-new"
-        onClick={() => openCustomerDialog(context, form, orderBloc.state, false, route)}
+        onClick={() => openCustomerDialog(context, form, orderBloc.state, false, route, plain)}
       >
         <IonIcon slot="start" icon={add} />
         Thêm mới khách hàng

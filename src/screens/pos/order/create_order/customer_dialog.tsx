@@ -26,6 +26,14 @@ const genders = [
 
 const genderCode = (label: string | undefined) => genders.find((g) => g.label === label)?.value;
 
+/** The order dialogs' address levels: the titles above titled choosers, and the texts inside while none is chosen. */
+export const placeTitles = { province: 'Tỉnh/Thành phố', district: 'Quận/Huyện', town: 'Phường/Xã' } as const;
+export const placeHints = {
+  province: 'Tỉnh/ thành phố',
+  district: 'Quận/ huyện',
+  town: 'Phường/ xã',
+} as const;
+
 export const customerDialogTexts = {
   noName: 'Vui lòng nhập tên khách hàng',
   badPhone: 'Vui kiểm tra lại số điện thoại khách hàng',
@@ -68,6 +76,7 @@ export function dialogCustomer(
 /**
  * Creates a customer for the order, or corrects the chosen one's name, phone, birthday and
  * gender. The dialog stays open until the save is done; a save that fails keeps every field.
+ * An order being edited draws its choosers plain, without titles.
  */
 export function CustomerDialog({
   form,
@@ -75,9 +84,12 @@ export function CustomerDialog({
   customer,
   staffId,
   under,
+  plain = false,
 }: {
   form: OrderForm;
   isEdit?: boolean;
+  /** The edited order's look: plain choosers without titles. */
+  plain?: boolean;
   /** The order's customer when the dialog opened (edit mode). */
   customer?: CustomerModel;
   staffId?: string;
@@ -114,7 +126,9 @@ export function CustomerDialog({
     <div className="order-dialog" data-testid="customer-dialog">
       <div className="order-dialog__body" onPointerDown={(e) => e.target === e.currentTarget && blurFields()}>
         <RightCloseButton />
-        <h2 className="order-dialog__title">{isEdit ? 'Thông tin khách hàng' : 'Thêm mới khách hàng'}</h2>
+        <h2 className="order-dialog__title">
+          {isEdit ? (plain ? 'Sửa thông tin khách hàng' : 'Thông tin khách hàng') : 'Thêm mới khách hàng'}
+        </h2>
         <InputTextfieldWithTitle
           title="Họ và tên"
           hint="Nhập họ và tên"
@@ -151,8 +165,9 @@ export function CustomerDialog({
           </button>
         </div>
         <RoundedBorderDropDown
-          title="Giới tính"
+          title={plain ? '' : 'Giới tính'}
           hint="Giới tính"
+          plain={plain}
           items={genders.map((g) => ({ label: g.label, value: g.label }))}
           value={fields.gender}
           onTap={blurFields}
@@ -166,19 +181,15 @@ export function CustomerDialog({
           value={fields.address}
           onChange={(address) => change({ address })}
         />
-        {isEdit ? (
-          <div className="order-dialog__place" data-testid="customer-place">
-            {[fields.place.province, fields.place.district, fields.place.commune]
-              .filter((part) => part)
-              .join(' - ')}
-          </div>
-        ) : (
-          <AddressPicker
-            address={fields.place}
-            hints={{ province: 'Tỉnh/ thành phố', district: 'Quận/ huyện', town: 'Phường/ xã' }}
-            onChange={(place) => change({ place })}
-          />
-        )}
+        {/* An edit shows the customer's place, which it cannot change. */}
+        <AddressPicker
+          address={fields.place}
+          titles={placeTitles}
+          hints={placeHints}
+          plain={plain}
+          enabled={!isEdit}
+          onChange={(place) => change({ place })}
+        />
         <div className="order-dialog__buttons">
           <IonButton
             fill="outline"

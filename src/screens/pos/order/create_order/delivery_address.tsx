@@ -17,6 +17,7 @@ import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { sheetRoute } from '../../../../plugins/navigator/overlay_routes';
 import { constants } from '../../../../utilities/constants';
 import { useProgressDialog } from '../../delivery/use_progress_dialog';
+import { placeHints, placeTitles } from './customer_dialog';
 import { blurFields } from './order_lines';
 
 const FIVE_DAYS_MS = 432_000_000;
@@ -47,7 +48,16 @@ export const deliveryTimeFixedText = 'Không được cập nhật thời gian g
  * Where and when the order is delivered: the expected date, and the customer's addresses, one of
  * which the seller picks as the order's; the chosen one can be edited and others added.
  */
-export function DeliveryAddressSheet({ storeId, date }: { storeId: string; date: DeliveryTimeChoice }) {
+export function DeliveryAddressSheet({
+  storeId,
+  date,
+  plain = false,
+}: {
+  storeId: string;
+  date: DeliveryTimeChoice;
+  /** Its address dialog in the plain look (an edited order, the delivery information). */
+  plain?: boolean;
+}) {
   const { navigator } = useAppContext();
   const { route } = useRoute();
   const bloc = useShopBloc('POSOrderBloc');
@@ -58,7 +68,9 @@ export function DeliveryAddressSheet({ storeId, date }: { storeId: string; date:
   const addresses = customer?.customerAddress ?? [];
   const openDialog = (current?: SellingCustomerAddresses, index?: number) =>
     void navigator.push(
-      sheetRoute(() => <DeliveryAddressDialog storeId={storeId} current={current} index={index} />),
+      sheetRoute(() => (
+        <DeliveryAddressDialog storeId={storeId} current={current} index={index} plain={plain} />
+      )),
     );
 
   return (
@@ -176,10 +188,13 @@ export function DeliveryAddressDialog({
   storeId,
   current,
   index,
+  plain = false,
 }: {
   storeId: string;
   current?: SellingCustomerAddresses;
   index?: number;
+  /** Plain choosers without titles or marks. */
+  plain?: boolean;
 }) {
   const { route, navigator } = useRoute();
   const bloc = useShopBloc('POSOrderBloc');
@@ -250,8 +265,10 @@ export function DeliveryAddressDialog({
         />
         <AddressPicker
           address={place}
-          required
-          hints={{ province: 'Tỉnh/ thành phố', district: 'Quận/ huyện', town: 'Phường/ xã' }}
+          required={!plain}
+          titles={placeTitles}
+          hints={placeHints}
+          plain={plain}
           onChange={setPlace}
         />
         <div className="order-dialog__buttons">

@@ -21,6 +21,7 @@ export function DeliveryBlock({
   state,
   fixedDeliveryTime = false,
   paidBefore = 0,
+  plain = false,
 }: {
   form: OrderForm;
   state: POSOrderState;
@@ -28,6 +29,8 @@ export function DeliveryBlock({
   fixedDeliveryTime?: boolean;
   /** What an edited order's recorded payments already paid: the carrier collects less. */
   paidBefore?: number;
+  /** The address dialogs in the edited order's look. */
+  plain?: boolean;
 }) {
   const { navigator } = useAppContext();
   const deliveryBloc = useShopBloc('POSDeliveryBloc');
@@ -42,13 +45,14 @@ export function DeliveryBlock({
 
   const openAddresses = () => {
     if (addresses.length === 0) {
-      void navigator.push(sheetRoute(() => <DeliveryAddressDialog storeId={form.storeId} />));
+      void navigator.push(sheetRoute(() => <DeliveryAddressDialog storeId={form.storeId} plain={plain} />));
       return;
     }
     void navigator.push(
       sheetRoute(() => (
         <DeliveryAddressSheet
           storeId={form.storeId}
+          plain={plain}
           date={{
             time: form.current().deliveryTime,
             onChange: fixedDeliveryTime ? undefined : (deliveryTime) => form.update({ deliveryTime }),

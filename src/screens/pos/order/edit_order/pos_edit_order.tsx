@@ -214,8 +214,14 @@ export function POSEditOrder({
         <OrderEntryContent form={form} state={state} searchText={searchText} onSearchText={setSearchText}>
           <OrderLines form={form} state={state} swipeToRemove />
           <ExpansionSection title="Thông tin khách hàng" initiallyExpanded className="order-section">
-            <CustomerBlock form={form} state={state} keepCarrier />
-            <DeliveryBlock form={form} state={state} fixedDeliveryTime paidBefore={recordedPaid(order)} />
+            <CustomerBlock form={form} state={state} keepCarrier plain />
+            <DeliveryBlock
+              form={form}
+              state={state}
+              fixedDeliveryTime
+              plain
+              paidBefore={recordedPaid(order)}
+            />
           </ExpansionSection>
           <PaymentPanel
             form={form}

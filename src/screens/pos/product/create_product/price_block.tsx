@@ -19,9 +19,10 @@ interface PriceField {
 function PriceFields({ fields, testId }: { fields: readonly PriceField[]; testId: string }) {
   return (
     <div className="price-block__fields" data-testid={testId}>
-      {fields.map((field) => (
+      {fields.map((field, i) => (
         <FormNumberField
-          key={field.list.id}
+          // biome-ignore lint/suspicious/noArrayIndexKey: two entries may name one price list
+          key={`${i}-${field.list.id}`}
           label={field.list.name}
           value={field.text}
           money
@@ -34,20 +35,22 @@ function PriceFields({ fields, testId }: { fields: readonly PriceField[]; testId
   );
 }
 
-/** The title row: "Giá sản phẩm" and the link that opens the price list editor. */
-function PriceTitle({ shopId }: { shopId: string }) {
+/** The title row: "Giá sản phẩm" and, unless `shopId` is none, the link that opens the price list editor. */
+function PriceTitle({ shopId }: { shopId?: string }) {
   const navigator = useNavigator();
   return (
     <div className="price-block__title">
       <p className="product-form-card__title">Giá sản phẩm</p>
-      <IonButton
-        fill="clear"
-        size="small"
-        data-testid="add-price-list"
-        onClick={() => void navigator.push(pageRoute(() => <CreatePricePrivacyScreen shopId={shopId} />))}
-      >
-        Thêm chính sách giá
-      </IonButton>
+      {shopId !== undefined && (
+        <IonButton
+          fill="clear"
+          size="small"
+          data-testid="add-price-list"
+          onClick={() => void navigator.push(pageRoute(() => <CreatePricePrivacyScreen shopId={shopId} />))}
+        >
+          Thêm chính sách giá
+        </IonButton>
+      )}
     </div>
   );
 }
@@ -59,15 +62,13 @@ export interface PriceBlockProps {
   /** The product-level amounts by price list id. */
   prices: Readonly<Record<string, string>>;
   dispatch: Dispatch<ProductFormAction>;
-  /** Without the fields: only the title and the link (the edit screens price each variant). */
-  linkOnly?: boolean;
 }
 
 /**
  * "Giá sản phẩm": one amount per price list for the whole product, selling prices first, then
  * buying prices; every variant takes them over what its card had.
  */
-export function PriceBlock({ shopId, priceLists, prices, dispatch, linkOnly = false }: PriceBlockProps) {
+export function PriceBlock({ shopId, priceLists, prices, dispatch }: PriceBlockProps) {
   const fields = (kind: 'import' | 'export') =>
     listsOfKind(priceLists ?? [], kind).map((list) => ({
       list,
@@ -77,25 +78,22 @@ export function PriceBlock({ shopId, priceLists, prices, dispatch, linkOnly = fa
   return (
     <div className="product-form-card" data-testid="price-block">
       <PriceTitle shopId={shopId} />
-      {!linkOnly && (
-        <>
-          {priceLists && <PriceFields fields={fields('export')} testId="price-block-export" />}
-          <hr className="variant-card__divider" />
-          {priceLists && <PriceFields fields={fields('import')} testId="price-block-import" />}
-        </>
-      )}
+      {priceLists && <PriceFields fields={fields('export')} testId="price-block-export" />}
+      <hr className="variant-card__divider" />
+      {priceLists && <PriceFields fields={fields('import')} testId="price-block-import" />}
     </div>
   );
 }
 
-/** The one-variant edit screen's prices: the variant's own amount per price list. */
+/**
+ * The one-variant edit screen's prices: a field per price entry the variant holds, selling then
+ * buying, each named by its price list. No link: a list is priced from the variant's entries.
+ */
 export function VariantPriceBlock({
-  shopId,
   line,
   priceLists,
   dispatch,
 }: {
-  shopId: string;
   line: VariantLine | undefined;
   priceLists: readonly POSPricePrivacy[] | undefined;
   dispatch: Dispatch<ProductFormAction>;
@@ -109,7 +107,7 @@ export function VariantPriceBlock({
     }));
   return (
     <div className="product-form-card" data-testid="variant-price-block">
-      <PriceTitle shopId={shopId} />
+      <PriceTitle />
       {priceLists && line && (
         <>
           <PriceFields fields={fields(line.priceOut)} testId="price-block-export" />

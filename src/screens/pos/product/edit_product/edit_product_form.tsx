@@ -11,7 +11,7 @@ import type { EditProductVariant, POSCreateProductModel } from '../../../../mode
 import { emptyProductDraft } from '../../../../models/product_draft';
 import { useBackGuard, useRoute } from '../../../../plugins/navigator/navigator_view';
 import { blurOutsideFields } from '../../../register/blur_outside_fields';
-import { PriceBlock, VariantPriceBlock } from '../create_product/price_block';
+import { VariantPriceBlock } from '../create_product/price_block';
 import { ProductFormBar } from '../create_product/product_form_bar';
 import { ChoicesDialog, ProductFormHead } from '../create_product/product_form_head';
 import { StatusBlock } from '../create_product/status_block';
@@ -89,15 +89,6 @@ export function EditProductForm({
       <ChoicesDialog choices={choices} />
       <IonContent className="product-form" onPointerDown={blurOutsideFields}>
         <ProductFormHead form={form} assignable={several} />
-        {several && (
-          <PriceBlock
-            shopId={shopId}
-            priceLists={priceLists}
-            prices={draft.prices}
-            dispatch={dispatch}
-            linkOnly
-          />
-        )}
         <StatusBlock
           draft={draft}
           dispatch={dispatch}
@@ -110,12 +101,7 @@ export function EditProductForm({
         {several && <VariantCards form={form} pricesLoaded={priceLists !== undefined} />}
         {!several && editing && (
           <>
-            <VariantPriceBlock
-              shopId={shopId}
-              line={form.lines[0]}
-              priceLists={priceLists}
-              dispatch={dispatch}
-            />
+            <VariantPriceBlock line={form.lines[0]} priceLists={priceLists} dispatch={dispatch} />
             <VariantWarehouseBlock line={form.lines[0]} threshold={draft.threshold} dispatch={dispatch} />
           </>
         )}

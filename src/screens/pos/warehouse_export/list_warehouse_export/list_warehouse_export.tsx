@@ -48,8 +48,14 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
+  // The screen's own search text and sort: a search, a sort or a cancel sends only these, so
+  // the filter screen's status, type and warehouse conditions go with the next one.
+  const working = useRef(new WarehouseExportFilter());
   const firstPage = useCallback(
-    (filter?: WarehouseExportFilter) => bloc.add(new LoadListWarehouseExport(storeId, { filter })),
+    (filter?: WarehouseExportFilter) => {
+      if (filter) working.current = new WarehouseExportFilter({ search: filter.search, sort: filter.sort });
+      bloc.add(new LoadListWarehouseExport(storeId, { filter }));
+    },
     [bloc, storeId],
   );
 
@@ -65,8 +71,7 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
   // The search's spinner while its page comes: the state says so, so it cannot outlive the load.
   const busy = text !== '' && status === WarehouseExportStatus.loading;
 
-  /** A search or sort keeps the status, type and warehouse conditions on view. */
-  const current = () => bloc.state.currentFilter;
+  const current = () => working.current;
 
   const onSearch = (value: string) => {
     setText(value);
@@ -194,7 +199,11 @@ export function ListWarehouseExport({ storeId }: { storeId: string }) {
           status === WarehouseExportStatus.error ? (
             <div className="export-empty" data-testid="export-load-failed">
               Không tải được danh sách phiếu xuất kho.
-              <IonButton fill="outline" size="small" onClick={() => firstPage(bloc.state.filter)}>
+              <IonButton
+                fill="outline"
+                size="small"
+                onClick={() => bloc.add(new LoadListWarehouseExport(storeId, { filter: bloc.state.filter }))}
+              >
                 Thử lại
               </IonButton>
             </div>

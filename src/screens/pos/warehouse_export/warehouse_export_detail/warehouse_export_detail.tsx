@@ -17,7 +17,9 @@ import { orderTimeText } from '../../../../utilities/order_dates';
 import '../warehouse_export.css';
 import { exportSteps } from './export_steps';
 
+/** A label and its value; nothing at all for an empty value. */
 function Info({ label, value }: { label: string; value: string }) {
+  if (value === '') return null;
   return (
     <div className="export-info">
       <span className="export-info__label">{label}</span>

@@ -71,7 +71,7 @@ export interface ImportOrderFormProps {
   initial?: { warehouseId?: string; supplierId?: string; expectedTime?: number };
   /** Runs once, after the preparation has loaded the warehouses and suppliers. */
   onPrepared?: (cart: POSOrderState) => void;
-  /** The note field and the prepayment page (the create screen's). */
+  /** The note field and the prepayment page (the create screen's); the received box is on both. */
   withNoteAndPrepay: boolean;
   /** Why a save may not go now (the edit's lines not all found again), if so. */
   blocked?: () => string | undefined;
@@ -698,18 +698,17 @@ export function ImportOrderForm({
                 />
               </div>
             )}
-            {withNoteAndPrepay && (
-              <div className="import-card">
-                <IonCheckbox
-                  labelPlacement="end"
-                  checked={received}
-                  data-testid="import-received-box"
-                  onIonChange={(e) => setReceived(e.detail.checked)}
-                >
-                  Đã nhập kho
-                </IonCheckbox>
-              </div>
-            )}
+            {/* An edit shows the box too, but its update does not carry it. */}
+            <div className="import-card">
+              <IonCheckbox
+                labelPlacement="end"
+                checked={received}
+                data-testid="import-received-box"
+                onIonChange={(e) => setReceived(e.detail.checked)}
+              >
+                Đã nhập kho
+              </IonCheckbox>
+            </div>
           </>
         )}
       </IonContent>

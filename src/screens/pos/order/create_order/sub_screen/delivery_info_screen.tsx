@@ -7,7 +7,7 @@ import {
   IonSelectOption,
   IonSpinner,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../../blocs/base/bloc_react';
 import {
@@ -27,6 +27,7 @@ import { ChangeOrderDeliveryFee } from '../../../../../blocs/pos_order/pos_order
 import { POSAppBar } from '../../../../../components/pos_appbar';
 import type { POSThirdDeliveryPartner } from '../../../../../models/pos_third_delivery_partner';
 import type { POSWarehouse } from '../../../../../models/pos_warehouse';
+import { ToastType } from '../../../../../models/toast_type';
 import { pageRoute } from '../../../../../plugins/navigator/navigator';
 import { sheetRoute } from '../../../../../plugins/navigator/overlay_routes';
 import { constants } from '../../../../../utilities/constants';
@@ -76,6 +77,14 @@ export function DeliveryInfoScreen({
   const order = useBlocState(orderBloc);
   const delivery = useBlocState(deliveryBloc);
   const choice = delivery.deliveryChoice;
+  // A quote the carrier refused is said once, as it comes; one refused before the screen opened is not.
+  const saidQuote = useRef(choice.quote?.request);
+  useEffect(() => {
+    const quote = choice.quote;
+    if (quote?.status !== 'refused' || quote.request === saidQuote.current) return;
+    saidQuote.current = quote.request;
+    constants.showFlushBar(quote.message ?? '', 'Có lỗi xảy ra', ToastType.error);
+  }, [choice.quote]);
 
   const [mode, setMode] = useState(() =>
     delivery.selectedShipper?.id ? ShippingDelivery.shopDelivery : ShippingDelivery.thirdPartyService,
@@ -161,7 +170,9 @@ export function DeliveryInfoScreen({
 
   const openAddresses = () =>
     void navigator.push(
-      sheetRoute(() => <DeliveryAddressSheet storeId={storeId} date={{ time: date, onChange: setDate }} />),
+      sheetRoute(() => (
+        <DeliveryAddressSheet storeId={storeId} date={{ time: date, onChange: setDate }} plain />
+      )),
     );
 
   const partnerShown = partnerName ?? delivery.partnerInfo?.label;
@@ -351,7 +362,7 @@ export function DeliveryInfoScreen({
                     />
                     {asking && <IonSpinner name="crescent" className="delivery-info__spinner" />}
                   </div>
-                  {choice.quote?.status === 'refused' || choice.quote?.status === 'none' ? (
+                  {choice.quote?.status === 'none' ? (
                     <p className="delivery-info__quote-problem" role="alert">
                       {choice.quote.message}
                     </p>
