@@ -32,8 +32,8 @@ export function underlineWidth(target: Locator): Promise<number> {
 export function boxDrawn(target: Locator): Promise<boolean> {
   return target.evaluate((element) => {
     const root = element.shadowRoot ?? element;
-    const start = root.querySelector('[class$="-outline-start"]');
-    const end = root.querySelector('[class$="-outline-end"]');
+    const start = root.querySelector('[class*="-outline-start"]');
+    const end = root.querySelector('[class*="-outline-end"]');
     if (!start || !end) return false;
     const seen = (side: Element, edge: 'Top' | 'Bottom' | 'Left' | 'Right') => {
       const style = getComputedStyle(side);
