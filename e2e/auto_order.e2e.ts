@@ -121,7 +121,10 @@ describe('auto-order scripts', () => {
     const { app, page, storeId } = await openList();
     const list = shown(page, 'screen-list-auto-order');
     await list.getByText('Chưa có kịch bản chốt đơn nào').waitFor();
-    expect(await fitsInBox(page.locator('.pos-appbar__text').filter({ visible: true }))).toBe(true);
+    const title = page
+      .locator('.pos-appbar__text')
+      .filter({ hasText: 'Danh sách chốt đơn tự động', visible: true });
+    expect(await fitsInBox(title)).toBe(true);
 
     // Two products of the store, as its search answers them.
     const found = await shop(app, storeId, 'product/filter', {

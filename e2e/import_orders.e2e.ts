@@ -253,7 +253,10 @@ describe('the import screens read whole', () => {
     await list.getByTestId('import-row').first().locator('ion-item').click();
     const detail = shown(page, 'screen-import-detail');
     await detail.getByTestId('import-detail-code').waitFor();
-    expect(await fitsInBox(page.locator('.pos-appbar__text').filter({ visible: true }))).toBe(true);
+    const title = page
+      .locator('.pos-appbar__text')
+      .filter({ hasText: 'Chi tiết đơn nhập hàng', visible: true });
+    expect(await fitsInBox(title)).toBe(true);
     await page.goBack();
     await detail.waitFor({ state: 'detached' });
 
