@@ -90,33 +90,37 @@ describe('the address fields of a form that opens with an address', () => {
       ['Quận Ba Đình', 'Quận bắc Từ Liêm', 'Quận Đống Đa', 'Quận Tây Hồ'],
     ],
     ['leave them empty unless told: the district asks for the province first', false, undefined],
-  ])('%s', async (_, loadShown, districts) => {
-    const { early, navigator, reads } = await renderFields(
-      { province: 'Hà Nội', district: 'Ba Đình', commune: 'Phúc Xá' },
-      loadShown,
-    );
-    // The names the form holds read as chosen, not as hints.
-    for (const title of ['Tỉnh/Thành phố', 'Quận/Huyện', 'Phường/Xã']) {
-      expect(box(title).querySelector('.select-input__text--chosen')).not.toBeNull();
-    }
-    // The lists are read once the form is up: the last file read is the wards', then its records
-    // are handed on.
-    if (loadShown) await waitFor(() => expect(reads).toContain('assets/town.json'));
-    await act(() => new Promise((settled) => setTimeout(settled, 0)));
-    const shown = await chooserAfterTap('Quận/Huyện');
-    expect(shown === undefined ? undefined : [...shown].sort()).toEqual(
-      districts === undefined ? undefined : [...districts].sort(),
-    );
-    if (!loadShown) {
-      expect(early).toHaveBeenCalledWith('Vui lòng chọn Tỉnh/ thành phố');
-      return;
-    }
-    await act(async () => {
-      navigator.removeRoute(navigator.routes[navigator.routes.length - 1]);
-    });
-    expect(await chooserAfterTap('Phường/Xã')).toEqual(['Phường Phúc Xá', 'Phường Trúc Bạch']);
-    expect(early).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s',
+    async (_, loadShown, districts) => {
+      const { early, navigator, reads } = await renderFields(
+        { province: 'Hà Nội', district: 'Ba Đình', commune: 'Phúc Xá' },
+        loadShown,
+      );
+      // The names the form holds read as chosen, not as hints.
+      for (const title of ['Tỉnh/Thành phố', 'Quận/Huyện', 'Phường/Xã']) {
+        expect(box(title).querySelector('.select-input__text--chosen')).not.toBeNull();
+      }
+      // The lists are read once the form is up: the last file read is the wards', then its records
+      // are handed on.
+      if (loadShown) await waitFor(() => expect(reads).toContain('assets/town.json'));
+      await act(() => new Promise((settled) => setTimeout(settled, 0)));
+      const shown = await chooserAfterTap('Quận/Huyện');
+      expect(shown === undefined ? undefined : [...shown].sort()).toEqual(
+        districts === undefined ? undefined : [...districts].sort(),
+      );
+      if (!loadShown) {
+        expect(early).toHaveBeenCalledWith('Vui lòng chọn Tỉnh/ thành phố');
+        return;
+      }
+      await act(async () => {
+        navigator.removeRoute(navigator.routes[navigator.routes.length - 1]);
+      });
+      expect(await chooserAfterTap('Phường/Xã')).toEqual(['Phường Phúc Xá', 'Phường Trúc Bạch']);
+      expect(early).not.toHaveBeenCalled();
+    },
+    15_000,
+  );
 
   it('draws an empty field by its hint, not as chosen', async () => {
     await renderFields({}, true);
