@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { fitsInBox, selectTextFits } from './support/layout';
 
 const browser = browserForFile();
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
@@ -120,6 +121,10 @@ describe('auto-order scripts', () => {
     const { app, page, storeId } = await openList();
     const list = shown(page, 'screen-list-auto-order');
     await list.getByText('Chưa có kịch bản chốt đơn nào').waitFor();
+    const title = page
+      .locator('.pos-appbar__text')
+      .filter({ hasText: 'Danh sách chốt đơn tự động', visible: true });
+    expect(await fitsInBox(title)).toBe(true);
 
     // Two products of the store, as its search answers them.
     const found = await shop(app, storeId, 'product/filter', {
@@ -150,6 +155,10 @@ describe('auto-order scripts', () => {
     // Page 2: starts empty; the keywords are required.
     const products = shown(page, 'screen-auto-order-products');
     await products.getByText('Chưa có sản phẩm. Vui lòng tìm kiếm để thêm!').waitFor();
+    // The price list and the warehouse chosen show by their whole names.
+    for (const chooser of ['auto-order-price-list', 'auto-order-warehouse']) {
+      expect([chooser, await selectTextFits(products.getByTestId(chooser))]).toEqual([chooser, true]);
+    }
     await products.getByTestId('auto-order-next').click();
     await banner(page, 'Bạn chưa thêm sản phẩm nào.').waitFor();
     await addProducts(page, names, ['HOA1', 'HOA2']);

@@ -121,6 +121,39 @@ async function addBySearch(page: Page, text: string, name: string) {
 }
 
 describe('creating an order', () => {
+  it('says the store has no shipper of its own where the shipper chooser would open empty', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    // The store's shippers answer an empty list.
+    await page.route('**/shop/v1/pos/shipper/get**', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as Wire;
+      await route.fulfill({ response, json: { ...body, list: [] } });
+    });
+    // An order for a customer, so that it can be delivered.
+    await devHooksReady(page);
+    const storeId = await demoStore(app.baseUrl);
+    await page.evaluate((id) => {
+      void (
+        window as unknown as { __velora: { pushCustomerList(id: string): Promise<unknown> } }
+      ).__velora.pushCustomerList(id);
+    }, storeId);
+    await page.getByTestId('screen-list-customer').getByTestId('customer-row-name').first().click();
+    await page.getByTestId('screen-customer-detail').getByTestId('customer-header').waitFor();
+    await page.getByTestId('customer-orders-open').click();
+    await shown(page, 'customer-order-new').click();
+    const screen = shown(page, 'screen-create-order');
+    await screen.getByTestId('customer-block').waitFor();
+    await screen.getByTestId('delivery-switch').click();
+    await screen.getByTestId('delivery-carrier').click();
+    const info = shown(page, 'screen-delivery-info');
+    await info.getByTestId('mode-shipper').click();
+    const none = info.getByTestId('delivery-no-shipper');
+    await none.waitFor();
+    expect(await none.textContent()).toBe('Cửa hàng chưa có shipper nào.');
+    expect(await info.getByTestId('delivery-shipper').count()).toBe(0);
+  });
+
   it('builds the order’s figures, a new customer with an address, a GHN quote, and sends it', async () => {
     const { app, page, storeId } = await openCreateOrder();
     await linkGhn(app, storeId);
@@ -344,6 +377,8 @@ describe('creating an order', () => {
     // The form is ready for the next order.
     await screen.getByTestId('order-lines-empty').waitFor();
     await expect.poll(() => screen.getByTestId('pay-must-pay').textContent()).toBe(money(0));
+    // With nothing to pay and nothing paid there is no rest to tell.
+    expect(await screen.getByTestId('pay-rest').count()).toBe(0);
     expect(await screen.getByTestId('customer-add').count()).toBe(1);
 
     // The order the stand-in keeps has the figures shown.
@@ -424,10 +459,10 @@ describe('creating an order', () => {
     });
     const product = (found.data as Wire[])[0] as Wire;
     await addBySearch(page, product.variant_sku as string, product.variant_name as string);
-    // The most units a line holds show whole in its quantity box.
+    // Eight digits show whole in a line's quantity box.
     const oneUnit = await page.getByTestId('order-must-pay').textContent();
     const quantity = shown(page, 'sell-product').first().getByTestId('line-quantity');
-    await quantity.fill('1000000');
+    await quantity.fill('10000000');
     expect(await quantity.evaluate((box: HTMLInputElement) => box.scrollWidth <= box.clientWidth)).toBe(true);
     await expect.poll(() => page.getByTestId('order-must-pay').textContent()).not.toBe(oneUnit);
     await quantity.fill('1');
@@ -471,8 +506,19 @@ describe('creating an order', () => {
     await banner(page, 'Tạo đơn hàng thành công').waitFor();
     await screen.getByTestId('order-lines-empty').waitFor();
 
-    // Leaving asks; "Tiếp tục tạo" stays.
+    // Leaving asks, with an outlined "Tiếp tục tạo", which stays, and a filled "Huỷ đơn".
     await page.goBack();
+    const look = (name: string) =>
+      page
+        .locator('ion-alert')
+        .getByRole('button', { name })
+        .evaluate((button) => {
+          const style = getComputedStyle(button);
+          const clear = ['rgba(0, 0, 0, 0)', 'rgb(255, 255, 255)'].includes(style.backgroundColor);
+          return { filled: !clear, outlined: Number.parseFloat(style.borderTopWidth) > 0 };
+        });
+    expect(await look('Tiếp tục tạo')).toEqual({ filled: false, outlined: true });
+    expect(await look('Huỷ đơn')).toMatchObject({ filled: true });
     await page.locator('ion-alert').getByRole('button', { name: 'Tiếp tục tạo' }).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     expect(await screen.count()).toBe(1);

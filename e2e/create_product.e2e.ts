@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { apiRequests, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { demoStores, productPage, pushCatalogueMenu, pushProductList, shopCall } from './support/catalogue';
+import { middle, underlineWidth } from './support/layout';
 
 const browser = browserForFile();
 const settle = { timeout: 8000 };
@@ -191,6 +192,40 @@ describe('creating a product', () => {
       ['Áo thun-Xanh-M', 0],
     ]);
     expect(app.pageErrors).toEqual([]);
+  });
+
+  it('draws its fields as places to type, and a row of values keeps its newest chip and its typing area in view', async () => {
+    const { form } = await openForm();
+    // Each field of the product's block and of its prices has a line under it.
+    const fields: [string, Locator][] = [
+      ['name', form.getByTestId('product-name-field')],
+      ['SKU', form.getByTestId('product-sku-field')],
+      ['barcode', form.getByTestId('product-barcode-field')],
+      ['weight', form.getByTestId('product-weight-field').locator('ion-input')],
+      ['selling price', form.getByTestId('price-block-export').locator('ion-input').first()],
+      ['buying price', form.getByTestId('price-block-import').locator('ion-input').first()],
+    ];
+    for (const [name, field] of fields) expect([name, await underlineWidth(field)]).not.toEqual([name, 0]);
+
+    // Three values: the typing area keeps room for its hint, the last chip is scrolled into
+    // view, and each chip's text sits level with its close mark.
+    await form.getByTestId('attributes-toggle').click();
+    const row = form.getByTestId('attribute-row').first();
+    await row.waitFor();
+    await typeValues(row, ['Đỏ', 'Hồng', 'Trắng']);
+    const chips = row.getByTestId('tag-chip');
+    await expect.poll(() => chips.last().textContent()).toBe('Trắng');
+    const typing = input(row.getByTestId('attribute-values-input'));
+    expect(await typing.evaluate((box) => box.clientWidth)).toBeGreaterThanOrEqual(100);
+    const area = row.locator('.tags-field__chips');
+    await expect
+      .poll(() => area.evaluate((box) => box.scrollWidth - box.clientWidth - box.scrollLeft), settle)
+      .toBeLessThanOrEqual(1);
+    for (const chip of await chips.all()) {
+      const offset =
+        (await middle(chip.locator('.tags-field__chip-text'))) - (await middle(chip.locator('ion-icon')));
+      expect(Math.abs(offset)).toBeLessThanOrEqual(1.5);
+    }
   });
 
   it('gives the variants the product-level prices and opening stock, and saves the alert and the status', async () => {

@@ -261,6 +261,31 @@ async function openFirstDetail() {
 }
 
 describe('customer detail', () => {
+  it('keeps its labels clear of their values, and its form clear of the title bar, its birthday in the fields’ font', async () => {
+    const { page, detail } = await openFirstDetail();
+    // Each "label: value" row: a space between the label's end and its value's start.
+    const overlaps = await detail.locator('.row-item-info').evaluateAll((rowsShown) =>
+      rowsShown
+        .filter((row) => {
+          const [label, value] = [...row.children].map((part) => part.getBoundingClientRect());
+          return value.left - label.right < 4;
+        })
+        .map((row) => row.textContent),
+    );
+    expect(overlaps).toEqual([]);
+
+    await page.getByTestId('customer-edit').click();
+    const form = page.getByTestId('screen-create-customer');
+    await expect.poll(() => field(form, 'Tên khách hàng').inputValue()).not.toBe('');
+    const bar = await page.locator('ion-header').filter({ visible: true }).last().boundingBox();
+    const title = await form.locator('.field-title').first().boundingBox();
+    expect((title?.y ?? 0) - ((bar?.y ?? 0) + (bar?.height ?? 0))).toBeGreaterThanOrEqual(8);
+    const fontSize = (target: Locator) => target.evaluate((shown) => getComputedStyle(shown).fontSize);
+    expect(await fontSize(form.getByTestId('customer-form-birthday'))).toBe(
+      await fontSize(field(form, 'Tên khách hàng')),
+    );
+  });
+
   it('edits the customer from the detail and shows the saved facts', async () => {
     const { page } = await openFirstDetail();
     await page.getByTestId('customer-edit').click();

@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { chooseAddress } from './support/address';
 import { DEMO_EMAIL, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { pushCatalogueMenu } from './support/catalogue';
@@ -111,17 +112,9 @@ const saveButtons: SaveButton[] = [
       await form.locator('input[aria-label="Số điện thoại"]').fill('0905123456');
       await form.locator('ion-select[aria-label="Lĩnh vực kinh doanh"]').click();
       await page.locator('ion-select-popover').getByText('Tạp hoá', { exact: true }).click();
-      await form.getByRole('button', { name: 'Tỉnh/Thành phố' }).click();
-      const picker = page.getByTestId('address-picker');
-      for (const [step, typed, label] of [
-        ['province', 'da nang', 'Thành phố Đà Nẵng'],
-        ['district', 'hai chau', 'Quận Hải Châu'],
-        ['town', 'thach thang', 'Phường Thạch Thang'],
-      ]) {
-        await picker.locator('.address-picker__search input').fill(typed);
-        await picker.getByTestId(`address-list-${step}`).getByText(label, { exact: true }).click();
-      }
-      await picker.waitFor({ state: 'detached' });
+      await chooseAddress(page, form, 'Tỉnh/Thành phố', 'Thành phố Đà Nẵng');
+      await chooseAddress(page, form, 'Quận/Huyện', 'Quận Hải Châu');
+      await chooseAddress(page, form, 'Phường/Xã', 'Phường Thạch Thang');
       await form.locator('input[aria-label="Địa chỉ chi tiết"]').fill('20 Lê Duẩn');
       return app;
     },

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { demoStores, pushProductList, shopCall } from './support/catalogue';
+import { underlineWidth } from './support/layout';
 
 const browser = browserForFile();
 const settle = { timeout: 8000 };
@@ -245,6 +246,14 @@ describe('editing a product with one variant', () => {
     ]).toEqual([1, 0]);
     expect(await prices.getByTestId('add-price-list').count()).toBe(0);
     expect(await form.getByTestId('price-block').count()).toBe(0);
+    // The product's fields and its price read as places to type: each has a line under it.
+    for (const [name, shown] of [
+      ['name', form.getByTestId('product-name-field')],
+      ['SKU', form.getByTestId('product-sku-field')],
+      ['price', prices.getByTestId(`price-${selling._id}`).locator('ion-input')],
+    ] as const) {
+      expect([name, await underlineWidth(shown)]).not.toEqual([name, 0]);
+    }
     await field.fill('99000');
     const stock = form.getByTestId('variant-warehouse-block').getByTestId('variant-stock');
     expect(await stock.count()).toBe(warehouses.length);

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { boxDrawn, fitsInBox } from './support/layout';
 import { fingerDrag, tappable } from './support/slide';
 
 // The store's warehouse import orders against the stand-in: an order entered, confirmed,
@@ -242,6 +243,52 @@ describe('a new import order', () => {
     await detail.getByTestId('import-paid').waitFor();
     expect(await detail.getByTestId('import-detail-due').textContent()).toBe(money(0));
     expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('the import screens read whole', () => {
+  it('box their choosers and the note, side by side at one height, and show every title and name whole', async () => {
+    const { page, list } = await openList();
+    // The detail's title, beside its two actions.
+    await list.getByTestId('import-row').first().locator('ion-item').click();
+    const detail = shown(page, 'screen-import-detail');
+    await detail.getByTestId('import-detail-code').waitFor();
+    const title = page
+      .locator('.pos-appbar__text')
+      .filter({ hasText: 'Chi tiết đơn nhập hàng', visible: true });
+    expect(await fitsInBox(title)).toBe(true);
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+
+    await shown(page, 'import-create-open').click();
+    const form = shown(page, 'screen-import-form');
+    await form.getByTestId('import-supplier').waitFor();
+    await noOverlay(page);
+    const fields: [string, Locator][] = [
+      ['warehouse', form.getByTestId('import-warehouse')],
+      ['supplier', form.getByTestId('import-supplier')],
+      ['note', form.getByTestId('import-note')],
+    ];
+    for (const [name, field] of fields) expect([name, await boxDrawn(field)]).toEqual([name, true]);
+    const tops = await Promise.all(
+      fields
+        .slice(0, 2)
+        .map(([, field]) => field.locator('.label-text, [part="label"]').first().boundingBox()),
+    );
+    expect(Math.abs((tops[0]?.y ?? 0) - (tops[1]?.y ?? -99))).toBeLessThanOrEqual(1);
+
+    // The suppliers' names show whole in the chooser's list.
+    await form.getByTestId('import-supplier').click();
+    const popover = page.locator('ion-popover').filter({ visible: true }).last();
+    const entries = popover.locator('ion-radio');
+    await entries.first().waitFor();
+    const cut = await entries.evaluateAll((radios) =>
+      radios
+        .map((radio) => radio.shadowRoot?.querySelector('[part~="label"]') as HTMLElement)
+        .filter((label) => label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight)
+        .map((label) => label.textContent),
+    );
+    expect(cut).toEqual([]);
   });
 });
 

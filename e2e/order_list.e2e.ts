@@ -87,6 +87,35 @@ const section = (screen: Locator, value: string) =>
   screen.locator(`ion-accordion[value="${value}"] ion-item[slot="header"]`);
 
 describe('the order list', () => {
+  it('draws no empty line in the row of a counter order without a customer', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    // The newest order answers without a customer, as a counter sale may.
+    await app.page.route('**/shop/v1/pos/order/list**', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { list: Wire[] } };
+      const [first, ...rest] = body.data.list;
+      const counter = { ...first, customer: null, customer_id: null };
+      await route.fulfill({ response, json: { ...body, data: { ...body.data, list: [counter, ...rest] } } });
+    });
+    await enterStore(app);
+    const { page } = app;
+    await page.getByTestId('store-tab-1').click();
+    await shown(page, 'tab-order').getByText('Danh sách đơn hàng').click();
+    const rows = shown(page, 'screen-list-order').getByTestId('order-row');
+    await rows.first().waitFor();
+    const lines = (row: Locator) =>
+      row
+        .locator('.order-row__half')
+        .first()
+        .locator(':scope > span')
+        .evaluateAll((spans) => spans.map((span) => (span.textContent ?? '').trim()));
+    const counter = await lines(rows.first());
+    expect(counter).toHaveLength(2);
+    expect(counter).not.toContain('');
+    // A row with a customer keeps its line for them.
+    expect((await lines(rows.nth(1))).length).toBe(3);
+  });
+
   it('pages through the store’s orders, drawing only the rows on screen', async () => {
     const { app, page, list, storeId } = await openList();
     await expect

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { objectId } from '../server/data/seed';
+import { chooseAddress } from './support/address';
 import { type OpenedApp, openApp, readPrefs } from './support/app';
 import { browserForFile } from './support/browser';
 import { slide } from './support/slide';
@@ -143,19 +144,10 @@ describe('store list', () => {
     // The district chooser wants a province first.
     await form.getByRole('button', { name: 'Quận/Huyện' }).click();
     await page.locator('ion-toast').filter({ hasText: 'Vui lòng chọn Tỉnh/ thành phố' }).first().waitFor();
-    await form.getByRole('button', { name: 'Tỉnh/Thành phố' }).click();
-    const picker = page.getByTestId('address-picker');
-    await picker.waitFor();
-    // Each level is searched without accents, then tapped; the ward ends the choice.
-    for (const [step, typed, label] of [
-      ['province', 'da nang', 'Thành phố Đà Nẵng'],
-      ['district', 'hai chau', 'Quận Hải Châu'],
-      ['town', 'thach thang', 'Phường Thạch Thang'],
-    ]) {
-      await picker.locator('.address-picker__search input').fill(typed);
-      await picker.getByTestId(`address-list-${step}`).getByText(label, { exact: true }).click();
-    }
-    await picker.waitFor({ state: 'detached' });
+    // Each level is chosen in its own centred chooser.
+    await chooseAddress(page, form, 'Tỉnh/Thành phố', 'Thành phố Đà Nẵng');
+    await chooseAddress(page, form, 'Quận/Huyện', 'Quận Hải Châu');
+    await chooseAddress(page, form, 'Phường/Xã', 'Phường Thạch Thang');
     for (const text of ['Thành phố Đà Nẵng', 'Quận Hải Châu', 'Phường Thạch Thang']) {
       await form.getByText(text, { exact: true }).waitFor();
     }
@@ -175,6 +167,46 @@ describe('store list', () => {
       district: 'Quận Hải Châu',
       commune: 'Phường Thạch Thang',
       address: '20 Lê Duẩn',
+    });
+  });
+
+  it('shows each sector whole, and an edited store changes its district and ward without choosing its province again', async () => {
+    const app = await openApp(browser(), { signedIn: true });
+    const { page } = app;
+    await openStoreList(page);
+    await storeRows(page).filter({ hasText: 'Tiệm Hoa Cúc Họa Mi' }).locator('ion-item').first().click();
+    await shown(page, 'screen-store-home').waitFor();
+    await page.getByTestId('store-tab-4').click();
+    await page.getByTestId('store-user-card').click();
+    const form = shown(page, 'screen-store-info');
+    await form.waitFor();
+
+    await form.locator('.rounded-dropdown__box ion-select').first().click();
+    const entries = page.locator('ion-select-popover ion-radio');
+    await entries.first().waitFor();
+    const cut = await entries.evaluateAll((radios) =>
+      radios
+        .map((radio) => radio.shadowRoot?.querySelector('[part~="label"]') as HTMLElement)
+        .filter((label) => label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight)
+        .map((label) => label.textContent),
+    );
+    expect(cut).toEqual([]);
+    await page
+      .locator('ion-select-popover')
+      .getByText('Bar - Cafe & Nhà hàng, Karaoke', { exact: true })
+      .click();
+    await page.locator('ion-select-popover').waitFor({ state: 'detached' });
+
+    await chooseAddress(page, form, 'Quận/Huyện', 'Quận Ba Đình');
+    await chooseAddress(page, form, 'Phường/Xã', 'Phường Phúc Xá');
+    await page.getByTestId('store-info-save').click();
+    await banner(page, 'Sửa thông tin cửa hàng thành công.').waitFor();
+    const saved = (await demoStores(app)).find((store) => store.name === 'Tiệm Hoa Cúc Họa Mi');
+    expect(saved).toMatchObject({
+      province: 'Thành phố Hà Nội',
+      district: 'Quận Ba Đình',
+      commune: 'Phường Phúc Xá',
+      industry: 'Bar - Cafe & Nhà hàng, Karaoke',
     });
   });
 

@@ -4,6 +4,7 @@ import { chooseAddress } from './support/address';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { demoStores, shopCall } from './support/catalogue';
+import { fitsInBox } from './support/layout';
 
 // Warehouse export orders and the store's warehouses, from the store home.
 
@@ -206,6 +207,9 @@ describe('warehouse export orders', () => {
       await page.getByTestId('flush-bar').first().waitFor({ state: 'detached' });
     }
     expect(await requests(app, 'warehouse-export/create')).toHaveLength(0);
+    // The box shows all eight digits of the largest quantity.
+    await quantity.fill('99999999');
+    expect(await fitsInBox(quantity)).toBe(true);
 
     // Corrected from 99.999 to 2 and sent at once: the order carries 2.
     await quantity.fill('99.999');
@@ -393,7 +397,9 @@ describe('warehouses', () => {
     await form.getByRole('textbox', { name: 'Tên kho' }).fill('Kho Cầu Giấy');
     await form.getByRole('textbox', { name: 'Số điện thoại' }).fill('091234567');
     await form.getByRole('textbox', { name: 'Địa chỉ cụ thể' }).fill('12 Trần Thái Tông');
-    await form.getByText('Chọn tỉnh/thành phố', { exact: true }).waitFor();
+    const hint = form.getByText('Chọn tỉnh/thành phố', { exact: true });
+    await hint.waitFor();
+    const hintColour = await hint.evaluate((text) => getComputedStyle(text).color);
     await chooseAddress(page, form, 'Tỉnh/Thành phố', 'Thành phố Hà Nội');
     await chooseAddress(page, form, 'Quận/Huyện', 'Quận Cầu Giấy');
     await chooseAddress(page, form, 'Phường/Xã', 'Phường Dịch Vọng Hậu');
@@ -416,6 +422,17 @@ describe('warehouses', () => {
     await row.getByTestId('warehouse-edit').click();
     const edit = shown(page, 'screen-create-warehouse');
     await expect(edit.getByRole('textbox', { name: 'Tên kho' }).inputValue()).resolves.toBe('Kho Cầu Giấy');
+    // The chosen places read as chosen, not in the hints' grey.
+    for (const place of ['Thành phố Hà Nội', 'Quận Cầu Giấy', 'Phường Dịch Vọng Hậu']) {
+      const text = edit.getByText(place, { exact: true });
+      expect([place, await text.evaluate((shown) => getComputedStyle(shown).color)]).not.toEqual([
+        place,
+        hintColour,
+      ]);
+    }
+    // The district and the ward can be chosen again without choosing the province first.
+    await chooseAddress(page, edit, 'Quận/Huyện', 'Quận Cầu Giấy');
+    await chooseAddress(page, edit, 'Phường/Xã', 'Phường Dịch Vọng Hậu');
     await edit.getByRole('textbox', { name: 'Tên kho' }).fill('Kho Dịch Vọng');
     await page.getByTestId('warehouse-save').filter({ visible: true }).click();
     await banner(page, 'Cập nhật kho hàng thành công').waitFor();

@@ -31,10 +31,11 @@ export function POSAppBar({
   // The standard arrow appears on every page but the first of the history.
   const canGoBack = navigator.routes.indexOf(route) > 0;
   const className = bottom === undefined ? 'pos-appbar' : 'pos-appbar pos-appbar--with-bottom';
-  // Without actions the centred title may use the width up to the back arrow on both sides.
+  // A centred title keeps clear of the wider end on both sides: the back arrow alone, or the
+  // actions (one button is as wide as the arrow).
   const titleClass = !centerTitle
     ? 'pos-appbar__title'
-    : actions.length > 0
+    : actions.length > 1
       ? 'pos-appbar__title pos-appbar__title--center'
       : 'pos-appbar__title pos-appbar__title--center pos-appbar__title--wide';
 
@@ -46,7 +47,10 @@ export function POSAppBar({
             <NavBackButton color={BLUE} onClick={onBackPressed} />
           </IonButtons>
         )}
-        <IonTitle className={titleClass}>{title}</IonTitle>
+        <IonTitle className={titleClass}>
+          {/* A title too long for one line takes a second rather than being cut. */}
+          <span className="pos-appbar__text">{title}</span>
+        </IonTitle>
         {actions.length > 0 && <IonButtons slot="end">{Children.toArray(actions)}</IonButtons>}
       </IonToolbar>
       {bottom !== undefined && <IonToolbar className="pos-appbar__bottom">{bottom}</IonToolbar>}

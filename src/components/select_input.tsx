@@ -33,8 +33,10 @@ export function SelectInput({
         aria-busy={loading}
         onClick={loading ? undefined : onTap}
       >
-        {/* An empty choice counts as none. */}
-        <span className="select-input__text">{value || placeholder}</span>
+        {/* An empty choice counts as none; a choice is drawn as text, the hint subdued. */}
+        <span className={value ? 'select-input__text select-input__text--chosen' : 'select-input__text'}>
+          {value || placeholder}
+        </span>
         {loading ? (
           <IonSpinner name="crescent" className="select-input__spinner" />
         ) : (

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { AppContext } from '../../app_context';
 import type { AddressUnit } from '../../models/address_unit';
 import type { District } from '../../models/district';
@@ -78,6 +78,11 @@ function choose<T extends AddressUnit>(context: AppContext, units: Promise<reado
   return context.navigator.push(dialogRoute<T>(() => <AddressChooser units={units} />));
 }
 
+/** Opens a level's chooser as a tap on its field does (a save that finds the level empty). */
+export interface AddressSelectControls {
+  open(level: 'province' | 'district' | 'town'): void;
+}
+
 export interface AddressSelectFieldsProps {
   context: AppContext;
   /** The names the form holds; they stand as the hints until something is chosen here. */
@@ -91,6 +96,14 @@ export interface AddressSelectFieldsProps {
   required?: boolean;
   /** The form's own titles and hints, where they differ from the usual ones. */
   texts?: AddressSelectTexts;
+  /**
+   * Loads the lists below the names the form opens with (an edited record's province and
+   * district), so its district and ward can be changed without choosing the province again.
+   */
+  loadShown?: boolean;
+  /** Says that a level was tapped before the one above it was chosen; a banner unless told. */
+  onEarly?: (text: string) => void;
+  controls?: Ref<AddressSelectControls>;
 }
 
 /**
@@ -107,6 +120,9 @@ export function AddressSelectFields({
   withType,
   required,
   texts: labels = addressSelectTexts,
+  loadShown = false,
+  onEarly,
+  controls,
 }: AddressSelectFieldsProps) {
   const named = (unit: AddressUnit) => (withType ? (unit.nameWithType ?? unit.name) : unit.name);
   const [ownHandle] = useState(() => handle ?? new AddressHandle());
@@ -124,6 +140,29 @@ export function AddressSelectFields({
     const load = ownHandle.loadProvinces();
     load.catch((error: unknown) => console.error('The provinces could not be read', error));
     provinces.current = load;
+  }, [ownHandle]);
+
+  // The lists below the names the form opened with; a choice made meanwhile wins.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the names the form opened with, once
+  useEffect(() => {
+    const { province, district } = latest.current.address;
+    if (!loadShown || !province) return;
+    const mine = ++choice.current;
+    const held = (unit: AddressUnit, name: string) => unit.name === name || unit.nameWithType === name;
+    setLoading({ districts: true, towns: Boolean(district) });
+    void (async () => {
+      const found = await ownHandle.loadProvinceByName(province.trim(), true);
+      const below = found ? await ownHandle.loadDistricts(found) : [];
+      if (mine !== choice.current) return;
+      setDistricts(below);
+      const chosen = district ? below.find((unit) => held(unit, district.trim())) : undefined;
+      const wards = chosen ? await ownHandle.loadTowns(chosen) : [];
+      if (mine === choice.current) setTowns(wards);
+    })()
+      .catch((error: unknown) => console.error('The address data could not be read', error))
+      .finally(() => {
+        if (mine === choice.current) setLoading({ districts: false, towns: false });
+      });
   }, [ownHandle]);
 
   /** Loads a level's list; the load of a later choice wins. */
@@ -152,11 +191,13 @@ export function AddressSelectFields({
     loadBelow(ownHandle.loadDistricts(province), setDistricts, 'districts');
   };
 
+  const early =
+    onEarly ??
+    ((text: string) => constants.showFlushBar(text, '', ToastType.error, { seconds: EARLY_TAP_SECONDS }));
+
   const pickDistrict = async () => {
     if (districts.length === 0) {
-      constants.showFlushBar(labels.district.early, '', ToastType.error, {
-        seconds: EARLY_TAP_SECONDS,
-      });
+      early(labels.district.early);
       return;
     }
     const district = await choose(context, Promise.resolve(districts));
@@ -169,9 +210,7 @@ export function AddressSelectFields({
 
   const pickTown = async () => {
     if (towns.length === 0) {
-      constants.showFlushBar(labels.town.early, '', ToastType.error, {
-        seconds: EARLY_TAP_SECONDS,
-      });
+      early(labels.town.early);
       return;
     }
     const town = await choose(context, Promise.resolve(towns));
@@ -180,29 +219,38 @@ export function AddressSelectFields({
     latest.current.onChange({ ...latest.current.address, commune: named(town) });
   };
 
+  useImperativeHandle(controls, () => ({
+    open: (level) => {
+      if (level === 'province') void pickProvince();
+      else if (level === 'district') void pickDistrict();
+      else void pickTown();
+    },
+  }));
+
+  // A name the form holds is its choice until one is made here.
   const { province, district, town } = labels;
   return (
     <div className="address-select-fields" data-testid="address-select-fields">
       <SelectInput
         title={province.title}
         required={required}
-        value={texts.province}
-        placeholder={address.province || province.hint}
+        value={texts.province || address.province}
+        placeholder={province.hint}
         onTap={() => void pickProvince()}
       />
       <SelectInput
         title={district.title}
         required={required}
-        value={texts.district}
-        placeholder={address.district || district.hint}
+        value={texts.district || address.district}
+        placeholder={district.hint}
         loading={loading.districts}
         onTap={() => void pickDistrict()}
       />
       <SelectInput
         title={town.title}
         required={required}
-        value={texts.town}
-        placeholder={address.commune || town.hint}
+        value={texts.town || address.commune}
+        placeholder={town.hint}
         loading={loading.towns}
         onTap={() => void pickTown()}
       />

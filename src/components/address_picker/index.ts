@@ -8,6 +8,7 @@ export {
   addressSteps,
 } from './address_picker_sheet';
 export {
+  type AddressSelectControls,
   AddressSelectFields,
   type AddressSelectFieldsProps,
   type AddressSelectTexts,

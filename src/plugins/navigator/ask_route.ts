@@ -10,6 +10,8 @@ export async function askRoute(
   header: string,
   no: string,
   yes: string,
+  /** Draws `no` as an outlined button and `yes` as a filled one, side by side. */
+  outlinedAndFilled = false,
 ): Promise<boolean> {
   const answer = (value: boolean) => () => {
     navigator.removeRoute(question, value);
@@ -17,9 +19,10 @@ export async function askRoute(
   };
   const question = alertRoute<boolean>({
     header,
+    cssClass: outlinedAndFilled ? 'ask-dialog--outlined-filled' : undefined,
     buttons: [
-      { text: no, handler: answer(false) },
-      { text: yes, handler: answer(true) },
+      { text: no, handler: answer(false), cssClass: outlinedAndFilled ? 'ask-dialog__outlined' : undefined },
+      { text: yes, handler: answer(true), cssClass: outlinedAndFilled ? 'ask-dialog__filled' : undefined },
     ],
   });
   return (await navigator.push(question)) === true;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 
 import { readFileSync } from 'node:fs';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { banners } from '../../../src/components/flush_bar';
 import { Store } from '../../../src/models/pos_store';
@@ -25,14 +25,14 @@ const store = new Store({
   createdTime: Date.UTC(2024, 0, 15, 2, 0, 0),
 });
 
-// Ionic's modals cannot be presented in jsdom: the address sheet is drawn as a page instead,
-// still pushed and closed through the navigator as the sheet is.
+// Ionic's modals cannot be presented in jsdom: the address choosers are drawn as pages instead,
+// still pushed and closed through the navigator as the dialogs are.
 vi.mock('../../../src/plugins/navigator/overlay_routes', async (importOriginal) => {
   const original = await importOriginal<typeof import('../../../src/plugins/navigator/overlay_routes')>();
   const { Route } = await import('../../../src/plugins/navigator/navigator');
   return {
     ...original,
-    sheetRoute: (build: () => unknown, options?: object) => new Route('page', build as never, options),
+    dialogRoute: (build: () => unknown, options?: object) => new Route('page', build as never, options),
   };
 });
 
@@ -123,56 +123,35 @@ describe('the store form', () => {
     },
   );
 
-  it('a new province empties the district and ward at once, though the sheet is closed before a ward', async () => {
+  it('a new province empties the district and ward at once, and a save then opens the district chooser', async () => {
     stubApi(() => jsonReply({ success: true }));
-    // The sheet's windowed lists measure themselves.
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        disconnect() {}
-      },
-    );
     const navigator = await renderForm(store, true);
-    const field = (title: string) =>
-      screen.getByRole('button', { name: title }).querySelector('.select-input__text')?.textContent;
+    const box = (title: string) => screen.getByRole('button', { name: title });
+    const field = (title: string) => box(title).querySelector('.select-input__text')?.textContent;
     expect([field('Quận/Huyện'), field('Phường/Xã')]).toEqual(['Quận Hoàn Kiếm', 'Phường Hàng Bạc']);
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Tỉnh/Thành phố' }));
+      fireEvent.click(box('Tỉnh/Thành phố'));
     });
-    await screen.findByTestId('address-picker');
-    // The sheet opens on the stored ward; the seller goes back up and picks another province.
-    await screen.findByTestId('address-list-town', undefined, { timeout: 5000 });
+    const provinces = await screen.findByTestId('address-chooser');
     await act(async () => {
-      fireEvent.click(screen.getByTestId('address-step-province'));
+      fireEvent.click(await within(provinces).findByText('Thành phố Đà Nẵng', undefined, { timeout: 5000 }));
     });
-    // Only the rows on screen are drawn: the list is narrowed to the province first.
-    const search = document.querySelector('ion-searchbar input') as HTMLInputElement;
-    await act(async () => {
-      fireEvent.input(search, { target: { value: 'da nang' } });
-    });
-    await act(async () => {
-      fireEvent.click(await screen.findByText('Thành phố Đà Nẵng'));
-    });
-    await screen.findByTestId('address-list-district');
-    await act(async () => {
-      // The sheet's own close button (the form's title bar has one too).
-      const sheet = screen.getByTestId('address-picker');
-      fireEvent.click(sheet.querySelector('[aria-label="Đóng"]') as Element);
-    });
-    await waitFor(() => expect(screen.queryByTestId('address-picker')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('address-chooser')).toBeNull());
     expect(navigator.routes).toHaveLength(3);
     expect([field('Tỉnh/Thành phố'), field('Quận/Huyện'), field('Phường/Xã')]).toEqual([
       'Thành phố Đà Nẵng',
       'Chọn quận/huyện',
       'Chọn phường/xã',
     ]);
-    // Saving now asks for the district first.
+    // Saving now asks for the district first, in a chooser of the new province's districts.
+    await waitFor(() => expect(box('Quận/Huyện').getAttribute('aria-busy')).toBe('false'), { timeout: 5000 });
     await act(async () => {
       fireEvent.click(screen.getByTestId('store-info-save'));
     });
-    await screen.findByTestId('address-picker');
-  });
+    const districts = await screen.findByTestId('address-chooser');
+    await within(districts).findByText('Quận Hải Châu');
+    expect(within(districts).queryByText('Quận Hoàn Kiếm')).toBeNull();
+  }, 15_000);
 
   it('a refused edit keeps the form open with its values and shows the failure banner', async () => {
     stubApi(() => jsonReply({ success: false }));

@@ -14,10 +14,13 @@ import { useAppContext } from '../../../app_context';
 import { useShopBloc } from '../../../blocs/base/bloc_react';
 import { useWrite } from '../../../blocs/base/use_write';
 import { CreateStoreEvent, EditStoreEvent } from '../../../blocs/pos_store/store_event';
-import { type AddressChoice, type AddressLoading, pickAddress } from '../../../components/address_picker';
+import {
+  type AddressSelectControls,
+  AddressSelectFields,
+  type AddressSelectTexts,
+} from '../../../components/address_picker';
 import { type FieldElement, InputTextfieldWithTitle } from '../../../components/input_textfield_with_title';
 import { RoundedBorderDropDown } from '../../../components/rounded_border_dropdown';
-import { SelectInput } from '../../../components/select_input';
 import { useLoadingOverlay } from '../../../components/use_loading_overlay';
 import { Store } from '../../../models/pos_store';
 import { useRoute } from '../../../plugins/navigator/navigator_view';
@@ -26,6 +29,13 @@ import { businessSectors, firstMissing, type StoreFormValues } from './store_for
 import './store_info.css';
 
 const sectorItems = businessSectors.map((sector) => ({ label: sector, value: sector }));
+
+const storeAddressTexts: AddressSelectTexts = {
+  province: { title: 'Tỉnh/Thành phố', hint: 'Chọn tỉnh/thành phố' },
+  district: { title: 'Quận/Huyện', hint: 'Chọn quận/huyện', early: 'Vui lòng chọn Tỉnh/ thành phố' },
+  town: { title: 'Phường/Xã', hint: 'Chọn phường/xã', early: 'Vui lòng Quận/ huyện' },
+  chooser: 'Chọn địa chỉ',
+};
 
 /**
  * Creates a store (no store given) or edits the given one. The save takes one tap: until its
@@ -58,42 +68,8 @@ export function StoreInfo({ store }: { store?: Store }) {
   const shortBar = (message: string) =>
     void dismissBar().then(() => presentBar({ message, duration: 4000, position: 'bottom' }));
 
-  // The level whose list is loading after a choice above it: its field shows a spinner.
-  const [addressLoading, setAddressLoading] = useState<AddressLoading>();
-
-  // The fields show and keep each level's name with its kind; the chooser finds those again.
-  // Each choice is written at once, emptying the levels below it, even when the sheet is
-  // then closed before the last level.
-  const chooseAddress = async () => {
-    const text = (unit?: { name?: string; nameWithType?: string }) => unit?.nameWithType ?? unit?.name ?? '';
-    const write = (picked: AddressChoice) =>
-      setValues((before) => ({
-        ...before,
-        province: text(picked.province),
-        district: text(picked.district),
-        ward: text(picked.town),
-      }));
-    const picked = await pickAddress(
-      context,
-      { province: values.province, district: values.district, commune: values.ward },
-      undefined,
-      (choice, loading) => {
-        if (choice) write(choice);
-        setAddressLoading(loading);
-      },
-    );
-    setAddressLoading(undefined);
-    if (picked) write(picked);
-  };
-
-  const tapDistrict = () => {
-    if (values.province === '') shortBar('Vui lòng chọn Tỉnh/ thành phố');
-    else void chooseAddress();
-  };
-  const tapWard = () => {
-    if (values.district === '') shortBar('Vui lòng Quận/ huyện');
-    else void chooseAddress();
-  };
+  // The fields show and keep each level's name with its kind.
+  const address = useRef<AddressSelectControls>(null);
 
   /** Closes the form and the screen it was opened from, each by its own route. */
   const closeWithScreenBelow = () => {
@@ -122,9 +98,9 @@ export function StoreInfo({ store }: { store?: Store }) {
       if (missing.field === 'name') void nameField.current?.setFocus();
       else if (missing.field === 'phone') void phoneField.current?.setFocus();
       else if (missing.field === 'address') void addressField.current?.setFocus();
-      else if (missing.field === 'province') void chooseAddress();
-      else if (missing.field === 'district') tapDistrict();
-      else if (missing.field === 'ward') tapWard();
+      else if (missing.field === 'province') address.current?.open('province');
+      else if (missing.field === 'district') address.current?.open('district');
+      else if (missing.field === 'ward') address.current?.open('town');
       return;
     }
     const fields = {
@@ -202,28 +178,23 @@ export function StoreInfo({ store }: { store?: Store }) {
             onChange={set('industry')}
             required
           />
-          <SelectInput
-            title="Tỉnh/Thành phố"
-            placeholder="Chọn tỉnh/thành phố"
-            value={values.province}
-            onTap={() => void chooseAddress()}
+          <AddressSelectFields
+            context={context}
+            withType
             required
-          />
-          <SelectInput
-            title="Quận/Huyện"
-            placeholder="Chọn quận/huyện"
-            value={values.district}
-            onTap={tapDistrict}
-            loading={addressLoading === 'district'}
-            required
-          />
-          <SelectInput
-            title="Phường/Xã"
-            placeholder="Chọn phường/xã"
-            value={values.ward}
-            onTap={tapWard}
-            loading={addressLoading === 'town'}
-            required
+            loadShown
+            texts={storeAddressTexts}
+            address={{ province: values.province, district: values.district, commune: values.ward }}
+            onEarly={shortBar}
+            controls={address}
+            onChange={(names) =>
+              setValues((before) => ({
+                ...before,
+                province: names.province ?? '',
+                district: names.district ?? '',
+                ward: names.commune ?? '',
+              }))
+            }
           />
           <InputTextfieldWithTitle
             title="Địa chỉ chi tiết"

@@ -125,6 +125,7 @@ export function CreateWareHouse(
             context={context}
             withType
             required
+            loadShown
             texts={warehouseAddressTexts}
             address={{ province: values.province, district: values.district, commune: values.commune }}
             onChange={(names) =>

@@ -80,7 +80,7 @@ export function OrderEntryFooter({
 
 /** Asks whether the order being built is to be dropped: true for "Huỷ đơn". */
 export function askToDropOrder(navigator: Navigator): Promise<boolean> {
-  return askRoute(navigator, 'Bạn muốn huỷ đơn hàng này?', 'Tiếp tục tạo', 'Huỷ đơn');
+  return askRoute(navigator, 'Bạn muốn huỷ đơn hàng này?', 'Tiếp tục tạo', 'Huỷ đơn', true);
 }
 
 /**

@@ -170,15 +170,18 @@ export function PaymentPanel({
           <span>Tiền thanh toán trước</span>
           <span>{constants.formatter.format(paid)}</span>
         </button>
-        <div
-          className={
-            rest.missing ? 'payment-panel__rest payment-panel__rest--missing' : 'payment-panel__rest'
-          }
-          data-testid="pay-rest"
-        >
-          <span>{rest.missing ? 'Còn thiếu' : 'Dư'}</span>
-          <span>{constants.formatter.format(rest.amount)}</span>
-        </div>
+        {/* With nothing to pay and nothing paid (an empty cart) there is no rest to tell. */}
+        {(state.customerMustPay !== 0 || paid !== 0) && (
+          <div
+            className={
+              rest.missing ? 'payment-panel__rest payment-panel__rest--missing' : 'payment-panel__rest'
+            }
+            data-testid="pay-rest"
+          >
+            <span>{rest.missing ? 'Còn thiếu' : 'Dư'}</span>
+            <span>{constants.formatter.format(rest.amount)}</span>
+          </div>
+        )}
       </div>
       {edit ? (
         edit.notes

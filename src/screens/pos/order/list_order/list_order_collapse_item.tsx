@@ -53,7 +53,12 @@ export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
         <span className="order-row__code" data-testid="order-row-code">
           {order.code}
         </span>
-        <span className="order-row__muted">{order.customer?.name ?? ''}</span>
+        {/* A counter sale may have no customer: its row has no line for one. */}
+        {order.customer?.name ? (
+          <span className="order-row__muted" data-testid="order-row-customer">
+            {order.customer.name}
+          </span>
+        ) : null}
         <span className="order-row__muted">{orderTimeText(order.createdTime, language)}</span>
       </div>
       <div className="order-row__half order-row__half--end">

@@ -17,7 +17,7 @@ export interface ProductInfoBlockProps {
 /** The product's name, code, barcode, weight and unit, written into the form as they are typed. */
 export function ProductInfoBlock({ draft, dispatch, scan, openUnitPicker }: ProductInfoBlockProps) {
   return (
-    <div className="product-form-card" data-testid="product-info">
+    <div className="product-form-card product-info" data-testid="product-info">
       <IonInput
         label="Tên sản phẩm"
         labelPlacement="floating"

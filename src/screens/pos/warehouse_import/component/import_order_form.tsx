@@ -51,6 +51,8 @@ import { PrePayMoney } from './pre_pay_money';
 import '../warehouse_import.css';
 
 const money = (value: number) => constants.formatter.format(value);
+/** The pickers' lists show each name whole, on as many lines as it takes. */
+const PICKER_OPTIONS = { cssClass: 'dropdown-popover' } as const;
 
 export const importFormTexts = {
   discountOver: 'Giảm giá không được lớn hơn tổng tạm tính',
@@ -442,8 +444,10 @@ export function ImportOrderForm({
               {warehouses ? (
                 <IonSelect
                   label="Kho hàng"
-                  labelPlacement="stacked"
+                  labelPlacement="floating"
+                  fill="outline"
                   interface="popover"
+                  interfaceOptions={PICKER_OPTIONS}
                   value={cart.warehouseSelected?.id}
                   data-testid="import-warehouse"
                   onIonChange={(e) => {
@@ -463,8 +467,10 @@ export function ImportOrderForm({
               {suppliers ? (
                 <IonSelect
                   label="Nhà cung cấp"
-                  labelPlacement="stacked"
+                  labelPlacement="floating"
+                  fill="outline"
                   interface="popover"
+                  interfaceOptions={PICKER_OPTIONS}
                   value={chosenSupplier?.id}
                   data-testid="import-supplier"
                   onIonChange={(e) => setSupplierId(String(e.detail.value ?? ''))}
@@ -684,7 +690,8 @@ export function ImportOrderForm({
               <div className="import-card">
                 <IonTextarea
                   label="Ghi chú"
-                  labelPlacement="stacked"
+                  labelPlacement="floating"
+                  fill="outline"
                   autoGrow
                   rows={1}
                   maxlength={FIELD_LIMITS.note}

@@ -404,32 +404,39 @@ export function DeliveryInfoScreen({
             </div>
           ) : (
             <div className="delivery-info__part" data-testid="shipper-part">
-              <IonSelect
-                interface="popover"
-                aria-label="Đối tác vận chuyển"
-                data-testid="delivery-shipper"
-                className="delivery-info__select"
-                placeholder={
-                  delivery.selectedShipper?.id
-                    ? `${delivery.selectedShipper.name ?? ''} - ${delivery.selectedShipper.phone ?? ''}`
-                    : 'Đối tác vận chuyển'
-                }
-                value={delivery.selectedShipper?.id}
-                onClick={blurFields}
-                onIonChange={(event) => {
-                  const shipper = delivery.listShipperInfo?.find((s) => s.id === event.detail.value);
-                  if (!shipper || shipper.id === deliveryBloc.state.selectedShipper?.id) return;
-                  // An own shipper replaces the carrier: the order goes with the one shown.
-                  deliveryBloc.add(new SelectedPartner());
-                  deliveryBloc.add(new SelectShopShipper(shipper));
-                }}
-              >
-                {(delivery.listShipperInfo ?? []).map((shipper) => (
-                  <IonSelectOption key={shipper.id} value={shipper.id}>
-                    {`${shipper.name ?? ''} - ${shipper.phone ?? ''}`}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+              {delivery.listShipperInfo?.length === 0 && !delivery.selectedShipper?.id ? (
+                // Nothing to choose from: said in place of a list that would open empty.
+                <p className="delivery-info__select delivery-info__none" data-testid="delivery-no-shipper">
+                  Cửa hàng chưa có shipper nào.
+                </p>
+              ) : (
+                <IonSelect
+                  interface="popover"
+                  aria-label="Đối tác vận chuyển"
+                  data-testid="delivery-shipper"
+                  className="delivery-info__select"
+                  placeholder={
+                    delivery.selectedShipper?.id
+                      ? `${delivery.selectedShipper.name ?? ''} - ${delivery.selectedShipper.phone ?? ''}`
+                      : 'Đối tác vận chuyển'
+                  }
+                  value={delivery.selectedShipper?.id}
+                  onClick={blurFields}
+                  onIonChange={(event) => {
+                    const shipper = delivery.listShipperInfo?.find((s) => s.id === event.detail.value);
+                    if (!shipper || shipper.id === deliveryBloc.state.selectedShipper?.id) return;
+                    // An own shipper replaces the carrier: the order goes with the one shown.
+                    deliveryBloc.add(new SelectedPartner());
+                    deliveryBloc.add(new SelectShopShipper(shipper));
+                  }}
+                >
+                  {(delivery.listShipperInfo ?? []).map((shipper) => (
+                    <IonSelectOption key={shipper.id} value={shipper.id}>
+                      {`${shipper.name ?? ''} - ${shipper.phone ?? ''}`}
+                    </IonSelectOption>
+                  ))}
+                </IonSelect>
+              )}
               <AmountField
                 label="Phí vận chuyển"
                 value={shipperFee}
