@@ -226,7 +226,7 @@ describe('an order’s detail', () => {
     const stored = async () =>
       (await shop(app, storeId, `order/detail/${orderId}`)).data as {
         amount_total: number;
-        product: { variant_id: string; quantity: number }[];
+        product: { variant_id: { _id: string }; quantity: number }[];
       };
     const before = await stored();
     await shown(page, 'order-detail-edit').click();
@@ -256,7 +256,7 @@ describe('an order’s detail', () => {
     await edit.waitFor({ state: 'detached' });
     const after = await stored();
     expect(after.amount_total).toBe(body.amount_total);
-    expect(after.product.find((line) => line.variant_id === changed?.variant_id)?.quantity).toBe(3);
+    expect(after.product.find((line) => line.variant_id._id === changed?.variant_id)?.quantity).toBe(3);
   });
 
   it('edits an order keeping its note to the carrier, which its delivery information shows', async () => {
