@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_EMAIL, type OpenedApp, openApp } from './support/app';
+import { DEMO_EMAIL, devHooksReady, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { pushCatalogueMenu } from './support/catalogue';
 import { appApi, openInbox } from './support/inbox';
@@ -447,6 +447,48 @@ describe.each([16, 100, 200])('a second tap %i ms after the first saves once', (
   it.each(saveButtons.filter((row) => row.closes))('$name', async (row) => {
     const { page, sent, form } = await tapTwice(row, false, gap);
     // This form's button gone, not one that a tap let through to the screen below opened anew.
+    await page.waitForFunction((element) => !element.isConnected, form, { polling: 'raf' });
+    await twoFrames(page);
+    expect(sent.count).toBe(1);
+  });
+});
+
+// The same, whatever the browser does with a tap on a page that is leaving: the save is tapped,
+// and once its outcome has started to close the form, the button, still drawn as the form slides
+// out, is tapped again. The form takes no second save.
+const closingForms = new Set([
+  'the store form, editing',
+  'the page link sheet',
+  'the payment method form',
+  'the order source form',
+  'the customer form',
+  'the unit form',
+]);
+
+describe('a form that is closing after its save takes no further save', () => {
+  it.each(saveButtons.filter((row) => closingForms.has(row.name)))('$name', async (row) => {
+    const app = await row.open();
+    const { page } = app;
+    const button = row.button(page).filter({ visible: true });
+    await button.waitFor();
+    await steadyBox(page, button);
+    await devHooksReady(page);
+    const sent = await watchRequests(page, row.request, false);
+    const form = await button.elementHandle();
+    const reachedWhileClosing = await form.evaluate(async (element: HTMLElement) => {
+      const hooks = (window as unknown as { __velora: { routeCount(): number } }).__velora;
+      const before = hooks.routeCount();
+      element.click();
+      await new Promise<void>((resolve) => {
+        const closed = () => (hooks.routeCount() < before ? resolve() : requestAnimationFrame(closed));
+        closed();
+      });
+      const stillShown = element.isConnected;
+      element.click();
+      return stillShown;
+    });
+    expect(reachedWhileClosing).toBe(true);
+    await row.outcome(page);
     await page.waitForFunction((element) => !element.isConnected, form, { polling: 'raf' });
     await twoFrames(page);
     expect(sent.count).toBe(1);
