@@ -309,7 +309,9 @@ describe('useWrite in a form that closes once saved', () => {
     const navigator = new Navigator();
     const handle: { current?: FormHandle } = {};
     void navigator.push(pageRoute(() => <span>Danh sách</span>));
-    void navigator.push(pageRoute(() => <ClosingForm store={store} closeLater={closeLater} handle={handle} />));
+    void navigator.push(
+      pageRoute(() => <ClosingForm store={store} closeLater={closeLater} handle={handle} />),
+    );
     render(
       <LocalizationsProvider language={context.language}>
         <NavigatorView navigator={navigator} />
