@@ -588,3 +588,57 @@ describe('creating an order', () => {
     expect(app.pageErrors).toEqual([]);
   }, 60_000);
 });
+
+describe('what the quantity boxes show is what the order takes', () => {
+  it('counts a step and sends the order from quantities typed within their second', async () => {
+    const { app, page, storeId } = await openCreateOrder();
+    const warehouses = await shop(app, storeId, `warehouse/get?shop_id=${storeId}`);
+    const warehouse = ((warehouses.data as Wire[] | undefined) ?? (warehouses.list as Wire[])).find(
+      (w) => w.is_default === true,
+    ) as Wire;
+    const [first, second] = await threeProducts(app, storeId, warehouse._id as string);
+    await page.getByTestId('store-tab-1').click();
+    await shown(page, 'tab-order').getByText('Tạo đơn và giao hàng').click();
+    const screen = shown(page, 'screen-create-order');
+    await screen.waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await addBySearch(page, first.name, first.name);
+    await addBySearch(page, second.name, second.name);
+    const line = (product: Product) => shown(page, 'sell-product').filter({ hasText: product.name });
+    const box = (product: Product) => line(product).getByTestId('line-quantity');
+    const lineTotal = (product: Product) => line(product).getByTestId('line-total').textContent();
+    const mustPay = () => page.getByTestId('order-must-pay').textContent();
+
+    // 5 of the first, settled; then 2 typed over it and "+" tapped at once: 3.
+    await box(first).fill('5');
+    await expect.poll(() => lineTotal(first)).toBe(`Thành tiền: ${money(5 * first.price)}`);
+    await box(first).fill('2');
+    await line(first).getByTestId('line-increase').click();
+    await expect.poll(() => box(first).inputValue()).toBe('3');
+    await expect.poll(() => lineTotal(first)).toBe(`Thành tiền: ${money(3 * first.price)}`);
+    await expect.poll(mustPay).toBe(money(3 * first.price + second.price));
+
+    // 4 typed over the first line's 3 and 2 over the second's 1, then "Tạo đơn" within the second.
+    const sent = page.waitForRequest((request) => request.url().includes('/shop/v1/pos/order/create'));
+    await box(first).fill('4');
+    await box(second).fill('2');
+    await page.getByTestId('order-create').click();
+    const body = (await sent).postDataJSON() as { products: Wire[]; amount_total: number };
+    expect(body.products.map((product) => [product.name, product.quantity])).toEqual([
+      [second.name, 2],
+      [first.name, 4],
+    ]);
+    expect(body.amount_total).toBe(4 * first.price + 2 * second.price);
+    await banner(page, 'Tạo đơn hàng thành công').waitFor();
+    await screen.getByTestId('order-lines-empty').waitFor();
+
+    // The title bar's tick leaves the box focused; the order still takes what it shows.
+    await addBySearch(page, first.name, first.name);
+    const next = page.waitForRequest((request) => request.url().includes('/shop/v1/pos/order/create'));
+    await box(first).fill('3');
+    await page.getByTestId('order-tick').click();
+    const nextBody = (await next).postDataJSON() as { products: Wire[]; amount_total: number };
+    expect(nextBody.products.map((product) => product.quantity)).toEqual([3]);
+    expect(nextBody.amount_total).toBe(3 * first.price);
+  }, 60_000);
+});

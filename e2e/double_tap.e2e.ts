@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseAddress } from './support/address';
-import { DEMO_EMAIL, type OpenedApp, openApp } from './support/app';
+import { DEMO_EMAIL, devHooksReady, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { pushCatalogueMenu } from './support/catalogue';
 import { appApi, openInbox } from './support/inbox';
@@ -45,6 +45,8 @@ interface SaveButton {
   stores?: { kind: keyof Stored; by: 1 | -1 };
   /** Waits for the save's outcome on the screen. */
   outcome: (page: Page) => Promise<void>;
+  /** The form (or the question) closes once its save is done. */
+  closes?: boolean;
 }
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -122,6 +124,7 @@ const saveButtons: SaveButton[] = [
     request: `${API}shop/create`,
     stores: { kind: 'stores', by: 1 },
     outcome: (page) => banner(page, 'Tạo cửa hàng thành công'),
+    closes: true,
   },
   {
     name: 'the store form, editing',
@@ -135,6 +138,7 @@ const saveButtons: SaveButton[] = [
     button: (page) => page.getByTestId('store-info-save'),
     request: `${API}shop/update`,
     outcome: (page) => banner(page, 'Sửa thông tin cửa hàng thành công.'),
+    closes: true,
   },
   {
     name: 'the page link sheet',
@@ -150,6 +154,7 @@ const saveButtons: SaveButton[] = [
     button: (page) => page.getByTestId('intergrated-store-save'),
     request: `${API}shop/link-page/*`,
     outcome: (page) => banner(page, 'Liên kết cửa hàng thành công'),
+    closes: true,
   },
   {
     name: 'the payment method form',
@@ -163,6 +168,7 @@ const saveButtons: SaveButton[] = [
     request: `${API}payment-method/create`,
     stores: { kind: 'paymentMethods', by: 1 },
     outcome: (page) => banner(page, 'Tạo hình thức thanh toán thành công'),
+    closes: true,
   },
   {
     name: 'the order source form',
@@ -175,6 +181,7 @@ const saveButtons: SaveButton[] = [
     button: (page) => page.getByTestId('sell-from-save'),
     request: `${API}order-source/create`,
     outcome: (page) => banner(page, 'Tạo nguồn bán hàng thành công'),
+    closes: true,
   },
   {
     name: 'the prefix form',
@@ -202,6 +209,7 @@ const saveButtons: SaveButton[] = [
     request: `${API}warranty-policy/delete*`,
     stores: { kind: 'warranties', by: -1 },
     outcome: (page) => banner(page, 'Xoá đơn bảo hành thành công'),
+    closes: true,
   },
   {
     name: 'the price list delete',
@@ -220,6 +228,7 @@ const saveButtons: SaveButton[] = [
     outcome: async (page) => {
       await page.locator('ion-alert').waitFor({ state: 'detached' });
     },
+    closes: true,
   },
   {
     name: 'the sign-up form',
@@ -268,6 +277,7 @@ const saveButtons: SaveButton[] = [
     request: `${API}customer/create`,
     stores: { kind: 'customers', by: 1 },
     outcome: (page) => banner(page, 'Tạo khách hàng thành công'),
+    closes: true,
   },
   {
     name: 'the customer note form',
@@ -285,6 +295,7 @@ const saveButtons: SaveButton[] = [
     stores: { kind: 'customerNotes', by: 1 },
     outcome: (page) =>
       page.getByTestId('customer-note').filter({ hasText: 'Giao sau 18 giờ' }).first().waitFor(),
+    closes: true,
   },
   {
     name: 'the unit form',
@@ -309,6 +320,7 @@ const saveButtons: SaveButton[] = [
     request: `${API}units/create`,
     stores: { kind: 'units', by: 1 },
     outcome: (page) => banner(page, 'Cập nhật đơn vị tính thành công'),
+    closes: true,
   },
   {
     name: 'the chat send',
@@ -379,35 +391,100 @@ async function steadyBox(page: Page, button: Locator) {
   }
 }
 
+/**
+ * Opens the row's form, taps its button twice `gap` ms apart, and checks that one request went
+ * and, once the outcome is on the screen, that one record was stored. With `hold` the first
+ * answer waits until after the second tap.
+ */
+async function tapTwice(row: SaveButton, hold: boolean, gap: number) {
+  const app = await row.open();
+  const { page } = app;
+  const button = row.button(page).filter({ visible: true });
+  await button.waitFor();
+  const before = await stored(app);
+  const sent = await watchRequests(page, row.request, hold);
+
+  const box = await steadyBox(page, button);
+  const form = await button.elementHandle();
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gap);
+  await page.touchscreen.tap(x, y);
+  await expect.poll(() => sent.count).toBeGreaterThan(0);
+  await twoFrames(page);
+  expect(sent.count).toBe(1);
+
+  sent.release();
+  await row.outcome(page);
+  expect(sent.count).toBe(1);
+  if (row.stores) {
+    const { kind, by } = row.stores;
+    await expect.poll(async () => (await stored(app))[kind]).toBe(before[kind] + by);
+  }
+  return { page, sent, form };
+}
+
 describe.each([
   ['while the first answer is out', true],
   ['when the first answer comes at once', false],
 ])('a double tap saves once, %s', (_when, hold) => {
+  // The second tap of a double tap, 150 ms after the first.
   it.each(saveButtons)('$name', async (row) => {
+    await tapTwice(row, hold, 150);
+  });
+});
+
+// The first answer comes at once: a form that closes once saved is still under the finger while
+// it slides out, and a second tap there stores nothing more.
+describe.each([16, 100, 200])('a second tap %i ms after the first saves once', (gap) => {
+  it.each(saveButtons.filter((row) => row.closes))('$name', async (row) => {
+    const { page, sent, form } = await tapTwice(row, false, gap);
+    // This form's button gone, not one that a tap let through to the screen below opened anew.
+    await page.waitForFunction((element) => !element.isConnected, form, { polling: 'raf' });
+    await twoFrames(page);
+    expect(sent.count).toBe(1);
+  });
+});
+
+// The same, whatever the browser does with a tap on a page that is leaving: the save is tapped,
+// and once its outcome has started to close the form, the button, still drawn as the form slides
+// out, is tapped again. The form takes no second save.
+const closingForms = new Set([
+  'the store form, editing',
+  'the page link sheet',
+  'the payment method form',
+  'the order source form',
+  'the customer form',
+  'the unit form',
+]);
+
+describe('a form that is closing after its save takes no further save', () => {
+  it.each(saveButtons.filter((row) => closingForms.has(row.name)))('$name', async (row) => {
     const app = await row.open();
     const { page } = app;
     const button = row.button(page).filter({ visible: true });
     await button.waitFor();
-    const before = await stored(app);
-    const sent = await watchRequests(page, row.request, hold);
-
-    const box = await steadyBox(page, button);
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await page.touchscreen.tap(x, y);
-    // The second tap of a double tap, 150 ms after the first.
-    await page.waitForTimeout(150);
-    await page.touchscreen.tap(x, y);
-    await expect.poll(() => sent.count).toBeGreaterThan(0);
+    await steadyBox(page, button);
+    await devHooksReady(page);
+    const sent = await watchRequests(page, row.request, false);
+    const form = await button.elementHandle();
+    const reachedWhileClosing = await form.evaluate(async (element: HTMLElement) => {
+      const hooks = (window as unknown as { __velora: { routeCount(): number } }).__velora;
+      const before = hooks.routeCount();
+      element.click();
+      await new Promise<void>((resolve) => {
+        const closed = () => (hooks.routeCount() < before ? resolve() : requestAnimationFrame(closed));
+        closed();
+      });
+      const stillShown = element.isConnected;
+      element.click();
+      return stillShown;
+    });
+    expect(reachedWhileClosing).toBe(true);
+    await row.outcome(page);
+    await page.waitForFunction((element) => !element.isConnected, form, { polling: 'raf' });
     await twoFrames(page);
     expect(sent.count).toBe(1);
-
-    sent.release();
-    await row.outcome(page);
-    expect(sent.count).toBe(1);
-    if (row.stores) {
-      const { kind, by } = row.stores;
-      await expect.poll(async () => (await stored(app))[kind]).toBe(before[kind] + by);
-    }
   });
 });
 

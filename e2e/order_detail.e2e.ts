@@ -221,6 +221,44 @@ describe('an order’s detail', () => {
       .toMatch(/^Đã huỷ\d{2}:\d{2} [AP]M \d{2}\/\d{2}\/\d{4}$/);
   });
 
+  it('saves an edit with the quantity typed just before "Lưu đơn"', async () => {
+    const { app, page, storeId, orderId } = await orderOpened();
+    const stored = async () =>
+      (await shop(app, storeId, `order/detail/${orderId}`)).data as {
+        amount_total: number;
+        product: { variant_id: { _id: string }; quantity: number }[];
+      };
+    const before = await stored();
+    await shown(page, 'order-detail-edit').click();
+    const edit = shown(page, 'screen-edit-order');
+    await edit.waitFor();
+    await noProgress(page);
+    const boxes = edit.getByTestId('line-quantity');
+    await expect.poll(() => boxes.count()).toBe(2);
+    const shownQuantities = await boxes.evaluateAll((inputs) =>
+      inputs.map((input) => (input as HTMLInputElement).value),
+    );
+    const two = shownQuantities.indexOf('2');
+    expect(two).toBeGreaterThanOrEqual(0);
+
+    const sent = page.waitForRequest((request) => request.url().includes('/shop/v1/pos/order/update'));
+    await boxes.nth(two).fill('3');
+    await shown(page, 'order-save').click();
+    const body = (await sent).postDataJSON() as {
+      amount_total: number;
+      products: { variant_id: string; quantity: number; price: number }[];
+    };
+    const changed = body.products.find((line) => line.quantity === 3);
+    expect(changed).toBeDefined();
+    expect(body.products.map((line) => line.quantity).sort()).toEqual([1, 3]);
+    expect(body.amount_total).toBe(before.amount_total + (changed?.price ?? 0));
+    await banner(page, 'Cập nhật đơn hàng thành công').waitFor();
+    await edit.waitFor({ state: 'detached' });
+    const after = await stored();
+    expect(after.amount_total).toBe(body.amount_total);
+    expect(after.product.find((line) => line.variant_id._id === changed?.variant_id)?.quantity).toBe(3);
+  });
+
   it('edits an order keeping its note to the carrier, which its delivery information shows', async () => {
     const { app, page, storeId, orderId } = await orderOpened(undefined, 2);
     const detailOption = async () =>

@@ -222,6 +222,34 @@ describe('warehouse export orders', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('counts a step from a quantity just typed, and sends every line as typed within its second', async () => {
+    const { app, page, storeId } = await openStore();
+    const warehouse = await defaultWarehouse(app, storeId);
+    const [first, second] = (await variantsIn(app, storeId, warehouse._id)).filter((v) => v.quantity >= 5);
+    await openExports(page);
+    await openCreate(page, 'other');
+    await addLine(page, first.variant_sku);
+    await addLine(page, second.variant_sku);
+    const box = (variant: Variant) => line(page, variant.variant_sku).locator('input');
+
+    // 2 typed, then "+" at once: 3, from what the box showed.
+    await box(first).fill('2');
+    await line(page, first.variant_sku).getByTestId('export-line-plus').click();
+    await expect.poll(() => box(first).inputValue()).toBe('3');
+
+    // Two lines typed one after the other, then "Tạo đơn": each keeps its own.
+    await box(first).fill('4');
+    await box(second).fill('2');
+    const sent = page.waitForRequest((request) => request.url().includes('warehouse-export/create'));
+    await page.getByTestId('export-create').click();
+    const body = (await sent).postDataJSON() as { detail: { variant_id: string; quantity: number }[] };
+    expect(body.detail.map((entry) => [entry.variant_id, entry.quantity])).toEqual([
+      [second._id, 2],
+      [first._id, 4],
+    ]);
+    await banner(page, 'Tạo đơn xuất kho thành công').waitFor();
+  });
+
   it('filters by type; a search, a sort or a tap on the label drops the filter screen’s conditions', async () => {
     const { app, page, storeId } = await openStore();
     const warehouse = await defaultWarehouse(app, storeId);

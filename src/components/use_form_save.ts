@@ -12,8 +12,10 @@ import { constants } from '../utilities/constants';
  * its outcome takes the dialog away and, when the write is done, closes the form (the
  * outcome's banner says how it went). `pending` is true until the outcome comes, for drawing;
  * `busy()` says so at once, and `save` takes no second write (and opens no second dialog)
- * meanwhile, however close the taps. `refuse` says in an error banner why a save was not
- * started and gives the name field the focus back; `close` closes the form.
+ * meanwhile, however close the taps. Once saved the form stays busy while it closes, so a tap
+ * on it as it slides out saves nothing more; a refused save frees it for another try. `refuse`
+ * says in an error banner why a save was not started and gives the name field the focus back;
+ * `close` closes the form.
  */
 export function useFormSave<E extends WriteEvent<unknown>>(bloc: {
   perform(event: E): Promise<Outcome<WriteValue<E>>>;

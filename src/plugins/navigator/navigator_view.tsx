@@ -37,6 +37,11 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** The route this view was built in, if it was built in one. */
+export function useRouteIfAny(): RouteHandle | null {
+  return useContext(RouteContext);
+}
+
 /** The route this view was built in. */
 export function useRoute(): RouteHandle {
   const handle = useContext(RouteContext);

@@ -8,6 +8,8 @@ import { type Outcome, type Settled, WriteEvent } from '../../../src/blocs/base/
 import { useWrite } from '../../../src/blocs/base/use_write';
 import { banners } from '../../../src/components/flush_bar';
 import { ToastType } from '../../../src/models/toast_type';
+import { Navigator, pageRoute } from '../../../src/plugins/navigator/navigator';
+import { NavigatorView, useRoute } from '../../../src/plugins/navigator/navigator_view';
 import { LocalizationsProvider } from '../../../src/services/localizations_provider';
 import { fakeContext } from '../support/fake_context';
 
@@ -262,5 +264,66 @@ describe('useWrite', () => {
       await waitFor(() => expect(banners.current.length).toBe(before + i + 1));
     }
     expect(banners.current.slice(before).map((b) => b.message)).toEqual(['Tên đã có', 'Tên đã có']);
+  });
+});
+
+interface FormHandle {
+  run: (event: Save) => Promise<Outcome | undefined>;
+  busy: () => boolean;
+}
+
+/** A form on its own page that closes once saved: in its outcome, or once the write has settled. */
+function ClosingForm({
+  store,
+  closeLater,
+  handle,
+}: {
+  store: Store;
+  closeLater: boolean;
+  handle: { current?: FormHandle };
+}) {
+  const { route, navigator } = useRoute();
+  const write = useWrite(store, (outcome) => {
+    if (outcome.done && !closeLater) navigator.removeRoute(route);
+  });
+  handle.current = {
+    run: (event) =>
+      write.run(event).then((outcome) => {
+        if (outcome?.done && closeLater) navigator.removeRoute(route);
+        return outcome;
+      }),
+    busy: write.busy,
+  };
+  return <span>Lưu</span>;
+}
+
+describe('useWrite in a form that closes once saved', () => {
+  it.each([
+    { how: 'closed by its outcome', answer: 'done', closeLater: false, writes: 1 },
+    { how: 'closed once its write has settled', answer: 'done', closeLater: true, writes: 1 },
+    { how: 'whose save was refused', answer: 'refuse', closeLater: false, writes: 2 },
+  ] as const)('a form $how takes $writes write(s) for two saves', async ({ answer, closeLater, writes }) => {
+    const store = new Store();
+    const perform = vi.spyOn(store, 'perform');
+    const { context } = fakeContext();
+    const navigator = new Navigator();
+    const handle: { current?: FormHandle } = {};
+    void navigator.push(pageRoute(() => <span>Danh sách</span>));
+    void navigator.push(
+      pageRoute(() => <ClosingForm store={store} closeLater={closeLater} handle={handle} />),
+    );
+    render(
+      <LocalizationsProvider language={context.language}>
+        <NavigatorView navigator={navigator} />
+      </LocalizationsProvider>,
+    );
+    await screen.findByText('Lưu');
+    const form = handle.current as FormHandle;
+    const first = await act(() => form.run(new Save('A', answer)));
+    expect(first?.done).toBe(answer === 'done');
+    // The second tap, on the form still sliding out (or still open after the refusal).
+    await act(() => form.run(new Save('B', answer)));
+    expect(perform).toHaveBeenCalledTimes(writes);
+    expect(form.busy()).toBe(writes === 1);
   });
 });

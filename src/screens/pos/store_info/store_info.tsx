@@ -80,8 +80,12 @@ export function StoreInfo({ store }: { store?: Store }) {
   };
 
   const [saved, setSaved] = useState(false);
+  // Saved: the form is on its way out and takes no second save, also before it has redrawn.
+  const leaving = useRef(false);
   const { run, pending, busy } = useWrite(bloc, (outcome) => {
-    if (outcome.done) setSaved(true);
+    if (!outcome.done) return;
+    leaving.current = true;
+    setSaved(true);
   });
   useLoadingOverlay(pending);
   // Once the overlay has gone (its effect is undone first), a done save closes the form.
@@ -91,7 +95,7 @@ export function StoreInfo({ store }: { store?: Store }) {
   }, [saved, pending]);
 
   const save = () => {
-    if (busy()) return;
+    if (busy() || leaving.current) return;
     const missing = firstMissing(values);
     if (missing) {
       shortBar(missing.text);

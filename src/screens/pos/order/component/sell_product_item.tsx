@@ -11,6 +11,8 @@ export interface SellProductItemProps {
   onDecrease: () => void;
   /** Every change typed into the quantity field. */
   onQuantityChanged: (text: string) => void;
+  /** The quantity field lost the focus. */
+  onQuantityLeft?: () => void;
   /** The quantity field's text. */
   quantityText: string;
 }
@@ -24,6 +26,7 @@ export function SellProductItem({
   onIncrease,
   onDecrease,
   onQuantityChanged,
+  onQuantityLeft,
   quantityText,
 }: SellProductItemProps) {
   const { variant } = orderProduct;
@@ -63,6 +66,7 @@ export function SellProductItem({
             onFocus={(event) => event.currentTarget.select()}
             onClick={(event) => event.currentTarget.select()}
             onChange={(event) => onQuantityChanged(event.currentTarget.value.replace(/\D/g, ''))}
+            onBlur={onQuantityLeft}
           />
           <button type="button" aria-label="Thêm một" data-testid="line-increase" onClick={onIncrease}>
             <IonIcon icon={addCircleOutline} />

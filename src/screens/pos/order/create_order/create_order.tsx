@@ -100,10 +100,13 @@ export function CreateOrder({ storeId, customer }: { storeId: string; customer?:
     [navigator, route],
   );
 
+  // The order is checked and sent as the fields show it, a quantity still being typed included.
   const create = () => {
     if (Date.now() - uncovered.current < TAP_THROUGH_MS) return;
-    if (!orderPasses(orderProblem, orderBloc.state, deliveryBloc.state, form.current())) return;
-    send();
+    form.afterEdits(() => {
+      if (!orderPasses(orderProblem, orderBloc.state, deliveryBloc.state, form.current())) return;
+      send();
+    });
   };
 
   // The system back also drops the cart; the title bar's back keeps it for the next order.

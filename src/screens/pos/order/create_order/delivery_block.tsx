@@ -117,14 +117,18 @@ export function DeliveryBlock({
             className="delivery-block__line delivery-block__line--carrier"
             data-testid="delivery-carrier"
             onClick={() =>
-              void navigator.push(
-                pageRoute(() => (
-                  <DeliveryInfoScreen
-                    storeId={form.storeId}
-                    warehouse={form.current().selectedWarehouse}
-                    paidBefore={paidBefore}
-                  />
-                )),
+              // The carrier's quote and collection are worked out from the cart as shown.
+              form.afterEdits(
+                () =>
+                  void navigator.push(
+                    pageRoute(() => (
+                      <DeliveryInfoScreen
+                        storeId={form.storeId}
+                        warehouse={form.current().selectedWarehouse}
+                        paidBefore={paidBefore}
+                      />
+                    )),
+                  ),
               )
             }
           >

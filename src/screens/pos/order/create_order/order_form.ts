@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { ChangeOrderDeliveryFee } from '../../../../blocs/pos_order/pos_order_event';
 import type { AddressNames } from '../../../../components/address_picker';
-import { SearchDebouncer } from '../../../../components/debouncer_search';
+import { type PendingEdits, usePendingEdits } from '../../../../components/pending_edits';
 import type { CustomerModel } from '../../../../models/pos_customer';
 import type { POSPricePrivacy } from '../../../../models/pos_product';
 import type { POSWarehouse } from '../../../../models/pos_warehouse';
@@ -54,9 +54,18 @@ export interface OrderForm extends OrderFormValues {
   update(changes: Partial<OrderFormValues>): void;
   /** The form's values now, for handlers that run later than the draw they were made in. */
   current(): OrderFormValues;
+  /** What the form's fields hold and the order does not have yet: the typed quantities, the delivery fee. */
+  readonly edits: PendingEdits;
+  /**
+   * Runs `action` once every value still waiting in the form's fields has reached the order, so
+   * what it reads (or sends) is what the fields show: at once when nothing waits. A call while
+   * the order takes them is dropped, as the second tap of a double tap.
+   */
+  afterEdits(action: () => void): void;
 }
 
-const FEE_DELAY_MS = 1000;
+/** How long a typed quantity or a quoted delivery fee rests before it reaches the order's money. */
+export const FIELD_DELAY_MS = 1000;
 
 /** One order screen's form, with the commit of the delivery fee into the order's money. */
 export function useOrderForm(storeId: string): OrderForm {
@@ -73,31 +82,49 @@ export function useOrderForm(storeId: string): OrderForm {
     setValues(latest.current);
   }, []);
   const current = useCallback(() => latest.current, []);
-  useDeliveryFeeCommit();
-  return { ...values, storeId, update, current };
+  const orderBloc = useShopBloc('POSOrderBloc');
+  const edits = usePendingEdits(FIELD_DELAY_MS);
+  const taking = useRef(false);
+  const afterEdits = useCallback(
+    (action: () => void) => {
+      if (taking.current) return;
+      if (!edits.flush()) {
+        action();
+        return;
+      }
+      taking.current = true;
+      void orderBloc.idle().then(() => {
+        taking.current = false;
+        action();
+      });
+    },
+    [edits, orderBloc],
+  );
+  useDeliveryFeeCommit(edits);
+  return { ...values, storeId, update, current, edits, afterEdits };
 }
+
+const DELIVERY_FEE = 'delivery fee';
 
 /**
  * A fee the delivery choice holds (a carrier's quote, a fee typed for an own shipper) reaches the
- * order's money a second after it last changed. The commit has its own timer, so no other
- * input of the screen can drop it.
+ * order's money a second after it last changed, or at once when something reads the order
+ * before that. It waits under its own key, so no other input of the screen can drop it.
  */
-function useDeliveryFeeCommit(): void {
+function useDeliveryFeeCommit(edits: PendingEdits): void {
   const orderBloc = useShopBloc('POSOrderBloc');
   const deliveryBloc = useShopBloc('POSDeliveryBloc');
   const fee = useBlocState(deliveryBloc, (s) => s.deliveryFee);
-  const [debouncer] = useState(() => new SearchDebouncer(FEE_DELAY_MS));
   useEffect(() => {
     // No fee (the choice started again): a commit still waiting belongs to the fee let go.
     if (fee === undefined || fee.trim() === '') {
-      debouncer.cancel();
+      edits.drop(DELIVERY_FEE);
       return;
     }
-    debouncer.run(() => {
+    edits.hold(DELIVERY_FEE, () => {
       const digits = fee.replace(/[.,]/g, '').trim();
       const amount = /^\d{1,15}$/.test(digits) ? Number(digits) : undefined;
       orderBloc.add(new ChangeOrderDeliveryFee(amount));
     });
-  }, [fee, debouncer, orderBloc]);
-  useEffect(() => () => debouncer.cancel(), [debouncer]);
+  }, [fee, edits, orderBloc]);
 }

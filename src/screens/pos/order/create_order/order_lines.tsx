@@ -208,6 +208,7 @@ interface LineActions {
   open(line: POSOrderProduct): void;
   step(line: POSOrderProduct, up: boolean): void;
   typed(line: POSOrderProduct, text: string): void;
+  left(line: POSOrderProduct): void;
   remove(line: POSOrderProduct): void;
 }
 
@@ -234,13 +235,18 @@ const CartLine = memo(function CartLine({
       onDecrease={() => actions.step(line, false)}
       onIncrease={() => actions.step(line, true)}
       onQuantityChanged={(text) => actions.typed(line, text)}
+      onQuantityLeft={() => actions.left(line)}
     />
   );
   if (!swipeToRemove) return item;
   return <SwipeAwayLine onRemove={() => actions.remove(line)}>{item}</SwipeAwayLine>;
 });
 
-/** The price-list and warehouse choosers, then the cart's lines; `swipeToRemove`: a line can be swiped away. */
+/**
+ * The price-list and warehouse choosers, then the cart's lines; `swipeToRemove`: a line can be
+ * swiped away. A typed quantity reaches the cart once its box rests for a second, when the box
+ * is left, or before anything reads the cart (a step, a line opened, a choice, the order sent).
+ */
 export function OrderLines({
   form,
   state,
@@ -252,50 +258,71 @@ export function OrderLines({
 }) {
   const orderBloc = useShopBloc('POSOrderBloc');
   const lines = useBlocState(orderBloc, (s) => s.listSellProduct);
-  const [debouncer] = useState(() => new SearchDebouncer(SEARCH_DELAY_MS));
   const { navigator } = useAppContext();
-  // A typed quantity is the field's until the cart changes; then the cart's figure shows.
+  const { edits, afterEdits } = form;
+  // A typed quantity shows in its box while it waits, and until the cart changes; then the
+  // cart's figure shows. Texts are kept by the line's variant record, which stays the line's.
   const [typedFor, setTypedFor] = useState<{
     lines: typeof lines;
-    texts: ReadonlyMap<POSOrderProduct, string>;
+    texts: ReadonlyMap<POSProductVariant, string>;
   }>({ lines, texts: new Map() });
-  const typed = typedFor.lines === lines ? typedFor.texts : undefined;
+  const textOf = (line: POSOrderProduct) => {
+    const text = typedFor.texts.get(line.variant);
+    return typedFor.lines === lines || edits.has(line.variant) ? text : undefined;
+  };
   const latestLines = useRef(lines);
   latestLines.current = lines;
-  useEffect(() => () => debouncer.cancel(), [debouncer]);
   const actions = useMemo<LineActions>(() => {
-    const place = (line: POSOrderProduct) => latestLines.current?.indexOf(line) ?? -1;
+    const place = (line: POSOrderProduct) =>
+      (orderBloc.state.listSellProduct ?? []).findIndex((held) => held.variant === line.variant);
     return {
-      open: (line) => {
-        const index = place(line);
-        if (index >= 0) void navigator.push(pageRoute(() => <EditProductScreen line={line} index={index} />));
-      },
+      open: (line) =>
+        afterEdits(() => {
+          const index = place(line);
+          const now = orderBloc.state.listSellProduct?.[index];
+          if (now) void navigator.push(pageRoute(() => <EditProductScreen line={now} index={index} />));
+        }),
       remove: (line) => {
+        edits.drop(line.variant);
         const index = place(line);
         if (index >= 0) orderBloc.add(new RemoveItemFromCart(index));
       },
       step: (line, up) => {
+        // The step counts from the quantity the box shows.
+        edits.flush();
         const index = place(line);
         if (index >= 0) orderBloc.add(new ChangeProductQuantity(index, undefined, up));
       },
       typed: (line, text) => {
         const now = latestLines.current;
         setTypedFor((before) => {
-          const texts = new Map(before.lines === now ? before.texts : undefined);
-          texts.set(line, text);
+          const kept = [...before.texts].filter(([variant]) => before.lines === now || edits.has(variant));
+          const texts = new Map(kept);
+          texts.set(line.variant, text);
           return { lines: now, texts };
         });
-        if (text === '') return;
-        debouncer.run(() => {
+        const quantity = Number(text);
+        if (text === '' || !Number.isSafeInteger(quantity)) {
+          edits.drop(line.variant);
+          return;
+        }
+        edits.hold(line.variant, () => {
           const index = place(line);
-          const quantity = Number(text);
-          if (index >= 0 && Number.isSafeInteger(quantity)) {
-            orderBloc.add(new ChangeProductQuantity(index, quantity));
-          }
+          if (index >= 0) orderBloc.add(new ChangeProductQuantity(index, quantity));
         });
       },
+      // A box left with a quantity sends it at once.
+      left: (line) => {
+        edits.commit(line.variant);
+      },
     };
-  }, [debouncer, orderBloc, navigator]);
+  }, [edits, afterEdits, orderBloc, navigator]);
+
+  // What the choosers change is worked out from the quantities the boxes show.
+  const choose = (action: () => void) => {
+    edits.flush();
+    action();
+  };
 
   const priceLists = state.pricePrivacy ?? [];
   const warehouses = state.listWarehouse ?? [];
@@ -316,7 +343,7 @@ export function OrderLines({
               const list = priceLists.find((candidate) => candidate.id === event.detail.value);
               if (!list || list.id === form.current().selectedPricePrivacy?.id) return;
               form.update({ selectedPricePrivacy: list });
-              orderBloc.add(new ChangePricePrivacy(list));
+              choose(() => orderBloc.add(new ChangePricePrivacy(list)));
             }}
           >
             {priceLists.map((list) => (
@@ -339,8 +366,10 @@ export function OrderLines({
               const warehouse = warehouses.find((candidate) => candidate.id === event.detail.value);
               if (!warehouse || warehouse.id === form.current().selectedWarehouse?.id) return;
               form.update({ selectedWarehouse: warehouse });
-              orderBloc.add(new RemoveItemFromCart());
-              orderBloc.add(new WarehouseChange(warehouse));
+              choose(() => {
+                orderBloc.add(new RemoveItemFromCart());
+                orderBloc.add(new WarehouseChange(warehouse));
+              });
             }}
           >
             {warehouses.map((warehouse) => (
@@ -362,7 +391,7 @@ export function OrderLines({
             <CartLine
               key={keyOf(line)}
               line={line}
-              typed={typed?.get(line)}
+              typed={textOf(line)}
               actions={actions}
               swipeToRemove={swipeToRemove}
             />

@@ -91,9 +91,13 @@ export function PaymentPanel({
   const { paid, rest } = edit
     ? editPaymentFigures(edit.order, state.customerMustPay, state.paidMoney)
     : { paid: state.paidMoney, rest: paymentRest(state.customerMustPay, state.paidMoney) };
+  // The prepayments are worked out against what the customer must pay for the cart as shown.
   const openPrepay = () =>
-    void navigator.push(
-      pageRoute(() => (edit ? <PrePayMoneyEditOrder order={edit.order} /> : <PrePayMoney />)),
+    form.afterEdits(
+      () =>
+        void navigator.push(
+          pageRoute(() => (edit ? <PrePayMoneyEditOrder order={edit.order} /> : <PrePayMoney />)),
+        ),
     );
 
   return (

@@ -67,10 +67,11 @@ export function CreateOrderInboxScreen({ shopId, phone, address, name }: CreateO
 
   const { send, pending } = useSendOrder(form, () => setSearchText(''));
 
-  const create = () => {
-    if (!orderPasses(inboxOrderProblem, orderBloc.state, deliveryBloc.state, form.current())) return;
-    send();
-  };
+  const create = () =>
+    form.afterEdits(() => {
+      if (!orderPasses(inboxOrderProblem, orderBloc.state, deliveryBloc.state, form.current())) return;
+      send();
+    });
 
   const back = useOrderEntryBack(form, async () => {
     if (!(await askToDropOrder(navigator))) return false;

@@ -167,24 +167,27 @@ export function POSEditOrder({
   // Saving waits for the order's lines: a cart still being built would lose the rest.
   const linesReady = formFilled && !state.isLoading('lines') && !linesFailure;
 
+  // Saved as the fields show it, a quantity still being typed included.
   const save = () => {
     if (!linesReady) return;
-    const now = orderBloc.state;
-    const values = form.current();
-    if (!orderPasses(editOrderProblem, now, deliveryBloc.state, values)) return;
-    void run(
-      new EditOrder({
-        storeId: shopId,
-        priceListId: values.selectedPricePrivacy?.id ?? '',
-        warehouseId: values.selectedWarehouse?.id,
-        delivery: values.isDelivery,
-        sellFrom: values.selectedSellFrom,
-        orderId: order.id ?? '',
-        shippingId: order.shipping?.id,
-        removedLineIds: removedLineIds(order.products, now.listSellProduct),
-        paidBefore: recordedPaid(order),
-      }),
-    );
+    form.afterEdits(() => {
+      const now = orderBloc.state;
+      const values = form.current();
+      if (!orderPasses(editOrderProblem, now, deliveryBloc.state, values)) return;
+      void run(
+        new EditOrder({
+          storeId: shopId,
+          priceListId: values.selectedPricePrivacy?.id ?? '',
+          warehouseId: values.selectedWarehouse?.id,
+          delivery: values.isDelivery,
+          sellFrom: values.selectedSellFrom,
+          orderId: order.id ?? '',
+          shippingId: order.shipping?.id,
+          removedLineIds: removedLineIds(order.products, now.listSellProduct),
+          paidBefore: recordedPaid(order),
+        }),
+      );
+    });
   };
 
   /** Leaving drops what was chosen here: the next order screen starts clean. */

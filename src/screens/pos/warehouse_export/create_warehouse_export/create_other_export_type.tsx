@@ -28,6 +28,7 @@ import { CreateWarehouseExportOrder } from '../../../../blocs/pos_warehouse_expo
 import { CustomExpansionWidget } from '../../../../components/custom_expansion_widget';
 import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { NoteEditor } from '../../../../components/note_editor';
+import { usePendingEdits } from '../../../../components/pending_edits';
 import { useKeyboardOpen } from '../../../../components/use_keyboard_open';
 import { useLoadingOverlay } from '../../../../components/use_loading_overlay';
 import { useRefusedLines } from '../../../../components/use_refused_lines';
@@ -79,6 +80,8 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
   const [warehouse, setWarehouse] = useState<POSWarehouse | undefined>(undefined);
   const [note, setNote] = useState<string | undefined>(undefined);
   const debouncer = useMemo(() => new SearchDebouncer(1000), []);
+  // The typed quantities still waiting, each under its line's variant record.
+  const quantities = usePendingEdits(1000);
   const searchField = useRef<HTMLIonInputElement>(null);
   // A line keeps its key while its figures change: it is the record of the variant it sells.
   const keys = useRef({ next: 0, of: new WeakMap<POSProductVariant, number>() });
@@ -124,15 +127,14 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
 
   const onSearchText = (value: string) => {
     setText(value);
+    // A quantity still waiting goes now: the line it belongs to may move under a new one.
+    quantities.flush();
     if (value === '') {
-      waiting.current?.();
       debouncer.cancel();
       setSearching(false);
       return;
     }
     setSearching(true);
-    // The one delay serves the search and the quantities: a quantity still waiting goes now.
-    waiting.current?.();
     debouncer.run(() => orderBloc.add(new SearchProductFromOrder(value.trim(), storeId, warehouseId)));
   };
 
@@ -157,28 +159,31 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
     const next = warehouses?.find((candidate) => candidate.id === id);
     if (!next || next.id === warehouse?.id) return;
     setWarehouse(next);
+    quantities.clear();
     orderBloc.add(new RemoveItemFromCart());
     orderBloc.add(new WarehouseChange(next));
   };
 
+  // A step counts from the quantity the box shows: what was typed goes first.
   const step = useCallback(
-    (index: number, up: boolean) => orderBloc.add(new ChangeProductQuantity(index, undefined, up)),
-    [orderBloc],
+    (index: number, up: boolean) => {
+      quantities.flush();
+      orderBloc.add(new ChangeProductQuantity(index, undefined, up));
+    },
+    [orderBloc, quantities],
   );
-  /** The typed quantity the shared delay still holds, sent at its end or before a create. */
-  const waiting = useRef<(() => void) | undefined>(undefined);
+  /** A typed quantity reaches its line once the box rests, wherever the line stands by then. */
   const typed = useCallback(
     (index: number, value: string) => {
       const quantity = typedQuantity(value);
-      if (quantity === undefined) return;
-      const send = () => {
-        waiting.current = undefined;
-        orderBloc.add(new ChangeProductQuantity(index, quantity));
-      };
-      waiting.current = send;
-      debouncer.run(send);
+      const variant = orderBloc.state.listSellProduct?.[index]?.variant;
+      if (quantity === undefined || !variant) return;
+      quantities.hold(variant, () => {
+        const at = (orderBloc.state.listSellProduct ?? []).findIndex((line) => line.variant === variant);
+        if (at >= 0) orderBloc.add(new ChangeProductQuantity(at, quantity));
+      });
     },
-    [debouncer, orderBloc],
+    [orderBloc, quantities],
   );
   const { refused, lineProblem } = useRefusedLines();
 
@@ -206,12 +211,9 @@ export function OtherExportType({ storeId, type = 'other' }: { storeId: string; 
       );
       return;
     }
-    // A quantity typed just before goes first: the order carries what the fields show.
-    const send = waiting.current;
-    if (send) {
+    // The quantities typed just before go first: the order carries what the fields show.
+    if (quantities.flush()) {
       creating.current = true;
-      debouncer.cancel();
-      send();
       await orderBloc.idle();
       creating.current = false;
     }
