@@ -9,7 +9,10 @@ import { useEffect, useState } from 'react';
  * field, in the order it was typed.
  */
 export class PendingEdits {
-  private readonly waiting = new Map<unknown, { commit: () => void; timer: ReturnType<typeof setTimeout> }>();
+  private readonly waiting = new Map<
+    unknown,
+    { commit: () => void; timer: ReturnType<typeof setTimeout> | undefined }
+  >();
 
   constructor(readonly milliseconds: number) {}
 
@@ -21,6 +24,15 @@ export class PendingEdits {
       commit();
     }, this.milliseconds);
     this.waiting.set(key, { commit, timer });
+  }
+
+  /**
+   * `commit` waits under `key` with no quiet period of its own: it runs when its field is left
+   * (`commit(key)`) or at a flush, whichever comes first.
+   */
+  holdUntilLeft(key: unknown, commit: () => void): void {
+    this.drop(key);
+    this.waiting.set(key, { commit, timer: undefined });
   }
 
   /** Runs what waits under `key` now; true when something did. */
@@ -36,7 +48,7 @@ export class PendingEdits {
   drop(key: unknown): void {
     const entry = this.waiting.get(key);
     if (!entry) return;
-    clearTimeout(entry.timer);
+    if (entry.timer !== undefined) clearTimeout(entry.timer);
     this.waiting.delete(key);
   }
 

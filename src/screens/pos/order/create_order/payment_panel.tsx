@@ -1,5 +1,5 @@
 import { IonButton, IonTextarea } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useShopBloc } from '../../../../blocs/base/bloc_react';
 import {
@@ -22,6 +22,12 @@ import { OrderTagPicker } from './order_tag_pickers';
 
 const grouped = (amount: number) => constants.formatterNoSymbol(amount);
 
+// The money fields' keys among the form's pending edits.
+const DISCOUNT = 'order discount';
+const PERCENT = 'order discount percent';
+const SURCHARGE = 'order surcharge';
+const MONEY_FIELDS = [DISCOUNT, PERCENT, SURCHARGE];
+
 interface MoneyTexts {
   readonly discount: string;
   readonly percent: string;
@@ -37,7 +43,8 @@ const textsOf = (state: POSOrderState): MoneyTexts => ({
 /**
  * The order's money: subtotal, the order discount as a percentage or an amount, VAT, the
  * delivery fee, the surcharge, what the customer must pay, the prepayments and the rest; then
- * the note and the tags. A typed discount or surcharge is committed when its field is left.
+ * the note and the tags. A typed discount or surcharge is committed when its field is left, or
+ * before anything reads the order.
  */
 /**
  * The edit screen's panel: the order's recorded payments count as paid, prepayments are entered
@@ -60,33 +67,30 @@ export function PaymentPanel({
   const { navigator } = useAppContext();
   const orderBloc = useShopBloc('POSOrderBloc');
   const [texts, setTexts] = useState<MoneyTexts>(() => textsOf(state));
-  // Which fields hold an edit not yet committed.
-  const edited = useRef({ discount: false, percent: false, surcharge: false });
+  const { edits } = form;
 
-  // Every new figure of the container is written into the three fields.
+  // Every new figure of the container is written into the three fields; an edit they held goes.
   useEffect(() => {
     setTexts(textsOf(state));
-    edited.current = { discount: false, percent: false, surcharge: false };
-  }, [state]);
+    for (const key of MONEY_FIELDS) edits.drop(key);
+  }, [state, edits]);
 
-  const commitDiscount = () => {
-    if (!edited.current.discount) return;
-    edited.current.discount = false;
-    const amount = texts.discount.trim() === '' ? 0 : typedWhole(texts.discount);
-    orderBloc.add(new OrderDiscount(amount));
-  };
-  const commitPercent = () => {
-    if (!edited.current.percent) return;
-    edited.current.percent = false;
-    const percent = texts.percent.trim() === '' ? 0 : typedPercent(texts.percent.replace(/\.$/, ''));
-    orderBloc.add(new OrderDiscount(undefined, percent));
-  };
-  const commitSurcharge = () => {
-    if (!edited.current.surcharge) return;
-    edited.current.surcharge = false;
-    const amount = texts.surcharge.trim() === '' ? 0 : typedWhole(texts.surcharge);
-    if (amount !== undefined) orderBloc.add(new OrderSurcharge(amount));
-  };
+  // A typed figure reaches the order when its field is left, or when something reads the order
+  // first (a save, the prepayments): a tap that takes no focus still finds it there.
+  const holdDiscount = (text: string) =>
+    edits.holdUntilLeft(DISCOUNT, () => {
+      orderBloc.add(new OrderDiscount(text.trim() === '' ? 0 : typedWhole(text)));
+    });
+  const holdPercent = (text: string) =>
+    edits.holdUntilLeft(PERCENT, () => {
+      const percent = text.trim() === '' ? 0 : typedPercent(text.replace(/\.$/, ''));
+      orderBloc.add(new OrderDiscount(undefined, percent));
+    });
+  const holdSurcharge = (text: string) =>
+    edits.holdUntilLeft(SURCHARGE, () => {
+      const amount = text.trim() === '' ? 0 : typedWhole(text);
+      if (amount !== undefined) orderBloc.add(new OrderSurcharge(amount));
+    });
 
   const { paid, rest } = edit
     ? editPaymentFigures(edit.order, state.customerMustPay, state.paidMoney)
@@ -119,10 +123,10 @@ export function PaymentPanel({
             testId="pay-discount-percent"
             onChange={(text) => {
               const shown = percentTyping(text, texts.percent);
-              edited.current.percent = true;
+              holdPercent(shown);
               setTexts((now) => ({ ...now, percent: shown, ...(shown === '' ? { discount: '0' } : {}) }));
             }}
-            onBlur={commitPercent}
+            onBlur={() => edits.commit(PERCENT)}
           />
           <AmountField
             label=" "
@@ -131,10 +135,10 @@ export function PaymentPanel({
             testId="pay-discount"
             onChange={(text) => {
               const shown = moneyTyping(text);
-              edited.current.discount = true;
+              holdDiscount(shown);
               setTexts((now) => ({ ...now, discount: shown, ...(shown === '' ? { percent: '0' } : {}) }));
             }}
-            onBlur={commitDiscount}
+            onBlur={() => edits.commit(DISCOUNT)}
           />
         </div>
         <AmountField label="VAT" value={grouped(state.vatTax)} suffix="đ" readOnly testId="pay-vat" />
@@ -154,10 +158,11 @@ export function PaymentPanel({
           testId="pay-surcharge"
           enterKeyHint="done"
           onChange={(text) => {
-            edited.current.surcharge = true;
-            setTexts((now) => ({ ...now, surcharge: moneyTyping(text) }));
+            const shown = moneyTyping(text);
+            holdSurcharge(shown);
+            setTexts((now) => ({ ...now, surcharge: shown }));
           }}
-          onBlur={commitSurcharge}
+          onBlur={() => edits.commit(SURCHARGE)}
         />
       </div>
       <div className="payment-panel__card payment-panel__card--grey">
