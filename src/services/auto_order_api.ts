@@ -41,7 +41,7 @@ async function call(
     timeoutMs: AUTO_ORDER_TIMEOUT_MS,
   });
   const body = reply.body;
-  if (reply.status === 200 && isWireMap(body) && body.success === true) return body;
+  if (reply.status >= 200 && reply.status <= 299 && isWireMap(body) && body.success === true) return body;
   const answer = isWireMap(body) && typeof body.message === 'string' ? body.message : undefined;
   throw new AutoOrderRefusal(reply.status, answer);
 }

@@ -13,11 +13,11 @@ export const INVENTORY_REQUEST_TIMEOUT_MS = 20_000;
 
 /**
  * What a reply must be to count, as each request's own rule has it:
- * - "success": a 2xx status and "success" true (the default);
- * - "both": status 200 and "success" true;
- * - "status": status 200, the body's verdict not read;
- * - "reply": a 2xx status; the reader then asks the body for what it needs.
- * A status outside 200 to 299 never counts.
+ * - "success": "success" true (the default);
+ * - "both": the same;
+ * - "status": the status alone, the body's verdict not read;
+ * - "reply": the reader asks the body for what it needs.
+ * A status outside 200 to 299 never counts; any status inside it does when the body passes.
  */
 export type InventoryVerdict = 'success' | 'both' | 'status' | 'reply';
 
@@ -33,11 +33,9 @@ export function passes(verdict: InventoryVerdict, status: number, body: unknown)
   const success = isWireMap(body) && body.success === true;
   switch (verdict) {
     case 'success':
-      return success;
     case 'both':
-      return status === 200 && success;
+      return success;
     case 'status':
-      return status === 200;
     case 'reply':
       return true;
   }

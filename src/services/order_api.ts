@@ -13,7 +13,7 @@ import { addressRequestBody } from './customer_api';
 // The order desk's calls to the shop back end. Every call names the store in its header
 // ("Bearer " + token + "|" + store id) and can be cancelled with a signal. A call gives what it
 // read, or throws: `RequestError` when no reply came or it could not be read, `ShopRefusal`
-// when the back end answered with another status than 200 or, where the call's reply carries
+// when the back end answered with a status outside 200 to 299 or, where the call's reply carries
 // a verdict, a "success" other than true (the payment method writes instead give false for
 // such an answer).
 // In a list, a row that cannot be read is left out (and logged); the other rows still count.
@@ -40,7 +40,7 @@ interface CallOptions {
   header?: 'Authorization' | 'authorization';
   /**
    * "required" (the default): only a "success" of true counts. "none": the reply's "success"
-   * is not read; any object answered with status 200 counts.
+   * is not read; any object answered with a status of 200 to 299 counts.
    */
   verdict?: Verdict;
 }
@@ -59,7 +59,7 @@ async function shopCall(
     timeoutMs: ORDER_REQUEST_TIMEOUT_MS,
   });
   const body = reply.body;
-  if (reply.status !== 200 || !isWireMap(body)) throw new ShopRefusal(reply.status);
+  if (reply.status < 200 || reply.status > 299 || !isWireMap(body)) throw new ShopRefusal(reply.status);
   if (verdict === 'required' && body.success !== true) throw new ShopRefusal(reply.status);
   return body;
 }

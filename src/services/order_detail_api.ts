@@ -32,7 +32,7 @@ function reasonOf(body: unknown): string | undefined {
 }
 
 /**
- * The body of a reply with status 200 and a "success" of true. With the verdict "status", the
+ * The body of a reply with a status of 200 to 299 and a "success" of true. With the verdict "status", the
  * status alone decides: the body is not read (and may be anything).
  */
 async function orderCall(
@@ -53,7 +53,7 @@ async function orderCall(
     timeoutMs: ORDER_REQUEST_TIMEOUT_MS,
   });
   const body = reply.body;
-  if (reply.status !== 200) throw new OrderRefusal(reply.status, reasonOf(body));
+  if (reply.status < 200 || reply.status > 299) throw new OrderRefusal(reply.status, reasonOf(body));
   if (verdict === 'status') return isWireMap(body) ? body : {};
   if (!isWireMap(body) || body.success !== true) throw new OrderRefusal(reply.status, reasonOf(body));
   return body;
@@ -133,7 +133,7 @@ export async function changeOrderNote(
       : change.kind === 'update'
         ? ['order/update-note', { order_id: orderId, note_id: change.noteId, content: change.content }]
         : ['order/delete-note', { order_id: orderId, note_id: change.noteId }];
-  // Status 200 says the note was changed, whatever the body holds.
+  // A success status says the note was changed, whatever the body holds.
   await orderCall('POST', path, storeId, { json, signal, verdict: 'status' });
 }
 

@@ -12,7 +12,7 @@ import { ORDER_REQUEST_TIMEOUT_MS, readRows, ShopRefusal } from './order_api';
 
 const q = encodeURIComponent;
 
-/** The reply's body when the back end answered 200 with a "success" of true. */
+/** The reply's body when the back end answered 200 to 299 with a "success" of true. */
 async function listCall(
   method: 'GET' | 'POST',
   path: string,
@@ -28,7 +28,8 @@ async function listCall(
     timeoutMs: ORDER_REQUEST_TIMEOUT_MS,
   });
   const body = reply.body;
-  if (reply.status !== 200 || !isWireMap(body) || body.success !== true) throw new ShopRefusal(reply.status);
+  if (reply.status < 200 || reply.status > 299 || !isWireMap(body) || body.success !== true)
+    throw new ShopRefusal(reply.status);
   return body;
 }
 

@@ -40,7 +40,7 @@ export async function fetchOrderTags(
 ): Promise<POSOrderTags[]> {
   const path = `${forChoosing ? 'pos-tag/get-filter' : 'pos-tag/list'}?shop_id=${q(storeId)}`;
   const reply = await tagCall('GET', path, storeId, { signal });
-  if (reply.status !== 200 || !isWireMap(reply.body) || reply.body.success !== true) {
+  if (reply.status < 200 || reply.status > 299 || !isWireMap(reply.body) || reply.body.success !== true) {
     throw new ShopRefusal(reply.status);
   }
   return readRows('order tag', listOf(reply.body), 'list', POSOrderTags.fromMap);
@@ -49,15 +49,15 @@ export async function fetchOrderTags(
 /** The store's tag groups. */
 export async function fetchTagGroups(storeId: string, signal?: AbortSignal): Promise<POSTagGroup[]> {
   const reply = await tagCall('GET', `pos-tag-group/list?shop_id=${q(storeId)}`, storeId, { signal });
-  if (reply.status !== 200) throw new ShopRefusal(reply.status);
+  if (reply.status < 200 || reply.status > 299) throw new ShopRefusal(reply.status);
   return readRows('tag group', listOf(reply.body), 'list', POSTagGroup.fromMap);
 }
 
-/** A write is done when the back end answers 200 (and does not say "success": false). */
+/** A write is done when the back end answers 200 to 299 (and does not say "success": false). */
 async function written(call: Promise<{ status: number; body: unknown }>): Promise<void> {
   const reply = await call;
   const refusedInBody = isWireMap(reply.body) && reply.body.success === false;
-  if (reply.status !== 200 || refusedInBody) throw new ShopRefusal(reply.status);
+  if (reply.status < 200 || reply.status > 299 || refusedInBody) throw new ShopRefusal(reply.status);
 }
 
 export interface OrderTagFields {

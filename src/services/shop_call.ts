@@ -11,11 +11,12 @@ export interface ShopCallOptions {
 /**
  * One call to the shop back end on behalf of a store: the session and the store travel in the
  * header alone ("Bearer " + token + "|" + store id). Gives the reply's body when it came with
- * status 200 and is an object, else undefined.
+ * a status of 200 to 299 and is an object, else undefined.
  */
 export async function shopCall(...args: Parameters<typeof shopReply>): Promise<WireMap | undefined> {
   const reply = await shopReply(...args);
-  return reply?.status === 200 && isWireMap(reply.body) ? reply.body : undefined;
+  if (!reply || reply.status < 200 || reply.status > 299) return undefined;
+  return isWireMap(reply.body) ? reply.body : undefined;
 }
 
 /** The same call, answering the reply whatever its status and body; undefined when none came. */
@@ -29,11 +30,11 @@ export function shopReply(
 }
 
 /**
- * Whether a change the back end answers without a verdict went through: status 200, unless its
- * body refuses it with "success" false.
+ * Whether a change the back end answers without a verdict went through: a status of 200 to 299,
+ * unless its body refuses it with "success" false.
  */
 export function notRefused(reply: Reply | undefined): boolean {
-  if (reply?.status !== 200) return false;
+  if (!reply || reply.status < 200 || reply.status > 299) return false;
   return !(isWireMap(reply.body) && reply.body.success === false);
 }
 

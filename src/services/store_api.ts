@@ -41,13 +41,6 @@ const id = (value: string) => encodeURIComponent(value);
 /** The body of a reply, when it is an object. */
 const bodyOf = (reply: Reply): WireMap | undefined => (isWireMap(reply.body) ? reply.body : undefined);
 
-/** Status 200 and "success" exactly true, else a refusal. */
-function accepted(reply: Reply): WireMap {
-  const body = bodyOf(reply);
-  if (reply.status !== 200 || body?.success !== true) throw new StoreRefusal();
-  return body;
-}
-
 /** "success" exactly true, whatever the (2xx) status, else a refusal. */
 function succeeded(reply: Reply): WireMap {
   const body = bodyOf(reply);
@@ -74,10 +67,9 @@ function recordsOf<T>(reply: Reply, read: (item: unknown) => T | undefined): T[]
   );
 }
 
-/** The seller's stores, in the back end's order (status 200 only; "success" is not read). */
+/** The seller's stores, in the back end's order ("success" is not read). */
 export async function fetchStores({ signal }: CallOptions = {}): Promise<Store[]> {
   const reply = await send('shop/list', { signal });
-  if (reply.status !== 200) throw new RequestError({ kind: 'badResponse', statusCode: reply.status });
   return recordsOf(reply, Store.fromAPIMap);
 }
 
@@ -102,7 +94,7 @@ export async function createStore(
   { signal }: CallOptions = {},
 ): Promise<Store | undefined> {
   const reply = await send('shop/create', { method: 'POST', json: body, signal });
-  const answer = accepted(reply);
+  const answer = succeeded(reply);
   try {
     return Store.fromAPIMap(answer.new);
   } catch (error) {
@@ -113,7 +105,7 @@ export async function createStore(
 
 /** Writes the store's "data" (the whole record, or only a new name). */
 export async function updateStore(storeId: string, data: WireBody, { signal }: CallOptions = {}) {
-  accepted(
+  succeeded(
     await send('shop/update', { method: 'POST', json: { _id: storeId, data }, auth: { storeId }, signal }),
   );
 }
@@ -143,16 +135,15 @@ export async function linkPagesToStore(
     signal,
   });
   const body = bodyOf(reply);
-  if (reply.status === 200 && body?.success === true) return;
+  if (body?.success === true) return;
   const holders =
     body && body.success !== true && Array.isArray(body.shopConnected) ? body.shopConnected.map(String) : [];
   throw new StoreRefusal(holders);
 }
 
-/** The stores linked to a page (status 200 only; "success" is not read). */
+/** The stores linked to a page ("success" is not read). */
 export async function fetchStoreOfPage(pageId: string, { signal }: CallOptions = {}): Promise<Store[]> {
   const reply = await send(`shop/get?_page_id=${id(pageId)}`, { signal });
-  if (reply.status !== 200) throw new RequestError({ kind: 'badResponse', statusCode: reply.status });
   return recordsOf(reply, Store.fromPageFilterMap);
 }
 
@@ -216,7 +207,7 @@ export async function uploadStorePicture(storeId: string, file: File): Promise<s
 
 /**
  * The store's numbering, each value as text ("" when absent), or undefined when none came. The
- * values sit at the top of the body and the status 200 alone tells a load that went through.
+ * values sit at the top of the body and a success status alone tells a load that went through.
  */
 export async function fetchPrefixSetting(storeId: string): Promise<PrefixSetting | undefined> {
   const body = await shopCall('GET', `pos-setting/get?shop_id=${id(storeId)}`, storeId);
@@ -241,7 +232,7 @@ export async function fetchPrefixSetting(storeId: string): Promise<PrefixSetting
 }
 
 /**
- * Saves the numbering, each value the text as typed. A status 200 is a save, unless the back
+ * Saves the numbering, each value the text as typed. A success status is a save, unless the back
  * end refuses the values with "success" false.
  */
 export async function savePrefixSetting(storeId: string, setting: PrefixSetting): Promise<boolean> {
