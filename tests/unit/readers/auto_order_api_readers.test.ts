@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  type AutoOrderRefusal,
   createAutoOrder,
   deleteAutoOrder,
   fetchAutoOrder,
@@ -8,6 +7,7 @@ import {
   NAME_EXISTS,
   updateAutoOrderStatus,
 } from '../../../src/services/auto_order_api';
+import type { ShopRefusal } from '../../../src/services/shop_request';
 import { settings } from '../../../src/utilities/settings';
 import { answerWith, type Wire } from '../support/one_reply';
 
@@ -73,7 +73,7 @@ const detail = {
 };
 
 const refused = (status: number, answer?: string) =>
-  expect.objectContaining({ name: 'AutoOrderRefusal', status, answer }) as unknown as AutoOrderRefusal;
+  expect.objectContaining({ name: 'ShopRefusal', status, text: answer }) as unknown as ShopRefusal;
 
 describe('a page of the list', () => {
   it.each<[string, Wire, unknown]>([
