@@ -74,7 +74,7 @@ export interface ShopRequestOptions {
 
 export type ShopMethod = 'GET' | 'POST' | 'DELETE';
 
-function options(method: ShopMethod, storeId: string, given: ShopRequestOptions) {
+function options(method: ShopMethod, storeId: string | undefined, given: ShopRequestOptions) {
   return {
     method,
     json: given.json,
@@ -84,11 +84,14 @@ function options(method: ShopMethod, storeId: string, given: ShopRequestOptions)
   } as const;
 }
 
-/** The reply whatever its status; `RequestError` when none came. */
+/**
+ * The reply whatever its status; `RequestError` when none came. A call made for no one store
+ * (`storeId` undefined) sends the session alone.
+ */
 export function shopReply(
   method: ShopMethod,
   path: string,
-  storeId: string,
+  storeId: string | undefined,
   given: ShopRequestOptions = {},
 ): Promise<Reply> {
   return request(`${settings.shopApiBase}${path}`, options(method, storeId, given));
