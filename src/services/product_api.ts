@@ -6,8 +6,9 @@ import { POSWarrantyProduct } from '../models/pos_warranty_product';
 import { isWireMap, listAt, type WireMap, wholeAt } from '../models/wire_read';
 import { settings } from '../utilities/settings';
 import { uploadImage } from '../utilities/upload_media';
-import { type Reply, RequestError, request, tryRequest } from './api_client';
+import { type Reply, RequestError } from './api_client';
 import { SharedUtils } from './shared_utils';
+import { passes, shopReply, tryShopReply } from './shop_request';
 
 // The catalogue's calls to the shop back end. Every call names the store in its header,
 // "Bearer " + token + "|" + store id, spelt "authorization" (the image upload alone spells it
@@ -26,14 +27,12 @@ async function call(
   json?: unknown,
   signal?: AbortSignal,
 ): Promise<WireMap | undefined> {
-  const reply = await tryRequest(url(path), {
-    method,
+  const reply = await tryShopReply(method, path, shopId, {
     json,
-    auth: { header: 'authorization', storeId: shopId },
     signal,
+    timeoutMs: settings.requestTimeoutMs,
   });
-  if (!reply || reply.status < 200 || reply.status > 299 || !isWireMap(reply.body)) return undefined;
-  return reply.body;
+  return reply && passes('reply', reply) && isWireMap(reply.body) ? reply.body : undefined;
 }
 
 /** Reads with `read`; a reply its readers cannot read gives undefined. */
@@ -257,11 +256,10 @@ export async function createProduct(
 ): Promise<CreateOutcome> {
   let reply: Reply;
   try {
-    reply = await request(url('product/create'), {
-      method: 'POST',
+    reply = await shopReply('POST', 'product/create', shopId, {
       json: body,
-      auth: { header: 'authorization', storeId: shopId },
       signal,
+      timeoutMs: settings.requestTimeoutMs,
     });
   } catch (error) {
     // A success status is the answer, whatever its body holds, JSON or not.
@@ -271,7 +269,7 @@ export async function createProduct(
     throw error;
   }
   const answer = isWireMap(reply.body) ? reply.body : undefined;
-  if (reply.status >= 200 && reply.status <= 299 && answer?.success !== false) return { accepted: true };
+  if (passes('notRefused', reply)) return { accepted: true };
   const message = answer?.message;
   return {
     accepted: false,
@@ -359,14 +357,13 @@ export async function savePriceList(
     list.id === undefined
       ? ['price-lists/create', { type: list.type, code: list.code, name: list.name }]
       : [`price-lists/update/${q(list.id)}`, { type: list.type, name: list.name }];
-  const reply = await tryRequest(url(path), {
-    method: 'POST',
+  const reply = await tryShopReply('POST', path, shopId, {
     json,
-    auth: { header: 'authorization', storeId: shopId },
     signal,
+    timeoutMs: settings.requestTimeoutMs,
   });
   const body = reply && isWireMap(reply.body) ? reply.body : undefined;
-  if (reply && reply.status >= 200 && reply.status <= 299 && body?.success === true) return { saved: true };
+  if (reply && passes('success', reply)) return { saved: true };
   const reason = body?.message;
   return typeof reason === 'string' && reason.trim() !== '' ? { saved: false, reason } : { saved: false };
 }
