@@ -1,14 +1,15 @@
 import { APIAttribute, POSPricePrivacy, POSUnitModel } from '../models/pos_product';
 import { POSTag } from '../models/pos_product_addition';
 import { WarehouseHistory } from '../models/pos_product_detail';
-import { POSWarehouse } from '../models/pos_warehouse';
+import type { POSWarehouse } from '../models/pos_warehouse';
 import { POSWarrantyProduct } from '../models/pos_warranty_product';
 import { isWireMap, listAt, type WireMap, wholeAt } from '../models/wire_read';
 import { settings } from '../utilities/settings';
 import { uploadImage } from '../utilities/upload_media';
 import { type Reply, RequestError } from './api_client';
 import { SharedUtils } from './shared_utils';
-import { passes, shopReply, tryShopReply } from './shop_request';
+import { passes, ShopRefusal, shopReply, tryShopReply } from './shop_request';
+import { fetchWarehouseList } from './warehouse_list_api';
 
 // The catalogue's calls to the shop back end. Every call names the store in its header,
 // "Bearer " + token + "|" + store id, spelt "authorization" (the image upload alone spells it
@@ -118,24 +119,26 @@ export async function loadProducts(
   });
 }
 
-export const fetchWarehouses = (shopId: string, judged: boolean, signal?: AbortSignal) =>
-  judged
-    ? judgedListCall(
-        'warehouse',
-        `warehouse/get?shop_id=${q(shopId)}`,
-        shopId,
-        POSWarehouse.fromAPIMap,
-        signal,
-      )
-    : listCall(
-        'warehouse',
-        'GET',
-        `warehouse/get?shop_id=${q(shopId)}`,
-        shopId,
-        POSWarehouse.fromAPIMap,
-        undefined,
-        signal,
-      );
+/**
+ * The store's warehouses. A reply whose "success" is not true counts as a refusal (an empty
+ * list); `judged` asks besides for a "success" that is a truth value, else there is no answer.
+ */
+export async function fetchWarehouses(
+  shopId: string,
+  judged: boolean,
+  signal?: AbortSignal,
+): Promise<ListAnswer<POSWarehouse> | undefined> {
+  try {
+    const items = await fetchWarehouseList(shopId, { signal, timeoutMs: settings.requestTimeoutMs });
+    return { success: true, items };
+  } catch (error) {
+    const answered = error instanceof ShopRefusal && error.status >= 200 && error.status <= 299;
+    const body = answered && isWireMap(error.body) ? error.body : undefined;
+    if (body && (!judged || typeof body.success === 'boolean')) return { success: false, items: [] };
+    console.log('The warehouse reply could not be had:', error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
 
 export const fetchProductTags = (shopId: string, judged: boolean, signal?: AbortSignal) =>
   judged

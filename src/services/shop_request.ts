@@ -111,7 +111,7 @@ export function tryShopReply(
 export async function shopRequest(
   method: ShopMethod,
   path: string,
-  storeId: string,
+  storeId: string | undefined,
   given: ShopRequestOptions = {},
 ): Promise<WireMap> {
   const reply = await shopReply(method, path, storeId, given);

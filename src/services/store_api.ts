@@ -7,6 +7,7 @@ import { uploadMedia } from '../utilities/upload_media';
 import { type Reply, RequestError } from './api_client';
 import { notRefused, readReply, shopCall, shopReply as tryStoreReply } from './shop_call';
 import { passes, type ShopMethod, ShopRefusal, type ShopRequestOptions, shopReply } from './shop_request';
+import { fetchWarehouseList } from './warehouse_list_api';
 
 // The shop back end's store and warehouse calls. Each reads its reply into records. A call
 // that gets no answer (no connection, a time-out, a status outside 200 to 299, a body that is
@@ -155,9 +156,13 @@ export async function fetchWarehouses(
   storeId: string,
   { signal }: CallOptions = {},
 ): Promise<POSWarehouse[]> {
-  const reply = await send(`warehouse/get?shop_id=${id(storeId)}`, { signal });
-  succeeded(reply);
-  return recordsOf(reply, POSWarehouse.fromAPIMap);
+  return fetchWarehouseList(storeId, {
+    signal,
+    header: 'Authorization',
+    storeScoped: false,
+    timeoutMs: settings.requestTimeoutMs,
+    unreadable: 'leaveOut',
+  });
 }
 
 /** The warehouse of a create's or an update's "new"; one that cannot be read fails the call. */

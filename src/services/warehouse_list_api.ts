@@ -12,15 +12,18 @@ export interface WarehouseListOptions {
   /** "fail" when not given. */
   unreadable?: UnreadableRow;
   header?: 'Authorization' | 'authorization';
+  /** False sends the session alone in the header, without the store; true when not given. */
+  storeScoped?: boolean;
+  timeoutMs?: number;
 }
 
 /** The store's warehouses, from the reply's "data", in the back end's order. */
 export async function fetchWarehouseList(
   storeId: string,
-  { signal, verdict, unreadable = 'fail', header }: WarehouseListOptions = {},
+  { unreadable = 'fail', storeScoped = true, ...options }: WarehouseListOptions = {},
 ): Promise<POSWarehouse[]> {
   const path = `warehouse/get?shop_id=${encodeURIComponent(storeId)}`;
-  const body = await shopRequest('GET', path, storeId, { signal, verdict, header });
+  const body = await shopRequest('GET', path, storeScoped ? storeId : undefined, options);
   return unreadable === 'leaveOut'
     ? readRows('warehouse', body, 'data', POSWarehouse.fromAPIMap)
     : readEach(listAt(body, 'data'), POSWarehouse.fromAPIMap);
