@@ -1,50 +1,23 @@
 import { AutoOrderDetailModel } from '../models/auto_order_detail_model';
 import { AutoOrderItemModel } from '../models/auto_order_item_model';
 import { isWireMap, listAt, objectAt, type WireMap } from '../models/wire_read';
-import { settings } from '../utilities/settings';
-import { request } from './api_client';
+import { shopRequest } from './shop_request';
 
-// The auto-order scripts' calls to the shop back end. Each names the store in its header
-// ("Bearer " + token + "|" + store id), can be cancelled, and gives up after its time-out. A
-// call gives what it read, or throws: `RequestError` when no reply came, `AutoOrderRefusal`
-// when the back end answered without doing it, `TypeError` when the reply could not be read.
+// The auto-order scripts' calls to the shop back end. Each counts on "success" true and gives
+// what it read, or throws (see shop_request.ts); `TypeError` when the reply could not be read.
 
-export const AUTO_ORDER_TIMEOUT_MS = 20_000;
 export const AUTO_ORDER_PAGE = 20;
-
-/** The back end answered and did not do what was asked; `message` is its own word, if any. */
-export class AutoOrderRefusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly answer?: string,
-  ) {
-    super(`The shop back end refused (status ${status})`);
-    this.name = 'AutoOrderRefusal';
-  }
-}
 
 /** The back end's exact answer to a script name the store already has. */
 export const NAME_EXISTS = 'Name exists';
 
-async function call(
+const call = (
   method: 'GET' | 'POST',
   path: string,
   storeId: string,
   signal: AbortSignal | undefined,
   json?: unknown,
-): Promise<WireMap> {
-  const reply = await request(`${settings.shopApiBase}${path}`, {
-    method,
-    json,
-    signal,
-    auth: { header: 'authorization', storeId },
-    timeoutMs: AUTO_ORDER_TIMEOUT_MS,
-  });
-  const body = reply.body;
-  if (reply.status === 200 && isWireMap(body) && body.success === true) return body;
-  const answer = isWireMap(body) && typeof body.message === 'string' ? body.message : undefined;
-  throw new AutoOrderRefusal(reply.status, answer);
-}
+): Promise<WireMap> => shopRequest(method, path, storeId, { signal, json });
 
 const q = encodeURIComponent;
 

@@ -9,17 +9,13 @@ import {
 } from '../models/pos_customer';
 import { AssignStaff, POSTag } from '../models/pos_product_addition';
 import { isWireMap, listAt, objectAt, readEach, type WireMap, wholeAt } from '../models/wire_read';
-import { settings } from '../utilities/settings';
-import { type Reply, tryRequest } from './api_client';
+import type { Reply } from './api_client';
+import { passes, tryShopReply } from './shop_request';
 
 // The customer book's calls to the shop back end. Every call names the store in the header
 // ("Bearer token|storeId"); a reply outside 200-299, or one that cannot be read, counts as no
 // answer (undefined). Every call takes the `signal` of the container's request, which cancels it.
 
-/** Every call gives up after this long, so a dead connection cannot hold a screen's dialog open. */
-export const CUSTOMER_REQUEST_TIMEOUT_MS = 20_000;
-
-const url = (path: string) => `${settings.shopApiBase}${path}`;
 const q = encodeURIComponent;
 
 function call(
@@ -28,19 +24,13 @@ function call(
   json?: unknown,
   signal?: AbortSignal,
 ): Promise<Reply | undefined> {
-  return tryRequest(url(path), {
-    method: json === undefined ? 'GET' : 'POST',
-    json,
-    auth: { storeId },
-    timeoutMs: CUSTOMER_REQUEST_TIMEOUT_MS,
-    signal,
-  });
+  const method = json === undefined ? 'GET' : 'POST';
+  return tryShopReply(method, path, storeId, { json, signal, header: 'Authorization' });
 }
 
 /** The body of a 2xx reply as an object; undefined for anything else. */
 function bodyOf(reply: Reply | undefined): WireMap | undefined {
-  if (!reply || reply.status < 200 || reply.status > 299 || !isWireMap(reply.body)) return undefined;
-  return reply.body;
+  return reply && passes('reply', reply) && isWireMap(reply.body) ? reply.body : undefined;
 }
 
 const succeeded = (body: WireMap | undefined): body is WireMap => body?.success === true;
@@ -191,8 +181,7 @@ async function notRefused(
   signal?: AbortSignal,
 ): Promise<boolean> {
   const reply = await call(storeId, path, json, signal);
-  if (!reply || reply.status < 200 || reply.status > 299) return false;
-  return !(isWireMap(reply.body) && reply.body.success === false);
+  return reply !== undefined && passes('notRefused', reply);
 }
 
 export function updateCustomerNote(

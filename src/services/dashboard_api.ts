@@ -8,7 +8,7 @@ import {
   POSTotalRevenue,
   POSWarehouseTotal,
 } from '../models/pos_dashboard';
-import { POSWarehouse } from '../models/pos_warehouse';
+import type { POSWarehouse } from '../models/pos_warehouse';
 import {
   isWireMap,
   listAt,
@@ -19,9 +19,9 @@ import {
   type WireMap,
   wholeAt,
 } from '../models/wire_read';
-import { settings } from '../utilities/settings';
-import { request } from './api_client';
 import { readReply } from './shop_call';
+import { shopRequest } from './shop_request';
+import { fetchWarehouseList } from './warehouse_list_api';
 
 const q = encodeURIComponent;
 
@@ -80,42 +80,17 @@ export async function fetchOrderCounts(
   });
 }
 
-/** Every statistics call gives up after this long, so a dead connection cannot keep the dashboard waiting. */
-export const DASHBOARD_REQUEST_TIMEOUT_MS = 20_000;
-
-/** The back end answered with a status outside 200 to 299, or refused the warehouse list. */
-export class DashboardRefusal extends Error {
-  constructor(
-    readonly what: string,
-    readonly status: number,
-  ) {
-    super(`The ${what} request was refused (status ${status})`);
-    this.name = 'DashboardRefusal';
-  }
-}
-
 /**
- * One dashboard call: its reply's body, an object. It throws `RequestError` when no reply came
- * or it could not be read, and `DashboardRefusal` for a status outside 200 to 299; a body that
- * is not an object cannot be read either.
+ * One dashboard call: its reply's body, an object, at any status from 200 to 299 (see
+ * shop_request.ts for the failures).
  */
-async function dashboardCall(
+const dashboardCall = (
   method: 'GET' | 'POST',
   path: string,
   storeId: string,
   { json, signal }: { json?: unknown; signal?: AbortSignal } = {},
-): Promise<WireMap> {
-  const reply = await request(`${settings.shopApiBase}${path}`, {
-    method,
-    json,
-    signal,
-    auth: { header: 'Authorization', storeId },
-    timeoutMs: DASHBOARD_REQUEST_TIMEOUT_MS,
-  });
-  if (reply.status < 200 || reply.status > 299) throw new DashboardRefusal(path.split('?')[0], reply.status);
-  if (!isWireMap(reply.body)) throw new TypeError(`The ${path.split('?')[0]} reply is not an object`);
-  return reply.body;
-}
+): Promise<WireMap> =>
+  shopRequest(method, path, storeId, { json, signal, header: 'Authorization', verdict: 'reply' });
 
 /** The stock totals of one reply; none when it holds no "data". */
 function readWarehouseTotal(body: WireMap): POSWarehouseTotal | undefined {
@@ -166,9 +141,7 @@ export async function fetchStatistics(
   signal?: AbortSignal,
 ): Promise<POSStatistics> {
   const shop = q(storeId);
-  const warehouses = await dashboardCall('GET', `warehouse/get?shop_id=${shop}`, storeId, { signal });
-  if (warehouses.success !== true) throw new DashboardRefusal('warehouse/get', 200);
-  const listWarehouse = readEach(listAt(warehouses, 'data'), POSWarehouse.fromAPIMap);
+  const listWarehouse = await fetchWarehouseList(storeId, { signal, header: 'Authorization' });
   const json = periodBody(start, end);
   const [stock, revenue, customers, refund, products, staff, chart] = await Promise.all([
     dashboardCall('POST', `dashboard/get-warehouse?shop_id=${shop}`, storeId, { signal }),

@@ -3,8 +3,7 @@ import type { POSShipperInfo } from '../models/pos_shipper_info';
 import { POSShipperInfo as Shipper } from '../models/pos_shipper_info';
 import { POSThirdDeliveryPartner } from '../models/pos_third_delivery_partner';
 import { isWireMap, listAt, readEach } from '../models/wire_read';
-import { settings } from '../utilities/settings';
-import { RequestError, request } from './api_client';
+import { RequestError } from './api_client';
 import {
   accountLinkBody,
   disconnectBody,
@@ -22,6 +21,7 @@ import {
   type ViettelPostAnswer,
   viettelPostAnswer,
 } from './delivery_wire';
+import { passes, shopReply } from './shop_request';
 
 // The shop back end's delivery calls: linked carrier accounts, the store's own shippers and fee
 // quotes. Every call names the store in the header ("Bearer token|storeId"). A call that gets no
@@ -45,16 +45,12 @@ async function call(
   json: unknown,
   { signal }: CallOptions,
 ): Promise<unknown> {
-  const reply = await request(`${settings.shopApiBase}${path}`, {
-    method,
+  const reply = await shopReply(method, path, storeId, {
     json,
-    auth: { header: 'authorization', storeId },
-    timeoutMs: DELIVERY_REQUEST_TIMEOUT_MS,
     signal,
+    timeoutMs: DELIVERY_REQUEST_TIMEOUT_MS,
   });
-  if (reply.status < 200 || reply.status > 299) {
-    throw new RequestError({ kind: 'badResponse', statusCode: reply.status });
-  }
+  if (!passes('status', reply)) throw new RequestError({ kind: 'badResponse', statusCode: reply.status });
   return reply.body;
 }
 

@@ -1,64 +1,7 @@
 import { isWireMap, listAt, type WireMap } from '../models/wire_read';
-import { settings } from '../utilities/settings';
-import { request } from './api_client';
-import { ShopRefusal } from './order_api';
 
-// The one call of the inventory's request modules (suppliers, import orders). The store travels
-// in the header ("Bearer " + token + "|" + store id); every call can be cancelled and gives up
-// after its time-out. A call gives the reply's body, or throws: `RequestError` when no reply
-// came, `ShopRefusal` when the back end answered and did not do it, `TypeError` when the reply
-// could not be read.
-
-export const INVENTORY_REQUEST_TIMEOUT_MS = 20_000;
-
-/**
- * What a reply must be to count, as each request's own rule has it:
- * - "success": a 2xx status and "success" true (the default);
- * - "both": status 200 and "success" true;
- * - "status": status 200, the body's verdict not read;
- * - "reply": a 2xx status; the reader then asks the body for what it needs.
- * A status outside 200 to 299 never counts.
- */
-export type InventoryVerdict = 'success' | 'both' | 'status' | 'reply';
-
-export interface InventoryCallOptions {
-  json?: unknown;
-  signal?: AbortSignal;
-  verdict?: InventoryVerdict;
-}
-
-/** Whether a reply passes its request's rule. */
-export function passes(verdict: InventoryVerdict, status: number, body: unknown): boolean {
-  if (status < 200 || status > 299) return false;
-  const success = isWireMap(body) && body.success === true;
-  switch (verdict) {
-    case 'success':
-      return success;
-    case 'both':
-      return status === 200 && success;
-    case 'status':
-      return status === 200;
-    case 'reply':
-      return true;
-  }
-}
-
-export async function inventoryCall(
-  method: 'GET' | 'POST',
-  path: string,
-  storeId: string,
-  { json, signal, verdict = 'success' }: InventoryCallOptions = {},
-): Promise<WireMap> {
-  const reply = await request(`${settings.shopApiBase}${path}`, {
-    method,
-    json,
-    signal,
-    auth: { header: 'authorization', storeId },
-    timeoutMs: INVENTORY_REQUEST_TIMEOUT_MS,
-  });
-  if (!passes(verdict, reply.status, reply.body)) throw new ShopRefusal(reply.status);
-  return isWireMap(reply.body) ? reply.body : {};
-}
+// The readers of the inventory's request modules (suppliers, import orders), whose calls go
+// through shop_request.ts: a list whose entry cannot be read fails the whole reply.
 
 /** Every entry of the list, read with `read`; one entry it cannot read fails the whole reply. */
 export function readAll<T>(list: unknown[] | undefined, read: (map: WireMap) => T | undefined): T[] {

@@ -3,66 +3,38 @@ import { CustomerModel, SellingCustomerAddresses } from '../models/pos_customer'
 import { POSPaymentMethod } from '../models/pos_payment_method';
 import { POSPricePrivacy, POSProductVariant, type PricePrivacyType } from '../models/pos_product';
 import { AssignStaff } from '../models/pos_product_addition';
-import { POSWarehouse } from '../models/pos_warehouse';
+import type { POSWarehouse } from '../models/pos_warehouse';
 import { SellFromModel } from '../models/sell_from';
 import { isWireMap, listAt, objectAt, type WireMap } from '../models/wire_read';
-import { settings } from '../utilities/settings';
-import { request, sessionHeaderValue } from './api_client';
+import { sessionHeaderValue } from './api_client';
 import { addressRequestBody } from './customer_api';
+import { readRows, ShopRefusal, type ShopRequestOptions, shopRequest } from './shop_request';
+import { fetchWarehouseList } from './warehouse_list_api';
 
-// The order desk's calls to the shop back end. Every call names the store in its header
-// ("Bearer " + token + "|" + store id) and can be cancelled with a signal. A call gives what it
-// read, or throws: `RequestError` when no reply came or it could not be read, `ShopRefusal`
-// when the back end answered with another status than 200 or, where the call's reply carries
-// a verdict, a "success" other than true (the payment method writes instead give false for
-// such an answer).
+// The order desk's calls to the shop back end (see shop_request.ts for what a call gives). A
+// call's reply counts on "success" true, but where its reader says it reads any reply (the
+// payment method writes instead give false for a refusal).
 // In a list, a row that cannot be read is left out (and logged); the other rows still count.
 // The order sources are the exception: one row that cannot be read fails the whole load.
 
-/** Every call gives up after this long, so a dead connection cannot keep a screen waiting. */
-export const ORDER_REQUEST_TIMEOUT_MS = 20_000;
-
-/** The back end answered, and did not do what was asked. */
-export class ShopRefusal extends Error {
-  constructor(readonly status: number) {
-    super(`The shop back end refused (status ${status})`);
-    this.name = 'ShopRefusal';
-  }
-}
+export { ShopRefusal };
 
 const q = encodeURIComponent;
 
+/** "required": only a "success" of true counts. "none": any object answered counts. */
 export type Verdict = 'required' | 'none';
 
-interface CallOptions {
-  json?: unknown;
-  signal?: AbortSignal;
-  header?: 'Authorization' | 'authorization';
-  /**
-   * "required" (the default): only a "success" of true counts. "none": the reply's "success"
-   * is not read; any object answered with status 200 counts.
-   */
+interface CallOptions extends Omit<ShopRequestOptions, 'verdict'> {
   verdict?: Verdict;
 }
 
-async function shopCall(
+const shopCall = (
   method: 'GET' | 'POST',
   path: string,
   storeId: string,
-  { json, signal, header = 'authorization', verdict = 'required' }: CallOptions = {},
-): Promise<WireMap> {
-  const reply = await request(`${settings.shopApiBase}${path}`, {
-    method,
-    json,
-    signal,
-    auth: { header, storeId },
-    timeoutMs: ORDER_REQUEST_TIMEOUT_MS,
-  });
-  const body = reply.body;
-  if (reply.status !== 200 || !isWireMap(body)) throw new ShopRefusal(reply.status);
-  if (verdict === 'required' && body.success !== true) throw new ShopRefusal(reply.status);
-  return body;
-}
+  { verdict = 'required', ...options }: CallOptions = {},
+): Promise<WireMap> =>
+  shopRequest(method, path, storeId, { ...options, verdict: verdict === 'none' ? 'reply' : 'success' });
 
 /** Whether a change was done: false when the back end answered without doing it. */
 async function changed(call: Promise<WireMap>): Promise<boolean> {
@@ -73,33 +45,6 @@ async function changed(call: Promise<WireMap>): Promise<boolean> {
     if (error instanceof ShopRefusal) return false;
     throw error;
   }
-}
-
-/**
- * The rows of the list under `key` (none when it is absent), each read with `read`. A row that
- * is not an object, or that `read` cannot read, is left out; a member that is not a list at all
- * makes the reply unreadable.
- */
-export function readRows<T>(
-  what: string,
-  body: WireMap,
-  key: string,
-  read: (row: WireMap) => T | undefined,
-): T[] {
-  const rows: T[] = [];
-  for (const [index, row] of (listAt(body, key) ?? []).entries()) {
-    try {
-      const record = isWireMap(row) ? read(row) : undefined;
-      if (record === undefined) throw new TypeError('not a record');
-      rows.push(record);
-    } catch (error) {
-      console.warn(
-        `A ${what} row (${index}) could not be read and was left out:`,
-        error instanceof Error ? error.message : error,
-      );
-    }
-  }
-  return rows;
 }
 
 /** The rows of the list under `key`, every one read with `read`; one it cannot read fails them all. */
@@ -142,12 +87,8 @@ export async function fetchOrderPriceLists(
 }
 
 /** The store's warehouses in the back end's order. */
-export async function fetchOrderWarehouses(storeId: string, signal?: AbortSignal): Promise<POSWarehouse[]> {
-  const body = await shopCall('GET', `warehouse/get?shop_id=${q(storeId)}`, storeId, {
-    signal,
-    verdict: 'none',
-  });
-  return readRows('warehouse', body, 'data', POSWarehouse.fromAPIMap);
+export function fetchOrderWarehouses(storeId: string, signal?: AbortSignal): Promise<POSWarehouse[]> {
+  return fetchWarehouseList(storeId, { signal, verdict: 'reply', unreadable: 'leaveOut' });
 }
 
 // ---- Payment methods ----

@@ -1,63 +1,11 @@
 import { isWireMap, type WireMap } from '../models/wire_read';
-import { settings } from '../utilities/settings';
-import { request } from './api_client';
-import { ORDER_REQUEST_TIMEOUT_MS, ShopRefusal } from './order_api';
+import { shopRequest } from './shop_request';
 
 // The calls on one order: create and edit it, read its detail, move its status, keep its notes
-// and record its payments. Each names the store in its header ("Bearer " + token + "|" + store
-// id) and throws when it was not done: `RequestError` when no reply came or it could not be
-// read, `OrderRefusal` when the back end answered without doing it.
-
-/** The back end answered and did not do it; `text` is its own reason, when it gave one. */
-export class OrderRefusal extends ShopRefusal {
-  constructor(
-    status: number,
-    readonly text?: string,
-  ) {
-    super(status);
-    this.name = 'OrderRefusal';
-  }
-}
+// and record its payments (see shop_request.ts for what a call gives). Each counts on "success"
+// true, but the note changes, which the status alone decides.
 
 const q = encodeURIComponent;
-
-/** The reason a refusing body gives: its "error", else its "message". */
-function reasonOf(body: unknown): string | undefined {
-  if (!isWireMap(body)) return undefined;
-  for (const key of ['error', 'message']) {
-    const text = body[key];
-    if (typeof text === 'string' && text.trim() !== '') return text;
-  }
-  return undefined;
-}
-
-/**
- * The body of a reply with status 200 and a "success" of true. With the verdict "status", the
- * status alone decides: the body is not read (and may be anything).
- */
-async function orderCall(
-  method: 'GET' | 'POST',
-  path: string,
-  storeId: string,
-  {
-    json,
-    signal,
-    verdict = 'required',
-  }: { json?: unknown; signal?: AbortSignal; verdict?: 'required' | 'status' } = {},
-): Promise<WireMap> {
-  const reply = await request(`${settings.shopApiBase}${path}`, {
-    method,
-    json,
-    signal,
-    auth: { header: 'authorization', storeId },
-    timeoutMs: ORDER_REQUEST_TIMEOUT_MS,
-  });
-  const body = reply.body;
-  if (reply.status !== 200) throw new OrderRefusal(reply.status, reasonOf(body));
-  if (verdict === 'status') return isWireMap(body) ? body : {};
-  if (!isWireMap(body) || body.success !== true) throw new OrderRefusal(reply.status, reasonOf(body));
-  return body;
-}
 
 /** The "_id" of a created record, when the reply names it. */
 function createdId(body: WireMap): string | undefined {
@@ -68,7 +16,7 @@ function createdId(body: WireMap): string | undefined {
 
 /** Creates an order; gives its "_id" when the back end names it. */
 export async function createOrder(storeId: string, body: WireMap, signal?: AbortSignal) {
-  const reply = await orderCall('POST', `order/create?shop_id=${q(storeId)}`, storeId, {
+  const reply = await shopRequest('POST', `order/create?shop_id=${q(storeId)}`, storeId, {
     json: body,
     signal,
   });
@@ -77,7 +25,7 @@ export async function createOrder(storeId: string, body: WireMap, signal?: Abort
 
 /** Saves an edited order (its "_id" is in the body). */
 export async function updateOrder(storeId: string, body: WireMap, signal?: AbortSignal): Promise<void> {
-  await orderCall('POST', 'order/update', storeId, { json: body, signal });
+  await shopRequest('POST', 'order/update', storeId, { json: body, signal });
 }
 
 /** Moves an order to another status. */
@@ -87,7 +35,7 @@ export async function updateOrderStatus(
   status: string,
   signal?: AbortSignal,
 ): Promise<void> {
-  await orderCall('POST', 'order/update', storeId, {
+  await shopRequest('POST', 'order/update', storeId, {
     json: { _id: orderId, status, shop_id: storeId },
     signal,
   });
@@ -99,7 +47,7 @@ export async function fetchOrderDetailData(
   orderId: string,
   signal?: AbortSignal,
 ): Promise<WireMap> {
-  const body = await orderCall('GET', `order/detail/${q(orderId)}`, storeId, { signal });
+  const body = await shopRequest('GET', `order/detail/${q(orderId)}`, storeId, { signal });
   if (!isWireMap(body.data)) throw new TypeError('The order detail has no "data"');
   return body.data;
 }
@@ -110,7 +58,7 @@ export async function fetchCustomerDetailData(
   customerId: string,
   signal?: AbortSignal,
 ): Promise<WireMap> {
-  const body = await orderCall('GET', `customer/detail?_id=${q(customerId)}`, storeId, { signal });
+  const body = await shopRequest('GET', `customer/detail?_id=${q(customerId)}`, storeId, { signal });
   if (!isWireMap(body.data)) throw new TypeError('The customer detail has no "data"');
   return body.data;
 }
@@ -133,8 +81,8 @@ export async function changeOrderNote(
       : change.kind === 'update'
         ? ['order/update-note', { order_id: orderId, note_id: change.noteId, content: change.content }]
         : ['order/delete-note', { order_id: orderId, note_id: change.noteId }];
-  // Status 200 says the note was changed, whatever the body holds.
-  await orderCall('POST', path, storeId, { json, signal, verdict: 'status' });
+  // A success status says the note was changed, whatever the body holds.
+  await shopRequest('POST', path, storeId, { json, signal, verdict: 'status' });
 }
 
 export interface TransactionFields {
@@ -156,7 +104,7 @@ export async function createTransaction(
   fields: TransactionFields,
   signal?: AbortSignal,
 ): Promise<void> {
-  await orderCall('POST', 'transaction/create', storeId, {
+  await shopRequest('POST', 'transaction/create', storeId, {
     json: {
       ref_id: fields.refId,
       ref_type: fields.refType,

@@ -1,29 +1,20 @@
 import { POSOrderTags, POSTagGroup, type TagOptionMap } from '../models/pos_order_tags';
 import { isWireMap, objectAt, type WireMap } from '../models/wire_read';
-import { settings } from '../utilities/settings';
-import { request } from './api_client';
-import { ORDER_REQUEST_TIMEOUT_MS, readRows, ShopRefusal } from './order_api';
+import { readRows, type ShopRequestOptions, shopRequest } from './shop_request';
 
 // A store's order tags and tag groups: read, saved and deleted. Each call names a store in
-// its header; it gives what it read or throws (`RequestError`: no reply or an unreadable one;
-// `ShopRefusal`: the back end said no). A row that cannot be read is left out.
+// its header and gives what it read or throws (see shop_request.ts). The tags count on
+// "success" true, the groups on their status; a write counts unless it says "success" false.
+// A row that cannot be read is left out.
 
 const q = encodeURIComponent;
 
-async function tagCall(
+const tagCall = (
   method: 'GET' | 'POST' | 'DELETE',
   path: string,
   storeId: string,
-  { json, signal }: { json?: unknown; signal?: AbortSignal } = {},
-): Promise<{ status: number; body: unknown }> {
-  return request(`${settings.shopApiBase}${path}`, {
-    method,
-    json,
-    signal,
-    auth: { header: 'Authorization', storeId },
-    timeoutMs: ORDER_REQUEST_TIMEOUT_MS,
-  });
-}
+  options: ShopRequestOptions,
+): Promise<WireMap> => shopRequest(method, path, storeId, { header: 'Authorization', ...options });
 
 /** The rows under "data" then "list" of a reply. */
 function listOf(body: unknown): WireMap {
@@ -39,25 +30,25 @@ export async function fetchOrderTags(
   signal?: AbortSignal,
 ): Promise<POSOrderTags[]> {
   const path = `${forChoosing ? 'pos-tag/get-filter' : 'pos-tag/list'}?shop_id=${q(storeId)}`;
-  const reply = await tagCall('GET', path, storeId, { signal });
-  if (reply.status !== 200 || !isWireMap(reply.body) || reply.body.success !== true) {
-    throw new ShopRefusal(reply.status);
-  }
-  return readRows('order tag', listOf(reply.body), 'list', POSOrderTags.fromMap);
+  const body = await tagCall('GET', path, storeId, { signal });
+  return readRows('order tag', listOf(body), 'list', POSOrderTags.fromMap);
 }
 
 /** The store's tag groups. */
 export async function fetchTagGroups(storeId: string, signal?: AbortSignal): Promise<POSTagGroup[]> {
-  const reply = await tagCall('GET', `pos-tag-group/list?shop_id=${q(storeId)}`, storeId, { signal });
-  if (reply.status !== 200) throw new ShopRefusal(reply.status);
-  return readRows('tag group', listOf(reply.body), 'list', POSTagGroup.fromMap);
+  const path = `pos-tag-group/list?shop_id=${q(storeId)}`;
+  const body = await tagCall('GET', path, storeId, { signal, verdict: 'status' });
+  return readRows('tag group', listOf(body), 'list', POSTagGroup.fromMap);
 }
 
-/** A write is done when the back end answers 200 (and does not say "success": false). */
-async function written(call: Promise<{ status: number; body: unknown }>): Promise<void> {
-  const reply = await call;
-  const refusedInBody = isWireMap(reply.body) && reply.body.success === false;
-  if (reply.status !== 200 || refusedInBody) throw new ShopRefusal(reply.status);
+/** A write is done unless the back end says "success" false. */
+async function written(
+  method: 'POST' | 'DELETE',
+  path: string,
+  storeId: string,
+  options: ShopRequestOptions,
+): Promise<void> {
+  await tagCall(method, path, storeId, { ...options, verdict: 'notRefused' });
 }
 
 export interface OrderTagFields {
@@ -94,7 +85,7 @@ export function saveOrderTag(
   signal?: AbortSignal,
 ): Promise<void> {
   const path = id === undefined ? 'pos-tag/create' : `pos-tag/update/${q(id)}`;
-  return written(tagCall('POST', path, storeId, { json: orderTagBody(fields), signal }));
+  return written('POST', path, storeId, { json: orderTagBody(fields), signal });
 }
 
 export interface TagGroupFields {
@@ -122,15 +113,15 @@ export function saveTagGroup(
   signal?: AbortSignal,
 ): Promise<void> {
   const path = id === undefined ? 'pos-tag-group/create' : `pos-tag-group/update/${q(id)}`;
-  return written(tagCall('POST', path, storeId, { json: tagGroupBody(storeId, fields), signal }));
+  return written('POST', path, storeId, { json: tagGroupBody(storeId, fields), signal });
 }
 
 /** Deletes a tag, naming the tag's own store. */
 export function deleteOrderTag(storeId: string, tagId: string, signal?: AbortSignal): Promise<void> {
-  return written(tagCall('DELETE', `pos-tag/delete/${q(tagId)}`, storeId, { json: {}, signal }));
+  return written('DELETE', `pos-tag/delete/${q(tagId)}`, storeId, { json: {}, signal });
 }
 
 /** Deletes a group, naming the group's own store. */
 export function deleteTagGroup(storeId: string, groupId: string, signal?: AbortSignal): Promise<void> {
-  return written(tagCall('DELETE', `pos-tag-group/delete/${q(groupId)}`, storeId, { json: {}, signal }));
+  return written('DELETE', `pos-tag-group/delete/${q(groupId)}`, storeId, { json: {}, signal });
 }

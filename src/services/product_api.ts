@@ -1,13 +1,15 @@
 import { APIAttribute, POSPricePrivacy, POSUnitModel } from '../models/pos_product';
 import { POSTag } from '../models/pos_product_addition';
 import { WarehouseHistory } from '../models/pos_product_detail';
-import { POSWarehouse } from '../models/pos_warehouse';
+import type { POSWarehouse } from '../models/pos_warehouse';
 import { POSWarrantyProduct } from '../models/pos_warranty_product';
 import { isWireMap, listAt, type WireMap, wholeAt } from '../models/wire_read';
 import { settings } from '../utilities/settings';
 import { uploadImage } from '../utilities/upload_media';
-import { type Reply, RequestError, request, tryRequest } from './api_client';
+import { type Reply, RequestError } from './api_client';
 import { SharedUtils } from './shared_utils';
+import { passes, ShopRefusal, shopReply, tryShopReply } from './shop_request';
+import { fetchWarehouseList } from './warehouse_list_api';
 
 // The catalogue's calls to the shop back end. Every call names the store in its header,
 // "Bearer " + token + "|" + store id, spelt "authorization" (the image upload alone spells it
@@ -26,14 +28,12 @@ async function call(
   json?: unknown,
   signal?: AbortSignal,
 ): Promise<WireMap | undefined> {
-  const reply = await tryRequest(url(path), {
-    method,
+  const reply = await tryShopReply(method, path, shopId, {
     json,
-    auth: { header: 'authorization', storeId: shopId },
     signal,
+    timeoutMs: settings.requestTimeoutMs,
   });
-  if (!reply || reply.status < 200 || reply.status > 299 || !isWireMap(reply.body)) return undefined;
-  return reply.body;
+  return reply && passes('reply', reply) && isWireMap(reply.body) ? reply.body : undefined;
 }
 
 /** Reads with `read`; a reply its readers cannot read gives undefined. */
@@ -119,24 +119,26 @@ export async function loadProducts(
   });
 }
 
-export const fetchWarehouses = (shopId: string, judged: boolean, signal?: AbortSignal) =>
-  judged
-    ? judgedListCall(
-        'warehouse',
-        `warehouse/get?shop_id=${q(shopId)}`,
-        shopId,
-        POSWarehouse.fromAPIMap,
-        signal,
-      )
-    : listCall(
-        'warehouse',
-        'GET',
-        `warehouse/get?shop_id=${q(shopId)}`,
-        shopId,
-        POSWarehouse.fromAPIMap,
-        undefined,
-        signal,
-      );
+/**
+ * The store's warehouses. A reply whose "success" is not true counts as a refusal (an empty
+ * list); `judged` asks besides for a "success" that is a truth value, else there is no answer.
+ */
+export async function fetchWarehouses(
+  shopId: string,
+  judged: boolean,
+  signal?: AbortSignal,
+): Promise<ListAnswer<POSWarehouse> | undefined> {
+  try {
+    const items = await fetchWarehouseList(shopId, { signal, timeoutMs: settings.requestTimeoutMs });
+    return { success: true, items };
+  } catch (error) {
+    const answered = error instanceof ShopRefusal && error.status >= 200 && error.status <= 299;
+    const body = answered && isWireMap(error.body) ? error.body : undefined;
+    if (body && (!judged || typeof body.success === 'boolean')) return { success: false, items: [] };
+    console.log('The warehouse reply could not be had:', error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
 
 export const fetchProductTags = (shopId: string, judged: boolean, signal?: AbortSignal) =>
   judged
@@ -257,11 +259,10 @@ export async function createProduct(
 ): Promise<CreateOutcome> {
   let reply: Reply;
   try {
-    reply = await request(url('product/create'), {
-      method: 'POST',
+    reply = await shopReply('POST', 'product/create', shopId, {
       json: body,
-      auth: { header: 'authorization', storeId: shopId },
       signal,
+      timeoutMs: settings.requestTimeoutMs,
     });
   } catch (error) {
     // A success status is the answer, whatever its body holds, JSON or not.
@@ -271,7 +272,7 @@ export async function createProduct(
     throw error;
   }
   const answer = isWireMap(reply.body) ? reply.body : undefined;
-  if (reply.status >= 200 && reply.status <= 299 && answer?.success !== false) return { accepted: true };
+  if (passes('notRefused', reply)) return { accepted: true };
   const message = answer?.message;
   return {
     accepted: false,
@@ -359,14 +360,13 @@ export async function savePriceList(
     list.id === undefined
       ? ['price-lists/create', { type: list.type, code: list.code, name: list.name }]
       : [`price-lists/update/${q(list.id)}`, { type: list.type, name: list.name }];
-  const reply = await tryRequest(url(path), {
-    method: 'POST',
+  const reply = await tryShopReply('POST', path, shopId, {
     json,
-    auth: { header: 'authorization', storeId: shopId },
     signal,
+    timeoutMs: settings.requestTimeoutMs,
   });
   const body = reply && isWireMap(reply.body) ? reply.body : undefined;
-  if (reply && reply.status >= 200 && reply.status <= 299 && body?.success === true) return { saved: true };
+  if (reply && passes('success', reply)) return { saved: true };
   const reason = body?.message;
   return typeof reason === 'string' && reason.trim() !== '' ? { saved: false, reason } : { saved: false };
 }

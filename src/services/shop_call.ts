@@ -1,21 +1,21 @@
 import { isWireMap, listAt, type WireMap } from '../models/wire_read';
 import { settings } from '../utilities/settings';
-import { type Reply, tryRequest } from './api_client';
+import type { Reply } from './api_client';
+import { passes, type ShopRequestOptions, tryShopReply } from './shop_request';
+
+// The store's calls that give undefined where no answer, or a refused one, came: the same road
+// as every shop call (shop_request.ts), its failures folded into "none".
 
 export interface ShopCallOptions {
   json?: unknown;
   /** The header's spelling; the shop back end takes either. */
-  header?: 'Authorization' | 'authorization';
+  header?: ShopRequestOptions['header'];
 }
 
-/**
- * One call to the shop back end on behalf of a store: the session and the store travel in the
- * header alone ("Bearer " + token + "|" + store id). Gives the reply's body when it came with
- * status 200 and is an object, else undefined.
- */
+/** The reply's body when it passes as a reply (an object, at a status from 200 to 299), else undefined. */
 export async function shopCall(...args: Parameters<typeof shopReply>): Promise<WireMap | undefined> {
   const reply = await shopReply(...args);
-  return reply?.status === 200 && isWireMap(reply.body) ? reply.body : undefined;
+  return reply && passes('reply', reply) && isWireMap(reply.body) ? reply.body : undefined;
 }
 
 /** The same call, answering the reply whatever its status and body; undefined when none came. */
@@ -23,24 +23,20 @@ export function shopReply(
   method: 'GET' | 'POST' | 'DELETE',
   path: string,
   storeId: string,
-  { json, header = 'authorization' }: ShopCallOptions = {},
+  { json, header }: ShopCallOptions = {},
 ): Promise<Reply | undefined> {
-  return tryRequest(`${settings.shopApiBase}${path}`, { method, json, auth: { header, storeId } });
+  return tryShopReply(method, path, storeId, { json, header, timeoutMs: settings.requestTimeoutMs });
 }
 
-/**
- * Whether a change the back end answers without a verdict went through: status 200, unless its
- * body refuses it with "success" false.
- */
+/** Whether a change the back end answers without a verdict went through. */
 export function notRefused(reply: Reply | undefined): boolean {
-  if (reply?.status !== 200) return false;
-  return !(isWireMap(reply.body) && reply.body.success === false);
+  return reply !== undefined && passes('notRefused', reply);
 }
 
 /** The body of a call whose "success" is exactly true, else undefined. */
 export async function shopSuccess(...args: Parameters<typeof shopCall>): Promise<WireMap | undefined> {
-  const body = await shopCall(...args);
-  return body?.success === true ? body : undefined;
+  const reply = await shopReply(...args);
+  return reply && passes('success', reply) && isWireMap(reply.body) ? reply.body : undefined;
 }
 
 /** Reads with `read`; a body its reader cannot read gives undefined (and a console line). */

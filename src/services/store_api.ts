@@ -4,36 +4,48 @@ import type { PrefixSetting } from '../models/prefix_setting';
 import { isWireMap, listAt, objectAt, type WireMap } from '../models/wire_read';
 import { settings } from '../utilities/settings';
 import { uploadMedia } from '../utilities/upload_media';
-import { type Reply, RequestError, type RequestOptions, request } from './api_client';
-import { notRefused, readReply, shopCall, shopReply } from './shop_call';
+import { type Reply, RequestError } from './api_client';
+import { notRefused, readReply, shopCall, shopReply as tryStoreReply } from './shop_call';
+import { passes, type ShopMethod, ShopRefusal, type ShopRequestOptions, shopReply } from './shop_request';
+import { fetchWarehouseList } from './warehouse_list_api';
 
 // The shop back end's store and warehouse calls. Each reads its reply into records. A call
 // that gets no answer (no connection, a time-out, a status outside 200 to 299, a body that is
-// no JSON) fails with `RequestError`; one the back end turns down fails with `StoreRefusal`;
+// no JSON) fails with `RequestError`; one the back end turns down fails with `ShopRefusal`;
 // a reply whose records cannot be read fails with `RequestError` of the kind "badResponse".
 
 export type WireBody = Record<string, unknown>;
-
-/** The back end answered, and said no. */
-export class StoreRefusal extends Error {
-  constructor(
-    /** The stores named as holding a page the link asked for ("shopConnected"), if any. */
-    readonly holders: readonly string[] = [],
-  ) {
-    super('The shop back end refused the call');
-  }
-}
 
 /** Cancels a call: the container's signal when it gives the request up. */
 export interface CallOptions {
   signal?: AbortSignal;
 }
 
-async function send(path: string, options: RequestOptions): Promise<Reply<unknown>> {
-  const reply = await request(`${settings.shopApiBase}${path}`, options);
-  if (reply.status < 200 || reply.status > 299)
-    throw new RequestError({ kind: 'badResponse', statusCode: reply.status });
+interface SendOptions extends Omit<ShopRequestOptions, 'verdict' | 'timeoutMs'> {
+  method?: ShopMethod;
+  /** The store the call acts on, in the header; none for the seller's own calls. */
+  storeId?: string;
+}
+
+async function send(
+  path: string,
+  { method = 'GET', storeId, header, ...options }: SendOptions,
+): Promise<Reply> {
+  const reply = await shopReply(method, path, storeId, {
+    ...options,
+    header: header ?? 'Authorization',
+    timeoutMs: settings.requestTimeoutMs,
+  });
+  if (!passes('status', reply)) throw new RequestError({ kind: 'badResponse', statusCode: reply.status });
   return reply;
+}
+
+/** The stores named by a refused link as holding a page it asked for ("shopConnected"), if any. */
+export function pageHolders(error: ShopRefusal): string[] {
+  const body = isWireMap(error.body) ? error.body : undefined;
+  return body && body.success !== true && Array.isArray(body.shopConnected)
+    ? body.shopConnected.map(String)
+    : [];
 }
 
 const id = (value: string) => encodeURIComponent(value);
@@ -41,18 +53,10 @@ const id = (value: string) => encodeURIComponent(value);
 /** The body of a reply, when it is an object. */
 const bodyOf = (reply: Reply): WireMap | undefined => (isWireMap(reply.body) ? reply.body : undefined);
 
-/** Status 200 and "success" exactly true, else a refusal. */
-function accepted(reply: Reply): WireMap {
-  const body = bodyOf(reply);
-  if (reply.status !== 200 || body?.success !== true) throw new StoreRefusal();
-  return body;
-}
-
 /** "success" exactly true, whatever the (2xx) status, else a refusal. */
 function succeeded(reply: Reply): WireMap {
-  const body = bodyOf(reply);
-  if (body?.success !== true) throw new StoreRefusal();
-  return body;
+  if (!passes('success', reply)) throw new ShopRefusal(reply.status, reply.body);
+  return bodyOf(reply) ?? {};
 }
 
 /** Reads with `read`; a reply its reader cannot read fails as a bad answer. */
@@ -74,10 +78,9 @@ function recordsOf<T>(reply: Reply, read: (item: unknown) => T | undefined): T[]
   );
 }
 
-/** The seller's stores, in the back end's order (status 200 only; "success" is not read). */
+/** The seller's stores, in the back end's order ("success" is not read). */
 export async function fetchStores({ signal }: CallOptions = {}): Promise<Store[]> {
   const reply = await send('shop/list', { signal });
-  if (reply.status !== 200) throw new RequestError({ kind: 'badResponse', statusCode: reply.status });
   return recordsOf(reply, Store.fromAPIMap);
 }
 
@@ -102,7 +105,7 @@ export async function createStore(
   { signal }: CallOptions = {},
 ): Promise<Store | undefined> {
   const reply = await send('shop/create', { method: 'POST', json: body, signal });
-  const answer = accepted(reply);
+  const answer = succeeded(reply);
   try {
     return Store.fromAPIMap(answer.new);
   } catch (error) {
@@ -113,9 +116,7 @@ export async function createStore(
 
 /** Writes the store's "data" (the whole record, or only a new name). */
 export async function updateStore(storeId: string, data: WireBody, { signal }: CallOptions = {}) {
-  accepted(
-    await send('shop/update', { method: 'POST', json: { _id: storeId, data }, auth: { storeId }, signal }),
-  );
+  succeeded(await send('shop/update', { method: 'POST', json: { _id: storeId, data }, storeId, signal }));
 }
 
 /** Deletes a store; its reply's "success" decides, not its status. */
@@ -142,17 +143,12 @@ export async function linkPagesToStore(
     json: { update: { add, remove } },
     signal,
   });
-  const body = bodyOf(reply);
-  if (reply.status === 200 && body?.success === true) return;
-  const holders =
-    body && body.success !== true && Array.isArray(body.shopConnected) ? body.shopConnected.map(String) : [];
-  throw new StoreRefusal(holders);
+  succeeded(reply);
 }
 
-/** The stores linked to a page (status 200 only; "success" is not read). */
+/** The stores linked to a page ("success" is not read). */
 export async function fetchStoreOfPage(pageId: string, { signal }: CallOptions = {}): Promise<Store[]> {
   const reply = await send(`shop/get?_page_id=${id(pageId)}`, { signal });
-  if (reply.status !== 200) throw new RequestError({ kind: 'badResponse', statusCode: reply.status });
   return recordsOf(reply, Store.fromPageFilterMap);
 }
 
@@ -160,9 +156,13 @@ export async function fetchWarehouses(
   storeId: string,
   { signal }: CallOptions = {},
 ): Promise<POSWarehouse[]> {
-  const reply = await send(`warehouse/get?shop_id=${id(storeId)}`, { signal });
-  succeeded(reply);
-  return recordsOf(reply, POSWarehouse.fromAPIMap);
+  return fetchWarehouseList(storeId, {
+    signal,
+    header: 'Authorization',
+    storeScoped: false,
+    timeoutMs: settings.requestTimeoutMs,
+    unreadable: 'leaveOut',
+  });
 }
 
 /** The warehouse of a create's or an update's "new"; one that cannot be read fails the call. */
@@ -187,7 +187,8 @@ export async function updateWarehouse(
     await send(`warehouse/update/${id(warehouseId)}`, {
       method: 'POST',
       json: body,
-      auth: { header: 'authorization', storeId },
+      header: 'authorization',
+      storeId,
       signal,
     }),
   );
@@ -198,7 +199,8 @@ export async function deleteWarehouse(warehouseId: string, storeId: string, { si
     await send('warehouse/delete', {
       method: 'POST',
       json: { _id: warehouseId },
-      auth: { header: 'authorization', storeId },
+      header: 'authorization',
+      storeId,
       signal,
     }),
   );
@@ -216,7 +218,7 @@ export async function uploadStorePicture(storeId: string, file: File): Promise<s
 
 /**
  * The store's numbering, each value as text ("" when absent), or undefined when none came. The
- * values sit at the top of the body and the status 200 alone tells a load that went through.
+ * values sit at the top of the body and a success status alone tells a load that went through.
  */
 export async function fetchPrefixSetting(storeId: string): Promise<PrefixSetting | undefined> {
   const body = await shopCall('GET', `pos-setting/get?shop_id=${id(storeId)}`, storeId);
@@ -241,7 +243,7 @@ export async function fetchPrefixSetting(storeId: string): Promise<PrefixSetting
 }
 
 /**
- * Saves the numbering, each value the text as typed. A status 200 is a save, unless the back
+ * Saves the numbering, each value the text as typed. A success status is a save, unless the back
  * end refuses the values with "success" false.
  */
 export async function savePrefixSetting(storeId: string, setting: PrefixSetting): Promise<boolean> {
@@ -251,5 +253,7 @@ export async function savePrefixSetting(storeId: string, setting: PrefixSetting)
     'order_confing.order_id_prefix': setting.orderPrefix,
     'order_confing.order_id_length': setting.orderLength,
   };
-  return notRefused(await shopReply('POST', `pos-setting/update?shop_id=${id(storeId)}`, storeId, { json }));
+  return notRefused(
+    await tryStoreReply('POST', `pos-setting/update?shop_id=${id(storeId)}`, storeId, { json }),
+  );
 }

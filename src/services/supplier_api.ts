@@ -7,9 +7,10 @@ import {
   supplierSaveBody,
 } from '../models/pos_supplier';
 import { listAt, objectAt } from '../models/wire_read';
-import { inventoryCall, q, readAll, readData } from './inventory_call';
+import { q, readAll, readData } from './inventory_call';
+import { shopRequest } from './shop_request';
 
-// The supplier calls of the shop back end. See inventory_call.ts for what a call gives.
+// The supplier calls of the shop back end. See shop_request.ts for what a call gives.
 
 /** Rows of a page of the supplier list. */
 export const SUPPLIER_PAGE = 20;
@@ -21,10 +22,10 @@ export async function fetchSuppliers(
   signal?: AbortSignal,
 ): Promise<POSSupplierInfo[]> {
   const path = `supplier/list?shop_id=${q(storeId)}&f=true&limit=${SUPPLIER_PAGE}&skip=${skip}`;
-  const body = await inventoryCall('POST', path, storeId, {
+  const body = await shopRequest('POST', path, storeId, {
     json: filter.toMap(),
     signal,
-    verdict: 'reply',
+    verdict: 'status',
   });
   return readData(body, POSSupplierInfo.fromMap);
 }
@@ -34,18 +35,18 @@ export async function fetchSupplierTagsAndGroups(
   storeId: string,
   signal?: AbortSignal,
 ): Promise<{ tags: POSTag[]; groups: POSTag[] }> {
-  const tagReply = await inventoryCall('GET', 'supplier/tags/list', storeId, { signal, verdict: 'reply' });
+  const tagReply = await shopRequest('GET', 'supplier/tags/list', storeId, { signal, verdict: 'status' });
   const tags = readData(tagReply, POSTag.fromMap);
-  const groupReply = await inventoryCall('GET', 'supplier-group/list?limit=200', storeId, {
+  const groupReply = await shopRequest('GET', 'supplier-group/list?limit=200', storeId, {
     signal,
-    verdict: 'reply',
+    verdict: 'status',
   });
   return { tags, groups: readData(groupReply, POSTag.fromMap) };
 }
 
 /** The staff the supplier form offers, from the reply's "list". */
 export async function fetchSupplierStaff(storeId: string, signal?: AbortSignal): Promise<AssignStaff[]> {
-  const body = await inventoryCall('GET', 'staff/get', storeId, { signal, verdict: 'both' });
+  const body = await shopRequest('GET', 'staff/get', storeId, { signal, verdict: 'success' });
   return readAll(listAt(body, 'list'), AssignStaff.fromStaffApi);
 }
 
@@ -54,7 +55,7 @@ export async function fetchSupplierDetail(
   supplierId: string,
   signal?: AbortSignal,
 ): Promise<SupplierDetail> {
-  const body = await inventoryCall('GET', `supplier/get/${q(supplierId)}`, storeId, { signal });
+  const body = await shopRequest('GET', `supplier/get/${q(supplierId)}`, storeId, { signal });
   const detail = SupplierDetail.fromMap(objectAt(body, 'data'));
   if (!detail) throw new TypeError('The supplier reply has no "data"');
   return detail;
@@ -69,11 +70,11 @@ export async function saveSupplier(
 ): Promise<void> {
   if (edit && !supplier.id) throw new TypeError('A supplier to update needs its id');
   const path = edit ? `supplier/update/${q(supplier.id ?? '')}` : 'supplier/create';
-  await inventoryCall('POST', path, storeId, { json: supplierSaveBody(supplier), signal, verdict: 'both' });
+  await shopRequest('POST', path, storeId, { json: supplierSaveBody(supplier), signal, verdict: 'success' });
 }
 
 export async function deleteSupplier(storeId: string, supplierId: string, signal?: AbortSignal) {
-  await inventoryCall('POST', `supplier/delete/${q(supplierId)}`, storeId, { signal });
+  await shopRequest('POST', `supplier/delete/${q(supplierId)}`, storeId, { signal });
 }
 
 /** A new note (no note id) or a changed one. */
@@ -85,13 +86,13 @@ export async function saveSupplierNote(
   signal?: AbortSignal,
 ): Promise<void> {
   if (noteId === undefined) {
-    await inventoryCall('POST', 'supplier/create-note', storeId, {
+    await shopRequest('POST', 'supplier/create-note', storeId, {
       json: { _id: supplierId, note: text },
       signal,
     });
     return;
   }
-  await inventoryCall('POST', `supplier/update-note/${q(noteId)}`, storeId, {
+  await shopRequest('POST', `supplier/update-note/${q(noteId)}`, storeId, {
     json: { _id: supplierId, note_id: noteId, note: text },
     signal,
   });
@@ -103,7 +104,7 @@ export async function deleteSupplierNote(
   noteId: string,
   signal?: AbortSignal,
 ): Promise<void> {
-  await inventoryCall('POST', `supplier/delete-note/${q(noteId)}`, storeId, {
+  await shopRequest('POST', `supplier/delete-note/${q(noteId)}`, storeId, {
     json: { _id: supplierId },
     signal,
   });
@@ -115,7 +116,7 @@ export async function setSupplierActive(
   active: boolean,
   signal?: AbortSignal,
 ): Promise<void> {
-  await inventoryCall('POST', `supplier/update/${q(supplierId)}`, storeId, {
+  await shopRequest('POST', `supplier/update/${q(supplierId)}`, storeId, {
     json: { is_active: active },
     signal,
   });
@@ -127,10 +128,10 @@ export async function createSupplierTag(
   name: string,
   signal?: AbortSignal,
 ): Promise<POSTag> {
-  const body = await inventoryCall('POST', 'supplier/tags/create', storeId, {
+  const body = await shopRequest('POST', 'supplier/tags/create', storeId, {
     json: { name },
     signal,
-    verdict: 'both',
+    verdict: 'success',
   });
   const tag = POSTag.fromMap(objectAt(body, 'message'));
   if (!tag) throw new TypeError('The tag reply has no "message"');
@@ -143,10 +144,10 @@ export async function createSupplierGroup(
   name: string,
   signal?: AbortSignal,
 ): Promise<POSTag> {
-  const body = await inventoryCall('POST', 'supplier-group/create', storeId, {
+  const body = await shopRequest('POST', 'supplier-group/create', storeId, {
     json: { name },
     signal,
-    verdict: 'both',
+    verdict: 'success',
   });
   const group = POSTag.fromMap(objectAt(body, 'data'));
   if (!group) throw new TypeError('The group reply has no "data"');
@@ -159,7 +160,7 @@ export async function fetchSupplierImportOrders(
   supplierId: string,
   signal?: AbortSignal,
 ): Promise<SupplierOrderModel[]> {
-  const body = await inventoryCall('POST', 'warehouse-import/list?f=true&limit=20&skip=0', storeId, {
+  const body = await shopRequest('POST', 'warehouse-import/list?f=true&limit=20&skip=0', storeId, {
     json: { filter: { supplier_id: supplierId } },
     signal,
   });

@@ -1,6 +1,6 @@
 import type { POSOrderState } from '../blocs/pos_order/pos_order_state';
 import type { POSOrderProduct } from '../models/pos_order_product';
-import { POSWarehouse } from '../models/pos_warehouse';
+import type { POSWarehouse } from '../models/pos_warehouse';
 import {
   DEFAULT_EXPECTED_MS,
   importCreateLineMap,
@@ -11,9 +11,11 @@ import {
   type WarehouseImportOrderFilter,
 } from '../models/pos_warehouse_import_order';
 import { listAt, objectAt, textAt, type WireMap } from '../models/wire_read';
-import { inventoryCall, q, readAll, readData } from './inventory_call';
+import { q, readAll } from './inventory_call';
+import { shopRequest } from './shop_request';
+import { fetchWarehouseList } from './warehouse_list_api';
 
-// The import order calls of the shop back end. See inventory_call.ts for what a call gives.
+// The import order calls of the shop back end. See shop_request.ts for what a call gives.
 
 /** Rows of a page of the import list. */
 export const IMPORT_PAGE = 20;
@@ -27,10 +29,10 @@ export async function fetchImportOrders(
   signal?: AbortSignal,
 ): Promise<WarehouseImportOrder[]> {
   const path = `warehouse-import/list?shop_id=${q(storeId)}&f=true&limit=${IMPORT_PAGE}&skip=${skip}`;
-  const body = await inventoryCall('POST', path, storeId, {
+  const body = await shopRequest('POST', path, storeId, {
     json: filter ? filter.toJson() : NO_IMPORT_FILTER,
     signal,
-    verdict: 'both',
+    verdict: 'success',
   });
   return readAll(listAt(objectAt(body, 'data') ?? {}, 'list'), WarehouseImportOrder.fromJson);
 }
@@ -40,18 +42,17 @@ export async function fetchImportOrder(
   orderId: string,
   signal?: AbortSignal,
 ): Promise<WarehouseImportOrder> {
-  const body = await inventoryCall('GET', `warehouse-import/detail/${q(orderId)}`, storeId, {
+  const body = await shopRequest('GET', `warehouse-import/detail/${q(orderId)}`, storeId, {
     signal,
-    verdict: 'both',
+    verdict: 'success',
   });
   const order = WarehouseImportOrder.fromJson(objectAt(body, 'data'));
   if (!order) throw new TypeError('The import order reply has no "data"');
   return order;
 }
 
-export async function fetchImportWarehouses(storeId: string, signal?: AbortSignal): Promise<POSWarehouse[]> {
-  const body = await inventoryCall('GET', `warehouse/get?shop_id=${q(storeId)}`, storeId, { signal });
-  return readData(body, POSWarehouse.fromAPIMap);
+export function fetchImportWarehouses(storeId: string, signal?: AbortSignal): Promise<POSWarehouse[]> {
+  return fetchWarehouseList(storeId, { signal });
 }
 
 export interface ImportCreateInput {
@@ -97,7 +98,7 @@ export function importCreateBody(input: ImportCreateInput): WireMap | undefined 
 
 /** Saves a new import order; gives its "_id" when the reply names it. */
 export async function createImportOrder(body: WireMap, storeId: string, signal?: AbortSignal) {
-  const reply = await inventoryCall('POST', 'warehouse-import/create', storeId, { json: body, signal });
+  const reply = await shopRequest('POST', 'warehouse-import/create', storeId, { json: body, signal });
   const data = objectAt(reply, 'data');
   return data ? textAt(data, '_id') : undefined;
 }
@@ -138,10 +139,10 @@ export async function updateImportOrder(
   body: WireMap,
   signal?: AbortSignal,
 ): Promise<void> {
-  await inventoryCall('POST', `warehouse-import/update/${q(orderId)}`, storeId, {
+  await shopRequest('POST', `warehouse-import/update/${q(orderId)}`, storeId, {
     json: body,
     signal,
-    verdict: 'both',
+    verdict: 'success',
   });
 }
 
@@ -151,10 +152,10 @@ export async function moveImportOrder(
   status: string,
   signal?: AbortSignal,
 ): Promise<void> {
-  await inventoryCall('POST', `warehouse-import/update/${q(orderId)}`, storeId, {
+  await shopRequest('POST', `warehouse-import/update/${q(orderId)}`, storeId, {
     json: { status, _id: orderId, shop_id: storeId },
     signal,
-    verdict: 'both',
+    verdict: 'success',
   });
 }
 
@@ -171,7 +172,7 @@ export async function saveImportNote(
       ? `warehouse-import/create-note/${q(orderId)}`
       : `warehouse-import/update-note/${q(orderId)}`;
   const json = noteId === undefined ? { content } : { note_id: noteId, content };
-  await inventoryCall('POST', path, storeId, { json, signal, verdict: 'status' });
+  await shopRequest('POST', path, storeId, { json, signal, verdict: 'status' });
 }
 
 export async function deleteImportNote(
@@ -180,7 +181,7 @@ export async function deleteImportNote(
   noteId: string,
   signal?: AbortSignal,
 ): Promise<void> {
-  await inventoryCall('POST', `warehouse-import/delete-note/${q(orderId)}`, storeId, {
+  await shopRequest('POST', `warehouse-import/delete-note/${q(orderId)}`, storeId, {
     json: { note_id: noteId },
     signal,
     verdict: 'status',
@@ -195,7 +196,7 @@ export async function payImportOrder(
   paymentMethod: string,
   signal?: AbortSignal,
 ): Promise<void> {
-  await inventoryCall('POST', 'transaction/create', storeId, {
+  await shopRequest('POST', 'transaction/create', storeId, {
     json: {
       ref_id: orderId,
       ref_type: 'import',

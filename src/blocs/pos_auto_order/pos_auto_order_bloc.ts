@@ -1,6 +1,5 @@
 import { ToastType } from '../../models/toast_type';
 import {
-  AutoOrderRefusal,
   createAutoOrder,
   deleteAutoOrder,
   fetchAutoOrder,
@@ -8,6 +7,7 @@ import {
   NAME_EXISTS,
   updateAutoOrderStatus,
 } from '../../services/auto_order_api';
+import { ShopRefusal } from '../../services/shop_request';
 import { Bloc } from '../base/bloc';
 import { type BannerSpec, failureReason, type RefusalReason } from '../base/outcome';
 import { createBody, type PendingScript } from './auto_order_body';
@@ -58,7 +58,7 @@ export const autoOrderBanners = {
 } as const;
 
 const reasonOf = (error: unknown): RefusalReason =>
-  error instanceof AutoOrderRefusal || error instanceof TypeError ? 'refused' : failureReason(error);
+  error instanceof ShopRefusal || error instanceof TypeError ? 'refused' : failureReason(error);
 
 /**
  * App-wide container of the auto-order scripts: the list with its search and status filter,
@@ -189,7 +189,7 @@ export class POSAutoOrderBloc extends Bloc<POSAutoOrderEvent, POSAutoOrderState>
         this.add(new LoadListAutoOrder(event.storeId, true));
         return;
       }
-      const taken = result.error instanceof AutoOrderRefusal && result.error.answer === NAME_EXISTS;
+      const taken = result.error instanceof ShopRefusal && result.error.text === NAME_EXISTS;
       if (taken) {
         emit(state.copyWith({ nameTaken: event.name }));
         this.report(asked, { done: false, reason: 'refused', banner: autoOrderBanners.nameTaken });

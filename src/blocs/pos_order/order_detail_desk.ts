@@ -10,10 +10,10 @@ import {
   fetchCustomerDetailData,
   fetchOrderDetailData,
   type NoteChange,
-  OrderRefusal,
   updateOrder,
   updateOrderStatus,
 } from '../../services/order_detail_api';
+import { ShopRefusal } from '../../services/shop_request';
 import type { BannerSpec, OutcomeReport, Settled, WriteEvent } from '../base/outcome';
 import { failureReason, type RefusalReason } from '../base/outcome';
 import type { POSDeliveryState } from '../pos_delivery/pos_delivery_state';
@@ -66,7 +66,7 @@ const refusedBanner = (text: string, title = 'Lỗi') => banner(text, ToastType.
 
 /** Why a request failed, as an outcome names it. */
 function reasonOf(error: unknown): RefusalReason {
-  return error instanceof OrderRefusal ? 'refused' : failureReason(error);
+  return error instanceof ShopRefusal ? 'refused' : failureReason(error);
 }
 
 // ---- Answers ----
@@ -219,7 +219,7 @@ function moveStatus(desk: DetailDesk, event: POSHandleOrderStatus): undefined {
 function statusMoved(desk: DetailDesk, answer: StatusMoved): POSOrderState | undefined {
   const { result, event } = answer;
   if (!result.ok) {
-    const text = result.error instanceof OrderRefusal ? result.error.text : undefined;
+    const text = result.error instanceof ShopRefusal ? result.error.text : undefined;
     return desk.settle(event.writeId, {
       done: false,
       reason: reasonOf(result.error),

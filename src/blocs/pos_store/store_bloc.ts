@@ -2,6 +2,7 @@ import type { Store } from '../../models/pos_store';
 import type { POSWarehouse } from '../../models/pos_warehouse';
 import type { PrefixSetting } from '../../models/prefix_setting';
 import { ToastType } from '../../models/toast_type';
+import { ShopRefusal } from '../../services/shop_request';
 import {
   createStore,
   createWarehouse,
@@ -12,8 +13,8 @@ import {
   fetchStores,
   fetchWarehouses,
   linkPagesToStore,
+  pageHolders,
   prioritizeStore,
-  StoreRefusal,
   savePrefixSetting,
   updateStore,
   updateWarehouse,
@@ -68,7 +69,7 @@ export const storeBanners = {
 
 /** Why a store request failed: the back end said no, or the request's own failure. */
 const reasonOf = (error: unknown): RefusalReason =>
-  error instanceof StoreRefusal ? 'refused' : failureReason(error);
+  error instanceof ShopRefusal ? 'refused' : failureReason(error);
 
 /** Where a record stands in a list: the record itself, else the one with its id. */
 function indexOfRecord<T extends { id?: string }>(list: readonly T[], record: T): number {
@@ -294,13 +295,14 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     }
     const { error } = result;
     // No answer at all shows nothing; a refusal says which stores hold the pages, when told.
-    if (!(error instanceof StoreRefusal)) {
+    if (!(error instanceof ShopRefusal)) {
       this.report(asked, { done: false, reason: failureReason(error) });
       return;
     }
+    const holders = pageHolders(error);
     const text =
-      error.holders.length > 0
-        ? `Một trong các trang bạn chọn đã liên kết với ${error.holders.join(', ')}`
+      holders.length > 0
+        ? `Một trong các trang bạn chọn đã liên kết với ${holders.join(', ')}`
         : 'Liên kết cửa hàng thất bại, vui lòng kiểm tra lại';
     this.report(asked, { done: false, reason: 'refused', banner: banner('Thất bại', text, ToastType.error) });
   }

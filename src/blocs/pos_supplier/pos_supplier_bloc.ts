@@ -11,7 +11,7 @@ import {
   WarehouseImportOrderFilter,
 } from '../../models/pos_warehouse_import_order';
 import { ToastType } from '../../models/toast_type';
-import { ShopRefusal } from '../../services/order_api';
+import { ShopRefusal } from '../../services/shop_request';
 import {
   createSupplierGroup,
   createSupplierTag,

@@ -6,13 +6,14 @@ import {
 } from '../../models/pos_warehouse_export';
 import { ToastType } from '../../models/toast_type';
 import type { WireMap } from '../../models/wire_read';
+import { ShopRefusal } from '../../services/shop_request';
 import {
   createExport,
   EXPORT_PAGE_SIZE,
-  ExportRefusal,
   fetchExportDetail,
   fetchExportPage,
   fetchExportWarehouses,
+  refusalMessage,
   updateExportStatus,
 } from '../../services/warehouse_export_api';
 import { Bloc } from '../base/bloc';
@@ -50,10 +51,8 @@ export const exportBanners = {
 
 /** The banner of a refused write: the back end's own words when it gave some. */
 function refusedBanner(error: unknown, fallback: BannerSpec): BannerSpec {
-  if (error instanceof ExportRefusal && error.backEndMessage) {
-    return literal('Lỗi', error.backEndMessage, ToastType.error);
-  }
-  return fallback;
+  const message = refusalMessage(error);
+  return message ? literal('Lỗi', message, ToastType.error) : fallback;
 }
 
 /** The list request's body for a filter: the filter's own when it sets anything, else the default. */
@@ -172,7 +171,7 @@ export class POSWarehouseExportBloc extends Bloc<AnyWarehouseExportEvent, POSWar
       } else {
         this.report(asked, {
           done: false,
-          reason: result.error instanceof ExportRefusal ? 'refused' : failureReason(result.error),
+          reason: result.error instanceof ShopRefusal ? 'refused' : failureReason(result.error),
           banner: refusedBanner(result.error, exportBanners.createFailed),
         });
       }
@@ -181,7 +180,7 @@ export class POSWarehouseExportBloc extends Bloc<AnyWarehouseExportEvent, POSWar
     if (!result.ok) {
       this.report(asked, {
         done: false,
-        reason: result.error instanceof ExportRefusal ? 'refused' : failureReason(result.error),
+        reason: result.error instanceof ShopRefusal ? 'refused' : failureReason(result.error),
         banner: refusedBanner(result.error, exportBanners.statusRefused),
       });
       return;

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  type AutoOrderRefusal,
   createAutoOrder,
   deleteAutoOrder,
   fetchAutoOrder,
@@ -8,6 +7,7 @@ import {
   NAME_EXISTS,
   updateAutoOrderStatus,
 } from '../../../src/services/auto_order_api';
+import type { ShopRefusal } from '../../../src/services/shop_request';
 import { settings } from '../../../src/utilities/settings';
 import { answerWith, type Wire } from '../support/one_reply';
 
@@ -73,7 +73,7 @@ const detail = {
 };
 
 const refused = (status: number, answer?: string) =>
-  expect.objectContaining({ name: 'AutoOrderRefusal', status, answer }) as unknown as AutoOrderRefusal;
+  expect.objectContaining({ name: 'ShopRefusal', status, text: answer }) as unknown as ShopRefusal;
 
 describe('a page of the list', () => {
   it.each<[string, Wire, unknown]>([
@@ -83,6 +83,11 @@ describe('a page of the list', () => {
       [{ id: 'a1', partner: 'Chọn sau', variants: 1, pages: 0 }],
     ],
     ['an empty page', { body: { success: true, data: [] } }, []],
+    [
+      'answered 201',
+      { body: { success: true, data: [row] }, status: 201 },
+      [{ id: 'a1', partner: 'Chọn sau', variants: 1, pages: 0 }],
+    ],
     [
       'a row with members nobody reads',
       { body: { success: true, data: [{ ...row, labels: ['x'], stats: {} }], total: 1 } },
@@ -109,11 +114,6 @@ describe('a page of the list', () => {
   it.each<[string, Wire, unknown]>([
     ['answered 200 without "success"', { body: { data: [row] } }, refused(200)],
     ['"success" false', { body: { success: false, message: 'Lỗi', data: [row] } }, refused(200, 'Lỗi')],
-    [
-      '"success" true with another status',
-      { body: { success: true, data: [row] }, status: 201 },
-      refused(201),
-    ],
     ['an error status', { body: { success: false }, status: 500 }, refused(500)],
     ['a row without "posts_id"', { body: { success: true, data: [{ _id: 'a3', pages_id: [] }] } }, TypeError],
     ['a partner of another kind', { body: { success: true, data: [{ ...row, partner: 3 }] } }, TypeError],
@@ -187,18 +187,20 @@ describe('the writes', () => {
     },
   ];
 
-  it.each(writes)('$what is done on "success" true, extra members aside', async ({ run, url, body }) => {
-    const calls = answerWith({ body: { success: true, new: { _id: 'a9' } } });
-    await expect(run()).resolves.toBeUndefined();
-    expect(calls[0]).toMatchObject({ method: 'POST', url: `${settings.shopApiBase}${url}` });
-    expect(calls[0].body === undefined ? undefined : JSON.parse(String(calls[0].body))).toEqual(body);
-  });
+  it.each(writes.flatMap((write) => [200, 201].map((status) => ({ ...write, status }))))(
+    '$what is done on "success" true at $status, extra members aside',
+    async ({ run, url, body, status }) => {
+      const calls = answerWith({ body: { success: true, new: { _id: 'a9' } }, status });
+      await expect(run()).resolves.toBeUndefined();
+      expect(calls[0]).toMatchObject({ method: 'POST', url: `${settings.shopApiBase}${url}` });
+      expect(calls[0].body === undefined ? undefined : JSON.parse(String(calls[0].body))).toEqual(body);
+    },
+  );
 
   it.each(
     writes.flatMap((write) => [
       { ...write, wire: { body: {} }, status: 200 },
       { ...write, wire: { body: { success: false } }, status: 200 },
-      { ...write, wire: { body: { success: true }, status: 201 }, status: 201 },
       { ...write, wire: { status: 200 }, status: 200 },
     ]),
   )('$what is refused on $wire', async ({ run, wire, status }) => {

@@ -28,10 +28,11 @@ import { answerWith, type Wire } from '../support/one_reply';
 
 // The import, export and warehouse replies as the back end sends them, fed to the readers the
 // inventory screens draw from. Each request has its own rule for what counts:
-// - "success": "success" true, at any 2xx status;
-// - "both": status 200 and "success" true;
-// - "status": status 200, whatever the body says;
-// - "status, unless refused": status 200, unless the body says "success" false.
+// - "success": "success" true;
+// - "both": the same;
+// - "status": the status alone, whatever the body says;
+// - "status, unless refused": the status, unless the body says "success" false.
+// A status outside 200 to 299 never counts; any inside it does when the body passes.
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -43,7 +44,11 @@ const verdicts: [string, Wire, Rule[]][] = [
     { body: { success: true } },
     ['success', 'both', 'status', 'status, unless refused'],
   ],
-  ['status 201 and "success" true', { body: { success: true }, status: 201 }, ['success']],
+  [
+    'status 201 and "success" true',
+    { body: { success: true }, status: 201 },
+    ['success', 'both', 'status', 'status, unless refused'],
+  ],
   ['status 200 without "success"', { body: {} }, ['status', 'status, unless refused']],
   ['status 200 and no body at all', {}, ['status', 'status, unless refused']],
   [

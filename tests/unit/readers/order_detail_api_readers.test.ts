@@ -5,10 +5,10 @@ import {
   createTransaction,
   fetchCustomerDetailData,
   fetchOrderDetailData,
-  OrderRefusal,
   updateOrder,
   updateOrderStatus,
 } from '../../../src/services/order_detail_api';
+import { ShopRefusal } from '../../../src/services/shop_request';
 import { answerWith, type Wire } from '../support/one_reply';
 
 // The calls on one order, each fed the replies a back end may give: its own example, status
@@ -138,7 +138,7 @@ describe.each(calls)('%s', (_call, send, path, body, replies) => {
   it.each(replies)('answered with %s', async (_case, wire, outcome) => {
     const sent = answerWith(wire);
     const result = send();
-    if (outcome === 'refused') await expect(result).rejects.toBeInstanceOf(OrderRefusal);
+    if (outcome === 'refused') await expect(result).rejects.toBeInstanceOf(ShopRefusal);
     else await expect(result).resolves.toEqual(outcome === 'done' ? undefined : outcome.value);
     expect(sent[0].url.endsWith(path)).toBe(true);
     expect(sent[0].body === undefined ? undefined : JSON.parse(String(sent[0].body))).toEqual(body);

@@ -136,7 +136,7 @@ const writes: [string, 'success' | 'both', () => Promise<unknown>][] = [
 ];
 const verdicts: [string, Wire, { success: boolean; both: boolean }][] = [
   ['status 200 and "success" true', { body: { success: true } }, { success: true, both: true }],
-  ['status 201 and "success" true', { body: { success: true }, status: 201 }, { success: true, both: false }],
+  ['status 201 and "success" true', { body: { success: true }, status: 201 }, { success: true, both: true }],
   ['status 200 without "success"', { body: {} }, { success: false, both: false }],
   [
     'an explicit "success" false',
@@ -173,7 +173,7 @@ describe('what a save gives back', () => {
       'a tag at status 201',
       () => createSupplierTag('s1', 'X'),
       { body: { success: true, message: { _id: 't9', name: 'X' } }, status: 201 },
-      undefined,
+      new POSTag('t9', 'X'),
     ],
     [
       'the staff, under "list", with both verdicts',
