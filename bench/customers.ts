@@ -4,7 +4,8 @@
 // menu entry; the list is scrolled, as a finger would, until 1,000 rows are held (BENCH_ROWS),
 // and then a name is searched. It reports:
 //   - the time from the tap on the menu entry to the frame that draws the first rows,
-//   - the time of each later page from its request leaving to the frame that draws its rows,
+//   - the time of each later page from its request leaving to the frame that draws its rows:
+//     the median within two frames (33 ms), the slowest within 50 ms,
 //   - the time of a search from its request leaving to the frame that draws its rows (the field waits a
 //     second after the last keystroke before it asks, by design; that wait is not counted),
 //   - the longest main-thread task while scrolling (long tasks are those over 50 ms),

@@ -5,7 +5,8 @@
 // then goes back and taps the entry again. For each size it reports:
 //   - the time from the tap on the menu entry to the frame that draws the first rows, on the
 //     first opening (the screen's code arrives then) and on the later one,
-//   - the time of each later page from its request leaving to the frame that draws its rows,
+//   - the time of each later page from its request leaving to the frame that draws its rows:
+//     the median within two frames (33 ms), the slowest within 50 ms,
 //   - the longest main-thread task while scrolling (long tasks are those over 50 ms),
 //   - the JS heap after a forced collection, with the rows held,
 // and, on the stand-in alone, the time of a first page, a page near the end, a filtered page and
