@@ -4,18 +4,20 @@
 // menu entry; the list is scrolled, as a finger would, until 1,000 rows are held (BENCH_ROWS),
 // and then a name is searched. It reports:
 //   - the time from the tap on the menu entry to the frame that draws the first rows,
-//   - the time of each later page from its request leaving to the frame that draws its rows,
+//   - the time of each later page from its request leaving to the frame that draws its rows:
+//     the median within two frames (33 ms), the slowest within 50 ms,
 //   - the time of a search from its request leaving to the frame that draws its rows (the field waits a
 //     second after the last keystroke before it asks, by design; that wait is not counted),
 //   - the longest main-thread task while scrolling (long tasks are those over 50 ms),
-// and, on the stand-in alone, the time of a page, a filtered page and a search at 300 and at
-// 10,000 customers, the larger book's each within 1.5× of the smaller's.
+// and, on the stand-in alone, the time of a page, a filtered page and a search of one customer's
+// phone at 300 and at 10,000 customers (the stand-ins held at once, each call taken at both
+// sizes in turn), with the rows each answered, the larger book's each within 1.5× of the
+// smaller's.
 // Run with `npm run bench:customers`, which builds the app first.
 import { launchBrowser } from '../e2e/support/browser';
 import { storeOwner } from './support/bench_session';
 import { enterStore } from './support/enter_store';
-import { type PageTimes, pageFlatLines } from './support/flat';
-import { upperMedianOfRuns } from './support/median';
+import { alternatedMedians, type PageTimes, pageFlatLines, rowsOf } from './support/flat';
 import { countReplies } from './support/paging';
 import { type StandIn, standIn } from './support/stand_in';
 import { okVerdict } from './support/verdict';
@@ -31,7 +33,14 @@ import {
 
 const customers = Number(process.env.BENCH_CUSTOMERS ?? 10_000);
 const rowsToHold = Number(process.env.BENCH_ROWS ?? 1000);
-const targets = { firstRowsMs: 150, laterPageMs: 50, searchMs: 150, longestTaskMs: 50 };
+const targets = {
+  firstRowsMs: 150,
+  laterPageMs: 50,
+  /** The median later page: two frames. */
+  laterPageMedianMs: 33,
+  searchMs: 150,
+  longestTaskMs: 50,
+};
 const SEARCH = 'Trần Thị';
 const watched: WatchedList = {
   entry: { selector: '[data-testid="menu-customer"]' },
@@ -44,39 +53,84 @@ function seeded(size: number): Promise<StandIn> {
   return standIn({ seed: { STANDIN_CUSTOMERS: String(size) } });
 }
 
-/** The stand-in alone: the median time of a page and of a search, by size of the book. */
-async function serverPages(
-  size: number,
-): Promise<{ first: number; deep: number; filtered: number; search: number }> {
+/** The calls the stand-in alone is timed on, at one size: each answers its time and its rows. */
+interface PageCalls {
+  size: number;
+  first: () => Promise<number>;
+  deep: () => Promise<number>;
+  filtered: () => Promise<number>;
+  search: () => Promise<number>;
+  rows: { first: number; deep: number; filtered: number; search: number };
+  close: () => Promise<void>;
+}
+
+/** A stand-in of `size` customers and the page calls timed on it. */
+async function pageCalls(size: number): Promise<PageCalls> {
   const { server } = await seeded(size);
+  const { headers } = await storeOwner(server);
+  const call = async (skip: number, body: Record<string, unknown>) => {
+    const reply = await server.inject({
+      method: 'POST',
+      url: `/shop/v1/pos/customer/get?f=true&limit=20&skip=${skip}`,
+      headers,
+      payload: body,
+    });
+    if (reply.statusCode !== 200) throw new Error(`customer/get answered ${reply.statusCode}`);
+    return reply.json().data as { phone?: string }[];
+  };
+  const timed = (skip: number, body: Record<string, unknown>) => async () => {
+    const started = performance.now();
+    await call(skip, body);
+    return performance.now() - started;
+  };
+  const newest = { filter: {}, search: '', sort: { created_time: -1 } };
+  const women = { ...newest, filter: { gender: '1' } };
+  // The first call builds the stand-in's kept orders; it is not a page a seller waits for.
+  const [one] = await call(0, newest);
+  // The search: one customer's phone number, which finds that customer in a book of any size
+  // (a name finds as many rows as the book holds namesakes, up to a page).
+  const searched = { ...newest, search: one.phone ?? '' };
+  const deepSkip = Math.max(0, size - 40);
+  return {
+    size,
+    first: timed(0, newest),
+    deep: timed(deepSkip, newest),
+    filtered: timed(20, women),
+    search: timed(0, searched),
+    rows: {
+      first: (await call(0, newest)).length,
+      deep: (await call(deepSkip, newest)).length,
+      filtered: (await call(20, women)).length,
+      search: (await call(0, searched)).length,
+    },
+    close: () => server.close(),
+  };
+}
+
+/**
+ * The stand-in alone: the median time of each call at each size, over 40 rounds that take the
+ * sizes in turn (the stand-ins are held at once), so that no size meets a colder start, other
+ * collections or another load than the others.
+ */
+async function serverPages(sizes: readonly number[]): Promise<PageTimes[]> {
+  const bySize: PageCalls[] = [];
   try {
-    const { headers } = await storeOwner(server);
-    const page = async (skip: number, body: Record<string, unknown>) => {
-      const started = performance.now();
-      const reply = await server.inject({
-        method: 'POST',
-        url: `/shop/v1/pos/customer/get?f=true&limit=20&skip=${skip}`,
-        headers,
-        payload: body,
-      });
-      if (reply.statusCode !== 200) throw new Error(`customer/get answered ${reply.statusCode}`);
-      return performance.now() - started;
-    };
-    const newest = { filter: {}, search: '', sort: { created_time: -1 } };
-    const searched = { ...newest, search: SEARCH };
-    const women = { ...newest, filter: { gender: '1' } };
-    // The first call builds the stand-in's kept orders; it is not a page a seller waits for.
-    await page(0, newest);
-    const times = (skip: number, body: Record<string, unknown>) =>
-      upperMedianOfRuns(40, () => page(skip, body));
-    return {
-      first: await times(0, newest),
-      deep: await times(Math.max(0, size - 40), newest),
-      filtered: await times(20, women),
-      search: await times(0, searched),
-    };
+    for (const size of sizes) bySize.push(await pageCalls(size));
+    const [first, deep, filtered, search] = [
+      await alternatedMedians(bySize.map((calls) => calls.first)),
+      await alternatedMedians(bySize.map((calls) => calls.deep)),
+      await alternatedMedians(bySize.map((calls) => calls.filtered)),
+      await alternatedMedians(bySize.map((calls) => calls.search)),
+    ];
+    return bySize.map((calls, i) => {
+      const { rows } = calls;
+      console.log(
+        `  ${String(calls.size).padStart(6)} customers: first page ${first[i].toFixed(2)} ms (${rowsOf(rows.first)}), page near the end ${deep[i].toFixed(2)} ms (${rowsOf(rows.deep)}), second page of women ${filtered[i].toFixed(2)} ms (${rowsOf(rows.filtered)}), search of one customer's phone ${search[i].toFixed(2)} ms (${rowsOf(rows.search)})`,
+      );
+      return { size: calls.size, first: first[i], filtered: filtered[i], search: search[i], rows };
+    });
   } finally {
-    await server.close();
+    for (const calls of bySize) await calls.close();
   }
 }
 
@@ -144,7 +198,7 @@ async function inTheApp(): Promise<void> {
     console.log(
       `  first rows after the tap on the menu entry, drawn: ${firstRows.toFixed(1)} ms (≤ ${targets.firstRowsMs}: ${okVerdict(firstRows <= targets.firstRowsMs)}); the request left at ${first.requestLeft.toFixed(0)} ms, its reply was in at ${first.replyIn.toFixed(0)} ms, the rows were in the document at ${first.inserted.toFixed(0)} ms`,
     );
-    console.log(laterPagesLine(later.laterPages, targets.laterPageMs));
+    console.log(laterPagesLine(later.laterPages, targets.laterPageMs, targets.laterPageMedianMs));
     console.log(
       `  search "${SEARCH}", request to rows: ${search.toFixed(0)} ms, ${names.length} rows shown (≤ ${targets.searchMs}: ${okVerdict(search <= targets.searchMs)})`,
     );
@@ -158,15 +212,8 @@ async function inTheApp(): Promise<void> {
 
 async function main(): Promise<void> {
   await inTheApp();
-  console.log('stand-in alone, median of 40 calls:');
-  const timed: PageTimes[] = [];
-  for (const size of [300, customers]) {
-    const { first, deep, filtered, search } = await serverPages(size);
-    timed.push({ size, first, filtered, search });
-    console.log(
-      `  ${String(size).padStart(6)} customers: first page ${first.toFixed(2)} ms, page near the end ${deep.toFixed(2)} ms, second page of women ${filtered.toFixed(2)} ms, search "${SEARCH}" ${search.toFixed(2)} ms`,
-    );
-  }
+  console.log('stand-in alone, median of 40 calls, the sizes in turn:');
+  const timed = await serverPages([300, customers]);
   // A page costs the same at any size: the largest book's against the smallest's.
   for (const line of pageFlatLines('customers', timed)) console.log(line);
 }

@@ -8,8 +8,11 @@
 //     tap that opens the inbox,
 //   - main-thread time of each isolated event (the page's task time over its 400 ms, without the
 //     bench's DevTools commands), to the newest and to the oldest conversation: the medians and
-//     the worst of each, and how the oldest's median at the largest inbox compares with the
-//     smallest's,
+//     the worst of each, judged by what they take over the floor, and how the oldest's median at
+//     the largest inbox compares with the smallest's,
+//   - the floor they are judged against, measured in the same run, each sample just before an
+//     event: the same time over 400 ms from the top row's text set by the page itself, with no
+//     socket, container or React (the browser's own frame for one changed text),
 //   - main-thread time per live event of the burst (task time over the burst / events),
 //   - the time from the last push until its row is on top,
 //   - the JS heap after a forced collection, before and after the burst.
@@ -39,11 +42,16 @@ const targets = {
   perEventMs: 1,
   lastOnTopMs: 1000,
   heapMb: 40,
-  /** The medians of the isolated events, to the newest and to the oldest conversation. */
-  newestMedianMs: 3,
-  oldestMedianMs: 10,
-  /** The worst of the twenty, either way: one frame. */
-  worstMs: 16,
+  /**
+   * The medians of the isolated events, to the newest and to the oldest conversation, over the
+   * floor (the browser's own frame for the row's new text).
+   */
+  newestOverFloorMs: 1.5,
+  oldestOverFloorMs: 6,
+  /** The worst of the twenty, either way, over the floor: one frame. */
+  worstOverFloorMs: 16,
+  /** The floor itself: above one frame, the machine is too busy for the run to judge the app. */
+  floorMs: 16,
   /** The oldest's median at the largest inbox, against the smallest's. */
   oldestGrowth: 1.3,
 };
@@ -52,6 +60,8 @@ const targets = {
 interface Isolated {
   median: number;
   worst: number;
+  /** The floor's samples taken before each event, in turn with them. */
+  floors: number[];
 }
 
 interface Figures {
@@ -69,6 +79,9 @@ interface Figures {
   heapAfter: number;
   newest: Isolated;
   oldest: Isolated;
+  /** The median of the floor's samples, taken in turn with the events. */
+  floor: number;
+  floorWorst: number;
 }
 
 type InboxEnds = { count: number; first?: string; last?: string };
@@ -209,10 +222,45 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
         throw new Error(`The isolated event for ${id} did not reach the top in time`);
       return spent;
     };
+    /**
+     * The floor of an isolated event: the top row's text set by the page itself, in a task of its
+     * own, with no socket, container or React, and the main-thread time over the 400 ms from it,
+     * as of an event. The text node the app drew is given the new text (so the app's next change
+     * of the row finds its own node), and its text is put back once the window is over.
+     */
+    const floorSample = async (n: number): Promise<number> => {
+      const before = await appTime();
+      const startedAt = Date.now();
+      const set = await page.evaluate(
+        ({ selector, text }) => {
+          const node = document.querySelector(`${selector} .message-item__message`)?.firstChild;
+          if (!(node instanceof Text)) return false;
+          const kept = node.nodeValue;
+          (window as unknown as { __floorUndo?: () => void }).__floorUndo = () => {
+            node.nodeValue = kept;
+          };
+          setTimeout(() => {
+            node.nodeValue = text;
+          }, 0);
+          return true;
+        },
+        { selector: topRowSelector, text: `Tin sàn ${n} ${Date.now()}` },
+      );
+      if (!set) throw new Error('The top row shows no message text to change');
+      await page.waitForTimeout(Math.max(0, isolatedGapMs - (Date.now() - startedAt)));
+      const spent = (await appTime()) - before;
+      await page.evaluate(() => (window as unknown as { __floorUndo: () => void }).__floorUndo());
+      await page.waitForTimeout(100);
+      return spent;
+    };
     const isolatedRun = async (end: 'first' | 'last'): Promise<Isolated> => {
       const times: number[] = [];
-      for (let n = 0; n < isolatedEvents; n += 1) times.push(await isolated(end, n));
-      return { median: median(times), worst: Math.max(...times) };
+      const floors: number[] = [];
+      for (let n = 0; n < isolatedEvents; n += 1) {
+        floors.push(await floorSample(n));
+        times.push(await isolated(end, n));
+      }
+      return { median: median(times), worst: Math.max(...times), floors };
     };
     // A quiet moment first, so the paging's tail is not counted: that includes the collections
     // V8's memory reducer runs about eight seconds after the allocations of the paging (20–30 ms
@@ -260,6 +308,8 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
       heapAfter,
       newest,
       oldest,
+      floor: median([...newest.floors, ...oldest.floors]),
+      floorWorst: Math.max(...newest.floors, ...oldest.floors),
     };
   } finally {
     await context.close();
@@ -283,10 +333,16 @@ async function main(): Promise<void> {
       console.log(
         `  first rows from the tap on the page list's "access", drawn: ${f.firstRowsFromTap.toFixed(1)} ms (≤ ${targets.firstRowsMs}: ${verdict(f.firstRowsFromTap <= targets.firstRowsMs)}; in the document at ${f.firstRowsInserted.toFixed(0)} ms)`,
       );
-      const isolatedLine = (what: string, times: Isolated, medianMs: number) =>
-        `  isolated events to the ${what} conversation: ${times.median.toFixed(2)} ms median (≤ ${medianMs}: ${verdict(times.median <= medianMs)}), ${times.worst.toFixed(2)} ms worst of ${isolatedEvents} (≤ ${targets.worstMs}: ${verdict(times.worst <= targets.worstMs)})`;
-      console.log(isolatedLine('newest', f.newest, targets.newestMedianMs));
-      console.log(isolatedLine('oldest', f.oldest, targets.oldestMedianMs));
+      console.log(
+        `  floor, the top row's text set by the page with no socket, container or React: ${f.floor.toFixed(2)} ms median of ${2 * isolatedEvents}, ${f.floorWorst.toFixed(2)} ms worst (≤ ${targets.floorMs}: ${verdict(f.floor <= targets.floorMs)})`,
+      );
+      const isolatedLine = (what: string, times: Isolated, overMs: number) => {
+        const medianOver = times.median - f.floor;
+        const worstOver = times.worst - f.floor;
+        return `  isolated events to the ${what} conversation: ${times.median.toFixed(2)} ms median, floor + ${medianOver.toFixed(2)} ms (≤ floor + ${overMs}: ${verdict(medianOver <= overMs)}), ${times.worst.toFixed(2)} ms worst of ${isolatedEvents}, floor + ${worstOver.toFixed(2)} ms (≤ floor + ${targets.worstOverFloorMs}: ${verdict(worstOver <= targets.worstOverFloorMs)})`;
+      };
+      console.log(isolatedLine('newest', f.newest, targets.newestOverFloorMs));
+      console.log(isolatedLine('oldest', f.oldest, targets.oldestOverFloorMs));
       console.log(
         `  main-thread time per live event: ${f.perEvent.toFixed(2)} ms (≤ ${targets.perEventMs}: ${verdict(f.perEvent <= targets.perEventMs)})`,
       );
@@ -309,10 +365,10 @@ async function main(): Promise<void> {
       `isolated events to the oldest conversation, median at ${largest.size} against ${smallest.size}: ${largest.oldest.median.toFixed(2)} ms against ${smallest.oldest.median.toFixed(2)} ms, ${growth.toFixed(2)}× (≤ ${targets.oldestGrowth}×: ${verdict(growth <= targets.oldestGrowth)})`,
     );
   }
-  console.log('\nsize    held   newest     oldest     per event   last on top   heap after');
+  console.log('\nsize    held   floor      newest     oldest     per event   last on top   heap after');
   for (const f of all) {
     console.log(
-      `${String(f.size).padEnd(7)} ${String(f.held).padEnd(6)} ${`${f.newest.worst.toFixed(2)} ms`.padEnd(10)} ${`${f.oldest.worst.toFixed(2)} ms`.padEnd(10)} ${`${f.perEvent.toFixed(2)} ms`.padEnd(11)} ${`${f.lastOnTop} ms`.padEnd(13)} ${f.heapAfter.toFixed(1)} MB`,
+      `${String(f.size).padEnd(7)} ${String(f.held).padEnd(6)} ${`${f.floor.toFixed(2)} ms`.padEnd(10)} ${`${f.newest.worst.toFixed(2)} ms`.padEnd(10)} ${`${f.oldest.worst.toFixed(2)} ms`.padEnd(10)} ${`${f.perEvent.toFixed(2)} ms`.padEnd(11)} ${`${f.lastOnTop} ms`.padEnd(13)} ${f.heapAfter.toFixed(1)} MB`,
     );
   }
 }

@@ -5,19 +5,20 @@
 // then goes back and taps the entry again. For each size it reports:
 //   - the time from the tap on the menu entry to the frame that draws the first rows, on the
 //     first opening (the screen's code arrives then) and on the later one,
-//   - the time of each later page from its request leaving to the frame that draws its rows,
+//   - the time of each later page from its request leaving to the frame that draws its rows:
+//     the median within two frames (33 ms), the slowest within 50 ms,
 //   - the longest main-thread task while scrolling (long tasks are those over 50 ms),
 //   - the JS heap after a forced collection, with the rows held,
 // and, on the stand-in alone, the time of a first page, a page near the end, a filtered page and
-// a search at each size, the largest size's first page, filtered page and search each within
-// 1.5× of the smallest's; and the stand-in's start-up with 50,000 orders (BENCH_START_ORDERS),
+// a search at each size (the stand-ins held at once, each call taken at every size in turn),
+// with the rows each answered, the largest size's first page, filtered page and search each
+// within 1.5× of the smallest's; and the stand-in's start-up with 50,000 orders (BENCH_START_ORDERS),
 // from building it (seeding included) until it listens, within 3 s.
 // Run with `npm run bench:orders`, which builds the app first.
 import { launchBrowser } from '../e2e/support/browser';
 import { storeOwner } from './support/bench_session';
 import { enterStore } from './support/enter_store';
-import { type PageTimes, pageFlatLines } from './support/flat';
-import { upperMedianOfRuns } from './support/median';
+import { alternatedMedians, type PageTimes, pageFlatLines, rowsOf } from './support/flat';
 import { countReplies, heapAfterCollection } from './support/paging';
 import { type StandIn, standIn } from './support/stand_in';
 import { startUpSeconds } from './support/start_up';
@@ -37,6 +38,8 @@ const targets = {
   firstOpenMs: 150,
   laterOpenMs: 80,
   laterPageMs: 50,
+  /** The median later page: two frames. */
+  laterPageMedianMs: 33,
   longestTaskMs: 50,
   heapMb: 60,
   startUpSeconds: 3,
@@ -51,49 +54,86 @@ function seeded(size: number): Promise<StandIn> {
   return standIn({ seed: { STANDIN_ORDERS: String(size) } });
 }
 
-/** The stand-in alone: the median time of a page, by size of the store. */
-async function serverPages(size: number) {
+/** The calls the stand-in alone is timed on, at one size: each answers its time and its rows. */
+interface PageCalls {
+  size: number;
+  first: () => Promise<number>;
+  deep: () => Promise<number>;
+  filtered: () => Promise<number>;
+  search: () => Promise<number>;
+  rows: { first: number; deep: number; filtered: number; search: number };
+  close: () => Promise<void>;
+}
+
+/** A stand-in of `size` orders and the page calls timed on it. */
+async function pageCalls(size: number): Promise<PageCalls> {
   const { server } = await seeded(size);
+  const { store, headers } = await storeOwner(server);
+  const call = async (skip: number, body: Record<string, unknown>) => {
+    const reply = await server.inject({
+      method: 'POST',
+      url: `/shop/v1/pos/order/list?shop_id=${store.id}&f=true&limit=20&skip=${skip}`,
+      headers,
+      payload: body,
+    });
+    if (reply.statusCode !== 200) throw new Error(`order/list answered ${reply.statusCode}`);
+    return reply.json().data.list as { id: string }[];
+  };
+  const timed = (skip: number, body: Record<string, unknown>) => async () => {
+    const started = performance.now();
+    await call(skip, body);
+    return performance.now() - started;
+  };
+  const newest = { filter: {}, search: '', sort: { created_time: -1 } };
+  const filtered = {
+    filter: { status: ['new', 'delivering'], shipping: 'ghn' },
+    search: '',
+    sort: { created_time: -1 },
+  };
+  // The search: the code of one order, which matches little.
+  const [one] = await call(0, newest);
+  const searched = { ...newest, search: one.id };
+  const deepSkip = Math.max(0, size - 40);
+  return {
+    size,
+    first: timed(0, newest),
+    deep: timed(deepSkip, newest),
+    filtered: timed(20, filtered),
+    search: timed(0, searched),
+    rows: {
+      first: (await call(0, newest)).length,
+      deep: (await call(deepSkip, newest)).length,
+      filtered: (await call(20, filtered)).length,
+      search: (await call(0, searched)).length,
+    },
+    close: () => server.close(),
+  };
+}
+
+/**
+ * The stand-in alone: the median time of each call at each size, over 40 rounds that take the
+ * sizes in turn (the stand-ins are held at once), so that no size meets a colder start, other
+ * collections or another load than the others.
+ */
+async function serverPages(): Promise<PageTimes[]> {
+  const bySize: PageCalls[] = [];
   try {
-    const { store, headers } = await storeOwner(server);
-    const page = async (skip: number, body: Record<string, unknown>) => {
-      const started = performance.now();
-      const reply = await server.inject({
-        method: 'POST',
-        url: `/shop/v1/pos/order/list?shop_id=${store.id}&f=true&limit=20&skip=${skip}`,
-        headers,
-        payload: body,
-      });
-      if (reply.statusCode !== 200) throw new Error(`order/list answered ${reply.statusCode}`);
-      return performance.now() - started;
-    };
-    const times = (skip: number, body: Record<string, unknown>) =>
-      upperMedianOfRuns(40, () => page(skip, body));
-    const newest = { filter: {}, search: '', sort: { created_time: -1 } };
-    const filtered = {
-      filter: { status: ['new', 'delivering'], shipping: 'ghn' },
-      search: '',
-      sort: { created_time: -1 },
-    };
-    // The search: the code of one order, which matches little.
-    const [one] = (
-      await server.inject({
-        method: 'POST',
-        url: `/shop/v1/pos/order/list?shop_id=${store.id}&f=true&limit=20&skip=0`,
-        headers,
-        payload: newest,
-      })
-    ).json().data.list as { id: string }[];
-    const searched = { ...newest, search: one.id };
-    await page(0, searched);
-    return {
-      first: await times(0, newest),
-      deep: await times(Math.max(0, size - 40), newest),
-      filtered: await times(20, filtered),
-      search: await times(0, searched),
-    };
+    for (const size of sizes) bySize.push(await pageCalls(size));
+    const [first, deep, filtered, search] = [
+      await alternatedMedians(bySize.map((calls) => calls.first)),
+      await alternatedMedians(bySize.map((calls) => calls.deep)),
+      await alternatedMedians(bySize.map((calls) => calls.filtered)),
+      await alternatedMedians(bySize.map((calls) => calls.search)),
+    ];
+    return bySize.map((calls, i) => {
+      const { rows } = calls;
+      console.log(
+        `  ${String(calls.size).padStart(6)} orders: first page ${first[i].toFixed(2)} ms (${rowsOf(rows.first)}), page near the end ${deep[i].toFixed(2)} ms (${rowsOf(rows.deep)}), second page of new and delivering by GHN ${filtered[i].toFixed(2)} ms (${rowsOf(rows.filtered)}), search of one order's code ${search[i].toFixed(2)} ms (${rowsOf(rows.search)})`,
+      );
+      return { size: calls.size, first: first[i], filtered: filtered[i], search: search[i], rows };
+    });
   } finally {
-    await server.close();
+    for (const calls of bySize) await calls.close();
   }
 }
 
@@ -154,7 +194,7 @@ async function inTheApp(size: number): Promise<void> {
     console.log(
       `  first rows after the tap, drawn: first opening ${firstOpen.rows.toFixed(1)} ms (≤ ${targets.firstOpenMs}: ${okVerdict(firstOpen.rows <= targets.firstOpenMs)}; request left at ${firstOpen.requestLeft.toFixed(0)} ms, reply in at ${firstOpen.replyIn.toFixed(0)} ms, rows in the document at ${firstOpen.inserted.toFixed(0)} ms), later opening ${laterOpen.rows.toFixed(1)} ms (≤ ${targets.laterOpenMs}: ${okVerdict(laterOpen.rows <= targets.laterOpenMs)}; in the document at ${laterOpen.inserted.toFixed(0)} ms)`,
     );
-    console.log(laterPagesLine(later.laterPages, targets.laterPageMs));
+    console.log(laterPagesLine(later.laterPages, targets.laterPageMs, targets.laterPageMedianMs));
     console.log(longestTaskLine(later.longTasks, targets.longestTaskMs));
     console.log(
       `  heap after a forced collection: ${heap.toFixed(1)} MB (≤ ${targets.heapMb}: ${okVerdict(heap <= targets.heapMb)})`,
@@ -168,15 +208,8 @@ async function inTheApp(size: number): Promise<void> {
 
 async function main(): Promise<void> {
   for (const size of sizes) await inTheApp(size);
-  console.log('stand-in alone, median of 40 calls:');
-  const timed: PageTimes[] = [];
-  for (const size of sizes) {
-    const { first, deep, filtered, search } = await serverPages(size);
-    timed.push({ size, first, filtered, search });
-    console.log(
-      `  ${String(size).padStart(6)} orders: first page ${first.toFixed(2)} ms, page near the end ${deep.toFixed(2)} ms, second page of new and delivering by GHN ${filtered.toFixed(2)} ms, search of one order's code ${search.toFixed(2)} ms`,
-    );
-  }
+  console.log('stand-in alone, median of 40 calls, the sizes in turn:');
+  const timed = await serverPages();
   // A page costs the same at any size: the largest store's against the smallest's.
   for (const line of pageFlatLines('orders', timed)) console.log(line);
   const startOrders = Number(process.env.BENCH_START_ORDERS ?? 50_000);

@@ -68,12 +68,26 @@ async function openList() {
   return { app, page, list, storeId };
 }
 
+/**
+ * What the rows drawn hold under `testId` (its text, or its `attribute`), in their order on
+ * screen: the rows keep their elements as the list scrolls, so the markup's order is not the
+ * screen's.
+ */
+const drawnInOrder = (list: Locator, testId: string, attribute?: string) =>
+  list.locator('[data-index]').evaluateAll(
+    (rows, wanted) =>
+      rows
+        .sort((a, b) => Number((a as HTMLElement).dataset.index) - Number((b as HTMLElement).dataset.index))
+        .flatMap((row) => {
+          const found = row.querySelector(`[data-testid="${wanted.testId}"]`);
+          if (!found) return [];
+          return [wanted.attribute ? found.getAttribute(wanted.attribute) : (found.textContent ?? '')];
+        }),
+    { testId, attribute },
+  );
 /** The codes of the rows drawn, in order. */
-const codes = (list: Locator) => list.getByTestId('order-row-code').allTextContents();
-const statuses = (list: Locator) =>
-  list
-    .getByTestId('order-row-status')
-    .evaluateAll((chips) => chips.map((chip) => chip.getAttribute('data-status')));
+const codes = (list: Locator) => drawnInOrder(list, 'order-row-code') as Promise<string[]>;
+const statuses = (list: Locator) => drawnInOrder(list, 'order-row-status', 'data-status');
 const rowCount = async (list: Locator) =>
   Number(await list.getByTestId('order-rows').getAttribute('data-count'));
 

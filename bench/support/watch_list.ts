@@ -173,11 +173,19 @@ export function laterPages(
   }, request);
 }
 
-/** The line of the later pages against `targetMs`, the slowest judged. */
-export function laterPagesLine(pages: readonly LaterPage[], targetMs: number): string {
+/**
+ * The line of the later pages: the slowest judged against `targetMs`, and the median against
+ * `medianMs` when given.
+ */
+export function laterPagesLine(pages: readonly LaterPage[], targetMs: number, medianMs?: number): string {
   const pageTimes = pages.map((timing) => timing.total);
   const slowest = pageTimes.length > 0 ? Math.max(...pageTimes) : Number.NaN;
-  return `  later pages, request to rows: median ${upperMedian(pageTimes).toFixed(0)} ms, slowest ${slowest.toFixed(1)} ms over ${pageTimes.length} pages (≤ ${targetMs}: ${okVerdict(slowest <= targetMs)}); request to reply: median ${upperMedian(pages.map((timing) => timing.reply)).toFixed(0)} ms`;
+  const middle = upperMedian(pageTimes);
+  const median =
+    medianMs === undefined
+      ? `median ${middle.toFixed(0)} ms`
+      : `median ${middle.toFixed(1)} ms (≤ ${medianMs}: ${okVerdict(middle <= medianMs)})`;
+  return `  later pages, request to rows: ${median}, slowest ${slowest.toFixed(1)} ms over ${pageTimes.length} pages (≤ ${targetMs}: ${okVerdict(slowest <= targetMs)}); request to reply: median ${upperMedian(pages.map((timing) => timing.reply)).toFixed(0)} ms`;
 }
 
 /** The line of the longest task while scrolling against `targetMs`. */

@@ -1,7 +1,8 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo } from 'react';
 import { POSPhoneCall } from '../../../components/phone_call_text_button';
+import { useSlidingRow } from '../../../components/use_sliding_row';
 import type { CustomerModel } from '../../../models/pos_customer';
 
 /** The height of a row with a one-line name, taken for the rows not measured yet. */
@@ -9,9 +10,10 @@ export const CUSTOMER_ROW_ESTIMATE = 88;
 
 /**
  * One row of the customer list, as tall as its name needs; sliding it left uncovers the delete
- * action. It is drawn again only when its customer or its actions change; the list hands a
- * row's elements on to another customer as it scrolls, and the row then closes a slide left
- * open for the customer before.
+ * action, drawn once a finger (or the pointer) is on the row or it has the focus. It is drawn
+ * again only when its customer or its actions change; the list hands a row's elements on to
+ * another customer as it scrolls, and the row then closes a slide left open for the customer
+ * before (see `useSlidingRow`).
  */
 export const CustomerItem = memo(function CustomerItem({
   customer,
@@ -22,20 +24,27 @@ export const CustomerItem = memo(function CustomerItem({
   onOpen: (customer: CustomerModel) => void;
   onDelete: (customer: CustomerModel) => void;
 }) {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const shown = useRef(customer.id);
-  useLayoutEffect(() => {
-    if (shown.current === customer.id) return;
-    shown.current = customer.id;
-    const row = sliding.current;
-    // Closing a row that is not open would hold its slide back for a moment.
-    void row?.getOpenAmount?.().then((amount) => {
-      if (amount !== 0) void row.close();
-    });
-  }, [customer.id]);
+  const { sliding, armed, onIonDrag, bind } = useSlidingRow(customer.id ?? '');
   return (
-    <IonItemSliding ref={sliding} className="customer-item" data-testid="customer-row">
-      <IonItem button detail={false} lines="full" onClick={() => onOpen(customer)}>
+    <IonItemSliding
+      ref={sliding}
+      className="customer-item"
+      data-testid="customer-row"
+      onIonDrag={onIonDrag}
+      {...bind}
+    >
+      {/* A light item taking the tap itself: an item drawn as a button (or made activatable for
+          a ripple) costs a long list far more to draw as it scrolls. */}
+      <IonItem
+        lines="full"
+        className="customer-item__press"
+        role="button"
+        tabIndex={0}
+        onClick={() => onOpen(customer)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && event.target === event.currentTarget) onOpen(customer);
+        }}
+      >
         <IonLabel className="ion-text-wrap">
           <h2 className="customer-item__name" data-testid="customer-row-name">
             {customer.name || 'Chưa có tên KH'}
@@ -52,18 +61,20 @@ export const CustomerItem = memo(function CustomerItem({
         </IonLabel>
       </IonItem>
       <IonItemOptions side="end">
-        <IonItemOption
-          color="danger"
-          className="customer-item__delete"
-          data-testid="customer-row-delete"
-          onClick={() => {
-            void sliding.current?.close();
-            onDelete(customer);
-          }}
-        >
-          <IonIcon slot="top" icon={trash} />
-          Xoá
-        </IonItemOption>
+        {armed && (
+          <IonItemOption
+            color="danger"
+            className="customer-item__delete"
+            data-testid="customer-row-delete"
+            onClick={() => {
+              void sliding.current?.close();
+              onDelete(customer);
+            }}
+          >
+            <IonIcon slot="top" icon={trash} />
+            Xoá
+          </IonItemOption>
+        )}
       </IonItemOptions>
     </IonItemSliding>
   );

@@ -121,7 +121,32 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
 
   const narrowed = queryNarrows(paging?.query);
   const queryKey = useMemo(() => JSON.stringify(paging?.query ?? null), [paging?.query]);
-  const rowHeight = collapsed ? COLLAPSED_ROW_HEIGHT : EXPANDED_ROW_HEIGHT;
+  // The rows keep their elements as the seller scrolls, each handed the order now at its place
+  // (building a row's elements costs far more than filling them), and are drawn again only when
+  // the orders or their actions change, not with each keystroke of the search or load's start.
+  const rowList = useMemo(
+    () =>
+      orders === undefined || orders.length === 0 ? null : (
+        <WindowedList
+          key={collapsed ? 'collapsed' : 'expanded'}
+          items={orders}
+          rowHeight={collapsed ? COLLAPSED_ROW_HEIGHT : EXPANDED_ROW_HEIGHT}
+          scrollElement={scroller}
+          keyOf={(order) => order.id ?? order.code ?? ''}
+          testId="order-rows"
+          recycleRows
+          viewportFirst
+          renderItem={(order) =>
+            collapsed ? (
+              <ListOrderCollapseItem order={order} onOpen={openOrder} onStatus={moveFromCollapsed} />
+            ) : (
+              <ListOrderExpandItem order={order} onOpen={openOrder} onStatus={moveFromExpanded} />
+            )
+          }
+        />
+      ),
+    [orders, collapsed, scroller, openOrder, moveFromCollapsed, moveFromExpanded],
+  );
 
   return (
     <>
@@ -180,22 +205,7 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
             {narrowed ? 'Không tìm thấy đơn hàng nào.' : 'Cửa hàng chưa có đơn hàng nào'}
           </div>
         ) : (
-          <WindowedList
-            key={collapsed ? 'collapsed' : 'expanded'}
-            items={orders}
-            rowHeight={rowHeight}
-            scrollElement={scroller}
-            keyOf={(order) => order.id ?? order.code ?? ''}
-            testId="order-rows"
-            viewportFirst
-            renderItem={(order) =>
-              collapsed ? (
-                <ListOrderCollapseItem order={order} onOpen={openOrder} onStatus={moveFromCollapsed} />
-              ) : (
-                <ListOrderExpandItem order={order} onOpen={openOrder} onStatus={moveFromExpanded} />
-              )
-            }
-          />
+          rowList
         )}
         {/* Not disabled while a page loads (its end would then never be reported), and a new
             element for new criteria, so a page asked for under the old ones leaves nothing behind. */}

@@ -1,5 +1,7 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { memo, useRef, useState } from 'react';
+import { memo } from 'react';
+import { SlidingRowPress } from '../../../../components/sliding_row_press';
+import { useSlidingRow } from '../../../../components/use_sliding_row';
 import type { POSRetrieveOrder } from '../../../../models/pos_retrieve_order';
 import { useLanguageCode, useTranslate } from '../../../../services/localizations_provider';
 import { colorToCss } from '../../../../utilities/color';
@@ -12,7 +14,8 @@ export const COLLAPSED_ROW_HEIGHT = 88;
 /**
  * A plain order row: code, customer and time on the left, amount and status on the right. With
  * `onStatus`, sliding it right uncovers "cancel" and sliding it left the other four statuses
- * (the order's own status is not offered).
+ * (the order's own status is not offered). The list hands a row the order now at its place as
+ * the seller scrolls (see `useSlidingRow`).
  */
 export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
   order,
@@ -25,10 +28,7 @@ export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
 }) {
   const translate = useTranslate();
   const language = useLanguageCode();
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  // The actions are drawn once a finger (or pointer) is on the row, before it slides far enough
-  // to open them: a long list draws many rows as it scrolls, and most are never slid.
-  const [armed, setArmed] = useState(false);
+  const { sliding, armed, onIonDrag, bind } = useSlidingRow(order.id ?? order.code ?? '');
   const action = (entry: (typeof ROW_STATUSES)[number]) => (
     <IonItemOption
       key={entry.status}
@@ -92,15 +92,13 @@ export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
     );
   }
   return (
-    <div
-      className="order-row-slide"
-      onPointerDownCapture={() => setArmed(true)}
-      onFocusCapture={() => setArmed(true)}
-    >
-      <IonItemSliding ref={sliding} className="order-row-slide" data-testid="order-row">
+    <div className="order-row-slide" {...bind}>
+      <IonItemSliding ref={sliding} className="order-row-slide" data-testid="order-row" onIonDrag={onIonDrag}>
         <IonItemOptions side="start">{armed && action(ROW_STATUSES[4])}</IonItemOptions>
-        <IonItem button detail={false} lines="none" className="order-row" onClick={() => onOpen(order)}>
-          {body}
+        <IonItem lines="none" className="order-row-item">
+          <SlidingRowPress armed={armed} className="order-row order-row--plain" onClick={() => onOpen(order)}>
+            {body}
+          </SlidingRowPress>
         </IonItem>
         <IonItemOptions side="end">
           {armed && ROW_STATUSES.filter((entry) => entry.status !== 'cancel').map(action)}
