@@ -641,4 +641,38 @@ describe('what the quantity boxes show is what the order takes', () => {
     expect(nextBody.products.map((product) => product.quantity)).toEqual([3]);
     expect(nextBody.amount_total).toBe(3 * first.price);
   }, 60_000);
+
+  it('takes a discount or a surcharge typed just before the tick, though its field was not left', async () => {
+    const { app, page, storeId } = await openCreateOrder();
+    const warehouses = await shop(app, storeId, `warehouse/get?shop_id=${storeId}`);
+    const warehouse = ((warehouses.data as Wire[] | undefined) ?? (warehouses.list as Wire[])).find(
+      (w) => w.is_default === true,
+    ) as Wire;
+    const [first] = await threeProducts(app, storeId, warehouse._id as string);
+    await page.getByTestId('store-tab-1').click();
+    await shown(page, 'tab-order').getByText('Tạo đơn và giao hàng').click();
+    const screen = shown(page, 'screen-create-order');
+    await screen.waitFor();
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    const sendAfterTyping = async (testId: string, text: string) => {
+      await addBySearch(page, first.name, first.name);
+      const field = screen.getByTestId(testId);
+      await field.click();
+      await field.fill(text);
+      const sent = page.waitForRequest((request) => request.url().includes('/shop/v1/pos/order/create'));
+      await page.getByTestId('order-tick').click();
+      const body = (await sent).postDataJSON() as Wire;
+      await banner(page, 'Tạo đơn hàng thành công').waitFor();
+      await screen.getByTestId('order-lines-empty').waitFor();
+      return body;
+    };
+
+    const discounted = await sendAfterTyping('pay-discount', '10000');
+    expect([(discounted.discount as Wire | undefined)?.money_discount, discounted.amount_total]).toEqual([
+      10_000,
+      first.price - 10_000,
+    ]);
+    const surcharged = await sendAfterTyping('pay-surcharge', '5000');
+    expect([surcharged.surcharge_fee, surcharged.amount_total]).toEqual([5_000, first.price + 5_000]);
+  }, 60_000);
 });

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { apiRequests, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { demoStores, productPage, pushCatalogueMenu, pushProductList, shopCall } from './support/catalogue';
-import { middle, underlineWidth } from './support/layout';
+import { underlineWidth } from './support/layout';
 
 const browser = browserForFile();
 const settle = { timeout: 8000 };
@@ -221,11 +221,17 @@ describe('creating a product', () => {
     await expect
       .poll(() => area.evaluate((box) => box.scrollWidth - box.clientWidth - box.scrollLeft), settle)
       .toBeLessThanOrEqual(1);
-    for (const chip of await chips.all()) {
-      const offset =
-        (await middle(chip.locator('.tags-field__chip-text'))) - (await middle(chip.locator('ion-icon')));
-      expect(Math.abs(offset)).toBeLessThanOrEqual(1.5);
-    }
+    // Both middles read in one go: the form may still be scrolling the field into view.
+    const offsets = await chips.evaluateAll((shown) =>
+      shown.map((chip) => {
+        const middleOf = (selector: string) => {
+          const box = (chip.querySelector(selector) as Element).getBoundingClientRect();
+          return box.top + box.height / 2;
+        };
+        return Math.abs(middleOf('.tags-field__chip-text') - middleOf('ion-icon'));
+      }),
+    );
+    for (const offset of offsets) expect(offset).toBeLessThanOrEqual(1.5);
   });
 
   it('gives the variants the product-level prices and opening stock, and saves the alert and the status', async () => {

@@ -428,8 +428,9 @@ describe.each([
   ['while the first answer is out', true],
   ['when the first answer comes at once', false],
 ])('a double tap saves once, %s', (_when, hold) => {
-  // The second tap of a double tap, 150 ms after the first.
-  it.each(saveButtons)('$name', async (row) => {
+  // The second tap of a double tap, 150 ms after the first. The prefix form stays open with what
+  // it saved: once an answer that came at once is drawn, a tap there is a save of its own.
+  it.each(saveButtons.filter((row) => hold || row.name !== 'the prefix form'))('$name', async (row) => {
     await tapTwice(row, hold, 150);
   });
 });

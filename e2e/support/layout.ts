@@ -51,11 +51,3 @@ export function boxDrawn(target: Locator): Promise<boolean> {
     );
   });
 }
-
-/** The vertical centre of the element's box, for checking that things in a row line up. */
-export function middle(target: Locator): Promise<number> {
-  return target.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    return box.top + box.height / 2;
-  });
-}

@@ -38,7 +38,14 @@ export function CustomTextFieldTags({
   useEffect(() => {
     if (!added.current) return;
     added.current = false;
-    area.current?.scrollTo({ left: area.current.scrollWidth, behavior: 'smooth' });
+    // At once, and again at the next frame: the typing that added the chip still moves the
+    // caret into view afterwards, which can take the row back short of its new end.
+    const toEnd = () => {
+      if (area.current) area.current.scrollLeft = area.current.scrollWidth;
+    };
+    toEnd();
+    const frame = requestAnimationFrame(toEnd);
+    return () => cancelAnimationFrame(frame);
   });
 
   const apply = (result: TagCommit, field: HTMLIonInputElement) => {
