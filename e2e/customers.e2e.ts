@@ -277,9 +277,15 @@ describe('customer detail', () => {
     await page.getByTestId('customer-edit').click();
     const form = page.getByTestId('screen-create-customer');
     await expect.poll(() => field(form, 'Tên khách hàng').inputValue()).not.toBe('');
-    const bar = await page.locator('ion-header').filter({ visible: true }).last().boundingBox();
-    const title = await form.locator('.field-title').first().boundingBox();
-    expect((title?.y ?? 0) - ((bar?.y ?? 0) + (bar?.height ?? 0))).toBeGreaterThanOrEqual(8);
+    // The form's own title bar and its first label, read in one frame: the page may still be
+    // sliding in, which moves both alike.
+    const gap = await form.evaluate((screen) => {
+      const page = screen.closest('.ion-page') ?? screen;
+      const bar = (page.querySelector('ion-header') as Element).getBoundingClientRect();
+      const title = (screen.querySelector('.field-title') as Element).getBoundingClientRect();
+      return title.top - bar.bottom;
+    });
+    expect(gap).toBeGreaterThanOrEqual(8);
     const fontSize = (target: Locator) => target.evaluate((shown) => getComputedStyle(shown).fontSize);
     expect(await fontSize(form.getByTestId('customer-form-birthday'))).toBe(
       await fontSize(field(form, 'Tên khách hàng')),
