@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { fitsInBox, selectTextFits } from './support/layout';
+import { banner, demoStore, shop, type Wire } from './support/shop';
 
 const browser = browserForFile();
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
@@ -10,25 +11,7 @@ const STORE = 'Tiệm Hoa Cúc Họa Mi';
 const PAGE_PLATFORM_ID = '104857362910001';
 const POSTS = [`${PAGE_PLATFORM_ID}_7000`, `${PAGE_PLATFORM_ID}_7001`];
 
-type Wire = Record<string, unknown>;
-
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
-
-async function demoStore(baseUrl: string): Promise<string> {
-  const stores = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
-  return stores[0]._id;
-}
-
-/** A call to the stand-in as the demo seller. */
-async function shop(app: OpenedApp, storeId: string, path: string, body?: unknown): Promise<Wire> {
-  const response = await fetch(`${app.baseUrl}/shop/v1/pos/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${app.session?.token}|${storeId}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Wire;
-}
 
 async function openList(before?: (app: OpenedApp, storeId: string) => Promise<void>) {
   const app = await openApp(browser(), { signedIn: true });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { failShopRoute } from './support/catalogue';
+import { banner, demoStore, shop, type Wire } from './support/shop';
 
 // The create-order screen from the store's order tab, against the stand-in: lines found by name
 // and by barcode, a line discount, the order discount, VAT, a surcharge, prepayments, a new
@@ -12,26 +13,8 @@ const browser = browserForFile();
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
 const GHN_PHONE = '0912345678';
 
-type Wire = Record<string, unknown>;
-
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 const money = (amount: number) => `${new Intl.NumberFormat('vi-VN').format(amount)}\u00a0đ`;
-
-async function demoStore(baseUrl: string): Promise<string> {
-  const stores = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
-  return stores[0]._id;
-}
-
-/** A call to the stand-in as the demo seller. */
-async function shop(app: OpenedApp, storeId: string, path: string, body?: unknown): Promise<Wire> {
-  const response = await fetch(`${app.baseUrl}/shop/v1/pos/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${app.session?.token}|${storeId}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Wire;
-}
 
 /** Links the demo seller's GHN account to the store, as the partner screens do. */
 async function linkGhn(app: OpenedApp, storeId: string) {

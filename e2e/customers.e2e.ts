@@ -3,26 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { bannersShown, failShopRoute, holdShopRoute } from './support/catalogue';
+import { demoStore, shop, type Wire } from './support/shop';
 
 const browser = browserForFile();
-
-type Wire = Record<string, unknown>;
-
-/** The demo seller's first store, as the stand-in's test hook names it. */
-async function demoStore(baseUrl: string): Promise<string> {
-  const stores = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
-  return stores[0]._id;
-}
-
-/** A call to the stand-in's shop back end as the demo seller, for what the screens should show. */
-async function shop(app: OpenedApp, storeId: string, path: string, body?: unknown): Promise<Wire> {
-  const response = await fetch(`${app.baseUrl}/shop/v1/pos/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${app.session?.token}|${storeId}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Wire;
-}
 
 async function customerNames(app: OpenedApp, storeId: string, body: unknown, skip = 0): Promise<string[]> {
   const reply = await shop(app, storeId, `customer/get?f=true&limit=20&skip=${skip}`, body);

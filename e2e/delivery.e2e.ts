@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { banner } from './support/shop';
 import { slide } from './support/slide';
 
 const browser = browserForFile();
@@ -14,7 +15,6 @@ const SUPERSHIP_TOKEN = process.env.STANDIN_SUPERSHIP_TOKEN || 'supership-demo-t
 const GHN_PHONE = '0912345678';
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 const calls = async (app: OpenedApp, path: string) =>
   (await apiRequests(app.baseUrl)).filter((request) => request.path === `${API}${path}`).length;
 const field = (screen: Locator, n: number) => screen.locator('ion-input input').nth(n);

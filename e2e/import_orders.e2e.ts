@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { boxDrawn, fitsInBox } from './support/layout';
+import { banner, demoStore, shop, type Wire } from './support/shop';
 import { fingerDrag, tappable } from './support/slide';
 
 // The store's warehouse import orders against the stand-in: an order entered, confirmed,
@@ -11,27 +12,9 @@ import { fingerDrag, tappable } from './support/slide';
 const browser = browserForFile();
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
 
-type Wire = Record<string, unknown>;
-
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 /** Money as the screens write it. */
 const money = (value: number) => `${value.toString().replace(/\B(?=(\d{3})+(?!\d))/g, '.')}\u00a0đ`;
-
-async function demoStore(baseUrl: string): Promise<string> {
-  const stores = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
-  return stores[0]._id;
-}
-
-/** A call to the stand-in as the demo seller, for what the screens should show. */
-async function shop(app: OpenedApp, storeId: string, path: string, body?: unknown): Promise<Wire> {
-  const response = await fetch(`${app.baseUrl}/shop/v1/pos/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${app.session?.token}|${storeId}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Wire;
-}
 
 const importList = async (app: OpenedApp, storeId: string, filter: Wire = {}) =>
   (

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { demoStores, shopCall } from './support/catalogue';
+import { banner } from './support/shop';
 
 // An order create that the back end answers 201 "Created" with its usual body: the order is
 // made once, the seller is told so and the form is emptied for the next one.
@@ -11,7 +12,6 @@ const browser = browserForFile();
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 
 async function storeOrders(baseUrl: string, storeId: string): Promise<number> {
   const response = await fetch(`${baseUrl}/__test/orders?shop_id=${encodeURIComponent(storeId)}`);

@@ -4,6 +4,7 @@ import { carrierToken } from '../server/data/delivery';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { failShopRoute } from './support/catalogue';
+import { banner, shop } from './support/shop';
 
 // An order made through the order desk's containers (order entry's screen is not there yet),
 // opened from the order list: its detail, its status moves, a payment and its notes, against
@@ -12,22 +13,10 @@ import { failShopRoute } from './support/catalogue';
 const browser = browserForFile();
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
 
-type Wire = Record<string, unknown>;
-
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 const requests = async (app: OpenedApp, path: string) =>
   (await apiRequests(app.baseUrl)).filter((request) => request.path.startsWith(`/shop/v1/pos/${path}`));
 const noProgress = (page: Page) => expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-
-async function shop(app: OpenedApp, storeId: string, path: string, body?: unknown): Promise<Wire> {
-  const response = await fetch(`${app.baseUrl}/shop/v1/pos/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${app.session?.token}|${storeId}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Wire;
-}
 
 /** A row of figures of a block: "label:" and its value. */
 async function figure(block: Locator, label: string): Promise<string | null> {

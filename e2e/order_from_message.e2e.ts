@@ -4,6 +4,7 @@ import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { shopCall } from './support/catalogue';
 import { appApi, backEnd, openInbox } from './support/inbox';
+import { banner } from './support/shop';
 
 // An order started from a conversation: the customer found or created from the chat, the
 // address they wrote resolved into province, district and ward, the order made; then the same
@@ -33,7 +34,6 @@ interface WireCustomer {
 type Wire = Record<string, unknown>;
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 
 /** Whole đồng as the screens write them ("20.000"). */
 const grouped = (amount: number) => amount.toLocaleString('de-DE');

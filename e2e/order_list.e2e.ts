@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { banner, demoStore, shop, type Wire } from './support/shop';
 import { slide } from './support/slide';
 
 // The store's order list with its search, sort and filter, and the order tags and tag groups,
@@ -10,27 +11,9 @@ import { slide } from './support/slide';
 const browser = browserForFile();
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
 
-type Wire = Record<string, unknown>;
-
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 const requests = async (app: OpenedApp, path: string) =>
   (await apiRequests(app.baseUrl)).filter((request) => request.path.startsWith(`/shop/v1/pos/${path}`));
-
-async function demoStore(baseUrl: string): Promise<string> {
-  const stores = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
-  return stores[0]._id;
-}
-
-/** A call to the stand-in as the demo seller, for what the screens should show. */
-async function shop(app: OpenedApp, storeId: string, path: string, body?: unknown): Promise<Wire> {
-  const response = await fetch(`${app.baseUrl}/shop/v1/pos/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${app.session?.token}|${storeId}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Wire;
-}
 
 /** The codes of the first orders the stand-in lists for these criteria. */
 async function expectedCodes(app: OpenedApp, storeId: string, filter: Wire, count = 20): Promise<string[]> {

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { banner } from './support/shop';
 import { slide } from './support/slide';
 
 // The store's order sources, from the "Thêm" tab of the store home.
@@ -10,7 +11,6 @@ const browser = browserForFile();
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 const requests = async (app: OpenedApp, path: string) =>
   (await apiRequests(app.baseUrl)).filter((request) => request.path === `/shop/v1/pos/${path}`);
 

@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { connectablePages } from '../server/app_backend/page_connect';
 import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { banner } from './support/shop';
 
 const browser = browserForFile();
 
 const rows = (page: Page) => page.getByTestId('screen-list-page').locator('[data-testid^="page-row-"]');
 const rowNames = (page: Page) => rows(page).locator('.page-row__name').allTextContents();
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 const names = (platform: keyof typeof connectablePages) => connectablePages[platform].map((p) => p.name);
 
 /** Signed in, on the page list with its rows shown. */

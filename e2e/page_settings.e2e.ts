@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { banner } from './support/shop';
 
 const browser = browserForFile();
 
@@ -49,7 +50,6 @@ async function choosePage(page: Page, idObject: string) {
   await page.getByTestId('setting-page-menu').waitFor({ state: 'detached' });
 }
 
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 const background = (page: Page, testId: string) =>
   page
     .getByTestId(testId)

@@ -4,6 +4,7 @@ import { objectId } from '../server/data/seed';
 import { chooseAddress } from './support/address';
 import { type OpenedApp, openApp, readPrefs } from './support/app';
 import { browserForFile } from './support/browser';
+import { banner } from './support/shop';
 import { slide } from './support/slide';
 
 const browser = browserForFile();
@@ -28,7 +29,6 @@ const demoStores = async (app: OpenedApp) =>
   (await shopCall<{ data: WireStore[] }>(app, 'shop/list')).body.data;
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 const storeRows = (page: Page) => page.getByTestId('store-list').locator('[data-testid^="store-row-"]');
 const rowNames = (page: Page) => storeRows(page).locator('.store-item__name').allTextContents();
 const row = (page: Page, name: string) => storeRows(page).filter({ hasText: name });

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
+import { banner } from './support/shop';
 import { slide } from './support/slide';
 
 const browser = browserForFile();
@@ -22,7 +23,6 @@ async function shopCall<T = Wire>(app: OpenedApp, path: string, storeId: string,
 }
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 const calls = async (app: OpenedApp, path: string) =>
   (await apiRequests(app.baseUrl)).filter((request) => request.path === `${API}${path}`).length;
 

@@ -4,6 +4,7 @@ import { chooseAddress } from './support/address';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { demoStores, shopCall } from './support/catalogue';
+import { banner } from './support/shop';
 
 // The store's suppliers, from the store home's "Thêm" tab.
 
@@ -11,7 +12,6 @@ const browser = browserForFile();
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 const back = (page: Page) =>
   page.getByRole('button', { name: 'Back' }).filter({ visible: true }).last().click();
 const requests = async (app: OpenedApp, path: string) =>

@@ -5,6 +5,7 @@ import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { demoStores, shopCall } from './support/catalogue';
 import { fitsInBox } from './support/layout';
+import { banner } from './support/shop';
 
 // Warehouse export orders and the store's warehouses, from the store home.
 
@@ -12,7 +13,6 @@ const browser = browserForFile();
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text }).first();
 const requests = async (app: OpenedApp, path: string) =>
   (await apiRequests(app.baseUrl)).filter((request) => request.path.startsWith(`/shop/v1/pos/${path}`));
 

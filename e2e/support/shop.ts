@@ -1,0 +1,25 @@
+import type { Page } from 'playwright-core';
+import type { OpenedApp } from './app';
+
+/** A record as the stand-in's shop back end sends it. */
+export type Wire = Record<string, unknown>;
+
+/** The id of the demo seller's first store. */
+export async function demoStore(baseUrl: string): Promise<string> {
+  const stores = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
+  return stores[0]._id;
+}
+
+/** A call to the stand-in's shop back end as the demo seller, for what the screens should show. */
+export async function shop(app: OpenedApp, storeId: string, path: string, body?: unknown): Promise<Wire> {
+  const response = await fetch(`${app.baseUrl}/shop/v1/pos/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { authorization: `Bearer ${app.session?.token}|${storeId}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Wire;
+}
+
+/** The banner that says `text` (the first, when one is still leaving as the next comes). */
+export const banner = (page: Page, text: string) =>
+  page.getByTestId('flush-bar').filter({ hasText: text }).first();
