@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { failShopRoute } from './support/catalogue';
-import { banner, demoStore, shop, type Wire } from './support/shop';
+import { banner, demoStore, enterStore, shop, type Wire } from './support/shop';
 
 // The create-order screen from the store's order tab, against the stand-in: lines found by name
 // and by barcode, a line discount, the order discount, VAT, a surcharge, prepayments, a new
@@ -81,16 +81,7 @@ async function openCreateOrder() {
   const app = await openApp(browser(), { signedIn: true });
   const storeId = await demoStore(app.baseUrl);
   const { page } = app;
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-store-list').click();
-  await page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE })
-    .locator('ion-item')
-    .first()
-    .click();
-  await shown(page, 'screen-store-home').waitFor();
+  await enterStore(page, STORE);
   return { app, page, storeId };
 }
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
 import { browserForFile } from './support/browser';
 import { demoStores, shopCall } from './support/catalogue';
-import { banner } from './support/shop';
+import { banner, enterStore } from './support/shop';
 
 // An order create that the back end answers 201 "Created" with its usual body: the order is
 // made once, the seller is told so and the form is emptied for the next one.
@@ -23,16 +23,7 @@ describe('an order create answered 201', () => {
     const app = await openApp(browser(), { signedIn: true });
     const { page } = app;
     const storeId = (await demoStores(app.baseUrl))[0].id;
-    await page.getByTestId('screen-home').waitFor();
-    await page.getByTestId('open-store-list').click();
-    await page
-      .getByTestId('store-list')
-      .locator('[data-testid^="store-row-"]')
-      .filter({ hasText: STORE })
-      .locator('ion-item')
-      .first()
-      .click();
-    await shown(page, 'screen-store-home').waitFor();
+    await enterStore(page, STORE);
     await page.getByTestId('store-tab-1').click();
     await shown(page, 'tab-order').getByText('Tạo đơn và giao hàng').click();
     const screen = shown(page, 'screen-create-order');
