@@ -12,6 +12,15 @@ import {
 export type Listener<T> = (value: T) => void;
 
 /**
+ * The end of an event table: `switch (event.kind) { ... default: return unhandled(event); }`.
+ * The type checker refuses the table while an event kind has no case; at run time an event of
+ * an unknown kind is logged and dropped.
+ */
+export function unhandled(event: never): void {
+  console.error('an event with no case in its table was dropped', event);
+}
+
+/**
  * A state container: events are handled one at a time, in the order they were added.
  * States are immutable values (read-only fields and lists; a change is a new state, built
  * with the state's copyWith); development builds and tests freeze each one, so an edit in
@@ -187,6 +196,20 @@ export abstract class Bloc<Event, State> {
       (value) => finish({ ok: true, value }),
       (error: unknown) => finish({ ok: false, error }),
     );
+  }
+
+  /**
+   * Cancels the request out under `key`, if any: its answer is dropped, as a newer request's
+   * would make it, and a write it carried is refused ("superseded"). For a screen that moved
+   * on (a form cleared, a chooser closed) with nothing new to ask.
+   */
+  protected cancel(key: string): void {
+    const older = this.#requests.get(key);
+    if (!older) return;
+    this.#requests.delete(key);
+    older.controller.abort();
+    this.#controllers.delete(older.controller);
+    for (const id of older.writes) this.settle(id, { done: false, reason: 'superseded' });
   }
 
   listen(listener: Listener<State>): () => void {

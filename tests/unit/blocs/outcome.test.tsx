@@ -16,7 +16,14 @@ import { fakeContext } from '../support/fake_context';
 class Save extends WriteEvent<string> {
   constructor(
     readonly name: string,
-    readonly answer: 'done' | 'refuse' | 'throw' | 'silent' | 'request' | 'answered at once' = 'done',
+    readonly answer:
+      | 'done'
+      | 'refuse'
+      | 'throw'
+      | 'silent'
+      | 'request'
+      | 'keyed'
+      | 'answered at once' = 'done',
   ) {
     super();
   }
@@ -40,7 +47,9 @@ class Loaded {
   constructor(readonly result: Settled<string>) {}
 }
 
-type Ev = Save | Saved | Load | Loaded;
+class StopLoading {}
+
+type Ev = Save | Saved | Load | Loaded | StopLoading;
 
 /** Writes answered in every way a handler can; requests finish when the test says. */
 class Store extends Bloc<Ev, { readonly shown: string }> {
@@ -78,12 +87,13 @@ class Store extends Bloc<Ev, { readonly shown: string }> {
             { write: event },
           );
           return;
+        case 'keyed':
         case 'request':
           this.start(
             (signal) =>
               new Promise<string>((resolve, reject) => this.requests.push({ resolve, reject, signal })),
             (result) => new Saved(event.writeId, result),
-            { write: event },
+            event.answer === 'keyed' ? { write: event, key: 'load' } : { write: event },
           );
           return;
       }
@@ -106,6 +116,10 @@ class Store extends Bloc<Ev, { readonly shown: string }> {
         (result) => new Loaded(result),
         { key: 'load' },
       );
+      return;
+    }
+    if (event instanceof StopLoading) {
+      this.cancel('load');
       return;
     }
     if (event.result.ok) emit({ shown: event.result.value });
@@ -186,6 +200,36 @@ describe('write outcomes', () => {
     await new Promise((resolve) => setTimeout(resolve, 40));
     await store.idle();
     expect(store.state.shown).toBe('mới');
+  });
+});
+
+describe('cancelling what is out', () => {
+  it('drops the answer of the request under the key, and a later request is answered as usual', async () => {
+    const store = new Store();
+    const shown: string[] = [];
+    store.listen((state) => shown.push(state.shown));
+    store.add(new Load('cũ', 10));
+    store.add(new StopLoading());
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await store.idle();
+    expect(shown).toEqual([]);
+    store.add(new Load('mới', 1));
+    await vi.waitFor(() => expect(shown).toEqual(['mới']));
+  });
+
+  it('refuses a write the cancelled request carried and aborts it; other requests go on', async () => {
+    const store = new Store();
+    const keyed = store.perform(new Save('x', 'keyed'));
+    const other = store.perform(new Save('y', 'request'));
+    await store.idle();
+    store.add(new StopLoading());
+    expect(await keyed).toMatchObject({ done: false, reason: 'superseded' });
+    expect(store.requests[0].signal.aborted).toBe(true);
+    store.requests[1].resolve('y');
+    expect(await other).toMatchObject({ done: true, value: 'y' });
+    // Nothing out under the key: a second cancel changes nothing.
+    store.add(new StopLoading());
+    await store.idle();
   });
 });
 
