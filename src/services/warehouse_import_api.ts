@@ -1,5 +1,5 @@
-import type { POSOrderState } from '../blocs/pos_order/pos_order_state';
 import type { POSOrderProduct } from '../models/pos_order_product';
+import type { POSPaymentMethod } from '../models/pos_payment_method';
 import type { POSWarehouse } from '../models/pos_warehouse';
 import {
   DEFAULT_EXPECTED_MS,
@@ -55,12 +55,25 @@ export function fetchImportWarehouses(storeId: string, signal?: AbortSignal): Pr
   return fetchWarehouseList(storeId, { signal });
 }
 
+/** What an import create takes from the cart: its warehouse, lines, payments and figures. */
+export interface ImportCart {
+  readonly warehouseSelected?: Pick<POSWarehouse, 'id'>;
+  readonly listSellProduct?: readonly POSOrderProduct[];
+  readonly paymentMethod?: readonly POSPaymentMethod[];
+  readonly discountPercent: number;
+  readonly discountValue: number;
+  readonly vatTax: number;
+  readonly surchargeMoney: number;
+  readonly customerMustPay: number;
+  readonly note?: string;
+}
+
 export interface ImportCreateInput {
   readonly storeId: string;
   readonly supplierId: string;
   readonly expectedTime?: number;
   readonly done: boolean;
-  readonly cart: POSOrderState;
+  readonly cart: ImportCart;
   /** The moment of the request, in milliseconds. */
   readonly now: number;
 }
