@@ -1,46 +1,48 @@
-import type { POSOrderProduct } from '../../models/pos_order_product';
-import type { POSTag } from '../../models/pos_product_addition';
-import type { FilterSupplier, SupplierDetail } from '../../models/pos_supplier';
-import type { POSDiscount, WarehouseImportOrderFilter } from '../../models/pos_warehouse_import_order';
-import { WriteEvent } from '../base/outcome';
-import type { POSOrderState } from '../pos_order/pos_order_state';
-
-export abstract class POSSupplierEvent {}
+import type { AssignStaff, POSTag } from '../../models/pos_product_addition';
+import type {
+  FilterSupplier,
+  POSSupplierInfo,
+  SupplierDetail,
+  SupplierOrderModel,
+} from '../../models/pos_supplier';
+import { type BannerSpec, type Settled, WriteEvent } from '../base/outcome';
+import type { ImportOrderEvent } from '../pos_import/import_order_event';
+import type { POSSupplierState } from './pos_supplier_state';
 
 /** Leaving a store: every list of the store is let go. */
-export class POSSupplierCleanState extends POSSupplierEvent {}
+export class POSSupplierCleanState {
+  readonly kind = 'POSSupplierCleanState';
+}
 
 // ---- Suppliers ----
 
 /** The first page of suppliers, or with `loadMore` the next one; a filter given becomes the list's. */
-export class GetListSupplierEvent extends POSSupplierEvent {
+export class GetListSupplierEvent {
+  readonly kind = 'GetListSupplierEvent';
   constructor(
     readonly storeId: string,
     readonly loadMore?: boolean,
     readonly filter?: FilterSupplier,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** The store's supplier tags and groups. */
-export class GetDataToFilterSupplierEvent extends POSSupplierEvent {
-  constructor(readonly storeId: string) {
-    super();
-  }
+export class GetDataToFilterSupplierEvent {
+  readonly kind = 'GetDataToFilterSupplierEvent';
+  constructor(readonly storeId: string) {}
 }
 
-export class LoadSupplierDetailEvent extends POSSupplierEvent {
+export class LoadSupplierDetailEvent {
+  readonly kind = 'LoadSupplierDetailEvent';
   constructor(
     readonly storeId: string,
     readonly supplierId: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** A new note (no note id) or a changed one; the supplier is read again after it. */
 export class UpdateSupplierNote extends WriteEvent {
+  readonly kind = 'UpdateSupplierNote';
   constructor(
     readonly note: string,
     readonly supplierId: string,
@@ -52,6 +54,7 @@ export class UpdateSupplierNote extends WriteEvent {
 }
 
 export class UpdateSupplierActiveStatus extends WriteEvent {
+  readonly kind = 'UpdateSupplierActiveStatus';
   constructor(
     readonly active: boolean,
     readonly supplierId: string,
@@ -62,6 +65,7 @@ export class UpdateSupplierActiveStatus extends WriteEvent {
 }
 
 export class DeleteSupplierNote extends WriteEvent {
+  readonly kind = 'DeleteSupplierNote';
   constructor(
     readonly noteId: string,
     readonly supplierId: string,
@@ -72,6 +76,7 @@ export class DeleteSupplierNote extends WriteEvent {
 }
 
 export class DeleteSupplierEvent extends WriteEvent {
+  readonly kind = 'DeleteSupplierEvent';
   constructor(
     readonly supplierId: string,
     readonly storeId: string,
@@ -81,14 +86,14 @@ export class DeleteSupplierEvent extends WriteEvent {
 }
 
 /** The store's staff, for the supplier form. */
-export class PreloadToCreateSupplierEvent extends POSSupplierEvent {
-  constructor(readonly storeId: string) {
-    super();
-  }
+export class PreloadToCreateSupplierEvent {
+  readonly kind = 'PreloadToCreateSupplierEvent';
+  constructor(readonly storeId: string) {}
 }
 
 /** Creates a supplier, or with `edit` updates it. */
 export class CreateSupplierEvent extends WriteEvent {
+  readonly kind = 'CreateSupplierEvent';
   constructor(
     readonly edit: boolean,
     readonly storeId: string,
@@ -100,6 +105,7 @@ export class CreateSupplierEvent extends WriteEvent {
 
 /** A new supplier tag; a done write hands it back. */
 export class CreateSupplierTagEvent extends WriteEvent<POSTag> {
+  readonly kind = 'CreateSupplierTagEvent';
   constructor(
     readonly storeId: string,
     readonly name: string,
@@ -110,6 +116,7 @@ export class CreateSupplierTagEvent extends WriteEvent<POSTag> {
 
 /** A new supplier group; a done write hands it back. */
 export class CreateSupplierGroupEvent extends WriteEvent<POSTag> {
+  readonly kind = 'CreateSupplierGroupEvent';
   constructor(
     readonly storeId: string,
     readonly name: string,
@@ -119,142 +126,91 @@ export class CreateSupplierGroupEvent extends WriteEvent<POSTag> {
 }
 
 /** The first 20 import orders of one supplier. */
-export class GetSupplierWarehouseOrderImportEvent extends POSSupplierEvent {
+export class GetSupplierWarehouseOrderImportEvent {
+  readonly kind = 'GetSupplierWarehouseOrderImportEvent';
   constructor(
     readonly storeId: string,
     readonly supplierId: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-// ---- Import orders ----
+// ---- Answers of the requests the container starts ----
 
-/** What the import screens hand the order container: its preparation for an import. */
-export interface CartDesk {
-  add(event: object): void;
-}
-
-/** Readies the import create and edit screens: the cart is emptied and loaded, and the suppliers are loaded. */
-export class PreloadToCreateWarehouseImportEvent extends POSSupplierEvent {
+export class SuppliersLoaded {
+  readonly kind = 'SuppliersLoaded';
   constructor(
-    readonly storeId: string,
-    readonly cart: CartDesk,
-  ) {
-    super();
-  }
+    readonly request: GetListSupplierEvent,
+    readonly result: Settled<POSSupplierInfo[]>,
+  ) {}
 }
 
-/** Saves a new import order from the cart; a done write hands back the order's "_id" when the reply gives it. */
-export class CreateWarehouseImportEvent extends WriteEvent<string | undefined> {
-  constructor(
-    readonly storeId: string,
-    /** Milliseconds; none: five days after the request. */
-    readonly expectedTime: number | undefined,
-    readonly supplierId: string,
-    /** The goods are in the warehouse already. */
-    readonly done: boolean,
-    readonly cart: POSOrderState,
-  ) {
-    super();
-  }
+export class SupplierTagsLoaded {
+  readonly kind = 'SupplierTagsLoaded';
+  constructor(readonly result: Settled<{ tags: POSTag[]; groups: POSTag[] }>) {}
 }
 
-export interface EditWarehouseImportFields {
-  readonly storeId: string;
-  readonly supplierId: string;
-  readonly warehouseId: string;
-  readonly orderId: string;
-  readonly expectedTime?: number;
-  readonly amountTotal: number;
-  readonly surchargeFee: number;
-  readonly tax: number;
-  readonly discount: POSDiscount;
-  /** The product ids of the order's lines that the cart no longer holds. */
-  readonly removedProductIds: readonly string[];
-  readonly lines: readonly POSOrderProduct[];
+export class SupplierDetailLoaded {
+  readonly kind = 'SupplierDetailLoaded';
+  constructor(readonly result: Settled<SupplierDetail>) {}
 }
 
-export class EditWarehouseImportEvent extends WriteEvent {
-  constructor(readonly fields: EditWarehouseImportFields) {
-    super();
-  }
+export class SupplierStaffLoaded {
+  readonly kind = 'SupplierStaffLoaded';
+  constructor(readonly result: Settled<AssignStaff[]>) {}
+}
+
+export class SupplierOrdersLoaded {
+  readonly kind = 'SupplierOrdersLoaded';
+  constructor(readonly result: Settled<SupplierOrderModel[]>) {}
+}
+
+/** What a write's answer does once done: a new state, a value handed back, a follow-up (a reload). */
+export interface WriteFollowUp {
+  readonly state?: POSSupplierState;
+  readonly next?: POSSupplierEvent;
+  readonly value?: unknown;
 }
 
 /**
- * The first page of import orders (`loadMore` false), or the next one (any other value); with
- * `resetFilter` the list's filter is cleared first.
+ * The answer of a write of this container: its outcome's banners, and what follows a done one
+ * (with `reloadAlways`, the follow-up runs after a refusal too).
  */
-export class GetListWarehouseImportEvent extends POSSupplierEvent {
+export class SupplierWriteAnswered {
+  readonly kind = 'SupplierWriteAnswered';
   constructor(
-    readonly storeId: string,
-    readonly filter?: WarehouseImportOrderFilter,
-    readonly loadMore?: boolean,
-    readonly resetFilter?: boolean,
-  ) {
-    super();
-  }
+    readonly writeId: number,
+    readonly result: Settled<unknown>,
+    readonly banners: WriteBanners,
+    readonly then: (value: unknown) => WriteFollowUp,
+    readonly reloadAlways: boolean,
+  ) {}
 }
 
-export class LoadWarehouseImportDetailEvent extends POSSupplierEvent {
-  constructor(
-    readonly storeId: string,
-    readonly orderId: string,
-  ) {
-    super();
-  }
+export interface WriteBanners {
+  readonly done?: BannerSpec;
+  readonly refused: BannerSpec;
 }
 
-/** The store's warehouses, for the import filter. */
-export class LoadWarehouseFromFilterWarehouseImportEvent extends POSSupplierEvent {
-  constructor(readonly storeId: string) {
-    super();
-  }
-}
+export type SupplierEvent =
+  | POSSupplierCleanState
+  | GetListSupplierEvent
+  | GetDataToFilterSupplierEvent
+  | LoadSupplierDetailEvent
+  | UpdateSupplierNote
+  | UpdateSupplierActiveStatus
+  | DeleteSupplierNote
+  | DeleteSupplierEvent
+  | PreloadToCreateSupplierEvent
+  | CreateSupplierEvent
+  | CreateSupplierTagEvent
+  | CreateSupplierGroupEvent
+  | GetSupplierWarehouseOrderImportEvent
+  | SuppliersLoaded
+  | SupplierTagsLoaded
+  | SupplierDetailLoaded
+  | SupplierStaffLoaded
+  | SupplierOrdersLoaded
+  | SupplierWriteAnswered;
 
-/** Moves an order to a status; the list (from the list) or the detail is read again after it. */
-export class UpdateWarehouseImportOrderStatusEvent extends WriteEvent {
-  constructor(
-    readonly storeId: string,
-    readonly orderId: string,
-    readonly status: string,
-    readonly fromList: boolean,
-  ) {
-    super();
-  }
-}
-
-/** A new note of an import order (no note id), or a changed one; the order is read again after it. */
-export class SaveWarehouseImportNote extends WriteEvent {
-  constructor(
-    readonly storeId: string,
-    readonly orderId: string,
-    readonly content: string,
-    readonly noteId?: string,
-  ) {
-    super();
-  }
-}
-
-export class DeleteWarehouseImportNote extends WriteEvent {
-  constructor(
-    readonly storeId: string,
-    readonly orderId: string,
-    readonly noteId: string,
-  ) {
-    super();
-  }
-}
-
-/** Pays the supplier for an import order; the order is read again after it. */
-export class PayWarehouseImportEvent extends WriteEvent {
-  constructor(
-    readonly storeId: string,
-    readonly orderId: string,
-    readonly amount: number,
-    /** The payment method's "_id". */
-    readonly paymentMethod: string,
-  ) {
-    super();
-  }
-}
+/** Every event of the supplier container: the suppliers' and the import orders'. */
+export type POSSupplierEvent = SupplierEvent | ImportOrderEvent;

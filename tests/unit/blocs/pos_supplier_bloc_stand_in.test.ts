@@ -1,16 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../../src/blocs/base/outcome';
+import {
+  GetListWarehouseImportEvent,
+  LoadWarehouseImportDetailEvent,
+  UpdateWarehouseImportOrderStatusEvent,
+} from '../../../src/blocs/pos_import/import_order_event';
 import { POSSupplierBloc } from '../../../src/blocs/pos_supplier/pos_supplier_bloc';
 import {
   CreateSupplierTagEvent,
   GetDataToFilterSupplierEvent,
   GetListSupplierEvent,
-  GetListWarehouseImportEvent,
-  LoadWarehouseImportDetailEvent,
   POSSupplierCleanState,
   type POSSupplierEvent,
   UpdateSupplierNote,
-  UpdateWarehouseImportOrderStatusEvent,
 } from '../../../src/blocs/pos_supplier/pos_supplier_event';
 import { POSSupplierState, type SupplierLoad } from '../../../src/blocs/pos_supplier/pos_supplier_state';
 import { FilterSupplier } from '../../../src/models/pos_supplier';

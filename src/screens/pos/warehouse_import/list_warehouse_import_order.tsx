@@ -5,11 +5,11 @@ import { useAppContext } from '../../../app_context';
 import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import { useLoadFailure } from '../../../blocs/base/load_failure';
 import { useWrite } from '../../../blocs/base/use_write';
-import type { POSSupplierBloc } from '../../../blocs/pos_supplier/pos_supplier_bloc';
 import {
   GetListWarehouseImportEvent,
   UpdateWarehouseImportOrderStatusEvent,
-} from '../../../blocs/pos_supplier/pos_supplier_event';
+} from '../../../blocs/pos_import/import_order_event';
+import type { POSSupplierBloc } from '../../../blocs/pos_supplier/pos_supplier_bloc';
 import { SearchDebouncer } from '../../../components/debouncer_search';
 import { ListMore, ListRefresher, loadSettled } from '../../../components/list_paging';
 import { LoadingScreen } from '../../../components/loading_widgets';

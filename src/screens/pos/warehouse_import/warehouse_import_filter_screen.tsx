@@ -5,7 +5,7 @@ import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import {
   GetListWarehouseImportEvent,
   LoadWarehouseFromFilterWarehouseImportEvent,
-} from '../../../blocs/pos_supplier/pos_supplier_event';
+} from '../../../blocs/pos_import/import_order_event';
 import { CustomExpansionWidget } from '../../../components/custom_expansion_widget';
 import { FilterFooter } from '../../../components/filter_footer';
 import { POSAppBar } from '../../../components/pos_appbar';

@@ -7,7 +7,7 @@ import { useWrite } from '../../../blocs/base/use_write';
 import {
   LoadWarehouseImportDetailEvent,
   UpdateWarehouseImportOrderStatusEvent,
-} from '../../../blocs/pos_supplier/pos_supplier_event';
+} from '../../../blocs/pos_import/import_order_event';
 import { LoadingScreen } from '../../../components/loading_widgets';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { POSNoteWidget } from '../../../components/pos_note_widget';

@@ -19,6 +19,7 @@ import { arrowBack, calendarOutline, checkmark, qrCodeOutline } from 'ionicons/i
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
+import { PreloadToCreateWarehouseImportEvent } from '../../../../blocs/pos_import/import_order_event';
 import {
   AddItemToCart,
   ChangeProductQuantity,
@@ -29,7 +30,6 @@ import {
   WarehouseChange,
 } from '../../../../blocs/pos_order/pos_order_event';
 import type { POSOrderState } from '../../../../blocs/pos_order/pos_order_state';
-import { PreloadToCreateWarehouseImportEvent } from '../../../../blocs/pos_supplier/pos_supplier_event';
 import { SearchDebouncer } from '../../../../components/debouncer_search';
 import { Banner } from '../../../../components/flush_bar';
 import { useLeaveQuestion } from '../../../../components/use_leave_question';

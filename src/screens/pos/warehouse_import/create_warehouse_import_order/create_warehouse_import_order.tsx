@@ -1,7 +1,7 @@
 import { useAppContext } from '../../../../app_context';
 import { useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
-import { CreateWarehouseImportEvent } from '../../../../blocs/pos_supplier/pos_supplier_event';
+import { CreateWarehouseImportEvent } from '../../../../blocs/pos_import/import_order_event';
 import { useLoadingOverlay } from '../../../../components/use_loading_overlay';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { ImportOrderForm } from '../component/import_order_form';

@@ -2,13 +2,13 @@ import { useRef } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useShopBloc } from '../../../../blocs/base/bloc_react';
 import { useWrite } from '../../../../blocs/base/use_write';
+import { EditWarehouseImportEvent } from '../../../../blocs/pos_import/import_order_event';
 import {
   CustomerPayment,
   OrderDiscount,
   OrderSurcharge,
   SearchAndAddItemToCart,
 } from '../../../../blocs/pos_order/pos_order_event';
-import { EditWarehouseImportEvent } from '../../../../blocs/pos_supplier/pos_supplier_event';
 import { useLoadingOverlay } from '../../../../components/use_loading_overlay';
 import { POSDiscount, type WarehouseImportOrder } from '../../../../models/pos_warehouse_import_order';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
