@@ -3,6 +3,7 @@ import type { POSOrderProduct } from '../models/pos_order_product';
 import type { POSPaymentMethod } from '../models/pos_payment_method';
 import type { POSThirdDeliveryPartner } from '../models/pos_third_delivery_partner';
 import type { POSWarehouse } from '../models/pos_warehouse';
+import { discountOverPrice } from './line_discount';
 import { AMOUNT_MAX, formatMoney, roundHalfAwayFromZero, wholeMoney } from './order_money';
 
 // What the order screens work out from the containers' figures before they show or send them:
@@ -161,7 +162,7 @@ export function lineMoneyDiscount(typed: string, priceText: string, linePrice: n
   const money = typedWhole(typed);
   const price = typedWhole(priceText);
   if (money === undefined || price === undefined) return { kind: 'none' };
-  if (money > price) return { kind: 'refused', money: linePrice, percentText: '100' };
+  if (discountOverPrice(money, price)) return { kind: 'refused', money: linePrice, percentText: '100' };
   const percent = linePrice > 0 ? (money / linePrice) * 100 : 0;
   return { kind: 'taken', money, percentText: percentShown(Math.min(100, percent)) };
 }

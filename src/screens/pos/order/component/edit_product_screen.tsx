@@ -9,6 +9,7 @@ import type { POSOrderProduct } from '../../../../models/pos_order_product';
 import { ToastType } from '../../../../models/toast_type';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
+import { lineDiscountTexts } from '../../../../utilities/line_discount';
 import {
   lineDiscountMoney,
   lineMoneyDiscount,
@@ -89,7 +90,7 @@ export function EditProductScreen({
       return;
     }
     if (taken.kind === 'refused') {
-      constants.showFlushBar('Giảm giá không được lớn hơn giá sản phẩm', 'Lỗi', ToastType.error);
+      constants.showFlushBar(lineDiscountTexts.overPrice, 'Lỗi', ToastType.error);
       setMoney(grouped(taken.money));
       setPercent('100');
       bloc.add(new ProductInfoChange(index, { moneyDiscount: taken.money }));

@@ -8,6 +8,7 @@ import { POSAppBar } from '../../../../components/pos_appbar';
 import type { POSProductVariant } from '../../../../models/pos_product';
 import { ToastType } from '../../../../models/toast_type';
 import { cartCheckTexts, lineWithinCap, readLineQuantity } from '../../../../utilities/cart_checks';
+import { discountOverPrice, lineDiscountTexts } from '../../../../utilities/line_discount';
 import { groupedDigits, readWholeNumber } from '../../../../utilities/number_input';
 import { UNIT_PRICE_MAX } from '../../../../utilities/order_money';
 
@@ -104,7 +105,7 @@ export function EditProductScreen({ variant }: { variant: POSProductVariant }) {
             data-testid="line-editor-discount"
             onIonInput={(e) =>
               field('discount', UNIT_PRICE_MAX, (moneyDiscount) => {
-                if (moneyDiscount > line.price) return 'Giảm giá không được lớn hơn giá sản phẩm';
+                if (discountOverPrice(moneyDiscount, line.price)) return lineDiscountTexts.overPrice;
                 bloc.add(new ProductInfoChange(index, { moneyDiscount }));
                 return undefined;
               })(String(e.detail.value ?? ''))

@@ -9,6 +9,7 @@ import { POSAppBar } from '../../../../../components/pos_appbar';
 import type { POSOrderProduct } from '../../../../../models/pos_order_product';
 import { ToastType } from '../../../../../models/toast_type';
 import { useRoute } from '../../../../../plugins/navigator/navigator_view';
+import { discountOverPrice, lineDiscountTexts } from '../../../../../utilities/line_discount';
 import { groupedDigits, readWholeNumber } from '../../../../../utilities/number_input';
 import { UNIT_PRICE_MAX } from '../../../../../utilities/order_money';
 
@@ -35,7 +36,7 @@ export function AutoOrderLineEditor({ line }: { line: POSOrderProduct }) {
     if (off.kind === 'invalid') return error(off.message);
     const unitPrice = unit.kind === 'number' ? unit.value : 0;
     const moneyDiscount = off.kind === 'number' ? off.value : 0;
-    if (moneyDiscount > unitPrice) return error('Giảm giá không được lớn hơn giá sản phẩm');
+    if (discountOverPrice(moneyDiscount, unitPrice)) return error(lineDiscountTexts.overPrice);
     const at = (orders.state.listSellProduct ?? []).findIndex((entry) => entry.variant === line.variant);
     if (at >= 0) orders.add(new ProductInfoChange(at, { price: unitPrice, moneyDiscount, tax }));
     context.navigator.removeRoute(route);
