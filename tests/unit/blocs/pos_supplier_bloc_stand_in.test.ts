@@ -260,4 +260,20 @@ describe('leaving the store', () => {
     expect(fashion.storeId).toBe(stores.fashion);
     expect(fashion.listSupplier).toBeUndefined();
   });
+
+  it('refuses a write still out as closed, and reads nothing again for it', async () => {
+    const [supplier] = (await loaded(['suppliers'], new GetListSupplierEvent(FLOWERS))).listSupplier ?? [];
+    let open: () => void = () => undefined;
+    gate = { path: 'supplier/create-note', open: new Promise<void>((resolve) => (open = resolve)) };
+    const note = bloc.perform(new UpdateSupplierNote('Gọi trước', supplier.id ?? '', FLOWERS));
+    await vi.waitFor(() => expect(paths('supplier/create-note')).toHaveLength(1));
+    bloc.add(new POSSupplierCleanState());
+    open();
+    const outcome = await note;
+    await Promise.all(inFlight);
+    await bloc.idle();
+    expect(outcome).toMatchObject({ done: false, reason: 'closed' });
+    expect(paths('supplier/get/')).toHaveLength(0);
+    expect(bloc.state).toEqual(POSSupplierState.empty);
+  });
 });
