@@ -1,19 +1,15 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { ownPageList, sessionOf } from '../auth';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
-import { addMessage, type ConversationRecord, type MessageRecord } from '../data/conversations';
+import type { ConversationRecord } from '../data/conversations';
 import type { PageRecord } from '../data/db';
 import { postOf } from '../data/messages';
 import { senderView } from '../data/senders';
 import { limited } from '../limits';
 import { bodyOf, originOf } from '../request_body';
-import { livePayload } from '../socket/live';
 import { messageView } from './chat';
+import { pageOfMessages, sendFromPage } from './conversation_messages';
 import { privateReply } from './private_replies';
-
-/** Messages per page of the chat. */
-export const MESSAGE_PAGE_SIZE = 25;
 
 type Body = Record<string, unknown>;
 
@@ -42,15 +38,6 @@ function ownConversation(
   throw new HttpError(403, 'Conversation not found among your pages');
 }
 
-/** Newest first: the newest page, or the page just older than `before`. */
-function pageOfMessages(conversation: ConversationRecord, before?: number): MessageRecord[] {
-  const older =
-    before === undefined
-      ? conversation.messages
-      : conversation.messages.filter((m) => m.createdTime < before);
-  return older.slice(-MESSAGE_PAGE_SIZE).reverse();
-}
-
 function textOf(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new HttpError(400, `${what} must be a text`);
   return value;
@@ -70,33 +57,6 @@ function sentAttachments(value: unknown): { type: string; url: string }[] {
     if (url === undefined) throw new HttpError(400, 'An attachment needs an address');
     return { type: 'image', url };
   });
-}
-
-/** Records the page's message and echoes it to the page's listeners; answers it. */
-export function sendFromPage(
-  ctx: ServerContext,
-  request: FastifyRequest,
-  conversation: ConversationRecord,
-  page: PageRecord,
-  text: string,
-  attachments: { type: string; url: string }[],
-): MessageRecord {
-  const message: MessageRecord = {
-    mid: `m_${randomBytes(12).toString('hex')}`,
-    senderId: String(page.pageId),
-    senderName: page.name,
-    fromPage: true,
-    text,
-    attachments,
-    createdTime: Math.max(Date.now(), conversation.updatedTime + 1),
-  };
-  addMessage(conversation, message);
-  ctx.live?.(
-    page.id,
-    'new_message',
-    livePayload('message_data', conversation, message, page, originOf(request)),
-  );
-  return message;
 }
 
 export const registerChatMessageRoutes: RouteArea = (scope, ctx) => {

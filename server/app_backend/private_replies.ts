@@ -3,7 +3,7 @@ import { HttpError, type ServerContext } from '../context';
 import type { ConversationRecord } from '../data/conversations';
 import type { PageRecord } from '../data/db';
 import { newObjectId } from '../data/ids';
-import { sendFromPage } from './chat_messages';
+import { sendFromPage } from './conversation_messages';
 
 type Body = Record<string, unknown>;
 

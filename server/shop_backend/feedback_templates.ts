@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { messageView } from '../app_backend/chat';
+import { livePayload } from '../app_backend/conversation_messages';
 import { ownPageList, sessionOf } from '../auth';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
 import {
@@ -12,7 +13,6 @@ import {
 import type { PageRecord } from '../data/db';
 import { bodyOf, originOf } from '../request_body';
 import { Type } from '../schema';
-import { livePayload } from '../socket/live';
 
 /** How long the demo customer takes to answer a survey form. */
 export const SURVEY_ANSWER_DELAY_MS = 300;

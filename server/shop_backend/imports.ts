@@ -17,7 +17,6 @@ import {
 } from '../data/imports';
 import { foldOnce } from '../data/sorted';
 import { AMOUNT_LIMITS } from '../limits';
-import { bodyOf, textOf } from '../request_body';
 import {
   checkFilled,
   FilledText,
@@ -562,18 +561,13 @@ export const registerImportRoutes: RouteArea = (scope, ctx) => {
 
   // An import order's payment, handed over by the one "transaction/create" route.
   transactionKind(ctx, 'import', async (request) => {
-    const body = bodyOf(request);
-    const id = textOf(body, 'ref_id');
-    if (!id) throw new HttpError(400, '"ref_id" must name the order');
+    // The schema has checked the members: a non-empty order id and a whole amount within the cap.
+    const { ref_id: id, payment_method: methodId, value } = request.body;
     const { store, order } = ownOrder(request, id);
     if (order.status === 'cancel') throw new HttpError(400, 'Đơn nhập hàng đã huỷ');
     if (order.payments.length >= IMPORT_LIMITS.payments)
       throw new HttpError(400, 'The order has too many payments');
-    const method = methodOf(store, body.payment_method);
-    const value = body.value;
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > AMOUNT_LIMITS.price) {
-      throw new HttpError(400, `"value" must be a whole number from 1 to ${AMOUNT_LIMITS.price}`);
-    }
+    const method = methodOf(store, methodId);
     // What the order has been paid stays within the money cap, as every amount it shows.
     if (paidOf(order) + value > AMOUNT_LIMITS.price) {
       throw new HttpError(400, `"value" would take the order's payments past ${AMOUNT_LIMITS.price}`);

@@ -1,7 +1,7 @@
 import type { RouteArea } from '../context';
 import { registerAccountRoutes } from './account';
 import { registerAutoOrderRoutes } from './auto_orders';
-import { registerCatalogueRoutes } from './catalogue';
+import { registerCatalogueRoutes } from './catalogue/index';
 import { registerCustomerRoutes } from './customers';
 import { registerDashboardRoutes } from './dashboard';
 import { registerDeliveryRoutes } from './delivery';

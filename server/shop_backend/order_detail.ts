@@ -25,7 +25,6 @@ import {
   type OrderLineBody,
   OrderUpdateBody,
   type ShippingBody,
-  type TransactionBody,
 } from './order_schemas';
 import { shopStore } from './shop_scope';
 import { transactionKind } from './transactions';
@@ -703,7 +702,7 @@ export const registerOrderDetailRoutes: RouteArea = (scope, ctx: ServerContext) 
   // An order's payment, handed over by the one "transaction/create" route.
   transactionKind(ctx, 'order', async (request, reply) =>
     refusing(reply, () => {
-      const body = request.body as TransactionBody;
+      const { body } = request;
       if (body.type !== 'import') throw bad('An order\'s payment has the "type" "import"');
       const { store, order } = ownOrder(request, body.ref_id);
       const methodId = body.payment_method;

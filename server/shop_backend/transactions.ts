@@ -1,4 +1,11 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyReply,
+  FastifyRequest,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+} from 'fastify';
 import { HttpError, type RouteArea, type ServerContext } from '../context';
 import { typed } from '../schema';
 import { TransactionBody } from './order_schemas';
@@ -7,12 +14,25 @@ import { TransactionBody } from './order_schemas';
 // body's "ref_type" says which. Each area answers its own kind; the one route hands a request to
 // the area of its kind.
 
-export type TransactionHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+const schema = { body: TransactionBody };
 
-const handlers = new WeakMap<ServerContext, Map<string, TransactionHandler>>();
+/** The route's request, its body typed by the schema it was checked against. */
+export type TransactionRequest = FastifyRequest<
+  RouteGenericInterface,
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  typeof schema,
+  TypeBoxTypeProvider
+>;
+
+export type TransactionHandler = (request: TransactionRequest, reply: FastifyReply) => Promise<unknown>;
+
+type RefType = TransactionRequest['body']['ref_type'];
+
+const handlers = new WeakMap<ServerContext, Map<RefType, TransactionHandler>>();
 
 /** Has payments of this reference type ("order", "import") answered by `handler`. */
-export function transactionKind(ctx: ServerContext, refType: string, handler: TransactionHandler): void {
+export function transactionKind(ctx: ServerContext, refType: RefType, handler: TransactionHandler): void {
   let kinds = handlers.get(ctx);
   if (!kinds) {
     kinds = new Map();
@@ -22,13 +42,9 @@ export function transactionKind(ctx: ServerContext, refType: string, handler: Tr
 }
 
 export const registerTransactionRoute: RouteArea = (scope, ctx) => {
-  typed(scope).post(
-    '/v1/pos/transaction/create',
-    { schema: { body: TransactionBody } },
-    async (request, reply) => {
-      const handler = handlers.get(ctx)?.get(request.body.ref_type);
-      if (!handler) throw new HttpError(400, '"ref_type" must be "order" or "import"');
-      return handler(request, reply);
-    },
-  );
+  typed(scope).post('/v1/pos/transaction/create', { schema }, async (request, reply) => {
+    const handler = handlers.get(ctx)?.get(request.body.ref_type);
+    if (!handler) throw new HttpError(400, '"ref_type" must be "order" or "import"');
+    return handler(request, reply);
+  });
 };

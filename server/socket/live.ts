@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
-import { conversationView, messageView } from '../app_backend/chat';
+import { livePayload } from '../app_backend/conversation_messages';
 import { HttpError, type ServerContext } from '../context';
 import {
   type AttachmentRecord,
@@ -249,20 +249,6 @@ function storeMessage(
   };
   addMessage(conversation, message);
   return message;
-}
-
-/** A live message or comment as the app reads it: a JSON text. */
-export function livePayload(
-  key: 'message_data' | 'message',
-  conversation: ConversationRecord,
-  message: MessageRecord,
-  page: PageRecord,
-  origin: string,
-): string {
-  return JSON.stringify({
-    [key]: messageView(conversation, message, page, origin),
-    conversation: conversationView(conversation, page, origin),
-  });
 }
 
 interface ModerationAcks {

@@ -1,6 +1,6 @@
 import type { Socket } from 'socket.io';
 import { messageView } from '../app_backend/chat';
-import { MESSAGE_PAGE_SIZE } from '../app_backend/chat_messages';
+import { pageOfMessages } from '../app_backend/conversation_messages';
 import { inboxOf } from '../app_backend/private_replies';
 import type { ServerContext } from '../context';
 import { isObject } from '../request_body';
@@ -26,7 +26,7 @@ export function registerPrivateReplies(ctx: ServerContext, socket: Socket, userI
     }
     const inbox = inboxOf(ctx, page, body.sender_id);
     const origin = `${socket.handshake.secure ? 'https' : 'http'}://${socket.handshake.headers.host}`;
-    const messages = inbox ? inbox.messages.slice(-MESSAGE_PAGE_SIZE).reverse() : [];
+    const messages = inbox ? pageOfMessages(inbox) : [];
     ack({ messages: messages.map((message) => messageView(inbox!, message, page, origin)) });
   });
 }

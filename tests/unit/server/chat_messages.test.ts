@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../../server/app';
-import { MESSAGE_PAGE_SIZE } from '../../../server/app_backend/chat_messages';
+import { MESSAGE_PAGE_SIZE } from '../../../server/app_backend/conversation_messages';
 import type { ConversationRecord } from '../../../server/data/conversations';
 import { withChatShowcase } from '../../../server/data/messages';
 import { DEMO_EMAIL, seedSnapshot } from '../../../server/data/seed';

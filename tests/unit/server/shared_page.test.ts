@@ -1,6 +1,6 @@
 import type { Socket } from 'socket.io';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MESSAGE_PAGE_SIZE } from '../../../server/app_backend/chat_messages';
+import { MESSAGE_PAGE_SIZE } from '../../../server/app_backend/conversation_messages';
 import type { ServerContext } from '../../../server/context';
 import { Data, type PageRecord } from '../../../server/data/db';
 import { DEMO_EMAIL, seedSnapshot } from '../../../server/data/seed';

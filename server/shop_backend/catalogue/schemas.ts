@@ -1,5 +1,5 @@
-import { AMOUNT_LIMITS } from '../limits';
-import { Maybe, Money, Quantity, type Static, Text, Type } from '../schema';
+import { AMOUNT_LIMITS } from '../../limits';
+import { Maybe, Money, Quantity, type Static, Text, Type } from '../../schema';
 
 // What the catalogue's write routes take: the product form's create and update bodies, and the
 // units, categories, tags and price lists it makes on the way.
