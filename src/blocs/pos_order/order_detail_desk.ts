@@ -3,6 +3,7 @@ import { POSOrderDetail } from '../../models/pos_order_detail';
 import type { POSPaymentMethod } from '../../models/pos_payment_method';
 import { ToastType } from '../../models/toast_type';
 import { fetchPaymentMethods } from '../../services/order_api';
+import { createOrderBody, editOrderBody, editPayments } from '../../services/order_bodies';
 import {
   changeOrderNote,
   createOrder,
@@ -18,7 +19,6 @@ import type { BannerSpec, OutcomeReport, Settled, WriteEvent } from '../base/out
 import { failureReason, type RefusalReason } from '../base/outcome';
 import type { POSDeliveryState } from '../pos_delivery/pos_delivery_state';
 import { DetailLoaded, OrderSent, StatusMoved, type WriteBanners } from './order_answers';
-import { createOrderBody, editOrderBody, editPayments } from './order_bodies';
 import {
   type CreateNewOrder,
   type EditOrder,

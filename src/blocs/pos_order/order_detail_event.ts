@@ -1,5 +1,5 @@
+import type { CreateSubmission, EditSubmission } from '../../services/order_bodies';
 import { WriteEvent } from '../base/outcome';
-import type { CreateSubmission, EditSubmission } from './order_bodies';
 
 // The order container's events on one order: sending a new or edited order, and the order
 // detail's load, status moves, notes and payments. Writes get one outcome each, whose banner
