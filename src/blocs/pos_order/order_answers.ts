@@ -8,7 +8,8 @@ import type { AssignStaff } from '../../models/pos_product_addition';
 import type { POSWarehouse } from '../../models/pos_warehouse';
 import type { SellFromModel } from '../../models/sell_from';
 import type { OrderPage } from '../../services/order_list_api';
-import type { BannerSpec, Settled } from '../base/outcome';
+import { ShopRefusal } from '../../services/shop_request';
+import { type BannerSpec, failureReason, type RefusalReason, type Settled } from '../base/outcome';
 import type { EditOrderResult, POSHandleOrderStatus, POSLoadOrderDetail } from './order_detail_event';
 import type { MessageCustomer } from './order_from_message';
 import type {
@@ -36,6 +37,11 @@ export interface LineToFind {
 export interface WriteBanners {
   readonly done?: BannerSpec;
   readonly refused: BannerSpec;
+}
+
+/** Why a failed answer refused its write: the back end said no, or the request's own kind. */
+export function reasonOf(error: unknown): RefusalReason {
+  return error instanceof ShopRefusal ? 'refused' : failureReason(error);
 }
 
 // ---- The cart, the customer, payment methods and order sources ----

@@ -16,9 +16,8 @@ import {
 } from '../../services/order_detail_api';
 import { ShopRefusal } from '../../services/shop_request';
 import type { BannerSpec, OutcomeReport, Settled, WriteEvent } from '../base/outcome';
-import { failureReason, type RefusalReason } from '../base/outcome';
 import type { POSDeliveryState } from '../pos_delivery/pos_delivery_state';
-import { DetailLoaded, OrderSent, StatusMoved, type WriteBanners } from './order_answers';
+import { DetailLoaded, OrderSent, reasonOf, StatusMoved, type WriteBanners } from './order_answers';
 import {
   type CreateNewOrder,
   type EditOrder,
@@ -73,11 +72,6 @@ const doneBanner = (text: string) => banner(text, ToastType.success, 'Thành cô
 const refusedBanner = (text: string, title = 'Lỗi') => banner(text, ToastType.error, title);
 /** A note change or a payment that did not go through. */
 const tryAgainBanner = refusedBanner(orderDetailTexts.tryAgain, 'Thất bại');
-
-/** Why a request failed, as an outcome names it. */
-function reasonOf(error: unknown): RefusalReason {
-  return error instanceof ShopRefusal ? 'refused' : failureReason(error);
-}
 
 // ---- Answers ----
 

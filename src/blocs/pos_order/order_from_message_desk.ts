@@ -1,20 +1,8 @@
 import { SellingCustomerAddresses } from '../../models/pos_customer';
 import { ToastType } from '../../models/toast_type';
-import {
-  ShopRefusal,
-  saveOrderCustomer,
-  saveOrderDeliveryAddress,
-  searchOrderCustomers,
-} from '../../services/order_api';
-import {
-  type BannerSpec,
-  failureReason,
-  type OutcomeReport,
-  type RefusalReason,
-  type Settled,
-  type WriteEvent,
-} from '../base/outcome';
-import { MessageCustomerSettled } from './order_answers';
+import { saveOrderCustomer, saveOrderDeliveryAddress, searchOrderCustomers } from '../../services/order_api';
+import type { BannerSpec, OutcomeReport, RefusalReason, Settled, WriteEvent } from '../base/outcome';
+import { MessageCustomerSettled, reasonOf } from './order_answers';
 import {
   addressFromMessage,
   type CustomerFromMessage,
@@ -89,11 +77,6 @@ async function settleMessageCustomer(
 
 const failure = (text: string): BannerSpec => ({ text, title: 'Lỗi', type: ToastType.error, literal: true });
 const addressFailedBanner = failure(fromMessageTexts.address);
-
-/** Why a request failed, as an outcome names it: the back end said no, or the request's own kind. */
-function reasonOf(error: unknown): RefusalReason {
-  return error instanceof ShopRefusal ? 'refused' : failureReason(error);
-}
 
 /** Why the answer failed and what to tell the seller. */
 function messageCustomerFailure(error: unknown): { reason: RefusalReason; banner: BannerSpec } {

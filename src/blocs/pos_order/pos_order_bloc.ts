@@ -25,13 +25,7 @@ import {
 } from '../../services/order_api';
 import { wholeMoney } from '../../utilities/order_money';
 import { Bloc, unhandled } from '../base/bloc';
-import {
-  type BannerSpec,
-  failureReason,
-  type RefusalReason,
-  type Settled,
-  type WriteEvent,
-} from '../base/outcome';
+import type { BannerSpec, Settled, WriteEvent } from '../base/outcome';
 import type { POSDeliveryBloc } from '../pos_delivery/pos_delivery_bloc';
 import { RefreshState } from '../pos_delivery/pos_delivery_event';
 import {
@@ -44,6 +38,7 @@ import {
   PaymentMethodsLoaded,
   PreparationLoaded,
   ProductsFound,
+  reasonOf,
   SellFromLoaded,
   WriteAnswered,
   type WriteBanners,
@@ -108,11 +103,6 @@ const success = (text: string): BannerSpec => ({
   literal: true,
 });
 const failure = (text: string): BannerSpec => ({ text, title: 'Lỗi', type: ToastType.error, literal: true });
-
-/** Why a request failed, as an outcome names it: the back end said no, or the request's own kind. */
-function reasonOf(error: unknown): RefusalReason {
-  return error instanceof ShopRefusal ? 'refused' : failureReason(error);
-}
 
 /** A write that answers whether it was done, as one that throws when it was not. */
 async function doneOrRefused(write: Promise<boolean>): Promise<void> {
