@@ -7,15 +7,12 @@ import type { CustomerFilter, CustomerModel } from '../../models/pos_customer';
 import type { AssignStaff, POSTag } from '../../models/pos_product_addition';
 import type { CustomerDetailLoad } from '../../services/customer_api';
 import type { Settled, WriteId } from '../base/outcome';
-import { POSCustomerEvent } from './pos_customer_event';
 
-abstract class CustomerAnswer<T> extends POSCustomerEvent {
+abstract class CustomerAnswer<T> {
   constructor(
     readonly session: number,
     readonly result: Settled<T>,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** The answer of a write's request; its handler reports the write's outcome. */
@@ -30,6 +27,7 @@ abstract class CustomerWriteAnswer<T> extends CustomerAnswer<T> {
 }
 
 export class CustomersLoaded extends CustomerAnswer<CustomerModel[] | undefined> {
+  readonly kind = 'CustomersLoaded';
   constructor(
     session: number,
     /** Appends to the rows held (a further page) rather than replacing them. */
@@ -41,17 +39,24 @@ export class CustomersLoaded extends CustomerAnswer<CustomerModel[] | undefined>
   }
 }
 
-export class StaffLoaded extends CustomerAnswer<AssignStaff[] | undefined> {}
+export class StaffLoaded extends CustomerAnswer<AssignStaff[] | undefined> {
+  readonly kind = 'StaffLoaded';
+}
 
 export interface FilterChoiceAnswers {
   tags?: POSTag[];
   staff?: AssignStaff[];
 }
-export class FilterChoicesLoaded extends CustomerAnswer<FilterChoiceAnswers> {}
+export class FilterChoicesLoaded extends CustomerAnswer<FilterChoiceAnswers> {
+  readonly kind = 'FilterChoicesLoaded';
+}
 
-export class CustomerTagsLoaded extends CustomerAnswer<POSTag[] | undefined> {}
+export class CustomerTagsLoaded extends CustomerAnswer<POSTag[] | undefined> {
+  readonly kind = 'CustomerTagsLoaded';
+}
 
 export class CustomerDetailLoaded extends CustomerAnswer<CustomerDetailLoad | undefined> {
+  readonly kind = 'CustomerDetailLoaded';
   constructor(
     session: number,
     readonly customerId: string,
@@ -61,10 +66,13 @@ export class CustomerDetailLoaded extends CustomerAnswer<CustomerDetailLoad | un
   }
 }
 
-export class CustomerTagCreated extends CustomerWriteAnswer<POSTag | undefined> {}
+export class CustomerTagCreated extends CustomerWriteAnswer<POSTag | undefined> {
+  readonly kind = 'CustomerTagCreated';
+}
 
 /** A change the back end accepted (true) or not; the handler knows which banner it owes. */
 export class CustomerChanged extends CustomerWriteAnswer<boolean> {
+  readonly kind = 'CustomerChanged';
   constructor(
     session: number,
     writeId: WriteId,
@@ -80,4 +88,17 @@ export class CustomerChanged extends CustomerWriteAnswer<boolean> {
   }
 }
 
-export class CustomerCreated extends CustomerWriteAnswer<CustomerModel | undefined> {}
+export class CustomerCreated extends CustomerWriteAnswer<CustomerModel | undefined> {
+  readonly kind = 'CustomerCreated';
+}
+
+/** The answers, as the container's table takes them. */
+export type POSCustomerAnswer =
+  | CustomersLoaded
+  | StaffLoaded
+  | FilterChoicesLoaded
+  | CustomerTagsLoaded
+  | CustomerDetailLoaded
+  | CustomerTagCreated
+  | CustomerChanged
+  | CustomerCreated;

@@ -1,7 +1,7 @@
 import { CustomerDetailInfo } from '../../models/pos_customer';
 import { ToastType } from '../../models/toast_type';
 import * as api from '../../services/customer_api';
-import { Bloc } from '../base/bloc';
+import { Bloc, unhandled } from '../base/bloc';
 import { LoadFailure } from '../base/load_failure';
 import type { BannerSpec, Settled } from '../base/outcome';
 import {
@@ -15,8 +15,7 @@ import {
   FilterChoicesLoaded,
   StaffLoaded,
 } from './pos_customer_answers';
-import {
-  ClearCustomerState,
+import type {
   CreateCustomerTag,
   CreateNewCustomer,
   DeleteCustomer,
@@ -25,8 +24,7 @@ import {
   LoadCustomer,
   LoadCustomerDetail,
   LoadCustomerTags,
-  POSCustomerCleanState,
-  type POSCustomerEvent,
+  POSCustomerEvent,
   StartFilterCustomer,
   UpdateCustomerDeliveryAddress,
   UpdateCustomerNote,
@@ -80,35 +78,77 @@ export class POSCustomerBloc extends Bloc<POSCustomerEvent, POSCustomerState> {
   #session = 0;
 
   protected onEvent(event: POSCustomerEvent, emit: Emit): void {
-    if (event instanceof POSCustomerCleanState) {
-      this.#session += 1;
-      emit(POSCustomerState.empty);
-      return;
+    switch (event.kind) {
+      case 'POSCustomerCleanState':
+        this.#session += 1;
+        emit(POSCustomerState.empty);
+        return;
+      case 'ClearCustomerState':
+        emit(this.state.withFailure('detail', undefined, { customerDetailInfo: new CustomerDetailInfo() }));
+        return;
+      case 'LoadCustomer':
+        this.loadCustomer(event, emit);
+        return;
+      case 'CustomersLoaded':
+        this.customersLoaded(event, emit);
+        return;
+      case 'LoadAssignStaff':
+        this.loadAssignStaff(event, emit);
+        return;
+      case 'StaffLoaded':
+        this.staffLoaded(event, emit);
+        return;
+      case 'StartFilterCustomer':
+        this.startFilterCustomer(event, emit);
+        return;
+      case 'FilterChoicesLoaded':
+        this.filterChoicesLoaded(event, emit);
+        return;
+      case 'LoadCustomerTags':
+        this.loadCustomerTags(event, emit);
+        return;
+      case 'CustomerTagsLoaded':
+        this.customerTagsLoaded(event, emit);
+        return;
+      case 'LoadCustomerDetail':
+        this.loadCustomerDetail(event, emit);
+        return;
+      case 'CustomerDetailLoaded':
+        this.customerDetailLoaded(event, emit);
+        return;
+      case 'CreateCustomerTag':
+        this.createCustomerTag(event);
+        return;
+      case 'CustomerTagCreated':
+        this.customerTagCreated(event, emit);
+        return;
+      case 'UpdateCustomerNote':
+        this.updateCustomerNote(event);
+        return;
+      case 'UpdateCustomerDeliveryAddress':
+        this.updateDeliveryAddress(event);
+        return;
+      case 'UpdateCustomerStatus':
+        this.updateCustomerStatus(event);
+        return;
+      case 'CreateNewCustomer':
+        this.createCustomer(event);
+        return;
+      case 'CustomerCreated':
+        this.customerCreated(event, emit);
+        return;
+      case 'EditCustomer':
+        this.editCustomer(event);
+        return;
+      case 'DeleteCustomer':
+        this.deleteCustomer(event);
+        return;
+      case 'CustomerChanged':
+        this.customerChanged(event, emit);
+        return;
+      default:
+        unhandled(event);
     }
-    if (event instanceof ClearCustomerState) {
-      emit(this.state.withFailure('detail', undefined, { customerDetailInfo: new CustomerDetailInfo() }));
-      return;
-    }
-    if (event instanceof LoadCustomer) this.loadCustomer(event, emit);
-    else if (event instanceof CustomersLoaded) this.customersLoaded(event, emit);
-    else if (event instanceof LoadAssignStaff) this.loadAssignStaff(event, emit);
-    else if (event instanceof StaffLoaded) this.staffLoaded(event, emit);
-    else if (event instanceof StartFilterCustomer) this.startFilterCustomer(event, emit);
-    else if (event instanceof FilterChoicesLoaded) this.filterChoicesLoaded(event, emit);
-    else if (event instanceof LoadCustomerTags) this.loadCustomerTags(event, emit);
-    else if (event instanceof CustomerTagsLoaded) this.customerTagsLoaded(event, emit);
-    else if (event instanceof LoadCustomerDetail) this.loadCustomerDetail(event, emit);
-    else if (event instanceof CustomerDetailLoaded) this.customerDetailLoaded(event, emit);
-    else if (event instanceof CreateCustomerTag) this.createCustomerTag(event);
-    else if (event instanceof CustomerTagCreated) this.customerTagCreated(event, emit);
-    else if (event instanceof UpdateCustomerNote) this.updateCustomerNote(event);
-    else if (event instanceof UpdateCustomerDeliveryAddress) this.updateDeliveryAddress(event);
-    else if (event instanceof UpdateCustomerStatus) this.updateCustomerStatus(event);
-    else if (event instanceof CreateNewCustomer) this.createCustomer(event);
-    else if (event instanceof CustomerCreated) this.customerCreated(event, emit);
-    else if (event instanceof EditCustomer) this.editCustomer(event);
-    else if (event instanceof DeleteCustomer) this.deleteCustomer(event);
-    else if (event instanceof CustomerChanged) this.customerChanged(event, emit);
   }
 
   private isCurrent(answer: { session: number }): boolean {

@@ -7,42 +7,38 @@ import type {
 import type { POSTag } from '../../models/pos_product_addition';
 import type { NoteAction } from '../../services/customer_api';
 import { WriteEvent } from '../base/outcome';
+import type { POSCustomerAnswer } from './pos_customer_answers';
 
 // The writes extend `WriteEvent`: each gets one outcome (see docs/state.md).
 
-export abstract class POSCustomerEvent {}
-
 /** One page of the list: the first (refresh) or the next after the rows shown. */
-export class LoadCustomer extends POSCustomerEvent {
+export class LoadCustomer {
+  readonly kind = 'LoadCustomer';
   constructor(
     readonly shopId: string,
     readonly filter?: CustomerFilter,
     readonly refresh = false,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-export class LoadAssignStaff extends POSCustomerEvent {
-  constructor(readonly shopId: string) {
-    super();
-  }
+export class LoadAssignStaff {
+  readonly kind = 'LoadAssignStaff';
+  constructor(readonly shopId: string) {}
 }
 
 /** The filter screen's choices: the store's customer tags and staff. */
-export class StartFilterCustomer extends POSCustomerEvent {
-  constructor(readonly shopId: string) {
-    super();
-  }
+export class StartFilterCustomer {
+  readonly kind = 'StartFilterCustomer';
+  constructor(readonly shopId: string) {}
 }
 
-export class LoadCustomerTags extends POSCustomerEvent {
-  constructor(readonly shopId: string) {
-    super();
-  }
+export class LoadCustomerTags {
+  readonly kind = 'LoadCustomerTags';
+  constructor(readonly shopId: string) {}
 }
 
 export class CreateCustomerTag extends WriteEvent<POSTag> {
+  readonly kind = 'CreateCustomerTag';
   constructor(
     readonly name: string,
     readonly shopId: string,
@@ -52,21 +48,25 @@ export class CreateCustomerTag extends WriteEvent<POSTag> {
 }
 
 /** Resets every field to its initial value. */
-export class POSCustomerCleanState extends POSCustomerEvent {}
+export class POSCustomerCleanState {
+  readonly kind = 'POSCustomerCleanState';
+}
 
 /** Forgets the open customer's detail, so the next detail screen starts with its spinner. */
-export class ClearCustomerState extends POSCustomerEvent {}
+export class ClearCustomerState {
+  readonly kind = 'ClearCustomerState';
+}
 
-export class LoadCustomerDetail extends POSCustomerEvent {
+export class LoadCustomerDetail {
+  readonly kind = 'LoadCustomerDetail';
   constructor(
     readonly customerId: string,
     readonly shopId: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 export class UpdateCustomerNote extends WriteEvent {
+  readonly kind = 'UpdateCustomerNote';
   constructor(
     readonly action: NoteAction,
     readonly customerId: string,
@@ -79,6 +79,7 @@ export class UpdateCustomerNote extends WriteEvent {
 }
 
 export class UpdateCustomerDeliveryAddress extends WriteEvent {
+  readonly kind = 'UpdateCustomerDeliveryAddress';
   constructor(
     readonly customerId: string,
     readonly shopId: string,
@@ -90,6 +91,7 @@ export class UpdateCustomerDeliveryAddress extends WriteEvent {
 
 /** The lock switch (with `lock`) or the tag chooser (with `tag`). */
 export class UpdateCustomerStatus extends WriteEvent {
+  readonly kind = 'UpdateCustomerStatus';
   constructor(
     readonly shopId: string,
     readonly fields: {
@@ -105,6 +107,7 @@ export class UpdateCustomerStatus extends WriteEvent {
 }
 
 export class CreateNewCustomer extends WriteEvent<CustomerModel> {
+  readonly kind = 'CreateNewCustomer';
   constructor(
     readonly model: CreateCustomerModel,
     readonly shopId: string,
@@ -118,6 +121,7 @@ export class CreateNewCustomer extends WriteEvent<CustomerModel> {
  * who had no delivery address gets it as the default one in the same save.
  */
 export class EditCustomer extends WriteEvent {
+  readonly kind = 'EditCustomer';
   constructor(
     readonly shopId: string,
     readonly model: CreateCustomerModel,
@@ -129,6 +133,7 @@ export class EditCustomer extends WriteEvent {
 
 /** Deletes a customer; its row leaves the list. */
 export class DeleteCustomer extends WriteEvent {
+  readonly kind = 'DeleteCustomer';
   constructor(
     readonly shopId: string,
     readonly customerId: string,
@@ -136,3 +141,21 @@ export class DeleteCustomer extends WriteEvent {
     super();
   }
 }
+
+/** What a view adds, and the answers of the requests the container starts. */
+export type POSCustomerEvent =
+  | LoadCustomer
+  | LoadAssignStaff
+  | StartFilterCustomer
+  | LoadCustomerTags
+  | CreateCustomerTag
+  | POSCustomerCleanState
+  | ClearCustomerState
+  | LoadCustomerDetail
+  | UpdateCustomerNote
+  | UpdateCustomerDeliveryAddress
+  | UpdateCustomerStatus
+  | CreateNewCustomer
+  | EditCustomer
+  | DeleteCustomer
+  | POSCustomerAnswer;

@@ -11,7 +11,7 @@ export const DELIVERY_NOTE_OPTIONS = [
 ] as const;
 
 /** The note an order is sent with while none is chosen: "Cho xem hàng, không cho thử". */
-export const UNCHOSEN_NOTE_OPTION = 1;
+export { UNCHOSEN_NOTE_OPTION } from '../../services/order_bodies';
 
 /** A shipping record's note option ("0", "1" or "2") as its index; undefined for anything else. */
 export function noteOptionIndex(text: string | undefined): number | undefined {

@@ -2,7 +2,7 @@ import { isQuotedCarrier } from '../../models/pos_delivery_info';
 import type { POSShipperInfo } from '../../models/pos_shipper_info';
 import * as api from '../../services/delivery_api';
 import type { ViettelPostAnswer } from '../../services/delivery_wire';
-import { Bloc } from '../base/bloc';
+import { Bloc, unhandled } from '../base/bloc';
 import { failureReason, type Settled } from '../base/outcome';
 import {
   disconnectFailedBanner,
@@ -12,36 +12,22 @@ import {
 } from './delivery_banners';
 import { type DeliveryChoice, type FeeQuote, NO_QUOTE_TEXT } from './delivery_choice';
 import {
-  ChangeDeliveryFee,
-  ChangeShippingStatus,
-  ConnectGHN,
-  ConnectGHTK,
-  ConnectSuperShip,
-  ConnectViettelPost,
-  CreateShopShipperEvent,
-  DeleteShipperEvent,
+  type ConnectGHTK,
+  type ConnectSuperShip,
+  type CreateShopShipperEvent,
+  type DeleteShipperEvent,
   DeliveryListsLoaded,
-  DeliveryNoteOption,
-  DisconnectPartner,
-  EditShopShipper,
+  type DisconnectPartner,
+  type EditShopShipper,
   FeeQuoted,
-  GetDeliveryFee,
-  GetGHNOTP,
-  GetShippingPartner,
-  GetShopShipperPartner,
-  GetThirdPartyDeliveryPartner,
+  type GetDeliveryFee,
   type LinkStep,
   PartnerDisconnected,
   PartnerLinked,
-  POSDeliveryCleanState,
   type POSDeliveryEvent,
-  RefreshState,
-  SelectedPartner,
-  SelectShopShipper,
   ShipperSaved,
   ShippersLoaded,
   ShippingPartnersLoaded,
-  UpdatePartnerInfoFromEditOrder,
 } from './pos_delivery_event';
 import { POSDeliveryState } from './pos_delivery_state';
 import { shipperProblem, trimmedShipper } from './shipper_rules';
@@ -67,161 +53,209 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
   }
 
   protected onEvent(event: POSDeliveryEvent, emit: Emit): void {
-    if (!this.onAccountEvent(event, emit) && !this.onShipperEvent(event, emit)) {
-      this.onChoiceEvent(event, emit);
-    }
-  }
-
-  /** Linked carrier accounts: loads, links and unlinks. */
-  private onAccountEvent(event: POSDeliveryEvent, emit: Emit): boolean {
-    if (event instanceof GetShippingPartner) {
-      this.loadPartners(event.storeId);
-    } else if (event instanceof ShippingPartnersLoaded) {
-      if (!this.stale(event) && event.result.ok && event.result.value) {
-        emit(this.state.copyWith({ listDeliveryPartners: event.result.value }));
-      }
-    } else if (event instanceof DisconnectPartner) {
-      const visit = this.visit;
-      this.start(
-        (signal) => api.disconnectPartner(event.partner, event.partnerId, event.storeId, { signal }),
-        (result) => new PartnerDisconnected(event.writeId, event.storeId, result, visit),
-        { write: event },
-      );
-    } else if (event instanceof PartnerDisconnected) {
-      // Whatever the answer, the list is loaded again: it shows what the back end holds.
-      if (!this.stale(event)) this.loadPartners(event.storeId);
-      if (event.result.ok && event.result.value) this.report(event.writeId, { done: true });
-      else
-        this.report(event.writeId, {
-          done: false,
-          reason: refusal(event.result),
-          banner: disconnectFailedBanner,
-        });
-    } else if (event instanceof GetGHNOTP) {
-      const { phone, storeId } = event;
-      this.link(event.writeId, 'ghnOtp', (signal) => api.requestGhnOtp(storeId, phone, { signal }), phone);
-    } else if (event instanceof ConnectGHN) {
-      const { storeId, phone, otp } = event;
-      this.link(event.writeId, 'ghn', (signal) => api.linkGhn(storeId, phone, otp, { signal }));
-    } else if (event instanceof ConnectGHTK || event instanceof ConnectSuperShip) {
-      const carrier = event instanceof ConnectGHTK ? 'ghtk' : 'supership';
-      const form = event.accountForm
-        ? { email: event.email, password: event.password }
-        : { token: event.token };
-      const step: LinkStep =
-        carrier === 'supership' ? 'superShip' : event.accountForm ? 'ghtkAccount' : 'ghtkToken';
-      const storeId = event.storeId;
-      this.link(event.writeId, step, (signal) => api.linkAccount(carrier, form, storeId, { signal }));
-    } else if (event instanceof ConnectViettelPost) {
-      const { email, password, storeId } = event;
-      this.link(event.writeId, 'viettelPost', (signal) =>
-        api.linkViettelPost(email, password, storeId, { signal }),
-      );
-    } else if (event instanceof PartnerLinked) {
-      this.linked(event, emit);
-    } else {
-      return false;
-    }
-    return true;
-  }
-
-  /** The store's own shippers: the list and its changes. */
-  private onShipperEvent(event: POSDeliveryEvent, emit: Emit): boolean {
-    if (event instanceof GetShopShipperPartner) {
-      this.loadShippers(event.storeId);
-    } else if (event instanceof ShippersLoaded) {
-      if (!this.stale(event) && event.result.ok && event.result.value)
-        emit(this.state.copyWith({ listShipperInfo: event.result.value }));
-    } else if (event instanceof CreateShopShipperEvent || event instanceof EditShopShipper) {
-      this.saveShipper(event);
-    } else if (event instanceof DeleteShipperEvent) {
-      const visit = this.visit;
-      this.start(
-        (signal) => api.deleteShipper(event.storeId, event.id, { signal }),
-        (result) => new ShipperSaved(event.writeId, 'delete', event.storeId, result, visit),
-        { write: event },
-      );
-    } else if (event instanceof ShipperSaved) {
-      const banners = shipperBanners[event.action];
-      if (event.result.ok && event.result.value) {
-        if (!this.stale(event)) this.loadShippers(event.storeId);
-        this.report(event.writeId, { done: true, banner: banners.done });
-      } else {
-        this.report(event.writeId, { done: false, reason: refusal(event.result), banner: banners.refused });
-      }
-    } else {
-      return false;
-    }
-    return true;
-  }
-
-  /** The delivery choice of the order being entered. */
-  private onChoiceEvent(event: POSDeliveryEvent, emit: Emit): void {
     const choice = this.state.deliveryChoice;
     const choose = (next: DeliveryChoice) => emit(this.state.copyWith({ deliveryChoice: next }));
-    if (event instanceof GetThirdPartyDeliveryPartner) {
-      const { storeId } = event;
-      const visit = this.visit;
-      // One after the other: the shippers are asked for once the accounts have answered, and
-      // not at all when the accounts request failed.
-      this.start(
-        async (signal) => {
-          const partners = await settle(api.fetchShippingPartners(storeId, { signal }));
-          const shippers: Settled<POSShipperInfo[] | undefined> = partners.ok
-            ? await settle(api.fetchShippers(storeId, { signal, judged: false }))
-            : partners;
-          return [partners, shippers] as const;
-        },
-        (result) =>
-          result.ok ? new DeliveryListsLoaded(result.value[0], result.value[1], visit) : undefined,
-        { key: 'lists' },
-      );
-    } else if (event instanceof DeliveryListsLoaded) {
-      if (this.stale(event)) return;
-      // Both lists or neither: a load that failed or was refused keeps what was shown.
-      const partners = event.partners.ok ? event.partners.value : undefined;
-      const shippers = event.shippers.ok ? event.shippers.value : undefined;
-      if (partners === undefined || shippers === undefined) return;
-      emit(this.state.copyWith({ listDeliveryPartners: partners, listShipperInfo: shippers }));
-    } else if (event instanceof GetDeliveryFee) {
-      this.quote(event, choose);
-    } else if (event instanceof FeeQuoted) {
-      this.quoted(event, choose);
-    } else if (event instanceof SelectedPartner) {
-      choose(choice.with({ selectedPartner: event.partner }));
-    } else if (event instanceof ChangeDeliveryFee) {
-      choose(
-        choice.with({
-          ...(event.fee === undefined ? {} : { deliveryFee: event.fee }),
-          ...(event.collectionMoney === undefined ? {} : { collectionMoney: event.collectionMoney }),
-          ...(event.orderPrice === undefined ? {} : { orderPrice: event.orderPrice }),
-        }),
-      );
-    } else if (event instanceof SelectShopShipper) {
-      choose(choice.with({ selectedShipper: event.shipper, partnerInfo: undefined }));
-    } else if (event instanceof ChangeShippingStatus) {
-      const { customerPayDeliveryFee, autoPushOrderToPartner } = event;
-      choose(
-        choice.with({
-          ...(customerPayDeliveryFee === undefined ? {} : { customerPayDeliveryFee }),
-          ...(autoPushOrderToPartner === undefined ? {} : { autoPushOrderToPartner }),
-        }),
-      );
-    } else if (event instanceof UpdatePartnerInfoFromEditOrder) {
-      choose(choice.with({ deliveryFee: event.fee, partnerInfo: event.info, selectedShipper: undefined }));
-    } else if (event instanceof DeliveryNoteOption) {
-      choose(choice.with({ posDeliveryNoteOption: event.index }));
-    } else if (event instanceof RefreshState) {
-      emit(this.state.refresh());
-    } else if (event instanceof POSDeliveryCleanState) {
-      this.visit += 1;
-      emit(POSDeliveryState.empty);
+    switch (event.kind) {
+      // Linked carrier accounts: loads, links and unlinks.
+      case 'GetShippingPartner':
+        this.loadPartners(event.storeId);
+        return;
+      case 'ShippingPartnersLoaded':
+        if (!this.stale(event) && event.result.ok && event.result.value) {
+          emit(this.state.copyWith({ listDeliveryPartners: event.result.value }));
+        }
+        return;
+      case 'DisconnectPartner':
+        this.disconnect(event);
+        return;
+      case 'PartnerDisconnected':
+        this.disconnected(event);
+        return;
+      case 'GetGHNOTP': {
+        const { phone, storeId } = event;
+        this.link(event.writeId, 'ghnOtp', (signal) => api.requestGhnOtp(storeId, phone, { signal }), phone);
+        return;
+      }
+      case 'ConnectGHN': {
+        const { storeId, phone, otp } = event;
+        this.link(event.writeId, 'ghn', (signal) => api.linkGhn(storeId, phone, otp, { signal }));
+        return;
+      }
+      case 'ConnectGHTK':
+      case 'ConnectSuperShip':
+        this.linkAccount(event);
+        return;
+      case 'ConnectViettelPost': {
+        const { email, password, storeId } = event;
+        this.link(event.writeId, 'viettelPost', (signal) =>
+          api.linkViettelPost(email, password, storeId, { signal }),
+        );
+        return;
+      }
+      case 'PartnerLinked':
+        this.linked(event, emit);
+        return;
+
+      // The store's own shippers: the list and its changes.
+      case 'GetShopShipperPartner':
+        this.loadShippers(event.storeId);
+        return;
+      case 'ShippersLoaded':
+        if (!this.stale(event) && event.result.ok && event.result.value)
+          emit(this.state.copyWith({ listShipperInfo: event.result.value }));
+        return;
+      case 'CreateShopShipperEvent':
+      case 'EditShopShipper':
+        this.saveShipper(event);
+        return;
+      case 'DeleteShipperEvent':
+        this.deleteShipper(event);
+        return;
+      case 'ShipperSaved':
+        this.shipperSaved(event);
+        return;
+
+      // The delivery choice of the order being entered.
+      case 'GetThirdPartyDeliveryPartner':
+        this.loadLists(event.storeId);
+        return;
+      case 'DeliveryListsLoaded':
+        this.listsLoaded(event, emit);
+        return;
+      case 'GetDeliveryFee':
+        this.quote(event, choose);
+        return;
+      case 'FeeQuoted':
+        this.quoted(event, choose);
+        return;
+      case 'SelectedPartner':
+        choose(choice.with({ selectedPartner: event.partner }));
+        return;
+      case 'ChangeDeliveryFee':
+        choose(
+          choice.with({
+            ...(event.fee === undefined ? {} : { deliveryFee: event.fee }),
+            ...(event.collectionMoney === undefined ? {} : { collectionMoney: event.collectionMoney }),
+            ...(event.orderPrice === undefined ? {} : { orderPrice: event.orderPrice }),
+          }),
+        );
+        return;
+      case 'SelectShopShipper':
+        choose(choice.with({ selectedShipper: event.shipper, partnerInfo: undefined }));
+        return;
+      case 'ChangeShippingStatus': {
+        const { customerPayDeliveryFee, autoPushOrderToPartner } = event;
+        choose(
+          choice.with({
+            ...(customerPayDeliveryFee === undefined ? {} : { customerPayDeliveryFee }),
+            ...(autoPushOrderToPartner === undefined ? {} : { autoPushOrderToPartner }),
+          }),
+        );
+        return;
+      }
+      case 'UpdatePartnerInfoFromEditOrder':
+        choose(choice.with({ deliveryFee: event.fee, partnerInfo: event.info, selectedShipper: undefined }));
+        return;
+      case 'DeliveryNoteOption':
+        choose(choice.with({ posDeliveryNoteOption: event.index }));
+        return;
+      case 'RefreshState':
+        // The choice starts again: a quote still out is for the choice left.
+        this.cancel('fee');
+        emit(this.state.refresh());
+        return;
+      case 'POSDeliveryCleanState':
+        this.visit += 1;
+        this.cancel('fee');
+        emit(POSDeliveryState.empty);
+        return;
+      default:
+        unhandled(event);
     }
+  }
+
+  private disconnect(event: DisconnectPartner): void {
+    const visit = this.visit;
+    this.start(
+      (signal) => api.disconnectPartner(event.partner, event.partnerId, event.storeId, { signal }),
+      (result) => new PartnerDisconnected(event.writeId, event.storeId, result, visit),
+      { write: event },
+    );
+  }
+
+  private disconnected(event: PartnerDisconnected): void {
+    // Whatever the answer, the list is loaded again: it shows what the back end holds.
+    if (!this.stale(event)) this.loadPartners(event.storeId);
+    if (event.result.ok && event.result.value) this.report(event.writeId, { done: true });
+    else
+      this.report(event.writeId, {
+        done: false,
+        reason: refusal(event.result),
+        banner: disconnectFailedBanner,
+      });
+  }
+
+  private linkAccount(event: ConnectGHTK | ConnectSuperShip): void {
+    const carrier = event.kind === 'ConnectGHTK' ? 'ghtk' : 'supership';
+    const form = event.accountForm
+      ? { email: event.email, password: event.password }
+      : { token: event.token };
+    const step: LinkStep =
+      carrier === 'supership' ? 'superShip' : event.accountForm ? 'ghtkAccount' : 'ghtkToken';
+    const storeId = event.storeId;
+    this.link(event.writeId, step, (signal) => api.linkAccount(carrier, form, storeId, { signal }));
+  }
+
+  private deleteShipper(event: DeleteShipperEvent): void {
+    const visit = this.visit;
+    this.start(
+      (signal) => api.deleteShipper(event.storeId, event.id, { signal }),
+      (result) => new ShipperSaved(event.writeId, 'delete', event.storeId, result, visit),
+      { write: event },
+    );
+  }
+
+  private shipperSaved(event: ShipperSaved): void {
+    const banners = shipperBanners[event.action];
+    if (event.result.ok && event.result.value) {
+      if (!this.stale(event)) this.loadShippers(event.storeId);
+      this.report(event.writeId, { done: true, banner: banners.done });
+    } else {
+      this.report(event.writeId, { done: false, reason: refusal(event.result), banner: banners.refused });
+    }
+  }
+
+  /**
+   * The accounts, then the shippers: one after the other, the shippers asked for once the
+   * accounts have answered, and not at all when the accounts request failed.
+   */
+  private loadLists(storeId: string): void {
+    const visit = this.visit;
+    this.start(
+      async (signal) => {
+        const partners = await settle(api.fetchShippingPartners(storeId, { signal }));
+        const shippers: Settled<POSShipperInfo[] | undefined> = partners.ok
+          ? await settle(api.fetchShippers(storeId, { signal, judged: false }))
+          : partners;
+        return [partners, shippers] as const;
+      },
+      (result) => (result.ok ? new DeliveryListsLoaded(result.value[0], result.value[1], visit) : undefined),
+      { key: 'lists' },
+    );
+  }
+
+  private listsLoaded(event: DeliveryListsLoaded, emit: Emit): void {
+    if (this.stale(event)) return;
+    // Both lists or neither: a load that failed or was refused keeps what was shown.
+    const partners = event.partners.ok ? event.partners.value : undefined;
+    const shippers = event.shippers.ok ? event.shippers.value : undefined;
+    if (partners === undefined || shippers === undefined) return;
+    emit(this.state.copyWith({ listDeliveryPartners: partners, listShipperInfo: shippers }));
   }
 
   /** A new or edited shipper is checked as typed, then trimmed, before anything is sent. */
   private saveShipper(event: CreateShopShipperEvent | EditShopShipper): void {
-    const action = event instanceof CreateShopShipperEvent ? 'create' : 'edit';
+    const action = event.kind === 'CreateShopShipperEvent' ? 'create' : 'edit';
     const problem = shipperProblem(event.shipper);
     const shipper = trimmedShipper(event.shipper, event.storeId);
     if (problem) {
@@ -328,7 +362,9 @@ export class POSDeliveryBloc extends Bloc<POSDeliveryEvent, POSDeliveryState> {
     this.quotes += 1;
     const request = this.quotes;
     if (!isQuotedCarrier(carrier)) {
-      // A carrier that gives no quote: the fee of another carrier must not stay on the order.
+      // A carrier that gives no quote: the fee of another carrier must not stay on the order,
+      // and a quote still out for it is dropped.
+      this.cancel('fee');
       choose(
         choice.with({
           deliveryFee: undefined,

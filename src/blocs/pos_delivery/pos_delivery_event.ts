@@ -8,10 +8,12 @@ import { type Settled, WriteEvent } from '../base/outcome';
 
 /** Loads the store's linked carrier accounts. */
 export class GetShippingPartner {
+  readonly kind = 'GetShippingPartner';
   constructor(readonly storeId: string) {}
 }
 
 export class ShippingPartnersLoaded {
+  readonly kind = 'ShippingPartnersLoaded';
   constructor(
     readonly result: Settled<POSThirdDeliveryPartner[] | undefined>,
     /** Which store visit it was asked in (see `POSDeliveryBloc`); an answer from before a clean is stale. */
@@ -21,6 +23,7 @@ export class ShippingPartnersLoaded {
 
 /** Unlinks an account; the store is the account's own. The accounts are loaded again after it. */
 export class DisconnectPartner extends WriteEvent {
+  readonly kind = 'DisconnectPartner';
   constructor(
     readonly partner: string,
     readonly partnerId: string,
@@ -31,6 +34,7 @@ export class DisconnectPartner extends WriteEvent {
 }
 
 export class PartnerDisconnected {
+  readonly kind = 'PartnerDisconnected';
   constructor(
     readonly writeId: number,
     readonly storeId: string,
@@ -41,6 +45,7 @@ export class PartnerDisconnected {
 
 /** Asks GHN to text a one-time code to the phone; done with the phone it was sent to. */
 export class GetGHNOTP extends WriteEvent<string> {
+  readonly kind = 'GetGHNOTP';
   constructor(
     readonly phone: string,
     readonly storeId: string,
@@ -51,6 +56,7 @@ export class GetGHNOTP extends WriteEvent<string> {
 
 /** Links a GHN account with its phone and the code GHN texted. */
 export class ConnectGHN extends WriteEvent {
+  readonly kind = 'ConnectGHN';
   constructor(
     readonly storeId: string,
     readonly phone: string,
@@ -65,6 +71,7 @@ export class ConnectGHN extends WriteEvent {
  * come as typed; only the chosen form's are sent.
  */
 export class ConnectGHTK extends WriteEvent {
+  readonly kind = 'ConnectGHTK';
   constructor(
     readonly email: string,
     readonly password: string,
@@ -78,6 +85,7 @@ export class ConnectGHTK extends WriteEvent {
 
 /** Links a SuperShip account, as `ConnectGHTK` does. */
 export class ConnectSuperShip extends WriteEvent {
+  readonly kind = 'ConnectSuperShip';
   constructor(
     readonly email: string,
     readonly password: string,
@@ -91,6 +99,7 @@ export class ConnectSuperShip extends WriteEvent {
 
 /** Links a Viettel Post account by e-mail or phone, and password. */
 export class ConnectViettelPost extends WriteEvent {
+  readonly kind = 'ConnectViettelPost';
   constructor(
     readonly email: string,
     readonly password: string,
@@ -104,6 +113,7 @@ export type LinkStep = 'ghnOtp' | 'ghn' | 'ghtkAccount' | 'ghtkToken' | 'superSh
 
 /** What a link request came back with. It carries no credential. */
 export class PartnerLinked {
+  readonly kind = 'PartnerLinked';
   constructor(
     readonly writeId: number,
     readonly step: LinkStep,
@@ -117,10 +127,12 @@ export class PartnerLinked {
 
 /** Loads the store's shippers. */
 export class GetShopShipperPartner {
+  readonly kind = 'GetShopShipperPartner';
   constructor(readonly storeId: string) {}
 }
 
 export class ShippersLoaded {
+  readonly kind = 'ShippersLoaded';
   constructor(
     readonly result: Settled<POSShipperInfo[] | undefined>,
     readonly visit?: number,
@@ -129,6 +141,7 @@ export class ShippersLoaded {
 
 /** Creates a shipper of the store; name and phone are checked as typed, then every text trimmed. */
 export class CreateShopShipperEvent extends WriteEvent {
+  readonly kind = 'CreateShopShipperEvent';
   constructor(
     readonly shipper: POSShipperInfo,
     readonly storeId: string,
@@ -139,6 +152,7 @@ export class CreateShopShipperEvent extends WriteEvent {
 
 /** Saves an edited shipper, checked and trimmed as a new one is. */
 export class EditShopShipper extends WriteEvent {
+  readonly kind = 'EditShopShipper';
   constructor(
     readonly shipper: POSShipperInfo,
     readonly storeId: string,
@@ -148,6 +162,7 @@ export class EditShopShipper extends WriteEvent {
 }
 
 export class DeleteShipperEvent extends WriteEvent {
+  readonly kind = 'DeleteShipperEvent';
   constructor(
     readonly id: string,
     readonly storeId: string,
@@ -157,6 +172,7 @@ export class DeleteShipperEvent extends WriteEvent {
 }
 
 export class ShipperSaved {
+  readonly kind = 'ShipperSaved';
   constructor(
     readonly writeId: number,
     readonly action: 'create' | 'edit' | 'delete',
@@ -170,10 +186,12 @@ export class ShipperSaved {
 
 /** Loads the store's linked accounts and shippers for order entry and the order filter. */
 export class GetThirdPartyDeliveryPartner {
+  readonly kind = 'GetThirdPartyDeliveryPartner';
   constructor(readonly storeId: string) {}
 }
 
 export class DeliveryListsLoaded {
+  readonly kind = 'DeliveryListsLoaded';
   constructor(
     readonly partners: Settled<POSThirdDeliveryPartner[] | undefined>,
     readonly shippers: Settled<POSShipperInfo[] | undefined>,
@@ -183,6 +201,7 @@ export class DeliveryListsLoaded {
 
 /** Asks the carrier's fee for the parcel; `carrier` is the chosen account's code, in any case. */
 export class GetDeliveryFee {
+  readonly kind = 'GetDeliveryFee';
   constructor(
     readonly storeId: string,
     readonly info: POSDeliveryInfo,
@@ -191,6 +210,7 @@ export class GetDeliveryFee {
 }
 
 export class FeeQuoted {
+  readonly kind = 'FeeQuoted';
   constructor(
     readonly request: number,
     readonly carrier: string,
@@ -201,11 +221,13 @@ export class FeeQuoted {
 
 /** The carrier account chosen for the order; none clears the choice. */
 export class SelectedPartner {
+  readonly kind = 'SelectedPartner';
   constructor(readonly partner?: POSThirdDeliveryPartner) {}
 }
 
 /** The fee, the money to collect and the order price as plain digits; each left out stays. */
 export class ChangeDeliveryFee {
+  readonly kind = 'ChangeDeliveryFee';
   constructor(
     readonly fee?: string,
     readonly collectionMoney?: string,
@@ -215,11 +237,13 @@ export class ChangeDeliveryFee {
 
 /** The own shipper chosen for the order (none clears it); the carrier data goes. */
 export class SelectShopShipper {
+  readonly kind = 'SelectShopShipper';
   constructor(readonly shipper?: POSShipperInfo) {}
 }
 
 /** Who pays the fee and whether the order goes to the carrier at once; each left out stays. */
 export class ChangeShippingStatus {
+  readonly kind = 'ChangeShippingStatus';
   constructor(
     readonly customerPayDeliveryFee?: boolean,
     readonly autoPushOrderToPartner?: boolean,
@@ -228,6 +252,7 @@ export class ChangeShippingStatus {
 
 /** The fee and carrier data of an order opened for editing. */
 export class UpdatePartnerInfoFromEditOrder {
+  readonly kind = 'UpdatePartnerInfoFromEditOrder';
   constructor(
     readonly fee: string,
     readonly info: POSDeliveryInfo,
@@ -236,14 +261,19 @@ export class UpdatePartnerInfoFromEditOrder {
 
 /** The delivery note, as an index into the three notes. */
 export class DeliveryNoteOption {
+  readonly kind = 'DeliveryNoteOption';
   constructor(readonly index: number) {}
 }
 
 /** Starts the order's delivery choice again; the loaded lists stay. */
-export class RefreshState {}
+export class RefreshState {
+  readonly kind = 'RefreshState';
+}
 
 /** Resets every field to its initial value. */
-export class POSDeliveryCleanState {}
+export class POSDeliveryCleanState {
+  readonly kind = 'POSDeliveryCleanState';
+}
 
 export type POSDeliveryEvent =
   | GetShippingPartner

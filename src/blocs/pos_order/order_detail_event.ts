@@ -1,6 +1,5 @@
+import type { CreateSubmission, EditSubmission } from '../../services/order_bodies';
 import { WriteEvent } from '../base/outcome';
-import type { CreateSubmission, EditSubmission } from './order_bodies';
-import { POSOrderEvent } from './pos_order_event';
 
 // The order container's events on one order: sending a new or edited order, and the order
 // detail's load, status moves, notes and payments. Writes get one outcome each, whose banner
@@ -14,6 +13,7 @@ import { POSOrderEvent } from './pos_order_event';
  * Refused: nothing changes, so the seller can send it again.
  */
 export class CreateNewOrder extends WriteEvent<string | undefined> {
+  readonly kind = 'CreateNewOrder';
   constructor(readonly submission: CreateSubmission) {
     super();
   }
@@ -30,23 +30,23 @@ export interface EditOrderResult {
  * cleared; the banner says when a payment was not recorded.
  */
 export class EditOrder extends WriteEvent<EditOrderResult> {
+  readonly kind = 'EditOrder';
   constructor(readonly submission: EditSubmission) {
     super();
   }
 }
 
-export { POSOrderEvent };
+export type { POSOrderEvent } from './pos_order_event';
 
 // ---- The order detail ----
 
 /** Loads one order's detail, its customer's detail and the store's payment methods. */
-export class POSLoadOrderDetail extends POSOrderEvent {
+export class POSLoadOrderDetail {
+  readonly kind = 'POSLoadOrderDetail';
   constructor(
     readonly orderId: string,
     readonly storeId: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /**
@@ -54,6 +54,7 @@ export class POSLoadOrderDetail extends POSOrderEvent {
  * false (the order list's own moves). Refused with the back end's reason, when it gives one.
  */
 export class POSHandleOrderStatus extends WriteEvent {
+  readonly kind = 'POSHandleOrderStatus';
   constructor(
     readonly orderId: string,
     readonly storeId: string,
@@ -69,6 +70,7 @@ export type NoteAction = 0 | 1 | 2;
 
 /** Adds, changes or deletes one of an order's notes; the order is read again once it is done. */
 export class POSUpdateOrderNote extends WriteEvent {
+  readonly kind = 'POSUpdateOrderNote';
   constructor(
     readonly fields: {
       readonly orderId: string;
@@ -90,6 +92,7 @@ export class POSUpdateOrderNote extends WriteEvent {
  * order's detail is read again once it is done.
  */
 export class POSCreateTransaction extends WriteEvent {
+  readonly kind = 'POSCreateTransaction';
   constructor(
     readonly fields: {
       readonly storeId: string;

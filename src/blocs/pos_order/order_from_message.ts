@@ -174,6 +174,7 @@ export interface MessageCustomer {
  * Its outcome's value says what was done.
  */
 export class CustomerFromMessage extends WriteEvent<MessageCustomer> {
+  readonly kind = 'CustomerFromMessage';
   constructor(
     readonly facts: MessageCustomerFacts,
     readonly addressText: string,

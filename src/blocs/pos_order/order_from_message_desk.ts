@@ -1,7 +1,8 @@
 import { SellingCustomerAddresses } from '../../models/pos_customer';
 import { ToastType } from '../../models/toast_type';
 import { saveOrderCustomer, saveOrderDeliveryAddress, searchOrderCustomers } from '../../services/order_api';
-import { type BannerSpec, failureReason, type RefusalReason, type Settled } from '../base/outcome';
+import type { BannerSpec, OutcomeReport, RefusalReason, Settled, WriteEvent } from '../base/outcome';
+import { MessageCustomerSettled, reasonOf } from './order_answers';
 import {
   addressFromMessage,
   type CustomerFromMessage,
@@ -13,7 +14,7 @@ import {
   type MessagePlace,
   resolveMessageAddress,
 } from './order_from_message';
-import { POSOrderEvent } from './pos_order_event';
+import type { POSOrderEvent } from './pos_order_event';
 import type { POSOrderState } from './pos_order_state';
 
 // The order container's side of an order started from a conversation: the look-up, the create
@@ -37,7 +38,7 @@ async function step<T>(name: keyof typeof fromMessageTexts, run: () => Promise<T
 }
 
 /** The steps, one after another; only the last, adding the address, may fail and keep the rest. */
-export async function settleMessageCustomer(
+async function settleMessageCustomer(
   event: CustomerFromMessage,
   staffId: () => string | undefined,
   signal: AbortSignal,
@@ -74,35 +75,57 @@ export async function settleMessageCustomer(
   }
 }
 
-/** The answer of `settleMessageCustomer`. */
-export class MessageCustomerSettled extends POSOrderEvent {
-  constructor(
-    readonly writeId: number,
-    readonly result: Settled<MessageCustomer>,
-  ) {
-    super();
-  }
-}
-
 const failure = (text: string): BannerSpec => ({ text, title: 'Lỗi', type: ToastType.error, literal: true });
+const addressFailedBanner = failure(fromMessageTexts.address);
 
 /** Why the answer failed and what to tell the seller. */
-export function messageCustomerFailure(
-  error: unknown,
-  reasonOf: (cause: unknown) => RefusalReason = failureReason,
-): { reason: RefusalReason; banner: BannerSpec } {
+function messageCustomerFailure(error: unknown): { reason: RefusalReason; banner: BannerSpec } {
   if (error instanceof StepFailed) {
     return { reason: reasonOf(error.cause), banner: failure(fromMessageTexts[error.step]) };
   }
   return { reason: reasonOf(error), banner: failure(fromMessageTexts.lookup) };
 }
 
-/** The order's customer and delivery address after a settled conversation customer. */
-export function withMessageCustomer(state: POSOrderState, settled: MessageCustomer): POSOrderState {
-  return state.copyWith({
-    customerModel: settled.customer,
-    deliveryAddresses: settled.address ?? new SellingCustomerAddresses(),
-  });
+/** What the conversation side needs of its container. */
+export interface MessageDesk {
+  readonly state: POSOrderState;
+  start<T>(
+    request: (signal: AbortSignal) => Promise<T>,
+    answer: (result: Settled<T>) => POSOrderEvent,
+    options?: { key?: string; write?: WriteEvent<unknown> | number },
+  ): void;
+  /** Reports a write's outcome once the event's state has been delivered. */
+  settle(writeId: number, outcome: OutcomeReport<unknown>): undefined;
 }
 
-export const addressFailedBanner = failure(fromMessageTexts.address);
+/**
+ * The order container's side of an order started from a conversation: the customer looked up
+ * by phone, created when new, and given the conversation's address, as one write.
+ */
+export class OrderFromMessageDesk {
+  constructor(private readonly order: MessageDesk) {}
+
+  /** Starts the steps; a phone look-up of order entry still out gives way to them. */
+  settleCustomer(event: CustomerFromMessage): undefined {
+    this.order.start(
+      (signal) => settleMessageCustomer(event, () => this.order.state.assignStaff?.[0]?.id, signal),
+      (result) => new MessageCustomerSettled(event.writeId, result),
+      { write: event, key: 'customerByPhone' },
+    );
+    return undefined;
+  }
+
+  /** The order's customer and delivery address once the steps are done. */
+  customerSettled(event: MessageCustomerSettled): POSOrderState | undefined {
+    const { result } = event;
+    if (!result.ok)
+      return this.order.settle(event.writeId, { done: false, ...messageCustomerFailure(result.error) });
+    const settled = result.value;
+    const banner = settled.addressFailed ? addressFailedBanner : undefined;
+    this.order.settle(event.writeId, { done: true, value: settled, banner });
+    return this.order.state.copyWith({
+      customerModel: settled.customer,
+      deliveryAddresses: settled.address ?? new SellingCustomerAddresses(),
+    });
+  }
+}

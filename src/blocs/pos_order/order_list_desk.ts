@@ -1,8 +1,8 @@
 import { type OrderQuery, POSFilterOrder, statusQuery } from '../../models/pos_filter_order';
-import { type POSOrderTags, type POSTagGroup, TAG_NAME_LIMIT } from '../../models/pos_order_tags';
+import { TAG_NAME_LIMIT } from '../../models/pos_order_tags';
 import { POSRetrieveOrder } from '../../models/pos_retrieve_order';
 import { ToastType } from '../../models/toast_type';
-import { fetchOrderList, fetchSavedOrderFilters, type OrderPage } from '../../services/order_list_api';
+import { fetchOrderList, fetchSavedOrderFilters } from '../../services/order_list_api';
 import {
   deleteOrderTag,
   deleteTagGroup,
@@ -12,20 +12,27 @@ import {
   saveTagGroup,
 } from '../../services/order_tag_api';
 import type { BannerSpec, Settled, WriteEvent } from '../base/outcome';
+import {
+  OrdersLoaded,
+  SavedFiltersLoaded,
+  TagGroupsLoaded,
+  TagsLoaded,
+  type WriteBanners,
+} from './order_answers';
 import { orderListTexts } from './order_list_texts';
 import {
-  DeleteOrderTag,
-  DeleteTagGroup,
-  FilterOrder,
-  GetSavedFilterOrder,
+  type DeleteOrderTag,
+  type DeleteTagGroup,
+  type FilterOrder,
+  type GetSavedFilterOrder,
   LoadOrderTags,
-  LoadTagGroups,
-  POSOrderEvent,
-  RetrieveOrder,
-  SaveOrderTag,
-  SaveTagGroup,
-  SelectOrderTags,
-  SelectSavedFilter,
+  type LoadTagGroups,
+  type POSOrderEvent,
+  type RetrieveOrder,
+  type SaveOrderTag,
+  type SaveTagGroup,
+  type SelectOrderTags,
+  type SelectSavedFilter,
 } from './pos_order_event';
 import { OrderPaging, type POSOrderState } from './pos_order_state';
 
@@ -50,64 +57,27 @@ const refused = (text: string, title = 'Lỗi'): BannerSpec => ({
   literal: true,
 });
 
-export interface WriteBanners {
-  readonly done?: BannerSpec;
-  readonly refused: BannerSpec;
-}
-
 /** What the list side needs of its container. */
 export interface OrderDesk {
   readonly state: POSOrderState;
-  begin<T>(
+  start<T>(
     request: (signal: AbortSignal) => Promise<T>,
     answer: (result: Settled<T>) => POSOrderEvent,
     options?: { key?: string; write?: WriteEvent<unknown> | number },
   ): void;
+  /**
+   * Starts a write whose only answer is whether it was done; its outcome carries the banner for
+   * either, and a done one is followed by `then` (a reload).
+   */
   write(
     writeId: number,
     request: (signal: AbortSignal) => Promise<void>,
     banners: WriteBanners,
-    then: () => POSOrderEvent,
+    then?: POSOrderEvent,
   ): void;
+  /** Refuses a write as invalid, once the event's state has been delivered. */
   refuse(writeId: number, banner: BannerSpec): undefined;
 }
-
-// ---- Answers ----
-
-class OrdersLoaded extends POSOrderEvent {
-  constructor(
-    readonly query: OrderQuery,
-    readonly append: boolean,
-    readonly limit: number,
-    readonly result: Settled<OrderPage>,
-  ) {
-    super();
-  }
-}
-
-class SavedFiltersLoaded extends POSOrderEvent {
-  constructor(readonly result: Settled<POSFilterOrder[]>) {
-    super();
-  }
-}
-
-class TagsLoaded extends POSOrderEvent {
-  constructor(
-    readonly event: LoadOrderTags,
-    readonly result: Settled<[POSOrderTags[], POSTagGroup[]]>,
-  ) {
-    super();
-  }
-}
-
-class TagGroupsLoaded extends POSOrderEvent {
-  constructor(readonly result: Settled<POSTagGroup[]>) {
-    super();
-  }
-}
-
-/** Marks the answer that a list-side event's handler gave: nothing to do with this event. */
-export const NOT_MINE = Symbol('not a list-side event');
 
 /** The rows of `page` that are not shown yet (a new order moves the pages down by one). */
 function appended(rows: readonly POSRetrieveOrder[], page: readonly POSRetrieveOrder[]) {
@@ -146,52 +116,51 @@ export function tagName(name: string, blank: string): { name: string } | { refus
 const once = (ids: readonly string[]) => [...new Set(ids)];
 
 /**
- * The state the event leads to (undefined: none), starting the requests it needs; `NOT_MINE`
- * when the event is not the list side's.
+ * The order container's list side. Each method handles one event and gives the state it leads
+ * to (undefined: none), starting the requests it needs.
  */
-export function orderListNext(
-  desk: OrderDesk,
-  event: POSOrderEvent,
-): POSOrderState | undefined | typeof NOT_MINE {
-  const state = desk.state;
+export class OrderListDesk {
+  constructor(private readonly order: OrderDesk) {}
 
-  if (event instanceof RetrieveOrder) {
+  /**
+   * A page of the list: with a status, the first page of that status; a reload fetches again as
+   * many rows as are shown; without a skip, the next page of the rows shown.
+   */
+  retrieve(event: RetrieveOrder): POSOrderState | undefined {
+    const state = this.order.state;
     const paging = state.orderPaging;
     if (event.status !== undefined) {
-      return startPage(desk, event.storeId, statusQuery(event.status), {
+      return this.startPage(event.storeId, statusQuery(event.status), {
         filter: POSFilterOrder.listDefault(event.status === '' ? [] : [event.status]),
       });
     }
     const query = paging?.query ?? statusQuery();
     if (event.reload === true) {
       const limit = Math.max(paging?.fetched ?? 0, ORDER_PAGE_SIZE);
-      return startPage(desk, event.storeId, query, {}, limit);
+      return this.startPage(event.storeId, query, {}, limit);
     }
     if (event.skip === undefined) {
       // The next page of the rows shown, once the rows are there and the last page was full.
       if (!paging?.more || state.orders === undefined) return undefined;
       if (state.isLoading('orders') || state.isLoading('moreOrders')) return undefined;
       const skip = paging.fetched;
-      desk.begin(
+      this.order.start(
         (signal) => fetchOrderList(event.storeId, query, ORDER_PAGE_SIZE, skip, signal),
         (result) => new OrdersLoaded(query, true, ORDER_PAGE_SIZE, result),
         { key: 'orders' },
       );
       return state.loadStarted('moreOrders');
     }
-    return startPage(desk, event.storeId, query, {});
+    return this.startPage(event.storeId, query, {});
   }
-  if (event instanceof FilterOrder) {
-    // A filtered list comes whole, in one request.
-    return startPage(
-      desk,
-      event.storeId,
-      event.filter.query(),
-      { filter: event.filter },
-      FILTERED_LIST_LIMIT,
-    );
+
+  /** A filtered list comes whole, in one request. */
+  filter(event: FilterOrder): POSOrderState {
+    return this.startPage(event.storeId, event.filter.query(), { filter: event.filter }, FILTERED_LIST_LIMIT);
   }
-  if (event instanceof OrdersLoaded) {
+
+  ordersLoaded(event: OrdersLoaded): POSOrderState {
+    const state = this.order.state;
     const load = event.append ? 'moreOrders' : 'orders';
     const { result } = event;
     if (!result.ok) return state.loadEnded(load, orderListTexts.orders);
@@ -209,26 +178,29 @@ export function orderListNext(
       orderPaging: new OrderPaging(query, page.fetched, more),
     });
   }
-  if (event instanceof GetSavedFilterOrder) {
-    desk.begin(
+
+  loadSavedFilters(event: GetSavedFilterOrder): POSOrderState {
+    this.order.start(
       (signal) => fetchSavedOrderFilters(event.storeId, signal),
       (result) => new SavedFiltersLoaded(result),
       { key: 'savedFilters' },
     );
-    return state.loadStarted('savedFilters');
-  }
-  if (event instanceof SavedFiltersLoaded) {
-    const { result } = event;
-    if (!result.ok) return state.loadEnded('savedFilters', orderListTexts.savedFilters);
-    return state.loadEnded('savedFilters', undefined, { listFilter: result.value });
-  }
-  if (event instanceof SelectSavedFilter) {
-    if (event.id === undefined) return undefined;
-    return state.copyWith({ savedFilterId: event.id });
+    return this.order.state.loadStarted('savedFilters');
   }
 
-  if (event instanceof LoadOrderTags) {
-    desk.begin(
+  savedFiltersLoaded(event: SavedFiltersLoaded): POSOrderState {
+    const { result } = event;
+    if (!result.ok) return this.order.state.loadEnded('savedFilters', orderListTexts.savedFilters);
+    return this.order.state.loadEnded('savedFilters', undefined, { listFilter: result.value });
+  }
+
+  selectSavedFilter(event: SelectSavedFilter): POSOrderState | undefined {
+    if (event.id === undefined) return undefined;
+    return this.order.state.copyWith({ savedFilterId: event.id });
+  }
+
+  loadTags(event: LoadOrderTags): POSOrderState {
+    this.order.start(
       (signal) =>
         Promise.all([
           fetchOrderTags(event.storeId, event.forChoosing, signal),
@@ -237,9 +209,11 @@ export function orderListNext(
       (result) => new TagsLoaded(event, result),
       { key: 'orderTags' },
     );
-    return state.loadStarted('orderTags');
+    return this.order.state.loadStarted('orderTags');
   }
-  if (event instanceof TagsLoaded) {
+
+  tagsLoaded(event: TagsLoaded): POSOrderState {
+    const state = this.order.state;
     const { result } = event;
     if (!result.ok) return state.loadEnded('orderTags', orderListTexts.orderTags);
     const [tags, groups] = result.value;
@@ -253,123 +227,126 @@ export function orderListNext(
     }
     return state.loadEnded('orderTags', undefined, { listTagGroup: groups });
   }
-  if (event instanceof LoadTagGroups) {
-    desk.begin(
+
+  loadTagGroups(event: LoadTagGroups): POSOrderState {
+    this.order.start(
       (signal) => fetchTagGroups(event.storeId, signal),
       (result) => new TagGroupsLoaded(result),
       { key: 'tagGroups' },
     );
-    return state.loadStarted('tagGroups');
+    return this.order.state.loadStarted('tagGroups');
   }
-  if (event instanceof TagGroupsLoaded) {
-    const { result } = event;
-    if (!result.ok) return state.loadEnded('tagGroups', orderListTexts.tagGroups);
-    return state.loadEnded('tagGroups', undefined, { listTagGroup: result.value });
-  }
-  if (event instanceof SelectOrderTags) return selectTag(state, event);
 
-  if (event instanceof SaveOrderTag) {
+  tagGroupsLoaded(event: TagGroupsLoaded): POSOrderState {
+    const { result } = event;
+    if (!result.ok) return this.order.state.loadEnded('tagGroups', orderListTexts.tagGroups);
+    return this.order.state.loadEnded('tagGroups', undefined, { listTagGroup: result.value });
+  }
+
+  /**
+   * Switches an entry of the order's tags on or off (the one at the position, when given). An
+   * entry the list does not hold, such as a group's tag, joins the list switched on, even when
+   * the list holds another entry of the same id: each keeps its own tick.
+   */
+  selectTag(event: SelectOrderTags): POSOrderState {
+    const state = this.order.state;
+    const list = state.listOrderTags ?? [];
+    const chosen = state.selectedTags;
+    if (!list.includes(event.tag)) {
+      return state.copyWith({
+        listOrderTags: [...list, event.tag],
+        selectedTags: chosen.includes(event.tag) ? chosen : [...chosen, event.tag],
+      });
+    }
+    const entry = event.position === undefined ? event.tag : (list[event.position] ?? event.tag);
+    return state.copyWith({
+      selectedTags: chosen.includes(entry) ? chosen.filter((held) => held !== entry) : [...chosen, entry],
+    });
+  }
+
+  saveTag(event: SaveOrderTag): undefined {
     const named = tagName(event.fields.name, orderListTexts.tagEmptyName);
-    if ('refusal' in named) return desk.refuse(event.writeId, refused(named.refusal));
+    if ('refusal' in named) return this.order.refuse(event.writeId, refused(named.refusal));
     const fields = { ...event.fields, name: named.name, tagGroupIds: once(event.fields.tagGroupIds) };
-    desk.write(
+    this.order.write(
       event.writeId,
       (signal) => saveOrderTag(event.storeId, fields, event.tagId, signal),
       {
         done: done(event.tagId === undefined ? orderListTexts.tagCreated : orderListTexts.tagUpdated),
         refused: refused(orderListTexts.saveFailed, 'Thất bại'),
       },
-      () => new LoadOrderTags(event.storeId, false, true),
+      new LoadOrderTags(event.storeId, false, true),
     );
     return undefined;
   }
-  if (event instanceof SaveTagGroup) {
+
+  saveGroup(event: SaveTagGroup): undefined {
     const named = tagName(event.fields.name, orderListTexts.groupEmptyName);
-    if ('refusal' in named) return desk.refuse(event.writeId, refused(named.refusal));
+    if ('refusal' in named) return this.order.refuse(event.writeId, refused(named.refusal));
     const fields = {
       name: named.name,
       tagIds: once(event.fields.tagIds),
       systemTagOptions: once(event.fields.systemTagOptions),
     };
-    desk.write(
+    this.order.write(
       event.writeId,
       (signal) => saveTagGroup(event.storeId, fields, event.groupId, signal),
       {
         done: done(event.groupId === undefined ? orderListTexts.groupCreated : orderListTexts.groupUpdated),
         refused: refused(orderListTexts.saveFailed, 'Thất bại'),
       },
-      () => new LoadOrderTags(event.storeId, false, true),
+      new LoadOrderTags(event.storeId, false, true),
     );
     return undefined;
   }
-  if (event instanceof DeleteOrderTag) {
+
+  deleteTag(event: DeleteOrderTag): undefined {
     const { tag } = event;
-    if (tag.id === undefined) return desk.refuse(event.writeId, refused(orderListTexts.tagDelete));
-    desk.write(
+    if (tag.id === undefined) return this.order.refuse(event.writeId, refused(orderListTexts.tagDelete));
+    this.order.write(
       event.writeId,
       (signal) => deleteOrderTag(tag.shopId ?? event.storeId, tag.id as string, signal),
       { done: done(orderListTexts.tagDeleted), refused: refused(orderListTexts.tagDelete) },
-      () => new LoadOrderTags(event.storeId, false, true),
+      new LoadOrderTags(event.storeId, false, true),
     );
     return undefined;
   }
-  if (event instanceof DeleteTagGroup) {
+
+  deleteGroup(event: DeleteTagGroup): undefined {
     const { group } = event;
-    if (group.id === undefined) return desk.refuse(event.writeId, refused(orderListTexts.groupDelete));
-    desk.write(
+    if (group.id === undefined) return this.order.refuse(event.writeId, refused(orderListTexts.groupDelete));
+    this.order.write(
       event.writeId,
       (signal) => deleteTagGroup(group.shopId ?? event.storeId, group.id as string, signal),
       { done: done(orderListTexts.groupDeleted), refused: refused(orderListTexts.groupDelete) },
-      () => new LoadOrderTags(event.storeId, false, true),
+      new LoadOrderTags(event.storeId, false, true),
     );
     return undefined;
   }
-  return NOT_MINE;
-}
 
-/**
- * Starts the first page (or, with `limit`, as many rows as are shown) of `query`. Rows of other
- * criteria give way to a spinner at once; rows of the same criteria stay until the page comes.
- */
-function startPage(
-  desk: OrderDesk,
-  storeId: string,
-  query: OrderQuery,
-  changes: { filter?: POSFilterOrder },
-  limit = ORDER_PAGE_SIZE,
-): POSOrderState {
-  const state = desk.state;
-  desk.begin(
-    (signal) => fetchOrderList(storeId, query, limit, 0, signal),
-    (result) => new OrdersLoaded(query, false, limit, result),
-    { key: 'orders' },
-  );
-  const same = sameQuery(state.orderPaging?.query, query);
-  const next = state.copyWith({
-    ...changes,
-    orders: same ? state.orders : undefined,
-    orderPaging: same ? state.orderPaging : new OrderPaging(query, 0, false),
-    loading: state.loading.filter((under) => under !== 'moreOrders'),
-  });
-  return next.loadStarted('orders');
-}
-
-/**
- * Switches an entry of the order's tags on or off (the one at the position, when given). An
- * entry the list does not hold, such as a group's tag, joins the list switched on, even when
- * the list holds another entry of the same id: each keeps its own tick.
- */
-function selectTag(state: POSOrderState, event: SelectOrderTags): POSOrderState {
-  const list = state.listOrderTags ?? [];
-  const chosen = state.selectedTags;
-  if (!list.includes(event.tag)) {
-    return state.copyWith({
-      listOrderTags: [...list, event.tag],
-      selectedTags: chosen.includes(event.tag) ? chosen : [...chosen, event.tag],
+  /**
+   * Starts the first page (or, with `limit`, as many rows as are shown) of `query`. Rows of other
+   * criteria give way to a spinner at once; rows of the same criteria stay until the page comes.
+   */
+  private startPage(
+    storeId: string,
+    query: OrderQuery,
+    changes: { filter?: POSFilterOrder },
+    limit = ORDER_PAGE_SIZE,
+  ): POSOrderState {
+    const state = this.order.state;
+    this.order.start(
+      (signal) => fetchOrderList(storeId, query, limit, 0, signal),
+      (result) => new OrdersLoaded(query, false, limit, result),
+      { key: 'orders' },
+    );
+    const same = sameQuery(state.orderPaging?.query, query);
+    const next = state.copyWith({
+      ...changes,
+      orders: same ? state.orders : undefined,
+      orderPaging: same ? state.orderPaging : new OrderPaging(query, 0, false),
+      loading: state.loading.filter((under) => under !== 'moreOrders'),
     });
+    return next.loadStarted('orders');
   }
-  const entry = event.position === undefined ? event.tag : (list[event.position] ?? event.tag);
-  return state.copyWith({
-    selectedTags: chosen.includes(entry) ? chosen.filter((held) => held !== entry) : [...chosen, entry],
-  });
 }

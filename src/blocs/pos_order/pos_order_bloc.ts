@@ -1,14 +1,11 @@
 // Longer than most containers: its event table serves every order-like screen of the shop, and
-// the cart's events stay here with the table; the list and detail sides are its desks
-// (order_list_desk.ts, order_detail_desk.ts, order_from_message_desk.ts), the cart's money rules
-// are in order_cart.ts and the request bodies in order_bodies.ts.
+// the cart's events stay here with the table; the list, detail and conversation sides are its
+// desks (`OrderListDesk`, `OrderDetailDesk`, `OrderFromMessageDesk`), the cart's money rules are
+// in order_cart.ts, the answers of its requests in order_answers.ts and the order bodies in
+// src/services/order_bodies.ts.
 
 import { type CustomerModel, SellingCustomerAddresses } from '../../models/pos_customer';
-import type { POSPaymentMethod } from '../../models/pos_payment_method';
-import type { POSPricePrivacy, POSProductVariant } from '../../models/pos_product';
-import type { AssignStaff } from '../../models/pos_product_addition';
 import type { POSWarehouse } from '../../models/pos_warehouse';
-import type { SellFromModel } from '../../models/sell_from';
 import { ToastType } from '../../models/toast_type';
 import {
   deleteOrderSource,
@@ -27,16 +24,25 @@ import {
   searchOrderProducts,
 } from '../../services/order_api';
 import { wholeMoney } from '../../utilities/order_money';
-import { Bloc } from '../base/bloc';
-import {
-  type BannerSpec,
-  failureReason,
-  type RefusalReason,
-  type Settled,
-  type WriteEvent,
-} from '../base/outcome';
+import { Bloc, unhandled } from '../base/bloc';
+import type { BannerSpec, Settled, WriteEvent } from '../base/outcome';
 import type { POSDeliveryBloc } from '../pos_delivery/pos_delivery_bloc';
 import { RefreshState } from '../pos_delivery/pos_delivery_event';
+import {
+  AddressSaved,
+  CustomerByPhoneFound,
+  CustomerSaved,
+  CustomersFound,
+  LinesFound,
+  type LineToFind,
+  PaymentMethodsLoaded,
+  PreparationLoaded,
+  ProductsFound,
+  reasonOf,
+  SellFromLoaded,
+  WriteAnswered,
+  type WriteBanners,
+} from './order_answers';
 import {
   addItem,
   applyOrderDiscount,
@@ -48,48 +54,18 @@ import {
   removeItem,
   updateKeyword,
 } from './order_cart';
-import { type DetailDesk, NOT_DETAIL, orderDetailNext } from './order_detail_desk';
-import { CustomerFromMessage } from './order_from_message';
+import { type DetailDesk, OrderDetailDesk } from './order_detail_desk';
+import { type MessageDesk, OrderFromMessageDesk } from './order_from_message_desk';
+import { type OrderDesk, OrderListDesk } from './order_list_desk';
 import {
-  addressFailedBanner,
-  MessageCustomerSettled,
-  messageCustomerFailure,
-  settleMessageCustomer,
-  withMessageCustomer,
-} from './order_from_message_desk';
-import { NOT_MINE, type OrderDesk, orderListNext } from './order_list_desk';
-import {
-  AddItemToCart,
-  ChangeOrderDeliveryFee,
-  ChangePricePrivacy,
-  ChangeProductQuantity,
-  CleanStateAfterCreateOrder,
-  ClearOrderScreen,
-  CreateCustomerFromOrderScreen,
-  CreatePaymentMethodEvent,
-  CreatePOSOrderSellFrom,
-  CustomerPayment,
-  DeletePaymentMethod,
-  DeleteSellFrom,
+  type CreateCustomerFromOrderScreen,
+  type CreatePaymentMethodEvent,
+  type CreatePOSOrderSellFrom,
   GetPOSOrderSellFrom,
   LoadPaymentMethod,
-  OrderDiscount,
-  OrderNote,
-  OrderSurcharge,
-  POSOrderCleanState,
-  POSOrderEvent,
-  PreLoadToCreateOrder,
-  ProductInfoChange,
-  RemoveItemFromCart,
-  SearchAndAddCustomerByPhone,
-  SearchAndAddItemToCart,
-  SearchCustomer,
-  SearchProductFromOrder,
-  SelectCustomer,
-  SelectDeliveryAddress,
-  UpdateProductKeyword,
-  UpdateUserDeliveryAddress,
-  WarehouseChange,
+  type POSOrderEvent,
+  type PreLoadToCreateOrder,
+  type SearchAndAddItemToCart,
 } from './pos_order_event';
 import { POSOrderState } from './pos_order_state';
 
@@ -128,11 +104,6 @@ const success = (text: string): BannerSpec => ({
 });
 const failure = (text: string): BannerSpec => ({ text, title: 'Lỗi', type: ToastType.error, literal: true });
 
-/** Why a request failed, as an outcome names it: the back end said no, or the request's own kind. */
-function reasonOf(error: unknown): RefusalReason {
-  return error instanceof ShopRefusal ? 'refused' : failureReason(error);
-}
-
 /** A write that answers whether it was done, as one that throws when it was not. */
 async function doneOrRefused(write: Promise<boolean>): Promise<void> {
   if (!(await write)) throw new ShopRefusal(200);
@@ -160,16 +131,6 @@ function addressFirst(customer: CustomerModel, address: SellingCustomerAddresses
 const firstAddressOf = (customer: CustomerModel) =>
   customer.customerAddress?.[0] ?? new SellingCustomerAddresses();
 
-/** One line of an order or import order to find again: by its SKU, with the figures it had. */
-interface LineToFind {
-  readonly lineId?: string;
-  readonly sku?: string;
-  readonly quantity?: number;
-  readonly price?: number;
-  readonly moneyDiscount: number;
-  readonly tax: number;
-}
-
 function linesToFind(event: SearchAndAddItemToCart): LineToFind[] {
   const { orderLines, importLines } = event.fields;
   if (orderLines) {
@@ -196,100 +157,6 @@ function linesToFind(event: SearchAndAddItemToCart): LineToFind[] {
   });
 }
 
-// ---- Answers of the requests the container starts ----
-
-class PreparationLoaded extends POSOrderEvent {
-  constructor(
-    readonly result: Settled<[AssignStaff[], POSPricePrivacy[], POSWarehouse[], POSPaymentMethod[]]>,
-  ) {
-    super();
-  }
-}
-
-class ProductsFound extends POSOrderEvent {
-  constructor(readonly result: Settled<POSProductVariant[]>) {
-    super();
-  }
-}
-
-class LinesFound extends POSOrderEvent {
-  constructor(
-    readonly event: SearchAndAddItemToCart,
-    readonly lines: readonly LineToFind[],
-    readonly result: Settled<(POSProductVariant | undefined)[]>,
-  ) {
-    super();
-  }
-}
-
-class CustomersFound extends POSOrderEvent {
-  constructor(readonly result: Settled<CustomerModel[]>) {
-    super();
-  }
-}
-
-class CustomerByPhoneFound extends POSOrderEvent {
-  constructor(
-    readonly writeId: number,
-    readonly result: Settled<CustomerModel[]>,
-  ) {
-    super();
-  }
-}
-
-class AddressSaved extends POSOrderEvent {
-  constructor(
-    readonly event: UpdateUserDeliveryAddress,
-    readonly result: Settled<SellingCustomerAddresses>,
-  ) {
-    super();
-  }
-  get writeId() {
-    return this.event.writeId;
-  }
-}
-
-class CustomerSaved extends POSOrderEvent {
-  constructor(
-    readonly event: CreateCustomerFromOrderScreen,
-    readonly result: Settled<CustomerModel>,
-  ) {
-    super();
-  }
-  get writeId() {
-    return this.event.writeId;
-  }
-}
-
-class PaymentMethodsLoaded extends POSOrderEvent {
-  constructor(readonly result: Settled<POSPaymentMethod[]>) {
-    super();
-  }
-}
-
-class SellFromLoaded extends POSOrderEvent {
-  constructor(readonly result: Settled<SellFromModel[]>) {
-    super();
-  }
-}
-
-interface WriteBanners {
-  readonly done?: BannerSpec;
-  readonly refused: BannerSpec;
-}
-
-/** The answer of a write whose only result is whether it was done. */
-class WriteAnswered extends POSOrderEvent {
-  constructor(
-    readonly writeId: number,
-    readonly result: Settled<void>,
-    readonly banners: WriteBanners,
-    readonly then: () => POSOrderEvent,
-  ) {
-    super();
-  }
-}
-
 /** The other containers of the session the order desk works with, looked up when it acts. */
 export interface OrderLinks {
   /** The delivery container, whose choice an order is sent with. */
@@ -302,12 +169,31 @@ export interface OrderLinks {
  * Every state it delivers has its money worked out from its cart, fee, surcharge and discount.
  */
 export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
-  /** Counts the resets: an answer to a request started before the last one is stale. */
-  private generation = 0;
-  private readonly stale = new WeakSet<POSOrderEvent>();
+  /**
+   * The writes started for the store in view. Leaving the store cancels its loads; a write
+   * still out goes on, and its answer reports the outcome and changes nothing.
+   */
+  private readonly writesInView = new Set<number>();
 
   /** Reports to make once the state of the event that settled them has been delivered. */
   private reports: Array<() => void> = [];
+
+  /** The desks' view of this container. */
+  private readonly desk: OrderDesk & DetailDesk & MessageDesk = ((bloc) => ({
+    get state() {
+      return bloc.state;
+    },
+    start: (request, answer, options) => bloc.begin(request, answer, options),
+    write: (writeId, request, banners, then) => bloc.write(writeId, request, banners, then),
+    refuse: (writeId, banner) => bloc.reportAfter(writeId, { done: false, reason: 'invalid', banner }),
+    settle: (writeId, outcome) => bloc.reportAfter(writeId, outcome as OutcomeReportOf),
+    add: (event) => bloc.add(event),
+    deliveryState: () => bloc.links.delivery?.()?.state,
+    refreshDelivery: () => bloc.links.delivery?.()?.add(new RefreshState()),
+  }))(this);
+  private readonly list = new OrderListDesk(this.desk);
+  private readonly detail = new OrderDetailDesk(this.desk);
+  private readonly fromMessage = new OrderFromMessageDesk(this.desk);
 
   constructor(
     initial: POSOrderState,
@@ -317,18 +203,242 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
   }
 
   protected onEvent(event: POSOrderEvent, emit: Emit): void {
-    // An answer for the store the seller has left changes nothing; a write still learns its outcome.
-    if (this.stale.has(event)) {
-      this.settleStale(event);
-      return;
-    }
+    // An answer to a write made for a store the seller has left changes nothing.
+    if (this.answersWriteLeft(event)) return;
     try {
-      const next = this.next(event);
+      const next = this.table(event);
       if (next) emit(next.withMoney());
     } finally {
       const reports = this.reports;
       this.reports = [];
       for (const report of reports) report();
+    }
+  }
+
+  /** The table of events: the state each leads to (undefined: none), with the requests it starts. */
+  private table(event: POSOrderEvent): POSOrderState | undefined {
+    const state = this.state;
+    switch (event.kind) {
+      // Resets.
+      case 'POSOrderCleanState':
+        this.leaveStore();
+        return POSOrderState.empty;
+      case 'CleanStateAfterCreateOrder':
+        return state.cleanState();
+      case 'ClearOrderScreen':
+        return state.orderCreated();
+
+      // The cart and its money.
+      case 'AddItemToCart':
+        return addItem(state, event.variant, event.priceListId, event.buyingPrice);
+      case 'RemoveItemFromCart':
+        return removeItem(state, event.position);
+      case 'ChangeProductQuantity':
+        return changeQuantity(state, event.position, event.quantity, event.step);
+      case 'ProductInfoChange':
+        return changeLineInfo(state, event.position, event.info);
+      case 'ChangePricePrivacy':
+        return changePriceList(state, event.pricePrivacy);
+      case 'WarehouseChange':
+        return state.copyWith({ warehouseSelected: event.warehouse });
+      case 'OrderDiscount':
+        return applyOrderDiscount(state, event.money, event.percent);
+      case 'OrderSurcharge':
+        return state.copyWith({ surchargeMoney: wholeMoney(event.amount) });
+      case 'OrderNote':
+        return state.copyWith({ note: event.text });
+      case 'ChangeOrderDeliveryFee':
+        return changeDeliveryFee(state, event.fee, event.customerPays);
+      case 'CustomerPayment':
+        return customerPayment(state, event.lines);
+      case 'UpdateProductKeyword':
+        return updateKeyword(state, event.position, event.keyword);
+
+      // Preparation and product search.
+      case 'PreLoadToCreateOrder':
+        return this.preload(event);
+      case 'PreparationLoaded':
+        return this.prepared(event);
+      case 'SearchProductFromOrder':
+        this.begin(
+          (signal) => searchOrderProducts(event.storeId, event.keyword, event.warehouseId, signal),
+          (result) => new ProductsFound(result),
+          { key: 'products' },
+        );
+        return state.loadStarted('products');
+      case 'ProductsFound': {
+        const { result } = event;
+        if (!result.ok) return state.loadEnded('products', orderTexts.products);
+        return state.loadEnded('products', undefined, {
+          listSearchProduct: result.value,
+          isEmptyProduct: result.value.length === 0,
+        });
+      }
+      case 'SearchAndAddItemToCart':
+        return this.findLines(event);
+      case 'LinesFound':
+        return this.linesFound(event);
+
+      // The order's customer.
+      case 'SearchCustomer':
+        this.begin(
+          (signal) => searchOrderCustomers(event.storeId, { name: event.name }, signal),
+          (result) => new CustomersFound(result),
+          { key: 'customers' },
+        );
+        return state.loadStarted('customers');
+      case 'CustomersFound': {
+        const { result } = event;
+        if (!result.ok) return state.loadEnded('customers', orderTexts.customers);
+        return state.loadEnded('customers', undefined, { listCustomers: result.value });
+      }
+      case 'SearchAndAddCustomerByPhone':
+        this.begin(
+          (signal) => searchOrderCustomers(event.storeId, { phone: event.phone }, signal),
+          (result) => new CustomerByPhoneFound(event.writeId, result),
+          { write: event, key: 'customerByPhone' },
+        );
+        return undefined;
+      case 'CustomerByPhoneFound':
+        return this.customerByPhoneFound(event);
+      case 'CustomerFromMessage':
+        return this.fromMessage.settleCustomer(event);
+      case 'MessageCustomerSettled':
+        return this.fromMessage.customerSettled(event);
+      case 'SelectCustomer': {
+        const customer = event.customer;
+        return state.copyWith({
+          customerModel: customer,
+          deliveryAddresses: customer ? firstAddressOf(customer) : undefined,
+        });
+      }
+      case 'SelectDeliveryAddress': {
+        const customer = state.customerModel;
+        if (!customer) return undefined;
+        return state.copyWith({
+          deliveryAddresses: event.address,
+          customerModel: addressFirst(customer, event.address),
+        });
+      }
+      case 'UpdateUserDeliveryAddress':
+        this.begin(
+          (signal) =>
+            saveOrderDeliveryAddress(event.storeId, event.customerId, event.address, event.addressId, signal),
+          (result) => new AddressSaved(event, result),
+          { write: event },
+        );
+        return undefined;
+      case 'AddressSaved':
+        return this.addressSaved(event);
+      case 'CreateCustomerFromOrderScreen':
+        return this.saveCustomer(event);
+      case 'CustomerSaved':
+        return this.customerSaved(event);
+
+      // Payment methods.
+      case 'LoadPaymentMethod':
+        this.begin(
+          (signal) => fetchPaymentMethods(event.shopId, signal),
+          (result) => new PaymentMethodsLoaded(result),
+          { key: 'paymentMethods' },
+        );
+        return state.loadStarted('paymentMethods');
+      case 'PaymentMethodsLoaded': {
+        const { result } = event;
+        if (!result.ok) return state.loadEnded('paymentMethods', orderTexts.paymentMethods);
+        return state.loadEnded('paymentMethods', undefined, { paymentMethod: result.value });
+      }
+      case 'CreatePaymentMethodEvent':
+        return this.savePaymentMethod(event);
+      case 'DeletePaymentMethod':
+        this.write(
+          event.writeId,
+          (signal) => doneOrRefused(deletePaymentMethod(event.shopId, event.objectId, signal)),
+          { refused: failure(orderTexts.paymentMethodDelete) },
+          new LoadPaymentMethod(event.shopId),
+        );
+        return undefined;
+
+      // Order sources.
+      case 'GetPOSOrderSellFrom':
+        this.begin(
+          (signal) => fetchOrderSources(event.storeId, signal),
+          (result) => new SellFromLoaded(result),
+          { key: 'sellFrom' },
+        );
+        return state.loadStarted('sellFrom');
+      case 'SellFromLoaded': {
+        const { result } = event;
+        if (!result.ok) return state.loadEnded('sellFrom', orderTexts.sellFrom);
+        return state.loadEnded('sellFrom', undefined, { sellFrom: result.value });
+      }
+      case 'CreatePOSOrderSellFrom':
+        return this.saveSource(event);
+      case 'DeleteSellFrom':
+        this.write(
+          event.writeId,
+          (signal) => deleteOrderSource(event.storeId, event.sourceId, signal),
+          { done: success(orderTexts.sellFromDeleted), refused: failure(orderTexts.sellFromDelete) },
+          new GetPOSOrderSellFrom(event.storeId),
+        );
+        return undefined;
+      case 'WriteAnswered':
+        return this.writeAnswered(event);
+
+      // The order list, saved filters and tags.
+      case 'RetrieveOrder':
+        return this.list.retrieve(event);
+      case 'FilterOrder':
+        return this.list.filter(event);
+      case 'OrdersLoaded':
+        return this.list.ordersLoaded(event);
+      case 'GetSavedFilterOrder':
+        return this.list.loadSavedFilters(event);
+      case 'SavedFiltersLoaded':
+        return this.list.savedFiltersLoaded(event);
+      case 'SelectSavedFilter':
+        return this.list.selectSavedFilter(event);
+      case 'LoadOrderTags':
+        return this.list.loadTags(event);
+      case 'TagsLoaded':
+        return this.list.tagsLoaded(event);
+      case 'LoadTagGroups':
+        return this.list.loadTagGroups(event);
+      case 'TagGroupsLoaded':
+        return this.list.tagGroupsLoaded(event);
+      case 'SelectOrderTags':
+        return this.list.selectTag(event);
+      case 'SaveOrderTag':
+        return this.list.saveTag(event);
+      case 'SaveTagGroup':
+        return this.list.saveGroup(event);
+      case 'DeleteOrderTag':
+        return this.list.deleteTag(event);
+      case 'DeleteTagGroup':
+        return this.list.deleteGroup(event);
+
+      // One order: sending it, and its detail.
+      case 'CreateNewOrder':
+        return this.detail.sendCreate(event);
+      case 'EditOrder':
+        return this.detail.sendEdit(event);
+      case 'OrderSent':
+        return this.detail.orderSent(event);
+      case 'POSLoadOrderDetail':
+        return this.detail.loadDetail(event);
+      case 'DetailLoaded':
+        return this.detail.detailLoaded(event);
+      case 'POSHandleOrderStatus':
+        return this.detail.moveStatus(event);
+      case 'StatusMoved':
+        return this.detail.statusMoved(event);
+      case 'POSUpdateOrderNote':
+        return this.detail.changeNote(event);
+      case 'POSCreateTransaction':
+        return this.detail.recordPayment(event);
+      default:
+        unhandled(event);
+        return undefined;
     }
   }
 
@@ -338,319 +448,154 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
     return undefined;
   }
 
-  /** The list side's view of this container. */
-  private readonly desk: OrderDesk = ((bloc) => ({
-    get state() {
-      return bloc.state;
-    },
-    begin: (request, answer, options) => bloc.begin(request, answer, options),
-    write: (writeId, request, banners, then) => bloc.write(writeId, request, banners, then),
-    refuse: (writeId, banner) => bloc.reportAfter(writeId, { done: false, reason: 'invalid', banner }),
-  }))(this);
+  /** The loads of every kind this container makes, each under its key. */
+  private static readonly LOADS = [
+    'preparation',
+    'products',
+    'lines',
+    'customers',
+    'paymentMethods',
+    'sellFrom',
+    'orders',
+    'savedFilters',
+    'orderTags',
+    'tagGroups',
+    'orderDetail',
+  ] as const;
 
-  /** The detail side's view of this container. */
-  private readonly detailDesk: DetailDesk = ((bloc) => ({
-    get state() {
-      return bloc.state;
-    },
-    begin: (request, answer, options) => bloc.begin(request, answer, options),
-    settle: (writeId, outcome) => bloc.reportAfter(writeId, outcome as OutcomeReportOf),
-    add: (event) => bloc.add(event),
-    deliveryState: () => bloc.links.delivery?.()?.state,
-    refreshDelivery: () => bloc.links.delivery?.()?.add(new RefreshState()),
-  }))(this);
-
-  /** The state an event leads to (undefined: none), starting the requests it needs. */
-  private next(event: POSOrderEvent): POSOrderState | undefined {
-    const state = this.state;
-    const listed = orderListNext(this.desk, event);
-    if (listed !== NOT_MINE) return listed;
-    const detailed = orderDetailNext(this.detailDesk, event);
-    if (detailed !== NOT_DETAIL) return detailed;
-
-    // Resets.
-    if (event instanceof POSOrderCleanState) {
-      this.generation += 1;
-      return POSOrderState.empty;
-    }
-    if (event instanceof CleanStateAfterCreateOrder) return state.cleanState();
-    if (event instanceof ClearOrderScreen) return state.orderCreated();
-
-    // The cart and its money.
-    if (event instanceof AddItemToCart)
-      return addItem(state, event.variant, event.priceListId, event.buyingPrice);
-    if (event instanceof RemoveItemFromCart) return removeItem(state, event.position);
-    if (event instanceof ChangeProductQuantity)
-      return changeQuantity(state, event.position, event.quantity, event.step);
-    if (event instanceof ProductInfoChange) return changeLineInfo(state, event.position, event.info);
-    if (event instanceof ChangePricePrivacy) return changePriceList(state, event.pricePrivacy);
-    if (event instanceof WarehouseChange) return state.copyWith({ warehouseSelected: event.warehouse });
-    if (event instanceof OrderDiscount) return applyOrderDiscount(state, event.money, event.percent);
-    if (event instanceof OrderSurcharge) return state.copyWith({ surchargeMoney: wholeMoney(event.amount) });
-    if (event instanceof OrderNote) return state.copyWith({ note: event.text });
-    if (event instanceof ChangeOrderDeliveryFee)
-      return changeDeliveryFee(state, event.fee, event.customerPays);
-    if (event instanceof CustomerPayment) return customerPayment(state, event.lines);
-    if (event instanceof UpdateProductKeyword) return updateKeyword(state, event.position, event.keyword);
-
-    // Preparation and product search.
-    if (event instanceof PreLoadToCreateOrder) return this.preload(event);
-    if (event instanceof PreparationLoaded) return this.prepared(event);
-    if (event instanceof SearchProductFromOrder) {
-      this.begin(
-        (signal) => searchOrderProducts(event.storeId, event.keyword, event.warehouseId, signal),
-        (result) => new ProductsFound(result),
-        { key: 'products' },
-      );
-      return state.loadStarted('products');
-    }
-    if (event instanceof ProductsFound) {
-      const { result } = event;
-      if (!result.ok) return state.loadEnded('products', orderTexts.products);
-      return state.loadEnded('products', undefined, {
-        listSearchProduct: result.value,
-        isEmptyProduct: result.value.length === 0,
-      });
-    }
-    if (event instanceof SearchAndAddItemToCart) return this.findLines(event);
-    if (event instanceof LinesFound) return this.linesFound(event);
-
-    // The order's customer.
-    if (event instanceof SearchCustomer) {
-      this.begin(
-        (signal) => searchOrderCustomers(event.storeId, { name: event.name }, signal),
-        (result) => new CustomersFound(result),
-        { key: 'customers' },
-      );
-      return state.loadStarted('customers');
-    }
-    if (event instanceof CustomersFound) {
-      const { result } = event;
-      if (!result.ok) return state.loadEnded('customers', orderTexts.customers);
-      return state.loadEnded('customers', undefined, { listCustomers: result.value });
-    }
-    if (event instanceof SearchAndAddCustomerByPhone) {
-      this.begin(
-        (signal) => searchOrderCustomers(event.storeId, { phone: event.phone }, signal),
-        (result) => new CustomerByPhoneFound(event.writeId, result),
-        { write: event, key: 'customerByPhone' },
-      );
-      return undefined;
-    }
-    if (event instanceof CustomerByPhoneFound) {
-      const { result } = event;
-      if (!result.ok) {
-        return this.reportAfter(event.writeId, {
-          done: false,
-          reason: reasonOf(result.error),
-          banner: failure(orderTexts.customers),
-        });
-      }
-      const [customer] = result.value;
-      this.reportAfter(event.writeId, { done: true, value: customer !== undefined });
-      if (!customer) return undefined;
-      return state.copyWith({ customerModel: customer, deliveryAddresses: firstAddressOf(customer) });
-    }
-    if (event instanceof CustomerFromMessage) {
-      this.begin(
-        (signal) => settleMessageCustomer(event, () => this.state.assignStaff?.[0]?.id, signal),
-        (result) => new MessageCustomerSettled(event.writeId, result),
-        { write: event, key: 'customerByPhone' },
-      );
-      return undefined;
-    }
-    if (event instanceof MessageCustomerSettled) {
-      const { result } = event;
-      if (!result.ok)
-        return this.reportAfter(event.writeId, {
-          done: false,
-          ...messageCustomerFailure(result.error, reasonOf),
-        });
-      const banner = result.value.addressFailed ? addressFailedBanner : undefined;
-      this.reportAfter(event.writeId, { done: true, value: result.value, banner });
-      return withMessageCustomer(state, result.value);
-    }
-    if (event instanceof SelectCustomer) {
-      const customer = event.customer;
-      return state.copyWith({
-        customerModel: customer,
-        deliveryAddresses: customer ? firstAddressOf(customer) : undefined,
-      });
-    }
-    if (event instanceof SelectDeliveryAddress) {
-      const customer = state.customerModel;
-      if (!customer) return undefined;
-      return state.copyWith({
-        deliveryAddresses: event.address,
-        customerModel: addressFirst(customer, event.address),
-      });
-    }
-    if (event instanceof UpdateUserDeliveryAddress) {
-      this.begin(
-        (signal) =>
-          saveOrderDeliveryAddress(event.storeId, event.customerId, event.address, event.addressId, signal),
-        (result) => new AddressSaved(event, result),
-        { write: event },
-      );
-      return undefined;
-    }
-    if (event instanceof AddressSaved) return this.addressSaved(event);
-    if (event instanceof CreateCustomerFromOrderScreen) {
-      const storeId = event.customer.shopId;
-      const banner = failure(event.create ? orderTexts.customerCreate : orderTexts.customerUpdate);
-      if (!storeId || (!event.create && !event.customer.id)) {
-        return this.reportAfter(event.writeId, { done: false, reason: 'invalid', banner });
-      }
-      this.begin(
-        (signal) => saveOrderCustomer(storeId, event.customer, event.create, signal),
-        (result) => new CustomerSaved(event, result),
-        { write: event },
-      );
-      return undefined;
-    }
-    if (event instanceof CustomerSaved) {
-      const { result } = event;
-      if (!result.ok) {
-        const text = event.event.create ? orderTexts.customerCreate : orderTexts.customerUpdate;
-        return this.reportAfter(event.writeId, {
-          done: false,
-          reason: reasonOf(result.error),
-          banner: failure(text),
-        });
-      }
-      const customer = result.value;
-      this.reportAfter(event.writeId, { done: true, value: customer });
-      return state.copyWith({ customerModel: customer, deliveryAddresses: firstAddressOf(customer) });
-    }
-
-    // Payment methods.
-    if (event instanceof LoadPaymentMethod) {
-      this.begin(
-        (signal) => fetchPaymentMethods(event.shopId, signal),
-        (result) => new PaymentMethodsLoaded(result),
-        { key: 'paymentMethods' },
-      );
-      return state.loadStarted('paymentMethods');
-    }
-    if (event instanceof PaymentMethodsLoaded) {
-      const { result } = event;
-      if (!result.ok) return state.loadEnded('paymentMethods', orderTexts.paymentMethods);
-      return state.loadEnded('paymentMethods', undefined, { paymentMethod: result.value });
-    }
-    if (event instanceof CreatePaymentMethodEvent) {
-      const fields = { name: event.name, isDefault: event.isDefault, id: event.id, edit: event.isEdit };
-      // A saved method is loaded again at once, an edited one as much as a new one.
-      this.write(
-        event.writeId,
-        (signal) => doneOrRefused(savePaymentMethod(event.shopId, fields, signal)),
-        { done: success(orderTexts.paymentMethodSaved), refused: failure(orderTexts.paymentMethodSave) },
-        () => new LoadPaymentMethod(event.shopId),
-      );
-      return undefined;
-    }
-    if (event instanceof DeletePaymentMethod) {
-      this.write(
-        event.writeId,
-        (signal) => doneOrRefused(deletePaymentMethod(event.shopId, event.objectId, signal)),
-        { refused: failure(orderTexts.paymentMethodDelete) },
-        () => new LoadPaymentMethod(event.shopId),
-      );
-      return undefined;
-    }
-
-    // Order sources.
-    if (event instanceof GetPOSOrderSellFrom) {
-      this.begin(
-        (signal) => fetchOrderSources(event.storeId, signal),
-        (result) => new SellFromLoaded(result),
-        { key: 'sellFrom' },
-      );
-      return state.loadStarted('sellFrom');
-    }
-    if (event instanceof SellFromLoaded) {
-      const { result } = event;
-      if (!result.ok) return state.loadEnded('sellFrom', orderTexts.sellFrom);
-      return state.loadEnded('sellFrom', undefined, { sellFrom: result.value });
-    }
-    if (event instanceof CreatePOSOrderSellFrom) {
-      // The name goes as typed; one of blanks only would be a row nobody can read or pick.
-      if (event.name.trim() === '') {
-        return this.reportAfter(event.writeId, {
-          done: false,
-          reason: 'invalid',
-          banner: failure(orderTexts.sellFromEmptyName),
-        });
-      }
-      const fields = { name: event.name, active: event.active, isDefault: event.isDefault };
-      const done = event.sourceId === undefined ? orderTexts.sellFromCreated : orderTexts.sellFromUpdated;
-      this.write(
-        event.writeId,
-        (signal) => saveOrderSource(event.storeId, fields, event.sourceId, signal),
-        { done: success(done), refused: failure(orderTexts.sellFromSave) },
-        () => new GetPOSOrderSellFrom(event.storeId),
-      );
-      return undefined;
-    }
-    if (event instanceof DeleteSellFrom) {
-      this.write(
-        event.writeId,
-        (signal) => deleteOrderSource(event.storeId, event.sourceId, signal),
-        { done: success(orderTexts.sellFromDeleted), refused: failure(orderTexts.sellFromDelete) },
-        () => new GetPOSOrderSellFrom(event.storeId),
-      );
-      return undefined;
-    }
-    if (event instanceof WriteAnswered) {
-      const { result, banners } = event;
-      if (!result.ok) {
-        return this.reportAfter(event.writeId, {
-          done: false,
-          reason: reasonOf(result.error),
-          banner: banners.refused,
-        });
-      }
-      this.reportAfter(event.writeId, { done: true, banner: banners.done });
-      this.add(event.then());
-      return undefined;
-    }
-    return undefined;
+  /** Leaving the store: what its loads would bring is dropped; its writes go on, for their outcomes. */
+  private leaveStore(): void {
+    for (const key of POSOrderBloc.LOADS) this.cancel(key);
+    this.writesInView.clear();
   }
 
-  /** Starts a request whose answer is handled as an event, unless a reset came in between. */
+  /**
+   * Starts a request whose answer is handled as an event; a write's is remembered as one made
+   * for the store in view.
+   */
   private begin<T>(
     request: (signal: AbortSignal) => Promise<T>,
     answer: (result: Settled<T>) => POSOrderEvent,
     options: { key?: string; write?: WriteEvent<unknown> | number } = {},
   ): void {
-    const generation = this.generation;
-    this.start(
-      request,
-      (result) => {
-        const event = answer(result);
-        if (generation !== this.generation) this.stale.add(event);
-        return event;
-      },
-      options,
-    );
+    const { write } = options;
+    if (write !== undefined) this.writesInView.add(typeof write === 'number' ? write : write.writeId);
+    this.start(request, answer, options);
   }
 
-  private settleStale(event: POSOrderEvent): void {
+  /**
+   * Whether the event answers a write made before the store was left: the write then learns
+   * its outcome, without banner, and nothing changes.
+   */
+  private answersWriteLeft(event: POSOrderEvent): boolean {
     const { writeId, result } = event as { writeId?: number; result?: Settled<unknown> };
-    if (writeId === undefined || !result) return;
+    if (writeId === undefined || result === undefined) return false;
+    if (this.writesInView.delete(writeId)) return false;
     this.report(writeId, result.ok ? { done: true } : { done: false, reason: reasonOf(result.error) });
+    return true;
   }
 
   /**
    * Starts a write whose only answer is whether it was done; its outcome carries the banner
-   * for either, and a done one is followed by the event `then` makes (a reload).
+   * for either, and a done one is followed by `then` (a reload).
    */
   private write(
     writeId: number,
     request: (signal: AbortSignal) => Promise<void>,
     banners: WriteBanners,
-    then: () => POSOrderEvent,
+    then?: POSOrderEvent,
   ): void {
     this.begin(request, (result) => new WriteAnswered(writeId, result, banners, then), { write: writeId });
+  }
+
+  private writeAnswered(event: WriteAnswered): undefined {
+    const { result, banners } = event;
+    if (!result.ok) {
+      return this.reportAfter(event.writeId, {
+        done: false,
+        reason: reasonOf(result.error),
+        banner: banners.refused,
+      });
+    }
+    this.reportAfter(event.writeId, { done: true, banner: banners.done });
+    if (event.then) this.add(event.then);
+    return undefined;
+  }
+
+  private customerByPhoneFound(event: CustomerByPhoneFound): POSOrderState | undefined {
+    const { result } = event;
+    if (!result.ok) {
+      return this.reportAfter(event.writeId, {
+        done: false,
+        reason: reasonOf(result.error),
+        banner: failure(orderTexts.customers),
+      });
+    }
+    const [customer] = result.value;
+    this.reportAfter(event.writeId, { done: true, value: customer !== undefined });
+    if (!customer) return undefined;
+    return this.state.copyWith({ customerModel: customer, deliveryAddresses: firstAddressOf(customer) });
+  }
+
+  private saveCustomer(event: CreateCustomerFromOrderScreen): undefined {
+    const storeId = event.customer.shopId;
+    const banner = failure(event.create ? orderTexts.customerCreate : orderTexts.customerUpdate);
+    if (!storeId || (!event.create && !event.customer.id)) {
+      return this.reportAfter(event.writeId, { done: false, reason: 'invalid', banner });
+    }
+    this.begin(
+      (signal) => saveOrderCustomer(storeId, event.customer, event.create, signal),
+      (result) => new CustomerSaved(event, result),
+      { write: event },
+    );
+    return undefined;
+  }
+
+  private customerSaved(event: CustomerSaved): POSOrderState | undefined {
+    const { result } = event;
+    if (!result.ok) {
+      const text = event.event.create ? orderTexts.customerCreate : orderTexts.customerUpdate;
+      return this.reportAfter(event.writeId, {
+        done: false,
+        reason: reasonOf(result.error),
+        banner: failure(text),
+      });
+    }
+    const customer = result.value;
+    this.reportAfter(event.writeId, { done: true, value: customer });
+    return this.state.copyWith({ customerModel: customer, deliveryAddresses: firstAddressOf(customer) });
+  }
+
+  /** A saved method is loaded again at once, an edited one as much as a new one. */
+  private savePaymentMethod(event: CreatePaymentMethodEvent): undefined {
+    const fields = { name: event.name, isDefault: event.isDefault, id: event.id, edit: event.isEdit };
+    this.write(
+      event.writeId,
+      (signal) => doneOrRefused(savePaymentMethod(event.shopId, fields, signal)),
+      { done: success(orderTexts.paymentMethodSaved), refused: failure(orderTexts.paymentMethodSave) },
+      new LoadPaymentMethod(event.shopId),
+    );
+    return undefined;
+  }
+
+  private saveSource(event: CreatePOSOrderSellFrom): undefined {
+    // The name goes as typed; one of blanks only would be a row nobody can read or pick.
+    if (event.name.trim() === '') {
+      return this.reportAfter(event.writeId, {
+        done: false,
+        reason: 'invalid',
+        banner: failure(orderTexts.sellFromEmptyName),
+      });
+    }
+    const fields = { name: event.name, active: event.active, isDefault: event.isDefault };
+    const done = event.sourceId === undefined ? orderTexts.sellFromCreated : orderTexts.sellFromUpdated;
+    this.write(
+      event.writeId,
+      (signal) => saveOrderSource(event.storeId, fields, event.sourceId, signal),
+      { done: success(done), refused: failure(orderTexts.sellFromSave) },
+      new GetPOSOrderSellFrom(event.storeId),
+    );
+    return undefined;
   }
 
   /** Clears the last order unless told not to, then loads the store's lists for a new one. */
@@ -662,7 +607,7 @@ export class POSOrderBloc extends Bloc<POSOrderEvent, POSOrderState> {
       (signal) =>
         Promise.all([
           fetchOrderStaff(store, signal),
-          fetchOrderPriceLists(store, event.kind, signal),
+          fetchOrderPriceLists(store, event.priceKind, signal),
           fetchOrderWarehouses(store, signal),
           fetchPaymentMethods(store, signal, 'none'),
         ]),

@@ -7,53 +7,63 @@ import type { POSPaymentMethod } from '../../models/pos_payment_method';
 import type { POSPricePrivacy, POSProductVariant, PricePrivacyType } from '../../models/pos_product';
 import type { POSWarehouse } from '../../models/pos_warehouse';
 import { WriteEvent } from '../base/outcome';
+import type { POSOrderAnswer } from './order_answers';
+import type {
+  CreateNewOrder,
+  EditOrder,
+  POSCreateTransaction,
+  POSHandleOrderStatus,
+  POSLoadOrderDetail,
+  POSUpdateOrderNote,
+} from './order_detail_event';
+import type { CustomerFromMessage } from './order_from_message';
 
 // The order container's events. Writes (a change on the back end) extend `WriteEvent` and
 // get one outcome each; the cart's events change only the order being entered.
 
-export abstract class POSOrderEvent {}
-
 // ---- Resets ----
 
 /** Every field back to its initial value (leaving a store). */
-export class POSOrderCleanState extends POSOrderEvent {}
+export class POSOrderCleanState {
+  readonly kind = 'POSOrderCleanState';
+}
 
 /** After an import or export order: only the store's sources and the last customer search stay. */
-export class CleanStateAfterCreateOrder extends POSOrderEvent {}
+export class CleanStateAfterCreateOrder {
+  readonly kind = 'CleanStateAfterCreateOrder';
+}
 
 // ---- The cart and its money ----
 
 /** Adds one unit of `variant`, priced from the price list (its buying prices when `buyingPrice`). */
-export class AddItemToCart extends POSOrderEvent {
+export class AddItemToCart {
+  readonly kind = 'AddItemToCart';
   constructor(
     readonly variant: POSProductVariant,
     readonly priceListId: string | undefined,
     readonly buyingPrice = false,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** Removes the line at `position`; without one, empties the cart and the search results. */
-export class RemoveItemFromCart extends POSOrderEvent {
-  constructor(readonly position?: number) {
-    super();
-  }
+export class RemoveItemFromCart {
+  readonly kind = 'RemoveItemFromCart';
+  constructor(readonly position?: number) {}
 }
 
 /** Sets the line's quantity, or (with `step`) adds one unit (true) or takes one away (false). */
-export class ChangeProductQuantity extends POSOrderEvent {
+export class ChangeProductQuantity {
+  readonly kind = 'ChangeProductQuantity';
   constructor(
     readonly position: number,
     readonly quantity?: number,
     readonly step?: boolean,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** Changes a line's unit price, discount (as money or as a percentage) or VAT flag. */
-export class ProductInfoChange extends POSOrderEvent {
+export class ProductInfoChange {
+  readonly kind = 'ProductInfoChange';
   constructor(
     readonly position: number,
     readonly info: {
@@ -62,61 +72,52 @@ export class ProductInfoChange extends POSOrderEvent {
       readonly percentDiscount?: number;
       readonly tax?: number;
     },
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** Prices every line from another price list. */
-export class ChangePricePrivacy extends POSOrderEvent {
-  constructor(readonly pricePrivacy: POSPricePrivacy) {
-    super();
-  }
+export class ChangePricePrivacy {
+  readonly kind = 'ChangePricePrivacy';
+  constructor(readonly pricePrivacy: POSPricePrivacy) {}
 }
 
-export class WarehouseChange extends POSOrderEvent {
-  constructor(readonly warehouse: POSWarehouse) {
-    super();
-  }
+export class WarehouseChange {
+  readonly kind = 'WarehouseChange';
+  constructor(readonly warehouse: POSWarehouse) {}
 }
 
 /** The order discount as money, or as a percentage of the subtotal. */
-export class OrderDiscount extends POSOrderEvent {
+export class OrderDiscount {
+  readonly kind = 'OrderDiscount';
   constructor(
     readonly money?: number,
     readonly percent?: number,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-export class OrderSurcharge extends POSOrderEvent {
-  constructor(readonly amount: number) {
-    super();
-  }
+export class OrderSurcharge {
+  readonly kind = 'OrderSurcharge';
+  constructor(readonly amount: number) {}
 }
 
-export class OrderNote extends POSOrderEvent {
-  constructor(readonly text: string) {
-    super();
-  }
+export class OrderNote {
+  readonly kind = 'OrderNote';
+  constructor(readonly text: string) {}
 }
 
 /** The delivery fee, and who pays it; a value not given stays. */
-export class ChangeOrderDeliveryFee extends POSOrderEvent {
+export class ChangeOrderDeliveryFee {
+  readonly kind = 'ChangeOrderDeliveryFee';
   constructor(
     readonly fee?: number,
     readonly customerPays?: boolean,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** The payment lines: the store's methods, each with the amount paid with it. */
-export class CustomerPayment extends POSOrderEvent {
-  constructor(readonly lines: readonly POSPaymentMethod[]) {
-    super();
-  }
+export class CustomerPayment {
+  readonly kind = 'CustomerPayment';
+  constructor(readonly lines: readonly POSPaymentMethod[]) {}
 }
 
 // ---- Preparation and product search ----
@@ -126,24 +127,22 @@ export class CustomerPayment extends POSOrderEvent {
  * default one first), payment methods and order sources; clears the last order first unless
  * `clearFirst` is false.
  */
-export class PreLoadToCreateOrder extends POSOrderEvent {
+export class PreLoadToCreateOrder {
+  readonly kind = 'PreLoadToCreateOrder';
   constructor(
     readonly storeId: string,
     readonly clearFirst?: boolean,
-    readonly kind: PricePrivacyType = 'export',
-  ) {
-    super();
-  }
+    readonly priceKind: PricePrivacyType = 'export',
+  ) {}
 }
 
-export class SearchProductFromOrder extends POSOrderEvent {
+export class SearchProductFromOrder {
+  readonly kind = 'SearchProductFromOrder';
   constructor(
     readonly keyword: string,
     readonly storeId: string,
     readonly warehouseId?: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** A line of an import order, as its edit screen hands it over. */
@@ -161,7 +160,8 @@ export interface ImportOrderLine {
  * Builds the cart again from an order's lines (or, without them, an import order's) by finding
  * each line's product by its SKU, then sets the order's discount as money.
  */
-export class SearchAndAddItemToCart extends POSOrderEvent {
+export class SearchAndAddItemToCart {
+  readonly kind = 'SearchAndAddItemToCart';
   constructor(
     readonly fields: {
       readonly orderLines?: readonly POSOrderRetrieveProduct[];
@@ -172,33 +172,31 @@ export class SearchAndAddItemToCart extends POSOrderEvent {
       readonly warehouseId?: string;
       readonly orderDiscount?: number;
     },
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** The keyword of a cart line in an auto-order script. */
-export class UpdateProductKeyword extends POSOrderEvent {
+export class UpdateProductKeyword {
+  readonly kind = 'UpdateProductKeyword';
   constructor(
     readonly position: number,
     readonly keyword: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** Leaving an order screen: the cart, the customer, the money and the note go; the store's lists stay. */
-export class ClearOrderScreen extends POSOrderEvent {}
+export class ClearOrderScreen {
+  readonly kind = 'ClearOrderScreen';
+}
 
 // ---- The order's customer ----
 
-export class SearchCustomer extends POSOrderEvent {
+export class SearchCustomer {
+  readonly kind = 'SearchCustomer';
   constructor(
     readonly name: string,
     readonly storeId: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /**
@@ -206,6 +204,7 @@ export class SearchCustomer extends POSOrderEvent {
  * is whether one was found (none: order entry goes on to create one).
  */
 export class SearchAndAddCustomerByPhone extends WriteEvent<boolean> {
+  readonly kind = 'SearchAndAddCustomerByPhone';
   constructor(
     readonly phone: string,
     readonly storeId: string,
@@ -215,17 +214,15 @@ export class SearchAndAddCustomerByPhone extends WriteEvent<boolean> {
 }
 
 /** Makes `customer` the order's customer, with their first address; none clears both. */
-export class SelectCustomer extends POSOrderEvent {
-  constructor(readonly customer?: CustomerModel) {
-    super();
-  }
+export class SelectCustomer {
+  readonly kind = 'SelectCustomer';
+  constructor(readonly customer?: CustomerModel) {}
 }
 
 /** The order's delivery address; one of the customer's own comes first in their list. */
-export class SelectDeliveryAddress extends POSOrderEvent {
-  constructor(readonly address: SellingCustomerAddresses) {
-    super();
-  }
+export class SelectDeliveryAddress {
+  readonly kind = 'SelectDeliveryAddress';
+  constructor(readonly address: SellingCustomerAddresses) {}
 }
 
 /**
@@ -233,6 +230,7 @@ export class SelectDeliveryAddress extends POSOrderEvent {
  * the address stored becomes the order's. Its outcome's value is the address stored.
  */
 export class UpdateUserDeliveryAddress extends WriteEvent<SellingCustomerAddresses> {
+  readonly kind = 'UpdateUserDeliveryAddress';
   constructor(
     readonly customerId: string,
     readonly addressId: string | undefined,
@@ -246,6 +244,7 @@ export class UpdateUserDeliveryAddress extends WriteEvent<SellingCustomerAddress
 
 /** Creates (or, with `create` false, updates) a customer from an order screen; they become the order's. */
 export class CreateCustomerFromOrderScreen extends WriteEvent<CustomerModel> {
+  readonly kind = 'CreateCustomerFromOrderScreen';
   constructor(
     readonly customer: OrderCustomer,
     readonly create: boolean,
@@ -256,10 +255,9 @@ export class CreateCustomerFromOrderScreen extends WriteEvent<CustomerModel> {
 
 // ---- Payment methods ----
 
-export class LoadPaymentMethod extends POSOrderEvent {
-  constructor(readonly shopId: string) {
-    super();
-  }
+export class LoadPaymentMethod {
+  readonly kind = 'LoadPaymentMethod';
+  constructor(readonly shopId: string) {}
 }
 
 /**
@@ -267,6 +265,7 @@ export class LoadPaymentMethod extends POSOrderEvent {
  * flag of the method whose "_id" is `id`.
  */
 export class CreatePaymentMethodEvent extends WriteEvent {
+  readonly kind = 'CreatePaymentMethodEvent';
   constructor(
     readonly name: string,
     readonly isDefault: boolean,
@@ -280,6 +279,7 @@ export class CreatePaymentMethodEvent extends WriteEvent {
 
 /** Deletes the method whose "_id" is `objectId`; the list is loaded again when it is gone. */
 export class DeletePaymentMethod extends WriteEvent {
+  readonly kind = 'DeletePaymentMethod';
   constructor(
     readonly objectId: string,
     readonly shopId: string,
@@ -290,14 +290,14 @@ export class DeletePaymentMethod extends WriteEvent {
 
 // ---- Order sources ----
 
-export class GetPOSOrderSellFrom extends POSOrderEvent {
-  constructor(readonly storeId: string) {
-    super();
-  }
+export class GetPOSOrderSellFrom {
+  readonly kind = 'GetPOSOrderSellFrom';
+  constructor(readonly storeId: string) {}
 }
 
 /** Creates a source, or (with `sourceId`) changes one; the list is loaded again when saved. */
 export class CreatePOSOrderSellFrom extends WriteEvent {
+  readonly kind = 'CreatePOSOrderSellFrom';
   constructor(
     readonly name: string,
     readonly storeId: string,
@@ -311,6 +311,7 @@ export class CreatePOSOrderSellFrom extends WriteEvent {
 
 /** Deletes a source; the list is loaded again when it is gone. */
 export class DeleteSellFrom extends WriteEvent {
+  readonly kind = 'DeleteSellFrom';
   constructor(
     readonly sourceId: string,
     readonly storeId: string,
@@ -326,38 +327,34 @@ export class DeleteSellFrom extends WriteEvent {
  * status; without one it keeps the criteria of the rows shown. `skip` 0 loads the first page
  * again; no skip appends the next page; `reload` fetches again as many rows as are shown.
  */
-export class RetrieveOrder extends POSOrderEvent {
+export class RetrieveOrder {
+  readonly kind = 'RetrieveOrder';
   constructor(
     readonly storeId: string,
     readonly skip?: number,
     readonly reload?: boolean,
     readonly status?: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** The list's first page of the orders that meet `filter`; later pages keep the same criteria. */
-export class FilterOrder extends POSOrderEvent {
+export class FilterOrder {
+  readonly kind = 'FilterOrder';
   constructor(
     readonly filter: POSFilterOrder,
     readonly storeId: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-export class GetSavedFilterOrder extends POSOrderEvent {
-  constructor(readonly storeId: string) {
-    super();
-  }
+export class GetSavedFilterOrder {
+  readonly kind = 'GetSavedFilterOrder';
+  constructor(readonly storeId: string) {}
 }
 
 /** Marks a saved filter as the one in use; "" for none, no id keeps the one marked. */
-export class SelectSavedFilter extends POSOrderEvent {
-  constructor(readonly id?: string) {
-    super();
-  }
+export class SelectSavedFilter {
+  readonly kind = 'SelectSavedFilter';
+  constructor(readonly id?: string) {}
 }
 
 // ---- Order tags ----
@@ -366,35 +363,33 @@ export class SelectSavedFilter extends POSOrderEvent {
  * Loads the store's tags and groups. `forChoosing` asks for the tags offered when tagging an
  * order, and keeps a list already held with its choices; `reload` always replaces it.
  */
-export class LoadOrderTags extends POSOrderEvent {
+export class LoadOrderTags {
+  readonly kind = 'LoadOrderTags';
   constructor(
     readonly storeId: string,
     readonly forChoosing = false,
     readonly reload = false,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** Loads the store's tag groups alone (the tag editor's group picker). */
-export class LoadTagGroups extends POSOrderEvent {
-  constructor(readonly storeId: string) {
-    super();
-  }
+export class LoadTagGroups {
+  readonly kind = 'LoadTagGroups';
+  constructor(readonly storeId: string) {}
 }
 
 /** Chooses the tag for the order being entered, or takes it off again (by its id). */
-export class SelectOrderTags extends POSOrderEvent {
+export class SelectOrderTags {
+  readonly kind = 'SelectOrderTags';
   constructor(
     readonly tag: POSOrderTags,
     readonly position?: number,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** Creates a tag, or (with `tagId`) changes one; the tags are loaded again when it is saved. */
 export class SaveOrderTag extends WriteEvent {
+  readonly kind = 'SaveOrderTag';
   constructor(
     readonly storeId: string,
     readonly fields: {
@@ -413,6 +408,7 @@ export class SaveOrderTag extends WriteEvent {
 
 /** Creates a group, or (with `groupId`) changes one; the tags and groups are loaded again when saved. */
 export class SaveTagGroup extends WriteEvent {
+  readonly kind = 'SaveTagGroup';
   constructor(
     readonly storeId: string,
     readonly fields: {
@@ -428,6 +424,7 @@ export class SaveTagGroup extends WriteEvent {
 
 /** Deletes a tag (under its own store); the list is loaded again for `storeId`. */
 export class DeleteOrderTag extends WriteEvent {
+  readonly kind = 'DeleteOrderTag';
   constructor(
     readonly tag: POSOrderTags,
     readonly storeId: string,
@@ -438,6 +435,7 @@ export class DeleteOrderTag extends WriteEvent {
 
 /** Deletes a group (under its own store); the lists are loaded again for `storeId`. */
 export class DeleteTagGroup extends WriteEvent {
+  readonly kind = 'DeleteTagGroup';
   constructor(
     readonly group: POSTagGroup,
     readonly storeId: string,
@@ -458,3 +456,55 @@ export type POSOrderWrite =
   | SaveTagGroup
   | DeleteOrderTag
   | DeleteTagGroup;
+
+/** What the order container takes: what the views add, and the answers of its requests. */
+export type POSOrderEvent =
+  | POSOrderCleanState
+  | CleanStateAfterCreateOrder
+  | AddItemToCart
+  | RemoveItemFromCart
+  | ChangeProductQuantity
+  | ProductInfoChange
+  | ChangePricePrivacy
+  | WarehouseChange
+  | OrderDiscount
+  | OrderSurcharge
+  | OrderNote
+  | ChangeOrderDeliveryFee
+  | CustomerPayment
+  | PreLoadToCreateOrder
+  | SearchProductFromOrder
+  | SearchAndAddItemToCart
+  | UpdateProductKeyword
+  | ClearOrderScreen
+  | SearchCustomer
+  | SearchAndAddCustomerByPhone
+  | SelectCustomer
+  | SelectDeliveryAddress
+  | UpdateUserDeliveryAddress
+  | CreateCustomerFromOrderScreen
+  | LoadPaymentMethod
+  | CreatePaymentMethodEvent
+  | DeletePaymentMethod
+  | GetPOSOrderSellFrom
+  | CreatePOSOrderSellFrom
+  | DeleteSellFrom
+  | RetrieveOrder
+  | FilterOrder
+  | GetSavedFilterOrder
+  | SelectSavedFilter
+  | LoadOrderTags
+  | LoadTagGroups
+  | SelectOrderTags
+  | SaveOrderTag
+  | SaveTagGroup
+  | DeleteOrderTag
+  | DeleteTagGroup
+  | CreateNewOrder
+  | EditOrder
+  | POSLoadOrderDetail
+  | POSHandleOrderStatus
+  | POSUpdateOrderNote
+  | POSCreateTransaction
+  | CustomerFromMessage
+  | POSOrderAnswer;

@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeliveryChoice, type DeliveryChoiceFields } from '../../../src/blocs/pos_delivery/delivery_choice';
 import { POSDeliveryState } from '../../../src/blocs/pos_delivery/pos_delivery_state';
-import {
-  type CreateSubmission,
-  collectionAmount,
-  createOrderBody,
-  type EditSubmission,
-  editOrderBody,
-  editPayments,
-  linePercentage,
-  orderBodyTexts,
-  orderLine,
-} from '../../../src/blocs/pos_order/order_bodies';
 import { POSOrderState, type POSOrderStateFields } from '../../../src/blocs/pos_order/pos_order_state';
 import { CustomerModel, SellingCustomerAddresses } from '../../../src/models/pos_customer';
 import { POSDeliveryInfo } from '../../../src/models/pos_delivery_info';
@@ -24,6 +13,17 @@ import { POSShipperInfo } from '../../../src/models/pos_shipper_info';
 import { POSThirdDeliveryPartner } from '../../../src/models/pos_third_delivery_partner';
 import { POSWarehouse } from '../../../src/models/pos_warehouse';
 import { SellFromModel } from '../../../src/models/sell_from';
+import {
+  type CreateSubmission,
+  collectionAmount,
+  createOrderBody,
+  type EditSubmission,
+  editOrderBody,
+  editPayments,
+  linePercentage,
+  orderBodyTexts,
+  orderLine,
+} from '../../../src/services/order_bodies';
 
 // The create and edit bodies from the two states: their keys in order, what they leave out,
 // and the figures they carry.

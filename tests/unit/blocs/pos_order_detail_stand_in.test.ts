@@ -8,7 +8,6 @@ import {
   SelectedPartner,
 } from '../../../src/blocs/pos_delivery/pos_delivery_event';
 import { POSDeliveryState } from '../../../src/blocs/pos_delivery/pos_delivery_state';
-import { orderBodyTexts } from '../../../src/blocs/pos_order/order_bodies';
 import { orderDetailTexts } from '../../../src/blocs/pos_order/order_detail_desk';
 import {
   CreateNewOrder,
@@ -34,6 +33,7 @@ import {
 } from '../../../src/blocs/pos_order/pos_order_event';
 import { type OrderLoad, POSOrderState } from '../../../src/blocs/pos_order/pos_order_state';
 import { POSPaymentMethod } from '../../../src/models/pos_payment_method';
+import { orderBodyTexts } from '../../../src/services/order_bodies';
 import { SharedUtils } from '../../../src/services/shared_utils';
 import { MemoryPrefs } from '../support/fake_context';
 import { type StandIn, startStandIn, stores } from '../support/stand_in';

@@ -8,7 +8,6 @@ import {
   UpdatePartnerInfoFromEditOrder,
 } from '../../../src/blocs/pos_delivery/pos_delivery_event';
 import { POSDeliveryState } from '../../../src/blocs/pos_delivery/pos_delivery_state';
-import { editOrderBody } from '../../../src/blocs/pos_order/order_bodies';
 import { POSOrderBloc } from '../../../src/blocs/pos_order/pos_order_bloc';
 import {
   AddItemToCart,
@@ -48,6 +47,7 @@ import {
   removedLineIds,
   undiscountedLines,
 } from '../../../src/screens/pos/order/edit_order/edit_order_rules';
+import { editOrderBody } from '../../../src/services/order_bodies';
 import { orderProblem } from '../../../src/utilities/order_entry_rules';
 
 // The edit screen's rules: an order back into the form, the lines taken out of it, the checks.

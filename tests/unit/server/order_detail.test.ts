@@ -3,9 +3,9 @@ import { ORDER_STATUSES, type OrderRecord, type OrderStatus } from '../../../ser
 import { DEMO_EMAIL, objectId } from '../../../server/data/seed';
 import { ORDER_DETAIL_LIMITS, statusMoveAllowed } from '../../../server/shop_backend/order_detail';
 import { POSDeliveryState } from '../../../src/blocs/pos_delivery/pos_delivery_state';
-import { collectionAmount } from '../../../src/blocs/pos_order/order_bodies';
 import { POSOrderState } from '../../../src/blocs/pos_order/pos_order_state';
 import { POSPaymentMethod } from '../../../src/models/pos_payment_method';
+import { collectionAmount } from '../../../src/services/order_bodies';
 import { callsByStore, type Method, shopForEachTest, stores } from '../support/shop_backend';
 
 // The stand-in's routes on one order: create, edit and status moves, the detail, the notes

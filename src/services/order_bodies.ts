@@ -1,16 +1,57 @@
-import { POSCreateOrderInfo } from '../../models/pos_create_order_info';
-import type { POSOrderProduct } from '../../models/pos_order_product';
-import type { POSProductVariant } from '../../models/pos_product';
-import type { SellFromModel } from '../../models/sell_from';
-import { ShippingInfo } from '../../models/shipping_info';
-import type { WireMap } from '../../models/wire_read';
-import { roundHalfAwayFromZero, wholeMoney } from '../../utilities/order_money';
-import { UNCHOSEN_NOTE_OPTION } from '../pos_delivery/delivery_choice';
-import type { POSDeliveryState } from '../pos_delivery/pos_delivery_state';
-import type { POSOrderState } from './pos_order_state';
+import { POSCreateOrderInfo } from '../models/pos_create_order_info';
+import type { CustomerModel, SellingCustomerAddresses } from '../models/pos_customer';
+import type { POSDeliveryInfo } from '../models/pos_delivery_info';
+import type { POSOrderProduct } from '../models/pos_order_product';
+import type { POSOrderTags } from '../models/pos_order_tags';
+import type { POSPaymentMethod } from '../models/pos_payment_method';
+import type { POSProductVariant } from '../models/pos_product';
+import type { AssignStaff } from '../models/pos_product_addition';
+import type { POSShipperInfo } from '../models/pos_shipper_info';
+import type { POSThirdDeliveryPartner } from '../models/pos_third_delivery_partner';
+import type { POSWarehouse } from '../models/pos_warehouse';
+import type { SellFromModel } from '../models/sell_from';
+import { ShippingInfo } from '../models/shipping_info';
+import type { WireMap } from '../models/wire_read';
+import { roundHalfAwayFromZero, wholeMoney } from '../utilities/order_money';
 
-// The order create and edit bodies, worked out from the order desk's state and the delivery
-// choice at the moment the order is sent. Pure: nothing here calls the network.
+// The bodies of "order/create" and "order/update", worked out from the order entered and its
+// delivery choice as they are when the order is sent. Pure: nothing here calls the network.
+
+/** The delivery note an order carries while none is chosen (an index into the carrier's notes). */
+export const UNCHOSEN_NOTE_OPTION = 1;
+
+/** What a body reads of the order entered: its lines, money, customer, tags and payments. */
+export interface OrderFigures {
+  readonly listSellProduct?: readonly POSOrderProduct[];
+  readonly paymentMethod?: readonly POSPaymentMethod[];
+  readonly sellFrom?: readonly SellFromModel[];
+  readonly assignStaff?: readonly AssignStaff[];
+  readonly warehouseSelected?: POSWarehouse;
+  readonly customerModel?: CustomerModel;
+  readonly deliveryAddresses?: SellingCustomerAddresses;
+  readonly listOrderTags?: readonly POSOrderTags[];
+  readonly selectedTags: readonly POSOrderTags[];
+  readonly tempPrice: number;
+  readonly vatTax: number;
+  readonly discountValue: number;
+  readonly discountPercent: number;
+  readonly surchargeMoney: number;
+  readonly customerMustPay: number;
+}
+
+/** What a body reads of the delivery choice: the carrier or shipper, the fee and the money to collect. */
+export interface DeliveryFigures {
+  readonly selectedPartner?: POSThirdDeliveryPartner;
+  readonly selectedShipper?: POSShipperInfo;
+  /** Whole đồng as plain digits. */
+  readonly deliveryFee?: string;
+  /** As typed. */
+  readonly collectionMoney?: string;
+  readonly customerPayDeliveryFee: boolean;
+  readonly autoPushOrderToPartner: boolean;
+  readonly partnerInfo?: POSDeliveryInfo;
+  readonly posDeliveryNoteOption?: number;
+}
 
 /** What the order form adds to the two states when it sends an order. */
 export interface OrderSubmission {
@@ -53,12 +94,12 @@ export const orderBodyTexts = {
 } as const;
 
 /** The sum of the payment lines' amounts; a line without an amount counts 0. */
-export function paidAmount(order: POSOrderState): number {
+export function paidAmount(order: OrderFigures): number {
   return (order.paymentMethod ?? []).reduce((sum, method) => sum + wholeMoney(method.amount), 0);
 }
 
 /** The delivery fee typed or quoted, whole đồng; 0 when missing or not a whole number. */
-export function feeAmount(delivery: POSDeliveryState): number {
+export function feeAmount(delivery: DeliveryFigures): number {
   const text = delivery.deliveryFee?.trim() ?? '';
   return /^\d{1,15}$/.test(text) ? Number(text) : 0;
 }
@@ -70,8 +111,8 @@ export function feeAmount(delivery: POSDeliveryState): number {
  * the receiver for 0.
  */
 export function collectionAmount(
-  order: POSOrderState,
-  delivery: POSDeliveryState,
+  order: OrderFigures,
+  delivery: DeliveryFigures,
   paidBefore = 0,
 ): number | BodyRefusal {
   const typed = delivery.collectionMoney?.replace(/[\s.,]/g, '') ?? '';
@@ -111,8 +152,8 @@ export function orderLine(line: POSOrderProduct): POSProductVariant {
 
 /** The order's shipping block from its delivery address and the delivery choice. */
 function shippingBlock(
-  order: POSOrderState,
-  delivery: POSDeliveryState,
+  order: OrderFigures,
+  delivery: DeliveryFigures,
   cod: number,
   shippingId?: string,
 ): ShippingInfo {
@@ -146,21 +187,21 @@ function shippingBlock(
 }
 
 /** The ids of the entries switched on, in the order of the tag list; an id ticked twice goes twice. */
-function chosenTags(order: POSOrderState): string[] {
+function chosenTags(order: OrderFigures): string[] {
   return (order.listOrderTags ?? [])
     .filter((tag) => order.selectedTags.includes(tag))
     .flatMap((tag) => (tag.id === undefined ? [] : [tag.id]));
 }
 
 /** The source's id, or the store's first source's. */
-function sourceId(order: POSOrderState, submission: OrderSubmission): string | undefined {
+function sourceId(order: OrderFigures, submission: OrderSubmission): string | undefined {
   return submission.sellFrom?.id || order.sellFrom?.[0]?.id || undefined;
 }
 
 /** The fields that a create and an edit share. */
 function sharedInfo(
-  order: POSOrderState,
-  delivery: POSDeliveryState,
+  order: OrderFigures,
+  delivery: DeliveryFigures,
   submission: OrderSubmission,
   shippingId?: string,
   paidBefore = 0,
@@ -196,8 +237,8 @@ function sharedInfo(
 
 /** The body of "order/create": the create body with the order's source last. */
 export function createOrderBody(
-  order: POSOrderState,
-  delivery: POSDeliveryState,
+  order: OrderFigures,
+  delivery: DeliveryFigures,
   submission: CreateSubmission,
 ): WireMap | BodyRefusal {
   const from = sourceId(order, submission);
@@ -215,8 +256,8 @@ export function createOrderBody(
 
 /** The body of "order/update" for an edit: the edit body, the order's source, the lines taken out (when any) and the order's id last. */
 export function editOrderBody(
-  order: POSOrderState,
-  delivery: POSDeliveryState,
+  order: OrderFigures,
+  delivery: DeliveryFigures,
   submission: EditSubmission,
 ): WireMap | BodyRefusal {
   const from = sourceId(order, submission);
@@ -233,7 +274,7 @@ export function editOrderBody(
 }
 
 /** The payments an edit records after the order is saved: the lines with an amount above 0. */
-export function editPayments(order: POSOrderState): { methodId: string; amount: number }[] {
+export function editPayments(order: OrderFigures): { methodId: string; amount: number }[] {
   return (order.paymentMethod ?? [])
     .filter((method) => method.amount !== undefined && method.amount > 0)
     .map((method) => ({ methodId: method.objectId, amount: method.amount as number }));
