@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { fitsInBox, selectTextFits } from './support/layout';
-import { banner, demoStore, shop, type Wire } from './support/shop';
+import { demoStore, shop, type Wire } from './support/shop';
 
 const browser = browserForFile();
 const STORE = 'Tiệm Hoa Cúc Họa Mi';

@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, openApp } from './support/app';
+import { banner, banners, bannersShown } from './support/banner';
 import { browserForFile } from './support/browser';
 import {
-  banner,
-  bannersShown,
   demoStores,
   failShopRoute,
   holdShopRoute,
@@ -398,7 +397,7 @@ describe('catalogue settings', () => {
     await form.getByTestId('unit-name').locator('input').fill('Thùng carton');
     await form.getByRole('button', { name: 'Tạo đơn vị tính' }).click();
     await form.waitFor({ state: 'detached' });
-    await page.getByTestId('flush-bar').getByText('Cập nhật đơn vị tính thành công').waitFor();
+    await banners(page, 'Cập nhật đơn vị tính thành công').waitFor();
     expect(await screen.locator('.unit-row__name').first().textContent()).toBe('Thùng carton');
 
     await screen.getByTestId('unit-row-Thùng carton').locator('.unit-row__name').click();
@@ -411,7 +410,7 @@ describe('catalogue settings', () => {
     await screen.getByTestId('unit-row-Thùng carton lớn').getByTestId('unit-delete').click();
     await page.getByTestId('delete-unit-dialog').getByTestId('delete-unit-confirm').click();
     await screen.getByTestId('unit-row-Thùng carton lớn').waitFor({ state: 'detached' });
-    await page.getByTestId('flush-bar').getByText('Xoá đơn vị tính thành công').waitFor();
+    await banners(page, 'Xoá đơn vị tính thành công').waitFor();
     const units = await shopCall<{ data: { name: string }[] }>(app, store.id, 'POST', 'units/list', {
       sort: { created_time: -1 },
     });
@@ -490,7 +489,7 @@ describe('a load that fails', () => {
     const letThrough = await failShopRoute(page, c.route);
     await c.open(page, storeId);
     await page.getByTestId(c.failed).first().waitFor();
-    await banner(page, c.text).first().waitFor();
+    await banner(page, c.text).waitFor();
     expect(await page.getByTestId(c.loading).count()).toBe(0);
     await letThrough();
     await page.getByTestId(c.failed).first().getByTestId(`${c.failed}-retry`).click();
@@ -506,7 +505,7 @@ describe('a load that fails', () => {
     await page.getByTestId(`product-row-${first._id}`).locator('ion-item').first().click();
     const screen = page.getByTestId('screen-product-detail');
     await screen.getByTestId('product-detail-failed').waitFor();
-    await banner(page, 'Không tải được thông tin sản phẩm, vui lòng thử lại').waitFor();
+    await banners(page, 'Không tải được thông tin sản phẩm, vui lòng thử lại').waitFor();
     expect(await screen.getByTestId('product-detail-loading').count()).toBe(0);
     await letThrough();
     await screen.getByTestId('product-detail-failed-retry').click();
@@ -532,7 +531,7 @@ describe('the unit screens', () => {
     const save = form.getByRole('button', { name: 'Tạo đơn vị tính' });
     await form.getByTestId('unit-name').locator('input').fill('   ');
     await save.click();
-    await banner(page, 'Vui lòng nhập tên đơn vị tính').waitFor();
+    await banners(page, 'Vui lòng nhập tên đơn vị tính').waitFor();
     expect(await unitWrites(app.baseUrl)).toBe(0);
 
     // The stand-in refuses a name the store already has.
@@ -577,7 +576,7 @@ describe('the unit screens', () => {
     expect(await page.locator('ion-loading').count()).toBe(1);
     await save.release();
     await form.waitFor({ state: 'detached' });
-    await banner(page, 'Cập nhật đơn vị tính thành công').waitFor();
+    await banners(page, 'Cập nhật đơn vị tính thành công').waitFor();
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
   });
 
@@ -695,7 +694,7 @@ describe('the stock filter', () => {
     await maximum.fill('abc');
     await filter.getByTestId('stock-maximum-problem').filter({ hasText: 'Chỉ được nhập chữ số' }).waitFor();
     await filter.getByTestId('filter-apply').click();
-    await banner(page, 'Chỉ được nhập chữ số').waitFor();
+    await banners(page, 'Chỉ được nhập chữ số').waitFor();
     expect(await filter.isVisible()).toBe(true);
     expect(sent).toEqual([]);
 

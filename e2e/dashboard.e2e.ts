@@ -2,6 +2,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type OpenedApp, openApp, routeCount } from './support/app';
+import { banner, banners } from './support/banner';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -347,7 +348,7 @@ describe('the sales dashboard', () => {
     await page.route(`**${API}dashboard/get-warehouse**`, (route) => route.abort());
     const before = await quantity();
     await choose(second.name);
-    await page.getByTestId('flush-bar').first().waitFor();
+    await banner(page).waitFor();
     expect(await quantity()).toBe(before);
     expect(
       await page.getByTestId('warehouse-select').evaluate((select) => (select as HTMLIonSelectElement).value),
@@ -395,12 +396,12 @@ describe('the sales dashboard', () => {
       await openSheet(page);
       await page.getByTestId('preset-last7').click();
       await confirmSheet(page);
-      const banner = page.getByTestId('flush-bar').filter({ hasText: 'Không tải được số liệu thống kê' });
-      await expect.poll(() => banner.count()).toBeGreaterThan(0);
+      const failed = banners(page, 'Không tải được số liệu thống kê');
+      await expect.poll(() => failed.count()).toBeGreaterThan(0);
       await expect.poll(() => page.getByTestId('dashboard-loading').count()).toBe(0);
       expect(await revenueShown(page)).toBe(before);
       expect(await shown(page, 'period-button').textContent()).toBe(button);
-      await banner.first().waitFor({ state: 'detached', timeout: 8000 });
+      await failed.first().waitFor({ state: 'detached', timeout: 8000 });
     }
   });
 });

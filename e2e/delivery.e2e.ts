@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
-import { banner } from './support/shop';
 import { slide } from './support/slide';
 
 const browser = browserForFile();

@@ -2,6 +2,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseAddress } from './support/address';
 import { DEMO_EMAIL, devHooksReady, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { pushCatalogueMenu } from './support/catalogue';
 import { appApi, openInbox } from './support/inbox';
@@ -50,8 +51,6 @@ interface SaveButton {
 }
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const banner = (page: Page, text: string) =>
-  page.getByTestId('flush-bar').filter({ hasText: text }).first().waitFor();
 const API = '**/shop/v1/pos/';
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
 
@@ -123,7 +122,7 @@ const saveButtons: SaveButton[] = [
     button: (page) => page.getByTestId('store-info-save'),
     request: `${API}shop/create`,
     stores: { kind: 'stores', by: 1 },
-    outcome: (page) => banner(page, 'Tạo cửa hàng thành công'),
+    outcome: (page) => banner(page, 'Tạo cửa hàng thành công').waitFor(),
     closes: true,
   },
   {
@@ -137,7 +136,7 @@ const saveButtons: SaveButton[] = [
     },
     button: (page) => page.getByTestId('store-info-save'),
     request: `${API}shop/update`,
-    outcome: (page) => banner(page, 'Sửa thông tin cửa hàng thành công.'),
+    outcome: (page) => banner(page, 'Sửa thông tin cửa hàng thành công.').waitFor(),
     closes: true,
   },
   {
@@ -153,7 +152,7 @@ const saveButtons: SaveButton[] = [
     },
     button: (page) => page.getByTestId('intergrated-store-save'),
     request: `${API}shop/link-page/*`,
-    outcome: (page) => banner(page, 'Liên kết cửa hàng thành công'),
+    outcome: (page) => banner(page, 'Liên kết cửa hàng thành công').waitFor(),
     closes: true,
   },
   {
@@ -167,7 +166,7 @@ const saveButtons: SaveButton[] = [
     button: (page) => page.getByTestId('payment-method-save'),
     request: `${API}payment-method/create`,
     stores: { kind: 'paymentMethods', by: 1 },
-    outcome: (page) => banner(page, 'Tạo hình thức thanh toán thành công'),
+    outcome: (page) => banner(page, 'Tạo hình thức thanh toán thành công').waitFor(),
     closes: true,
   },
   {
@@ -180,7 +179,7 @@ const saveButtons: SaveButton[] = [
     },
     button: (page) => page.getByTestId('sell-from-save'),
     request: `${API}order-source/create`,
-    outcome: (page) => banner(page, 'Tạo nguồn bán hàng thành công'),
+    outcome: (page) => banner(page, 'Tạo nguồn bán hàng thành công').waitFor(),
     closes: true,
   },
   {
@@ -193,7 +192,7 @@ const saveButtons: SaveButton[] = [
     },
     button: (page) => page.getByTestId('prefix-save'),
     request: `${API}pos-setting/update*`,
-    outcome: (page) => banner(page, 'Cập nhật cài đặt thành công'),
+    outcome: (page) => banner(page, 'Cập nhật cài đặt thành công').waitFor(),
   },
   {
     name: 'the warranty policy delete',
@@ -208,7 +207,7 @@ const saveButtons: SaveButton[] = [
     button: (page) => page.getByTestId('warranty-confirm-ok'),
     request: `${API}warranty-policy/delete*`,
     stores: { kind: 'warranties', by: -1 },
-    outcome: (page) => banner(page, 'Xoá đơn bảo hành thành công'),
+    outcome: (page) => banner(page, 'Xoá đơn bảo hành thành công').waitFor(),
     closes: true,
   },
   {
@@ -276,7 +275,7 @@ const saveButtons: SaveButton[] = [
     button: (page) => page.getByTestId('customer-form-save'),
     request: `${API}customer/create`,
     stores: { kind: 'customers', by: 1 },
-    outcome: (page) => banner(page, 'Tạo khách hàng thành công'),
+    outcome: (page) => banner(page, 'Tạo khách hàng thành công').waitFor(),
     closes: true,
   },
   {
@@ -319,7 +318,7 @@ const saveButtons: SaveButton[] = [
       page.getByTestId('screen-product-unit').getByRole('button', { name: 'Tạo đơn vị tính' }),
     request: `${API}units/create`,
     stores: { kind: 'units', by: 1 },
-    outcome: (page) => banner(page, 'Cập nhật đơn vị tính thành công'),
+    outcome: (page) => banner(page, 'Cập nhật đơn vị tính thành công').waitFor(),
     closes: true,
   },
   {

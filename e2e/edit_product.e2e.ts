@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banners } from './support/banner';
 import { browserForFile } from './support/browser';
 import { demoStores, pushProductList, shopCall } from './support/catalogue';
 import { underlineWidth } from './support/layout';
@@ -208,10 +209,7 @@ describe('editing a product with several variants', () => {
     );
     await input(form.getByTestId('product-name-field')).fill('Tên mới');
     await form.getByTestId('edit-product-save').click();
-    await page
-      .getByTestId('flush-bar')
-      .filter({ hasText: 'Cập nhật sản phẩm thất bại, vui lòng kiểm tra lại' })
-      .waitFor(settle);
+    await banners(page, 'Cập nhật sản phẩm thất bại, vui lòng kiểm tra lại').waitFor(settle);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     expect(await form.isVisible()).toBe(true);
     expect(await input(form.getByTestId('product-name-field')).inputValue()).toBe('Tên mới');
@@ -264,7 +262,7 @@ describe('editing a product with one variant', () => {
     // Letters are refused with a word, and nothing is sent.
     await threshold.fill('2a');
     await form.getByTestId('edit-product-save').click();
-    await page.getByTestId('flush-bar').filter({ hasText: 'Cảnh báo hết hàng' }).waitFor(settle);
+    await banners(page, 'Cảnh báo hết hàng').waitFor(settle);
     expect(await updates(app)).toHaveLength(0);
     await threshold.fill('');
 

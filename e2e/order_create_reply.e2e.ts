@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { demoStores, shopCall } from './support/catalogue';
-import { banner, enterStore } from './support/shop';
+import { enterStore } from './support/shop';
 
 // An order create that the back end answers 201 "Created" with its usual body: the order is
 // made once, the seller is told so and the form is emptied for the next one.

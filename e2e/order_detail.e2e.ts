@@ -2,9 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { carrierToken } from '../server/data/delivery';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { failShopRoute } from './support/catalogue';
-import { banner, shop } from './support/shop';
+import { shop } from './support/shop';
 
 // An order made through the order desk's containers (order entry's screen is not there yet),
 // opened from the order list: its detail, its status moves, a payment and its notes, against

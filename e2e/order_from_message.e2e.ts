@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { shopCall } from './support/catalogue';
 import { appApi, backEnd, openInbox } from './support/inbox';
-import { banner } from './support/shop';
 
 // An order started from a conversation: the customer found or created from the chat, the
 // address they wrote resolved into province, district and ward, the order made; then the same

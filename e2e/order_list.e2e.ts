@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
-import { banner, demoStore, shop, type Wire } from './support/shop';
+import { demoStore, shop, type Wire } from './support/shop';
 import { slide } from './support/slide';
 
 // The store's order list with its search, sort and filter, and the order tags and tag groups,

@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseAddress } from './support/address';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { demoStores, shopCall } from './support/catalogue';
-import { banner } from './support/shop';
 
 // The store's suppliers, from the store home's "Thêm" tab.
 

@@ -2,10 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseAddress } from './support/address';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { demoStores, shopCall } from './support/catalogue';
 import { fitsInBox } from './support/layout';
-import { banner } from './support/shop';
 
 // Warehouse export orders and the store's warehouses, from the store home.
 
@@ -170,7 +170,7 @@ describe('warehouse export orders', () => {
       await page.getByTestId('export-create').click();
       await banner(page, 'Không đủ hàng trong kho để xuất').waitFor();
       await page.locator('ion-loading').waitFor({ state: 'detached' });
-      await page.getByTestId('flush-bar').first().waitFor({ state: 'detached' });
+      await banner(page).waitFor({ state: 'detached' });
     }
     await screen.waitFor();
     await line(page, variant.variant_sku).waitFor();
@@ -204,7 +204,7 @@ describe('warehouse export orders', () => {
       expect(await page.getByTestId('export-total').textContent()).toBe('Tạm tính: —');
       await page.getByTestId('export-create').click();
       await banner(page, `Số lượng của "${variant.variant_name}": ${reason}`).waitFor();
-      await page.getByTestId('flush-bar').first().waitFor({ state: 'detached' });
+      await banner(page).waitFor({ state: 'detached' });
     }
     expect(await requests(app, 'warehouse-export/create')).toHaveLength(0);
     // The box shows all eight digits of the largest quantity.

@@ -109,35 +109,3 @@ export async function holdShopRoute(page: Page, path: string) {
     },
   };
 }
-
-/** The banners on screen, by their text. */
-export function banner(page: Page, text: string) {
-  return page.getByTestId('flush-bar').filter({ hasText: text });
-}
-
-/**
- * Counts the banners holding `text` that come up from now on, each once, however briefly it
- * stays: `shown()` gives how many so far.
- */
-export async function bannersShown(page: Page, text: string): Promise<{ shown: () => Promise<number> }> {
-  const key = `__banners_${Math.random().toString(36).slice(2)}`;
-  await page.evaluate(
-    ({ key, text }) => {
-      const seen = new WeakSet<Element>();
-      const counts = window as unknown as Record<string, number>;
-      counts[key] = 0;
-      const look = () => {
-        for (const toast of document.querySelectorAll('ion-toast[data-testid="flush-bar"]')) {
-          const { header, message } = toast as HTMLIonToastElement;
-          if (seen.has(toast) || !`${header ?? ''} ${message ?? ''}`.includes(text)) continue;
-          seen.add(toast);
-          counts[key] += 1;
-        }
-      };
-      new MutationObserver(look).observe(document.body, { childList: true, subtree: true, attributes: true });
-      look();
-    },
-    { key, text },
-  );
-  return { shown: () => page.evaluate((key) => (window as unknown as Record<string, number>)[key], key) };
-}

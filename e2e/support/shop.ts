@@ -20,10 +20,6 @@ export async function shop(app: OpenedApp, storeId: string, path: string, body?:
   return (await response.json()) as Wire;
 }
 
-/** The banner that says `text` (the first, when one is still leaving as the next comes). */
-export const banner = (page: Page, text: string) =>
-  page.getByTestId('flush-bar').filter({ hasText: text }).first();
-
 /** From the home screen, through the store list, into the home of the store named `name`. */
 export async function enterStore(page: Page, name: string): Promise<void> {
   await page.getByTestId('screen-home').waitFor();
