@@ -4,7 +4,7 @@ import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { fitsInBox, selectTextFits } from './support/layout';
-import { demoStore, shop, type Wire } from './support/shop';
+import { demoStore, enterStore, shop, type Wire } from './support/shop';
 
 const browser = browserForFile();
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
@@ -19,16 +19,7 @@ async function openList(before?: (app: OpenedApp, storeId: string) => Promise<vo
   const storeId = await demoStore(app.baseUrl);
   await before?.(app, storeId);
   const { page } = app;
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-store-list').click();
-  await page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE })
-    .locator('ion-item')
-    .first()
-    .click();
-  await shown(page, 'screen-store-home').waitFor();
+  await enterStore(page, STORE);
   await page.getByTestId('store-tab-1').click();
   await shown(page, 'tab-order').getByText('Kịch bản chốt đơn tự động').click();
   await shown(page, 'screen-list-auto-order').waitFor();

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { type OpenedApp, openApp, routeCount } from './support/app';
 import { banner, banners } from './support/banner';
 import { browserForFile } from './support/browser';
+import { enterStore } from './support/shop';
 
 const browser = browserForFile();
 const API = '/shop/v1/pos/';
@@ -82,15 +83,7 @@ async function openDashboard() {
       periods.push((request.postDataJSON() as { filter: Period }).filter);
     }
   });
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-store-list').click();
-  const row = page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE });
-  const storeId = ((await row.getAttribute('data-testid')) ?? '').replace('store-row-', '');
-  await row.locator('ion-item').first().click();
-  await shown(page, 'screen-store-home').waitFor();
+  const storeId = await enterStore(page, STORE);
   await page.getByTestId('store-tab-4').click();
   await page.getByTestId('menu-dashboard').click();
   await shown(page, 'screen-dashboard').waitFor();

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
+import { enterStore } from './support/shop';
 import { slide } from './support/slide';
 
 const browser = browserForFile();
@@ -29,16 +30,7 @@ const disabled = (button: Locator) => button.evaluate((el) => (el as HTMLIonButt
 async function openDeliveryTab(): Promise<{ app: OpenedApp; page: Page }> {
   const app = await openApp(browser(), { signedIn: true });
   const { page } = app;
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-store-list').click();
-  await page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE })
-    .locator('ion-item')
-    .first()
-    .click();
-  await shown(page, 'screen-store-home').waitFor();
+  await enterStore(page, STORE);
   await page.getByTestId('store-tab-2').click();
   await shown(page, 'tab-delivery').waitFor();
   return { app, page };

@@ -6,6 +6,7 @@ import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { pushCatalogueMenu } from './support/catalogue';
 import { appApi, openInbox } from './support/inbox';
+import { enterStore } from './support/shop';
 import { slide } from './support/slide';
 
 // A save or send button takes one tap until its outcome comes: a double tap (two taps 150 ms
@@ -67,9 +68,8 @@ const storeRow = (page: Page, name = STORE) =>
 
 /** Signed in, in the home of the demo store. */
 async function storeHome(): Promise<OpenedApp> {
-  const app = await storeList();
-  await storeRow(app.page).locator('ion-item').first().click();
-  await shown(app.page, 'screen-store-home').waitFor();
+  const app = await openApp(browser(), { signedIn: true });
+  await enterStore(app.page, STORE);
   return app;
 }
 

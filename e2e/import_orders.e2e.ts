@@ -4,7 +4,7 @@ import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { boxDrawn, fitsInBox } from './support/layout';
-import { demoStore, shop, type Wire } from './support/shop';
+import { demoStore, enterStore, shop, type Wire } from './support/shop';
 import { fingerDrag, tappable } from './support/slide';
 
 // The store's warehouse import orders against the stand-in: an order entered, confirmed,
@@ -63,16 +63,7 @@ async function openList() {
   const app = await openApp(browser(), { signedIn: true });
   const storeId = await demoStore(app.baseUrl);
   const { page } = app;
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-store-list').click();
-  await page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE })
-    .locator('ion-item')
-    .first()
-    .click();
-  await shown(page, 'screen-store-home').waitFor();
+  await enterStore(page, STORE);
   await page.getByTestId('store-tab-1').click();
   await shown(page, 'tab-order').getByText('Đơn nhập hàng').click();
   const list = shown(page, 'screen-list-import');

@@ -5,7 +5,7 @@ import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { failShopRoute } from './support/catalogue';
-import { shop } from './support/shop';
+import { enterStore, shop } from './support/shop';
 
 // An order made through the order desk's containers (order entry's screen is not there yet),
 // opened from the order list: its detail, its status moves, a payment and its notes, against
@@ -71,15 +71,7 @@ async function orderOpened(movedTo?: string, noteOption?: number) {
     product: { price: number; quantity: number }[];
   };
 
-  await page.getByTestId('open-store-list').click();
-  await page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE })
-    .locator('ion-item')
-    .first()
-    .click();
-  await shown(page, 'screen-store-home').waitFor();
+  await enterStore(page, STORE);
   await page.getByTestId('store-tab-1').click();
   await shown(page, 'tab-order').getByText('Danh sách đơn hàng').click();
   const list = shown(page, 'screen-list-order');

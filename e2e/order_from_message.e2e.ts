@@ -5,6 +5,7 @@ import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { shopCall } from './support/catalogue';
 import { appApi, backEnd, openInbox } from './support/inbox';
+import { enterStore } from './support/shop';
 
 // An order started from a conversation: the customer found or created from the chat, the
 // address they wrote resolved into province, district and ward, the order made; then the same
@@ -244,16 +245,7 @@ describe('an order from a conversation', () => {
     // Open it from the store's order list, then for edit.
     const again = await openApp(browser(), { signedIn: true, reset: false });
     const other = again.page;
-    await other.getByTestId('screen-home').waitFor();
-    await other.getByTestId('open-store-list').click();
-    await other
-      .getByTestId('store-list')
-      .locator('[data-testid^="store-row-"]')
-      .filter({ hasText: LINKED_PAGE })
-      .locator('ion-item')
-      .first()
-      .click();
-    await shown(other, 'screen-store-home').waitFor();
+    await enterStore(other, LINKED_PAGE);
     await other.getByTestId('store-tab-1').click();
     await shown(other, 'tab-order').getByText('Danh sách đơn hàng').click();
     await shown(other, 'screen-list-order')

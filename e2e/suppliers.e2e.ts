@@ -5,6 +5,7 @@ import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { demoStores, shopCall } from './support/catalogue';
+import { enterStore } from './support/shop';
 
 // The store's suppliers, from the store home's "Thêm" tab.
 
@@ -21,16 +22,7 @@ async function openSuppliers(): Promise<{ app: OpenedApp; page: Page; storeId: s
   const app = await openApp(browser(), { signedIn: true });
   const { page } = app;
   const storeId = (await demoStores(app.baseUrl)).find((store) => store.name === STORE)?.id ?? '';
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-store-list').click();
-  await page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE })
-    .locator('ion-item')
-    .first()
-    .click();
-  await shown(page, 'screen-store-home').waitFor();
+  await enterStore(page, STORE);
   await page.getByTestId('store-tab-4').click();
   await page.getByTestId('menu-supplier').click();
   await shown(page, 'screen-list-supplier').waitFor();

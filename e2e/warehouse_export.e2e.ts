@@ -6,6 +6,7 @@ import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { demoStores, shopCall } from './support/catalogue';
 import { fitsInBox } from './support/layout';
+import { enterStore } from './support/shop';
 
 // Warehouse export orders and the store's warehouses, from the store home.
 
@@ -22,16 +23,7 @@ async function openStore(): Promise<{ app: OpenedApp; page: Page; storeId: strin
   const app = await openApp(browser(), { signedIn: true });
   const { page } = app;
   const storeId = (await demoStores(app.baseUrl)).find((store) => store.name === STORE)?.id ?? '';
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-store-list').click();
-  await page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE })
-    .locator('ion-item')
-    .first()
-    .click();
-  await shown(page, 'screen-store-home').waitFor();
+  await enterStore(page, STORE);
   return { app, page, storeId };
 }
 

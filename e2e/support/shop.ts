@@ -20,16 +20,20 @@ export async function shop(app: OpenedApp, storeId: string, path: string, body?:
   return (await response.json()) as Wire;
 }
 
-/** From the home screen, through the store list, into the home of the store named `name`. */
-export async function enterStore(page: Page, name: string): Promise<void> {
+/**
+ * From the home screen, through the store list, into the home of the store named `name`. Gives
+ * the store's id, as its row in the list names it.
+ */
+export async function enterStore(page: Page, name: string): Promise<string> {
   await page.getByTestId('screen-home').waitFor();
   await page.getByTestId('open-store-list').click();
-  await page
+  const row = page
     .getByTestId('store-list')
     .locator('[data-testid^="store-row-"]')
     .filter({ hasText: name })
-    .locator('ion-item')
-    .first()
-    .click();
+    .first();
+  const storeId = ((await row.getAttribute('data-testid')) ?? '').replace('store-row-', '');
+  await row.locator('ion-item').first().click();
   await page.getByTestId('screen-store-home').filter({ visible: true }).waitFor();
+  return storeId;
 }
