@@ -4,7 +4,7 @@ import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { fitsInBox, selectTextFits } from './support/layout';
-import { demoStore, enterStore, shop, type Wire } from './support/shop';
+import { demoStore, demoStores, enterStore, shop, type Wire } from './support/shop';
 
 const browser = browserForFile();
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
@@ -341,8 +341,7 @@ describe('auto-order scripts', () => {
       });
       await seedScript(app, storeId, name, (found.data as Wire[])[0]);
     });
-    const stores = (await (await fetch(`${app.baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
-    const other = stores[1]._id;
+    const other = (await demoStores(app.baseUrl))[1].id;
     // The detail names another of the seller's stores than the list's.
     await page.route('**/auto-order/get/**', async (route) => {
       const reply = await route.fetch();

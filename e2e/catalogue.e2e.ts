@@ -4,14 +4,13 @@ import { apiRequests, openApp } from './support/app';
 import { banner, banners, bannersShown } from './support/banner';
 import { browserForFile } from './support/browser';
 import {
-  demoStores,
   failShopRoute,
   holdShopRoute,
   productPage,
   pushCatalogueMenu,
   pushProductList,
-  shopCall,
 } from './support/catalogue';
+import { demoStores, shop } from './support/shop';
 import { slide } from './support/slide';
 
 const browser = browserForFile();
@@ -65,18 +64,12 @@ describe('product list', () => {
 
   it('a category, a stock range and a tag narrow it; a saved filter applies', async () => {
     const { app, page, storeId } = await openList();
-    const categories = await shopCall<{ data: { _id: string }[] }>(
+    const categories = await shop<{ data: { _id: string }[] }>(
       app,
       storeId,
-      'GET',
       `product/get-category?shop_id=${storeId}`,
     );
-    const tags = await shopCall<{ data: { _id: string }[] }>(
-      app,
-      storeId,
-      'GET',
-      `product/get-tag?shop_id=${storeId}`,
-    );
+    const tags = await shop<{ data: { _id: string }[] }>(app, storeId, `product/get-tag?shop_id=${storeId}`);
     const category = categories.data[0]._id;
     const tag = tags.data[0]._id;
 
@@ -117,12 +110,7 @@ describe('product list', () => {
 
   it('leaving the filter without applying keeps the old filter', async () => {
     const { app, page, storeId } = await openList();
-    const tags = await shopCall<{ data: { _id: string }[] }>(
-      app,
-      storeId,
-      'GET',
-      `product/get-tag?shop_id=${storeId}`,
-    );
+    const tags = await shop<{ data: { _id: string }[] }>(app, storeId, `product/get-tag?shop_id=${storeId}`);
     const before = await shownCount(page);
     await page.getByTestId('open-product-filter').click();
     const filter = page.getByTestId('screen-filter-product');
@@ -273,13 +261,12 @@ describe('product detail', () => {
     const all = await productPage(app, storeId, {});
     const product = all.data.find((row) => row.variant.length > 1);
     if (!product) throw new Error('The seeded page holds no product with variants');
-    const detail = await shopCall<{ data: { variant: DetailVariant[] } }>(
+    const detail = await shop<{ data: { variant: DetailVariant[] } }>(
       app,
       storeId,
-      'GET',
       `product/detail/${product._id}`,
     );
-    const priceLists = await shopCall<{ data: { name: string }[] }>(app, storeId, 'GET', 'price-lists/get');
+    const priceLists = await shop<{ data: { name: string }[] }>(app, storeId, 'price-lists/get');
 
     await search(page, product.name);
     await expect.poll(() => firstName(page), settle).toBe(product.name);
@@ -299,10 +286,9 @@ describe('product detail', () => {
     for (const list of priceLists.data) expect(info).toContain(`${list.name}:`);
     expect(await variant.getByTestId('stock-row').count()).toBeGreaterThan(0);
 
-    const history = await shopCall<{ list: { quantity: number }[] }>(
+    const history = await shop<{ list: { quantity: number }[] }>(
       app,
       storeId,
-      'GET',
       `variant/history/${detail.data.variant[0]._id}?limit=10&skip=0`,
     );
     expect(history.list.length).toBeGreaterThan(0);
@@ -340,10 +326,9 @@ describe('catalogue settings', () => {
     const app = await openApp(browser(), { signedIn: true });
     const { page } = app;
     const [store] = await demoStores(app.baseUrl);
-    const categories = await shopCall<{ data: { _id: string; name: string; parent_id: string | null }[] }>(
+    const categories = await shop<{ data: { _id: string; name: string; parent_id: string | null }[] }>(
       app,
       store.id,
-      'GET',
       `product/get-category?shop_id=${store.id}`,
     );
     const parent = categories.data.find((c) => categories.data.some((child) => child.parent_id === c._id));
@@ -374,10 +359,9 @@ describe('catalogue settings', () => {
     await screen.waitFor({ state: 'detached' });
     await page.getByTestId('menu-product-category').click();
     await screen.getByTestId('category-row-Hàng mới về').waitFor();
-    const saved = await shopCall<{ data: { name: string; parent_id: string | null }[] }>(
+    const saved = await shop<{ data: { name: string; parent_id: string | null }[] }>(
       app,
       store.id,
-      'GET',
       `product/get-category?shop_id=${store.id}`,
     );
     expect(saved.data.find((c) => c.name === 'Hàng mới về')?.parent_id ?? null).toBeNull();
@@ -411,7 +395,7 @@ describe('catalogue settings', () => {
     await page.getByTestId('delete-unit-dialog').getByTestId('delete-unit-confirm').click();
     await screen.getByTestId('unit-row-Thùng carton lớn').waitFor({ state: 'detached' });
     await banners(page, 'Xoá đơn vị tính thành công').waitFor();
-    const units = await shopCall<{ data: { name: string }[] }>(app, store.id, 'POST', 'units/list', {
+    const units = await shop<{ data: { name: string }[] }>(app, store.id, 'units/list', {
       sort: { created_time: -1 },
     });
     expect(units.data.map((u) => u.name)).not.toContain('Thùng carton lớn');
@@ -554,7 +538,7 @@ describe('the unit screens', () => {
     await form.getByRole('button', { name: 'Tạo đơn vị tính' }).dblclick();
     await form.waitFor({ state: 'detached' });
     expect(await unitWrites(app.baseUrl)).toBe(1);
-    const units = await shopCall<{ data: { name: string }[] }>(app, storeId, 'POST', 'units/list', {
+    const units = await shop<{ data: { name: string }[] }>(app, storeId, 'units/list', {
       sort: { created_time: -1 },
     });
     expect(units.data.filter((unit) => unit.name === 'Két')).toHaveLength(1);

@@ -4,14 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { type OpenedApp, openApp, routeCount } from './support/app';
 import { banner, banners } from './support/banner';
 import { browserForFile } from './support/browser';
-import { enterStore } from './support/shop';
+import { enterStore, shop, type Wire } from './support/shop';
 
 const browser = browserForFile();
 const API = '/shop/v1/pos/';
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
 const DAY = 24 * 60 * 60 * 1000;
 
-type Wire = Record<string, unknown>;
 type Period = { timeFrom: number; timeTo: number };
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -280,10 +279,9 @@ describe('the sales dashboard', () => {
   it('lists the stand-in’s best sellers, and the staff first from the title bar', async () => {
     const { app, page, storeId } = await openDashboard();
     await shown(page, 'tile-revenue').waitFor();
-    const reply = await fetch(`${app.baseUrl}${API}dashboard/get-top-products?shop_id=${storeId}&limit=10`, {
-      headers: { Authorization: `Bearer ${app.session?.token}|${storeId}` },
-    });
-    const top = ((await reply.json()) as { data: Wire[] }).data;
+    const top = (
+      await shop<{ data: Wire[] }>(app, storeId, `dashboard/get-top-products?shop_id=${storeId}&limit=10`)
+    ).data;
     expect(top).toHaveLength(10);
 
     await shown(page, 'link-top-products').click();
@@ -309,24 +307,22 @@ describe('the sales dashboard', () => {
     // The stock of one warehouse, then of all again.
     await page.getByTestId('top-tab-2').click();
     const stockOf = async (warehouseId?: string) => {
-      const answer = await fetch(`${app.baseUrl}${API}dashboard/get-warehouse?shop_id=${storeId}`, {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${app.session?.token}|${storeId}`,
-          'Content-Type': 'application/json',
-        },
-        body: JSON.stringify(warehouseId ? { filter: { warehouseId } } : {}),
-      });
-      return ((await answer.json()) as { data: { totalProduct: number } }).data.totalProduct;
+      const answer = await shop<{ data: { totalProduct: number } }>(
+        app,
+        storeId,
+        `dashboard/get-warehouse?shop_id=${storeId}`,
+        warehouseId ? { filter: { warehouseId } } : {},
+      );
+      return answer.data.totalProduct;
     };
     const quantity = () => page.getByTestId('stock-quantity').textContent();
     const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
     await expect.poll(quantity).toBe(grouped(await stockOf()));
-    const warehouses = (await (
-      await fetch(`${app.baseUrl}${API}warehouse/get?shop_id=${storeId}`, {
-        headers: { Authorization: `Bearer ${app.session?.token}|${storeId}` },
-      })
-    ).json()) as { data: { _id: string; name: string }[] };
+    const warehouses = await shop<{ data: { _id: string; name: string }[] }>(
+      app,
+      storeId,
+      `warehouse/get?shop_id=${storeId}`,
+    );
     const second = warehouses.data[1];
     const choose = async (name: string) => {
       await page.getByTestId('warehouse-select').click();

@@ -6,7 +6,7 @@ import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { pushCatalogueMenu } from './support/catalogue';
 import { appApi, openInbox } from './support/inbox';
-import { enterStore } from './support/shop';
+import { demoStore, enterStore } from './support/shop';
 import { slide } from './support/slide';
 
 // A save or send button takes one tap until its outcome comes: a double tap (two taps 150 ms
@@ -89,13 +89,13 @@ async function signIn(): Promise<OpenedApp> {
 
 async function customerList(): Promise<OpenedApp> {
   const app = await openApp(browser(), { signedIn: true });
-  const stores = (await (await fetch(`${app.baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
+  const storeId = await demoStore(app.baseUrl);
   await app.page.waitForFunction(() => (window as unknown as { __velora?: unknown }).__velora !== undefined);
   await app.page.evaluate((id) => {
     void (
       window as unknown as { __velora: { pushCustomerList(id: string): Promise<unknown> } }
     ).__velora.pushCustomerList(id);
-  }, stores[0]._id);
+  }, storeId);
   await app.page.getByTestId('customer-row').first().waitFor();
   return app;
 }
@@ -301,8 +301,7 @@ const saveButtons: SaveButton[] = [
     open: async () => {
       const app = await openApp(browser(), { signedIn: true });
       const { page } = app;
-      const stores = (await (await fetch(`${app.baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
-      await pushCatalogueMenu(page, stores[0]._id);
+      await pushCatalogueMenu(page, await demoStore(app.baseUrl));
       await page.getByTestId('menu-product-unit').click();
       const screen = page.getByTestId('screen-list-unit');
       await screen.getByTestId('unit-rows').waitFor();

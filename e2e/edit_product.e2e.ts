@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { banners } from './support/banner';
 import { browserForFile } from './support/browser';
-import { demoStores, pushProductList, shopCall } from './support/catalogue';
+import { pushProductList } from './support/catalogue';
 import { underlineWidth } from './support/layout';
+import { demoStores, shop } from './support/shop';
 
 const browser = browserForFile();
 const settle = { timeout: 8000 };
@@ -25,14 +26,9 @@ async function openStore() {
   const app = await openApp(browser(), { signedIn: true });
   const [store] = await demoStores(app.baseUrl);
   const warehouses = (
-    await shopCall<{ data: { _id: string; name: string }[] }>(
-      app,
-      store.id,
-      'GET',
-      `warehouse/get?shop_id=${store.id}`,
-    )
+    await shop<{ data: { _id: string; name: string }[] }>(app, store.id, `warehouse/get?shop_id=${store.id}`)
   ).data;
-  const lists = (await shopCall<{ data: PriceList[] }>(app, store.id, 'GET', 'price-lists/get')).data;
+  const lists = (await shop<{ data: PriceList[] }>(app, store.id, 'price-lists/get')).data;
   const selling = lists.find((list) => list.type === 'export');
   if (warehouses.length < 2 || !selling)
     throw new Error('The demo store needs two warehouses and a selling price');
@@ -68,12 +64,12 @@ async function makeProduct(
       warehouse: warehouses.map((warehouse) => ({ warehouse_id: warehouse._id, quantity: 5 })),
     })),
   };
-  const made = await shopCall<{ new: { _id: string } }>(app, storeId, 'POST', 'product/create', body);
+  const made = await shop<{ new: { _id: string } }>(app, storeId, 'product/create', body);
   return stored(app, storeId, made.new._id);
 }
 
 async function stored(app: OpenedApp, storeId: string, id: string): Promise<StoredProduct> {
-  return (await shopCall<{ data: StoredProduct }>(app, storeId, 'GET', `product/detail/${id}`)).data;
+  return (await shop<{ data: StoredProduct }>(app, storeId, `product/detail/${id}`)).data;
 }
 
 /** The product's detail, from the product list. */

@@ -5,7 +5,7 @@ import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { failShopRoute } from './support/catalogue';
-import { enterStore, shop } from './support/shop';
+import { demoStore, enterStore, shop } from './support/shop';
 
 // An order made through the order desk's containers (order entry's screen is not there yet),
 // opened from the order list: its detail, its status moves, a payment and its notes, against
@@ -37,8 +37,7 @@ const money = (amount: number) => `${amount.toLocaleString('de-DE')}\u00a0đ`;
 async function orderOpened(movedTo?: string, noteOption?: number) {
   const app = await openApp(browser(), { signedIn: true });
   const { page } = app;
-  const stores = (await (await fetch(`${app.baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
-  const storeId = stores[0]._id;
+  const storeId = await demoStore(app.baseUrl);
   await shop(app, storeId, 'shipping/connect-token?type=ghtk', {
     token: carrierToken('ghtk'),
     shop_id: storeId,

@@ -3,25 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
 import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
-import { enterStore } from './support/shop';
+import { enterStore, shop, type Wire } from './support/shop';
 import { slide } from './support/slide';
 
 const browser = browserForFile();
 const API = '/shop/v1/pos/';
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
-
-type Wire = Record<string, unknown>;
-
-async function shopCall<T = Wire>(app: OpenedApp, path: string, storeId: string, init: RequestInit = {}) {
-  const response = await fetch(`${app.baseUrl}${API}${path}`, {
-    ...init,
-    headers: {
-      ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      Authorization: `Bearer ${app.session?.token}|${storeId}`,
-    },
-  });
-  return (await response.json()) as T;
-}
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const calls = async (app: OpenedApp, path: string) =>
@@ -43,25 +30,22 @@ describe('store home', () => {
   it('shows today’s figures and the order counts, reloads the report on a pull, and opens the orders of a status', async () => {
     const { app, page, storeId } = await openStore();
     const report = (
-      await shopCall<{ data: Wire }>(app, `dashboard/get-today?shop_id=${storeId}`, storeId, {
+      await shop<{ data: Wire }>(app, storeId, `dashboard/get-today?shop_id=${storeId}`, undefined, {
         method: 'POST',
       })
     ).data;
     const counts = (
-      await shopCall<{ data: { key: string; total: number }[] }>(
+      await shop<{ data: { key: string; total: number }[] }>(
         app,
-        `order/count-status?shop_id=${storeId}`,
         storeId,
+        `order/count-status?shop_id=${storeId}`,
         {
-          method: 'POST',
-          body: JSON.stringify({
-            all: true,
-            new: true,
-            completed: true,
-            confirmed: true,
-            delivering: true,
-            cancel: true,
-          }),
+          all: true,
+          new: true,
+          completed: true,
+          confirmed: true,
+          delivering: true,
+          cancel: true,
         },
       )
     ).data;
@@ -215,7 +199,7 @@ describe('store settings', () => {
     await banner(page, 'Tạo hình thức thanh toán thành công').waitFor();
     await editForm.waitFor({ state: 'detached' });
     // The list keeps the old row until it is pulled down; the back end kept the kind.
-    const saved = await shopCall<{ data: Wire[] }>(app, `payment-method/get?shop_id=${storeId}`, storeId);
+    const saved = await shop<{ data: Wire[] }>(app, storeId, `payment-method/get?shop_id=${storeId}`);
     expect(saved.data.find((method) => method.name === 'Ví MoMo cá nhân')).toMatchObject({ id: 'transfer' });
 
     await slide(made, 'end');
@@ -244,11 +228,7 @@ describe('store settings', () => {
 
     await page.getByTestId('prefix-save').click();
     await banner(page, 'Cập nhật cài đặt thành công').waitFor();
-    const saved = await shopCall<{ product_confing: Wire }>(
-      app,
-      `pos-setting/get?shop_id=${storeId}`,
-      storeId,
-    );
+    const saved = await shop<{ product_confing: Wire }>(app, storeId, `pos-setting/get?shop_id=${storeId}`);
     expect(saved.product_confing).toEqual({ product_id_prefix: 'SP', product_id_length: 5 });
 
     // A prefix longer than the back end takes: it answers success false.

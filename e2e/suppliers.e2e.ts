@@ -4,8 +4,7 @@ import { chooseAddress } from './support/address';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
 import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
-import { demoStores, shopCall } from './support/catalogue';
-import { enterStore } from './support/shop';
+import { demoStores, enterStore, shop } from './support/shop';
 
 // The store's suppliers, from the store home's "Thêm" tab.
 
@@ -121,19 +120,18 @@ describe('suppliers', () => {
     await back(page);
     await page.getByTestId('screen-supplier-detail').waitFor({ state: 'detached' });
     const supplierId = (
-      await shopCall<{ data: { _id: string; name: string }[] }>(
+      await shop<{ data: { _id: string; name: string }[] }>(
         app,
         storeId,
-        'POST',
         `supplier/list?shop_id=${storeId}&f=true&limit=20&skip=0`,
         { filter: {}, search: 'Vườn hoa', sort: { created_time: -1 } },
       )
     ).data.find((s) => s.name === 'Vườn hoa Đà Lạt')?._id;
     const warehouse = (
-      await shopCall<{ data: { _id: string }[] }>(app, storeId, 'GET', `warehouse/get?shop_id=${storeId}`)
+      await shop<{ data: { _id: string }[] }>(app, storeId, `warehouse/get?shop_id=${storeId}`)
     ).data[0]._id;
     const variant = (
-      await shopCall<{ data: { _id: string }[] }>(app, storeId, 'POST', 'product/filter', {
+      await shop<{ data: { _id: string }[] }>(app, storeId, 'product/filter', {
         filter: { key_search: '' },
         shop_id: storeId,
         warehouse_id: warehouse,
@@ -143,7 +141,7 @@ describe('suppliers', () => {
     const line = (quantity: number) => ({
       ...{ variant_id: variant, at_cost: 20000, quantity, discount: none, tax: 0, price: 20000 },
     });
-    await shopCall(app, storeId, 'POST', 'warehouse-import/create', {
+    await shop(app, storeId, 'warehouse-import/create', {
       ...{ shop_id: storeId, supplier_id: supplierId, expected_time: Date.now(), warehouse_id: warehouse },
       ...{ discount: none, tax: 0, surcharge_fee: 0, prepay: 0, amount_total: 80000, notes: [], payment: [] },
       detail: [line(3), line(1)],

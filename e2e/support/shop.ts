@@ -4,20 +4,39 @@ import type { OpenedApp } from './app';
 /** A record as the stand-in's shop back end sends it. */
 export type Wire = Record<string, unknown>;
 
-/** The id of the demo seller's first store. */
-export async function demoStore(baseUrl: string): Promise<string> {
-  const stores = (await (await fetch(`${baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
-  return stores[0]._id;
+/** The demo seller's stores, oldest first; the first holds the large seeded catalogue. */
+export async function demoStores(baseUrl: string): Promise<{ id: string; name: string }[]> {
+  const response = await fetch(`${baseUrl}/__test/demo-stores`);
+  if (!response.ok) throw new Error(`demo-stores answered ${response.status}`);
+  return (await response.json()) as { id: string; name: string }[];
 }
 
-/** A call to the stand-in's shop back end as the demo seller, for what the screens should show. */
-export async function shop(app: OpenedApp, storeId: string, path: string, body?: unknown): Promise<Wire> {
+/** The id of the demo seller's first store. */
+export async function demoStore(baseUrl: string): Promise<string> {
+  return (await demoStores(baseUrl))[0].id;
+}
+
+/**
+ * A call to the stand-in's shop back end as the demo seller, for what the screens should show:
+ * a POST when it carries a body, a GET otherwise, unless `method` says. Gives the reply's body
+ * whatever its status.
+ */
+export async function shop<T = Wire>(
+  app: OpenedApp,
+  storeId: string,
+  path: string,
+  body?: unknown,
+  { method = body === undefined ? 'GET' : 'POST' }: { method?: 'GET' | 'POST' } = {},
+): Promise<T> {
   const response = await fetch(`${app.baseUrl}/shop/v1/pos/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${app.session?.token}|${storeId}`, 'content-type': 'application/json' },
+    method,
+    headers: {
+      authorization: `Bearer ${app.session?.token}|${storeId}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return (await response.json()) as Wire;
+  return (await response.json()) as T;
 }
 
 /**
