@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, openApp } from './support/app';
+import { banners } from './support/banner';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -10,11 +11,6 @@ const SIGNUP = { method: 'POST', path: '/shop/v1/pos/signup' };
 /** The native input of the field titled `title` (Ionic hands the label down to it). */
 function field(page: Page, screen: string, title: string) {
   return page.getByTestId(screen).locator(`input[aria-label="${title}"]`);
-}
-
-/** The banners on screen that read `message` under `title`. */
-function banners(page: Page, title: string, message: string) {
-  return page.getByTestId('flush-bar').filter({ hasText: title }).filter({ hasText: message });
 }
 
 async function openRegister(page: Page) {
@@ -43,15 +39,15 @@ describe('sign-up', () => {
     const submit = page.getByTestId('register-submit');
 
     await submit.click();
-    await banners(page, 'Lỗi', 'Họ tên của bạn không được để trống').waitFor();
+    await banners(page, 'Họ tên của bạn không được để trống', { title: 'Lỗi' }).waitFor();
 
     await fillRegister(page, { ...newAccount, Email: 'thu.ha.velora.vn' });
     await submit.click();
-    await banners(page, 'Lỗi', 'Kiểm tra định dạng email của bạn').waitFor();
+    await banners(page, 'Kiểm tra định dạng email của bạn', { title: 'Lỗi' }).waitFor();
 
     await fillRegister(page, { ...newAccount, 'Mật khẩu': '   ', 'Xác nhận mật khẩu': '   ' });
     await submit.click();
-    await banners(page, 'Lỗi', 'Bạn chưa nhập mật khẩu').waitFor();
+    await banners(page, 'Bạn chưa nhập mật khẩu', { title: 'Lỗi' }).waitFor();
 
     // The form keeps what was typed.
     await expect(field(page, 'screen-register', 'Họ và tên').inputValue()).resolves.toBe('Trần Thu Hà');
@@ -68,7 +64,7 @@ describe('sign-up', () => {
       .getByTestId('register-success')
       .getByText('Thành công, vui lòng kiểm tra email của bạn')
       .waitFor();
-    await banners(page, 'Thành công', 'Kiểm tra email của bạn để xác thực tài khoản').waitFor();
+    await banners(page, 'Kiểm tra email của bạn để xác thực tài khoản', { title: 'Thành công' }).waitFor();
     await expect(page.getByTestId('register-submit').count()).resolves.toBe(0);
     expect((await apiRequests(baseUrl)).filter((r) => r.path === SIGNUP.path)).toEqual([SIGNUP]);
 
@@ -86,7 +82,7 @@ describe('sign-up', () => {
     await openRegister(page);
     await fillRegister(page, { ...newAccount, Email: 'demo@velora.vn' });
     const submit = page.getByTestId('register-submit');
-    const existed = banners(page, 'Lỗi', 'Email đã tồn tại');
+    const existed = banners(page, 'Email đã tồn tại', { title: 'Lỗi' });
 
     await submit.click();
     await existed.first().waitFor();
@@ -122,11 +118,9 @@ describe('password reset', () => {
     await openReset(page);
     await field(page, 'screen-forgot-password', 'Email').fill('khongco@velora.vn');
     const submit = page.getByTestId('forgot-password-submit');
-    const unknown = banners(
-      page,
-      'Lỗi',
-      'Email khongco@velora.vn chưa đăng kí tài khoản, vui lòng kiểm tra lại',
-    );
+    const unknown = banners(page, 'Email khongco@velora.vn chưa đăng kí tài khoản, vui lòng kiểm tra lại', {
+      title: 'Lỗi',
+    });
 
     await submit.click();
     await unknown.first().waitFor();

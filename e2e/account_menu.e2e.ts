@@ -8,6 +8,7 @@ import {
   readPrefs,
   routeCount,
 } from './support/app';
+import { banners } from './support/banner';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -168,9 +169,7 @@ describe('account deletion', () => {
     await dialog.getByText('Bạn có chắc chắn muốn xóa tài khoản?', { exact: false }).waitFor();
     await dialog.getByText('Đồng ý', { exact: true }).click();
 
-    const banner = page.getByTestId('flush-bar');
-    await banner.getByText('Thành công').waitFor();
-    await banner.getByText('Tài khoản của bạn đã được xóa').waitFor();
+    await banners(page, 'Tài khoản của bạn đã được xóa', { title: 'Thành công' }).waitFor();
     await page.getByTestId('screen-sign-in').waitFor();
 
     const requests = await apiRequests(baseUrl);
@@ -204,9 +203,7 @@ describe('account deletion', () => {
     await page.getByTestId('menu-delete-account').click();
     await page.getByTestId('delete-account-dialog').getByText('Đồng ý', { exact: true }).click();
 
-    const banner = page.getByTestId('flush-bar');
-    await banner.getByText('Lỗi', { exact: true }).waitFor();
-    await banner.getByText('Không thể xóa tài khoản, vui lòng thử lại').waitFor();
+    await banners(page, 'Không thể xóa tài khoản, vui lòng thử lại', { title: 'Lỗi' }).waitFor();
 
     expect(
       (await apiRequests(baseUrl)).filter(

@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { fitsInBox, selectTextFits } from './support/layout';
-import { banner, demoStore, shop, type Wire } from './support/shop';
+import { demoStore, demoStores, enterStore, shop, type Wire } from './support/shop';
 
 const browser = browserForFile();
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
@@ -18,16 +19,7 @@ async function openList(before?: (app: OpenedApp, storeId: string) => Promise<vo
   const storeId = await demoStore(app.baseUrl);
   await before?.(app, storeId);
   const { page } = app;
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-store-list').click();
-  await page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE })
-    .locator('ion-item')
-    .first()
-    .click();
-  await shown(page, 'screen-store-home').waitFor();
+  await enterStore(page, STORE);
   await page.getByTestId('store-tab-1').click();
   await shown(page, 'tab-order').getByText('Kịch bản chốt đơn tự động').click();
   await shown(page, 'screen-list-auto-order').waitFor();
@@ -349,8 +341,7 @@ describe('auto-order scripts', () => {
       });
       await seedScript(app, storeId, name, (found.data as Wire[])[0]);
     });
-    const stores = (await (await fetch(`${app.baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
-    const other = stores[1]._id;
+    const other = (await demoStores(app.baseUrl))[1].id;
     // The detail names another of the seller's stores than the list's.
     await page.route('**/auto-order/get/**', async (route) => {
       const reply = await route.fetch();

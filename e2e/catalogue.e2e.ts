@@ -1,18 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, openApp } from './support/app';
+import { banner, banners, bannersShown } from './support/banner';
 import { browserForFile } from './support/browser';
 import {
-  banner,
-  bannersShown,
-  demoStores,
   failShopRoute,
   holdShopRoute,
   productPage,
   pushCatalogueMenu,
   pushProductList,
-  shopCall,
 } from './support/catalogue';
+import { demoStores, shop } from './support/shop';
 import { slide } from './support/slide';
 
 const browser = browserForFile();
@@ -66,18 +64,12 @@ describe('product list', () => {
 
   it('a category, a stock range and a tag narrow it; a saved filter applies', async () => {
     const { app, page, storeId } = await openList();
-    const categories = await shopCall<{ data: { _id: string }[] }>(
+    const categories = await shop<{ data: { _id: string }[] }>(
       app,
       storeId,
-      'GET',
       `product/get-category?shop_id=${storeId}`,
     );
-    const tags = await shopCall<{ data: { _id: string }[] }>(
-      app,
-      storeId,
-      'GET',
-      `product/get-tag?shop_id=${storeId}`,
-    );
+    const tags = await shop<{ data: { _id: string }[] }>(app, storeId, `product/get-tag?shop_id=${storeId}`);
     const category = categories.data[0]._id;
     const tag = tags.data[0]._id;
 
@@ -118,12 +110,7 @@ describe('product list', () => {
 
   it('leaving the filter without applying keeps the old filter', async () => {
     const { app, page, storeId } = await openList();
-    const tags = await shopCall<{ data: { _id: string }[] }>(
-      app,
-      storeId,
-      'GET',
-      `product/get-tag?shop_id=${storeId}`,
-    );
+    const tags = await shop<{ data: { _id: string }[] }>(app, storeId, `product/get-tag?shop_id=${storeId}`);
     const before = await shownCount(page);
     await page.getByTestId('open-product-filter').click();
     const filter = page.getByTestId('screen-filter-product');
@@ -274,13 +261,12 @@ describe('product detail', () => {
     const all = await productPage(app, storeId, {});
     const product = all.data.find((row) => row.variant.length > 1);
     if (!product) throw new Error('The seeded page holds no product with variants');
-    const detail = await shopCall<{ data: { variant: DetailVariant[] } }>(
+    const detail = await shop<{ data: { variant: DetailVariant[] } }>(
       app,
       storeId,
-      'GET',
       `product/detail/${product._id}`,
     );
-    const priceLists = await shopCall<{ data: { name: string }[] }>(app, storeId, 'GET', 'price-lists/get');
+    const priceLists = await shop<{ data: { name: string }[] }>(app, storeId, 'price-lists/get');
 
     await search(page, product.name);
     await expect.poll(() => firstName(page), settle).toBe(product.name);
@@ -300,10 +286,9 @@ describe('product detail', () => {
     for (const list of priceLists.data) expect(info).toContain(`${list.name}:`);
     expect(await variant.getByTestId('stock-row').count()).toBeGreaterThan(0);
 
-    const history = await shopCall<{ list: { quantity: number }[] }>(
+    const history = await shop<{ list: { quantity: number }[] }>(
       app,
       storeId,
-      'GET',
       `variant/history/${detail.data.variant[0]._id}?limit=10&skip=0`,
     );
     expect(history.list.length).toBeGreaterThan(0);
@@ -341,10 +326,9 @@ describe('catalogue settings', () => {
     const app = await openApp(browser(), { signedIn: true });
     const { page } = app;
     const [store] = await demoStores(app.baseUrl);
-    const categories = await shopCall<{ data: { _id: string; name: string; parent_id: string | null }[] }>(
+    const categories = await shop<{ data: { _id: string; name: string; parent_id: string | null }[] }>(
       app,
       store.id,
-      'GET',
       `product/get-category?shop_id=${store.id}`,
     );
     const parent = categories.data.find((c) => categories.data.some((child) => child.parent_id === c._id));
@@ -375,10 +359,9 @@ describe('catalogue settings', () => {
     await screen.waitFor({ state: 'detached' });
     await page.getByTestId('menu-product-category').click();
     await screen.getByTestId('category-row-Hàng mới về').waitFor();
-    const saved = await shopCall<{ data: { name: string; parent_id: string | null }[] }>(
+    const saved = await shop<{ data: { name: string; parent_id: string | null }[] }>(
       app,
       store.id,
-      'GET',
       `product/get-category?shop_id=${store.id}`,
     );
     expect(saved.data.find((c) => c.name === 'Hàng mới về')?.parent_id ?? null).toBeNull();
@@ -398,7 +381,7 @@ describe('catalogue settings', () => {
     await form.getByTestId('unit-name').locator('input').fill('Thùng carton');
     await form.getByRole('button', { name: 'Tạo đơn vị tính' }).click();
     await form.waitFor({ state: 'detached' });
-    await page.getByTestId('flush-bar').getByText('Cập nhật đơn vị tính thành công').waitFor();
+    await banners(page, 'Cập nhật đơn vị tính thành công').waitFor();
     expect(await screen.locator('.unit-row__name').first().textContent()).toBe('Thùng carton');
 
     await screen.getByTestId('unit-row-Thùng carton').locator('.unit-row__name').click();
@@ -411,8 +394,8 @@ describe('catalogue settings', () => {
     await screen.getByTestId('unit-row-Thùng carton lớn').getByTestId('unit-delete').click();
     await page.getByTestId('delete-unit-dialog').getByTestId('delete-unit-confirm').click();
     await screen.getByTestId('unit-row-Thùng carton lớn').waitFor({ state: 'detached' });
-    await page.getByTestId('flush-bar').getByText('Xoá đơn vị tính thành công').waitFor();
-    const units = await shopCall<{ data: { name: string }[] }>(app, store.id, 'POST', 'units/list', {
+    await banners(page, 'Xoá đơn vị tính thành công').waitFor();
+    const units = await shop<{ data: { name: string }[] }>(app, store.id, 'units/list', {
       sort: { created_time: -1 },
     });
     expect(units.data.map((u) => u.name)).not.toContain('Thùng carton lớn');
@@ -490,7 +473,7 @@ describe('a load that fails', () => {
     const letThrough = await failShopRoute(page, c.route);
     await c.open(page, storeId);
     await page.getByTestId(c.failed).first().waitFor();
-    await banner(page, c.text).first().waitFor();
+    await banner(page, c.text).waitFor();
     expect(await page.getByTestId(c.loading).count()).toBe(0);
     await letThrough();
     await page.getByTestId(c.failed).first().getByTestId(`${c.failed}-retry`).click();
@@ -506,7 +489,7 @@ describe('a load that fails', () => {
     await page.getByTestId(`product-row-${first._id}`).locator('ion-item').first().click();
     const screen = page.getByTestId('screen-product-detail');
     await screen.getByTestId('product-detail-failed').waitFor();
-    await banner(page, 'Không tải được thông tin sản phẩm, vui lòng thử lại').waitFor();
+    await banners(page, 'Không tải được thông tin sản phẩm, vui lòng thử lại').waitFor();
     expect(await screen.getByTestId('product-detail-loading').count()).toBe(0);
     await letThrough();
     await screen.getByTestId('product-detail-failed-retry').click();
@@ -532,7 +515,7 @@ describe('the unit screens', () => {
     const save = form.getByRole('button', { name: 'Tạo đơn vị tính' });
     await form.getByTestId('unit-name').locator('input').fill('   ');
     await save.click();
-    await banner(page, 'Vui lòng nhập tên đơn vị tính').waitFor();
+    await banners(page, 'Vui lòng nhập tên đơn vị tính').waitFor();
     expect(await unitWrites(app.baseUrl)).toBe(0);
 
     // The stand-in refuses a name the store already has.
@@ -555,7 +538,7 @@ describe('the unit screens', () => {
     await form.getByRole('button', { name: 'Tạo đơn vị tính' }).dblclick();
     await form.waitFor({ state: 'detached' });
     expect(await unitWrites(app.baseUrl)).toBe(1);
-    const units = await shopCall<{ data: { name: string }[] }>(app, storeId, 'POST', 'units/list', {
+    const units = await shop<{ data: { name: string }[] }>(app, storeId, 'units/list', {
       sort: { created_time: -1 },
     });
     expect(units.data.filter((unit) => unit.name === 'Két')).toHaveLength(1);
@@ -577,7 +560,7 @@ describe('the unit screens', () => {
     expect(await page.locator('ion-loading').count()).toBe(1);
     await save.release();
     await form.waitFor({ state: 'detached' });
-    await banner(page, 'Cập nhật đơn vị tính thành công').waitFor();
+    await banners(page, 'Cập nhật đơn vị tính thành công').waitFor();
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
   });
 
@@ -695,7 +678,7 @@ describe('the stock filter', () => {
     await maximum.fill('abc');
     await filter.getByTestId('stock-maximum-problem').filter({ hasText: 'Chỉ được nhập chữ số' }).waitFor();
     await filter.getByTestId('filter-apply').click();
-    await banner(page, 'Chỉ được nhập chữ số').waitFor();
+    await banners(page, 'Chỉ được nhập chữ số').waitFor();
     expect(await filter.isVisible()).toBe(true);
     expect(sent).toEqual([]);
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banners } from './support/banner';
 import { browserForFile } from './support/browser';
 import { openInbox } from './support/inbox';
 
@@ -105,11 +106,7 @@ describe('sending pictures in the chat', () => {
       { name: 'qua-lon.png', buffer: big },
       { name: 'vua.png', buffer: PNG },
     ]);
-    await page
-      .getByTestId('flush-bar')
-      .filter({ hasText: 'Có lỗi xảy ra' })
-      .filter({ hasText: 'Không thể gửi ảnh lớn hơn 5MB' })
-      .waitFor();
+    await banners(page, 'Không thể gửi ảnh lớn hơn 5MB', { title: 'Có lỗi xảy ra' }).waitFor();
     await expect.poll(() => uploadedBubbles(page).count(), { timeout: 12_000 }).toBe(1);
     await expect.poll(() => page.getByTestId('chat-local-image').count()).toBe(0);
     const requests = await apiRequests(app.baseUrl);

@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
+import { banner, banners } from './support/banner';
 import { browserForFile } from './support/browser';
 import { failShopRoute } from './support/catalogue';
-import { banner, demoStore, enterStore, shop, type Wire } from './support/shop';
+import { demoStore, enterStore, shop, type Wire } from './support/shop';
 
 // The create-order screen from the store's order tab, against the stand-in: lines found by name
 // and by barcode, a line discount, the order discount, VAT, a surcharge, prepayments, a new
@@ -289,11 +290,7 @@ describe('creating an order', () => {
         : route.continue(),
     );
     await pick(page, info.getByTestId('delivery-partner'), 'GHN');
-    await page
-      .getByTestId('flush-bar')
-      .filter({ hasText: 'Tuyến này chưa được hỗ trợ' })
-      .filter({ hasText: 'Có lỗi xảy ra' })
-      .waitFor();
+    await banners(page, 'Tuyến này chưa được hỗ trợ', { title: 'Có lỗi xảy ra' }).waitFor();
     expect(await info.locator('.delivery-info__quote-problem').count()).toBe(0);
     expect(await info.getByTestId('delivery-partner-fee').inputValue()).toBe(money(0));
     refuse = false;
@@ -341,9 +338,7 @@ describe('creating an order', () => {
     await screen.getByTestId('pay-note').locator('textarea').fill('Giao giờ hành chính');
     await page.getByTestId('order-create').dblclick();
     await banner(page, 'Tạo đơn hàng thành công').waitFor();
-    expect(await page.getByTestId('flush-bar').filter({ hasText: 'Tạo đơn hàng thành công' }).count()).toBe(
-      1,
-    );
+    expect(await banners(page, 'Tạo đơn hàng thành công').count()).toBe(1);
     const sent = (await apiRequests(app.baseUrl)).filter((r) =>
       r.path.startsWith('/shop/v1/pos/order/create'),
     );

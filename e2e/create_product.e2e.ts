@@ -3,8 +3,9 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, openApp } from './support/app';
 import { browserForFile } from './support/browser';
-import { demoStores, productPage, pushCatalogueMenu, pushProductList, shopCall } from './support/catalogue';
+import { productPage, pushCatalogueMenu, pushProductList } from './support/catalogue';
 import { underlineWidth } from './support/layout';
+import { demoStores, shop } from './support/shop';
 
 const browser = browserForFile();
 const settle = { timeout: 8000 };
@@ -291,7 +292,7 @@ describe('creating a product', () => {
     const { app, page, form, storeId } = await openForm();
     type Named = { _id: string; name: string; parent_id?: string | null };
     const held = async (method: 'GET' | 'POST', path: string, body?: unknown) =>
-      (await shopCall<{ data: Named[] }>(app, storeId, method, path, body)).data;
+      (await shop<{ data: Named[] }>(app, storeId, path, body, { method })).data;
     const units = await held('POST', 'units/list', { sort: { created_time: -1 } });
     const categories = (await held('GET', `product/get-category?shop_id=${storeId}`)).filter(
       (category) => category.parent_id === null || category.parent_id === undefined,

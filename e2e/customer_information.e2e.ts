@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type OpenedApp, openApp } from './support/app';
+import { banners } from './support/banner';
 import { browserForFile } from './support/browser';
 import { appApi, openInbox } from './support/inbox';
 
@@ -55,7 +56,6 @@ async function openCustomer() {
 }
 
 const field = (scope: Locator, label: string) => scope.locator(`input[aria-label="${label}"]`);
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text });
 
 async function choose(page: Page, screen: Locator, level: string, entry: string) {
   const chooser = screen.getByTestId(`customer-chooser-${level}`).locator('.text-field');
@@ -96,7 +96,7 @@ describe('customer information', () => {
     await choose(page, screen, 'town', 'Phường Hàng Bạc');
     await field(form, 'Địa chỉ').fill('Số 12, ngõ 5 Hàng Bạc');
     await screen.getByTestId('customer-info-save').click();
-    await banner(page, 'Lưu thông tin thành công').waitFor();
+    await banners(page, 'Lưu thông tin thành công').waitFor();
 
     const line = 'Số 12, ngõ 5 Hàng Bạc, Hàng Bạc, Hoàn Kiếm, Hà Nội';
     await screen.getByTestId('customer-info-view').getByText(line).waitFor();
@@ -123,10 +123,10 @@ describe('customer information', () => {
     await notes.getByTestId('sender-note-add').click();
     const editor = page.getByTestId('sender-note-editor');
     await editor.getByTestId('sender-note-save').click();
-    await banner(page, 'Bạn phải nhập ghi chú trước khi lưu').waitFor();
+    await banners(page, 'Bạn phải nhập ghi chú trước khi lưu').waitFor();
     await editor.locator('textarea').fill('Khách hẹn lấy hàng thứ Bảy');
     await editor.getByTestId('sender-note-save').click();
-    await banner(page, 'Tạo ghi chú thành công').waitFor();
+    await banners(page, 'Tạo ghi chú thành công').waitFor();
     await expect.poll(() => notes.getByTestId('sender-notes-count').textContent()).toBe('Ghi chú (2)');
     const first = notes.getByTestId('sender-note').first();
     expect(await first.getByTestId('sender-note-message').textContent()).toBe('Khách hẹn lấy hàng thứ Bảy');
@@ -134,13 +134,13 @@ describe('customer information', () => {
     await first.getByTestId('sender-note-edit').click();
     await page.getByTestId('sender-note-editor').locator('textarea').fill('Khách hẹn lấy hàng Chủ nhật');
     await page.getByTestId('sender-note-editor').getByTestId('sender-note-save').click();
-    await banner(page, 'Cập nhật ghi chú thành công').waitFor();
+    await banners(page, 'Cập nhật ghi chú thành công').waitFor();
     await expect
       .poll(() => first.getByTestId('sender-note-message').textContent())
       .toBe('Khách hẹn lấy hàng Chủ nhật');
 
     await first.getByTestId('sender-note-delete').click();
-    await banner(page, 'Xóa ghi chú thành công').waitFor();
+    await banners(page, 'Xóa ghi chú thành công').waitFor();
     await expect.poll(() => notes.getByTestId('sender-notes-count').textContent()).toBe('Ghi chú (1)');
     expect(await notes.getByText('Khách hẹn lấy hàng Chủ nhật').count()).toBe(0);
   });

@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
+import { banners, bannersShown } from './support/banner';
 import { browserForFile } from './support/browser';
-import { bannersShown, failShopRoute, holdShopRoute } from './support/catalogue';
+import { failShopRoute, holdShopRoute } from './support/catalogue';
 import { demoStore, shop, type Wire } from './support/shop';
 
 const browser = browserForFile();
@@ -98,8 +99,6 @@ const field = (scope: Locator, label: string) => scope.locator(`input[aria-label
 /** The back arrow of the screen on top. */
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).last();
 
-const banner = (page: Page, text: string) => page.getByTestId('flush-bar').filter({ hasText: text });
-
 describe('customer filter and form', () => {
   it('narrows the list by province and by a spend range', async () => {
     const app = await openList();
@@ -141,7 +140,7 @@ describe('customer filter and form', () => {
     await field(form, 'Tên khách hàng').fill('Trịnh Thu Hiền');
     await field(form, 'Số điện thoại').fill('091234567');
     await page.getByTestId('customer-form-save').click();
-    await banner(page, 'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số').waitFor();
+    await banners(page, 'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số').waitFor();
     await field(form, 'Số điện thoại').fill('0912340001');
 
     await page.getByTestId('customer-form-tags').click();
@@ -155,7 +154,7 @@ describe('customer filter and form', () => {
     await page.getByTestId('customer-form-staff').filter({ hasText: 'Võ Quốc Huy' }).waitFor();
     await page.getByTestId('customer-form-save').click();
 
-    await banner(page, 'Tạo khách hàng thành công').waitFor();
+    await banners(page, 'Tạo khách hàng thành công').waitFor();
     await form.waitFor({ state: 'detached' });
     await expectFirstRows(page, ['Trịnh Thu Hiền']);
     const created = (
@@ -284,7 +283,7 @@ describe('customer detail', () => {
     await field(form, 'Tên khách hàng').fill('Tạ Minh Châu');
     await choose(page, 'Giới tính', 'Khác');
     await page.getByTestId('customer-form-save').click();
-    await banner(page, 'Sửa khách hàng thành công').waitFor();
+    await banners(page, 'Sửa khách hàng thành công').waitFor();
     await form.waitFor({ state: 'detached' });
     await page.getByTestId('customer-detail-name').filter({ hasText: 'Tạ Minh Châu' }).waitFor();
     await page.getByTestId('screen-customer-detail').getByText('Khác', { exact: true }).waitFor();
@@ -322,7 +321,7 @@ describe('customer detail', () => {
     await edited.getByTestId('customer-note-edit').click();
     await page.getByTestId('customer-note-text').locator('textarea').fill('Giao sau 20 giờ');
     await page.getByTestId('customer-note-save').click();
-    await banner(page, 'Không lưu được ghi chú').waitFor();
+    await banners(page, 'Không lưu được ghi chú').waitFor();
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await edited.waitFor();
     expect(await page.getByTestId('customer-note').filter({ hasText: 'Giao sau 20 giờ' }).count()).toBe(0);
@@ -370,7 +369,7 @@ describe('customer detail', () => {
     // Deleted elsewhere meanwhile: the back end refuses the next switch, which goes back.
     await shop(app, storeId, 'customer/delete', [customerId]);
     await page.getByTestId('customer-lock').click();
-    await banner(page, 'Không đổi được trạng thái giao dịch').waitFor();
+    await banners(page, 'Không đổi được trạng thái giao dịch').waitFor();
     await expect.poll(() => lockText.innerText()).toBe(after);
 
     await backArrow(page).click();
@@ -384,7 +383,7 @@ describe('customer detail', () => {
     await page.getByTestId('customer-header').waitFor();
     await page.getByTestId('customer-delete').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Xóa' }).click();
-    await banner(page, 'Xóa thành công').waitFor();
+    await banners(page, 'Xóa thành công').waitFor();
     await page.getByTestId('screen-customer-detail').waitFor({ state: 'detached' });
     const left = (await shop(app, storeId, 'customer/get?f=true&limit=1&skip=0', NEWEST)).data as Wire[];
     expect(left[0]._id).not.toBe(second._id);
@@ -417,7 +416,7 @@ describe('the customer filter reads', () => {
       'Chọn phường/xã',
     ]);
     await filter.getByRole('button', { name: 'Quận/Huyện' }).click();
-    const early = banner(page, 'Vui lòng chọn Tỉnh/ thành phố');
+    const early = banners(page, 'Vui lòng chọn Tỉnh/ thành phố');
     await early.waitFor();
     expect(await early.evaluate((toast: HTMLIonToastElement) => toast.duration)).toBe(4000);
 
@@ -427,7 +426,7 @@ describe('the customer filter reads', () => {
     await chooser.getByText('Thành phố Cần Thơ', { exact: true }).click();
     await chooser.waitFor({ state: 'detached' });
     await filter.getByRole('button', { name: 'Phường/Xã' }).click();
-    await banner(page, 'Vui lòng Quận/ huyện').waitFor();
+    await banners(page, 'Vui lòng Quận/ huyện').waitFor();
     await filter.getByRole('button', { name: 'Quận/Huyện' }).click();
     // The districts come in Vietnamese order.
     const districts = (await chooser.locator('.address-chooser__entry').allTextContents()).map((entry) =>
@@ -474,7 +473,7 @@ describe('the customer filter reads', () => {
       .filter({ hasText: 'Chỉ được nhập chữ số' })
       .waitFor();
     await page.getByTestId('customer-filter-apply').click();
-    await banner(page, 'Chỉ được nhập chữ số').waitFor();
+    await banners(page, 'Chỉ được nhập chữ số').waitFor();
     expect(await filter.isVisible()).toBe(true);
 
     await minimum.fill('1500000');
@@ -503,7 +502,7 @@ describe('a customer load that fails', () => {
       ).__velora.pushCustomerList(id);
     }, storeId);
     await page.getByTestId('customer-list-failed').waitFor();
-    await banner(page, 'Không tải được danh sách khách hàng, vui lòng thử lại').waitFor();
+    await banners(page, 'Không tải được danh sách khách hàng, vui lòng thử lại').waitFor();
     expect(await page.getByTestId('screen-list-customer').getByTestId('loading-screen').count()).toBe(0);
     await letThrough();
     await page.getByTestId('customer-list-failed-retry').click();
@@ -516,7 +515,7 @@ describe('a customer load that fails', () => {
     await rows(page).first().click();
     const detail = page.getByTestId('screen-customer-detail');
     await detail.getByTestId('customer-detail-failed').waitFor();
-    await banner(page, 'Không tải được thông tin khách hàng, vui lòng thử lại').waitFor();
+    await banners(page, 'Không tải được thông tin khách hàng, vui lòng thử lại').waitFor();
     expect(await detail.getByTestId('loading-screen').count()).toBe(0);
     await letThrough();
     await detail.getByTestId('customer-detail-failed-retry').click();
@@ -528,7 +527,7 @@ describe('a customer load that fails', () => {
     const letThrough = await failShopRoute(page, 'customer/get-tag');
     await page.getByTestId('customer-filter-open').click();
     const filter = page.getByTestId('screen-customer-filter');
-    await banner(page, 'Không tải được nhân viên và thẻ khách hàng, vui lòng thử lại').waitFor();
+    await banners(page, 'Không tải được nhân viên và thẻ khách hàng, vui lòng thử lại').waitFor();
     await filter.getByText('Thẻ', { exact: true }).click();
     const failed = filter.getByTestId('customer-filter-tags').getByTestId('load-failed');
     await failed.waitFor();
@@ -583,7 +582,7 @@ describe('customer writes', () => {
     await expect.poll(() => field(form, 'Tên khách hàng').inputValue()).not.toBe('');
     await field(form, 'Tên khách hàng').fill(longName);
     await page.getByTestId('customer-form-save').dblclick();
-    await banner(page, 'Sửa khách hàng thành công').waitFor();
+    await banners(page, 'Sửa khách hàng thành công').waitFor();
     await form.waitFor({ state: 'detached' });
     expect(await callsTo(app, 'customer/update')).toBe(1);
     const loads = await callsTo(app, 'customer/get');
@@ -629,7 +628,7 @@ describe('customer writes', () => {
     await field(form, 'Tên khách hàng').fill('Lê Văn Tám');
     await field(form, 'Số điện thoại').fill('098700011');
     await page.getByTestId('customer-address-save').click();
-    await banner(page, 'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số').waitFor();
+    await banners(page, 'Số điện thoại phải bắt đầu bằng 0 và dài 10 chữ số').waitFor();
     await field(form, 'Số điện thoại').fill('0987000112');
     await field(form, 'Địa chỉ').fill('8 Hùng Vương');
     await choose(page, 'Tỉnh/ thành phố', 'Cần Thơ');

@@ -2,14 +2,15 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type OpenedApp, openApp, routeCount } from './support/app';
+import { banner, banners } from './support/banner';
 import { browserForFile } from './support/browser';
+import { enterStore, shop, type Wire } from './support/shop';
 
 const browser = browserForFile();
 const API = '/shop/v1/pos/';
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
 const DAY = 24 * 60 * 60 * 1000;
 
-type Wire = Record<string, unknown>;
 type Period = { timeFrom: number; timeTo: number };
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -81,15 +82,7 @@ async function openDashboard() {
       periods.push((request.postDataJSON() as { filter: Period }).filter);
     }
   });
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-store-list').click();
-  const row = page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE });
-  const storeId = ((await row.getAttribute('data-testid')) ?? '').replace('store-row-', '');
-  await row.locator('ion-item').first().click();
-  await shown(page, 'screen-store-home').waitFor();
+  const storeId = await enterStore(page, STORE);
   await page.getByTestId('store-tab-4').click();
   await page.getByTestId('menu-dashboard').click();
   await shown(page, 'screen-dashboard').waitFor();
@@ -286,10 +279,9 @@ describe('the sales dashboard', () => {
   it('lists the stand-in’s best sellers, and the staff first from the title bar', async () => {
     const { app, page, storeId } = await openDashboard();
     await shown(page, 'tile-revenue').waitFor();
-    const reply = await fetch(`${app.baseUrl}${API}dashboard/get-top-products?shop_id=${storeId}&limit=10`, {
-      headers: { Authorization: `Bearer ${app.session?.token}|${storeId}` },
-    });
-    const top = ((await reply.json()) as { data: Wire[] }).data;
+    const top = (
+      await shop<{ data: Wire[] }>(app, storeId, `dashboard/get-top-products?shop_id=${storeId}&limit=10`)
+    ).data;
     expect(top).toHaveLength(10);
 
     await shown(page, 'link-top-products').click();
@@ -315,24 +307,22 @@ describe('the sales dashboard', () => {
     // The stock of one warehouse, then of all again.
     await page.getByTestId('top-tab-2').click();
     const stockOf = async (warehouseId?: string) => {
-      const answer = await fetch(`${app.baseUrl}${API}dashboard/get-warehouse?shop_id=${storeId}`, {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${app.session?.token}|${storeId}`,
-          'Content-Type': 'application/json',
-        },
-        body: JSON.stringify(warehouseId ? { filter: { warehouseId } } : {}),
-      });
-      return ((await answer.json()) as { data: { totalProduct: number } }).data.totalProduct;
+      const answer = await shop<{ data: { totalProduct: number } }>(
+        app,
+        storeId,
+        `dashboard/get-warehouse?shop_id=${storeId}`,
+        warehouseId ? { filter: { warehouseId } } : {},
+      );
+      return answer.data.totalProduct;
     };
     const quantity = () => page.getByTestId('stock-quantity').textContent();
     const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
     await expect.poll(quantity).toBe(grouped(await stockOf()));
-    const warehouses = (await (
-      await fetch(`${app.baseUrl}${API}warehouse/get?shop_id=${storeId}`, {
-        headers: { Authorization: `Bearer ${app.session?.token}|${storeId}` },
-      })
-    ).json()) as { data: { _id: string; name: string }[] };
+    const warehouses = await shop<{ data: { _id: string; name: string }[] }>(
+      app,
+      storeId,
+      `warehouse/get?shop_id=${storeId}`,
+    );
     const second = warehouses.data[1];
     const choose = async (name: string) => {
       await page.getByTestId('warehouse-select').click();
@@ -347,7 +337,7 @@ describe('the sales dashboard', () => {
     await page.route(`**${API}dashboard/get-warehouse**`, (route) => route.abort());
     const before = await quantity();
     await choose(second.name);
-    await page.getByTestId('flush-bar').first().waitFor();
+    await banner(page).waitFor();
     expect(await quantity()).toBe(before);
     expect(
       await page.getByTestId('warehouse-select').evaluate((select) => (select as HTMLIonSelectElement).value),
@@ -395,12 +385,12 @@ describe('the sales dashboard', () => {
       await openSheet(page);
       await page.getByTestId('preset-last7').click();
       await confirmSheet(page);
-      const banner = page.getByTestId('flush-bar').filter({ hasText: 'Không tải được số liệu thống kê' });
-      await expect.poll(() => banner.count()).toBeGreaterThan(0);
+      const failed = banners(page, 'Không tải được số liệu thống kê');
+      await expect.poll(() => failed.count()).toBeGreaterThan(0);
       await expect.poll(() => page.getByTestId('dashboard-loading').count()).toBe(0);
       expect(await revenueShown(page)).toBe(before);
       expect(await shown(page, 'period-button').textContent()).toBe(button);
-      await banner.first().waitFor({ state: 'detached', timeout: 8000 });
+      await failed.first().waitFor({ state: 'detached', timeout: 8000 });
     }
   });
 });

@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
-import { banner } from './support/shop';
+import { demoStores, enterStore, shop, type Wire } from './support/shop';
 import { slide } from './support/slide';
 
 const browser = browserForFile();
@@ -29,16 +30,7 @@ const disabled = (button: Locator) => button.evaluate((el) => (el as HTMLIonButt
 async function openDeliveryTab(): Promise<{ app: OpenedApp; page: Page }> {
   const app = await openApp(browser(), { signedIn: true });
   const { page } = app;
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-store-list').click();
-  await page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE })
-    .locator('ion-item')
-    .first()
-    .click();
-  await shown(page, 'screen-store-home').waitFor();
+  await enterStore(page, STORE);
   await page.getByTestId('store-tab-2').click();
   await shown(page, 'tab-delivery').waitFor();
   return { app, page };
@@ -216,15 +208,9 @@ describe('the store’s own shippers', () => {
 
   /** What the stand-in keeps of the store's shippers. */
   async function storeShippers(app: OpenedApp): Promise<Record<string, unknown>[]> {
-    const stores = (await (await fetch(`${app.baseUrl}/__test/demo-stores`)).json()) as {
-      id: string;
-      name: string;
-    }[];
-    const storeId = stores.find((store) => store.name === STORE)?.id ?? '';
-    const reply = await fetch(`${app.baseUrl}${API}shipper/get?limit=1000&skip=0&shop_id=${storeId}`, {
-      headers: { Authorization: `Bearer ${app.session?.token}|${storeId}` },
-    });
-    return ((await reply.json()) as { list: Record<string, unknown>[] }).list;
+    const storeId = (await demoStores(app.baseUrl)).find((store) => store.name === STORE)?.id ?? '';
+    return (await shop<{ list: Wire[] }>(app, storeId, `shipper/get?limit=1000&skip=0&shop_id=${storeId}`))
+      .list;
   }
 
   it('creates, edits and deletes a shipper; bad input is refused before anything is sent', async () => {

@@ -2,9 +2,11 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseAddress } from './support/address';
 import { DEMO_EMAIL, devHooksReady, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { pushCatalogueMenu } from './support/catalogue';
 import { appApi, openInbox } from './support/inbox';
+import { demoStore, enterStore } from './support/shop';
 import { slide } from './support/slide';
 
 // A save or send button takes one tap until its outcome comes: a double tap (two taps 150 ms
@@ -50,8 +52,6 @@ interface SaveButton {
 }
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const banner = (page: Page, text: string) =>
-  page.getByTestId('flush-bar').filter({ hasText: text }).first().waitFor();
 const API = '**/shop/v1/pos/';
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
 
@@ -68,9 +68,8 @@ const storeRow = (page: Page, name = STORE) =>
 
 /** Signed in, in the home of the demo store. */
 async function storeHome(): Promise<OpenedApp> {
-  const app = await storeList();
-  await storeRow(app.page).locator('ion-item').first().click();
-  await shown(app.page, 'screen-store-home').waitFor();
+  const app = await openApp(browser(), { signedIn: true });
+  await enterStore(app.page, STORE);
   return app;
 }
 
@@ -90,13 +89,13 @@ async function signIn(): Promise<OpenedApp> {
 
 async function customerList(): Promise<OpenedApp> {
   const app = await openApp(browser(), { signedIn: true });
-  const stores = (await (await fetch(`${app.baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
+  const storeId = await demoStore(app.baseUrl);
   await app.page.waitForFunction(() => (window as unknown as { __velora?: unknown }).__velora !== undefined);
   await app.page.evaluate((id) => {
     void (
       window as unknown as { __velora: { pushCustomerList(id: string): Promise<unknown> } }
     ).__velora.pushCustomerList(id);
-  }, stores[0]._id);
+  }, storeId);
   await app.page.getByTestId('customer-row').first().waitFor();
   return app;
 }
@@ -123,7 +122,7 @@ const saveButtons: SaveButton[] = [
     button: (page) => page.getByTestId('store-info-save'),
     request: `${API}shop/create`,
     stores: { kind: 'stores', by: 1 },
-    outcome: (page) => banner(page, 'Tạo cửa hàng thành công'),
+    outcome: (page) => banner(page, 'Tạo cửa hàng thành công').waitFor(),
     closes: true,
   },
   {
@@ -137,7 +136,7 @@ const saveButtons: SaveButton[] = [
     },
     button: (page) => page.getByTestId('store-info-save'),
     request: `${API}shop/update`,
-    outcome: (page) => banner(page, 'Sửa thông tin cửa hàng thành công.'),
+    outcome: (page) => banner(page, 'Sửa thông tin cửa hàng thành công.').waitFor(),
     closes: true,
   },
   {
@@ -153,7 +152,7 @@ const saveButtons: SaveButton[] = [
     },
     button: (page) => page.getByTestId('intergrated-store-save'),
     request: `${API}shop/link-page/*`,
-    outcome: (page) => banner(page, 'Liên kết cửa hàng thành công'),
+    outcome: (page) => banner(page, 'Liên kết cửa hàng thành công').waitFor(),
     closes: true,
   },
   {
@@ -167,7 +166,7 @@ const saveButtons: SaveButton[] = [
     button: (page) => page.getByTestId('payment-method-save'),
     request: `${API}payment-method/create`,
     stores: { kind: 'paymentMethods', by: 1 },
-    outcome: (page) => banner(page, 'Tạo hình thức thanh toán thành công'),
+    outcome: (page) => banner(page, 'Tạo hình thức thanh toán thành công').waitFor(),
     closes: true,
   },
   {
@@ -180,7 +179,7 @@ const saveButtons: SaveButton[] = [
     },
     button: (page) => page.getByTestId('sell-from-save'),
     request: `${API}order-source/create`,
-    outcome: (page) => banner(page, 'Tạo nguồn bán hàng thành công'),
+    outcome: (page) => banner(page, 'Tạo nguồn bán hàng thành công').waitFor(),
     closes: true,
   },
   {
@@ -193,7 +192,7 @@ const saveButtons: SaveButton[] = [
     },
     button: (page) => page.getByTestId('prefix-save'),
     request: `${API}pos-setting/update*`,
-    outcome: (page) => banner(page, 'Cập nhật cài đặt thành công'),
+    outcome: (page) => banner(page, 'Cập nhật cài đặt thành công').waitFor(),
   },
   {
     name: 'the warranty policy delete',
@@ -208,7 +207,7 @@ const saveButtons: SaveButton[] = [
     button: (page) => page.getByTestId('warranty-confirm-ok'),
     request: `${API}warranty-policy/delete*`,
     stores: { kind: 'warranties', by: -1 },
-    outcome: (page) => banner(page, 'Xoá đơn bảo hành thành công'),
+    outcome: (page) => banner(page, 'Xoá đơn bảo hành thành công').waitFor(),
     closes: true,
   },
   {
@@ -276,7 +275,7 @@ const saveButtons: SaveButton[] = [
     button: (page) => page.getByTestId('customer-form-save'),
     request: `${API}customer/create`,
     stores: { kind: 'customers', by: 1 },
-    outcome: (page) => banner(page, 'Tạo khách hàng thành công'),
+    outcome: (page) => banner(page, 'Tạo khách hàng thành công').waitFor(),
     closes: true,
   },
   {
@@ -302,8 +301,7 @@ const saveButtons: SaveButton[] = [
     open: async () => {
       const app = await openApp(browser(), { signedIn: true });
       const { page } = app;
-      const stores = (await (await fetch(`${app.baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
-      await pushCatalogueMenu(page, stores[0]._id);
+      await pushCatalogueMenu(page, await demoStore(app.baseUrl));
       await page.getByTestId('menu-product-unit').click();
       const screen = page.getByTestId('screen-list-unit');
       await screen.getByTestId('unit-rows').waitFor();
@@ -319,7 +317,7 @@ const saveButtons: SaveButton[] = [
       page.getByTestId('screen-product-unit').getByRole('button', { name: 'Tạo đơn vị tính' }),
     request: `${API}units/create`,
     stores: { kind: 'units', by: 1 },
-    outcome: (page) => banner(page, 'Cập nhật đơn vị tính thành công'),
+    outcome: (page) => banner(page, 'Cập nhật đơn vị tính thành công').waitFor(),
     closes: true,
   },
   {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, DEMO_EMAIL, DEMO_PASSWORD, fillSignIn, holdAppCode, openApp } from './support/app';
+import { banners } from './support/banner';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -124,10 +125,7 @@ describe('the sign-in screen drawn before the app’s code runs', () => {
     await early(page).waitFor();
     await page.getByTestId('email-sign-in').click();
     hold.release();
-    await page
-      .getByTestId('flush-bar')
-      .getByText('Bạn phải nhập tài khoản và mật khẩu trước khi đăng nhập', { exact: false })
-      .waitFor();
+    await banners(page, 'Bạn phải nhập tài khoản và mật khẩu trước khi đăng nhập').waitFor();
     await expect(page.getByTestId('email-sign-in').textContent()).resolves.toContain('Đăng nhập');
   });
 

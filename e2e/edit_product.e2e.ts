@@ -1,9 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banners } from './support/banner';
 import { browserForFile } from './support/browser';
-import { demoStores, pushProductList, shopCall } from './support/catalogue';
+import { pushProductList } from './support/catalogue';
 import { underlineWidth } from './support/layout';
+import { demoStores, shop } from './support/shop';
 
 const browser = browserForFile();
 const settle = { timeout: 8000 };
@@ -24,14 +26,9 @@ async function openStore() {
   const app = await openApp(browser(), { signedIn: true });
   const [store] = await demoStores(app.baseUrl);
   const warehouses = (
-    await shopCall<{ data: { _id: string; name: string }[] }>(
-      app,
-      store.id,
-      'GET',
-      `warehouse/get?shop_id=${store.id}`,
-    )
+    await shop<{ data: { _id: string; name: string }[] }>(app, store.id, `warehouse/get?shop_id=${store.id}`)
   ).data;
-  const lists = (await shopCall<{ data: PriceList[] }>(app, store.id, 'GET', 'price-lists/get')).data;
+  const lists = (await shop<{ data: PriceList[] }>(app, store.id, 'price-lists/get')).data;
   const selling = lists.find((list) => list.type === 'export');
   if (warehouses.length < 2 || !selling)
     throw new Error('The demo store needs two warehouses and a selling price');
@@ -67,12 +64,12 @@ async function makeProduct(
       warehouse: warehouses.map((warehouse) => ({ warehouse_id: warehouse._id, quantity: 5 })),
     })),
   };
-  const made = await shopCall<{ new: { _id: string } }>(app, storeId, 'POST', 'product/create', body);
+  const made = await shop<{ new: { _id: string } }>(app, storeId, 'product/create', body);
   return stored(app, storeId, made.new._id);
 }
 
 async function stored(app: OpenedApp, storeId: string, id: string): Promise<StoredProduct> {
-  return (await shopCall<{ data: StoredProduct }>(app, storeId, 'GET', `product/detail/${id}`)).data;
+  return (await shop<{ data: StoredProduct }>(app, storeId, `product/detail/${id}`)).data;
 }
 
 /** The product's detail, from the product list. */
@@ -208,10 +205,7 @@ describe('editing a product with several variants', () => {
     );
     await input(form.getByTestId('product-name-field')).fill('Tên mới');
     await form.getByTestId('edit-product-save').click();
-    await page
-      .getByTestId('flush-bar')
-      .filter({ hasText: 'Cập nhật sản phẩm thất bại, vui lòng kiểm tra lại' })
-      .waitFor(settle);
+    await banners(page, 'Cập nhật sản phẩm thất bại, vui lòng kiểm tra lại').waitFor(settle);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     expect(await form.isVisible()).toBe(true);
     expect(await input(form.getByTestId('product-name-field')).inputValue()).toBe('Tên mới');
@@ -264,7 +258,7 @@ describe('editing a product with one variant', () => {
     // Letters are refused with a word, and nothing is sent.
     await threshold.fill('2a');
     await form.getByTestId('edit-product-save').click();
-    await page.getByTestId('flush-bar').filter({ hasText: 'Cảnh báo hết hàng' }).waitFor(settle);
+    await banners(page, 'Cảnh báo hết hàng').waitFor(settle);
     expect(await updates(app)).toHaveLength(0);
     await threshold.fill('');
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { devHooksReady, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -125,11 +126,7 @@ describe('conversation filter', () => {
     const mm = String(month).padStart(2, '0');
     await expect(page.getByTestId('filter-date-start').textContent()).resolves.toBe(`12/${mm}/${year}`);
     await page.getByTestId('filter-date-confirm').click();
-    await page
-      .getByTestId('flush-bar')
-      .filter({ hasText: 'Ngày kết thúc không được trước ngày bắt đầu' })
-      .first()
-      .waitFor();
+    await banner(page, 'Ngày kết thúc không được trước ngày bắt đầu').waitFor();
     await expect(dialog.isVisible()).resolves.toBe(true);
 
     await pickDay(page, 'start', 10);

@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { boxDrawn, fitsInBox } from './support/layout';
-import { banner, demoStore, shop, type Wire } from './support/shop';
+import { demoStore, enterStore, shop, type Wire } from './support/shop';
 import { fingerDrag, tappable } from './support/slide';
 
 // The store's warehouse import orders against the stand-in: an order entered, confirmed,
@@ -62,16 +63,7 @@ async function openList() {
   const app = await openApp(browser(), { signedIn: true });
   const storeId = await demoStore(app.baseUrl);
   const { page } = app;
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-store-list').click();
-  await page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE })
-    .locator('ion-item')
-    .first()
-    .click();
-  await shown(page, 'screen-store-home').waitFor();
+  await enterStore(page, STORE);
   await page.getByTestId('store-tab-1').click();
   await shown(page, 'tab-order').getByText('Đơn nhập hàng').click();
   const list = shown(page, 'screen-list-import');
@@ -315,7 +307,7 @@ describe("an import form's figures", () => {
       expect(await page.getByTestId('import-footer-total').textContent()).toBe('—');
       await shown(page, 'import-save').click();
       await banner(page, `Số lượng của "${variant.variant_name}": ${reason}`).waitFor();
-      await page.getByTestId('flush-bar').first().waitFor({ state: 'detached' });
+      await banner(page).waitFor({ state: 'detached' });
     }
 
     // 10 units, and at once a discount above their amount: it is refused with a word, not cut.

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type OpenedApp, openApp, readPrefs, signInAgain } from './support/app';
+import { banners } from './support/banner';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -303,11 +304,9 @@ describe('conversation list', () => {
 
     await pageRows.first().locator('ion-item').click();
     await page.getByTestId('page-list-access').click();
-    await page
-      .getByTestId('flush-bar')
-      .filter({ hasText: 'Có lỗi xảy ra' })
-      .filter({ hasText: `Vui lòng liên kết lại trang ${name} và thử lại` })
-      .waitFor();
+    await banners(page, `Vui lòng liên kết lại trang ${name} và thử lại`, {
+      title: 'Có lỗi xảy ra',
+    }).waitFor();
     await page.getByTestId('screen-list-page').waitFor();
     // The inbox leaves with the page transition (however long the transition takes under load).
     await page.getByTestId('screen-list-conversation').waitFor({ state: 'detached' });
@@ -325,10 +324,7 @@ describe('conversation list', () => {
     });
     expect(ended.status).toBe(200);
     await post(app, '/__test/live/drop');
-    await page
-      .getByTestId('flush-bar')
-      .filter({ hasText: 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại' })
-      .waitFor();
+    await banners(page, 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại').waitFor();
     await page.getByTestId('screen-sign-in').waitFor();
     // Signed out for good: the inbox is gone with its routes.
     await page.getByTestId('screen-list-conversation').waitFor({ state: 'detached' });

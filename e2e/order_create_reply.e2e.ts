@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
-import { demoStores, shopCall } from './support/catalogue';
-import { banner, enterStore } from './support/shop';
+import { demoStores, enterStore, shop } from './support/shop';
 
 // An order create that the back end answers 201 "Created" with its usual body: the order is
 // made once, the seller is told so and the form is emptied for the next one.
@@ -30,10 +30,9 @@ describe('an order create answered 201', () => {
     await screen.waitFor();
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
 
-    const found = await shopCall<{ data: { variant_sku: string; variant_name: string }[] }>(
+    const found = await shop<{ data: { variant_sku: string; variant_name: string }[] }>(
       app,
       storeId,
-      'POST',
       'product/filter',
       { filter: { key_search: '' }, shop_id: storeId },
     );

@@ -2,9 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { carrierToken } from '../server/data/delivery';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
 import { failShopRoute } from './support/catalogue';
-import { banner, shop } from './support/shop';
+import { demoStore, enterStore, shop } from './support/shop';
 
 // An order made through the order desk's containers (order entry's screen is not there yet),
 // opened from the order list: its detail, its status moves, a payment and its notes, against
@@ -36,8 +37,7 @@ const money = (amount: number) => `${amount.toLocaleString('de-DE')}\u00a0đ`;
 async function orderOpened(movedTo?: string, noteOption?: number) {
   const app = await openApp(browser(), { signedIn: true });
   const { page } = app;
-  const stores = (await (await fetch(`${app.baseUrl}/__test/demo-stores`)).json()) as { _id: string }[];
-  const storeId = stores[0]._id;
+  const storeId = await demoStore(app.baseUrl);
   await shop(app, storeId, 'shipping/connect-token?type=ghtk', {
     token: carrierToken('ghtk'),
     shop_id: storeId,
@@ -70,15 +70,7 @@ async function orderOpened(movedTo?: string, noteOption?: number) {
     product: { price: number; quantity: number }[];
   };
 
-  await page.getByTestId('open-store-list').click();
-  await page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE })
-    .locator('ion-item')
-    .first()
-    .click();
-  await shown(page, 'screen-store-home').waitFor();
+  await enterStore(page, STORE);
   await page.getByTestId('store-tab-1').click();
   await shown(page, 'tab-order').getByText('Danh sách đơn hàng').click();
   const list = shown(page, 'screen-list-order');

@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
-import { shopCall } from './support/catalogue';
 import { appApi, backEnd, openInbox } from './support/inbox';
-import { banner } from './support/shop';
+import { enterStore, shop, type Wire } from './support/shop';
 
 // An order started from a conversation: the customer found or created from the chat, the
 // address they wrote resolved into province, district and ward, the order made; then the same
@@ -31,8 +31,6 @@ interface WireCustomer {
   customer_address?: { address?: string; commune?: string; district?: string; province?: string }[];
 }
 
-type Wire = Record<string, unknown>;
-
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /** Whole đồng as the screens write them ("20.000"). */
@@ -54,11 +52,11 @@ async function pick(page: Page, select: Locator, entry: RegExp) {
 
 /** Two products of the store's default warehouse with a barcode, each found by it alone. */
 async function twoProducts(app: OpenedApp, storeId: string) {
-  const warehouses = await shopCall<Wire>(app, storeId, 'GET', `warehouse/get?shop_id=${storeId}`);
+  const warehouses = await shop<Wire>(app, storeId, `warehouse/get?shop_id=${storeId}`);
   const warehouse = ((warehouses.data as Wire[] | undefined) ?? (warehouses.list as Wire[])).find(
     (w) => w.is_default === true,
   ) as Wire;
-  const found = await shopCall<Wire>(app, storeId, 'POST', 'product/filter', {
+  const found = await shop<Wire>(app, storeId, 'product/filter', {
     filter: { key_search: '' },
     shop_id: storeId,
     warehouse_id: warehouse._id,
@@ -108,10 +106,9 @@ async function linkedStore(app: OpenedApp, pageId: string): Promise<string> {
 
 const customersWithPhone = async (app: OpenedApp, storeId: string) =>
   (
-    await shopCall<{ rsCustomer: WireCustomer[] }>(
+    await shop<{ rsCustomer: WireCustomer[] }>(
       app,
       storeId,
-      'GET',
       `customer/filter?phone=${PHONE}&shop_id=${storeId}`,
     )
   ).rsCustomer;
@@ -217,20 +214,13 @@ describe('an order from a conversation', () => {
 
     // The order is in the store's list, for the customer created from the chat.
     const [customer] = await customersWithPhone(app, storeId);
-    const list = await shopCall<Wire>(
-      app,
-      storeId,
-      'POST',
-      `order/list?shop_id=${storeId}&f=true&limit=1&skip=0`,
-      {
-        filter: {},
-        search: '',
-        sort: { created_time: -1 },
-      },
-    );
+    const list = await shop<Wire>(app, storeId, `order/list?shop_id=${storeId}&f=true&limit=1&skip=0`, {
+      filter: {},
+      search: '',
+      sort: { created_time: -1 },
+    });
     const row = ((list.data as { list: Wire[] }).list ?? [])[0] as Wire;
-    const stored = async () =>
-      (await shopCall<Wire>(app, storeId, 'GET', `order/detail/${row._id}`)).data as Wire;
+    const stored = async () => (await shop<Wire>(app, storeId, `order/detail/${row._id}`)).data as Wire;
     const made = await stored();
     expect((made.customer_id as Wire)._id).toBe(customer._id);
     const lines = made.product as Wire[];
@@ -244,16 +234,7 @@ describe('an order from a conversation', () => {
     // Open it from the store's order list, then for edit.
     const again = await openApp(browser(), { signedIn: true, reset: false });
     const other = again.page;
-    await other.getByTestId('screen-home').waitFor();
-    await other.getByTestId('open-store-list').click();
-    await other
-      .getByTestId('store-list')
-      .locator('[data-testid^="store-row-"]')
-      .filter({ hasText: LINKED_PAGE })
-      .locator('ion-item')
-      .first()
-      .click();
-    await shown(other, 'screen-store-home').waitFor();
+    await enterStore(other, LINKED_PAGE);
     await other.getByTestId('store-tab-1').click();
     await shown(other, 'tab-order').getByText('Danh sách đơn hàng').click();
     await shown(other, 'screen-list-order')

@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
-import { banner, demoStore, shop, type Wire } from './support/shop';
+import { demoStore, enterStore, shop, type Wire } from './support/shop';
 import { slide } from './support/slide';
 
 // The store's order list with its search, sort and filter, and the order tags and tag groups,
@@ -25,24 +26,10 @@ async function expectedCodes(app: OpenedApp, storeId: string, filter: Wire, coun
   return ((reply.data as { list: Wire[] }).list ?? []).map((row) => row.id as string);
 }
 
-async function enterStore(app: OpenedApp) {
-  const { page } = app;
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-store-list').click();
-  await page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE })
-    .locator('ion-item')
-    .first()
-    .click();
-  await shown(page, 'screen-store-home').waitFor();
-}
-
 async function openList() {
   const app = await openApp(browser(), { signedIn: true });
   const storeId = await demoStore(app.baseUrl);
-  await enterStore(app);
+  await enterStore(app.page, STORE);
   const { page } = app;
   await page.getByTestId('store-tab-1').click();
   await shown(page, 'tab-order').getByText('Danh sách đơn hàng').click();
@@ -94,7 +81,7 @@ describe('the order list', () => {
       const counter = { ...first, customer: null, customer_id: null };
       await route.fulfill({ response, json: { ...body, data: { ...body.data, list: [counter, ...rest] } } });
     });
-    await enterStore(app);
+    await enterStore(app.page, STORE);
     const { page } = app;
     await page.getByTestId('store-tab-1').click();
     await shown(page, 'tab-order').getByText('Danh sách đơn hàng').click();
@@ -501,7 +488,7 @@ describe('the order list', () => {
 async function openTags() {
   const app = await openApp(browser(), { signedIn: true });
   const storeId = await demoStore(app.baseUrl);
-  await enterStore(app);
+  await enterStore(app.page, STORE);
   const { page } = app;
   await page.getByTestId('store-tab-4').click();
   await page.getByTestId('menu-order-tag').click();

@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
-import { banner } from './support/shop';
+import { enterStore } from './support/shop';
 import { slide } from './support/slide';
 
 // The store's order sources, from the "Thêm" tab of the store home.
@@ -17,16 +18,7 @@ const requests = async (app: OpenedApp, path: string) =>
 async function openSources(): Promise<{ app: OpenedApp; page: Page; list: Locator }> {
   const app = await openApp(browser(), { signedIn: true });
   const { page } = app;
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-store-list').click();
-  await page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE })
-    .locator('ion-item')
-    .first()
-    .click();
-  await shown(page, 'screen-store-home').waitFor();
+  await enterStore(page, STORE);
   await page.getByTestId('store-tab-4').click();
   await page.getByTestId('menu-sell-from').click();
   const list = shown(page, 'sell-from-list');

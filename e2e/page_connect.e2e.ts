@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { connectablePages } from '../server/app_backend/page_connect';
 import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
-import { banner } from './support/shop';
 
 const browser = browserForFile();
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, readPrefs } from './support/app';
+import { banner, banners } from './support/banner';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -81,11 +82,7 @@ describe('page list', () => {
     const { page } = await openApp(browser(), { signedIn: true });
     await openPageList(page);
     for (let i = 0; i < 11; i++) await rows(page).nth(i).locator('ion-item').click();
-    await page
-      .getByTestId('flush-bar')
-      .filter({ hasText: 'Bạn chỉ có thể chọn tối đa 10 trang cùng lúc' })
-      .first()
-      .waitFor();
+    await banner(page, 'Bạn chỉ có thể chọn tối đa 10 trang cùng lúc').waitFor();
     const checked = await rows(page)
       .locator('ion-checkbox')
       .evaluateAll((boxes) => boxes.filter((box) => (box as HTMLIonCheckboxElement).checked).length);
@@ -96,7 +93,7 @@ describe('page list', () => {
     const { page } = await openApp(browser(), { signedIn: true });
     await openPageList(page);
     await page.getByTestId('page-list-access').click();
-    await page.getByTestId('flush-bar').filter({ hasText: 'Bạn chưa chọn trang nào' }).waitFor();
+    await banners(page, 'Bạn chưa chọn trang nào').waitFor();
     await expect(page.getByTestId('screen-list-page').isVisible()).resolves.toBe(true);
   });
 });

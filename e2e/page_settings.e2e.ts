@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type OpenedApp, openApp } from './support/app';
+import { banner, banners, bannersShown } from './support/banner';
 import { browserForFile } from './support/browser';
-import { banner } from './support/shop';
 
 const browser = browserForFile();
 
@@ -154,21 +154,7 @@ describe('page settings', () => {
     await openSettingsFromDrawer(page);
     await choosePage(page, id);
     // Counts the refusal banners as they come: each stays a few seconds only.
-    await page.evaluate(() => {
-      const seen = new Set<Element>();
-      const counter = window as unknown as { refusalBanners: number };
-      counter.refusalBanners = 0;
-      new MutationObserver(() => {
-        for (const toast of document.querySelectorAll('[data-testid="flush-bar"]')) {
-          const message = (toast as unknown as { message?: string }).message ?? '';
-          if (seen.has(toast) || !message.startsWith('Lưu không thành công')) continue;
-          seen.add(toast);
-          counter.refusalBanners += 1;
-        }
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-    const refusals = () =>
-      page.evaluate(() => (window as unknown as { refusalBanners: number }).refusalBanners);
+    const refusals = await bannersShown(page, 'Lưu không thành công');
     const waiting = () =>
       page
         .getByTestId('setting-save')
@@ -178,7 +164,7 @@ describe('page settings', () => {
       await expect.poll(() => saves).toBe(attempt);
       await expect.poll(waiting).toBe(true);
       await held[attempt - 1]();
-      await expect.poll(refusals).toBe(attempt);
+      await expect.poll(refusals.shown).toBe(attempt);
       await expect.poll(waiting).toBe(false);
     }
     expect(saves).toBe(2);
@@ -288,7 +274,7 @@ describe('page settings', () => {
     expect(names).not.toContain(oldName);
     // Escape closes the top overlay once it has come in: the save's banner must have gone first,
     // and the dialog's entrance be over.
-    await page.getByTestId('flush-bar').waitFor({ state: 'detached' });
+    await banners(page).waitFor({ state: 'detached' });
     await expect
       .poll(() =>
         page.evaluate(() =>

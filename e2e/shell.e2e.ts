@@ -8,6 +8,7 @@ import {
   readPrefs,
   signedInName,
 } from './support/app';
+import { banners } from './support/banner';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
@@ -150,10 +151,7 @@ describe('back guards', () => {
     await page.getByTestId('scratch-form').waitFor({ state: 'detached' });
     expect(await hooks(page, (h) => h.routeCount())).toBe(1);
     await page.getByTestId('email-sign-in').click();
-    await page
-      .getByTestId('flush-bar')
-      .getByText('Bạn phải nhập tài khoản và mật khẩu', { exact: false })
-      .waitFor();
+    await banners(page, 'Bạn phải nhập tài khoản và mật khẩu').waitFor();
   });
 });
 
@@ -162,10 +160,8 @@ describe('banners', () => {
     const { page } = await openApp(browser());
     await page.getByTestId('screen-sign-in').waitFor();
     await hooks(page, (h) => h.showFlushBar('Đã lưu thay đổi', 'Thành công', 'success', 1));
-    const banner = page.getByTestId('flush-bar');
-    await banner.getByText('Thành công').waitFor();
-    await banner.getByText('Đã lưu thay đổi').waitFor();
-    await banner.waitFor({ state: 'detached', timeout: 5000 });
+    await banners(page, 'Đã lưu thay đổi', { title: 'Thành công' }).waitFor();
+    await banners(page).waitFor({ state: 'detached', timeout: 5000 });
   });
 });
 
@@ -244,9 +240,6 @@ describe('dialogs', () => {
     await expect.poll(() => page.locator('ion-loading').count(), { timeout: 5000 }).toBe(0);
     // The screen takes taps again: signing in with empty fields is answered with a banner.
     await page.getByTestId('email-sign-in').click();
-    await page
-      .getByTestId('flush-bar')
-      .getByText('Bạn phải nhập tài khoản và mật khẩu', { exact: false })
-      .waitFor();
+    await banners(page, 'Bạn phải nhập tài khoản và mật khẩu').waitFor();
   });
 });

@@ -1,14 +1,9 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, fillSignIn, openApp, readPrefs, signedInName, signInAgain } from './support/app';
+import { banners } from './support/banner';
 import { browserForFile } from './support/browser';
 
 const browser = browserForFile();
-
-async function bannerSays(page: Page, title: string, text: string) {
-  const banner = page.getByTestId('flush-bar').filter({ hasText: text });
-  await banner.getByText(title, { exact: true }).waitFor();
-}
 
 describe('e-mail sign-in', () => {
   it.each([
@@ -20,7 +15,9 @@ describe('e-mail sign-in', () => {
     await page.getByTestId('screen-sign-in').waitFor();
     await fillSignIn(page, email, password);
     await page.getByTestId('email-sign-in').click();
-    await bannerSays(page, 'Lỗi', 'Bạn phải nhập tài khoản và mật khẩu trước khi đăng nhập');
+    await banners(page, 'Bạn phải nhập tài khoản và mật khẩu trước khi đăng nhập', {
+      title: 'Lỗi',
+    }).waitFor();
   });
 
   it('a wrong password is refused, and the seller can retry and reach the home screen', async () => {
@@ -28,7 +25,7 @@ describe('e-mail sign-in', () => {
     await page.getByTestId('screen-sign-in').waitFor();
     await fillSignIn(page, 'demo@velora.vn', 'sai-mat-khau');
     await page.getByTestId('email-sign-in').click();
-    await bannerSays(page, 'Lỗi', 'Kiểm tra lại tài khoản và mật khẩu của bạn');
+    await banners(page, 'Kiểm tra lại tài khoản và mật khẩu của bạn', { title: 'Lỗi' }).waitFor();
     await page.getByTestId('email-sign-in').getByText('Đăng nhập').waitFor();
 
     await fillSignIn(page, 'Demo@Velora.vn ', ` ${DEMO_PASSWORD} `);

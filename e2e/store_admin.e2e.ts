@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { objectId } from '../server/data/seed';
 import { chooseAddress } from './support/address';
 import { type OpenedApp, openApp, readPrefs } from './support/app';
+import { banner, banners } from './support/banner';
 import { browserForFile } from './support/browser';
-import { banner } from './support/shop';
 import { slide } from './support/slide';
 
 const browser = browserForFile();
@@ -294,7 +294,7 @@ describe('store list', () => {
     await expect(sheet.isVisible()).resolves.toBe(true);
     // The same refusal again is told again: its outcome comes to the sheet each time.
     await page.getByTestId('intergrated-store-save').click();
-    await expect.poll(() => page.getByTestId('flush-bar').filter({ hasText: refused }).count()).toBe(2);
+    await expect.poll(() => banners(page, refused).count()).toBe(2);
     await expect(sheet.isVisible()).resolves.toBe(true);
     const linked = (await demoStores(app)).find((store) => store.name === 'Cà Phê Phố Cổ');
     expect(linked?.page_ids).toEqual([]);

@@ -1,42 +1,24 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
-import { banner } from './support/shop';
+import { enterStore, shop, type Wire } from './support/shop';
 import { slide } from './support/slide';
 
 const browser = browserForFile();
 const API = '/shop/v1/pos/';
 const STORE = 'Tiệm Hoa Cúc Họa Mi';
 
-type Wire = Record<string, unknown>;
-
-async function shopCall<T = Wire>(app: OpenedApp, path: string, storeId: string, init: RequestInit = {}) {
-  const response = await fetch(`${app.baseUrl}${API}${path}`, {
-    ...init,
-    headers: {
-      ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      Authorization: `Bearer ${app.session?.token}|${storeId}`,
-    },
-  });
-  return (await response.json()) as T;
-}
-
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const calls = async (app: OpenedApp, path: string) =>
   (await apiRequests(app.baseUrl)).filter((request) => request.path === `${API}${path}`).length;
 
 /** Signs in, taps the store in the store list, and waits for its home. Gives the store's id. */
-async function enterStore(name = STORE): Promise<{ app: OpenedApp; page: Page; storeId: string }> {
+async function openStore(name = STORE): Promise<{ app: OpenedApp; page: Page; storeId: string }> {
   const app = await openApp(browser(), { signedIn: true });
-  const { page } = app;
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-store-list').click();
-  const row = page.getByTestId('store-list').locator('[data-testid^="store-row-"]').filter({ hasText: name });
-  const storeId = ((await row.getAttribute('data-testid')) ?? '').replace('store-row-', '');
-  await row.locator('ion-item').first().click();
-  await shown(page, 'screen-store-home').waitFor();
-  return { app, page, storeId };
+  const storeId = await enterStore(app.page, name);
+  return { app, page: app.page, storeId };
 }
 
 async function openMoreMenu(page: Page, entry: string) {
@@ -46,27 +28,24 @@ async function openMoreMenu(page: Page, entry: string) {
 
 describe('store home', () => {
   it('shows today’s figures and the order counts, reloads the report on a pull, and opens the orders of a status', async () => {
-    const { app, page, storeId } = await enterStore();
+    const { app, page, storeId } = await openStore();
     const report = (
-      await shopCall<{ data: Wire }>(app, `dashboard/get-today?shop_id=${storeId}`, storeId, {
+      await shop<{ data: Wire }>(app, storeId, `dashboard/get-today?shop_id=${storeId}`, undefined, {
         method: 'POST',
       })
     ).data;
     const counts = (
-      await shopCall<{ data: { key: string; total: number }[] }>(
+      await shop<{ data: { key: string; total: number }[] }>(
         app,
-        `order/count-status?shop_id=${storeId}`,
         storeId,
+        `order/count-status?shop_id=${storeId}`,
         {
-          method: 'POST',
-          body: JSON.stringify({
-            all: true,
-            new: true,
-            completed: true,
-            confirmed: true,
-            delivering: true,
-            cancel: true,
-          }),
+          all: true,
+          new: true,
+          completed: true,
+          confirmed: true,
+          delivering: true,
+          cancel: true,
         },
       )
     ).data;
@@ -125,7 +104,7 @@ describe('store home', () => {
   });
 
   it('a store that sold nothing today shows zeros', async () => {
-    const { page } = await enterStore('Cà Phê Phố Cổ');
+    const { page } = await openStore('Cà Phê Phố Cổ');
     const tile = shown(page, 'daily-report');
     await expect.poll(() => tile.locator('.count-item__value').first().textContent()).toMatch(/^0\s?đ$/);
     await expect(shown(page, 'order-count-all').locator('.order-counts__value').textContent()).resolves.toBe(
@@ -134,7 +113,7 @@ describe('store home', () => {
   });
 
   it('the "Khách hàng" shortcut opens the store’s customer book, which searches', async () => {
-    const { page } = await enterStore();
+    const { page } = await openStore();
     await shown(page, 'tab-overview')
       .locator('.store-functions')
       .getByText('Khách hàng', { exact: true })
@@ -152,7 +131,7 @@ describe('store home', () => {
   });
 
   it('leaving sends the clean-state events once and goes back to the store list', async () => {
-    const { page } = await enterStore();
+    const { page } = await openStore();
     await devHooksReady(page);
     await page.getByTestId('store-tab-3').click();
     await page.getByTestId('menu-warranty-policy').click();
@@ -176,7 +155,7 @@ describe('store home', () => {
 
 describe('store settings', () => {
   it('a payment method is created as the default, edited without its kind, then deleted', async () => {
-    const { app, page, storeId } = await enterStore();
+    const { app, page, storeId } = await openStore();
     await openMoreMenu(page, 'payment-method');
     const list = shown(page, 'payment-method-list');
     await list.locator('ion-item-sliding').first().waitFor();
@@ -220,7 +199,7 @@ describe('store settings', () => {
     await banner(page, 'Tạo hình thức thanh toán thành công').waitFor();
     await editForm.waitFor({ state: 'detached' });
     // The list keeps the old row until it is pulled down; the back end kept the kind.
-    const saved = await shopCall<{ data: Wire[] }>(app, `payment-method/get?shop_id=${storeId}`, storeId);
+    const saved = await shop<{ data: Wire[] }>(app, storeId, `payment-method/get?shop_id=${storeId}`);
     expect(saved.data.find((method) => method.name === 'Ví MoMo cá nhân')).toMatchObject({ id: 'transfer' });
 
     await slide(made, 'end');
@@ -231,7 +210,7 @@ describe('store settings', () => {
   });
 
   it('the prefix sample follows the typing, and a save the back end refuses says so', async () => {
-    const { app, page, storeId } = await enterStore();
+    const { app, page, storeId } = await openStore();
     await openMoreMenu(page, 'prefix-setting');
     const prefix = page.getByTestId('prefix-product-prefix').locator('input');
     const length = page.getByTestId('prefix-product-length').locator('input');
@@ -249,11 +228,7 @@ describe('store settings', () => {
 
     await page.getByTestId('prefix-save').click();
     await banner(page, 'Cập nhật cài đặt thành công').waitFor();
-    const saved = await shopCall<{ product_confing: Wire }>(
-      app,
-      `pos-setting/get?shop_id=${storeId}`,
-      storeId,
-    );
+    const saved = await shop<{ product_confing: Wire }>(app, storeId, `pos-setting/get?shop_id=${storeId}`);
     expect(saved.product_confing).toEqual({ product_id_prefix: 'SP', product_id_length: 5 });
 
     // A prefix longer than the back end takes: it answers success false.
@@ -266,7 +241,7 @@ describe('store settings', () => {
   });
 
   it('a price list is deleted after its confirmation', async () => {
-    const { page } = await enterStore();
+    const { page } = await openStore();
     await openMoreMenu(page, 'price-privacy');
     const list = shown(page, 'price-privacy-list');
     const rows = list.locator('ion-item-sliding');
@@ -282,7 +257,7 @@ describe('store settings', () => {
   });
 
   it('a price list is created from "+" and renamed and turned into a buying list from its row', async () => {
-    const { page } = await enterStore();
+    const { page } = await openStore();
     await openMoreMenu(page, 'price-privacy');
     const list = shown(page, 'price-privacy-list');
     const rows = list.locator('ion-item-sliding');
@@ -331,7 +306,7 @@ describe('store settings', () => {
   });
 
   it('a warranty policy is deleted after its confirmation', async () => {
-    const { page } = await enterStore();
+    const { page } = await openStore();
     await page.getByTestId('store-tab-3').click();
     await page.getByTestId('menu-warranty-policy').click();
     const rows = shown(page, 'warranty-list').locator('.warranty-item');
@@ -378,7 +353,7 @@ function overflows(boxes: Locator): Promise<number[]> {
 
 describe('what the store screens draw at 390 px', () => {
   it('the product tab keeps its header above and the tab bar at the bottom, in the store home’s page', async () => {
-    const { page } = await enterStore();
+    const { page } = await openStore();
     await page.getByTestId('store-tab-3').click();
     const menu = shown(page, 'catalogue-menu');
     await menu.waitFor();
@@ -409,7 +384,7 @@ describe('what the store screens draw at 390 px', () => {
   });
 
   it('the tab labels are whole', async () => {
-    const { page } = await enterStore();
+    const { page } = await openStore();
     const labels = page.getByTestId('store-tabs').locator('ion-label');
     await expect(labels.allTextContents()).resolves.toEqual([
       'Tổng quan',
@@ -422,7 +397,7 @@ describe('what the store screens draw at 390 px', () => {
   });
 
   it('the payment form’s title and its buttons are whole, in a new and an edited method', async () => {
-    const { page } = await enterStore();
+    const { page } = await openStore();
     await openMoreMenu(page, 'payment-method');
     const list = shown(page, 'payment-method-list');
     await list.locator('ion-item-sliding').first().waitFor();
@@ -449,7 +424,7 @@ describe('what the store screens draw at 390 px', () => {
   });
 
   it('the store and product cards stay inside the screen', async () => {
-    const { page } = await enterStore();
+    const { page } = await openStore();
     await page.goBack();
     await page.getByTestId('screen-store-home').waitFor({ state: 'detached' });
     const stores = shown(page, 'store-list').locator('ion-item-sliding');

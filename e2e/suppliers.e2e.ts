@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseAddress } from './support/address';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
-import { demoStores, shopCall } from './support/catalogue';
-import { banner } from './support/shop';
+import { demoStores, enterStore, shop } from './support/shop';
 
 // The store's suppliers, from the store home's "Thêm" tab.
 
@@ -21,16 +21,7 @@ async function openSuppliers(): Promise<{ app: OpenedApp; page: Page; storeId: s
   const app = await openApp(browser(), { signedIn: true });
   const { page } = app;
   const storeId = (await demoStores(app.baseUrl)).find((store) => store.name === STORE)?.id ?? '';
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-store-list').click();
-  await page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE })
-    .locator('ion-item')
-    .first()
-    .click();
-  await shown(page, 'screen-store-home').waitFor();
+  await enterStore(page, STORE);
   await page.getByTestId('store-tab-4').click();
   await page.getByTestId('menu-supplier').click();
   await shown(page, 'screen-list-supplier').waitFor();
@@ -129,19 +120,18 @@ describe('suppliers', () => {
     await back(page);
     await page.getByTestId('screen-supplier-detail').waitFor({ state: 'detached' });
     const supplierId = (
-      await shopCall<{ data: { _id: string; name: string }[] }>(
+      await shop<{ data: { _id: string; name: string }[] }>(
         app,
         storeId,
-        'POST',
         `supplier/list?shop_id=${storeId}&f=true&limit=20&skip=0`,
         { filter: {}, search: 'Vườn hoa', sort: { created_time: -1 } },
       )
     ).data.find((s) => s.name === 'Vườn hoa Đà Lạt')?._id;
     const warehouse = (
-      await shopCall<{ data: { _id: string }[] }>(app, storeId, 'GET', `warehouse/get?shop_id=${storeId}`)
+      await shop<{ data: { _id: string }[] }>(app, storeId, `warehouse/get?shop_id=${storeId}`)
     ).data[0]._id;
     const variant = (
-      await shopCall<{ data: { _id: string }[] }>(app, storeId, 'POST', 'product/filter', {
+      await shop<{ data: { _id: string }[] }>(app, storeId, 'product/filter', {
         filter: { key_search: '' },
         shop_id: storeId,
         warehouse_id: warehouse,
@@ -151,7 +141,7 @@ describe('suppliers', () => {
     const line = (quantity: number) => ({
       ...{ variant_id: variant, at_cost: 20000, quantity, discount: none, tax: 0, price: 20000 },
     });
-    await shopCall(app, storeId, 'POST', 'warehouse-import/create', {
+    await shop(app, storeId, 'warehouse-import/create', {
       ...{ shop_id: storeId, supplier_id: supplierId, expected_time: Date.now(), warehouse_id: warehouse },
       ...{ discount: none, tax: 0, surcharge_fee: 0, prepay: 0, amount_total: 80000, notes: [], payment: [] },
       detail: [line(3), line(1)],

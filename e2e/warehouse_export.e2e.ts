@@ -2,10 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseAddress } from './support/address';
 import { apiRequests, type OpenedApp, openApp } from './support/app';
+import { banner } from './support/banner';
 import { browserForFile } from './support/browser';
-import { demoStores, shopCall } from './support/catalogue';
 import { fitsInBox } from './support/layout';
-import { banner } from './support/shop';
+import { demoStores, enterStore, shop } from './support/shop';
 
 // Warehouse export orders and the store's warehouses, from the store home.
 
@@ -22,24 +22,14 @@ async function openStore(): Promise<{ app: OpenedApp; page: Page; storeId: strin
   const app = await openApp(browser(), { signedIn: true });
   const { page } = app;
   const storeId = (await demoStores(app.baseUrl)).find((store) => store.name === STORE)?.id ?? '';
-  await page.getByTestId('screen-home').waitFor();
-  await page.getByTestId('open-store-list').click();
-  await page
-    .getByTestId('store-list')
-    .locator('[data-testid^="store-row-"]')
-    .filter({ hasText: STORE })
-    .locator('ion-item')
-    .first()
-    .click();
-  await shown(page, 'screen-store-home').waitFor();
+  await enterStore(page, STORE);
   return { app, page, storeId };
 }
 
 async function defaultWarehouse(app: OpenedApp, storeId: string) {
-  const answer = await shopCall<{ data: { _id: string; name: string; is_default?: boolean }[] }>(
+  const answer = await shop<{ data: { _id: string; name: string; is_default?: boolean }[] }>(
     app,
     storeId,
-    'GET',
     `warehouse/get?shop_id=${storeId}`,
   );
   const warehouse = answer.data.find((w) => w.is_default) ?? answer.data[0];
@@ -48,7 +38,7 @@ async function defaultWarehouse(app: OpenedApp, storeId: string) {
 
 /** The store's variants as order entry finds them, with their stock in the warehouse. */
 async function variantsIn(app: OpenedApp, storeId: string, warehouseId: string, keyword = '') {
-  const answer = await shopCall<{ data: Variant[] }>(app, storeId, 'POST', 'product/filter', {
+  const answer = await shop<{ data: Variant[] }>(app, storeId, 'product/filter', {
     filter: { key_search: keyword },
     shop_id: storeId,
     warehouse_id: warehouseId,
@@ -58,7 +48,7 @@ async function variantsIn(app: OpenedApp, storeId: string, warehouseId: string, 
 
 /** Writes an export order of one unit of the variant through the back end, as the app does. */
 function createExport(app: OpenedApp, storeId: string, warehouseId: string, variantId: string, type: string) {
-  return shopCall<{ data?: { code?: string } }>(app, storeId, 'POST', 'warehouse-export/create', {
+  return shop<{ data?: { code?: string } }>(app, storeId, 'warehouse-export/create', {
     warehouse_id: warehouseId,
     type,
     shop_id: storeId,
@@ -170,7 +160,7 @@ describe('warehouse export orders', () => {
       await page.getByTestId('export-create').click();
       await banner(page, 'Không đủ hàng trong kho để xuất').waitFor();
       await page.locator('ion-loading').waitFor({ state: 'detached' });
-      await page.getByTestId('flush-bar').first().waitFor({ state: 'detached' });
+      await banner(page).waitFor({ state: 'detached' });
     }
     await screen.waitFor();
     await line(page, variant.variant_sku).waitFor();
@@ -204,7 +194,7 @@ describe('warehouse export orders', () => {
       expect(await page.getByTestId('export-total').textContent()).toBe('Tạm tính: —');
       await page.getByTestId('export-create').click();
       await banner(page, `Số lượng của "${variant.variant_name}": ${reason}`).waitFor();
-      await page.getByTestId('flush-bar').first().waitFor({ state: 'detached' });
+      await banner(page).waitFor({ state: 'detached' });
     }
     expect(await requests(app, 'warehouse-export/create')).toHaveLength(0);
     // The box shows all eight digits of the largest quantity.
@@ -343,10 +333,9 @@ describe('warehouse export orders', () => {
       );
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(20);
-    const answer = await shopCall<{ data: { list: { id: string }[] } }>(
+    const answer = await shop<{ data: { list: { id: string }[] } }>(
       app,
       storeId,
-      'POST',
       `warehouse-export/list?shop_id=${storeId}&f=true&limit=45&skip=0`,
       { filter: {}, search: '', sort: { created_time: -1 } },
     );

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect, inject, onTestFinished } from 'vitest';
+import { banners } from './banner';
 
 export const DEMO_EMAIL = 'demo@velora.vn';
 export const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD || 'velora123';
@@ -225,10 +226,7 @@ export async function expectSignedOutForGood(
 
   if (accountDeleted) {
     await signInWithDemoAccount(page);
-    await page
-      .getByTestId('flush-bar')
-      .getByText('Kiểm tra lại tài khoản và mật khẩu của bạn', { exact: false })
-      .waitFor();
+    await banners(page, 'Kiểm tra lại tài khoản và mật khẩu của bạn').waitFor();
     expect(await routeCount(page)).toBe(1);
   } else {
     await signInAgain(page);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { devHooksReady, type OpenedApp } from './app';
+import { shop } from './shop';
 
 type Hooks = {
   __velora: {
@@ -7,34 +8,6 @@ type Hooks = {
     pushCatalogueMenu(storeId: string): Promise<unknown>;
   };
 };
-
-/** The demo seller's stores, oldest first; the first holds the large seeded catalogue. */
-export async function demoStores(baseUrl: string): Promise<{ id: string; name: string }[]> {
-  const response = await fetch(`${baseUrl}/__test/demo-stores`);
-  if (!response.ok) throw new Error(`demo-stores answered ${response.status}`);
-  return (await response.json()) as { id: string; name: string }[];
-}
-
-/** Asks the stand-in's shop back end directly, as the demo seller, for what the app should show. */
-export async function shopCall<T = Record<string, unknown>>(
-  app: OpenedApp,
-  storeId: string,
-  method: 'GET' | 'POST',
-  path: string,
-  body?: unknown,
-): Promise<T> {
-  const token = app.session?.token ?? '';
-  const response = await fetch(`${app.baseUrl}/shop/v1/pos/${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}|${storeId}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
 
 export type ProductRow = {
   _id: string;
@@ -45,10 +18,9 @@ export type ProductRow = {
 
 /** The stand-in's page of products for a list body. */
 export function productPage(app: OpenedApp, storeId: string, body: Record<string, unknown>, skip = 0) {
-  return shopCall<{ data: ProductRow[]; count: number }>(
+  return shop<{ data: ProductRow[]; count: number }>(
     app,
     storeId,
-    'POST',
     `product/get?f=true&limit=20&skip=${skip}`,
     body,
   );
@@ -108,36 +80,4 @@ export async function holdShopRoute(page: Page, path: string) {
       await Promise.all(held.splice(0).map((route) => route.continue()));
     },
   };
-}
-
-/** The banners on screen, by their text. */
-export function banner(page: Page, text: string) {
-  return page.getByTestId('flush-bar').filter({ hasText: text });
-}
-
-/**
- * Counts the banners holding `text` that come up from now on, each once, however briefly it
- * stays: `shown()` gives how many so far.
- */
-export async function bannersShown(page: Page, text: string): Promise<{ shown: () => Promise<number> }> {
-  const key = `__banners_${Math.random().toString(36).slice(2)}`;
-  await page.evaluate(
-    ({ key, text }) => {
-      const seen = new WeakSet<Element>();
-      const counts = window as unknown as Record<string, number>;
-      counts[key] = 0;
-      const look = () => {
-        for (const toast of document.querySelectorAll('ion-toast[data-testid="flush-bar"]')) {
-          const { header, message } = toast as HTMLIonToastElement;
-          if (seen.has(toast) || !`${header ?? ''} ${message ?? ''}`.includes(text)) continue;
-          seen.add(toast);
-          counts[key] += 1;
-        }
-      };
-      new MutationObserver(look).observe(document.body, { childList: true, subtree: true, attributes: true });
-      look();
-    },
-    { key, text },
-  );
-  return { shown: () => page.evaluate((key) => (window as unknown as Record<string, number>)[key], key) };
 }
