@@ -1,4 +1,3 @@
-import type { POSOrderProduct } from './pos_order_product';
 import { AssignStaff, POSTag } from './pos_product_addition';
 import { POSWarehouse } from './pos_warehouse';
 import {
@@ -225,35 +224,4 @@ export class WarehouseExportFilter implements WarehouseExportFilterFields {
   searching(search: string, sort = this.sort): WarehouseExportFilter {
     return this.copyWith({ search, sort });
   }
-}
-
-/** The default body of the list request. */
-export const DEFAULT_EXPORT_LIST_BODY: WireMap = Object.freeze({
-  filter: {},
-  search: '',
-  sort: { created_time: -1 },
-});
-
-/**
- * One entry of the create request's "detail", from a cart line. "price" and "at_cost" are both
- * the line's amount, its unit price after the money discount times its quantity, unless the
- * variant record carries a price of its own (product search gives none).
- */
-export function toWarehouseExportDetailMap(line: POSOrderProduct): WireMap {
-  const variant = line.variant;
-  const price = variant.price ?? line.atCost * line.quantity;
-  return {
-    product_id: variant.productId ?? null,
-    variant_id: variant.id ?? null,
-    warehouse_id: variant.warehouseId ?? null,
-    quantity: line.quantity,
-    price,
-    discount: {
-      percentage_discount: line.percentageDiscount ?? 0,
-      money_discount: Math.round(line.moneyDiscount ?? 0),
-      discount_active: 'money',
-    },
-    tax: line.tax ?? 0,
-    at_cost: price,
-  };
 }

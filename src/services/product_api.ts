@@ -1,3 +1,4 @@
+import type { POSFilterProduct } from '../models/pos_filter_product';
 import { APIAttribute, POSPricePrivacy, POSUnitModel } from '../models/pos_product';
 import { POSTag } from '../models/pos_product_addition';
 import { WarehouseHistory } from '../models/pos_product_detail';
@@ -104,6 +105,20 @@ export interface ProductPage {
 }
 
 /** One page of 20 products after `skip` rows; the body carries the search, filter and order. */
+/** The order of a list request that gives none. */
+const newestFirst = { created_time: -1 };
+
+/** The body of a page request: the search text and the order travel beside the criteria. */
+export function productListBody(
+  filter: POSFilterProduct | undefined,
+  order: 'search-first' | 'sort-first',
+): WireMap {
+  const search = filter?.search ? { search: filter.search } : {};
+  const criteria = filter ? { filter: filter.toMap() } : {};
+  const sort = { sort: filter?.sort ?? newestFirst };
+  return order === 'search-first' ? { ...search, ...criteria, ...sort } : { ...sort, ...search, ...criteria };
+}
+
 export async function loadProducts(
   shopId: string,
   skip: number,
@@ -251,6 +266,11 @@ export async function fetchVariantHistory(
  * `RequestError`, whose kind tells why.
  */
 export type CreateOutcome = { accepted: true } | { accepted: false; message?: string };
+
+/** The body of a create: the product's map and its variants' maps. */
+export function newProductBody(product: WireMap, variants: readonly (WireMap | undefined)[]): WireMap {
+  return { product, variant: [...variants] };
+}
 
 export async function createProduct(
   shopId: string,

@@ -10,6 +10,8 @@ export interface ShopCallOptions {
   json?: unknown;
   /** The header's spelling; the shop back end takes either. */
   header?: ShopRequestOptions['header'];
+  /** Cancels the call: the container's signal when it gives the request up. */
+  signal?: AbortSignal;
 }
 
 /** The reply's body when it passes as a reply (an object, at a status from 200 to 299), else undefined. */
@@ -23,9 +25,9 @@ export function shopReply(
   method: 'GET' | 'POST' | 'DELETE',
   path: string,
   storeId: string,
-  { json, header }: ShopCallOptions = {},
+  { json, header, signal }: ShopCallOptions = {},
 ): Promise<Reply | undefined> {
-  return tryShopReply(method, path, storeId, { json, header, timeoutMs: settings.requestTimeoutMs });
+  return tryShopReply(method, path, storeId, { json, header, signal, timeoutMs: settings.requestTimeoutMs });
 }
 
 /** Whether a change the back end answers without a verdict went through. */

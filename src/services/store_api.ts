@@ -96,6 +96,29 @@ export interface NewStoreBody {
   industry?: string;
 }
 
+/** The fields of a store as a form gives them, an absent phone or e-mail sent as "". */
+export function newStoreBody(store: {
+  name?: string;
+  phone?: string;
+  email?: string;
+  province?: string;
+  district?: string;
+  commune?: string;
+  address?: string;
+  industry?: string;
+}): NewStoreBody {
+  return {
+    name: store.name,
+    phone: store.phone ?? '',
+    email: store.email ?? '',
+    province: store.province,
+    district: store.district,
+    commune: store.commune,
+    address: store.address,
+    industry: store.industry,
+  };
+}
+
 /**
  * Creates a store; answers the created store, or undefined when the back end took it but its
  * "new" cannot be read (the creation still happened).
@@ -114,6 +137,11 @@ export async function createStore(
   }
 }
 
+/** The "data" of a store update: only the new name for a rename, else the whole record. */
+export function storeUpdateData(record: WireBody, name?: string): WireBody {
+  return name !== undefined ? { name } : record;
+}
+
 /** Writes the store's "data" (the whole record, or only a new name). */
 export async function updateStore(storeId: string, data: WireBody, { signal }: CallOptions = {}) {
   succeeded(await send('shop/update', { method: 'POST', json: { _id: storeId, data }, storeId, signal }));
@@ -126,6 +154,24 @@ export async function deleteStore(storeId: string, { signal }: CallOptions = {})
 
 export async function prioritizeStore(storeId: string, prioritize: boolean, { signal }: CallOptions = {}) {
   succeeded(await send(`shop/prioritize/${id(storeId)}`, { method: 'POST', json: { prioritize }, signal }));
+}
+
+/** The items in their first-seen order, each once. */
+const unique = (ids: readonly string[]) => [...new Set(ids)];
+
+/**
+ * What a link sends: the chosen pages not linked yet go in "add", the linked pages no longer
+ * chosen in "remove" (back-end page ids).
+ */
+export function pageLinkChange(
+  selectedPageIds: readonly string[],
+  linkedPageIds: readonly string[],
+): { add: string[]; remove: string[] } {
+  const kept = linkedPageIds.filter((id) => selectedPageIds.includes(id));
+  return {
+    add: unique(selectedPageIds.filter((id) => !kept.includes(id))),
+    remove: unique(linkedPageIds.filter((id) => !kept.includes(id))),
+  };
 }
 
 /**
@@ -177,6 +223,11 @@ export async function createWarehouse(body: WireBody, { signal }: CallOptions = 
   return warehouseOf(await send('warehouse/create', { method: 'POST', json: body, signal }));
 }
 
+/** The body of a warehouse update: the warehouse's fields with the store it belongs to. */
+export function warehouseUpdateBody(warehouse: WireBody, storeId: string): WireBody {
+  return { ...warehouse, shop_id: storeId };
+}
+
 export async function updateWarehouse(
   warehouseId: string,
   body: WireBody,
@@ -210,8 +261,12 @@ export async function deleteWarehouse(warehouseId: string, storeId: string, { si
  * Uploads a picture into the store's media space; answers its address, or undefined when the
  * upload failed or its answer names none.
  */
-export async function uploadStorePicture(storeId: string, file: File): Promise<string | undefined> {
-  const reply = await uploadMedia(file, storeId);
+export async function uploadStorePicture(
+  storeId: string,
+  file: File,
+  { signal }: CallOptions = {},
+): Promise<string | undefined> {
+  const reply = await uploadMedia(file, storeId, signal);
   const updated = isWireMap(reply) && isWireMap(reply.updated) ? reply.updated : undefined;
   return typeof updated?.url === 'string' && updated.url !== '' ? updated.url : undefined;
 }
@@ -220,8 +275,11 @@ export async function uploadStorePicture(storeId: string, file: File): Promise<s
  * The store's numbering, each value as text ("" when absent), or undefined when none came. The
  * values sit at the top of the body and a success status alone tells a load that went through.
  */
-export async function fetchPrefixSetting(storeId: string): Promise<PrefixSetting | undefined> {
-  const body = await shopCall('GET', `pos-setting/get?shop_id=${id(storeId)}`, storeId);
+export async function fetchPrefixSetting(
+  storeId: string,
+  { signal }: CallOptions = {},
+): Promise<PrefixSetting | undefined> {
+  const body = await shopCall('GET', `pos-setting/get?shop_id=${id(storeId)}`, storeId, { signal });
   if (!body) return undefined;
   return readReply('store setting', () => {
     const product = objectAt(body, 'product_confing') ?? {};
@@ -246,7 +304,11 @@ export async function fetchPrefixSetting(storeId: string): Promise<PrefixSetting
  * Saves the numbering, each value the text as typed. A success status is a save, unless the back
  * end refuses the values with "success" false.
  */
-export async function savePrefixSetting(storeId: string, setting: PrefixSetting): Promise<boolean> {
+export async function savePrefixSetting(
+  storeId: string,
+  setting: PrefixSetting,
+  { signal }: CallOptions = {},
+): Promise<boolean> {
   const json = {
     'product_confing.product_id_prefix': setting.productPrefix,
     'product_confing.product_id_length': setting.productLength,
@@ -254,6 +316,6 @@ export async function savePrefixSetting(storeId: string, setting: PrefixSetting)
     'order_confing.order_id_length': setting.orderLength,
   };
   return notRefused(
-    await tryStoreReply('POST', `pos-setting/update?shop_id=${id(storeId)}`, storeId, { json }),
+    await tryStoreReply('POST', `pos-setting/update?shop_id=${id(storeId)}`, storeId, { json, signal }),
   );
 }

@@ -1,5 +1,10 @@
+import type { POSOrderProduct } from '../models/pos_order_product';
 import type { POSWarehouse } from '../models/pos_warehouse';
-import { POSWarehouseExport, POSWarehouseExportDetail } from '../models/pos_warehouse_export';
+import {
+  POSWarehouseExport,
+  POSWarehouseExportDetail,
+  type WarehouseExportFilter,
+} from '../models/pos_warehouse_export';
 import { isWireMap, objectAt, textAt, type WireMap } from '../models/wire_read';
 import { RequestError } from './api_client';
 import { readRows, ShopRefusal, shopRequest } from './shop_request';
@@ -19,6 +24,63 @@ const MESSAGE_MAX = 300;
 export function refusalMessage(error: unknown): string | undefined {
   const message = error instanceof ShopRefusal ? error.reason('message') : undefined;
   return message?.trim().slice(0, MESSAGE_MAX);
+}
+
+/** The default body of the list request. */
+const DEFAULT_EXPORT_LIST_BODY: WireMap = Object.freeze({
+  filter: {},
+  search: '',
+  sort: { created_time: -1 },
+});
+
+/**
+ * One entry of the create request's "detail", from a cart line. "price" and "at_cost" are both
+ * the line's amount, its unit price after the money discount times its quantity, unless the
+ * variant record carries a price of its own (product search gives none).
+ */
+function toWarehouseExportDetailMap(line: POSOrderProduct): WireMap {
+  const variant = line.variant;
+  const price = variant.price ?? line.atCost * line.quantity;
+  return {
+    product_id: variant.productId ?? null,
+    variant_id: variant.id ?? null,
+    warehouse_id: variant.warehouseId ?? null,
+    quantity: line.quantity,
+    price,
+    discount: {
+      percentage_discount: line.percentageDiscount ?? 0,
+      money_discount: Math.round(line.moneyDiscount ?? 0),
+      discount_active: 'money',
+    },
+    tax: line.tax ?? 0,
+    at_cost: price,
+  };
+}
+
+/** The list request's body for a filter: the filter's own when it sets anything, else the default. */
+export function exportListBody(filter: WarehouseExportFilter | undefined): WireMap {
+  return filter?.isNotNull ? filter.toMap() : DEFAULT_EXPORT_LIST_BODY;
+}
+
+/** What a new export order is made of: its kind, its warehouse, the cart's lines and a note. */
+export interface NewExportFields {
+  readonly note?: string;
+  readonly type: string;
+  readonly warehouseId: string;
+  readonly lines: readonly POSOrderProduct[];
+}
+
+/** The create request's body, keys in the order the back end lists them. */
+export function exportCreateBody(storeId: string, fields: NewExportFields): WireMap {
+  const { note, type, warehouseId, lines } = fields;
+  const body: WireMap = {
+    warehouse_id: warehouseId,
+    type,
+    shop_id: storeId,
+    detail: lines.map(toWarehouseExportDetailMap),
+  };
+  if (note !== undefined && note.trim() !== '') body.notes = [{ content: note }];
+  return body;
 }
 
 /** A record read from a body, or a failed request when it cannot be read. */

@@ -8,13 +8,18 @@ export const maxUploadBytes = 5 * 1024 * 1024;
 export type UploadResult = '' | 'File too large' | 'error' | unknown;
 
 /** Uploads a picked file to the store's media space on the shop back end. */
-export async function uploadMedia(file: File | undefined | null, storeId: string): Promise<UploadResult> {
+export async function uploadMedia(
+  file: File | undefined | null,
+  storeId: string,
+  signal?: AbortSignal,
+): Promise<UploadResult> {
   const token = (await SharedUtils.instance.get('token')) ?? '';
   return uploadImage(
     file,
     storeId,
     token,
     `${settings.shopApiBase}media/upload/${encodeURIComponent(storeId)}`,
+    signal,
   );
 }
 

@@ -7,27 +7,19 @@ import {
   NAME_EXISTS,
   updateAutoOrderStatus,
 } from '../../services/auto_order_api';
+import { createBody, type PendingScript } from '../../services/auto_order_body';
 import { ShopRefusal } from '../../services/shop_request';
-import { Bloc } from '../base/bloc';
+import { Bloc, unhandled } from '../base/bloc';
 import { type BannerSpec, failureReason, type RefusalReason } from '../base/outcome';
-import { createBody, type PendingScript } from './auto_order_body';
 import {
   AutoOrderCreateAnswered,
   AutoOrderDeleteAnswered,
   AutoOrderLoaded,
   AutoOrderStatusAnswered,
   AutoOrdersLoaded,
-  CreateAutoOrder,
-  DeleteAutoOrder,
-  LoadAutoOrderDetail,
+  type CreateAutoOrder,
   LoadListAutoOrder,
-  POSAutoOrderCleanState,
   type POSAutoOrderEvent,
-  UpdateAutoOrderStatus,
-  UpdateFilter,
-  UpdateOrderInfo,
-  UpdateOrderSyntax,
-  UpdateReplyScript,
 } from './pos_auto_order_event';
 import { POSAutoOrderState } from './pos_auto_order_state';
 
@@ -71,136 +63,176 @@ export class POSAutoOrderBloc extends Bloc<POSAutoOrderEvent, POSAutoOrderState>
 
   protected onEvent(event: POSAutoOrderEvent, emit: Emit): void {
     const state = this.state;
-    if (event instanceof POSAutoOrderCleanState) {
-      emit(POSAutoOrderState.empty);
-    } else if (event instanceof LoadListAutoOrder) {
-      this.loadList(event, emit);
-    } else if (event instanceof AutoOrdersLoaded) {
-      const ended = (state.listLoadsEnded ?? 0) + 1;
-      if (!event.result.ok) {
-        emit(state.copyWith({ isLoading: false, listLoadsEnded: ended }));
+    switch (event.kind) {
+      case 'POSAutoOrderCleanState':
+        emit(POSAutoOrderState.empty);
+        return;
+      case 'LoadListAutoOrder':
+        this.loadList(event, emit);
+        return;
+      case 'AutoOrdersLoaded':
+        this.listLoaded(event, emit);
+        return;
+      case 'UpdateFilter': {
+        const filterStatus = event.removeStatus ? undefined : (event.status ?? state.filterStatus);
+        emit(state.copyWith({ filterStatus, search: event.search ?? state.search }));
+        this.add(new LoadListAutoOrder(event.shopId, true));
         return;
       }
-      const held = event.refresh ? [] : (state.listAutoOrder ?? []);
-      emit(
-        state.copyWith({
-          listAutoOrder: [...held, ...event.result.value],
-          isLoading: false,
-          listLoadsEnded: ended,
-        }),
-      );
-    } else if (event instanceof UpdateFilter) {
-      const filterStatus = event.removeStatus ? undefined : (event.status ?? state.filterStatus);
-      emit(state.copyWith({ filterStatus, search: event.search ?? state.search }));
-      this.add(new LoadListAutoOrder(event.shopId, true));
-    } else if (event instanceof LoadAutoOrderDetail) {
-      emit(state.copyWith({ isLoading: true }));
-      this.start(
-        (signal) => fetchAutoOrder(event.shopId, event.id, signal),
-        (result) => new AutoOrderLoaded(event.id, result),
-        { key: 'detail' },
-      );
-    } else if (event instanceof AutoOrderLoaded) {
-      if (event.result.ok) {
-        emit(state.copyWith({ autoOrderDetailModel: event.result.value, isLoading: false }));
-      } else {
-        this.detailFailures += 1;
-        emit(
-          state.copyWith({ isLoading: false, detailFailure: { id: event.id, count: this.detailFailures } }),
+      case 'LoadAutoOrderDetail':
+        emit(state.copyWith({ isLoading: true }));
+        this.start(
+          (signal) => fetchAutoOrder(event.shopId, event.id, signal),
+          (result) => new AutoOrderLoaded(event.id, result),
+          { key: 'detail' },
         );
-      }
-    } else if (event instanceof UpdateAutoOrderStatus) {
-      // The switch shows the new value at once; a refusal puts the old one back.
-      emit(this.withStatus(state, event.id, event.status));
-      this.start(
-        (signal) => updateAutoOrderStatus(event.shopId, event.id, event.status, signal),
-        (result) => new AutoOrderStatusAnswered(event, result),
-        { write: event },
-      );
-    } else if (event instanceof AutoOrderStatusAnswered) {
-      const { asked, result } = event;
-      if (!result.ok) {
-        emit(this.withStatus(state, asked.id, !asked.status));
-        this.report(asked, {
-          done: false,
-          reason: reasonOf(result.error),
-          banner: autoOrderBanners.statusFailed,
-        });
+        return;
+      case 'AutoOrderLoaded':
+        this.detailLoaded(event, emit);
+        return;
+      case 'UpdateAutoOrderStatus':
+        // The switch shows the new value at once; a refusal puts the old one back.
+        emit(this.withStatus(state, event.id, event.status));
+        this.start(
+          (signal) => updateAutoOrderStatus(event.shopId, event.id, event.status, signal),
+          (result) => new AutoOrderStatusAnswered(event, result),
+          { write: event },
+        );
+        return;
+      case 'AutoOrderStatusAnswered':
+        this.statusAnswered(event, emit);
+        return;
+      case 'DeleteAutoOrder':
+        this.start(
+          (signal) => deleteAutoOrder(event.shopId, event.id, signal),
+          (result) => new AutoOrderDeleteAnswered(event, result),
+          { write: event },
+        );
+        return;
+      case 'AutoOrderDeleteAnswered':
+        this.deleteAnswered(event, emit);
+        return;
+      case 'UpdateOrderInfo':
+        emit(
+          state.copyWith({
+            orderName: event.name,
+            startDate: event.startDate,
+            endDate: event.endDate,
+            listPageIdConnect: event.pageIds,
+            listPostId: event.postIds,
+            isSelectAllPage: event.allPosts,
+          }),
+        );
+        return;
+      case 'UpdateOrderSyntax':
+        emit(
+          state.copyWith({
+            isRequiredQuantity: event.quantity,
+            isRequiredPhone: event.phone,
+            isRequiredAddress: event.address,
+            isActive: event.active,
+          }),
+        );
+        return;
+      case 'UpdateReplyScript': {
+        const { replyMessage, replyComment, partner, autoReply } = event.fields;
+        emit(
+          state.copyWith({
+            replyMessageContent: replyMessage ?? state.replyMessageContent,
+            replyCommentContent: replyComment ?? state.replyCommentContent,
+            deliveryPartner: partner ?? state.deliveryPartner,
+            isAutoReply: autoReply ?? state.isAutoReply,
+          }),
+        );
         return;
       }
-      this.report(asked, { done: true, banner: autoOrderBanners.statusDone });
-      this.add(new LoadListAutoOrder(asked.shopId, true));
-    } else if (event instanceof DeleteAutoOrder) {
-      this.start(
-        (signal) => deleteAutoOrder(event.shopId, event.id, signal),
-        (result) => new AutoOrderDeleteAnswered(event, result),
-        { write: event },
-      );
-    } else if (event instanceof AutoOrderDeleteAnswered) {
-      const { asked, result } = event;
-      if (!result.ok) {
-        this.report(asked, {
-          done: false,
-          reason: reasonOf(result.error),
-          banner: autoOrderBanners.deleteFailed,
-        });
+      case 'CreateAutoOrder':
+        this.create(event, emit);
         return;
-      }
-      emit(state.copyWith({ listAutoOrder: state.listAutoOrder?.filter((row) => row.id !== asked.id) }));
-      this.report(asked, { done: true, banner: autoOrderBanners.deleted });
-      this.add(new LoadListAutoOrder(asked.shopId, true));
-    } else if (event instanceof UpdateOrderInfo) {
-      emit(
-        state.copyWith({
-          orderName: event.name,
-          startDate: event.startDate,
-          endDate: event.endDate,
-          listPageIdConnect: event.pageIds,
-          listPostId: event.postIds,
-          isSelectAllPage: event.allPosts,
-        }),
-      );
-    } else if (event instanceof UpdateOrderSyntax) {
-      emit(
-        state.copyWith({
-          isRequiredQuantity: event.quantity,
-          isRequiredPhone: event.phone,
-          isRequiredAddress: event.address,
-          isActive: event.active,
-        }),
-      );
-    } else if (event instanceof UpdateReplyScript) {
-      const { replyMessage, replyComment, partner, autoReply } = event.fields;
-      emit(
-        state.copyWith({
-          replyMessageContent: replyMessage ?? state.replyMessageContent,
-          replyCommentContent: replyComment ?? state.replyCommentContent,
-          deliveryPartner: partner ?? state.deliveryPartner,
-          isAutoReply: autoReply ?? state.isAutoReply,
-        }),
-      );
-    } else if (event instanceof CreateAutoOrder) {
-      this.create(event, emit);
-    } else if (event instanceof AutoOrderCreateAnswered) {
-      const { asked, result } = event;
-      if (result.ok) {
-        emit(state.copyWith({ nameTaken: undefined }));
-        this.report(asked, { done: true, banner: autoOrderBanners.created });
-        this.add(new LoadListAutoOrder(event.storeId, true));
+      case 'AutoOrderCreateAnswered':
+        this.createAnswered(event, emit);
         return;
-      }
-      const taken = result.error instanceof ShopRefusal && result.error.text === NAME_EXISTS;
-      if (taken) {
-        emit(state.copyWith({ nameTaken: event.name }));
-        this.report(asked, { done: false, reason: 'refused', banner: autoOrderBanners.nameTaken });
-        return;
-      }
+      default:
+        unhandled(event);
+    }
+  }
+
+  private listLoaded(event: AutoOrdersLoaded, emit: Emit): void {
+    const state = this.state;
+    const ended = (state.listLoadsEnded ?? 0) + 1;
+    if (!event.result.ok) {
+      emit(state.copyWith({ isLoading: false, listLoadsEnded: ended }));
+      return;
+    }
+    const held = event.refresh ? [] : (state.listAutoOrder ?? []);
+    emit(
+      state.copyWith({
+        listAutoOrder: [...held, ...event.result.value],
+        isLoading: false,
+        listLoadsEnded: ended,
+      }),
+    );
+  }
+
+  private detailLoaded(event: AutoOrderLoaded, emit: Emit): void {
+    if (event.result.ok) {
+      emit(this.state.copyWith({ autoOrderDetailModel: event.result.value, isLoading: false }));
+      return;
+    }
+    this.detailFailures += 1;
+    emit(
+      this.state.copyWith({ isLoading: false, detailFailure: { id: event.id, count: this.detailFailures } }),
+    );
+  }
+
+  private statusAnswered({ asked, result }: AutoOrderStatusAnswered, emit: Emit): void {
+    if (!result.ok) {
+      emit(this.withStatus(this.state, asked.id, !asked.status));
       this.report(asked, {
         done: false,
         reason: reasonOf(result.error),
-        banner: autoOrderBanners.createFailed,
+        banner: autoOrderBanners.statusFailed,
       });
+      return;
     }
+    this.report(asked, { done: true, banner: autoOrderBanners.statusDone });
+    this.add(new LoadListAutoOrder(asked.shopId, true));
+  }
+
+  private deleteAnswered({ asked, result }: AutoOrderDeleteAnswered, emit: Emit): void {
+    if (!result.ok) {
+      this.report(asked, {
+        done: false,
+        reason: reasonOf(result.error),
+        banner: autoOrderBanners.deleteFailed,
+      });
+      return;
+    }
+    const state = this.state;
+    emit(state.copyWith({ listAutoOrder: state.listAutoOrder?.filter((row) => row.id !== asked.id) }));
+    this.report(asked, { done: true, banner: autoOrderBanners.deleted });
+    this.add(new LoadListAutoOrder(asked.shopId, true));
+  }
+
+  private createAnswered(event: AutoOrderCreateAnswered, emit: Emit): void {
+    const { asked, result } = event;
+    if (result.ok) {
+      emit(this.state.copyWith({ nameTaken: undefined }));
+      this.report(asked, { done: true, banner: autoOrderBanners.created });
+      this.add(new LoadListAutoOrder(event.storeId, true));
+      return;
+    }
+    const taken = result.error instanceof ShopRefusal && result.error.text === NAME_EXISTS;
+    if (taken) {
+      emit(this.state.copyWith({ nameTaken: event.name }));
+      this.report(asked, { done: false, reason: 'refused', banner: autoOrderBanners.nameTaken });
+      return;
+    }
+    this.report(asked, {
+      done: false,
+      reason: reasonOf(result.error),
+      banner: autoOrderBanners.createFailed,
+    });
   }
 
   private loadList(event: LoadListAutoOrder, emit: Emit): void {

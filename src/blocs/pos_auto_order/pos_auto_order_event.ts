@@ -1,46 +1,44 @@
 import type { AutoOrderDetailModel } from '../../models/auto_order_detail_model';
 import type { AutoOrderItemModel } from '../../models/auto_order_item_model';
+import type { DeliveryPartner, ScriptCart } from '../../services/auto_order_body';
 import { type Settled, WriteEvent } from '../base/outcome';
-import type { DeliveryPartner, ScriptCart } from './auto_order_body';
-
-export abstract class POSAutoOrderEvent {}
 
 /** Everything back to empty: the store was left. */
-export class POSAutoOrderCleanState extends POSAutoOrderEvent {}
+export class POSAutoOrderCleanState {
+  readonly kind = 'POSAutoOrderCleanState';
+}
 
 /** One page of the list: from the first row on refresh, else after the rows held. */
-export class LoadListAutoOrder extends POSAutoOrderEvent {
+export class LoadListAutoOrder {
+  readonly kind = 'LoadListAutoOrder';
   constructor(
     readonly shopId: string,
     readonly refresh = false,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** A new search text or status filter, then the list from its first row; an unset value keeps the current one. */
-export class UpdateFilter extends POSAutoOrderEvent {
+export class UpdateFilter {
+  readonly kind = 'UpdateFilter';
   constructor(
     readonly status: boolean | undefined,
     readonly removeStatus: boolean,
     readonly shopId: string,
     readonly search?: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-export class LoadAutoOrderDetail extends POSAutoOrderEvent {
+export class LoadAutoOrderDetail {
+  readonly kind = 'LoadAutoOrderDetail';
   constructor(
     readonly shopId: string,
     readonly id: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** Switches a script on or off; its row and detail show the new status at once, and the old one again if refused. */
 export class UpdateAutoOrderStatus extends WriteEvent {
+  readonly kind = 'UpdateAutoOrderStatus';
   constructor(
     readonly id: string,
     readonly status: boolean,
@@ -51,6 +49,7 @@ export class UpdateAutoOrderStatus extends WriteEvent {
 }
 
 export class DeleteAutoOrder extends WriteEvent {
+  readonly kind = 'DeleteAutoOrder';
   constructor(
     readonly shopId: string,
     readonly id: string,
@@ -60,7 +59,8 @@ export class DeleteAutoOrder extends WriteEvent {
 }
 
 /** Page 1 of the create flow: name, time window and target. */
-export class UpdateOrderInfo extends POSAutoOrderEvent {
+export class UpdateOrderInfo {
+  readonly kind = 'UpdateOrderInfo';
   constructor(
     readonly name: string,
     readonly startDate: Date,
@@ -68,25 +68,23 @@ export class UpdateOrderInfo extends POSAutoOrderEvent {
     readonly pageIds: readonly string[],
     readonly postIds: readonly string[],
     readonly allPosts: boolean,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** Page 3: what a comment must carry, and whether the script starts active. */
-export class UpdateOrderSyntax extends POSAutoOrderEvent {
+export class UpdateOrderSyntax {
+  readonly kind = 'UpdateOrderSyntax';
   constructor(
     readonly quantity: boolean,
     readonly phone: boolean,
     readonly address: boolean,
     readonly active: boolean,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** Page 4: reply texts, partner and auto reply; an unset value keeps the pending one. */
-export class UpdateReplyScript extends POSAutoOrderEvent {
+export class UpdateReplyScript {
+  readonly kind = 'UpdateReplyScript';
   constructor(
     readonly fields: {
       readonly replyMessage?: string;
@@ -94,9 +92,7 @@ export class UpdateReplyScript extends POSAutoOrderEvent {
       readonly partner?: DeliveryPartner;
       readonly autoReply?: boolean;
     },
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /**
@@ -104,6 +100,7 @@ export class UpdateReplyScript extends POSAutoOrderEvent {
  * on a second try after the first name was taken.
  */
 export class CreateAutoOrder extends WriteEvent {
+  readonly kind = 'CreateAutoOrder';
   constructor(
     readonly fields: {
       readonly replyMessage: string;
@@ -121,58 +118,70 @@ export class CreateAutoOrder extends WriteEvent {
 
 // ---- Answers of the container's requests ----
 
-export class AutoOrdersLoaded extends POSAutoOrderEvent {
+export class AutoOrdersLoaded {
+  readonly kind = 'AutoOrdersLoaded';
   constructor(
     readonly refresh: boolean,
     readonly result: Settled<AutoOrderItemModel[]>,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-export class AutoOrderLoaded extends POSAutoOrderEvent {
+export class AutoOrderLoaded {
+  readonly kind = 'AutoOrderLoaded';
   constructor(
     readonly id: string,
     readonly result: Settled<AutoOrderDetailModel>,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-export class AutoOrderStatusAnswered extends POSAutoOrderEvent {
+export class AutoOrderStatusAnswered {
+  readonly kind = 'AutoOrderStatusAnswered';
   constructor(
     readonly asked: UpdateAutoOrderStatus,
     readonly result: Settled<void>,
-  ) {
-    super();
-  }
+  ) {}
   get writeId(): number {
     return this.asked.writeId;
   }
 }
 
-export class AutoOrderDeleteAnswered extends POSAutoOrderEvent {
+export class AutoOrderDeleteAnswered {
+  readonly kind = 'AutoOrderDeleteAnswered';
   constructor(
     readonly asked: DeleteAutoOrder,
     readonly result: Settled<void>,
-  ) {
-    super();
-  }
+  ) {}
   get writeId(): number {
     return this.asked.writeId;
   }
 }
 
-export class AutoOrderCreateAnswered extends POSAutoOrderEvent {
+export class AutoOrderCreateAnswered {
+  readonly kind = 'AutoOrderCreateAnswered';
   constructor(
     readonly asked: CreateAutoOrder,
     readonly storeId: string,
     readonly name: string,
     readonly result: Settled<void>,
-  ) {
-    super();
-  }
+  ) {}
   get writeId(): number {
     return this.asked.writeId;
   }
 }
+
+export type POSAutoOrderEvent =
+  | POSAutoOrderCleanState
+  | LoadListAutoOrder
+  | UpdateFilter
+  | LoadAutoOrderDetail
+  | UpdateOrderInfo
+  | UpdateOrderSyntax
+  | UpdateReplyScript
+  | AutoOrdersLoaded
+  | AutoOrderLoaded
+  | AutoOrderStatusAnswered
+  | AutoOrderDeleteAnswered
+  | AutoOrderCreateAnswered
+  | UpdateAutoOrderStatus
+  | DeleteAutoOrder
+  | CreateAutoOrder;

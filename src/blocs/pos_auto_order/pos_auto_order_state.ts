@@ -1,7 +1,7 @@
 import type { AutoOrderDetailModel } from '../../models/auto_order_detail_model';
 import type { AutoOrderItemModel } from '../../models/auto_order_item_model';
+import type { DeliveryPartner } from '../../services/auto_order_body';
 import { EquatableState } from '../base/equality';
-import type { DeliveryPartner } from './auto_order_body';
 
 export interface POSAutoOrderStateFields {
   // The pending script, filled page by page by the create flow.

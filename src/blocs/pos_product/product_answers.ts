@@ -1,7 +1,5 @@
 // The answers of the catalogue's requests, handled as events of their own (the container
-// starts a request and goes on; see docs/state.md). Only the container adds them. Each
-// carries the session of the store it was asked for, so an answer that comes after the
-// store was left changes nothing.
+// starts a request and goes on; see docs/state.md). Only the container adds them.
 
 import type { POSFilterProduct } from '../../models/pos_filter_product';
 import type { APIAttribute, POSPricePrivacy, POSUnitModel } from '../../models/pos_product';
@@ -12,38 +10,29 @@ import type { POSWarrantyProduct } from '../../models/pos_warranty_product';
 import type { WireMap } from '../../models/wire_read';
 import type { CreateOutcome, ListAnswer, ProductPage } from '../../services/product_api';
 import type { Settled, WriteId } from '../base/outcome';
-import { ProductEvent } from './product_event';
 
-/** The answer of a request started for the catalogue of `session`. */
-abstract class ProductAnswer<T> extends ProductEvent {
-  constructor(
-    readonly session: number,
-    readonly result: Settled<T>,
-  ) {
-    super();
-  }
+/** The answer of a request the catalogue started. */
+abstract class ProductAnswer<T> {
+  constructor(readonly result: Settled<T>) {}
 }
 
 /** The answer of a write's request; its handler reports the write's outcome. */
-abstract class ProductWriteAnswer<T> extends ProductAnswer<T> {
+abstract class ProductWriteAnswer<T> {
   constructor(
-    session: number,
     readonly writeId: WriteId,
-    result: Settled<T>,
-  ) {
-    super(session, result);
-  }
+    readonly result: Settled<T>,
+  ) {}
 }
 
 export class ProductPageLoaded extends ProductAnswer<ProductPage | undefined> {
+  readonly kind = 'ProductPageLoaded';
   constructor(
-    session: number,
     /** Appends to the rows held (a further page) rather than replacing them. */
     readonly append: boolean,
     readonly filter: POSFilterProduct | undefined,
     result: Settled<ProductPage | undefined>,
   ) {
-    super(session, result);
+    super(result);
   }
 }
 
@@ -53,7 +42,9 @@ export interface FilterChoiceAnswers {
   categories?: ListAnswer<WireMap>;
   saved?: ListAnswer<WireMap>;
 }
-export class FilterChoicesLoaded extends ProductAnswer<FilterChoiceAnswers> {}
+export class FilterChoicesLoaded extends ProductAnswer<FilterChoiceAnswers> {
+  readonly kind = 'FilterChoicesLoaded';
+}
 
 export interface FormChoiceAnswers {
   warranties?: ListAnswer<POSWarrantyProduct>;
@@ -63,52 +54,70 @@ export interface FormChoiceAnswers {
   attributes?: ListAnswer<APIAttribute>;
   priceLists?: ListAnswer<POSPricePrivacy>;
 }
-export class FormChoicesLoaded extends ProductAnswer<FormChoiceAnswers> {}
+export class FormChoicesLoaded extends ProductAnswer<FormChoiceAnswers> {
+  readonly kind = 'FormChoicesLoaded';
+}
 
 export interface DetailAnswers {
   units?: ListAnswer<POSUnitModel>;
   detail?: { success: boolean; data: WireMap | undefined };
   priceLists?: ListAnswer<POSPricePrivacy>;
 }
-export class ProductDetailLoaded extends ProductAnswer<DetailAnswers> {}
+export class ProductDetailLoaded extends ProductAnswer<DetailAnswers> {
+  readonly kind = 'ProductDetailLoaded';
+}
 
 export class VariantHistoryLoaded extends ProductAnswer<WarehouseHistory[] | undefined> {
+  readonly kind = 'VariantHistoryLoaded';
   constructor(
-    session: number,
     readonly variantId: string,
     result: Settled<WarehouseHistory[] | undefined>,
   ) {
-    super(session, result);
+    super(result);
   }
 }
 
-export class UnitsLoaded extends ProductAnswer<ListAnswer<POSUnitModel> | undefined> {}
-export class PriceListsLoaded extends ProductAnswer<ListAnswer<POSPricePrivacy> | undefined> {}
+export class UnitsLoaded extends ProductAnswer<ListAnswer<POSUnitModel> | undefined> {
+  readonly kind = 'UnitsLoaded';
+}
+export class PriceListsLoaded extends ProductAnswer<ListAnswer<POSPricePrivacy> | undefined> {
+  readonly kind = 'PriceListsLoaded';
+}
 
-export class ProductCreated extends ProductWriteAnswer<CreateOutcome> {}
-export class ProductUpdated extends ProductWriteAnswer<boolean> {}
+export class ProductCreated extends ProductWriteAnswer<CreateOutcome> {
+  readonly kind = 'ProductCreated';
+}
+export class ProductUpdated extends ProductWriteAnswer<boolean> {
+  readonly kind = 'ProductUpdated';
+}
 export class ProductsDeleted extends ProductWriteAnswer<boolean> {
+  readonly kind = 'ProductsDeleted';
   constructor(
-    session: number,
     writeId: WriteId,
     readonly rows: readonly WireMap[],
     result: Settled<boolean>,
   ) {
-    super(session, writeId, result);
+    super(writeId, result);
   }
 }
-export class MediaUploaded extends ProductWriteAnswer<string[]> {}
-export class CategoryCreated extends ProductWriteAnswer<WireMap | undefined> {}
-export class TagCreated extends ProductWriteAnswer<POSTag | undefined> {}
+export class MediaUploaded extends ProductWriteAnswer<string[]> {
+  readonly kind = 'MediaUploaded';
+}
+export class CategoryCreated extends ProductWriteAnswer<WireMap | undefined> {
+  readonly kind = 'CategoryCreated';
+}
+export class TagCreated extends ProductWriteAnswer<POSTag | undefined> {
+  readonly kind = 'TagCreated';
+}
 export class UnitSaved extends ProductWriteAnswer<POSUnitModel | false | undefined> {
+  readonly kind = 'UnitSaved';
   constructor(
-    session: number,
     writeId: WriteId,
     readonly renaming: boolean,
     readonly fromProductForm: boolean,
     result: Settled<POSUnitModel | false | undefined>,
   ) {
-    super(session, writeId, result);
+    super(writeId, result);
   }
 }
 
@@ -120,14 +129,37 @@ export interface ChangeAndList<T> {
   reason?: string;
 }
 export class UnitDeleted extends ProductWriteAnswer<ChangeAndList<POSUnitModel>> {
+  readonly kind = 'UnitDeleted';
   constructor(
-    session: number,
     writeId: WriteId,
     readonly unitId: string,
     result: Settled<ChangeAndList<POSUnitModel>>,
   ) {
-    super(session, writeId, result);
+    super(writeId, result);
   }
 }
-export class PriceListSaved extends ProductWriteAnswer<ChangeAndList<POSPricePrivacy>> {}
-export class PriceListDeleted extends ProductWriteAnswer<ChangeAndList<POSPricePrivacy>> {}
+export class PriceListSaved extends ProductWriteAnswer<ChangeAndList<POSPricePrivacy>> {
+  readonly kind = 'PriceListSaved';
+}
+export class PriceListDeleted extends ProductWriteAnswer<ChangeAndList<POSPricePrivacy>> {
+  readonly kind = 'PriceListDeleted';
+}
+
+export type ProductAnswerEvent =
+  | ProductPageLoaded
+  | FilterChoicesLoaded
+  | FormChoicesLoaded
+  | ProductDetailLoaded
+  | VariantHistoryLoaded
+  | UnitsLoaded
+  | PriceListsLoaded
+  | ProductCreated
+  | ProductUpdated
+  | ProductsDeleted
+  | MediaUploaded
+  | CategoryCreated
+  | TagCreated
+  | UnitSaved
+  | UnitDeleted
+  | PriceListSaved
+  | PriceListDeleted;

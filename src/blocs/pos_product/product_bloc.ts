@@ -1,4 +1,4 @@
-// Longer than most containers: it answers the catalogue's some forty events, whose loads share
+// Longer than most containers: it answers the catalogue's some fifty events, whose loads share
 // this file's request keys, stale-answer rules and banners; the product form's handlers, its
 // records and its answers already live beside it (product_form_handlers.ts, product_answers.ts).
 
@@ -8,11 +8,11 @@ import { POSProductDetail } from '../../models/pos_product_detail';
 import { EditProductVariant, POSCreateProductModel } from '../../models/pos_variant_product';
 import type { POSWarehouse } from '../../models/pos_warehouse';
 import { ToastType } from '../../models/toast_type';
-import { isWireMap, type WireMap } from '../../models/wire_read';
+import { isWireMap } from '../../models/wire_read';
 import * as api from '../../services/product_api';
-import { Bloc } from '../base/bloc';
+import { Bloc, unhandled } from '../base/bloc';
 import { LoadFailure } from '../base/load_failure';
-import type { BannerSpec, Settled } from '../base/outcome';
+import type { BannerSpec, Settled, WriteEvent, WriteId } from '../base/outcome';
 import {
   CategoryCreated,
   type ChangeAndList,
@@ -36,7 +36,7 @@ import {
   UnitsLoaded,
   VariantHistoryLoaded,
 } from './product_answers';
-import {
+import type {
   CreateCategory,
   CreateNewProduct,
   CreatePricePrivacy,
@@ -50,16 +50,14 @@ import {
   POSDeletePricePrivacyList,
   POSGetPricePrivacyList,
   POSLoadProduct,
-  POSProductCleanState,
   PreLoadProductAttribute,
-  type ProductEvent,
+  ProductEvent,
   RetrieveProductDetail,
   SortProductUnits,
   StartFilterEvent,
   UpdateProductEvent,
   UploadProductMedia,
 } from './product_event';
-import { isProductFormEvent } from './product_form_events';
 import { createdReport, ProductFormHandlers } from './product_form_handlers';
 import { type ProductLoad, ProductState } from './product_state';
 import { sortUnits } from './unit_sort';
@@ -103,19 +101,16 @@ export const productMessages = {
   priceListDeleteFailed: failed('Xoá chính sách giá thất bại, vui lòng kiểm tra lại'),
 };
 
-/** The order of a list request that gives none. */
-const newestFirst = { created_time: -1 };
-
-/** The body of a page request: the search text and the order travel beside the criteria. */
-export function productListBody(
-  filter: POSFilterProduct | undefined,
-  order: 'search-first' | 'sort-first',
-): WireMap {
-  const search = filter?.search ? { search: filter.search } : {};
-  const criteria = filter ? { filter: filter.toMap() } : {};
-  const sort = { sort: filter?.sort ?? newestFirst };
-  return order === 'search-first' ? { ...search, ...criteria, ...sort } : { ...sort, ...search, ...criteria };
-}
+/** The keys of the catalogue's loads, one for each kind (a variant's history has its own). */
+const loadKeys: readonly ProductLoad[] = [
+  'list',
+  'filterChoices',
+  'detail',
+  'formChoices',
+  'units',
+  'priceLists',
+];
+const historyKey = (variantId: string) => `history:${variantId}`;
 
 /** The default warehouse first, then every other one in the order given. */
 export function defaultWarehouseFirst(warehouses: readonly POSWarehouse[]): POSWarehouse[] {
@@ -152,8 +147,13 @@ const settledValue = <T>(result: Settled<T>): T | undefined => (result.ok ? resu
  * its key, so a newer one makes the older answer stale. Writes report one outcome each.
  */
 export class ProductBloc extends Bloc<ProductEvent, ProductState> {
-  /** Counts the stores left: an answer asked for before the last clean-state changes nothing. */
-  #session = 0;
+  /** The keys of the history loads still out (one for each variant). */
+  readonly #historiesOut = new Set<string>();
+  /**
+   * The writes started in the store shown now: one answered after the store was left still
+   * reports its outcome, and changes nothing.
+   */
+  readonly #writesHere = new Set<WriteId>();
 
   readonly #form = new ProductFormHandlers({
     state: () => this.state,
@@ -162,56 +162,188 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   });
 
   protected onEvent(event: ProductEvent, emit: Emit): void {
-    if (isProductFormEvent(event)) {
-      this.#form.handle(event, emit);
-      return;
+    switch (event.kind) {
+      case 'POSProductCleanState':
+        this.leaveStore();
+        emit(ProductState.empty);
+        return;
+
+      // The product list.
+      case 'POSLoadProduct':
+        this.loadProduct(event, emit);
+        return;
+      case 'FilterProductEvent':
+        this.filterProduct(event, emit);
+        return;
+      case 'ProductPageLoaded':
+        this.pageLoaded(event, emit);
+        return;
+      case 'StartFilterEvent':
+        this.startFilter(event, emit);
+        return;
+      case 'FilterChoicesLoaded':
+        this.filterChoicesLoaded(event, emit);
+        return;
+
+      // A product's detail.
+      case 'RetrieveProductDetail':
+        this.retrieveProductDetail(event, emit);
+        return;
+      case 'ProductDetailLoaded':
+        this.detailLoaded(event, emit);
+        return;
+      case 'LoadVariantHistory':
+        this.loadVariantHistory(event);
+        return;
+      case 'VariantHistoryLoaded':
+        this.historyLoaded(event, emit);
+        return;
+
+      // The product forms and the product writes.
+      case 'PreLoadProductAttribute':
+        this.loadProductAttribute(event, emit);
+        return;
+      case 'FormChoicesLoaded':
+        this.formChoicesLoaded(event, emit);
+        return;
+      case 'CreateNewProduct':
+        this.createProduct(event);
+        return;
+      case 'ProductCreated':
+        this.report(event.writeId, createdReport(event.result));
+        return;
+      case 'UpdateProductEvent':
+        this.updateProduct(event);
+        return;
+      case 'ProductUpdated':
+        this.productUpdated(event);
+        return;
+      case 'DeleteProductEvent':
+        this.deleteProducts(event);
+        return;
+      case 'ProductsDeleted':
+        this.productsDeleted(event, emit);
+        return;
+      case 'UploadProductMedia':
+        this.uploadProductMedia(event);
+        return;
+      case 'MediaUploaded':
+        this.mediaUploaded(event);
+        return;
+
+      // The create-product form's writes.
+      case 'SaveNewProduct':
+        this.#form.save(event);
+        return;
+      case 'FormProductCreated':
+        this.#form.productCreated(event);
+        return;
+      case 'UploadProductPictures':
+        this.#form.upload(event);
+        return;
+      case 'FormPicturesUploaded':
+        this.#form.picturesUploaded(event);
+        return;
+      case 'CreateFormUnit':
+        this.#form.createUnit(event);
+        return;
+      case 'FormUnitCreated':
+        this.#form.unitCreated(event, emit);
+        return;
+      case 'CreateFormCategory':
+        this.#form.createCategory(event);
+        return;
+      case 'FormCategoryCreated':
+        this.#form.categoryCreated(event, emit);
+        return;
+      case 'CreateFormTag':
+        this.#form.createTag(event);
+        return;
+      case 'FormTagCreated':
+        this.#form.tagCreated(event, emit);
+        return;
+
+      // Categories and tags.
+      case 'CreateCategory':
+        this.createCategory(event);
+        return;
+      case 'CategoryCreated':
+        this.categoryCreated(event, emit);
+        return;
+      case 'CreateTag':
+        this.createTag(event);
+        return;
+      case 'TagCreated':
+        this.tagCreated(event, emit);
+        return;
+
+      // Units.
+      case 'GetProductUnit':
+        this.getProductUnit(event, emit);
+        return;
+      case 'UnitsLoaded':
+        this.unitsLoaded(event, emit);
+        return;
+      case 'SortProductUnits':
+        this.sortProductUnits(event, emit);
+        return;
+      case 'CreateProductUnit':
+        this.createProductUnit(event);
+        return;
+      case 'UnitSaved':
+        this.unitSaved(event, emit);
+        return;
+      case 'DeleteProductUnit':
+        this.deleteProductUnit(event);
+        return;
+      case 'UnitDeleted':
+        this.unitDeleted(event, emit);
+        return;
+
+      // Price lists.
+      case 'POSGetPricePrivacyList':
+        this.getPriceLists(event, emit);
+        return;
+      case 'PriceListsLoaded':
+        this.priceListsLoaded(event, emit);
+        return;
+      case 'CreatePricePrivacy':
+        this.createPricePrivacy(event);
+        return;
+      case 'PriceListSaved':
+        this.priceListSaved(event, emit);
+        return;
+      case 'POSDeletePricePrivacyList':
+        this.deletePriceList(event);
+        return;
+      case 'PriceListDeleted':
+        this.priceListDeleted(event, emit);
+        return;
+      default:
+        unhandled(event);
     }
-    if (event instanceof POSProductCleanState) {
-      this.#session += 1;
-      emit(ProductState.empty);
-      return;
-    }
-    if (event instanceof POSLoadProduct) this.loadProduct(event, emit);
-    else if (event instanceof FilterProductEvent) this.filterProduct(event, emit);
-    else if (event instanceof ProductPageLoaded) this.pageLoaded(event, emit);
-    else if (event instanceof StartFilterEvent) this.startFilter(event, emit);
-    else if (event instanceof FilterChoicesLoaded) this.filterChoicesLoaded(event, emit);
-    else if (event instanceof PreLoadProductAttribute) this.loadProductAttribute(event, emit);
-    else if (event instanceof FormChoicesLoaded) this.formChoicesLoaded(event, emit);
-    else if (event instanceof RetrieveProductDetail) this.retrieveProductDetail(event, emit);
-    else if (event instanceof ProductDetailLoaded) this.detailLoaded(event, emit);
-    else if (event instanceof LoadVariantHistory) this.loadVariantHistory(event);
-    else if (event instanceof VariantHistoryLoaded) this.historyLoaded(event, emit);
-    else if (event instanceof GetProductUnit) this.getProductUnit(event, emit);
-    else if (event instanceof UnitsLoaded) this.unitsLoaded(event, emit);
-    else if (event instanceof SortProductUnits) this.sortProductUnits(event, emit);
-    else if (event instanceof POSGetPricePrivacyList) this.getPriceLists(event, emit);
-    else if (event instanceof PriceListsLoaded) this.priceListsLoaded(event, emit);
-    else if (event instanceof CreateNewProduct) this.createProduct(event);
-    else if (event instanceof ProductCreated) this.productCreated(event);
-    else if (event instanceof UpdateProductEvent) this.updateProduct(event);
-    else if (event instanceof ProductUpdated) this.productUpdated(event);
-    else if (event instanceof DeleteProductEvent) this.deleteProducts(event);
-    else if (event instanceof ProductsDeleted) this.productsDeleted(event, emit);
-    else if (event instanceof UploadProductMedia) this.uploadProductMedia(event);
-    else if (event instanceof MediaUploaded) this.mediaUploaded(event);
-    else if (event instanceof CreateCategory) this.createCategory(event);
-    else if (event instanceof CategoryCreated) this.categoryCreated(event, emit);
-    else if (event instanceof CreateTag) this.createTag(event);
-    else if (event instanceof TagCreated) this.tagCreated(event, emit);
-    else if (event instanceof CreateProductUnit) this.createProductUnit(event);
-    else if (event instanceof UnitSaved) this.unitSaved(event, emit);
-    else if (event instanceof DeleteProductUnit) this.deleteProductUnit(event);
-    else if (event instanceof UnitDeleted) this.unitDeleted(event, emit);
-    else if (event instanceof CreatePricePrivacy) this.createPricePrivacy(event);
-    else if (event instanceof PriceListSaved) this.priceListSaved(event, emit);
-    else if (event instanceof POSDeletePricePrivacyList) this.deletePriceList(event);
-    else if (event instanceof PriceListDeleted) this.priceListDeleted(event, emit);
   }
 
-  /** Whether an answer belongs to the store shown now (none was left since it was asked for). */
-  private isCurrent(answer: { session: number }): boolean {
-    return answer.session === this.#session;
+  /** Leaving the store: the loads still out are dropped, and the writes out change nothing when answered. */
+  private leaveStore(): void {
+    for (const key of [...loadKeys, ...this.#historiesOut]) this.cancel(key);
+    this.#historiesOut.clear();
+    this.#writesHere.clear();
+  }
+
+  /** Starts a write's request; its answer changes the catalogue only while the store is shown. */
+  private startWrite<T>(
+    event: WriteEvent<unknown>,
+    request: (signal: AbortSignal) => Promise<T>,
+    answer: (result: Settled<T>) => ProductEvent,
+  ): void {
+    this.#writesHere.add(event.writeId);
+    this.start(request, answer, { write: event });
+  }
+
+  /** Whether a write's answer belongs to the store shown now; asked once, as it is handled. */
+  private isHere(answer: { writeId: WriteId }): boolean {
+    return this.#writesHere.delete(answer.writeId);
   }
 
   /** The state with a new failure of `load`, which shows `banner`. */
@@ -226,27 +358,25 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     const held = this.state.listProduct ?? [];
     const skip = event.isRefresh ? 0 : held.length;
     const append = !event.isRefresh && held.length > 0;
-    const session = this.#session;
     this.start(
-      (signal) => api.loadProducts(event.shopId, skip, productListBody(event.filter, 'search-first'), signal),
-      (result) => new ProductPageLoaded(session, append, event.filter, result),
+      (signal) =>
+        api.loadProducts(event.shopId, skip, api.productListBody(event.filter, 'search-first'), signal),
+      (result) => new ProductPageLoaded(append, event.filter, result),
       { key: 'list' },
     );
   }
 
   private filterProduct(event: FilterProductEvent, emit: Emit): void {
     emit(this.state.withFailure('list', undefined, { loadingProduct: true }));
-    const session = this.#session;
     this.start(
-      (signal) => api.loadProducts(event.shopId, 0, productListBody(event.filter, 'sort-first'), signal),
-      (result) => new ProductPageLoaded(session, false, event.filter, result),
+      (signal) => api.loadProducts(event.shopId, 0, api.productListBody(event.filter, 'sort-first'), signal),
+      (result) => new ProductPageLoaded(false, event.filter, result),
       { key: 'list' },
     );
   }
 
   /** A failed page keeps the rows and the total; the loading mark ends and the failure is said. */
   private pageLoaded(event: ProductPageLoaded, emit: Emit): void {
-    if (!this.isCurrent(event)) return;
     const page = settledValue(event.result);
     if (!page) {
       emit(this.failing('list', productMessages.listFailed, { loadingProduct: false }));
@@ -267,7 +397,6 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   /** The filter screen's choices: the four lists are asked for together. */
   private startFilter(event: StartFilterEvent, emit: Emit): void {
     if (this.state.failures?.filterChoices) emit(this.state.withFailure('filterChoices', undefined));
-    const session = this.#session;
     this.start(
       async (signal): Promise<FilterChoiceAnswers> => {
         const [warehouses, tags, categories, saved] = await Promise.all([
@@ -278,14 +407,13 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
         ]);
         return { warehouses, tags, categories, saved };
       },
-      (result) => new FilterChoicesLoaded(session, result),
+      (result) => new FilterChoicesLoaded(result),
       { key: 'filterChoices' },
     );
   }
 
   /** All four lists, emitted together; a list that cannot be had is said, and none is shown. */
   private filterChoicesLoaded(event: FilterChoicesLoaded, emit: Emit): void {
-    if (!this.isCurrent(event)) return;
     const { warehouses, tags, categories, saved } = settledValue(event.result) ?? {};
     const choices =
       warehouses && tags && categories?.success && saved
@@ -308,7 +436,6 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   private retrieveProductDetail(event: RetrieveProductDetail, emit: Emit): void {
     emit(this.state.withFailure('detail', undefined, { loadingProduct: true }));
     if (event.reset === true) return;
-    const session = this.#session;
     this.start(
       async (signal): Promise<DetailAnswers> => {
         const [units, detail, priceLists] = await Promise.all([
@@ -318,14 +445,13 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
         ]);
         return { units, detail, priceLists };
       },
-      (result) => new ProductDetailLoaded(session, result),
+      (result) => new ProductDetailLoaded(result),
       { key: 'detail' },
     );
   }
 
   /** A load that cannot finish says so and ends its loading mark, so the screen never hangs. */
   private detailLoaded(event: ProductDetailLoaded, emit: Emit): void {
-    if (!this.isCurrent(event)) return;
     const { units, detail, priceLists } = settledValue(event.result) ?? {};
     const data = detail?.success ? detail.data : undefined;
     const read =
@@ -359,18 +485,20 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   }
 
   private loadVariantHistory(event: LoadVariantHistory): void {
-    const session = this.#session;
+    const key = historyKey(event.variantId);
+    this.#historiesOut.add(key);
     this.start(
       (signal) => api.fetchVariantHistory(event.shopId, event.variantId, signal),
-      (result) => new VariantHistoryLoaded(session, event.variantId, result),
-      { key: `history:${event.variantId}` },
+      (result) => new VariantHistoryLoaded(event.variantId, result),
+      { key },
     );
   }
 
   /** The movements are kept by variant; a failed request keeps what was held. */
   private historyLoaded(event: VariantHistoryLoaded, emit: Emit): void {
+    this.#historiesOut.delete(historyKey(event.variantId));
     const history = settledValue(event.result);
-    if (!this.isCurrent(event) || !history) return;
+    if (!history) return;
     emit(
       this.state.copyWith({ variantHistory: { ...this.state.variantHistory, [event.variantId]: history } }),
     );
@@ -381,7 +509,6 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   /** The product form's choices (the category screen's list too): six lists asked for together. */
   private loadProductAttribute(event: PreLoadProductAttribute, emit: Emit): void {
     if (this.state.failures?.formChoices) emit(this.state.withFailure('formChoices', undefined));
-    const session = this.#session;
     const shopId = event.shopId;
     this.start(
       async (signal): Promise<FormChoiceAnswers> => {
@@ -395,13 +522,12 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
         ]);
         return { warranties, categories, warehouses, tags, attributes, priceLists };
       },
-      (result) => new FormChoicesLoaded(session, result),
+      (result) => new FormChoicesLoaded(result),
       { key: 'formChoices' },
     );
   }
 
   private formChoicesLoaded(event: FormChoicesLoaded, emit: Emit): void {
-    if (!this.isCurrent(event)) return;
     const { warranties, categories, warehouses, tags, attributes, priceLists } =
       settledValue(event.result) ?? {};
     if (!warranties || !categories || !warehouses?.success || !tags || !attributes || !priceLists) {
@@ -423,28 +549,22 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
 
   private createProduct(event: CreateNewProduct): void {
     const variants = event.variants.filter((variant) => !variant.isRemove);
-    const body = {
-      product: event.product.toMap(),
-      variant: variants.map((variant) => variant.toMap()),
-    };
-    const session = this.#session;
+    const body = api.newProductBody(
+      event.product.toMap(),
+      variants.map((variant) => variant.toMap()),
+    );
     this.start(
       (signal) => api.createProduct(event.shopId, body, signal),
-      (result) => new ProductCreated(session, event.writeId, result),
+      (result) => new ProductCreated(event.writeId, result),
       { write: event },
     );
   }
 
-  private productCreated(event: ProductCreated): void {
-    this.report(event.writeId, createdReport(event.result));
-  }
-
   private updateProduct(event: UpdateProductEvent): void {
     const body = event.product.toUpdateMap(event.productId, event.variants);
-    const session = this.#session;
     this.start(
       (signal) => api.updateProduct(event.shopId, body, signal),
-      (result) => new ProductUpdated(session, event.writeId, result),
+      (result) => new ProductUpdated(event.writeId, result),
       { write: event },
     );
   }
@@ -459,21 +579,21 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
 
   private deleteProducts(event: DeleteProductEvent): void {
     const ids = event.products.map((row) => (typeof row._id === 'string' ? row._id : ''));
-    const session = this.#session;
-    this.start(
+    this.startWrite(
+      event,
       (signal) => api.deleteProducts(event.shopId, ids, signal),
-      (result) => new ProductsDeleted(session, event.writeId, event.products, result),
-      { write: event },
+      (result) => new ProductsDeleted(event.writeId, event.products, result),
     );
   }
 
   /** The deleted rows leave the list (matched by identity) and the total goes down. */
   private productsDeleted(event: ProductsDeleted, emit: Emit): void {
+    const here = this.isHere(event);
     if (settledValue(event.result) !== true) {
       this.report(event.writeId, { done: false, banner: productMessages.deleteFailed });
       return;
     }
-    if (this.isCurrent(event)) {
+    if (here) {
       const deleted = new Set(event.rows);
       const held = this.state.listProduct ?? [];
       const rows = held.filter((row) => !deleted.has(row));
@@ -490,10 +610,9 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
 
   /** The picked images, one after another; the outcome's value holds one result per file. */
   private uploadProductMedia(event: UploadProductMedia): void {
-    const session = this.#session;
     this.start(
       (signal) => api.uploadProductImages(event.files, event.shopId, signal),
-      (result) => new MediaUploaded(session, event.writeId, result),
+      (result) => new MediaUploaded(event.writeId, result),
       { write: event },
     );
   }
@@ -507,15 +626,15 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   // ---- Catalogue settings ----
 
   private createCategory(event: CreateCategory): void {
-    const session = this.#session;
-    this.start(
+    this.startWrite(
+      event,
       (signal) => api.createCategory(event.shopId, event.name, signal),
-      (result) => new CategoryCreated(session, event.writeId, result),
-      { write: event },
+      (result) => new CategoryCreated(event.writeId, result),
     );
   }
 
   private categoryCreated(event: CategoryCreated, emit: Emit): void {
+    const here = this.isHere(event);
     const made = settledValue(event.result);
     if (!made) {
       this.report(event.writeId, { done: false, banner: productMessages.categoryFailed });
@@ -523,43 +642,41 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     }
     // A category made here is always top-level.
     const category = { ...made, parent_id: null };
-    if (this.isCurrent(event)) {
+    if (here) {
       emit(this.state.copyWith({ productCategories: [category, ...(this.state.productCategories ?? [])] }));
     }
     this.report(event.writeId, { done: true, value: category });
   }
 
   private createTag(event: CreateTag): void {
-    const session = this.#session;
-    this.start(
+    this.startWrite(
+      event,
       (signal) => api.createTag(event.shopId, event.name, signal),
-      (result) => new TagCreated(session, event.writeId, result),
-      { write: event },
+      (result) => new TagCreated(event.writeId, result),
     );
   }
 
   private tagCreated(event: TagCreated, emit: Emit): void {
+    const here = this.isHere(event);
     const tag = settledValue(event.result);
     if (!tag) {
       this.report(event.writeId, { done: false, banner: productMessages.tagFailed });
       return;
     }
-    if (this.isCurrent(event)) emit(this.state.copyWith({ tags: [tag, ...(this.state.tags ?? [])] }));
+    if (here) emit(this.state.copyWith({ tags: [tag, ...(this.state.tags ?? [])] }));
     this.report(event.writeId, { done: true, value: tag });
   }
 
   private getProductUnit(event: GetProductUnit, emit: Emit): void {
     emit(this.state.withFailure('units', undefined, { loadingUnits: true }));
-    const session = this.#session;
     this.start(
       (signal) => api.fetchUnits(event.shopId, event.search, signal),
-      (result) => new UnitsLoaded(session, result),
+      (result) => new UnitsLoaded(result),
       { key: 'units' },
     );
   }
 
   private unitsLoaded(event: UnitsLoaded, emit: Emit): void {
-    if (!this.isCurrent(event)) return;
     const units = settledValue(event.result);
     if (!units?.success) {
       emit(this.failing('units', productMessages.unitsFailed, { loadingUnits: false }));
@@ -582,21 +699,21 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
       return;
     }
     const renaming = event.id !== undefined && event.id !== '';
-    const session = this.#session;
-    this.start(
+    this.startWrite(
+      event,
       (signal) => api.saveUnit(event.shopId, event.name, event.id, signal),
-      (result) => new UnitSaved(session, event.writeId, renaming, event.source !== undefined, result),
-      { write: event },
+      (result) => new UnitSaved(event.writeId, renaming, event.source !== undefined, result),
     );
   }
 
   private unitSaved(event: UnitSaved, emit: Emit): void {
+    const here = this.isHere(event);
     const unit = settledValue(event.result);
     if (!unit) {
       this.report(event.writeId, { done: false, banner: productMessages.unitSaveFailed });
       return;
     }
-    if (this.isCurrent(event)) {
+    if (here) {
       const held = this.state.listUnit ?? [];
       // A renamed unit keeps its place; a new one comes first, as the list is newest first.
       const at = event.renaming ? held.findIndex((candidate) => candidate.id === unit.id) : -1;
@@ -612,25 +729,25 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
 
   /** Deletes a unit, then asks for the list again. */
   private deleteProductUnit(event: DeleteProductUnit): void {
-    const session = this.#session;
-    this.start(
+    this.startWrite(
+      event,
       async (signal): Promise<ChangeAndList<POSUnitModel>> => {
         const changed = await api.deleteUnit(event.shopId, event.id, signal);
         return { changed, list: changed ? await api.fetchUnits(event.shopId, undefined, signal) : undefined };
       },
-      (result) => new UnitDeleted(session, event.writeId, event.id, result),
-      { write: event },
+      (result) => new UnitDeleted(event.writeId, event.id, result),
     );
   }
 
   /** A deleted unit leaves the list, reloaded or not. */
   private unitDeleted(event: UnitDeleted, emit: Emit): void {
+    const here = this.isHere(event);
     const answer = settledValue(event.result);
     if (!answer?.changed) {
       this.report(event.writeId, { done: false, banner: productMessages.unitDeleteFailed });
       return;
     }
-    if (this.isCurrent(event)) {
+    if (here) {
       const reloaded = answer.list?.success ? answer.list.items : undefined;
       const listUnit = reloaded ?? (this.state.listUnit ?? []).filter((unit) => unit.id !== event.unitId);
       emit(this.state.copyWith({ listUnit }));
@@ -640,16 +757,14 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
 
   private getPriceLists(event: POSGetPricePrivacyList, emit: Emit): void {
     if (this.state.failures?.priceLists) emit(this.state.withFailure('priceLists', undefined));
-    const session = this.#session;
     this.start(
       (signal) => api.fetchPriceLists(event.shopId, signal),
-      (result) => new PriceListsLoaded(session, result),
+      (result) => new PriceListsLoaded(result),
       { key: 'priceLists' },
     );
   }
 
   private priceListsLoaded(event: PriceListsLoaded, emit: Emit): void {
-    if (!this.isCurrent(event)) return;
     const lists = settledValue(event.result);
     emit(
       lists
@@ -660,19 +775,19 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
 
   /** Saves a price list, then asks for the lists again. */
   private createPricePrivacy(event: CreatePricePrivacy): void {
-    const session = this.#session;
-    this.start(
+    this.startWrite(
+      event,
       async (signal): Promise<ChangeAndList<POSPricePrivacy>> => {
         const save = await api.savePriceList(event.shopId, event, signal);
         if (!save.saved) return { changed: false, reason: save.reason };
         return { changed: true, list: await api.fetchPriceLists(event.shopId, signal) };
       },
-      (result) => new PriceListSaved(session, event.writeId, result),
-      { write: event },
+      (result) => new PriceListSaved(event.writeId, result),
     );
   }
 
   private priceListSaved(event: PriceListSaved, emit: Emit): void {
+    const here = this.isHere(event);
     const answer = settledValue(event.result);
     if (!answer?.changed) {
       // The back end's reason, when it gave one, says more than the general failure.
@@ -683,27 +798,27 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
       this.report(event.writeId, { done: false, banner });
       return;
     }
-    if (this.isCurrent(event)) this.showPriceLists(answer, emit);
+    if (here) this.showPriceLists(answer, emit);
     this.report(event.writeId, { done: true });
   }
 
   /** Deletes a price list; a refused delete still reloads the lists, and says it was refused. */
   private deletePriceList(event: POSDeletePricePrivacyList): void {
-    const session = this.#session;
-    this.start(
+    this.startWrite(
+      event,
       async (signal): Promise<ChangeAndList<POSPricePrivacy>> => {
         const changed = await api.deletePriceList(event.shopId, event.id, signal);
         const list = changed === undefined ? undefined : await api.fetchPriceLists(event.shopId, signal);
         return { changed, list };
       },
-      (result) => new PriceListDeleted(session, event.writeId, result),
-      { write: event },
+      (result) => new PriceListDeleted(event.writeId, result),
     );
   }
 
   private priceListDeleted(event: PriceListDeleted, emit: Emit): void {
+    const here = this.isHere(event);
     const answer = settledValue(event.result);
-    if (answer && this.isCurrent(event)) this.showPriceLists(answer, emit);
+    if (answer && here) this.showPriceLists(answer, emit);
     if (answer?.changed) this.report(event.writeId, { done: true });
     else this.report(event.writeId, { done: false, banner: productMessages.priceListDeleteFailed });
   }

@@ -7,10 +7,11 @@ import { type Settled, WriteEvent, type WriteId } from '../base/outcome';
 
 // The writes of the create-product form, handled by the catalogue's container. Each is one
 // write with one outcome (see docs/state.md); the answers of their requests come back as
-// `ProductFormAnswer`s, which only the container adds.
+// events of their own, which only the container adds.
 
 /** Creates the product the form describes. */
 export class SaveNewProduct extends WriteEvent {
+  readonly kind = 'SaveNewProduct';
   constructor(
     readonly shopId: string,
     readonly draft: ProductDraft,
@@ -21,6 +22,7 @@ export class SaveNewProduct extends WriteEvent {
 
 /** Uploads picked pictures one after another; done with one result per file, in order. */
 export class UploadProductPictures extends WriteEvent<readonly PictureState[]> {
+  readonly kind = 'UploadProductPictures';
   constructor(
     readonly shopId: string,
     readonly files: readonly File[],
@@ -31,6 +33,7 @@ export class UploadProductPictures extends WriteEvent<readonly PictureState[]> {
 
 /** The unit picker's "Tạo": done with the new unit. */
 export class CreateFormUnit extends WriteEvent<POSUnitModel> {
+  readonly kind = 'CreateFormUnit';
   constructor(
     readonly shopId: string,
     readonly name: string,
@@ -41,6 +44,7 @@ export class CreateFormUnit extends WriteEvent<POSUnitModel> {
 
 /** The category picker's "Tạo": done with the new category's map ("_id", "name"). */
 export class CreateFormCategory extends WriteEvent<WireMap> {
+  readonly kind = 'CreateFormCategory';
   constructor(
     readonly shopId: string,
     readonly name: string,
@@ -51,6 +55,7 @@ export class CreateFormCategory extends WriteEvent<WireMap> {
 
 /** The tag picker's "Tạo": done with the new tag. */
 export class CreateFormTag extends WriteEvent<POSTag> {
+  readonly kind = 'CreateFormTag';
   constructor(
     readonly shopId: string,
     readonly name: string,
@@ -59,19 +64,28 @@ export class CreateFormTag extends WriteEvent<POSTag> {
   }
 }
 
-export type FormAnswerResult =
-  | { readonly kind: 'product'; readonly result: Settled<CreateOutcome> }
-  | { readonly kind: 'pictures'; readonly result: Settled<PictureState[]> }
-  | { readonly kind: 'unit'; readonly result: Settled<POSUnitModel | false | undefined> }
-  | { readonly kind: 'category'; readonly result: Settled<WireMap | undefined> }
-  | { readonly kind: 'tag'; readonly result: Settled<POSTag | undefined> };
-
 /** The answer of a form write's request. */
-export class ProductFormAnswer {
+abstract class FormAnswer<T> {
   constructor(
     readonly writeId: WriteId,
-    readonly answer: FormAnswerResult,
+    readonly result: Settled<T>,
   ) {}
+}
+
+export class FormProductCreated extends FormAnswer<CreateOutcome> {
+  readonly kind = 'FormProductCreated';
+}
+export class FormPicturesUploaded extends FormAnswer<PictureState[]> {
+  readonly kind = 'FormPicturesUploaded';
+}
+export class FormUnitCreated extends FormAnswer<POSUnitModel | false | undefined> {
+  readonly kind = 'FormUnitCreated';
+}
+export class FormCategoryCreated extends FormAnswer<WireMap | undefined> {
+  readonly kind = 'FormCategoryCreated';
+}
+export class FormTagCreated extends FormAnswer<POSTag | undefined> {
+  readonly kind = 'FormTagCreated';
 }
 
 export type ProductFormEvent =
@@ -80,17 +94,8 @@ export type ProductFormEvent =
   | CreateFormUnit
   | CreateFormCategory
   | CreateFormTag
-  | ProductFormAnswer;
-
-const formEvents = [
-  SaveNewProduct,
-  UploadProductPictures,
-  CreateFormUnit,
-  CreateFormCategory,
-  CreateFormTag,
-  ProductFormAnswer,
-];
-
-export function isProductFormEvent(event: unknown): event is ProductFormEvent {
-  return formEvents.some((kind) => event instanceof kind);
-}
+  | FormProductCreated
+  | FormPicturesUploaded
+  | FormUnitCreated
+  | FormCategoryCreated
+  | FormTagCreated;

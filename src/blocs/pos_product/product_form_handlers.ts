@@ -16,14 +16,16 @@ import {
 import type { ProductEvent } from './product_event';
 import { buildNewProduct } from './product_form';
 import {
-  CreateFormCategory,
-  CreateFormTag,
-  CreateFormUnit,
-  type FormAnswerResult,
-  ProductFormAnswer,
-  type ProductFormEvent,
-  SaveNewProduct,
-  UploadProductPictures,
+  type CreateFormCategory,
+  type CreateFormTag,
+  type CreateFormUnit,
+  FormCategoryCreated,
+  FormPicturesUploaded,
+  FormProductCreated,
+  FormTagCreated,
+  FormUnitCreated,
+  type SaveNewProduct,
+  type UploadProductPictures,
 } from './product_form_events';
 import type { ProductState } from './product_state';
 
@@ -94,30 +96,21 @@ function uploadBanner(states: readonly PictureState[]): BannerSpec {
   );
 }
 
+type Emit = (state: ProductState) => void;
+
+const value = <T>(result: Settled<T>): T | undefined => (result.ok ? result.value : undefined);
+const reason = (result: Settled<unknown>) => (result.ok ? 'refused' : failureReason(result.error));
+
 /**
  * The create-product form's writes: the save, the picture uploads and the pickers' creates.
  * Each starts its request and is reported when the answer comes; a new category, tag or unit
- * also joins the catalogue's lists, when the catalogue still holds them.
+ * also joins the catalogue's lists, when the catalogue still holds them. The container's table
+ * calls these methods.
  */
 export class ProductFormHandlers {
   constructor(private readonly host: ProductFormHost) {}
 
-  handle(event: ProductFormEvent, emit: (state: ProductState) => void): void {
-    if (event instanceof SaveNewProduct) this.save(event);
-    else if (event instanceof UploadProductPictures) this.upload(event);
-    else if (event instanceof CreateFormUnit) this.create(event, 'unit');
-    else if (event instanceof CreateFormCategory) this.create(event, 'category');
-    else if (event instanceof CreateFormTag) this.create(event, 'tag');
-    else this.answered(event, emit);
-  }
-
-  private answer(writeId: WriteId) {
-    return <T>(wrap: (result: Settled<T>) => FormAnswerResult) =>
-      (result: Settled<T>) =>
-        new ProductFormAnswer(writeId, wrap(result));
-  }
-
-  private save(event: SaveNewProduct): void {
+  save(event: SaveNewProduct): void {
     const priceLists = this.host.state().productPriceList;
     if (priceLists === undefined) {
       this.host.report(event, {
@@ -132,127 +125,127 @@ export class ProductFormHandlers {
       this.host.report(event, { done: false, reason: 'invalid', banner: wrong(built.problem) });
       return;
     }
-    const body = {
-      product: built.product.toMap(),
-      variant: built.variants.map((variant) => variant.toMap()),
-    };
+    const body = catalogueApi.newProductBody(
+      built.product.toMap(),
+      built.variants.map((variant) => variant.toMap()),
+    );
     this.host.start(
       (signal) => catalogueApi.createProduct(event.shopId, body, signal),
-      this.answer(event.writeId)((result) => ({ kind: 'product', result })),
+      (result) => new FormProductCreated(event.writeId, result),
       { write: event },
     );
   }
 
-  private upload(event: UploadProductPictures): void {
+  upload(event: UploadProductPictures): void {
     this.host.start(
       (signal) => uploadProductPictures(event.files, event.shopId, signal),
-      this.answer(event.writeId)((result) => ({ kind: 'pictures', result })),
+      (result) => new FormPicturesUploaded(event.writeId, result),
       { write: event },
     );
   }
 
-  private create(
-    event: CreateFormUnit | CreateFormCategory | CreateFormTag,
-    kind: 'unit' | 'category' | 'tag',
-  ) {
-    const what = { unit: 'đơn vị tính', category: 'danh mục', tag: 'thẻ' }[kind];
+  /** A unit goes under its name as typed. */
+  createUnit(event: CreateFormUnit): void {
+    if (!this.checked(event, 'đơn vị tính')) return;
+    this.host.start(
+      (signal) => catalogueApi.saveUnit(event.shopId, event.name, undefined, signal),
+      (result) => new FormUnitCreated(event.writeId, result),
+      { write: event },
+    );
+  }
+
+  /** A category goes under its trimmed name. */
+  createCategory(event: CreateFormCategory): void {
+    const name = this.checked(event, 'danh mục');
+    if (name === undefined) return;
+    this.host.start(
+      (signal) => catalogueApi.createCategory(event.shopId, name, signal),
+      (result) => new FormCategoryCreated(event.writeId, result),
+      { write: event },
+    );
+  }
+
+  /** A tag goes under its trimmed name. */
+  createTag(event: CreateFormTag): void {
+    const name = this.checked(event, 'thẻ');
+    if (name === undefined) return;
+    this.host.start(
+      (signal) => catalogueApi.createTag(event.shopId, name, signal),
+      (result) => new FormTagCreated(event.writeId, result),
+      { write: event },
+    );
+  }
+
+  /** The picker's name trimmed; none (the write refused) when it is empty or too long. */
+  private checked(event: CreateFormUnit | CreateFormCategory | CreateFormTag, what: string) {
     const checked = pickerName(event.name, what);
     if ('problem' in checked) {
       this.host.report(event, { done: false, reason: 'invalid', banner: wrong(checked.problem) });
-      return;
+      return undefined;
     }
-    const answer = this.answer(event.writeId);
-    // A unit goes under its name as typed; a category or a tag under its trimmed name.
-    const name = kind === 'unit' ? event.name : checked.name;
-    const options = { write: event };
-    if (kind === 'unit') {
-      this.host.start(
-        () => catalogueApi.saveUnit(event.shopId, name),
-        answer((result) => ({ kind: 'unit', result })),
-        options,
-      );
-    } else if (kind === 'category') {
-      this.host.start(
-        () => catalogueApi.createCategory(event.shopId, name),
-        answer((result) => ({ kind: 'category', result })),
-        options,
-      );
-    } else {
-      this.host.start(
-        () => catalogueApi.createTag(event.shopId, name),
-        answer((result) => ({ kind: 'tag', result })),
-        options,
-      );
-    }
+    return checked.name;
   }
 
-  private answered(event: ProductFormAnswer, emit: (state: ProductState) => void): void {
-    const { writeId, answer } = event;
-    const report = this.host.report.bind(this.host);
-    const value = <T>(result: Settled<T>): T | undefined => (result.ok ? result.value : undefined);
-    const reason = (result: Settled<unknown>) => (result.ok ? 'refused' : failureReason(result.error));
-    const state = this.host.state();
-    switch (answer.kind) {
-      case 'product': {
-        report(writeId, createdReport(answer.result));
-        return;
-      }
-      case 'pictures': {
-        const states = value(answer.result);
-        if (states) report(writeId, { done: true, value: states, banner: uploadBanner(states) });
-        else
-          report(writeId, {
-            done: false,
-            reason: reason(answer.result),
-            banner: failed(productFormTexts.uploadFailed),
-          });
-        return;
-      }
-      case 'unit': {
-        const unit = value(answer.result);
-        if (!unit) {
-          report(writeId, {
-            done: false,
-            reason: reason(answer.result),
-            banner: failed(productFormTexts.unitFailed),
-          });
-          return;
-        }
-        if (state.listUnit) emit(state.copyWith({ listUnit: [unit, ...state.listUnit] }));
-        report(writeId, { done: true, value: unit });
-        return;
-      }
-      case 'category': {
-        const made = value(answer.result);
-        if (!made) {
-          report(writeId, {
-            done: false,
-            reason: reason(answer.result),
-            banner: failed(productFormTexts.categoryFailed),
-          });
-          return;
-        }
-        // A category made from the form is a top-level one.
-        const category: WireMap = { ...made, parent_id: null };
-        if (state.productCategories)
-          emit(state.copyWith({ productCategories: [category, ...state.productCategories] }));
-        report(writeId, { done: true, value: category });
-        return;
-      }
-      case 'tag': {
-        const tag: POSTag | undefined = value(answer.result);
-        if (!tag) {
-          report(writeId, {
-            done: false,
-            reason: reason(answer.result),
-            banner: failed(productFormTexts.tagFailed),
-          });
-          return;
-        }
-        if (state.tags) emit(state.copyWith({ tags: [tag, ...state.tags] }));
-        report(writeId, { done: true, value: tag });
-        return;
-      }
+  productCreated(event: FormProductCreated): void {
+    this.host.report(event.writeId, createdReport(event.result));
+  }
+
+  picturesUploaded({ writeId, result }: FormPicturesUploaded): void {
+    const states = value(result);
+    if (states) this.host.report(writeId, { done: true, value: states, banner: uploadBanner(states) });
+    else
+      this.host.report(writeId, {
+        done: false,
+        reason: reason(result),
+        banner: failed(productFormTexts.uploadFailed),
+      });
+  }
+
+  unitCreated({ writeId, result }: FormUnitCreated, emit: Emit): void {
+    const unit = value(result);
+    if (!unit) {
+      this.host.report(writeId, {
+        done: false,
+        reason: reason(result),
+        banner: failed(productFormTexts.unitFailed),
+      });
+      return;
     }
+    const state = this.host.state();
+    if (state.listUnit) emit(state.copyWith({ listUnit: [unit, ...state.listUnit] }));
+    this.host.report(writeId, { done: true, value: unit });
+  }
+
+  categoryCreated({ writeId, result }: FormCategoryCreated, emit: Emit): void {
+    const made = value(result);
+    if (!made) {
+      this.host.report(writeId, {
+        done: false,
+        reason: reason(result),
+        banner: failed(productFormTexts.categoryFailed),
+      });
+      return;
+    }
+    // A category made from the form is a top-level one.
+    const category: WireMap = { ...made, parent_id: null };
+    const state = this.host.state();
+    if (state.productCategories)
+      emit(state.copyWith({ productCategories: [category, ...state.productCategories] }));
+    this.host.report(writeId, { done: true, value: category });
+  }
+
+  tagCreated({ writeId, result }: FormTagCreated, emit: Emit): void {
+    const tag: POSTag | undefined = value(result);
+    if (!tag) {
+      this.host.report(writeId, {
+        done: false,
+        reason: reason(result),
+        banner: failed(productFormTexts.tagFailed),
+      });
+      return;
+    }
+    const state = this.host.state();
+    if (state.tags) emit(state.copyWith({ tags: [tag, ...state.tags] }));
+    this.host.report(writeId, { done: true, value: tag });
   }
 }

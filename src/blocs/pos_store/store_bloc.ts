@@ -1,6 +1,3 @@
-import type { Store } from '../../models/pos_store';
-import type { POSWarehouse } from '../../models/pos_warehouse';
-import type { PrefixSetting } from '../../models/prefix_setting';
 import { ToastType } from '../../models/toast_type';
 import { ShopRefusal } from '../../services/shop_request';
 import {
@@ -13,38 +10,40 @@ import {
   fetchStores,
   fetchWarehouses,
   linkPagesToStore,
+  newStoreBody,
   pageHolders,
+  pageLinkChange,
   prioritizeStore,
   savePrefixSetting,
+  storeUpdateData,
   updateStore,
   updateWarehouse,
   uploadStorePicture,
+  warehouseUpdateBody,
 } from '../../services/store_api';
-import { Bloc } from '../base/bloc';
+import { Bloc, unhandled } from '../base/bloc';
+import { type BannerSpec, failureReason, type RefusalReason, type Settled } from '../base/outcome';
 import {
-  type BannerSpec,
-  failureReason,
-  type RefusalReason,
-  type Settled,
-  WriteEvent,
-} from '../base/outcome';
-import {
-  CreateStoreEvent,
-  CreateWareHouseEvent,
-  CurrentSelectedStoreEvent,
-  DeleteStoreEvent,
-  DeleteWareHouseEvent,
-  EditStoreEvent,
-  EditWareHouseEvent,
-  GetPageByPageId,
-  LinkPageToShop,
+  type CreateStoreEvent,
+  type EditWareHouseEvent,
+  type GetPageByPageId,
+  type LinkPageToShop,
   LoadStoreEvent,
-  LoadWareHouseEvent,
-  PrioritizeShop,
-  SavePrefixSetting,
-  StoreAnswer,
+  PagesLinked,
+  PrefixSettingLoaded,
+  PrefixSettingSaved,
+  StoreCreated,
+  StoreDeleted,
+  StoreEdited,
   type StoreEvent,
-  type StoreRequest,
+  StoreOfPageFound,
+  StorePictureUploaded,
+  StoreStarred,
+  StoresLoaded,
+  WarehouseCreated,
+  WarehouseDeleted,
+  WarehouseEdited,
+  WarehousesLoaded,
 } from './store_event';
 import type { StoreState } from './store_state';
 
@@ -77,149 +76,229 @@ function indexOfRecord<T extends { id?: string }>(list: readonly T[], record: T)
   return same >= 0 ? same : list.findIndex((item) => item.id !== undefined && item.id === record.id);
 }
 
-/** The items in their first-seen order, each once. */
-const unique = (ids: readonly string[]) => [...new Set(ids)];
-
-/** An answer of one kind of request, as the container started it. */
-type Answer<E, T> = StoreAnswer<E, T>;
-
 /**
  * App-wide container of the seller's stores: the list, the current store, the warehouses of
- * a store and the store of a page. A handler starts its request and goes on; the answer comes
- * back as a `StoreAnswer`, handled in turn. Every write reports one outcome, with the banner
- * the seller is shown.
+ * a store, the store of a page, the store's numbering and its picture uploads. A handler starts
+ * its request and goes on; the answer comes back as an event of its own, handled in turn. Every
+ * write reports one outcome, with the banner the seller is shown.
  */
 export class StoreBloc extends Bloc<StoreEvent, StoreState> {
-  /**
-   * Uploads a picture for the store and answers its address, or undefined when the upload
-   * failed. The store itself changes only when the form that asked is saved.
-   */
-  uploadAvatar(storeId: string, file: File): Promise<string | undefined> {
-    return uploadStorePicture(storeId, file);
-  }
-
-  /** The store's numbering of new products and orders, or undefined when it could not be read. */
-  prefixSetting(storeId: string): Promise<PrefixSetting | undefined> {
-    return fetchPrefixSetting(storeId);
-  }
-
   protected onEvent(event: StoreEvent, emit: Emit): void {
-    if (event instanceof StoreAnswer) {
-      this.answered(event, emit);
-    } else if (event instanceof CurrentSelectedStoreEvent) {
-      emit(this.state.setCurrentStore(event.store));
-    } else {
-      this.ask(event, emit);
+    switch (event.kind) {
+      // The stores.
+      case 'LoadStoreEvent':
+        emit(this.state.copyWith({ shopLoading: true }));
+        this.start(
+          (signal) => fetchStores({ signal }),
+          (result) => new StoresLoaded(event, result),
+          { key: 'stores' },
+        );
+        return;
+      case 'StoresLoaded':
+        this.storesLoaded(event, emit);
+        return;
+      case 'CreateStoreEvent':
+        this.createStore(event, emit);
+        return;
+      case 'StoreCreated':
+        this.storeCreated(event, emit);
+        return;
+      case 'EditStoreEvent': {
+        const { store, name } = event;
+        const data = storeUpdateData(store.toMap(), name);
+        this.start(
+          (signal) => updateStore(store.id ?? '', data, { signal }),
+          (result) => new StoreEdited(event, result),
+          { write: event },
+        );
+        return;
+      }
+      case 'StoreEdited':
+        this.storeEdited(event, emit);
+        return;
+      case 'DeleteStoreEvent':
+        this.start(
+          (signal) => deleteStore(event.store.id ?? '', { signal }),
+          (result) => new StoreDeleted(event, result),
+          { write: event },
+        );
+        return;
+      case 'StoreDeleted':
+        this.storeDeleted(event, emit);
+        return;
+      case 'PrioritizeShop': {
+        emit(this.state.copyWith({ shopLoading: true }));
+        const { store } = event;
+        this.start(
+          (signal) => prioritizeStore(store.id ?? '', !store.prioritize, { signal }),
+          (result) => new StoreStarred(event, result),
+          { write: event },
+        );
+        return;
+      }
+      case 'StoreStarred':
+        this.storeStarred(event, emit);
+        return;
+      case 'CurrentSelectedStoreEvent':
+        emit(this.state.setCurrentStore(event.store));
+        return;
+
+      // Pages.
+      case 'LinkPageToShop':
+        this.linkPages(event, emit);
+        return;
+      case 'PagesLinked':
+        this.pagesLinked(event, emit);
+        return;
+      case 'GetPageByPageId':
+        this.findStoreOfPage(event, emit);
+        return;
+      case 'StoreOfPageFound':
+        this.storeOfPage(event, emit);
+        return;
+
+      // Warehouses.
+      case 'LoadWareHouseEvent':
+        this.start(
+          (signal) => fetchWarehouses(event.shopId, { signal }),
+          (result) => new WarehousesLoaded(event, result),
+          { key: 'warehouses' },
+        );
+        return;
+      case 'WarehousesLoaded':
+        // A load that fails keeps the list held and says so.
+        if (event.result.ok) emit(this.state.wareHouseCopy(event.result.value, event.asked.shopId));
+        else emit(this.state.warehouseLoadFailed(event.asked.shopId));
+        return;
+      case 'CreateWareHouseEvent': {
+        const body = event.wareHouse.toMap();
+        this.start(
+          (signal) => createWarehouse(body, { signal }),
+          (result) => new WarehouseCreated(event, result),
+          { write: event },
+        );
+        return;
+      }
+      case 'WarehouseCreated':
+        this.warehouseCreated(event, emit);
+        return;
+      case 'EditWareHouseEvent':
+        this.editWarehouse(event);
+        return;
+      case 'WarehouseEdited':
+        this.warehouseEdited(event, emit);
+        return;
+      case 'DeleteWareHouseEvent': {
+        const storeId = this.state.currentStore?.id ?? '';
+        this.start(
+          (signal) => deleteWarehouse(event.wareHouse.id ?? '', storeId, { signal }),
+          (result) => new WarehouseDeleted(event, result),
+          { write: event },
+        );
+        return;
+      }
+      case 'WarehouseDeleted':
+        this.warehouseDeleted(event, emit);
+        return;
+
+      // The numbering and the picture.
+      case 'LoadPrefixSetting':
+        // What an older load answered is not shown for this one.
+        emit(this.state.copyWith({ prefixSetting: undefined }));
+        this.start(
+          (signal) => fetchPrefixSetting(event.storeId, { signal }),
+          (result) => new PrefixSettingLoaded(event, result),
+          { key: 'prefix-setting' },
+        );
+        return;
+      case 'PrefixSettingLoaded': {
+        const { asked, result } = event;
+        emit(
+          this.state.copyWith({ prefixSetting: { asked, setting: result.ok ? result.value : undefined } }),
+        );
+        return;
+      }
+      case 'SavePrefixSetting':
+        this.start(
+          (signal) => savePrefixSetting(event.storeId, event.setting, { signal }),
+          (result) => new PrefixSettingSaved(event, result),
+          { write: event },
+        );
+        return;
+      case 'PrefixSettingSaved': {
+        const { asked, result } = event;
+        if (result.ok && result.value) this.report(asked, { done: true, banner: storeBanners.prefixSaved });
+        else this.report(asked, { done: false, reason: refusal(result), banner: storeBanners.prefixFailed });
+        return;
+      }
+      case 'UploadStorePicture':
+        this.start(
+          (signal) => uploadStorePicture(event.storeId, event.file, { signal }),
+          (result) => new StorePictureUploaded(event, result),
+          { write: event },
+        );
+        return;
+      case 'StorePictureUploaded': {
+        const { asked, result } = event;
+        if (result.ok && result.value !== undefined) this.report(asked, { done: true, value: result.value });
+        else this.report(asked, { done: false, reason: result.ok ? 'refused' : failureReason(result.error) });
+        return;
+      }
+      default:
+        unhandled(event);
     }
   }
 
-  /** Starts the request of an event; its answer comes back as a `StoreAnswer`. */
-  private send<E extends StoreRequest, T>(
-    event: E,
-    request: (signal: AbortSignal) => Promise<T>,
-    key?: string,
-  ): void {
-    this.start(request, (result) => new StoreAnswer<E, T>(event, result), {
-      key,
-      write: event instanceof WriteEvent ? event : undefined,
-    });
+  private createStore(event: CreateStoreEvent, emit: Emit): void {
+    emit(this.state.copyWith({ shopLoading: true }));
+    const body = newStoreBody(event.store);
+    this.start(
+      (signal) => createStore(body, { signal }),
+      (result) => new StoreCreated(event, result),
+      { write: event },
+    );
   }
 
-  private ask(event: StoreRequest, emit: Emit): void {
-    if (event instanceof LoadStoreEvent) {
-      emit(this.state.copyWith({ shopLoading: true }));
-      this.send(event, (signal) => fetchStores({ signal }), 'stores');
-    } else if (event instanceof CreateStoreEvent) {
-      const { store } = event;
-      emit(this.state.copyWith({ shopLoading: true }));
-      const body = {
-        name: store.name,
-        phone: store.phone ?? '',
-        email: store.email ?? '',
-        province: store.province,
-        district: store.district,
-        commune: store.commune,
-        address: store.address,
-        industry: store.industry,
-      };
-      this.send(event, (signal) => createStore(body, { signal }));
-    } else if (event instanceof EditStoreEvent) {
-      const { store, name } = event;
-      const data = name !== undefined ? { name } : store.toMap();
-      this.send(event, (signal) => updateStore(store.id ?? '', data, { signal }));
-    } else if (event instanceof DeleteStoreEvent) {
-      this.send(event, (signal) => deleteStore(event.store.id ?? '', { signal }));
-    } else if (event instanceof PrioritizeShop) {
-      emit(this.state.copyWith({ shopLoading: true }));
-      const { store } = event;
-      this.send(event, (signal) => prioritizeStore(store.id ?? '', !store.prioritize, { signal }));
-    } else if (event instanceof LinkPageToShop) {
-      emit(this.state.copyWith({ shopLoading: true }));
-      const linked = event.linkedPages.map((page) => page.id).filter((id): id is string => id !== undefined);
-      const kept = linked.filter((id) => event.selectedPageIds.includes(id));
-      const add = unique(event.selectedPageIds.filter((id) => !kept.includes(id)));
-      const remove = unique(linked.filter((id) => !kept.includes(id)));
-      this.send(event, (signal) => linkPagesToStore(event.shopId, add, remove, { signal }));
-    } else if (event instanceof GetPageByPageId) {
-      // The store of the page looked up before is dropped now, and stays dropped when this
-      // look-up fails, so an order is never started in a store that is not this page's; a
-      // newer look-up makes this one's answer stale.
-      emit(
-        this.state.copyWith({
-          shopLoading: true,
-          storeConnectWithPage: undefined,
-          hasConnectStore: undefined,
-        }),
-      );
-      this.send(event, (signal) => fetchStoreOfPage(event.pageId, { signal }), 'store-of-page');
-    } else if (event instanceof LoadWareHouseEvent) {
-      this.send(event, (signal) => fetchWarehouses(event.shopId, { signal }), 'warehouses');
-    } else if (event instanceof CreateWareHouseEvent) {
-      const body = event.wareHouse.toMap();
-      this.send(event, (signal) => createWarehouse(body, { signal }));
-    } else if (event instanceof EditWareHouseEvent) {
-      const storeId = this.state.currentStore?.id ?? '';
-      const body = { ...event.wareHouse.toMap(), shop_id: storeId };
-      this.send(event, (signal) => updateWarehouse(event.wareHouse.id ?? '', body, storeId, { signal }));
-    } else if (event instanceof DeleteWareHouseEvent) {
-      const storeId = this.state.currentStore?.id ?? '';
-      this.send(event, (signal) => deleteWarehouse(event.wareHouse.id ?? '', storeId, { signal }));
-    } else if (event instanceof SavePrefixSetting) {
-      this.send(event, () => savePrefixSetting(event.storeId, event.setting));
-    }
+  private linkPages(event: LinkPageToShop, emit: Emit): void {
+    emit(this.state.copyWith({ shopLoading: true }));
+    const linked = event.linkedPages.map((page) => page.id).filter((id): id is string => id !== undefined);
+    const { add, remove } = pageLinkChange(event.selectedPageIds, linked);
+    this.start(
+      (signal) => linkPagesToStore(event.shopId, add, remove, { signal }),
+      (result) => new PagesLinked(event, result),
+      { write: event },
+    );
   }
 
-  private answered(answer: StoreAnswer, emit: Emit): void {
-    const { asked } = answer;
-    if (asked instanceof LoadStoreEvent) this.storesLoaded(answer as Answer<LoadStoreEvent, Store[]>, emit);
-    else if (asked instanceof CreateStoreEvent)
-      this.storeCreated(answer as Answer<CreateStoreEvent, Store | undefined>, emit);
-    else if (asked instanceof EditStoreEvent) this.storeEdited(answer as Answer<EditStoreEvent, void>, emit);
-    else if (asked instanceof DeleteStoreEvent)
-      this.storeDeleted(answer as Answer<DeleteStoreEvent, void>, emit);
-    else if (asked instanceof PrioritizeShop) this.storeStarred(answer as Answer<PrioritizeShop, void>, emit);
-    else if (asked instanceof LinkPageToShop) this.pagesLinked(answer as Answer<LinkPageToShop, void>, emit);
-    else if (asked instanceof GetPageByPageId)
-      this.storeOfPage(answer as Answer<GetPageByPageId, Store[]>, emit);
-    else if (asked instanceof LoadWareHouseEvent) {
-      // A load that fails keeps the list held and says so.
-      const { asked: load, result } = answer as Answer<LoadWareHouseEvent, POSWarehouse[]>;
-      if (result.ok) emit(this.state.wareHouseCopy(result.value, load.shopId));
-      else emit(this.state.warehouseLoadFailed(load.shopId));
-    } else if (asked instanceof CreateWareHouseEvent)
-      this.warehouseCreated(answer as Answer<CreateWareHouseEvent, POSWarehouse>, emit);
-    else if (asked instanceof EditWareHouseEvent)
-      this.warehouseEdited(answer as Answer<EditWareHouseEvent, POSWarehouse>, emit);
-    else if (asked instanceof DeleteWareHouseEvent)
-      this.warehouseDeleted(answer as Answer<DeleteWareHouseEvent, void>, emit);
-    else if (asked instanceof SavePrefixSetting) {
-      const { result } = answer as Answer<SavePrefixSetting, boolean>;
-      if (result.ok && result.value) this.report(asked, { done: true, banner: storeBanners.prefixSaved });
-      else this.report(asked, { done: false, reason: refusal(result), banner: storeBanners.prefixFailed });
-    }
+  private findStoreOfPage(event: GetPageByPageId, emit: Emit): void {
+    // The store of the page looked up before is dropped now, and stays dropped when this
+    // look-up fails, so an order is never started in a store that is not this page's; a
+    // newer look-up makes this one's answer stale.
+    emit(
+      this.state.copyWith({
+        shopLoading: true,
+        storeConnectWithPage: undefined,
+        hasConnectStore: undefined,
+      }),
+    );
+    this.start(
+      (signal) => fetchStoreOfPage(event.pageId, { signal }),
+      (result) => new StoreOfPageFound(event, result),
+      { key: 'store-of-page' },
+    );
   }
 
-  private storesLoaded({ result }: Answer<LoadStoreEvent, Store[]>, emit: Emit): void {
+  private editWarehouse(event: EditWareHouseEvent): void {
+    const storeId = this.state.currentStore?.id ?? '';
+    const body = warehouseUpdateBody(event.wareHouse.toMap(), storeId);
+    this.start(
+      (signal) => updateWarehouse(event.wareHouse.id ?? '', body, storeId, { signal }),
+      (result) => new WarehouseEdited(event, result),
+      { write: event },
+    );
+  }
+
+  private storesLoaded({ result }: StoresLoaded, emit: Emit): void {
     if (!result.ok) {
       // The list held so far stays, so a screen keeps its rows.
       emit(this.state.copyWith({ shopLoading: false, hasError: true }));
@@ -228,7 +307,7 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     emit(this.state.copyWith({ store: result.value, hasError: false, shopLoading: false }));
   }
 
-  private storeCreated({ asked, result }: Answer<CreateStoreEvent, Store | undefined>, emit: Emit): void {
+  private storeCreated({ asked, result }: StoreCreated, emit: Emit): void {
     if (!result.ok) {
       emit(this.state.copyWith({ shopLoading: false, hasError: true }));
       this.report(asked, { done: false, reason: reasonOf(result.error), banner: storeBanners.createFailed });
@@ -247,7 +326,7 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     this.report(asked, { done: true, value: created?.id ?? '', banner: storeBanners.created });
   }
 
-  private storeEdited({ asked, result }: Answer<EditStoreEvent, void>, emit: Emit): void {
+  private storeEdited({ asked, result }: StoreEdited, emit: Emit): void {
     if (!result.ok) {
       this.report(asked, { done: false, reason: reasonOf(result.error), banner: storeBanners.editFailed });
       return;
@@ -261,7 +340,7 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     this.add(new LoadStoreEvent());
   }
 
-  private storeDeleted({ asked, result }: Answer<DeleteStoreEvent, void>, emit: Emit): void {
+  private storeDeleted({ asked, result }: StoreDeleted, emit: Emit): void {
     if (!result.ok) {
       this.report(asked, { done: false, reason: reasonOf(result.error) });
       return;
@@ -272,7 +351,7 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     this.report(asked, { done: true });
   }
 
-  private storeStarred({ asked, result }: Answer<PrioritizeShop, void>, emit: Emit): void {
+  private storeStarred({ asked, result }: StoreStarred, emit: Emit): void {
     if (!result.ok) {
       // The star stays as it was.
       emit(this.state.copyWith({ shopLoading: false }));
@@ -287,7 +366,7 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     this.report(asked, { done: true });
   }
 
-  private pagesLinked({ asked, result }: Answer<LinkPageToShop, void>, emit: Emit): void {
+  private pagesLinked({ asked, result }: PagesLinked, emit: Emit): void {
     emit(this.state.copyWith({ shopLoading: false, hasError: !result.ok }));
     if (result.ok) {
       this.report(asked, { done: true });
@@ -307,7 +386,7 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     this.report(asked, { done: false, reason: 'refused', banner: banner('Thất bại', text, ToastType.error) });
   }
 
-  private storeOfPage({ result }: Answer<GetPageByPageId, Store[]>, emit: Emit): void {
+  private storeOfPage({ result }: StoreOfPageFound, emit: Emit): void {
     const unknown = { storeConnectWithPage: undefined, hasConnectStore: undefined };
     if (!result.ok) {
       emit(this.state.copyWith({ shopLoading: false, hasError: true, ...unknown }));
@@ -332,7 +411,7 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     }
   }
 
-  private warehouseCreated({ asked, result }: Answer<CreateWareHouseEvent, POSWarehouse>, emit: Emit): void {
+  private warehouseCreated({ asked, result }: WarehouseCreated, emit: Emit): void {
     if (!result.ok) {
       this.report(asked, { done: false, reason: reasonOf(result.error) });
       return;
@@ -341,7 +420,7 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     this.report(asked, { done: true });
   }
 
-  private warehouseEdited({ asked, result }: Answer<EditWareHouseEvent, POSWarehouse>, emit: Emit): void {
+  private warehouseEdited({ asked, result }: WarehouseEdited, emit: Emit): void {
     const list = this.state.listWarehouse ?? [];
     const at = indexOfRecord(list, asked.oldWareHouse);
     if (!result.ok || at < 0) {
@@ -353,7 +432,7 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     this.report(asked, { done: true });
   }
 
-  private warehouseDeleted({ asked, result }: Answer<DeleteWareHouseEvent, void>, emit: Emit): void {
+  private warehouseDeleted({ asked, result }: WarehouseDeleted, emit: Emit): void {
     if (!result.ok) {
       this.report(asked, { done: false, reason: reasonOf(result.error) });
       return;

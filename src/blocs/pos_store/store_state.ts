@@ -1,6 +1,14 @@
 import type { Store } from '../../models/pos_store';
 import type { POSWarehouse } from '../../models/pos_warehouse';
+import type { PrefixSetting } from '../../models/prefix_setting';
 import { EquatableState } from '../base/equality';
+import type { LoadPrefixSetting } from './store_event';
+
+/** The numbering a load answered: the load that asked, and its values (none when it failed). */
+export interface LoadedPrefixSetting {
+  readonly asked: LoadPrefixSetting;
+  readonly setting?: PrefixSetting;
+}
 
 export interface StoreStateFields {
   /** The seller's stores, in the back end's order, a store just created first. */
@@ -21,11 +29,13 @@ export interface StoreStateFields {
   storeConnectWithPage?: Store;
   /** The page last looked up has a linked store. */
   hasConnectStore?: boolean;
+  /** The numbering of the last load that answered; cleared while a load is out. */
+  prefixSetting?: LoadedPrefixSetting;
 }
 
 export type StoreCopy = Pick<
   StoreStateFields,
-  'store' | 'shopLoading' | 'hasError' | 'storeConnectWithPage' | 'hasConnectStore'
+  'store' | 'shopLoading' | 'hasError' | 'storeConnectWithPage' | 'hasConnectStore' | 'prefixSetting'
 >;
 
 /** The seller's stores, the current store and its warehouses. */
@@ -41,6 +51,7 @@ export class StoreState extends EquatableState implements StoreStateFields {
   readonly hasError?: boolean;
   readonly storeConnectWithPage?: Store;
   readonly hasConnectStore?: boolean;
+  readonly prefixSetting?: LoadedPrefixSetting;
 
   constructor(fields: StoreStateFields = {}) {
     super();
@@ -59,11 +70,12 @@ export class StoreState extends EquatableState implements StoreStateFields {
       this.currentStore,
       this.store,
       this.hasError,
+      this.prefixSetting,
     ];
   }
 
   /**
-   * The list, the loading flag and the page look-up keep their values unless given; the
+   * The list, the loading flag, the page look-up and the numbering keep their values unless given; the
    * current store and the warehouses always carry over; the verdict lives for this state only.
    * (What became of a write is its outcome, never a field here.)
    */
@@ -74,6 +86,7 @@ export class StoreState extends EquatableState implements StoreStateFields {
       storeConnectWithPage:
         'storeConnectWithPage' in values ? values.storeConnectWithPage : this.storeConnectWithPage,
       hasConnectStore: 'hasConnectStore' in values ? values.hasConnectStore : this.hasConnectStore,
+      prefixSetting: 'prefixSetting' in values ? values.prefixSetting : this.prefixSetting,
       currentStore: this.currentStore,
       listWarehouse: this.listWarehouse,
       warehousesOf: this.warehousesOf,
@@ -92,12 +105,13 @@ export class StoreState extends EquatableState implements StoreStateFields {
     });
   }
 
-  /** New warehouses: the list, the current store and the loading flag stay, the rest is cleared. */
+  /** New warehouses: the list, the current store, the loading flag and the numbering stay, the rest is cleared. */
   wareHouseCopy(listWarehouse: readonly POSWarehouse[], storeId = this.warehousesOf): StoreState {
     return new StoreState({
       store: this.store,
       currentStore: this.currentStore,
       shopLoading: this.shopLoading,
+      prefixSetting: this.prefixSetting,
       listWarehouse,
       warehousesOf: storeId,
     });

@@ -1,35 +1,27 @@
-import {
-  DEFAULT_EXPORT_LIST_BODY,
-  POSWarehouseExport,
-  toWarehouseExportDetailMap,
-  WarehouseExportFilter,
-} from '../../models/pos_warehouse_export';
+import { POSWarehouseExport, WarehouseExportFilter } from '../../models/pos_warehouse_export';
 import { ToastType } from '../../models/toast_type';
-import type { WireMap } from '../../models/wire_read';
 import { ShopRefusal } from '../../services/shop_request';
 import {
   createExport,
   EXPORT_PAGE_SIZE,
+  exportCreateBody,
+  exportListBody,
   fetchExportDetail,
   fetchExportPage,
   fetchExportWarehouses,
   refusalMessage,
   updateExportStatus,
 } from '../../services/warehouse_export_api';
-import { Bloc } from '../base/bloc';
+import { Bloc, unhandled } from '../base/bloc';
 import { type BannerSpec, failureReason } from '../base/outcome';
 import {
-  type AnyWarehouseExportEvent,
-  CreateWarehouseExportOrder,
+  ExportCreateAnswered,
   ExportDetailLoaded,
   ExportPageLoaded,
+  ExportStatusAnswered,
   ExportWarehousesLoaded,
-  ExportWriteAnswered,
-  HandleUpdateExportOrderStatus,
   LoadListWarehouseExport,
-  LoadWarehouseFromFilterWarehouseExportEvent,
-  POSWarehouseExportCleanState,
-  UpdateWarehouseExportOrderStatusEvent,
+  type POSWarehouseExportEvent,
   WarehouseExportDetail,
 } from './pos_warehouse_export_event';
 import { POSWarehouseExportState } from './pos_warehouse_export_state';
@@ -55,77 +47,76 @@ function refusedBanner(error: unknown, fallback: BannerSpec): BannerSpec {
   return message ? literal('Lỗi', message, ToastType.error) : fallback;
 }
 
-/** The list request's body for a filter: the filter's own when it sets anything, else the default. */
-export function exportListBody(filter: WarehouseExportFilter | undefined): WireMap {
-  return filter?.isNotNull ? filter.toMap() : DEFAULT_EXPORT_LIST_BODY;
-}
-
-/** The create request's body, keys in the order the back end lists them. */
-export function exportCreateBody(event: CreateWarehouseExportOrder): WireMap {
-  const { note, type, warehouseId, lines } = event.fields;
-  const body: WireMap = {
-    warehouse_id: warehouseId,
-    type,
-    shop_id: event.storeId,
-    detail: lines.map(toWarehouseExportDetailMap),
-  };
-  if (note !== undefined && note.trim() !== '') body.notes = [{ content: note }];
-  return body;
-}
-
 /**
  * App-wide container of the export orders of the store on view: the list with its filter and
  * paging, the warehouses for the filter, one order's detail, the create and the status moves.
  */
-export class POSWarehouseExportBloc extends Bloc<AnyWarehouseExportEvent, POSWarehouseExportState> {
-  protected onEvent(event: AnyWarehouseExportEvent, emit: Emit): void {
-    if (event instanceof POSWarehouseExportCleanState) {
-      emit(POSWarehouseExportState.empty);
-    } else if (event instanceof LoadListWarehouseExport) {
-      this.loadList(event, emit);
-    } else if (event instanceof ExportPageLoaded) {
-      this.pageLoaded(event, emit);
-    } else if (event instanceof LoadWarehouseFromFilterWarehouseExportEvent) {
-      this.start(
-        (signal) => fetchExportWarehouses(event.storeId, signal),
-        (result) => new ExportWarehousesLoaded(result),
-        { key: 'warehouses' },
-      );
-    } else if (event instanceof ExportWarehousesLoaded) {
-      if (event.result.ok) emit(this.state.copyWith({ listWarehouse: event.result.value }));
-    } else if (event instanceof WarehouseExportDetail) {
-      if (this.state.detailFailure) emit(this.state.copyWith({ detailFailure: undefined }));
-      this.start(
-        (signal) => fetchExportDetail(event.storeId, event.orderId, signal),
-        (result) => new ExportDetailLoaded(event, result),
-        { key: 'detail' },
-      );
-    } else if (event instanceof ExportDetailLoaded) {
-      const { asked, result } = event;
-      if (result.ok)
-        emit(this.state.copyWith({ warehouseExportDetail: result.value, detailFailure: undefined }));
-      else emit(this.state.copyWith({ detailFailure: { orderId: asked.orderId } }));
-    } else if (event instanceof CreateWarehouseExportOrder) {
-      const body = exportCreateBody(event);
-      this.start(
-        (signal) => createExport(event.storeId, body, signal),
-        (result) => new ExportWriteAnswered(event, result),
-        { write: event },
-      );
-    } else if (event instanceof HandleUpdateExportOrderStatus) {
-      this.start(
-        (signal) => updateExportStatus(event.storeId, event.orderId, event.status, false, signal),
-        (result) => new ExportWriteAnswered(event, result),
-        { write: event },
-      );
-    } else if (event instanceof UpdateWarehouseExportOrderStatusEvent) {
-      this.start(
-        (signal) => updateExportStatus(event.storeId, event.orderId, event.status, true, signal),
-        (result) => new ExportWriteAnswered(event, result),
-        { write: event },
-      );
-    } else if (event instanceof ExportWriteAnswered) {
-      this.written(event, emit);
+export class POSWarehouseExportBloc extends Bloc<POSWarehouseExportEvent, POSWarehouseExportState> {
+  protected onEvent(event: POSWarehouseExportEvent, emit: Emit): void {
+    switch (event.kind) {
+      case 'POSWarehouseExportCleanState':
+        emit(POSWarehouseExportState.empty);
+        return;
+      case 'LoadListWarehouseExport':
+        this.loadList(event, emit);
+        return;
+      case 'ExportPageLoaded':
+        this.pageLoaded(event, emit);
+        return;
+      case 'LoadWarehouseFromFilterWarehouseExportEvent':
+        this.start(
+          (signal) => fetchExportWarehouses(event.storeId, signal),
+          (result) => new ExportWarehousesLoaded(result),
+          { key: 'warehouses' },
+        );
+        return;
+      case 'ExportWarehousesLoaded':
+        if (event.result.ok) emit(this.state.copyWith({ listWarehouse: event.result.value }));
+        return;
+      case 'WarehouseExportDetail':
+        if (this.state.detailFailure) emit(this.state.copyWith({ detailFailure: undefined }));
+        this.start(
+          (signal) => fetchExportDetail(event.storeId, event.orderId, signal),
+          (result) => new ExportDetailLoaded(event, result),
+          { key: 'detail' },
+        );
+        return;
+      case 'ExportDetailLoaded':
+        if (event.result.ok)
+          emit(this.state.copyWith({ warehouseExportDetail: event.result.value, detailFailure: undefined }));
+        else emit(this.state.copyWith({ detailFailure: { orderId: event.asked.orderId } }));
+        return;
+      case 'CreateWarehouseExportOrder': {
+        const body = exportCreateBody(event.storeId, event.fields);
+        this.start(
+          (signal) => createExport(event.storeId, body, signal),
+          (result) => new ExportCreateAnswered(event, result),
+          { write: event },
+        );
+        return;
+      }
+      case 'HandleUpdateExportOrderStatus':
+        this.start(
+          (signal) => updateExportStatus(event.storeId, event.orderId, event.status, false, signal),
+          (result) => new ExportStatusAnswered(event, result),
+          { write: event },
+        );
+        return;
+      case 'UpdateWarehouseExportOrderStatusEvent':
+        this.start(
+          (signal) => updateExportStatus(event.storeId, event.orderId, event.status, true, signal),
+          (result) => new ExportStatusAnswered(event, result),
+          { write: event },
+        );
+        return;
+      case 'ExportCreateAnswered':
+        this.created(event);
+        return;
+      case 'ExportStatusAnswered':
+        this.statusMoved(event, emit);
+        return;
+      default:
+        unhandled(event);
     }
   }
 
@@ -160,23 +151,23 @@ export class POSWarehouseExportBloc extends Bloc<AnyWarehouseExportEvent, POSWar
     );
   }
 
-  private written({ asked, result }: ExportWriteAnswered, emit: Emit): void {
-    if (asked instanceof CreateWarehouseExportOrder) {
-      if (result.ok) {
-        this.report(asked, {
-          done: true,
-          value: typeof result.value === 'string' ? result.value : '',
-          banner: exportBanners.created,
-        });
-      } else {
-        this.report(asked, {
-          done: false,
-          reason: result.error instanceof ShopRefusal ? 'refused' : failureReason(result.error),
-          banner: refusedBanner(result.error, exportBanners.createFailed),
-        });
-      }
+  private created({ asked, result }: ExportCreateAnswered): void {
+    if (result.ok) {
+      this.report(asked, {
+        done: true,
+        value: typeof result.value === 'string' ? result.value : '',
+        banner: exportBanners.created,
+      });
       return;
     }
+    this.report(asked, {
+      done: false,
+      reason: result.error instanceof ShopRefusal ? 'refused' : failureReason(result.error),
+      banner: refusedBanner(result.error, exportBanners.createFailed),
+    });
+  }
+
+  private statusMoved({ asked, result }: ExportStatusAnswered, emit: Emit): void {
     if (!result.ok) {
       this.report(asked, {
         done: false,
@@ -192,7 +183,7 @@ export class POSWarehouseExportBloc extends Bloc<AnyWarehouseExportEvent, POSWar
       emit(this.state.copyWith({ listWarehouseExport: next }));
     }
     this.report(asked, { done: true });
-    if (asked instanceof UpdateWarehouseExportOrderStatusEvent) {
+    if (asked.kind === 'UpdateWarehouseExportOrderStatusEvent') {
       // The order and the list behind it are read again, the list without its loading state.
       this.add(new WarehouseExportDetail(asked.storeId, asked.orderId));
       this.add(new LoadListWarehouseExport(asked.storeId, { quiet: true, filter: this.state.filter }));

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScriptCart } from '../../../src/blocs/pos_auto_order/auto_order_body';
 import { autoOrderBanners, POSAutoOrderBloc } from '../../../src/blocs/pos_auto_order/pos_auto_order_bloc';
 import {
   CreateAutoOrder,
@@ -7,6 +6,7 @@ import {
   LoadAutoOrderDetail,
   LoadListAutoOrder,
   POSAutoOrderCleanState,
+  type POSAutoOrderEvent,
   UpdateAutoOrderStatus,
   UpdateFilter,
   UpdateOrderInfo,
@@ -15,6 +15,7 @@ import {
 import { POSAutoOrderState } from '../../../src/blocs/pos_auto_order/pos_auto_order_state';
 import { cleanStoreState } from '../../../src/blocs/shop_blocs';
 import { POSProductVariant } from '../../../src/models/pos_product';
+import type { ScriptCart } from '../../../src/services/auto_order_body';
 import { SharedUtils } from '../../../src/services/shared_utils';
 import { newLine } from '../../../src/utilities/order_money';
 import { MemoryPrefs } from '../support/fake_context';
@@ -66,7 +67,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function settled(...events: object[]) {
+async function settled(...events: POSAutoOrderEvent[]) {
   for (const event of events) bloc.add(event);
   await vi.waitFor(
     async () => {

@@ -16,6 +16,7 @@ import {
   PrioritizeShop,
   StoreAnswer,
   type StoreEvent,
+  UploadStorePicture,
 } from '../../../src/blocs/pos_store/store_event';
 import { StoreState } from '../../../src/blocs/pos_store/store_state';
 import { PageIdsInfo, Store } from '../../../src/models/pos_store';
@@ -412,5 +413,24 @@ describe('StoreBloc: warehouses', () => {
     ]);
     expect(outcomes.map((outcome) => outcome.done)).toEqual([true, false]);
     expect(bloc.state.listWarehouse?.map((w) => w.id)).toEqual(['w0', 'w1', 'w2']);
+  });
+});
+
+describe('StoreBloc: the store picture', () => {
+  it.each([
+    [
+      'an address',
+      () => jsonReply({ updated: { url: 'https://cdn.example/a.png' } }),
+      true,
+      'https://cdn.example/a.png',
+    ],
+    ['no address', () => jsonReply({ updated: { url: '' } }), false, undefined],
+    ['an error status', () => jsonReply({ success: false }, 500), false, undefined],
+  ])('an upload answered with %s is done with it, else refused', async (_case, answer, done, address) => {
+    const calls = backEnd({ 'media/upload/s1': answer });
+    const bloc = new Observed();
+    const outcome = await bloc.perform(new UploadStorePicture('s1', new File(['x'], 'a.png')));
+    expect([outcome.done, outcome.done ? outcome.value : undefined]).toEqual([done, address]);
+    expect([calls[0].method, calls[0].headers.Authorization]).toEqual(['POST', 'Bearer tok|s1']);
   });
 });

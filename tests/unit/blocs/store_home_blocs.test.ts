@@ -7,7 +7,7 @@ import {
 } from '../../../src/blocs/pos_dashboard/pos_dashboard_event';
 import { POSDashboardState } from '../../../src/blocs/pos_dashboard/pos_dashboard_state';
 import { StoreBloc, storeBanners } from '../../../src/blocs/pos_store/store_bloc';
-import { SavePrefixSetting } from '../../../src/blocs/pos_store/store_event';
+import { LoadPrefixSetting, SavePrefixSetting } from '../../../src/blocs/pos_store/store_event';
 import { StoreState } from '../../../src/blocs/pos_store/store_state';
 import { POSWarrantyBloc, warrantyDeletedBanner } from '../../../src/blocs/pos_warranty/pos_warranty_bloc';
 import {
@@ -182,9 +182,17 @@ describe('the warranty container', () => {
 });
 
 describe('the numbering of a store', () => {
+  /** Loads the store's numbering and gives what the load left in the state. */
+  async function prefixSetting(bloc: StoreBloc, storeId: string) {
+    const load = new LoadPrefixSetting(storeId);
+    bloc.add(load);
+    await vi.waitFor(() => expect(bloc.state.prefixSetting?.asked).toBe(load));
+    return bloc.state.prefixSetting?.setting;
+  }
+
   it('reads the values as texts and saves them as typed; a refusal with status 200 is a failure', async () => {
     const bloc = new StoreBloc(StoreState.empty);
-    const read = await bloc.prefixSetting(FLOWERS);
+    const read = await prefixSetting(bloc, FLOWERS);
     expect(read).toEqual({ productPrefix: 'SP', productLength: '5', orderPrefix: 'DH', orderLength: '6' });
     const typed = { productPrefix: 'hh', productLength: '3', orderPrefix: 'DON', orderLength: '4' };
     await expect(bloc.perform(new SavePrefixSetting(FLOWERS, typed))).resolves.toMatchObject({
@@ -197,10 +205,10 @@ describe('the numbering of a store', () => {
       'order_confing.order_id_prefix': 'DON',
       'order_confing.order_id_length': '4',
     });
-    await expect(bloc.prefixSetting(FLOWERS)).resolves.toEqual(typed);
+    await expect(prefixSetting(bloc, FLOWERS)).resolves.toEqual(typed);
     await expect(
       bloc.perform(new SavePrefixSetting(FLOWERS, { ...typed, orderLength: '123' })),
     ).resolves.toMatchObject({ done: false, reason: 'refused', banner: storeBanners.prefixFailed });
-    await expect(bloc.prefixSetting(stores.foreign)).resolves.toBeUndefined();
+    await expect(prefixSetting(bloc, stores.foreign)).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { exportCreateBody } from '../../../src/blocs/pos_warehouse_export/pos_warehouse_export_bloc';
-import { CreateWarehouseExportOrder } from '../../../src/blocs/pos_warehouse_export/pos_warehouse_export_event';
 import { POSOrderProduct } from '../../../src/models/pos_order_product';
 import { POSProductVariant } from '../../../src/models/pos_product';
 import { POSWarehouse } from '../../../src/models/pos_warehouse';
@@ -12,6 +10,7 @@ import {
 } from '../../../src/models/pos_warehouse_export';
 import { warehouseFormProblem, warehouseToSave } from '../../../src/screens/pos/warehouse/warehouse_form';
 import { exportSteps } from '../../../src/screens/pos/warehouse_export/warehouse_export_detail/export_steps';
+import { exportCreateBody } from '../../../src/services/warehouse_export_api';
 
 describe('export records', () => {
   it('keeps a creator and a warehouse only when they come as objects', () => {
@@ -145,9 +144,7 @@ describe('the body of an export create', () => {
     ['two units of 30 000 with 5 000 off each', undefined, line(2, 30_000, 5_000), 50_000, false],
     ['one unit, an empty note', '', line(1, 30_000, 0), 30_000, false],
   ])('%s sends its amount as "price" and "at_cost"', (_case, note, cartLine, amount, withNote) => {
-    const body = exportCreateBody(
-      new CreateWarehouseExportOrder('s1', { note, type: 'cancel', warehouseId: 'w1', lines: [cartLine] }),
-    );
+    const body = exportCreateBody('s1', { note, type: 'cancel', warehouseId: 'w1', lines: [cartLine] });
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({
         warehouse_id: 'w1',

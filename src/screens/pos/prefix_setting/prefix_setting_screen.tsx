@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { checkmark, saveOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useShopBloc } from '../../../blocs/base/bloc_react';
+import { useBlocState, useShopBloc } from '../../../blocs/base/bloc_react';
 import { useWrite } from '../../../blocs/base/use_write';
-import { SavePrefixSetting } from '../../../blocs/pos_store/store_event';
+import { LoadPrefixSetting, SavePrefixSetting } from '../../../blocs/pos_store/store_event';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { useLoadingOverlay } from '../../../components/use_loading_overlay';
 import type { PrefixSetting } from '../../../models/prefix_setting';
@@ -49,15 +49,17 @@ export function PrefixSettingScreen({ storeId }: { storeId: string }) {
   const [setting, setSetting] = useState<PrefixSetting>(empty);
   const fields = useRef<Partial<Record<Field, HTMLIonInputElement | null>>>({});
 
+  // The values shown are those of this screen's own load, never what an earlier one left.
+  const loaded = useBlocState(bloc, (s) => s.prefixSetting);
+  const asked = useRef<LoadPrefixSetting | undefined>(undefined);
   useEffect(() => {
-    let current = true;
-    void bloc.prefixSetting(storeId).then((loaded) => {
-      if (current && loaded) setSetting(loaded);
-    });
-    return () => {
-      current = false;
-    };
+    const load = new LoadPrefixSetting(storeId);
+    asked.current = load;
+    bloc.add(load);
   }, [bloc, storeId]);
+  useEffect(() => {
+    if (loaded?.setting && loaded.asked === asked.current) setSetting(loaded.setting);
+  }, [loaded]);
 
   const change = (field: Field, value: string) => setSetting((old) => ({ ...old, [field]: value }));
 

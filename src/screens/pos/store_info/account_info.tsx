@@ -2,7 +2,9 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { close, imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppContext } from '../../../app_context';
+import { useWrite } from '../../../blocs/base/use_write';
 import type { StoreBloc } from '../../../blocs/pos_store/store_bloc';
+import { UploadStorePicture } from '../../../blocs/pos_store/store_event';
 import { CachedNetworkImageWithDefault } from '../../../components/cached_image_with_default';
 import type { Store } from '../../../models/pos_store';
 import { constants } from '../../../utilities/constants';
@@ -20,14 +22,16 @@ export interface AccountInfoProps {
 export function AccountInfo({ store, bloc, avatar, onAvatar }: AccountInfoProps) {
   const { services } = useAppContext();
   const [uploading, setUploading] = useState(false);
+  const { run } = useWrite<UploadStorePicture>(bloc, (outcome) => {
+    if (outcome.done) onAvatar(outcome.value);
+  });
 
   const upload = async () => {
     setUploading(true);
     try {
       const file = await services.imagePicker.pickImage();
       if (!file) return;
-      const address = await bloc.uploadAvatar(store.id ?? '', file);
-      if (address) onAvatar(address);
+      await run(new UploadStorePicture(store.id ?? '', file));
     } finally {
       setUploading(false);
     }

@@ -12,11 +12,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../../../app_context';
 import { useShopBloc } from '../../../../blocs/base/bloc_react';
 import { showBannerSpec, useWrite } from '../../../../blocs/base/use_write';
-import {
-  DEFAULT_PARTNER,
-  DELIVERY_PARTNERS,
-  type DeliveryPartner,
-} from '../../../../blocs/pos_auto_order/auto_order_body';
 import { autoOrderBanners } from '../../../../blocs/pos_auto_order/pos_auto_order_bloc';
 import { CreateAutoOrder, UpdateReplyScript } from '../../../../blocs/pos_auto_order/pos_auto_order_event';
 import { PreLoadToCreateOrder } from '../../../../blocs/pos_order/pos_order_event';
@@ -26,6 +21,11 @@ import { POSAppBar } from '../../../../components/pos_appbar';
 import { useLoadingOverlay } from '../../../../components/use_loading_overlay';
 import { ToastType } from '../../../../models/toast_type';
 import { useRoute } from '../../../../plugins/navigator/navigator_view';
+import {
+  DEFAULT_PARTNER,
+  DELIVERY_PARTNERS,
+  type DeliveryPartner,
+} from '../../../../services/auto_order_body';
 import { useTranslate } from '../../../../services/localizations_provider';
 import { replyProblem, withPlaceholder } from '../auto_order_rules';
 import { showRenameDialog } from './components/rename_dialog';

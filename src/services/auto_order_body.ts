@@ -1,5 +1,5 @@
-import type { POSOrderProduct } from '../../models/pos_order_product';
-import type { WireMap } from '../../models/wire_read';
+import type { POSOrderProduct } from '../models/pos_order_product';
+import type { WireMap } from '../models/wire_read';
 
 // The body of a new auto-order script: the pending script as the create pages left it,
 // with the products, warehouse and price list of the order cart.

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { POSProductVariant } from '../../../src/models/pos_product';
+import { listBody } from '../../../src/services/auto_order_api';
 import {
   createBody,
   DEFAULT_PARTNER,
   DELIVERY_PARTNERS,
   type PendingScript,
   type ScriptCart,
-} from '../../../src/blocs/pos_auto_order/auto_order_body';
-import { POSProductVariant } from '../../../src/models/pos_product';
-import { listBody } from '../../../src/services/auto_order_api';
+} from '../../../src/services/auto_order_body';
 import { newLine, withInfo, withQuantity } from '../../../src/utilities/order_money';
 
 // The body of a new script, and the list request's body.
