@@ -15,7 +15,7 @@ import {
   SendImageFiles,
   SendImageUrl,
 } from '../../../src/blocs/message_detail/message_detail_event';
-import { chatImageBody } from '../../../src/blocs/message_detail/send_bodies';
+import { chatImageBody } from '../../../src/services/chat_send_bodies';
 import { Conversation } from '../../../src/models/conversation';
 import { ChatItem, Message } from '../../../src/models/message';
 import { Pages } from '../../../src/models/pages';

@@ -20,7 +20,7 @@ import {
   SubmitText,
   TapHashTag,
 } from '../../../src/blocs/message_detail/message_detail_event';
-import { privateTextBody } from '../../../src/blocs/message_detail/send_bodies';
+import { privateTextBody } from '../../../src/services/chat_send_bodies';
 import { Conversation } from '../../../src/models/conversation';
 import { ChatItem, Message } from '../../../src/models/message';
 import { MessageTagSelect, REPLY_WINDOW_MS, tagBarShown } from '../../../src/models/message_tag';
