@@ -17,6 +17,7 @@ import {
   fetchQuickMessages,
   fetchTagList,
 } from '../../services/conversation_api';
+import { firstPageRequest } from '../../services/conversation_request';
 import { markConversationRead, readMarkBody } from '../../services/inbox_live_api';
 import { Bloc, unhandled } from '../base/bloc';
 import { Broadcast } from '../base/broadcast';
@@ -24,13 +25,7 @@ import { failureReason } from '../base/outcome';
 import { PageSettingsBloc } from '../pagesettings/page_settings_bloc';
 import { LoadSurveyForms, PageListsLoaded } from '../pagesettings/page_settings_event';
 import { PageSettingsState } from '../pagesettings/page_settings_state';
-import {
-  type ConversationRequest,
-  hasFilters,
-  pageRefs,
-  requestFilters,
-  searchData,
-} from './conversation_filters';
+import { hasFilters, requestFilters, searchData } from './conversation_filters';
 import {
   appended,
   laterPageRequest,
@@ -532,16 +527,7 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
           }),
     );
     this.loadInFlight = { rows: new Map(), reads: new Map() };
-    const request: ConversationRequest = {
-      filters: {
-        type: [...(event.type ?? [])],
-        data: [...(event.data ?? [])],
-        tag: [...(event.tag ?? [])],
-        pages: pageRefs(event.listPageIds, event.pageIds, event.platforms, event.platform),
-        platform: event.platform,
-      },
-      timestamp: null,
-    };
+    const request = firstPageRequest(event);
     this.start(
       (signal) => fetchConversationPage(request, { signal }),
       (result) => new FirstPageArrived(event, result),
