@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import { chevronForward, helpBuoyOutline, settingsOutline, storefrontOutline, trash } from 'ionicons/icons';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { type AppContext, useAppContext } from '../app_context';
+import { DeleteAccount } from '../blocs/login/login_event';
 import { ToastType } from '../models/toast_type';
 import type { UserInfo } from '../models/user_info';
 import { type Navigator, pageRoute, type Route } from '../plugins/navigator/navigator';
@@ -61,7 +62,7 @@ export async function deleteAccountAndLogout(
   const waiting = constants.showLoadingDialog(context);
   let deleted: boolean;
   try {
-    deleted = await context.blocs.get('LoginBloc').deleteAccount(token);
+    deleted = (await context.blocs.get('LoginBloc').perform(new DeleteAccount(token))).done;
   } finally {
     context.navigator.removeRoute(waiting);
   }

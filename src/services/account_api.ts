@@ -8,11 +8,16 @@ import { type Reply, RequestError, request, tryRequest } from './api_client';
 const accountBase = () => `${settings.shopHost}/v1/pos/`;
 
 /** E-mail sign-in; the e-mail is sent trimmed and lower-cased, the password trimmed. */
-export function emailLogin(email: string, password: string): Promise<Reply> {
+export function emailLogin(
+  email: string,
+  password: string,
+  { signal }: { signal?: AbortSignal } = {},
+): Promise<Reply> {
   return request(`${accountBase()}login`, {
     method: 'POST',
     auth: false,
     json: { userName: email.trim().toLowerCase(), password: password.trim() },
+    signal,
   });
 }
 
@@ -40,12 +45,25 @@ function successOf({ status, body }: Reply): unknown {
   return success;
 }
 
-/** Sign-up. "success" false refuses it: "Email existed!" names the e-mail, anything else the phone. */
-export async function signup(form: SignupForm): Promise<SignupAnswer> {
+/**
+ * Sign-up. The e-mail goes trimmed and lower-cased and the password trimmed, the way the e-mail
+ * sign-in sends them, so the new account can sign in. "success" false refuses it: "Email
+ * existed!" names the e-mail, anything else the phone.
+ */
+export async function signup(
+  form: SignupForm,
+  { signal }: { signal?: AbortSignal } = {},
+): Promise<SignupAnswer> {
   const reply = await request(`${accountBase()}signup`, {
     method: 'POST',
     auth: false,
-    json: { displayName: form.displayName, email: form.email, password: form.password, phone: form.phone },
+    json: {
+      displayName: form.displayName,
+      email: form.email.trim().toLowerCase(),
+      password: form.password.trim(),
+      phone: form.phone,
+    },
+    signal,
   });
   if (successOf(reply) !== false) return 'created';
   const error = (reply.body as Record<string, unknown>).error;
@@ -56,9 +74,14 @@ export async function signup(form: SignupForm): Promise<SignupAnswer> {
  * Asks for a password-reset mail: true when it was sent, false when the address has no
  * account. A "success" that is not a truth value is no answer.
  */
-export async function forgotPassword(email: string, now = Date.now()): Promise<boolean> {
+export async function forgotPassword(
+  email: string,
+  { signal, now = Date.now() }: { signal?: AbortSignal; now?: number } = {},
+): Promise<boolean> {
   const query = new URLSearchParams({ email, time: String(now) });
-  const success = successOf(await request(`${accountBase()}forgot-password?${query}`, { auth: false }));
+  const success = successOf(
+    await request(`${accountBase()}forgot-password?${query}`, { auth: false, signal }),
+  );
   if (typeof success !== 'boolean') throw new RequestError({ kind: 'badResponse', statusCode: 200 });
   return success;
 }
@@ -78,25 +101,39 @@ export function logoutApp(token: string, fcm: string | null): Promise<Reply | un
 }
 
 /** The Facebook profile of an access token. */
-export function facebookProfile(accessToken: string): Promise<Reply> {
+export function facebookProfile(
+  accessToken: string,
+  { signal }: { signal?: AbortSignal } = {},
+): Promise<Reply> {
   return request(
     `${settings.graphApiBase}v5.0/me?fields=name,first_name,last_name,email,picture.height(200)&access_token=${encodeURIComponent(accessToken)}`,
-    { auth: false },
+    { auth: false, signal },
   );
 }
 
 /** The app back end's sign-in with a Facebook access token and its profile. */
-export function facebookAppLogin(accessToken: string, profile: unknown): Promise<Reply> {
+export function facebookAppLogin(
+  accessToken: string,
+  profile: unknown,
+  { signal }: { signal?: AbortSignal } = {},
+): Promise<Reply> {
   return request(`${settings.appApiBase}/login`, {
     method: 'POST',
     auth: false,
     urlEncoded: { '#access_token': accessToken, profile: JSON.stringify(profile) },
+    signal,
   });
 }
 
 /** Deletes the account of the session token. */
-export function deleteAccount(token: string): Promise<Reply | undefined> {
-  return tryRequest(`${settings.appApiBase}/delete_account`, { auth: { header: 'authorization', token } });
+export function deleteAccount(
+  token: string,
+  { signal }: { signal?: AbortSignal } = {},
+): Promise<Reply | undefined> {
+  return tryRequest(`${settings.appApiBase}/delete_account`, {
+    auth: { header: 'authorization', token },
+    signal,
+  });
 }
 
 /**

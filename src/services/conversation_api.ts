@@ -1,10 +1,10 @@
-import type { ConversationRequest } from '../blocs/listconversations/conversation_filters';
 import { type FeedbackTemplateData, readFeedbackTemplates } from '../models/feedback_template_data';
 import { HashTag } from '../models/hash_tag';
 import { QuickMessage } from '../models/quick_message';
 import { isWireMap, type WireMap } from '../models/wire_read';
 import { settings } from '../utilities/settings';
 import { isSuccess, request } from './api_client';
+import type { ConversationRequest } from './conversation_request';
 
 /** What every inbox request may be given: a signal that cancels it. */
 export interface InboxRequestOptions {

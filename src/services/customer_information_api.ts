@@ -52,9 +52,11 @@ export function judgeChange(reply: Reply | undefined): ChangeOutcome {
 export async function fetchSenderDetails(
   senderId: string,
   pageId: string,
+  { signal }: { signal?: AbortSignal } = {},
 ): Promise<SenderDetails | undefined> {
   const reply = await tryRequest(
     `${settings.appApiBase}/sender/get-detail/${encodeURIComponent(senderId)}/${encodeURIComponent(pageId)}`,
+    { signal },
   );
   if (reply?.status !== 200 || !isWireMap(reply.body)) return undefined;
   const body = reply.body;
@@ -81,7 +83,10 @@ export interface SenderUpdate {
   readonly address: string;
 }
 
-export async function updateSender(update: SenderUpdate): Promise<ChangeOutcome> {
+export async function updateSender(
+  update: SenderUpdate,
+  { signal }: { signal?: AbortSignal } = {},
+): Promise<ChangeOutcome> {
   const json: WireMap = {
     phone: update.phone,
     email: update.email,
@@ -89,11 +94,18 @@ export async function updateSender(update: SenderUpdate): Promise<ChangeOutcome>
     sender_id: update.sender_id,
     address: update.address,
   };
-  return judgeChange(await tryRequest(`${settings.appApiBase}/sender/update`, { method: 'POST', json }));
+  return judgeChange(
+    await tryRequest(`${settings.appApiBase}/sender/update`, { method: 'POST', json, signal }),
+  );
 }
 
-const noteCall = (path: string, json: WireMap) =>
-  tryRequest(`${settings.appApiBase}${path}`, { method: 'POST', json, auth: { header: 'authorization' } });
+const noteCall = (path: string, json: WireMap, signal: AbortSignal | undefined) =>
+  tryRequest(`${settings.appApiBase}${path}`, {
+    method: 'POST',
+    json,
+    auth: { header: 'authorization' },
+    signal,
+  });
 
 /** What adding a note gave: the note as the back end stored it, or why not. */
 export type AddNoteOutcome =
@@ -106,11 +118,16 @@ export type AddNoteOutcome =
 export async function addSenderNote(
   senderId: string,
   note: { message: string; senderName: string; timestamp: number },
+  { signal }: { signal?: AbortSignal } = {},
 ): Promise<AddNoteOutcome> {
-  const reply = await noteCall('/sender/add-note', {
-    sender_id: senderId,
-    note: { message: note.message, sender_name: note.senderName, timestamp: String(note.timestamp) },
-  });
+  const reply = await noteCall(
+    '/sender/add-note',
+    {
+      sender_id: senderId,
+      note: { message: note.message, sender_name: note.senderName, timestamp: String(note.timestamp) },
+    },
+    signal,
+  );
   const outcome = judgeChange(reply);
   if (outcome.kind !== 'done') return outcome;
   const sender = isWireMap(reply?.body) ? reply.body.sender : undefined;
@@ -124,13 +141,18 @@ export async function updateSenderNote(
   senderId: string,
   noteId: string,
   message: string,
+  { signal }: { signal?: AbortSignal } = {},
 ): Promise<ChangeOutcome> {
   return judgeChange(
-    await noteCall('/sender/update-note', { note_id: noteId, message, sender_id: senderId }),
+    await noteCall('/sender/update-note', { note_id: noteId, message, sender_id: senderId }, signal),
   );
 }
 
 /** POST "/sender/remove-note". */
-export async function removeSenderNote(senderId: string, noteId: string): Promise<ChangeOutcome> {
-  return judgeChange(await noteCall('/sender/remove-note', { note_id: noteId, sender_id: senderId }));
+export async function removeSenderNote(
+  senderId: string,
+  noteId: string,
+  { signal }: { signal?: AbortSignal } = {},
+): Promise<ChangeOutcome> {
+  return judgeChange(await noteCall('/sender/remove-note', { note_id: noteId, sender_id: senderId }, signal));
 }

@@ -1,4 +1,5 @@
 import type { AppContext } from '../app_context';
+import { AnnounceLogout } from '../blocs/login/login_event';
 import { showLoadingDialog } from './loading_dialog';
 
 /** How long the logout waits, at most, for the back end to answer its notice. */
@@ -21,12 +22,12 @@ function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
  */
 export async function refreshLocalLogin(context: AppContext): Promise<void> {
   const dialog = showLoadingDialog(context);
-  let notice: Promise<void> = Promise.resolve();
+  let notice: Promise<unknown> = Promise.resolve();
   try {
     // A missing push token must not keep the back end from hearing of the logout.
     const fcm = await context.services.push.getToken().catch(() => null);
     const token = await context.prefs.get('token');
-    if (token) notice = context.blocs.get('LoginBloc').announceLogout(token, fcm);
+    if (token) notice = context.blocs.get('LoginBloc').perform(new AnnounceLogout(token, fcm));
     void context.services.facebookLogin.logOut().catch(() => undefined);
   } catch (error) {
     console.log('logout error --', error instanceof Error ? error.message : 'unknown');

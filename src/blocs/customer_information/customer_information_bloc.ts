@@ -16,7 +16,7 @@ import {
 } from '../../services/customer_information_api';
 import { AddressHandle } from '../../utilities/address_handle';
 import { ClientUtils } from '../../utilities/client_utils';
-import { Bloc } from '../base/bloc';
+import { Bloc, unhandled } from '../base/bloc';
 import { type BannerSpec, failureReason } from '../base/outcome';
 import { joinAddress, type ResolvedCustomerAddress, resolveCustomerAddress } from './customer_address';
 import {
@@ -163,14 +163,14 @@ export class CustomerInformationBloc extends Bloc<CustomerInformationEvent, Cust
         return;
       case 'UpdateNote':
         this.start(
-          () => updateSenderNote(this.senderId, event.note.id, event.text),
+          (signal) => updateSenderNote(this.senderId, event.note.id, event.text, { signal }),
           (result) => new NoteAnswered(event.writeId, 'edit', event.note, event.text, result),
           { write: event },
         );
         return;
       case 'RemoveNote':
         this.start(
-          () => removeSenderNote(this.senderId, event.note.id),
+          (signal) => removeSenderNote(this.senderId, event.note.id, { signal }),
           (result) => new NoteAnswered(event.writeId, 'delete', event.note, '', result),
           { write: event },
         );
@@ -178,16 +178,24 @@ export class CustomerInformationBloc extends Bloc<CustomerInformationEvent, Cust
       case 'NoteAnswered':
         this.noteAnswered(event, emit);
         return;
+      default:
+        unhandled(event);
     }
   }
 
   /** Loads the details again; a newer load makes an older one's answer stale. */
   private load(): void {
     const { conversation } = this.args;
-    const request = async (): Promise<
-      readonly [SenderDetails | undefined, ResolvedCustomerAddress | undefined]
-    > => {
-      const details = await fetchSenderDetails(String(conversation.sender_id), String(conversation._page_id));
+    const request = async (
+      signal: AbortSignal,
+    ): Promise<readonly [SenderDetails | undefined, ResolvedCustomerAddress | undefined]> => {
+      const details = await fetchSenderDetails(
+        String(conversation.sender_id),
+        String(conversation._page_id),
+        {
+          signal,
+        },
+      );
       const address = fieldValue('address', details?.address);
       if (!details || address === '') return [details, undefined];
       // Address data that cannot be read leaves the whole address in the street part.
@@ -271,7 +279,7 @@ export class CustomerInformationBloc extends Bloc<CustomerInformationEvent, Cust
     };
     emit(state.copyWith({ saving: true }));
     this.start(
-      () => updateSender(update),
+      (signal) => updateSender(update, { signal }),
       (result) => new SaveAnswered(event.writeId, result),
       { write: event },
     );
@@ -340,7 +348,7 @@ export class CustomerInformationBloc extends Bloc<CustomerInformationEvent, Cust
     }
     const note = { message: event.text, senderName: this.args.userinfo.name ?? '', timestamp: this.now() };
     this.start(
-      () => addSenderNote(this.senderId, note),
+      (signal) => addSenderNote(this.senderId, note, { signal }),
       (result) => new NoteAnswered(event.writeId, 'add', undefined, event.text, result),
       { write: event },
     );

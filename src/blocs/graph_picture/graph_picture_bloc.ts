@@ -1,6 +1,6 @@
 import type { Pages } from '../../models/pages';
 import { fetchGraphPicture } from '../../services/graph_picture_api';
-import { Bloc } from '../base/bloc';
+import { Bloc, unhandled } from '../base/bloc';
 import { EquatableState } from '../base/equality';
 import type { Settled } from '../base/outcome';
 
@@ -58,25 +58,35 @@ export class GraphPictureBloc extends Bloc<GraphPictureEvent, GraphPictureState>
   }
 
   protected onEvent(event: GraphPictureEvent, emit: (state: GraphPictureState) => void): void {
-    const pictures = this.state.pictures;
-    if (event instanceof WantGraphPicture) {
-      const key = graphPictureKey(event.id, event.page);
-      if (pictures.has(key) || this.asked.has(key)) return;
-      const token = event.page.accessToken ?? '';
-      if (event.id === '' || token === '') {
-        emit(new GraphPictureState(this.kept(pictures, key, null)));
+    switch (event.kind) {
+      case 'WantGraphPicture':
+        this.want(event, emit);
+        return;
+      case 'GraphPictureArrived': {
+        this.asked.delete(event.key);
+        const address = event.result.ok ? URL.createObjectURL(event.result.value) : null;
+        emit(new GraphPictureState(this.kept(this.state.pictures, event.key, address)));
         return;
       }
-      this.asked.add(key);
-      this.start(
-        (signal) => fetchGraphPicture(event.id, token, { signal }),
-        (result) => new GraphPictureArrived(key, result),
-      );
+      default:
+        unhandled(event);
+    }
+  }
+
+  private want(event: WantGraphPicture, emit: (state: GraphPictureState) => void): void {
+    const pictures = this.state.pictures;
+    const key = graphPictureKey(event.id, event.page);
+    if (pictures.has(key) || this.asked.has(key)) return;
+    const token = event.page.accessToken ?? '';
+    if (event.id === '' || token === '') {
+      emit(new GraphPictureState(this.kept(pictures, key, null)));
       return;
     }
-    this.asked.delete(event.key);
-    const address = event.result.ok ? URL.createObjectURL(event.result.value) : null;
-    emit(new GraphPictureState(this.kept(pictures, event.key, address)));
+    this.asked.add(key);
+    this.start(
+      (signal) => fetchGraphPicture(event.id, token, { signal }),
+      (result) => new GraphPictureArrived(key, result),
+    );
   }
 
   /** The pictures with one more, the oldest let go beyond the bound. */

@@ -6,9 +6,10 @@ import type { UserInfo } from '../../models/user_info';
 import type { LiveSocket } from '../../plugins/live_socket';
 import { type PrivateReplyOutcome, sendPrivateReply } from '../../services/chat_api';
 import { fetchPrivateMessages } from '../../services/chat_live_api';
-import { Bloc } from '../base/bloc';
+import { privateReplyBody } from '../../services/chat_send_bodies';
+import { Bloc, unhandled } from '../base/bloc';
 import { type BannerSpec, failureReason, type WriteId } from '../base/outcome';
-import { isSendable, privateReplyBody } from '../message_detail/send_bodies';
+import { isSendable } from '../message_detail/sendable';
 import {
   type InboxCommentEvent,
   InboxMessagesArrived,
@@ -84,6 +85,8 @@ export class InboxCommentBloc extends Bloc<InboxCommentEvent, InboxCommentState>
       case 'CloseInboxTagBar':
         emit(state.copyWith({ tagCheck: false }));
         return;
+      default:
+        unhandled(event);
     }
   }
 

@@ -1,27 +1,12 @@
 import type { FilterDate } from '../../models/filter_date';
+import type { FilterData, RequestFilters } from '../../services/conversation_request';
 
-/** One element of a conversation request's "data" filter. */
-export type FilterData = string | { key: string };
-
-/** The three filter lists of a conversation request. */
-export interface RequestFilters {
-  type: string[];
-  data: FilterData[];
-  tag: string[];
-}
-
-/** A chosen page as the conversation request names it. */
-export interface PageRef {
-  id: string;
-  _id: string;
-  platform: string;
-}
-
-/** The body of "/chat/get-conversations": null asks for the first page, a cursor for a later one. */
-export interface ConversationRequest {
-  filters: RequestFilters & { pages: PageRef[]; platform: string };
-  timestamp: number | null;
-}
+export type {
+  ConversationRequest,
+  FilterData,
+  PageRef,
+  RequestFilters,
+} from '../../services/conversation_request';
 
 /** Ids of the filter screen's entries, as the container stores them. */
 export const filterIds = {
@@ -72,30 +57,4 @@ export function hasFilters(ticked: readonly string[] | undefined, hashTagIds: re
 /** The "data" filter of a search: the text as typed, or nothing for a blank text. */
 export function searchData(text: string): FilterData[] {
   return text.trim() === '' ? [] : [{ key: text }];
-}
-
-/**
- * The chosen pages for a request, in their order: all of them for "all", else those of the
- * platform. The three lists are parallel.
- */
-export function pageRefs(
-  listPageIds: readonly string[],
-  pageIds: readonly string[],
-  platforms: readonly string[],
-  platform: string,
-): PageRef[] {
-  const refs: PageRef[] = [];
-  listPageIds.forEach((backEndId, i) => {
-    if (platform === 'all' || platforms[i] === platform) {
-      refs.push({ id: pageIds[i] ?? '', _id: backEndId, platform: platforms[i] ?? '' });
-    }
-  });
-  return refs;
-}
-
-/** Every chosen page for a later page's request, whatever the platform choice, keyed "_id" first. */
-export function laterPageRefs(
-  pages: readonly { idObject: string; id: string; platform: string }[],
-): PageRef[] {
-  return pages.map((page) => ({ _id: page.idObject, id: page.id, platform: page.platform }));
 }

@@ -1,7 +1,11 @@
 import type { Conversation } from '../../models/conversation';
 import { conversationRow, type MessageItem, type RowContext } from '../../models/message_item';
 import type { Pages } from '../../models/pages';
-import { type ConversationRequest, laterPageRefs, requestFilters } from './conversation_filters';
+import {
+  type ConversationRequest,
+  laterPageRequest as laterPageBody,
+} from '../../services/conversation_request';
+import { requestFilters } from './conversation_filters';
 import type { LoadMessageEvent } from './list_conversation_event';
 import type { ListConversationState } from './list_conversation_state';
 
@@ -163,12 +167,10 @@ export function laterPageRequest(
   pages: readonly Pages[],
   cursor: number,
 ): ConversationRequest {
-  return {
-    filters: {
-      ...requestFilters(state.filterLists, state.filterHashTagIds, state.filterDatetime),
-      pages: laterPageRefs(pages),
-      platform: state.platform,
-    },
-    timestamp: cursor,
-  };
+  return laterPageBody(
+    requestFilters(state.filterLists, state.filterHashTagIds, state.filterDatetime),
+    pages,
+    state.platform,
+    cursor,
+  );
 }

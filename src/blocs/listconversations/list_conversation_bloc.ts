@@ -17,20 +17,15 @@ import {
   fetchQuickMessages,
   fetchTagList,
 } from '../../services/conversation_api';
+import { firstPageRequest } from '../../services/conversation_request';
 import { markConversationRead, readMarkBody } from '../../services/inbox_live_api';
-import { Bloc } from '../base/bloc';
+import { Bloc, unhandled } from '../base/bloc';
 import { Broadcast } from '../base/broadcast';
 import { failureReason } from '../base/outcome';
 import { PageSettingsBloc } from '../pagesettings/page_settings_bloc';
 import { LoadSurveyForms, PageListsLoaded } from '../pagesettings/page_settings_event';
 import { PageSettingsState } from '../pagesettings/page_settings_state';
-import {
-  type ConversationRequest,
-  hasFilters,
-  pageRefs,
-  requestFilters,
-  searchData,
-} from './conversation_filters';
+import { hasFilters, requestFilters, searchData } from './conversation_filters';
 import {
   appended,
   laterPageRequest,
@@ -41,38 +36,21 @@ import {
   withConversation,
 } from './inbox_rows';
 import {
-  ApplyFilters,
-  ChannelJoined,
   ChannelRefused,
-  ChoosePlatform,
-  FilterCOnverSationHashTag,
-  FilterConversationDate,
-  FilterItemEvent,
-  FilterRemove,
   FirstPageArrived,
-  GetListTemplate,
-  HashtagRefreshIdFbEvent,
-  HastagRefreshClick,
-  HastagUpdateClick,
+  type HastagUpdateClick,
   InboxListsArrived,
-  JoinUnanswered,
-  LeaveInbox,
   type ListConversationEvent,
   LiveEvents,
   LoadMessageEvent,
   type LoadMessageFields,
-  LoadNextPage,
-  MarkRead,
-  NewMessageEvent,
+  type MarkRead,
+  type NewMessageEvent,
   NextPageArrived,
-  OpenInbox,
+  type OpenInbox,
   ReadMarked,
-  RefreshInbox,
-  RemovePage,
-  SearchConversations,
-  TypingEvent,
+  type TypingEvent,
   UnreadEvent,
-  UpdateLoading,
 } from './list_conversation_event';
 import type { ListConversationState } from './list_conversation_state';
 import { LiveChannel } from './live_channel';
@@ -117,7 +95,6 @@ export interface ListConversationDeps {
 
 /** What the inbox screen opened the container for. */
 interface InboxSession {
-  readonly id: number;
   readonly pages: readonly Pages[];
   readonly userInfo?: UserInfo;
   readonly pushToken?: string;
@@ -129,7 +106,6 @@ interface InboxSession {
 
 /** Live changes that came while a first page was on its way, applied to it when it lands. */
 interface LoadInFlight {
-  readonly id: number;
   readonly rows: Map<string, MessageItem>;
   readonly reads: Map<string, boolean>;
 }
@@ -146,8 +122,6 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
   readonly chatItemStream = new Broadcast<ChatItem>();
 
   private session?: InboxSession;
-  private sessions = 0;
-  private loads = 0;
   private loadInFlight?: LoadInFlight;
   private liveQueue: LiveEvent[] = [];
   private readonly rowIndex = new RowIndex();
@@ -189,7 +163,7 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
 
   /** Takes a live event; the events of one frame are applied together. */
   private deliverLive(event: ListConversationEvent): void {
-    if (!(event instanceof NewMessageEvent || event instanceof UnreadEvent || event instanceof TypingEvent)) {
+    if (!(event.kind === 'NewMessageEvent' || event.kind === 'UnreadEvent' || event.kind === 'TypingEvent')) {
       // Keeps the order: what came live before this event is applied before it.
       this.flushLive();
       this.add(event);
@@ -213,135 +187,154 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
 
   protected onEvent(event: ListConversationEvent, emit: Emit): void {
     const state = this.state;
-    if (event instanceof GetListTemplate) {
-      this.pageSettings().add(new LoadSurveyForms());
-    } else if (event instanceof ChannelJoined) {
-      emit(state.copyWith({ joins: state.joins + 1 }));
-    } else if (event instanceof JoinUnanswered) {
-      // The list waited for the join to load; it ends its loading with its failure text.
-      if (state.isLoading) emit(state.update({ isLoading: false, loadFailed: true }));
-    } else if (event instanceof UpdateLoading) {
-      emit(state.update({ isLoading: true, loadFailed: false }));
-    } else if (
-      event instanceof UnreadEvent ||
-      event instanceof TypingEvent ||
-      event instanceof NewMessageEvent
-    ) {
-      this.applyLive([event], emit);
-    } else if (event instanceof LiveEvents) {
-      this.applyLive(event.events, emit);
-    } else if (event instanceof RemovePage) {
-      emit(state.update({ messageItems: [] }));
-    } else if (event instanceof MarkRead) {
-      this.markRead(event);
-    } else if (event instanceof ReadMarked) {
-      this.readMarked(event, emit);
-    } else if (!this.onFilterEvent(event, emit) && !this.onOpenChatEvent(event, emit)) {
-      this.onInboxEvent(event, emit);
-    }
-  }
+    switch (event.kind) {
+      case 'GetListTemplate':
+        this.pageSettings().add(new LoadSurveyForms());
+        return;
 
-  /** The filter screen's choices; true when the event was one of them. */
-  private onFilterEvent(event: ListConversationEvent, emit: Emit): boolean {
-    const state = this.state;
-    if (event instanceof FilterConversationDate) {
-      emit(state.update({ filterDatetime: new FilterDate(TimeFilter.ofDays(event.start, event.end)) }));
-    } else if (event instanceof FilterCOnverSationHashTag) {
-      const ids = state.filterHashTagIds ?? [];
-      emit(
-        state.update({
-          filterHashTagIds: event.selected ? [...ids, event.id] : withoutFirst(ids, (id) => id === event.id),
-        }),
-      );
-    } else if (event instanceof FilterRemove) {
-      emit(state.update({ filterLists: [], filterHashTagIds: [], filterDatetime: new FilterDate() }));
-    } else if (event instanceof FilterItemEvent) {
-      // A second tick of the same entry is kept twice; an untick takes one of them away.
-      const ids = state.filterLists ?? [];
-      emit(
-        state.update({
-          filterLists: event.ticked ? [...ids, event.id] : withoutFirst(ids, (id) => id === event.id),
-        }),
-      );
-    } else {
-      return false;
-    }
-    return true;
-  }
+      // The live channel.
+      case 'ChannelJoined':
+        emit(state.copyWith({ joins: state.joins + 1 }));
+        return;
+      case 'JoinUnanswered':
+        // The list waited for the join to load; it ends its loading with its failure text.
+        if (state.isLoading) emit(state.update({ isLoading: false, loadFailed: true }));
+        return;
+      case 'ChannelRefused': {
+        if (event.channel !== this.session?.channel) return;
+        // A refused handshake has closed the channel for good.
+        const left = event.refused === 'session' ? withoutChannel(state) : state;
+        emit(left.update({ channelRefusal: { kind: event.refused, text: event.text } }));
+        return;
+      }
+      case 'UnreadEvent':
+      case 'TypingEvent':
+      case 'NewMessageEvent':
+        this.applyLive([event], emit);
+        return;
+      case 'LiveEvents':
+        this.applyLive(event.events, emit);
+        return;
 
-  /** The conversation open in the chat; true when the event was about it. */
-  private onOpenChatEvent(event: ListConversationEvent, emit: Emit): boolean {
-    const state = this.state;
-    if (event instanceof HashtagRefreshIdFbEvent) {
-      // The tags and the socket stay; only the open conversation is forgotten.
-      emit(
-        state.update({
-          currentIdFb: '--',
-          currentUserinfo: new UserInfo(),
-          currentpage: new Pages(),
-          typingModel: new TypingModel(),
-        }),
-      );
-    } else if (event instanceof HastagRefreshClick) {
-      emit(
-        state.update({
-          selectList: [],
-          currentIdFb: event.currentIdFb,
-          currentConversation: event.conversation,
-          // Empty records rather than unset values, which would keep the previous chat's.
-          currentpage: event.page ?? new Pages(),
-          socket: event.socket,
-          currentUserinfo: event.userinfo ?? new UserInfo(),
-        }),
-      );
-    } else if (event instanceof HastagUpdateClick) {
-      this.updateTags(event, emit);
-    } else {
-      return false;
-    }
-    return true;
-  }
+      // Read marks.
+      case 'MarkRead':
+        this.markRead(event);
+        return;
+      case 'ReadMarked':
+        this.readMarked(event, emit);
+        return;
 
-  /** The events of the inbox screen and the answers to the container's own requests. */
-  private onInboxEvent(event: ListConversationEvent, emit: Emit): void {
-    const state = this.state;
-    if (event instanceof OpenInbox) {
-      this.openInbox(event, emit);
-    } else if (event instanceof LeaveInbox) {
-      this.leaveInbox(emit);
-    } else if (event instanceof InboxListsArrived) {
-      this.listsArrived(event, emit);
-    } else if (event instanceof RefreshInbox) {
-      this.refresh(emit);
-    } else if (event instanceof ChoosePlatform) {
-      emit(state.update({ platform: event.platform, isLoading: true, loadFailed: false }));
-      this.loadFirstPage({}, emit);
-    } else if (event instanceof SearchConversations) {
-      emit(
-        state.update({
-          searchText: event.text.trim() === '' ? '' : event.text,
-          isLoading: true,
-          loadFailed: false,
-        }),
-      );
-      this.loadFirstPage({ data: searchData(event.text) }, emit);
-    } else if (event instanceof ApplyFilters) {
-      emit(state.update({ isLoading: true, loadFailed: false }));
-      const { type, data, tag } = event.filters;
-      this.loadFirstPage({ type, data, tag: tag ?? [] }, emit);
-    } else if (event instanceof LoadMessageEvent) {
-      this.loadMessage(event, emit);
-    } else if (event instanceof FirstPageArrived) {
-      this.firstPageArrived(event, emit);
-    } else if (event instanceof LoadNextPage) {
-      this.loadNextPage(emit);
-    } else if (event instanceof NextPageArrived) {
-      this.nextPageArrived(event, emit);
-    } else if (event instanceof ChannelRefused) {
-      if (event.session !== this.session?.id) return;
-      // A refused handshake has closed the channel for good.
-      const left = event.kind === 'session' ? withoutChannel(state) : state;
-      emit(left.update({ channelRefusal: { kind: event.kind, text: event.text } }));
+      // The filter screen's choices.
+      case 'FilterConversationDate':
+        emit(state.update({ filterDatetime: new FilterDate(TimeFilter.ofDays(event.start, event.end)) }));
+        return;
+      case 'FilterCOnverSationHashTag': {
+        const ids = state.filterHashTagIds ?? [];
+        emit(
+          state.update({
+            filterHashTagIds: event.selected
+              ? [...ids, event.id]
+              : withoutFirst(ids, (id) => id === event.id),
+          }),
+        );
+        return;
+      }
+      case 'FilterRemove':
+        emit(state.update({ filterLists: [], filterHashTagIds: [], filterDatetime: new FilterDate() }));
+        return;
+      case 'FilterItemEvent': {
+        // A second tick of the same entry is kept twice; an untick takes one of them away.
+        const ids = state.filterLists ?? [];
+        emit(
+          state.update({
+            filterLists: event.ticked ? [...ids, event.id] : withoutFirst(ids, (id) => id === event.id),
+          }),
+        );
+        return;
+      }
+
+      // The conversation open in the chat.
+      case 'HashtagRefreshIdFbEvent':
+        // The tags and the socket stay; only the open conversation is forgotten.
+        emit(
+          state.update({
+            currentIdFb: '--',
+            currentUserinfo: new UserInfo(),
+            currentpage: new Pages(),
+            typingModel: new TypingModel(),
+          }),
+        );
+        return;
+      case 'HastagRefreshClick':
+        emit(
+          state.update({
+            selectList: [],
+            currentIdFb: event.currentIdFb,
+            currentConversation: event.conversation,
+            // Empty records rather than unset values, which would keep the previous chat's.
+            currentpage: event.page ?? new Pages(),
+            socket: event.socket,
+            currentUserinfo: event.userinfo ?? new UserInfo(),
+          }),
+        );
+        return;
+      case 'HastagUpdateClick':
+        this.updateTags(event, emit);
+        return;
+
+      // The inbox screen and the answers to the container's own requests.
+      case 'OpenInbox':
+        this.openInbox(event, emit);
+        return;
+      case 'LeaveInbox':
+        this.leaveInbox(emit);
+        return;
+      case 'InboxListsArrived':
+        this.listsArrived(event, emit);
+        return;
+      case 'RefreshInbox':
+        this.refresh(emit);
+        return;
+      case 'UpdateLoading':
+        emit(state.update({ isLoading: true, loadFailed: false }));
+        return;
+      case 'RemovePage':
+        emit(state.update({ messageItems: [] }));
+        return;
+      case 'ChoosePlatform':
+        emit(state.update({ platform: event.platform, isLoading: true, loadFailed: false }));
+        this.loadFirstPage({}, emit);
+        return;
+      case 'SearchConversations':
+        emit(
+          state.update({
+            searchText: event.text.trim() === '' ? '' : event.text,
+            isLoading: true,
+            loadFailed: false,
+          }),
+        );
+        this.loadFirstPage({ data: searchData(event.text) }, emit);
+        return;
+      case 'ApplyFilters': {
+        emit(state.update({ isLoading: true, loadFailed: false }));
+        const { type, data, tag } = event.filters;
+        this.loadFirstPage({ type, data, tag: tag ?? [] }, emit);
+        return;
+      }
+      case 'LoadMessageEvent':
+        this.loadMessage(event, emit);
+        return;
+      case 'FirstPageArrived':
+        this.firstPageArrived(event, emit);
+        return;
+      case 'LoadNextPage':
+        this.loadNextPage(emit);
+        return;
+      case 'NextPageArrived':
+        this.nextPageArrived(event, emit);
+        return;
+      default:
+        unhandled(event);
     }
   }
 
@@ -350,12 +343,9 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
   private openInbox(event: OpenInbox, emit: Emit): void {
     this.session?.channel?.close();
     // What an earlier inbox still waits for is not this one's.
-    this.loads += 1;
-    this.loadInFlight = undefined;
+    this.dropPageLoads();
     const { context, userInfo, pages, pushToken } = event.fields;
-    this.sessions += 1;
     this.session = {
-      id: this.sessions,
       pages,
       userInfo,
       pushToken,
@@ -364,7 +354,15 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       quickMessagesLoaded: false,
     };
     // A new inbox starts without a search or a platform choice.
-    emit(this.state.update({ isLoading: true, loadFailed: false, platform: 'all', searchText: '' }));
+    emit(
+      this.state.update({
+        isLoading: true,
+        loadFailed: false,
+        platform: 'all',
+        searchText: '',
+        pageInFlight: false,
+      }),
+    );
     this.requestLists(this.session);
   }
 
@@ -375,10 +373,20 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
     this.session = undefined;
     this.liveQueue = [];
     // An answer still on its way would bring rows with the closed channel's socket.
-    this.loads += 1;
-    this.loadInFlight = undefined;
+    this.dropPageLoads();
+    this.cancel('lists');
     session.channel?.close();
-    emit(withoutChannel(this.state));
+    emit(withoutChannel(this.state).update({ pageInFlight: false }));
+  }
+
+  /**
+   * What is out for the list shown (its first page, a later page) is not waited for any more:
+   * the list is being loaded again, or the inbox it was asked for is gone.
+   */
+  private dropPageLoads(): void {
+    this.cancel('firstPage');
+    this.cancel('nextPage');
+    this.loadInFlight = undefined;
   }
 
   /** The hashtags and the quick messages of the chosen pages, asked for together. */
@@ -396,15 +404,14 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
             ? undefined
             : fetchQuickMessages(ids, { signal }).catch(failedAs('quick messages')),
         ]),
-      (result) =>
-        result.ok ? new InboxListsArrived(session.id, result.value[0], result.value[1]) : undefined,
+      (result) => (result.ok ? new InboxListsArrived(result.value[0], result.value[1]) : undefined),
       { key: 'lists' },
     );
   }
 
   private listsArrived(event: InboxListsArrived, emit: Emit): void {
     const session = this.session;
-    if (!session || event.session !== session.id) return;
+    if (!session) return;
     const { hashTags, quickMessages } = event;
     if (quickMessages) session.quickMessagesLoaded = true;
     if (hashTags) session.tagsLoaded = true;
@@ -432,8 +439,8 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       deliver: (live) => {
         if (this.session === session) this.deliverLive(live);
       },
-      onJoinRefused: (text) => this.answer(new ChannelRefused(session.id, 'join', text)),
-      onSessionRefused: () => this.answer(new ChannelRefused(session.id, 'session', '')),
+      onJoinRefused: (text) => this.answer(new ChannelRefused(channel, 'join', text)),
+      onSessionRefused: () => this.answer(new ChannelRefused(channel, 'session', '')),
     });
     session.channel = channel;
     void channel.open();
@@ -494,36 +501,41 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
   /** Asks for the first page of the merged list of the chosen pages; its answer is an event. */
   private loadMessage(event: LoadMessageEvent, emit: Emit): void {
     // Whatever comes back for an earlier load is stale from here on.
-    const id = ++this.loads;
-    this.loadInFlight = undefined;
+    this.dropPageLoads();
     if (event.platform !== 'all' && !event.platforms.includes(event.platform)) {
       // No chosen page is on that platform: nothing to ask for.
-      emit(this.state.update({ messageItems: [], timestamp: -1, isLoading: false, hasMore: false }));
+      emit(
+        this.state.update({
+          messageItems: [],
+          timestamp: -1,
+          isLoading: false,
+          hasMore: false,
+          pageInFlight: false,
+        }),
+      );
       return;
     }
-    if (event.keepRows !== true) {
-      emit(this.state.update({ messageItems: [], timestamp: -1, hasMore: false, loadFailed: false }));
-    }
-    this.loadInFlight = { id, rows: new Map(), reads: new Map() };
-    const request: ConversationRequest = {
-      filters: {
-        type: [...(event.type ?? [])],
-        data: [...(event.data ?? [])],
-        tag: [...(event.tag ?? [])],
-        pages: pageRefs(event.listPageIds, event.pageIds, event.platforms, event.platform),
-        platform: event.platform,
-      },
-      timestamp: null,
-    };
+    emit(
+      event.keepRows === true
+        ? this.state.update({ pageInFlight: false })
+        : this.state.update({
+            messageItems: [],
+            timestamp: -1,
+            hasMore: false,
+            loadFailed: false,
+            pageInFlight: false,
+          }),
+    );
+    this.loadInFlight = { rows: new Map(), reads: new Map() };
+    const request = firstPageRequest(event);
     this.start(
       (signal) => fetchConversationPage(request, { signal }),
-      (result) => new FirstPageArrived(id, event, result),
+      (result) => new FirstPageArrived(event, result),
       { key: 'firstPage' },
     );
   }
 
   private firstPageArrived(event: FirstPageArrived, emit: Emit): void {
-    if (event.load !== this.loads) return;
     const pending = this.loadInFlight;
     this.loadInFlight = undefined;
     const { request, result } = event;
@@ -588,12 +600,11 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
     const session = this.session;
     if (!session || state.pageInFlight || !state.hasMore || state.timestamp === undefined) return;
     const cursor = state.timestamp;
-    const load = this.loads;
     emit(state.update({ pageInFlight: true }));
     const request = laterPageRequest(state, session.pages, cursor);
     this.start(
       (signal) => fetchConversationPage(request, { signal }),
-      (result) => new NextPageArrived(load, cursor, result),
+      (result) => new NextPageArrived(cursor, result),
       { key: 'nextPage' },
     );
   }
@@ -602,8 +613,8 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
     const state = this.state.update({ pageInFlight: false });
     const session = this.session;
     const page = event.result.ok ? event.result.value : undefined;
-    // The list was loaded again meanwhile: this page follows a list that is gone.
-    if (!session || !page || event.load !== this.loads || state.timestamp !== event.cursor) {
+    // The list's cursor moved meanwhile: this page follows a list that is gone.
+    if (!session || !page || state.timestamp !== event.cursor) {
       emit(state);
       return;
     }
@@ -639,9 +650,9 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
     let rows: readonly MessageItem[] | undefined;
     const pending = this.loadInFlight;
     for (const event of events) {
-      if (event instanceof TypingEvent) {
+      if (event.kind === 'TypingEvent') {
         state = state.update({ typingModel: event.typingModel });
-      } else if (event instanceof UnreadEvent) {
+      } else if (event.kind === 'UnreadEvent') {
         const { id, read } = event.unread;
         if (id !== undefined && read !== undefined) {
           rows = this.rowIndex.markedRead(rows ?? state.messageItems ?? [], id, read);

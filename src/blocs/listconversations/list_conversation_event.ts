@@ -12,87 +12,90 @@ import type { LiveSocket } from '../../plugins/live_socket';
 import type { ConversationPage } from '../../services/conversation_api';
 import { type Settled, WriteEvent } from '../base/outcome';
 import type { FilterData } from './conversation_filters';
-
-export abstract class ListConversationEvent {}
+import type { LiveChannel } from './live_channel';
 
 /**
  * The open chat asks for the survey forms of the chosen Facebook pages; the page settings'
  * container loads them.
  */
-export class GetListTemplate extends ListConversationEvent {
+export class GetListTemplate {
+  readonly kind = 'GetListTemplate';
   constructor(
     /** Not used: the forms of every chosen Facebook page are loaded. */
     readonly pageId: string,
     readonly flag: boolean,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** The list is about to be reloaded. */
-export class UpdateLoading extends ListConversationEvent {
-  constructor(readonly value = true) {
-    super();
-  }
+export class UpdateLoading {
+  readonly kind = 'UpdateLoading';
+  constructor(readonly value = true) {}
 }
 
 /** The live channel's join was acknowledged (the first join, or a rejoin after a drop). */
-export class ChannelJoined extends ListConversationEvent {}
-
-/** The live channel's join got no acknowledgement in time (or could not be sent). */
-export class JoinUnanswered extends ListConversationEvent {}
-
-export class UnreadEvent extends ListConversationEvent {
-  constructor(readonly unread: Unread) {
-    super();
-  }
+export class ChannelJoined {
+  readonly kind = 'ChannelJoined';
 }
 
-export class TypingEvent extends ListConversationEvent {
-  constructor(readonly typingModel: TypingModel) {
-    super();
-  }
+/** The live channel's join got no acknowledgement in time (or could not be sent). */
+export class JoinUnanswered {
+  readonly kind = 'JoinUnanswered';
+}
+
+export class UnreadEvent {
+  readonly kind = 'UnreadEvent';
+  constructor(readonly unread: Unread) {}
+}
+
+export class TypingEvent {
+  readonly kind = 'TypingEvent';
+  constructor(readonly typingModel: TypingModel) {}
 }
 
 /** Forgets the rows of the previous choice of pages. */
-export class RemovePage extends ListConversationEvent {}
+export class RemovePage {
+  readonly kind = 'RemovePage';
+}
 
 /** The filter's date range, in milliseconds; stored as whole local days. */
-export class FilterConversationDate extends ListConversationEvent {
+export class FilterConversationDate {
+  readonly kind = 'FilterConversationDate';
   constructor(
     readonly start: number,
     readonly end: number,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-export class FilterCOnverSationHashTag extends ListConversationEvent {
+export class FilterCOnverSationHashTag {
+  readonly kind = 'FilterCOnverSationHashTag';
   constructor(
     readonly id: string,
     readonly selected: boolean,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** Clears the ticked entries, the chosen hashtags and the date range. */
-export class FilterRemove extends ListConversationEvent {}
+export class FilterRemove {
+  readonly kind = 'FilterRemove';
+}
 
-export class FilterItemEvent extends ListConversationEvent {
+export class FilterItemEvent {
+  readonly kind = 'FilterItemEvent';
   constructor(
     readonly id: string,
     readonly ticked: boolean,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** The chat closed. */
-export class HashtagRefreshIdFbEvent extends ListConversationEvent {}
+export class HashtagRefreshIdFbEvent {
+  readonly kind = 'HashtagRefreshIdFbEvent';
+}
 
 /** A row was tapped: its conversation becomes the open one. */
-export class HastagRefreshClick extends ListConversationEvent {
+export class HastagRefreshClick {
+  readonly kind = 'HastagRefreshClick';
   constructor(
     /** The conversation's `id`. */
     readonly currentIdFb: string,
@@ -100,20 +103,17 @@ export class HastagRefreshClick extends ListConversationEvent {
     readonly page: Pages | undefined,
     readonly socket: LiveSocket | undefined,
     readonly userinfo: UserInfo | undefined,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** A hashtag was put on (true) or taken off (false) the open conversation. */
-export class HastagUpdateClick extends ListConversationEvent {
+export class HastagUpdateClick {
+  readonly kind = 'HastagUpdateClick';
   constructor(
     /** The hashtag's id. */
     readonly index: string,
     readonly selected: boolean,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /**
@@ -121,30 +121,29 @@ export class HastagUpdateClick extends ListConversationEvent {
  * end has said so, the row shows it read.
  */
 export class MarkRead extends WriteEvent {
+  readonly kind = 'MarkRead';
   constructor(readonly row: MessageItem) {
     super();
   }
 }
 
 /** The answer to `MarkRead`. */
-export class ReadMarked extends ListConversationEvent {
+export class ReadMarked {
+  readonly kind = 'ReadMarked';
   constructor(
     readonly writeId: number,
     readonly conversationId: string,
     readonly result: Settled<boolean>,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** A live message or comment. */
-export class NewMessageEvent extends ListConversationEvent {
+export class NewMessageEvent {
+  readonly kind = 'NewMessageEvent';
   constructor(
     readonly messageItem: MessageItem,
     readonly message: Message,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 export interface LoadMessageFields {
@@ -170,7 +169,8 @@ export interface LoadMessageFields {
 }
 
 /** Loads the first page of the merged list. */
-export class LoadMessageEvent extends ListConversationEvent implements LoadMessageFields {
+export class LoadMessageEvent implements LoadMessageFields {
+  readonly kind = 'LoadMessageEvent';
   readonly listPageIds: readonly string[];
   readonly type?: readonly string[];
   readonly tag?: readonly string[];
@@ -185,7 +185,6 @@ export class LoadMessageEvent extends ListConversationEvent implements LoadMessa
   readonly keepRows?: boolean;
 
   constructor(fields: LoadMessageFields) {
-    super();
     this.listPageIds = fields.listPageIds;
     this.type = fields.type;
     this.tag = fields.tag;
@@ -204,7 +203,8 @@ export class LoadMessageEvent extends ListConversationEvent implements LoadMessa
 // --- The inbox screen's events: the container makes the requests and runs the live channel ---
 
 /** The inbox screen opened for these pages: loads hashtags and quick messages, then goes live. */
-export class OpenInbox extends ListConversationEvent {
+export class OpenInbox {
+  readonly kind = 'OpenInbox';
   constructor(
     readonly fields: {
       /** Reads the session token for the live channel. */
@@ -215,91 +215,116 @@ export class OpenInbox extends ListConversationEvent {
       /** The device's push token, sent when joining the pages. */
       pushToken?: string;
     },
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** The inbox screen is gone: its live channel closes and its answers are no longer waited for. */
-export class LeaveInbox extends ListConversationEvent {}
+export class LeaveInbox {
+  readonly kind = 'LeaveInbox';
+}
 
 /** Pull to refresh: the first page again with the chosen filters (never the search). */
-export class RefreshInbox extends ListConversationEvent {}
+export class RefreshInbox {
+  readonly kind = 'RefreshInbox';
+}
 
 /** The platform chooser's choice; the list is loaded again without filters. */
-export class ChoosePlatform extends ListConversationEvent {
-  constructor(readonly platform: string) {
-    super();
-  }
+export class ChoosePlatform {
+  readonly kind = 'ChoosePlatform';
+  constructor(readonly platform: string) {}
 }
 
 /** A search by name or phone; a blank text lifts the search. */
-export class SearchConversations extends ListConversationEvent {
-  constructor(readonly text: string) {
-    super();
-  }
+export class SearchConversations {
+  readonly kind = 'SearchConversations';
+  constructor(readonly text: string) {}
 }
 
 /** The filter screen's result: the list is loaded again with these filters. */
-export class ApplyFilters extends ListConversationEvent {
+export class ApplyFilters {
+  readonly kind = 'ApplyFilters';
   constructor(
     readonly filters: { type: readonly string[]; data: readonly FilterData[]; tag?: readonly string[] },
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** The list was scrolled to its end: the page after the cursor, unless one is on its way. */
-export class LoadNextPage extends ListConversationEvent {}
+export class LoadNextPage {
+  readonly kind = 'LoadNextPage';
+}
 
 /** Live events that arrived within one frame, applied together. */
-export class LiveEvents extends ListConversationEvent {
-  constructor(readonly events: readonly (NewMessageEvent | UnreadEvent | TypingEvent)[]) {
-    super();
-  }
+export class LiveEvents {
+  readonly kind = 'LiveEvents';
+  constructor(readonly events: readonly (NewMessageEvent | UnreadEvent | TypingEvent)[]) {}
 }
 
-/** The answer to a first-page request; `load` tells whether a later load has replaced it. */
-export class FirstPageArrived extends ListConversationEvent {
+/** The answer to a first-page request. */
+export class FirstPageArrived {
+  readonly kind = 'FirstPageArrived';
   constructor(
-    readonly load: number,
     readonly request: LoadMessageEvent,
     readonly result: Settled<ConversationPage | undefined>,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-/** The answer to a later-page request asked with `cursor` after first-page load `load`. */
-export class NextPageArrived extends ListConversationEvent {
+/** The answer to a later-page request asked with `cursor`. */
+export class NextPageArrived {
+  readonly kind = 'NextPageArrived';
   constructor(
-    readonly load: number,
     readonly cursor: number,
     readonly result: Settled<ConversationPage | undefined>,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-/** The answer to the tag-list and quick-message requests of inbox session `session`. */
-export class InboxListsArrived extends ListConversationEvent {
+/** The answer to the tag-list and quick-message requests of the open inbox. */
+export class InboxListsArrived {
+  readonly kind = 'InboxListsArrived';
   constructor(
-    readonly session: number,
     /** Unset when its request failed. */
     readonly hashTags: readonly HashTag[] | undefined,
     readonly quickMessages: readonly QuickMessage[] | undefined,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-/** The live channel of inbox session `session` was refused. */
-export class ChannelRefused extends ListConversationEvent {
+/** The live channel `channel` was refused: its join, or the session itself. */
+export class ChannelRefused {
+  readonly kind = 'ChannelRefused';
   constructor(
-    readonly session: number,
-    readonly kind: 'join' | 'session',
+    readonly channel: LiveChannel,
+    readonly refused: 'join' | 'session',
     readonly text: string,
-  ) {
-    super();
-  }
+  ) {}
 }
+
+export type ListConversationEvent =
+  | GetListTemplate
+  | UpdateLoading
+  | ChannelJoined
+  | JoinUnanswered
+  | UnreadEvent
+  | TypingEvent
+  | RemovePage
+  | FilterConversationDate
+  | FilterCOnverSationHashTag
+  | FilterRemove
+  | FilterItemEvent
+  | HashtagRefreshIdFbEvent
+  | HastagRefreshClick
+  | HastagUpdateClick
+  | MarkRead
+  | ReadMarked
+  | NewMessageEvent
+  | LoadMessageEvent
+  | OpenInbox
+  | LeaveInbox
+  | RefreshInbox
+  | ChoosePlatform
+  | SearchConversations
+  | ApplyFilters
+  | LoadNextPage
+  | LiveEvents
+  | FirstPageArrived
+  | NextPageArrived
+  | InboxListsArrived
+  | ChannelRefused;

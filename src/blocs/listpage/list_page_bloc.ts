@@ -11,25 +11,18 @@ import {
   syncInstagramPages,
 } from '../../services/page_api';
 import { SharedUtils } from '../../services/shared_utils';
-import { Bloc } from '../base/bloc';
+import { Bloc, unhandled } from '../base/bloc';
 import { type BannerSpec, failureReason } from '../base/outcome';
 import {
-  ConnectPages,
-  FilterPage,
-  LinkZaloPages,
+  type ConnectPages,
+  type LinkZaloPages,
   type ListPageEvent,
   LoadListPageByUserId,
-  LoadPageManagers,
   PageAreaAnswered,
   PageListArrived,
   PagesReloaded,
-  RefreshPage,
-  ReLoadPage,
-  RemovePageManager,
-  SearchPages,
-  SelectAllEvent,
-  SelectItemEvent,
-  UpdateSelectedPage,
+  type RemovePageManager,
+  type SelectItemEvent,
 } from './list_page_event';
 import type { ListPageState } from './list_page_state';
 import { readManagers } from './page_managers';
@@ -103,71 +96,93 @@ export class ListPageBloc extends Bloc<ListPageEvent, ListPageState> {
   private choicesDuringLoad?: Choice[];
 
   protected onEvent(event: ListPageEvent, emit: Emit): void {
-    if (event instanceof LoadListPageByUserId) this.load(event, emit);
-    else if (event instanceof PageListArrived) this.loaded(event, emit);
-    else if (event instanceof ReLoadPage) {
-      // No state: nothing is loaded until the back end has answered the refresh.
-      this.start(
-        (signal) => reloadPages(event.token, { signal }),
-        (result) => new PagesReloaded(event, result),
-        { key: 'reload' },
-      );
-    } else if (event instanceof PagesReloaded) {
-      // Without a reply nothing is loaded, and no state was emitted, so none is left loading.
-      if (event.result.ok) {
-        const { userId, token } = event.reload;
-        this.add(new LoadListPageByUserId({ userId, token, inboxChoice: true }));
+    switch (event.kind) {
+      // The page list.
+      case 'LoadListPageByUserId':
+        this.load(event, emit);
+        return;
+      case 'PageListArrived':
+        this.loaded(event, emit);
+        return;
+      case 'ReLoadPage':
+        // No state: nothing is loaded until the back end has answered the refresh.
+        this.start(
+          (signal) => reloadPages(event.token, { signal }),
+          (result) => new PagesReloaded(event, result),
+          { key: 'reload' },
+        );
+        return;
+      case 'PagesReloaded':
+        // Without a reply nothing is loaded, and no state was emitted, so none is left loading.
+        if (event.result.ok) {
+          const { userId, token } = event.reload;
+          this.add(new LoadListPageByUserId({ userId, token, inboxChoice: true }));
+        }
+        return;
+      case 'UpdateSelectedPage':
+        emit(this.state.update());
+        return;
+      case 'SearchPages': {
+        const wanted = foldCase(event.text);
+        this.show(
+          emit,
+          wanted === '' ? undefined : (row) => foldCase(row.page.name).includes(wanted),
+          event.text,
+        );
+        return;
       }
-    } else if (event instanceof UpdateSelectedPage) {
-      emit(this.state.update());
-    } else if (event instanceof SearchPages) {
-      const wanted = foldCase(event.text);
-      this.show(
-        emit,
-        wanted === '' ? undefined : (row) => foldCase(row.page.name).includes(wanted),
-        event.text,
-      );
-    } else if (event instanceof FilterPage) {
-      const platform = event.platform.toLowerCase();
-      this.show(
-        emit,
-        event.platform === '' || event.platform === 'all'
-          ? undefined
-          : (row) => row.page.platform.toLowerCase() === platform,
-        '',
-      );
-    } else if (event instanceof RefreshPage) {
-      this.choose(emit, (state) => ({
-        state: state.update({ selectList: state.selectList ? [] : undefined }),
-      }));
-    } else if (event instanceof SelectItemEvent) {
-      const refused = this.choose(emit, (state) => selectItem(state, event));
-      if (refused) this.report(event, { done: false, reason: 'refused', banner: tooManyPages });
-      else this.report(event, { done: true });
-    } else if (event instanceof SelectAllEvent) {
-      this.choose(emit, (state) => ({ state: selectAll(state, event.value) }));
-    } else {
-      this.onPageArea(event, emit);
-    }
-  }
+      case 'FilterPage': {
+        const platform = event.platform.toLowerCase();
+        this.show(
+          emit,
+          event.platform === '' || event.platform === 'all'
+            ? undefined
+            : (row) => row.page.platform.toLowerCase() === platform,
+          '',
+        );
+        return;
+      }
 
-  private onPageArea(event: ListPageEvent, emit: Emit): void {
-    if (event instanceof ConnectPages) {
-      const sync = event.network === 'facebook' ? syncFacebookPages : syncInstagramPages;
-      this.ask(event, (signal) => sync(event.accessToken, { signal }));
-    } else if (event instanceof LinkZaloPages) {
-      this.ask(event, (signal) => sendZaloCode(event.code, event.userId, { signal }));
-    } else if (event instanceof RemovePageManager) {
-      this.ask(event, (signal) => removePageManager(event.pageId, event.managerId, { signal }));
-    } else if (event instanceof LoadPageManagers) {
-      emit(this.state.update({ managers: { pageId: event.pageId, failed: false } }));
-      this.start(
-        (signal) => fetchPageManagers(event.pageId, { signal }),
-        (result) => new PageAreaAnswered(undefined, event, result),
-        { key: 'managers' },
-      );
-    } else if (event instanceof PageAreaAnswered) {
-      this.answered(event, emit);
+      // The choice of pages.
+      case 'RefreshPage':
+        this.choose(emit, (state) => ({
+          state: state.update({ selectList: state.selectList ? [] : undefined }),
+        }));
+        return;
+      case 'SelectItemEvent':
+        if (this.choose(emit, (state) => selectItem(state, event)))
+          this.report(event, { done: false, reason: 'refused', banner: tooManyPages });
+        else this.report(event, { done: true });
+        return;
+      case 'SelectAllEvent':
+        this.choose(emit, (state) => ({ state: selectAll(state, event.value) }));
+        return;
+
+      // Connecting pages and their managers.
+      case 'ConnectPages': {
+        const sync = event.network === 'facebook' ? syncFacebookPages : syncInstagramPages;
+        this.ask(event, (signal) => sync(event.accessToken, { signal }));
+        return;
+      }
+      case 'LinkZaloPages':
+        this.ask(event, (signal) => sendZaloCode(event.code, event.userId, { signal }));
+        return;
+      case 'RemovePageManager':
+        this.ask(event, (signal) => removePageManager(event.pageId, event.managerId, { signal }));
+        return;
+      case 'LoadPageManagers':
+        emit(this.state.update({ managers: { pageId: event.pageId, failed: false } }));
+        this.start(
+          (signal) => fetchPageManagers(event.pageId, { signal }),
+          (result) => new PageAreaAnswered(undefined, event, result),
+          { key: 'managers' },
+        );
+        return;
+      case 'PageAreaAnswered':
+        this.answered(event, emit);
+        return;
+      default:
+        unhandled(event);
     }
   }
 
@@ -181,7 +196,7 @@ export class ListPageBloc extends Bloc<ListPageEvent, ListPageState> {
 
   private answered(event: PageAreaAnswered, emit: Emit): void {
     const { request, result, writeId } = event;
-    if (request instanceof LoadPageManagers) {
+    if (request.kind === 'LoadPageManagers') {
       const list = result.ok ? readManagers(result.value as Parameters<typeof readManagers>[0]) : null;
       emit(
         this.state.update({
@@ -193,19 +208,30 @@ export class ListPageBloc extends Bloc<ListPageEvent, ListPageState> {
     if (writeId === undefined) return;
     const done = result.ok && result.value === true;
     const reason = result.ok ? 'refused' : failureReason(result.error);
-    if (request instanceof ConnectPages) {
-      if (done) this.report(writeId, { done: true });
-      else this.report(writeId, { done: false, reason, banner: error('Có lỗi xảy ra, vui lòng thử lại!') });
-    } else if (request instanceof LinkZaloPages) {
-      // Without an answer nothing is said: the seller may try again or leave.
-      if (done) this.report(writeId, { done: true, banner: success('Liên kết trang Zalo thành công!') });
-      else if (result.ok)
-        this.report(writeId, { done: false, reason, banner: error('Có lỗi xảy ra, vui lòng thử lại sau!') });
-      else this.report(writeId, { done: false, reason });
-    } else if (request instanceof RemovePageManager) {
-      if (done) this.report(writeId, { done: true, banner: success('Xoá admin thành công') });
-      else if (result.ok) this.report(writeId, { done: false, reason, banner: error('Xoá admin thất bại') });
-      else this.report(writeId, { done: false, reason });
+    switch (request.kind) {
+      case 'ConnectPages':
+        if (done) this.report(writeId, { done: true });
+        else this.report(writeId, { done: false, reason, banner: error('Có lỗi xảy ra, vui lòng thử lại!') });
+        return;
+      case 'LinkZaloPages':
+        // Without an answer nothing is said: the seller may try again or leave.
+        if (done) this.report(writeId, { done: true, banner: success('Liên kết trang Zalo thành công!') });
+        else if (result.ok)
+          this.report(writeId, {
+            done: false,
+            reason,
+            banner: error('Có lỗi xảy ra, vui lòng thử lại sau!'),
+          });
+        else this.report(writeId, { done: false, reason });
+        return;
+      case 'RemovePageManager':
+        if (done) this.report(writeId, { done: true, banner: success('Xoá admin thành công') });
+        else if (result.ok)
+          this.report(writeId, { done: false, reason, banner: error('Xoá admin thất bại') });
+        else this.report(writeId, { done: false, reason });
+        return;
+      default:
+        unhandled(request);
     }
   }
 

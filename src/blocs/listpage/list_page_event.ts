@@ -1,39 +1,39 @@
 import { type Settled, WriteEvent } from '../base/outcome';
 
-export abstract class ListPageEvent {}
-
 /** Has the back end refresh the pages from their platforms, then loads them. */
-export class ReLoadPage extends ListPageEvent {
+export class ReLoadPage {
+  readonly kind = 'ReLoadPage';
   constructor(
     readonly token: string,
     readonly userId: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** Shows the rows of one platform; "" or "all" shows every row. */
-export class FilterPage extends ListPageEvent {
-  constructor(readonly platform: string) {
-    super();
-  }
+export class FilterPage {
+  readonly kind = 'FilterPage';
+  constructor(readonly platform: string) {}
 }
 
 /** Shows the rows whose page name holds the text, in any letter case. */
-export class SearchPages extends ListPageEvent {
-  constructor(readonly text: string) {
-    super();
-  }
+export class SearchPages {
+  readonly kind = 'SearchPages';
+  constructor(readonly text: string) {}
 }
 
 /** Emits the state again, so that new rows pick up their check marks. */
-export class UpdateSelectedPage extends ListPageEvent {}
+export class UpdateSelectedPage {
+  readonly kind = 'UpdateSelectedPage';
+}
 
 /** Empties the choice of pages. */
-export class RefreshPage extends ListPageEvent {}
+export class RefreshPage {
+  readonly kind = 'RefreshPage';
+}
 
 /** Loads the seller's pages; the back end knows the seller by the token. */
-export class LoadListPageByUserId extends ListPageEvent {
+export class LoadListPageByUserId {
+  readonly kind = 'LoadListPageByUserId';
   readonly userId: string;
   /** The session token; the stored one is used when unset. */
   readonly token?: string;
@@ -48,7 +48,6 @@ export class LoadListPageByUserId extends ListPageEvent {
     inboxChoice: boolean;
     selectList?: readonly string[];
   }) {
-    super();
     this.userId = fields.userId;
     this.token = fields.token;
     this.inboxChoice = fields.inboxChoice;
@@ -57,10 +56,9 @@ export class LoadListPageByUserId extends ListPageEvent {
 }
 
 /** Chooses the first loaded pages up to the limit, or none. */
-export class SelectAllEvent extends ListPageEvent {
-  constructor(readonly value: boolean) {
-    super();
-  }
+export class SelectAllEvent {
+  readonly kind = 'SelectAllEvent';
+  constructor(readonly value: boolean) {}
 }
 
 /**
@@ -68,6 +66,7 @@ export class SelectAllEvent extends ListPageEvent {
  * than the limit is refused, with a banner that says so.
  */
 export class SelectItemEvent extends WriteEvent {
+  readonly kind = 'SelectItemEvent';
   constructor(
     readonly id: string,
     readonly value: boolean,
@@ -80,29 +79,28 @@ export class SelectItemEvent extends WriteEvent {
 // --- Answers of the container's own requests ---
 
 /** What a page list request gave (see `LoadListPageByUserId`), with the stored choice. */
-export class PageListArrived extends ListPageEvent {
+export class PageListArrived {
+  readonly kind = 'PageListArrived';
   constructor(
     readonly load: LoadListPageByUserId,
     readonly result: Settled<{ list: unknown; stored: string | undefined }>,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** The back end's refresh of the pages was answered (or not). */
-export class PagesReloaded extends ListPageEvent {
+export class PagesReloaded {
+  readonly kind = 'PagesReloaded';
   constructor(
     readonly reload: ReLoadPage,
     readonly result: Settled<void>,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 // --- Connecting pages and their managers: writes with one outcome each ---
 
 /** Links the pages of a Facebook authorisation (Facebook pages or Instagram accounts). */
 export class ConnectPages extends WriteEvent {
+  readonly kind = 'ConnectPages';
   constructor(
     readonly network: 'facebook' | 'instagram',
     readonly accessToken: string,
@@ -113,6 +111,7 @@ export class ConnectPages extends WriteEvent {
 
 /** Hands a Zalo authorisation code to the back end for the user with back-end id `userId`. */
 export class LinkZaloPages extends WriteEvent {
+  readonly kind = 'LinkZaloPages';
   constructor(
     readonly code: string,
     readonly userId: string,
@@ -122,14 +121,14 @@ export class LinkZaloPages extends WriteEvent {
 }
 
 /** Loads the managers of one page (by back-end id) for the managers sheet. */
-export class LoadPageManagers extends ListPageEvent {
-  constructor(readonly pageId: string) {
-    super();
-  }
+export class LoadPageManagers {
+  readonly kind = 'LoadPageManagers';
+  constructor(readonly pageId: string) {}
 }
 
 /** Removes a manager (by back-end id) from a page (by back-end id). */
 export class RemovePageManager extends WriteEvent {
+  readonly kind = 'RemovePageManager';
   constructor(
     readonly pageId: string,
     readonly managerId: string,
@@ -139,12 +138,28 @@ export class RemovePageManager extends WriteEvent {
 }
 
 /** The answer of a page area request started by a write or a load. */
-export class PageAreaAnswered extends ListPageEvent {
+export class PageAreaAnswered {
+  readonly kind = 'PageAreaAnswered';
   constructor(
     readonly writeId: number | undefined,
     readonly request: ConnectPages | LinkZaloPages | RemovePageManager | LoadPageManagers,
     readonly result: Settled<unknown>,
-  ) {
-    super();
-  }
+  ) {}
 }
+
+export type ListPageEvent =
+  | ReLoadPage
+  | FilterPage
+  | SearchPages
+  | UpdateSelectedPage
+  | RefreshPage
+  | LoadListPageByUserId
+  | SelectAllEvent
+  | SelectItemEvent
+  | PageListArrived
+  | PagesReloaded
+  | ConnectPages
+  | LinkZaloPages
+  | LoadPageManagers
+  | RemovePageManager
+  | PageAreaAnswered;

@@ -1,22 +1,17 @@
 import { ToastType } from '../../models/toast_type';
-import type { FacebookLogin } from '../../plugins/facebook_login';
 import { accountDeleted, deleteAccount, forgotPassword, logoutApp, signup } from '../../services/account_api';
-import type { SharedUtils } from '../../services/shared_utils';
-import { Bloc } from '../base/bloc';
-import { type BannerSpec, failureReason } from '../base/outcome';
+import { Bloc, unhandled } from '../base/bloc';
+import { type BannerSpec, failureReason, type RefusalReason } from '../base/outcome';
 import {
-  AccountAnswer,
-  ClearLoginSession,
-  ForgotPasswordEvent,
+  DeletionAnswered,
   type LoginEvent,
-  LoginFromPreviousSessionEvent,
-  LoginUserInfoEvent,
-  POSLoginEvent,
-  RegisterUserAccount,
-  StoreToken,
+  LogoutAnnounced,
+  ResetAnswered,
+  SignInAnswered,
+  SignupAnswered,
 } from './login_event';
 import { LoginState } from './login_state';
-import { type FacebookFlow, type SignInResult, signInWithEmail, signInWithFacebook } from './sign_in_flows';
+import { type SignInResult, signInWithEmail, signInWithFacebook } from './sign_in_flows';
 
 /** Shown when a sign-up or reset request got no answer the app can read. */
 export const NO_ANSWER_TEXT = 'Không thể kết nối, vui lòng thử lại';
@@ -38,95 +33,147 @@ export const signupBanners = {
 /** The banner of a password reset that got no answer (it stays a little longer). */
 export const resetNoAnswerBanner: BannerSpec = { ...errorBanner(NO_ANSWER_TEXT), seconds: 5 };
 
+/** A sign-in that did not go through, as a write's refusal. */
+const signInRefusals: Record<Exclude<SignInResult, { ok: true }>['reason'], RefusalReason> = {
+  cancelled: 'cancel',
+  refused: 'refused',
+  failed: 'failed',
+};
+
 /** App-wide container of the session: the signed-in user and the token. */
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
-  /** The e-mail sign-in: stores the session and takes the user; the screen draws the outcome. */
-  signInWithEmail(prefs: SharedUtils, email: string, password: string): Promise<SignInResult> {
-    return signInWithEmail({ prefs, login: this }, email, password);
-  }
-
-  /** The Facebook sign-in (also the one that follows an Apple sign-in). */
-  signInWithFacebook(
-    prefs: SharedUtils,
-    facebookLogin: FacebookLogin,
-    flow: FacebookFlow,
-  ): Promise<SignInResult> {
-    return signInWithFacebook({ prefs, facebookLogin, login: this }, flow);
-  }
-
-  /** Deletes the account of the session token; true only when the back end confirms it. */
-  async deleteAccount(token: string): Promise<boolean> {
-    return accountDeleted(await deleteAccount(token));
-  }
-
-  /**
-   * Tells the app back end that the session ends; settles once the request has an answer or
-   * has failed, never with a failure. The request is not tied to this container, which the
-   * logout closes: it goes on, bounded by its own time-outs, and its answer changes nothing.
-   */
-  announceLogout(token: string, fcm: string | null): Promise<void> {
-    return logoutApp(token, fcm).then(() => undefined);
-  }
+  /** What a sign-in flow adds to this container while it runs: the token and the user. */
+  private readonly session = { add: (event: LoginEvent) => this.add(event) };
 
   protected onEvent(event: LoginEvent, emit: (state: LoginState) => void): void {
-    if (event instanceof StoreToken) {
-      emit(this.state.update({ token: event.token }));
-    } else if (
-      event instanceof POSLoginEvent ||
-      event instanceof LoginFromPreviousSessionEvent ||
-      event instanceof LoginUserInfoEvent
-    ) {
-      emit(this.state.update({ userInfo: event.userInfo }));
-    } else if (event instanceof ClearLoginSession) {
-      emit(LoginState.empty);
-    } else if (event instanceof RegisterUserAccount) {
-      // Sent the way the e-mail sign-in sends them, so the new account can sign in.
-      const form = {
-        displayName: event.displayName,
-        email: event.email.trim().toLowerCase(),
-        password: event.password.trim(),
-        phone: event.phone,
-      };
-      this.start(
-        () => signup(form),
-        (result) => new AccountAnswer(event, result),
-        { write: event },
-      );
-    } else if (event instanceof ForgotPasswordEvent) {
-      this.start(
-        () => forgotPassword(event.email),
-        (result) => new AccountAnswer(event, result),
-        { write: event },
-      );
-    } else if (event.asked instanceof RegisterUserAccount) {
-      const { result } = event;
-      if (!result.ok) {
-        this.report(event.writeId, {
-          done: false,
-          reason: failureReason(result.error),
-          banner: signupBanners.noAnswer,
-        });
-      } else if (result.value === 'created') {
-        this.report(event.writeId, { done: true });
-      } else {
-        this.report(event.writeId, {
-          done: false,
-          reason: 'refused',
-          banner: result.value === 'emailTaken' ? signupBanners.emailTaken : signupBanners.phoneTaken,
-        });
-      }
-    } else {
-      const { result } = event;
-      // An address without an account is refused without a banner: the screen names the
-      // address it was given. A reset that got no answer says so.
-      if (result.ok && result.value) this.report(event.writeId, { done: true });
-      else if (result.ok) this.report(event.writeId, { done: false, reason: 'refused' });
-      else
-        this.report(event.writeId, {
-          done: false,
-          reason: failureReason(result.error),
-          banner: resetNoAnswerBanner,
-        });
+    switch (event.kind) {
+      case 'StoreToken':
+        emit(this.state.update({ token: event.token }));
+        return;
+      case 'POSLoginEvent':
+      case 'LoginFromPreviousSessionEvent':
+      case 'LoginUserInfoEvent':
+        emit(this.state.update({ userInfo: event.userInfo }));
+        return;
+      case 'ClearLoginSession':
+        emit(LoginState.empty);
+        return;
+
+      // Sign-in: the flow stores the session and adds the token and the user as it goes.
+      case 'SignInWithEmail':
+        this.start(
+          (signal) =>
+            signInWithEmail({ prefs: event.prefs, login: this.session }, event.email, event.password, signal),
+          (result) => new SignInAnswered(event.writeId, result),
+          { write: event },
+        );
+        return;
+      case 'SignInWithFacebook':
+        this.start(
+          (signal) =>
+            signInWithFacebook(
+              { prefs: event.prefs, facebookLogin: event.facebookLogin, login: this.session },
+              event.flow,
+              signal,
+            ),
+          (result) => new SignInAnswered(event.writeId, result),
+          { write: event },
+        );
+        return;
+      case 'SignInAnswered':
+        this.signInAnswered(event);
+        return;
+
+      // Sign-up and password reset.
+      case 'RegisterUserAccount':
+        this.start(
+          (signal) => signup(event, { signal }),
+          (result) => new SignupAnswered(event.writeId, result),
+          { write: event },
+        );
+        return;
+      case 'SignupAnswered':
+        this.signupAnswered(event);
+        return;
+      case 'ForgotPasswordEvent':
+        this.start(
+          (signal) => forgotPassword(event.email, { signal }),
+          (result) => new ResetAnswered(event.writeId, result),
+          { write: event },
+        );
+        return;
+      case 'ResetAnswered':
+        this.resetAnswered(event);
+        return;
+
+      // The end of the account or of the session.
+      case 'DeleteAccount':
+        this.start(
+          async (signal) => accountDeleted(await deleteAccount(event.token, { signal })),
+          (result) => new DeletionAnswered(event.writeId, result),
+          { write: event },
+        );
+        return;
+      case 'DeletionAnswered':
+        if (event.result.ok && event.result.value) this.report(event.writeId, { done: true });
+        else this.report(event.writeId, { done: false, reason: 'refused' });
+        return;
+      case 'AnnounceLogout':
+        // The logout closes this container right after: the notice is not cut with it but
+        // goes on, bounded by its own time-outs, and its answer changes nothing.
+        this.start(
+          (_signal) => logoutApp(event.token, event.fcm),
+          (result) => new LogoutAnnounced(event.writeId, result),
+          { write: event },
+        );
+        return;
+      case 'LogoutAnnounced':
+        if (event.result.ok && event.result.value !== undefined) this.report(event.writeId, { done: true });
+        else this.report(event.writeId, { done: false, reason: 'failed' });
+        return;
+      default:
+        unhandled(event);
     }
+  }
+
+  private signInAnswered({ writeId, result }: SignInAnswered): void {
+    if (!result.ok) {
+      this.report(writeId, { done: false, reason: 'failed' });
+      return;
+    }
+    const signedIn = result.value;
+    if (signedIn.ok) this.report(writeId, { done: true, value: signedIn.user });
+    else this.report(writeId, { done: false, reason: signInRefusals[signedIn.reason] });
+  }
+
+  private signupAnswered({ writeId, result }: SignupAnswered): void {
+    if (!result.ok) {
+      this.report(writeId, {
+        done: false,
+        reason: failureReason(result.error),
+        banner: signupBanners.noAnswer,
+      });
+    } else if (result.value === 'created') {
+      this.report(writeId, { done: true });
+    } else {
+      this.report(writeId, {
+        done: false,
+        reason: 'refused',
+        banner: result.value === 'emailTaken' ? signupBanners.emailTaken : signupBanners.phoneTaken,
+      });
+    }
+  }
+
+  private resetAnswered({ writeId, result }: ResetAnswered): void {
+    // An address without an account is refused without a banner: the screen names the
+    // address it was given. A reset that got no answer says so.
+    if (result.ok && result.value) this.report(writeId, { done: true });
+    else if (result.ok) this.report(writeId, { done: false, reason: 'refused' });
+    else
+      this.report(writeId, {
+        done: false,
+        reason: failureReason(result.error),
+        banner: resetNoAnswerBanner,
+      });
   }
 }

@@ -1,18 +1,18 @@
 import type { UserInfo } from '../../models/user_info';
+import type { FacebookLogin } from '../../plugins/facebook_login';
 import type { SignupAnswer } from '../../services/account_api';
-import { type Settled, WriteEvent } from '../base/outcome';
+import type { SharedUtils } from '../../services/shared_utils';
+import { type Settled, WriteEvent, type WriteId } from '../base/outcome';
+import type { FacebookFlow, SignInResult } from './sign_in_flows';
 
-/** A change of the session held in memory. */
-abstract class SessionEvent {}
-
-export class StoreToken extends SessionEvent {
-  constructor(readonly token: string) {
-    super();
-  }
+export class StoreToken {
+  readonly kind = 'StoreToken';
+  constructor(readonly token: string) {}
 }
 
 /** Asks for a password-reset mail; refused ("refused") when the address has no account. */
 export class ForgotPasswordEvent extends WriteEvent {
+  readonly kind = 'ForgotPasswordEvent';
   constructor(readonly email: string) {
     super();
   }
@@ -20,6 +20,7 @@ export class ForgotPasswordEvent extends WriteEvent {
 
 /** Signs up by e-mail; done once the back end has made the account. */
 export class RegisterUserAccount extends WriteEvent {
+  readonly kind = 'RegisterUserAccount';
   constructor(
     readonly displayName: string,
     readonly email: string,
@@ -30,40 +31,125 @@ export class RegisterUserAccount extends WriteEvent {
   }
 }
 
-/** E-mail sign-in. */
-export class POSLoginEvent extends SessionEvent {
-  constructor(readonly userInfo: UserInfo) {
+/**
+ * The e-mail sign-in: stores the session and takes the user, who is the done outcome's value.
+ * Refused "refused" when the back end says no, "cancel" when its answer changes nothing, and
+ * "failed" for anything else after the request.
+ */
+export class SignInWithEmail extends WriteEvent<UserInfo> {
+  readonly kind = 'SignInWithEmail';
+  constructor(
+    readonly prefs: SharedUtils,
+    readonly email: string,
+    readonly password: string,
+  ) {
     super();
   }
+}
+
+/**
+ * The Facebook sign-in (also the one that follows an Apple sign-in); its outcome reads as the
+ * e-mail sign-in's, "cancel" when the Facebook login was given up.
+ */
+export class SignInWithFacebook extends WriteEvent<UserInfo> {
+  readonly kind = 'SignInWithFacebook';
+  constructor(
+    readonly prefs: SharedUtils,
+    readonly facebookLogin: FacebookLogin,
+    readonly flow: FacebookFlow,
+  ) {
+    super();
+  }
+}
+
+/** Deletes the account of the session token; done only when the back end confirms it. */
+export class DeleteAccount extends WriteEvent {
+  readonly kind = 'DeleteAccount';
+  constructor(readonly token: string) {
+    super();
+  }
+}
+
+/**
+ * Tells the app back end that the session ends. Done once the request has an answer, refused
+ * when it failed; nothing waits on what it says.
+ */
+export class AnnounceLogout extends WriteEvent {
+  readonly kind = 'AnnounceLogout';
+  constructor(
+    readonly token: string,
+    readonly fcm: string | null,
+  ) {
+    super();
+  }
+}
+
+/** E-mail sign-in. */
+export class POSLoginEvent {
+  readonly kind = 'POSLoginEvent';
+  constructor(readonly userInfo: UserInfo) {}
 }
 
 /** Session restore; no user when nothing could be restored. */
-export class LoginFromPreviousSessionEvent extends SessionEvent {
-  constructor(readonly userInfo?: UserInfo) {
-    super();
-  }
+export class LoginFromPreviousSessionEvent {
+  readonly kind = 'LoginFromPreviousSessionEvent';
+  constructor(readonly userInfo?: UserInfo) {}
 }
 
 /** Facebook (or Apple then Facebook) sign-in. */
-export class LoginUserInfoEvent extends SessionEvent {
-  constructor(readonly userInfo: UserInfo) {
-    super();
-  }
+export class LoginUserInfoEvent {
+  readonly kind = 'LoginUserInfoEvent';
+  constructor(readonly userInfo: UserInfo) {}
 }
 
 /** Logout: forgets the user and token held in memory. */
-export class ClearLoginSession extends SessionEvent {}
+export class ClearLoginSession {
+  readonly kind = 'ClearLoginSession';
+}
 
-/** The answer of a sign-up or reset request the container started. */
-export class AccountAnswer<E extends RegisterUserAccount | ForgotPasswordEvent, T> {
+/** The answer of a sign-up request. */
+export class SignupAnswered {
+  readonly kind = 'SignupAnswered';
   constructor(
-    readonly asked: E,
-    readonly result: Settled<T>,
+    readonly writeId: WriteId,
+    readonly result: Settled<SignupAnswer>,
   ) {}
+}
 
-  get writeId(): number {
-    return this.asked.writeId;
-  }
+/** The answer of a password-reset request. */
+export class ResetAnswered {
+  readonly kind = 'ResetAnswered';
+  constructor(
+    readonly writeId: WriteId,
+    readonly result: Settled<boolean>,
+  ) {}
+}
+
+/** What a sign-in came to. */
+export class SignInAnswered {
+  readonly kind = 'SignInAnswered';
+  constructor(
+    readonly writeId: WriteId,
+    readonly result: Settled<SignInResult>,
+  ) {}
+}
+
+/** The answer of an account deletion: whether the back end confirmed it. */
+export class DeletionAnswered {
+  readonly kind = 'DeletionAnswered';
+  constructor(
+    readonly writeId: WriteId,
+    readonly result: Settled<boolean>,
+  ) {}
+}
+
+/** The answer of the logout notice. */
+export class LogoutAnnounced {
+  readonly kind = 'LogoutAnnounced';
+  constructor(
+    readonly writeId: WriteId,
+    readonly result: Settled<unknown>,
+  ) {}
 }
 
 export type LoginEvent =
@@ -74,5 +160,12 @@ export type LoginEvent =
   | ClearLoginSession
   | RegisterUserAccount
   | ForgotPasswordEvent
-  | AccountAnswer<RegisterUserAccount, SignupAnswer>
-  | AccountAnswer<ForgotPasswordEvent, boolean>;
+  | SignInWithEmail
+  | SignInWithFacebook
+  | DeleteAccount
+  | AnnounceLogout
+  | SignupAnswered
+  | ResetAnswered
+  | SignInAnswered
+  | DeletionAnswered
+  | LogoutAnnounced;

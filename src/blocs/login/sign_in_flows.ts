@@ -42,9 +42,10 @@ export async function signInWithEmail(
   deps: Pick<SignInDeps, 'prefs' | 'login'>,
   typedEmail: string,
   password: string,
+  signal?: AbortSignal,
 ): Promise<SignInResult> {
   try {
-    const reply = await emailLogin(typedEmail, password);
+    const reply = await emailLogin(typedEmail, password, { signal });
     if (reply.status < 200 || reply.status >= 300)
       return { ok: false, reason: 'refused', status: reply.status };
     // Another success status changes nothing.
@@ -94,14 +95,18 @@ export type FacebookFlow = 'sign-in' | 'after-apple';
  * app back end's sign-in with it. The session is stored as a Facebook session; the window
  * of five days counts from the first such sign-in since the store was last cleared.
  */
-export async function signInWithFacebook(deps: SignInDeps, flow: FacebookFlow): Promise<SignInResult> {
+export async function signInWithFacebook(
+  deps: SignInDeps,
+  flow: FacebookFlow,
+  signal?: AbortSignal,
+): Promise<SignInResult> {
   const login = await deps.facebookLogin.logIn(flow === 'sign-in' ? signInPermissions : applePagePermissions);
   if (login.status !== 'success') return { ok: false, reason: 'cancelled' };
   try {
-    const profileReply = await facebookProfile(login.accessToken);
+    const profileReply = await facebookProfile(login.accessToken, { signal });
     if (profileReply.status !== 200) return { ok: false, reason: 'failed', status: profileReply.status };
     const profile = readObject(profileReply);
-    const reply = await facebookAppLogin(login.accessToken, profile);
+    const reply = await facebookAppLogin(login.accessToken, profile, { signal });
     if (reply.status !== 200) {
       console.log(`Facebook sign-in answered ${reply.status}`);
       return { ok: false, reason: 'refused', status: reply.status };

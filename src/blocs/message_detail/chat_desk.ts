@@ -5,12 +5,12 @@ import type { Pages } from '../../models/pages';
 import { ToastType } from '../../models/toast_type';
 import type { UserInfo } from '../../models/user_info';
 import type { LiveSocket } from '../../plugins/live_socket';
+import type { SendContext } from '../../services/chat_send_bodies';
 import type { BannerSpec, OutcomeReport, Settled, WriteEvent, WriteId } from '../base/outcome';
 import type { ListConversationBloc } from '../listconversations/list_conversation_bloc';
 import type { ChatPagesBloc } from './chat_pages_bloc';
 import type { MessageDetailEvent } from './message_detail_event';
 import type { MessageDetailState } from './message_detail_state';
-import type { SendContext } from './send_bodies';
 
 // What the chat container's desks share: the chat's arguments, its banners, and the view of
 // the container each desk works through.

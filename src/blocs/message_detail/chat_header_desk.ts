@@ -21,13 +21,11 @@ import { GetPageByPageId } from '../pos_store/store_event';
 import { type ChatDesk, type Emit, errorBanner, successBanner, TRY_AGAIN } from './chat_desk';
 import {
   BlockAnswered,
-  type ChatHeaderEvent,
-  ChooseStaff,
-  CreateOrderTapped,
+  type ChooseStaff,
+  type CreateOrderTapped,
   InboxChanged,
-  MarkUnread,
-  ReloadCustomer,
-  ToggleBlock,
+  type MarkUnread,
+  type ToggleBlock,
   TypingEnded,
   UnreadAnswered,
 } from './chat_header_event';
@@ -158,23 +156,18 @@ export class ChatHeaderDesk {
     );
   }
 
-  header(event: ChatHeaderEvent, emit: Emit): void {
-    const state = this.chat.state;
-    if (event instanceof ChooseStaff) this.chooseStaff(event, emit);
-    else if (event instanceof MarkUnread) this.markUnread(event);
-    else if (event instanceof UnreadAnswered) this.unreadAnswered(event, emit);
-    else if (event instanceof ToggleBlock) this.toggleBlock(event);
-    else if (event instanceof BlockAnswered) this.blockAnswered(event, emit);
-    else if (event instanceof InboxChanged) this.inboxChanged(event, emit);
-    else if (event instanceof TypingEnded) {
-      this.isTyping = false;
-      if (state.typingName !== undefined) emit(state.copyWith({ typingName: undefined }));
-    } else if (event instanceof CreateOrderTapped) this.createOrder(event);
-    else if (event instanceof ReloadCustomer) this.readSender(this.chat.args.conversation);
+  /** The customer information screen closed: its changes are read again. */
+  reloadCustomer(): void {
+    this.readSender(this.chat.args.conversation);
+  }
+
+  typingEnded(emit: Emit): void {
+    this.isTyping = false;
+    if (this.chat.state.typingName !== undefined) emit(this.chat.state.copyWith({ typingName: undefined }));
   }
 
   /** Shows the pick at once; the acknowledgement is not read. */
-  private chooseStaff(event: ChooseStaff, emit: Emit): void {
+  chooseStaff(event: ChooseStaff, emit: Emit): void {
     const staff = this.chat.state.listStaff.find((candidate) => candidate.id === event.staffId);
     if (!staff) {
       this.chat.report(event, { done: false, reason: 'invalid' });
@@ -190,7 +183,7 @@ export class ChatHeaderDesk {
     );
   }
 
-  private markUnread(event: MarkUnread): void {
+  markUnread(event: MarkUnread): void {
     const { socket, conversation, page } = this.chat.args;
     if (this.chat.state.unreadCount === 1) {
       this.chat.report(event, { done: false, reason: 'invalid' });
@@ -213,7 +206,7 @@ export class ChatHeaderDesk {
     );
   }
 
-  private unreadAnswered(event: UnreadAnswered, emit: Emit): void {
+  unreadAnswered(event: UnreadAnswered, emit: Emit): void {
     const result = event.result;
     if (!result.ok) {
       this.chat.report(event.writeId, {
@@ -229,7 +222,7 @@ export class ChatHeaderDesk {
     }
   }
 
-  private toggleBlock(event: ToggleBlock): void {
+  toggleBlock(event: ToggleBlock): void {
     const { socket, conversation, page, userinfo } = this.chat.args;
     const block = !this.chat.state.blocked;
     this.blockWrites += 1;
@@ -247,7 +240,7 @@ export class ChatHeaderDesk {
     );
   }
 
-  private blockAnswered(event: BlockAnswered, emit: Emit): void {
+  blockAnswered(event: BlockAnswered, emit: Emit): void {
     const result = event.result;
     if (!result.ok || !result.value) {
       const reason = result.ok ? 'refused' : failureReason(result.error);
@@ -286,7 +279,7 @@ export class ChatHeaderDesk {
    * many later states of the inbox still carry it. A new join of the live channel reads the
    * newest page again: what came while it was down reached no listener.
    */
-  private inboxChanged(event: InboxChanged, emit: Emit): void {
+  inboxChanged(event: InboxChanged, emit: Emit): void {
     if (event.joins > this.joinsSeen) {
       this.joinsSeen = event.joins;
       this.chat.start(
@@ -316,7 +309,7 @@ export class ChatHeaderDesk {
    * Order entry for the customer, in the store that the page look-up found: only when the page
    * has a linked store and the customer a phone number. The hand-over is the write's value.
    */
-  private createOrder(event: CreateOrderTapped): void {
+  createOrder(event: CreateOrderTapped): void {
     const stores = this.storeBloc?.state;
     const store = stores?.hasConnectStore === true ? stores.storeConnectWithPage : undefined;
     if (!store) {

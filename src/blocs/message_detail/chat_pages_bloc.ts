@@ -1,5 +1,5 @@
 import type { Message } from '../../models/message';
-import { Bloc } from '../base/bloc';
+import { Bloc, unhandled } from '../base/bloc';
 import { EquatableState } from '../base/equality';
 
 /** How many chats' newest pages are kept; the one closed longest ago goes first. */
@@ -35,12 +35,25 @@ export class KeepChatPage {
  * bubbles at once while its newest page is read again. They belong to the session: closing the
  * container lets them go.
  */
-export class ChatPagesBloc extends Bloc<KeepChatPage, ChatPagesState> {
+export type ChatPagesEvent = KeepChatPage;
+
+export class ChatPagesBloc extends Bloc<ChatPagesEvent, ChatPagesState> {
   constructor() {
     super(new ChatPagesState());
   }
 
-  protected onEvent(event: KeepChatPage, emit: (state: ChatPagesState) => void): void {
+  protected onEvent(event: ChatPagesEvent, emit: (state: ChatPagesState) => void): void {
+    switch (event.kind) {
+      case 'KeepChatPage':
+        emit(new ChatPagesState(this.kept(event)));
+        return;
+      default:
+        // One kind alone is not narrowed away; its kind is.
+        unhandled(event.kind);
+    }
+  }
+
+  private kept(event: KeepChatPage): ReadonlyMap<string, readonly Message[]> {
     const pages = new Map(this.state.pages);
     // Taken out and put back, so that the map's order is the order of the last closes.
     pages.delete(event.key);
@@ -49,6 +62,6 @@ export class ChatPagesBloc extends Bloc<KeepChatPage, ChatPagesState> {
       if (pages.size <= CHAT_PAGES_KEPT) break;
       pages.delete(key);
     }
-    emit(new ChatPagesState(pages));
+    return pages;
   }
 }

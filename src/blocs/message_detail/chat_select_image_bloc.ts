@@ -1,5 +1,5 @@
 import { fetchPagePhotos, fetchUploadedPhotos } from '../../services/chat_api';
-import { Bloc } from '../base/bloc';
+import { Bloc, unhandled } from '../base/bloc';
 import { EquatableState } from '../base/equality';
 import type { Settled } from '../base/outcome';
 
@@ -47,33 +47,42 @@ export class ChatSelectImageBloc extends Bloc<ChatSelectImageEvent, ChatSelectIm
   }
 
   protected onEvent(event: ChatSelectImageEvent, emit: (state: ChatSelectImageState) => void): void {
-    const state = this.state;
-    if (event instanceof LoadChooserPhotos) {
-      this.start(
-        (signal) => fetchUploadedPhotos(this.pageIdList, { signal }),
-        (result) => new ChooserPhotosArrived('uploaded', result),
-      );
-      this.start(
-        (signal) => fetchPagePhotos(this.pageIdList, { signal }),
-        (result) => new ChooserPhotosArrived('page', result),
-      );
-      return;
+    switch (event.kind) {
+      case 'LoadChooserPhotos':
+        this.start(
+          (signal) => fetchUploadedPhotos(this.pageIdList, { signal }),
+          (result) => new ChooserPhotosArrived('uploaded', result),
+        );
+        this.start(
+          (signal) => fetchPagePhotos(this.pageIdList, { signal }),
+          (result) => new ChooserPhotosArrived('page', result),
+        );
+        return;
+      case 'ChooserPhotosArrived':
+        emit(this.arrived(event));
+        return;
+      default:
+        unhandled(event);
     }
+  }
+
+  private arrived(event: ChooserPhotosArrived): ChatSelectImageState {
+    const state = this.state;
     const urls = event.result.ok ? event.result.value : undefined;
     if (!urls) {
       // A list that failed waits for the other list's spinner to end; once both have failed,
       // the spinner ends and each tab says that its list could not be read.
       const failed = [...state.failed, event.list];
       const bothFailed = failed.includes('uploaded') && failed.includes('page');
-      emit(
-        new ChatSelectImageState(state.imagesLoaded, state.imagesFace, state.loading && !bothFailed, failed),
+      return new ChatSelectImageState(
+        state.imagesLoaded,
+        state.imagesFace,
+        state.loading && !bothFailed,
+        failed,
       );
-      return;
     }
-    emit(
-      event.list === 'uploaded'
-        ? new ChatSelectImageState(urls, state.imagesFace, false, state.failed)
-        : new ChatSelectImageState(state.imagesLoaded, urls, false, state.failed),
-    );
+    return event.list === 'uploaded'
+      ? new ChatSelectImageState(urls, state.imagesFace, false, state.failed)
+      : new ChatSelectImageState(state.imagesLoaded, urls, false, state.failed);
   }
 }

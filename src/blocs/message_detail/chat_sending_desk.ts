@@ -1,6 +1,14 @@
-import { messageTagList, tagEntries } from '../../models/message_tag';
+import { messageTagList } from '../../models/message_tag';
 import { ToastType } from '../../models/toast_type';
 import { type SendOutcome, sendComment, sendMessage, uploadChatImage } from '../../services/chat_api';
+import {
+  chatImageBody,
+  commentImageBody,
+  commentTextBody,
+  privateImageBody,
+  privateTextBody,
+  taggedBody,
+} from '../../services/chat_send_bodies';
 import { type BannerSpec, failureReason, type RefusalReason, type WriteId } from '../base/outcome';
 import { type ChatDesk, type Emit, errorBanner, SEND_EMPTY, SEND_REFUSED } from './chat_desk';
 import {
@@ -23,15 +31,7 @@ import {
   type TextSendAnswers,
 } from './message_detail_event';
 import { LocalBubble } from './message_detail_state';
-import {
-  chatImageBody,
-  commentImageBody,
-  commentTextBody,
-  isSendable,
-  privateImageBody,
-  privateTextBody,
-  withoutNulls,
-} from './send_bodies';
+import { isSendable } from './sendable';
 
 // Sending from the chat: typed texts (with the quick message's picture and the message tag),
 // resends of failed bubbles, and picked pictures with their uploads, each bubble shown at once.
@@ -82,7 +82,7 @@ export class ChatSendingDesk {
   /** Sends a bubble's text, the quick message's picture first when there is one. */
   private sendText(writeId: WriteId, bubble: LocalBubble, image: string): void {
     const state = this.chat.state;
-    const tags = state.tagMode ? tagEntries(messageTagList[this.tagIndex()]) : {};
+    const tag = state.tagMode ? messageTagList[this.tagIndex()] : undefined;
     const ctx = this.chat.sendContext;
     const text = bubble.text;
     const lastTimeSend = state.lastTimeSend;
@@ -98,9 +98,9 @@ export class ChatSendingDesk {
       }
       const sentImage =
         image !== ''
-          ? await sendMessage(withoutNulls({ ...privateImageBody(ctx, image), ...tags }), { signal })
+          ? await sendMessage(taggedBody(privateImageBody(ctx, image), tag), { signal })
           : undefined;
-      const body = withoutNulls({ ...privateTextBody(ctx, text, lastTimeSend), ...tags });
+      const body = taggedBody(privateTextBody(ctx, text, lastTimeSend), tag);
       return { image: sentImage, text: await sendMessage(body, { signal }) };
     };
     this.chat.start(send, (result) => new TextSendAnswered(writeId, bubble.id, result, comment), {

@@ -1,9 +1,10 @@
 import { sendMessage } from '../../services/chat_api';
+import { privateTextBody, taggedBody } from '../../services/chat_send_bodies';
 import { type SurveyTarget, sendSurveyTemplate } from '../../services/survey_api';
 import { failureReason } from '../base/outcome';
 import { type ChatDesk, type Emit, SEND_REFUSED, TRY_AGAIN } from './chat_desk';
 import { type SendSurvey, SendSurveyText, SurveyAnswered, TextSendAnswered } from './message_detail_event';
-import { isSendable, privateTextBody, withoutNulls } from './send_bodies';
+import { isSendable } from './sendable';
 
 // Sending a page's customer survey form into the chat, then its accompanying text.
 
@@ -81,8 +82,9 @@ export class ChatSurveyDesk {
 
   /** The survey's text: judged like a typed one, with no bubble of its own (its echo brings it). */
   sendSurveyText(event: SendSurveyText, _emit: Emit): void {
-    const body = withoutNulls(
+    const body = taggedBody(
       privateTextBody(this.chat.sendContext, event.text, this.chat.state.lastTimeSend),
+      undefined,
     );
     this.chat.start(
       async (signal) => ({ text: await sendMessage(body, { signal }) }),

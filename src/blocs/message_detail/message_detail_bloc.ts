@@ -1,5 +1,5 @@
 import { ChatItem, type Message } from '../../models/message';
-import { Bloc } from '../base/bloc';
+import { Bloc, unhandled } from '../base/bloc';
 import type { ListConversationBloc } from '../listconversations/list_conversation_bloc';
 import {
   GetListTemplate,
@@ -207,9 +207,35 @@ export class MessageDetailBloc extends Bloc<MessageDetailEvent, MessageDetailSta
       case 'StoreArrived':
         this.header.storeArrived(event);
         return;
-      default:
-        this.header.header(event, emit);
+      case 'ChooseStaff':
+        this.header.chooseStaff(event, emit);
         return;
+      case 'MarkUnread':
+        this.header.markUnread(event);
+        return;
+      case 'UnreadAnswered':
+        this.header.unreadAnswered(event, emit);
+        return;
+      case 'ToggleBlock':
+        this.header.toggleBlock(event);
+        return;
+      case 'BlockAnswered':
+        this.header.blockAnswered(event, emit);
+        return;
+      case 'InboxChanged':
+        this.header.inboxChanged(event, emit);
+        return;
+      case 'TypingEnded':
+        this.header.typingEnded(emit);
+        return;
+      case 'CreateOrderTapped':
+        this.header.createOrder(event);
+        return;
+      case 'ReloadCustomer':
+        this.header.reloadCustomer();
+        return;
+      default:
+        unhandled(event);
     }
   }
 

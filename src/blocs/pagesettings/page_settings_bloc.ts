@@ -15,28 +15,19 @@ import {
   updateHashTag,
   uploadImage,
 } from '../../services/page_settings_api';
-import { Bloc } from '../base/bloc';
+import { Bloc, unhandled } from '../base/bloc';
 import { type BannerSpec, failureReason } from '../base/outcome';
 import {
-  ChoosePages,
-  CreateHashTag,
-  DeleteHashTag,
-  DeleteQuickMessage,
-  EditSetting,
   HashTagCreated,
   HashTagDeleted,
   HashTagUpdated,
-  LoadSurveyForms,
-  PageListsLoaded,
   type PageSettingsEvent,
   QuickMessageDeleted,
   QuickMessageImageUploaded,
   QuickMessageSaved,
-  SaveQuickMessage,
-  SaveSettings,
+  type SaveQuickMessage,
   SettingsSaved,
   SurveyFormsArrived,
-  UpdateHashTag,
 } from './page_settings_event';
 import type { PageSettingsState } from './page_settings_state';
 
@@ -82,123 +73,152 @@ export class PageSettingsBloc extends Bloc<PageSettingsEvent, PageSettingsState>
 
   protected onEvent(event: PageSettingsEvent, emit: Emit): void {
     const state = this.state;
-    if (event instanceof PageListsLoaded) {
-      emit(
-        state.copyWith({
-          listPages: event.pages,
-          hashTags: event.hashTags,
-          quickMessages: event.quickMessages,
-        }),
-      );
-    } else if (event instanceof LoadSurveyForms) {
-      const pages = state.listPages ?? this.deps.loadedPages?.() ?? [];
-      const ids = pages.filter((page) => page.platform === 'facebook').map((page) => page.idObject);
-      this.start(
-        (signal) => fetchFeedbackTemplates(ids, { signal }),
-        (result) => new SurveyFormsArrived(result),
-        { key: 'forms' },
-      );
-    } else if (event instanceof SurveyFormsArrived) {
-      // A failed load keeps the forms shown.
-      if (event.result.ok && event.result.value) emit(state.copyWith({ listTemplate: event.result.value }));
-    } else if (event instanceof ChoosePages) {
-      emit(state.copyWith({ selectedPages: event.pages }));
-    } else if (event instanceof EditSetting) {
-      const id = event.page.idObject;
-      const setting = new Setting({ ...state.settingOf(event.page), ...event.change });
-      emit(state.copyWith({ edits: { ...state.edits, [id]: setting } }));
-    } else {
-      this.onWrite(event, emit);
-    }
-  }
-
-  private onWrite(event: PageSettingsEvent, emit: Emit): void {
-    if (event instanceof SaveSettings) {
-      if (event.pageIds.length === 0) {
-        this.report(event, { done: false, reason: 'invalid', banner: notSaved });
+    switch (event.kind) {
+      // What the inbox loaded, the survey forms and the settings screen's choices.
+      case 'PageListsLoaded':
+        emit(
+          state.copyWith({
+            listPages: event.pages,
+            hashTags: event.hashTags,
+            quickMessages: event.quickMessages,
+          }),
+        );
+        return;
+      case 'LoadSurveyForms': {
+        const pages = state.listPages ?? this.deps.loadedPages?.() ?? [];
+        const ids = pages.filter((page) => page.platform === 'facebook').map((page) => page.idObject);
+        this.start(
+          (signal) => fetchFeedbackTemplates(ids, { signal }),
+          (result) => new SurveyFormsArrived(result),
+          { key: 'forms' },
+        );
         return;
       }
-      this.start(
-        (signal) => savePageSettings(event.pageIds, event.setting, { signal }),
-        (result) => new SettingsSaved(event.writeId, result),
-        { write: event },
-      );
-    } else if (event instanceof SettingsSaved) {
-      const { result } = event;
-      if (result.ok && result.value) this.report(event.writeId, { done: true, banner: saved });
-      else this.report(event.writeId, { done: false, reason: this.reason(result), banner: notSaved });
-    } else if (event instanceof CreateHashTag) {
-      this.start(
-        (signal) => createHashTag(event.data, event.pageIds, { signal }),
-        (result) => new HashTagCreated(event.writeId, result),
-        { write: event },
-      );
-    } else if (event instanceof HashTagCreated) {
-      const { result } = event;
-      if (result.ok && result.value) {
-        emit(this.state.copyWith({ hashTags: result.value }));
-        this.report(event.writeId, { done: true });
-      } else {
-        this.report(event.writeId, { done: false, reason: this.reason(result) });
+      case 'SurveyFormsArrived':
+        // A failed load keeps the forms shown.
+        if (event.result.ok && event.result.value) emit(state.copyWith({ listTemplate: event.result.value }));
+        return;
+      case 'ChoosePages':
+        emit(state.copyWith({ selectedPages: event.pages }));
+        return;
+      case 'EditSetting': {
+        const id = event.page.idObject;
+        const setting = new Setting({ ...state.settingOf(event.page), ...event.change });
+        emit(state.copyWith({ edits: { ...state.edits, [id]: setting } }));
+        return;
       }
-    } else if (event instanceof UpdateHashTag) {
-      this.start(
-        (signal) => updateHashTag(event.hashTag._id ?? '', event.data, { signal }),
-        (result) => new HashTagUpdated(event.writeId, event, result),
-        { write: event },
-      );
-    } else if (event instanceof HashTagUpdated) {
-      this.hashTagUpdated(event, emit);
-    } else if (event instanceof DeleteHashTag) {
-      this.start(
-        (signal) => deleteHashTag(event.id, { signal }),
-        (result) => new HashTagDeleted(event.writeId, event.id, result),
-        { write: event },
-      );
-    } else if (event instanceof HashTagDeleted) {
-      this.deleted(event, emit);
-    } else {
-      this.onQuickMessage(event, emit);
+
+      // The settings.
+      case 'SaveSettings':
+        if (event.pageIds.length === 0) {
+          this.report(event, { done: false, reason: 'invalid', banner: notSaved });
+          return;
+        }
+        this.start(
+          (signal) => savePageSettings(event.pageIds, event.setting, { signal }),
+          (result) => new SettingsSaved(event.writeId, result),
+          { write: event },
+        );
+        return;
+      case 'SettingsSaved': {
+        const { result } = event;
+        if (result.ok && result.value) this.report(event.writeId, { done: true, banner: saved });
+        else this.report(event.writeId, { done: false, reason: this.reason(result), banner: notSaved });
+        return;
+      }
+
+      // Hashtags.
+      case 'CreateHashTag':
+        this.start(
+          (signal) => createHashTag(event.data, event.pageIds, { signal }),
+          (result) => new HashTagCreated(event.writeId, result),
+          { write: event },
+        );
+        return;
+      case 'HashTagCreated': {
+        const { result } = event;
+        if (result.ok && result.value) {
+          emit(state.copyWith({ hashTags: result.value }));
+          this.report(event.writeId, { done: true });
+        } else {
+          this.report(event.writeId, { done: false, reason: this.reason(result) });
+        }
+        return;
+      }
+      case 'UpdateHashTag':
+        this.start(
+          (signal) => updateHashTag(event.hashTag._id ?? '', event.data, { signal }),
+          (result) => new HashTagUpdated(event.writeId, event, result),
+          { write: event },
+        );
+        return;
+      case 'HashTagUpdated':
+        this.hashTagUpdated(event, emit);
+        return;
+      case 'DeleteHashTag':
+        this.start(
+          (signal) => deleteHashTag(event.id, { signal }),
+          (result) => new HashTagDeleted(event.writeId, event.id, result),
+          { write: event },
+        );
+        return;
+      case 'HashTagDeleted':
+        this.deleted(event, emit);
+        return;
+
+      // Quick messages.
+      case 'SaveQuickMessage':
+        this.saveQuickMessageTapped(event);
+        return;
+      case 'QuickMessageImageUploaded':
+        this.imageUploaded(event);
+        return;
+      case 'QuickMessageSaved':
+        this.quickMessageSaved(event, emit);
+        return;
+      case 'DeleteQuickMessage':
+        this.start(
+          (signal) => deleteQuickMessage(event.id, { signal }),
+          (result) => new QuickMessageDeleted(event.writeId, event.id, result),
+          { write: event },
+        );
+        return;
+      case 'QuickMessageDeleted':
+        this.deleted(event, emit);
+        return;
+      default:
+        unhandled(event);
     }
   }
 
-  private onQuickMessage(event: PageSettingsEvent, emit: Emit): void {
-    if (event instanceof SaveQuickMessage) {
-      const { image } = event;
-      if (image.kind === 'picked' && image.file.size > MAX_UPLOAD_BYTES) {
-        // Refused before anything is sent.
-        this.report(event, { done: false, reason: 'invalid', banner: tooLarge });
-      } else if (image.kind === 'picked') {
-        this.start(
-          (signal) => uploadImage(image.file, event.pageIds, { signal }),
-          (result) => new QuickMessageImageUploaded(event.writeId, event, result),
-          { write: event },
-        );
-      } else {
-        const attachs: QuickMessageAttachment | [] =
-          image.kind === 'stored' ? { url: image.url, type: image.type, thumb: image.thumb } : [];
-        this.saveQuickMessage(event, attachs);
-      }
-    } else if (event instanceof QuickMessageImageUploaded) {
-      const { result } = event;
-      if (!result.ok || result.value.kind === 'failed') {
-        this.report(event.writeId, { done: false, reason: this.reason(result), banner: notUploaded });
-      } else if (result.value.kind === 'tooLarge') {
-        this.report(event.writeId, { done: false, reason: 'invalid', banner: tooLarge });
-      } else {
-        // Nothing is saved without the picture the seller chose.
-        this.saveQuickMessage(event.write, result.value.attachment);
-      }
-    } else if (event instanceof QuickMessageSaved) {
-      this.quickMessageSaved(event, emit);
-    } else if (event instanceof DeleteQuickMessage) {
+  /** A quick message is saved with its picture: a picked one is uploaded first. */
+  private saveQuickMessageTapped(event: SaveQuickMessage): void {
+    const { image } = event;
+    if (image.kind === 'picked' && image.file.size > MAX_UPLOAD_BYTES) {
+      // Refused before anything is sent.
+      this.report(event, { done: false, reason: 'invalid', banner: tooLarge });
+    } else if (image.kind === 'picked') {
       this.start(
-        (signal) => deleteQuickMessage(event.id, { signal }),
-        (result) => new QuickMessageDeleted(event.writeId, event.id, result),
+        (signal) => uploadImage(image.file, event.pageIds, { signal }),
+        (result) => new QuickMessageImageUploaded(event.writeId, event, result),
         { write: event },
       );
-    } else if (event instanceof QuickMessageDeleted) {
-      this.deleted(event, emit);
+    } else {
+      const attachs: QuickMessageAttachment | [] =
+        image.kind === 'stored' ? { url: image.url, type: image.type, thumb: image.thumb } : [];
+      this.saveQuickMessage(event, attachs);
+    }
+  }
+
+  private imageUploaded(event: QuickMessageImageUploaded): void {
+    const { result } = event;
+    if (!result.ok || result.value.kind === 'failed') {
+      this.report(event.writeId, { done: false, reason: this.reason(result), banner: notUploaded });
+    } else if (result.value.kind === 'tooLarge') {
+      this.report(event.writeId, { done: false, reason: 'invalid', banner: tooLarge });
+    } else {
+      // Nothing is saved without the picture the seller chose.
+      this.saveQuickMessage(event.write, result.value.attachment);
     }
   }
 
@@ -211,7 +231,7 @@ export class PageSettingsBloc extends Bloc<PageSettingsEvent, PageSettingsState>
     }
     const state = this.state;
     emit(
-      event instanceof HashTagDeleted
+      event.kind === 'HashTagDeleted'
         ? state.copyWith({ hashTags: withoutFirst(state.hashTags ?? [], (tag) => tag._id === event.id) })
         : state.copyWith({
             quickMessages: withoutFirst(state.quickMessages ?? [], (reply) => reply.id === event.id),

@@ -12,51 +12,48 @@ import { type Settled, WriteEvent } from '../base/outcome';
 
 export type { HashTagData, QuickMessageAttachment, QuickMessageData };
 
-export abstract class PageSettingsEvent {}
-
 // --- Lists --------------------------------------------------------------------------------
 
 /** The lists of the inbox's pages arrived; a list left unset (its request failed) stays as it was. */
-export class PageListsLoaded extends PageSettingsEvent {
+export class PageListsLoaded {
+  readonly kind = 'PageListsLoaded';
   constructor(
     readonly pages: readonly Pages[],
     readonly hashTags: readonly HashTag[] | undefined,
     readonly quickMessages: readonly QuickMessage[] | undefined,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** Loads the survey forms of the Facebook pages among the inbox's pages, or the page list's. */
-export class LoadSurveyForms extends PageSettingsEvent {}
+export class LoadSurveyForms {
+  readonly kind = 'LoadSurveyForms';
+}
 
-export class SurveyFormsArrived extends PageSettingsEvent {
-  constructor(readonly result: Settled<readonly FeedbackTemplateData[] | undefined>) {
-    super();
-  }
+export class SurveyFormsArrived {
+  readonly kind = 'SurveyFormsArrived';
+  constructor(readonly result: Settled<readonly FeedbackTemplateData[] | undefined>) {}
 }
 
 // --- The settings screen ----------------------------------------------------------------
 
 /** The pages chosen on the settings screen: one page, or every page. */
-export class ChoosePages extends PageSettingsEvent {
-  constructor(readonly pages: readonly Pages[]) {
-    super();
-  }
+export class ChoosePages {
+  readonly kind = 'ChoosePages';
+  constructor(readonly pages: readonly Pages[]) {}
 }
 
 /** One change of a page's settings on the settings screen; nothing is sent before a save. */
-export class EditSetting extends PageSettingsEvent {
+export class EditSetting {
+  readonly kind = 'EditSetting';
   constructor(
     readonly page: Pages,
     readonly change: Partial<Omit<Setting, 'toJson'>>,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** Saves one settings record for the pages. */
 export class SaveSettings extends WriteEvent {
+  readonly kind = 'SaveSettings';
   constructor(
     readonly pageIds: readonly string[],
     readonly setting: Setting,
@@ -65,19 +62,19 @@ export class SaveSettings extends WriteEvent {
   }
 }
 
-export class SettingsSaved extends PageSettingsEvent {
+export class SettingsSaved {
+  readonly kind = 'SettingsSaved';
   constructor(
     readonly writeId: number,
     readonly result: Settled<boolean>,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 // --- Hashtags -----------------------------------------------------------------------------
 
 /** A new hashtag for each of the pages; the reply's list replaces the hashtags held. */
 export class CreateHashTag extends WriteEvent {
+  readonly kind = 'CreateHashTag';
   constructor(
     readonly data: HashTagData,
     readonly pageIds: readonly string[],
@@ -86,17 +83,17 @@ export class CreateHashTag extends WriteEvent {
   }
 }
 
-export class HashTagCreated extends PageSettingsEvent {
+export class HashTagCreated {
+  readonly kind = 'HashTagCreated';
   constructor(
     readonly writeId: number,
     readonly result: Settled<HashTag[] | undefined>,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 /** A new name and colours for a hashtag. */
 export class UpdateHashTag extends WriteEvent {
+  readonly kind = 'UpdateHashTag';
   constructor(
     readonly hashTag: HashTag,
     readonly data: HashTagData,
@@ -105,30 +102,29 @@ export class UpdateHashTag extends WriteEvent {
   }
 }
 
-export class HashTagUpdated extends PageSettingsEvent {
+export class HashTagUpdated {
+  readonly kind = 'HashTagUpdated';
   constructor(
     readonly writeId: number,
     readonly write: UpdateHashTag,
     readonly result: Settled<boolean>,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 export class DeleteHashTag extends WriteEvent {
+  readonly kind = 'DeleteHashTag';
   constructor(readonly id: string) {
     super();
   }
 }
 
-export class HashTagDeleted extends PageSettingsEvent {
+export class HashTagDeleted {
+  readonly kind = 'HashTagDeleted';
   constructor(
     readonly writeId: number,
     readonly id: string,
     readonly result: Settled<boolean>,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 // --- Quick messages -----------------------------------------------------------------------
@@ -144,6 +140,7 @@ export type QuickMessageImage =
  * is uploaded first; without it nothing is saved.
  */
 export class SaveQuickMessage extends WriteEvent {
+  readonly kind = 'SaveQuickMessage';
   constructor(
     readonly quickMessage: QuickMessage | undefined,
     readonly content: Omit<QuickMessageData, 'attachs'>,
@@ -154,39 +151,57 @@ export class SaveQuickMessage extends WriteEvent {
   }
 }
 
-export class QuickMessageImageUploaded extends PageSettingsEvent {
+export class QuickMessageImageUploaded {
+  readonly kind = 'QuickMessageImageUploaded';
   constructor(
     readonly writeId: number,
     readonly write: SaveQuickMessage,
     readonly result: Settled<UploadOutcome>,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-export class QuickMessageSaved extends PageSettingsEvent {
+export class QuickMessageSaved {
+  readonly kind = 'QuickMessageSaved';
   constructor(
     readonly writeId: number,
     readonly result: Settled<
       { kind: 'created'; list?: QuickMessage[] } | { kind: 'changed'; record?: QuickMessage }
     >,
-  ) {
-    super();
-  }
+  ) {}
 }
 
 export class DeleteQuickMessage extends WriteEvent {
+  readonly kind = 'DeleteQuickMessage';
   constructor(readonly id: string) {
     super();
   }
 }
 
-export class QuickMessageDeleted extends PageSettingsEvent {
+export class QuickMessageDeleted {
+  readonly kind = 'QuickMessageDeleted';
   constructor(
     readonly writeId: number,
     readonly id: string,
     readonly result: Settled<boolean>,
-  ) {
-    super();
-  }
+  ) {}
 }
+
+export type PageSettingsEvent =
+  | PageListsLoaded
+  | LoadSurveyForms
+  | SurveyFormsArrived
+  | ChoosePages
+  | EditSetting
+  | SaveSettings
+  | SettingsSaved
+  | CreateHashTag
+  | HashTagCreated
+  | UpdateHashTag
+  | HashTagUpdated
+  | DeleteHashTag
+  | HashTagDeleted
+  | SaveQuickMessage
+  | QuickMessageImageUploaded
+  | QuickMessageSaved
+  | DeleteQuickMessage
+  | QuickMessageDeleted;

@@ -12,7 +12,7 @@ import {
   SubmitPrivateReply,
 } from '../../blocs/inbox_comment/inbox_comment_event';
 import { SentReply } from '../../blocs/inbox_comment/inbox_comment_state';
-import { isSendable } from '../../blocs/message_detail/send_bodies';
+import { isSendable } from '../../blocs/message_detail/sendable';
 import type { ChatItem, Message } from '../../models/message';
 import { messageTagList } from '../../models/message_tag';
 import type { Pages } from '../../models/pages';

@@ -10,7 +10,7 @@ import {
   SetQuickMessageImage,
   SubmitText,
 } from '../../blocs/message_detail/message_detail_event';
-import { isSendable } from '../../blocs/message_detail/send_bodies';
+import { isSendable } from '../../blocs/message_detail/sendable';
 import { MessageField } from '../../components/chat/message_field';
 import { MessageTagBar } from '../../components/chat/message_tag_bar';
 import { QuickMessageRow } from '../../components/chat/quick_message_picker';

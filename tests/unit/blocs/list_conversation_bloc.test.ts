@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   filterIds,
-  pageRefs,
   requestFilters,
   searchData,
 } from '../../../src/blocs/listconversations/conversation_filters';
@@ -40,6 +39,7 @@ import { TypingModel } from '../../../src/models/typing_model';
 import { Unread } from '../../../src/models/unread';
 import { UserInfo } from '../../../src/models/user_info';
 import type { LiveHandler, LiveSocket } from '../../../src/plugins/live_socket';
+import { pageRefs } from '../../../src/services/conversation_request';
 import { settings } from '../../../src/utilities/settings';
 import { type FetchCall, fakeContext, jsonReply, stubFetch } from '../support/fake_context';
 

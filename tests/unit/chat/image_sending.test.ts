@@ -15,12 +15,12 @@ import {
   SendImageFiles,
   SendImageUrl,
 } from '../../../src/blocs/message_detail/message_detail_event';
-import { chatImageBody } from '../../../src/blocs/message_detail/send_bodies';
 import { Conversation } from '../../../src/models/conversation';
 import { ChatItem, Message } from '../../../src/models/message';
 import { Pages } from '../../../src/models/pages';
 import { UserInfo } from '../../../src/models/user_info';
 import { photoUrlsOf, uploadedUrlOf } from '../../../src/services/chat_api';
+import { chatImageBody } from '../../../src/services/chat_send_bodies';
 import { SharedUtils } from '../../../src/services/shared_utils';
 import { type FetchCall, jsonReply, MemoryPrefs, stubFetch } from '../support/fake_context';
 

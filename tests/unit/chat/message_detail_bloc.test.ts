@@ -20,7 +20,6 @@ import {
   SubmitText,
   TapHashTag,
 } from '../../../src/blocs/message_detail/message_detail_event';
-import { privateTextBody } from '../../../src/blocs/message_detail/send_bodies';
 import { Conversation } from '../../../src/models/conversation';
 import { ChatItem, Message } from '../../../src/models/message';
 import { MessageTagSelect, REPLY_WINDOW_MS, tagBarShown } from '../../../src/models/message_tag';
@@ -28,6 +27,7 @@ import { Pages } from '../../../src/models/pages';
 import { UserInfo } from '../../../src/models/user_info';
 import { judgeSendReply } from '../../../src/services/chat_api';
 import { moderationDone } from '../../../src/services/chat_live_api';
+import { privateTextBody } from '../../../src/services/chat_send_bodies';
 import { SharedUtils } from '../../../src/services/shared_utils';
 import { type FetchCall, jsonReply, MemoryPrefs, stubFetch } from '../support/fake_context';
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ConversationRequest } from '../../../src/blocs/listconversations/conversation_filters';
 import { Conversation } from '../../../src/models/conversation';
 import { FeedbackTemplateData, SendTemplates } from '../../../src/models/feedback_template_data';
 import { HashTag } from '../../../src/models/hash_tag';
@@ -10,6 +9,7 @@ import {
   fetchQuickMessages,
   fetchTagList,
 } from '../../../src/services/conversation_api';
+import type { ConversationRequest } from '../../../src/services/conversation_request';
 import { answerWith, type Wire } from '../support/one_reply';
 
 // The conversation list's replies, as the app back end answers them.

@@ -1,9 +1,9 @@
-import type { Conversation } from '../../models/conversation';
-import type { Message } from '../../models/message';
-import type { MessageTagEntry } from '../../models/message_tag';
-import type { Pages } from '../../models/pages';
-import type { UserInfo } from '../../models/user_info';
-import type { WireMap } from '../../models/wire_read';
+import type { Conversation } from '../models/conversation';
+import type { Message } from '../models/message';
+import { type MessageTagEntry, tagEntries } from '../models/message_tag';
+import type { Pages } from '../models/pages';
+import type { UserInfo } from '../models/user_info';
+import type { WireMap } from '../models/wire_read';
 
 // The bodies of the chat's text sends, keys in the order the back end documents them.
 
@@ -20,6 +20,11 @@ export function withoutNulls(body: WireMap): WireMap {
   return Object.fromEntries(
     Object.entries(body).filter(([, value]) => value !== null && value !== undefined),
   );
+}
+
+/** A private send as it goes: with the message tag's entries in tag mode, nulls left out. */
+export function taggedBody(body: WireMap, tag: MessageTagEntry | undefined): WireMap {
+  return withoutNulls({ ...body, ...(tag ? tagEntries(tag) : {}) });
 }
 
 /** How a send into the conversation names the page in its "conv": by the platform's page id, or by the back end's. */
@@ -182,12 +187,6 @@ export function privateReplyBody(
     is_send_tag: tag ? true : null,
     typeTag: tag ? tag.value : null,
   });
-}
-
-/** Whether a typed text is sent at all: blanks and a lone "/" are not. */
-export function isSendable(text: string): boolean {
-  const trimmed = text.trim();
-  return trimmed !== '' && trimmed !== '/';
 }
 
 /** A picture, by its address, into a private conversation or a comment thread alike; `now` is the send's time. */
