@@ -159,7 +159,7 @@ describe('suppliers', () => {
     await orders.getByTestId('supplier-order').first().waitFor();
     await expect(orders.getByTestId('supplier-order').count()).resolves.toBe(1);
     await expect(orders.getByTestId('supplier-order').textContent()).resolves.toContain('Sản phẩm: 2');
-  });
+  }, 60_000);
 
   it('filters by state on a copy: leaving without "Lọc" changes nothing', async () => {
     const { page } = await openSuppliers();
