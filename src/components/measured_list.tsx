@@ -1,5 +1,4 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 
 /**
  * Where each row of a top-down list sits when rows take the height they need: measured rows
@@ -276,16 +275,12 @@ export function MeasuredList<T>({
         Math.abs(before.top - next.top) < 1 && before.height === next.height ? before : next,
       );
     };
-    // A scroll draws the rows it brings in the frame it is drawn in, rather than in a task after
-    // that frame: the rows come with the scroll, and the work is done before the reply of a page
-    // asked for by the same scroll comes in, so that its rows make the next frame.
-    const scrolled = () => flushSync(measure);
     measure();
-    scrollElement.addEventListener('scroll', scrolled, { passive: true });
+    scrollElement.addEventListener('scroll', measure, { passive: true });
     const resize = new ResizeObserver(measure);
     resize.observe(scrollElement);
     return () => {
-      scrollElement.removeEventListener('scroll', scrolled);
+      scrollElement.removeEventListener('scroll', measure);
       resize.disconnect();
     };
   }, [scrollElement]);

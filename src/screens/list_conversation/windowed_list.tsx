@@ -9,7 +9,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { flushSync } from 'react-dom';
 
 /** The viewport's height taken while there is none to measure. */
 const SCREEN_GUESS = 1000;
@@ -226,14 +225,10 @@ export function WindowedList<T>({
         before !== undefined && before.top === next.top && before.height === next.height ? before : next,
       );
     };
-    // A scroll draws the rows it brings in the frame it is drawn in, rather than in a task after
-    // that frame: the rows come with the scroll, and the work is done before the reply of a page
-    // asked for by the same scroll comes in, so that its rows make the next frame.
-    const scrolled = () =>
-      flushSync(() => {
-        setSpare(true);
-        measure();
-      });
+    const scrolled = () => {
+      setSpare(true);
+      measure();
+    };
     measure();
     scrollElement.addEventListener('scroll', scrolled, { passive: true });
     const resize = new ResizeObserver(measure);
