@@ -28,17 +28,21 @@ export class MeasuredLayout {
     return this.estimate;
   }
 
-  /** Records a measured height; true when it moved anything. */
+  /**
+   * Records a measured height; true when it moved anything (a row first measured at the height
+   * it was taken to have moves nothing).
+   */
   setHeight(key: string, height: number): boolean {
+    const old = this.heights.get(key);
+    const taken = old ?? this.estimate;
     if (height !== this.estimate) {
       this.estimate = height;
       this.stale = true;
     }
-    const old = this.heights.get(key);
     if (old !== undefined && Math.abs(old - height) < 0.01) return false;
     this.heights.set(key, height);
     this.stale = true;
-    return true;
+    return Math.abs(taken - height) >= 0.01;
   }
 
   private layOut(): Float64Array {
@@ -78,6 +82,9 @@ export class MeasuredLayout {
   }
 }
 
+/** What moving a row's element costs, counted in rows filled with new content. */
+const MOVE_COST = 8;
+
 /**
  * Which drawn element each row in view takes, so that scrolling gives drawn elements new
  * content rather than building new ones (a row of custom elements costs far more to build than
@@ -112,7 +119,10 @@ export class RowSlots {
     );
     // In place: the element at each place takes the row now there.
     const inPlace = keys.map((_, index) => drawn[index]?.slot);
-    const keptCost = 2 * moves(kept, drawn) + keptPlaces.filter((place) => place === undefined).length;
+    // A row moved costs several rows filled: moving its element disconnects and connects every
+    // custom element in it again (each sets itself up anew), where filling one sets its texts.
+    const keptCost =
+      MOVE_COST * moves(kept, drawn) + keptPlaces.filter((place) => place === undefined).length;
     const inPlaceCost = keys.filter((key, index) => drawn[index]?.key !== key).length;
     const chosen = (inPlaceCost < keptCost ? inPlace : kept).map((slot) => slot ?? fresh());
     this.drawn = keys.map((key, index) => ({ key, slot: chosen[index] }));
@@ -154,25 +164,31 @@ function MeasuredRow({
   rowKey,
   top,
   observe,
+  hand,
   children,
 }: {
   rowKey: string;
   top: number;
-  observe: (element: HTMLElement, key: string) => () => void;
+  observe: (element: HTMLElement) => () => void;
+  hand: (element: HTMLElement, key: string) => void;
   children: ReactNode;
 }) {
   const element = useRef<HTMLDivElement>(null);
+  // Watched once for its size, whichever row it draws.
+  useLayoutEffect(() => {
+    const row = element.current;
+    return row ? observe(row) : undefined;
+  }, [observe]);
   useLayoutEffect(() => {
     const row = element.current;
     if (!row) return;
-    const unobserve = observe(row, rowKey);
+    hand(row, rowKey);
     return () => {
-      unobserve();
       // The element goes to another row: what had the focus in this one lets it go.
       const focused = document.activeElement;
       if (focused instanceof HTMLElement && row.contains(focused)) focused.blur();
     };
-  }, [observe, rowKey]);
+  }, [hand, rowKey]);
   return (
     <div
       ref={element}
@@ -211,29 +227,42 @@ export function MeasuredList<T>({
   const [viewport, setViewport] = useState({ top: 0, height: 1000 });
 
   const observer = useRef<ResizeObserver | undefined>(undefined);
+  // The row each element draws, and its height as last measured.
   const elements = useRef(new Map<Element, string>());
+  const sizes = useRef(new Map<Element, number>());
   if (!observer.current && typeof ResizeObserver !== 'undefined') {
     observer.current = new ResizeObserver((entries) => {
       let changed = false;
       for (const entry of entries) {
-        const key = elements.current.get(entry.target);
-        if (key === undefined) continue;
         const size = entry.borderBoxSize?.[0];
         const height = size ? size.blockSize : (entry.target as HTMLElement).offsetHeight;
-        if (layout.setHeight(key, height)) changed = true;
+        sizes.current.set(entry.target, height);
+        const key = elements.current.get(entry.target);
+        if (key !== undefined && layout.setHeight(key, height)) changed = true;
       }
       if (changed) remeasured();
     });
   }
   useEffect(() => () => observer.current?.disconnect(), []);
-  const observe = useCallback((element: HTMLElement, key: string) => {
-    elements.current.set(element, key);
+  const observe = useCallback((element: HTMLElement) => {
     observer.current?.observe(element);
     return () => {
       observer.current?.unobserve(element);
       elements.current.delete(element);
+      sizes.current.delete(element);
     };
   }, []);
+  // An element handed another row: the row is as tall as the element was, unless its size
+  // changes with the new content, which the observer then reports. So a row handed on at the
+  // same height is neither measured nor drawn again.
+  const hand = useCallback(
+    (element: HTMLElement, key: string) => {
+      elements.current.set(element, key);
+      const height = sizes.current.get(element);
+      if (height !== undefined && layout.setHeight(key, height)) remeasured();
+    },
+    [layout],
+  );
 
   useEffect(() => {
     if (!scrollElement) return;
@@ -286,7 +315,7 @@ export function MeasuredList<T>({
   for (let i = start; i < end; i += 1) {
     const key = shownKeys[i - start];
     rows.push(
-      <MeasuredRow key={slots[i - start]} rowKey={key} top={layout.topAt(i)} observe={observe}>
+      <MeasuredRow key={slots[i - start]} rowKey={key} top={layout.topAt(i)} observe={observe} hand={hand}>
         {renderItem(items[i])}
       </MeasuredRow>,
     );

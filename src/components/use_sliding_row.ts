@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 /**
  * A sliding row of a long list, which may hand the row another item while it lives (a list
@@ -26,13 +26,16 @@ export function useSlidingRow(itemKey: string) {
       if (amount !== 0) void row.close();
     });
   });
-  const arm = () => setArmed(true);
-  return {
-    sliding,
-    armed,
-    onIonDrag: () => {
-      moved.current = true;
-    },
-    bind: { onPointerDownCapture: arm, onFocusCapture: arm },
-  };
+  // The same handlers at every draw, so a row can keep its sliding elements as they are while
+  // the item it draws changes.
+  const handlers = useMemo(() => {
+    const arm = () => setArmed(true);
+    return {
+      onIonDrag: () => {
+        moved.current = true;
+      },
+      bind: { onPointerDownCapture: arm, onFocusCapture: arm },
+    };
+  }, []);
+  return { sliding, armed, ...handlers };
 }

@@ -14,8 +14,11 @@ describe('rows that take the height they need', () => {
     expect(layout.setHeight('b', 120)).toBe(true);
     expect([0, 1, 2, 3, 4].map((i) => layout.topAt(i))).toEqual([0, 60, 180, 300, 420]);
     expect(layout.total).toBe(540);
-    // The same height again moves nothing.
+    // The same height again moves nothing; nor does a row first measured at the height it was
+    // taken to have.
     expect(layout.setHeight('b', 120)).toBe(false);
+    expect(layout.setHeight('c', 120)).toBe(false);
+    expect(layout.setHeight('d', 90)).toBe(true);
   });
 
   it.each([
@@ -64,6 +67,13 @@ describe('the drawn elements that rows in view take', () => {
     slots.assign(rows(5, 15));
     const first = slots.assign(rows(1, 11));
     expect(slots.assign(keys)).toEqual(first);
+  });
+
+  it('fills every element in its place when a page at the end moves the view by a few rows', () => {
+    const slots = new RowSlots();
+    const first = slots.assign(rows(0, 19));
+    // Five rows kept would move five elements, each of whose custom elements sets itself up again.
+    expect(slots.assign(rows(5, 24))).toEqual(first);
   });
 
   it('builds a new element only when more rows are in view than before', () => {

@@ -1,9 +1,9 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { memo } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import { SlidingRowPress } from '../../../../components/sliding_row_press';
 import { useSlidingRow } from '../../../../components/use_sliding_row';
 import type { POSRetrieveOrder } from '../../../../models/pos_retrieve_order';
-import { useLanguageCode, useTranslate } from '../../../../services/localizations_provider';
+import { useLanguageCode, useLocalizations, useTranslate } from '../../../../services/localizations_provider';
 import { colorToCss } from '../../../../utilities/color';
 import { constants } from '../../../../utilities/constants';
 import { orderTimeText } from '../../../../utilities/order_dates';
@@ -17,37 +17,15 @@ export const COLLAPSED_ROW_HEIGHT = 88;
  * (the order's own status is not offered). The list hands a row the order now at its place as
  * the seller scrolls (see `useSlidingRow`).
  */
-export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
-  order,
-  onOpen,
-  onStatus,
-}: {
-  order: POSRetrieveOrder;
-  onOpen: (order: POSRetrieveOrder) => void;
-  onStatus?: (order: POSRetrieveOrder, status: RowStatus) => void;
-}) {
+/** The order a sliding row draws, read by its text alone (see `ListOrderCollapseItem`). */
+const RowOrder = createContext<POSRetrieveOrder | undefined>(undefined);
+
+/** A row's texts: code, customer and time on the left, amount and status on the right. */
+const OrderRowBody = memo(function OrderRowBody({ order }: { order: POSRetrieveOrder }) {
   const translate = useTranslate();
   const language = useLanguageCode();
-  const { sliding, armed, onIonDrag, bind } = useSlidingRow(order.id ?? order.code ?? '');
-  const action = (entry: (typeof ROW_STATUSES)[number]) => (
-    <IonItemOption
-      key={entry.status}
-      className="order-row__action"
-      style={{ '--background': colorToCss(entry.color) } as React.CSSProperties}
-      data-testid={`order-row-${entry.status}`}
-      onClick={() => {
-        void sliding.current?.close();
-        onStatus?.(order, entry.status);
-      }}
-    >
-      <span className="order-row__action-body">
-        <IonIcon icon={entry.icon} />
-        <span>{translate(entry.status)}</span>
-      </span>
-    </IonItemOption>
-  );
   const color = statusColor(order.status);
-  const body = (
+  return (
     <div className="order-row__halves">
       <div className="order-row__half">
         <span className="order-row__code" data-testid="order-row-code">
@@ -74,36 +52,98 @@ export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
       </div>
     </div>
   );
-  // Without status actions the row is plain: a long list draws many of them as it scrolls.
-  if (!onStatus) {
-    return (
-      <div
-        className="order-row order-row--plain"
-        role="button"
-        tabIndex={0}
-        data-testid="order-row"
-        onClick={() => onOpen(order)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') onOpen(order);
+});
+
+/** The texts of the order its sliding row is drawing now. */
+function SlidingOrderBody() {
+  const order = useContext(RowOrder);
+  return order ? <OrderRowBody order={order} /> : null;
+}
+
+/**
+ * A plain order row: code, customer and time on the left, amount and status on the right. With
+ * `onStatus`, sliding it right uncovers "cancel" and sliding it left the other four statuses
+ * (the order's own status is not offered). The list hands a row the order now at its place as
+ * the seller scrolls (see `useSlidingRow`): the row's sliding elements are kept as they are
+ * then, and only its texts are drawn again (they read the order from the row).
+ */
+export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
+  order,
+  onOpen,
+  onStatus,
+}: {
+  order: POSRetrieveOrder;
+  onOpen: (order: POSRetrieveOrder) => void;
+  onStatus?: (order: POSRetrieveOrder, status: RowStatus) => void;
+}) {
+  // The string table, which stays the same until the language changes (a translating function
+  // would be another one at each draw).
+  const table = useLocalizations();
+  const { sliding, armed, onIonDrag, bind } = useSlidingRow(order.id ?? order.code ?? '');
+  // What a tap or an action of the row acts on: the order it draws at that moment.
+  const drawn = useRef(order);
+  useLayoutEffect(() => {
+    drawn.current = order;
+  });
+  const slidingRow = useMemo(() => {
+    if (!onStatus) return null;
+    const translate = (key: string) => table.translate(key) ?? '';
+    const action = (entry: (typeof ROW_STATUSES)[number]) => (
+      <IonItemOption
+        key={entry.status}
+        className="order-row__action"
+        style={{ '--background': colorToCss(entry.color) } as React.CSSProperties}
+        data-testid={`order-row-${entry.status}`}
+        onClick={() => {
+          void sliding.current?.close();
+          onStatus(drawn.current, entry.status);
         }}
       >
-        {body}
+        <span className="order-row__action-body">
+          <IonIcon icon={entry.icon} />
+          <span>{translate(entry.status)}</span>
+        </span>
+      </IonItemOption>
+    );
+    return (
+      <div className="order-row-slide" {...bind}>
+        <IonItemSliding
+          ref={sliding}
+          className="order-row-slide"
+          data-testid="order-row"
+          onIonDrag={onIonDrag}
+        >
+          <IonItemOptions side="start">{armed && action(ROW_STATUSES[4])}</IonItemOptions>
+          <IonItem lines="none" className="order-row-item">
+            <SlidingRowPress
+              armed={armed}
+              className="order-row order-row--plain"
+              onClick={() => onOpen(drawn.current)}
+            >
+              <SlidingOrderBody />
+            </SlidingRowPress>
+          </IonItem>
+          <IonItemOptions side="end">
+            {armed && ROW_STATUSES.filter((entry) => entry.status !== 'cancel').map(action)}
+          </IonItemOptions>
+        </IonItemSliding>
       </div>
     );
-  }
+  }, [armed, bind, onIonDrag, onOpen, onStatus, sliding, table]);
+  if (slidingRow) return <RowOrder.Provider value={order}>{slidingRow}</RowOrder.Provider>;
+  // Without status actions the row is plain: a long list draws many of them as it scrolls.
   return (
-    <div className="order-row-slide" {...bind}>
-      <IonItemSliding ref={sliding} className="order-row-slide" data-testid="order-row" onIonDrag={onIonDrag}>
-        <IonItemOptions side="start">{armed && action(ROW_STATUSES[4])}</IonItemOptions>
-        <IonItem lines="none" className="order-row-item">
-          <SlidingRowPress armed={armed} className="order-row order-row--plain" onClick={() => onOpen(order)}>
-            {body}
-          </SlidingRowPress>
-        </IonItem>
-        <IonItemOptions side="end">
-          {armed && ROW_STATUSES.filter((entry) => entry.status !== 'cancel').map(action)}
-        </IonItemOptions>
-      </IonItemSliding>
+    <div
+      className="order-row order-row--plain"
+      role="button"
+      tabIndex={0}
+      data-testid="order-row"
+      onClick={() => onOpen(order)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onOpen(order);
+      }}
+    >
+      <OrderRowBody order={order} />
     </div>
   );
 });
