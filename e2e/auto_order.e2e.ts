@@ -137,22 +137,28 @@ describe('auto-order scripts', () => {
     await products.getByTestId('auto-order-next').click();
     await banner(page, 'Bạn chưa thêm sản phẩm nào.').waitFor();
     await addProducts(page, names, ['HOA1', 'HOA2']);
-    // The first product's unit price and discount: letters are refused, the rest is kept.
+    // The first product's unit price and discount on the order's line page, without its
+    // quantity: letters are not taken, the rest is kept; a discount above the price is
+    // refused and becomes the price.
     await products
       .getByTestId('auto-order-line')
       .filter({ hasText: names[0] })
       .locator('.auto-order-line__name')
       .click();
-    const editor = shown(page, 'screen-auto-order-line');
-    await type(editor.getByTestId('auto-order-line-price'), '15O.000');
-    await editor.getByTestId('auto-order-line-done').click();
-    await banner(page, 'Chỉ được nhập chữ số').waitFor();
-    await type(editor.getByTestId('auto-order-line-price'), '150000');
-    await type(editor.getByTestId('auto-order-line-discount'), '200.000');
-    await editor.getByTestId('auto-order-line-done').click();
+    const editor = shown(page, 'screen-edit-line');
+    await editor.getByTestId('edit-line-price').waitFor();
+    expect(await editor.getByTestId('edit-line-quantity').count()).toBe(0);
+    await editor.getByTestId('edit-line-price').fill('15O.000');
+    expect(await editor.getByTestId('edit-line-price').inputValue()).toBe('15.000');
+    await editor.getByTestId('edit-line-price').fill('150000');
+    expect(await editor.getByTestId('edit-line-price').inputValue()).toBe('150.000');
+    await editor.getByTestId('edit-line-money').fill('200.000');
     await banner(page, 'Giảm giá không được lớn hơn giá sản phẩm').waitFor();
-    await type(editor.getByTestId('auto-order-line-discount'), '10.000');
-    await editor.getByTestId('auto-order-line-done').click();
+    expect(await editor.getByTestId('edit-line-money').inputValue()).toBe('150.000');
+    expect(await editor.getByTestId('edit-line-percent').inputValue()).toBe('100');
+    await editor.getByTestId('edit-line-money').fill('10.000');
+    expect(await editor.getByTestId('edit-line-percent').inputValue()).toBe('7');
+    await editor.getByTestId('edit-line-done').click();
     await editor.waitFor({ state: 'detached' });
     await products
       .getByTestId('auto-order-line')

@@ -142,10 +142,11 @@ describe('a new import order', () => {
       .locator(`[data-testid="import-line"][data-sku="${first.variant_sku}"]`)
       .getByTestId('import-line-open')
       .click();
-    const editor = shown(page, 'screen-import-line-editor');
-    await typeInto(editor.getByTestId('line-editor-discount'), '10.000');
-    await editor.getByTestId('line-editor-vat').click();
-    await shown(page, 'line-editor-done').click();
+    const editor = shown(page, 'screen-edit-line');
+    await editor.getByTestId('edit-line-money').fill('10.000');
+    await choose(page, editor.getByTestId('edit-line-tax'), 'Thuế VAT (10%)');
+    await editor.getByTestId('edit-line-done').click();
+    await editor.waitFor({ state: 'detached' });
     const net = priceOf(first) - 10_000;
     const vat = Math.round(net / 10);
     const total = net + priceOf(second) + vat;
@@ -154,9 +155,11 @@ describe('a new import order', () => {
 
     // A prepayment in cash.
     await form.getByTestId('import-prepay-open').click();
-    const prepay = shown(page, 'screen-import-prepay');
-    await typeInto(prepay.getByTestId('prepay-cash'), '20.000');
+    const prepay = shown(page, 'screen-prepay');
+    await prepay.locator('label', { hasText: 'Tiền mặt' }).locator('input').fill('20.000');
+    await expect.poll(() => shown(page, 'prepay-total').textContent()).toBe(money(20_000));
     await shown(page, 'prepay-save').click();
+    await prepay.waitFor({ state: 'detached' });
     await expect.poll(() => form.getByTestId('import-prepaid').textContent()).toBe(money(20_000));
     await expect.poll(() => form.getByTestId('import-balance').textContent()).toBe(money(total - 20_000));
 
@@ -362,9 +365,10 @@ describe('an import order edited', () => {
       .locator(`[data-testid="import-line"][data-sku="${keptSku}"]`)
       .getByTestId('import-line-open')
       .click();
-    const editor = shown(page, 'screen-import-line-editor');
-    await typeInto(editor.getByTestId('line-editor-price'), '12.345');
-    await shown(page, 'line-editor-done').click();
+    const editor = shown(page, 'screen-edit-line');
+    await editor.getByTestId('edit-line-price').fill('12.345');
+    await editor.getByTestId('edit-line-done').click();
+    await editor.waitFor({ state: 'detached' });
     const droppedLine = form.locator(`[data-testid="import-line"][data-sku="${droppedSku}"]`);
     await droppedLine.getByTestId('import-line-quantity').fill('1');
     await droppedLine.getByTestId('import-line-minus').click();

@@ -1,5 +1,5 @@
-// The one rule of a cart line's money discount, for every line editor (order entry, import
-// orders, auto orders): it may not pass the unit price it comes off.
+// The one rule of a cart line's money discount, for the line editor that order entry, import
+// orders and auto orders share: it may not pass the unit price it comes off.
 
 export const lineDiscountTexts = {
   overPrice: 'Giảm giá không được lớn hơn giá sản phẩm',

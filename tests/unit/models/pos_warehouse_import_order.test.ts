@@ -14,6 +14,7 @@ import {
   WarehouseImportOrderFilter,
   type WarehouseImportOrderFilterFields,
 } from '../../../src/models/pos_warehouse_import_order';
+import { importSaveRefusal } from '../../../src/screens/pos/warehouse_import/component/import_save_checks';
 import { importLineChanges } from '../../../src/screens/pos/warehouse_import/edit_warehouse_import_order/edit_warehouse_import_order';
 import { importSteps } from '../../../src/screens/pos/warehouse_import/import_status';
 import {
@@ -21,7 +22,7 @@ import {
   importCreateBody,
   importEditBody,
 } from '../../../src/services/warehouse_import_api';
-import { cartPriceCalculate } from '../../../src/utilities/order_money';
+import { AMOUNT_MAX, cartPriceCalculate } from '../../../src/utilities/order_money';
 
 // Import orders as the shop back end sends and takes them, and the rules the screens draw.
 
@@ -57,6 +58,17 @@ function cart(changes: Partial<ConstructorParameters<typeof POSOrderState>[0]> =
     ...cartPriceCalculate(lines),
   }).withMoney();
 }
+
+describe('an import save', () => {
+  // The prepayment page takes any amount; the import's save holds it to what is stored.
+  it.each([
+    [AMOUNT_MAX, undefined],
+    [AMOUNT_MAX + 1, 'Tiền thanh toán trước: Số quá lớn'],
+  ])('with a prepayment of %d is refused with %s', (prepaid, text) => {
+    const now = cart({ paymentMethod: [cash.withAmount(prepaid), bank.withAmount(0)], paidMoney: prepaid });
+    expect(importSaveRefusal(now, 'n1', undefined)?.text).toBe(text);
+  });
+});
 
 describe('a cart line as an import line', () => {
   // Unit price 100 000, 10 000 off each unit, 90 000 paid per unit.

@@ -35,9 +35,9 @@ import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { useBackGuard } from '../../../../plugins/navigator/navigator_view';
 import { constants } from '../../../../utilities/constants';
 import { unitPriceOf } from '../../../../utilities/order_money';
+import { EditProductScreen } from '../../order/component/edit_product_screen';
 import { productsProblem } from '../auto_order_rules';
 import { AutoOrderCommentSyntax } from './auto_order_comment_syntax';
-import { AutoOrderLineEditor } from './components/auto_order_line_editor';
 import { AutoOrderSellProductItem } from './components/auto_order_sell_product_item';
 import '../auto_order.css';
 
@@ -294,7 +294,9 @@ export function ListSelectProduct({ shopId }: { shopId: string }) {
                 line={line}
                 keyword={keywords.get(line.variant) ?? line.keyword ?? ''}
                 onOpen={() =>
-                  void context.navigator.push(pageRoute(() => <AutoOrderLineEditor line={line} />))
+                  void context.navigator.push(
+                    pageRoute(() => <EditProductScreen line={line} index={index} hideQuantity />),
+                  )
                 }
                 onDelete={() => orders.add(new RemoveItemFromCart(index))}
                 onKeyword={(value) => typeKeyword(line.variant, value)}

@@ -20,6 +20,7 @@ import {
 } from '../../../../utilities/order_entry_rules';
 import { AmountField, moneyTyping, percentTyping } from '../create_order/amount_field';
 import { blurFields } from '../create_order/order_lines';
+import '../create_order/create_order.css';
 
 const taxes = [
   { label: 'Không áp dụng thuế', flag: 0 },

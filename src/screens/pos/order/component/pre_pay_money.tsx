@@ -10,6 +10,7 @@ import { paymentRest, typedWhole } from '../../../../utilities/order_entry_rules
 import { AmountField, moneyTyping } from '../create_order/amount_field';
 import { blurFields } from '../create_order/order_lines';
 import { editPrepayFigures, recordedPaid } from '../edit_order/edit_order_rules';
+import '../create_order/create_order.css';
 
 const grouped = (amount: number) => constants.formatterNoSymbol(amount);
 

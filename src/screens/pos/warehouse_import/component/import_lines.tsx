@@ -5,7 +5,7 @@ import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { ChangeProductQuantity } from '../../../../blocs/pos_order/pos_order_event';
 import type { POSProductVariant } from '../../../../models/pos_product';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
-import { EditProductScreen } from './edit_product_screen';
+import { EditProductScreen } from '../../order/component/edit_product_screen';
 import { SellProductItem } from './import_rows';
 import type { QuantityDelays } from './quantity_delays';
 
@@ -52,9 +52,11 @@ export function ImportLines({
             onOpen={() => {
               // The editor opens on the quantity the row shows, a typed one still waiting included.
               delays.sendNow(line.variant);
-              void orderBloc
-                .idle()
-                .then(() => navigator.push(pageRoute(() => <EditProductScreen variant={line.variant} />)));
+              void orderBloc.idle().then(() => {
+                const index = indexOf(line.variant);
+                const now = orderBloc.state.listSellProduct?.[index];
+                if (now) void navigator.push(pageRoute(() => <EditProductScreen line={now} index={index} />));
+              });
             }}
             onStep={(up) => {
               // A quantity still waiting is applied first, then the step from it.

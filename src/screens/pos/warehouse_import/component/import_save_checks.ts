@@ -1,5 +1,7 @@
 import type { POSOrderState } from '../../../../blocs/pos_order/pos_order_state';
 import { cartAmountProblem } from '../../../../utilities/cart_checks';
+import { numberProblemTexts } from '../../../../utilities/number_input';
+import { AMOUNT_MAX } from '../../../../utilities/order_money';
 
 /** Why a save does not go, as its banner says it. */
 export interface SaveRefusal {
@@ -10,8 +12,8 @@ export interface SaveRefusal {
 
 /**
  * The checks of an import save once the cart has taken everything typed, in their order: a
- * figure past what is stored (`over`, else the cart's own bound), no line, no supplier, no
- * warehouse, and a discount above what is to pay.
+ * figure past what is stored (`over`, else the cart's own bound, then the prepayment's), no
+ * line, no supplier, no warehouse, and a discount above what is to pay.
  */
 export function importSaveRefusal(
   now: POSOrderState,
@@ -20,6 +22,9 @@ export function importSaveRefusal(
 ): SaveRefusal | undefined {
   const amount = over ?? cartAmountProblem(now);
   if (amount) return { seconds: 5, text: amount, title: 'Lỗi' };
+  if (now.paidMoney > AMOUNT_MAX) {
+    return { seconds: 5, text: `Tiền thanh toán trước: ${numberProblemTexts.tooLarge}`, title: 'Lỗi' };
+  }
   if ((now.listSellProduct ?? []).length === 0) {
     return {
       seconds: 5,

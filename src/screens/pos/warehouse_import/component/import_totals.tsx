@@ -3,7 +3,7 @@ import { useAppContext } from '../../../../app_context';
 import { useBlocState, useShopBloc } from '../../../../blocs/base/bloc_react';
 import { pageRoute } from '../../../../plugins/navigator/navigator';
 import { constants } from '../../../../utilities/constants';
-import { PrePayMoney } from './pre_pay_money';
+import { PrePayMoney } from '../../order/component/pre_pay_money';
 
 const money = (value: number) => constants.formatter.format(value);
 const shownMoney = (value: number, shown: boolean) => (shown ? money(value) : '—');
