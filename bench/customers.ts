@@ -17,7 +17,7 @@
 import { launchBrowser } from '../e2e/support/browser';
 import { storeOwner } from './support/bench_session';
 import { enterStore } from './support/enter_store';
-import { alternatedMedians, type PageTimes, pageFlatLines, rowsOf } from './support/flat';
+import { type PageCalls, pageCallsLine, pageCallsOf, pageFlatLines, serverPages } from './support/flat';
 import { countReplies } from './support/paging';
 import { type StandIn, standIn } from './support/stand_in';
 import { okVerdict } from './support/verdict';
@@ -53,17 +53,6 @@ function seeded(size: number): Promise<StandIn> {
   return standIn({ seed: { STANDIN_CUSTOMERS: String(size) } });
 }
 
-/** The calls the stand-in alone is timed on, at one size: each answers its time and its rows. */
-interface PageCalls {
-  size: number;
-  first: () => Promise<number>;
-  deep: () => Promise<number>;
-  filtered: () => Promise<number>;
-  search: () => Promise<number>;
-  rows: { first: number; deep: number; filtered: number; search: number };
-  close: () => Promise<void>;
-}
-
 /** A stand-in of `size` customers and the page calls timed on it. */
 async function pageCalls(size: number): Promise<PageCalls> {
   const { server } = await seeded(size);
@@ -78,11 +67,6 @@ async function pageCalls(size: number): Promise<PageCalls> {
     if (reply.statusCode !== 200) throw new Error(`customer/get answered ${reply.statusCode}`);
     return reply.json().data as { phone?: string }[];
   };
-  const timed = (skip: number, body: Record<string, unknown>) => async () => {
-    const started = performance.now();
-    await call(skip, body);
-    return performance.now() - started;
-  };
   const newest = { filter: {}, search: '', sort: { created_time: -1 } };
   const women = { ...newest, filter: { gender: '1' } };
   // The first call builds the stand-in's kept orders; it is not a page a seller waits for.
@@ -90,48 +74,7 @@ async function pageCalls(size: number): Promise<PageCalls> {
   // The search: one customer's phone number, which finds that customer in a book of any size
   // (a name finds as many rows as the book holds namesakes, up to a page).
   const searched = { ...newest, search: one.phone ?? '' };
-  const deepSkip = Math.max(0, size - 40);
-  return {
-    size,
-    first: timed(0, newest),
-    deep: timed(deepSkip, newest),
-    filtered: timed(20, women),
-    search: timed(0, searched),
-    rows: {
-      first: (await call(0, newest)).length,
-      deep: (await call(deepSkip, newest)).length,
-      filtered: (await call(20, women)).length,
-      search: (await call(0, searched)).length,
-    },
-    close: () => server.close(),
-  };
-}
-
-/**
- * The stand-in alone: the median time of each call at each size, over 40 rounds that take the
- * sizes in turn (the stand-ins are held at once), so that no size meets a colder start, other
- * collections or another load than the others.
- */
-async function serverPages(sizes: readonly number[]): Promise<PageTimes[]> {
-  const bySize: PageCalls[] = [];
-  try {
-    for (const size of sizes) bySize.push(await pageCalls(size));
-    const [first, deep, filtered, search] = [
-      await alternatedMedians(bySize.map((calls) => calls.first)),
-      await alternatedMedians(bySize.map((calls) => calls.deep)),
-      await alternatedMedians(bySize.map((calls) => calls.filtered)),
-      await alternatedMedians(bySize.map((calls) => calls.search)),
-    ];
-    return bySize.map((calls, i) => {
-      const { rows } = calls;
-      console.log(
-        `  ${String(calls.size).padStart(6)} customers: first page ${first[i].toFixed(2)} ms (${rowsOf(rows.first)}), page near the end ${deep[i].toFixed(2)} ms (${rowsOf(rows.deep)}), second page of women ${filtered[i].toFixed(2)} ms (${rowsOf(rows.filtered)}), search of one customer's phone ${search[i].toFixed(2)} ms (${rowsOf(rows.search)})`,
-      );
-      return { size: calls.size, first: first[i], filtered: filtered[i], search: search[i], rows };
-    });
-  } finally {
-    for (const calls of bySize) await calls.close();
-  }
+  return pageCallsOf(size, call, { newest, filtered: women, searched }, () => server.close());
 }
 
 async function inTheApp(): Promise<void> {
@@ -213,7 +156,15 @@ async function inTheApp(): Promise<void> {
 async function main(): Promise<void> {
   await inTheApp();
   console.log('stand-in alone, median of 40 calls, the sizes in turn:');
-  const timed = await serverPages([300, customers]);
+  const timed = await serverPages([300, customers], pageCalls, (size, ms, rows) =>
+    pageCallsLine(
+      size,
+      'customers',
+      { filtered: 'second page of women', search: "search of one customer's phone" },
+      ms,
+      rows,
+    ),
+  );
   // A page costs the same at any size: the largest book's against the smallest's.
   for (const line of pageFlatLines('customers', timed)) console.log(line);
 }

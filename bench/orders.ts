@@ -18,7 +18,7 @@
 import { launchBrowser } from '../e2e/support/browser';
 import { storeOwner } from './support/bench_session';
 import { enterStore } from './support/enter_store';
-import { alternatedMedians, type PageTimes, pageFlatLines, rowsOf } from './support/flat';
+import { type PageCalls, pageCallsLine, pageCallsOf, pageFlatLines, serverPages } from './support/flat';
 import { countReplies, heapAfterCollection } from './support/paging';
 import { type StandIn, standIn } from './support/stand_in';
 import { startUpSeconds } from './support/start_up';
@@ -54,17 +54,6 @@ function seeded(size: number): Promise<StandIn> {
   return standIn({ seed: { STANDIN_ORDERS: String(size) } });
 }
 
-/** The calls the stand-in alone is timed on, at one size: each answers its time and its rows. */
-interface PageCalls {
-  size: number;
-  first: () => Promise<number>;
-  deep: () => Promise<number>;
-  filtered: () => Promise<number>;
-  search: () => Promise<number>;
-  rows: { first: number; deep: number; filtered: number; search: number };
-  close: () => Promise<void>;
-}
-
 /** A stand-in of `size` orders and the page calls timed on it. */
 async function pageCalls(size: number): Promise<PageCalls> {
   const { server } = await seeded(size);
@@ -79,11 +68,6 @@ async function pageCalls(size: number): Promise<PageCalls> {
     if (reply.statusCode !== 200) throw new Error(`order/list answered ${reply.statusCode}`);
     return reply.json().data.list as { id: string }[];
   };
-  const timed = (skip: number, body: Record<string, unknown>) => async () => {
-    const started = performance.now();
-    await call(skip, body);
-    return performance.now() - started;
-  };
   const newest = { filter: {}, search: '', sort: { created_time: -1 } };
   const filtered = {
     filter: { status: ['new', 'delivering'], shipping: 'ghn' },
@@ -93,48 +77,7 @@ async function pageCalls(size: number): Promise<PageCalls> {
   // The search: the code of one order, which matches little.
   const [one] = await call(0, newest);
   const searched = { ...newest, search: one.id };
-  const deepSkip = Math.max(0, size - 40);
-  return {
-    size,
-    first: timed(0, newest),
-    deep: timed(deepSkip, newest),
-    filtered: timed(20, filtered),
-    search: timed(0, searched),
-    rows: {
-      first: (await call(0, newest)).length,
-      deep: (await call(deepSkip, newest)).length,
-      filtered: (await call(20, filtered)).length,
-      search: (await call(0, searched)).length,
-    },
-    close: () => server.close(),
-  };
-}
-
-/**
- * The stand-in alone: the median time of each call at each size, over 40 rounds that take the
- * sizes in turn (the stand-ins are held at once), so that no size meets a colder start, other
- * collections or another load than the others.
- */
-async function serverPages(): Promise<PageTimes[]> {
-  const bySize: PageCalls[] = [];
-  try {
-    for (const size of sizes) bySize.push(await pageCalls(size));
-    const [first, deep, filtered, search] = [
-      await alternatedMedians(bySize.map((calls) => calls.first)),
-      await alternatedMedians(bySize.map((calls) => calls.deep)),
-      await alternatedMedians(bySize.map((calls) => calls.filtered)),
-      await alternatedMedians(bySize.map((calls) => calls.search)),
-    ];
-    return bySize.map((calls, i) => {
-      const { rows } = calls;
-      console.log(
-        `  ${String(calls.size).padStart(6)} orders: first page ${first[i].toFixed(2)} ms (${rowsOf(rows.first)}), page near the end ${deep[i].toFixed(2)} ms (${rowsOf(rows.deep)}), second page of new and delivering by GHN ${filtered[i].toFixed(2)} ms (${rowsOf(rows.filtered)}), search of one order's code ${search[i].toFixed(2)} ms (${rowsOf(rows.search)})`,
-      );
-      return { size: calls.size, first: first[i], filtered: filtered[i], search: search[i], rows };
-    });
-  } finally {
-    for (const calls of bySize) await calls.close();
-  }
+  return pageCallsOf(size, call, { newest, filtered, searched }, () => server.close());
 }
 
 async function inTheApp(size: number): Promise<void> {
@@ -209,7 +152,15 @@ async function inTheApp(size: number): Promise<void> {
 async function main(): Promise<void> {
   for (const size of sizes) await inTheApp(size);
   console.log('stand-in alone, median of 40 calls, the sizes in turn:');
-  const timed = await serverPages();
+  const timed = await serverPages(sizes, pageCalls, (size, ms, rows) =>
+    pageCallsLine(
+      size,
+      'orders',
+      { filtered: 'second page of new and delivering by GHN', search: "search of one order's code" },
+      ms,
+      rows,
+    ),
+  );
   // A page costs the same at any size: the largest store's against the smallest's.
   for (const line of pageFlatLines('orders', timed)) console.log(line);
   const startOrders = Number(process.env.BENCH_START_ORDERS ?? 50_000);

@@ -69,3 +69,99 @@ export function pageFlatLines(unit: string, timed: readonly PageTimes[]): string
     flatLine('search', unit, of('search')),
   ];
 }
+
+/** The bodies of the four page calls a list is timed on. */
+export interface PageBodies {
+  /** The newest first, taken as the first page and as the page near the end. */
+  newest: Record<string, unknown>;
+  /** The second page of a filter. */
+  filtered: Record<string, unknown>;
+  /** A search that matches one record. */
+  searched: Record<string, unknown>;
+}
+
+/** The calls the stand-in alone is timed on, at one size: each answers its time and its rows. */
+export interface PageCalls {
+  size: number;
+  first: () => Promise<number>;
+  deep: () => Promise<number>;
+  filtered: () => Promise<number>;
+  search: () => Promise<number>;
+  rows: { first: number; deep: number; filtered: number; search: number };
+  close: () => Promise<void>;
+}
+
+/**
+ * The page calls of a list of `size` records: `call` asks for the page at `skip` with a body and
+ * answers its rows. The page near the end is the one two pages before the last.
+ */
+export async function pageCallsOf(
+  size: number,
+  call: (skip: number, body: Record<string, unknown>) => Promise<readonly unknown[]>,
+  bodies: PageBodies,
+  close: () => Promise<void>,
+): Promise<PageCalls> {
+  const timed = (skip: number, body: Record<string, unknown>) => async () => {
+    const started = performance.now();
+    await call(skip, body);
+    return performance.now() - started;
+  };
+  const deepSkip = Math.max(0, size - 40);
+  return {
+    size,
+    first: timed(0, bodies.newest),
+    deep: timed(deepSkip, bodies.newest),
+    filtered: timed(20, bodies.filtered),
+    search: timed(0, bodies.searched),
+    rows: {
+      first: (await call(0, bodies.newest)).length,
+      deep: (await call(deepSkip, bodies.newest)).length,
+      filtered: (await call(20, bodies.filtered)).length,
+      search: (await call(0, bodies.searched)).length,
+    },
+    close,
+  };
+}
+
+/**
+ * The stand-in alone: the median time of each call at each size, over 40 rounds that take the
+ * sizes in turn (the stand-ins are held at once), so that no size meets a colder start, other
+ * collections or another load than the others. `line` prints one size's figures.
+ */
+export async function serverPages(
+  sizes: readonly number[],
+  pageCalls: (size: number) => Promise<PageCalls>,
+  line: (size: number, ms: PageCalls['rows'], rows: PageCalls['rows']) => string,
+): Promise<PageTimes[]> {
+  const bySize: PageCalls[] = [];
+  try {
+    for (const size of sizes) bySize.push(await pageCalls(size));
+    const [first, deep, filtered, search] = [
+      await alternatedMedians(bySize.map((calls) => calls.first)),
+      await alternatedMedians(bySize.map((calls) => calls.deep)),
+      await alternatedMedians(bySize.map((calls) => calls.filtered)),
+      await alternatedMedians(bySize.map((calls) => calls.search)),
+    ];
+    return bySize.map((calls, i) => {
+      const { rows } = calls;
+      const ms = { first: first[i], deep: deep[i], filtered: filtered[i], search: search[i] };
+      console.log(line(calls.size, ms, rows));
+      return { size: calls.size, first: first[i], filtered: filtered[i], search: search[i], rows };
+    });
+  } finally {
+    for (const calls of bySize) await calls.close();
+  }
+}
+
+/** One size's line: the four calls, each with its time and its rows. */
+export function pageCallsLine(
+  size: number,
+  unit: string,
+  names: { filtered: string; search: string },
+  ms: PageCalls['rows'],
+  rows: PageCalls['rows'],
+): string {
+  const part = (name: string, kind: keyof PageCalls['rows']) =>
+    `${name} ${ms[kind].toFixed(2)} ms (${rowsOf(rows[kind])})`;
+  return `  ${String(size).padStart(6)} ${unit}: ${part('first page', 'first')}, ${part('page near the end', 'deep')}, ${part(names.filtered, 'filtered')}, ${part(names.search, 'search')}`;
+}
