@@ -1,10 +1,9 @@
-import type { POSOrderProduct } from '../../models/pos_order_product';
 import type { POSWarehouse } from '../../models/pos_warehouse';
 import type {
-  POSDiscount,
   WarehouseImportOrder,
   WarehouseImportOrderFilter,
 } from '../../models/pos_warehouse_import_order';
+import type { ImportEditInput } from '../../services/warehouse_import_api';
 import { type Settled, WriteEvent } from '../base/outcome';
 import type { POSOrderState } from '../pos_order/pos_order_state';
 
@@ -40,19 +39,9 @@ export class CreateWarehouseImportEvent extends WriteEvent<string | undefined> {
   }
 }
 
-export interface EditWarehouseImportFields {
-  readonly storeId: string;
-  readonly supplierId: string;
-  readonly warehouseId: string;
+/** An edit's figures, and the order it edits. */
+export interface EditWarehouseImportFields extends ImportEditInput {
   readonly orderId: string;
-  readonly expectedTime?: number;
-  readonly amountTotal: number;
-  readonly surchargeFee: number;
-  readonly tax: number;
-  readonly discount: POSDiscount;
-  /** The product ids of the order's lines that the cart no longer holds. */
-  readonly removedProductIds: readonly string[];
-  readonly lines: readonly POSOrderProduct[];
 }
 
 export class EditWarehouseImportEvent extends WriteEvent {
