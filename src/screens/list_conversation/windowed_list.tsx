@@ -147,6 +147,24 @@ export function slotRows(
   return { slots: kept, nextSlot: next };
 }
 
+/**
+ * The item a recycled row draws while the rows around the viewport wait (see `WindowedList`):
+ * the one it drew before, while that is still the list's item at its index and the row is
+ * outside `seen`, the rows in the viewport; else `index`, its item now.
+ */
+export function deferredItems<T>(
+  before: { index: number; item: T } | undefined,
+  index: number,
+  [first, last]: readonly [number, number],
+  items: readonly T[],
+): number {
+  if (index >= first && index < last) return index;
+  if (!before || before.index >= items.length || items[before.index] !== before.item) return index;
+  // A row kept over its old item must not draw into the viewport.
+  if (before.index >= first && before.index < last) return index;
+  return before.index;
+}
+
 interface ListRowProps<T> {
   id: string | undefined;
   index: number;
@@ -209,6 +227,26 @@ export function WindowedList<T>({
   const [spare, setSpare] = useState(!viewportFirst);
   // The keyed rows' places in their layer, the layer's shift and the rows' slots, as last drawn.
   const drawn = useRef<Drawn>({ shift: 0, places: new Map(), slots: new Map(), nextSlot: 0 });
+  // Recycled rows after a scroll: those in the viewport are handed their items at once, and
+  // those above and below it keep what they drew until the browser is idle after the next
+  // frame, so that frame lays out the rows seen and no others (see `deferredItems`).
+  const [marginsLater, setMarginsLater] = useState(false);
+  const slotItems = useRef(new Map<number, { index: number; item: T }>());
+  useEffect(() => {
+    if (!marginsLater) return;
+    let idle: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      const done = () => setMarginsLater(false);
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(done, { timeout: 200 });
+      else timer = setTimeout(done, 50);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [marginsLater]);
 
   // Before the first paint: the first measure finds the box empty, so laying the page out for it
   // is cheap, and the rows are then drawn once, for the viewport they are seen in.
@@ -227,6 +265,7 @@ export function WindowedList<T>({
     };
     const scrolled = () => {
       setSpare(true);
+      if (recycleRows) setMarginsLater(true);
       measure();
     };
     measure();
@@ -237,7 +276,7 @@ export function WindowedList<T>({
       scrollElement.removeEventListener('scroll', scrolled);
       resize.disconnect();
     };
-  }, [scrollElement, rowHeight]);
+  }, [scrollElement, rowHeight, recycleRows]);
 
   // Without a scroll element yet there is nothing to measure: the rows of a phone's screen.
   const viewport = measured ?? (scrollElement ? undefined : { top: 0, height: SCREEN_GUESS });
@@ -294,17 +333,35 @@ export function WindowedList<T>({
   // in the markup whatever item it draws, since moving it would rebuild its elements; the list
   // then names its rows in their order on screen, which is the order read out.
   const namesOrder = recycleRows || handOnRows;
+  const seen =
+    recycleRows && marginsLater && viewport !== undefined
+      ? visibleRange(viewport.top, viewport.height + rowHeight, rowHeight, items.length, 0)
+      : undefined;
   const rows = inOrder.map((index, i) => {
     const slot = recycleRows ? index % count : layout?.slots.get(keyed[i]);
+    const shown =
+      seen && slot !== undefined ? deferredItems(slotItems.current.get(slot), index, seen, items) : index;
     return {
-      index,
+      index: shown,
       slot,
       key: slot === undefined ? keyed[i] : String(slot),
       id: namesOrder ? `${rowIds}-${slot}` : undefined,
-      place: layout?.places.get(keyed[i]) ?? index * rowHeight,
+      place: layout?.places.get(keyed[i]) ?? shown * rowHeight,
     };
   });
-  const readOrder = namesOrder ? rows.map((row) => row.id).join(' ') : undefined;
+  useLayoutEffect(() => {
+    if (!recycleRows) return;
+    const kept = new Map<number, { index: number; item: T }>();
+    for (const row of rows)
+      if (row.slot !== undefined) kept.set(row.slot, { index: row.index, item: items[row.index] });
+    slotItems.current = kept;
+  });
+  const readOrder = namesOrder
+    ? [...rows]
+        .sort((a, b) => a.index - b.index)
+        .map((row) => row.id)
+        .join(' ')
+    : undefined;
   if (namesOrder) rows.sort((a, b) => (a.slot ?? 0) - (b.slot ?? 0));
   const lastChange = useRef<number | undefined>(undefined);
   const stillBefore = useRef(false);

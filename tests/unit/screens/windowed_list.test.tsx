@@ -70,6 +70,11 @@ function draw(
   return {
     scroll,
     rows,
+    /** The browser's frame and idle moment after a scroll (the timers must be faked). */
+    settle: () =>
+      act(() => {
+        vi.advanceTimersByTime(500);
+      }),
     rerender: (next: readonly Item[]) => view.rerender(list(next)),
     /** Each row's index and the name it draws, in the order of the markup. */
     drawn: () => rows().map((row) => [Number(row.dataset.index), row.textContent]),
@@ -99,6 +104,13 @@ afterEach(() => {
 });
 
 describe('a list that recycles its rows', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   // From the middle of the list, where the window is rows 18 to 27.
   it.each([
     { scroll: 'by a row', to: 21, first: 19, size: WINDOW },
@@ -113,9 +125,11 @@ describe('a list that recycles its rows', () => {
       const items = itemsOf(100);
       const list = draw(items, { recycleRows: true });
       list.scroll.scrollTo(20 * ROW);
+      list.settle();
       const before = new Set(list.rows());
       expect(before.size).toBe(WINDOW);
       list.scroll.scrollTo(to * ROW);
+      list.settle();
 
       const expected = Array.from({ length: size }, (_, i) => first + i);
       const indices = list.rows().map((row) => Number(row.dataset.index));
@@ -132,18 +146,44 @@ describe('a list that recycles its rows', () => {
   it('at the end of the items held, draws the items above instead of letting rows go', () => {
     const list = draw(itemsOf(40), { recycleRows: true });
     list.scroll.scrollTo(20 * ROW);
+    list.settle();
     const before = new Set(list.rows());
     // The viewport reaches the end of the items held, as the next page is asked for.
     list.scroll.scrollTo(38 * ROW);
+    list.settle();
     expect(new Set(list.rows())).toEqual(before);
     expect(list.readOrder()).toEqual(Array.from({ length: WINDOW }, (_, i) => 30 + i));
 
     // The page comes: the same rows draw the items at the viewport.
     const more = itemsOf(60);
     list.rerender(more);
+    list.settle();
     expect(new Set(list.rows())).toEqual(before);
     expect(list.readOrder()).toEqual(Array.from({ length: WINDOW }, (_, i) => 36 + i));
     for (const [index, name] of list.drawn()) expect(name).toBe(more[index as number].name);
+  });
+
+  it('scrolled, draws the items in view at once and those around them once the browser is idle', () => {
+    const items = itemsOf(100);
+    const list = draw(items, { recycleRows: true });
+    list.scroll.scrollTo(20 * ROW);
+    list.settle();
+    const before = list.drawn();
+    // Down by a window: the viewport shows rows 40 to 44 (and 45, the top being rounded down).
+    list.scroll.scrollTo(40 * ROW);
+    const inView = list.drawn().filter(([index]) => (index as number) >= 40 && (index as number) <= 45);
+    expect(inView.map(([index]) => index).sort((a, b) => (a as number) - (b as number))).toEqual([
+      40, 41, 42, 43, 44, 45,
+    ]);
+    // The others still draw what they drew, at their old places, outside the viewport.
+    const waiting = list.drawn().filter(([index]) => (index as number) < 40 || (index as number) > 45);
+    expect(waiting.length).toBe(WINDOW - 6);
+    for (const row of waiting) expect(before).toContainEqual(row);
+    for (const [index, name] of list.drawn()) expect(name).toBe(items[index as number].name);
+
+    list.settle();
+    expect(list.readOrder()).toEqual(Array.from({ length: WINDOW }, (_, i) => 38 + i));
+    for (const [index, name] of list.drawn()) expect(name).toBe(items[index as number].name);
   });
 
   it('given other items (a new search), draws them in the rows it has, and drops the rows left over', () => {
