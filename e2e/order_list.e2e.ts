@@ -370,6 +370,8 @@ describe('the order list', () => {
     const row = () => list.getByTestId('order-row').first();
     /** Slides the row with the pointer, as a finger would, until its actions on that side show. */
     const slideRow = async (side: 'start' | 'end') => {
+      // A list's first rows are drawn plain; their sliding parts follow once the list settles.
+      await row().locator('ion-item').waitFor();
       const box = await row().boundingBox();
       if (!box) throw new Error('The row is not drawn');
       const y = box.y + box.height / 2;

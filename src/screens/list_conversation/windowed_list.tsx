@@ -17,6 +17,15 @@ const SCREEN_GUESS = 1000;
 export const STILL_MS = 150;
 
 const CameToStillList = createContext<() => boolean>(() => false);
+const ListSettled = createContext(true);
+
+/**
+ * Whether the list has drawn the rows around its viewport too (see `viewportFirst`: until the
+ * browser is first idle, it draws the rows on screen alone). A row may wait for it to build
+ * what only a finger on it needs, such as the parts that slide: the first rows are then drawn
+ * sooner. Outside a list, and in a list drawn whole from the start, it says yes.
+ */
+export const useListSettled = () => useContext(ListSettled);
 
 /**
  * For a row's work that can wait while rows come and go by the dozen (a fling, a burst of live
@@ -377,39 +386,41 @@ export function WindowedList<T>({
     lastChange.current = now;
   }, [items, start, end]);
   return (
-    <CameToStillList.Provider value={cameToStill}>
-      <div
-        ref={box}
-        className={className}
-        data-testid={testId}
-        data-count={items.length}
-        aria-owns={readOrder}
-        style={{ position: 'relative', height: items.length * rowHeight }}
-      >
-        {/* The rows' layer, a layer of its own: moving it moves the rows without painting them. */}
+    <ListSettled.Provider value={spare}>
+      <CameToStillList.Provider value={cameToStill}>
         <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            transform: `translateY(${layout?.shift ?? 0}px)`,
-            willChange: 'transform',
-          }}
+          ref={box}
+          className={className}
+          data-testid={testId}
+          data-count={items.length}
+          aria-owns={readOrder}
+          style={{ position: 'relative', height: items.length * rowHeight }}
         >
-          {rows.map(({ index, key, id, place }) => (
-            <ListRow
-              key={key}
-              id={id}
-              index={index}
-              place={place}
-              height={rowHeight}
-              item={items[index]}
-              renderItem={renderItem}
-            />
-          ))}
+          {/* The rows' layer, a layer of its own: moving it moves the rows without painting them. */}
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${layout?.shift ?? 0}px)`,
+              willChange: 'transform',
+            }}
+          >
+            {rows.map(({ index, key, id, place }) => (
+              <ListRow
+                key={key}
+                id={id}
+                index={index}
+                place={place}
+                height={rowHeight}
+                item={items[index]}
+                renderItem={renderItem}
+              />
+            ))}
+          </div>
         </div>
-      </div>
-    </CameToStillList.Provider>
+      </CameToStillList.Provider>
+    </ListSettled.Provider>
   );
 }

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   STILL_MS,
   useCameToStillList,
+  useListSettled,
   WindowedList,
   type WindowedListProps,
 } from '../../../src/screens/list_conversation/windowed_list';
@@ -361,6 +362,37 @@ describe('the first drawing', () => {
       );
     },
   );
+
+  it('tells its rows it has settled once the rows around the viewport are drawn; outside a list, and drawn whole, it has', () => {
+    const Settled = ({ name }: { name: string }) => (
+      <span className="name">{`${name}:${useListSettled()}`}</span>
+    );
+    const list = (viewportFirst: boolean) => (
+      <WindowedList
+        items={itemsOf(100)}
+        rowHeight={ROW}
+        scrollElement={scroller().element}
+        keyOf={(item) => item.id}
+        renderItem={(item) => <Settled name={item.id} />}
+        overscan={2}
+        testId="list"
+        recycleRows
+        viewportFirst={viewportFirst}
+      />
+    );
+    const names = (view: ReturnType<typeof render>) =>
+      [...view.container.querySelectorAll('.name')].map((row) => row.textContent?.split(':')[1]);
+
+    const first = render(list(true));
+    expect(new Set(names(first))).toEqual(new Set(['false']));
+    act(() => idle[0]());
+    expect(new Set(names(first))).toEqual(new Set(['true']));
+    cleanup();
+
+    expect(new Set(names(render(list(false))))).toEqual(new Set(['true']));
+    cleanup();
+    expect(render(<Settled name="alone" />).container.textContent).toBe('alone:true');
+  });
 });
 
 /** A row that tells, once drawn, whether it came to a still list. */

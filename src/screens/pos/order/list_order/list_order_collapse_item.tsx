@@ -7,6 +7,7 @@ import { useLanguageCode, useLocalizations, useTranslate } from '../../../../ser
 import { colorToCss } from '../../../../utilities/color';
 import { constants } from '../../../../utilities/constants';
 import { orderTimeText } from '../../../../utilities/order_dates';
+import { useListSettled } from '../../../list_conversation/windowed_list';
 import { ROW_STATUSES, type RowStatus, statusColor } from './order_status';
 
 export const COLLAPSED_ROW_HEIGHT = 88;
@@ -85,8 +86,11 @@ export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
   useLayoutEffect(() => {
     drawn.current = order;
   });
+  // Until its list has settled the row is drawn plain, as it looks; its sliding parts come
+  // then (building them for each row would hold back the list's first rows).
+  const settled = useListSettled();
   const slidingRow = useMemo(() => {
-    if (!onStatus) return null;
+    if (!onStatus || !settled) return null;
     const translate = (key: string) => table.translate(key) ?? '';
     const action = (entry: (typeof ROW_STATUSES)[number]) => (
       <IonItemOption
@@ -129,9 +133,9 @@ export const ListOrderCollapseItem = memo(function ListOrderCollapseItem({
         </IonItemSliding>
       </div>
     );
-  }, [armed, bind, onIonDrag, onOpen, onStatus, sliding, table]);
+  }, [armed, bind, onIonDrag, onOpen, onStatus, settled, sliding, table]);
   if (slidingRow) return <RowOrder.Provider value={order}>{slidingRow}</RowOrder.Provider>;
-  // Without status actions the row is plain: a long list draws many of them as it scrolls.
+  // Without status actions (or before its list has settled) the row is plain.
   return (
     <div
       className="order-row order-row--plain"
