@@ -396,7 +396,8 @@ export function WindowedList<T>({
           aria-owns={readOrder}
           style={{ position: 'relative', height: items.length * rowHeight }}
         >
-          {/* The rows' layer, a layer of its own: moving it moves the rows without painting them. */}
+          {/* The rows' layer, a layer of its own: moving it moves the rows without painting them.
+              Recycled rows never move it, and a layer of their own would only cost each frame. */}
           <div
             style={{
               position: 'absolute',
@@ -404,7 +405,7 @@ export function WindowedList<T>({
               left: 0,
               right: 0,
               transform: `translateY(${layout?.shift ?? 0}px)`,
-              willChange: 'transform',
+              willChange: recycleRows ? undefined : 'transform',
             }}
           >
             {rows.map(({ index, key, id, place }) => (
