@@ -37,19 +37,19 @@ export const WarehouseImportOrderItem = memo(function WarehouseImportOrderItem({
   return (
     <div className="import-row-slide" {...bind}>
       <IonItemSliding ref={sliding} data-testid="import-row" data-code={f.code} onIonDrag={onIonDrag}>
-        {moves.includes('cancel') && (
+        {/* The sides come with their actions, once a finger is on the row: the sides an order
+            allows differ from row to row, and a scroll hands rows on by the dozen. */}
+        {armed && moves.includes('cancel') && (
           <IonItemOptions side="start">
-            {armed && (
-              <IonItemOption
-                color="danger"
-                style={{ minWidth: '20vw' }}
-                data-testid="import-row-move-cancel"
-                onClick={() => move('cancel')}
-              >
-                <IonIcon slot="top" icon={IMPORT_MOVE_VIEWS.cancel.icon} />
-                {label('cancel')}
-              </IonItemOption>
-            )}
+            <IonItemOption
+              color="danger"
+              style={{ minWidth: '20vw' }}
+              data-testid="import-row-move-cancel"
+              onClick={() => move('cancel')}
+            >
+              <IonIcon slot="top" icon={IMPORT_MOVE_VIEWS.cancel.icon} />
+              {label('cancel')}
+            </IonItemOption>
           </IonItemOptions>
         )}
         <IonItem lines="none" className="import-row-item">
@@ -81,23 +81,22 @@ export const WarehouseImportOrderItem = memo(function WarehouseImportOrderItem({
             </div>
           </SlidingRowPress>
         </IonItem>
-        {forward.length > 0 && (
+        {armed && forward.length > 0 && (
           <IonItemOptions side="end">
-            {armed &&
-              forward.map((status) => {
-                const view = IMPORT_MOVE_VIEWS[status as keyof typeof IMPORT_MOVE_VIEWS];
-                return (
-                  <IonItemOption
-                    key={status}
-                    style={{ minWidth: '20vw', background: view.color }}
-                    data-testid={`import-row-move-${status}`}
-                    onClick={() => move(status)}
-                  >
-                    <IonIcon slot="top" icon={view.icon} />
-                    {label(status as keyof typeof IMPORT_MOVE_VIEWS)}
-                  </IonItemOption>
-                );
-              })}
+            {forward.map((status) => {
+              const view = IMPORT_MOVE_VIEWS[status as keyof typeof IMPORT_MOVE_VIEWS];
+              return (
+                <IonItemOption
+                  key={status}
+                  style={{ minWidth: '20vw', background: view.color }}
+                  data-testid={`import-row-move-${status}`}
+                  onClick={() => move(status)}
+                >
+                  <IonIcon slot="top" icon={view.icon} />
+                  {label(status as keyof typeof IMPORT_MOVE_VIEWS)}
+                </IonItemOption>
+              );
+            })}
           </IonItemOptions>
         )}
       </IonItemSliding>
