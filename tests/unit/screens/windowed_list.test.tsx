@@ -304,6 +304,11 @@ describe('a list given a new item for one row', () => {
   });
 });
 
+/** A row that draws whether its list has settled. */
+function Settled({ name }: { name: string }) {
+  return <span className="name">{`${name}:${useListSettled()}`}</span>;
+}
+
 describe('the first drawing', () => {
   // The list's box starts 30 rows above the viewport's top: the list was scrolled before it was
   // drawn (a search answered while the seller was down the list, say).
@@ -364,9 +369,6 @@ describe('the first drawing', () => {
   );
 
   it('tells its rows it has settled once the rows around the viewport are drawn; outside a list, and drawn whole, it has', () => {
-    const Settled = ({ name }: { name: string }) => (
-      <span className="name">{`${name}:${useListSettled()}`}</span>
-    );
     const list = (viewportFirst: boolean) => (
       <WindowedList
         items={itemsOf(100)}
