@@ -4,8 +4,8 @@ import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/a
 import { banners, bannersShown } from './support/banner';
 import { browserForFile } from './support/browser';
 import { failShopRoute, holdShopRoute } from './support/catalogue';
-import { fingerDrag, tappable } from './support/slide';
 import { demoStore, shop, type Wire } from './support/shop';
+import { fingerDrag, tappable } from './support/slide';
 
 const browser = browserForFile();
 
