@@ -5,6 +5,7 @@ import { banners, bannersShown } from './support/banner';
 import { browserForFile } from './support/browser';
 import { failShopRoute, holdShopRoute } from './support/catalogue';
 import { demoStore, shop, type Wire } from './support/shop';
+import { fingerDrag, tappable } from './support/slide';
 
 const browser = browserForFile();
 
@@ -79,6 +80,25 @@ describe('customer list', () => {
     await page.getByTestId('customer-search-clear').click();
     await expectFirstRows(page, first.slice(0, 3));
     await page.getByTestId('customer-filter-none').waitFor();
+  });
+});
+
+describe('a customer row', () => {
+  it('slid by a finger, offers its delete at the first slide and asks before deleting', async () => {
+    const app = await openList();
+    const { page, storeId } = app;
+    const row = page.getByTestId('screen-list-customer').getByTestId('customer-row').first();
+    // The row's delete side is built only once a finger is on it.
+    expect(await row.locator('ion-item-options').count()).toBe(0);
+    await fingerDrag(page, row, 0.8, 0.1);
+    const action = row.getByTestId('customer-row-delete');
+    await expect.poll(() => tappable(action)).toBe(true);
+    await action.click();
+    await page.getByTestId('customer-delete-confirm').waitFor();
+    await page.getByTestId('customer-delete-confirm').click();
+    await banners(page, 'Xóa thành công').waitFor();
+    const first = (await customerNames(app, storeId, NEWEST))[0];
+    await expectFirstRows(page, [first]);
   });
 });
 

@@ -1,10 +1,16 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { call } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { platformServices } from '../plugins/platform_services';
 import './controls.css';
 
 export const noPhoneText = 'Chưa có số điện thoại.';
+
+/**
+ * The call icon's outline, drawn in the button's own markup: a long list shows many numbers, and
+ * an icon element would set up a shadow root of its own for each.
+ */
+const CALL_PATH = /\sd='([^']*)'/.exec(call)?.[1] ?? '';
 
 /**
  * What a phone text shows: nothing for a missing number (some records carry the text
@@ -23,17 +29,28 @@ export interface POSPhoneCallProps {
   showIcon?: boolean;
 }
 
-/** A phone number that starts a call when tapped. */
+/**
+ * A phone number that starts a call when tapped. Its ripple is drawn once a finger (or the
+ * pointer) is on it or it has the focus, before the press shows it.
+ */
 export function POSPhoneCall({ phone, style, showIcon = true }: POSPhoneCallProps) {
+  const [pressed, setPressed] = useState(false);
   const label = phoneCallLabel(phone);
   if (!label) return null;
+  const arm = pressed ? undefined : () => setPressed(true);
   return (
     <button
       type="button"
       className="phone-call ion-activatable"
+      onPointerDownCapture={arm}
+      onFocusCapture={arm}
       onClick={() => void platformServices().urlOpener.open(`tel://${phone}`)}
     >
-      {showIcon && <IonIcon className="phone-call__icon" icon={call} aria-hidden="true" />}
+      {showIcon && (
+        <svg className="phone-call__icon" viewBox="0 0 512 512" aria-hidden="true">
+          <path d={CALL_PATH} />
+        </svg>
+      )}
       {label.isNumber ? (
         <span className="phone-call__number" style={{ ...style, color: '#4880ff', fontWeight: 500 }}>
           {label.text}
@@ -41,7 +58,7 @@ export function POSPhoneCall({ phone, style, showIcon = true }: POSPhoneCallProp
       ) : (
         <span>{label.text}</span>
       )}
-      <IonRippleEffect />
+      {pressed && <IonRippleEffect />}
     </button>
   );
 }

@@ -114,14 +114,21 @@ describe('POSPhoneCall', () => {
       '500',
       '13px',
     ]);
-    expect(container.querySelector('ion-icon')).not.toBeNull();
+    expect(container.querySelector('svg.phone-call__icon path')?.getAttribute('d')).toMatch(/^M\d/);
     fireEvent.click(screen.getByRole('button'));
     expect(opened).toEqual(['tel://0901 234 567']);
   });
 
+  it('draws its ripple once a finger is on it, before the press shows it', () => {
+    const { container } = render(<POSPhoneCall phone="0901234567" />);
+    expect(container.querySelector('ion-ripple-effect')).toBeNull();
+    fireEvent.pointerDown(screen.getByText('0901234567'));
+    expect(container.querySelector('.phone-call > ion-ripple-effect')).not.toBeNull();
+  });
+
   it('leaves the icon out when told', () => {
     const { container } = render(<POSPhoneCall phone="0901234567" showIcon={false} />);
-    expect(container.querySelector('ion-icon')).toBeNull();
+    expect(container.querySelector('.phone-call__icon')).toBeNull();
   });
 });
 

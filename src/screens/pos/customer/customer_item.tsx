@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import { POSPhoneCall } from '../../../components/phone_call_text_button';
@@ -35,7 +35,9 @@ function CustomerRowBody() {
 
 /**
  * One row of the customer list, as tall as its name needs; sliding it left uncovers the delete
- * action, drawn once a finger (or the pointer) is on the row or it has the focus. It is drawn
+ * action, drawn with its side once a finger (or the pointer) is on the row or it has the focus:
+ * the slide asks for its sides as the finger lands, and a side put in then is ready by that
+ * time. A row is built of as few custom elements as the slide needs. It is drawn
  * again only when its customer or its actions change; the list hands a row's elements on to
  * another customer as it scrolls, and the row then closes a slide left open for the customer
  * before (see `useSlidingRow`). A row handed another customer keeps its sliding elements as
@@ -77,12 +79,12 @@ export const CustomerItem = memo(function CustomerItem({
             if (event.key === 'Enter' && event.target === event.currentTarget) onOpen(drawn.current);
           }}
         >
-          <IonLabel className="ion-text-wrap">
+          <div className="customer-item__label ion-text-wrap">
             <CustomerRowBody />
-          </IonLabel>
+          </div>
         </IonItem>
-        <IonItemOptions side="end">
-          {armed && (
+        {armed && (
+          <IonItemOptions side="end">
             <IonItemOption
               color="danger"
               className="customer-item__delete"
@@ -95,8 +97,8 @@ export const CustomerItem = memo(function CustomerItem({
               <IonIcon slot="top" icon={trash} />
               Xoá
             </IonItemOption>
-          )}
-        </IonItemOptions>
+          </IonItemOptions>
+        )}
       </IonItemSliding>
     ),
     [armed, bind, onDelete, onIonDrag, onOpen, sliding],
