@@ -88,11 +88,11 @@ async function inTheApp(): Promise<void> {
 
     await page.goto(`${baseUrl}/`);
     await page.getByTestId('screen-home').waitFor({ timeout: 30_000 });
-    await enterStore(page, store.id, 4, { touch: true });
+    await enterStore(page, store.id, 4);
     const entry = page.getByTestId('menu-customer');
     await entry.waitFor({ state: 'visible' });
     await page.waitForTimeout(300);
-    await entry.tap();
+    await entry.click();
     await page.getByTestId('customer-row').first().waitFor({ timeout: 30_000 });
     const first = await firstRowsFromTap(page, '/customer/get?');
     const firstRows = first.rows;

@@ -251,11 +251,11 @@ async function inTheApp(baseUrl: string, list: InventoryList, size: number): Pro
     const replies = countReplies(page, list.request);
     await page.goto(`${baseUrl}/`);
     await page.getByTestId('screen-home').waitFor({ timeout: 30_000 });
-    await enterStore(page, store.id, 1, { touch: true });
+    await enterStore(page, store.id, 1);
     const entry = page.getByTestId('tab-order').filter({ visible: true }).getByText(list.entry);
     await entry.waitFor({ state: 'visible' });
     await page.waitForTimeout(1000);
-    await entry.tap();
+    await entry.click();
     await page.getByTestId(list.watched.row).first().waitFor({ timeout: 30_000 });
     const first = await firstRowsFromTap(page, list.request);
     const later = await scrollThroughList(page, list.watched, {

@@ -92,13 +92,13 @@ async function inTheApp(size: number): Promise<void> {
 
     await page.goto(`${baseUrl}/`);
     await page.getByTestId('screen-home').waitFor({ timeout: 30_000 });
-    await enterStore(page, store.id, 1, { touch: true });
+    await enterStore(page, store.id, 1);
     const entry = page.getByTestId('tab-order').filter({ visible: true }).getByText('Danh sách đơn hàng');
     await entry.waitFor({ state: 'visible' });
     await page.waitForTimeout(300);
 
     const open = async () => {
-      await entry.tap();
+      await entry.click();
       await page
         .getByTestId('screen-list-order')
         .filter({ visible: true })
@@ -126,7 +126,7 @@ async function inTheApp(size: number): Promise<void> {
       .last()
       .locator('ion-buttons[slot="start"] *')
       .first()
-      .tap();
+      .click();
     await entry.waitFor({ state: 'visible' });
     await page.waitForTimeout(300);
     const laterOpen = await open();

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 export interface DemoStore {
   id: string;
@@ -12,19 +12,10 @@ export async function demoStore(baseUrl: string): Promise<DemoStore> {
   return store;
 }
 
-/**
- * From the home screen, through the store list, into the store and its tab `tab`: by taps on a
- * touch screen (`touch`, a context made with it), else by clicks.
- */
-export async function enterStore(
-  page: Page,
-  storeId: string,
-  tab: number,
-  { touch = false }: { touch?: boolean } = {},
-): Promise<void> {
-  const press = (target: Locator) => (touch ? target.tap() : target.click());
-  await press(page.getByTestId('open-store-list'));
-  await press(page.getByTestId(`store-row-${storeId}`).locator('ion-item').first());
+/** From the home screen, through the store list, into the store and its tab `tab`. */
+export async function enterStore(page: Page, storeId: string, tab: number): Promise<void> {
+  await page.getByTestId('open-store-list').click();
+  await page.getByTestId(`store-row-${storeId}`).locator('ion-item').first().click();
   await page.getByTestId('screen-store-home').filter({ visible: true }).waitFor();
-  await press(page.getByTestId(`store-tab-${tab}`));
+  await page.getByTestId(`store-tab-${tab}`).click();
 }

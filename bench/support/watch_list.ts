@@ -93,17 +93,15 @@ export async function watchList(context: BrowserContext, watched: WatchedList): 
 }
 
 /**
- * A phone-sized context with a touch screen that starts signed in as the demo seller and watches
- * the list, and the seller's first store. The list's screen is reached by taps (see
- * `enterStore`), so no mouse pointer ever rests over the page: one would have every frame that
- * changes rows under it hit-tested for hover first, which a phone never does.
+ * A phone-sized context that starts signed in as the demo seller and watches the list, and the
+ * seller's first store.
  */
 export async function listContext(
   browser: Browser,
   baseUrl: string,
   watched: WatchedList,
 ): Promise<{ context: BrowserContext; store: DemoStore }> {
-  const context = await phoneContext(browser, { touch: true });
+  const context = await phoneContext(browser);
   const { prefs } = await benchSession(baseUrl);
   const store = await demoStore(baseUrl);
   await storePrefs(context, prefs);
@@ -204,12 +202,11 @@ export interface Scrolled {
 }
 
 /**
- * Records the long tasks from here on and scrolls the list as a finger's flick ends, each turn
- * by twenty rows as tall as they are drawn (a fixed guess a little short of them leaves the list
- * ever further from its end, until a turn no longer reaches the point where the next page is
- * asked for), until it holds `target` rows; then the later pages, asked for by requests whose
- * address holds `request`. The turns are made by the page's own script on the list's scroller,
- * with no pointer over the page (see `listContext`).
+ * Records the long tasks from here on and scrolls the list by the wheel, each turn by twenty
+ * rows as tall as they are drawn (a fixed guess a little short of them leaves the list ever
+ * further from its end, until a turn no longer reaches the point where the next page is asked
+ * for), until it holds `target` rows; then the later pages, asked for by requests whose address
+ * holds `request`.
  */
 export async function scrollThroughList(
   page: Page,
@@ -227,16 +224,6 @@ export async function scrollThroughList(
     wheel: 20 * rowHeight,
     replies,
     heldRows: () => heldRows(page, list),
-    step: () =>
-      page.evaluate(
-        async ({ testId, by }) => {
-          const content = document.querySelector(`[data-testid="${testId}"]`)?.closest('ion-content') as
-            | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
-            | null;
-          (await content?.getScrollElement())?.scrollBy(0, by);
-        },
-        { testId: list, by: 20 * rowHeight },
-      ),
   });
   const scrollSeconds = (Date.now() - started) / 1000;
   await page.waitForTimeout(200);
