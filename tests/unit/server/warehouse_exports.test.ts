@@ -150,7 +150,8 @@ describe('an export order', () => {
   it.each<[string, (line: Wire, warehouse: string) => Wire, string]>([
     [
       'another store’s warehouse',
-      (_l, w) => ({ warehouse_id: `${w.slice(0, 23)}f` }),
+      // The store's own warehouse id with its last digit changed (to one it does not have).
+      (_l, w) => ({ warehouse_id: `${w.slice(0, 23)}${w.endsWith('f') ? '0' : 'f'}` }),
       'Kho xuất không thuộc',
     ],
     ['no lines', () => ({ detail: [] }), 'body/detail must NOT have fewer than 1 items'],
