@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { onIdle } from '../utilities/idle_callback';
 
 /**
  * Where each row of a top-down list sits when rows take the height they need: measured rows
@@ -292,13 +293,11 @@ export function MeasuredList<T>({
   const hasRows = items.length > 0;
   useEffect(() => {
     if (!hasRows || spare > 0) return;
-    const build = () => setSpare(Math.ceil((viewport.height + 2 * overscan) / layout.estimated) + 1);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(build, { timeout: 1000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(build, 200);
-    return () => clearTimeout(id);
+    return onIdle(
+      () => setSpare(Math.ceil((viewport.height + 2 * overscan) / layout.estimated) + 1),
+      1000,
+      200,
+    );
   }, [hasRows, spare, viewport.height, overscan, layout]);
 
   const margin = spare > 0 ? overscan : 0;

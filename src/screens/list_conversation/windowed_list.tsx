@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { onIdle } from '../../utilities/idle_callback';
 
 /** The viewport's height taken while there is none to measure. */
 const SCREEN_GUESS = 1000;
@@ -161,7 +162,7 @@ export function slotRows(
  * the one it drew before, while that is still the list's item at its index and the row is
  * outside `seen`, the rows in the viewport; else `index`, its item now.
  */
-export function deferredItems<T>(
+function deferredIndex<T>(
   before: { index: number; item: T } | undefined,
   index: number,
   [first, last]: readonly [number, number],
@@ -169,8 +170,7 @@ export function deferredItems<T>(
 ): number {
   if (index >= first && index < last) return index;
   if (!before || before.index >= items.length || items[before.index] !== before.item) return index;
-  // A row kept over its old item must not draw into the viewport.
-  if (before.index >= first && before.index < last) return index;
+  // The old item is outside the viewport too: the viewport's every index is its row's now.
   return before.index;
 }
 
@@ -238,22 +238,18 @@ export function WindowedList<T>({
   const drawn = useRef<Drawn>({ shift: 0, places: new Map(), slots: new Map(), nextSlot: 0 });
   // Recycled rows after a scroll: those in the viewport are handed their items at once, and
   // those above and below it keep what they drew until the browser is idle after the next
-  // frame, so that frame lays out the rows seen and no others (see `deferredItems`).
+  // frame, so that frame lays out the rows seen and no others (see `deferredIndex`).
   const [marginsLater, setMarginsLater] = useState(false);
   const slotItems = useRef(new Map<number, { index: number; item: T }>());
   useEffect(() => {
     if (!marginsLater) return;
-    let idle: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelIdle: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      const done = () => setMarginsLater(false);
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(done, { timeout: 200 });
-      else timer = setTimeout(done, 50);
+      cancelIdle = onIdle(() => setMarginsLater(false), 200, 50);
     });
     return () => {
       cancelAnimationFrame(frame);
-      if (idle !== undefined) cancelIdleCallback(idle);
-      if (timer !== undefined) clearTimeout(timer);
+      cancelIdle?.();
     };
   }, [marginsLater]);
 
@@ -293,13 +289,7 @@ export function WindowedList<T>({
   const hasRows = viewport !== undefined && items.length > 0;
   useEffect(() => {
     if (!hasRows || spare) return;
-    const build = () => setSpare(true);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(build, { timeout: 1000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(build, 200);
-    return () => clearTimeout(id);
+    return onIdle(() => setSpare(true), 1000, 200);
   }, [hasRows, spare]);
 
   // One more row below: the top was rounded down.
@@ -349,7 +339,7 @@ export function WindowedList<T>({
   const rows = inOrder.map((index, i) => {
     const slot = recycleRows ? index % count : layout?.slots.get(keyed[i]);
     const shown =
-      seen && slot !== undefined ? deferredItems(slotItems.current.get(slot), index, seen, items) : index;
+      seen && slot !== undefined ? deferredIndex(slotItems.current.get(slot), index, seen, items) : index;
     return {
       index: shown,
       slot,

@@ -12,12 +12,6 @@ import { ROW_STATUSES, type RowStatus, statusColor } from './order_status';
 
 export const COLLAPSED_ROW_HEIGHT = 88;
 
-/**
- * A plain order row: code, customer and time on the left, amount and status on the right. With
- * `onStatus`, sliding it right uncovers "cancel" and sliding it left the other four statuses
- * (the order's own status is not offered). The list hands a row the order now at its place as
- * the seller scrolls (see `useSlidingRow`).
- */
 /** The order a sliding row draws, read by its text alone (see `ListOrderCollapseItem`). */
 const RowOrder = createContext<POSRetrieveOrder | undefined>(undefined);
 
