@@ -237,15 +237,18 @@ export function WindowedList<T>({
   // The keyed rows' places in their layer, the layer's shift and the rows' slots, as last drawn.
   const drawn = useRef<Drawn>({ shift: 0, places: new Map(), slots: new Map(), nextSlot: 0 });
   // Recycled rows after a scroll: those in the viewport are handed their items at once, and
-  // those above and below it keep what they drew until the browser is idle after the next
-  // frame, so that frame lays out the rows seen and no others (see `deferredIndex`).
+  // those above and below it keep what they drew until the browser is idle after the frame
+  // after next. The next frame lays out the rows seen and no others (see `deferredIndex`), and
+  // the one after it, which draws the page the scroll may have asked for, none of theirs.
   const [marginsLater, setMarginsLater] = useState(false);
   const slotItems = useRef(new Map<number, { index: number; item: T }>());
   useEffect(() => {
     if (!marginsLater) return;
     let cancelIdle: (() => void) | undefined;
-    const frame = requestAnimationFrame(() => {
-      cancelIdle = onIdle(() => setMarginsLater(false), 200, 50);
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        cancelIdle = onIdle(() => setMarginsLater(false), 200, 50);
+      });
     });
     return () => {
       cancelAnimationFrame(frame);

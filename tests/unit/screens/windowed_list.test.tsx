@@ -187,6 +187,42 @@ describe('a list that recycles its rows', () => {
     for (const [index, name] of list.drawn()) expect(name).toBe(items[index as number].name);
   });
 
+  it('keeps the rows around the viewport waiting through the frame after the scroll, when the next page comes', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const items = itemsOf(100);
+    const list = draw(items, { recycleRows: true });
+    list.scroll.scrollTo(20 * ROW);
+    act(() => {
+      vi.advanceTimersByTime(40);
+    });
+    act(() => {
+      for (const run of idle.splice(0)) run();
+    });
+    const before = list.drawn();
+    list.scroll.scrollTo(40 * ROW);
+    // The frame after the scroll, and the page asked for by it arriving then: the rows outside
+    // the viewport have not been handed anything yet, and no idle moment has been waited for.
+    act(() => {
+      vi.advanceTimersByTime(17);
+    });
+    expect(idle).toHaveLength(0);
+    const more = [...items, ...itemsOf(20, 'more')];
+    list.rerender(more);
+    const waiting = list.drawn().filter(([index]) => (index as number) < 40 || (index as number) > 45);
+    expect(waiting.length).toBeGreaterThan(0);
+    for (const row of waiting) expect(before).toContainEqual(row);
+    // The idle moment after the next frame hands them theirs.
+    act(() => {
+      vi.advanceTimersByTime(17);
+    });
+    expect(idle).toHaveLength(1);
+    act(() => idle[0]());
+    expect(list.readOrder()).toEqual(Array.from({ length: WINDOW }, (_, i) => 38 + i));
+    for (const [index, name] of list.drawn()) expect(name).toBe(more[index as number].name);
+  });
+
   it('given other items (a new search), draws them in the rows it has, and drops the rows left over', () => {
     const list = draw(itemsOf(100), { recycleRows: true });
     const before = new Set(list.rows());
