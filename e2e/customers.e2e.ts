@@ -34,8 +34,48 @@ async function openList() {
 
 const rows = (page: Page) => page.getByTestId('screen-list-customer').getByTestId('customer-row-name');
 
+/**
+ * The places in the markup of what `drawn` finds in the rows, in the rows' order on screen: the
+ * list hands a row's element to another customer as it scrolls or takes in a new one, so the
+ * markup's order is not the screen's.
+ */
+const screenOrder = (drawn: Locator) =>
+  drawn.evaluateAll((found) =>
+    found
+      .map((element, index) => ({ index, top: element.getBoundingClientRect().top }))
+      .sort((a, b) => a.top - b.top)
+      .map(({ index }) => index),
+  );
+
+/** What `drawn` finds in the row at `place` on screen (0 for the top row). */
+async function atPlace(drawn: Locator, place: number): Promise<Locator> {
+  const order = await screenOrder(drawn);
+  if (order[place] === undefined) throw new Error(`no row at place ${place}`);
+  return drawn.nth(order[place]);
+}
+
+/**
+ * The names the list gives for reading, in its order (that of its "aria-owns"), and the names in
+ * their order on screen.
+ */
+const readAndShown = (page: Page) =>
+  page.getByTestId('customer-rows').evaluate((list) => {
+    const nameOf = (row: Element | null) =>
+      row?.querySelector('[data-testid="customer-row-name"]')?.textContent;
+    const rows = [...list.children];
+    return {
+      read: (list.getAttribute('aria-owns') ?? '')
+        .split(' ')
+        .map((id) => nameOf(document.getElementById(id))),
+      shown: rows
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .map((row) => nameOf(row)),
+    };
+  });
+
 async function shownNames(page: Page): Promise<string[]> {
-  return rows(page).allInnerTexts();
+  const [order, names] = await Promise.all([screenOrder(rows(page)), rows(page).allInnerTexts()]);
+  return order.map((index) => names[index]);
 }
 
 /** Waits until the list's first rows are these names. */
@@ -63,6 +103,13 @@ describe('customer list', () => {
       await page.waitForTimeout(300);
     }
     await expect.poll(() => target.isVisible()).toBe(true);
+    // The rows' elements have been handed on as it scrolled: the list is read out as it is shown.
+    await expect
+      .poll(async () => {
+        const { read, shown } = await readAndShown(page);
+        return read.length === shown.length && read.every((name, i) => name === shown[i]);
+      })
+      .toBe(true);
 
     const byName = await customerNames(app, storeId, { ...NEWEST, search: first[4] });
     await page.getByTestId('customer-search').locator('input').fill(first[4]);
@@ -87,7 +134,7 @@ describe('a customer row', () => {
   it('slid by a finger, offers its delete at the first slide and asks before deleting', async () => {
     const app = await openList();
     const { page, storeId } = app;
-    const row = page.getByTestId('screen-list-customer').getByTestId('customer-row').first();
+    const row = await atPlace(page.getByTestId('screen-list-customer').getByTestId('customer-row'), 0);
     // The row's delete side is built only once a finger is on it.
     expect(await row.locator('ion-item-options').count()).toBe(0);
     await fingerDrag(page, row, 0.8, 0.1);
@@ -253,7 +300,7 @@ describe('customer filter and form', () => {
 async function openFirstDetail() {
   const app = await openList();
   const { page } = app;
-  await rows(page).first().click();
+  await (await atPlace(rows(page), 0)).click();
   const detail = page.getByTestId('screen-customer-detail');
   await detail.getByTestId('customer-header').waitFor();
   const first = (
@@ -398,8 +445,8 @@ describe('customer detail', () => {
       (await shop(app, storeId, 'customer/get?f=true&limit=1&skip=0', NEWEST)).data as Wire[]
     )[0];
     // The list still shows the customer deleted behind its back first; the next row is the second.
-    await expect.poll(() => rows(page).nth(1).innerText()).toBe(second.name);
-    await rows(page).nth(1).click();
+    await expect.poll(async () => (await shownNames(page))[1]).toBe(second.name);
+    await (await atPlace(rows(page), 1)).click();
     await page.getByTestId('customer-header').waitFor();
     await page.getByTestId('customer-delete').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Xóa' }).click();
@@ -608,15 +655,14 @@ describe('customer writes', () => {
     const loads = await callsTo(app, 'customer/get');
     await backArrow(page).click();
     await page.getByTestId('screen-customer-detail').waitFor({ state: 'detached' });
-    await expect.poll(() => rows(page).first().innerText()).toBe(longName);
+    await expect.poll(async () => (await shownNames(page))[0]).toBe(longName);
     expect(await callsTo(app, 'customer/get')).toBe(loads);
 
     // The row holds its wrapped name and its birthday line, and the next row starts below it.
     const list = page.getByTestId('screen-list-customer');
-    const [first, second] = [
-      list.getByTestId('customer-row').nth(0),
-      list.getByTestId('customer-row').nth(1),
-    ];
+    const [first, second] = await Promise.all(
+      [0, 1].map((place) => atPlace(list.getByTestId('customer-row'), place)),
+    );
     await expect
       .poll(async () => {
         const row = await first.boundingBox();

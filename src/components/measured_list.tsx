@@ -1,4 +1,13 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { onIdle } from '../utilities/idle_callback';
 
 /**
@@ -83,69 +92,36 @@ export class MeasuredLayout {
   }
 }
 
-/** What moving a row's element costs, counted in rows filled with new content. */
-const MOVE_COST = 8;
-
 /**
- * Which drawn element each row in view takes, so that scrolling gives drawn elements new
- * content rather than building new ones (a row of custom elements costs far more to build than
- * to fill), and moves as few of them as it can (moving one disconnects and reconnects every
- * custom element in it). Of two ways it takes the cheaper: each row still in view keeps its
- * element and the rows coming into view take the elements let go; or every element keeps its
- * place and takes the row now at that place.
+ * Which drawn element (numbered slot) each row in view takes, so that scrolling or a page gives
+ * drawn elements new content rather than building new ones (a row of custom elements costs far
+ * more to build than to fill): each row still in view keeps its element, and with it its
+ * content, and the rows coming into view take the elements let go. The elements stay in the
+ * order of their slots in the markup whatever rows they draw, so none is ever moved (moving one
+ * disconnects and reconnects every custom element in it, each setting itself up anew).
  */
 export class RowSlots {
-  /** The rows drawn last, in their order, with their elements. */
-  private drawn: { key: string; slot: number }[] = [];
+  /** The slots of the rows drawn last, by key (a key given twice was drawn twice). */
+  private drawn = new Map<string, number[]>();
   private next = 0;
 
-  /** The element of each of `keys`, the rows now in view, in their order. */
+  /** The slot of each of `keys`, the rows now in view, in their order. */
   assign(keys: readonly string[]): number[] {
-    const drawn = this.drawn;
-    // Where each key was drawn (a key given twice was drawn twice).
-    const places = new Map<string, number[]>();
-    drawn.forEach(({ key }, place) => {
-      const list = places.get(key);
-      if (list) list.push(place);
-      else places.set(key, [place]);
-    });
-    const keptPlaces = keys.map((key) => places.get(key)?.shift());
-    const taken = new Set(keptPlaces.filter((place) => place !== undefined));
-    const free = drawn.filter((_, place) => !taken.has(place));
+    const before = this.drawn;
+    const kept = keys.map((key) => before.get(key)?.shift());
+    // What is left are the slots of the rows gone from view.
+    const free = [...before.values()].flat().sort((a, b) => a - b);
     let nextFree = 0;
-    const fresh = () => this.next++;
-    // Kept: the rows still in view keep their elements, the others take those let go.
-    const kept = keptPlaces.map((place) =>
-      place !== undefined ? drawn[place].slot : nextFree < free.length ? free[nextFree++].slot : undefined,
-    );
-    // In place: the element at each place takes the row now there.
-    const inPlace = keys.map((_, index) => drawn[index]?.slot);
-    // A row moved costs several rows filled: moving its element disconnects and connects every
-    // custom element in it again (each sets itself up anew), where filling one sets its texts.
-    const keptCost =
-      MOVE_COST * moves(kept, drawn) + keptPlaces.filter((place) => place === undefined).length;
-    const inPlaceCost = keys.filter((key, index) => drawn[index]?.key !== key).length;
-    const chosen = (inPlaceCost < keptCost ? inPlace : kept).map((slot) => slot ?? fresh());
-    this.drawn = keys.map((key, index) => ({ key, slot: chosen[index] }));
-    return chosen;
+    const slots = kept.map((slot) => slot ?? (nextFree < free.length ? free[nextFree++] : this.next++));
+    const drawn = new Map<string, number[]>();
+    keys.forEach((key, index) => {
+      const list = drawn.get(key);
+      if (list) list.push(slots[index]);
+      else drawn.set(key, [slots[index]]);
+    });
+    this.drawn = drawn;
+    return slots;
   }
-}
-
-/**
- * How many of the elements drawn before a keyed list's reconciliation moves to draw `slots`:
- * walking the new order, an element found before the last one kept in place is moved.
- */
-function moves(slots: readonly (number | undefined)[], drawn: readonly { slot: number }[]): number {
-  const placeOf = new Map(drawn.map(({ slot }, place) => [slot, place]));
-  let last = -1;
-  let moved = 0;
-  for (const slot of slots) {
-    const place = slot === undefined ? undefined : placeOf.get(slot);
-    if (place === undefined) continue;
-    if (place < last) moved += 1;
-    else last = place;
-  }
-  return moved;
 }
 
 export interface MeasuredListProps<T> {
@@ -162,12 +138,14 @@ export interface MeasuredListProps<T> {
 }
 
 function MeasuredRow({
+  id,
   rowKey,
   top,
   observe,
   hand,
   children,
 }: {
+  id: string;
   rowKey: string;
   top: number;
   observe: (element: HTMLElement) => () => void;
@@ -193,6 +171,7 @@ function MeasuredRow({
   return (
     <div
       ref={element}
+      id={id}
       data-row-key={rowKey}
       style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${top}px)` }}
     >
@@ -206,7 +185,9 @@ function MeasuredRow({
  * (a long name wraps and the row grows). Rows are measured as they are drawn; a row whose
  * height changes moves the rows below it. Scrolling hands the elements of rows that left the
  * view to the rows coming into it (see `RowSlots`): a row's view must draw whatever item it is
- * given, and let go of what belonged to the item before (an open slide, say).
+ * given, and let go of what belonged to the item before (an open slide, say). The elements keep
+ * their order in the markup, which is then not the screen's: the list names its rows in their
+ * order on screen, the order read out.
  */
 export function MeasuredList<T>({
   items,
@@ -218,6 +199,7 @@ export function MeasuredList<T>({
   testId,
 }: MeasuredListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
+  const rowIds = useId();
   const [layout] = useState(() => new MeasuredLayout(estimate));
   const [rowSlots] = useState(() => new RowSlots());
   const widest = useRef(0);
@@ -310,23 +292,36 @@ export function MeasuredList<T>({
   const start = Math.max(0, Math.min(from, end - widest.current));
   const shownKeys = keys.current.keys.slice(start, end);
   const slots = rowSlots.assign(shownKeys);
-  const rows: ReactNode[] = [];
+  const readOrder = slots.map((slot) => `${rowIds}-${slot}`).join(' ');
+  const rows: { slot: number; row: ReactNode }[] = [];
   for (let i = start; i < end; i += 1) {
-    const key = shownKeys[i - start];
-    rows.push(
-      <MeasuredRow key={slots[i - start]} rowKey={key} top={layout.topAt(i)} observe={observe} hand={hand}>
-        {renderItem(items[i])}
-      </MeasuredRow>,
-    );
+    const slot = slots[i - start];
+    rows.push({
+      slot,
+      row: (
+        <MeasuredRow
+          key={slot}
+          id={`${rowIds}-${slot}`}
+          rowKey={shownKeys[i - start]}
+          top={layout.topAt(i)}
+          observe={observe}
+          hand={hand}
+        >
+          {renderItem(items[i])}
+        </MeasuredRow>
+      ),
+    });
   }
+  rows.sort((a, b) => a.slot - b.slot);
   return (
     <div
       ref={box}
       data-testid={testId}
       data-count={items.length}
+      aria-owns={readOrder || undefined}
       style={{ position: 'relative', height: layout.total }}
     >
-      {rows}
+      {rows.map(({ row }) => row)}
     </div>
   );
 }
