@@ -85,4 +85,20 @@ describe('the session’s Graph pictures', () => {
     bloc.close();
     expect(revoked).toHaveLength(GRAPH_PICTURES_KEPT + 1);
   });
+
+  it('lets go first the picture asked for longest ago: asking again for a kept one keeps it', async () => {
+    const { asked, revoked } = graph();
+    const bloc = new GraphPictureBloc();
+    for (let i = 0; i < GRAPH_PICTURES_KEPT; i++)
+      bloc.add(new WantGraphPicture(`cust-${i}`, page('EAAtoken')));
+    await settle(bloc);
+    // A row showing the first picture again, then a new one past the bound.
+    bloc.add(new WantGraphPicture('cust-0', page('EAAtoken')));
+    bloc.add(new WantGraphPicture('cust-new', page('EAAtoken')));
+    await settle(bloc);
+    const kept = (id: string) => bloc.state.pictures.has(graphPictureKey(id, page()));
+    expect([kept('cust-0'), kept('cust-1'), kept('cust-new')]).toEqual([true, false, true]);
+    expect(revoked).toEqual(['blob:2']);
+    expect(asked).toHaveLength(GRAPH_PICTURES_KEPT + 1);
+  });
 });
