@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PictureAnswer, PictureAsk } from '../../../src/services/graph_picture_worker';
+import { graphHost } from '../support/graph_host';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -7,23 +8,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.resetModules();
 });
-
-/** The Graph host: "broken" ids answer 404, "text" ids a page, the rest a picture. */
-function graphHost() {
-  const asked: { url: string; authorization: string | null }[] = [];
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    asked.push({ url: String(url), authorization: new Headers(init.headers).get('Authorization') });
-    if (String(url).includes('broken')) return new Response('{}', { status: 404 });
-    if (String(url).includes('text'))
-      return new Response('oops', { headers: { 'Content-Type': 'text/html' } });
-    return new Response('<svg/>', { headers: { 'Content-Type': 'image/svg+xml' } });
-  });
-  let made = 0;
-  const revoked: string[] = [];
-  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:made-${++made}`);
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((address) => revoked.push(address));
-  return { asked, revoked };
-}
 
 /** The worker's script loaded in a scope of its own; what it answers. */
 async function workerScope() {
@@ -57,7 +41,7 @@ describe('the Graph pictures’ worker', () => {
       timeoutMs: 1000,
     });
     await until(() => answers.length > 0);
-    expect(answers).toEqual([{ ask: 7, address: 'blob:made-1' }]);
+    expect(answers).toEqual([{ ask: 7, address: 'blob:1' }]);
     expect(asked).toEqual([
       { url: 'http://graph/42/picture?height=100&width=100', authorization: 'Bearer EAAt' },
     ]);
@@ -89,8 +73,8 @@ describe('the Graph pictures’ worker', () => {
     tell({ kind: 'cancel', ask: 3 });
     await until(() => answers.length > 0);
     expect(answers).toEqual([{ ask: 3, failure: { kind: 'cancel' } }]);
-    tell({ kind: 'revoke', address: 'blob:made-9' });
-    expect(revoked).toEqual(['blob:made-9']);
+    tell({ kind: 'revoke', address: 'blob:9' });
+    expect(revoked).toEqual(['blob:9']);
   });
 });
 
@@ -180,11 +164,11 @@ describe('a Graph picture asked of the worker', () => {
     const [worker] = FakeWorker.made;
     worker.onerror?.();
     expect(worker.terminated).toBe(true);
-    await expect(waiting).resolves.toBe('blob:made-1');
-    await expect(loadGraphPicture('6', 'EAAt')).resolves.toBe('blob:made-2');
+    await expect(waiting).resolves.toBe('blob:1');
+    await expect(loadGraphPicture('6', 'EAAt')).resolves.toBe('blob:2');
     expect(FakeWorker.made).toHaveLength(1);
     expect(asked.map((entry) => entry.authorization)).toEqual(['Bearer EAAt', 'Bearer EAAt']);
-    releaseGraphPicture('blob:made-1');
-    expect(revoked).toEqual(['blob:made-1']);
+    releaseGraphPicture('blob:1');
+    expect(revoked).toEqual(['blob:1']);
   });
 });
