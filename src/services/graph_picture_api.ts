@@ -75,7 +75,10 @@ function pictureWorker(): Worker | null {
 /** The picture fetched on the page's thread, at a local address of its own. */
 async function fetchHere(address: string, token: string, signal: AbortSignal | undefined, timeoutMs: number) {
   try {
-    return URL.createObjectURL(await fetchPicture(address, token, { signal, timeoutMs }));
+    const picture = await fetchPicture(address, token, { signal, timeoutMs });
+    // A wait called off meanwhile gets no address that nobody would let go.
+    if (signal?.aborted) throw new PictureFailure({ kind: 'cancel' });
+    return URL.createObjectURL(picture);
   } catch (error) {
     const failure: RequestFailure =
       error instanceof PictureFailure ? error.failure : { kind: 'other', cause: error };
