@@ -380,7 +380,8 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
       const state = bloc.state;
       const hashTags = pageSettings.state.hashTags;
       const [open, typingModel, tags] = followedStates.current;
-      if (open === state.currentConversation && typingModel === state.typingModel && tags === hashTags) return;
+      if (open === state.currentConversation && typingModel === state.typingModel && tags === hashTags)
+        return;
       if (latestFollow.current(state, hashTags)) redraw();
     };
     const stopInbox = bloc.listen(changed);
