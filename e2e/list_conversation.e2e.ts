@@ -251,6 +251,25 @@ describe('conversation list', () => {
           .evaluate((element) => (element as HTMLElement).style.backgroundImage.split('url(').length - 1),
       )
       .toBe(2);
+    // Its address, made off the page's thread, is one the page can load and draw.
+    const drawn = await moved
+      .locator('.message-item__picture .message-item__image')
+      .evaluate(async (element) => {
+        const address = /^url\("([^"]+)"\)/.exec((element as HTMLElement).style.backgroundImage)?.[1] ?? '';
+        const picture = new Image();
+        picture.src = address;
+        await picture.decode();
+        return { address, width: picture.naturalWidth };
+      });
+    expect(drawn.address).toMatch(/^blob:/);
+    expect(drawn.width).toBe(100);
+    // The page itself fetched no customer's picture: the worker did.
+    const fetchedHere = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/picture?height=100&width=100')),
+    );
+    expect(fetchedHere).toEqual([]);
   });
 
   it('a message pushed while the connection is down is on top after the reconnection', async () => {

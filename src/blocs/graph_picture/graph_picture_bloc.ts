@@ -1,5 +1,5 @@
 import type { Pages } from '../../models/pages';
-import { fetchGraphPicture } from '../../services/graph_picture_api';
+import { loadGraphPicture, releaseGraphPicture } from '../../services/graph_picture_api';
 import { Bloc, unhandled } from '../base/bloc';
 import { EquatableState } from '../base/equality';
 import type { Settled } from '../base/outcome';
@@ -39,7 +39,8 @@ export class GraphPictureArrived {
   readonly kind = 'GraphPictureArrived';
   constructor(
     readonly key: string,
-    readonly result: Settled<Blob>,
+    /** The picture's local address. */
+    readonly result: Settled<string>,
   ) {}
 }
 
@@ -52,6 +53,11 @@ export type GraphPictureEvent = WantGraphPicture | GraphPictureArrived;
  */
 export class GraphPictureBloc extends Bloc<GraphPictureEvent, GraphPictureState> {
   private readonly asked = new Set<string>();
+  /**
+   * The kept pictures' keys, the one asked for longest ago first: a view asking again for a
+   * kept picture moves it to the end, without a new state.
+   */
+  private readonly recency = new Map<string, true>();
 
   constructor() {
     super(new GraphPictureState());
@@ -64,7 +70,7 @@ export class GraphPictureBloc extends Bloc<GraphPictureEvent, GraphPictureState>
         return;
       case 'GraphPictureArrived': {
         this.asked.delete(event.key);
-        const address = event.result.ok ? URL.createObjectURL(event.result.value) : null;
+        const address = event.result.ok ? event.result.value : null;
         emit(new GraphPictureState(this.kept(this.state.pictures, event.key, address)));
         return;
       }
@@ -76,7 +82,12 @@ export class GraphPictureBloc extends Bloc<GraphPictureEvent, GraphPictureState>
   private want(event: WantGraphPicture, emit: (state: GraphPictureState) => void): void {
     const pictures = this.state.pictures;
     const key = graphPictureKey(event.id, event.page);
-    if (pictures.has(key) || this.asked.has(key)) return;
+    if (pictures.has(key)) {
+      this.recency.delete(key);
+      this.recency.set(key, true);
+      return;
+    }
+    if (this.asked.has(key)) return;
     const token = event.page.accessToken ?? '';
     if (event.id === '' || token === '') {
       emit(new GraphPictureState(this.kept(pictures, key, null)));
@@ -84,12 +95,12 @@ export class GraphPictureBloc extends Bloc<GraphPictureEvent, GraphPictureState>
     }
     this.asked.add(key);
     this.start(
-      (signal) => fetchGraphPicture(event.id, token, { signal }),
+      (signal) => loadGraphPicture(event.id, token, { signal }),
       (result) => new GraphPictureArrived(key, result),
     );
   }
 
-  /** The pictures with one more, the oldest let go beyond the bound. */
+  /** The pictures with one more, those asked for longest ago let go beyond the bound. */
   private kept(
     pictures: ReadonlyMap<string, string | null>,
     key: string,
@@ -97,16 +108,21 @@ export class GraphPictureBloc extends Bloc<GraphPictureEvent, GraphPictureState>
   ): ReadonlyMap<string, string | null> {
     const next = new Map(pictures);
     next.set(key, address);
-    for (const [oldKey, oldAddress] of next) {
+    this.recency.delete(key);
+    this.recency.set(key, true);
+    for (const oldKey of this.recency.keys()) {
       if (next.size <= GRAPH_PICTURES_KEPT) break;
+      const oldAddress = next.get(oldKey);
       next.delete(oldKey);
-      if (oldAddress) URL.revokeObjectURL(oldAddress);
+      this.recency.delete(oldKey);
+      if (oldAddress) releaseGraphPicture(oldAddress);
     }
     return next;
   }
 
   close(): void {
-    for (const address of this.state.pictures.values()) if (address) URL.revokeObjectURL(address);
+    for (const address of this.state.pictures.values()) if (address) releaseGraphPicture(address);
+    this.recency.clear();
     super.close();
   }
 }

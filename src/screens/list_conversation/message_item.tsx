@@ -323,10 +323,15 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
   // The page settings' hashtag list the map was made with; null: not made for this record yet.
   const tagsOf = useRef<readonly HashTag[] | undefined | null>(null);
   const chips = useRef<readonly HashTag[]>([]);
+  // What of the containers' states the row last followed: the open conversation, the typing
+  // notice and the hashtags. A state that changes none of them (another row's message) leaves
+  // the row as it is.
+  const followedStates = useRef<readonly unknown[]>([]);
   const conversation = item.conversation;
 
   /** Applies the containers' states; tells whether the row looks different now. */
   const follow = (state: ListConversationState, hashTags: readonly HashTag[] | undefined): boolean => {
+    followedStates.current = [state.currentConversation, state.typingModel, hashTags];
     if (tagsOf.current !== hashTags) {
       tagsOf.current = hashTags;
       tagMap.current = tagMapOf(item.allHashTags, hashTags);
@@ -372,7 +377,12 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
   useEffect(() => {
     mounted.current = true;
     const changed = () => {
-      if (latestFollow.current(bloc.state, pageSettings.state.hashTags)) redraw();
+      const state = bloc.state;
+      const hashTags = pageSettings.state.hashTags;
+      const [open, typingModel, tags] = followedStates.current;
+      if (open === state.currentConversation && typingModel === state.typingModel && tags === hashTags)
+        return;
+      if (latestFollow.current(state, hashTags)) redraw();
     };
     const stopInbox = bloc.listen(changed);
     const stopTags = pageSettings.listen(changed);

@@ -6,6 +6,7 @@ import {
   WantGraphPicture,
 } from '../../../src/blocs/graph_picture/graph_picture_bloc';
 import { Pages } from '../../../src/models/pages';
+import { graphHost } from '../support/graph_host';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -14,26 +15,6 @@ afterEach(() => {
 
 const page = (accessToken?: string) =>
   new Pages({ id: 'p-fb', name: 'Shop', idObject: 'page-1', platform: 'facebook', accessToken });
-
-/** Answers every picture by its id: "broken" ids with 404, the rest with a picture. */
-function graph() {
-  const asked: { url: string; authorization: string | null }[] = [];
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    asked.push({ url: String(url), authorization: new Headers(init.headers).get('Authorization') });
-    if (String(url).includes('broken')) return new Response('{}', { status: 404 });
-    if (String(url).includes('text'))
-      return new Response('oops', { headers: { 'Content-Type': 'text/html' } });
-    return new Response('<svg/>', { headers: { 'Content-Type': 'image/svg+xml' } });
-  });
-  let made = 0;
-  const revoked: string[] = [];
-  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
-    made += 1;
-    return `blob:${made}`;
-  });
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((address) => revoked.push(address));
-  return { asked, revoked };
-}
 
 async function settle(bloc: GraphPictureBloc) {
   for (let i = 0; i < 4; i++) {
@@ -44,7 +25,7 @@ async function settle(bloc: GraphPictureBloc) {
 
 describe('the session’s Graph pictures', () => {
   it('fetches each picture once, with the page token in the header, and keeps it in memory', async () => {
-    const { asked } = graph();
+    const { asked } = graphHost();
     const bloc = new GraphPictureBloc();
     bloc.add(new WantGraphPicture('cust-1', page('EAAtoken')));
     bloc.add(new WantGraphPicture('cust-1', page('EAAtoken')));
@@ -63,7 +44,7 @@ describe('the session’s Graph pictures', () => {
     ['a reply that is no picture', 'text-1', 'EAAtoken', 1],
     ['a page without a token', 'cust-2', undefined, 0],
   ])('%s stands in with the default, asking no more', async (_case, id, token, fetched) => {
-    const { asked } = graph();
+    const { asked } = graphHost();
     const bloc = new GraphPictureBloc();
     bloc.add(new WantGraphPicture(id, page(token)));
     await settle(bloc);
@@ -74,7 +55,7 @@ describe('the session’s Graph pictures', () => {
   });
 
   it('keeps a bounded number, letting the oldest go, and lets every one go when the session ends', async () => {
-    const { revoked } = graph();
+    const { revoked } = graphHost();
     const bloc = new GraphPictureBloc();
     for (let i = 0; i <= GRAPH_PICTURES_KEPT; i++)
       bloc.add(new WantGraphPicture(`cust-${i}`, page('EAAtoken')));
@@ -84,5 +65,21 @@ describe('the session’s Graph pictures', () => {
     expect(revoked).toEqual(['blob:1']);
     bloc.close();
     expect(revoked).toHaveLength(GRAPH_PICTURES_KEPT + 1);
+  });
+
+  it('lets go first the picture asked for longest ago: asking again for a kept one keeps it', async () => {
+    const { asked, revoked } = graphHost();
+    const bloc = new GraphPictureBloc();
+    for (let i = 0; i < GRAPH_PICTURES_KEPT; i++)
+      bloc.add(new WantGraphPicture(`cust-${i}`, page('EAAtoken')));
+    await settle(bloc);
+    // A row showing the first picture again, then a new one past the bound.
+    bloc.add(new WantGraphPicture('cust-0', page('EAAtoken')));
+    bloc.add(new WantGraphPicture('cust-new', page('EAAtoken')));
+    await settle(bloc);
+    const kept = (id: string) => bloc.state.pictures.has(graphPictureKey(id, page()));
+    expect([kept('cust-0'), kept('cust-1'), kept('cust-new')]).toEqual([true, false, true]);
+    expect(revoked).toEqual(['blob:2']);
+    expect(asked).toHaveLength(GRAPH_PICTURES_KEPT + 1);
   });
 });
