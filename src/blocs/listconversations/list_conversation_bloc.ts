@@ -38,8 +38,8 @@ import {
 import {
   ChannelRefused,
   FirstPageArrived,
+  HashTagsArrived,
   type HastagUpdateClick,
-  InboxListsArrived,
   type ListConversationEvent,
   LiveEvents,
   LoadMessageEvent,
@@ -48,6 +48,7 @@ import {
   type NewMessageEvent,
   NextPageArrived,
   type OpenInbox,
+  QuickMessagesArrived,
   ReadMarked,
   type TypingEvent,
   UnreadEvent,
@@ -289,8 +290,11 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       case 'LeaveInbox':
         this.leaveInbox(emit);
         return;
-      case 'InboxListsArrived':
-        this.listsArrived(event, emit);
+      case 'HashTagsArrived':
+        this.hashTagsArrived(event, emit);
+        return;
+      case 'QuickMessagesArrived':
+        this.quickMessagesArrived(event);
         return;
       case 'RefreshInbox':
         this.refresh(emit);
@@ -374,7 +378,8 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
     this.liveQueue = [];
     // An answer still on its way would bring rows with the closed channel's socket.
     this.dropPageLoads();
-    this.cancel('lists');
+    this.cancel('hashTags');
+    this.cancel('quickMessages');
     session.channel?.close();
     emit(withoutChannel(this.state).update({ pageInFlight: false }));
   }
@@ -389,34 +394,39 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
     this.loadInFlight = undefined;
   }
 
-  /** The hashtags and the quick messages of the chosen pages, asked for together. */
+  /**
+   * The hashtags and the quick messages of the chosen pages that are not loaded yet, asked for
+   * together. Each answer is taken as it comes: the live channel waits for the hashtags alone.
+   */
   private requestLists(session: InboxSession): void {
     const ids = session.pages.map((page) => page.idObject);
     const failedAs = (what: string) => (error: unknown) => {
       console.log(`The ${what} could not be loaded:`, failureReason(error));
       return undefined;
     };
-    this.start(
-      (signal) =>
-        Promise.all([
-          session.tagsLoaded ? undefined : fetchTagList(ids, { signal }).catch(failedAs('hashtags')),
-          session.quickMessagesLoaded
-            ? undefined
-            : fetchQuickMessages(ids, { signal }).catch(failedAs('quick messages')),
-        ]),
-      (result) => (result.ok ? new InboxListsArrived(result.value[0], result.value[1]) : undefined),
-      { key: 'lists' },
-    );
+    if (!session.tagsLoaded) {
+      this.start(
+        (signal) => fetchTagList(ids, { signal }).catch(failedAs('hashtags')),
+        (result) => (result.ok ? new HashTagsArrived(result.value) : undefined),
+        { key: 'hashTags' },
+      );
+    }
+    if (!session.quickMessagesLoaded) {
+      this.start(
+        (signal) => fetchQuickMessages(ids, { signal }).catch(failedAs('quick messages')),
+        (result) => (result.ok ? new QuickMessagesArrived(result.value) : undefined),
+        { key: 'quickMessages' },
+      );
+    }
   }
 
-  private listsArrived(event: InboxListsArrived, emit: Emit): void {
+  private hashTagsArrived(event: HashTagsArrived, emit: Emit): void {
     const session = this.session;
     if (!session) return;
-    const { hashTags, quickMessages } = event;
-    if (quickMessages) session.quickMessagesLoaded = true;
-    if (hashTags) session.tagsLoaded = true;
-    if (hashTags || quickMessages) {
-      this.pageSettings().add(new PageListsLoaded(session.pages, hashTags, quickMessages));
+    const { hashTags } = event;
+    if (hashTags) {
+      session.tagsLoaded = true;
+      this.pageSettings().add(new PageListsLoaded(session.pages, hashTags, undefined));
     }
     if (!session.tagsLoaded) {
       // Without hashtags there is no live channel; the seller can pull to ask again.
@@ -424,6 +434,13 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       return;
     }
     if (hashTags && !session.channel && session.userInfo) this.openChannel(session, session.userInfo);
+  }
+
+  private quickMessagesArrived(event: QuickMessagesArrived): void {
+    const session = this.session;
+    if (!session || !event.quickMessages) return;
+    session.quickMessagesLoaded = true;
+    this.pageSettings().add(new PageListsLoaded(session.pages, undefined, event.quickMessages));
   }
 
   private openChannel(session: InboxSession, userInfo: UserInfo): void {

@@ -277,12 +277,20 @@ export class NextPageArrived {
   ) {}
 }
 
-/** The answer to the tag-list and quick-message requests of the open inbox. */
-export class InboxListsArrived {
-  readonly kind = 'InboxListsArrived';
+/** The answer to the open inbox's tag-list request. */
+export class HashTagsArrived {
+  readonly kind = 'HashTagsArrived';
   constructor(
-    /** Unset when its request failed. */
+    /** Unset when the request failed. */
     readonly hashTags: readonly HashTag[] | undefined,
+  ) {}
+}
+
+/** The answer to the open inbox's quick-message request. */
+export class QuickMessagesArrived {
+  readonly kind = 'QuickMessagesArrived';
+  constructor(
+    /** Unset when the request failed. */
     readonly quickMessages: readonly QuickMessage[] | undefined,
   ) {}
 }
@@ -326,5 +334,6 @@ export type ListConversationEvent =
   | LiveEvents
   | FirstPageArrived
   | NextPageArrived
-  | InboxListsArrived
+  | HashTagsArrived
+  | QuickMessagesArrived
   | ChannelRefused;

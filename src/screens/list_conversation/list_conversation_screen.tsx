@@ -55,6 +55,7 @@ import { FilterConversation, ListPageScreen } from '../lazy_screens';
 import { blurOutsideFields } from '../register/blur_outside_fields';
 import type { FilterConversationResult } from './filter_conversation';
 import { MessageItem, ROW_HEIGHT } from './message_item';
+import { RowWarmUp } from './row_warm_up';
 import { WindowedList } from './windowed_list';
 import './list_conversation_screen.css';
 
@@ -122,6 +123,7 @@ const InboxRows = memo(function InboxRows({
       keyOf={rowKey}
       renderItem={rowView}
       handOnRows
+      viewportFirst
       className="list-conversation-rows"
       testId="conversation-list"
     />
@@ -369,6 +371,7 @@ export function ListConversationScreen({ userInfo, pages = [], pushToken }: List
             </div>
           </div>
           {view === 'loading' && <LoadingMessage />}
+          <RowWarmUp />
           {view === 'empty' && (
             <div className="list-conversation-empty" data-testid="conversation-no-data">
               {translate('no.data.search')}

@@ -172,6 +172,33 @@ describe('opening the inbox', () => {
     expect(bloc.state.isLoading).toBe(false);
   });
 
+  it.each([
+    { held: '/quick-message-list', liveWhileHeld: true },
+    { held: '/settings/tag-list', liveWhileHeld: false },
+  ])('with the answer of $held still out, goes live: $liveWhileHeld', async ({ held, liveWhileHeld }) => {
+    let release: (response: Response) => void = () => {};
+    const answer = answers[held];
+    answers[held] = (call) =>
+      new Promise<Response>((resolve) => {
+        release = (response) => resolve(response);
+      }).then(() => answer(call));
+    bloc.add(new OpenInbox({ context, userInfo: user, pages: [shopA, shopB], pushToken: 'push-1' }));
+    await settle();
+    // The live channel waits for the hashtags alone; the other list comes when it comes.
+    expect(socket.handlers.has('new_message')).toBe(liveWhileHeld);
+    expect(bloc.state).toMatchObject({ isLoading: true, loadFailed: false });
+    release(new Response());
+    await settle();
+    expect(socket.handlers.has('new_message')).toBe(true);
+    socket.join(true);
+    await settle();
+    expect(paths()).toEqual(['/settings/tag-list', '/quick-message-list', '/chat/get-conversations']);
+    const lists = context.blocs.get('PageSettingsBloc').state;
+    expect(lists.hashTags?.map((tag) => tag._id)).toEqual(['t1']);
+    expect(lists.quickMessages).toEqual([]);
+    expect(ids()).toEqual(['a']);
+  });
+
   it('without the hashtags stops loading and goes live only once a pull gets them', async () => {
     const tagList = answers['/settings/tag-list'];
     answers['/settings/tag-list'] = () => jsonReply({}, 500);
