@@ -124,6 +124,23 @@ export class RowSlots {
   }
 }
 
+/**
+ * The row a slot's element draws while the rows around the viewport wait (see `MeasuredList`):
+ * the one it drew before, while that is still the list's item at its index and both are
+ * outside `seen`, the rows in the viewport; else `index`, the row it is given now.
+ */
+function waitingIndex<T>(
+  before: { index: number; item: T } | undefined,
+  index: number,
+  [first, last]: readonly [number, number],
+  items: readonly T[],
+): number {
+  if (index >= first && index < last) return index;
+  if (!before || before.index >= items.length || items[before.index] !== before.item) return index;
+  if (before.index >= first && before.index < last) return index;
+  return before.index;
+}
+
 export interface MeasuredListProps<T> {
   items: readonly T[];
   /** The height a row is taken to have before it is measured. */
@@ -247,6 +264,27 @@ export function MeasuredList<T>({
     [layout],
   );
 
+  // After a scroll, the rows in the viewport are handed their items at once, and those above and
+  // below it keep what they drew until the browser is idle after the frame after next: the next
+  // frame lays out the rows seen and no others, and the one after it, which draws the page the
+  // scroll may have asked for, none of theirs.
+  const [marginsLater, setMarginsLater] = useState(false);
+  // The row each slot's element drew last.
+  const slotRows = useRef(new Map<number, { index: number; item: T }>());
+  useEffect(() => {
+    if (!marginsLater) return;
+    let cancelIdle: (() => void) | undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        cancelIdle = onIdle(() => setMarginsLater(false), 200, 50);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle?.();
+    };
+  }, [marginsLater]);
+
   useEffect(() => {
     if (!scrollElement) return;
     const measure = () => {
@@ -258,12 +296,18 @@ export function MeasuredList<T>({
         Math.abs(before.top - next.top) < 1 && before.height === next.height ? before : next,
       );
     };
+    const scrolled = () => {
+      setMarginsLater(true);
+      measure();
+    };
     measure();
-    scrollElement.addEventListener('scroll', measure, { passive: true });
+    // Ahead of the other listeners of the scroll (the next page's trigger among them): what they
+    // change in the page would otherwise be laid out here, out of the frame's own turn.
+    scrollElement.addEventListener('scroll', scrolled, { passive: true, capture: true });
     const resize = new ResizeObserver(measure);
     resize.observe(scrollElement);
     return () => {
-      scrollElement.removeEventListener('scroll', measure);
+      scrollElement.removeEventListener('scroll', scrolled, { capture: true });
       resize.disconnect();
     };
   }, [scrollElement]);
@@ -292,26 +336,37 @@ export function MeasuredList<T>({
   const start = Math.max(0, Math.min(from, end - widest.current));
   const shownKeys = keys.current.keys.slice(start, end);
   const slots = rowSlots.assign(shownKeys);
-  const readOrder = slots.map((slot) => `${rowIds}-${slot}`).join(' ');
-  const rows: { slot: number; row: ReactNode }[] = [];
+  const seen = marginsLater ? layout.rangeIn(viewport.top, viewport.top + viewport.height) : undefined;
+  const drawnRows = new Map<number, { index: number; item: T }>();
+  const rows: { slot: number; index: number; row: ReactNode }[] = [];
   for (let i = start; i < end; i += 1) {
     const slot = slots[i - start];
+    const index = seen ? waitingIndex(slotRows.current.get(slot), i, seen, items) : i;
+    drawnRows.set(slot, { index, item: items[index] });
     rows.push({
       slot,
+      index,
       row: (
         <MeasuredRow
           key={slot}
           id={`${rowIds}-${slot}`}
-          rowKey={shownKeys[i - start]}
-          top={layout.topAt(i)}
+          rowKey={keys.current.keys[index]}
+          top={layout.topAt(index)}
           observe={observe}
           hand={hand}
         >
-          {renderItem(items[i])}
+          {renderItem(items[index])}
         </MeasuredRow>
       ),
     });
   }
+  useLayoutEffect(() => {
+    slotRows.current = drawnRows;
+  });
+  const readOrder = [...rows]
+    .sort((a, b) => a.index - b.index)
+    .map(({ slot }) => `${rowIds}-${slot}`)
+    .join(' ');
   rows.sort((a, b) => a.slot - b.slot);
   return (
     <div
