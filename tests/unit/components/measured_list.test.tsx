@@ -268,7 +268,12 @@ describe('a list of rows as tall as they need', () => {
       vi.advanceTimersByTime(17);
     });
     expect(idle).toHaveLength(0);
-    const more = [...names(100), ...names(120).slice(100).map((name) => `${name} more`)];
+    const more = [
+      ...names(100),
+      ...names(120)
+        .slice(100)
+        .map((name) => `${name} more`),
+    ];
     list.rerender(more);
     const seen = names(100).slice(40, 45);
     const drawing = list.drawing();
