@@ -301,13 +301,11 @@ export function MeasuredList<T>({
       measure();
     };
     measure();
-    // Ahead of the other listeners of the scroll (the next page's trigger among them): what they
-    // change in the page would otherwise be laid out here, out of the frame's own turn.
-    scrollElement.addEventListener('scroll', scrolled, { passive: true, capture: true });
+    scrollElement.addEventListener('scroll', scrolled, { passive: true });
     const resize = new ResizeObserver(measure);
     resize.observe(scrollElement);
     return () => {
-      scrollElement.removeEventListener('scroll', scrolled, { capture: true });
+      scrollElement.removeEventListener('scroll', scrolled);
       resize.disconnect();
     };
   }, [scrollElement]);
