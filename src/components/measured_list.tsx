@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { onIdle } from '../utilities/idle_callback';
+import { useWaitingRows, waitingIndex } from './waiting_rows';
 
 /**
  * Where each row of a top-down list sits when rows take the height they need: measured rows
@@ -122,23 +123,6 @@ export class RowSlots {
     this.drawn = drawn;
     return slots;
   }
-}
-
-/**
- * The row a slot's element draws while the rows around the viewport wait (see `MeasuredList`):
- * the one it drew before, while that is still the list's item at its index and both are
- * outside `seen`, the rows in the viewport; else `index`, the row it is given now.
- */
-function waitingIndex<T>(
-  before: { index: number; item: T } | undefined,
-  index: number,
-  [first, last]: readonly [number, number],
-  items: readonly T[],
-): number {
-  if (index >= first && index < last) return index;
-  if (!before || before.index >= items.length || items[before.index] !== before.item) return index;
-  if (before.index >= first && before.index < last) return index;
-  return before.index;
 }
 
 export interface MeasuredListProps<T> {
@@ -264,27 +248,10 @@ export function MeasuredList<T>({
     [layout],
   );
 
-  // After a scroll, the rows in the viewport are handed their items at once, and those above and
-  // below it keep what they drew until the browser is idle after the frame after next: the next
-  // frame lays out the rows seen and no others, and the one after it, which draws the page the
-  // scroll may have asked for, none of theirs.
-  const [marginsLater, setMarginsLater] = useState(false);
+  // After a scroll, the rows around the viewport wait (see `useWaitingRows`).
+  const [marginsLater, scrolledBy] = useWaitingRows();
   // The row each slot's element drew last.
   const slotRows = useRef(new Map<number, { index: number; item: T }>());
-  useEffect(() => {
-    if (!marginsLater) return;
-    let cancelIdle: (() => void) | undefined;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        cancelIdle = onIdle(() => setMarginsLater(false), 200, 50);
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      cancelIdle?.();
-    };
-  }, [marginsLater]);
-
   useEffect(() => {
     if (!scrollElement) return;
     const measure = () => {
@@ -297,7 +264,7 @@ export function MeasuredList<T>({
       );
     };
     const scrolled = () => {
-      setMarginsLater(true);
+      scrolledBy();
       measure();
     };
     measure();
@@ -308,7 +275,7 @@ export function MeasuredList<T>({
       scrollElement.removeEventListener('scroll', scrolled);
       resize.disconnect();
     };
-  }, [scrollElement]);
+  }, [scrollElement, scrolledBy]);
 
   // The first drawing holds the rows in the viewport alone; the browser's next idle moment then
   // builds as many rows as a view in the middle of the list reaches, overscan included, so the

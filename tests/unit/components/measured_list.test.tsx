@@ -284,8 +284,10 @@ describe('a list of rows as tall as they need', () => {
       expect(before.get(row)).toBe(name);
       expect(row.firstChild?.firstChild).toBe(texts.get(row));
     }
-    // They are read out where they are, outside the viewport.
-    expect(list.readOut().filter(([, top]) => top >= 40 * ROW && top < 45 * ROW)).toEqual(
+    // Every row is read out in its place on screen, those waiting outside the viewport too.
+    const tops = list.readOut().map(([, top]) => Number(top));
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    expect(list.readOut().filter(([, top]) => Number(top) >= 40 * ROW && Number(top) < 45 * ROW)).toEqual(
       seen.map((name, i) => [name, (40 + i) * ROW]),
     );
     // The idle moment after the next frame hands them theirs.
