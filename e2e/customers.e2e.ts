@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { apiRequests, devHooksReady, type OpenedApp, openApp } from './support/app';
 import { banners, bannersShown } from './support/banner';
@@ -127,6 +127,32 @@ describe('customer list', () => {
     await page.getByTestId('customer-search-clear').click();
     await expectFirstRows(page, first.slice(0, 3));
     await page.getByTestId('customer-filter-none').waitFor();
+  });
+
+  it("shows the search field's spinner while each next page loads, the same one every time", async () => {
+    const { page } = await openList();
+    const spinner = page.getByTestId('customer-search-spinner');
+    await expect.poll(() => spinner.isVisible()).toBe(false);
+    const toTheEnd = () =>
+      page.getByTestId('screen-list-customer').evaluate(async (content) => {
+        const scroller = await (content as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+    let shown: ElementHandle | null = null;
+    for (const held of [20, 40]) {
+      const hold = await holdShopRoute(page, 'customer/get');
+      await toTheEnd();
+      await hold.arrived;
+      await spinner.waitFor({ state: 'visible' });
+      const now = await spinner.elementHandle();
+      if (shown) expect(await now?.evaluate((element, before) => element === before, shown)).toBe(true);
+      shown = now;
+      await hold.release();
+      await expect
+        .poll(() => page.getByTestId('customer-rows').getAttribute('data-count'))
+        .toBe(String(held + 20));
+      await spinner.waitFor({ state: 'hidden' });
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { onIdle } from '../utilities/idle_callback';
+import { useWaitingRows, waitingIndex } from './waiting_rows';
 
 /**
  * Where each row of a top-down list sits when rows take the height they need: measured rows
@@ -247,6 +248,10 @@ export function MeasuredList<T>({
     [layout],
   );
 
+  // After a scroll, the rows around the viewport wait (see `useWaitingRows`).
+  const [marginsLater, scrolledBy] = useWaitingRows();
+  // The row each slot's element drew last.
+  const slotRows = useRef(new Map<number, { index: number; item: T }>());
   useEffect(() => {
     if (!scrollElement) return;
     const measure = () => {
@@ -258,15 +263,19 @@ export function MeasuredList<T>({
         Math.abs(before.top - next.top) < 1 && before.height === next.height ? before : next,
       );
     };
+    const scrolled = () => {
+      scrolledBy();
+      measure();
+    };
     measure();
-    scrollElement.addEventListener('scroll', measure, { passive: true });
+    scrollElement.addEventListener('scroll', scrolled, { passive: true });
     const resize = new ResizeObserver(measure);
     resize.observe(scrollElement);
     return () => {
-      scrollElement.removeEventListener('scroll', measure);
+      scrollElement.removeEventListener('scroll', scrolled);
       resize.disconnect();
     };
-  }, [scrollElement]);
+  }, [scrollElement, scrolledBy]);
 
   // The first drawing holds the rows in the viewport alone; the browser's next idle moment then
   // builds as many rows as a view in the middle of the list reaches, overscan included, so the
@@ -292,26 +301,37 @@ export function MeasuredList<T>({
   const start = Math.max(0, Math.min(from, end - widest.current));
   const shownKeys = keys.current.keys.slice(start, end);
   const slots = rowSlots.assign(shownKeys);
-  const readOrder = slots.map((slot) => `${rowIds}-${slot}`).join(' ');
-  const rows: { slot: number; row: ReactNode }[] = [];
+  const seen = marginsLater ? layout.rangeIn(viewport.top, viewport.top + viewport.height) : undefined;
+  const drawnRows = new Map<number, { index: number; item: T }>();
+  const rows: { slot: number; index: number; row: ReactNode }[] = [];
   for (let i = start; i < end; i += 1) {
     const slot = slots[i - start];
+    const index = seen ? waitingIndex(slotRows.current.get(slot), i, seen, items) : i;
+    drawnRows.set(slot, { index, item: items[index] });
     rows.push({
       slot,
+      index,
       row: (
         <MeasuredRow
           key={slot}
           id={`${rowIds}-${slot}`}
-          rowKey={shownKeys[i - start]}
-          top={layout.topAt(i)}
+          rowKey={keys.current.keys[index]}
+          top={layout.topAt(index)}
           observe={observe}
           hand={hand}
         >
-          {renderItem(items[i])}
+          {renderItem(items[index])}
         </MeasuredRow>
       ),
     });
   }
+  useLayoutEffect(() => {
+    slotRows.current = drawnRows;
+  });
+  const readOrder = [...rows]
+    .sort((a, b) => a.index - b.index)
+    .map(({ slot }) => `${rowIds}-${slot}`)
+    .join(' ');
   rows.sort((a, b) => a.slot - b.slot);
   return (
     <div

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useWaitingRows, waitingIndex } from '../../components/waiting_rows';
 import { onIdle } from '../../utilities/idle_callback';
 
 /** The viewport's height taken while there is none to measure. */
@@ -157,23 +158,6 @@ export function slotRows(
   return { slots: kept, nextSlot: next };
 }
 
-/**
- * The item a recycled row draws while the rows around the viewport wait (see `WindowedList`):
- * the one it drew before, while that is still the list's item at its index and the row is
- * outside `seen`, the rows in the viewport; else `index`, its item now.
- */
-function deferredIndex<T>(
-  before: { index: number; item: T } | undefined,
-  index: number,
-  [first, last]: readonly [number, number],
-  items: readonly T[],
-): number {
-  if (index >= first && index < last) return index;
-  if (!before || before.index >= items.length || items[before.index] !== before.item) return index;
-  // The old item is outside the viewport too: the viewport's every index is its row's now.
-  return before.index;
-}
-
 interface ListRowProps<T> {
   id: string | undefined;
   index: number;
@@ -238,23 +222,11 @@ export function WindowedList<T>({
   const drawn = useRef<Drawn>({ shift: 0, places: new Map(), slots: new Map(), nextSlot: 0 });
   // Recycled rows after a scroll: those in the viewport are handed their items at once, and
   // those above and below it keep what they drew until the browser is idle after the frame
-  // after next. The next frame lays out the rows seen and no others (see `deferredIndex`), and
-  // the one after it, which draws the page the scroll may have asked for, none of theirs.
-  const [marginsLater, setMarginsLater] = useState(false);
+  // after next. The next frame lays out the rows seen and no others (see `waitingIndex`), and
+  // the one after it, which draws the page the scroll may have asked for, none of theirs
+  // (see `useWaitingRows`).
+  const [marginsLater, scrolledBy] = useWaitingRows();
   const slotItems = useRef(new Map<number, { index: number; item: T }>());
-  useEffect(() => {
-    if (!marginsLater) return;
-    let cancelIdle: (() => void) | undefined;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        cancelIdle = onIdle(() => setMarginsLater(false), 200, 50);
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      cancelIdle?.();
-    };
-  }, [marginsLater]);
 
   // Before the first paint: the first measure finds the box empty, so laying the page out for it
   // is cheap, and the rows are then drawn once, for the viewport they are seen in.
@@ -273,7 +245,7 @@ export function WindowedList<T>({
     };
     const scrolled = () => {
       setSpare(true);
-      if (recycleRows) setMarginsLater(true);
+      if (recycleRows) scrolledBy();
       measure();
     };
     measure();
@@ -284,7 +256,7 @@ export function WindowedList<T>({
       scrollElement.removeEventListener('scroll', scrolled);
       resize.disconnect();
     };
-  }, [scrollElement, rowHeight, recycleRows]);
+  }, [scrollElement, rowHeight, recycleRows, scrolledBy]);
 
   // Without a scroll element yet there is nothing to measure: the rows of a phone's screen.
   const viewport = measured ?? (scrollElement ? undefined : { top: 0, height: SCREEN_GUESS });
@@ -342,7 +314,7 @@ export function WindowedList<T>({
   const rows = inOrder.map((index, i) => {
     const slot = recycleRows ? index % count : layout?.slots.get(keyed[i]);
     const shown =
-      seen && slot !== undefined ? deferredIndex(slotItems.current.get(slot), index, seen, items) : index;
+      seen && slot !== undefined ? waitingIndex(slotItems.current.get(slot), index, seen, items) : index;
     return {
       index: shown,
       slot,

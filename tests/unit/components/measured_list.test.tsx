@@ -152,13 +152,18 @@ function drawList(items: readonly string[]) {
   const view = render(list(items));
   const box = view.getByTestId('list');
   box.getBoundingClientRect = () => ({ top: -scrolled }) as DOMRect;
-  const scrollTo = (to: number) => {
+  /** Scrolls to `to`; then, unless told not to, the frames and the idle moment after it pass. */
+  const scrollTo = (to: number, { settle = true } = {}) => {
     scrolled = to;
     act(() => {
       scroller.dispatchEvent(new Event('scroll'));
     });
+    if (!settle) return;
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
   };
-  scrollTo(0);
+  scrollTo(0, { settle: false });
   // The browser's first idle moment: the rows around the viewport are built.
   act(() => {
     vi.advanceTimersByTime(500);
@@ -236,6 +241,62 @@ describe('a list of rows as tall as they need', () => {
         .slice(first, first + 10)
         .map((name, i) => [name, (first + i) * ROW]),
     );
+  });
+
+  it('draws the rows come into the viewport at once, and those around it once the frame after next is over', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const list = drawList(names(100));
+    const settle = () => {
+      act(() => {
+        vi.advanceTimersByTime(40);
+      });
+      act(() => {
+        for (const run of idle.splice(0)) run();
+      });
+    };
+    list.scrollTo(20 * ROW, { settle: false });
+    settle();
+    const before = list.drawing();
+    const texts = new Map(list.elements().map((row) => [row, row.firstChild?.firstChild]));
+    list.scrollTo(40 * ROW, { settle: false });
+    // The frame after the scroll, and the page it asked for arriving then: the rows seen are
+    // drawn, those around them still draw what they drew, untouched, and no idle moment has
+    // been waited for yet.
+    act(() => {
+      vi.advanceTimersByTime(17);
+    });
+    expect(idle).toHaveLength(0);
+    const more = [
+      ...names(100),
+      ...names(120)
+        .slice(100)
+        .map((name) => `${name} more`),
+    ];
+    list.rerender(more);
+    const seen = names(100).slice(40, 45);
+    const drawing = list.drawing();
+    expect([...drawing.values()]).toEqual(expect.arrayContaining(seen));
+    const waiting = [...drawing].filter(([, name]) => !seen.includes(name ?? ''));
+    expect(waiting).toHaveLength(5);
+    for (const [row, name] of waiting) {
+      expect(before.get(row)).toBe(name);
+      expect(row.firstChild?.firstChild).toBe(texts.get(row));
+    }
+    // Every row is read out in its place on screen, those waiting outside the viewport too.
+    const tops = list.readOut().map(([, top]) => Number(top));
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    expect(list.readOut().filter(([, top]) => Number(top) >= 40 * ROW && Number(top) < 45 * ROW)).toEqual(
+      seen.map((name, i) => [name, (40 + i) * ROW]),
+    );
+    // The idle moment after the next frame hands them theirs.
+    act(() => {
+      vi.advanceTimersByTime(17);
+    });
+    expect(idle).toHaveLength(1);
+    act(() => idle[0]());
+    expect(list.readOut()).toEqual(more.slice(38, 48).map((name, i) => [name, (38 + i) * ROW]));
   });
 
   it('places each row by its own height, when its element is handed on from a taller row too', () => {

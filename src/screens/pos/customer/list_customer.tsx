@@ -35,6 +35,8 @@ import { CUSTOMER_ROW_ESTIMATE, CustomerItem } from './customer_item';
 import { canLoadMore } from './customer_rules';
 import './customer.css';
 
+const HIDDEN = { display: 'none' } as const;
+
 /** The customer book of one store: paged, searchable and filtered, newest first. */
 export function ListCustomer({ storeId }: { storeId: string }) {
   const appContext = useAppContext();
@@ -165,19 +167,22 @@ export function ListCustomer({ storeId }: { storeId: string }) {
             data-testid="customer-search"
             onIonInput={(event) => onSearch(String(event.detail.value ?? ''))}
           />
-          {loading ? (
-            <IonSpinner name="crescent" data-testid="customer-search-spinner" />
-          ) : (
-            searchText !== '' && (
-              <IonButton
-                fill="clear"
-                aria-label="Xoá tìm kiếm"
-                data-testid="customer-search-clear"
-                onClick={() => onSearch('')}
-              >
-                <IonIcon slot="icon-only" icon={close} style={{ color: '#4880ff' }} />
-              </IonButton>
-            )
+          {/* Built once and shown while a load is out, as every page asks for one: building it
+              again each time would cost the scroll that asks for the next page. */}
+          <IonSpinner
+            name="crescent"
+            data-testid="customer-search-spinner"
+            style={loading ? undefined : HIDDEN}
+          />
+          {!loading && searchText !== '' && (
+            <IonButton
+              fill="clear"
+              aria-label="Xoá tìm kiếm"
+              data-testid="customer-search-clear"
+              onClick={() => onSearch('')}
+            >
+              <IonIcon slot="icon-only" icon={close} style={{ color: '#4880ff' }} />
+            </IonButton>
           )}
         </div>
         <div className="customer-filter-line">
