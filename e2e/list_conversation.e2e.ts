@@ -221,6 +221,8 @@ describe('conversation list', () => {
       () => (window as unknown as { __velora: { inboxEnds(): { last?: string } } }).__velora.inboxEnds().last,
     );
     expect(last).toBeDefined();
+    // The rows around the viewport come at the first idle moment: take the window once they are in.
+    await list(page).and(page.locator('[data-settled="true"]')).waitFor();
     const drawnBefore = await drawnIds(page);
     expect(drawnBefore).not.toContain(last);
 

@@ -358,6 +358,7 @@ export function WindowedList<T>({
           className={className}
           data-testid={testId}
           data-count={items.length}
+          data-settled={spare}
           aria-owns={readOrder}
           style={{ position: 'relative', height: items.length * rowHeight }}
         >
