@@ -16,12 +16,16 @@ async function customerNames(app: OpenedApp, storeId: string, body: unknown, ski
 
 const NEWEST = { filter: {}, search: '', sort: { created_time: -1 } };
 
-/** Signed in as the demo seller, on the customer list of the demo store. */
-async function openList() {
+/**
+ * Signed in as the demo seller, on the customer list of the demo store; `beforePush` runs on the
+ * page just before the list is pushed.
+ */
+async function openList(beforePush?: (page: Page) => Promise<void>) {
   const app = await openApp(browser(), { signedIn: true });
   const { page } = app;
   const storeId = await demoStore(app.baseUrl);
   await devHooksReady(page);
+  await beforePush?.(page);
   await page.evaluate((id) => {
     void (
       window as unknown as { __velora: { pushCustomerList(id: string): Promise<unknown> } }
@@ -127,6 +131,34 @@ describe('customer list', () => {
     await page.getByTestId('customer-search-clear').click();
     await expectFirstRows(page, first.slice(0, 3));
     await page.getByTestId('customer-filter-none').waitFor();
+  });
+
+  it('draws its first rows before it sets up the pull-to-refresh, which then comes, and pages on', async () => {
+    const { page } = await openList((opening) =>
+      opening.evaluate(() => {
+        // Whether the customer screen holds its pull-to-refresh when its first row is put in.
+        const seen = window as unknown as { __refresherAtFirstRow?: boolean };
+        const watch = new MutationObserver(() => {
+          const screen = document.querySelector('[data-testid="screen-list-customer"]');
+          if (!screen?.querySelector('[data-testid="customer-row"]')) return;
+          seen.__refresherAtFirstRow = screen.querySelector('ion-refresher') !== null;
+          watch.disconnect();
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }),
+    );
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __refresherAtFirstRow?: boolean }).__refresherAtFirstRow,
+      ),
+    ).toBe(false);
+    const screen = page.getByTestId('screen-list-customer');
+    await screen.locator('ion-refresher').waitFor({ state: 'attached' });
+    await screen.evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect.poll(() => page.getByTestId('customer-rows').getAttribute('data-count')).toBe('40');
   });
 
   it("shows the search field's spinner while each next page loads, the same one every time", async () => {

@@ -208,7 +208,10 @@ export function MeasuredList<T>({
   if (keys.current.items !== items) keys.current = { items, keys: items.map(keyOf) };
   layout.setKeys(keys.current.keys);
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
-  const [viewport, setViewport] = useState({ top: 0, height: 1000 });
+  // Until it is measured, the viewport is taken to start at the list's top and to be as tall as
+  // the scroller, read before any row is in the document: the first drawing then holds no more
+  // rows than the screen can show.
+  const [viewport, setViewport] = useState(() => ({ top: 0, height: scrollElement?.clientHeight || 1000 }));
 
   const observer = useRef<ResizeObserver | undefined>(undefined);
   // The row each element draws, and its height as last measured.
@@ -267,13 +270,15 @@ export function MeasuredList<T>({
       scrolledBy();
       measure();
     };
-    measure();
     scrollElement.addEventListener('scroll', scrolled, { passive: true });
-    const resize = new ResizeObserver(measure);
-    resize.observe(scrollElement);
+    // The observer's first report comes with the first frame's layout, once the rows are laid out
+    // and drawn: measuring at once would lay the screen out an extra time, before its rows are.
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    if (resize) resize.observe(scrollElement);
+    else measure();
     return () => {
       scrollElement.removeEventListener('scroll', scrolled);
-      resize.disconnect();
+      resize?.disconnect();
     };
   }, [scrollElement, scrolledBy]);
 

@@ -322,3 +322,42 @@ describe('a list of rows as tall as they need', () => {
     );
   });
 });
+
+describe('the first drawing of a measured list', () => {
+  it('holds the rows the scroller is tall enough to show, lays nothing out for its viewport until the observer reports, and builds the rows around it when idle', () => {
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: VIEWPORT });
+    const scrollerRect = vi.fn(() => ({ top: 0 }) as DOMRect);
+    scroller.getBoundingClientRect = scrollerRect;
+    const view = render(
+      <MeasuredList
+        items={names(40)}
+        estimate={ROW}
+        scrollElement={scroller}
+        keyOf={(name) => name}
+        renderItem={(name) => <span>{name}</span>}
+        overscan={200}
+        testId="list"
+      />,
+    );
+    const box = view.getByTestId('list');
+    box.getBoundingClientRect = () => ({ top: -3 * ROW }) as DOMRect;
+    const drawn = () => [...box.children].map((row) => row.textContent);
+    expect(drawn()).toEqual(names(5));
+    expect(scrollerRect).not.toHaveBeenCalled();
+
+    // The scroller's observer reports with the first frame: the viewport is measured then.
+    const observer = observers.find((entry) => entry.observed.has(scroller));
+    if (!observer) throw new Error('the scroller is not observed');
+    act(() =>
+      observer.callback([{ target: scroller } as unknown as ResizeObserverEntry], {} as ResizeObserver),
+    );
+    expect(scrollerRect).toHaveBeenCalled();
+    expect([...drawn()].sort()).toEqual(names(8).slice(3).sort());
+
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect([...drawn()].sort()).toEqual(names(11).slice(1).sort());
+  });
+});

@@ -26,6 +26,7 @@ import { MeasuredList } from '../../../components/measured_list';
 import { POSAppBar } from '../../../components/pos_appbar';
 import { CustomerFilter, type CustomerModel } from '../../../models/pos_customer';
 import { pageRoute } from '../../../plugins/navigator/navigator';
+import { onIdle } from '../../../utilities/idle_callback';
 import { showDeleteConfirm } from '../product/component/delete_confirm';
 import { LoadFailedView } from '../product/component/load_failed';
 import { CreateCustomer } from './create_customer';
@@ -123,6 +124,16 @@ export function ListCustomer({ storeId }: { storeId: string }) {
 
   const filtered = stateFilter !== undefined && !working().isEmpty();
 
+  // The pull-to-refresh draws nothing until a finger pulls: it is set up at the browser's first
+  // idle moment after the first answer, so that neither the tap's frame nor the first rows wait
+  // for it.
+  const [refresherUp, setRefresherUp] = useState(false);
+  const answered = loading === false;
+  useEffect(() => {
+    if (refresherUp || !answered) return;
+    return onIdle(() => setRefresherUp(true), 500, 50);
+  }, [refresherUp, answered]);
+
   return (
     <>
       <POSAppBar
@@ -149,15 +160,17 @@ export function ListCustomer({ storeId }: { storeId: string }) {
           }
         }}
       >
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            refresher.current = event.target;
-            load(working(), true);
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        {refresherUp && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event) => {
+              refresher.current = event.target;
+              load(working(), true);
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         <div className="customer-search">
           <IonIcon icon={search} className="customer-search__icon" />
           <IonInput
@@ -237,6 +250,8 @@ export function ListCustomer({ storeId }: { storeId: string }) {
             Không có khách hàng nào
           </div>
         )}
+        {/* There from the start: its scroll listener must come before the list's, so that the
+            scroll that nears the end sends its request before the rows seen are drawn again. */}
         <IonInfiniteScroll
           disabled={!canLoadMore(rows) || rows?.length === 0}
           onIonInfinite={(event) => {
