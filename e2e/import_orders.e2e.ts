@@ -59,15 +59,25 @@ async function buyingPrices(app: OpenedApp, storeId: string) {
   return { variants, priceOf };
 }
 
-async function openList() {
+/**
+ * The store's import list, once its rows slide (they do once the list has settled); with
+ * `neverIdle`, the browser is never idle from before the list opens, so the list stays as it
+ * first draws its rows.
+ */
+async function openList({ neverIdle = false }: { neverIdle?: boolean } = {}) {
   const app = await openApp(browser(), { signedIn: true });
   const storeId = await demoStore(app.baseUrl);
   const { page } = app;
   await enterStore(page, STORE);
+  if (neverIdle)
+    await page.evaluate(() => {
+      window.requestIdleCallback = () => 0;
+    });
   await page.getByTestId('store-tab-1').click();
   await shown(page, 'tab-order').getByText('Đơn nhập hàng').click();
   const list = shown(page, 'screen-list-import');
   await list.getByTestId('import-row').first().waitFor();
+  if (!neverIdle) await list.locator('[data-testid="import-rows"][data-settled="true"]').waitFor();
   return { app, page, list, storeId };
 }
 
@@ -554,6 +564,24 @@ describe("the import list's filter", () => {
 });
 
 describe('an import row', () => {
+  it('until the list settles, is drawn plain, with no sliding parts, and a tap on it opens its order', async () => {
+    const { app, page, list } = await openList({ neverIdle: true });
+    const rows = list.getByTestId('import-row');
+    await expect(list.getByTestId('import-rows').getAttribute('data-settled')).resolves.toBe('false');
+    const tags = await rows.evaluateAll((all) => all.map((row) => row.tagName));
+    expect(tags.length).toBeGreaterThan(0);
+    expect(new Set(tags)).toEqual(new Set(['DIV']));
+    await expect(list.locator('ion-item-sliding, ion-item, ion-item-options').count()).resolves.toBe(0);
+
+    const code = await rows.first().getAttribute('data-code');
+    await rows.first().click();
+    await shown(page, 'screen-import-detail')
+      .getByTestId('import-detail-code')
+      .filter({ hasText: code ?? '-' })
+      .waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
   // A finger from right to left opens the end side, where the next step is; from left to right
   // the start side, where the cancel is. Neither drag may take the seller off the list.
   it.each([

@@ -345,6 +345,34 @@ describe('warehouse export orders', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('until the list settles, its rows are drawn plain, with no sliding parts, and a tap on one opens its order', async () => {
+    const { app, page, storeId } = await openStore();
+    const warehouse = await defaultWarehouse(app, storeId);
+    const [variant] = (await variantsIn(app, storeId, warehouse._id)).filter((v) => v.quantity >= 1);
+    for (let n = 0; n < 3; n += 1) await createExport(app, storeId, warehouse._id, variant._id, 'other');
+    // The browser is never idle from here on, so the list stays as it first draws its rows.
+    await page.evaluate(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    const list = await openExports(page);
+    await expect.poll(() => list.getByTestId('export-rows').getAttribute('data-count')).toBe('3');
+    const rows = list.getByTestId('export-row');
+    await expect.poll(() => rows.count()).toBe(3);
+    await expect(list.getByTestId('export-rows').getAttribute('data-settled')).resolves.toBe('false');
+    await expect(rows.evaluateAll((all) => all.map((row) => row.tagName))).resolves.toEqual([
+      'DIV',
+      'DIV',
+      'DIV',
+    ]);
+    await expect(list.locator('ion-item-sliding, ion-item, ion-item-options').count()).resolves.toBe(0);
+
+    const code = await rows.first().getByTestId('export-row-code').textContent();
+    await rows.first().click();
+    const detail = shown(page, 'screen-export-detail');
+    await expect.poll(() => detail.getByTestId('export-detail-code').textContent()).toContain(code ?? '-');
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('a row draws its status actions once a finger is on it; slid open, it closes when scrolling hands it another order', async () => {
     const { app, page, storeId } = await openStore();
     const warehouse = await defaultWarehouse(app, storeId);
@@ -352,6 +380,8 @@ describe('warehouse export orders', () => {
     for (let n = 0; n < 20; n += 1) await createExport(app, storeId, warehouse._id, variant._id, 'other');
     const list = await openExports(page);
     await expect.poll(() => list.getByTestId('export-rows').getAttribute('data-count')).toBe('20');
+    // The rows slide once the list has settled (see the test of the rows drawn plain before).
+    await list.locator('[data-testid="export-rows"][data-settled="true"]').waitFor();
     const first = list.getByTestId('export-row').first();
     const firstId = await first.getAttribute('data-id');
     // Drawn, no row holds its actions yet.

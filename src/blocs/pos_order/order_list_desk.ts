@@ -79,10 +79,41 @@ export interface OrderDesk {
   refuse(writeId: number, banner: BannerSpec): undefined;
 }
 
-/** The rows of `page` that are not shown yet (a new order moves the pages down by one). */
-function appended(rows: readonly POSRetrieveOrder[], page: readonly POSRetrieveOrder[]) {
-  const held = new Set(rows.map((row) => row.id));
-  return [...rows, ...page.filter((row) => row.id === undefined || !held.has(row.id))];
+/**
+ * Where each order of a list stands, by id (its first place), and the length of the longest list
+ * it holds the places of: a list and those appended to it share one index, so a page is checked
+ * against the rows held in the time of the page alone, whatever their number.
+ */
+interface RowPlaces {
+  places: Map<string, number>;
+  length: number;
+}
+const rowPlaces = new WeakMap<readonly POSRetrieveOrder[], RowPlaces>();
+
+/** The index of `rows`: the shared one while `rows` is the longest list it holds, else a new one. */
+function placesOf(rows: readonly POSRetrieveOrder[]): RowPlaces {
+  const known = rowPlaces.get(rows);
+  if (known && known.length === rows.length) return known;
+  const places = new Map<string, number>();
+  rows.forEach((row, at) => {
+    if (row.id !== undefined && !places.has(row.id)) places.set(row.id, at);
+  });
+  const built = { places, length: rows.length };
+  rowPlaces.set(rows, built);
+  return built;
+}
+
+/** The rows and those of `page` that are not shown yet (a new order moves the pages down by one). */
+export function appended(rows: readonly POSRetrieveOrder[], page: readonly POSRetrieveOrder[]) {
+  const index = placesOf(rows);
+  const fresh = page.filter((row) => row.id === undefined || !index.places.has(row.id));
+  const next = [...rows, ...fresh];
+  fresh.forEach((row, at) => {
+    if (row.id !== undefined && !index.places.has(row.id)) index.places.set(row.id, rows.length + at);
+  });
+  index.length = next.length;
+  rowPlaces.set(next, index);
+  return next;
 }
 
 /**

@@ -5,12 +5,14 @@ import { useSlidingRow } from '../../../components/use_sliding_row';
 import { allowedImportMoves, type WarehouseImportOrder } from '../../../models/pos_warehouse_import_order';
 import { useTranslate } from '../../../services/localizations_provider';
 import { constants } from '../../../utilities/constants';
+import { useListSettled } from '../../list_conversation/windowed_list';
 import { IMPORT_MOVE_VIEWS, importPaymentColor, importStatusColor } from './import_status';
 
 /**
  * One import order of the list. Sliding it reveals the moves its status allows: cancel at the
  * start, the next step at the end; a row of a finished or cancelled order slides nowhere. The
- * list hands a row the order now at its place as the seller scrolls (see `useSlidingRow`).
+ * list hands a row the order now at its place as the seller scrolls (see `useSlidingRow`), and
+ * draws it plain until the list has settled.
  */
 export const WarehouseImportOrderItem = memo(function WarehouseImportOrderItem({
   order,
@@ -24,6 +26,7 @@ export const WarehouseImportOrderItem = memo(function WarehouseImportOrderItem({
   const translate = useTranslate();
   const f = order.fields;
   const { sliding, armed, onIonDrag, bind } = useSlidingRow(order.id ?? f.code ?? '');
+  const settled = useListSettled();
   const moves = allowedImportMoves(f.status);
   const move = (status: string) => {
     void sliding.current?.close();
@@ -34,6 +37,49 @@ export const WarehouseImportOrderItem = memo(function WarehouseImportOrderItem({
     return view.row === status ? translate(status) || status : view.row;
   };
   const forward = moves.filter((status) => status !== 'cancel');
+  // The row's texts, the same in a plain row and a sliding one.
+  const texts = (
+    <>
+      <div className="import-row__left">
+        <span className="import-row__code">{f.code}</span>
+        <span>NV: {f.createdBy?.displayName ?? ''}</span>
+        <span>NCC: {f.supplier?.name ?? ''}</span>
+        <span>Kho: {f.warehouse?.name ?? ''}</span>
+        <span>{constants.dateFormatFromMilisecond(f.createdTime ?? 0)}</span>
+      </div>
+      <div className="import-row__right">
+        <span className="import-row__total">{constants.formatter.format(f.amountTotal ?? 0)}</span>
+        <span
+          className="import-badge"
+          data-testid="import-row-status"
+          style={{ color: importStatusColor(f.status) }}
+        >
+          {translate(f.status ?? '') || f.status}
+        </span>
+        <span
+          className="import-badge"
+          data-testid="import-row-payment"
+          data-value={f.paymentStatus}
+          style={{ color: importPaymentColor(f.paymentStatus) }}
+        >
+          {translate(f.paymentStatus ?? '') || f.paymentStatus}
+        </span>
+      </div>
+    </>
+  );
+  // Until its list has settled the row is drawn plain, as it looks; its sliding parts come
+  // then (building them for each row would hold back the list's first rows).
+  if (!settled) {
+    return (
+      <div className="import-row-slide" {...bind}>
+        <div className="import-row--plain" data-testid="import-row" data-code={f.code}>
+          <button type="button" className="sliding-row-press import-row" onClick={() => onOpen(order)}>
+            {texts}
+          </button>
+        </div>
+      </div>
+    );
+  }
   return (
     <div className="import-row-slide" {...bind}>
       <IonItemSliding ref={sliding} data-testid="import-row" data-code={f.code} onIonDrag={onIonDrag}>
@@ -54,31 +100,7 @@ export const WarehouseImportOrderItem = memo(function WarehouseImportOrderItem({
         )}
         <IonItem lines="none" className="import-row-item">
           <SlidingRowPress armed={armed} className="import-row" onClick={() => onOpen(order)}>
-            <div className="import-row__left">
-              <span className="import-row__code">{f.code}</span>
-              <span>NV: {f.createdBy?.displayName ?? ''}</span>
-              <span>NCC: {f.supplier?.name ?? ''}</span>
-              <span>Kho: {f.warehouse?.name ?? ''}</span>
-              <span>{constants.dateFormatFromMilisecond(f.createdTime ?? 0)}</span>
-            </div>
-            <div className="import-row__right">
-              <span className="import-row__total">{constants.formatter.format(f.amountTotal ?? 0)}</span>
-              <span
-                className="import-badge"
-                data-testid="import-row-status"
-                style={{ color: importStatusColor(f.status) }}
-              >
-                {translate(f.status ?? '') || f.status}
-              </span>
-              <span
-                className="import-badge"
-                data-testid="import-row-payment"
-                data-value={f.paymentStatus}
-                style={{ color: importPaymentColor(f.paymentStatus) }}
-              >
-                {translate(f.paymentStatus ?? '') || f.paymentStatus}
-              </span>
-            </div>
+            {texts}
           </SlidingRowPress>
         </IonItem>
         {armed && forward.length > 0 && (

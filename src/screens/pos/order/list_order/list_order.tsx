@@ -148,8 +148,10 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
     [orders, collapsed, scroller, openOrder, moveFromCollapsed, moveFromExpanded],
   );
 
-  return (
-    <>
+  // The title bar, the search header, the pull to refresh and the next page's trigger are drawn
+  // again only when what they show changes: a page's reply draws the rows and their count.
+  const titleBar = useMemo(
+    () => (
       <POSAppBar
         title="Danh sách đơn hàng"
         actions={[
@@ -167,33 +169,72 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
           </IonButton>,
         ]}
       />
+    ),
+    [collapsed],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: its handler reads the container when called
+  const refresher = useMemo(
+    () => (
+      <ListRefresher
+        onRefresh={() => {
+          bloc.add(new RetrieveOrder(storeId, 0));
+          return loadEnded('orders');
+        }}
+      />
+    ),
+    [bloc, storeId],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: its handlers read the container when called
+  const searchHeader = useMemo(
+    () => (
+      <ListSearchHeader
+        prefix="order"
+        placeholder="Tìm kiếm đơn hàng"
+        text={text}
+        maxLength={200}
+        busy={loading}
+        onSearch={onSearch}
+        onClear={clearSearch}
+        allLabel="Tất cả đơn hàng"
+        narrowed={narrowed}
+        filterLabel="Lọc đơn hàng"
+        onFilter={() => void navigator.push(pageRoute(() => <OrderFilterScreen storeId={storeId} />))}
+        sortLabel="Sắp xếp đơn hàng"
+        onSort={openSorts}
+      />
+    ),
+    [text, loading, narrowed, navigator, storeId],
+  );
+  const noMore = orders === undefined || paging?.more !== true;
+  // Not disabled while a page loads (its end would then never be reported), and a new element
+  // for new criteria, so a page asked for under the old ones leaves nothing behind.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: its handler reads the container when called
+  const more = useMemo(
+    () => (
+      <ListMore
+        key={queryKey}
+        disabled={noMore}
+        onMore={() => {
+          bloc.add(new RetrieveOrder(storeId));
+          return loadEnded('moreOrders');
+        }}
+      />
+    ),
+    [queryKey, noMore, bloc, storeId],
+  );
+
+  return (
+    <>
+      {titleBar}
       <IonContent
         ref={content}
         className="order-list"
         data-testid="screen-list-order"
         onPointerDown={blurOutsideFields}
       >
-        <ListRefresher
-          onRefresh={() => {
-            bloc.add(new RetrieveOrder(storeId, 0));
-            return loadEnded('orders');
-          }}
-        />
-        <ListSearchHeader
-          prefix="order"
-          placeholder="Tìm kiếm đơn hàng"
-          text={text}
-          maxLength={200}
-          busy={loading}
-          onSearch={onSearch}
-          onClear={clearSearch}
-          allLabel="Tất cả đơn hàng"
-          narrowed={narrowed}
-          filterLabel="Lọc đơn hàng"
-          onFilter={() => void navigator.push(pageRoute(() => <OrderFilterScreen storeId={storeId} />))}
-          sortLabel="Sắp xếp đơn hàng"
-          onSort={openSorts}
-        />
+        {refresher}
+        {searchHeader}
         {orders === undefined ? (
           failure && !loading ? (
             <LoadFailureView failure={failure} onRetry={() => bloc.add(new RetrieveOrder(storeId, 0))} />
@@ -207,16 +248,7 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
         ) : (
           rowList
         )}
-        {/* Not disabled while a page loads (its end would then never be reported), and a new
-            element for new criteria, so a page asked for under the old ones leaves nothing behind. */}
-        <ListMore
-          key={queryKey}
-          disabled={orders === undefined || paging?.more !== true}
-          onMore={() => {
-            bloc.add(new RetrieveOrder(storeId));
-            return loadEnded('moreOrders');
-          }}
-        />
+        {more}
       </IonContent>
     </>
   );
