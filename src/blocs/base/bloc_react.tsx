@@ -5,9 +5,12 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { AppBlocs, InboxBlocName, ShopBlocName, ShopBlocs } from '../app_blocs';
 import type { Bloc } from './bloc';
 import type { Outcome } from './outcome';
@@ -32,11 +35,20 @@ export function useAppBlocs(): AppBlocs {
  */
 export function useBloc<K extends InboxBlocName>(name: K) {
   const blocs = useAppBlocs();
+  useSession(blocs);
+  return blocs.get(name);
+}
+
+/**
+ * Follows the app's session: the calling view redraws when it ends. The reading of the session is
+ * the same function on every draw, so a view drawn again for another reason leaves React no
+ * effect to run after it.
+ */
+function useSession(blocs: AppBlocs): void {
   useSyncExternalStore(
     useCallback((notify: () => void) => blocs.onSessionEnd(notify), [blocs]),
-    () => blocs.session,
+    useCallback(() => blocs.session, [blocs]),
   );
-  return blocs.get(name);
 }
 
 /**
@@ -50,7 +62,53 @@ export function useBlocState<S, T>(bloc: Bloc<unknown, S>, select?: (state: S) =
   const subscribe = useCallback((notify: () => void) => bloc.listen(notify), [bloc]);
   const pick = useRef(select);
   pick.current = select;
-  return useSyncExternalStore(subscribe, () => (pick.current ? pick.current(bloc.state) : bloc.state));
+  // One reading function for the container, whatever `select` is on this draw: a new one on each
+  // draw would leave React an effect to run after every draw of the view.
+  const read = useCallback(() => (pick.current ? pick.current(bloc.state) : bloc.state), [bloc]);
+  return useSyncExternalStore(subscribe, read);
+}
+
+/**
+ * `useBlocState` for a view that nearly every state draws again, such as the rows of a list that
+ * live events change: the view is drawn again in the task that delivered the state (in the same
+ * frame), and its drawing leaves no effect to be run in a task of its own after it. The part
+ * picked is compared by identity, as with `useBlocState`.
+ */
+export function useBlocStateNow<S, T>(bloc: Bloc<unknown, S>, select: (state: S) => T): T {
+  const pick = useRef(select);
+  pick.current = select;
+  const [picked, setPicked] = useState(() => ({ bloc, value: select(bloc.state) }));
+  // Another container (a new session's) is drawn at once, not after its next state.
+  const shown = picked.bloc === bloc ? picked : { bloc, value: select(bloc.state) };
+  const latest = useRef(shown);
+  latest.current = shown;
+  useLayoutEffect(() => {
+    let waiting = false;
+    let following = true;
+    const take = () => {
+      const next = pick.current(bloc.state);
+      if (latest.current.bloc === bloc && Object.is(latest.current.value, next)) return;
+      latest.current = { bloc, value: next };
+      setPicked(latest.current);
+    };
+    // A state delivered between the drawing and now.
+    take();
+    const stop = bloc.listen(() => {
+      if (waiting) return;
+      waiting = true;
+      // Once the task that delivered it has run its own code, and outside any drawing of React's
+      // (a state may be delivered while one runs effects): drawn there and then.
+      queueMicrotask(() => {
+        waiting = false;
+        if (following) flushSync(take);
+      });
+    });
+    return () => {
+      following = false;
+      stop();
+    };
+  }, [bloc]);
+  return shown.value;
 }
 
 /** Runs `listener` for each state the container delivers while the view is shown. */
@@ -68,10 +126,7 @@ export function useBlocListener<S>(bloc: Bloc<unknown, S>, listener: (state: S) 
  */
 export function useShopBloc<K extends ShopBlocName>(name: K): ShopBlocs[K] {
   const blocs = useAppBlocs();
-  useSyncExternalStore(
-    useCallback((notify: () => void) => blocs.onSessionEnd(notify), [blocs]),
-    () => blocs.session,
-  );
+  useSession(blocs);
   // Called on every draw, the module there or not (`use` then returns at once): React replays a
   // draw that suspended here with the calls of the suspended one, so a draw that skipped `use`
   // once the module had come would call the hooks after it where React expects none.

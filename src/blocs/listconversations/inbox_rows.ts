@@ -72,14 +72,36 @@ export class RowIndex {
     const old = this.indexOf(rows, row.conversation._id);
     let at = 0;
     while (at < rows.length && (at === old || above(rows[at], row))) at += 1;
-    const next = new Array<MessageItem>(old < 0 ? rows.length + 1 : rows.length);
-    let written = 0;
-    for (let read = 0; read < rows.length; read += 1) {
-      if (read === at) next[written++] = row;
-      if (read !== old) next[written++] = rows[read];
+    // One copy of the list, then the rows between the two places move by one, in place.
+    const next = rows.slice();
+    if (old < 0) {
+      next.splice(at, 0, row);
+    } else if (at <= old) {
+      next.copyWithin(at + 1, at, old);
+      next[at] = row;
+    } else {
+      next.copyWithin(old, old + 1, at);
+      next[at - 1] = row;
     }
-    if (at === rows.length) next[written] = row;
     this.adopt(next, row);
+    return next;
+  }
+
+  /**
+   * `rows` followed by those of `incoming` whose conversation is not listed yet, as a new list.
+   * A later page adds its rows to the index rather than having the whole list counted again by
+   * the next live event.
+   */
+  appended(rows: readonly MessageItem[], incoming: readonly MessageItem[]): MessageItem[] {
+    this.follow(rows);
+    const next = rows.slice();
+    for (const row of incoming) {
+      const id = row.conversation._id;
+      if (this.byId.has(id)) continue;
+      this.byId.set(id, row);
+      next.push(row);
+    }
+    this.list = next;
     return next;
   }
 
@@ -112,18 +134,6 @@ export function withConversation(
   if (at < 0) return rows;
   const next = [...rows];
   next[at] = rows[at].withConversation(conversation);
-  return next;
-}
-
-/** `rows` followed by those of `incoming` whose conversation is not listed yet. */
-export function appended(rows: readonly MessageItem[], incoming: readonly MessageItem[]): MessageItem[] {
-  const listed = new Set(rows.map((row) => row.conversation._id));
-  const next = [...rows];
-  for (const row of incoming) {
-    if (listed.has(row.conversation._id)) continue;
-    listed.add(row.conversation._id);
-    next.push(row);
-  }
   return next;
 }
 

@@ -27,7 +27,6 @@ import { LoadSurveyForms, PageListsLoaded } from '../pagesettings/page_settings_
 import { PageSettingsState } from '../pagesettings/page_settings_state';
 import { hasFilters, requestFilters, searchData } from './conversation_filters';
 import {
-  appended,
   laterPageRequest,
   laterPageRows,
   RowIndex,
@@ -656,7 +655,7 @@ export class ListConversationBloc extends Bloc<ListConversationEvent, ListConver
       next === undefined
         ? state.update({ hasMore: false })
         : state.update({ timestamp: next, hasMore: true });
-    emit(paged.update({ messageItems: appended(paged.messageItems ?? [], rows) }));
+    emit(paged.update({ messageItems: this.rowIndex.appended(paged.messageItems ?? [], rows) }));
   }
 
   // --- Live events ------------------------------------------------------------------------

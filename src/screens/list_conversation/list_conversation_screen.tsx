@@ -23,7 +23,7 @@ import {
 import { arrowUp, close, search } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../app_context';
-import { useBloc, useBlocState } from '../../blocs/base/bloc_react';
+import { useBloc, useBlocState, useBlocStateNow } from '../../blocs/base/bloc_react';
 import { JOIN_REFUSED_TITLE } from '../../blocs/listconversations/channel_refusal';
 import type { ListConversationBloc } from '../../blocs/listconversations/list_conversation_bloc';
 import {
@@ -105,6 +105,7 @@ function LoadingMessage() {
 
 const rowKey = (row: MessageItemData) => row.conversation._id;
 const rowView = (row: MessageItemData) => <MessageItem item={row} />;
+const pickRows = (state: ListConversationState) => state.messageItems;
 
 /** The rows; they alone follow the container's list, so a live message redraws nothing else. */
 const InboxRows = memo(function InboxRows({
@@ -114,7 +115,7 @@ const InboxRows = memo(function InboxRows({
   bloc: ListConversationBloc;
   scrollElement: HTMLElement | null;
 }) {
-  const rows = useBlocState(bloc, (state) => state.messageItems) ?? [];
+  const rows = useBlocStateNow(bloc, pickRows) ?? [];
   return (
     <WindowedList
       items={rows}

@@ -298,12 +298,50 @@ function lookOf(conversation: Conversation, chips: readonly HashTag[], typing: b
   ].join('\u0000');
 }
 
-/** Hashtags by id: those the row was built with, then the container's current ones (renamed, say). */
-function tagMapOf(...lists: (readonly HashTag[] | undefined)[]): Map<string, HashTag> {
-  const map = new Map<string, HashTag>();
-  for (const list of lists) for (const tag of list ?? []) if (tag._id !== undefined) map.set(tag._id, tag);
+/**
+ * Hashtags by id: those the row was built with, then the container's current ones (renamed,
+ * say). The rows of one inbox share both lists, so the map is made once for each pair of them
+ * rather than for every row and every live message.
+ */
+const tagMaps = new WeakMap<readonly HashTag[], WeakMap<readonly HashTag[], Map<string, HashTag>>>();
+const noTags: readonly HashTag[] = [];
+
+export function tagMapOf(
+  built: readonly HashTag[],
+  current: readonly HashTag[] | undefined,
+): ReadonlyMap<string, HashTag> {
+  const now = current ?? noTags;
+  let byCurrent = tagMaps.get(built);
+  if (!byCurrent) {
+    byCurrent = new WeakMap();
+    tagMaps.set(built, byCurrent);
+  }
+  let map = byCurrent.get(now);
+  if (!map) {
+    map = new Map<string, HashTag>();
+    for (const list of [built, now]) for (const tag of list) if (tag._id !== undefined) map.set(tag._id, tag);
+    byCurrent.set(now, map);
+  }
   return map;
 }
+
+/**
+ * One hashtag chip. A hashtag record is replaced when it changes, so a row drawn again (a live
+ * message) leaves its chips as they are, and their colours are read once.
+ */
+const Chip = memo(function Chip({ tag }: { tag: HashTag }) {
+  return (
+    <span
+      className="message-item__chip"
+      style={{
+        background: readColor(tag.background_color, black),
+        color: readColor(tag.text_color, white),
+      }}
+    >
+      {tag.name}
+    </span>
+  );
+});
 
 /**
  * One row of the page inbox. It follows the container itself, so a live event redraws only the
@@ -319,7 +357,7 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
   const mounted = useRef(false);
   const look = useRef('');
   const followed = useRef<MessageItemData | null>(null);
-  const tagMap = useRef<Map<string, HashTag>>(new Map());
+  const tagMap = useRef<ReadonlyMap<string, HashTag>>(new Map());
   // The page settings' hashtag list the map was made with; null: not made for this record yet.
   const tagsOf = useRef<readonly HashTag[] | undefined | null>(null);
   const chips = useRef<readonly HashTag[]>([]);
@@ -460,17 +498,8 @@ export const MessageItem = memo(function MessageItem({ item }: { item: MessageIt
         {chips.current.length > 0 && (
           <span className="message-item__chips">
             {chips.current.map((tag) => (
-              <span
-                // Each id once: the tag list holds no id twice.
-                key={tag._id}
-                className="message-item__chip"
-                style={{
-                  background: readColor(tag.background_color, black),
-                  color: readColor(tag.text_color, white),
-                }}
-              >
-                {tag.name}
-              </span>
+              // Each id once: the tag list holds no id twice.
+              <Chip key={tag._id} tag={tag} />
             ))}
           </span>
         )}

@@ -6,6 +6,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -169,28 +170,56 @@ interface ListRowProps<T> {
 }
 
 /**
- * One drawn row at its place. A row whose item, index and place are unchanged is not drawn
- * again when the list is: a live message that changes one row redraws that row alone.
+ * One drawn row at its place. A row whose item and place are unchanged is not drawn again when
+ * the list is: a live message that changes one row redraws that row alone, and the rows it
+ * pushes down, whose index alone changes, are given their new `data-index` by the list (see
+ * `useRowIndices`). A row drawn again for its place alone keeps its content.
  */
-const ListRow = memo(function ListRow<T>({ id, index, place, height, item, renderItem }: ListRowProps<T>) {
-  return (
-    <div
-      id={id}
-      data-index={index}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        height,
-        // A row's size is fixed, so nothing inside it lays out the rest of the list.
-        contain: 'strict',
-        transform: `translateY(${place}px)`,
-      }}
-    >
-      {renderItem(item)}
-    </div>
-  );
-}) as <T>(props: ListRowProps<T>) => ReactNode;
+const ListRow = memo(
+  function ListRow<T>({ id, index, place, height, item, renderItem }: ListRowProps<T>) {
+    const content = useMemo(() => renderItem(item), [renderItem, item]);
+    return (
+      <div
+        id={id}
+        data-index={index}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          height,
+          // A row's size is fixed, so nothing inside it lays out the rest of the list.
+          contain: 'strict',
+          transform: `translateY(${place}px)`,
+        }}
+      >
+        {content}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.id === after.id &&
+    before.place === after.place &&
+    before.height === after.height &&
+    before.item === after.item &&
+    before.renderItem === after.renderItem,
+) as <T>(props: ListRowProps<T>) => ReactNode;
+
+/**
+ * Writes each drawn row's index on its element after every drawing of the list, where it
+ * changed: the rows a row coming to the top pushes down change their index alone, and are not
+ * drawn again for it. `indices` are the rows' indices in the markup's order.
+ */
+function useRowIndices(layer: { readonly current: HTMLDivElement | null }, indices: readonly number[]): void {
+  useLayoutEffect(() => {
+    const elements = layer.current?.children;
+    if (!elements) return;
+    indices.forEach((index, i) => {
+      const element = elements[i];
+      const text = String(index);
+      if (element && element.getAttribute('data-index') !== text) element.setAttribute('data-index', text);
+    });
+  });
+}
 
 /**
  * A list that draws only the rows in or near the viewport, each at its place in a box as
@@ -337,6 +366,11 @@ export function WindowedList<T>({
         .join(' ')
     : undefined;
   if (namesOrder) rows.sort((a, b) => (a.slot ?? 0) - (b.slot ?? 0));
+  const layer = useRef<HTMLDivElement>(null);
+  useRowIndices(
+    layer,
+    rows.map((row) => row.index),
+  );
   const lastChange = useRef<number | undefined>(undefined);
   const stillBefore = useRef(false);
   const [cameToStill] = useState(() => () => stillBefore.current);
@@ -365,6 +399,7 @@ export function WindowedList<T>({
           {/* The rows' layer, a layer of its own: moving it moves the rows without painting them.
               Recycled rows never move it, and a layer of their own would only cost each frame. */}
           <div
+            ref={layer}
             style={{
               position: 'absolute',
               top: 0,

@@ -679,6 +679,27 @@ describe('placing a live row', () => {
       live: ['n', 0, 30],
       order: ['a', 'n', 'b'],
     },
+    {
+      what: 'a row the page answered goes down below the unread rows',
+      held: [
+        ['u', 1, 50],
+        ['v', 1, 45],
+        ['w', 1, 42],
+        ['a', 0, 40],
+      ],
+      live: ['u', 0, 60],
+      order: ['v', 'w', 'u', 'a'],
+    },
+    {
+      what: 'a row older than every other goes to the end',
+      held: [
+        ['u', 1, 50],
+        ['a', 0, 40],
+        ['b', 0, 30],
+      ],
+      live: ['u', 0, 10],
+      order: ['a', 'b', 'u'],
+    },
     { what: 'into no rows', held: [], live: ['n', 0, 30], order: ['n'] },
   ] as { what: string; held: [string, number, number][]; live: [string, number, number]; order: string[] }[])(
     '$what',

@@ -43,6 +43,7 @@ import {
   typingLeft,
 } from '../../../src/screens/list_conversation/message_item';
 import { visibleRange } from '../../../src/screens/list_conversation/windowed_list';
+import { ClientUtils } from '../../../src/utilities/client_utils';
 import { settings } from '../../../src/utilities/settings';
 import { fakeContext } from '../support/fake_context';
 import { renderNavigator } from '../support/render_app';
@@ -284,6 +285,33 @@ describe('row chips', () => {
     );
     expect(names(container)).toEqual(['Khách VIP']);
     expect(names(other.container)).toEqual(['Khách mới']);
+  });
+});
+
+describe('row chips on a live message', () => {
+  it('keep the chips drawn when their hashtags are the same: the row redraws its texts alone', async () => {
+    const { show, hold } = setUp();
+    const tagged = conversation({ tagged: ['t1', 't2'] });
+    const { container } = show(rowOf(tagged));
+    await hold(rowOf(tagged));
+    const chips = [...container.querySelectorAll('.message-item__chip')];
+    const colours = vi.spyOn(ClientUtils, 'fomatColorServer');
+
+    await hold(
+      rowOf(
+        conversation({ tagged: ['t1', 't2'], message: 'Ship tối nay nhé', updated_time: nineOFive + 60_000 }),
+      ),
+    );
+    expect(container.querySelector('.message-item__message')?.textContent).toBe('Ship tối nay nhé');
+    expect([...container.querySelectorAll('.message-item__chip')]).toEqual(chips);
+    expect(colours).not.toHaveBeenCalled();
+
+    // A hashtag taken off: the chip left is drawn, the other goes.
+    await hold(rowOf(conversation({ tagged: ['t2'], updated_time: nineOFive + 120_000 })));
+    expect([...container.querySelectorAll('.message-item__chip')].map((chip) => chip.textContent)).toEqual([
+      'Khách VIP',
+    ]);
+    colours.mockRestore();
   });
 });
 

@@ -340,6 +340,34 @@ describe('a list given a new item for one row', () => {
   });
 });
 
+describe('a list given the item at its end at the top', () => {
+  it.each([
+    ['keys its rows', {}],
+    ['hands leaving rows on', { handOnRows: true }],
+  ] as const)(
+    'that %s draws that row alone, and gives the rows it pushes down their new index',
+    (_, mode) => {
+      const renderItem = vi.fn((item: Item) => <span className="name">{item.name}</span>);
+      const items = itemsOf(100);
+      const list = draw(items, { ...mode, renderItem });
+      renderItem.mockClear();
+
+      const moved = [items[99], ...items.slice(0, 99)];
+      list.rerender(moved);
+      expect(renderItem.mock.calls).toEqual([[items[99]]]);
+      const byIndex = [...list.drawn()].sort((a, b) => (a[0] as number) - (b[0] as number));
+      expect(byIndex).toEqual(moved.slice(0, WINDOW - 2).map((item, index) => [index, item.name]));
+
+      // And back: the row that came goes to the end again, each row finds its index again.
+      renderItem.mockClear();
+      list.rerender(items);
+      expect(renderItem.mock.calls).toEqual([[items[7]]]);
+      const back = [...list.drawn()].sort((a, b) => (a[0] as number) - (b[0] as number));
+      expect(back).toEqual(items.slice(0, WINDOW - 2).map((item, index) => [index, item.name]));
+    },
+  );
+});
+
 /** A row that draws whether its list has settled. */
 function Settled({ name }: { name: string }) {
   return <span className="name">{`${name}:${useListSettled()}`}</span>;
