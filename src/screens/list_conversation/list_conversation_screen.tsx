@@ -73,6 +73,13 @@ export const platforms = ['all', 'facebook', 'instagram', 'zalo', 'website'] as 
 
 /** At most this many page pictures stand in the title bar. */
 const HEADER_PICTURES = 6;
+/**
+ * The title bar's pictures show their spinner only after this long: they are the pictures the
+ * page list has just shown, so most come from the cache within it, and a spinner (an animation
+ * the page draws itself, frame after frame) would only take the first frames' time from the
+ * inbox's replies.
+ */
+const HEADER_SPINNER_AFTER_MS = 250;
 /** A pull's indicator closes after this long, whatever the reload does. */
 const REFRESH_MS = 3000;
 /** The scroll-to-top button shows below this offset. */
@@ -293,6 +300,7 @@ export function ListConversationScreen({ userInfo, pages = [], pushToken }: List
                         height={40}
                         radius={index === 0 ? 20 : 8}
                         border="1px solid #fff"
+                        spinnerAfterMs={HEADER_SPINNER_AFTER_MS}
                       />
                     </li>
                   ))}
@@ -311,6 +319,7 @@ export function ListConversationScreen({ userInfo, pages = [], pushToken }: List
                   width={40}
                   height={40}
                   radius={20}
+                  spinnerAfterMs={HEADER_SPINNER_AFTER_MS}
                 />
               </button>
             </IonButtons>

@@ -703,4 +703,28 @@ describe('the inbox screen', () => {
     expect(failed.textContent).toContain(texts['error.try.again']);
     expect(screen.queryByTestId('conversation-loading')).toBeNull();
   });
+
+  it("shows a title-bar picture's spinner only once its load is slow, as a cached picture comes sooner", async () => {
+    setLiveSocketFactory(() => new FakeSocket());
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('[]', { status: 200 })),
+    );
+    const { context } = fakeContext({ token: 'tok' });
+    await renderNavigator(context);
+    act(
+      () =>
+        void context.navigator.push(
+          pageRoute(() => <ListConversationScreen userInfo={user} pages={[facebook, zalo]} />),
+        ),
+    );
+    const pictures = await screen.findByTestId('chosen-pages');
+    const page = pictures.querySelector('img');
+    expect(page?.getAttribute('src')).toBe(facebook.picture);
+    expect(pictures.querySelector('ion-spinner')).toBeNull();
+    // The picture never loads here: its spinner comes after the wait, and goes once it loads.
+    await vi.waitFor(() => expect(pictures.querySelector('ion-spinner')).not.toBeNull(), { timeout: 2000 });
+    fireEvent.load(page as HTMLImageElement);
+    expect(pictures.querySelector('ion-spinner')).toBeNull();
+  });
 });
