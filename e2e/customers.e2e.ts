@@ -188,10 +188,59 @@ describe('customer list', () => {
   });
 });
 
+/** Keeps the browser from ever being idle, so the list stays as it first draws its rows. */
+const neverIdle = (page: Page) =>
+  page.evaluate(() => {
+    window.requestIdleCallback = () => 0;
+  });
+
 describe('a customer row', () => {
+  it.each([
+    ['a tap', (row: Locator) => row.getByTestId('customer-row-name').tap()],
+    ['a click', (row: Locator) => row.getByTestId('customer-row-name').click()],
+    [
+      'Enter, the row having the focus',
+      async (row: Locator) => {
+        await row.locator('[role="button"]').focus();
+        await row.page().keyboard.press('Enter');
+      },
+    ],
+  ])('drawn plain until the list settles, opens its customer on %s', async (_way, open) => {
+    const app = await openList(neverIdle);
+    const { page } = app;
+    const list = page.getByTestId('customer-rows');
+    expect(await list.getAttribute('data-settled')).toBe('false');
+    expect(await list.locator('ion-item-sliding, ion-item').count()).toBe(0);
+    const row = await atPlace(list.getByTestId('customer-row'), 1);
+    const name = await row.getByTestId('customer-row-name').textContent();
+    await open(row);
+    const detail = page.getByTestId('screen-customer-detail');
+    await expect.poll(() => detail.getByTestId('customer-detail-name').textContent()).toBe(name);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('drawn plain, is built whole with its delete side by a finger on it, and then slides', async () => {
+    const { page } = await openList(neverIdle);
+    const list = page.getByTestId('customer-rows');
+    const plain = await atPlace(list.getByTestId('customer-row'), 0);
+    const name = await plain.getByTestId('customer-row-name').textContent();
+    expect(await plain.evaluate((row) => row.tagName)).toBe('DIV');
+    await fingerDrag(page, plain, 0.8, 0.1);
+    const row = list.locator('ion-item-sliding').filter({ hasText: name ?? '-' });
+    await row.locator('ion-item-options').waitFor({ state: 'attached' });
+    expect(await list.locator('ion-item-sliding').count()).toBe(1);
+    await fingerDrag(page, row, 0.8, 0.1);
+    const action = row.getByTestId('customer-row-delete');
+    await expect.poll(() => tappable(action)).toBe(true);
+    expect(
+      await row.evaluate((sliding) => (sliding as HTMLIonItemSlidingElement).getOpenAmount()),
+    ).toBeGreaterThan(0);
+  });
+
   it('slid by a finger, offers its delete at the first slide and asks before deleting', async () => {
     const app = await openList();
     const { page, storeId } = app;
+    await page.locator('[data-testid="customer-rows"][data-settled="true"]').waitFor();
     const row = await atPlace(page.getByTestId('screen-list-customer').getByTestId('customer-row'), 0);
     // The row's delete side is built only once a finger is on it.
     expect(await row.locator('ion-item-options').count()).toBe(0);

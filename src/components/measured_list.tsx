@@ -1,6 +1,8 @@
 import {
+  createContext,
   type ReactNode,
   useCallback,
+  useContext,
   useEffect,
   useId,
   useLayoutEffect,
@@ -124,6 +126,16 @@ export class RowSlots {
     return slots;
   }
 }
+
+const MeasuredListSettled = createContext(true);
+
+/**
+ * Whether the measured list a row is in has drawn the rows around its viewport too (until the
+ * browser is first idle, it draws the rows on screen alone). A row may wait for it to build what
+ * only a finger on it needs, such as the parts that slide: the first rows are then drawn sooner.
+ * Outside a list it says yes.
+ */
+export const useMeasuredListSettled = () => useContext(MeasuredListSettled);
 
 export interface MeasuredListProps<T> {
   items: readonly T[];
@@ -339,14 +351,17 @@ export function MeasuredList<T>({
     .join(' ');
   rows.sort((a, b) => a.slot - b.slot);
   return (
-    <div
-      ref={box}
-      data-testid={testId}
-      data-count={items.length}
-      aria-owns={readOrder || undefined}
-      style={{ position: 'relative', height: layout.total }}
-    >
-      {rows.map(({ row }) => row)}
-    </div>
+    <MeasuredListSettled.Provider value={spare > 0}>
+      <div
+        ref={box}
+        data-testid={testId}
+        data-count={items.length}
+        data-settled={spare > 0}
+        aria-owns={readOrder || undefined}
+        style={{ position: 'relative', height: layout.total }}
+      >
+        {rows.map(({ row }) => row)}
+      </div>
+    </MeasuredListSettled.Provider>
   );
 }

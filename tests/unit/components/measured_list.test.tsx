@@ -2,7 +2,12 @@
 
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MeasuredLayout, MeasuredList, RowSlots } from '../../../src/components/measured_list';
+import {
+  MeasuredLayout,
+  MeasuredList,
+  RowSlots,
+  useMeasuredListSettled,
+} from '../../../src/components/measured_list';
 
 describe('rows that take the height they need', () => {
   const keys = ['a', 'b', 'c', 'd', 'e'];
@@ -359,5 +364,45 @@ describe('the first drawing of a measured list', () => {
       vi.advanceTimersByTime(500);
     });
     expect([...drawn()].sort()).toEqual(names(11).slice(1).sort());
+  });
+});
+
+/** A row that draws whether its list says it has settled. */
+function SettledRow({ name }: { name: string }) {
+  return <span data-settled={String(useMeasuredListSettled())}>{name}</span>;
+}
+
+describe('whether a measured list has settled', () => {
+  it('says no to its rows until the rows around the viewport are drawn, at the first idle moment, then yes; outside a list, yes', () => {
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: VIEWPORT });
+    scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+    const view = render(
+      <>
+        <MeasuredList
+          items={names(40)}
+          estimate={ROW}
+          scrollElement={scroller}
+          keyOf={(name) => name}
+          renderItem={(name) => <SettledRow name={name} />}
+          overscan={200}
+          testId="list"
+        />
+        <SettledRow name="alone" />
+      </>,
+    );
+    const box = view.getByTestId('list');
+    const said = () =>
+      [...box.querySelectorAll('[data-settled]')].map((row) => row.getAttribute('data-settled'));
+    expect(new Set(said())).toEqual(new Set(['false']));
+    expect(box.getAttribute('data-settled')).toBe('false');
+    expect(view.getByText('alone').getAttribute('data-settled')).toBe('true');
+
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(said().length).toBeGreaterThan(5);
+    expect(new Set(said())).toEqual(new Set(['true']));
+    expect(box.getAttribute('data-settled')).toBe('true');
   });
 });
