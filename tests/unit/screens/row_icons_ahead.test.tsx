@@ -46,7 +46,8 @@ const asStyled = (image: string) => {
   probe.style.backgroundImage = image;
   return probe.style.backgroundImage;
 };
-const pictures = (box: Element) => [...box.children].map((icon) => (icon as HTMLElement).style.backgroundImage);
+const pictures = (box: Element) =>
+  [...box.children].map((icon) => (icon as HTMLElement).style.backgroundImage);
 
 describe('the rows’ icons read ahead of the inbox', () => {
   it('are read one each idle time in a hidden box kept in the page, and the inbox reads only the rest', () => {
@@ -75,10 +76,21 @@ describe('the rows’ icons read ahead of the inbox', () => {
       </BlocProvider>,
     );
     act(() => {
-      const page = new Pages({ id: '104857362910001', idObject: 'p1', name: 'Tiệm Hoa', platform: 'facebook' });
+      const page = new Pages({
+        id: '104857362910001',
+        idObject: 'p1',
+        name: 'Tiệm Hoa',
+        platform: 'facebook',
+      });
       context.blocs
         .get('PageSettingsBloc')
-        .add(new PageListsLoaded([page], [new HashTag({ _id: 't1', page_id: 'p1', name: 'Khách mới' })], undefined));
+        .add(
+          new PageListsLoaded(
+            [page],
+            [new HashTag({ _id: 't1', page_id: 'p1', name: 'Khách mới' })],
+            undefined,
+          ),
+        );
     });
     for (let frame = 0; frame < 6; frame += 1) drawFrame();
     expect(pictures(getByTestId('row-icons-warm-up'))).toEqual(all.slice(2));
