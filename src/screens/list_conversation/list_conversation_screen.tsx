@@ -59,9 +59,6 @@ import { RowWarmUp } from './row_warm_up';
 import { WindowedList } from './windowed_list';
 import './list_conversation_screen.css';
 
-/** Read by the page list ahead of the inbox: the code comes with the screen's, fetched there. */
-export { readRowIconsAhead } from './row_warm_up';
-
 export interface ListConversationScreenProps {
   userInfo?: UserInfo;
   /** The chosen pages, in the back end's order. */

@@ -45,7 +45,7 @@ import { alertRoute, dialogRoute, sheetRoute } from '../../plugins/navigator/ove
 import { useTranslate } from '../../services/localizations_provider';
 import { ClientUtils } from '../../utilities/client_utils';
 import { constants } from '../../utilities/constants';
-import { whenIdle } from '../../utilities/idle_loads';
+import { onIdle } from '../../utilities/idle_callback';
 import { ListConversationScreen } from '../lazy_screens';
 import { rememberChoice } from './access_pages';
 import { AdminSettingDialog } from './admin_setting_dialog';
@@ -89,14 +89,18 @@ export function ListPageScreen({ userInfo }: { userInfo?: UserInfo }) {
     if (!listDrawn) return;
     let stop: (() => void) | undefined;
     let live = true;
-    whenIdle(() => {
-      if (!live) return;
-      void import('../list_conversation/list_conversation_screen').then((m) => {
-        if (live) stop = m.readRowIconsAhead();
-      });
-    });
+    const cancelIdle = onIdle(
+      () => {
+        void import('../list_conversation/row_warm_up').then((m) => {
+          if (live) stop = m.readRowIconsAhead();
+        });
+      },
+      2000,
+      100,
+    );
     return () => {
       live = false;
+      cancelIdle();
       stop?.();
     };
   }, [listDrawn]);
