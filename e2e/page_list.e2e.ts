@@ -78,6 +78,39 @@ describe('page list', () => {
     await check();
   });
 
+  it('once drawn, reads the inbox rows’ icons out of sight, and the inbox draws its rows with them', async () => {
+    const { page } = await openApp(browser(), { signedIn: true });
+    await openPageList(page);
+    const box = page.getByTestId('row-icons-read-ahead');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="row-icons-read-ahead"] > span').length === 6,
+    );
+    await expect(box.getAttribute('aria-hidden')).resolves.toBe('true');
+    await expect(box.isVisible()).resolves.toBe(false);
+    const pictures = (selector: string) =>
+      page
+        .locator(selector)
+        .evaluateAll((icons) => icons.map((icon) => (icon as HTMLElement).style.backgroundImage));
+    const read = await pictures('[data-testid="row-icons-read-ahead"] > span');
+    expect(new Set(read).size).toBe(6);
+    for (const picture of read) expect(picture).toMatch(/^url\("data:image\/svg\+xml;/);
+
+    await rows(page).first().locator('ion-item').click();
+    await page.getByTestId('page-list-access').click();
+    await page
+      .getByTestId('screen-list-conversation')
+      .locator('[data-testid^="conversation-row-"]')
+      .first()
+      .waitFor();
+    // The box outlives the page list, and the inbox's rows draw the pictures it read.
+    await expect(pictures('[data-testid="row-icons-read-ahead"] > span')).resolves.toEqual(read);
+    const drawn = await pictures('[data-testid^="conversation-row-"] .message-item__icon');
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const picture of drawn) expect(read).toContain(picture);
+    // The inbox's own warm-up, started with its hashtags before the rows came, found none to read.
+    await expect(page.getByTestId('row-icons-warm-up').locator('span').count()).resolves.toBe(0);
+  });
+
   it('an eleventh page is refused with the limit banner', async () => {
     const { page } = await openApp(browser(), { signedIn: true });
     await openPageList(page);

@@ -45,6 +45,7 @@ import { alertRoute, dialogRoute, sheetRoute } from '../../plugins/navigator/ove
 import { useTranslate } from '../../services/localizations_provider';
 import { ClientUtils } from '../../utilities/client_utils';
 import { constants } from '../../utilities/constants';
+import { onIdle } from '../../utilities/idle_callback';
 import { ListConversationScreen } from '../lazy_screens';
 import { rememberChoice } from './access_pages';
 import { AdminSettingDialog } from './admin_setting_dialog';
@@ -80,6 +81,29 @@ export function ListPageScreen({ userInfo }: { userInfo?: UserInfo }) {
     bloc.add(new RefreshPage());
     context.blocs.get('ListConversationBloc').add(new RemovePage());
   }, [bloc, context]);
+
+  // Once the list is drawn, the inbox's row icons are read in idle time, so that the inbox
+  // draws its first rows without reading them.
+  const listDrawn = !state.isLoading;
+  useEffect(() => {
+    if (!listDrawn) return;
+    let stop: (() => void) | undefined;
+    let live = true;
+    const cancelIdle = onIdle(
+      () => {
+        void import('../list_conversation/row_warm_up').then((m) => {
+          if (live) stop = m.readRowIconsAhead();
+        });
+      },
+      2000,
+      100,
+    );
+    return () => {
+      live = false;
+      cancelIdle();
+      stop?.();
+    };
+  }, [listDrawn]);
 
   useBlocListener(bloc, (next) => {
     if (next.loadFailed)
