@@ -1,8 +1,6 @@
 import {
-  createContext,
   type ReactNode,
   useCallback,
-  useContext,
   useEffect,
   useId,
   useLayoutEffect,
@@ -11,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { onIdle } from '../utilities/idle_callback';
+import { ListSettled } from './list_settled';
 import { useWaitingRows, waitingIndex } from './waiting_rows';
 
 /**
@@ -126,16 +125,6 @@ export class RowSlots {
     return slots;
   }
 }
-
-const MeasuredListSettled = createContext(true);
-
-/**
- * Whether the measured list a row is in has drawn the rows around its viewport too (until the
- * browser is first idle, it draws the rows on screen alone). A row may wait for it to build what
- * only a finger on it needs, such as the parts that slide: the first rows are then drawn sooner.
- * Outside a list it says yes.
- */
-export const useMeasuredListSettled = () => useContext(MeasuredListSettled);
 
 export interface MeasuredListProps<T> {
   items: readonly T[];
@@ -351,7 +340,7 @@ export function MeasuredList<T>({
     .join(' ');
   rows.sort((a, b) => a.slot - b.slot);
   return (
-    <MeasuredListSettled.Provider value={spare > 0}>
+    <ListSettled.Provider value={spare > 0}>
       <div
         ref={box}
         data-testid={testId}
@@ -362,6 +351,6 @@ export function MeasuredList<T>({
       >
         {rows.map(({ row }) => row)}
       </div>
-    </MeasuredListSettled.Provider>
+    </ListSettled.Provider>
   );
 }

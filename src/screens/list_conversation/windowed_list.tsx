@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { ListSettled } from '../../components/list_settled';
 import { useWaitingRows, waitingIndex } from '../../components/waiting_rows';
 import { onIdle } from '../../utilities/idle_callback';
 
@@ -20,15 +21,6 @@ const SCREEN_GUESS = 1000;
 export const STILL_MS = 150;
 
 const CameToStillList = createContext<() => boolean>(() => false);
-const ListSettled = createContext(true);
-
-/**
- * Whether the list has drawn the rows around its viewport too (see `viewportFirst`: until the
- * browser is first idle, it draws the rows on screen alone). A row may wait for it to build
- * what only a finger on it needs, such as the parts that slide: the first rows are then drawn
- * sooner. Outside a list, and in a list drawn whole from the start, it says yes.
- */
-export const useListSettled = () => useContext(ListSettled);
 
 /**
  * For a row's work that can wait while rows come and go by the dozen (a fling, a burst of live

@@ -2,12 +2,8 @@
 
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  MeasuredLayout,
-  MeasuredList,
-  RowSlots,
-  useMeasuredListSettled,
-} from '../../../src/components/measured_list';
+import { useListSettled } from '../../../src/components/list_settled';
+import { MeasuredLayout, MeasuredList, RowSlots } from '../../../src/components/measured_list';
 
 describe('rows that take the height they need', () => {
   const keys = ['a', 'b', 'c', 'd', 'e'];
@@ -369,7 +365,7 @@ describe('the first drawing of a measured list', () => {
 
 /** A row that draws whether its list says it has settled. */
 function SettledRow({ name }: { name: string }) {
-  return <span data-settled={String(useMeasuredListSettled())}>{name}</span>;
+  return <span data-settled={String(useListSettled())}>{name}</span>;
 }
 
 describe('whether a measured list has settled', () => {

@@ -3,10 +3,10 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useListSettled } from '../../../src/components/list_settled';
 import {
   STILL_MS,
   useCameToStillList,
-  useListSettled,
   WindowedList,
   type WindowedListProps,
 } from '../../../src/screens/list_conversation/windowed_list';

@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { useMeasuredListSettled } from '../../../components/measured_list';
+import { useListSettled } from '../../../components/list_settled';
 import { POSPhoneCall } from '../../../components/phone_call_text_button';
 import { useSlidingRow } from '../../../components/use_sliding_row';
 import type { CustomerModel } from '../../../models/pos_customer';
@@ -49,7 +49,7 @@ function CustomerRowBody() {
  * action, drawn with its side once a finger (or the pointer) is on the row or it has the focus:
  * the slide asks for its sides as the finger lands, and a side put in then is ready by that
  * time. A row is built of as few custom elements as the slide needs, and of none until its list
- * has settled (see `useMeasuredListSettled`) or a finger or the keyboard's focus comes to it: it
+ * has settled (see `useListSettled`) or a finger or the keyboard's focus comes to it: it
  * is drawn plain until then, looking as the item does, so the list's first rows wait for no
  * element's setting up (a finger on a plain row builds it whole, and its next slide opens). It is drawn again only when its customer or its actions change; the
  * list hands a row's elements on to another customer as it scrolls, and the row then closes a
@@ -67,7 +67,7 @@ export const CustomerItem = memo(function CustomerItem({
   onDelete: (customer: CustomerModel) => void;
 }) {
   const { sliding, armed, onIonDrag, bind } = useSlidingRow(customer.id ?? '');
-  const settled = useMeasuredListSettled();
+  const settled = useListSettled();
   const full = settled || armed;
   // What a tap or the delete action acts on: the customer the row draws at that moment.
   const drawn = useRef(customer);

@@ -1,11 +1,11 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { memo } from 'react';
+import { useListSettled } from '../../../components/list_settled';
 import { SlidingRowPress } from '../../../components/sliding_row_press';
 import { useSlidingRow } from '../../../components/use_sliding_row';
 import { allowedImportMoves, type WarehouseImportOrder } from '../../../models/pos_warehouse_import_order';
 import { useTranslate } from '../../../services/localizations_provider';
 import { constants } from '../../../utilities/constants';
-import { useListSettled } from '../../list_conversation/windowed_list';
 import { IMPORT_MOVE_VIEWS, importPaymentColor, importStatusColor } from './import_status';
 
 /**

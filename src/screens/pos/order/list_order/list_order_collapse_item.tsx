@@ -1,5 +1,6 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { createContext, memo, useContext, useLayoutEffect, useMemo, useRef } from 'react';
+import { useListSettled } from '../../../../components/list_settled';
 import { SlidingRowPress } from '../../../../components/sliding_row_press';
 import { useSlidingRow } from '../../../../components/use_sliding_row';
 import type { POSRetrieveOrder } from '../../../../models/pos_retrieve_order';
@@ -7,7 +8,6 @@ import { useLanguageCode, useLocalizations, useTranslate } from '../../../../ser
 import { colorToCss } from '../../../../utilities/color';
 import { constants } from '../../../../utilities/constants';
 import { orderTimeText } from '../../../../utilities/order_dates';
-import { useListSettled } from '../../../list_conversation/windowed_list';
 import { ROW_STATUSES, type RowStatus, statusColor } from './order_status';
 
 export const COLLAPSED_ROW_HEIGHT = 88;

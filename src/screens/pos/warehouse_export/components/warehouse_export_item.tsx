@@ -1,6 +1,7 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { checkmarkDone, checkmarkDoneCircle, close, shieldCheckmark } from 'ionicons/icons';
 import { memo } from 'react';
+import { useListSettled } from '../../../../components/list_settled';
 import { SlidingRowPress } from '../../../../components/sliding_row_press';
 import { useSlidingRow } from '../../../../components/use_sliding_row';
 import type { POSWarehouseExport } from '../../../../models/pos_warehouse_export';
@@ -8,7 +9,6 @@ import { useLanguageCode, useTranslate } from '../../../../services/localization
 import { colorToCss } from '../../../../utilities/color';
 import { constants } from '../../../../utilities/constants';
 import { orderTimeText } from '../../../../utilities/order_dates';
-import { useListSettled } from '../../../list_conversation/windowed_list';
 import '../warehouse_export.css';
 
 /** The status moves a row offers, whatever the order's status: the back end says which it takes. */
