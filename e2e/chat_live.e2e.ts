@@ -83,7 +83,26 @@ async function reveal(page: Page, mid: string): Promise<void> {
     });
     await expect.poll(() => listSettled(page)).toBe(true);
   }
-  await bubble(page, mid).scrollIntoViewIfNeeded();
+  // An older page coming in can move the bubble out of the drawn window and back: bring it to
+  // the middle of the view, looking again if it went, and wait for the list to draw around it.
+  await expect
+    .poll(async () => {
+      const shown = bubble(page, mid);
+      if ((await shown.count()) === 0) return false;
+      return shown
+        .evaluate(
+          (el) => {
+            el.scrollIntoView({ block: 'center' });
+            return true;
+          },
+          undefined,
+          { timeout: 2000 },
+        )
+        .catch(() => false);
+    })
+    .toBe(true);
+  await expect.poll(() => listSettled(page)).toBe(true);
+  await expect.poll(() => bubble(page, mid).count()).toBe(1);
 }
 
 describe('the open chat and the live channel', () => {

@@ -148,6 +148,8 @@ describe('the sales dashboard', () => {
 
     // A range picked in the calendar, from the 1st of this month to today, both days included.
     await openSheet(page);
+    // The calendar takes taps once it has laid out its months and scrolled to the current one.
+    await page.locator('[data-testid="period-calendar"].datetime-ready').waitFor();
     const day = (d: number) =>
       page
         .getByTestId('period-calendar')
