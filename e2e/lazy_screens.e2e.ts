@@ -8,6 +8,8 @@ const browser = browserForFile();
 const pageListCode = /\/assets\/list_page_screen-[^/]*\.js$/;
 /** The dashboard's module, which holds the chart kit. */
 const dashboardCode = /\/assets\/dashboard-[^/]*\.js$/;
+/** The chat's module, one tap away from the inbox. */
+const chatCode = /\/assets\/message_detail_screen-[^/]*\.js$/;
 
 /** Records, in the page, whether the navigator's loading spinner was ever in the document. */
 async function watchSpinner(page: Page): Promise<void> {
@@ -94,6 +96,39 @@ describe('screens loaded on first use', () => {
     await page.getByTestId('line-chart').first().waitFor();
     expect(await spinnerSeen(page)).toBe(false);
     expect(asked.filter((path) => dashboardCode.test(path))).toHaveLength(1);
+  });
+
+  it('holds the next screens’ code back while the inbox waits for its first rows, and fetches it once they are in', async () => {
+    let chatAsked = false;
+    let releaseRows!: () => void;
+    const rowsHeld = new Promise<void>((resolve) => {
+      releaseRows = resolve;
+    });
+    const { page } = await openApp(browser(), {
+      signedIn: true,
+      beforeOpen: async (page) => {
+        await page.route(chatCode, (route) => {
+          chatAsked = true;
+          return route.continue();
+        });
+        await page.route('**/chat/get-conversations**', async (route) => {
+          await rowsHeld;
+          await route.continue();
+        });
+      },
+    });
+    await page.getByTestId('screen-home').waitFor();
+    await page.getByTestId('open-page-list').click();
+    await page.getByTestId('screen-list-page').locator('[data-testid^="page-row-"] ion-item').first().click();
+    await page.getByTestId('page-list-access').click();
+    await page.getByTestId('conversation-loading').waitFor();
+    // Idle moments, in which the inbox's neighbours would be fetched were they not held back.
+    for (let i = 0; i < 3; i++)
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    expect(chatAsked).toBe(false);
+    releaseRows();
+    await page.locator('[data-testid^="conversation-row-"]').first().waitFor();
+    await expect.poll(() => chatAsked).toBe(true);
   });
 
   it('draws its own spinner while a screen’s code is held back, then the screen', async () => {

@@ -40,6 +40,7 @@ import type { ListConversationState } from '../../blocs/listconversations/list_c
 import { CachedNetworkImageWithDefault } from '../../components/cached_image_with_default';
 import { SearchDebouncer } from '../../components/debouncer_search';
 import { EmptyList } from '../../components/empty_list';
+import { useHoldIdleLoads } from '../../components/hold_idle_loads';
 import { LoadingWidget } from '../../components/loading_widgets';
 import { logoutToSignIn, Menu } from '../../components/menu';
 import { assetUrl } from '../../components/svg';
@@ -151,6 +152,8 @@ export function ListConversationScreen({ userInfo, pages = [], pushToken }: List
   const bloc = useBloc('ListConversationBloc');
   // What the list area shows, not the rows: a live message redraws the rows alone, not the screen.
   const view = useBlocState(bloc, listView);
+  // The next screens' code waits for the first rows: it would be run as their answer comes in.
+  useHoldIdleLoads(view === 'loading');
   const hasMore = useBlocState(bloc, (state) => state.hasMore);
   const pageInFlight = useBlocState(bloc, (state) => state.pageInFlight);
   const platform = useBlocState(bloc, (state) => state.platform);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadInTurn, screenDrawn } from '../../../src/utilities/idle_loads';
+import { HOLD_MAX_MS, holdIdleLoads, loadInTurn, screenDrawn } from '../../../src/utilities/idle_loads';
 
 /** A load whose settling the test decides, noting when it began. */
 function heldLoad(name: string, began: string[]) {
@@ -40,5 +40,53 @@ describe('code fetched ahead of its use', () => {
     loadInTurn(d.load);
     await vi.waitFor(() => expect(began).toEqual(['a', 'b', 'c', 'd']));
     d.settle(true);
+  });
+
+  it('waits while a screen holds the loads back, whether the hold came before or after the load was asked for', async () => {
+    screenDrawn();
+    const began: string[] = [];
+    // Held before: nothing starts until the release.
+    const release = holdIdleLoads();
+    const a = heldLoad('a', began);
+    loadInTurn(a.load);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(began).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(began).toEqual(['a']));
+
+    // Held while the next load waits for its idle moment: it starts only after the release,
+    // and only once every hold has let go.
+    const b = heldLoad('b', began);
+    loadInTurn(b.load);
+    a.settle(true);
+    const first = holdIdleLoads();
+    const second = holdIdleLoads();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(began).toEqual(['a']);
+    first();
+    first();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(began).toEqual(['a']);
+    second();
+    await vi.waitFor(() => expect(began).toEqual(['a', 'b']));
+    b.settle(true);
+  });
+
+  it('lets go of a hold that is never released', async () => {
+    screenDrawn();
+    vi.useFakeTimers();
+    try {
+      const began: string[] = [];
+      holdIdleLoads();
+      const c = heldLoad('c', began);
+      loadInTurn(c.load);
+      await vi.advanceTimersByTimeAsync(HOLD_MAX_MS - 100);
+      expect(began).toEqual([]);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(began).toEqual(['c']);
+      c.settle(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
