@@ -1,5 +1,5 @@
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type OpenedApp, openApp, routeCount } from './support/app';
 import { banner, banners } from './support/banner';
@@ -100,6 +100,37 @@ async function expectRevenueOf(app: OpenedApp, page: Page, storeId: string, peri
   await expect.poll(() => page.getByTestId('dashboard-loading').count()).toBe(0);
 }
 
+/**
+ * Waits until a day of the calendar holds still over two frames, within the month in view: the
+ * sheet has risen and the calendar has scrolled to its month. A click before that scrolls the
+ * calendar's months itself, and the calendar then moves to another month.
+ */
+async function steadyInView(day: Locator) {
+  await expect
+    .poll(() =>
+      day.evaluate(
+        (button) =>
+          new Promise<boolean>((resolve) => {
+            const before = button.getBoundingClientRect();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const after = button.getBoundingClientRect();
+                const month = button.closest('.calendar-body')?.getBoundingClientRect();
+                resolve(
+                  !!month &&
+                    before.x === after.x &&
+                    before.y === after.y &&
+                    after.left >= month.left &&
+                    after.right <= month.right,
+                );
+              }),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
 async function openSheet(page: Page) {
   await shown(page, 'period-button').click();
   await page.getByTestId('period-sheet').waitFor();
@@ -156,7 +187,9 @@ describe('the sales dashboard', () => {
         .locator(
           `button.calendar-day[data-day="${d}"][data-month="${local(now).getUTCMonth() + 1}"][data-year="${local(now).getUTCFullYear()}"]`,
         );
+    await steadyInView(day(1));
     await day(1).click();
+    await steadyInView(day(local(now).getUTCDate()));
     await day(local(now).getUTCDate()).click();
     await confirmSheet(page);
     await expect.poll(() => periods.length).toBe(3);

@@ -321,18 +321,6 @@ describe('warehouse export orders', () => {
         return held();
       })
       .toBe(45);
-    // Only the rows in or near the viewport are in the document: the last ones, newest first on
-    // screen (the rows keep their elements as the list scrolls, so the markup's order is not the
-    // screen's).
-    const drawn = await list
-      .getByTestId('export-rows')
-      .evaluate((box) =>
-        [...box.querySelectorAll<HTMLElement>('[data-index]')]
-          .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
-          .map((row) => row.querySelector('[data-testid="export-row-code"]')?.textContent ?? ''),
-      );
-    expect(drawn.length).toBeGreaterThan(0);
-    expect(drawn.length).toBeLessThan(20);
     const answer = await shop<{ data: { list: { id: string }[] } }>(
       app,
       storeId,
@@ -341,7 +329,23 @@ describe('warehouse export orders', () => {
     );
     // The order's code is its "id" on the wire.
     const codes = answer.data.list.map((order) => order.id);
-    expect(codes.slice(-drawn.length)).toEqual(drawn);
+    // Only the rows in or near the viewport are in the document: the last ones, newest first on
+    // screen (the rows keep their elements as the list scrolls, so the markup's order is not the
+    // screen's). The rows just beyond the viewport take their orders once the browser is idle.
+    const drawnRows = () =>
+      list
+        .getByTestId('export-rows')
+        .evaluate((box) =>
+          [...box.querySelectorAll<HTMLElement>('[data-index]')]
+            .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+            .map((row) => row.querySelector('[data-testid="export-row-code"]')?.textContent ?? ''),
+        );
+    await expect
+      .poll(async () => {
+        const drawn = await drawnRows();
+        return drawn.length > 0 && drawn.length < 20 && codes.slice(-drawn.length).join() === drawn.join();
+      })
+      .toBe(true);
     expect(app.pageErrors).toEqual([]);
   });
 
