@@ -1,4 +1,4 @@
-import { IonCard, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { svg } from './svg';
 import './loading_widgets.css';
 
@@ -16,10 +16,14 @@ export function LoadingBar({ width, height = 10 }: { width: number; height?: num
   return <span className="loading-bar" style={{ width, height, borderRadius: height / 2 }} />;
 }
 
-/** One shimmering placeholder row of a loading list. */
+/**
+ * One shimmering placeholder row of a loading list, drawn as Ionic's card: a plain box in its
+ * look, since a list shows ten of them in the frame of the tap that opens it, and each card of
+ * Ionic's would set up a shadow root and styles of its own there.
+ */
 export function LoadingWidget() {
   return (
-    <IonCard className="loading-widget">
+    <div className="loading-widget">
       <div className="loading-widget-row">
         <div className="loading-widget-picture">{svg('loading_icon', { width: 40, height: 40 })}</div>
         <div className="loading-widget-lines">
@@ -33,6 +37,6 @@ export function LoadingWidget() {
           </div>
         </div>
       </div>
-    </IonCard>
+    </div>
   );
 }
