@@ -20,54 +20,12 @@ export function screenDrawn(): void {
   firstScreen = undefined;
 }
 
-/** How long a screen may hold the idle-time loads back at most. */
-export const HOLD_MAX_MS = 5000;
-let holds = 0;
-let afterHolds: (() => void)[] = [];
-
-/**
- * Holds the idle-time loads back while a screen waits for what it shows first (the inbox's or a
- * list's first rows). The network is idle then, and so is the page's thread for a while, but
- * the code a load brings is run, in one task, whenever its last file comes in: as likely as not
- * just as the screen's answer does. Answers the release; a hold lets go by itself after
- * `HOLD_MAX_MS`, so that no load waits for a screen that never says.
- */
-export function holdIdleLoads(): () => void {
-  holds += 1;
-  let held = true;
-  const release = () => {
-    if (!held) return;
-    held = false;
-    clearTimeout(timer);
-    holds -= 1;
-    if (holds > 0) return;
-    const waiting = afterHolds;
-    afterHolds = [];
-    for (const run of waiting) run();
-  };
-  const timer = setTimeout(release, HOLD_MAX_MS);
-  return release;
-}
-
-/**
- * Runs `task` once the first screen is drawn, no screen holds the loads back and the browser is
- * next idle.
- */
+/** Runs `task` once the first screen is drawn and the browser is next idle. */
 export function whenIdle(task: () => void): void {
-  // Asked again when the idle moment comes: a screen may have begun to hold meanwhile.
-  const attempt = () => {
-    if (holds > 0) {
-      afterHolds.push(attempt);
-      return;
-    }
-    const run = () => {
-      if (holds > 0) afterHolds.push(attempt);
-      else task();
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-    else setTimeout(run, 100);
-  };
-  void firstScreenDrawn.then(attempt);
+  void firstScreenDrawn.then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+    else setTimeout(task, 100);
+  });
 }
 
 const waiting: (() => Promise<unknown>)[] = [];

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HOLD_MAX_MS, holdIdleLoads, loadInTurn, screenDrawn } from '../../../src/utilities/idle_loads';
+import { HOLD_MAX_MS, holdIdleLoads } from '../../../src/components/hold_idle_loads';
+import { loadInTurn, screenDrawn } from '../../../src/utilities/idle_loads';
 
 /** A load whose settling the test decides, noting when it began. */
 function heldLoad(name: string, began: string[]) {
@@ -42,32 +43,21 @@ describe('code fetched ahead of its use', () => {
     d.settle(true);
   });
 
-  it('waits while a screen holds the loads back, whether the hold came before or after the load was asked for', async () => {
+  it('holds back the loads asked for after a hold until its release; those asked for before it go first', async () => {
     screenDrawn();
     const began: string[] = [];
-    // Held before: nothing starts until the release.
-    const release = holdIdleLoads();
     const a = heldLoad('a', began);
     loadInTurn(a.load);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(began).toEqual([]);
-    release();
-    await vi.waitFor(() => expect(began).toEqual(['a']));
-
-    // Held while the next load waits for its idle moment: it starts only after the release,
-    // and only once every hold has let go.
+    const release = holdIdleLoads();
     const b = heldLoad('b', began);
     loadInTurn(b.load);
+    await vi.waitFor(() => expect(began).toEqual(['a']));
     a.settle(true);
-    const first = holdIdleLoads();
-    const second = holdIdleLoads();
+    // 'a' is in; 'b' waits for the screen, however long it takes.
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(began).toEqual(['a']);
-    first();
-    first();
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(began).toEqual(['a']);
-    second();
+    release();
+    release();
     await vi.waitFor(() => expect(began).toEqual(['a', 'b']));
     b.settle(true);
   });

@@ -21,7 +21,6 @@ import {
   LoadCustomer,
 } from '../../../blocs/pos_customer/pos_customer_event';
 import { SearchDebouncer } from '../../../components/debouncer_search';
-import { useHoldIdleLoads } from '../../../components/hold_idle_loads';
 import { LoadingScreen } from '../../../components/loading_widgets';
 import { MeasuredList } from '../../../components/measured_list';
 import { POSAppBar } from '../../../components/pos_appbar';
@@ -130,8 +129,6 @@ export function ListCustomer({ storeId }: { storeId: string }) {
   // for it.
   const [refresherUp, setRefresherUp] = useState(false);
   const answered = loading === false;
-  // The store home's next screens' code waits for the first rows (see useHoldIdleLoads).
-  useHoldIdleLoads(!answered);
   useEffect(() => {
     if (refresherUp || !answered) return;
     return onIdle(() => setRefresherUp(true), 500, 50);

@@ -8,7 +8,6 @@ import { POSHandleOrderStatus } from '../../../../blocs/pos_order/order_detail_e
 import { FilterOrder, RetrieveOrder } from '../../../../blocs/pos_order/pos_order_event';
 import type { OrderLoad } from '../../../../blocs/pos_order/pos_order_state';
 import { SearchDebouncer } from '../../../../components/debouncer_search';
-import { useHoldIdleLoads } from '../../../../components/hold_idle_loads';
 import { ListMore, ListRefresher, loadSettled } from '../../../../components/list_paging';
 import { LoadingScreen } from '../../../../components/loading_widgets';
 import { POSAppBar } from '../../../../components/pos_appbar';
@@ -38,8 +37,6 @@ export function ListOrder({ storeId, status }: { storeId: string; status?: strin
   const stateFilter = useBlocState(bloc, (s) => s.filter);
   const loading = useBlocState(bloc, (s) => s.isLoading('orders'));
   const failure = useBlocState(bloc, (s) => s.failureOf('orders') ?? s.failureOf('moreOrders'));
-  // The store home's next screens' code waits for the first rows (see useHoldIdleLoads).
-  useHoldIdleLoads(loading);
   const [collapsed, setCollapsed] = useState(true);
   /** Resolves once the load is no longer under way. */
   const loadEnded = (load: OrderLoad) => loadSettled(bloc, (state) => state.isLoading(load));
