@@ -133,12 +133,18 @@ const names = (count: number) => Array.from({ length: count }, (_, i) => `custom
 const translated = (element: Element) =>
   Number(/translateY\((-?[\d.]+)px\)/.exec((element as HTMLElement).style.transform)?.[1] ?? Number.NaN);
 
+/** A scroller a viewport high, its top at the page's top unless `rect` says otherwise. */
+function viewportScroller(rect: () => DOMRect = () => ({ top: 0 }) as DOMRect): HTMLElement {
+  const scroller = document.createElement('div');
+  Object.defineProperty(scroller, 'clientHeight', { value: VIEWPORT });
+  scroller.getBoundingClientRect = rect;
+  return scroller;
+}
+
 /** The list of `items` in a viewport scrolled `scrolled` px below its top. */
 function drawList(items: readonly string[]) {
-  const scroller = document.createElement('div');
+  const scroller = viewportScroller();
   let scrolled = 0;
-  Object.defineProperty(scroller, 'clientHeight', { value: VIEWPORT });
-  scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
   const list = (shown: readonly string[]) => (
     <MeasuredList
       items={shown}
@@ -326,10 +332,8 @@ describe('a list of rows as tall as they need', () => {
 
 describe('the first drawing of a measured list', () => {
   it('holds the rows the scroller is tall enough to show, lays nothing out for its viewport until the observer reports, and builds the rows around it when idle', () => {
-    const scroller = document.createElement('div');
-    Object.defineProperty(scroller, 'clientHeight', { value: VIEWPORT });
     const scrollerRect = vi.fn(() => ({ top: 0 }) as DOMRect);
-    scroller.getBoundingClientRect = scrollerRect;
+    const scroller = viewportScroller(scrollerRect);
     const view = render(
       <MeasuredList
         items={names(40)}
@@ -370,9 +374,7 @@ function SettledRow({ name }: { name: string }) {
 
 describe('whether a measured list has settled', () => {
   it('says no to its rows until the rows around the viewport are drawn, at the first idle moment, then yes; outside a list, yes', () => {
-    const scroller = document.createElement('div');
-    Object.defineProperty(scroller, 'clientHeight', { value: VIEWPORT });
-    scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+    const scroller = viewportScroller();
     const view = render(
       <>
         <MeasuredList

@@ -13,6 +13,7 @@ import {
   rowIconImages,
 } from '../../../src/screens/list_conversation/row_warm_up';
 import { fakeContext } from '../support/fake_context';
+import { asStyled } from '../support/styled_picture';
 
 /** Idle times and frames, run when the test says. */
 let idle: IdleRequestCallback[] = [];
@@ -40,12 +41,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** A style's picture as the page's style reads it back. */
-const asStyled = (image: string) => {
-  const probe = document.createElement('span');
-  probe.style.backgroundImage = image;
-  return probe.style.backgroundImage;
-};
 const pictures = (box: Element) =>
   [...box.children].map((icon) => (icon as HTMLElement).style.backgroundImage);
 

@@ -13,6 +13,7 @@ import { UserInfo } from '../../../src/models/user_info';
 import { MessageItem } from '../../../src/screens/list_conversation/message_item';
 import { RowWarmUp, rowIconImages } from '../../../src/screens/list_conversation/row_warm_up';
 import { fakeContext } from '../support/fake_context';
+import { asStyled } from '../support/styled_picture';
 
 const page = new Pages({ id: '104857362910001', idObject: 'p1', name: 'Tiệm Hoa', platform: 'facebook' });
 const user = new UserInfo({ id: 'u1', name: 'Minh Anh', idObject: 'o1' });
@@ -36,13 +37,6 @@ afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
 });
-
-/** A style's picture as the page's style reads it back. */
-const asStyled = (image: string) => {
-  const probe = document.createElement('span');
-  probe.style.backgroundImage = image;
-  return probe.style.backgroundImage;
-};
 
 function setUp() {
   const { context } = fakeContext();
